@@ -53,7 +53,7 @@ export async function runReturn(
   const files: Record<string, string> = { ...seed, ...(o.files ?? {}) };
   const snapshot = vatJournalsSnapshot(journals);
   const { inputs } = pdvInputs(snapshot as never, pdvSourcesOf(files), {
-    popdv: seed['POPDV.INI']!,
+    popdv: files['POPDV.INI']!,
     config: files['PDV.INI'] ?? null,
     system: { 'PPPDV.INI': seed['PPPDV.INI']! },
     settings: o.settings ?? {},

@@ -317,13 +317,31 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_
+// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_, i iznosi koje bi njegovo citanje
+// ostavilo (x_Izn, PDV na 27...), jer ih iznosi stava u POPDV.INI mogu citati
       <IF> = ValType(_cKnD_)=='A'
         <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
-        <FN> = _cKnD_ := NIL ; _aKn_ := {}
+        <FN> = _cDpD_ := _cKnD_[4] ; _cKnD_ := NIL ; _aKn_ := {} ; l27 := l47 := .F.
         <DO> = {Alias(),,,'.T.'}
           <LOOP> = IOS_DUG<>0
           <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+          <FOR> = {'_vD_',1,2}
+            <IF> = aScan(IF(_vD_=1,PDV_IO_18,PDV_IO_8),{|x| Left(KONTO,Len(x))==x}) > 0
+              <FN> = _pD_ := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})
+              <FN> = c_DP := IF(_pD_=0,'',PP_IO_DP [_pD_,2])
+              <FN> = c_DP := IF(Empty(c_DP),IF(Left(KONTO,2)='27','D','P'),c_DP)
+              <IF> = IF(c_DP='D',DUG,POT)<>0
+                <IF> = Left(KONTO,2)='27'
+                  <FN> = IF(_vD_=1, i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT), i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)) ; l27 := .T.
+                <ELSE>
+                  <FN> = IF(_vD_=1, i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT), i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)) ; l47 := .T.
+                <ENDIF>
+              <ENDIF>
+            <ENDIF>
+          <NEXT>
+          <IF> = KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )
+            <FN> = x_Izn := x_Izn + IF(_cDpD_='P',POT,DUG) - IF(lRn_DP,IF(_cDpD_='P',DUG,POT),0)
+          <ENDIF>
         <ENDDO>
         <FN> = Close_SQL()
       <ENDIF>
@@ -356,7 +374,7 @@
 // dokument bez konta PDV internog obracuna i bez oznake INT.OBR: pamte se dokument, cije se
 // stavke citaju tek ako zatrebaju, i konto sa partnerom, cije stavke ova faza dalje preskace
     <IF> = !lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0
-      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK}
+      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK,cDP}
       <FN> = aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})
       <LOOP>
     <ENDIF>
@@ -499,10 +517,27 @@
   <ENDDO>
   <IF> = ValType(_cKnD_)=='A'
     <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
-    <FN> = _cKnD_ := NIL ; _aKn_ := {}
+    <FN> = _cDpD_ := _cKnD_[4] ; _cKnD_ := NIL ; _aKn_ := {} ; l27 := l47 := .F.
     <DO> = {Alias(),,,'.T.'}
       <LOOP> = IOS_DUG<>0
       <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+      <FOR> = {'_vD_',1,2}
+        <IF> = aScan(IF(_vD_=1,PDV_IO_18,PDV_IO_8),{|x| Left(KONTO,Len(x))==x}) > 0
+          <FN> = _pD_ := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})
+          <FN> = c_DP := IF(_pD_=0,'',PP_IO_DP [_pD_,2])
+          <FN> = c_DP := IF(Empty(c_DP),IF(Left(KONTO,2)='27','D','P'),c_DP)
+          <IF> = IF(c_DP='D',DUG,POT)<>0
+            <IF> = Left(KONTO,2)='27'
+              <FN> = IF(_vD_=1, i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT), i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)) ; l27 := .T.
+            <ELSE>
+              <FN> = IF(_vD_=1, i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT), i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)) ; l47 := .T.
+            <ENDIF>
+          <ENDIF>
+        <ENDIF>
+      <NEXT>
+      <IF> = KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )
+        <FN> = x_Izn := x_Izn + IF(_cDpD_='P',POT,DUG) - IF(lRn_DP,IF(_cDpD_='P',DUG,POT),0)
+      <ENDIF>
     <ENDDO>
     <FN> = Close_SQL()
   <ENDIF>

@@ -410,14 +410,14 @@ describe('the return program over small periods, compiled and from its source al
     expect(without.diagnostics.join('\n')).not.toContain('istog iznosa');
   });
 
-  test("an error on line 504 of a firm's changed program carries that line", async () => {
+  test("an error on line 539 of a firm's changed program carries that line", async () => {
     const lines = seedVatFiles()['PDV_OBR.IO']!.split('\n');
     const at = lines.findIndex((l) => l.includes("'Proces (2/8)'")) + 1;
     expect(lines[at]).toContain('Knjiga ulaznih ra~una - doma}i dobavlja~i');
     lines[at] = "  <FN> = 1 + 'a'";
     const run = await runReturn([], { compiled: true, files: { 'PDV_OBR.IO': lines.join('\n') } });
     expect(run.compiledPrograms).not.toContain('PDV_OBR.IO');
-    expect(run.error).toMatch(/PDV_OBR\.IO:504: /);
+    expect(run.error).toMatch(/PDV_OBR\.IO:539: /);
   });
 });
 

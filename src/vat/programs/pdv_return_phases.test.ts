@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { seedVatFiles } from '../../../testing/vat/pdv_program_runs';
 import { bookRowsOf, bothRuns, fieldOf, journal } from '../../../testing/vat/pdv_return_runs';
 
 // The internal-calculation phase takes the supplier accounts' rows of every document, yet books
@@ -64,6 +65,32 @@ describe('the internal-calculation phase over documents it does not book', () =>
     // Its amount is the supplier row's, and the VAT on 27 the document's VAT debit.
     expect(fieldOf(internal[0]!, 'SA_PDV')).toBe('1200');
     expect(fieldOf(internal[0]!, 'PDV18')).toBe('200');
+  });
+  test("a firm's position amount that reads the program's document amount sees, on a row left out of VAT, the document the phase met before it", async () => {
+    // A firm's POPDV.INI may name the return program's variables in an amount; on a row left out
+    // of VAT, x_Izn still holds the supplier amount of the document read before it.
+    const seed = seedVatFiles()['POPDV.INI']!;
+    const popdv = seed.replace("{'8a.2:2','PDV18+NE_PDV18'}", "{'8a.2:2','PDV18+x_Izn'}");
+    expect(popdv).not.toBe(seed);
+    const before = supplierInvoice('UF-11');
+    const run = await bothRuns(
+      [
+        journal('40', '00804', [
+          ...before,
+          { konto: '4350', pot: '300.00', subanal: 'D0002', brdok: 'UF-12', vk: 'NEUPDV', popdvStav: '8a.2' },
+        ]),
+      ],
+      { files: { 'POPDV.INI': popdv } },
+    );
+    expect(run.error).toBeNull();
+    const outside = bookRowsOf(run, 'XX').filter((r) => fieldOf(r, 'BRDOK') === 'UF-12');
+    expect(outside).toHaveLength(1);
+    const supplierSum = before
+      .filter((l) => l.konto === '4350')
+      .reduce((sum, l) => sum + Number(l.pot ?? 0) * 100, 0);
+    // The row's own PDV18 is none: the amount is the document's supplier sum alone.
+    expect(fieldOf(outside[0]!, 'PDV18')).toBe('0');
+    expect(Math.round(Number(fieldOf(outside[0]!, 'PDV_STI_2')) * 100)).toBe(supplierSum);
   });
 });
 

@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', 'dd5b2890a6682d46e614c499c7696b68dd81b31c2cdd6d2661f3705b39643e3e'],
+  ['PDV_OBR.IO', '349ce7eb57f7cf2bd2b4be37106ffa272d172272f086603087587d27a37eff11'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', 'e3e3abade30600cc8d32ebf743d7952f64b82f7026de3e0e0a2144d40948fc34'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

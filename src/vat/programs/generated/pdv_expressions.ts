@@ -342,6 +342,7 @@ const V__CC = new QorVariableSite('_CC');
 const V__CC_ = new QorVariableSite('_CC_');
 const V__CDNN_ = new QorVariableSite('_CDNN_');
 const V__CDNV_ = new QorVariableSite('_CDNV_');
+const V__CDPD_ = new QorVariableSite('_CDPD_');
 const V__CK = new QorVariableSite('_CK');
 const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
@@ -377,12 +378,14 @@ const V__O20 = new QorVariableSite('_O20');
 const V__OPORP_ = new QorVariableSite('_OPORP_');
 const V__OPOR_ = new QorVariableSite('_OPOR_');
 const V__P = new QorVariableSite('_P');
+const V__PD_ = new QorVariableSite('_PD_');
 const V__PL_ = new QorVariableSite('_PL_');
 const V__POT_ = new QorVariableSite('_POT_');
 const V__P_ = new QorVariableSite('_P_');
 const V__S = new QorVariableSite('_S');
 const V__ST = new QorVariableSite('_ST');
 const V__V = new QorVariableSite('_V');
+const V__VD_ = new QorVariableSite('_VD_');
 const V__V_ = new QorVariableSite('_V_');
 const V__X = new QorVariableSite('_X');
 const V__X_ = new QorVariableSite('_X_');
@@ -1822,6 +1825,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_cDpD_ := _cKnD_[4]', () => c.s(V__CDPD_, c.atK(c.r(V__CKND_), 4))],
+    ['l27 := l47 := .F.', () => c.s(V_L27, c.s(V_L47, false))],
     ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
     [
       'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
@@ -1832,6 +1837,92 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ])
           ? await c.p
           : c.k,
+    ],
+    ["{'_vD_',1,2}", () => ['_vD_', N_1, N_2]],
+    [
+      'aScan(IF(_vD_=1,PDV_IO_18,PDV_IO_8),{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.gt(
+          c.boundNow(
+            c.eq(c.r(V__VD_), N_1) ? c.r(V_PDV_IO_18) : c.r(V_PDV_IO_8),
+            'X',
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        ),
+    ],
+    [
+      '_pD_ := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
+      async () =>
+        c.s(
+          V__PD_,
+          c.boundNow(
+            c.r(V_PP_IO_DP),
+            'X',
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))])),
+              ),
+          )
+            ? await c.p
+            : c.k,
+        ),
+    ],
+    [
+      "c_DP := IF(_pD_=0,'',PP_IO_DP [_pD_,2])",
+      () => c.s(V_C_DP, c.eq(c.r(V__PD_), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V__PD_), N_2)),
+    ],
+    [
+      "c_DP := IF(Empty(c_DP),IF(Left(KONTO,2)='27','D','P'),c_DP)",
+      () =>
+        c.s(
+          V_C_DP,
+          c.t(c.f1(F_EMPTY, c.r(V_C_DP)))
+            ? c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+              ? 'D'
+              : 'P'
+            : c.r(V_C_DP),
+        ),
+    ],
+    ["IF(c_DP='D',DUG,POT)<>0", () => c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
+    ["Left(KONTO,2)='27'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')],
+    [
+      "IF(_vD_=1, i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT), i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT))",
+      () =>
+        c.eq(c.r(V__VD_), N_1)
+          ? c.s(V_I_PDV_27V, c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)))
+          : c.s(V_I_PDV_27N, c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
+    ],
+    ['l27 := .T.', () => c.s(V_L27, true)],
+    [
+      "IF(_vD_=1, i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT), i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT))",
+      () =>
+        c.eq(c.r(V__VD_), N_1)
+          ? c.s(V_I_PDV_47V, c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)))
+          : c.s(V_I_PDV_47N, c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
+    ],
+    ['l47 := .T.', () => c.s(V_L47, true)],
+    [
+      "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
+      () =>
+        (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+          : false,
+    ],
+    [
+      "x_Izn := x_Izn + IF(_cDpD_='P',POT,DUG) - IF(lRn_DP,IF(_cDpD_='P',DUG,POT),0)",
+      () =>
+        c.s(
+          V_X_IZN,
+          c.sub(
+            c.add(c.r(V_X_IZN), c.eq(c.r(V__CDPD_), 'P') ? c.r(V_POT) : c.r(V_DUG)),
+            c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V__CDPD_), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
+          ),
+        ),
     ],
     [
       'RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)',
@@ -1968,7 +2059,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['_cKnD_ := {VNAL,NALOG,BRDOK}', () => c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)])],
+    [
+      '_cKnD_ := {VNAL,NALOG,BRDOK,cDP}',
+      () => c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_CDP)]),
+    ],
     [
       'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
       async () =>
@@ -1993,7 +2087,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "USE_SQL (a_GLK,_a,'KONTO')",
       async () => (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k),
     ],
-    ['l27 := l47 := .F.', () => c.s(V_L27, c.s(V_L47, false))],
     ['aRcn := {}', () => c.s(V_ARCN, [])],
     ['__uRows := {}', () => c.s(V___UROWS, [])],
     ["ULV_VT('START',cAlias2)", async () => (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k)],
@@ -2039,19 +2132,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
       () => c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
     ],
-    ["IF(c_DP='D',DUG,POT)<>0", () => c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
     ['aAdd (aRcn,Recno())', async () => (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k)],
-    ["Left(KONTO,2)='27'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
       () => c.s(V_I_PDV_27V, c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
-    ['l27 := .T.', () => c.s(V_L27, true)],
     [
       "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
       () => c.s(V_I_PDV_47V, c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
     ],
-    ['l47 := .T.', () => c.s(V_L47, true)],
     [
       'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2074,13 +2163,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
       () => c.s(V_I_PDV_47N, c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT))),
-    ],
-    [
-      "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
-      () =>
-        (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-          : false,
     ],
     [
       "x_Izn := x_Izn + IF(cDP='P',POT,DUG) - IF(lRn_DP,IF(cDP='P',DUG,POT),0)",
@@ -4480,6 +4562,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
+    ['_cKnD_ := {VNAL,NALOG,BRDOK}', () => c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)])],
     ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
     ['_l57 := .T.', () => c.s(V__L57, true)],
     ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],

@@ -284,6 +284,7 @@ const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
 const V__CDNN_ = new QorVariableSite('_CDNN_');
 const V__CDNV_ = new QorVariableSite('_CDNV_');
+const V__CDPD_ = new QorVariableSite('_CDPD_');
 const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
@@ -297,7 +298,9 @@ const V__NK_ = new QorVariableSite('_NK_');
 const V__NTOLER = new QorVariableSite('_NTOLER');
 const V__O10 = new QorVariableSite('_O10');
 const V__O20 = new QorVariableSite('_O20');
+const V__PD_ = new QorVariableSite('_PD_');
 const V__S = new QorVariableSite('_S');
+const V__VD_ = new QorVariableSite('_VD_');
 const V__X = new QorVariableSite('_X');
 const V___AOZD = new QorVariableSite('__AOZD');
 const V___COZD = new QorVariableSite('__COZD');
@@ -632,7 +635,157 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
 }
 
-async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(313);
+  void (c.w(F_USE_SQL, [
+    c.r(V_A_GLK),
+    [
+      ['VNAL', c.atK(c.r(V__CKND_), 1)],
+      ['NALOG', c.atK(c.r(V__CKND_), 2)],
+      ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+    ],
+    'KONTO',
+  ])
+    ? await c.p
+    : c.k);
+  c.step(314);
+  void c.s(V__CDPD_, c.atK(c.r(V__CKND_), 4));
+  void c.s(V__CKND_, null);
+  void c.s(V__AKN_, []);
+  void c.s(V_L27, c.s(V_L47, false));
+  c.step(315);
+  {
+    const a8 = c.runtime.areas.selected;
+    try {
+      const d8 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
+        if (c.line(315)) await c.yieldFrame();
+        b8: {
+          c.step(316);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
+          c.step(317);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(318);
+          {
+            const l9 = io.forLoop(['_vD_', N_1, N_2]);
+            if (
+              loopNumber(l9.start).compareTo(l9.end) <= 0 &&
+              (io.pending(io.test(l9.condition)) ? await io.p : io.k)
+            ) {
+              for (;;) {
+                if (c.line(318)) await c.yieldFrame();
+                {
+                  c.step(319);
+                  if (
+                    c.gt(
+                      c.boundNow(
+                        c.eq(c.r(V__VD_), N_1) ? c.r(V_PDV_IO_18) : c.r(V_PDV_IO_8),
+                        'X',
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+                  ) {
+                    c.step(320);
+                    void c.s(
+                      V__PD_,
+                      c.boundNow(
+                        c.r(V_PP_IO_DP),
+                        'X',
+                        ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.same(
+                              c.atK(c.r(V_X), 1),
+                              c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))]),
+                            ),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                    );
+                    c.step(321);
+                    void c.s(V_C_DP, c.eq(c.r(V__PD_), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V__PD_), N_2));
+                    c.step(322);
+                    void c.s(
+                      V_C_DP,
+                      c.t(c.f1(F_EMPTY, c.r(V_C_DP)))
+                        ? c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+                          ? 'D'
+                          : 'P'
+                        : c.r(V_C_DP),
+                    );
+                    c.step(323);
+                    if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
+                      c.step(324);
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
+                        c.step(325);
+                        void (c.eq(c.r(V__VD_), N_1)
+                          ? c.s(
+                              V_I_PDV_27V,
+                              c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            )
+                          : c.s(
+                              V_I_PDV_27N,
+                              c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            ));
+                        void c.s(V_L27, true);
+                      } else {
+                        c.step(327);
+                        void (c.eq(c.r(V__VD_), N_1)
+                          ? c.s(
+                              V_I_PDV_47V,
+                              c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            )
+                          : c.s(
+                              V_I_PDV_47N,
+                              c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            ));
+                        void c.s(V_L47, true);
+                      }
+                    }
+                  }
+                }
+                if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
+              }
+            }
+          }
+          c.step(332);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(333);
+            void c.s(
+              V_X_IZN,
+              c.sub(
+                c.add(c.r(V_X_IZN), c.eq(c.r(V__CDPD_), 'P') ? c.r(V_POT) : c.r(V_DUG)),
+                c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V__CDPD_), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
+              ),
+            );
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a8);
+    }
+  }
+  c.step(336);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+}
+
+async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   c.step(295);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
@@ -721,59 +874,18 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k);
     }
   }
-  c.step(311);
+  c.step(312);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(312);
-    void (c.w(F_USE_SQL, [
-      c.r(V_A_GLK),
-      [
-        ['VNAL', c.atK(c.r(V__CKND_), 1)],
-        ['NALOG', c.atK(c.r(V__CKND_), 2)],
-        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
-      ],
-      'KONTO',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(313);
-    void c.s(V__CKND_, null);
-    void c.s(V__AKN_, []);
-    c.step(314);
-    {
-      const a8 = c.runtime.areas.selected;
-      try {
-        const d8 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-        for (;;) {
-          if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
-          if (c.line(314)) await c.yieldFrame();
-          b8: {
-            c.step(315);
-            if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-            c.step(316);
-            void (c.w(F_AADD, [
-              c.r(V__AKN_),
-              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-            ])
-              ? await c.p
-              : c.k);
-          }
-          if (io.pending(io.next())) await io.p;
-        }
-      } finally {
-        io.restoreLoop(a8);
-      }
-    }
-    c.step(318);
-    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+    await pdvObrPart2(c, io);
   }
-  c.step(320);
+  c.step(338);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(321);
+  c.step(339);
   return 1;
   return 0;
 }
 
-async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
   c.step(281);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
@@ -895,56 +1007,56 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   c.step(294);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     {
-      const r = await pdvObrPart2(c, io);
+      const r = await pdvObrPart3(c, io);
       if (r === 1) return 1;
     }
   }
-  c.step(323);
+  c.step(341);
   void c.s(V_I_PDV_27V, N_0);
-  c.step(324);
+  c.step(342);
   void c.s(V_I_PDV_27N, N_0);
-  c.step(325);
+  c.step(343);
   void c.s(V_I_PDV_47V, N_0);
-  c.step(326);
+  c.step(344);
   void c.s(V_I_PDV_47N, N_0);
-  c.step(327);
+  c.step(345);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(328);
+  c.step(346);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(329);
+  c.step(347);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(330);
+  c.step(348);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(331);
+  c.step(349);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(332);
+  c.step(350);
   void c.s(
     V_LIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
-  c.step(333);
+  c.step(351);
   void c.s(V_X_IZN, N_0);
-  c.step(334);
+  c.step(352);
   void c.s(V_LIMAPOR, false);
-  c.step(335);
+  c.step(353);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(336);
+    c.step(354);
     {
-      const l9 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l10 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l9.start).compareTo(l9.end) <= 0 &&
-        (io.pending(io.test(l9.condition)) ? await io.p : io.k)
+        loopNumber(l10.start).compareTo(l10.end) <= 0 &&
+        (io.pending(io.test(l10.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(336)) await c.yieldFrame();
+          if (c.line(354)) await c.yieldFrame();
           {
-            c.step(337);
+            c.step(355);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(338);
+              c.step(356);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -974,7 +1086,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l10)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -982,8 +1094,8 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   return 0;
 }
 
-async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(342);
+async function pdvObrPart5(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(360);
   if (
     c.gt(
       c.boundNow(
@@ -997,7 +1109,7 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(343);
+    c.step(361);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -1020,10 +1132,10 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(344);
+    c.step(362);
     if (c.t(true)) c.stop();
   }
-  c.step(348);
+  c.step(366);
   if (
     (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
       ? c.eq(
@@ -1049,58 +1161,58 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         )
       : false
   ) {
-    c.step(349);
-    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
-    c.step(350);
+    c.step(367);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_CDP)]);
+    c.step(368);
     void (c.w(F_AADD, [
       c.r(V__AREPLG_),
       [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
     ])
       ? await c.p
       : c.k);
-    c.step(351);
+    c.step(369);
     return 1;
   }
-  c.step(353);
+  c.step(371);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(354);
+  c.step(372);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(355);
+    c.step(373);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(357);
+  c.step(375);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(358);
+  c.step(376);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(359);
+  c.step(377);
   void c.s(V_L27, c.s(V_L47, false));
-  c.step(360);
+  c.step(378);
   void c.s(V_ARCN, []);
-  c.step(361);
+  c.step(379);
   void c.s(V__AKN_, []);
   void c.s(V__CKND_, null);
-  c.step(362);
+  c.step(380);
   void c.s(V___UROWS, []);
-  c.step(363);
+  c.step(381);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   return 0;
 }
 
-async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(364);
+async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(382);
   {
-    const a10 = c.runtime.areas.selected;
+    const a11 = c.runtime.areas.selected;
     try {
-      const d10 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d11 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d10)) ? await io.p : io.k)) break;
-        if (c.line(364)) await c.yieldFrame();
-        b10: {
-          c.step(365);
+        if (!(io.pending(io.passes(d11)) ? await io.p : io.k)) break;
+        if (c.line(382)) await c.yieldFrame();
+        b11: {
+          c.step(383);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -1115,16 +1227,16 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(366);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b10;
-          c.step(367);
+          c.step(384);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b11;
+          c.step(385);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(368);
+          c.step(386);
           if (
             c.gt(
               c.boundNow(
@@ -1138,7 +1250,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(369);
+            c.step(387);
             void c.s(
               V_P,
               c.boundNow(
@@ -1153,38 +1265,38 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(370);
+            c.step(388);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(371);
+            c.step(389);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(372);
+              c.step(390);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(374);
+            c.step(392);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(375);
+              c.step(393);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(376);
+              c.step(394);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(377);
+                c.step(395);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(378);
+                c.step(396);
                 void c.s(V_L27, true);
               } else {
-                c.step(380);
+                c.step(398);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(381);
+                c.step(399);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(385);
+          c.step(403);
           if (
             c.gt(
               c.boundNow(
@@ -1198,7 +1310,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(386);
+            c.step(404);
             void c.s(
               V_P,
               c.boundNow(
@@ -1213,44 +1325,44 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(387);
+            c.step(405);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(388);
+            c.step(406);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(389);
+              c.step(407);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(391);
+            c.step(409);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(392);
+              c.step(410);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(393);
+              c.step(411);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(394);
+                c.step(412);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(395);
+                c.step(413);
                 void c.s(V_L27, true);
               } else {
-                c.step(397);
+                c.step(415);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(398);
+                c.step(416);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(402);
+          c.step(420);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(403);
+            c.step(421);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -1258,64 +1370,64 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            c.step(404);
+            c.step(422);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(405);
+            c.step(423);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a10);
+      io.restoreLoop(a11);
     }
   }
 }
 
-async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(408);
+async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(426);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(409);
+  c.step(427);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(410);
+  c.step(428);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    c.step(411);
+    c.step(429);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(412);
+    c.step(430);
     return 1;
   }
-  c.step(414);
+  c.step(432);
   {
-    const l11 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
+    const l12 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
-      loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-      (io.pending(io.test(l11.condition)) ? await io.p : io.k)
+      loopNumber(l12.start).compareTo(l12.end) <= 0 &&
+      (io.pending(io.test(l12.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(414)) await c.yieldFrame();
+        if (c.line(432)) await c.yieldFrame();
         {
-          c.step(415);
+          c.step(433);
           void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
-        if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l12)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(417);
+  c.step(435);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(419);
+  c.step(437);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(420);
+    c.step(438);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -1329,19 +1441,19 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         ? await c.p
         : c.k,
     );
-    c.step(421);
+    c.step(439);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(423);
+  c.step(441);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(424);
+  c.step(442);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(425);
+    c.step(443);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(427);
+    c.step(445);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -1353,26 +1465,26 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k,
     );
   }
-  c.step(429);
+  c.step(447);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(430);
+  c.step(448);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(431);
+  c.step(449);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(432);
+    c.step(450);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(434);
+  c.step(452);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
   return 0;
 }
 
-async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(435);
+async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(453);
   if (c.t(c.r(V_LOSN))) {
-    c.step(436);
+    c.step(454);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(437);
+    c.step(455);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1380,12 +1492,12 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : false
         : false
     ) {
-      c.step(438);
+      c.step(456);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(439);
+      c.step(457);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(441);
+    c.step(459);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1393,28 +1505,28 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(442);
+      c.step(460);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(443);
+        c.step(461);
         void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(444);
+        c.step(462);
         void c.s(V_X_OSN8, c.r(V__X));
-        c.step(445);
+        c.step(463);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(447);
+        c.step(465);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(448);
+          c.step(466);
           void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(449);
+          c.step(467);
           void c.s(V_X_OSN8, c.r(V__X));
-          c.step(450);
+          c.step(468);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(455);
+  c.step(473);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1433,7 +1545,7 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(456);
+  c.step(474);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1452,11 +1564,11 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(457);
+  c.step(475);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(458);
+    c.step(476);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(459);
+    c.step(477);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -1465,14 +1577,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(461);
+async function pdvObrPart9(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(479);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(462);
+    c.step(480);
     void c.s(V_L_PRINT, true);
-    c.step(463);
+    c.step(481);
     void c.s(V___UPRINT, []);
-    c.step(464);
+    c.step(482);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1482,13 +1594,13 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(465);
+    c.step(483);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(466);
+    c.step(484);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(467);
+    c.step(485);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(468);
+    c.step(486);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1501,7 +1613,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(469);
+    c.step(487);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1517,43 +1629,43 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(470);
+    c.step(488);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(471);
+    c.step(489);
     {
-      const l12 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l13 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l12.start).compareTo(l12.end) <= 0 &&
-        (io.pending(io.test(l12.condition)) ? await io.p : io.k)
+        loopNumber(l13.start).compareTo(l13.end) <= 0 &&
+        (io.pending(io.test(l13.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(471)) await c.yieldFrame();
+          if (c.line(489)) await c.yieldFrame();
           {
-            c.step(472);
+            c.step(490);
             {
-              const l13 = io.forLoop([
+              const l14 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l13.start).compareTo(l13.end) <= 0 &&
-                (io.pending(io.test(l13.condition)) ? await io.p : io.k)
+                loopNumber(l14.start).compareTo(l14.end) <= 0 &&
+                (io.pending(io.test(l14.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(472)) await c.yieldFrame();
+                  if (c.line(490)) await c.yieldFrame();
                   {
-                    c.step(473);
+                    c.step(491);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(474);
+                      c.step(492);
                       io.printValue('\f');
                     }
-                    c.step(476);
+                    c.step(494);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1562,19 +1674,19 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l12)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(480);
+  c.step(498);
   void c.s(V___COZD, '');
-  c.step(481);
+  c.step(499);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -1584,13 +1696,13 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ? await c.p
       : c.k
     : null);
-  c.step(482);
+  c.step(500);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(483);
+    c.step(501);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1604,7 +1716,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(485);
+  c.step(503);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1641,7 +1753,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(486);
+  c.step(504);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1655,14 +1767,164 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(487);
+  c.step(505);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(488);
+  c.step(506);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(616);
+async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(509);
+  void (c.w(F_USE_SQL, [
+    c.r(V_A_GLK),
+    [
+      ['VNAL', c.atK(c.r(V__CKND_), 1)],
+      ['NALOG', c.atK(c.r(V__CKND_), 2)],
+      ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+    ],
+    'KONTO',
+  ])
+    ? await c.p
+    : c.k);
+  c.step(510);
+  void c.s(V__CDPD_, c.atK(c.r(V__CKND_), 4));
+  void c.s(V__CKND_, null);
+  void c.s(V__AKN_, []);
+  void c.s(V_L27, c.s(V_L47, false));
+  c.step(511);
+  {
+    const a15 = c.runtime.areas.selected;
+    try {
+      const d15 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
+        if (c.line(511)) await c.yieldFrame();
+        b15: {
+          c.step(512);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
+          c.step(513);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(514);
+          {
+            const l16 = io.forLoop(['_vD_', N_1, N_2]);
+            if (
+              loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+              (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+            ) {
+              for (;;) {
+                if (c.line(514)) await c.yieldFrame();
+                {
+                  c.step(515);
+                  if (
+                    c.gt(
+                      c.boundNow(
+                        c.eq(c.r(V__VD_), N_1) ? c.r(V_PDV_IO_18) : c.r(V_PDV_IO_8),
+                        'X',
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+                  ) {
+                    c.step(516);
+                    void c.s(
+                      V__PD_,
+                      c.boundNow(
+                        c.r(V_PP_IO_DP),
+                        'X',
+                        ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.same(
+                              c.atK(c.r(V_X), 1),
+                              c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))]),
+                            ),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                    );
+                    c.step(517);
+                    void c.s(V_C_DP, c.eq(c.r(V__PD_), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V__PD_), N_2));
+                    c.step(518);
+                    void c.s(
+                      V_C_DP,
+                      c.t(c.f1(F_EMPTY, c.r(V_C_DP)))
+                        ? c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+                          ? 'D'
+                          : 'P'
+                        : c.r(V_C_DP),
+                    );
+                    c.step(519);
+                    if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
+                      c.step(520);
+                      if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
+                        c.step(521);
+                        void (c.eq(c.r(V__VD_), N_1)
+                          ? c.s(
+                              V_I_PDV_27V,
+                              c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            )
+                          : c.s(
+                              V_I_PDV_27N,
+                              c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            ));
+                        void c.s(V_L27, true);
+                      } else {
+                        c.step(523);
+                        void (c.eq(c.r(V__VD_), N_1)
+                          ? c.s(
+                              V_I_PDV_47V,
+                              c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            )
+                          : c.s(
+                              V_I_PDV_47N,
+                              c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
+                            ));
+                        void c.s(V_L47, true);
+                      }
+                    }
+                  }
+                }
+                if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+              }
+            }
+          }
+          c.step(528);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(529);
+            void c.s(
+              V_X_IZN,
+              c.sub(
+                c.add(c.r(V_X_IZN), c.eq(c.r(V__CDPD_), 'P') ? c.r(V_POT) : c.r(V_DUG)),
+                c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V__CDPD_), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
+              ),
+            );
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a15);
+    }
+  }
+  c.step(532);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+}
+
+async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(651);
   if (
     c.gt(
       c.boundNow(
@@ -1676,14 +1938,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(617);
+    c.step(652);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(618);
+    c.step(653);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(619);
+    c.step(654);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(621);
+  c.step(656);
   if (
     c.gt(
       c.boundNow(
@@ -1697,14 +1959,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(622);
+    c.step(657);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(623);
+    c.step(658);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(624);
+    c.step(659);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(626);
+  c.step(661);
   if (
     c.gt(
       c.boundNow(
@@ -1718,14 +1980,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(627);
+    c.step(662);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(628);
+    c.step(663);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(629);
+    c.step(664);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(631);
+  c.step(666);
   if (
     c.gt(
       c.boundNow(
@@ -1739,16 +2001,16 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(632);
+    c.step(667);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(633);
+    c.step(668);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(634);
+    c.step(669);
     void c.s(V_LIMAPOR, true);
-    c.step(635);
+    c.step(670);
     void c.s(V_LUVOZ, true);
   }
-  c.step(637);
+  c.step(672);
   if (
     c.gt(
       c.boundNow(
@@ -1762,19 +2024,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(638);
+    c.step(673);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(639);
+    c.step(674);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(640);
+    c.step(675);
     void c.s(V_LIMAPOR, true);
-    c.step(641);
+    c.step(676);
     void c.s(V_LUVOZ, true);
   }
 }
 
-async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(645);
+async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(680);
   if (
     c.gt(
       c.boundNow(
@@ -1788,14 +2050,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(646);
+    c.step(681);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(647);
+    c.step(682);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(648);
+    c.step(683);
     void c.s(V_LIMA47M, true);
   }
-  c.step(650);
+  c.step(685);
   if (
     c.gt(
       c.boundNow(
@@ -1809,14 +2071,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(651);
+    c.step(686);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(652);
+    c.step(687);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(653);
+    c.step(688);
     void c.s(V_LIMA47M, true);
   }
-  c.step(655);
+  c.step(690);
   if (
     c.gt(
       c.boundNow(
@@ -1830,14 +2092,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(656);
+    c.step(691);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(657);
+    c.step(692);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(658);
+    c.step(693);
     void c.s(V_LIMA47V, true);
   }
-  c.step(660);
+  c.step(695);
   if (
     c.gt(
       c.boundNow(
@@ -1851,17 +2113,17 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(661);
+    c.step(696);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(662);
+    c.step(697);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(663);
+    c.step(698);
     void c.s(V_LIMA47V, true);
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(677);
+async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(712);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1869,32 +2131,32 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(678);
+  c.step(713);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(679);
+  c.step(714);
   void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(680);
+  c.step(715);
   void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(681);
+  c.step(716);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(682);
+  c.step(717);
   void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-  c.step(683);
+  c.step(718);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(684);
+    c.step(719);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(685);
+      c.step(720);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(686);
+        c.step(721);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(687);
+        c.step(722);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(688);
+        c.step(723);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(690);
+        c.step(725);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1902,7 +2164,7 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(691);
+        c.step(726);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1912,11 +2174,11 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
               : N_0,
           ),
         );
-        c.step(692);
+        c.step(727);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(695);
+      c.step(730);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1926,7 +2188,7 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             : N_0,
         ),
       );
-      c.step(696);
+      c.step(731);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1938,19 +2200,19 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(699);
+  c.step(734);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(700);
+    c.step(735);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(701);
+      c.step(736);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(703);
+      c.step(738);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(704);
+        c.step(739);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1960,14 +2222,14 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         );
       }
     }
-    c.step(707);
+    c.step(742);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(708);
+      c.step(743);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(710);
+      c.step(745);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(711);
+        c.step(746);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1980,30 +2242,30 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(744);
+async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(779);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(745);
+    c.step(780);
     {
-      const l19 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+      const l21 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
-        loopNumber(l19.start).compareTo(l19.end) <= 0 &&
-        (io.pending(io.test(l19.condition)) ? await io.p : io.k)
+        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
+        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(745)) await c.yieldFrame();
+          if (c.line(780)) await c.yieldFrame();
           {
-            c.step(746);
+            c.step(781);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(747);
+            c.step(782);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(748);
+            c.step(783);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(749);
+              c.step(784);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -2030,7 +2292,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(750);
+              c.step(785);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -2057,64 +2319,64 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(751);
+              c.step(786);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(752);
+                c.step(787);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(754);
+                c.step(789);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(755);
+                  c.step(790);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(757);
+                c.step(792);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(758);
+                  c.step(793);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(842);
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(877);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(843);
+    c.step(878);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(845);
+  c.step(880);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(846);
+    c.step(881);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(848);
+  c.step(883);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(849);
+    c.step(884);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(850);
+    c.step(885);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(851);
+      c.step(886);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(852);
+      c.step(887);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(854);
+    c.step(889);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(855);
+    c.step(890);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(856);
+      c.step(891);
       void c.s(V_L_PRINT, true);
-      c.step(857);
+      c.step(892);
       io.printValue(
         c.add(
           c.add(
@@ -2139,28 +2401,28 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(858);
+      c.step(893);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(861);
+  c.step(896);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(862);
+    c.step(897);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(863);
+    c.step(898);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(864);
+      c.step(899);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(865);
+      c.step(900);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(867);
+    c.step(902);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(868);
+    c.step(903);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(869);
+      c.step(904);
       void c.s(V_L_PRINT, true);
-      c.step(870);
+      c.step(905);
       io.printValue(
         c.add(
           c.add(
@@ -2185,25 +2447,25 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(871);
+      c.step(906);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(874);
+  c.step(909);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(875);
+  c.step(910);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(876);
+  c.step(911);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(877);
+    c.step(912);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(878);
+    c.step(913);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
-async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1000);
+async function pdvObrPart16(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1035);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2218,10 +2480,10 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(1001);
+    c.step(1036);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(1003);
+  c.step(1038);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2236,24 +2498,24 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(1004);
+    c.step(1039);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(1006);
+  c.step(1041);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(1007);
+    c.step(1042);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(1009);
+  c.step(1044);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1010);
+    c.step(1045);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(1012);
+  c.step(1047);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(1013);
+    c.step(1048);
     void c.s(
       V_XX,
       c.sub(
@@ -2261,19 +2523,19 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(1014);
+    c.step(1049);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(1015);
+      c.step(1050);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(1016);
+        c.step(1051);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(1018);
+        c.step(1053);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(1022);
+  c.step(1057);
   if (
     c.gt(
       c.f1(
@@ -2286,23 +2548,23 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(1023);
+    c.step(1058);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1042);
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1077);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(1043);
+    c.step(1078);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(1045);
+  c.step(1080);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(1046);
+    c.step(1081);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(1048);
+  c.step(1083);
   void c.s(
     V___N,
     c.sub(
@@ -2310,18 +2572,18 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(1049);
+  c.step(1084);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(1050);
+    c.step(1085);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(1051);
+      c.step(1086);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(1053);
+      c.step(1088);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(1056);
+  c.step(1091);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2333,9 +2595,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(1058);
+  c.step(1093);
   void c.s(V_L_PRINT, true);
-  c.step(1059);
+  c.step(1094);
   io.printValue(
     c.add(
       c.add(
@@ -2360,14 +2622,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(1060);
+  c.step(1095);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(1061);
+  c.step(1096);
   io.printValue(
     c.add(
       c.add(
@@ -2380,19 +2642,19 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(1062);
+  c.step(1097);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(1063);
+    c.step(1098);
     io.printValue('\f');
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1040);
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1075);
   if (c.t(false)) {
-    await pdvObrPart15(c, io);
+    await pdvObrPart17(c, io);
   }
-  c.step(1068);
+  c.step(1103);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2403,22 +2665,22 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1069);
+  c.step(1104);
   if (c.t(false)) {
-    c.step(1071);
+    c.step(1106);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1073);
+    c.step(1108);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1074);
+      c.step(1109);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1077);
+    c.step(1112);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1078);
+      c.step(1113);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2426,8 +2688,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(998);
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1033);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2435,17 +2697,17 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    await pdvObrPart14(c, io);
+    await pdvObrPart16(c, io);
   }
-  c.step(1026);
+  c.step(1061);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1027);
+  c.step(1062);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(1028);
+    c.step(1063);
     void c.s(V_X_IZN2, N_0);
-    c.step(1029);
+    c.step(1064);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1030);
+      c.step(1065);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2453,12 +2715,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(1031);
+      c.step(1066);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(1033);
+      c.step(1068);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(1034);
+        c.step(1069);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2472,7 +2734,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1036);
+        c.step(1071);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2500,12 +2762,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    await pdvObrPart16(c, io);
+    await pdvObrPart18(c, io);
   }
 }
 
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(525);
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(560);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2515,7 +2777,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(526);
+  c.step(561);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2526,7 +2788,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(527);
+  c.step(562);
   if (
     c.gt(
       c.equalNow(
@@ -2543,15 +2805,15 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(528);
+  c.step(563);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(529);
+  c.step(564);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(530);
+    c.step(565);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -2565,19 +2827,19 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(531);
+    c.step(566);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(533);
+  c.step(568);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(534);
+  c.step(569);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(535);
+    c.step(570);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(537);
+    c.step(572);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2589,7 +2851,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(539);
+  c.step(574);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2597,14 +2859,14 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(540);
+    c.step(575);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(542);
+  c.step(577);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(543);
+    c.step(578);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(544);
+      c.step(579);
       if (
         c.eq(
           c.keyNow(
@@ -2628,7 +2890,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(545);
+        c.step(580);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2646,12 +2908,12 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(548);
+    c.step(583);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(549);
+    c.step(584);
     return 1;
   }
-  c.step(551);
+  c.step(586);
   if (
     c.gt(
       c.boundNow(
@@ -2665,7 +2927,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(552);
+    c.step(587);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2676,20 +2938,20 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(553);
+    c.step(588);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(554);
+    c.step(589);
     void c.s(V_LDOBRED, false);
-    c.step(555);
+    c.step(590);
     {
-      const a16 = c.runtime.areas.selected;
+      const a18 = c.runtime.areas.selected;
       try {
-        const d16 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+        const d18 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d16)) ? await io.p : io.k)) break;
-          if (c.line(555)) await c.yieldFrame();
+          if (!(io.pending(io.passes(d18)) ? await io.p : io.k)) break;
+          if (c.line(590)) await c.yieldFrame();
           {
-            c.step(556);
+            c.step(591);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2726,80 +2988,80 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a16);
+        io.restoreLoop(a18);
       }
     }
-    c.step(558);
+    c.step(593);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(559);
+    c.step(594);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(561);
+  c.step(596);
   void c.s(V_I_PDV18, N_0);
   return 0;
 }
 
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(562);
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(597);
   void c.s(V_I_PDV8, N_0);
-  c.step(563);
+  c.step(598);
   void c.s(V_I_PDVPOLJ, N_0);
-  c.step(564);
+  c.step(599);
   void c.s(V_I_NE18, N_0);
-  c.step(565);
+  c.step(600);
   void c.s(V_I_NE8, N_0);
-  c.step(566);
+  c.step(601);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(567);
+  c.step(602);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(568);
+  c.step(603);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(569);
+  c.step(604);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(570);
+  c.step(605);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(571);
+  c.step(606);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(572);
+  c.step(607);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(573);
+    c.step(608);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(575);
+  c.step(610);
   void c.s(V_Z_OSN8, N_0);
-  c.step(576);
+  c.step(611);
   void c.s(V_Z_OSN18, N_0);
-  c.step(577);
+  c.step(612);
   void c.s(V_LUVOZ, false);
-  c.step(578);
+  c.step(613);
   void c.s(V_LIMA47M, false);
-  c.step(579);
+  c.step(614);
   void c.s(V_LIMA47V, false);
-  c.step(580);
+  c.step(615);
   void c.s(V_X_IZN, N_0);
-  c.step(581);
+  c.step(616);
   void c.s(V_IZ_ZATV, N_0);
-  c.step(582);
+  c.step(617);
   void c.s(V_LIMAPOR, false);
-  c.step(583);
+  c.step(618);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(584);
+    c.step(619);
     {
-      const l17 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l19 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-        (io.pending(io.test(l17.condition)) ? await io.p : io.k)
+        loopNumber(l19.start).compareTo(l19.end) <= 0 &&
+        (io.pending(io.test(l19.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(584)) await c.yieldFrame();
+          if (c.line(619)) await c.yieldFrame();
           {
-            c.step(585);
+            c.step(620);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(586);
+              c.step(621);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -2829,12 +3091,12 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(590);
+  c.step(625);
   if (
     c.gt(
       c.boundNow(
@@ -2848,7 +3110,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(591);
+    c.step(626);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2871,58 +3133,58 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(592);
+    c.step(627);
     if (c.t(true)) c.stop();
   }
-  c.step(594);
+  c.step(629);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(595);
+  c.step(630);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(596);
+  c.step(631);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
 }
 
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(597);
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(632);
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(598);
+    c.step(633);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(599);
+    c.step(634);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(600);
+    c.step(635);
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  c.step(602);
+  c.step(637);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(603);
+    c.step(638);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(605);
+  c.step(640);
   void c.s(V__LIZNBEZ_, N_0);
-  c.step(606);
+  c.step(641);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(607);
+  c.step(642);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(608);
+  c.step(643);
   void c.s(V__AKN_, []);
-  c.step(609);
+  c.step(644);
   void c.s(V___UROWS, []);
-  c.step(610);
+  c.step(645);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(611);
+  c.step(646);
   {
-    const a18 = c.runtime.areas.selected;
+    const a20 = c.runtime.areas.selected;
     try {
-      const d18 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d20 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d18)) ? await io.p : io.k)) break;
-        if (c.line(611)) await c.yieldFrame();
-        b18: {
-          c.step(612);
+        if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
+        if (c.line(646)) await c.yieldFrame();
+        b20: {
+          c.step(647);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2937,24 +3199,24 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(613);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b18;
-          c.step(614);
+          c.step(648);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b20;
+          c.step(649);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(615);
+          c.step(650);
           if (c.ne(c.r(V_DUG), N_0)) {
-            await pdvObrPart9(c, io);
+            await pdvObrPart11(c, io);
           }
-          c.step(644);
+          c.step(679);
           if (c.ne(c.r(V_POT), N_0)) {
-            await pdvObrPart10(c, io);
+            await pdvObrPart12(c, io);
           }
-          c.step(666);
+          c.step(701);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2964,9 +3226,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(667);
+            c.step(702);
             void c.s(V_L_PRINT, true);
-            c.step(668);
+            c.step(703);
             io.printValue(
               c.add(
                 c.add(
@@ -2991,7 +3253,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(669);
+            c.step(704);
             io.printValue(
               c.add(
                 c.add(
@@ -3001,13 +3263,13 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(670);
+            c.step(705);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(671);
+              c.step(706);
               io.printValue('\f');
             }
           }
-          c.step(674);
+          c.step(709);
           void c.s(
             V_P5,
             c.boundNow(
@@ -3019,50 +3281,50 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(675);
+          c.step(710);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
-            break b18;
-          c.step(676);
+            break b20;
+          c.step(711);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart11(c, io);
+            await pdvObrPart13(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a18);
+      io.restoreLoop(a20);
     }
   }
-  c.step(717);
+  c.step(752);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(718);
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(753);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(719);
+  c.step(754);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(720);
+  c.step(755);
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(721);
+    c.step(756);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(723);
+  c.step(758);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(724);
+  c.step(759);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(725);
+    c.step(760);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(727);
+  c.step(762);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  c.step(728);
+  c.step(763);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(729);
+  c.step(764);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -3072,9 +3334,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(730);
+    c.step(765);
     void c.s(V_L_PRINT, true);
-    c.step(731);
+    c.step(766);
     io.printValue(
       c.add(
         c.add(
@@ -3099,7 +3361,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(732);
+    c.step(767);
     io.printValue(
       c.add(
         c.add(
@@ -3112,15 +3374,15 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(733);
+    c.step(768);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(734);
+      c.step(769);
       io.printValue('\f');
     }
   }
-  c.step(737);
+  c.step(772);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(738);
+  c.step(773);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -3139,22 +3401,22 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(739);
+  c.step(774);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(740);
+    c.step(775);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(741);
+    c.step(776);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(742);
+      c.step(777);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      await pdvObrPart12(c, io);
+      await pdvObrPart14(c, io);
     }
-    c.step(765);
+    c.step(800);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -3162,39 +3424,39 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(766);
+      c.step(801);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(767);
+      c.step(802);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(770);
+  c.step(805);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(771);
+  c.step(806);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(772);
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(807);
   {
-    const l20 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    const l22 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
-      loopNumber(l20.start).compareTo(l20.end) <= 0 &&
-      (io.pending(io.test(l20.condition)) ? await io.p : io.k)
+      loopNumber(l22.start).compareTo(l22.end) <= 0 &&
+      (io.pending(io.test(l22.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(772)) await c.yieldFrame();
+        if (c.line(807)) await c.yieldFrame();
         {
-          c.step(773);
+          c.step(808);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(774);
+          c.step(809);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(775);
+          c.step(810);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(776);
+            c.step(811);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -3212,14 +3474,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(777);
+            c.step(812);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(778);
+            c.step(813);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3234,7 +3496,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(779);
+            c.step(814);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3249,40 +3511,40 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(780);
+            c.step(815);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(781);
+              c.step(816);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(783);
+              c.step(818);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(784);
+                c.step(819);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(786);
+              c.step(821);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(787);
+                c.step(822);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(792);
+  c.step(827);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(793);
+  c.step(828);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3302,9 +3564,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(794);
+  c.step(829);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(795);
+    c.step(830);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3323,7 +3585,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(796);
+    c.step(831);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3345,7 +3607,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(798);
+  c.step(833);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3353,9 +3615,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(799);
+    c.step(834);
     void c.s(V___UCOST, N_0);
-    c.step(800);
+    c.step(835);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3363,9 +3625,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(801);
+    c.step(836);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(802);
+      c.step(837);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3382,11 +3644,11 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(805);
+  c.step(840);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(806);
+    c.step(841);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(807);
+    c.step(842);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3395,14 +3657,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(809);
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(844);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(810);
+    c.step(845);
     void c.s(V_L_PRINT, true);
-    c.step(811);
+    c.step(846);
     void c.s(V___UPRINT, []);
-    c.step(812);
+    c.step(847);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3412,13 +3674,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(813);
+    c.step(848);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(814);
+    c.step(849);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(815);
+    c.step(850);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(816);
+    c.step(851);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3431,7 +3693,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(817);
+    c.step(852);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3447,43 +3709,43 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(818);
+    c.step(853);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(819);
+    c.step(854);
     {
-      const l21 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
-        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
+        loopNumber(l23.start).compareTo(l23.end) <= 0 &&
+        (io.pending(io.test(l23.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(819)) await c.yieldFrame();
+          if (c.line(854)) await c.yieldFrame();
           {
-            c.step(820);
+            c.step(855);
             {
-              const l22 = io.forLoop([
+              const l24 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l22.start).compareTo(l22.end) <= 0 &&
-                (io.pending(io.test(l22.condition)) ? await io.p : io.k)
+                loopNumber(l24.start).compareTo(l24.end) <= 0 &&
+                (io.pending(io.test(l24.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(820)) await c.yieldFrame();
+                  if (c.line(855)) await c.yieldFrame();
                   {
-                    c.step(821);
+                    c.step(856);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(822);
+                      c.step(857);
                       io.printValue('\f');
                     }
-                    c.step(824);
+                    c.step(859);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3492,43 +3754,43 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(828);
+  c.step(863);
   void c.s(V_X2, N_0);
-  c.step(829);
+  c.step(864);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(830);
+  c.step(865);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(831);
+  c.step(866);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(832);
+    c.step(867);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(833);
+      c.step(868);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(835);
+      c.step(870);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(837);
+    c.step(872);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(839);
+  c.step(874);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(840);
+  c.step(875);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(841);
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(876);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3536,11 +3798,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    await pdvObrPart13(c, io);
+    await pdvObrPart15(c, io);
   } else {
-    c.step(881);
+    c.step(916);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(882);
+      c.step(917);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3550,9 +3812,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(884);
+    c.step(919);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(885);
+      c.step(920);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3560,18 +3822,18 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(887);
+    c.step(922);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(888);
+      c.step(923);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(890);
+    c.step(925);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(891);
+      c.step(926);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(894);
+  c.step(929);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3579,9 +3841,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(895);
+    c.step(930);
     void c.s(V_L_PRINT, true);
-    c.step(896);
+    c.step(931);
     io.printValue(
       c.add(
         c.add(
@@ -3606,18 +3868,18 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(897);
+    c.step(932);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(898);
+    c.step(933);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(900);
+  c.step(935);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(901);
+    c.step(936);
     void c.s(V_L_PRINT, true);
-    c.step(902);
+    c.step(937);
     io.printValue(
       c.add(
         c.add(
@@ -3642,7 +3904,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(903);
+    c.step(938);
     io.printValue(
       c.add(
         c.add(
@@ -3652,24 +3914,24 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(904);
+    c.step(939);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(905);
+      c.step(940);
       io.printValue('\f');
     }
   }
-  c.step(908);
+  c.step(943);
   void c.s(V_L_POLJOPR, false);
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(909);
+async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(944);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(910);
+    c.step(945);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(911);
+      c.step(946);
       void c.s(V_L_PRINT, true);
-      c.step(912);
+      c.step(947);
       io.printValue(
         c.add(
           c.add(
@@ -3694,7 +3956,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(913);
+      c.step(948);
       io.printValue(
         c.add(
           c.add(
@@ -3704,44 +3966,44 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(914);
+      c.step(949);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(915);
+        c.step(950);
         io.printValue('\f');
       }
     }
-    c.step(918);
+    c.step(953);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(919);
+    c.step(954);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(920);
+    c.step(955);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(921);
+    c.step(956);
     void c.s(V_I_PDV18, N_0);
-    c.step(922);
+    c.step(957);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(923);
+    c.step(958);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(925);
+  c.step(960);
   void c.s(V__LERR, true);
-  c.step(926);
+  c.step(961);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(927);
+    c.step(962);
     void c.s(V__LERR, false);
   }
-  c.step(929);
+  c.step(964);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(930);
+    c.step(965);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(931);
+    c.step(966);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(933);
+  c.step(968);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3749,10 +4011,10 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(934);
+    c.step(969);
     void c.s(V__LERR, false);
   }
-  c.step(936);
+  c.step(971);
   if (
     (
       (
@@ -3774,7 +4036,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(937);
+    c.step(972);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3789,12 +4051,12 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(938);
+    c.step(973);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(939);
+    c.step(974);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(941);
+  c.step(976);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3803,7 +4065,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(942);
+  c.step(977);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3828,9 +4090,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(943);
+    c.step(978);
     void c.s(V_L_PRINT, true);
-    c.step(944);
+    c.step(979);
     io.printValue(
       c.add(
         c.add(
@@ -3855,14 +4117,14 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(945);
+    c.step(980);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(946);
+    c.step(981);
     io.printValue(
       c.add(
         c.add(
@@ -3875,13 +4137,13 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(947);
+    c.step(982);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(948);
+      c.step(983);
       io.printValue('\f');
     }
   }
-  c.step(951);
+  c.step(986);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3892,8 +4154,8 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(952);
+async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(987);
   if (
     (
       (
@@ -3928,9 +4190,9 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(953);
+    c.step(988);
     void c.s(V_L_PRINT, true);
-    c.step(954);
+    c.step(989);
     io.printValue(
       c.add(
         c.add(
@@ -3955,14 +4217,14 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(955);
+    c.step(990);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(956);
+    c.step(991);
     io.printValue(
       c.add(
         c.add(
@@ -3975,15 +4237,15 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(957);
+    c.step(992);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(958);
+      c.step(993);
       io.printValue('\f');
     }
   }
-  c.step(961);
+  c.step(996);
   void c.s(V___COZD, '');
-  c.step(962);
+  c.step(997);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -3993,13 +4255,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k
     : null);
-  c.step(963);
+  c.step(998);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(964);
+    c.step(999);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4013,7 +4275,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(966);
+  c.step(1001);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4036,7 +4298,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(967);
+  c.step(1002);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -4050,13 +4312,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(968);
+  c.step(1003);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(969);
+    c.step(1004);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(970);
+    c.step(1005);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(971);
+    c.step(1006);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -4068,16 +4330,16 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(972);
+    c.step(1007);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(973);
+    c.step(1008);
     return 1;
   }
-  c.step(975);
+  c.step(1010);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(976);
+    c.step(1011);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(977);
+    c.step(1012);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -4089,11 +4351,11 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(978);
+    c.step(1013);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(979);
+    c.step(1014);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(980);
+      c.step(1015);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4102,20 +4364,20 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(982);
+    c.step(1017);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(983);
+    c.step(1018);
     return 1;
   }
-  c.step(985);
+  c.step(1020);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(986);
+    c.step(1021);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(987);
+    c.step(1022);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(988);
+    c.step(1023);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(989);
+    c.step(1024);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -4123,52 +4385,52 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(990);
+    c.step(1025);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(991);
+    c.step(1026);
     return 1;
   } else {
-    c.step(993);
+    c.step(1028);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
-async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(995);
+async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1030);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(996);
+    c.step(1031);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart17(c, io);
+    await pdvObrPart19(c, io);
   }
-  c.step(1091);
+  c.step(1126);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1092);
+    c.step(1127);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1093);
+    c.step(1128);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1095);
+    c.step(1130);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1096);
+    c.step(1131);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1097);
+    c.step(1132);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1098);
+      c.step(1133);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1099);
+      c.step(1134);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1101);
+      c.step(1136);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1102);
+      c.step(1137);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1105);
+  c.step(1140);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1106);
+    c.step(1141);
     io.modify(
       [
         ['OSN18', N_0],
@@ -4177,18 +4439,18 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1108);
+  c.step(1143);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1109);
+  c.step(1144);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1110);
+    c.step(1145);
     void c.s(V_X2, N_0);
   }
-  c.step(1112);
+  c.step(1147);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1113);
+    c.step(1148);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4211,15 +4473,15 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1114);
+    c.step(1149);
     io.modify([['USTAT', 'C']], false);
-    c.step(1115);
+    c.step(1150);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1116);
+    c.step(1151);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1117);
+    c.step(1152);
     if (c.t(false)) {
-      c.step(1118);
+      c.step(1153);
       void c.s(
         V_X3,
         c.add(
@@ -4230,16 +4492,16 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1119);
+      c.step(1154);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1120);
+      c.step(1155);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1121);
+      c.step(1156);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1125);
+    c.step(1160);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4252,19 +4514,19 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1126);
+    c.step(1161);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1127);
+    c.step(1162);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
-async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1129);
+async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1164);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1130);
+    c.step(1165);
     void c.s(V___COZD, '');
-    c.step(1131);
+    c.step(1166);
     void (c.has('$', c.r(V_VK))
       ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
           (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -4274,13 +4536,13 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k
       : null);
-    c.step(1132);
+    c.step(1167);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1133);
+      c.step(1168);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4294,7 +4556,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1135);
+    c.step(1170);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4317,17 +4579,17 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1136);
+    c.step(1171);
     io.modify([['USTAT', 'C']], false);
-    c.step(1137);
+    c.step(1172);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1138);
+    c.step(1173);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1139);
+    c.step(1174);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1140);
+    c.step(1175);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1141);
+      c.step(1176);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4336,29 +4598,29 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1143);
+    c.step(1178);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1144);
+      c.step(1179);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
-async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1244);
+async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1279);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1245);
+  c.step(1280);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1246);
+  c.step(1281);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1247);
+    c.step(1282);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1249);
+    c.step(1284);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1250);
+      c.step(1285);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4368,14 +4630,14 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1253);
+  c.step(1288);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1254);
+    c.step(1289);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1256);
+    c.step(1291);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1257);
+      c.step(1292);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4385,27 +4647,27 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1260);
+  c.step(1295);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1261);
+    c.step(1296);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1262);
+      c.step(1297);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1264);
+    c.step(1299);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1265);
+      c.step(1300);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1268);
+  c.step(1303);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1269);
+  c.step(1304);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1166);
+async function pdvObrPart32(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1201);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4415,7 +4677,7 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1167);
+  c.step(1202);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4426,7 +4688,7 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1168);
+  c.step(1203);
   if (
     c.gt(
       c.equalNow(
@@ -4443,15 +4705,15 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1169);
+  c.step(1204);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1170);
+  c.step(1205);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(1171);
+    c.step(1206);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -4465,19 +4727,19 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(1172);
+    c.step(1207);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(1174);
+  c.step(1209);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(1175);
+  c.step(1210);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1176);
+    c.step(1211);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1178);
+    c.step(1213);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4489,11 +4751,11 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1180);
+  c.step(1215);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1181);
+    c.step(1216);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1182);
+      c.step(1217);
       if (
         c.eq(
           c.keyNow(
@@ -4517,7 +4779,7 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1183);
+        c.step(1218);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4535,56 +4797,56 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1186);
+    c.step(1221);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1187);
+    c.step(1222);
     return 1;
   }
-  c.step(1189);
+  c.step(1224);
   void c.s(V_I_PDV18, N_0);
-  c.step(1190);
+  c.step(1225);
   void c.s(V_I_PDV8, N_0);
-  c.step(1191);
+  c.step(1226);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1192);
+  c.step(1227);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1193);
+  c.step(1228);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1194);
+  c.step(1229);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1195);
+  c.step(1230);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1196);
+  c.step(1231);
   void c.s(V_LIMAPOR, false);
-  c.step(1197);
+  c.step(1232);
   void c.s(V_X_IZN, N_0);
-  c.step(1198);
+  c.step(1233);
   void c.s(V_X_OSN18, N_0);
-  c.step(1199);
+  c.step(1234);
   void c.s(V_X_OSN8, N_0);
   return 0;
 }
 
-async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1200);
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1235);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1201);
+    c.step(1236);
     {
-      const l24 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l24.start).compareTo(l24.end) <= 0 &&
-        (io.pending(io.test(l24.condition)) ? await io.p : io.k)
+        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
+        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1201)) await c.yieldFrame();
+          if (c.line(1236)) await c.yieldFrame();
           {
-            c.step(1202);
+            c.step(1237);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1203);
+              c.step(1238);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -4614,12 +4876,12 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1207);
+  c.step(1242);
   if (
     c.gt(
       c.boundNow(
@@ -4633,7 +4895,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1208);
+    c.step(1243);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4656,43 +4918,43 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1209);
+    c.step(1244);
     if (c.t(true)) c.stop();
   }
-  c.step(1211);
+  c.step(1246);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1212);
+  c.step(1247);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1213);
+    c.step(1248);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1215);
+  c.step(1250);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1216);
+  c.step(1251);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1217);
+  c.step(1252);
   void c.s(V__AKN_, []);
-  c.step(1218);
+  c.step(1253);
   void c.s(V___UROWS, []);
-  c.step(1219);
+  c.step(1254);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1220);
+async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1255);
   {
-    const a25 = c.runtime.areas.selected;
+    const a27 = c.runtime.areas.selected;
     try {
-      const d25 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1220)) await c.yieldFrame();
-        b25: {
-          c.step(1221);
+        if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
+        if (c.line(1255)) await c.yieldFrame();
+        b27: {
+          c.step(1256);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4707,16 +4969,16 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1222);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b25;
-          c.step(1223);
+          c.step(1257);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
+          c.step(1258);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1224);
+          c.step(1259);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4732,14 +4994,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1225);
+            c.step(1260);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1226);
+            c.step(1261);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1227);
+            c.step(1262);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1229);
+          c.step(1264);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4755,22 +5017,22 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1230);
+            c.step(1265);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1231);
+            c.step(1266);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1232);
+            c.step(1267);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1234);
+          c.step(1269);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1235);
+            c.step(1270);
             void c.s(V_L_PRINT, true);
-            c.step(1236);
+            c.step(1271);
             io.printValue(
               c.add(
                 c.add(
@@ -4795,7 +5057,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1237);
+            c.step(1272);
             io.printValue(
               c.add(
                 c.add(
@@ -4805,40 +5067,40 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1238);
+            c.step(1273);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1239);
+              c.step(1274);
               io.printValue('\f');
             }
           }
-          c.step(1242);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b25;
-          c.step(1243);
+          c.step(1277);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b27;
+          c.step(1278);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart29(c, io);
+            await pdvObrPart31(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a25);
+      io.restoreLoop(a27);
     }
   }
-  c.step(1272);
+  c.step(1307);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1273);
+  c.step(1308);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1274);
+  c.step(1309);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1275);
+  c.step(1310);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1276);
+  c.step(1311);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1277);
+  c.step(1312);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4857,7 +5119,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1278);
+  c.step(1313);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4880,25 +5142,25 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1279);
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1314);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1280);
+    c.step(1315);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1281);
+    c.step(1316);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1283);
+  c.step(1318);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1284);
+    c.step(1319);
     void c.s(V_L_PRINT, true);
-    c.step(1285);
+    c.step(1320);
     void c.s(V___UPRINT, []);
-    c.step(1286);
+    c.step(1321);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4908,13 +5170,13 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1287);
+    c.step(1322);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1288);
+    c.step(1323);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1289);
+    c.step(1324);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1290);
+    c.step(1325);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4927,7 +5189,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1291);
+    c.step(1326);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4943,43 +5205,43 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1292);
+    c.step(1327);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1293);
+    c.step(1328);
     {
-      const l26 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l28 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
-        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
+        loopNumber(l28.start).compareTo(l28.end) <= 0 &&
+        (io.pending(io.test(l28.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1293)) await c.yieldFrame();
+          if (c.line(1328)) await c.yieldFrame();
           {
-            c.step(1294);
+            c.step(1329);
             {
-              const l27 = io.forLoop([
+              const l29 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l27.start).compareTo(l27.end) <= 0 &&
-                (io.pending(io.test(l27.condition)) ? await io.p : io.k)
+                loopNumber(l29.start).compareTo(l29.end) <= 0 &&
+                (io.pending(io.test(l29.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1294)) await c.yieldFrame();
+                  if (c.line(1329)) await c.yieldFrame();
                   {
-                    c.step(1295);
+                    c.step(1330);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1296);
+                      c.step(1331);
                       io.printValue('\f');
                     }
-                    c.step(1298);
+                    c.step(1333);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4988,30 +5250,30 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l29)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1302);
+  c.step(1337);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1303);
+  c.step(1338);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1304);
+    c.step(1339);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1306);
+  c.step(1341);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1307);
+  c.step(1342);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1308);
+  c.step(1343);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1309);
+    c.step(1344);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -5021,46 +5283,46 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1311);
+  c.step(1346);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1312);
+    c.step(1347);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1314);
+async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1349);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1315);
+  c.step(1350);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1316);
+    c.step(1351);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1317);
+    c.step(1352);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1319);
+  c.step(1354);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1320);
+    c.step(1355);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1321);
+    c.step(1356);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1322);
+      c.step(1357);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1324);
+      c.step(1359);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1327);
+  c.step(1362);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1328);
+    c.step(1363);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1329);
+    c.step(1364);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1331);
+  c.step(1366);
   void c.s(V__LERR, true);
-  c.step(1332);
+  c.step(1367);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -5068,10 +5330,10 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1333);
+    c.step(1368);
     void c.s(V__LERR, false);
   }
-  c.step(1335);
+  c.step(1370);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5080,7 +5342,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1336);
+  c.step(1371);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -5103,9 +5365,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1337);
+    c.step(1372);
     void c.s(V_L_PRINT, true);
-    c.step(1338);
+    c.step(1373);
     io.printValue(
       c.add(
         c.add(
@@ -5130,14 +5392,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1339);
+    c.step(1374);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1340);
+    c.step(1375);
     io.printValue(
       c.add(
         c.add(
@@ -5150,13 +5412,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1341);
+    c.step(1376);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1342);
+      c.step(1377);
       io.printValue('\f');
     }
   }
-  c.step(1345);
+  c.step(1380);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5165,7 +5427,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1346);
+  c.step(1381);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5186,9 +5448,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1347);
+    c.step(1382);
     void c.s(V_L_PRINT, true);
-    c.step(1348);
+    c.step(1383);
     io.printValue(
       c.add(
         c.add(
@@ -5213,14 +5475,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1349);
+    c.step(1384);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1350);
+    c.step(1385);
     io.printValue(
       c.add(
         c.add(
@@ -5233,13 +5495,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1351);
+    c.step(1386);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1352);
+      c.step(1387);
       io.printValue('\f');
     }
   }
-  c.step(1355);
+  c.step(1390);
   void c.s(
     V__NK_,
     (
@@ -5250,9 +5512,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1356);
+  c.step(1391);
   void c.s(V___COZD, '');
-  c.step(1357);
+  c.step(1392);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -5264,14 +5526,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : null);
 }
 
-async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1358);
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1393);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1359);
+    c.step(1394);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5285,9 +5547,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1361);
+  c.step(1396);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1362);
+  c.step(1397);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5311,7 +5573,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1363);
+  c.step(1398);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5325,23 +5587,23 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1364);
+  c.step(1399);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1365);
+    c.step(1400);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1367);
+  c.step(1402);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1368);
+    c.step(1403);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1370);
+  c.step(1405);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1371);
+    c.step(1406);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5351,11 +5613,11 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1373);
+    c.step(1408);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1374);
+      c.step(1409);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1375);
+        c.step(1410);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5365,7 +5627,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1377);
+        c.step(1412);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5385,7 +5647,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1380);
+      c.step(1415);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5398,9 +5660,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1383);
+  c.step(1418);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1384);
+    c.step(1419);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5409,18 +5671,18 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1386);
+  c.step(1421);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1423);
+async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1458);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(1424);
+    c.step(1459);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -5434,21 +5696,21 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(1425);
+    c.step(1460);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(1427);
+  c.step(1462);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(1428);
+  c.step(1463);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1429);
+    c.step(1464);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1430);
+    c.step(1465);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1432);
+    c.step(1467);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -5460,9 +5722,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1434);
+  c.step(1469);
   if (c.t(c.r(V_LSAYNEUPDV))) {
-    c.step(1435);
+    c.step(1470);
     if (
       c.eq(
         c.keyNow(
@@ -5486,7 +5748,7 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1436);
+      c.step(1471);
       void (c.w(F_AADD, [
         c.r(V__ANEUPDV),
         [
@@ -5504,9 +5766,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k);
     }
   }
-  c.step(1440);
+  c.step(1475);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(1441);
+    c.step(1476);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -5518,21 +5780,21 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1442);
+    c.step(1477);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(1443);
+    c.step(1478);
     {
-      const a30 = c.runtime.areas.selected;
+      const a32 = c.runtime.areas.selected;
       try {
-        const d30 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        const d32 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-          if (c.line(1443)) await c.yieldFrame();
-          b30: {
-            c.step(1444);
+          if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
+          if (c.line(1478)) await c.yieldFrame();
+          b32: {
+            c.step(1479);
             if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-              c.step(1445);
+              c.step(1480);
               if (
                 c.eq(
                   c.equalNow(
@@ -5545,11 +5807,11 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   N_0,
                 )
               )
-                break b30;
+                break b32;
             }
-            c.step(1447);
-            if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
-            c.step(1448);
+            c.step(1482);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b32;
+            c.step(1483);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -5560,32 +5822,32 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a30);
+        io.restoreLoop(a32);
       }
     }
-    c.step(1450);
+    c.step(1485);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1452);
+  c.step(1487);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1453);
+  c.step(1488);
   return 1;
   return 0;
 }
 
-async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1548);
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1583);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1549);
+  c.step(1584);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1550);
+  c.step(1585);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1551);
+    c.step(1586);
     if (
       c.eq(
         c.equalNow(
@@ -5600,9 +5862,9 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1553);
+  c.step(1588);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1554);
+    c.step(1589);
     if (
       c.gt(
         c.boundNow(
@@ -5616,14 +5878,14 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1555);
+      c.step(1590);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1556);
+      c.step(1591);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1557);
+      c.step(1592);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1559);
+    c.step(1594);
     if (
       c.gt(
         c.boundNow(
@@ -5637,17 +5899,17 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1560);
+      c.step(1595);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1561);
+      c.step(1596);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1562);
+      c.step(1597);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1565);
+  c.step(1600);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1566);
+    c.step(1601);
     if (
       c.gt(
         c.boundNow(
@@ -5661,14 +5923,14 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1567);
+      c.step(1602);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1568);
+      c.step(1603);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1569);
+      c.step(1604);
       void c.s(V_LIMA27, true);
     }
-    c.step(1571);
+    c.step(1606);
     if (
       c.gt(
         c.boundNow(
@@ -5682,15 +5944,15 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1572);
+      c.step(1607);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1573);
+      c.step(1608);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1574);
+      c.step(1609);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1577);
+  c.step(1612);
   if (
     (
       (
@@ -5714,9 +5976,9 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1578);
+    c.step(1613);
     void c.s(V_L_PRINT, true);
-    c.step(1579);
+    c.step(1614);
     io.printValue(
       c.add(
         c.add(
@@ -5741,7 +6003,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1580);
+    c.step(1615);
     io.printValue(
       c.add(
         c.add(
@@ -5751,17 +6013,17 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1581);
+    c.step(1616);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1582);
+      c.step(1617);
       io.printValue('\f');
     }
   }
-  c.step(1585);
+  c.step(1620);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1586);
+  c.step(1621);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1587);
+    c.step(1622);
     if (
       c.eq(
         c.equalNow(
@@ -5779,8 +6041,8 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1589);
+async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1624);
   if (
     c.t(
       c.s(
@@ -5799,37 +6061,37 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1590);
+    c.step(1625);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1591);
+    c.step(1626);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1592);
+    c.step(1627);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1593);
+    c.step(1628);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1657);
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1692);
   if (c.t(c.r(V__L57))) {
-    c.step(1658);
+    c.step(1693);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1659);
+    c.step(1694);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1660);
+    c.step(1695);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1661);
+    c.step(1696);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1662);
+    c.step(1697);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1664);
+  c.step(1699);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5840,11 +6102,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1665);
+  c.step(1700);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1666);
+    c.step(1701);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1667);
+    c.step(1702);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5862,21 +6124,21 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1668);
+    c.step(1703);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1669);
+      c.step(1704);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1671);
+    c.step(1706);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1672);
+      c.step(1707);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1418);
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1453);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5886,7 +6148,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1419);
+  c.step(1454);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5897,7 +6159,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1420);
+  c.step(1455);
   if (
     c.gt(
       c.equalNow(
@@ -5914,18 +6176,18 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1421);
+  c.step(1456);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1422);
+  c.step(1457);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     {
-      const r = await pdvObrPart36(c, io);
+      const r = await pdvObrPart38(c, io);
       if (r === 1) return 1;
     }
   }
-  c.step(1455);
+  c.step(1490);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1456);
+    c.step(1491);
     if (
       c.eq(
         c.equalNow(
@@ -5940,314 +6202,44 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1458);
+  c.step(1493);
   void c.s(V_I_PDV18, N_0);
-  c.step(1459);
+  c.step(1494);
   void c.s(V_I_PDV8, N_0);
-  c.step(1460);
+  c.step(1495);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1461);
+  c.step(1496);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1462);
+  c.step(1497);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1463);
+  c.step(1498);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1464);
+  c.step(1499);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1465);
+  c.step(1500);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1466);
+  c.step(1501);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1467);
+  c.step(1502);
   void c.s(V_LIMA27, false);
-  c.step(1468);
+  c.step(1503);
   void c.s(V_LIMAPOR, false);
-  c.step(1469);
+  c.step(1504);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1470);
+  c.step(1505);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1471);
+  c.step(1506);
   void c.s(V_X_IZN, N_0);
-  c.step(1472);
+  c.step(1507);
   void c.s(V__L57, false);
-  c.step(1473);
+  c.step(1508);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1474);
-    {
-      const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-      if (
-        loopNumber(l31.start).compareTo(l31.end) <= 0 &&
-        (io.pending(io.test(l31.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(1474)) await c.yieldFrame();
-          {
-            c.step(1475);
-            if (
-              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-                ? !c.t(c.r(V_SW_ANSI))
-                : false
-            ) {
-              c.step(1476);
-              void (c.w(F_INFO, [
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                    ),
-                    ', Rbr ',
-                  ),
-                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                ),
-                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                      ' -> ',
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
-                  ),
-                  ' !!!',
-                ),
-                null,
-                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-              ])
-                ? await c.p
-                : c.k);
-            }
-          }
-          if (!(io.pending(io.forNext(l31)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(1480);
-  if (
-    c.gt(
-      c.boundNow(
-        c.r(V__ASIMB_),
-        'X',
-        ($x) => c.has($x, c.r(V_BRDOK)),
-        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  ) {
-    c.step(1481);
-    void (c.w(F_INFO, [
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                c.f1(F_ALLTRIM, c.r(V_NALOG)),
-              ),
-              ', Rbr ',
-            ),
-            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-          ),
-          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
-        ),
-        c.r(V__CSIMB_),
-      ),
-      null,
-      'Mora se izmeniti u broju dokumenta !',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1482);
-    if (c.t(true)) c.stop();
-  }
-  return 0;
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1486);
-  if (
-    (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
-      ? c.eq(
-          c.keyNow(
-            c.r(V__AMPDOC_),
-            'D',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
-                : false,
-            () =>
-              c.block(['D'], () =>
-                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    c.step(1487);
-    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
-    c.step(1488);
-    return 1;
-  }
-  c.step(1490);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1491);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1492);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(1494);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1495);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1496);
-  void c.s(V__AKN_, []);
-  void c.s(V__CKND_, null);
-  c.step(1497);
-  {
-    const a32 = c.runtime.areas.selected;
-    try {
-      const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1497)) await c.yieldFrame();
-        b32: {
-          c.step(1498);
-          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1499);
-            if (
-              c.eq(
-                c.equalNow(
-                  c.r(V_AMP_MAG),
-                  () => c.r(V_SIFOJ),
-                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            )
-              break b32;
-          }
-          c.step(1501);
-          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1502);
-            void c.s(V__L57, true);
-          }
-          c.step(1504);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b32;
-          c.step(1505);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1506);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1507);
-            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1508);
-              if (
-                c.gt(
-                  c.boundNow(
-                    c.r(V_KN_MP_PRIH),
-                    'X',
-                    ($x) => c.leftSame(c.r(V_KONTO), $x),
-                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                  )
-                    ? await c.p
-                    : c.k,
-                  N_0,
-                )
-              ) {
-                c.step(1509);
-                void c.s(V_LMP_RN, true);
-              }
-            }
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a32);
-    }
-  }
-  c.step(1514);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1515);
-  if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1517);
-  if (
-    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
-      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
-      : false)
-  ) {
-    c.step(1518);
-    void c.s(
-      V__DDN_,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1519);
-    void c.s(V__CDNV_, c.r(V_VNAL));
-    void c.s(V__CDNN_, c.r(V_NALOG));
-    void c.s(V__LDN_, true);
-  }
-  c.step(1521);
-  void c.s(V_MDATNAL, c.r(V__DDN_));
-  return 0;
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1522);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1523);
-    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1524);
-    void c.s(V_X, [c.r(V_X), '', '', '', false]);
-  } else {
-    c.step(1526);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(1528);
-  if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1529);
+    c.step(1509);
     {
       const l33 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6255,15 +6247,15 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l33.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1529)) await c.yieldFrame();
+          if (c.line(1509)) await c.yieldFrame();
           {
-            c.step(1530);
+            c.step(1510);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1531);
+              c.step(1511);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6298,7 +6290,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1535);
+  c.step(1515);
   if (
     c.gt(
       c.boundNow(
@@ -6312,7 +6304,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1536);
+    c.step(1516);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6335,42 +6327,125 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1537);
+    c.step(1517);
     if (c.t(true)) c.stop();
   }
-  c.step(1539);
+  return 0;
+}
+
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1521);
+  if (
+    (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+      ? c.eq(
+          c.keyNow(
+            c.r(V__AMPDOC_),
+            'D',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                : false,
+            () =>
+              c.block(['D'], () =>
+                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(1522);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
+    c.step(1523);
+    return 1;
+  }
+  c.step(1525);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1540);
+  c.step(1526);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1541);
+    c.step(1527);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1543);
+  c.step(1529);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1544);
+  c.step(1530);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1545);
+  c.step(1531);
   void c.s(V__AKN_, []);
-  c.step(1546);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1547);
+  void c.s(V__CKND_, null);
+  c.step(1532);
   {
     const a34 = c.runtime.areas.selected;
     try {
       const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
-        if (c.line(1547)) await c.yieldFrame();
+        if (c.line(1532)) await c.yieldFrame();
         b34: {
-          {
-            const r = await pdvObrPart37(c, io);
-            if (r === 1) break b34;
+          c.step(1533);
+          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+            c.step(1534);
+            if (
+              c.eq(
+                c.equalNow(
+                  c.r(V_AMP_MAG),
+                  () => c.r(V_SIFOJ),
+                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            )
+              break b34;
           }
-          await pdvObrPart38(c, io);
+          c.step(1536);
+          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+            c.step(1537);
+            void c.s(V__L57, true);
+          }
+          c.step(1539);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b34;
+          c.step(1540);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(1541);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(1542);
+            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+              c.step(1543);
+              if (
+                c.gt(
+                  c.boundNow(
+                    c.r(V_KN_MP_PRIH),
+                    'X',
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              ) {
+                c.step(1544);
+                void c.s(V_LMP_RN, true);
+              }
+            }
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -6378,785 +6453,17 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a34);
     }
   }
-  c.step(1596);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1597);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1598);
+  c.step(1549);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1599);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1600);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1602);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1603);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1604);
-  void c.s(V_X2, N_0);
-  c.step(1605);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1606);
-    void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1607);
-    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1608);
-    void c.u(V_X2, '-', c.r(V_X_IZN));
-  }
-  c.step(1610);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(1611);
-  void c.s(V_I_OSNOV8, N_0);
-  c.step(1612);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1613);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-  c.step(1615);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1616);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(1618);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(1619);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1620);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1621);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(1623);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1624);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1625);
-    void c.s(V_L_PRINT, true);
-    c.step(1626);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1627);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1628);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1629);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1630);
-      io.printValue('\f');
-    }
-  }
-  c.step(1633);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1634);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1635);
-    void c.s(V_L_PRINT, true);
-    c.step(1636);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1637);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1638);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1639);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1640);
-      io.printValue('\f');
-    }
-  }
-}
-
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1643);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1644);
-  void c.s(V___COZD, '');
-  c.step(1645);
-  void (c.has('$', c.r(V_VK))
-    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-          ? c.s(V___COZD, c.r(V_X))
-          : null,
-      )
-      ? await c.p
-      : c.k
-    : null);
-  c.step(1646);
-  if (
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
-      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
-      : false
-  ) {
-    c.step(1647);
-    void c.s(
-      V___COZD,
-      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
-        ? 'F'
-        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
-          ? c.same(c.r(V_CODE), '381')
-            ? 'O'
-            : c.same(c.r(V_CODE), '383')
-              ? 'Z'
-              : ''
-          : '',
-    );
-  }
-  c.step(1649);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1650);
-  io.modify(
-    [
-      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(1651);
-  if (c.t(c.r(V_LIMA27))) {
-    c.step(1652);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1654);
-    if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1655);
-      io.modify(
-        [
-          ['BEZ_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-          [
-            'BEZ_PDV8',
-            (
-              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                : false
-            )
-              ? c.r(V_X_IZN)
-              : N_0,
-          ],
-        ],
-        false,
-      );
-    } else {
-      await pdvObrPart39(c, io);
-    }
-  }
-  c.step(1677);
-  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1678);
-    io.modify(
-      [
-        ['OSN18', N_0],
-        ['OSN8', N_0],
-      ],
-      false,
-    );
-  }
-  c.step(1680);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1778);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1779);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1781);
-  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1782);
-    void c.s(V__L57, true);
-  }
-  c.step(1784);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1785);
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1786);
-  if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1787);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1788);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1789);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1790);
-      void c.s(V_LIMA27, true);
-    }
-    c.step(1792);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1793);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1794);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1795);
-      void c.s(V_LIMA27, true);
-    }
-  }
-  c.step(1798);
-  if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1799);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1800);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1801);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1802);
-      void c.s(V_LIMAPOR, true);
-    }
-    c.step(1804);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1805);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1806);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1807);
-      void c.s(V_LIMAPOR, true);
-    }
-  }
-  c.step(1810);
-  void c.s(
-    V_P6,
-    c.boundNow(
-      c.r(V_AKN_6),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  c.step(1811);
-  if (
-    (
-      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
-        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-      : false
-  ) {
-    c.step(1812);
-    void c.s(
-      V_X_IZN,
-      c.add(
-        c.r(V_X_IZN),
-        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
-      ),
-    );
-    c.step(1813);
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1814);
-    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1815);
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  }
-  return 0;
-}
-
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1817);
-  if (
-    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    c.step(1818);
-    void c.s(V_L_PRINT, true);
-    c.step(1819);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1820);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    c.step(1821);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1822);
-      io.printValue('\f');
-    }
-  }
-}
-
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1905);
-  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1906);
-    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1907);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-  } else {
-    c.step(1909);
-    void c.s(
-      V__O20,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-        : N_0,
-    );
-    c.step(1910);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-        : N_0,
-    );
-  }
-  c.step(1912);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1913);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1914);
-    void c.s(V__O10, c.r(V___OP));
-  }
-  c.step(1916);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1917);
-    void c.s(V__O20, c.r(V_OSN_POR));
-  }
-  c.step(1919);
-  if (
-    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
-      ? (
-          (
-            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
-              ? true
-              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
-          )
-            ? true
-            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
-        )
-        ? true
-        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-      : false
-  ) {
-    c.step(1920);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V__O20)],
-        ['OSN8', c.r(V__O10)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1922);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.r(V__O20)],
-        ['BEZ_PDV8', c.r(V__O10)],
-      ],
-      false,
-    );
-  }
-  c.step(1924);
-  if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1925);
-    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-  }
-  c.step(1927);
-  if (c.t(c.r(V_LCL_10))) {
-    c.step(1928);
-    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-  }
-}
-
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1931);
-  if (c.t(c.r(V__L57))) {
-    c.step(1932);
-    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1933);
-    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1934);
-    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1935);
-    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1936);
-    io.modify([['VRSTA', '5']], false);
-  }
-  c.step(1938);
-  io.modify(
-    [
-      ['SA_PDV', c.r(V_X_IZN)],
-      ['BEZ_PDV', c.r(V_X2_IZN)],
-      ['OSN18', c.r(V_I_OSNOV18)],
-      ['OSN8', c.r(V_I_OSNOV8)],
-      ['PDV18', c.r(V_I_PDV18)],
-      ['PDV8', c.r(V_I_PDV8)],
-    ],
-    false,
-  );
-  c.step(1939);
-  if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1940);
-    void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1941);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-        [
-          'BEZ_PDV8',
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        ],
-      ],
-      false,
-    );
-    c.step(1942);
-    if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1943);
-      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-    }
-    c.step(1945);
-    if (c.t(c.r(V_LCL_10))) {
-      c.step(1946);
-      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-    }
-  }
-}
-
-async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1719);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_0),
-    c.add(c.r(V_WND_X), N_33),
-    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
-      ? await c.p
-      : c.k,
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1720);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1721);
-  if (
-    c.gt(
-      c.equalNow(
-        c.r(V__AREPL_),
-        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        () =>
-          c.block(['X'], () =>
-            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-          ),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  )
-    return 1;
-  c.step(1722);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1723);
+  c.step(1550);
+  if (!c.t(c.r(V_LMP_RN))) return 1;
+  c.step(1552);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(1724);
+    c.step(1553);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -7170,19 +6477,25 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(1725);
+    c.step(1554);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(1727);
+  c.step(1556);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(1728);
+  return 0;
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1557);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1729);
-    void c.s(V_X, ['', '', '', '', false]);
+    c.step(1558);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1559);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1731);
+    c.step(1561);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7194,123 +6507,25 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1733);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1734);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1735);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1736);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1739);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1740);
-    return 1;
-  }
-  c.step(1742);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1743);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1745);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1746);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1747);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1748);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1749);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1750);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1751);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1752);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1753);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1754);
-  void c.s(V_LIMA27, false);
-  c.step(1755);
-  void c.s(V_LIMAPOR, false);
-  c.step(1756);
-  void c.s(V_X_IZN, N_0);
-  c.step(1757);
-  void c.s(V__L57, false);
-  return 0;
-}
-
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1758);
+  c.step(1563);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1759);
+    c.step(1564);
     {
-      const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l35 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l37.start).compareTo(l37.end) <= 0 &&
-        (io.pending(io.test(l37.condition)) ? await io.p : io.k)
+        loopNumber(l35.start).compareTo(l35.end) <= 0 &&
+        (io.pending(io.test(l35.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1759)) await c.yieldFrame();
+          if (c.line(1564)) await c.yieldFrame();
           {
-            c.step(1760);
+            c.step(1565);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1761);
+              c.step(1566);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7340,12 +6555,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l37)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l35)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1765);
+  c.step(1570);
   if (
     c.gt(
       c.boundNow(
@@ -7359,7 +6574,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1766);
+    c.step(1571);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7382,59 +6597,1106 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1767);
+    c.step(1572);
     if (c.t(true)) c.stop();
   }
-  c.step(1769);
+  c.step(1574);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1770);
+  c.step(1575);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1771);
+    c.step(1576);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1773);
+  c.step(1578);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1774);
+  c.step(1579);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1775);
+  c.step(1580);
   void c.s(V__AKN_, []);
-  c.step(1776);
+  c.step(1581);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1777);
+  c.step(1582);
   {
-    const a38 = c.runtime.areas.selected;
+    const a36 = c.runtime.areas.selected;
     try {
-      const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d36 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(1777)) await c.yieldFrame();
-        b38: {
+        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
+        if (c.line(1582)) await c.yieldFrame();
+        b36: {
           {
-            const r = await pdvObrPart45(c, io);
-            if (r === 1) break b38;
+            const r = await pdvObrPart39(c, io);
+            if (r === 1) break b36;
           }
-          await pdvObrPart46(c, io);
+          await pdvObrPart40(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a38);
+      io.restoreLoop(a36);
     }
   }
-  c.step(1826);
+  c.step(1631);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1827);
+  c.step(1632);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1828);
+  c.step(1633);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1829);
+async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1634);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1635);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(1637);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1638);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1639);
+  void c.s(V_X2, N_0);
+  c.step(1640);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1641);
+    void c.s(V_X2, c.r(V_X_IZN));
+    c.step(1642);
+    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+    c.step(1643);
+    void c.u(V_X2, '-', c.r(V_X_IZN));
+  }
+  c.step(1645);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(1646);
+  void c.s(V_I_OSNOV8, N_0);
+  c.step(1647);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(1648);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(1650);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(1651);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(1653);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(1654);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1655);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(1656);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+  c.step(1658);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1659);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1660);
+    void c.s(V_L_PRINT, true);
+    c.step(1661);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1662);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1663);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1664);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1665);
+      io.printValue('\f');
+    }
+  }
+  c.step(1668);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1669);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1670);
+    void c.s(V_L_PRINT, true);
+    c.step(1671);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1672);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1673);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1674);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1675);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1678);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  c.step(1679);
+  void c.s(V___COZD, '');
+  c.step(1680);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(1681);
+  if (
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
+      : false
+  ) {
+    c.step(1682);
+    void c.s(
+      V___COZD,
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
+        ? 'F'
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
+          ? c.same(c.r(V_CODE), '381')
+            ? 'O'
+            : c.same(c.r(V_CODE), '383')
+              ? 'Z'
+              : ''
+          : '',
+    );
+  }
+  c.step(1684);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
+  c.step(1685);
+  io.modify(
+    [
+      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+    ],
+    true,
+  );
+  c.step(1686);
+  if (c.t(c.r(V_LIMA27))) {
+    c.step(1687);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1689);
+    if (c.eq(c.r(V_PP), N_0)) {
+      c.step(1690);
+      io.modify(
+        [
+          ['BEZ_PDV', c.r(V_X_IZN)],
+          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+          [
+            'BEZ_PDV8',
+            (
+              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+                : false
+            )
+              ? c.r(V_X_IZN)
+              : N_0,
+          ],
+        ],
+        false,
+      );
+    } else {
+      await pdvObrPart41(c, io);
+    }
+  }
+  c.step(1712);
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1713);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1715);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1813);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1814);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1816);
+  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+    c.step(1817);
+    void c.s(V__L57, true);
+  }
+  c.step(1819);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(1820);
+  void (c.w(F_AADD, [
+    c.r(V__AKN_),
+    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1821);
+  if (c.ne(c.r(V_DUG), N_0)) {
+    c.step(1822);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1823);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+      c.step(1824);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1825);
+      void c.s(V_LIMA27, true);
+    }
+    c.step(1827);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1828);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+      c.step(1829);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1830);
+      void c.s(V_LIMA27, true);
+    }
+  }
+  c.step(1833);
+  if (c.ne(c.r(V_POT), N_0)) {
+    c.step(1834);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1835);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+      c.step(1836);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1837);
+      void c.s(V_LIMAPOR, true);
+    }
+    c.step(1839);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1840);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+      c.step(1841);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1842);
+      void c.s(V_LIMAPOR, true);
+    }
+  }
+  c.step(1845);
+  void c.s(
+    V_P6,
+    c.boundNow(
+      c.r(V_AKN_6),
+      'X',
+      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(1846);
+  if (
+    (
+      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
+        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
+        : false
+    )
+      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+      : false
+  ) {
+    c.step(1847);
+    void c.s(
+      V_X_IZN,
+      c.add(
+        c.r(V_X_IZN),
+        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
+      ),
+    );
+    c.step(1848);
+    void (c.w(F_AADD, [
+      c.r(V__AREPL_),
+      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1849);
+    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+    c.step(1850);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  }
+  return 0;
+}
+
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1852);
+  if (
+    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+      : false
+  ) {
+    c.step(1853);
+    void c.s(V_L_PRINT, true);
+    c.step(1854);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1855);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+          ') po istom dokumentu: ',
+        ),
+        c.r(V_BRDOK),
+      ),
+    );
+    c.step(1856);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1857);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1940);
+  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    c.step(1941);
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    c.step(1942);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
+        : N_0,
+    );
+  } else {
+    c.step(1944);
+    void c.s(
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    c.step(1945);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
+        : N_0,
+    );
+  }
+  c.step(1947);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1948);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(1949);
+    void c.s(V__O10, c.r(V___OP));
+  }
+  c.step(1951);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(1952);
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  c.step(1954);
+  if (
+    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
+      ? (
+          (
+            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
+              ? true
+              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
+        )
+        ? true
+        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+      : false
+  ) {
+    c.step(1955);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1957);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
+      ],
+      false,
+    );
+  }
+  c.step(1959);
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    c.step(1960);
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  c.step(1962);
+  if (c.t(c.r(V_LCL_10))) {
+    c.step(1963);
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1966);
+  if (c.t(c.r(V__L57))) {
+    c.step(1967);
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    c.step(1968);
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    c.step(1969);
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    c.step(1970);
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    c.step(1971);
+    io.modify([['VRSTA', '5']], false);
+  }
+  c.step(1973);
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  c.step(1974);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1975);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1976);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1977);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1978);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1980);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1981);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
+}
+
+async function pdvObrPart51(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1754);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_0),
+    c.add(c.r(V_WND_X), N_33),
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
+      ? await c.p
+      : c.k,
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1755);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_4),
+    c.add(c.r(V_WND_X), N_1),
+    c.add(
+      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
+    ),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1756);
+  if (
+    c.gt(
+      c.equalNow(
+        c.r(V__AREPL_),
+        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  )
+    return 1;
+  c.step(1757);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(1758);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1759);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1760);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1762);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1763);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(1764);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(1766);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(1768);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1769);
+    if (c.t(c.r(V_LSAYNEUPDV))) {
+      c.step(1770);
+      if (
+        c.eq(
+          c.keyNow(
+            c.r(V__ANEUPDV),
+            'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
+                : false,
+            () =>
+              c.block(['X'], () =>
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(1771);
+        void (c.w(F_AADD, [
+          c.r(V__ANEUPDV),
+          [
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
+          ],
+        ])
+          ? await c.p
+          : c.k);
+      }
+    }
+    c.step(1774);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1775);
+    return 1;
+  }
+  c.step(1777);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1778);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1780);
+  void c.s(V_I_PDV18, N_0);
+  c.step(1781);
+  void c.s(V_I_PDV8, N_0);
+  c.step(1782);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1783);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1784);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(1785);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(1786);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1787);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1788);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1789);
+  void c.s(V_LIMA27, false);
+  c.step(1790);
+  void c.s(V_LIMAPOR, false);
+  c.step(1791);
+  void c.s(V_X_IZN, N_0);
+  c.step(1792);
+  void c.s(V__L57, false);
+  return 0;
+}
+
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1793);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1794);
+    {
+      const l39 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l39.start).compareTo(l39.end) <= 0 &&
+        (io.pending(io.test(l39.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1794)) await c.yieldFrame();
+          {
+            c.step(1795);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1796);
+              void (c.w(F_INFO, [
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
+                  ),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                ),
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ),
+                  ' !!!',
+                ),
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(1800);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__ASIMB_),
+        'X',
+        ($x) => c.has($x, c.r(V_BRDOK)),
+        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(1801);
+    void (c.w(F_INFO, [
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
+              ),
+              ', Rbr ',
+            ),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+          ),
+          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+        ),
+        c.r(V__CSIMB_),
+      ),
+      null,
+      'Mora se izmeniti u broju dokumenta !',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1802);
+    if (c.t(true)) c.stop();
+  }
+  c.step(1804);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(1805);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(1806);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(1808);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(1809);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(1810);
+  void c.s(V__AKN_, []);
+  c.step(1811);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1812);
+  {
+    const a40 = c.runtime.areas.selected;
+    try {
+      const d40 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d40)) ? await io.p : io.k)) break;
+        if (c.line(1812)) await c.yieldFrame();
+        b40: {
+          {
+            const r = await pdvObrPart47(c, io);
+            if (r === 1) break b40;
+          }
+          await pdvObrPart48(c, io);
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a40);
+    }
+  }
+  c.step(1861);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1862);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1863);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+}
+
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1864);
   if (
     c.t(c.f1(F_EMPTY, c.r(V_XPP)))
       ? c.eq(
@@ -7450,9 +7712,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    c.step(1830);
+    c.step(1865);
     void c.s(V_L_PRINT, true);
-    c.step(1831);
+    c.step(1866);
     io.printValue(
       c.add(
         c.add(
@@ -7474,41 +7736,41 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ', Suban: ',
       ),
     );
-    c.step(1832);
+    c.step(1867);
     io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1833);
+    c.step(1868);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1834);
+      c.step(1869);
       io.printValue('\f');
     }
   }
-  c.step(1837);
+  c.step(1872);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1838);
+    c.step(1873);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1840);
+  c.step(1875);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1841);
+  c.step(1876);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1842);
+  c.step(1877);
   void c.s(V_X2, N_0);
-  c.step(1843);
+  c.step(1878);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1844);
+    c.step(1879);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1845);
+    c.step(1880);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1846);
+    c.step(1881);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1848);
+  c.step(1883);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1849);
+  c.step(1884);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1850);
+  c.step(1885);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1851);
+    c.step(1886);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7518,9 +7780,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1853);
+  c.step(1888);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1854);
+    c.step(1889);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7528,15 +7790,15 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1856);
+  c.step(1891);
   void c.s(V_X2_IZN, N_0);
-  c.step(1857);
+  c.step(1892);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1858);
+    c.step(1893);
     void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1859);
+    c.step(1894);
     void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1860);
+    c.step(1895);
     if (
       c.gt(
         c.f1(
@@ -7549,25 +7811,25 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         N_1,
       )
     ) {
-      c.step(1861);
+      c.step(1896);
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1862);
+      c.step(1897);
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1863);
+      c.step(1898);
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1864);
+      c.step(1899);
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1865);
+      c.step(1900);
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  c.step(1868);
+  c.step(1903);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1869);
+    c.step(1904);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7582,15 +7844,15 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1870);
+    c.step(1905);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1871);
+    c.step(1906);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1873);
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1908);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7599,7 +7861,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1874);
+  c.step(1909);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7616,9 +7878,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1875);
+    c.step(1910);
     void c.s(V_L_PRINT, true);
-    c.step(1876);
+    c.step(1911);
     io.printValue(
       c.add(
         c.add(
@@ -7643,14 +7905,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1877);
+    c.step(1912);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1878);
+    c.step(1913);
     io.printValue(
       c.add(
         c.add(
@@ -7663,13 +7925,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1879);
+    c.step(1914);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1880);
+      c.step(1915);
       io.printValue('\f');
     }
   }
-  c.step(1883);
+  c.step(1918);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7678,7 +7940,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1884);
+  c.step(1919);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7695,9 +7957,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1885);
+    c.step(1920);
     void c.s(V_L_PRINT, true);
-    c.step(1886);
+    c.step(1921);
     io.printValue(
       c.add(
         c.add(
@@ -7722,14 +7984,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1887);
+    c.step(1922);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1888);
+    c.step(1923);
     io.printValue(
       c.add(
         c.add(
@@ -7742,17 +8004,17 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1889);
+    c.step(1924);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1890);
+      c.step(1925);
       io.printValue('\f');
     }
   }
-  c.step(1893);
+  c.step(1928);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1894);
+  c.step(1929);
   void c.s(V___COZD, '');
-  c.step(1895);
+  c.step(1930);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -7762,13 +8024,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(1896);
+  c.step(1931);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1897);
+    c.step(1932);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7782,9 +8044,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1899);
+  c.step(1934);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1900);
+  c.step(1935);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7809,9 +8071,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1901);
+  c.step(1936);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1902);
+    c.step(1937);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7823,16 +8085,16 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1904);
+    c.step(1939);
     if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart47(c, io);
+      await pdvObrPart49(c, io);
     } else {
-      await pdvObrPart48(c, io);
+      await pdvObrPart50(c, io);
     }
   }
-  c.step(1951);
+  c.step(1986);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1952);
+    c.step(1987);
     io.modify(
       [
         ['OSN18', N_0],
@@ -7841,21 +8103,21 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1954);
+  c.step(1989);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2082);
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2117);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(2083);
+  c.step(2118);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2084);
+    c.step(2119);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(2086);
+    c.step(2121);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2087);
+      c.step(2122);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -7865,14 +8127,14 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(2090);
+  c.step(2125);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2091);
+    c.step(2126);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(2093);
+    c.step(2128);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2094);
+      c.step(2129);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -7882,14 +8144,14 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(2097);
+  c.step(2132);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2098);
+    c.step(2133);
     void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(2099);
+    c.step(2134);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(2101);
+  c.step(2136);
   io.modify(
     [
       ['OSN18', c.r(V_X_OSN18)],
@@ -7900,8 +8162,8 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1974);
+async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2009);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7911,7 +8173,7 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1975);
+  c.step(2010);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7922,7 +8184,7 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1976);
+  c.step(2011);
   if (
     c.gt(
       c.equalNow(
@@ -7939,15 +8201,15 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1977);
+  c.step(2012);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1978);
+  c.step(2013);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(1979);
+    c.step(2014);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -7961,19 +8223,19 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(1980);
+    c.step(2015);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(1982);
+  c.step(2017);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(1983);
+  c.step(2018);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1984);
+    c.step(2019);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1986);
+    c.step(2021);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7985,11 +8247,11 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1988);
+  c.step(2023);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1989);
+    c.step(2024);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1990);
+      c.step(2025);
       if (
         c.eq(
           c.keyNow(
@@ -8013,7 +8275,7 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1991);
+        c.step(2026);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8031,54 +8293,54 @@ async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1994);
+    c.step(2029);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1995);
+    c.step(2030);
     return 1;
   }
-  c.step(1997);
+  c.step(2032);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1998);
+  c.step(2033);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1999);
+  c.step(2034);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2000);
+  c.step(2035);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2001);
+  c.step(2036);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2002);
+  c.step(2037);
   void c.s(V_I_PDV18, N_0);
-  c.step(2003);
+  c.step(2038);
   void c.s(V_I_PDV8, N_0);
-  c.step(2004);
+  c.step(2039);
   void c.s(V_LIMAPOR, false);
-  c.step(2005);
+  c.step(2040);
   void c.s(V_I_INOOSL, N_0);
-  c.step(2006);
+  c.step(2041);
   void c.s(V_X_IZN, N_0);
   return 0;
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2007);
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2042);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2008);
+    c.step(2043);
     {
-      const l40 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l42 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
+        loopNumber(l42.start).compareTo(l42.end) <= 0 &&
+        (io.pending(io.test(l42.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2008)) await c.yieldFrame();
+          if (c.line(2043)) await c.yieldFrame();
           {
-            c.step(2009);
+            c.step(2044);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2010);
+              c.step(2045);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8108,12 +8370,12 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(2014);
+  c.step(2049);
   if (
     c.gt(
       c.boundNow(
@@ -8127,7 +8389,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(2015);
+    c.step(2050);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8150,50 +8412,50 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2016);
+    c.step(2051);
     if (c.t(true)) c.stop();
   }
-  c.step(2018);
+  c.step(2053);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2019);
+  c.step(2054);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2020);
+    c.step(2055);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2022);
+  c.step(2057);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2023);
+  c.step(2058);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2024);
+  c.step(2059);
   void c.s(V__AKN_, []);
-  c.step(2025);
+  c.step(2060);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2026);
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2061);
   {
-    const a41 = c.runtime.areas.selected;
+    const a43 = c.runtime.areas.selected;
     try {
-      const d41 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
-        if (c.line(2026)) await c.yieldFrame();
-        b41: {
-          c.step(2027);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b41;
-          c.step(2028);
+        if (!(io.pending(io.passes(d43)) ? await io.p : io.k)) break;
+        if (c.line(2061)) await c.yieldFrame();
+        b43: {
+          c.step(2062);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b43;
+          c.step(2063);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2029);
+          c.step(2064);
           if (
             c.gt(
               c.boundNow(
@@ -8209,14 +8471,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(2030);
+            c.step(2065);
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(2031);
+            c.step(2066);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(2033);
+          c.step(2068);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2034);
+            c.step(2069);
             if (
               c.gt(
                 c.boundNow(
@@ -8230,14 +8492,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2035);
+              c.step(2070);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2036);
+              c.step(2071);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2037);
+              c.step(2072);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2039);
+            c.step(2074);
             if (
               c.gt(
                 c.boundNow(
@@ -8251,59 +8513,59 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2040);
+              c.step(2075);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2041);
+              c.step(2076);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2042);
+              c.step(2077);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2045);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b41;
-          c.step(2046);
+          c.step(2080);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b43;
+          c.step(2081);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2047);
+            c.step(2082);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(2048);
+            c.step(2083);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2049);
+            c.step(2084);
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(2050);
+            c.step(2085);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a41);
+      io.restoreLoop(a43);
     }
   }
-  c.step(2053);
+  c.step(2088);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2054);
+  c.step(2089);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2055);
+  c.step(2090);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2056);
+  c.step(2091);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2057);
+  c.step(2092);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2058);
+    c.step(2093);
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(2060);
+  c.step(2095);
   void c.s(V___COZD, '');
-  c.step(2061);
+  c.step(2096);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -8315,14 +8577,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : null);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2062);
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2097);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2063);
+    c.step(2098);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -8336,15 +8598,15 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2065);
+  c.step(2100);
   if (c.t(c.r(V_LIMAPOR))) {
-    c.step(2066);
+    c.step(2101);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(2067);
+    c.step(2102);
     void c.s(V_I_OSNOV8, N_0);
-    c.step(2068);
+    c.step(2103);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(2069);
+      c.step(2104);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -8354,9 +8616,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(2071);
+    c.step(2106);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(2072);
+      c.step(2107);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -8364,11 +8626,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(2074);
+    c.step(2109);
     void c.s(V__NK_, N_6);
-    c.step(2075);
+    c.step(2110);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(2076);
+    c.step(2111);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -8398,7 +8660,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    c.step(2078);
+    c.step(2113);
     void c.s(
       V__NK_,
       (
@@ -8409,9 +8671,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    c.step(2079);
+    c.step(2114);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(2080);
+    c.step(2115);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -8443,37 +8705,37 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(2081);
+    c.step(2116);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     ) {
-      await pdvObrPart53(c, io);
+      await pdvObrPart55(c, io);
     }
   }
-  c.step(2104);
+  c.step(2139);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2316);
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2351);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2317);
+  c.step(2352);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2318);
+  c.step(2353);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2319);
+  c.step(2354);
   void c.s(
     V_N4,
     (
@@ -8484,34 +8746,34 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2320);
+  c.step(2355);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2321);
+  c.step(2356);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2322);
+    c.step(2357);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2323);
+      c.step(2358);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2324);
+      c.step(2359);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2326);
+      c.step(2361);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2327);
+        c.step(2362);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2329);
+        c.step(2364);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2332);
+    c.step(2367);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2333);
+    c.step(2368);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -8519,29 +8781,29 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2335);
+  c.step(2370);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2336);
+  c.step(2371);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2337);
+  c.step(2372);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2338);
+  c.step(2373);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2339);
+  c.step(2374);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2340);
+    c.step(2375);
     void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2341);
+    c.step(2376);
     void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2343);
+  c.step(2378);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2344);
+    c.step(2379);
     void c.s(V_O2, c.r(V___OP));
-    c.step(2345);
+    c.step(2380);
     void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2347);
+  c.step(2382);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -8556,8 +8818,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(2124);
+async function pdvObrPart61(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2159);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8567,7 +8829,7 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(2125);
+  c.step(2160);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8578,7 +8840,7 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(2126);
+  c.step(2161);
   if (
     c.gt(
       c.equalNow(
@@ -8595,15 +8857,15 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(2127);
+  c.step(2162);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2128);
+  c.step(2163);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(2129);
+    c.step(2164);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -8617,19 +8879,19 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(2130);
+    c.step(2165);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(2132);
+  c.step(2167);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(2133);
+  c.step(2168);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2134);
+    c.step(2169);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2136);
+    c.step(2171);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8641,11 +8903,11 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(2138);
+  c.step(2173);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2139);
+    c.step(2174);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2140);
+      c.step(2175);
       if (
         c.eq(
           c.keyNow(
@@ -8669,7 +8931,7 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(2141);
+        c.step(2176);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8687,28 +8949,28 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(2144);
+    c.step(2179);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2145);
+    c.step(2180);
     return 1;
   }
-  c.step(2147);
+  c.step(2182);
   void c.s(V_I_PDV18, N_0);
-  c.step(2148);
+  c.step(2183);
   void c.s(V_I_PDV8, N_0);
-  c.step(2149);
+  c.step(2184);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2150);
+  c.step(2185);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2151);
+  c.step(2186);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2152);
+  c.step(2187);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2153);
+  c.step(2188);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2154);
+  c.step(2189);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2155);
+  c.step(2190);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8721,33 +8983,33 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         )
       : false,
   );
-  c.step(2156);
+  c.step(2191);
   void c.s(V_LIMAPOR, false);
-  c.step(2157);
+  c.step(2192);
   void c.s(V_X_IZN, N_0);
   return 0;
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2158);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2193);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2159);
+    c.step(2194);
     {
-      const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l45 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
-        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
+        loopNumber(l45.start).compareTo(l45.end) <= 0 &&
+        (io.pending(io.test(l45.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2159)) await c.yieldFrame();
+          if (c.line(2194)) await c.yieldFrame();
           {
-            c.step(2160);
+            c.step(2195);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2161);
+              c.step(2196);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8777,12 +9039,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l45)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(2165);
+  c.step(2200);
   if (
     c.gt(
       c.boundNow(
@@ -8796,7 +9058,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(2166);
+    c.step(2201);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8819,43 +9081,43 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2167);
+    c.step(2202);
     if (c.t(true)) c.stop();
   }
-  c.step(2169);
+  c.step(2204);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2170);
+  c.step(2205);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2171);
+    c.step(2206);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2173);
+  c.step(2208);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2174);
+  c.step(2209);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2175);
+  c.step(2210);
   void c.s(V__AKN_, []);
-  c.step(2176);
+  c.step(2211);
   void c.s(V___UROWS, []);
-  c.step(2177);
+  c.step(2212);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2178);
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2213);
   {
-    const a44 = c.runtime.areas.selected;
+    const a46 = c.runtime.areas.selected;
     try {
-      const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d46 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2178)) await c.yieldFrame();
-        b44: {
-          c.step(2179);
+        if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
+        if (c.line(2213)) await c.yieldFrame();
+        b46: {
+          c.step(2214);
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -8864,7 +9126,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                 )
           ) {
-            c.step(2180);
+            c.step(2215);
             void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
@@ -8880,9 +9142,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          c.step(2182);
-          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b44;
-          c.step(2183);
+          c.step(2217);
+          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b46;
+          c.step(2218);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8893,15 +9155,15 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b44;
-          c.step(2184);
+            break b46;
+          c.step(2219);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2185);
+          c.step(2220);
           if (
             c.gt(
               c.boundNow(
@@ -8915,14 +9177,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2186);
+            c.step(2221);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2187);
+            c.step(2222);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2188);
+            c.step(2223);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2190);
+          c.step(2225);
           if (
             c.gt(
               c.boundNow(
@@ -8936,40 +9198,40 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2191);
+            c.step(2226);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2192);
+            c.step(2227);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2193);
+            c.step(2228);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2195);
+          c.step(2230);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2196);
+            c.step(2231);
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2197);
+            c.step(2232);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2198);
+            c.step(2233);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(2200);
+          c.step(2235);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2201);
+            c.step(2236);
             void c.s(V_L_PRINT, true);
-            c.step(2202);
+            c.step(2237);
             io.printValue(
               c.add(
                 c.add(
@@ -8994,7 +9256,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2203);
+            c.step(2238);
             io.printValue(
               c.add(
                 c.add(
@@ -9004,9 +9266,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2204);
+            c.step(2239);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2205);
+              c.step(2240);
               io.printValue('\f');
             }
           }
@@ -9014,27 +9276,27 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a44);
+      io.restoreLoop(a46);
     }
   }
-  c.step(2209);
+  c.step(2244);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2210);
+  c.step(2245);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2211);
+  c.step(2246);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2212);
+  c.step(2247);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2213);
+  c.step(2248);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2214);
+  c.step(2249);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2215);
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2250);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2216);
+    c.step(2251);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9044,9 +9306,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2218);
+  c.step(2253);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2219);
+    c.step(2254);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9054,34 +9316,34 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2221);
+  c.step(2256);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2222);
+  c.step(2257);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2223);
+    c.step(2258);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2224);
+    c.step(2259);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2226);
+    c.step(2261);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2227);
+      c.step(2262);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2228);
+        c.step(2263);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2230);
+        c.step(2265);
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2234);
+  c.step(2269);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2235);
+    c.step(2270);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9096,12 +9358,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2236);
+    c.step(2271);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2237);
+    c.step(2272);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2239);
+  c.step(2274);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9110,7 +9372,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2240);
+  c.step(2275);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9131,9 +9393,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2241);
+    c.step(2276);
     void c.s(V_L_PRINT, true);
-    c.step(2242);
+    c.step(2277);
     io.printValue(
       c.add(
         c.add(
@@ -9158,14 +9420,14 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2243);
+    c.step(2278);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2244);
+    c.step(2279);
     io.printValue(
       c.add(
         c.add(
@@ -9178,13 +9440,13 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2245);
+    c.step(2280);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2246);
+      c.step(2281);
       io.printValue('\f');
     }
   }
-  c.step(2249);
+  c.step(2284);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9193,7 +9455,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2250);
+  c.step(2285);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9214,9 +9476,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2251);
+    c.step(2286);
     void c.s(V_L_PRINT, true);
-    c.step(2252);
+    c.step(2287);
     io.printValue(
       c.add(
         c.add(
@@ -9241,14 +9503,14 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2253);
+    c.step(2288);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2254);
+    c.step(2289);
     io.printValue(
       c.add(
         c.add(
@@ -9261,13 +9523,13 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2255);
+    c.step(2290);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2256);
+      c.step(2291);
       io.printValue('\f');
     }
   }
-  c.step(2259);
+  c.step(2294);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -9286,33 +9548,33 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2260);
+  c.step(2295);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2261);
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2296);
   void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2262);
+  c.step(2297);
   {
-    const l45 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    const l47 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
-      loopNumber(l45.start).compareTo(l45.end) <= 0 &&
-      (io.pending(io.test(l45.condition)) ? await io.p : io.k)
+      loopNumber(l47.start).compareTo(l47.end) <= 0 &&
+      (io.pending(io.test(l47.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2262)) await c.yieldFrame();
+        if (c.line(2297)) await c.yieldFrame();
         {
-          c.step(2263);
+          c.step(2298);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2264);
+          c.step(2299);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2265);
+          c.step(2300);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2266);
+            c.step(2301);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -9330,14 +9592,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(2267);
+            c.step(2302);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(2268);
+            c.step(2303);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -9352,7 +9614,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2269);
+            c.step(2304);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -9367,40 +9629,40 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2270);
+            c.step(2305);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2271);
+              c.step(2306);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(2273);
+              c.step(2308);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2274);
+                c.step(2309);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(2276);
+              c.step(2311);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2277);
+                c.step(2312);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l45)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2282);
+  c.step(2317);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(2283);
+  c.step(2318);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -9420,11 +9682,11 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2284);
+  c.step(2319);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2285);
+    c.step(2320);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2286);
+    c.step(2321);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -9433,14 +9695,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2288);
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2323);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2289);
+    c.step(2324);
     void c.s(V_L_PRINT, true);
-    c.step(2290);
+    c.step(2325);
     void c.s(V___UPRINT, []);
-    c.step(2291);
+    c.step(2326);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9450,13 +9712,13 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2292);
+    c.step(2327);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2293);
+    c.step(2328);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2294);
+    c.step(2329);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2295);
+    c.step(2330);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9469,7 +9731,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2296);
+    c.step(2331);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9485,43 +9747,43 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2297);
+    c.step(2332);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(2298);
+    c.step(2333);
     {
-      const l46 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l48 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l46.start).compareTo(l46.end) <= 0 &&
-        (io.pending(io.test(l46.condition)) ? await io.p : io.k)
+        loopNumber(l48.start).compareTo(l48.end) <= 0 &&
+        (io.pending(io.test(l48.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2298)) await c.yieldFrame();
+          if (c.line(2333)) await c.yieldFrame();
           {
-            c.step(2299);
+            c.step(2334);
             {
-              const l47 = io.forLoop([
+              const l49 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l47.start).compareTo(l47.end) <= 0 &&
-                (io.pending(io.test(l47.condition)) ? await io.p : io.k)
+                loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+                (io.pending(io.test(l49.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(2299)) await c.yieldFrame();
+                  if (c.line(2334)) await c.yieldFrame();
                   {
-                    c.step(2300);
+                    c.step(2335);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2301);
+                      c.step(2336);
                       io.printValue('\f');
                     }
-                    c.step(2303);
+                    c.step(2338);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -9530,19 +9792,19 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l46)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(2307);
+  c.step(2342);
   void c.s(V___COZD, '');
-  c.step(2308);
+  c.step(2343);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -9552,13 +9814,13 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2309);
+  c.step(2344);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2310);
+    c.step(2345);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9572,9 +9834,9 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2312);
+  c.step(2347);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2313);
+  c.step(2348);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -9598,7 +9860,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2314);
+  c.step(2349);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -9612,11 +9874,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(2315);
+  c.step(2350);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart58(c, io);
+    await pdvObrPart60(c, io);
   } else {
-    c.step(2349);
+    c.step(2384);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9628,28 +9890,28 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2351);
+  c.step(2386);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2515);
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2550);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2516);
+  c.step(2551);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2517);
+  c.step(2552);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2518);
+  c.step(2553);
   void c.s(
     V_N4,
     (
@@ -9660,34 +9922,34 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2519);
+  c.step(2554);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2520);
+  c.step(2555);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2521);
+    c.step(2556);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2522);
+      c.step(2557);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2523);
+      c.step(2558);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2525);
+      c.step(2560);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2526);
+        c.step(2561);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2528);
+        c.step(2563);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2531);
+    c.step(2566);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2532);
+    c.step(2567);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9695,25 +9957,25 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2534);
+  c.step(2569);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2535);
+  c.step(2570);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2536);
+  c.step(2571);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2537);
+  c.step(2572);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2538);
+  c.step(2573);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2539);
+    c.step(2574);
     void c.s(V_O1, c.r(V_OSN_POR));
   }
-  c.step(2541);
+  c.step(2576);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2542);
+    c.step(2577);
     void c.s(V_O2, c.r(V___OP));
   }
-  c.step(2544);
+  c.step(2579);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9728,8 +9990,8 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(2371);
+async function pdvObrPart68(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2406);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9739,7 +10001,7 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(2372);
+  c.step(2407);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9750,7 +10012,7 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(2373);
+  c.step(2408);
   if (
     c.gt(
       c.equalNow(
@@ -9767,15 +10029,15 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(2374);
+  c.step(2409);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2375);
+  c.step(2410);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(2376);
+    c.step(2411);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -9789,19 +10051,19 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(2377);
+    c.step(2412);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(2379);
+  c.step(2414);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(2380);
+  c.step(2415);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2381);
+    c.step(2416);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2383);
+    c.step(2418);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9813,11 +10075,11 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(2385);
+  c.step(2420);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2386);
+    c.step(2421);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2387);
+      c.step(2422);
       if (
         c.eq(
           c.keyNow(
@@ -9841,7 +10103,7 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(2388);
+        c.step(2423);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9859,28 +10121,28 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(2391);
+    c.step(2426);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2392);
+    c.step(2427);
     return 1;
   }
-  c.step(2394);
+  c.step(2429);
   void c.s(V_I_PDV18, N_0);
-  c.step(2395);
+  c.step(2430);
   void c.s(V_I_PDV8, N_0);
-  c.step(2396);
+  c.step(2431);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2397);
+  c.step(2432);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2398);
+  c.step(2433);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2399);
+  c.step(2434);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2400);
+  c.step(2435);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2401);
+  c.step(2436);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2402);
+  c.step(2437);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9893,33 +10155,33 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         )
       : false,
   );
-  c.step(2403);
+  c.step(2438);
   void c.s(V_LIMAPOR, false);
-  c.step(2404);
+  c.step(2439);
   void c.s(V_X_IZN, N_0);
   return 0;
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2405);
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2440);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2406);
+    c.step(2441);
     {
-      const l49 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l51 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-        (io.pending(io.test(l49.condition)) ? await io.p : io.k)
+        loopNumber(l51.start).compareTo(l51.end) <= 0 &&
+        (io.pending(io.test(l51.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2406)) await c.yieldFrame();
+          if (c.line(2441)) await c.yieldFrame();
           {
-            c.step(2407);
+            c.step(2442);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2408);
+              c.step(2443);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9949,12 +10211,12 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(2412);
+  c.step(2447);
   if (
     c.gt(
       c.boundNow(
@@ -9968,7 +10230,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(2413);
+    c.step(2448);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9991,43 +10253,43 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2414);
+    c.step(2449);
     if (c.t(true)) c.stop();
   }
-  c.step(2416);
+  c.step(2451);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2417);
+  c.step(2452);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2418);
+    c.step(2453);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2420);
+  c.step(2455);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2421);
+  c.step(2456);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2422);
+  c.step(2457);
   void c.s(V__AKN_, []);
-  c.step(2423);
+  c.step(2458);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2424);
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2459);
   {
-    const a50 = c.runtime.areas.selected;
+    const a52 = c.runtime.areas.selected;
     try {
-      const d50 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d52 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
-        if (c.line(2424)) await c.yieldFrame();
-        b50: {
-          c.step(2425);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b50;
-          c.step(2426);
+        if (!(io.pending(io.passes(d52)) ? await io.p : io.k)) break;
+        if (c.line(2459)) await c.yieldFrame();
+        b52: {
+          c.step(2460);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b52;
+          c.step(2461);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -10038,17 +10300,17 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b50;
-          c.step(2427);
+            break b52;
+          c.step(2462);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2428);
+          c.step(2463);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2429);
+            c.step(2464);
             if (
               c.gt(
                 c.boundNow(
@@ -10062,14 +10324,14 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2430);
+              c.step(2465);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2431);
+              c.step(2466);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2432);
+              c.step(2467);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2434);
+            c.step(2469);
             if (
               c.gt(
                 c.boundNow(
@@ -10083,23 +10345,23 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2435);
+              c.step(2470);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2436);
+              c.step(2471);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2437);
+              c.step(2472);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2440);
+          c.step(2475);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2441);
+            c.step(2476);
             void c.s(V_L_PRINT, true);
-            c.step(2442);
+            c.step(2477);
             io.printValue(
               c.add(
                 c.add(
@@ -10124,7 +10386,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2443);
+            c.step(2478);
             io.printValue(
               c.add(
                 c.add(
@@ -10134,57 +10396,57 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2444);
+            c.step(2479);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2445);
+              c.step(2480);
               io.printValue('\f');
             }
           }
-          c.step(2448);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b50;
-          c.step(2449);
+          c.step(2483);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b52;
+          c.step(2484);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2450);
+            c.step(2485);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2451);
+            c.step(2486);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2452);
+            c.step(2487);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a50);
+      io.restoreLoop(a52);
     }
   }
-  c.step(2455);
+  c.step(2490);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2456);
+  c.step(2491);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2457);
+  c.step(2492);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2458);
+  c.step(2493);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2459);
+  c.step(2494);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2460);
+  c.step(2495);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2461);
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2496);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2462);
+    c.step(2497);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -10194,9 +10456,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2464);
+  c.step(2499);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2465);
+    c.step(2500);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -10204,37 +10466,37 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2467);
+  c.step(2502);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2468);
+  c.step(2503);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2469);
+    c.step(2504);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2470);
+    c.step(2505);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2472);
+    c.step(2507);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2473);
+      c.step(2508);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2474);
+        c.step(2509);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2476);
+        c.step(2511);
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2477);
+          c.step(2512);
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  c.step(2482);
+  c.step(2517);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2483);
+    c.step(2518);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -10249,12 +10511,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2484);
+    c.step(2519);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2485);
+    c.step(2520);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2487);
+  c.step(2522);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -10263,7 +10525,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2488);
+  c.step(2523);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -10280,9 +10542,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2489);
+    c.step(2524);
     void c.s(V_L_PRINT, true);
-    c.step(2490);
+    c.step(2525);
     io.printValue(
       c.add(
         c.add(
@@ -10307,14 +10569,14 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2491);
+    c.step(2526);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2492);
+    c.step(2527);
     io.printValue(
       c.add(
         c.add(
@@ -10327,13 +10589,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2493);
+    c.step(2528);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2494);
+      c.step(2529);
       io.printValue('\f');
     }
   }
-  c.step(2497);
+  c.step(2532);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -10342,7 +10604,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2498);
+  c.step(2533);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -10359,9 +10621,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2499);
+    c.step(2534);
     void c.s(V_L_PRINT, true);
-    c.step(2500);
+    c.step(2535);
     io.printValue(
       c.add(
         c.add(
@@ -10386,14 +10648,14 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2501);
+    c.step(2536);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2502);
+    c.step(2537);
     io.printValue(
       c.add(
         c.add(
@@ -10406,18 +10668,18 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2503);
+    c.step(2538);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2504);
+      c.step(2539);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2507);
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2542);
   void c.s(V___COZD, '');
-  c.step(2508);
+  c.step(2543);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -10427,13 +10689,13 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2509);
+  c.step(2544);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2510);
+    c.step(2545);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10447,9 +10709,9 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2512);
+  c.step(2547);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2513);
+  c.step(2548);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -10473,11 +10735,11 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2514);
+  c.step(2549);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart65(c, io);
+    await pdvObrPart67(c, io);
   } else {
-    c.step(2546);
+    c.step(2581);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10489,12 +10751,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2548);
+  c.step(2583);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(2568);
+async function pdvObrPart73(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2603);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10505,7 +10767,7 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(2569);
+  c.step(2604);
   if (
     c.gt(
       c.equalNow(
@@ -10522,13 +10784,13 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(2570);
+  c.step(2605);
   if (
     !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
       ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
       : false)
   ) {
-    c.step(2571);
+    c.step(2606);
     void c.s(
       V__DDN_,
       c.w(F_SRCH_FLD, [
@@ -10542,19 +10804,19 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(2572);
+    c.step(2607);
     void c.s(V__CDNV_, c.r(V_VNAL));
     void c.s(V__CDNN_, c.r(V_NALOG));
     void c.s(V__LDN_, true);
   }
-  c.step(2574);
+  c.step(2609);
   void c.s(V_MDATNAL, c.r(V__DDN_));
-  c.step(2575);
+  c.step(2610);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2576);
+    c.step(2611);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2578);
+    c.step(2613);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10566,11 +10828,11 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(2580);
+  c.step(2615);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2581);
+    c.step(2616);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2582);
+      c.step(2617);
       if (
         c.eq(
           c.keyNow(
@@ -10594,7 +10856,7 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(2583);
+        c.step(2618);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10612,21 +10874,21 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(2586);
+    c.step(2621);
     return 1;
   }
-  c.step(2588);
+  c.step(2623);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2589);
+  c.step(2624);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2590);
+  c.step(2625);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2591);
+  c.step(2626);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2592);
+    c.step(2627);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2594);
+  c.step(2629);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10654,20 +10916,20 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         )
       ? await c.p
       : c.k);
-  c.step(2595);
+  c.step(2630);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2596);
+  c.step(2631);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2597);
+  c.step(2632);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2598);
+  c.step(2633);
   void c.s(V__CKORERR, '');
-  c.step(2599);
+  c.step(2634);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2600);
+    c.step(2635);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2602);
+    c.step(2637);
     if (
       c.gt(
         c.boundNow(
@@ -10681,7 +10943,7 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(2603);
+      c.step(2638);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10690,7 +10952,7 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ),
       );
     } else {
-      c.step(2605);
+      c.step(2640);
       if (
         c.eq(
           c.boundNow(
@@ -10726,7 +10988,7 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(2606);
+        c.step(2641);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10737,12 +10999,12 @@ async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   return 0;
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2610);
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2645);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2611);
+    c.step(2646);
     void c.s(V_L_PRINT, true);
-    c.step(2612);
+    c.step(2647);
     io.printValue(
       c.add(
         c.add(
@@ -10761,33 +11023,33 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2613);
+    c.step(2648);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2614);
+    c.step(2649);
     return 1;
   }
-  c.step(2616);
+  c.step(2651);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2617);
+  c.step(2652);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2618);
+  c.step(2653);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2619);
+  c.step(2654);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2620);
+  c.step(2655);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2621);
+  c.step(2656);
   void c.s(V__NK_, N_13);
-  c.step(2622);
+  c.step(2657);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2623);
+  c.step(2658);
   void c.s(V___COZD, '');
-  c.step(2624);
+  c.step(2659);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -10797,13 +11059,13 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k
     : null);
-  c.step(2625);
+  c.step(2660);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2626);
+    c.step(2661);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10817,7 +11079,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(2628);
+  c.step(2663);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10845,7 +11107,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(2629);
+  c.step(2664);
   void c.s(
     V_P,
     c.keyNow(
@@ -10859,18 +11121,18 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2630);
+  c.step(2665);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2631);
+    c.step(2666);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2632);
+    c.step(2667);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2634);
+  c.step(2669);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2635);
+  c.step(2670);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
@@ -10879,10 +11141,10 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2670);
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2705);
   void c.s(V_N_K, null);
-  c.step(2671);
+  c.step(2706);
   if (
     c.gt(
       c.boundNow(
@@ -10896,12 +11158,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2672);
+    c.step(2707);
     void c.s(V_N_K, N_1);
-    c.step(2673);
+    c.step(2708);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2675);
+  c.step(2710);
   if (
     c.gt(
       c.boundNow(
@@ -10915,12 +11177,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2676);
+    c.step(2711);
     void c.s(V_N_K, N_1);
-    c.step(2677);
+    c.step(2712);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2679);
+  c.step(2714);
   if (
     c.gt(
       c.boundNow(
@@ -10934,12 +11196,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2680);
+    c.step(2715);
     void c.s(V_N_K, N_4);
-    c.step(2681);
+    c.step(2716);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2683);
+  c.step(2718);
   if (
     c.gt(
       c.boundNow(
@@ -10953,12 +11215,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2684);
+    c.step(2719);
     void c.s(V_N_K, N_4);
-    c.step(2685);
+    c.step(2720);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2687);
+  c.step(2722);
   if (
     c.gt(
       c.boundNow(
@@ -10972,12 +11234,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2688);
+    c.step(2723);
     void c.s(V_N_K, N_5);
-    c.step(2689);
+    c.step(2724);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2691);
+  c.step(2726);
   if (
     c.gt(
       c.boundNow(
@@ -10991,12 +11253,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2692);
+    c.step(2727);
     void c.s(V_N_K, N_5);
-    c.step(2693);
+    c.step(2728);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2695);
+  c.step(2730);
   if (
     c.gt(
       c.boundNow(
@@ -11010,25 +11272,25 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2696);
+    c.step(2731);
     void c.s(V_N_K, N_3);
-    c.step(2697);
+    c.step(2732);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2699);
+  c.step(2734);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2700);
+    c.step(2735);
     void c.s(V_N_K, N_10);
   }
-  c.step(2702);
+  c.step(2737);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2703);
+    c.step(2738);
     if (
       !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
         ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
         : false)
     ) {
-      c.step(2704);
+      c.step(2739);
       void c.s(
         V__DDN_,
         c.w(F_SRCH_FLD, [
@@ -11042,14 +11304,14 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           ? await c.p
           : c.k,
       );
-      c.step(2705);
+      c.step(2740);
       void c.s(V__CDNV_, c.r(V_VNAL));
       void c.s(V__CDNN_, c.r(V_NALOG));
       void c.s(V__LDN_, true);
     }
-    c.step(2707);
+    c.step(2742);
     void c.s(V_MDATNAL, c.r(V__DDN_));
-    c.step(2708);
+    c.step(2743);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -11064,22 +11326,22 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2709);
+    c.step(2744);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2710);
+    c.step(2745);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2711);
+    c.step(2746);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2712);
+    c.step(2747);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2747);
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2782);
   void c.s(V_N_K, null);
-  c.step(2748);
+  c.step(2783);
   if (
     c.gt(
       c.boundNow(
@@ -11093,12 +11355,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2749);
+    c.step(2784);
     void c.s(V_N_K, N_6);
-    c.step(2750);
+    c.step(2785);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2752);
+  c.step(2787);
   if (
     c.gt(
       c.boundNow(
@@ -11112,12 +11374,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2753);
+    c.step(2788);
     void c.s(V_N_K, N_6);
-    c.step(2754);
+    c.step(2789);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2756);
+  c.step(2791);
   if (
     c.gt(
       c.boundNow(
@@ -11131,12 +11393,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2757);
+    c.step(2792);
     void c.s(V_N_K, N_7);
-    c.step(2758);
+    c.step(2793);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2760);
+  c.step(2795);
   if (
     c.gt(
       c.boundNow(
@@ -11150,12 +11412,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2761);
+    c.step(2796);
     void c.s(V_N_K, N_7);
-    c.step(2762);
+    c.step(2797);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2764);
+  c.step(2799);
   if (
     c.gt(
       c.boundNow(
@@ -11169,12 +11431,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2765);
+    c.step(2800);
     void c.s(V_N_K, N_9);
-    c.step(2766);
+    c.step(2801);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2768);
+  c.step(2803);
   if (
     c.gt(
       c.boundNow(
@@ -11188,31 +11450,31 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2769);
+    c.step(2804);
     void c.s(V_N_K, N_9);
-    c.step(2770);
+    c.step(2805);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2772);
+  c.step(2807);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2773);
+    c.step(2808);
     void c.s(V_N_K, N_10);
-    c.step(2774);
+    c.step(2809);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2776);
+  c.step(2811);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2777);
+    c.step(2812);
     if (
       !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
         ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
         : false)
     ) {
-      c.step(2778);
+      c.step(2813);
       void c.s(
         V__DDN_,
         c.w(F_SRCH_FLD, [
@@ -11226,14 +11488,14 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           ? await c.p
           : c.k,
       );
-      c.step(2779);
+      c.step(2814);
       void c.s(V__CDNV_, c.r(V_VNAL));
       void c.s(V__CDNN_, c.r(V_NALOG));
       void c.s(V__LDN_, true);
     }
-    c.step(2781);
+    c.step(2816);
     void c.s(V_MDATNAL, c.r(V__DDN_));
-    c.step(2782);
+    c.step(2817);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -11248,251 +11510,251 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2783);
+    c.step(2818);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2784);
+    c.step(2819);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2785);
+    c.step(2820);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2786);
+    c.step(2821);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2820);
-  void c.s(V_LNEW_PG, true);
-  c.step(2821);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2822);
-    io.printValue('\f');
-  }
-  c.step(2824);
-  void c.s(V_L_PRINT, true);
-  c.step(2825);
-  {
-    const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
-    if (
-      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
-      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2825)) await c.yieldFrame();
-        {
-          c.step(2826);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2827);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2828);
-            io.printValue('\f');
-            c.step(2829);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2831);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2832);
-            void c.s(V_LNEW_PG, false);
-            c.step(2833);
-            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2834);
-            io.printValue('');
-            c.step(2835);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2836);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2838);
-          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2839);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                    ' ',
-                                  ),
-                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.atK(c.r(V_X), 4),
-                            ),
-                            ' ',
-                          ),
-                          c.atK(c.r(V_X), 5),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-            ),
-          );
-        }
-        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2841);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
-}
-
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2844);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2845);
-    io.printValue('\f');
-  }
-  c.step(2847);
-  void c.s(V_LNEW_PG, true);
-  c.step(2848);
-  void c.s(V_L_PRINT, true);
-  c.step(2849);
-  {
-    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
-    if (
-      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
-      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2849)) await c.yieldFrame();
-        {
-          c.step(2850);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2851);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2852);
-            io.printValue('\f');
-            c.step(2853);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2855);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2856);
-            void c.s(V_LNEW_PG, false);
-            c.step(2857);
-            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2858);
-            io.printValue('');
-            c.step(2859);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2860);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2862);
-          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2863);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                    ' ',
-                                  ),
-                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.atK(c.r(V_X), 4),
-                            ),
-                            ' ',
-                          ),
-                          c.atK(c.r(V_X), 5),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-            ),
-          );
-        }
-        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2865);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
-}
-
 async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2868);
+  c.step(2855);
+  void c.s(V_LNEW_PG, true);
+  c.step(2856);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2869);
+    c.step(2857);
     io.printValue('\f');
   }
-  c.step(2871);
-  void c.s(V_LNEW_PG, true);
-  c.step(2872);
+  c.step(2859);
   void c.s(V_L_PRINT, true);
-  c.step(2873);
+  c.step(2860);
   {
-    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
       loopNumber(l56.start).compareTo(l56.end) <= 0 &&
       (io.pending(io.test(l56.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2873)) await c.yieldFrame();
+        if (c.line(2860)) await c.yieldFrame();
         {
-          c.step(2874);
+          c.step(2861);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2875);
-            io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2876);
+            c.step(2862);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2863);
             io.printValue('\f');
-            c.step(2877);
+            c.step(2864);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2879);
+          c.step(2866);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2880);
+            c.step(2867);
             void c.s(V_LNEW_PG, false);
-            c.step(2881);
-            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2882);
-            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2883);
+            c.step(2868);
+            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+            c.step(2869);
             io.printValue('');
-            c.step(2884);
+            c.step(2870);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2871);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2873);
+          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+          c.step(2874);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+            ),
+          );
+        }
+        if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2876);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2879);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2880);
+    io.printValue('\f');
+  }
+  c.step(2882);
+  void c.s(V_LNEW_PG, true);
+  c.step(2883);
+  void c.s(V_L_PRINT, true);
+  c.step(2884);
+  {
+    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
+    if (
+      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2884)) await c.yieldFrame();
+        {
+          c.step(2885);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2886);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2887);
+            io.printValue('\f');
+            c.step(2888);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2890);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2891);
+            void c.s(V_LNEW_PG, false);
+            c.step(2892);
+            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+            c.step(2893);
+            io.printValue('');
+            c.step(2894);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2895);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2897);
+          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+          c.step(2898);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+            ),
+          );
+        }
+        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2900);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2903);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2904);
+    io.printValue('\f');
+  }
+  c.step(2906);
+  void c.s(V_LNEW_PG, true);
+  c.step(2907);
+  void c.s(V_L_PRINT, true);
+  c.step(2908);
+  {
+    const l58 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    if (
+      loopNumber(l58.start).compareTo(l58.end) <= 0 &&
+      (io.pending(io.test(l58.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2908)) await c.yieldFrame();
+        {
+          c.step(2909);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2910);
+            io.printValue('──────────────────────────────────────────────────────────');
+            c.step(2911);
+            io.printValue('\f');
+            c.step(2912);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2914);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2915);
+            void c.s(V_LNEW_PG, false);
+            c.step(2916);
+            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+            c.step(2917);
+            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+            c.step(2918);
+            io.printValue('');
+            c.step(2919);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2885);
+            c.step(2920);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2887);
+          c.step(2922);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2888);
+          c.step(2923);
           io.printValue(
             c.add(
               c.add(
@@ -11511,71 +11773,71 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2889);
+          c.step(2924);
           io.printValue('──────────────────────────────────────────────────────────');
         }
-        if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
       }
     }
   }
 }
 
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2957);
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2992);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2958);
+    c.step(2993);
     io.printValue('\f');
   }
-  c.step(2960);
+  c.step(2995);
   void c.s(V_LNEW_PG, true);
-  c.step(2961);
+  c.step(2996);
   void c.s(V_L_PRINT, true);
-  c.step(2962);
+  c.step(2997);
   {
-    const l59 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
+    const l61 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
-      loopNumber(l59.start).compareTo(l59.end) <= 0 &&
-      (io.pending(io.test(l59.condition)) ? await io.p : io.k)
+      loopNumber(l61.start).compareTo(l61.end) <= 0 &&
+      (io.pending(io.test(l61.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2962)) await c.yieldFrame();
+        if (c.line(2997)) await c.yieldFrame();
         {
-          c.step(2963);
+          c.step(2998);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2964);
+            c.step(2999);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2965);
+            c.step(3000);
             io.printValue('\f');
-            c.step(2966);
+            c.step(3001);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2968);
+          c.step(3003);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2969);
+            c.step(3004);
             void c.s(V_LNEW_PG, false);
-            c.step(2970);
+            c.step(3005);
             io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2971);
+            c.step(3006);
             io.printValue('');
           }
-          c.step(2973);
+          c.step(3008);
           io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
-        if (!(io.pending(io.forNext(l59)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2975);
+  c.step(3010);
   io.printValue('');
-  c.step(2976);
+  c.step(3011);
   io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2977);
+  c.step(3012);
   io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2978);
+  c.step(3013);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(204);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(205);
@@ -11646,7 +11908,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__CKND_, null);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(255);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
     c.step(256);
@@ -11772,7 +12034,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(280);
   {
     const a7 = c.runtime.areas.selected;
@@ -11783,20 +12045,20 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(280)) await c.yieldFrame();
         b7: {
           {
-            const r = await pdvObrPart3(c, io);
-            if (r === 1) break b7;
-          }
-          {
             const r = await pdvObrPart4(c, io);
             if (r === 1) break b7;
           }
-          await pdvObrPart5(c, io);
           {
-            const r = await pdvObrPart6(c, io);
+            const r = await pdvObrPart5(c, io);
             if (r === 1) break b7;
           }
-          await pdvObrPart7(c, io);
+          await pdvObrPart6(c, io);
+          {
+            const r = await pdvObrPart7(c, io);
+            if (r === 1) break b7;
+          }
           await pdvObrPart8(c, io);
+          await pdvObrPart9(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11804,64 +12066,23 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a7);
     }
   }
-  c.step(490);
+  c.step(508);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(491);
-    void (c.w(F_USE_SQL, [
-      c.r(V_A_GLK),
-      [
-        ['VNAL', c.atK(c.r(V__CKND_), 1)],
-        ['NALOG', c.atK(c.r(V__CKND_), 2)],
-        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
-      ],
-      'KONTO',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(492);
-    void c.s(V__CKND_, null);
-    void c.s(V__AKN_, []);
-    c.step(493);
-    {
-      const a14 = c.runtime.areas.selected;
-      try {
-        const d14 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-        for (;;) {
-          if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
-          if (c.line(493)) await c.yieldFrame();
-          b14: {
-            c.step(494);
-            if (c.ne(c.r(V_IOS_DUG), N_0)) break b14;
-            c.step(495);
-            void (c.w(F_AADD, [
-              c.r(V__AKN_),
-              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-            ])
-              ? await c.p
-              : c.k);
-          }
-          if (io.pending(io.next())) await io.p;
-        }
-      } finally {
-        io.restoreLoop(a14);
-      }
-    }
-    c.step(497);
-    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+    await pdvObrPart10(c, io);
   }
-  c.step(499);
+  c.step(534);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(500);
+  c.step(535);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(501);
+  c.step(536);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(502);
+  c.step(537);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(503);
+  c.step(538);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(504);
+  c.step(539);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11869,23 +12090,20 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(505);
+  c.step(540);
   void c.s(V_AKN_5, []);
-  c.step(506);
+  c.step(541);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(507);
+  c.step(542);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(508);
+    c.step(543);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(510);
+    c.step(545);
     void c.s(
       V_C,
       c.add(
@@ -11894,7 +12112,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(512);
+  c.step(547);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11904,18 +12122,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(513);
+  c.step(548);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(514);
+    c.step(549);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(516);
+  c.step(551);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(517);
+  c.step(552);
   void c.s(
     V_CSQL,
     c.add(
@@ -11923,9 +12141,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(518);
+  c.step(553);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(519);
+  c.step(554);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11933,60 +12151,63 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(520);
+  c.step(555);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(521);
+  c.step(556);
   void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
-  c.step(522);
+  c.step(557);
   void c.s(V__AREPL_, []);
-  c.step(523);
+}
+
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(558);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(524);
+  c.step(559);
   {
-    const a15 = c.runtime.areas.selected;
+    const a17 = c.runtime.areas.selected;
     try {
-      const d15 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d17 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(524)) await c.yieldFrame();
-        b15: {
+        if (!(io.pending(io.passes(d17)) ? await io.p : io.k)) break;
+        if (c.line(559)) await c.yieldFrame();
+        b17: {
           {
-            const r = await pdvObrPart18(c, io);
-            if (r === 1) break b15;
+            const r = await pdvObrPart20(c, io);
+            if (r === 1) break b17;
           }
-          await pdvObrPart19(c, io);
-          await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
           await pdvObrPart22(c, io);
           await pdvObrPart23(c, io);
           await pdvObrPart24(c, io);
           await pdvObrPart25(c, io);
-          {
-            const r = await pdvObrPart26(c, io);
-            if (r === 1) break b15;
-          }
+          await pdvObrPart26(c, io);
           await pdvObrPart27(c, io);
-          await pdvObrPart28(c, io);
+          {
+            const r = await pdvObrPart28(c, io);
+            if (r === 1) break b17;
+          }
+          await pdvObrPart29(c, io);
+          await pdvObrPart30(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a15);
+      io.restoreLoop(a17);
     }
   }
-  c.step(1148);
+  c.step(1183);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1149);
+  c.step(1184);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1150);
+  c.step(1185);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1151);
+  c.step(1186);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1152);
+  c.step(1187);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1153);
+  c.step(1188);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11994,7 +12215,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1154);
+  c.step(1189);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12004,21 +12225,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-}
-
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1155);
+  c.step(1190);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1156);
+    c.step(1191);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1158);
+  c.step(1193);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1159);
+  c.step(1194);
   void c.s(
     V_CSQL,
     c.add(
@@ -12026,9 +12244,9 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1160);
+  c.step(1195);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1161);
+  c.step(1196);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12036,50 +12254,53 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1162);
+  c.step(1197);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1163);
+  c.step(1198);
   void c.s(V__AREPL_, []);
-  c.step(1164);
+  c.step(1199);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1165);
+}
+
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1200);
   {
-    const a23 = c.runtime.areas.selected;
+    const a25 = c.runtime.areas.selected;
     try {
-      const d23 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d23)) ? await io.p : io.k)) break;
-        if (c.line(1165)) await c.yieldFrame();
-        b23: {
+        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
+        if (c.line(1200)) await c.yieldFrame();
+        b25: {
           {
-            const r = await pdvObrPart30(c, io);
-            if (r === 1) break b23;
+            const r = await pdvObrPart32(c, io);
+            if (r === 1) break b25;
           }
-          await pdvObrPart31(c, io);
-          await pdvObrPart32(c, io);
           await pdvObrPart33(c, io);
           await pdvObrPart34(c, io);
           await pdvObrPart35(c, io);
+          await pdvObrPart36(c, io);
+          await pdvObrPart37(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a23);
+      io.restoreLoop(a25);
     }
   }
-  c.step(1388);
+  c.step(1423);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1389);
+  c.step(1424);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1390);
+  c.step(1425);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1391);
+  c.step(1426);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1392);
+  c.step(1427);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1393);
+  c.step(1428);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12087,15 +12308,12 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1396);
+  c.step(1431);
   void c.s(V__AMPDOC_, []);
   void c.s(V__CKND_, null);
-}
-
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1397);
+  c.step(1432);
   if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)) {
-    c.step(1398);
+    c.step(1433);
     void (c.w1(
       F_USE_SQL,
       c.add(
@@ -12105,16 +12323,16 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(1399);
+    c.step(1434);
     {
-      const a28 = c.runtime.areas.selected;
+      const a30 = c.runtime.areas.selected;
       try {
-        const d28 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        const d30 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
-          if (c.line(1399)) await c.yieldFrame();
+          if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
+          if (c.line(1434)) await c.yieldFrame();
           {
-            c.step(1400);
+            c.step(1435);
             if (
               c.gt(
                 c.boundNow(
@@ -12128,7 +12346,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1401);
+              c.step(1436);
               void (c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
                 ? await c.p
                 : c.k);
@@ -12137,13 +12355,13 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a28);
+        io.restoreLoop(a30);
       }
     }
-    c.step(1404);
+    c.step(1439);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1406);
+  c.step(1441);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12153,18 +12371,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1407);
+  c.step(1442);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1408);
+    c.step(1443);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1410);
+  c.step(1445);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1411);
+  c.step(1446);
   void c.s(
     V_CSQL,
     c.add(
@@ -12172,7 +12390,10 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1412);
+}
+
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1447);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12180,47 +12401,44 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1413);
+  c.step(1448);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1414);
+  c.step(1449);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1415);
+  c.step(1450);
   void c.s(V__AREPL_, []);
-  c.step(1416);
+  c.step(1451);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1417);
+  c.step(1452);
   {
-    const a29 = c.runtime.areas.selected;
+    const a31 = c.runtime.areas.selected;
     try {
-      const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d31 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1417)) await c.yieldFrame();
-        b29: {
+        if (!(io.pending(io.passes(d31)) ? await io.p : io.k)) break;
+        if (c.line(1452)) await c.yieldFrame();
+        b31: {
           {
-            const r = await pdvObrPart40(c, io);
-            if (r === 1) break b29;
+            const r = await pdvObrPart42(c, io);
+            if (r === 1) break b31;
           }
           {
-            const r = await pdvObrPart41(c, io);
-            if (r === 1) break b29;
+            const r = await pdvObrPart43(c, io);
+            if (r === 1) break b31;
           }
-          await pdvObrPart42(c, io);
-          await pdvObrPart43(c, io);
           await pdvObrPart44(c, io);
+          await pdvObrPart45(c, io);
+          await pdvObrPart46(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a29);
+      io.restoreLoop(a31);
     }
   }
-}
-
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1682);
+  c.step(1717);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(1683);
+    c.step(1718);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -12232,21 +12450,21 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1684);
+    c.step(1719);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(1685);
+    c.step(1720);
     {
-      const a35 = c.runtime.areas.selected;
+      const a37 = c.runtime.areas.selected;
       try {
-        const d35 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        const d37 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-          if (c.line(1685)) await c.yieldFrame();
-          b35: {
-            c.step(1686);
+          if (!(io.pending(io.passes(d37)) ? await io.p : io.k)) break;
+          if (c.line(1720)) await c.yieldFrame();
+          b37: {
+            c.step(1721);
             if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-              c.step(1687);
+              c.step(1722);
               if (
                 c.eq(
                   c.equalNow(
@@ -12259,11 +12477,11 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   N_0,
                 )
               )
-                break b35;
+                break b37;
             }
-            c.step(1689);
-            if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-            c.step(1690);
+            c.step(1724);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b37;
+            c.step(1725);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -12274,25 +12492,28 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a35);
+        io.restoreLoop(a37);
       }
     }
-    c.step(1692);
+    c.step(1727);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1694);
+  c.step(1729);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1695);
+  c.step(1730);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1696);
+  c.step(1731);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1697);
+  c.step(1732);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1698);
+}
+
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1733);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1699);
+  c.step(1734);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12300,20 +12521,20 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1700);
+  c.step(1735);
   void c.s(V_AKN_6, []);
-  c.step(1701);
+  c.step(1736);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1702);
+  c.step(1737);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1703);
+    c.step(1738);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1705);
+    c.step(1740);
     void c.s(
       V_C,
       c.add(
@@ -12322,7 +12543,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1707);
+  c.step(1742);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12332,18 +12553,18 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1708);
+  c.step(1743);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1709);
+    c.step(1744);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1711);
+  c.step(1746);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1712);
+  c.step(1747);
   void c.s(
     V_CSQL,
     c.add(
@@ -12351,9 +12572,9 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1713);
+  c.step(1748);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1714);
+  c.step(1749);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12361,51 +12582,48 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1715);
+  c.step(1750);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1716);
+  c.step(1751);
   void c.s(V__AREPL_, []);
-  c.step(1717);
+  c.step(1752);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1718);
+  c.step(1753);
   {
-    const a36 = c.runtime.areas.selected;
+    const a38 = c.runtime.areas.selected;
     try {
-      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d38 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1718)) await c.yieldFrame();
-        b36: {
+        if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
+        if (c.line(1753)) await c.yieldFrame();
+        b38: {
           {
-            const r = await pdvObrPart49(c, io);
-            if (r === 1) break b36;
+            const r = await pdvObrPart51(c, io);
+            if (r === 1) break b38;
           }
-          await pdvObrPart50(c, io);
-          await pdvObrPart51(c, io);
           await pdvObrPart52(c, io);
+          await pdvObrPart53(c, io);
+          await pdvObrPart54(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a36);
+      io.restoreLoop(a38);
     }
   }
-  c.step(1956);
+  c.step(1991);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1957);
+  c.step(1992);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1958);
+  c.step(1993);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1959);
+  c.step(1994);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1960);
+  c.step(1995);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1961);
+  c.step(1996);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12413,7 +12631,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1962);
+  c.step(1997);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12423,18 +12641,21 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1963);
+  c.step(1998);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1964);
+    c.step(1999);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1966);
+}
+
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2001);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1967);
+  c.step(2002);
   void c.s(
     V_CSQL,
     c.add(
@@ -12442,7 +12663,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1968);
+  c.step(2003);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12450,53 +12671,50 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1969);
+  c.step(2004);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1970);
+  c.step(2005);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1971);
+  c.step(2006);
   void c.s(V__AREPL_, []);
-  c.step(1972);
+  c.step(2007);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1973);
+  c.step(2008);
   {
-    const a39 = c.runtime.areas.selected;
+    const a41 = c.runtime.areas.selected;
     try {
-      const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
-        if (c.line(1973)) await c.yieldFrame();
-        b39: {
+        if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
+        if (c.line(2008)) await c.yieldFrame();
+        b41: {
           {
-            const r = await pdvObrPart54(c, io);
-            if (r === 1) break b39;
+            const r = await pdvObrPart56(c, io);
+            if (r === 1) break b41;
           }
-          await pdvObrPart55(c, io);
-          await pdvObrPart56(c, io);
           await pdvObrPart57(c, io);
+          await pdvObrPart58(c, io);
+          await pdvObrPart59(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a39);
+      io.restoreLoop(a41);
     }
   }
-}
-
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2106);
+  c.step(2141);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2107);
+  c.step(2142);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2108);
+  c.step(2143);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2109);
+  c.step(2144);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2110);
+  c.step(2145);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(2111);
+  c.step(2146);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12504,7 +12722,7 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2112);
+  c.step(2147);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12514,18 +12732,18 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2113);
+  c.step(2148);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2114);
+    c.step(2149);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2116);
+  c.step(2151);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2117);
+  c.step(2152);
   void c.s(
     V_CSQL,
     c.add(
@@ -12533,9 +12751,9 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2118);
+  c.step(2153);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2119);
+  c.step(2154);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12543,50 +12761,53 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2120);
+  c.step(2155);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2121);
+  c.step(2156);
   void c.s(V__AREPL_, []);
-  c.step(2122);
+  c.step(2157);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2123);
+}
+
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2158);
   {
-    const a42 = c.runtime.areas.selected;
+    const a44 = c.runtime.areas.selected;
     try {
-      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2123)) await c.yieldFrame();
-        b42: {
+        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
+        if (c.line(2158)) await c.yieldFrame();
+        b44: {
           {
-            const r = await pdvObrPart59(c, io);
-            if (r === 1) break b42;
+            const r = await pdvObrPart61(c, io);
+            if (r === 1) break b44;
           }
-          await pdvObrPart60(c, io);
-          await pdvObrPart61(c, io);
           await pdvObrPart62(c, io);
           await pdvObrPart63(c, io);
           await pdvObrPart64(c, io);
+          await pdvObrPart65(c, io);
+          await pdvObrPart66(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a42);
+      io.restoreLoop(a44);
     }
   }
-  c.step(2353);
+  c.step(2388);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2354);
+  c.step(2389);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2355);
+  c.step(2390);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2356);
+  c.step(2391);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2357);
+  c.step(2392);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2358);
+  c.step(2393);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12594,7 +12815,7 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2359);
+  c.step(2394);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12604,21 +12825,18 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2360);
+  c.step(2395);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2361);
+    c.step(2396);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2363);
+  c.step(2398);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2364);
+  c.step(2399);
   void c.s(
     V_CSQL,
     c.add(
@@ -12626,9 +12844,9 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2365);
+  c.step(2400);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2366);
+  c.step(2401);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12636,49 +12854,52 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2367);
+  c.step(2402);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2368);
+  c.step(2403);
   void c.s(V__AREPL_, []);
-  c.step(2369);
+  c.step(2404);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2370);
+}
+
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2405);
   {
-    const a48 = c.runtime.areas.selected;
+    const a50 = c.runtime.areas.selected;
     try {
-      const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d50 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
-        if (c.line(2370)) await c.yieldFrame();
-        b48: {
+        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
+        if (c.line(2405)) await c.yieldFrame();
+        b50: {
           {
-            const r = await pdvObrPart66(c, io);
-            if (r === 1) break b48;
+            const r = await pdvObrPart68(c, io);
+            if (r === 1) break b50;
           }
-          await pdvObrPart67(c, io);
-          await pdvObrPart68(c, io);
           await pdvObrPart69(c, io);
           await pdvObrPart70(c, io);
+          await pdvObrPart71(c, io);
+          await pdvObrPart72(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a48);
+      io.restoreLoop(a50);
     }
   }
-  c.step(2550);
+  c.step(2585);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2551);
+  c.step(2586);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2552);
+  c.step(2587);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2553);
+  c.step(2588);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2554);
+  c.step(2589);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2555);
+  c.step(2590);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12686,7 +12907,7 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2556);
+  c.step(2591);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12695,18 +12916,18 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2557);
+  c.step(2592);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2558);
+    c.step(2593);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2560);
+  c.step(2595);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2561);
+  c.step(2596);
   void c.s(
     V_CSQL,
     c.add(
@@ -12714,9 +12935,9 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2562);
+  c.step(2597);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2563);
+  c.step(2598);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12724,109 +12945,109 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2564);
+  c.step(2599);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2565);
+  c.step(2600);
   void c.s(V__AREPL_, []);
-  c.step(2566);
+  c.step(2601);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2567);
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2602);
   {
-    const a51 = c.runtime.areas.selected;
+    const a53 = c.runtime.areas.selected;
     try {
-      const d51 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d53 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d51)) ? await io.p : io.k)) break;
-        if (c.line(2567)) await c.yieldFrame();
-        b51: {
+        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
+        if (c.line(2602)) await c.yieldFrame();
+        b53: {
           {
-            const r = await pdvObrPart71(c, io);
-            if (r === 1) break b51;
+            const r = await pdvObrPart73(c, io);
+            if (r === 1) break b53;
           }
           {
-            const r = await pdvObrPart72(c, io);
-            if (r === 1) break b51;
+            const r = await pdvObrPart74(c, io);
+            if (r === 1) break b53;
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a51);
+      io.restoreLoop(a53);
     }
   }
-  c.step(2637);
+  c.step(2672);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2638);
+  c.step(2673);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2639);
+  c.step(2674);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2640);
+  c.step(2675);
   void c.s(V_LPRVI, true);
-  c.step(2641);
+  c.step(2676);
   void c.s(V_AU_PDV, []);
-  c.step(2642);
+  c.step(2677);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2643);
+  c.step(2678);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2644);
+  c.step(2679);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2645);
+  c.step(2680);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2646);
+  c.step(2681);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2647);
+  c.step(2682);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2648);
+  c.step(2683);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2649);
+  c.step(2684);
   void c.s(V_AI_PDV, []);
-  c.step(2650);
+  c.step(2685);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2651);
+  c.step(2686);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2652);
+  c.step(2687);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2653);
+  c.step(2688);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2654);
+  c.step(2689);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2655);
+  c.step(2690);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2656);
+  c.step(2691);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2657);
+  c.step(2692);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12834,7 +13055,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2658);
+  c.step(2693);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12845,18 +13066,18 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2659);
+  c.step(2694);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2660);
+    c.step(2695);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2662);
+  c.step(2697);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2663);
+  c.step(2698);
   void c.s(
     V_CSQL,
     c.add(
@@ -12864,23 +13085,23 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2664);
+  c.step(2699);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2665);
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2700);
   void c.s(V__AKN_, []);
-  c.step(2666);
+  c.step(2701);
   {
-    const a52 = c.runtime.areas.selected;
+    const a54 = c.runtime.areas.selected;
     try {
-      const d52 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d54 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d52)) ? await io.p : io.k)) break;
-        if (c.line(2666)) await c.yieldFrame();
-        b52: {
-          c.step(2667);
+        if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
+        if (c.line(2701)) await c.yieldFrame();
+        b54: {
+          c.step(2702);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12891,9 +13112,9 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2668);
-          if (c.eq(c.r(V_DUG), N_0)) break b52;
-          c.step(2669);
+          c.step(2703);
+          if (c.eq(c.r(V_DUG), N_0)) break b54;
+          c.step(2704);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12906,26 +13127,26 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
             {
-              const r = await pdvObrPart73(c, io);
-              if (r === 1) break b52;
+              const r = await pdvObrPart75(c, io);
+              if (r === 1) break b54;
             }
           }
-          c.step(2715);
+          c.step(2750);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2716);
+            c.step(2751);
             void c.s(V_LPRVI, false);
-            c.step(2717);
+            c.step(2752);
             io.printValue('');
-            c.step(2718);
+            c.step(2753);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2719);
+            c.step(2754);
             io.printValue('');
-            c.step(2720);
+            c.step(2755);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2721);
+            c.step(2756);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2723);
+          c.step(2758);
           io.printValue(
             c.add(
               c.add(
@@ -12962,33 +13183,33 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2724);
+          c.step(2759);
           void c.s(V_L_PRINT, true);
-          c.step(2725);
+          c.step(2760);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2726);
+          c.step(2761);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2727);
+          c.step(2762);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2728);
+            c.step(2763);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2729);
+            c.step(2764);
             io.printValue('\f');
-            c.step(2730);
+            c.step(2765);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a52);
+      io.restoreLoop(a54);
     }
   }
-  c.step(2733);
+  c.step(2768);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2734);
+  c.step(2769);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2735);
+  c.step(2770);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12996,7 +13217,7 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2736);
+  c.step(2771);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -13007,18 +13228,18 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2737);
+  c.step(2772);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2738);
+    c.step(2773);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2740);
+  c.step(2775);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2741);
+  c.step(2776);
   void c.s(
     V_CSQL,
     c.add(
@@ -13026,21 +13247,21 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2742);
+  c.step(2777);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2743);
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2778);
   {
-    const a53 = c.runtime.areas.selected;
+    const a55 = c.runtime.areas.selected;
     try {
-      const d53 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d55 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
-        if (c.line(2743)) await c.yieldFrame();
-        b53: {
-          c.step(2744);
+        if (!(io.pending(io.passes(d55)) ? await io.p : io.k)) break;
+        if (c.line(2778)) await c.yieldFrame();
+        b55: {
+          c.step(2779);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -13051,9 +13272,9 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2745);
-          if (c.eq(c.r(V_POT), N_0)) break b53;
-          c.step(2746);
+          c.step(2780);
+          if (c.eq(c.r(V_POT), N_0)) break b55;
+          c.step(2781);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -13066,26 +13287,26 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
             {
-              const r = await pdvObrPart74(c, io);
-              if (r === 1) break b53;
+              const r = await pdvObrPart76(c, io);
+              if (r === 1) break b55;
             }
           }
-          c.step(2789);
+          c.step(2824);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2790);
+            c.step(2825);
             void c.s(V_LPRVI, false);
-            c.step(2791);
+            c.step(2826);
             io.printValue('');
-            c.step(2792);
+            c.step(2827);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2793);
+            c.step(2828);
             io.printValue('');
-            c.step(2794);
+            c.step(2829);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2795);
+            c.step(2830);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2797);
+          c.step(2832);
           io.printValue(
             c.add(
               c.add(
@@ -13122,37 +13343,37 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2798);
+          c.step(2833);
           void c.s(V_L_PRINT, true);
-          c.step(2799);
+          c.step(2834);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2800);
+          c.step(2835);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2801);
+          c.step(2836);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2802);
+            c.step(2837);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2803);
+            c.step(2838);
             io.printValue('\f');
-            c.step(2804);
+            c.step(2839);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a53);
+      io.restoreLoop(a55);
     }
   }
-  c.step(2807);
+  c.step(2842);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2808);
+  c.step(2843);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2809);
+  c.step(2844);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2810);
+  c.step(2845);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2811);
+    c.step(2846);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -13165,13 +13386,13 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2813);
+  c.step(2848);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2814);
+    c.step(2849);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2815);
+      c.step(2850);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2816);
+      c.step(2851);
       io.printValue(
         c.add(
           c.add(
@@ -13188,148 +13409,148 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2819);
+async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2854);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart75(c, io);
-  }
-  c.step(2843);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
-    await pdvObrPart76(c, io);
-  }
-  c.step(2867);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
     await pdvObrPart77(c, io);
   }
-  c.step(2892);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2893);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2894);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2895);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2896);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2897);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2898);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2899);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2900);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2901);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2878);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
+    await pdvObrPart78(c, io);
+  }
   c.step(2902);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart79(c, io);
+  }
+  c.step(2927);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
+  c.step(2928);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2929);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2930);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2931);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2932);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2933);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2934);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2935);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2936);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2937);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2903);
+  c.step(2938);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2904);
+  c.step(2939);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2905);
+  c.step(2940);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2906);
+  c.step(2941);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2907);
+  c.step(2942);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2908);
+  c.step(2943);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2909);
+  c.step(2944);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2910);
+  c.step(2945);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2911);
+  c.step(2946);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2912);
+  c.step(2947);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2913);
+  c.step(2948);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2914);
+  c.step(2949);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2915);
+  c.step(2950);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2916);
+  c.step(2951);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2917);
+  c.step(2952);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2918);
+  c.step(2953);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2919);
+  c.step(2954);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2920);
+  c.step(2955);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2921);
+  c.step(2956);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2922);
+  c.step(2957);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2923);
+  c.step(2958);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2924);
+  c.step(2959);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2925);
+  c.step(2960);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2926);
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2961);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2927);
+  c.step(2962);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2928);
+  c.step(2963);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2929);
+  c.step(2964);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2930);
+  c.step(2965);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2931);
+  c.step(2966);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2932);
+  c.step(2967);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2933);
+  c.step(2968);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2934);
+  c.step(2969);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2935);
+  c.step(2970);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2936);
+  c.step(2971);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2937);
+  c.step(2972);
   void c.s(V__AERR, []);
-  c.step(2938);
+  c.step(2973);
   void c.s(V__AYES0, []);
-  c.step(2939);
+  c.step(2974);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2940);
+  c.step(2975);
   {
-    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
+    const l59 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
-      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
+      loopNumber(l59.start).compareTo(l59.end) <= 0 &&
+      (io.pending(io.test(l59.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2940)) await c.yieldFrame();
+        if (c.line(2975)) await c.yieldFrame();
         {
-          c.step(2941);
+          c.step(2976);
           void c.s(V__C_, '');
-          c.step(2942);
+          c.step(2977);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2943);
+          c.step(2978);
           {
-            const l58 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
+            const l60 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
-              loopNumber(l58.start).compareTo(l58.end) <= 0 &&
-              (io.pending(io.test(l58.condition)) ? await io.p : io.k)
+              loopNumber(l60.start).compareTo(l60.end) <= 0 &&
+              (io.pending(io.test(l60.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2943)) await c.yieldFrame();
+                if (c.line(2978)) await c.yieldFrame();
                 {
-                  c.step(2944);
+                  c.step(2979);
                   void c.s(
                     V__C_,
                     c.add(
@@ -13352,13 +13573,13 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2945);
+                  c.step(2980);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2946);
+                  c.step(2981);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2947);
+                  c.step(2982);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2948);
+                  c.step(2983);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -13366,10 +13587,10 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2949);
+                    c.step(2984);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2951);
+                  c.step(2986);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -13377,41 +13598,41 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ? await c.p
                     : c.k);
                 }
-                if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
+                if (!(io.pending(io.forNext(l60)) ? await io.p : io.k)) break;
               }
             }
           }
-          c.step(2953);
+          c.step(2988);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2954);
+          c.step(2989);
           io.modify(c.r(V__A), true);
         }
-        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l59)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2956);
+  c.step(2991);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart78(c, io);
+    await pdvObrPart80(c, io);
   }
 }
 
-async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2980);
+async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(3015);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2981);
-    c.step(2982);
+    c.step(3016);
+    c.step(3017);
     if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2983);
+      c.step(3018);
       if (c.t(true)) c.stop();
     }
   } else {
-    c.step(2986);
+    c.step(3021);
     void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -13509,7 +13730,7 @@ async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart98(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -13592,7 +13813,7 @@ async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_X57MPDV18, N_0);
 }
 
-async function pdvObrPart97(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart99(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
   void c.s(V_NBEZPRAVA, N_0);
   c.step(84);
@@ -13702,7 +13923,7 @@ async function pdvObrPart97(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(106);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(107);
@@ -13751,7 +13972,7 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(126);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(127);
@@ -13868,7 +14089,7 @@ async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -14047,11 +14268,9 @@ async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(203);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart79(c, io);
-    await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
     await pdvObrPart82(c, io);
     await pdvObrPart83(c, io);
@@ -14066,25 +14285,27 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
     await pdvObrPart92(c, io);
     await pdvObrPart93(c, io);
     await pdvObrPart94(c, io);
+    await pdvObrPart95(c, io);
+    await pdvObrPart96(c, io);
   }
-  c.step(2989);
+  c.step(3024);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2990);
+  c.step(3025);
   await io.index();
-  c.step(2991);
+  c.step(3026);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2992);
+  c.step(3027);
   void c.s(V__APP_PDV_, []);
-  c.step(2993);
+  c.step(3028);
   {
-    const a60 = c.runtime.areas.selected;
+    const a62 = c.runtime.areas.selected;
     try {
-      const d60 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
+      const d62 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
-        if (!(io.pending(io.passes(d60)) ? await io.p : io.k)) break;
-        if (c.line(2993)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
+        if (c.line(3028)) await c.yieldFrame();
         {
-          c.step(2994);
+          c.step(3029);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -14106,10 +14327,10 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a60);
+      io.restoreLoop(a62);
     }
   }
-  c.step(2996);
+  c.step(3031);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -14121,77 +14342,77 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k,
   );
-  c.step(2997);
+  c.step(3032);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2998);
+  c.step(3033);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2999);
+async function pdvObrPart104(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(3034);
   {
-    const l61 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
+    const l63 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
-      loopNumber(l61.start).compareTo(l61.end) <= 0 &&
-      (io.pending(io.test(l61.condition)) ? await io.p : io.k)
+      loopNumber(l63.start).compareTo(l63.end) <= 0 &&
+      (io.pending(io.test(l63.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2999)) await c.yieldFrame();
+        if (c.line(3034)) await c.yieldFrame();
         {
-          c.step(3000);
+          c.step(3035);
           {
-            const a62 = c.runtime.areas.selected;
+            const a64 = c.runtime.areas.selected;
             try {
-              const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
+              const d64 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
-                if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
-                if (c.line(3000)) await c.yieldFrame();
+                if (!(io.pending(io.passes(d64)) ? await io.p : io.k)) break;
+                if (c.line(3035)) await c.yieldFrame();
                 {
-                  c.step(3001);
+                  c.step(3036);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(3002);
+                    c.step(3037);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(3003);
+                    c.step(3038);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(3005);
+                    c.step(3040);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(3006);
+                    c.step(3041);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(3008);
+                  c.step(3043);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(3009);
+                  c.step(3044);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(3010);
+                  c.step(3045);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(3011);
+                  c.step(3046);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(3012);
+                  c.step(3047);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -14201,97 +14422,97 @@ async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void
                 if (io.pending(io.next())) await io.p;
               }
             } finally {
-              io.restoreLoop(a62);
+              io.restoreLoop(a64);
             }
-          }
-        }
-        if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(3015);
-  void c.s(V_AFILT, []);
-  c.step(3016);
-  void c.s(V_AOPCIJE, []);
-  c.step(3017);
-  {
-    const l63 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
-    if (
-      loopNumber(l63.start).compareTo(l63.end) <= 0 &&
-      (io.pending(io.test(l63.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(3017)) await c.yieldFrame();
-        {
-          c.step(3018);
-          if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(3019);
-            void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(3020);
-            void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
         if (!(io.pending(io.forNext(l63)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(3023);
+  c.step(3050);
+  void c.s(V_AFILT, []);
+  c.step(3051);
+  void c.s(V_AOPCIJE, []);
+  c.step(3052);
+  {
+    const l65 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
+    if (
+      loopNumber(l65.start).compareTo(l65.end) <= 0 &&
+      (io.pending(io.test(l65.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(3052)) await c.yieldFrame();
+        {
+          c.step(3053);
+          if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
+            c.step(3054);
+            void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
+            c.step(3055);
+            void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
+          }
+        }
+        if (!(io.pending(io.forNext(l65)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(3058);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(3024);
+    c.step(3059);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(3026);
+  c.step(3061);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(3027);
+async function pdvObrPart105(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(3062);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(3028);
+  c.step(3063);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(3029);
+    c.step(3064);
     {
-      const l64 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
+      const l66 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
-        loopNumber(l64.start).compareTo(l64.end) <= 0 &&
-        (io.pending(io.test(l64.condition)) ? await io.p : io.k)
+        loopNumber(l66.start).compareTo(l66.end) <= 0 &&
+        (io.pending(io.test(l66.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(3029)) await c.yieldFrame();
+          if (c.line(3064)) await c.yieldFrame();
           {
-            c.step(3030);
+            c.step(3065);
             void c.s(V_MRBR, N_0);
-            c.step(3031);
+            c.step(3066);
             {
-              const a65 = c.runtime.areas.selected;
+              const a67 = c.runtime.areas.selected;
               try {
-                const d65 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
+                const d67 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
-                  if (!(io.pending(io.passes(d65)) ? await io.p : io.k)) break;
-                  if (c.line(3031)) await c.yieldFrame();
+                  if (!(io.pending(io.passes(d67)) ? await io.p : io.k)) break;
+                  if (c.line(3066)) await c.yieldFrame();
                   {
-                    c.step(3032);
+                    c.step(3067);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(3033);
+                    c.step(3068);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(3034);
+                    c.step(3069);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
               } finally {
-                io.restoreLoop(a65);
+                io.restoreLoop(a67);
               }
             }
           }
-          if (!(io.pending(io.forNext(l64)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l66)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart104(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart106(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -14461,15 +14682,15 @@ async function pdvObrPart104(c: PdvNativeContext, io: PdvNativeIo): Promise<void
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart95(c, io);
-    await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
     await pdvObrPart98(c, io);
     await pdvObrPart99(c, io);
-    await pdvObrPart104(c, io);
+    await pdvObrPart100(c, io);
     await pdvObrPart101(c, io);
-    await pdvObrPart102(c, io);
+    await pdvObrPart106(c, io);
     await pdvObrPart103(c, io);
+    await pdvObrPart104(c, io);
+    await pdvObrPart105(c, io);
     return true;
   });
 }
@@ -14478,8 +14699,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart95(c, io);
-    await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
     await pdvObrPart98(c, io);
     await pdvObrPart99(c, io);
@@ -14487,6 +14706,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart101(c, io);
     await pdvObrPart102(c, io);
     await pdvObrPart103(c, io);
+    await pdvObrPart104(c, io);
+    await pdvObrPart105(c, io);
     return true;
   });
 }

@@ -153,6 +153,18 @@ const OWN_TEXTS = [
   "USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')",
   '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
   '_cKnD_ := {VNAL,NALOG,BRDOK}',
+  // Such a document read where a later row needs it leaves what its reading left before: the
+  // document's VAT on 27 and its supplier sum.
+  '_cKnD_ := {VNAL,NALOG,BRDOK,cDP}',
+  '_cDpD_ := _cKnD_[4]',
+  "{'_vD_',1,2}",
+  'aScan(IF(_vD_=1,PDV_IO_18,PDV_IO_8),{|x| Left(KONTO,Len(x))==x}) > 0',
+  '_pD_ := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
+  "c_DP := IF(_pD_=0,'',PP_IO_DP [_pD_,2])",
+  "c_DP := IF(Empty(c_DP),IF(Left(KONTO,2)='27','D','P'),c_DP)",
+  "IF(_vD_=1, i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT), i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT))",
+  "IF(_vD_=1, i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT), i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT))",
+  "x_Izn := x_Izn + IF(_cDpD_='P',POT,DUG) - IF(lRn_DP,IF(_cDpD_='P',DUG,POT),0)",
   'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
   // The retail phase, likewise, reads no rows of a customer's document without retail revenue.
   '_aMpDoc_ := {}',
@@ -217,6 +229,14 @@ const MOVED = [
   "{Alias(),,,'.T.'}",
   'IOS_DUG<>0',
   'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
+  // Reading such a document where a later row needs it also leaves the amounts its reading left
+  // before (the document's VAT on 27, its supplier sum), so these texts first occur there.
+  'l27 := l47 := .F.',
+  "IF(c_DP='D',DUG,POT)<>0",
+  "Left(KONTO,2)='27'",
+  'l27 := .T.',
+  'l47 := .T.',
+  "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
   ...KEYS.slice(
     KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
     KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
@@ -393,19 +413,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,370 statements and ends with the last on line 3034', () => {
+  test('the return program keeps its phases on their lines, holds its 2,392 statements and ends with the last on line 3069', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([250, 503, 1152, 1392, 1698, 1960, 2110, 2357, 2554]);
+    expect(headers).toEqual([250, 538, 1187, 1427, 1733, 1995, 2145, 2392, 2589]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2370);
-    expect(statements.at(-1)).toBe(3034);
-    expect(lines[2989 - 1]).toContain('Set_OEM');
-    expect(lines[3033 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2392);
+    expect(statements.at(-1)).toBe(3069);
+    expect(lines[3024 - 1]).toContain('Set_OEM');
+    expect(lines[3068 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -428,7 +448,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([219, 194, 477, 184, 231, 203, 117, 194, 154, 397]);
+    expect(perPhase).toEqual([219, 216, 477, 184, 231, 203, 117, 194, 154, 397]);
   });
 
   test.each([
