@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The help F1 opens on the tools' cards (the calculator, the calendar, the reminders and the
-// reminder's form), each drawn with a title bar of its own: each opens its written help, not the
+// The help F1 opens on the tools' cards (the calculator, the calendar, the reminders, the
+// reminder's form and a reminder that strikes), each drawn with a title bar of its own: each opens its written help, not the
 // one help of every dialog without a title, nor a topic made from its title under whichever
 // screen it was opened over (nothing is written for such a topic).
 
@@ -13,6 +13,7 @@ import { AlatiPodsetniciStore } from '../alati_podsetnici';
 import { showAlatiKalendar } from './alati_kalendar';
 import { showAlatiKalkulator } from './alati_kalkulator';
 import { showAlatiPodsetnici } from './alati_podsetnici_dialog';
+import { showUpecatljivPodsetnik } from './alati_podsetnik_window';
 
 const kit = setUpDomKit();
 
@@ -33,11 +34,24 @@ describe('the help of the tools’ cards', () => {
     if (button === undefined) throw new Error('no "Dodaj"');
     button.click();
   };
+  const strikes = (): void =>
+    void showUpecatljivPodsetnik(document.body, {
+      id: '1',
+      poruka: 'Rok za PDV prijavu',
+      vreme: { hour: 9, minute: 30 },
+      tip: 'dnevno',
+      aktivan: true,
+      datum: null,
+      danUNedelji: null,
+      danUMesecu: null,
+      mesecUGodini: null,
+    });
   test.each<[string, () => void, (() => void) | null, [string, string]]>([
     ['the calculator', () => void showAlatiKalkulator(null, null), null, ['tool:calculator', 'Kalkulator']],
     ['the calendar', () => void showAlatiKalendar(null, null), null, ['tool:calendar', 'Kalendar']],
     ['the reminders', reminders, null, ['tool:reminders', 'Podsetnici']],
     ['a new reminder’s form over the reminders', reminders, add, ['tool:reminders', 'Podsetnici']],
+    ['a reminder that strikes', strikes, null, ['tool:reminders', 'Podsetnici']],
   ])('%s', async (_name, show, then, expected) => {
     kit.mount(<button type="button">Ekran</button>);
     act(show);

@@ -24,6 +24,7 @@ function UpecatljivPodsetnik(props: { p: AlatiPodsetnik; close: (v?: boolean) =>
       role="alertdialog"
       aria-label="Podsetnik"
       data-testid="alati-reminder-window"
+      data-qor-dialog-kind="AlatiPodsetnici"
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           // Escape acknowledges, as closing any other way does; nothing is snoozed.
