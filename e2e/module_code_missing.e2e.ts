@@ -3,6 +3,8 @@
 // again; Escape goes back to the selector on the module's tile, and an Enter typed at once with
 // the Escape opens the module again; once the code is served again, trying again opens the module,
 // by a key typed as soon as the failure is shown too. The rest of the application stays as it was.
+// Its code is asked again only when the operator asks: the idle fetches of the other modules'
+// code, however late they come, do not fetch it behind the failure.
 
 import { expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -15,6 +17,10 @@ useTestStandIn((s) => (standIn = s));
 
 /** The e-dispatch page's own code file, as the page build names it. */
 const DISPATCH_CODE = /\/assets\/zare_tabs_page-[\w-]+\.js(\?.*)?$/;
+/** The e-invoice page's code, fetched while the selector is idle before the e-dispatch page's. */
+const INVOICE_CODE = /\/assets\/zoze_home_page-[\w-]+\.js(\?.*)?$/;
+/** The code-list page's code, the last the selector fetches while it is idle. */
+const CODE_LIST_CODE = /\/assets\/sifarnici_page-[\w-]+\.js(\?.*)?$/;
 
 test('a module whose code does not come says so, goes back on Escape and opens once its code is served', async () => {
   await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
@@ -100,5 +106,45 @@ test('a key typed on the failure before the page draws another frame tries again
     await letFramesGo();
     await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
     expect([await failed.count(), refused]).toEqual([0, before + 1]);
+  });
+});
+
+test('the idle fetches coming late, after the failure, do not ask for the failed module code again', async () => {
+  await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
+    let refused = 0;
+    await page.route(DISPATCH_CODE, (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    // The e-invoice page's code held, as on a busy machine: the idle fetches after it wait.
+    let invoiceAsked: () => void = () => {};
+    const invoiceHeld = new Promise<void>((resolve) => (invoiceAsked = resolve));
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(INVOICE_CODE, async (route) => {
+      invoiceAsked();
+      await released;
+      return route.continue();
+    });
+    const codeListAsked = page.waitForRequest(CODE_LIST_CODE, { timeout: 60_000 });
+    await signInToSelector(page);
+    await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
+    const failed = page.getByTestId('qor-lazy-part-failed');
+    await failed.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('Pokušaj ponovo');
+    const shown = refused;
+
+    // The idle fetches go on to their end, past where the e-dispatch page's code stood.
+    await invoiceHeld;
+    release();
+    await codeListAsked;
+    expect(refused).toBe(shown);
+
+    await page.unroute(DISPATCH_CODE);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
+    expect([await failed.count(), refused]).toEqual([0, shown]);
   });
 });

@@ -684,6 +684,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     ];
     warmQueue.warm(parts);
   };
+  // A part the operator opens is the queue's no longer: fetched at once, and, should that fail,
+  // fetched again only when the operator tries again, never by the idle fetches behind it.
+  const opened = <P extends WarmPart>(part: P): P => {
+    warmQueue.opening(part);
+    return part;
+  };
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
   // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
@@ -1139,7 +1145,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       void (await navigator.showDialog<void>(
         (close) => (
           <div className="zoze-page-overlay" data-testid="zoze-prepared-overlay">
-            {zozeHome.render(({ ZozeHomePage, business: b }) => (
+            {opened(zozeHome).render(({ ZozeHomePage, business: b }) => (
               <ZozeHomePage
                 session={s}
                 services={b.zozeServices}
@@ -1179,11 +1185,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     navigator,
     // The same pages open from a tile as a full screen and in the desktop mode as a window.
     modulePages: {
-      rodadozora: (s, onBack) => business.render((b) => b.autoPosting.window(s, onBack), onBack),
+      rodadozora: (s, onBack) => opened(business).render((b) => b.autoPosting.window(s, onBack), onBack),
       e: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zozeHome.render(
+            opened(zozeHome).render(
               ({ ZozeHomePage, business: b }) => (
                 <ZozeHomePage
                   session={s}
@@ -1201,7 +1207,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       o: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
           {(exit) =>
-            zareHome.render(
+            opened(zareHome).render(
               ({ ZareTabsPage, business: b }) => (
                 <ZareTabsPage session={s} services={b.zareServices} onExit={exit} />
               ),
@@ -1212,7 +1218,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ),
       x: (s, onBack) => (
         <QorWorkspaceExit onExit={onBack}>
-          {(exit) => business.render((b) => b.fiscal.page(s, exit), exit)}
+          {(exit) => opened(business).render((b) => b.fiscal.page(s, exit), exit)}
         </QorWorkspaceExit>
       ),
     },
@@ -1449,7 +1455,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         if (module.id === 'r') return openRobReports(s);
         if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () =>
-          codeListHome.render(({ SifarniciPage }) => <SifarniciPage session={s} />),
+          opened(codeListHome).render(({ SifarniciPage }) => <SifarniciPage session={s} />),
         );
       },
       desktop: desktop.selectorMode,
