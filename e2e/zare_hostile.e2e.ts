@@ -5,12 +5,13 @@
 // seconds. The longest wait of a key and the longest task of the page are printed.
 
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ZareStore } from '../server/store/zare_store';
 import type { TestStandIn } from './fixtures';
 import { hostAnswersDelayed } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { stopClock } from './pages/page_clock';
 import { ZarePage } from './pages/zare_page';
 
 const SHOTS = '/tmp/qor_zare_shots';
@@ -31,13 +32,35 @@ function lines(bytes: number): string {
   return line.repeat(Math.ceil(bytes / line.length));
 }
 
+/**
+ * Holds the page's timers while the list is shown: the dialog reads every draft again every 15 s,
+ * the list gives way to the spinner for those seconds and a key pressed then finds no list. Held,
+ * no reload begins until the test lets the timers go; one already on its way is let end first.
+ */
+async function holdReloads(page: Page, table: Locator, spinner: Locator): Promise<void> {
+  for (;;) {
+    await table.waitFor({ timeout: 120_000 });
+    await stopClock(page);
+    if ((await spinner.count()) === 0) return;
+    await page.clock.resume();
+  }
+}
+
 /** How long each key waited to be answered, kept by the page from now on. */
 async function watchKeys(page: Page): Promise<() => Promise<{ waits: number[]; longestTask: number }>> {
   await page.evaluate(() => {
     const w = window as unknown as { qorKeyWaits: number[]; qorLongest: number };
     w.qorKeyWaits = [];
     w.qorLongest = 0;
-    document.addEventListener('keydown', (e) => w.qorKeyWaits.push(performance.now() - e.timeStamp), true);
+    // The page's own clock and the events' own time stamps, kept before the test installs a clock
+    // of its own, which stands in for both.
+    const now = performance.now.bind(performance);
+    const stamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get;
+    document.addEventListener(
+      'keydown',
+      (e) => w.qorKeyWaits.push(now() - (stamp !== undefined ? (stamp.call(e) as number) : e.timeStamp)),
+      true,
+    );
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.qorLongest = Math.max(w.qorLongest, e.duration);
     }).observe({ type: 'longtask', buffered: false });
@@ -67,6 +90,8 @@ describe('prepared drafts a hostile partner left', () => {
         const z = new ZarePage(page, standIn);
         await z.open();
         const keys = await watchKeys(page);
+        // Installed before the dialog asks for its reload timer; the clock runs on until held.
+        await page.clock.install();
         await z.button('IO', 'Priprem.').click();
         const table = page.getByTestId('zare-prepared-table');
         const spinner = page.locator('.zare-prepared .zare-spin');
@@ -100,7 +125,8 @@ describe('prepared drafts a hostile partner left', () => {
         expect(await row('OTP-40MB').locator('td').last().textContent()).toBe('DA');
         expect(await row('OTP-25MB').locator('td').last().textContent()).toBe('');
         await page.screenshot({ path: `${SHOTS}/hostile_prepared.png` });
-        // Walked to by the keys, from the top.
+        // Walked to by the keys, from the top, with no reload under way.
+        await holdReloads(page, table, spinner);
         await table.focus();
         const selected = table.locator('tr.selected');
         for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
@@ -113,6 +139,7 @@ describe('prepared drafts a hostile partner left', () => {
           .toBe(
             'XML nije ispravan ili nije dostupan: XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
           );
+        await page.clock.resume();
         const drafts = page.locator('.qor-confirm-dialog', { has: page.getByTestId('zare-prepared') });
         await drafts.getByRole('button', { name: 'Izlaz' }).click();
         await expect.poll(() => drafts.count()).toBe(0);
