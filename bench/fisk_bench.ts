@@ -12,7 +12,7 @@ import { rowStatements, sparseRowStatements } from '../src/local/db/local_db_row
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { benchWaitFor, withBenchApp } from './app_bench_kit';
 import { BREAKDOWN, line, median, notMeasured } from './bench_report';
-import { keyLatencies, percentile } from './qor_table_bench';
+import { frameP95Lines, keyLatencies } from './qor_table_bench';
 
 const ROWS = 10_000;
 
@@ -168,20 +168,7 @@ async function tableDown(): Promise<void> {
       const some = await keyLatencies(page, 'ArrowDown', 80, '[data-testid="fisk-table"]');
       const label = `Down, ${ROWS} receipts vs ${kept}`;
       line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 1000 / 60 });
-      line(
-        `${label}, to frame less the wait for its beat, p95`,
-        percentile(all.work, 0.95),
-        percentile(some.work, 0.95),
-        'ms',
-        { under: 1000 / 60 },
-      );
-      line(
-        `${label}, to frame, p95`,
-        percentile(all.frame, 0.95),
-        percentile(some.frame, 0.95),
-        'ms',
-        BREAKDOWN,
-      );
+      frameP95Lines(`${label}, to frame`, all, some, 1000 / 60);
     },
   );
 }

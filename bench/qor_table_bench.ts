@@ -73,6 +73,26 @@ export async function keyLatencies(
   });
 }
 
+/**
+ * A key's frame at p95 judged less the wait for the frame clock's beat, which a page that has
+ * done its work still spends, with the raw frame's p95 beside it.
+ */
+export function frameP95Lines(
+  name: string,
+  big: { frame: number[]; work: number[] },
+  small: { frame: number[]; work: number[] },
+  under: number,
+): void {
+  line(
+    `${name} less the wait for its beat, p95`,
+    percentile(big.work, 0.95),
+    percentile(small.work, 0.95),
+    'ms',
+    { under },
+  );
+  line(`${name}, p95`, percentile(big.frame, 0.95), percentile(small.frame, 0.95), 'ms', BREAKDOWN);
+}
+
 export async function measureGrid(
   url: string,
   rows: number,
@@ -121,20 +141,7 @@ export async function runQorTableBenches(): Promise<void> {
         under: 16,
       });
       line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms', { under: 16 });
-      line(
-        `${name} to next frame less the wait for its beat, p95`,
-        percentile(b.work, 0.95),
-        percentile(sm.work, 0.95),
-        'ms',
-        { under: 16 },
-      );
-      line(
-        `${name} to next frame, p95`,
-        percentile(b.frame, 0.95),
-        percentile(sm.frame, 0.95),
-        'ms',
-        BREAKDOWN,
-      );
+      frameP95Lines(`${name} to next frame`, b, sm, 16);
     }
     line('first paint, from navigation', big.paint, small.paint, 'ms', { under: 300 });
     line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms', { under: 300 });

@@ -18,8 +18,8 @@ import { rowStatements } from '../src/local/db/local_db_rows';
 import { ZareRow, ZARE_ROW_COLUMNS } from '../src/edispatch/repository/zare_row';
 import { ZareTabsController } from '../src/edispatch/home/zare_tabs_controller';
 import { ZareStore } from '../server/store/zare_store';
-import { BREAKDOWN, line, median, notMeasured } from './bench_report';
-import { keyLatencies, percentile } from './qor_table_bench';
+import { line, median, notMeasured } from './bench_report';
+import { frameP95Lines, keyLatencies } from './qor_table_bench';
 import { runZareEditorBenches } from './zare_editor_bench';
 
 const ROWS = 10_000;
@@ -270,20 +270,7 @@ async function gridDown(): Promise<void> {
     const some = await keyLatencies(page, 'ArrowDown', 80, '.zare-grid__rows');
     const label = `Down, ${ROWS} notes vs ${kept}`;
     line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 16 });
-    line(
-      `${label}, to frame less the wait for its beat, p95`,
-      percentile(all.work, 0.95),
-      percentile(some.work, 0.95),
-      'ms',
-      { under: 16 },
-    );
-    line(
-      `${label}, to frame, p95`,
-      percentile(all.frame, 0.95),
-      percentile(some.frame, 0.95),
-      'ms',
-      BREAKDOWN,
-    );
+    frameP95Lines(`${label}, to frame`, all, some, 16);
   } finally {
     await opened.close();
   }

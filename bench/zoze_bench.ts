@@ -22,9 +22,9 @@ import { sha256Hex, ZozeDocumentStore } from '../src/einvoice/store/zoze_documen
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
 import type { HttpResponse } from '../protocol/host/http_port';
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
-import { BREAKDOWN, line, median, notMeasured } from './bench_report';
+import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
-import { keyLatencies, percentile } from './qor_table_bench';
+import { frameP95Lines, keyLatencies, percentile } from './qor_table_bench';
 
 const ROWS = sized(20_000, 2_000);
 const PAGE = 2000;
@@ -214,20 +214,7 @@ async function gridDown(): Promise<void> {
     line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 16 });
     line(`${label}, to DOM, p95`, percentile(all.dom, 0.95), percentile(some.dom, 0.95), 'ms', { under: 16 });
     line(`${label}, to frame, median`, median(all.frame), median(some.frame), 'ms', { under: 16 });
-    line(
-      `${label}, to frame less the wait for its beat, p95`,
-      percentile(all.work, 0.95),
-      percentile(some.work, 0.95),
-      'ms',
-      { under: 16 },
-    );
-    line(
-      `${label}, to frame, p95`,
-      percentile(all.frame, 0.95),
-      percentile(some.frame, 0.95),
-      'ms',
-      BREAKDOWN,
-    );
+    frameP95Lines(`${label}, to frame`, all, some, 16);
     await context.close();
   } finally {
     await browser.close();
