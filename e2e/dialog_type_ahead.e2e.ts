@@ -6,15 +6,13 @@
 // no field has had a caret yet. Where an opening waits for its code or its data,
 // that is held back until every key has been sent, so that the keys surely meet the wait.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
-import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { demoDataDir, storeOneReminder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { drawOneHeldFrame, holdFrames } from './pages/held_frames';
 import { LoginPage } from './pages/login_page';
@@ -554,25 +552,7 @@ describe('keys typed at once into a dialog that keeps its focus on a frame of it
   // "Izmeni" (disabled until one is selected) then opens.
   test('a press on a button of a dialog whose keys wait: the keys first, then the press', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-type-ahead-press-');
-    const file = path.join(dir, 'preferences.json');
-    const prefs = fs.existsSync(file)
-      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
-      : {};
-    prefs.alati_podsetnici_v1 = JSON.stringify([
-      {
-        id: '1',
-        poruka: 'Rok za izvode',
-        sat: 9,
-        minut: 15,
-        ponavljanje: 'jednom',
-        aktivan: true,
-        datum: '2099-01-05T00:00:00.000',
-        danUNedelji: null,
-        danUMesecu: null,
-        mesecUGodini: null,
-      },
-    ]);
-    fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+    storeOneReminder(dir, '2099-01-05T00:00:00.000');
     await withDeviceApp(standIn, dir, async ({ page }) => {
       await new LoginPage(page).typeLogin('demo', 'demo');
       await new FirmChoicePage(page).shown();

@@ -85,6 +85,34 @@ export function demoDataDir(standIn: TestStandIn, prefix: string, device: DemoDe
   return dir;
 }
 
+/**
+ * Stores in the data folder's preferences one active one-time reminder "Rok za izvode" at 09:15 of
+ * `datum` (the stored form, as the reminders write it), beside what the folder already keeps;
+ * gives the preferences file.
+ */
+export function storeOneReminder(dir: string, datum: string): string {
+  const file = path.join(dir, 'preferences.json');
+  const prefs = fs.existsSync(file)
+    ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
+    : {};
+  prefs.alati_podsetnici_v1 = JSON.stringify([
+    {
+      id: '1',
+      poruka: 'Rok za izvode',
+      sat: 9,
+      minut: 15,
+      ponavljanje: 'jednom',
+      aktivan: true,
+      datum,
+      danUNedelji: null,
+      danUMesecu: null,
+      mesecUGodini: null,
+    },
+  ]);
+  fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+  return file;
+}
+
 /** Runs `run` on the application opened on a fresh demo data folder, as `withDeviceApp` does. */
 export function withDemoApp(
   standIn: TestStandIn,

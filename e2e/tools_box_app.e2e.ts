@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { demoDataDir, storeOneReminder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -180,25 +180,7 @@ describe('the tools box in the application', () => {
 
   test('a one-time reminder missed while the application was closed shows at the next start', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');
-    const file = path.join(dir, 'preferences.json');
-    const prefs = fs.existsSync(file)
-      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
-      : {};
-    prefs.alati_podsetnici_v1 = JSON.stringify([
-      {
-        id: '1',
-        poruka: 'Rok za izvode',
-        sat: 9,
-        minut: 15,
-        ponavljanje: 'jednom',
-        aktivan: true,
-        datum: '2026-01-05T00:00:00.000',
-        danUNedelji: null,
-        danUMesecu: null,
-        mesecUGodini: null,
-      },
-    ]);
-    fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+    const file = storeOneReminder(dir, '2026-01-05T00:00:00.000');
     await withDeviceApp(standIn, dir, async (app) => {
       const strike = app.page.getByTestId('alati-reminder-window');
       await strike.waitFor({ timeout: 20_000 });
