@@ -22,10 +22,32 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * The font library reads WOFF2 fonts through a brotli decoder that unpacks its 120 KB dictionary
+ * as soon as it is loaded, ~40 ms at every start of a PDF worker, while the reports' faces are
+ * TrueType files. The decoder is loaded at the first WOFF2 font instead, the same decoder.
+ */
+function lateBrotli(): Plugin {
+  const id = '\0qor-late-brotli.cjs';
+  return {
+    name: 'qor-late-brotli',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'brotli/decompress.js' && importer !== undefined && /[\\/]fontkit[\\/]/.test(importer))
+        return id;
+      return null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return "module.exports = function (buffer, size) { return require('brotli/decompress.js')(buffer, size); };";
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src',
   base: './',
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), lateBrotli()],
   // One style sheet in the order of the sources, whichever parts of the page are fetched later.
   build: {
     outDir: '../dist/page',
@@ -34,5 +56,5 @@ export default defineConfig({
     target: 'es2022',
     cssCodeSplit: false,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [lateBrotli()] },
 });
