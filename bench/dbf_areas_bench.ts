@@ -1,5 +1,12 @@
 // DBF work areas: building the order of 100,000 records by UPPER(NAZIV)+SIFRA and 1,000 seeks
 // on it, each against the same sort and binary search done directly on JS strings.
+//
+// Each round opens the table in a runtime of its own. The baseline's loops are this function's
+// own, optimised while the first round runs, whereas the work area's seek code is still being
+// optimised in the second and third rounds (a second round's 1,000 seeks took about 2.5 times a
+// later one's): a median of three rounds set code on its way up against optimised code. The
+// median of nine is that of rounds both sides run optimised; the median of the first three, the
+// figure this line gave before, is printed beside it.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,10 +18,13 @@ import { QorField } from '../src/script/dbf/qor_field';
 import { QorNumber } from '../src/script/values/qor_number';
 import { QorRuntime } from '../src/script/runtime/qor_runtime';
 import type { QorMap } from '../src/script/values/qor_values';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 
 const ROWS = 100_000;
 const SEEKS = 1_000;
+const ROUNDS = 9;
+/** The rounds of the figure this line gave before. */
+const FORMER_ROUNDS = 3;
 
 function rows(): QorMap[] {
   const out: QorMap[] = [];
@@ -43,7 +53,7 @@ export async function runDbfAreaBenches(): Promise<void> {
     const plainBuilds: number[] = [];
     const seeks: number[] = [];
     const plainSeeks: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const rt = new QorRuntime();
       const dbf = attachDbf(rt, path.join(dir, 'data', 'job'), platform.files);
       dbf.virtualTables.set('T', { fields, rows: data });
@@ -85,6 +95,13 @@ export async function runDbfAreaBenches(): Promise<void> {
       ratioAtMost: 2,
     });
     line('1000 DBSEEK on 100k', median(seeks), median(plainSeeks), 'ms', { ratioAtMost: 3 });
+    line(
+      `  the same, median of the first ${FORMER_ROUNDS} rounds (as before)`,
+      median(seeks.slice(0, FORMER_ROUNDS)),
+      median(plainSeeks.slice(0, FORMER_ROUNDS)),
+      'ms',
+      BREAKDOWN,
+    );
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
