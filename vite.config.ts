@@ -31,6 +31,8 @@ function lateBrotli(): Plugin {
   const id = '\0qor-late-brotli.cjs';
   return {
     name: 'qor-late-brotli',
+    // The dev server hands the font library over pre-bundled, as it stands.
+    apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === 'brotli/decompress.js' && importer !== undefined && /[\\/]fontkit[\\/]/.test(importer))
