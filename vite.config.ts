@@ -27,7 +27,7 @@ function pdfjsAssets(): Plugin {
  * as soon as it is loaded, ~40 ms at every start of a PDF worker, while the reports' faces are
  * TrueType files. The decoder is loaded at the first WOFF2 font instead, the same decoder.
  */
-function lateBrotli(): Plugin {
+export function lateBrotli(): Plugin {
   const id = '\0qor-late-brotli.cjs';
   return {
     name: 'qor-late-brotli',
