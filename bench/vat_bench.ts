@@ -157,6 +157,18 @@ async function measured(
   return { ms: performance.now() - t, diagnostics: outcome.result.diagnostics };
 }
 
+/**
+ * The time the calculation's statistics give the programs' own run in the engine (the POPDV
+ * definitions and the return program with all it calls): the rest of a run is the period sent
+ * and read in, the working copy indexed, and the result encoded, sent and read on the page.
+ */
+function engineMillis(diagnostics: readonly string[]): number {
+  const found = diagnostics.find((d) => d.startsWith('PDV lokalno:'));
+  const m = found === undefined ? null : /GLK stavki; (\d+) ms;/.exec(found);
+  if (m === null) throw new Error('no run time in the diagnostics');
+  return Number(m[1]);
+}
+
 /** The time the calculation's statistics give a command program, its nested calls included. */
 function commandMillis(diagnostics: readonly string[], program: string): number {
   const found = diagnostics.find((d) => d.startsWith(program + ':'));
@@ -197,7 +209,7 @@ function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
  * The demo quarter in the page's worker after a calculation of it and of the plain loop, as a
  * user's calculations after the first run: the program and the loop alternated.
  */
-async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
+async function demoQuarter(page: PdvWorkerKeeper): Promise<KeptRun> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const loop = programs(fixtureObr(PLAIN_LOOP));
@@ -207,21 +219,44 @@ async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
   await timed(page, request(snapshot, none), none);
   const runs: number[] = [];
   const commands: number[] = [];
+  const engines: number[] = [];
+  const rests: number[] = [];
   const loops: number[] = [];
+  const loopEngines: number[] = [];
+  const loopRests: number[] = [];
   const empties: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const run = await measured(page, request(snapshot, files), files);
     runs.push(run.ms);
     commands.push(topCommandMillis(run.diagnostics));
-    loops.push(await timed(page, request(snapshot, loop), loop));
+    engines.push(engineMillis(run.diagnostics));
+    rests.push(run.ms - engineMillis(run.diagnostics));
+    const plain = await measured(page, request(snapshot, loop), loop);
+    loops.push(plain.ms);
+    loopEngines.push(engineMillis(plain.diagnostics));
+    loopRests.push(plain.ms - engineMillis(plain.diagnostics));
     empties.push(await timed(page, request(snapshot, none), none));
   }
   const rows = snapshot.ledger?.length ?? 0;
   line(`demo quarter, ${rows} rows (page's worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
   line('  of it the command programs it calls', median(commands), median(loops), 'ms', BREAKDOWN);
+  // The programs' run in the engine against the loop's, and the rest of each run (the period in,
+  // the working copy, the result out and read on the page) against the loop's rest.
+  line(
+    "  of it the programs' run in the engine, against the loop's",
+    median(engines),
+    median(loopEngines),
+    'ms',
+    BREAKDOWN,
+  );
+  line("  the rest of the run, against the loop's rest", median(rests), median(loopRests), 'ms', BREAKDOWN);
   // What any calculation costs besides its program, against the loop: the loop's own rows are the rest.
   line('  of the loop, the same run with no program', median(empties), median(loops), 'ms', BREAKDOWN);
+  return { engine: median(engines), rest: median(rests) };
 }
+
+/** A kept worker's run of the demo quarter: the programs' run in the engine and the rest, medians. */
+type KeptRun = { engine: number; rest: number };
 
 /**
  * The return program's run, compiled against its source, with the command programs it calls
@@ -275,30 +310,46 @@ function medianMs(runs: readonly Measured[]): number {
  * a page's first calculation, and against the same calculation in a worker started with it, as
  * each calculation's was before the page kept one.
  */
-async function firstCalculation(factory: PdvWorkerFactory): Promise<void> {
+async function firstCalculation(factory: PdvWorkerFactory, kept: KeptRun): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const loop = programs(fixtureObr(PLAIN_LOOP));
-  const first = async (f: Record<string, string>): Promise<number> => {
+  const first = async (f: Record<string, string>): Promise<Measured> => {
     const page = new PdvWorkerKeeper(factory);
     page.open();
     try {
       await new Promise((r) => setTimeout(r, 1000));
-      return await timed(page, request(snapshot, f), f);
+      return await measured(page, request(snapshot, f), f);
     } finally {
       page.close();
     }
   };
   const runs: number[] = [];
+  const engines: number[] = [];
+  const rests: number[] = [];
   const loops: number[] = [];
   const fresh: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    runs.push(await first(files));
-    loops.push(await first(loop));
+    const run = await first(files);
+    runs.push(run.ms);
+    engines.push(engineMillis(run.diagnostics));
+    rests.push(run.ms - engineMillis(run.diagnostics));
+    loops.push((await first(loop)).ms);
     fresh.push(await timed(factory, request(snapshot, files), files));
   }
   line(`  a page's first calculation`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
   line(`    against a worker started with it`, median(runs), median(fresh), 'ms', { ratioAtMost: 1 });
+  // What the first pays that a kept worker's run does not: the programs' run in the engine on
+  // code not yet compiled by it, and the rest of the run (its period in, working copy and result)
+  // on such code too; the worker's start and its programs' loading are over before it.
+  line(
+    "    of it the programs' run in the engine, against a kept worker's",
+    median(engines),
+    kept.engine,
+    'ms',
+    BREAKDOWN,
+  );
+  line("    the rest of the run, against a kept worker's rest", median(rests), kept.rest, 'ms', BREAKDOWN);
 }
 
 async function buildSelections(out: string): Promise<string> {
@@ -676,8 +727,8 @@ export async function runVatBenches(): Promise<void> {
     const page = new PdvWorkerKeeper(timedMessages(factory, watch));
     page.open();
     try {
-      await demoQuarter(page);
-      await firstCalculation(factory);
+      const kept = await demoQuarter(page);
+      await firstCalculation(factory, kept);
       await supplierPhases(page);
       await growingScans();
       await returnProgram(page, watch);
