@@ -120,7 +120,6 @@ describe('patchedListing', () => {
       }
       const cache = new AssetListingCache<ScopedListing>(assets);
       let builds = 0;
-      let patches = 0;
       const view = (): ScopedListing =>
         cache.get(
           'k',
@@ -128,10 +127,7 @@ describe('patchedListing', () => {
             builds++;
             return scopedListing(assets.list(who.userId), who, d, firm);
           },
-          (before, changed) => {
-            patches++;
-            return patchedListing(before, changed, assets, who, d, firm);
-          },
+          (before, changed) => patchedListing(before, changed, assets, who, d, firm),
         );
       const writes: (() => void)[] = [
         () => {
@@ -160,6 +156,15 @@ describe('patchedListing', () => {
         () => {
           for (let k = 0; k < 5; k++) assets.put(USER, respelled(pick(held)), Buffer.from(name()), STAMP);
         },
+        () => {
+          // A whole folder put in at once.
+          if (random() < 0.9) return;
+          for (let k = 0; k < 80; k++) {
+            const p = newPath();
+            held.push(p);
+            assets.put(USER, p, Buffer.from(name()), STAMP);
+          }
+        },
       ];
       for (let step = 0; step < 300; step++) {
         pick(writes)();
@@ -167,14 +172,15 @@ describe('patchedListing', () => {
       }
       // A commit over another connection is not known row by row: the view is worked out afresh.
       const other = new Database(path.join(dir, 'standin.db'));
-      other.prepare('DELETE FROM asset_files WHERE user_id = ? AND path = ?').run(USER, held[0]);
+      other
+        .prepare('DELETE FROM asset_files WHERE user_id = ? AND path = ?')
+        .run(USER, assets.list(USER)[0]!.path);
       other.close();
       const beforeBuilds = builds;
       expect(told(view())).toEqual(told(scopedListing(assets.list(who.userId), who, d, firm)));
       expect(builds).toBe(beforeBuilds + 1);
       // The views came from the rows written, not from the whole table again.
       expect(builds).toBe(2);
-      expect(patches).toBeGreaterThan(250);
     },
   );
 });

@@ -121,6 +121,10 @@ export function patchedListing(
   const paths = new Map<string, string>();
   for (const c of changed) if (c.userId === who.userId) paths.set(foldedAscii(c.path), c.path);
   if (paths.size === 0) return before;
+  // Many rows written at once, as when a whole tree is put in, are read again faster as a whole
+  // than placed one by one.
+  if (paths.size > 64 && paths.size * 16 > before.files.length)
+    return scopedListing(assets.list(who.userId), who, distribution, firm);
   const files = before.files.slice();
   for (const path of paths.values()) {
     const at = placeOf(files, path);
