@@ -2,28 +2,32 @@
 // the asked distribution, signed with the stand-in's key; files for a list still in force, one or
 // several to a request.
 
-import { createHash } from 'node:crypto';
 import {
   ASSET_API,
   ASSET_FILES_FORMAT,
   ASSET_FILES_MAX_BYTES,
   ASSET_FILES_MAX_PATHS,
-  listingRevisionText,
   type AssetDistribution,
 } from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
 import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { AssetFileStore, type AssetFileRow } from '../store/asset_file_store';
+import { AssetFileStore } from '../store/asset_file_store';
 import { AssetListingCache } from '../store/asset_listing_cache';
+import {
+  patchedListing,
+  scopedListing,
+  type AssetCaller,
+  type ListedFile,
+  type ScopedListing,
+} from './asset_listing';
 import { reachableFirms, type RouteContext } from './route_context';
 
-type Caller = { userId: string; operId: string; firms: string[] };
 type Body = Record<string, unknown>;
 
 const NONCE = /^[A-Za-z0-9_-]{32}$/;
 
-function caller(ctx: RouteContext, req: RouteRequest): Caller {
+function caller(ctx: RouteContext, req: RouteRequest): AssetCaller {
   const claims = operatorClaims(req, ctx.tokens, { status: 403, kinds: FIRM_SESSION_KINDS });
   return {
     userId: claims.userId,
@@ -40,7 +44,7 @@ function bodyOf(req: RouteRequest): Body {
   return b as Body;
 }
 
-function distributionOf(body: Body, who: Caller): { distribution: AssetDistribution; firm: string } {
+function distributionOf(body: Body, who: AssetCaller): { distribution: AssetDistribution; firm: string } {
   const d = body.distribution ?? 'all';
   if (d !== 'all' && d !== 'common' && d !== 'firm') throw new HttpFailure(422, 'Nepoznata distribucija.');
   if (d !== 'firm') return { distribution: d, firm: '' };
@@ -49,51 +53,8 @@ function distributionOf(body: Body, who: Caller): { distribution: AssetDistribut
   return { distribution: d, firm };
 }
 
-/** The files the caller may see in the asked distribution. */
-function scopedFiles(
-  rows: AssetFileRow[],
-  who: Caller,
-  distribution: AssetDistribution,
-  firm: string,
-): AssetFileRow[] {
-  const own = `USER_${who.userId.padStart(5, '0')}`;
-  const operator = `OPER_${who.operId}`.toUpperCase();
-  return rows.filter((row) => {
-    const segments = row.path.toUpperCase().split('/');
-    // A folder of another user or operator is never the caller's: a device refuses a whole list
-    // that names one, so it is not listed.
-    if (
-      segments.some((s) => (s.startsWith('USER_') && s !== own) || (s.startsWith('OPER_') && s !== operator))
-    )
-      return false;
-    const tenants = segments.filter((s) => s.startsWith('FIRMA_'));
-    if (distribution === 'common') return tenants.length === 0;
-    if (distribution === 'firm') {
-      return (
-        (segments[0] === 'APL' || segments[0] === 'SYS') &&
-        segments.length >= 3 &&
-        (segments[1] === `FIRMA_${firm}` || segments[1] === own)
-      );
-    }
-    return tenants.every((t) => who.firms.includes(t.slice('FIRMA_'.length)));
-  });
-}
-
-function revisionOf(files: AssetFileRow[]): string {
-  return createHash('sha256').update(listingRevisionText(files)).digest('hex');
-}
-
-type ListedFile = { path: string; size: number; sha256: string; modified: string };
-
-/** One scope's view of one state of the table; shared between requests, so never changed. */
-type ScopedListing = {
-  revision: string;
-  listed: ListedFile[];
-  byPath: Map<string, AssetFileRow>;
-};
-
 type Listing = ScopedListing & {
-  who: Caller;
+  who: AssetCaller;
   distribution: AssetDistribution;
   firm: string;
   /** The caller's scope, operator included: what lists of the same scope are kept under. */
@@ -148,22 +109,6 @@ function changesSince(
   return { changed, positions, removed: base.filter((f) => !now.has(f.path)).map((f) => f.path) };
 }
 
-function scopedListing(
-  rows: AssetFileRow[],
-  who: Caller,
-  distribution: AssetDistribution,
-  firm: string,
-): ScopedListing {
-  const files = scopedFiles(rows, who, distribution, firm);
-  const byPath = new Map<string, AssetFileRow>();
-  for (const f of files) {
-    const key = f.path.toUpperCase();
-    if (!byPath.has(key)) byPath.set(key, f);
-  }
-  const listed = files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256, modified: f.modified }));
-  return { revision: revisionOf(files), listed, byPath };
-}
-
 function listing(
   ctx: RouteContext,
   assets: AssetFileStore,
@@ -175,7 +120,11 @@ function listing(
   const { distribution, firm } = distributionOf(body, who);
   // The listing leaves out other operators' folders: it is the operator's own, as its scope is.
   const key = JSON.stringify([who.userId, who.operId, distribution, firm, who.firms]);
-  const scoped = cache.get(key, () => scopedListing(assets.list(who.userId), who, distribution, firm));
+  const scoped = cache.get(
+    key,
+    () => scopedListing(assets.list(who.userId), who, distribution, firm),
+    (before, changed) => patchedListing(before, changed, assets, who, distribution, firm),
+  );
   return { ...scoped, who, distribution, firm, key };
 }
 

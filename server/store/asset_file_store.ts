@@ -6,32 +6,57 @@ import type Database from 'better-sqlite3';
 export type AssetFileRow = { path: string; size: number; sha256: string; modified: string };
 
 const WRITTEN = 'qor_asset_files_written';
-const writeCounters = new WeakMap<Database.Database, { writes: number }>();
 
-/** Counts every row written to the table over this connection, whoever writes it. */
-function watchWrites(db: Database.Database): { writes: number } {
-  let counter = writeCounters.get(db);
-  if (counter === undefined) {
-    const fresh = { writes: 0 };
-    db.function(WRITTEN, { deterministic: false }, () => {
+/** A row of the table named by its owner and path, as a write over this connection touched it. */
+export type AssetFileChange = { userId: string; path: string };
+
+/** How many touched rows are remembered; a listing older than them is worked out afresh. */
+const JOURNAL_LIMIT = 8192;
+
+type WriteJournal = {
+  /** Every row touched over this connection so far: the `writes` part of a generation. */
+  writes: number;
+  /** The rows touched from write number `from` on, in the order touched. */
+  from: number;
+  touched: AssetFileChange[];
+};
+
+const journals = new WeakMap<Database.Database, WriteJournal>();
+
+/** Notes every row written to the table over this connection, whoever writes it. */
+function watchWrites(db: Database.Database): WriteJournal {
+  let journal = journals.get(db);
+  if (journal === undefined) {
+    const fresh: WriteJournal = { writes: 0, from: 0, touched: [] };
+    db.function(WRITTEN, { deterministic: false }, (userId: unknown, path: unknown) => {
       fresh.writes++;
+      fresh.touched.push({ userId: String(userId), path: String(path) });
+      if (fresh.touched.length > JOURNAL_LIMIT) {
+        const dropped = fresh.touched.length - JOURNAL_LIMIT / 2;
+        fresh.touched.splice(0, dropped);
+        fresh.from += dropped;
+      }
       return null;
     });
-    writeCounters.set(db, fresh);
-    counter = fresh;
+    journals.set(db, fresh);
+    journal = fresh;
   }
   // Temporary triggers belong to this connection only; commits over others show in data_version.
-  for (const op of ['insert', 'update', 'delete']) {
+  // An update names the row it left and the row it made, which differ when it moves a file.
+  const rows = { insert: ['NEW'], update: ['OLD', 'NEW'], delete: ['OLD'] };
+  for (const [op, sides] of Object.entries(rows)) {
+    const calls = sides.map((r) => `SELECT ${WRITTEN}(${r}.user_id, ${r}.path);`).join(' ');
     db.exec(
-      `CREATE TEMP TRIGGER IF NOT EXISTS asset_files_${op} AFTER ${op.toUpperCase()} ON main.asset_files BEGIN SELECT ${WRITTEN}(); END`,
+      `CREATE TEMP TRIGGER IF NOT EXISTS asset_files_touched_${op} AFTER ${op.toUpperCase()} ON main.asset_files BEGIN ${calls} END`,
     );
   }
-  return counter;
+  return journal;
 }
 
 export class AssetFileStore {
-  private readonly _writes: { writes: number };
+  private readonly _writes: WriteJournal;
   private readonly _dataVersion: Database.Statement;
+  private _row: Database.Statement | null = null;
 
   constructor(private readonly _db: Database.Database) {
     this._writes = watchWrites(_db);
@@ -45,6 +70,33 @@ export class AssetFileStore {
   generation(): string | null {
     if (this._db.inTransaction) return null;
     return `${this._writes.writes}/${String(this._dataVersion.get())}`;
+  }
+
+  /**
+   * The rows written over this connection since `generation`, some perhaps more than once or
+   * written back as they were (a rolled-back transaction's); null when that cannot be told: a
+   * commit over another connection came since, the rows are no longer remembered, or a
+   * transaction is open.
+   */
+  changedSince(generation: string): AssetFileChange[] | null {
+    const now = this.generation();
+    if (now === null) return null;
+    const [writes, version] = generation.split('/');
+    const [, versionNow] = now.split('/');
+    const from = Number(writes);
+    const journal = this._writes;
+    if (version !== versionNow || !Number.isSafeInteger(from) || from < journal.from || from > journal.writes)
+      return null;
+    return journal.touched.slice(from - journal.from);
+  }
+
+  /** The listed row of one path, as `list` gives it; null when the user holds no such file. */
+  row(userId: string, path: string): AssetFileRow | null {
+    this._row ??= this._db.prepare(
+      'SELECT path, length(content) AS size, sha256, modified FROM asset_files WHERE user_id = ? AND path = ?',
+    );
+    const found = this._row.get(userId, path) as AssetFileRow | undefined;
+    return found ?? null;
   }
 
   put(userId: string, path: string, content: Uint8Array, modified: string): void {

@@ -22,6 +22,15 @@ describe('crc32', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 
+  test('agrees with zlib wherever the bytes start in their buffer and however many there are', () => {
+    const data = randomBytes(4096);
+    for (let start = 0; start < 8; start++)
+      for (const n of [0, 1, 15, 16, 17, 63, 64, 65, 66, 67, 79, 80, 81, 127, 128, 129, 1000, 4000]) {
+        const bytes = new Uint8Array(data.buffer, data.byteOffset + start, n);
+        expect(crc32(bytes), `start ${start}, length ${n}`).toBe(zlibCrc32(bytes));
+      }
+  });
+
   test('continues from the CRC of what came before', () => {
     const data = randomBytes(1000);
     expect(crc32(data.subarray(333), crc32(data.subarray(0, 333)))).toBe(zlibCrc32(data));

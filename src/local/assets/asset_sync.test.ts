@@ -1527,6 +1527,46 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  test('the marker and the stamps are handed to the disk only once every file put in is flushed there', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, enc('? "A, drugi put"'), STAMP);
+      server().put(user(), B, same(B), STAMP);
+      // What a crash cannot take back: the files of writes asked to be flushed that have ended.
+      // A file not flushed may reach the disk at any moment after it is handed over, so whatever
+      // a marker or the stamps vouch for must lie flushed before they are handed over.
+      const flushed = new Map<string, string>();
+      const vouched: { file: string; flushed: Map<string, string> }[] = [];
+      const files = d.platform.files;
+      const writeFiles = files.writeFiles.bind(files);
+      files.writeFiles = async (list, options) => {
+        for (const f of list)
+          if (f.path.endsWith('.ready') || f.path.endsWith('.local'))
+            vouched.push({ file: path.basename(f.path), flushed: new Map(flushed) });
+        await writeFiles(list, options);
+        for (const f of list) if (f.flush !== false) flushed.set(f.path, Buffer.from(f.data).toString());
+      };
+      now += HOUR;
+      await syncOn(d);
+      files.writeFiles = writeFiles;
+      expect(lastLine(d).changes_only).toBe(1);
+      const wanted = [A, B].map((p) => [
+        p,
+        Buffer.from(p === A ? enc('? "A, drugi put"') : same(B)).toString(),
+      ]);
+      expect(vouched.map((v) => v.file.slice(v.file.lastIndexOf('.')))).toEqual(['.local', '.ready']);
+      for (const v of vouched)
+        expect([v.file, wanted.filter(([p, text]) => v.flushed.get(local(d, p!)) !== text)]).toEqual([
+          v.file,
+          [],
+        ]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   test('a run that took what changed, stopped while its files are written, leaves no marker: the next run compares every file and puts each right', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {

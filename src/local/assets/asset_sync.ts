@@ -63,8 +63,7 @@ function inRequests(items: readonly RestoreItem[]): RestoreItem[][] {
 }
 
 function compared(entry: ManifestEntry): boolean {
-  const upper = entry.path.toUpperCase();
-  if (!upper.startsWith('DOC/')) return true;
+  if (entry.path.slice(0, 4).toUpperCase() !== 'DOC/') return true;
   const lower = entry.path.toLowerCase();
   return lower.endsWith('.pdf') || lower.endsWith('.json');
 }
@@ -76,6 +75,22 @@ function folderCut(local: string): number {
 /** The folder of a list path, as the list names it in any case. */
 function listFolder(path: string): string {
   return path.slice(0, path.lastIndexOf('/')).toUpperCase();
+}
+
+/** How many entries each folder of a list holds; worked out once for each list taken. */
+const folderSizes = new WeakMap<ReadonlyMap<string, ManifestEntry>, Map<string, number>>();
+
+function entriesInFolders(entries: ReadonlyMap<string, ManifestEntry>): Map<string, number> {
+  let counts = folderSizes.get(entries);
+  if (counts === undefined) {
+    counts = new Map();
+    for (const e of entries.values()) {
+      const folder = listFolder(e.path);
+      counts.set(folder, (counts.get(folder) ?? 0) + 1);
+    }
+    folderSizes.set(entries, counts);
+  }
+  return counts;
 }
 
 function noLink(stat: FileStat | null): FileStat | null {
@@ -335,12 +350,11 @@ export async function synchronizeAssetStore(
       : null;
   if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
-  const listed = entries.filter((e) => compared(e) && (since === null || differs(held!.entries, e)));
+  const listed = entries.filter((e) => (since === null || differs(held!.entries, e)) && compared(e));
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const seen: SeenFolders = new Map();
   // A folder of the list is listed once for all its files, unless only a few of them are looked at.
-  const inFolder = new Map<string, number>();
-  for (const e of entries) inFolder.set(listFolder(e.path), (inFolder.get(listFolder(e.path)) ?? 0) + 1);
+  const inFolder = entriesInFolders(store.entries);
   const looked = new Map<string, number>();
   for (const e of listed) looked.set(listFolder(e.path), (looked.get(listFolder(e.path)) ?? 0) + 1);
   const alone = (e: ManifestEntry, of: Map<string, number>): boolean =>
@@ -499,9 +513,7 @@ async function noteInstalled(
       store.inventory.delete(entry.path);
       observedFiles.delete(local);
     }
-  const inFolder = new Map<string, number>();
-  for (const e of store.entries.values())
-    inFolder.set(listFolder(e.path), (inFolder.get(listFolder(e.path)) ?? 0) + 1);
+  const inFolder = entriesInFolders(store.entries);
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
   for (const { entry } of noted)
