@@ -241,7 +241,7 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['Strelice gore i dole', '— izbor podsetnika u listi; isto i klik na red'],
       ['Insert', '— novi podsetnik, kao "Dodaj"'],
       ['Enter', '— izmena izabranog podsetnika, kao "Izmeni"; isto i dvoklik na red'],
-      ['Delete', '— brisanje izabranog podsetnika, kao "Obriši"'],
+      ['Delete', '— brisanje izabranog podsetnika, kao "Obriši"; u pitanju "Da" ili D briše, a "Ne", N ili Esc ga ostavljaju'],
       ['Razmaknica', '— uključuje ili isključuje izabrani podsetnik'],
       ['Esc', '— zatvara listu, a u obrascu obrazac bez promene'],
       ['F1', '— ova pomoć'],

@@ -70,6 +70,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
     const yes = await showQorDialog<boolean>((close) => (
       <QorConfirmDialog<boolean>
         title="Brisanje podsetnika"
+        kind="AlatiPodsetnici"
         actions={[
           { label: 'Ne', value: false },
           { label: 'Da', value: true },
