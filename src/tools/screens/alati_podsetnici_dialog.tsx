@@ -213,6 +213,16 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
 }
 
 const TIME = /^(\d{1,2})[:.](\d{2})$/;
+const TIME_TEXT = 'Vreme se upisuje kao SS:MM (00:00 do 23:59).';
+
+/** The hour and minute of a typed time ("9.05", "09:05"), or null when it names no time of day. */
+function readVreme(text: string): { hour: number; minute: number } | null {
+  const m = TIME.exec(text.trim());
+  if (m === null) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
 
 function PodsetnikEditDialog(props: {
   podsetnik: AlatiPodsetnik | null;
@@ -230,6 +240,7 @@ function PodsetnikEditDialog(props: {
   const [dan, setDan] = useState(p?.danUNedelji ?? (new Date(opened).getDay() || 7));
   const [danM, setDanM] = useState(p?.danUMesecu ?? at.day);
   const [mesec, setMesec] = useState(p?.mesecUGodini ?? at.month);
+  const nextAfterTime = useRef<HTMLInputElement>(null);
 
   const save = (): void => {
     const text = poruka.trim();
@@ -237,17 +248,15 @@ function PodsetnikEditDialog(props: {
       showQorNotice('Unesite poruku podsetnika.', 4000);
       return;
     }
-    const m = TIME.exec(vreme.trim());
-    const hour = m ? Number(m[1]) : -1;
-    const minute = m ? Number(m[2]) : -1;
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) {
-      showQorNotice('Vreme se upisuje kao SS:MM (00:00 do 23:59).', 4000);
+    const time = readVreme(vreme);
+    if (time === null) {
+      showQorNotice(TIME_TEXT, 4000);
       return;
     }
     props.close({
       id: p?.id ?? String(Date.now() * 1000),
       poruka: text,
-      vreme: { hour, minute },
+      vreme: time,
       tip,
       aktivan,
       datum: tip === 'jednom' ? datum : null,
@@ -306,10 +315,30 @@ function PodsetnikEditDialog(props: {
               data-testid="alati-reminder-time"
               maxLength={5}
               onChange={(e) => setVreme(e.currentTarget.value)}
+              onKeyDown={(e) => {
+                // A one-line field of a form: Enter takes the typed time and goes on to the next
+                // field, never saves; a time that is none stays to be mended.
+                if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
+                if (e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                e.stopPropagation();
+                const time = readVreme(vreme);
+                if (time === null) {
+                  showQorNotice(TIME_TEXT, 4000);
+                  return;
+                }
+                setVreme(formatVreme(time));
+                nextAfterTime.current?.focus();
+              }}
             />
           </label>
           <label className="alati-form__check">
-            <input type="checkbox" checked={aktivan} onChange={(e) => setAktivan(e.currentTarget.checked)} />{' '}
+            <input
+              ref={nextAfterTime}
+              type="checkbox"
+              checked={aktivan}
+              onChange={(e) => setAktivan(e.currentTarget.checked)}
+            />{' '}
             Aktivan
           </label>
         </div>
