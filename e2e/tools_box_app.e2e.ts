@@ -178,7 +178,7 @@ describe('the tools box in the application', () => {
     });
   }, 220_000);
 
-  test('the reminder form’s keys: Enter in "Poruka" starts a line; in "Vreme" it takes the typed time and goes on to "Aktivan", never saving; a time that is none stays', async () => {
+  test('the reminder form’s keys: Enter in "Poruka" starts a line; in "Vreme" it takes the typed time and goes on to "Aktivan", and from there to "Ponavljanje", never saving; a time that is none stays', async () => {
     await withApp(async (app) => {
       const { page } = app;
       await new LoginPage(page).typeLogin('demo', 'demo');
@@ -194,7 +194,18 @@ describe('the tools box in the application', () => {
       const focusedField = () =>
         page.evaluate(() => {
           const el = document.activeElement;
-          return el?.getAttribute('data-testid') ?? el?.closest('label')?.textContent?.trim() ?? el?.tagName;
+          const label = el?.closest('label');
+          // A field by its test id, else by the text of its label (not of the choices it holds).
+          const text = [...(label?.childNodes ?? [])].filter((n) => n.nodeType === Node.TEXT_NODE);
+          return (
+            el?.getAttribute('data-testid') ??
+            (label
+              ? text
+                  .map((n) => n.textContent)
+                  .join('')
+                  .trim()
+              : el?.tagName)
+          );
         });
       await expect.poll(focusedField).toBe('alati-reminder-message');
       await page.keyboard.type('Kafa');
@@ -215,6 +226,10 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('Enter');
       await expect.poll(focusedField).toBe('Aktivan');
       expect(await time.inputValue()).toBe('09:05');
+      // The box goes on the same way; Enter does not switch it.
+      await page.keyboard.press('Enter');
+      await expect.poll(focusedField).toBe('Ponavljanje');
+      expect(await form.getByRole('checkbox', { name: 'Aktivan' }).isChecked()).toBe(true);
       // Only moved on: the form is still open with what was typed.
       expect(await form.count()).toBe(1);
       expect(await list.getByTestId('alati-reminder-row').count()).toBe(0);

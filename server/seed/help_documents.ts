@@ -249,7 +249,7 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     fields: [
       ['Poruka', '— tekst koji se prikazuje; ne sme biti prazan'],
       ['Vreme', '— sat i minut kao SS:MM, od 00:00 do 23:59; novi podsetnik predlaže sledeći minut; Enter prihvata upisano vreme i prelazi na "Aktivan"'],
-      ['Aktivan', '— samo aktivan podsetnik se prikazuje'],
+      ['Aktivan', '— samo aktivan podsetnik se prikazuje; razmaknica ga uključuje i isključuje, a Enter prelazi na "Ponavljanje"'],
       ['Ponavljanje', '— "Bez ponavljanja – jednom", "Svakog dana", "Određenog dana u nedelji", "Određenog dana u mesecu" ili "Određenog dana i meseca u godini"'],
       ['Datum', '— za podsetnik bez ponavljanja; dugme "Datum:" otvara kalendar'],
       ['Dan u nedelji, Dan u mesecu, Dan, Mesec', '— dan ponavljanja, prema izabranom ponavljanju'],

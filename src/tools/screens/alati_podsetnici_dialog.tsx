@@ -1,6 +1,6 @@
 // The reminder list of the tools box and its edit dialog; every change is saved at once.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { localDateOf } from '../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorNotice } from '../../ui/dialogs/qor_notices';
@@ -224,6 +224,13 @@ function readVreme(text: string): { hour: number; minute: number } | null {
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
+/** Enter alone, as a field of a form takes it to go on to the next field. */
+function plainEnter(e: KeyboardEvent<HTMLElement>): boolean {
+  return (
+    e.key === 'Enter' && !e.ctrlKey && !e.altKey && !e.metaKey && !e.shiftKey && !e.nativeEvent.isComposing
+  );
+}
+
 function PodsetnikEditDialog(props: {
   podsetnik: AlatiPodsetnik | null;
   close: (p?: AlatiPodsetnik) => void;
@@ -241,6 +248,7 @@ function PodsetnikEditDialog(props: {
   const [danM, setDanM] = useState(p?.danUMesecu ?? at.day);
   const [mesec, setMesec] = useState(p?.mesecUGodini ?? at.month);
   const nextAfterTime = useRef<HTMLInputElement>(null);
+  const nextAfterActive = useRef<HTMLSelectElement>(null);
 
   const save = (): void => {
     const text = poruka.trim();
@@ -318,8 +326,7 @@ function PodsetnikEditDialog(props: {
               onKeyDown={(e) => {
                 // A one-line field of a form: Enter takes the typed time and goes on to the next
                 // field, never saves; a time that is none stays to be mended.
-                if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
-                if (e.nativeEvent.isComposing) return;
+                if (!plainEnter(e)) return;
                 e.preventDefault();
                 e.stopPropagation();
                 const time = readVreme(vreme);
@@ -338,13 +345,24 @@ function PodsetnikEditDialog(props: {
               type="checkbox"
               checked={aktivan}
               onChange={(e) => setAktivan(e.currentTarget.checked)}
+              onKeyDown={(e) => {
+                // Space switches the box; Enter goes on, as from the field before it.
+                if (!plainEnter(e)) return;
+                e.preventDefault();
+                e.stopPropagation();
+                nextAfterActive.current?.focus();
+              }}
             />{' '}
             Aktivan
           </label>
         </div>
         <label className="alati-form__field">
           Ponavljanje
-          <select value={tip} onChange={(e) => setTip(e.currentTarget.value as PodsetnikPonavljanje)}>
+          <select
+            ref={nextAfterActive}
+            value={tip}
+            onChange={(e) => setTip(e.currentTarget.value as PodsetnikPonavljanje)}
+          >
             {PODSETNIK_PONAVLJANJA.map((k) => (
               <option key={k} value={k}>
                 {TIP_TEKST[k]}
