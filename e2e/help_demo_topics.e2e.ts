@@ -197,7 +197,7 @@ describe('F1 in the demo shows the written help', () => {
 
   // The calculator and the calendar are cards of the tools box, opened by their keys over any
   // screen: their help was the one of every dialog without a title, with nothing written.
-  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice, and on the reminders', async () => {
+  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice, and on the reminders, their form and their delete question', async () => {
     await withDemoApp(standIn, 'qor-e2e-help-topics-cards-', async ({ page }, dataDir) => {
       await new LoginPage(page).typeLogin('demo', 'demo');
       const firms = new FirmChoicePage(page);
@@ -225,6 +225,25 @@ describe('F1 in the demo shows the written help', () => {
       await helpOnF1(page, dataDir, 'tool:reminders');
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached', timeout: 20_000 });
+      // The question before a reminder is deleted had the help of every question, which says
+      // nothing of reminders.
+      await page.keyboard.press('Insert');
+      await form.waitFor({ timeout: 20_000 });
+      await page.keyboard.type('Kafa');
+      await form.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await form.waitFor({ state: 'detached', timeout: 20_000 });
+      const row = list.getByTestId('alati-reminder-row');
+      await expect.poll(() => list.locator('.alati-reminders__row--selected').count()).toBe(1);
+      await page.keyboard.press('Delete');
+      const ask = page.getByRole('alertdialog', { name: 'Brisanje podsetnika' });
+      await ask.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), { timeout: 15_000 })
+        .toBe('Ne');
+      await helpOnF1(page, dataDir, 'tool:reminders');
+      await page.keyboard.press('n');
+      await ask.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await row.count()).toBe(1);
       await page.keyboard.press('Escape');
       await list.waitFor({ state: 'detached', timeout: 20_000 });
     });

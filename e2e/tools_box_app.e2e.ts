@@ -178,6 +178,69 @@ describe('the tools box in the application', () => {
     });
   }, 220_000);
 
+  test('the reminder form’s keys: Enter in "Poruka" starts a line; in "Vreme" it takes the typed time and goes on to "Aktivan", and from there to "Ponavljanje", never saving; a time that is none stays', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      await new FirmChoicePage(page).shown();
+      await page.getByTestId('alati-clock').click();
+      const list = page.getByTestId('alati-reminders');
+      await list.waitFor();
+      await page.keyboard.press('Insert');
+      const form = page.getByRole('alertdialog', { name: 'Novi podsetnik' });
+      await form.waitFor();
+      const message = page.getByTestId('alati-reminder-message');
+      const time = page.getByTestId('alati-reminder-time');
+      const focusedField = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          const label = el?.closest('label');
+          // A field by its test id, else by the text of its label (not of the choices it holds).
+          const text = [...(label?.childNodes ?? [])].filter((n) => n.nodeType === Node.TEXT_NODE);
+          return (
+            el?.getAttribute('data-testid') ??
+            (label
+              ? text
+                  .map((n) => n.textContent)
+                  .join('')
+                  .trim()
+              : el?.tagName)
+          );
+        });
+      await expect.poll(focusedField).toBe('alati-reminder-message');
+      await page.keyboard.type('Kafa');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('sa Perom');
+      expect(await message.inputValue()).toBe('Kafa\nsa Perom');
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedField).toBe('alati-reminder-time');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('25:00');
+      await page.keyboard.press('Enter');
+      expect(await shownText(page.locator('.qor-notices__item').last())).toBe(
+        'Vreme se upisuje kao SS:MM (00:00 do 23:59).',
+      );
+      expect(await focusedField()).toBe('alati-reminder-time');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('9.05');
+      await page.keyboard.press('Enter');
+      await expect.poll(focusedField).toBe('Aktivan');
+      expect(await time.inputValue()).toBe('09:05');
+      // The box goes on the same way; Enter does not switch it.
+      await page.keyboard.press('Enter');
+      await expect.poll(focusedField).toBe('Ponavljanje');
+      expect(await form.getByRole('checkbox', { name: 'Aktivan' }).isChecked()).toBe(true);
+      // Only moved on: the form is still open with what was typed.
+      expect(await form.count()).toBe(1);
+      expect(await list.getByTestId('alati-reminder-row').count()).toBe(0);
+      await form.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      const row = list.getByTestId('alati-reminder-row');
+      await expect.poll(() => row.count()).toBe(1);
+      expect(await row.first().textContent()).toContain('09:05Kafa');
+    });
+  });
+
   test('a one-time reminder missed while the application was closed shows at the next start', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');
     const file = storeOneReminder(dir, '2026-01-05T00:00:00.000');

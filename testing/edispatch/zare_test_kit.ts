@@ -26,6 +26,8 @@ export type ZareWorld = {
   localDb: LocalDb;
   services: ZareServices;
   sent: HttpRequest[];
+  /** The answer body bytes the services have taken in, whole or streamed, by the requested address. */
+  received: Map<string, number>;
   intercept: ZareIntercept | null;
   token(operId?: string): string;
   session(over?: Record<string, unknown>): AppSession;
@@ -68,6 +70,7 @@ export async function startZareWorld(): Promise<ZareWorld> {
     platform,
     localDb,
     sent,
+    received: new Map(),
     intercept: null,
     services: undefined as unknown as ZareServices,
     token,
@@ -122,13 +125,32 @@ export async function startZareWorld(): Promise<ZareWorld> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
-  const http: HttpPort['request'] = (req, signal) => {
+  const took = (url: string, bytes: number): void =>
+    void world.received.set(url, (world.received.get(url) ?? 0) + bytes);
+  const http: HttpPort['request'] = async (req, signal) => {
     sent.push(req);
     const pass = () => platform.http.request(req, signal);
-    return world.intercept?.(req, pass) ?? pass();
+    const response = await (world.intercept?.(req, pass) ?? pass());
+    took(req.url, response.body.length);
+    return response;
+  };
+  const streams = new Map<string, string>();
+  const streaming: Pick<HttpPort, 'openStream' | 'readStream' | 'closeStream'> = {
+    openStream: async (req, signal) => {
+      sent.push(req);
+      const head = await platform.http.openStream(req, signal);
+      streams.set(head.streamId, req.url);
+      return head;
+    },
+    readStream: async (id, signal) => {
+      const chunk = await platform.http.readStream(id, signal);
+      took(streams.get(id) ?? '', chunk?.length ?? 0);
+      return chunk;
+    },
+    closeStream: (id) => platform.http.closeStream(id),
   };
   world.services = {
-    http: { request: http } as unknown as ZareServices['http'],
+    http: { request: http, ...streaming } as unknown as ZareServices['http'],
     sqlite: platform.sqlite,
     localDb,
   };

@@ -5,6 +5,7 @@ import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_
 import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
 import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
+import type { ApiHttp } from '../../session/server/api_client';
 import {
   isBareFileName,
   preparedDraftFolder,
@@ -178,24 +179,45 @@ describe('the drafts dialog', () => {
     );
   });
 
-  test('a draft of 40 MB is listed as faulty with its size, unread; the others are read as before', async () => {
+  test('a draft of 40 MB is listed as faulty with its size, its body never read, at every reload; the others are read as before', async () => {
     const c = controller([]);
     await c.load();
     const before = c.all;
     const store = new ZareStore(w.standIn.store.database, () => Date.now());
     const big = draft(`<cbc:Note>${'A'.repeat(40 * 1024 * 1024)}</cbc:Note>`);
     store.putDraft('00123', '2026', 'OTP-VELIKA.xml', big);
+    const readOf = (name: string): number =>
+      [...w.received].reduce((sum, [url, n]) => (url.includes(`filename=${name}`) ? sum + n : sum), 0);
     try {
-      await c.load();
-      const row = c.all.find((r) => r.fileName === 'OTP-VELIKA.xml');
-      expect([row?.broj, row?.greska]).toEqual([
-        'OTP-VELIKA',
-        'XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
-      ]);
-      expect(c.all.filter((r) => r !== row)).toEqual(before);
+      w.received.clear();
+      for (let reload = 0; reload < 2; reload++) {
+        await c.load();
+        const row = c.all.find((r) => r.fileName === 'OTP-VELIKA.xml');
+        expect([row?.broj, row?.greska]).toEqual([
+          'OTP-VELIKA',
+          'XML otpremnice ima 40,0 MB, a najviše se čita 30,0 MB.',
+        ]);
+        expect(c.all.filter((r) => r !== row)).toEqual(before);
+      }
+      expect(readOf('OTP-VELIKA.xml')).toBe(0);
+      // The drafts within the limit still came whole, at each of the two reloads.
+      for (const r of before)
+        expect(readOf(r.fileName)).toBe(
+          2 * Buffer.byteLength(store.draftByListedName('00123', '2026', r.fileName)?.xml ?? '', 'utf8'),
+        );
     } finally {
       store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
     }
+  });
+
+  test('a draft the server no longer has fails with the server’s words', async () => {
+    const client = new PreparedZareClient(w.services, {
+      masterServerUrl: w.standIn.httpsUrl,
+      firmId: '00123',
+      posGod: '2026',
+      token: w.session().bearerToken,
+    });
+    await expect(client.file('OTP-NEMA.xml')).rejects.toThrow('Pripremljena otpremnica ne postoji.');
   });
 
   test('"Da, obriši" deletes on the server; a failed delete keeps the draft and shows why', async () => {
@@ -224,5 +246,78 @@ describe('the drafts dialog', () => {
     }
     expect(c.errorText).toBe('Greška pri brisanju XML-a sa WEB servera: Nema prava.');
     expect(c.all.some((r) => r.fileName === kept)).toBe(true);
+  });
+});
+
+describe('a draft’s size against the limit of 30 MiB', () => {
+  const LIMIT = 30 * 1024 * 1024;
+  /** A server answering one draft of `size` bytes, declaring `declared` as its length. */
+  const serving = (size: number, declared: string | null) => {
+    const body = new Uint8Array(size).fill(0x61);
+    body.set(new TextEncoder().encode('<D>'), 0);
+    body.set(new TextEncoder().encode('</D>'), size - 4);
+    let at = 0;
+    const seen = { read: 0, opened: false, closed: false };
+    const http = {
+      // Whole, as the host answers a plain request: every byte of the body has come.
+      request: async () => {
+        seen.read += size;
+        const headers: Record<string, string> = declared === null ? {} : { 'content-length': declared };
+        return { status: 200, headers, body, url: '' };
+      },
+      openStream: async () => {
+        seen.opened = true;
+        return {
+          streamId: 's',
+          status: 200,
+          headers: declared === null ? {} : { 'content-length': declared },
+          url: '',
+        };
+      },
+      readStream: async () => {
+        if (at >= size) return null;
+        const chunk = body.subarray(at, Math.min(size, at + (1 << 20)));
+        at += chunk.length;
+        seen.read += chunk.length;
+        return chunk;
+      },
+      closeStream: async () => void (seen.closed = true),
+    };
+    const client = new PreparedZareClient({ http } as unknown as ApiHttp, {
+      masterServerUrl: 'https://login.test',
+      firmId: '00123',
+      posGod: '2026',
+      token: 't',
+    });
+    return { client, seen, text: `<D>${'a'.repeat(size - 7)}</D>` };
+  };
+  const refusal = (bytes: number): string =>
+    `XML otpremnice ima ${(Math.round((bytes / (1 << 20)) * 10) / 10).toFixed(1).replace('.', ',')} MB, a najviše se čita 30,0 MB.`;
+
+  test.each<[string, number, string | null, 'read' | 'refused unread' | 'refused when read']>([
+    ['one byte under, declared', LIMIT - 1, String(LIMIT - 1), 'read'],
+    ['exactly the limit, declared', LIMIT, String(LIMIT), 'read'],
+    ['one byte over, declared', LIMIT + 1, String(LIMIT + 1), 'refused unread'],
+    ['40 MB, declared', 40 << 20, String(40 << 20), 'refused unread'],
+    ['exactly the limit, no length declared', LIMIT, null, 'read'],
+    ['one byte over, no length declared', LIMIT + 1, null, 'refused when read'],
+    ['one byte over, declared one byte under', LIMIT + 1, String(LIMIT - 1), 'refused when read'],
+    ['40 MB, declared as 10 bytes', 40 << 20, '10', 'refused when read'],
+    ['one byte over, a length that is no number', LIMIT + 1, '3e7', 'refused when read'],
+    ['small, declared as one byte over', 100, String(LIMIT + 1), 'refused unread'],
+  ])('%s', async (_what, size, declared, outcome) => {
+    const { client, seen, text } = serving(size, declared);
+    const answer = client.file('a.xml');
+    if (outcome === 'read') {
+      expect((await answer) === text).toBe(true);
+      expect(seen.read).toBe(size);
+    } else {
+      // The size named is the one the answer declared when it is refused unread, else the real one.
+      const named = outcome === 'refused unread' ? Number(declared) : size;
+      await expect(answer).rejects.toThrow(refusal(named));
+      expect(seen.read).toBe(outcome === 'refused unread' ? 0 : size);
+    }
+    // A stream opened is closed, refused or not.
+    expect(seen.opened).toBe(seen.closed);
   });
 });

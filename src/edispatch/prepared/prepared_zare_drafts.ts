@@ -8,7 +8,10 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import { ZARE_API } from '../../../protocol/api/zare_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { HttpResponse } from '../../../protocol/host/http_port';
-import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { DISPATCH_XML_MAX_BYTES } from '../../base/documents/document_limits';
+import { isGoodStatus } from '../../session/server/api_answer';
+import { ApiClient, type ApiCall, type ApiHttp } from '../../session/server/api_client';
+import { readStreamBody } from '../../session/server/http_stream_body';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 import { AppError } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
@@ -159,19 +162,50 @@ export function preparedErrorText(response: Pick<HttpResponse, 'status' | 'body'
   return text !== '' ? text : `HTTP ${response.status}`;
 }
 
+/** The length an answer declares for its body, or null when it declares none that is a length. */
+function declaredLength(headers: Record<string, string>): number | null {
+  const text = (headers['content-length'] ?? '').trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** How much of a refusal's body is read for its text: the drafts' server words its errors briefly. */
+const ERROR_BODY_MAX_BYTES = 1024 * 1024;
+
+/**
+ * A draft's body, read chunk by chunk. Once it has grown past the limit nothing more is kept, but
+ * the rest is counted, so that the refusal names the size the server really sent.
+ */
+async function readDraftBody(http: ApiHttp['http'], streamId: string): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (let chunk = await http.readStream(streamId); chunk !== null; chunk = await http.readStream(streamId)) {
+    total += chunk.length;
+    if (total <= DISPATCH_XML_MAX_BYTES) chunks.push(chunk);
+  }
+  requireDraftSize(total);
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** The drafts' calls on the login server. */
 export class PreparedZareClient {
   private readonly _api: ApiClient;
 
   constructor(
-    http: ApiHttp,
+    private readonly _http: ApiHttp,
     private readonly _scope: PreparedScope,
   ) {
-    this._api = new ApiClient(http, _scope.masterServerUrl.trim().replace(/\/+$/, ''));
+    this._api = new ApiClient(_http, _scope.masterServerUrl.trim().replace(/\/+$/, ''));
   }
 
-  private async _send(endpoint: Endpoint, filename: string | null, timeoutMs: number) {
-    const response = await this._api.send({
+  private _call(endpoint: Endpoint, filename: string | null, timeoutMs: number): ApiCall {
+    return {
       endpoint,
       query: {
         firm_id: this._scope.firmId,
@@ -182,9 +216,12 @@ export class PreparedZareClient {
       token: this._scope.token.trim() === '' ? null : this._scope.token.trim(),
       accept: 'application/json',
       timeoutMs,
-    });
-    if (response.status < 200 || response.status > 299)
-      throw new AppError('zare_drafts', preparedErrorText(response));
+    };
+  }
+
+  private async _send(endpoint: Endpoint, filename: string | null, timeoutMs: number) {
+    const response = await this._api.send(this._call(endpoint, filename, timeoutMs));
+    if (!isGoodStatus(response.status)) throw new AppError('zare_drafts', preparedErrorText(response));
     return response;
   }
 
@@ -206,11 +243,26 @@ export class PreparedZareClient {
       .filter((n) => n !== '');
   }
 
-  /** The draft's text; one above the limit is refused with its size, before it is decoded. */
+  /**
+   * The draft's text. One above the limit is refused with its size: by the length its answer
+   * declares, before any of the body is read (the list reloads every 15 s, and a draft of tens of
+   * megabytes would come whole each time only to be refused again), else by the bytes that came.
+   */
   async file(name: string): Promise<string> {
-    const response = await this._send(ZARE_API.draftFile, name, 60_000);
-    requireDraftSize(response.body.length);
-    return new TextDecoder().decode(response.body);
+    const http = this._http.http;
+    const head = await http.openStream(this._api.request(this._call(ZARE_API.draftFile, name, 60_000)));
+    try {
+      if (!isGoodStatus(head.status)) {
+        const body = (await readStreamBody(http, head.streamId, ERROR_BODY_MAX_BYTES)) ?? new Uint8Array();
+        throw new AppError('zare_drafts', preparedErrorText({ status: head.status, body }));
+      }
+      const declared = declaredLength(head.headers);
+      if (declared !== null) requireDraftSize(declared);
+      return new TextDecoder().decode(await readDraftBody(http, head.streamId));
+    } finally {
+      // Closing a stream that already ended or failed has nothing left to report.
+      await http.closeStream(head.streamId).catch(() => undefined);
+    }
   }
 
   async remove(name: string): Promise<void> {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The help F1 opens on the tools' cards (the calculator, the calendar, the reminders, the
-// reminder's form and a reminder that strikes), each drawn with a title bar of its own: each opens its written help, not the
+// reminder's form, the question before a reminder is deleted and a reminder that strikes), each
+// drawn with a title bar of its own: each opens its written help, not the
 // one help of every dialog without a title, nor a topic made from its title under whichever
 // screen it was opened over (nothing is written for such a topic).
 
@@ -9,7 +10,7 @@ import { describe, expect, test } from 'vitest';
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import { setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { probeHelpSurface } from '../../help/screens/qor_help_auto_surface';
-import { AlatiPodsetniciStore } from '../alati_podsetnici';
+import { AlatiPodsetniciStore, PODSETNICI_KEY } from '../alati_podsetnici';
 import { showAlatiKalendar } from './alati_kalendar';
 import { showAlatiKalkulator } from './alati_kalkulator';
 import { showAlatiPodsetnici } from './alati_podsetnici_dialog';
@@ -29,10 +30,24 @@ function topicOfDialog(): [string, string] {
 describe('the help of the tools’ cards', () => {
   const prefs = { get: async () => null, set: async () => undefined } as unknown as PrefsPort;
   const reminders = (): void => void showAlatiPodsetnici(null, new AlatiPodsetniciStore(prefs));
-  const add = (): void => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Dodaj'));
-    if (button === undefined) throw new Error('no "Dodaj"');
+  const oneReminder = JSON.stringify([
+    { id: '1', poruka: 'Rok za izvode', sat: 9, minut: 15, ponavljanje: 'dnevno', aktivan: true },
+  ]);
+  const remindersOfOne = async (): Promise<void> => {
+    const stored = { get: async (k: string) => (k === PODSETNICI_KEY ? oneReminder : null), set: prefs.set };
+    const store = new AlatiPodsetniciStore(stored as unknown as PrefsPort);
+    await store.ucitaj();
+    void showAlatiPodsetnici(null, store);
+  };
+  const press = (name: string) => (): void => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(name));
+    if (button === undefined || button.disabled) throw new Error(`no "${name}" to press`);
     button.click();
+  };
+  const selectFirst = (): void => {
+    const row = document.querySelector<HTMLElement>('[data-testid="alati-reminder-row"]');
+    if (row === null) throw new Error('no reminder listed');
+    row.click();
   };
   const strikes = (): void =>
     void showUpecatljivPodsetnik(document.body, {
@@ -46,23 +61,36 @@ describe('the help of the tools’ cards', () => {
       danUMesecu: null,
       mesecUGodini: null,
     });
-  test.each<[string, () => void, (() => void) | null, [string, string]]>([
-    ['the calculator', () => void showAlatiKalkulator(null, null), null, ['tool:calculator', 'Kalkulator']],
-    ['the calendar', () => void showAlatiKalendar(null, null), null, ['tool:calendar', 'Kalendar']],
-    ['the reminders', reminders, null, ['tool:reminders', 'Podsetnici']],
-    ['a new reminder’s form over the reminders', reminders, add, ['tool:reminders', 'Podsetnici']],
-    ['a reminder that strikes', strikes, null, ['tool:reminders', 'Podsetnici']],
-  ])('%s', async (_name, show, then, expected) => {
+  test.each<[string, () => void | Promise<void>, (() => void)[], [string, string]]>([
+    ['the calculator', () => void showAlatiKalkulator(null, null), [], ['tool:calculator', 'Kalkulator']],
+    ['the calendar', () => void showAlatiKalendar(null, null), [], ['tool:calendar', 'Kalendar']],
+    ['the reminders', reminders, [], ['tool:reminders', 'Podsetnici']],
+    [
+      'a new reminder’s form over the reminders',
+      reminders,
+      [press('Dodaj')],
+      ['tool:reminders', 'Podsetnici'],
+    ],
+    [
+      'the question before a reminder is deleted, over the reminders',
+      remindersOfOne,
+      [selectFirst, press('Obriši')],
+      ['tool:reminders', 'Podsetnici'],
+    ],
+    ['a reminder that strikes', strikes, [], ['tool:reminders', 'Podsetnici']],
+  ])('%s', async (_name, show, steps, expected) => {
     kit.mount(<button type="button">Ekran</button>);
-    act(show);
+    await act(async () => {
+      await show();
+    });
     await kit.frames().run();
     await kit.frames().run();
-    if (then !== null) {
-      act(then);
+    for (const step of steps) {
+      act(step);
       await kit.frames().run();
       await kit.frames().run();
-      expect(document.querySelectorAll('.qor-parent-dialog__area')).toHaveLength(2);
     }
+    if (steps.length > 0) expect(document.querySelectorAll('.qor-parent-dialog__area')).toHaveLength(2);
     expect(topicOfDialog()).toEqual(expected);
   });
 });

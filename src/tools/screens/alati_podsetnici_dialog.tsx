@@ -1,6 +1,6 @@
 // The reminder list of the tools box and its edit dialog; every change is saved at once.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { localDateOf } from '../../base/dates/calendar_date';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorNotice } from '../../ui/dialogs/qor_notices';
@@ -70,6 +70,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
     const yes = await showQorDialog<boolean>((close) => (
       <QorConfirmDialog<boolean>
         title="Brisanje podsetnika"
+        kind="AlatiPodsetnici"
         actions={[
           { label: 'Ne', value: false },
           { label: 'Da', value: true },
@@ -212,6 +213,23 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
 }
 
 const TIME = /^(\d{1,2})[:.](\d{2})$/;
+const TIME_TEXT = 'Vreme se upisuje kao SS:MM (00:00 do 23:59).';
+
+/** The hour and minute of a typed time ("9.05", "09:05"), or null when it names no time of day. */
+function readVreme(text: string): { hour: number; minute: number } | null {
+  const m = TIME.exec(text.trim());
+  if (m === null) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/** Enter alone, as a field of a form takes it to go on to the next field. */
+function plainEnter(e: KeyboardEvent<HTMLElement>): boolean {
+  return (
+    e.key === 'Enter' && !e.ctrlKey && !e.altKey && !e.metaKey && !e.shiftKey && !e.nativeEvent.isComposing
+  );
+}
 
 function PodsetnikEditDialog(props: {
   podsetnik: AlatiPodsetnik | null;
@@ -229,6 +247,8 @@ function PodsetnikEditDialog(props: {
   const [dan, setDan] = useState(p?.danUNedelji ?? (new Date(opened).getDay() || 7));
   const [danM, setDanM] = useState(p?.danUMesecu ?? at.day);
   const [mesec, setMesec] = useState(p?.mesecUGodini ?? at.month);
+  const nextAfterTime = useRef<HTMLInputElement>(null);
+  const nextAfterActive = useRef<HTMLSelectElement>(null);
 
   const save = (): void => {
     const text = poruka.trim();
@@ -236,17 +256,15 @@ function PodsetnikEditDialog(props: {
       showQorNotice('Unesite poruku podsetnika.', 4000);
       return;
     }
-    const m = TIME.exec(vreme.trim());
-    const hour = m ? Number(m[1]) : -1;
-    const minute = m ? Number(m[2]) : -1;
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) {
-      showQorNotice('Vreme se upisuje kao SS:MM (00:00 do 23:59).', 4000);
+    const time = readVreme(vreme);
+    if (time === null) {
+      showQorNotice(TIME_TEXT, 4000);
       return;
     }
     props.close({
       id: p?.id ?? String(Date.now() * 1000),
       poruka: text,
-      vreme: { hour, minute },
+      vreme: time,
       tip,
       aktivan,
       datum: tip === 'jednom' ? datum : null,
@@ -305,16 +323,46 @@ function PodsetnikEditDialog(props: {
               data-testid="alati-reminder-time"
               maxLength={5}
               onChange={(e) => setVreme(e.currentTarget.value)}
+              onKeyDown={(e) => {
+                // A one-line field of a form: Enter takes the typed time and goes on to the next
+                // field, never saves; a time that is none stays to be mended.
+                if (!plainEnter(e)) return;
+                e.preventDefault();
+                e.stopPropagation();
+                const time = readVreme(vreme);
+                if (time === null) {
+                  showQorNotice(TIME_TEXT, 4000);
+                  return;
+                }
+                setVreme(formatVreme(time));
+                nextAfterTime.current?.focus();
+              }}
             />
           </label>
           <label className="alati-form__check">
-            <input type="checkbox" checked={aktivan} onChange={(e) => setAktivan(e.currentTarget.checked)} />{' '}
+            <input
+              ref={nextAfterTime}
+              type="checkbox"
+              checked={aktivan}
+              onChange={(e) => setAktivan(e.currentTarget.checked)}
+              onKeyDown={(e) => {
+                // Space switches the box; Enter goes on, as from the field before it.
+                if (!plainEnter(e)) return;
+                e.preventDefault();
+                e.stopPropagation();
+                nextAfterActive.current?.focus();
+              }}
+            />{' '}
             Aktivan
           </label>
         </div>
         <label className="alati-form__field">
           Ponavljanje
-          <select value={tip} onChange={(e) => setTip(e.currentTarget.value as PodsetnikPonavljanje)}>
+          <select
+            ref={nextAfterActive}
+            value={tip}
+            onChange={(e) => setTip(e.currentTarget.value as PodsetnikPonavljanje)}
+          >
             {PODSETNIK_PONAVLJANJA.map((k) => (
               <option key={k} value={k}>
                 {TIP_TEKST[k]}
