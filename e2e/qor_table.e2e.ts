@@ -345,6 +345,79 @@ describe('caret placement', () => {
 });
 
 describe('a grid of 100,000 rows', () => {
+  test("the gutter's thumb follows the rows: page keys, a scroll of the rows by the page itself, Home and End", async () => {
+    const grid = await open('big');
+    await grid.focus();
+    const thumb = () =>
+      grid.page.evaluate(() => {
+        const g = (document.querySelector('.qor-table__gutter') as HTMLElement).getBoundingClientRect();
+        const t = (document.querySelector('.qor-table__thumb') as HTMLElement).getBoundingClientRect();
+        const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+        // Where the thumb stands along its free track (0 at the top, 1 at the bottom), and where
+        // the rows stand along their scroll range.
+        return {
+          at: (t.top - g.top) / (g.height - t.height),
+          rowsAt: scroll.scrollTop / (scroll.scrollHeight - scroll.clientHeight),
+          bottomGap: g.bottom - t.bottom,
+        };
+      });
+    expect((await thumb()).at).toBeCloseTo(0, 3);
+    // The first key moves the selection within the page; the next ones scroll the rows.
+    for (let i = 0; i < 4; i++) {
+      const before = await grid.selectedRowNumber();
+      await grid.press('PageDown');
+      await expect.poll(() => grid.selectedRowNumber()).not.toBe(before);
+      await expect
+        .poll(async () => Math.abs((await thumb()).at - (await thumb()).rowsAt))
+        .toBeLessThan(0.001);
+    }
+    expect((await thumb()).at).toBeGreaterThan(0);
+    // Rows scrolled without a key: the thumb still goes where they went.
+    await grid.page.evaluate(() => {
+      const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+      scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) / 2;
+    });
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0.5, 2);
+    await grid.press('End');
+    await expect.poll(async () => (await thumb()).bottomGap).toBeCloseTo(0, 0);
+    await grid.press('Home');
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0, 3);
+    // The same offset reached again by a scroll of the page's own, after keys moved away.
+    await grid.press('PageDown', 'PageDown');
+    await expect.poll(async () => (await thumb()).at).toBeGreaterThan(0);
+    await grid.page.evaluate(
+      () => ((document.querySelector('.qor-table__scroll') as HTMLElement).scrollTop = 0),
+    );
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0, 3);
+    await grid.close();
+
+    // Scrolls of less than a row leave the drawn rows as they are: only the gutter itself sees
+    // them, on 40 rows where a few pixels move the thumb visibly. Away and back to the offset it
+    // was first drawn at.
+    const small = await harness.open('case=big&rows=40', {
+      viewport: { width: 1100, height: 620 },
+      ready: READY.big,
+    });
+    const scrollTo = (top: number) =>
+      small.page.evaluate(
+        (t) => ((document.querySelector('.qor-table__scroll') as HTMLElement).scrollTop = t),
+        top,
+      );
+    const smallThumb = () =>
+      small.page.evaluate(() => {
+        const g = (document.querySelector('.qor-table__gutter') as HTMLElement).getBoundingClientRect();
+        return (
+          (document.querySelector('.qor-table__thumb') as HTMLElement).getBoundingClientRect().top - g.top
+        );
+      });
+    expect(await smallThumb()).toBeCloseTo(0, 1);
+    await scrollTo(12);
+    await expect.poll(smallThumb).toBeGreaterThan(2);
+    await scrollTo(0);
+    await expect.poll(smallThumb).toBeCloseTo(0, 1);
+    await small.close();
+  });
+
   test('End and Home jump by arithmetic and only the rows in view are built', async () => {
     const grid = await open('big');
     await grid.focus();
