@@ -93,6 +93,33 @@ export function frameP95Lines(
   line(`${name}, p95`, percentile(big.frame, 0.95), percentile(small.frame, 0.95), 'ms', BREAKDOWN);
 }
 
+/**
+ * The first paint of the grid's page, from navigation: `paint` leaves out the time the page spent
+ * making its test rows, which a screen handed its rows does not spend, and `withMaking` keeps it.
+ */
+async function firstPaint(page: Page): Promise<{ paint: number; withMaking: number; gridPaint: number }> {
+  await page.waitForFunction(() => (window as unknown as { qorPainted?: number }).qorPainted !== undefined);
+  return page.evaluate(() => {
+    const w = window as unknown as { qorPainted: number; qorRowsReady: number; qorRowsMaking: number };
+    return {
+      paint: w.qorPainted - w.qorRowsMaking,
+      withMaking: w.qorPainted,
+      gridPaint: w.qorPainted - w.qorRowsReady,
+    };
+  });
+}
+
+/** The grid's first paint on the page of every test case, whose other cases' code loads too. */
+async function firstPaintAmongCases(url: string, rows: number): Promise<number> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?case=big&rows=${rows}`);
+  const { withMaking } = await firstPaint(page);
+  await context.close();
+  return withMaking;
+}
+
 export async function measureGrid(
   url: string,
   rows: number,
@@ -100,18 +127,18 @@ export async function measureGrid(
   down: Awaited<ReturnType<typeof keyLatencies>>;
   page: Awaited<ReturnType<typeof keyLatencies>>;
   paint: number;
+  paintWithMaking: number;
+  paintAmongCases: number;
   gridPaint: number;
   heap: number;
 }> {
+  const paintAmongCases = await firstPaintAmongCases(url, rows);
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${url}?case=big&rows=${rows}`);
-  await page.waitForFunction(() => (window as unknown as { qorPainted?: number }).qorPainted !== undefined);
-  const { paint, gridPaint } = await page.evaluate(() => {
-    const w = window as unknown as { qorPainted: number; qorRowsReady: number };
-    return { paint: w.qorPainted, gridPaint: w.qorPainted - w.qorRowsReady };
-  });
+  // The grid's page of its own: the screen's code and the grid, nothing of the other cases.
+  await page.goto(`${url}big.html?rows=${rows}`);
+  const { paint, withMaking, gridPaint } = await firstPaint(page);
   await page.locator('.qor-table').focus();
   const down = await keyLatencies(page, 'ArrowDown', 60);
   const pageDown = await keyLatencies(page, 'PageDown', 40);
@@ -123,7 +150,15 @@ export async function measureGrid(
     () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
   );
   await context.close();
-  return { down, page: pageDown, paint, gridPaint, heap: heap / (1024 * 1024) };
+  return {
+    down,
+    page: pageDown,
+    paint,
+    paintWithMaking: withMaking,
+    paintAmongCases,
+    gridPaint,
+    heap: heap / (1024 * 1024),
+  };
 }
 
 export async function runQorTableBenches(): Promise<void> {
@@ -144,6 +179,20 @@ export async function runQorTableBenches(): Promise<void> {
       frameP95Lines(`${name} to next frame`, b, sm, 16);
     }
     line('first paint, from navigation', big.paint, small.paint, 'ms', { under: 300 });
+    line(
+      'first paint, from navigation, with the page making its rows',
+      big.paintWithMaking,
+      small.paintWithMaking,
+      'ms',
+      BREAKDOWN,
+    );
+    line(
+      'first paint, from navigation, on the page of every test case',
+      big.paintAmongCases,
+      small.paintAmongCases,
+      'ms',
+      BREAKDOWN,
+    );
     line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms', { under: 300 });
     line('page heap', big.heap, small.heap, 'MiB', { under: 300 });
   } finally {

@@ -345,6 +345,79 @@ describe('caret placement', () => {
 });
 
 describe('a grid of 100,000 rows', () => {
+  test("the gutter's thumb follows the rows: page keys, a scroll of the rows by the page itself, Home and End", async () => {
+    const grid = await open('big');
+    await grid.focus();
+    const thumb = () =>
+      grid.page.evaluate(() => {
+        const g = (document.querySelector('.qor-table__gutter') as HTMLElement).getBoundingClientRect();
+        const t = (document.querySelector('.qor-table__thumb') as HTMLElement).getBoundingClientRect();
+        const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+        // Where the thumb stands along its free track (0 at the top, 1 at the bottom), and where
+        // the rows stand along their scroll range.
+        return {
+          at: (t.top - g.top) / (g.height - t.height),
+          rowsAt: scroll.scrollTop / (scroll.scrollHeight - scroll.clientHeight),
+          bottomGap: g.bottom - t.bottom,
+        };
+      });
+    expect((await thumb()).at).toBeCloseTo(0, 3);
+    // The first key moves the selection within the page; the next ones scroll the rows.
+    for (let i = 0; i < 4; i++) {
+      const before = await grid.selectedRowNumber();
+      await grid.press('PageDown');
+      await expect.poll(() => grid.selectedRowNumber()).not.toBe(before);
+      await expect
+        .poll(async () => Math.abs((await thumb()).at - (await thumb()).rowsAt))
+        .toBeLessThan(0.001);
+    }
+    expect((await thumb()).at).toBeGreaterThan(0);
+    // Rows scrolled without a key: the thumb still goes where they went.
+    await grid.page.evaluate(() => {
+      const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+      scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) / 2;
+    });
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0.5, 2);
+    await grid.press('End');
+    await expect.poll(async () => (await thumb()).bottomGap).toBeCloseTo(0, 0);
+    await grid.press('Home');
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0, 3);
+    // The same offset reached again by a scroll of the page's own, after keys moved away.
+    await grid.press('PageDown', 'PageDown');
+    await expect.poll(async () => (await thumb()).at).toBeGreaterThan(0);
+    await grid.page.evaluate(
+      () => ((document.querySelector('.qor-table__scroll') as HTMLElement).scrollTop = 0),
+    );
+    await expect.poll(async () => (await thumb()).at).toBeCloseTo(0, 3);
+    await grid.close();
+
+    // Scrolls of less than a row leave the drawn rows as they are: only the gutter itself sees
+    // them, on 40 rows where a few pixels move the thumb visibly. Away and back to the offset it
+    // was first drawn at.
+    const small = await harness.open('case=big&rows=40', {
+      viewport: { width: 1100, height: 620 },
+      ready: READY.big,
+    });
+    const scrollTo = (top: number) =>
+      small.page.evaluate(
+        (t) => ((document.querySelector('.qor-table__scroll') as HTMLElement).scrollTop = t),
+        top,
+      );
+    const smallThumb = () =>
+      small.page.evaluate(() => {
+        const g = (document.querySelector('.qor-table__gutter') as HTMLElement).getBoundingClientRect();
+        return (
+          (document.querySelector('.qor-table__thumb') as HTMLElement).getBoundingClientRect().top - g.top
+        );
+      });
+    expect(await smallThumb()).toBeCloseTo(0, 1);
+    await scrollTo(12);
+    await expect.poll(smallThumb).toBeGreaterThan(2);
+    await scrollTo(0);
+    await expect.poll(smallThumb).toBeCloseTo(0, 1);
+    await small.close();
+  });
+
   test('End and Home jump by arithmetic and only the rows in view are built', async () => {
     const grid = await open('big');
     await grid.focus();
@@ -396,6 +469,103 @@ describe('a grid of 100,000 rows', () => {
     for (const r of rows) {
       expect(r.rbr).toBe(String(r.index + 1));
       expect(r.top).toBe(`${r.index * 31}px`);
+    }
+    await grid.close();
+  });
+
+  test("after each page key, Home and End every drawn row shows its own row whole, in its place, at the columns' widths", async () => {
+    const grid = await open('big');
+    await grid.focus();
+    // The page makes row i as: its number, then columns 1–11 with every third a number.
+    const expected = (i: number, col: number): string =>
+      col === 0 ? String(i + 1) : col % 3 === 0 ? String((i * col) % 9973) : `v${i}-${col}`;
+    const drawn = () =>
+      grid.page.evaluate(() => {
+        const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+        const header = document.querySelector('.qor-table__sticky-header') as HTMLElement;
+        const box = scroll.getBoundingClientRect();
+        const rowsTop = (document.querySelector('.qor-table__rows') as HTMLElement).getBoundingClientRect()
+          .top;
+        return {
+          // The rows' part of the viewport, below the header.
+          viewTop: box.top + header.offsetHeight,
+          viewBottom: box.top + scroll.clientHeight,
+          rowsTop,
+          headerWidths: [...document.querySelectorAll('.qor-table__hcell')].map(
+            (h) => h.getBoundingClientRect().width,
+          ),
+          rows: [...document.querySelectorAll('.qor-table__row')].map((e) => {
+            const r = e.getBoundingClientRect();
+            return {
+              index: Number((e as HTMLElement).dataset.index),
+              selected: e.getAttribute('aria-selected') === 'true',
+              look: e.className,
+              top: r.top,
+              bottom: r.bottom,
+              cells: [...e.querySelectorAll('[role=gridcell]')].map((c) => ({
+                col: Number((c as HTMLElement).dataset.col),
+                text: (c as HTMLElement).innerText,
+                width: c.getBoundingClientRect().width,
+              })),
+            };
+          }),
+        };
+      });
+    const selectedIndex = async (): Promise<number> =>
+      Number(await grid.selectedRow.getAttribute('data-index'));
+    const steps: { key: string; at?: number; dir?: 1 | -1 }[] = [
+      { key: 'PageDown', dir: 1 },
+      { key: 'PageDown', dir: 1 },
+      { key: 'PageDown', dir: 1 },
+      { key: 'PageUp', dir: -1 },
+      { key: 'End', at: 99_999 },
+      { key: 'PageUp', dir: -1 },
+      { key: 'PageUp', dir: -1 },
+      { key: 'Home', at: 0 },
+      { key: 'PageDown', dir: 1 },
+      { key: 'ArrowDown', dir: 1 },
+      { key: 'PageUp', dir: -1 },
+    ];
+    let was = 0;
+    for (const step of steps) {
+      await grid.press(step.key);
+      if (step.at !== undefined) await expect.poll(selectedIndex).toBe(step.at);
+      else await expect.poll(async () => Math.sign((await selectedIndex()) - was)).toBe(step.dir);
+      const now = await selectedIndex();
+      was = now;
+      const d = await drawn();
+      const indexes = d.rows.map((r) => r.index);
+      expect(new Set(indexes).size, `${step.key}: a row drawn twice`).toBe(indexes.length);
+      expect(d.rows.filter((r) => r.selected).map((r) => r.index)).toEqual([now]);
+      for (const r of d.rows) {
+        const label = `${step.key} to ${now}, row ${r.index}`;
+        expect(r.look.includes('--selected'), label).toBe(r.index === now);
+        expect(r.top - d.rowsTop, label).toBeCloseTo(r.index * 31, 0);
+        expect(
+          r.cells.map((c) => c.col),
+          label,
+        ).toEqual(d.headerWidths.map((_, col) => col));
+        expect(
+          r.cells.map((c) => c.text),
+          label,
+        ).toEqual(r.cells.map((c) => expected(r.index, c.col)));
+        r.cells.forEach((c) =>
+          expect(c.width, `${label}, column ${c.col}`).toBeCloseTo(d.headerWidths[c.col] ?? NaN, 1),
+        );
+      }
+      // The rows' part of the viewport is covered by drawn rows, the selected one among them.
+      const inView = d.rows
+        .filter((r) => r.bottom > d.viewTop && r.top < d.viewBottom)
+        .sort((a, b) => a.top - b.top);
+      expect(inView[0]?.top ?? Infinity, step.key).toBeLessThanOrEqual(d.viewTop + 0.5);
+      expect(inView.at(-1)?.bottom ?? -Infinity, step.key).toBeGreaterThanOrEqual(
+        Math.min(d.viewBottom, d.rowsTop + 100_000 * 31) - 0.5,
+      );
+      inView
+        .slice(1)
+        .forEach((r, k) => expect(r.index, step.key).toBe((inView[k] as { index: number }).index + 1));
+      const sel = inView.find((r) => r.index === now);
+      expect(sel, `${step.key}: the selected row in view`).toBeDefined();
     }
     await grid.close();
   });

@@ -24,6 +24,7 @@ import { NumbersCase } from './numbers_case';
 import { WorkspaceCase } from './workspace_case';
 import { CellFitCase } from './cell_fit_case';
 import { ReportPagesCase } from './report_pages_case';
+import { BigCase } from './big_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -140,51 +141,6 @@ function EditCase(): ReactNode {
   );
 }
 
-function BigCase(): ReactNode {
-  const totals = params.get('totals') === '1';
-  const [rows, setRows] = useState(() => {
-    const built = Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
-      const row: Record<string, unknown> = { rbr: i + 1 };
-      for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
-      return row;
-    });
-    // The grid's own time to its first paint starts once the screen has its rows.
-    window.qorRowsReady ??= performance.now();
-    return built;
-  });
-  const columns: QorTableColumn[] = [
-    { key: 'rbr', title: 'Rbr', width: 60 },
-    ...Array.from({ length: 11 }, (_, c) => ({
-      key: `K${c + 1}`,
-      title: `Kolona ${c + 1}`,
-      width: 90,
-      numeric: (c + 1) % 3 === 0,
-      // With the totals line the first amount column is editable, for timing totals after an edit.
-      editable: totals && c === 2,
-      parse: Number,
-    })),
-  ];
-  return (
-    <div style={{ padding: 12, height: 'calc(100vh - 24px)', boxSizing: 'border-box' }}>
-      <QorTable
-        rows={rows}
-        config={{ columns, rowNumberKey: 'rbr' }}
-        showTotals={totals}
-        // With the totals line an edited amount is kept, as a screen's save keeps it, so the
-        // totals line shows the new sum once the edit is done.
-        onSaveRow={
-          totals
-            ? (start, edited) => {
-                setRows((all) => all.map((r) => (r.rbr === start.rbr ? { ...r, ...edited } : r)));
-                return Promise.resolve();
-              }
-            : undefined
-        }
-      />
-    </div>
-  );
-}
-
 function DialogCase(): ReactNode {
   return (
     <div style={{ padding: 24 }}>
@@ -204,7 +160,6 @@ declare global {
   interface Window {
     qorAsk?: (message: string, defaultYes: boolean) => Promise<boolean>;
     qorPainted?: number;
-    qorRowsReady?: number;
     /** The edited copies the grid handed to its save, with their markers. */
     qorGridSaves?: Record<string, unknown>[];
   }

@@ -1,7 +1,7 @@
 // The vertical scroll gutter right of the grid: a faint track and a thumb sized by the part of
 // the rows in view. The thumb drags, the track pages, a wheel over the gutter scrolls.
 
-import { useEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 export function gutterThumb(
   gutterHeight: number,
@@ -26,15 +26,22 @@ export function QorTableGutter(props: {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gutterRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; offset: number } | null>(null);
+  // The scroll offset the thumb is drawn at: the scroll event after a move of the grid's own (a
+  // key that scrolled the rows redraws the gutter with them) has nothing new for it, and a
+  // redraw then would be one more task between that key's frame and the next key.
+  const drawnOffset = useRef<number | null>(null);
 
   useEffect(() => {
     const el = props.scrollRef.current;
     if (!el) return;
-    el.addEventListener('scroll', redraw, { passive: true });
+    const onScroll = (): void => {
+      if (el.scrollTop !== drawnOffset.current) redraw();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
     const ro = new ResizeObserver(redraw);
     ro.observe(el);
     return () => {
-      el.removeEventListener('scroll', redraw);
+      el.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
   }, [props.scrollRef]);
@@ -43,7 +50,11 @@ export function QorTableGutter(props: {
   const gutterHeight = gutterRef.current?.clientHeight ?? 0;
   const viewport = el?.clientHeight ?? 0;
   const range = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  const thumb = gutterThumb(gutterHeight, viewport, range, el?.scrollTop ?? 0);
+  const offset = el?.scrollTop ?? 0;
+  const thumb = gutterThumb(gutterHeight, viewport, range, offset);
+  useLayoutEffect(() => {
+    drawnOffset.current = el ? offset : null;
+  });
   const show = range > 0 || props.alwaysShow;
   const left = (props.width - props.thickness) / 2;
 

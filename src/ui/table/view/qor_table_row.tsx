@@ -1,7 +1,7 @@
 // One drawn row of the grid: its cells side by side on the row's colour. Rows are memoised so a
 // selection move redraws only the two rows whose colour changed.
 
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { qorValueText, type QorRow, type QorTableColumn } from '../qor_table_column';
 import { QOR_NUMBER_CELL_CLASS, qorCellMetas, qorCellText, type QorCellMeta } from '../qor_table_cells';
 import { qorNumberFontScale, type QorTextBoxMeasure } from '../qor_table_number_fit';
@@ -84,6 +84,23 @@ function colours(
 
 const ALIGN_CLASS = { left: '', right: ' qor-table__cell--right', center: ' qor-table__cell--center' };
 
+/**
+ * One style object per cell width: a cell drawn again at the same width hands React the very
+ * object it had, which React then skips, instead of comparing a fresh one key by key for every
+ * cell of every row a page move brings in.
+ */
+const widthStyles = new Map<number | undefined, CSSProperties>();
+
+function widthStyle(width: number | undefined): CSSProperties {
+  let style = widthStyles.get(width);
+  if (style === undefined) {
+    // Widths come from the columns' layout: a handful per grid, far fewer than this bound.
+    if (widthStyles.size > 4096) widthStyles.clear();
+    widthStyles.set(width, (style = { width }));
+  }
+  return style;
+}
+
 function QorTableRowView(p: RowProps): ReactNode {
   const { bg, fg, bold } = colours(p.look, p.theme, p.customColor);
   const metas = p.metas ?? qorCellMetas(p.columns, p.rowNumberKey);
@@ -99,7 +116,7 @@ function QorTableRowView(p: RowProps): ReactNode {
         const width = p.widths[i];
         if (i === p.editColumn) {
           return (
-            <div key={c.key} className="qor-table__cell qor-table__cell--edit" style={{ width }}>
+            <div key={c.key} className="qor-table__cell qor-table__cell--edit" style={widthStyle(width)}>
               {p.editCell}
             </div>
           );
@@ -121,7 +138,7 @@ function QorTableRowView(p: RowProps): ReactNode {
               role="gridcell"
               data-col={i}
               className={base + ' qor-table__cell--box'}
-              style={{ width }}
+              style={widthStyle(width)}
               data-tip={title}
             >
               {element ?? <span className="qor-table__text">{rich}</span>}
@@ -158,7 +175,7 @@ function QorTableRowView(p: RowProps): ReactNode {
             role="gridcell"
             data-col={i}
             className={className}
-            style={{ width, fontSize }}
+            style={fontSize === undefined ? widthStyle(width) : { width, fontSize }}
             data-tip={title}
           >
             <>{text}</>
