@@ -249,7 +249,9 @@ async function browserBenches(): Promise<void> {
         w.qorHarness.openControls(500, withHelp);
       }, surface);
       await page.locator('[data-testid="controls-dialog"]').waitFor();
-      await new Promise((r) => setTimeout(r, 500));
+      // The browser saves the page's state (the 500 inputs' values) about a second after they
+      // come, once, for either dialog alike: the rest measured starts after it.
+      await new Promise((r) => setTimeout(r, collect ? 1500 : 500));
       if (collect) {
         await cdp.send('HeapProfiler.collectGarbage');
         await new Promise((r) => setTimeout(r, 200));
