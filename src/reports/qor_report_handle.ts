@@ -262,6 +262,8 @@ export async function qorReportHandle(
     if (entry === null)
       throw new QorError('Nije pronađen početni izveštaj u lokalnom APL folderu: ' + aplFolder);
     raw.entry = entry;
+    // The job's worker asks for its entry first, once its engine is built: read it meanwhile.
+    if (!editorRun) apl.readAhead(entry);
     if (editorRun) {
       if (signed === null) await apl.checkRevision(values);
       else {
