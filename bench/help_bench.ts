@@ -5,7 +5,8 @@
 // and page images held while scrolling through it, memory after three passes (baseline: a
 // one-page PDF in the same viewer); the reader to its first visible page (baseline: the PDF
 // dialog with the same bytes); and a 500-control dialog at rest with and without its help
-// surface (main-thread task time over two seconds).
+// surface (main-thread task time over two seconds after a full collection, six of each, either
+// first in turn; the one pair measured before, without the collection, beside it).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +21,7 @@ import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { REPO_ROOT, startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { samplePdf } from '../e2e/pdf_samples';
-import { line, median, notMeasured } from './bench_report';
+import { BREAKDOWN, line, median, notMeasured } from './bench_report';
 
 const WORDS = ['kuća', 'partner', 'konto', 'račun', 'šifra', 'magacin', 'roba', 'nalog'];
 
@@ -239,13 +240,22 @@ async function browserBenches(): Promise<void> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
-    const atRest = async (surface: boolean): Promise<number> => {
+    await cdp.send('HeapProfiler.enable');
+    // `collect`: a full collection first, and a moment for its sweeping, so that the window holds
+    // the dialog's rest and not the collection of what the PDF work above left behind.
+    const atRest = async (surface: boolean, collect: boolean): Promise<number> => {
       await page.evaluate((withHelp) => {
         const w = window as unknown as { qorHarness: { openControls(n: number, help: boolean): void } };
         w.qorHarness.openControls(500, withHelp);
       }, surface);
       await page.locator('[data-testid="controls-dialog"]').waitFor();
-      await new Promise((r) => setTimeout(r, 500));
+      // The browser saves the page's state (the 500 inputs' values) about a second after they
+      // come, once, for either dialog alike: the rest measured starts after it.
+      await new Promise((r) => setTimeout(r, collect ? 1500 : 500));
+      if (collect) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await new Promise((r) => setTimeout(r, 200));
+      }
       const before = await taskTime();
       await new Promise((r) => setTimeout(r, 2000));
       const spent = (await taskTime()) - before;
@@ -253,9 +263,30 @@ async function browserBenches(): Promise<void> {
       await page.locator('[data-testid="controls-dialog"]').waitFor({ state: 'detached' });
       return spent * 1000;
     };
-    line('500-control dialog at rest, 2 s of tasks', await atRest(true), await atRest(false), 'ms', {
+    // Measured as before: one pair, the dialog with its help surface first. Neither dialog runs a
+    // task of its own at rest (the only one either has is the browser's own page-state save of
+    // the 500 inputs, under a millisecond); but the PDF work above leaves a heap that V8 collects
+    // some seconds later, incrementally, 60 to 75 ms of marking and sweeping, and whichever
+    // dialog's two seconds that falls in carries it: the with-surface one when it came first.
+    const oldWith = await atRest(true, false);
+    const oldWithout = await atRest(false, false);
+    const withSurface: number[] = [];
+    const without: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const surfaceFirst = round % 2 === 0;
+      for (const surface of surfaceFirst ? [true, false] : [false, true])
+        (surface ? withSurface : without).push(await atRest(surface, true));
+    }
+    line('500-control dialog at rest, 2 s of tasks', median(withSurface), median(without), 'ms', {
       ratioAtMost: 1.1,
     });
+    line(
+      '  one pair, its surface first, no collection before (as measured before)',
+      oldWith,
+      oldWithout,
+      'ms',
+      BREAKDOWN,
+    );
   } finally {
     await browser.close();
     await host.stop();

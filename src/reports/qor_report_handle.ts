@@ -212,6 +212,14 @@ export async function qorReportHandle(
       mark: (key) => timing.mark(key),
     });
     if (editorRun) await request('editor-access', { write: true });
+    // The signed store's table definitions are read while the context is asked for: neither
+    // needs the other. A failure of the store is reported only once the context has answered,
+    // as when the two came one after the other.
+    const signedTables =
+      signedActive && deps.assets !== null
+        ? readSignedTables(deps.assets, firmId, aplFolder, baseAddress, authorization, year)
+        : null;
+    signedTables?.catch(() => undefined);
     const entryName = editorRun ? text(document.debug_entry || values.file) : reportEntry;
     const contextPayload: Json = { defer_totals: true };
     const last = entryName.replaceAll('\\', '/').split('/').pop()!.toUpperCase();
@@ -229,12 +237,9 @@ export async function qorReportHandle(
     timing.record.source_mode = 'local';
     if (raw.protocol !== 1) throw new QorError('Nepodržana verzija protokola izveštaja');
     readonly = raw.readonly !== false;
-    if (signedActive && deps.assets !== null) {
-      const store = await deps.assets.forReport(firmId, aplFolder, baseAddress, authorization, year);
-      await store.load();
-      const found = await store.resolve('SYS', 'BASE_SQL.INI');
-      if (found === null) throw new QorError('BASE_SQL.INI nije u potpisanom manifestu');
-      raw.base_sql = { text: qorDecodeIni(await store.read(found)) };
+    if (signedTables !== null) {
+      const { store, text } = await signedTables;
+      raw.base_sql = { text };
       signed = store;
     }
     const user = text(raw.user);
@@ -257,6 +262,8 @@ export async function qorReportHandle(
     if (entry === null)
       throw new QorError('Nije pronađen početni izveštaj u lokalnom APL folderu: ' + aplFolder);
     raw.entry = entry;
+    // The job's worker asks for its entry first, once its engine is built: read it meanwhile.
+    if (!editorRun) apl.readAhead(entry);
     if (editorRun) {
       if (signed === null) await apl.checkRevision(values);
       else {
@@ -336,6 +343,22 @@ export async function qorReportHandle(
     if (workFolder !== null) await removeFolder(deps, workFolder);
     return jsonResponse({ detail: errorText(e) }, 422);
   }
+}
+
+/** The firm's signed store, loaded, and the table definitions it holds. */
+async function readSignedTables(
+  assets: NonNullable<QorReportHostDeps['assets']>,
+  firmId: string,
+  aplFolder: string,
+  baseAddress: string,
+  authorization: string,
+  year: string,
+): Promise<{ store: QorReportSignedStore; text: string }> {
+  const store = await assets.forReport(firmId, aplFolder, baseAddress, authorization, year);
+  await store.load();
+  const found = await store.resolve('SYS', 'BASE_SQL.INI');
+  if (found === null) throw new QorError('BASE_SQL.INI nije u potpisanom manifestu');
+  return { store, text: qorDecodeIni(await store.read(found)) };
 }
 
 async function removeFolder(deps: QorReportHostDeps, folder: string): Promise<void> {

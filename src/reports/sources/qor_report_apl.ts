@@ -16,6 +16,8 @@ const DEFINITION = /\.(ZIZ|IO|FRP|MNU|ICH|IZV)$/i;
 export class QorReportApl {
   readonly sources: QorDiskSources;
   private readonly _local: QorAplLocal;
+  /** Sources read ahead of the job's asking, by the name it will ask with. */
+  private readonly _ahead = new Map<string, Promise<Json>>();
 
   constructor(
     platform: Pick<Platform, 'files' | 'clock'>,
@@ -51,7 +53,25 @@ export class QorReportApl {
     return null;
   }
 
-  async source(file: string): Promise<Json> {
+  /**
+   * Starts reading a source the job will ask for (its entry report), so that the read runs while
+   * the job's engine is still being built; the job's first ask for that name takes it.
+   */
+  readAhead(file: string): void {
+    const pending = this._read(file);
+    // A failure is the job's to meet when it asks; nobody may be waiting yet.
+    pending.catch(() => undefined);
+    this._ahead.set(file, pending);
+  }
+
+  source(file: string): Promise<Json> {
+    const ahead = this._ahead.get(file);
+    if (ahead === undefined) return this._read(file);
+    this._ahead.delete(file);
+    return ahead;
+  }
+
+  private async _read(file: string): Promise<Json> {
     const found = await this.sources.resolve(file);
     if (found === null) return { found: false };
     return { found: true, file: found, text: await this.sources.read(found) };
@@ -76,7 +96,10 @@ export class QorReportApl {
     try {
       return await this._local.fileOperation(payload, readonly);
     } finally {
-      if (CHANGING.has(String(payload.operation))) this.sources.invalidate();
+      if (CHANGING.has(String(payload.operation))) {
+        this.sources.invalidate();
+        this._ahead.clear();
+      }
     }
   }
 

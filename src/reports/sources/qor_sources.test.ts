@@ -6,6 +6,7 @@ import { encode852 } from '../../base/codecs/cp852';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { MAX_SOURCE_BYTES, QorDiskSources, type QorSourceFiles } from './qor_disk_sources';
 import { QorRemoteSources } from './qor_remote_sources';
+import { QorReportApl } from './qor_report_apl';
 
 let dir: string;
 let platform: FakePlatform;
@@ -197,4 +198,57 @@ describe('the sources of a job', () => {
     expect([await s.resolve('a'), await s.resolve('b')]).toEqual(['A.ZIZ', null]);
     expect(sent).toHaveLength(1);
   });
+});
+
+describe("a job's entry read ahead", () => {
+  /** The local report folder of firm 12, user 3, counting the files read on disk. */
+  function aplCounting(): { apl: QorReportApl; reads: string[] } {
+    const reads: string[] = [];
+    const files = new Proxy(platform.files, {
+      get: (target, key) => {
+        if (key !== 'readFile') {
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return (p: string) => {
+          reads.push(path.basename(p));
+          return target.readFile(p);
+        };
+      },
+    });
+    return { apl: new QorReportApl({ ...platform, files }, root, '12', '3'), reads };
+  }
+
+  test('the first ask takes what was read ahead; a later ask reads the file again', async () => {
+    put('MENI.MNU', 'PROMPT = Prvi\r\n');
+    const { apl, reads } = aplCounting();
+    apl.readAhead('MENI.MNU');
+    const first = await apl.source('MENI.MNU');
+    expect(first).toEqual({ found: true, file: 'MENI.MNU', text: 'PROMPT = Prvi\r\n' });
+    expect(reads).toEqual(['MENI.MNU']);
+    put('MENI.MNU', 'PROMPT = Drugi\r\n');
+    expect(await apl.source('MENI.MNU')).toMatchObject({ text: 'PROMPT = Drugi\r\n' });
+    expect(reads).toEqual(['MENI.MNU', 'MENI.MNU']);
+  });
+
+  test("a change the job makes to the folder drops what was read ahead: the ask reads the job's text", async () => {
+    put('USER_00003/MENI.MNU', 'stari');
+    const { apl } = aplCounting();
+    apl.readAhead('USER_00003/MENI.MNU');
+    await new Promise((r) => setTimeout(r, 20));
+    const bytes = Buffer.from('novi').toString('base64');
+    await apl.fileOperation({ operation: 'write', name: 'USER_00003/MENI.MNU', bytes }, false);
+    expect(await apl.source('USER_00003/MENI.MNU')).toMatchObject({ found: true, text: 'novi' });
+  });
+
+  test.each(['NEMA.MNU', 'meni'])(
+    'a read ahead of another name leaves the ask for %s a plain read',
+    async (asked) => {
+      put('MENI.MNU', 'PROMPT = Prvi\r\n');
+      const { apl } = aplCounting();
+      apl.readAhead(asked === 'meni' ? 'MENI.MNU' : 'DRUGI.MNU');
+      const plain = await aplCounting().apl.source(asked);
+      expect(await apl.source(asked)).toEqual(plain);
+    },
+  );
 });
