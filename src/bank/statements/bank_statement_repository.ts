@@ -213,11 +213,17 @@ export class BankStatementRepository {
     return (await this._deps.platform.files.stat(path)) !== null;
   }
 
-  /** Imports a statement read from the source: checked against the cache, then cached and sent. */
+  /**
+   * Imports a statement read from the source: checked against the cache, then cached and sent.
+   * With `turn`, nothing is written or sent before it has settled (a failure of it fails the
+   * import); `answered` hears the server's answer, or its failure, as it comes, before the
+   * cache's copy may be done: what the caller sends next may then go, in the order meant.
+   */
   async importPdf(
     source: BankStatementSource,
     statement: BankStatement,
     kind = 'DROP',
+    order: { turn?: () => Promise<void>; answered?: () => void } = {},
   ): Promise<StatementMap> {
     if (statement.companionHasDifferences) throw new BankFormatError(statement.companionSummary);
     const s = this._session;
@@ -255,11 +261,10 @@ export class BankStatementRepository {
     } else {
       missing.push({ path: json, data: new TextEncoder().encode(JSON.stringify(statement.data)) });
     }
-    const sent = this.call('import', {
-      source: kind,
-      document: statement.data,
-      pdf_base64: base64Encode(bytes),
-    });
+    const body = { source: kind, document: statement.data, pdf_base64: base64Encode(bytes) };
+    await order.turn?.();
+    const sent = this.call('import', body);
+    if (order.answered !== undefined) sent.then(order.answered, order.answered);
     if (missing.length === 0) return sent;
     // The cache's copy is written while the statement is on its way, and the import answers only
     // once both are done: a write that fails fails the import (the server's copy, if it took it,
