@@ -2,14 +2,15 @@
 // loopback into the mail store, against fetching the same bodies with the IMAP library alone and
 // keeping each in a file flushed to disk (and, as a breakdown, against fetching them alone);
 // 100 mailed statement PDFs processed into the demo firm, against reading them with the
-// statement readers alone.
+// statement readers alone, the host's services on a thread of their own as the host is a
+// process of its own (and, as a breakdown, in this thread, as the line was first measured).
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
 import { ImapFlow } from 'imapflow';
 import { hostStatementSource } from '../src/bank/statements/bank_statement_source';
 import { BankStatementRepository, type BankSession } from '../src/bank/statements/bank_statement_repository';
@@ -27,6 +28,12 @@ import { demoSession } from '../testing/finance/fin_window_test_kit';
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import { createFakePlatform } from '../testing/platform/platform_fake';
+import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
+import { makeRemote } from '../protocol/rpc/remote';
+import { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { reviveError } from '../src/base/errors';
+import { systemClock, type Platform } from '../src/platform/platform';
+import { portTransport } from './port_transport';
 import { BREAKDOWN, line, median } from './bench_report';
 
 const TSX = path.join(
@@ -34,6 +41,7 @@ const TSX = path.join(
   'dist/esm/api/index.mjs',
 );
 const STANDIN_THREAD = fileURLToPath(new URL('./standin_thread.ts', import.meta.url));
+const HOST_THREAD = fileURLToPath(new URL('./host_thread.ts', import.meta.url));
 
 const MESSAGES = 500;
 const STATEMENTS = 100;
@@ -211,6 +219,21 @@ async function libraryAlone(server: ImapTestServer, keep: boolean): Promise<numb
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+/** A module run on a thread of its own through tsx, with its data and the ports it is handed. */
+function tsxThread(entry: string, data: Record<string, unknown>, transfer: MessagePortLike[] = []): Worker {
+  return new Worker(
+    `const { workerData } = require('node:worker_threads');
+     const { pathToFileURL } = require('node:url');
+     import(pathToFileURL(workerData.tsx).href).then((tsx) => {
+       tsx.register();
+       return import(pathToFileURL(workerData.entry).href);
+     });`,
+    { eval: true, workerData: { ...data, tsx: TSX, entry }, transferList: transfer },
+  );
+}
+
+type MessagePortLike = InstanceType<typeof MessageChannel>['port1'];
+
 /** The stand-in on a thread of its own; its address, CA, the demo operator's token, and its end. */
 async function standInThread(): Promise<{
   httpsUrl: string;
@@ -218,15 +241,7 @@ async function standInThread(): Promise<{
   token: string;
   close(): Promise<void>;
 }> {
-  const worker = new Worker(
-    `const { workerData } = require('node:worker_threads');
-     const { pathToFileURL } = require('node:url');
-     import(pathToFileURL(workerData.tsx).href).then((tsx) => {
-       tsx.register();
-       return import(pathToFileURL(workerData.entry).href);
-     });`,
-    { eval: true, workerData: { tsx: TSX, entry: STANDIN_THREAD } },
-  );
+  const worker = tsxThread(STANDIN_THREAD, {});
   const started = await new Promise<{ httpsUrl: string; caPem: string; token: string }>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
@@ -242,13 +257,53 @@ async function standInThread(): Promise<{
   };
 }
 
+/** The host's services over a folder, on a thread of their own, reached over the host channel. */
+async function hostThread(
+  rootDir: string,
+  trustedCaPem: string[],
+): Promise<{ platform: Platform; close(): Promise<void> }> {
+  const { port1, port2 } = new MessageChannel();
+  const worker = tsxThread(HOST_THREAD, { rootDir, trustedCaPem, channel: port2 }, [port2]);
+  await new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  const peer = new RpcPeer(portTransport(port1), { reviveError });
+  const platform: Platform = {
+    ...makeRemote<HostApi>(peer, HOST_API_SHAPE),
+    clock: systemClock,
+    onHostEvent: (event, listener) => peer.on(event, listener),
+  };
+  return {
+    platform,
+    async close() {
+      const closed = new Promise((resolve) => worker.once('message', resolve));
+      worker.postMessage('close');
+      await closed;
+      port1.close();
+      await worker.terminate();
+    },
+  };
+}
+
+type ProcessingFigures = { ours: number; alone: number; withImport: number };
+
 // The mailed statements are processed against a stand-in on its own thread, as the work server
 // is on its own machine: in this thread its routes, commits and log write-backs would take turns
 // with the processing they answer, and the line would charge the client with the server's work.
-async function processingBench(): Promise<void> {
+// For the same reason the host's services (the files and their flushes, SQLite, HTTPS) run on a
+// thread of their own when `hostApart`, as the host runs in a process of its own beside the page;
+// every side of the line reaches them the same way.
+async function processingRun(hostApart: boolean): Promise<ProcessingFigures> {
   const server = await standInThread();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-statements-'));
-  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
+  const host = hostApart
+    ? await hostThread(dir, [server.caPem])
+    : (() => {
+        const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
+        return { platform, close: () => platform.dispose() };
+      })();
+  const platform = host.platform;
   const engine = nodeBankPdfEngine();
   try {
     const bank = (x: BankSession) => new BankStatementRepository({ platform, engine, session: x });
@@ -400,22 +455,33 @@ async function processingBench(): Promise<void> {
     const listed = await bank(readerSession).call('list', {});
     const rows = Array.isArray(listed.rows) ? listed.rows.length : 0;
     if (rows !== imported) throw new Error(`server drži ${rows} izvoda`);
-    line(`mail processing ${STATEMENTS} statement PDFs`, median(ours), median(alone), 'ms', {
-      ratioAtMost: 1.2,
-    });
-    line(
-      `  against reading and importing each through the repository alone`,
-      median(ours),
-      median(withImport),
-      'ms',
-      BREAKDOWN,
-    );
     await store.close();
+    return { ours: median(ours), alone: median(alone), withImport: median(withImport) };
   } finally {
-    await platform.dispose();
+    await host.close();
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function processingBench(): Promise<void> {
+  const apart = await processingRun(true);
+  const together = await processingRun(false);
+  line(`mail processing ${STATEMENTS} statement PDFs`, apart.ours, apart.alone, 'ms', { ratioAtMost: 1.2 });
+  line(
+    `  against reading and importing each through the repository alone`,
+    apart.ours,
+    apart.withImport,
+    'ms',
+    BREAKDOWN,
+  );
+  line(
+    `  the host's services in this thread, as first measured`,
+    together.ours,
+    together.alone,
+    'ms',
+    BREAKDOWN,
+  );
 }
 
 export async function runMailBenches(): Promise<void> {

@@ -1,17 +1,19 @@
 // E-invoice generation: invoices of 50 and 1,000 lines made whole (decode, resolve, check,
 // write, Base64, SHA-256) as the application makes them, on the page in Chromium built as the
 // product's page is, against writing the same element tree alone in the same page; and, in Node,
-// a document with two large attachments against Base64 and SHA-256 of the same bytes alone, with
-// the peak heap of each.
+// a document with two large attachments against what no such document can do without (the
+// attachments' Base64 written into one buffer, that buffer's Base64 and its SHA-256), and, as a
+// breakdown, against Base64 and SHA-256 of the attachments' own bytes alone, as first measured;
+// with the peak heap of each.
 
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
-import { base64Encode } from '../src/base/codecs/base64';
+import { base64Encode, base64EncodeInto } from '../src/base/codecs/base64';
 import { hexDigest, QorNativeInvoiceContext } from '../src/einvoice/generation/qor_invoice_generation';
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
 import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
-import { line as report, median } from './bench_report';
+import { BREAKDOWN, line as report, median } from './bench_report';
 import { sized } from './bench_size';
 import { buildBenchPage } from './bundle';
 
@@ -72,8 +74,8 @@ export async function runZozeGenerationBenches(): Promise<void> {
   await inChromium();
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).
-  // Each side runs once untimed, so that neither meets this process's code cold, then the two
-  // take turns at going first; the figures are medians, the heaps the highest seen.
+  // Each side runs once untimed, so that none meets this process's code cold, then they take
+  // turns at going first; the figures are medians, the heaps the highest seen.
   for (const size of [18 * 1024 * 1024, 20 * 1024 * 1024]) {
     const bytes = [new Uint8Array(size).fill(0x41), new Uint8Array(size).fill(0x42)];
     const writer = new QorNativeInvoiceContext().writerFor(
@@ -101,6 +103,22 @@ export async function runZozeGenerationBenches(): Promise<void> {
       });
       return { ms: performance.now() - t, heap };
     };
+    // The document holds the attachments as Base64, so its own Base64 and digest are of a third
+    // more bytes than the attachments have: the floor writes their Base64 into one buffer and
+    // takes that buffer's Base64 and SHA-256, as the document's bytes less its markup.
+    const embedded = bytes.reduce((n, b) => n + 4 * Math.ceil(b.length / 3), 0);
+    const floorSide = (): { ms: number; heap: number } => {
+      const t = performance.now();
+      const heap = peakHeap((sample) => {
+        const text = new Uint8Array(embedded);
+        let at = 0;
+        for (const b of bytes) at += base64EncodeInto(b, text, at);
+        sample();
+        base64Encode(text);
+        hexDigest(text);
+      });
+      return { ms: performance.now() - t, heap };
+    };
     const aloneSide = (): { ms: number; heap: number } => {
       const t = performance.now();
       const heap = peakHeap((sample) => {
@@ -113,10 +131,13 @@ export async function runZozeGenerationBenches(): Promise<void> {
       return { ms: performance.now() - t, heap };
     };
     documentSide();
+    floorSide();
     aloneSide();
     const documents: number[] = [];
+    const floors: number[] = [];
     const alone: number[] = [];
     let heap = 0;
+    let floorHeap = 0;
     let baseHeap = 0;
     for (let run = 0; run < sized(3, 1); run++) {
       const sides = [
@@ -126,20 +147,32 @@ export async function runZozeGenerationBenches(): Promise<void> {
           heap = Math.max(heap, d.heap);
         },
         () => {
+          const f = floorSide();
+          floors.push(f.ms);
+          floorHeap = Math.max(floorHeap, f.heap);
+        },
+        () => {
           const b = aloneSide();
           alone.push(b.ms);
           baseHeap = Math.max(baseHeap, b.heap);
         },
       ];
-      if (run % 2 === 1) sides.reverse();
+      for (let k = 0; k < run % sides.length; k++) sides.push(sides.shift()!);
       for (const side of sides) side();
     }
     const mib = size / 1024 / 1024;
-    report(`two ${mib} MiB attachments, document`, median(documents), median(alone), 'ms', {
+    report(`two ${mib} MiB attachments, document`, median(documents), median(floors), 'ms', {
       ratioAtMost: 1.5,
     });
+    report(
+      `  against the attachments' own bytes alone, as first measured`,
+      median(documents),
+      median(alone),
+      'ms',
+      BREAKDOWN,
+    );
     console.log(
-      `${''.padEnd(40)} peak heap ${heap.toFixed(0)} MiB against ${baseHeap.toFixed(0)} MiB; ${outcome}`,
+      `${''.padEnd(40)} peak heap ${heap.toFixed(0)} MiB against ${floorHeap.toFixed(0)} MiB (${baseHeap.toFixed(0)} MiB alone); ${outcome}`,
     );
   }
 }

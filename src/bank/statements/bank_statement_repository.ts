@@ -5,6 +5,7 @@
 
 import { BANK_STATEMENTS_API } from '../../../protocol/api/bank_statements_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import type { HttpRequest } from '../../../protocol/host/http_port';
 import { base64Encode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
 import { readStrictJson } from '../../base/json/strict_json';
@@ -98,13 +99,23 @@ export class BankStatementRepository {
 
   /** One /bank-statements/ request; the firm, year and device are always added. */
   async call(op: keyof typeof BANK_STATEMENTS_API, body: StatementMap): Promise<StatementMap> {
+    return this._sent(this._request(op, body));
+  }
+
+  /** The HTTP request of a call, made (its body encoded) before it is sent. */
+  private _request(op: keyof typeof BANK_STATEMENTS_API, body: StatementMap): HttpRequest {
     const s = this._session;
-    const response = await this._api(s.workServerUrl).send({
+    return this._api(s.workServerUrl).request({
       endpoint: BANK_STATEMENTS_API[op] as Endpoint,
       json: { ...body, firm_id: s.firmId, pos_god: s.posGod, device_id: s.deviceId },
       token: s.token,
       timeoutMs: 90_000,
     });
+  }
+
+  /** A call's request sent; the server's answer. */
+  private async _sent(request: HttpRequest): Promise<StatementMap> {
+    const response = await this._deps.platform.http.request(request);
     const answer = readStrictJson(response.body);
     const isObject = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
     if (response.status < 400 && isObject) return answer as StatementMap;
@@ -213,11 +224,17 @@ export class BankStatementRepository {
     return (await this._deps.platform.files.stat(path)) !== null;
   }
 
-  /** Imports a statement read from the source: checked against the cache, then cached and sent. */
+  /**
+   * Imports a statement read from the source: checked against the cache, then cached and sent.
+   * With `turn`, nothing is written or sent before it has settled (a failure of it fails the
+   * import); `answered` hears the server's answer, or its failure, as it comes, before the
+   * cache's copy may be done: what the caller sends next may then go, in the order meant.
+   */
   async importPdf(
     source: BankStatementSource,
     statement: BankStatement,
     kind = 'DROP',
+    order: { turn?: () => Promise<void>; answered?: () => void } = {},
   ): Promise<StatementMap> {
     if (statement.companionHasDifferences) throw new BankFormatError(statement.companionSummary);
     const s = this._session;
@@ -255,11 +272,15 @@ export class BankStatementRepository {
     } else {
       missing.push({ path: json, data: new TextEncoder().encode(JSON.stringify(statement.data)) });
     }
-    const sent = this.call('import', {
+    // Encoded before the turn: once it comes, the statement only has to go.
+    const request = this._request('import', {
       source: kind,
       document: statement.data,
       pdf_base64: base64Encode(bytes),
     });
+    await order.turn?.();
+    const sent = this._sent(request);
+    if (order.answered !== undefined) sent.then(order.answered, order.answered);
     if (missing.length === 0) return sent;
     // The cache's copy is written while the statement is on its way, and the import answers only
     // once both are done: a write that fails fails the import (the server's copy, if it took it,

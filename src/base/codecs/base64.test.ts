@@ -61,6 +61,36 @@ describe('Base64', () => {
     }
   });
 
+  test('written at an odd or even place of a view that starts anywhere in its memory, the codes match Node and stay inside the view', () => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 7919 + 13) % 256);
+    for (const length of [0, 1, 2, 3, 4, 5, 6, 30, 31, 32, 33])
+      for (const viewStart of [0, 1, 2, 3])
+        for (const at of [0, 1, 2, 3]) {
+          const part = bytes.subarray(1, 1 + length);
+          const want = Buffer.from(part).toString('base64');
+          const memory = new Uint8Array(viewStart + at + want.length + 8).fill(0x7e);
+          const view = memory.subarray(viewStart, viewStart + at + want.length);
+          const written = base64EncodeInto(part, view, at);
+          const text = Buffer.from(view.subarray(at, at + written)).toString('latin1');
+          expect([written, text], `${length} bytes at ${at} of a view from ${viewStart}`).toEqual([
+            want.length,
+            want,
+          ]);
+          const around = [
+            ...memory.subarray(0, viewStart + at),
+            ...memory.subarray(viewStart + at + written),
+          ];
+          expect(around.every((b) => b === 0x7e)).toBe(true);
+        }
+    // A view too short for the codes keeps to its end, as writes past a view's end are dropped.
+    const memory = new Uint8Array(16).fill(0x7e);
+    base64EncodeInto(bytes.subarray(0, 9), memory.subarray(0, 8), 0);
+    expect(Buffer.from(memory.subarray(0, 8)).toString('latin1')).toBe(
+      Buffer.from(bytes.subarray(0, 6)).toString('base64'),
+    );
+    expect([...memory.subarray(8)].every((b) => b === 0x7e)).toBe(true);
+  });
+
   test.each([[[]], [[0xfb]], [[0xfb, 0xff]], [[0xfb, 0xff, 0xbf]], [[0x3e, 0x3f, 0xfe, 0x01]]])(
     'url-safe form of %j matches the Node codec',
     (bytes) => {

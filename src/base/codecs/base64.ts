@@ -22,16 +22,21 @@ const PAIRS = Uint16Array.from({ length: 4096 }, (_, i) => {
   return LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
 });
 
+// The codes of one block are made in the same memory every time: a fresh one for each block of
+// an attachment's megabytes is a thousand buffers for the collector.
+const BLOCK_UNITS = new Uint16Array((BLOCK / 3) * 2);
+
 function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
   const whole = from + Math.floor((to - from) / 3) * 3;
-  const units = new Uint16Array(Math.ceil((to - from) / 3) * 2);
+  const size = Math.ceil((to - from) / 3) * 2;
+  const units = size <= BLOCK_UNITS.length ? BLOCK_UNITS : new Uint16Array(size);
   let o = 0;
   for (let i = from; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     units[o++] = PAIRS[n >> 12]!;
     units[o++] = PAIRS[n & 4095]!;
   }
-  const codes = new Uint8Array(units.buffer);
+  const codes = new Uint8Array(units.buffer, 0, 2 * size);
   tailInto(bytes, whole, to, codes, 2 * o);
   return ASCII.decode(codes);
 }
@@ -57,12 +62,24 @@ function tailInto(bytes: Uint8Array, whole: number, to: number, codes: Uint8Arra
 export function base64EncodeInto(bytes: Uint8Array, out: Uint8Array, at: number): number {
   const whole = bytes.length - (bytes.length % 3);
   let o = at;
-  for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out[o++] = CODES[n >> 18]!;
-    out[o++] = CODES[(n >> 12) & 63]!;
-    out[o++] = CODES[(n >> 6) & 63]!;
-    out[o++] = CODES[n & 63]!;
+  if (((out.byteOffset + at) & 1) === 0 && at + (whole / 3) * 4 <= out.length) {
+    // Where the codes start on an even byte, each pair of them is stored as one 16-bit unit.
+    const units = new Uint16Array(out.buffer, out.byteOffset + at, (whole / 3) * 2);
+    let u = 0;
+    for (let i = 0; i < whole; i += 3) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      units[u++] = PAIRS[n >> 12]!;
+      units[u++] = PAIRS[n & 4095]!;
+    }
+    o += 2 * u;
+  } else {
+    for (let i = 0; i < whole; i += 3) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      out[o++] = CODES[n >> 18]!;
+      out[o++] = CODES[(n >> 12) & 63]!;
+      out[o++] = CODES[(n >> 6) & 63]!;
+      out[o++] = CODES[n & 63]!;
+    }
   }
   return o - at + tailInto(bytes, whole, bytes.length, out, o);
 }

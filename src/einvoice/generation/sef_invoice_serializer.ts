@@ -300,13 +300,13 @@ export class SefInvoiceSerializer {
   /** The checked document's text, written as it is made. */
   generateDraft(): string {
     const totals = this._checked();
-    return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finish();
+    return this._write(totals, this._textWriter()).finish();
   }
 
   /** The checked document's UTF-8 bytes: the bytes of `generateDraft`'s text. */
   generateDraftBytes(): Uint8Array {
     const totals = this._checked();
-    return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finishBytes();
+    return this._write(totals, this._textWriter()).finishBytes();
   }
 
   /**
@@ -315,16 +315,23 @@ export class SefInvoiceSerializer {
    */
   lendDraftBytes<T>(use: (bytes: Uint8Array) => T): T {
     const totals = this._checked();
-    return lendSefRoom(
-      (room) => this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes, room)),
-      use,
-    );
+    return lendSefRoom((room) => this._write(totals, this._textWriter(room)), use);
   }
 
   /** The checked document as an element tree, before it is written: the same elements as the text. */
   documentTree(): SefXmlElement {
     const totals = this._checked();
     return this._write(totals, (root, attributes) => new SefXmlBuilder(root, attributes)).root;
+  }
+
+  /** A writer of the document's bytes, with room for its attachments' Base64 from the start. */
+  private _textWriter(room?: Uint8Array): (root: string, attributes: [string, string][]) => SefXmlTextWriter {
+    return (root, attributes) => {
+      const writer = new SefXmlTextWriter(root, attributes, room);
+      const embedded = this.parts.attachments.reduce((n, a) => n + 4 * Math.ceil(a.bytes.length / 3), 0);
+      if (embedded > 0) writer.expect(embedded);
+      return writer;
+    };
   }
 
   /** Every figure and rule checked, before a single element is written. */

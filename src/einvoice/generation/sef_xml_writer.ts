@@ -370,6 +370,15 @@ export class SefXmlTextWriter implements SefXmlSink {
     return this._out;
   }
 
+  /**
+   * Room for `n` more bytes besides as many as the room holds now, made at once: written into
+   * one attachment after another, the document would grow through rooms each copied into the
+   * next, twice its size at every step.
+   */
+  expect(n: number): void {
+    this._reserve(n + this._out.length);
+  }
+
   /** Room for `n` more bytes. */
   private _reserve(n: number): void {
     const need = this._length + n;

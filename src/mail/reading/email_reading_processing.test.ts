@@ -490,6 +490,241 @@ describe('a statement stopped between the writes of its processing', () => {
   });
 });
 
+describe('several statements under way at once', () => {
+  type Platform = typeof world.platform;
+
+  /** The processor over the given engine and platform, the firm of the demo PIB its only target. */
+  function underWay(over: { platform?: Platform } = {}): EmailReadingProcessor {
+    const platform = over.platform ?? world.platform;
+    return new EmailReadingProcessor({
+      platform,
+      session: session([firm('00123', '100000024')]),
+      store,
+      requireDevice: async () => undefined,
+      bank: (x) =>
+        new BankStatementRepository({
+          platform,
+          engine,
+          session: {
+            workServerUrl: x.workServerUrl,
+            masterServerUrl: x.masterServerUrl,
+            userId: x.userId,
+            firmId: x.firmId,
+            posGod: x.posGod,
+            deviceId: x.deviceId,
+            token: x.token,
+            firmPib: x.firmPib,
+          },
+        }),
+    });
+  }
+
+  /** The platform whose reads of the named attachments are held for as many ms as given. */
+  function heldReads(holds: Record<string, number>, platform: Platform = world.platform): Platform {
+    const files = new Proxy(platform.files, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        if (key !== 'readFile') return value.bind(target);
+        return async (file: string, ...rest: unknown[]) => {
+          const ms = holds[path.basename(file)] ?? 0;
+          if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+          return value.apply(target, [file, ...rest]) as unknown;
+        };
+      },
+    });
+    return { ...platform, files };
+  }
+
+  /** The http port whose statement imports are seen (their numbers) and may be held or refused. */
+  function watchedHttp(on: { hold?: (number: string) => Promise<void>; refuse?: string } = {}) {
+    const sent: string[] = [];
+    const http = new Proxy(world.platform.http, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          const seen = JSON.stringify(args);
+          const number = seen.includes('pdf_base64') ? /\\"number\\":\\"(\d+)\\"/.exec(seen)?.[1] : undefined;
+          if (number === undefined) return value.apply(target, args) as unknown;
+          sent.push(number);
+          if (number === on.refuse) throw new Error('Veza je prekinuta.');
+          const answer: unknown = await value.apply(target, args);
+          await on.hold?.(number);
+          return answer;
+        };
+      },
+    });
+    return { platform: { ...world.platform, http }, sent };
+  }
+
+  /** The server's statements of the numbers, in the order the server numbered them. */
+  async function serverOrder(numbers: string[]): Promise<string[]> {
+    const rows = ((await world.repository().call('list', {})).rows as unknown[]).filter(isJsonObject);
+    return rows
+      .filter((r) => r.account === DEMO_ACCOUNTS.otp && numbers.includes(String(r.number)))
+      .sort((a, b) => Number(String(a.id).slice(1)) - Number(String(b.id).slice(1)))
+      .map((r) => String(r.number));
+  }
+
+  const statements = async (prefix: string, numbers: string[]) => {
+    const files = [];
+    for (const [i, n] of numbers.entries())
+      files.push({ name: `Izvod-${prefix}${i + 1}.pdf`, data: await statementPdf(n), candidate: 'BANK' });
+    return message(files);
+  };
+
+  const cachedOf = async (number: string): Promise<string[]> => {
+    const dir = await world.repository().localDirectory();
+    return fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.includes(`-${number}.`)) : [];
+  };
+
+  test("the first ones read slowest: the server still gets them in the items' order, the progress and the list follow it", async () => {
+    const numbers = ['8101', '8102', '8103', '8104', '8105', '8106'];
+    const msg = await statements('o', numbers);
+    const progress: string[] = [];
+    const listed: number[] = [];
+    const watched = watchedHttp();
+    await underWay({
+      platform: heldReads({ 'Izvod-o1.pdf': 150, 'Izvod-o2.pdf': 20, 'Izvod-o3.pdf': 80 }, watched.platform),
+    }).processMessages(
+      msg,
+      new EmailOperation(),
+      (t) => progress.push(t),
+      undefined,
+      undefined,
+      async () => {
+        // Each time the list is shown, the items so far are done, and only they.
+        const done = (await rows(uid)).filter((r) => r[1] === 'CONTAINER');
+        listed.push(done.length);
+      },
+    );
+    expect(progress).toEqual(numbers.map((_, i) => `Provera i dodavanje ${i + 1}/6 · Izvod-o${i + 1}.pdf`));
+    expect(listed.map((n, i) => n >= i + 1)).toEqual(numbers.map(() => true));
+    expect(watched.sent).toEqual(numbers);
+    expect(await serverOrder(numbers)).toEqual(numbers);
+    expect((await rows(uid)).map((r) => [r[1], String(r[3]).split(' · ')[0]])).toEqual(
+      numbers.map((n) => ['CONTAINER', `Izvod ${n}`]),
+    );
+  });
+
+  test('one refused by the connection and one unreadable in the middle fail alone; the rest are imported in order', async () => {
+    const files = [];
+    for (const [i, n] of ['8201', '8202', '8203'].entries())
+      files.push({ name: `Izvod-f${i + 1}.pdf`, data: await statementPdf(n), candidate: 'BANK' });
+    files.push({ name: 'Izvod-f4.pdf', data: 'nije PDF', candidate: 'BANK' });
+    files.push({ name: 'Izvod-f5.pdf', data: await statementPdf('8205'), candidate: 'BANK' });
+    const msg = await message(files);
+    const watched = watchedHttp({ refuse: '8202' });
+    await underWay({ platform: heldReads({ 'Izvod-f1.pdf': 60 }, watched.platform) }).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    const result = await rows(uid);
+    expect(result.map((r) => [r[0], r[1]])).toEqual([
+      ['Izvod-f1.pdf', 'CONTAINER'],
+      ['Izvod-f2.pdf', 'FAILED'],
+      ['Izvod-f3.pdf', 'CONTAINER'],
+      ['Izvod-f4.pdf', 'FAILED'],
+      ['Izvod-f5.pdf', 'CONTAINER'],
+    ]);
+    expect(String(result[1]?.[3])).toContain('Veza je prekinuta.');
+    expect(watched.sent).toEqual(['8201', '8202', '8203', '8205']);
+    expect(await serverOrder(['8201', '8202', '8203', '8205'])).toEqual(['8201', '8203', '8205']);
+  });
+
+  test('a stop while the second is on its way: the first is done, the second claims nothing more, the rest are not sent, cached or shown', async () => {
+    const numbers = ['8401', '8402', '8403', '8404', '8405'];
+    const msg = await statements('c', numbers);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let heldOne!: () => void;
+    const held = new Promise<void>((r) => (heldOne = r));
+    const watched = watchedHttp({
+      hold: async (number) => {
+        if (number !== '8402') return;
+        heldOne();
+        await gate;
+      },
+    });
+    const operation = new EmailOperation();
+    const progress: string[] = [];
+    const run = underWay({ platform: watched.platform }).processMessages(msg, operation, (t) =>
+      progress.push(t),
+    );
+    await held;
+    operation.cancel();
+    await expect(run).rejects.toBeInstanceOf(EmailOperationCancelled);
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await rows(uid)).map((r) => r[1])).toEqual([
+      'CONTAINER',
+      'CHECKED',
+      'DOWNLOADED',
+      'DOWNLOADED',
+      'DOWNLOADED',
+    ]);
+    expect(progress).toEqual([
+      'Provera i dodavanje 1/5 · Izvod-c1.pdf',
+      'Provera i dodavanje 2/5 · Izvod-c2.pdf',
+    ]);
+    expect(watched.sent).toEqual(['8401', '8402']);
+    for (const n of ['8403', '8404', '8405']) expect(await cachedOf(n), n).toEqual([]);
+    // The server took the second before the stop: a new run meets it as held.
+    await underWay().processMessages(
+      emailMessages(await store.messageItems('mb', '1', uid)),
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect((await rows(uid)).map((r) => r[1])).toEqual([
+      'CONTAINER',
+      'DUPLICATE',
+      'CONTAINER',
+      'CONTAINER',
+      'CONTAINER',
+    ]);
+    expect(await serverOrder(numbers)).toEqual(numbers);
+  });
+
+  test('the same statement twice in one run, its first copy read last, is a duplicate, and another file of its number is refused, its cached copy kept', async () => {
+    const first = await statementPdf('8301');
+    const other = await buildFixturePdf(
+      fixtureLayout('pdf-otp-classic-1').pages(
+        demoStatement(DEMO_ACCOUNTS.otp, { number: '8301', opening: 170000 }),
+      ),
+    );
+    const msg = await message([
+      { name: 'Izvod-u1.pdf', data: first, candidate: 'BANK' },
+      { name: 'Izvod-u2.pdf', data: first, candidate: 'BANK' },
+      { name: 'Izvod-u3.pdf', data: other, candidate: 'BANK' },
+      { name: 'Izvod-u4.pdf', data: await statementPdf('8302'), candidate: 'BANK' },
+    ]);
+    const watched = watchedHttp();
+    // The first copy reads slowest: the later ones are read before it is checked or cached.
+    await underWay({ platform: heldReads({ 'Izvod-u1.pdf': 150 }, watched.platform) }).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    const result = await rows(uid);
+    expect(result.map((r) => r[1])).toEqual(['CONTAINER', 'DUPLICATE', 'FAILED', 'CONTAINER']);
+    expect(String(result[2]?.[3])).toBe('Isti izvod već postoji lokalno sa drugačijim PDF sadržajem.');
+    expect(watched.sent).toEqual(['8301', '8301', '8302']);
+    expect(await serverOrder(['8301', '8302'])).toEqual(['8301', '8302']);
+    const dir = await world.repository().localDirectory();
+    const cached = await cachedOf('8301');
+    expect(cached.filter((n) => /\.pdf$/i.test(n))).toHaveLength(1);
+    const copy = fs.readFileSync(
+      path.join(
+        dir,
+        cached.find((n) => /\.pdf$/i.test(n))!,
+      ),
+    );
+    expect(copy.equals(Buffer.from(first))).toBe(true);
+  });
+});
+
 describe('a fiscal-sales export from mail', () => {
   const sale = (tin: string, time: string, type = 'Normal') => ({
     fields: { TIN: tin, SDCTime_ServerTimeZone: time, InvoiceType: type },

@@ -153,45 +153,67 @@ function localIsoWithOffset(d: Date): string {
   );
 }
 
-/** How many statement PDFs are read ahead of the item being processed. */
-const READ_AHEAD = 2;
+/**
+ * How many candidates are under way at once. Only the first of them writes: the others read
+ * their files and look up what they need until the one before them has had its answer.
+ */
+const UNDER_WAY = 8;
+
+/**
+ * An item's turn at writing. Items take turns in their order: one begins once the one before it
+ * has ended its turn, which a statement does as soon as the server answered its import, so
+ * that the next statement is sent while the one before it is still being written down.
+ */
+type Turn = {
+  /** Waits for the turn (once); the run's stop, or a failure before it, fails it. */
+  begin(): Promise<void>;
+  /** Ends the turn (again is nothing). */
+  end(): void;
+  /**
+   * Waits until every item before this one has checked its statement against the cache (and
+   * so has said which statement it imports), or has given up doing so.
+   */
+  check(): Promise<void>;
+  /** Tells the items after this one that it has checked its statement (again is nothing). */
+  checked(): void;
+};
+
+const ALWAYS_TURN: Turn = {
+  begin: async () => undefined,
+  end: () => undefined,
+  check: async () => undefined,
+  checked: () => undefined,
+};
+
+/** Steps the items take one after another: each item's step waits for the step of every one before it. */
+function inOrder(): () => { before: Promise<void>; end: () => void } {
+  let previous: Promise<void> = Promise.resolve();
+  return () => {
+    const before = previous;
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    previous = before.then(() => ended);
+    return { before, end };
+  };
+}
 
 type ReadStatement = { source: BankStatementSource; statement: BankStatement };
 
 export class EmailReadingProcessor {
-  /** Statement PDFs read ahead of their turn, by item id, with the file they were read from. */
-  private readonly _readAhead = new Map<number, { path: string; read: Promise<ReadStatement> }>();
+  /**
+   * The imports of this run not yet done, by the statement's place in the cache: a second copy
+   * of a statement in the same run is checked only once the first one's copy is written.
+   */
+  private readonly _importing = new Map<string, Promise<unknown>>();
 
   constructor(private readonly _deps: EmailProcessingDeps) {}
 
-  /** Reads a statement PDF, or takes the reading started ahead for the same item and file. */
-  private _readStatement(id: number, path: string): Promise<ReadStatement> {
-    const ahead = this._readAhead.get(id);
-    this._readAhead.delete(id);
-    if (ahead !== undefined && ahead.path === path) return ahead.read;
-    return (async () => {
-      const file = await hostStatementSource(this._deps.platform.files, path);
-      // The file is read once: its pages, its digest and its import take the same bytes.
-      let bytes: Promise<Uint8Array> | null = null;
-      const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
-      return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
-    })();
-  }
-
-  /**
-   * Starts reading the next item's statement PDF while the current item is imported; reading
-   * changes nothing, so the order of the results and a stop in between stay as they were.
-   */
-  private _readNext(item: MailItemRow | undefined, bank: boolean): void {
-    if (item === undefined || !bank) return;
-    const path = text(item.local_path);
-    if (String(item.candidate_kind || item.kind) !== 'BANK' || fileExtension(path) !== '.pdf') return;
-    const id = Number(item.id);
-    if (this._readAhead.has(id)) return;
-    const read = this._readStatement(id, path);
-    // A failure is met again when the item's turn comes.
-    read.catch(() => undefined);
-    this._readAhead.set(id, { path, read });
+  /** Reads a statement PDF; its pages, its digest and its import take the same bytes. */
+  private async _readStatement(path: string): Promise<ReadStatement> {
+    const file = await hostStatementSource(this._deps.platform.files, path);
+    let bytes: Promise<Uint8Array> | null = null;
+    const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
+    return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
   }
 
   /** The firm of a document's PIB; several are offered through the callback. */
@@ -286,19 +308,7 @@ export class EmailReadingProcessor {
       .filter((r) => CANDIDATES.has(kindOf(r)) && r.status !== 'CONTAINER' && r.status !== 'DUPLICATE');
     const order = (r: MailItemRow): number => (kindOf(r) === 'BANK' ? 0 : kindOf(r) === 'FISK' ? 2 : 1);
     items.sort((a, b) => order(a) - order(b));
-    const bank = (await this._deps.store.config()).bank === true;
-    try {
-      for (const [i, item] of items.entries()) {
-        operation.check();
-        progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
-        for (const next of items.slice(i + 1, i + 1 + READ_AHEAD)) this._readNext(next, bank);
-        await this.process(Number(item.id), operation, chooseFirm);
-        // The list shows each item's new status at once.
-        await afterItem?.();
-      }
-    } finally {
-      this._readAhead.clear();
-    }
+    await this._inTurns(items, operation, progress, chooseFirm, afterItem);
     if (review === undefined || this._deps.fisk === undefined) return;
     // The receipts that wait for the bookkeeper are reviewed together, once per run.
     const waiting: MailItemRow[] = [];
@@ -327,11 +337,86 @@ export class EmailReadingProcessor {
     }
   }
 
+  /**
+   * The items, several under way at once and each writing in its turn: the results, the order
+   * in which the server gets the statements, the questions asked and the progress are those of
+   * one item after another. A stop, or a failure that is not the item's own, lets no further
+   * item begin; the run ends once every item under way has stopped.
+   */
+  private async _inTurns(
+    items: readonly MailItemRow[],
+    operation: EmailOperation,
+    progress: (text: string) => void,
+    chooseFirm?: ChooseFirm,
+    afterItem?: () => Promise<void>,
+  ): Promise<void> {
+    let failed = false;
+    const turns = inOrder();
+    const checks = inOrder();
+    const started: Promise<void>[] = [];
+    const start = (i: number): void => {
+      const item = items[i] as MailItemRow;
+      const writing = turns();
+      const checking = checks();
+      let begun: Promise<void> | null = null;
+      const turn: Turn = {
+        begin: () =>
+          (begun ??= writing.before.then(() => {
+            if (failed) throw new AppError('email_processing', 'Obrada je prekinuta.');
+            operation.check();
+            progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
+          })),
+        end: writing.end,
+        check: () => checking.before,
+        checked: checking.end,
+      };
+      const run = (async () => {
+        try {
+          await this._process(Number(item.id), operation, chooseFirm, undefined, turn);
+          // An item with nothing to do still has its turn, and its line in the progress.
+          await turn.begin();
+        } catch (e: unknown) {
+          failed = true;
+          throw e;
+        } finally {
+          checking.end();
+          writing.end();
+        }
+      })();
+      // Met below, in the items' order.
+      run.catch(() => undefined);
+      started.push(run);
+    };
+    try {
+      for (let i = 0; i < Math.min(UNDER_WAY, items.length); i++) start(i);
+      for (let i = 0; i < items.length; i++) {
+        await started[i];
+        // The list shows each item's new status at once.
+        await afterItem?.();
+        if (i + UNDER_WAY < items.length) start(i + UNDER_WAY);
+      }
+    } catch (e: unknown) {
+      failed = true;
+      await Promise.allSettled(started);
+      throw e;
+    }
+  }
+
   async process(
     id: number,
     operation: EmailOperation,
     chooseFirm?: ChooseFirm,
     fiscalDecision?: FiscalDecision,
+  ): Promise<void> {
+    await this._process(id, operation, chooseFirm, fiscalDecision, ALWAYS_TURN);
+  }
+
+  private async _process(
+    id: number,
+    operation: EmailOperation,
+    chooseFirm: ChooseFirm | undefined,
+    fiscalDecision: FiscalDecision | undefined,
+    turn: Turn,
   ): Promise<void> {
     operation.check();
     await this._deps.requireDevice();
@@ -346,6 +431,8 @@ export class EmailReadingProcessor {
     try {
       const path = text(item.local_path);
       const ext = fileExtension(path);
+      // A statement PDF reads before its turn; every other item takes its turn at once.
+      if (kind !== 'BANK' || ext !== '.pdf') await operation.wait(turn.begin());
       let sales: string | null = null;
       if (ext === '.xml' || ext === '.xmls') {
         const decoded = decodeBankText(await operation.wait(platform.files.readFile(path)));
@@ -356,12 +443,14 @@ export class EmailReadingProcessor {
           await this._fiscalSales(item, sales, operation, chooseFirm);
       } else if (kind === 'BANK_DATA' || kind === 'COMPANION')
         await this._dataFile(item, operation, { bank, fiscal }, chooseFirm);
-      else if (kind === 'BANK') await this._statement(item, operation, chooseFirm);
+      else if (kind === 'BANK') await this._statement(item, operation, turn, chooseFirm);
       else if (kind === 'FISK') await this._receipt(item, operation, fiscalDecision);
       else throw new AppError('email_processing', OTHER_KIND_TEXT);
     } catch (e: unknown) {
       if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
       const evidence = kind === 'BANK' && (await this._statementEvidence(text(item.local_path), operation));
+      // A failure is written in the item's turn, like any other result.
+      await operation.wait(turn.begin());
       await store.result(id, 'FAILED', emailErrorText(e), evidence ? { fields: { is_document: 1 } } : {});
     }
     operation.check();
@@ -401,6 +490,7 @@ export class EmailReadingProcessor {
   private async _statement(
     item: MailItemRow,
     operation: EmailOperation,
+    turn: Turn,
     chooseFirm?: ChooseFirm,
   ): Promise<void> {
     const { store } = this._deps;
@@ -418,7 +508,9 @@ export class EmailReadingProcessor {
       );
     // A failure is met below, once the reading is done.
     companionsOf.catch(() => undefined);
-    const { source, statement } = await operation.wait(this._readStatement(id, path));
+    const { source, statement } = await operation.wait(this._readStatement(path));
+    // Read, and the companions looked up: what the item writes, it writes in its turn.
+    const inTurn = (): Promise<void> => operation.wait(turn.begin());
     const number = statement.number;
     const bankName = emailBankName(statement.data.parser_id);
     const recognized: EmailResult = {
@@ -444,6 +536,7 @@ export class EmailReadingProcessor {
         ...(firmId === undefined ? {} : { firmId }),
       }));
     if (statement.companionHasDifferences) {
+      await inTurn();
       await store.results([
         ...(await companionResults()),
         {
@@ -456,23 +549,59 @@ export class EmailReadingProcessor {
     }
     const pib = typeof statement.data.pib === 'string' ? statement.data.pib : '';
     // Before the bookkeeper is asked for the firm, or the item fails for the want of one, it
-    // shows as recognised.
-    if (emailTargetFirms(this._deps.session, 'F', pib).length !== 1)
+    // shows as recognised; the question too waits for the item's turn. A firm known without a
+    // question is taken at once, and the statement checked against the firm's cache before its
+    // turn: only a copy of the same statement earlier in the run is waited for.
+    if (emailTargetFirms(this._deps.session, 'F', pib).length !== 1) {
+      await inTurn();
       await store.results([recognized, ...(await companionResults())]);
+    }
     const firm = await this._target(pib, 'F', operation, chooseFirm);
+    const year = statement.date.slice(0, 4);
+    const place = `${firm.firmId}|${year}|${statement.basename}`;
     // Recognised and meant for the firm: written while the statement goes to the firm's
     // container, which only the server's answer below may claim.
-    const checked = companionResults(firm.firmId).then((companions) =>
-      store.results([{ ...recognized, firmId: firm.firmId }, ...companions]),
-    );
-    // Met below, once the import has ended.
-    checked.catch(() => undefined);
-    const year = statement.date.slice(0, 4);
+    let checked: Promise<void> = Promise.resolve();
     let answer: StatementMap;
     try {
-      answer = await operation.wait(
-        this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL'),
-      );
+      // The items before this one have each said which statement they import: a copy of this
+      // one among them is done before this one is checked against the cache.
+      await operation.wait(turn.check());
+      const earlier = this._importing.get(place);
+      if (earlier !== undefined)
+        await operation.wait(
+          earlier.then(
+            () => undefined,
+            () => undefined,
+          ),
+        );
+      let heard!: () => void;
+      const answered = new Promise<void>((resolve) => (heard = resolve));
+      const importing = this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL', {
+        turn: async () => {
+          turn.checked();
+          await inTurn();
+          checked = companionResults(firm.firmId).then((companions) =>
+            store.results([{ ...recognized, firmId: firm.firmId }, ...companions]),
+          );
+          // Met below, once the import has ended.
+          checked.catch(() => undefined);
+        },
+        answered: () => {
+          heard();
+          turn.end();
+        },
+      });
+      this._importing.set(place, importing);
+      void importing
+        .finally(() => {
+          if (this._importing.get(place) === importing) this._importing.delete(place);
+        })
+        .catch(() => undefined);
+      // A stop is heard until the server has answered; what it then holds is written down here
+      // whatever comes, once the cache's copy is done.
+      await operation.wait(Promise.race([answered, importing]));
+      answer = await importing;
     } catch (e: unknown) {
       // The item is told why the import failed, once the state above is written or given up.
       await checked.catch(() => undefined);
