@@ -522,6 +522,11 @@ class BytePreview {
     // Four bytes at a time where none of them is a line break or a ">", as most are.
     const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
     const whole = words === null ? 0 : words.length;
+    // The bits of every byte read since the segment's start, ORed: a segment without a byte's
+    // high bit set is ASCII, and a long one is then cut without another look at its bytes.
+    let seen = 0;
+    // The segment's first ">", -1 before it.
+    let gt = -1;
     let start = 0;
     for (let i = 0; i < n; i++) {
       if ((i & 3) === 0 && i >> 2 < whole) {
@@ -531,39 +536,52 @@ class BytePreview {
           const x = v ^ 0x0a0a0a0a;
           const y = v ^ 0x3e3e3e3e;
           if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) !== 0) break;
+          seen |= v;
         }
         i = w << 2;
         if (i >= n) break;
       }
       const c = b[i]!;
+      seen |= c;
       if (c === 10) {
-        this._segment(start, i);
+        this._segment(start, i, seen, gt);
         if (this.failed) return null;
         start = i + 1;
+        seen = 0;
+        gt = -1;
       } else if (c === 62) {
+        if (gt < 0) gt = i;
         let j = i + 1;
+        let wide = 0;
         for (;;) {
           if (j >= n || b[j] === 10) break;
           const k = spaceAt(b, j, n);
           if (k === 0) break;
+          if (k > 1) wide = 0x80;
           j += k;
         }
         if (j < n && b[j] === 60) {
-          this._segment(start, i + 1);
+          this._segment(start, i + 1, seen, gt);
           if (this.failed) return null;
           start = j;
-        }
+          seen = 0;
+          gt = -1;
+        } else seen |= wide;
         i = j - 1;
       }
     }
-    this._segment(start, n);
+    this._segment(start, n, seen, gt);
     if (this.failed) return null;
     if (this._pieces === 0 && this._runStart === 0 && this._runEnd === n) return b;
     this._flush();
     return this._out.subarray(0, this._length);
   }
 
-  private _segment(from: number, to: number): void {
+  /**
+   * `seen`: the bits of the segment's bytes ORed, or more; without 0x80 every byte is ASCII.
+   * `gt`: where the segment's first ">" stands, -1 when it has none.
+   */
+  private _segment(from: number, to: number, seen: number, gt: number): void {
     const body = this._b;
     let a = from;
     let b = to;
@@ -594,11 +612,11 @@ class BytePreview {
       !closing &&
       depth < MAX_PREVIEW_DEPTH &&
       !(b - a >= 2 && body[b - 1] === 62 && body[b - 2] === 47) &&
-      !completeInBytes(body, a, b);
+      !completeInBytes(body, a, b, gt);
     if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
     else {
       // Cut by bytes only where each is one character.
-      if (!asciiOnly(body, a, b)) {
+      if ((seen & 0x80808080) !== 0 && !asciiOnly(body, a, b)) {
         this.failed = true;
         return;
       }
@@ -693,8 +711,12 @@ function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
   return true;
 }
 
-/** `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. */
-function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
+/**
+ * `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. `gt` is the first
+ * ">" of the line: none stands before the opening tag's name ends, as the name is compared
+ * equal to a name, so the opening tag's ">" is the line's first.
+ */
+function completeInBytes(t: Uint8Array, start: number, end: number, gt: number): boolean {
   if (t[start] !== 60 || t[end - 1] !== 62) return false;
   let close = end - 2;
   while (close > start && t[close] !== 60) close--;
@@ -712,8 +734,7 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
   const last = t[nameEnd - 1]!;
   const next = t[start + 1 + length]!;
   if (isWordCode(last) === isWordCode(next)) return false;
-  for (let i = start + 1 + length; i < close; i++) if (t[i] === 62) return true;
-  return false;
+  return gt >= 0 && gt < close;
 }
 
 /** The document's bytes after a leading byte order mark. */
