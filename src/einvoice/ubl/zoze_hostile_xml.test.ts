@@ -289,6 +289,14 @@ describe('the XML preview in one pass', () => {
       64,
       'in place',
     ],
+    // Written first just before the document, the preview takes the rest of the room in front
+    // once it grows past that: a fifth longer here, a line of the document kept whole at last.
+    [
+      'lines indented by two tabs, the preview a fifth longer',
+      enc(`<a>\n<b>\n${'\t\t<x>1</x>\n'.repeat(20_000)}</b>\n</a>\n<c>${'q'.repeat(2000)}</c>`),
+      60_000,
+      'in place',
+    ],
     // The first line goes over the byte order mark alone, which the text's pass would read.
     [
       'a byte order mark, then a long line of Serbian letters',

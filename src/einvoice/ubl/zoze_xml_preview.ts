@@ -486,10 +486,16 @@ class BytePreview {
    * took, rather than on as much memory again. -1 once the preview is written apart.
    */
   private _shift: number;
+  /**
+   * How much of the room before the document `_out` may still take in front: the preview starts
+   * a little before the document, so that the room's fresh memory is touched only by a preview
+   * that grows by more than that little.
+   */
+  private _spare: number;
   /** Whether the preview has been written over the document's own bytes. */
   overwrote = false;
   /** Where in `_out` the document starts, a byte order mark before `_b` included. */
-  private readonly _document: number;
+  private _document: number;
   /** A long line this pass does not cut: the text's pass decides. */
   failed = false;
 
@@ -504,12 +510,15 @@ class BytePreview {
   ) {
     this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
     if (room !== null && room >= 0 && room <= _b.byteOffset) {
-      this._out = new Uint8Array(_b.buffer, _b.byteOffset - room, room + _b.length);
-      this._shift = room;
-      this._document = room - mark;
+      const lead = Math.min(room, mark + (_b.length >> 4) + 4096);
+      this._out = new Uint8Array(_b.buffer, _b.byteOffset - lead, lead + _b.length);
+      this._shift = lead;
+      this._spare = room - lead;
+      this._document = lead - mark;
     } else {
       this._out = new Uint8Array(0);
       this._shift = -1;
+      this._spare = 0;
       this._document = -1;
     }
     this._outView = new DataView(this._out.buffer, this._out.byteOffset, this._out.byteLength);
@@ -659,11 +668,16 @@ class BytePreview {
     const separate = this._pieces++ > 0 ? 1 : 0;
     let o = this._length;
     const need = o + separate + blanks + (b - a);
-    const shift = this._shift;
-    if (shift >= 0 ? o + separate + blanks > shift + a : need > this._out.length) this._apart(need, a);
+    if (this._shift >= 0 && o + separate + blanks > this._shift + a && this._spare > 0) {
+      this._widen();
+      o = this._length;
+    }
+    if (this._shift >= 0 ? o + separate + blanks > this._shift + a : need > this._out.length)
+      this._apart(need, a);
     const out = this._out;
     const body = this._b;
-    const over = this._shift >= 0;
+    const shift = this._shift;
+    const over = shift >= 0;
     if (separate === 1) out[o++] = 10;
     for (let k = 0; k < blanks; k++) out[o++] = 32;
     if (b - a < 256) {
@@ -679,6 +693,18 @@ class BytePreview {
     }
     if (over && o > this._document) this.overwrote = true;
     this._length = o;
+  }
+
+  /** The whole room taken in front, the preview written so far moved to its start. */
+  private _widen(): void {
+    const spare = this._spare;
+    const out = new Uint8Array(this._b.buffer, this._out.byteOffset - spare, spare + this._out.length);
+    out.copyWithin(0, spare, spare + this._length);
+    this._out = out;
+    this._outView = new DataView(out.buffer, out.byteOffset, out.byteLength);
+    this._shift += spare;
+    this._document += spare;
+    this._spare = 0;
   }
 
   /** Room for `need` bytes apart from the document; `a` is where the pass reads in it. */
