@@ -774,12 +774,26 @@ const FIRST_LINE_BYTES = 1024;
 /**
  * Whether the document's own text may be its preview, which it is when it already stands as the
  * preview writes it: not when it has no line break near its start (all on one line, the preview
- * splits it), nor when embedded files are to be hidden and it names one.
+ * splits it), nor when a line near its start is indented by a tab or ends in a carriage return,
+ * nor when embedded files are to be hidden and it names one.
  */
 export function mayBeItsOwnPreview(bytes: Uint8Array, keepBinary: boolean): boolean {
   const source = withoutMark(bytes);
-  const lineBreak = source.subarray(0, FIRST_LINE_BYTES).indexOf(10);
-  return lineBreak >= 0 && (keepBinary || !holdsEmbeddedName(source));
+  const head = source.subarray(0, FIRST_LINE_BYTES);
+  const lineBreak = head.indexOf(10);
+  return lineBreak >= 0 && !rewrittenIn(head) && (keepBinary || !holdsEmbeddedName(source));
+}
+
+/**
+ * Whether the first bytes hold a line the preview writes otherwise, which no document standing
+ * as its preview has: one that starts with a tab (indented by spaces in the preview, or dropped
+ * when blank), or one that ends in a carriage return (trimmed off).
+ */
+function rewrittenIn(head: Uint8Array): boolean {
+  if (head[0] === 9) return true;
+  for (let i = head.indexOf(10); i >= 0; i = head.indexOf(10, i + 1))
+    if (head[i + 1] === 9 || (i > 0 && head[i - 1] === 13)) return true;
+  return false;
 }
 
 /** The answer of a pass that wrote over the document it was lent and then left it to the text's pass. */
