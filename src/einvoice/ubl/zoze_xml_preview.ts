@@ -510,7 +510,7 @@ class BytePreview {
   ) {
     this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
     if (room !== null && room >= 0 && room <= _b.byteOffset) {
-      const lead = Math.min(room, mark + (_b.length >> 4) + 4096);
+      const lead = Math.min(room, mark + (_b.length >> 3) + 4096);
       this._out = new Uint8Array(_b.buffer, _b.byteOffset - lead, lead + _b.length);
       this._shift = lead;
       this._spare = room - lead;
