@@ -1,16 +1,18 @@
 // The XML of an incoming e-invoice as a supplier may send it, read by the page's XML worker as
 // the page build emits it, on a Node worker thread: the preview of invoices of 1, 4 and 12 MiB
-// against reading the same bytes as text, of one of 4 MiB indented otherwise than the preview
-// indents, and of 12 MiB of unclosed embedded objects; the detail
+// against the least any preview in a worker does (a copy of the bytes handed to a worker thread
+// and back, then read as text; reading them as text alone printed beside it), of one of 4 MiB
+// indented otherwise than the preview indents, and of 12 MiB of unclosed embedded objects; the detail
 // of a 12 MiB invoice (one parse handed to every reader, the results back to the page) against
 // the parse alone, the store's check of the same bytes in the same worker.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from '../src/einvoice/ubl/zoze_xml_worker_client';
 import { benchBundles, bundleWorkerFactory } from './bundle';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 
 const MIB = 1024 * 1024;
@@ -44,6 +46,28 @@ function unclosedObjects(bytes: number): Uint8Array {
   return new TextEncoder().encode(`<Invoice>${one.repeat(Math.ceil(bytes / one.length))}</Invoice>`);
 }
 
+/**
+ * A worker thread that hands back whatever bytes it is handed: the road of a document to a
+ * worker and of its answer back, with no reading between.
+ */
+function echoWorker(): { roundTrip(bytes: Uint8Array): Promise<Uint8Array>; end(): Promise<number> } {
+  const worker = new Worker(
+    "const { parentPort } = require('node:worker_threads');\n" +
+      'parentPort.on("message", (b) => parentPort.postMessage(b, [b.buffer]));\n',
+    { eval: true },
+  );
+  return {
+    roundTrip: (bytes) =>
+      new Promise((resolve) => {
+        worker.once('message', resolve);
+        // The page keeps its bytes: the worker is handed a copy of them.
+        const copy = bytes.slice();
+        worker.postMessage(copy, [copy.buffer]);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
 async function timed<T>(run: () => Promise<T>): Promise<number> {
   const t = performance.now();
   await run();
@@ -58,26 +82,32 @@ export async function runZozeHostileBenches(): Promise<void> {
     w.onerror = null;
     return w;
   });
+  const echo = echoWorker();
   try {
     // The worker started and warmed on a small document first.
     const warm = invoiceOf(64 * 1024, 'w');
     await reading.preview(warm, false);
     await reading.detail(warm, 'IN', 'RSD');
 
-    // A preview of the bytes, against decoding them alone, alternated. The first preview of each
-    // document is not timed: warmed on 64 KiB, the worker's pass is still being compiled for the
-    // longer runs of a large document (the first preview of 1 MiB took 20 ms, the next 7), and
-    // the decoding it is held against has nothing to compile.
+    // A preview of the bytes, against the least a preview in a worker must do: copy the bytes
+    // (the page keeps its own), hand them to a worker thread, take its answer of as many bytes
+    // back and decode it; decoding alone, the baseline once, is printed beside it. Alternated.
+    // The first preview of each document is not timed: warmed on 64 KiB, the worker's pass is
+    // still being compiled for the longer runs of a large document (the first preview of 1 MiB
+    // took 20 ms, the next 7), and the decoding it is held against has nothing to compile.
     const previewAgainstText = async (label: string, bytes: Uint8Array): Promise<void> => {
       const preview: number[] = [];
+      const road: number[] = [];
       const text: number[] = [];
       await reading.preview(bytes, false);
-      new TextDecoder().decode(bytes);
+      new TextDecoder().decode(await echo.roundTrip(bytes));
       for (let i = 0; i < RUNS; i++) {
         preview.push(await timed(() => reading.preview(bytes, false)));
+        road.push(await timed(async () => new TextDecoder().decode(await echo.roundTrip(bytes))));
         text.push(await timed(async () => new TextDecoder().decode(bytes)));
       }
-      line(label, median(preview), median(text), 'ms', { ratioAtMost: 3 });
+      line(label, median(preview), median(road), 'ms', { ratioAtMost: 3 });
+      line('  against decoding alone', median(preview), median(text), 'ms', BREAKDOWN);
     };
     for (const mib of [1, 4, 12])
       await previewAgainstText(`XML preview, invoice of ${mib} MiB`, invoiceOf(mib * MIB - 64 * 1024, 'p'));
@@ -104,5 +134,6 @@ export async function runZozeHostileBenches(): Promise<void> {
     line('detail of a 12 MiB invoice, one parse', median(detail), median(parse), 'ms', { ratioAtMost: 1.3 });
   } finally {
     reading.dispose();
+    await echo.end();
   }
 }

@@ -289,6 +289,14 @@ describe('the XML preview in one pass', () => {
       64,
       'in place',
     ],
+    // Written first just before the document, the preview takes the rest of the room in front
+    // once it grows past that: a fifth longer here, a line of the document kept whole at last.
+    [
+      'lines indented by two tabs, the preview a fifth longer',
+      enc(`<a>\n<b>\n${'\t\t<x>1</x>\n'.repeat(20_000)}</b>\n</a>\n<c>${'q'.repeat(2000)}</c>`),
+      60_000,
+      'in place',
+    ],
     // The first line goes over the byte order mark alone, which the text's pass would read.
     [
       'a byte order mark, then a long line of Serbian letters',
@@ -305,6 +313,52 @@ describe('the XML preview in one pass', () => {
         : isPreviewWrittenOver(answer),
     ).toBe(true);
     expect(shownOf(bytes, false, answer)).toBe(oracleLines(decodeXmlLenient(bytes), false).join('\n'));
+  });
+
+  // A line longer than a piece is cut by bytes only when every byte of it is one character: a
+  // single character beyond ASCII anywhere in it, at any alignment, must leave the cut to the
+  // text, whose pieces count characters.
+  test('a long line with one character beyond ASCII is cut by characters, wherever that character stands', () => {
+    const q = 'q'.repeat(1000);
+    const lines: [string, string][] = [
+      ['a blank beyond ASCII after a ">" inside the line', `<t>${q}>\u3000${q}</t>`],
+      ['a no-break space after a ">" inside the line', `<t>${q}>\u00a0${q}</t>`],
+      ['a letter at its start', `<t>č${q}${q}</t>`],
+      ['a letter in its middle', `<t>${q}ž${q}</t>`],
+      ['a letter among its last bytes', `<t>${q}${q}đ`],
+      ['a letter right before its line break', `<t>${q}${q}š\n<u/>`],
+    ];
+    const wrong: string[] = [];
+    for (const [what, line] of lines)
+      for (let pad = 0; pad < 8; pad++) {
+        const text = `<a>\n${' '.repeat(pad)}${line}\n</a>`;
+        const want = oracleLines(text, false).join('\n');
+        const bytes = enc(text);
+        if (xmlPreviewOfBytes(bytes, false, decodeXmlLenient) !== want) wrong.push(`${what}, ${pad}`);
+        const room = ((bytes.length >> 5) << 3) + 4096;
+        const answer = xmlPreviewBytesOf(lentTo(bytes, room), false, decodeXmlLenient, room);
+        if (shownOf(bytes, false, answer) !== want) wrong.push(`${what}, ${pad}, lent`);
+      }
+    expect(wrong).toEqual([]);
+  });
+
+  // A line that ends in its own closing tag is complete only when its opening tag's ">" comes
+  // before that tag: otherwise the element stays open and the lines after it go one deeper.
+  test.each([
+    ['no ">" before the closing tag', '<b x="</b>'],
+    ['a blank and no ">"', '<b </b>'],
+    ['the opening tag\'s ">" first', '<b x="1">2</b>'],
+    ['a ">" only inside the closing tag', '<b x</b >'],
+    ['a ">" in a value after the opening', '<b x="<">></b>'],
+    ['a prefixed name, no ">"', '<cbc:Note a="</cbc:Note>'],
+  ])('the depth after a line with %s', (_what, line) => {
+    for (const text of [`<a>\n${line}\n<c/>\n</a>`, `<a>${line}<c/></a>`, `<a>\n\t${line}\t\n<c/>\n</a>`]) {
+      const want = oracleLines(text, false).join('\n');
+      const bytes = enc(text);
+      expect(xmlPreviewOfBytes(bytes, false, decodeXmlLenient)).toBe(want);
+      const answer = xmlPreviewBytesOf(lentTo(bytes, 64), false, decodeXmlLenient, 64);
+      expect(shownOf(bytes, false, answer)).toBe(want);
+    }
   });
 
   test('100,000 unclosed embedded objects are passed over once, their text kept', () => {

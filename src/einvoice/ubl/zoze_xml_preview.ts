@@ -486,10 +486,16 @@ class BytePreview {
    * took, rather than on as much memory again. -1 once the preview is written apart.
    */
   private _shift: number;
+  /**
+   * How much of the room before the document `_out` may still take in front: the preview starts
+   * a little before the document, so that the room's fresh memory is touched only by a preview
+   * that grows by more than that little.
+   */
+  private _spare: number;
   /** Whether the preview has been written over the document's own bytes. */
   overwrote = false;
   /** Where in `_out` the document starts, a byte order mark before `_b` included. */
-  private readonly _document: number;
+  private _document: number;
   /** A long line this pass does not cut: the text's pass decides. */
   failed = false;
 
@@ -504,12 +510,15 @@ class BytePreview {
   ) {
     this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
     if (room !== null && room >= 0 && room <= _b.byteOffset) {
-      this._out = new Uint8Array(_b.buffer, _b.byteOffset - room, room + _b.length);
-      this._shift = room;
-      this._document = room - mark;
+      const lead = Math.min(room, mark + (_b.length >> 3) + 4096);
+      this._out = new Uint8Array(_b.buffer, _b.byteOffset - lead, lead + _b.length);
+      this._shift = lead;
+      this._spare = room - lead;
+      this._document = lead - mark;
     } else {
       this._out = new Uint8Array(0);
       this._shift = -1;
+      this._spare = 0;
       this._document = -1;
     }
     this._outView = new DataView(this._out.buffer, this._out.byteOffset, this._out.byteLength);
@@ -522,6 +531,11 @@ class BytePreview {
     // Four bytes at a time where none of them is a line break or a ">", as most are.
     const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
     const whole = words === null ? 0 : words.length;
+    // The bits of every byte read since the segment's start, ORed: a segment without a byte's
+    // high bit set is ASCII, and a long one is then cut without another look at its bytes.
+    let seen = 0;
+    // The segment's first ">", -1 before it.
+    let gt = -1;
     let start = 0;
     for (let i = 0; i < n; i++) {
       if ((i & 3) === 0 && i >> 2 < whole) {
@@ -531,39 +545,52 @@ class BytePreview {
           const x = v ^ 0x0a0a0a0a;
           const y = v ^ 0x3e3e3e3e;
           if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) !== 0) break;
+          seen |= v;
         }
         i = w << 2;
         if (i >= n) break;
       }
       const c = b[i]!;
+      seen |= c;
       if (c === 10) {
-        this._segment(start, i);
+        this._segment(start, i, seen, gt);
         if (this.failed) return null;
         start = i + 1;
+        seen = 0;
+        gt = -1;
       } else if (c === 62) {
+        if (gt < 0) gt = i;
         let j = i + 1;
+        let wide = 0;
         for (;;) {
           if (j >= n || b[j] === 10) break;
           const k = spaceAt(b, j, n);
           if (k === 0) break;
+          if (k > 1) wide = 0x80;
           j += k;
         }
         if (j < n && b[j] === 60) {
-          this._segment(start, i + 1);
+          this._segment(start, i + 1, seen, gt);
           if (this.failed) return null;
           start = j;
-        }
+          seen = 0;
+          gt = -1;
+        } else seen |= wide;
         i = j - 1;
       }
     }
-    this._segment(start, n);
+    this._segment(start, n, seen, gt);
     if (this.failed) return null;
     if (this._pieces === 0 && this._runStart === 0 && this._runEnd === n) return b;
     this._flush();
     return this._out.subarray(0, this._length);
   }
 
-  private _segment(from: number, to: number): void {
+  /**
+   * `seen`: the bits of the segment's bytes ORed, or more; without 0x80 every byte is ASCII.
+   * `gt`: where the segment's first ">" stands, -1 when it has none.
+   */
+  private _segment(from: number, to: number, seen: number, gt: number): void {
     const body = this._b;
     let a = from;
     let b = to;
@@ -594,11 +621,11 @@ class BytePreview {
       !closing &&
       depth < MAX_PREVIEW_DEPTH &&
       !(b - a >= 2 && body[b - 1] === 62 && body[b - 2] === 47) &&
-      !completeInBytes(body, a, b);
+      !completeInBytes(body, a, b, gt);
     if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
     else {
       // Cut by bytes only where each is one character.
-      if (!asciiOnly(body, a, b)) {
+      if ((seen & 0x80808080) !== 0 && !asciiOnly(body, a, b)) {
         this.failed = true;
         return;
       }
@@ -641,11 +668,16 @@ class BytePreview {
     const separate = this._pieces++ > 0 ? 1 : 0;
     let o = this._length;
     const need = o + separate + blanks + (b - a);
-    const shift = this._shift;
-    if (shift >= 0 ? o + separate + blanks > shift + a : need > this._out.length) this._apart(need, a);
+    if (this._shift >= 0 && o + separate + blanks > this._shift + a && this._spare > 0) {
+      this._widen();
+      o = this._length;
+    }
+    if (this._shift >= 0 ? o + separate + blanks > this._shift + a : need > this._out.length)
+      this._apart(need, a);
     const out = this._out;
     const body = this._b;
-    const over = this._shift >= 0;
+    const shift = this._shift;
+    const over = shift >= 0;
     if (separate === 1) out[o++] = 10;
     for (let k = 0; k < blanks; k++) out[o++] = 32;
     if (b - a < 256) {
@@ -661,6 +693,18 @@ class BytePreview {
     }
     if (over && o > this._document) this.overwrote = true;
     this._length = o;
+  }
+
+  /** The whole room taken in front, the preview written so far moved to its start. */
+  private _widen(): void {
+    const spare = this._spare;
+    const out = new Uint8Array(this._b.buffer, this._out.byteOffset - spare, spare + this._out.length);
+    out.copyWithin(0, spare, spare + this._length);
+    this._out = out;
+    this._outView = new DataView(out.buffer, out.byteOffset, out.byteLength);
+    this._shift += spare;
+    this._document += spare;
+    this._spare = 0;
   }
 
   /** Room for `need` bytes apart from the document; `a` is where the pass reads in it. */
@@ -693,8 +737,12 @@ function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
   return true;
 }
 
-/** `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. */
-function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
+/**
+ * `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. `gt` is the first
+ * ">" of the line: none stands before the opening tag's name ends, as the name is compared
+ * equal to a name, so the opening tag's ">" is the line's first.
+ */
+function completeInBytes(t: Uint8Array, start: number, end: number, gt: number): boolean {
   if (t[start] !== 60 || t[end - 1] !== 62) return false;
   let close = end - 2;
   while (close > start && t[close] !== 60) close--;
@@ -712,8 +760,7 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
   const last = t[nameEnd - 1]!;
   const next = t[start + 1 + length]!;
   if (isWordCode(last) === isWordCode(next)) return false;
-  for (let i = start + 1 + length; i < close; i++) if (t[i] === 62) return true;
-  return false;
+  return gt >= 0 && gt < close;
 }
 
 /** The document's bytes after a leading byte order mark. */
@@ -727,12 +774,26 @@ const FIRST_LINE_BYTES = 1024;
 /**
  * Whether the document's own text may be its preview, which it is when it already stands as the
  * preview writes it: not when it has no line break near its start (all on one line, the preview
- * splits it), nor when embedded files are to be hidden and it names one.
+ * splits it), nor when a line near its start is indented by a tab or ends in a carriage return,
+ * nor when embedded files are to be hidden and it names one.
  */
 export function mayBeItsOwnPreview(bytes: Uint8Array, keepBinary: boolean): boolean {
   const source = withoutMark(bytes);
-  const lineBreak = source.subarray(0, FIRST_LINE_BYTES).indexOf(10);
-  return lineBreak >= 0 && (keepBinary || !holdsEmbeddedName(source));
+  const head = source.subarray(0, FIRST_LINE_BYTES);
+  const lineBreak = head.indexOf(10);
+  return lineBreak >= 0 && !rewrittenIn(head) && (keepBinary || !holdsEmbeddedName(source));
+}
+
+/**
+ * Whether the first bytes hold a line the preview writes otherwise, which no document standing
+ * as its preview has: one that starts with a tab (indented by spaces in the preview, or dropped
+ * when blank), or one that ends in a carriage return (trimmed off).
+ */
+function rewrittenIn(head: Uint8Array): boolean {
+  if (head[0] === 9) return true;
+  for (let i = head.indexOf(10); i >= 0; i = head.indexOf(10, i + 1))
+    if (head[i + 1] === 9 || (i > 0 && head[i - 1] === 13)) return true;
+  return false;
 }
 
 /** The answer of a pass that wrote over the document it was lent and then left it to the text's pass. */

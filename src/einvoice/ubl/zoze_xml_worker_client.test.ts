@@ -103,6 +103,29 @@ describe('the XML worker seen from the page', () => {
     expect(mayBeItsOwnPreview(bytes, keep)).toBe(decoded);
   });
 
+  // A line near the start indented by a tab or ended by a carriage return shows that the worker
+  // writes the preview anew: the page does not decode the document beside it. A tab after the
+  // line's first blank shows nothing of the kind.
+  test.each<[string, Uint8Array, boolean]>([
+    ['one indented by tabs', utf8(new TextDecoder().decode(golden).replace(/ {2}/g, '\t')), false],
+    [
+      'one whose lines end in a carriage return',
+      utf8(new TextDecoder().decode(golden).replace(/\n/g, '\r\n')),
+      false,
+    ],
+    ['one with a blank line of a tab', utf8('<a>\n\t\n  <b/>\n</a>'), false],
+    ['one starting with a tab', utf8('\t<a>\n  <b/>\n</a>'), false],
+    ['one with a tab after its first blank', utf8('<a>\n  \t<b/>\n</a>'), true],
+  ])('the page leaves %s to the worker', async (_what, bytes, decoded) => {
+    expect(mayBeItsOwnPreview(bytes, true)).toBe(decoded);
+    const answer = await new ZozeXmlWorkerServer().serve({
+      id: 1,
+      op: 'preview',
+      input: { bytes: bytes.slice(), keepBinary: true },
+    });
+    expect(kindOf((answer as { value: unknown }).value)).toBe('bytes');
+  });
+
   test('the preview written over the copy lent to the worker', async () => {
     // Indented otherwise: written over the copy, whose buffer comes back with it.
     const tabs = utf8(new TextDecoder().decode(golden).replace(/ {2}/g, '\t'));
