@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { seededRandom } from '../../../testing/base/seeded_random';
 import {
   finAnalitickaKarticaRow,
   finBrutoBilansRow,
@@ -24,6 +25,7 @@ import {
   finPoMoney,
   finPoOpenItemsRequest,
   finPoSortTooltip,
+  finPoTable,
   finPoTotals,
   type FinPoQuery,
 } from './fin_potrazivanja_model';
@@ -261,6 +263,67 @@ describe('receivables and payables', () => {
     expect(shown.map((r) => r.row.sifra)).toEqual(['2', '3', '4']);
     expect(finPoTotals(shown).isteklaOstatak.toString()).toBe('0.3');
   });
+
+  // Amounts of every kind a ledger sends: whole, two places, more places than the page shows
+  // (rounding up to a longer text), either side of zero; and rows of amounts near or below what
+  // a row or a cell shows, with as many places as such amounts come with.
+  const SMALL = ['0.005', '-0.005', '0.0049', '0.004', '0.000009', '0.0000099', '0.00001', '0.00', '-0.001'];
+  const AMOUNT_FORMS = [
+    (r: () => number) => String(Math.floor(r() * 10 ** Math.floor(r() * 10))),
+    (r: () => number) => (r() * 10 ** Math.floor(r() * 9)).toFixed(2),
+    (r: () => number) => (r() * 10 ** Math.floor(r() * 7)).toFixed(Math.floor(r() * 9)),
+    (r: () => number) => ['999.995', '99999.9949', '-9.999'][Math.floor(r() * 3)]!,
+    (r: () => number) => SMALL[Math.floor(r() * SMALL.length)]!,
+    () => '0',
+  ];
+
+  test.each([1, 2, 3, 4, 5])(
+    'seeded answer %i: the shown rows, their totals and the longest texts of each column',
+    (seed) => {
+      const r = seededRandom(seed);
+      const pick = (): string => {
+        const text = AMOUNT_FORMS[Math.floor(r() * AMOUNT_FORMS.length)]!(r);
+        return r() < 0.3 && text !== '0' && !text.startsWith('-') ? `-${text}` : text;
+      };
+      const rows = Array.from({ length: 400 }, (_, i) => {
+        const small = r() < 0.4;
+        const amount = (): string => (small ? SMALL[Math.floor(r() * SMALL.length)]! : pick());
+        return poRow({
+          sifra: String(i),
+          naziv: `Partner ${'x'.repeat(Math.floor(r() * 12))}`,
+          istekla_dug: amount(),
+          istekla_pot: amount(),
+          u_valuti_dug: amount(),
+          u_valuti_pot: amount(),
+        });
+      });
+      const half = QorDecimal.parse('0.005');
+      // Small answers too, where one row's amounts decide a column's width.
+      for (const n of [1, 2, 3, 5, 8, 13, 400])
+        for (const receivable of [true, false])
+          for (const short of [false, true]) {
+            const answer = rows.slice(0, n);
+            const table = finPoTable(answer, receivable, { field: 'sifra', ascending: true }, short);
+            // A row stays when any of its six amounts reaches 0.005 either side of zero.
+            const kept = answer.filter((row) =>
+              Object.values(finPoAmounts(row, receivable)).some((v) => v.abs().compareTo(half) >= 0),
+            );
+            expect(table.rows.map((t) => t.row.sifra)).toEqual(kept.map((k) => k.sifra));
+            const totals = finPoTotals(table.rows);
+            for (const key of Object.keys(totals) as (keyof typeof totals)[]) {
+              const sum = table.rows.reduce((s, t) => s.add(t.amounts[key]), QorDecimal.ZERO);
+              expect([key, totals[key].toString()]).toEqual([key, sum.toString()]);
+            }
+            // Each column's longest, against the texts its cells write.
+            for (const c of table.columns) {
+              let longest = 0;
+              for (let i = 0; i < table.rows.length; i++)
+                longest = Math.max(longest, table.cell(i, c.key).length);
+              expect([n, c.key, table.columnLength(c.key)]).toEqual([n, c.key, longest]);
+            }
+          }
+    },
+  );
 
   test('descending by the overdue remainder puts equal remainders in descending code order', () => {
     const rows = [
