@@ -169,6 +169,41 @@ describe('the partner recapitulation', () => {
     expect(Math.sign(finCompareCodes(a, b))).toBe(sign);
   });
 
+  test('seeded codes of every form compare as whole numbers only when both read as one', () => {
+    const r = seededRandom(11);
+    const digits = (n: number): string =>
+      Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
+    const forms = [
+      () => digits(1 + Math.floor(r() * 20)),
+      () => `0${digits(1 + Math.floor(r() * 16))}`,
+      () => ` ${digits(1 + Math.floor(r() * 5))}`,
+      () => `${digits(1 + Math.floor(r() * 5))}\u00a0`,
+      () => `-${digits(1 + Math.floor(r() * 16))}`,
+      () => `+${digits(2)}`,
+      () => `${digits(2)}:`,
+      () => `K-${digits(2)}`,
+      () => '\u0663\u0664',
+      () => '',
+      () => '0',
+      // Beyond what a double holds exactly, codes that differ in their last digits only.
+      () => `90071992547409${digits(2)}`,
+      () => `99999999999999999${digits(1)}`,
+    ];
+    const codes = Array.from({ length: 300 }, () => forms[Math.floor(r() * forms.length)]!());
+    // The rule written out: both trimmed read as whole numbers, else the texts as they stand.
+    const whole = /^[+-]?[0-9]+$/;
+    const expected = (a: string, b: string): number => {
+      const [x, y] = [a.trim(), b.trim()];
+      if (whole.test(x) && whole.test(y)) return BigInt(x) < BigInt(y) ? -1 : BigInt(x) > BigInt(y) ? 1 : 0;
+      return a < b ? -1 : a > b ? 1 : 0;
+    };
+    for (let i = 0; i < codes.length; i++)
+      for (let j = 0; j < codes.length; j += 7) {
+        const [a, b] = [codes[i]!, codes[j]!];
+        expect([a, b, Math.sign(finCompareCodes(a, b))]).toEqual([a, b, expected(a, b)]);
+      }
+  });
+
   test('sorts by name ignoring case, equal amounts by code, descending reverses the tie-break too', () => {
     const rows = [rekapRow('3', 'beta', '100'), rekapRow('1', 'Alfa', '50.5'), rekapRow('2', 'gama', '100')];
     expect(finRekapDisplayRows(rows, { field: 'naziv', ascending: true }).map((r) => r.konto)).toEqual([
