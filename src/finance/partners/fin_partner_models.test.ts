@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { seededRandom } from '../../../testing/base/seeded_random';
 import {
   finAnalitickaKarticaRow,
   finBrutoBilansRow,
@@ -24,6 +25,7 @@ import {
   finPoMoney,
   finPoOpenItemsRequest,
   finPoSortTooltip,
+  finPoTable,
   finPoTotals,
   type FinPoQuery,
 } from './fin_potrazivanja_model';
@@ -167,6 +169,41 @@ describe('the partner recapitulation', () => {
     expect(Math.sign(finCompareCodes(a, b))).toBe(sign);
   });
 
+  test('seeded codes of every form compare as whole numbers only when both read as one', () => {
+    const r = seededRandom(11);
+    const digits = (n: number): string =>
+      Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
+    const forms = [
+      () => digits(1 + Math.floor(r() * 20)),
+      () => `0${digits(1 + Math.floor(r() * 16))}`,
+      () => ` ${digits(1 + Math.floor(r() * 5))}`,
+      () => `${digits(1 + Math.floor(r() * 5))}\u00a0`,
+      () => `-${digits(1 + Math.floor(r() * 16))}`,
+      () => `+${digits(2)}`,
+      () => `${digits(2)}:`,
+      () => `K-${digits(2)}`,
+      () => '\u0663\u0664',
+      () => '',
+      () => '0',
+      // Beyond what a double holds exactly, codes that differ in their last digits only.
+      () => `90071992547409${digits(2)}`,
+      () => `99999999999999999${digits(1)}`,
+    ];
+    const codes = Array.from({ length: 300 }, () => forms[Math.floor(r() * forms.length)]!());
+    // The rule written out: both trimmed read as whole numbers, else the texts as they stand.
+    const whole = /^[+-]?[0-9]+$/;
+    const expected = (a: string, b: string): number => {
+      const [x, y] = [a.trim(), b.trim()];
+      if (whole.test(x) && whole.test(y)) return BigInt(x) < BigInt(y) ? -1 : BigInt(x) > BigInt(y) ? 1 : 0;
+      return a < b ? -1 : a > b ? 1 : 0;
+    };
+    for (let i = 0; i < codes.length; i++)
+      for (let j = 0; j < codes.length; j += 7) {
+        const [a, b] = [codes[i]!, codes[j]!];
+        expect([a, b, Math.sign(finCompareCodes(a, b))]).toEqual([a, b, expected(a, b)]);
+      }
+  });
+
   test('sorts by name ignoring case, equal amounts by code, descending reverses the tie-break too', () => {
     const rows = [rekapRow('3', 'beta', '100'), rekapRow('1', 'Alfa', '50.5'), rekapRow('2', 'gama', '100')];
     expect(finRekapDisplayRows(rows, { field: 'naziv', ascending: true }).map((r) => r.konto)).toEqual([
@@ -261,6 +298,67 @@ describe('receivables and payables', () => {
     expect(shown.map((r) => r.row.sifra)).toEqual(['2', '3', '4']);
     expect(finPoTotals(shown).isteklaOstatak.toString()).toBe('0.3');
   });
+
+  // Amounts of every kind a ledger sends: whole, two places, more places than the page shows
+  // (rounding up to a longer text), either side of zero; and rows of amounts near or below what
+  // a row or a cell shows, with as many places as such amounts come with.
+  const SMALL = ['0.005', '-0.005', '0.0049', '0.004', '0.000009', '0.0000099', '0.00001', '0.00', '-0.001'];
+  const AMOUNT_FORMS = [
+    (r: () => number) => String(Math.floor(r() * 10 ** Math.floor(r() * 10))),
+    (r: () => number) => (r() * 10 ** Math.floor(r() * 9)).toFixed(2),
+    (r: () => number) => (r() * 10 ** Math.floor(r() * 7)).toFixed(Math.floor(r() * 9)),
+    (r: () => number) => ['999.995', '99999.9949', '-9.999'][Math.floor(r() * 3)]!,
+    (r: () => number) => SMALL[Math.floor(r() * SMALL.length)]!,
+    () => '0',
+  ];
+
+  test.each([1, 2, 3, 4, 5])(
+    'seeded answer %i: the shown rows, their totals and the longest texts of each column',
+    (seed) => {
+      const r = seededRandom(seed);
+      const pick = (): string => {
+        const text = AMOUNT_FORMS[Math.floor(r() * AMOUNT_FORMS.length)]!(r);
+        return r() < 0.3 && text !== '0' && !text.startsWith('-') ? `-${text}` : text;
+      };
+      const rows = Array.from({ length: 400 }, (_, i) => {
+        const small = r() < 0.4;
+        const amount = (): string => (small ? SMALL[Math.floor(r() * SMALL.length)]! : pick());
+        return poRow({
+          sifra: String(i),
+          naziv: `Partner ${'x'.repeat(Math.floor(r() * 12))}`,
+          istekla_dug: amount(),
+          istekla_pot: amount(),
+          u_valuti_dug: amount(),
+          u_valuti_pot: amount(),
+        });
+      });
+      const half = QorDecimal.parse('0.005');
+      // Small answers too, where one row's amounts decide a column's width.
+      for (const n of [1, 2, 3, 5, 8, 13, 400])
+        for (const receivable of [true, false])
+          for (const short of [false, true]) {
+            const answer = rows.slice(0, n);
+            const table = finPoTable(answer, receivable, { field: 'sifra', ascending: true }, short);
+            // A row stays when any of its six amounts reaches 0.005 either side of zero.
+            const kept = answer.filter((row) =>
+              Object.values(finPoAmounts(row, receivable)).some((v) => v.abs().compareTo(half) >= 0),
+            );
+            expect(table.rows.map((t) => t.row.sifra)).toEqual(kept.map((k) => k.sifra));
+            const totals = finPoTotals(table.rows);
+            for (const key of Object.keys(totals) as (keyof typeof totals)[]) {
+              const sum = table.rows.reduce((s, t) => s.add(t.amounts[key]), QorDecimal.ZERO);
+              expect([key, totals[key].toString()]).toEqual([key, sum.toString()]);
+            }
+            // Each column's longest, against the texts its cells write.
+            for (const c of table.columns) {
+              let longest = 0;
+              for (let i = 0; i < table.rows.length; i++)
+                longest = Math.max(longest, table.cell(i, c.key).length);
+              expect([n, c.key, table.columnLength(c.key)]).toEqual([n, c.key, longest]);
+            }
+          }
+    },
+  );
 
   test('descending by the overdue remainder puts equal remainders in descending code order', () => {
     const rows = [

@@ -14,10 +14,12 @@ import {
 } from '../../reports/pages/qor_report_page_pdf';
 import {
   qorReportAmount,
+  qorReportAmountLength,
   qorReportDate,
   qorReportDay,
   qorReportShownLength,
   qorReportShownText,
+  QorReportTotal,
   type QorReportColumn,
   type QorReportShown,
 } from '../../reports/pages/qor_report_table_model';
@@ -108,13 +110,34 @@ export function finPoAmounts(r: FinPotrazivanjaObavezeRow, receivable: boolean):
 const HALF_PARA = QorDecimal.parse('0.005');
 const NOTHING = QorDecimal.parse('0.00001');
 
+// A value held with few places is below a bound of more places only when it is zero, which is
+// told from its digits alone; the page's amounts have two places, and each row's six are tested
+// as a report of tens of thousands of rows is read, without a new decimal for every test.
+
+/** Whether the amount is 0.005 or more either side of zero. */
+function atLeastHalfPara(v: QorDecimal): boolean {
+  return v.scale <= 2 ? v.unscaled !== 0n : v.abs().compareTo(HALF_PARA) >= 0;
+}
+
+/** Whether the amount is below 0.00001 either side of zero: a cell that shows nothing. */
+function belowShown(v: QorDecimal): boolean {
+  return v.scale <= 5 ? v.unscaled === 0n : v.abs().compareTo(NOTHING) < 0;
+}
+
 export function finPoHasAmount(a: FinPoAmounts): boolean {
-  return Object.values(a).some((v) => v.abs().compareTo(HALF_PARA) >= 0);
+  return (
+    atLeastHalfPara(a.isteklaZaduzenje) ||
+    atLeastHalfPara(a.isteklaUplata) ||
+    atLeastHalfPara(a.isteklaOstatak) ||
+    atLeastHalfPara(a.uValutiZaduzenje) ||
+    atLeastHalfPara(a.uValutiUplata) ||
+    atLeastHalfPara(a.uValutiOstatak)
+  );
 }
 
 /** An amount of the page: empty below 0.00001, else two decimals grouped by thousands. */
 export function finPoMoney(v: QorDecimal): string {
-  return v.abs().compareTo(NOTHING) < 0 ? '' : qorReportAmount(v);
+  return belowShown(v) ? '' : qorReportAmount(v);
 }
 
 export type FinPoRow = { row: FinPotrazivanjaObavezeRow; amounts: FinPoAmounts };
@@ -209,7 +232,7 @@ function finPoShown(r: FinPoRow | undefined, c: FinPoColumn): QorReportShown {
   if (c.key === 'naziv') return r.row.naziv;
   if (c.amount === undefined) return '';
   const v = r.amounts[c.amount];
-  return v.abs().compareTo(NOTHING) < 0 ? '' : v;
+  return belowShown(v) ? '' : v;
 }
 
 export function finPoCell(r: FinPoRow | undefined, c: FinPoColumn): string {
@@ -217,17 +240,29 @@ export function finPoCell(r: FinPoRow | undefined, c: FinPoColumn): string {
 }
 
 export function finPoTotals(rows: readonly FinPoRow[]): FinPoAmounts {
-  const t: FinPoAmounts = {
-    isteklaZaduzenje: QorDecimal.ZERO,
-    isteklaUplata: QorDecimal.ZERO,
-    isteklaOstatak: QorDecimal.ZERO,
-    uValutiZaduzenje: QorDecimal.ZERO,
-    uValutiUplata: QorDecimal.ZERO,
-    uValutiOstatak: QorDecimal.ZERO,
+  // Summed without a decimal for each step, with the places a chain of additions gives.
+  const iz = new QorReportTotal();
+  const iu = new QorReportTotal();
+  const io = new QorReportTotal();
+  const uz = new QorReportTotal();
+  const uu = new QorReportTotal();
+  const uo = new QorReportTotal();
+  for (const { amounts: a } of rows) {
+    iz.add(a.isteklaZaduzenje);
+    iu.add(a.isteklaUplata);
+    io.add(a.isteklaOstatak);
+    uz.add(a.uValutiZaduzenje);
+    uu.add(a.uValutiUplata);
+    uo.add(a.uValutiOstatak);
+  }
+  return {
+    isteklaZaduzenje: iz.value(),
+    isteklaUplata: iu.value(),
+    isteklaOstatak: io.value(),
+    uValutiZaduzenje: uz.value(),
+    uValutiUplata: uu.value(),
+    uValutiOstatak: uo.value(),
   };
-  for (const r of rows)
-    for (const k of Object.keys(t) as (keyof FinPoAmounts)[]) t[k] = t[k].add(r.amounts[k]);
-  return t;
 }
 
 export function finPoFooterCell(t: FinPoAmounts, c: FinPoColumn): string {
@@ -320,6 +355,8 @@ export type FinPoTable = {
   cell: (index: number, key: string) => string;
   /** The length of a cell's text, without writing it. */
   cellLength: (index: number, key: string) => number;
+  /** The length of a column's longest cell text over the rows, in one pass. */
+  columnLength: (key: string) => number;
   footer: (key: string) => string;
   /** The titles over the groups of columns; none in the short view. */
   groups: { title: string; span: number }[] | undefined;
@@ -351,6 +388,20 @@ export function finPoTable(
     cellLength: (i, key) => {
       const c = column(key);
       return c === undefined ? 0 : qorReportShownLength(finPoShown(rows[i], c));
+    },
+    columnLength: (key) => {
+      const c = column(key);
+      if (c === undefined) return 0;
+      const amount = c.amount;
+      let longest = 0;
+      if (amount === undefined)
+        for (const r of rows) longest = Math.max(longest, qorReportShownLength(finPoShown(r, c)));
+      else
+        for (const r of rows) {
+          const v = r.amounts[amount];
+          if (!belowShown(v)) longest = Math.max(longest, qorReportAmountLength(v));
+        }
+      return longest;
     },
     footer: (key) => {
       const c = column(key);

@@ -55,8 +55,23 @@ export function finRekapRequest(q: FinRekapQuery): Record<string, string | boole
 
 const WHOLE = /^[+-]?\d+$/;
 
+/** Whether the text is digits only, at most 15 of them: a whole number a double holds exactly. */
+function plainDigits(t: string): boolean {
+  if (t.length === 0 || t.length > 15) return false;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
 /** Codes that both read as whole numbers compare as numbers, any others as texts as they stand. */
 export function finCompareCodes(a: string, b: string): number {
+  // Most codes are plain digits: a sort of tens of thousands compares them without big integers.
+  if (plainDigits(a) && plainDigits(b)) {
+    const d = Number(a) - Number(b);
+    return d < 0 ? -1 : d > 0 ? 1 : 0;
+  }
   const x = a.trim();
   const y = b.trim();
   if (WHOLE.test(x) && WHOLE.test(y)) {

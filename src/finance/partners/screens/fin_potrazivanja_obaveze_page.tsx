@@ -286,6 +286,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         pitch: PITCH,
         cell: table.cell,
         cellLength: table.cellLength,
+        columnLength: table.columnLength,
         headerGroups: table.groups,
         headerCell: list.sortHeader(table.columns, sort, table.sortTooltip, setSort),
         footer: table.footer,
