@@ -34,6 +34,7 @@ const groups: Record<string, () => Promise<void>> = {
     await (await import('./zoze_hostile_bench')).runZozeHostileBenches();
   },
   fuzz: async () => (await import('./fuzz_bench')).runFuzzBenches(),
+  crc: async () => (await import('./crc32_bench')).runCrc32Benches(),
   refusals: async () => (await import('./refusal_bench')).runRefusalBenches(),
   reporthost: async () => (await import('./report_host_bench')).runReportHostBenches(),
   workspace: async () => (await import('./workspace_bench')).runWorkspaceBenches(),

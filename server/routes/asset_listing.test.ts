@@ -146,6 +146,41 @@ describe('patchedListing', () => {
             .prepare('UPDATE OR IGNORE asset_files SET path = ? WHERE user_id = ? AND path = ?')
             .run(to, USER, pick(held));
         },
+        // Writes that spell a held file otherwise: for ASCII letters the row stays one and only its
+        // name changes; for others it is another file.
+        () => {
+          const p = pick(held);
+          store.database
+            .prepare('UPDATE OR IGNORE asset_files SET path = ? WHERE user_id = ? AND path = ?')
+            .run(respelled(p), USER, p);
+        },
+        () =>
+          store.database
+            .prepare("INSERT OR REPLACE INTO asset_files VALUES (?, ?, x'01', 'h', 'R')")
+            .run(USER, respelled(pick(held))),
+        () =>
+          store.database
+            .prepare(
+              `INSERT INTO asset_files VALUES (?, ?, x'02', 'h', 'U') ON CONFLICT (user_id, path)
+               DO UPDATE SET path = excluded.path, modified = 'U2'`,
+            )
+            .run(USER, respelled(pick(held))),
+        // A file handed from one user to the other, whichever way.
+        () =>
+          store.database
+            .prepare('UPDATE OR REPLACE asset_files SET user_id = ? WHERE user_id = ? AND path = ?')
+            .run(...(random() < 0.5 ? [OTHER, USER] : [USER, OTHER]), pick(held)),
+        () => {
+          // A savepoint rolled back inside a transaction that is committed.
+          store.database.exec('BEGIN');
+          assets.put(USER, newPath(), Buffer.from('kept'), STAMP);
+          store.database.exec('SAVEPOINT s');
+          assets.remove(USER, pick(held));
+          assets.put(USER, newPath(), Buffer.from('gone'), STAMP);
+          store.database.exec('ROLLBACK TO s');
+          store.database.exec('RELEASE s');
+          store.database.exec('COMMIT');
+        },
         () => {
           const p = newPath();
           store.database.exec('BEGIN');

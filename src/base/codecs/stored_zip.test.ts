@@ -25,7 +25,10 @@ describe('crc32', () => {
   test('agrees with zlib wherever the bytes start in their buffer and however many there are', () => {
     const data = randomBytes(4096);
     for (let start = 0; start < 8; start++)
-      for (const n of [0, 1, 15, 16, 17, 63, 64, 65, 66, 67, 79, 80, 81, 127, 128, 129, 1000, 4000]) {
+      for (const n of [
+        0, 1, 15, 16, 17, 63, 64, 65, 66, 67, 79, 80, 81, 127, 128, 129, 383, 384, 385, 386, 387, 399, 400,
+        401, 1000, 4000,
+      ]) {
         const bytes = new Uint8Array(data.buffer, data.byteOffset + start, n);
         expect(crc32(bytes), `start ${start}, length ${n}`).toBe(zlibCrc32(bytes));
       }
