@@ -14,6 +14,8 @@ const events: string[] = [];
 /** Whether the store holds its BASE_SQL.INI; a test that takes it away puts it back. */
 let holdsTables = true;
 let storeAsked: () => void = () => undefined;
+/** A refusal the context request is answered with instead of the stand-in's answer, or null. */
+let refusal: string | null = null;
 
 /** A signed store over the demo report folder on disk, as the asset store serves it. */
 const store: QorReportSignedStore = {
@@ -54,7 +56,11 @@ beforeAll(async () => {
       storeAsked = resolve;
       if (events.includes('store asked')) resolve();
     });
-    const answer = await request(req);
+    const served = await request(req);
+    const answer =
+      refusal === null
+        ? served
+        : { ...served, status: 403, body: new TextEncoder().encode(JSON.stringify({ detail: refusal })) };
     await Promise.race([asked, new Promise((r) => setTimeout(r, 3000))]);
     events.push('context answered');
     return answer;
@@ -95,9 +101,12 @@ describe('a job whose report folder the signed store serves', () => {
     ['a store without BASE_SQL.INI', {}, 'BASE_SQL.INI nije u potpisanom manifestu'],
     // The context is checked first: its fault is the one answered though the store fails too.
     ['a context of protocol 2 besides', { protocol: 2 }, 'Nepodržana verzija protokola izveštaja'],
+    ['a context the server refuses besides', { refuse: 'Nemate pravo na firmu' }, 'Nemate pravo na firmu'],
   ])('%s answers 422 with its own text and leaves no work folder', async (_what, switches, detail) => {
     holdsTables = false;
-    await switchContext(switches);
+    const { refuse, ...rest } = switches as { refuse?: string };
+    refusal = refuse ?? null;
+    await switchContext(rest);
     try {
       const r = await startJob('[6]');
       expect([r.status, r.json]).toEqual([422, { detail }]);
@@ -106,6 +115,7 @@ describe('a job whose report folder the signed store serves', () => {
       );
     } finally {
       holdsTables = true;
+      refusal = null;
       await switchContext({});
     }
   });
