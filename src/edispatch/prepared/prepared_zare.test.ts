@@ -322,6 +322,31 @@ describe('a draft’s size against the limit of 30 MiB', () => {
     expect(seen.opened).toBe(seen.closed);
   });
 
+  test('a draft of letters beyond ASCII, each of its bytes a chunk of its own, reads as the server’s text', async () => {
+    // Every letter of two, three and four bytes is cut between chunks: a reader that decoded chunk
+    // by chunk would put replacement characters where the cuts are.
+    const xml = '<D><N>Čačak, Šabac, Niš – €, 𝄞</N></D>';
+    const bytes = Buffer.from(xml, 'utf8');
+    let at = 0;
+    const http = {
+      openStream: async () => ({
+        streamId: 's',
+        status: 200,
+        headers: { 'content-length': String(bytes.length) },
+        url: '',
+      }),
+      readStream: async () => (at < bytes.length ? new Uint8Array(bytes.subarray(at, ++at)) : null),
+      closeStream: async () => undefined,
+    };
+    const client = new PreparedZareClient({ http } as unknown as ApiHttp, {
+      masterServerUrl: 'https://login.test',
+      firmId: '00123',
+      posGod: '2026',
+      token: 't',
+    });
+    expect(await client.file('a.xml')).toBe(xml);
+  });
+
   test('a body of no declared length that goes on and on is refused by size once far past any draft, not taken in to its end', async () => {
     // 1 GiB in pieces of 1 MiB, one piece sent again and again: a server that never stops as far
     // as the reader can tell. Read to its end, the list's load would wait for the whole of it at
