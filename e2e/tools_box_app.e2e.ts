@@ -241,6 +241,36 @@ describe('the tools box in the application', () => {
     });
   });
 
+  test('Tab from "Poruka" into "Vreme" and a time typed there takes the place of the proposed one, which fills the field to its length; Enter takes it', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      await new FirmChoicePage(page).shown();
+      await page.getByTestId('alati-clock').click();
+      const list = page.getByTestId('alati-reminders');
+      await list.waitFor();
+      await page.keyboard.press('Insert');
+      const form = page.getByRole('alertdialog', { name: 'Novi podsetnik' });
+      await form.waitFor();
+      const time = page.getByTestId('alati-reminder-time');
+      // The form proposes the next minute: five characters, as many as the field takes.
+      const proposed = await time.inputValue();
+      expect(proposed).toMatch(/^\d{2}:\d{2}$/);
+      await page.keyboard.type('Kafa');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => time.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('9.05');
+      expect(await time.inputValue()).toBe('9.05');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => time.inputValue()).toBe('09:05');
+      await form.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      const row = list.getByTestId('alati-reminder-row');
+      await expect.poll(() => row.count()).toBe(1);
+      expect(await row.first().textContent()).toContain('09:05Kafa');
+    });
+  });
+
   test('a one-time reminder missed while the application was closed shows at the next start', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');
     const file = storeOneReminder(dir, '2026-01-05T00:00:00.000');

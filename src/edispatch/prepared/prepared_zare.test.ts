@@ -6,6 +6,7 @@ import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
 import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
 import type { ApiHttp } from '../../session/server/api_client';
+import { isTooLarge } from '../../base/documents/document_limits';
 import {
   isBareFileName,
   preparedDraftFolder,
@@ -319,5 +320,64 @@ describe('a draft’s size against the limit of 30 MiB', () => {
     }
     // A stream opened is closed, refused or not.
     expect(seen.opened).toBe(seen.closed);
+  });
+
+  test('a draft of letters beyond ASCII, each of its bytes a chunk of its own, reads as the server’s text', async () => {
+    // Every letter of two, three and four bytes is cut between chunks: a reader that decoded chunk
+    // by chunk would put replacement characters where the cuts are.
+    const xml = '<D><N>Čačak, Šabac, Niš – €, 𝄞</N></D>';
+    const bytes = Buffer.from(xml, 'utf8');
+    let at = 0;
+    const http = {
+      openStream: async () => ({
+        streamId: 's',
+        status: 200,
+        headers: { 'content-length': String(bytes.length) },
+        url: '',
+      }),
+      readStream: async () => (at < bytes.length ? new Uint8Array(bytes.subarray(at, ++at)) : null),
+      closeStream: async () => undefined,
+    };
+    const client = new PreparedZareClient({ http } as unknown as ApiHttp, {
+      masterServerUrl: 'https://login.test',
+      firmId: '00123',
+      posGod: '2026',
+      token: 't',
+    });
+    expect(await client.file('a.xml')).toBe(xml);
+  });
+
+  test('a body of no declared length that goes on and on is refused by size once far past any draft, not taken in to its end', async () => {
+    // 1 GiB in pieces of 1 MiB, one piece sent again and again: a server that never stops as far
+    // as the reader can tell. Read to its end, the list's load would wait for the whole of it at
+    // each reload, and a body that truly never ends would hold it until the time-out.
+    const END = 1 << 30;
+    const piece = new Uint8Array(1 << 20).fill(0x61);
+    const seen = { read: 0, closed: false };
+    const http = {
+      openStream: async () => ({ streamId: 's', status: 200, headers: {}, url: '' }),
+      readStream: async () => {
+        if (seen.read >= END) return null;
+        seen.read += piece.length;
+        return piece;
+      },
+      closeStream: async () => void (seen.closed = true),
+    };
+    const client = new PreparedZareClient({ http } as unknown as ApiHttp, {
+      masterServerUrl: 'https://login.test',
+      firmId: '00123',
+      posGod: '2026',
+      token: 't',
+    });
+    const refused = await client.file('a.xml').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isTooLarge(refused)).toBe(true);
+    expect((refused as Error).message).toMatch(/^XML otpremnice ima \d+,\d MB, a najviše se čita 30,0 MB\.$/);
+    // Stopped well before the end, yet past the limit: the size named is more than 30 MB.
+    expect(seen.read).toBeGreaterThan(LIMIT);
+    expect(seen.read).toBeLessThan(END / 2);
+    expect(seen.closed).toBe(true);
   });
 });

@@ -172,8 +172,15 @@ function declaredLength(headers: Record<string, string>): number | null {
 const ERROR_BODY_MAX_BYTES = 1024 * 1024;
 
 /**
+ * How far the bytes of a draft past the limit are counted: as much as the host takes in whole of
+ * any answer. A body that goes on beyond it (a server that never stops) is refused with what came
+ * so far instead of being read to its end, or to the time-out, at every reload of the list.
+ */
+const DRAFT_COUNTED_MAX_BYTES = 256 * 1024 * 1024;
+
+/**
  * A draft's body, read chunk by chunk. Once it has grown past the limit nothing more is kept, but
- * the rest is counted, so that the refusal names the size the server really sent.
+ * the rest is counted, up to a bound, so that the refusal names the size the server really sent.
  */
 async function readDraftBody(http: ApiHttp['http'], streamId: string): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -181,6 +188,7 @@ async function readDraftBody(http: ApiHttp['http'], streamId: string): Promise<U
   for (let chunk = await http.readStream(streamId); chunk !== null; chunk = await http.readStream(streamId)) {
     total += chunk.length;
     if (total <= DISPATCH_XML_MAX_BYTES) chunks.push(chunk);
+    else if (total > DRAFT_COUNTED_MAX_BYTES) break;
   }
   requireDraftSize(total);
   if (chunks.length === 1) return chunks[0] as Uint8Array;

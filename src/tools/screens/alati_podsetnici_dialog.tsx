@@ -322,6 +322,10 @@ function PodsetnikEditDialog(props: {
               value={vreme}
               data-testid="alati-reminder-time"
               maxLength={5}
+              // A time is typed anew, not corrected, and the one proposed fills the field to its
+              // length: with the caret at its start, as a field usually gets the focus, no key
+              // typed would go in, and Enter would take the proposed time for the typed one.
+              data-qor-select-on-focus=""
               onChange={(e) => setVreme(e.currentTarget.value)}
               onKeyDown={(e) => {
                 // A one-line field of a form: Enter takes the typed time and goes on to the next
