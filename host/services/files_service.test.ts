@@ -731,3 +731,46 @@ describe('FilesService locks', () => {
     expect(kept).toEqual(expect.any(String));
   });
 });
+
+describe('FilesService and a file the system cannot name', () => {
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'each read and write closes what it opened and is refused',
+    async () => {
+      const docs = path.join(root, 'docs');
+      await fs.promises.mkdir(docs);
+      await fs.promises.writeFile(path.join(docs, 'a.xml'), 'a');
+      const readlink = fs.readlinkSync.bind(fs);
+      const openBelow = (): number =>
+        fs.readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return String(readlink(`/proc/self/fd/${fd}`)).startsWith(tmp + path.sep);
+          } catch {
+            return false;
+          }
+        }).length;
+      const files = newService();
+      const runs: [string, () => Promise<unknown>][] = [
+        ['readFile', () => files.readFile(path.join(docs, 'a.xml'))],
+        ['readRange', () => files.readRange(path.join(docs, 'a.xml'), 0, 1)],
+        ['readFiles', () => files.readFiles([path.join(docs, 'a.xml')])],
+      ];
+      const got: string[] = [];
+      for (const [name, run] of runs) {
+        const spy = vi.spyOn(fs, 'readlinkSync').mockImplementation(((p: fs.PathLike, o?: never) => {
+          if (String(p).startsWith('/proc/self/fd/'))
+            throw Object.assign(new Error('ENOMEM: forced'), { code: 'ENOMEM' });
+          return readlink(p, o);
+        }) as typeof fs.readlinkSync);
+        let answer: string;
+        try {
+          answer = await codeOf(run());
+        } finally {
+          spy.mockRestore();
+        }
+        got.push(`${name}: ${answer}, ${openBelow()} open`);
+      }
+      expect(got).toEqual(runs.map(([name]) => `${name}: path_outside_root, 0 open`));
+      expect(fs.readFileSync(path.join(docs, 'a.xml'), 'utf8')).toBe('a');
+    },
+  );
+});

@@ -185,6 +185,7 @@ export class FilesService implements FilesPort {
    */
   private async _openPlaced(p: string, target: string): Promise<fs.promises.FileHandle> {
     const handle = await fs.promises.open(target, READ_FLAGS);
+    // A file the system cannot name is not taken as placed (isOpenedAt), so it is closed too.
     if (!OPENED_PLACE_KNOWN || isOpenedAt(handle.fd, target)) return handle;
     await handle.close();
     const again = await this._guard.resolve(p);
@@ -648,9 +649,16 @@ function plainFileSize(stat: fs.Stats): number {
   throw new NotAPlainFile();
 }
 
-/** Whether the file open as `fd` is the one at `target` (never a file reached through a link). */
+/**
+ * Whether the file open as `fd` is the one at `target` (never a file reached through a link); a
+ * file the system cannot name is not.
+ */
 function isOpenedAt(fd: number, target: string): boolean {
-  return openedPlace(fd) === target;
+  try {
+    return openedPlace(fd) === target;
+  } catch {
+    return false;
+  }
 }
 
 const LARGEST_READ = 2 ** 31 - 1;
