@@ -566,6 +566,57 @@ describe('FilesService reading while a folder is replaced by a new one', () => {
   });
 });
 
+describe('FilesService reading while a held folder is moved away', () => {
+  // Another program moves a folder of the batch aside (not deleting it), maybe writing a new one
+  // in its place: the files opened after the move are those at their paths now, never the old.
+  const docs = (): string => path.join(root, 'store', 'docs');
+  const names = ['a.xml', 'b.xml', 'c.xml'];
+
+  function writeFolder(dir: string, mark: string): void {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const n of names) fs.writeFileSync(path.join(dir, n), `${mark} ${n}`);
+  }
+
+  test.each([
+    [1, 'a new folder'],
+    [2, 'a new folder'],
+    [3, 'a new folder'],
+    [1, 'nothing'],
+    [2, 'nothing'],
+    [3, 'nothing'],
+  ])('after open %i of the batch, with %s in its place', async (after, inPlace) => {
+    writeFolder(docs(), 'old');
+    const open = fs.openSync.bind(fs);
+    let opens = 0;
+    let movedAt = -1;
+    const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+      const fd = open(...args);
+      if (++opens === after) {
+        fs.renameSync(docs(), path.join(root, 'store', 'docs.moved'));
+        if (inPlace === 'a new folder') writeFolder(docs(), 'new');
+        movedAt = opens;
+      }
+      return fd;
+    }) as typeof fs.openSync);
+    let got: (Uint8Array | null)[];
+    try {
+      got = await newService().readFiles(names.map((n) => path.join(docs(), n)));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(movedAt).toBe(after);
+    // The batch holds the folder with its first open and opens a file with each next one, so the
+    // files from `after - 1` on were opened after the move; those before, either way.
+    const now = (n: string): string | null => (inPlace === 'a new folder' ? `new ${n}` : null);
+    got.forEach((b, i) => {
+      const read = b === null ? null : text(b);
+      const name = names[i] as string;
+      if (i >= after - 1) expect([name, read]).toEqual([name, now(name)]);
+      else expect([`old ${name}`, now(name)]).toContain(read);
+    });
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');

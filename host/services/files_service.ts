@@ -154,7 +154,9 @@ export class FilesService implements FilesPort {
             fd = fs.openSync(target, READ_FLAGS);
           }
           try {
-            if (OPENED_PLACE_KNOWN && !batch.held(target) && !isOpenedAt(fd, target)) {
+            // Not where it was found: a folder on the way swapped for a link, or a held folder
+            // moved away (its old contents are not the path's any more).
+            if (OPENED_PLACE_KNOWN && (batch.held(target) ? batch.moved() : !isOpenedAt(fd, target))) {
               fs.closeSync(fd);
               fd = -1;
               target = alone.resolve(p);

@@ -23,12 +23,14 @@ type Root = {
 export type BatchResolver = {
   /** What to open for reading the path, or the refusal `resolve` gives it. */
   resolve(input: string): string;
-  /** Whether the last answer names a file in a held folder (nothing to check after its open). */
+  /** Whether the last answer names a file in a held folder. */
   held(target: string): boolean;
   /**
    * Whether the held folder of the last answer is no longer where it was found (removed, or moved
-   * away and maybe replaced by a new folder): it is then let go, and the path is to be looked for
-   * again from its root, as a file missing from the folder held may stand at its path now.
+   * away and maybe replaced by a new folder, or its way swapped for a link): it is then let go,
+   * and the path is to be looked for again from its root. Asked after a file was opened through
+   * it, a false answer tells that the folder the file was opened from stands at its place still,
+   * so the file is the path's as it is now and not a moved folder's under its old name.
    */
   moved(): boolean;
   /** Closes the folders held. */
@@ -95,7 +97,7 @@ export class PathGuard {
     const full = this._walkingResolver(folders);
     // Folders held open, by the folder as the caller wrote it (its whole way from its root was
     // found real, and the folder opened is the one at that real place), oldest first.
-    const held = new Map<string, { fd: number; real: string }>();
+    const held = new Map<string, { fd: number; real: string; dev: number; ino: number }>();
     let lastHeld: string | null = null;
     let lastFolder: string | null = null;
     const letGo = (): void => {
@@ -105,13 +107,15 @@ export class PathGuard {
     const moved = (): boolean => {
       const h = lastFolder === null ? undefined : held.get(lastFolder);
       if (h === undefined) return false;
-      let place: string | null = null;
+      // The folder now at the real place is the one held: the same file on the same device. (A
+      // look by its place costs about half what asking the system for the held folder's name does.)
+      let now: fs.Stats | undefined;
       try {
-        place = openedPlace(h.fd);
+        now = fs.lstatSync(h.real, { throwIfNoEntry: false });
       } catch {
-        // Not named any more: not where it was.
+        // Not to be looked at: not known to be there.
       }
-      if (place === h.real) return false;
+      if (now !== undefined && now.isDirectory() && now.ino === h.ino && now.dev === h.dev) return false;
       fs.closeSync(h.fd);
       held.delete(lastFolder as string);
       lastHeld = null;
@@ -146,7 +150,8 @@ export class PathGuard {
           fs.closeSync(old.fd);
           held.delete(oldText);
         }
-        held.set(folderText, { fd: holding, real });
+        const { dev, ino } = fs.fstatSync(holding);
+        held.set(folderText, { fd: holding, real, dev, ino });
         fd = holding;
       }
       const target = `${HELD_FOLDERS}${fd}/${name}`;
