@@ -144,7 +144,11 @@ describe('FilesService writes', () => {
     const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
       const handle = await open(...args);
       const sync = handle.sync.bind(handle);
-      handle.sync = () => (flushed.push(String(args[0])), sync());
+      // What was flushed, by its own name where the system gives it (a file may be opened
+      // through its folder held open, by a name that does not show its place).
+      const named = (): string =>
+        fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
+      handle.sync = () => (flushed.push(named()), sync());
       return handle;
     });
     try {
@@ -783,6 +787,91 @@ describe('FilesService locks', () => {
   });
 });
 
+describe('FilesService writing while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root after the path was
+  // checked and before the write reaches it.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  /** Calls `afterCheck` once, after the last check a write makes (a rename checks two paths). */
+  class SwappingGuard extends PathGuard {
+    afterCheck: (() => void) | null = null;
+    checksBefore = 1;
+    override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
+      const checked = await super.resolve(...args);
+      if (--this.checksBefore > 0) return checked;
+      const after = this.afterCheck;
+      this.afterCheck = null;
+      after?.();
+      return checked;
+    }
+  }
+
+  async function fixture(): Promise<void> {
+    await fs.promises.mkdir(docs(), { recursive: true });
+    await fs.promises.mkdir(path.join(outside(), 'docs'), { recursive: true });
+    for (const n of ['a.xml', 'b.xml']) {
+      await fs.promises.writeFile(path.join(docs(), n), `in ${n}`);
+      await fs.promises.writeFile(path.join(outside(), 'docs', n), `secret ${n}`);
+    }
+  }
+  /** Every entry below a folder with its content, to see that nothing there was made or changed. */
+  function tree(dir: string): string[] {
+    return fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .sort()
+      .map((rel) => {
+        const s = fs.lstatSync(path.join(dir, rel));
+        return s.isDirectory() ? `${rel}/` : `${rel}: ${fs.readFileSync(path.join(dir, rel), 'utf8')}`;
+      });
+  }
+
+  const writes: [string, (f: FilesService) => Promise<unknown>][] = [
+    ['appendFile to a file', (f) => f.appendFile(path.join(docs(), 'b.xml'), bytes(' added'))],
+    [
+      'appendFile making its folders',
+      (f) => f.appendFile(path.join(docs(), 'new', 'log', 'x.log'), bytes('line'), { mkdirs: true }),
+    ],
+    ['writeAt', (f) => f.writeAt(path.join(docs(), 'b.xml'), 0, bytes('OVER'))],
+    ['writeFile over a file', (f) => f.writeFile(path.join(docs(), 'b.xml'), bytes('replaced'))],
+    [
+      'writeFile making its folders',
+      (f) => f.writeFile(path.join(docs(), 'new', 'x.xml'), bytes('new'), { mkdirs: true }),
+    ],
+    ['writeFiles', (f) => f.writeFiles([{ path: path.join(docs(), 'b.xml'), data: bytes('replaced') }])],
+    ['remove', (f) => f.remove(path.join(docs(), 'b.xml'))],
+    ['rename', (f) => f.rename(path.join(docs(), 'a.xml'), path.join(docs(), 'b.xml'))],
+    ['mkdir', (f) => f.mkdir(path.join(docs(), 'sub', 'deeper'), { recursive: true })],
+    ['lock', (f) => f.lock(path.join(docs(), 'b.xml'), { wait: false })],
+  ];
+
+  test.each(writes.flatMap(([name, write]) => ['store/docs', 'store'].map((s) => [name, s, write] as const)))(
+    '%s with %s turned into a link after the check is refused and changes nothing outside',
+    async (name, swapped, write) => {
+      await fixture();
+      const before = tree(outside());
+      const guard = new SwappingGuard([root]);
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard,
+      });
+      services.push(files);
+      if (name === 'rename') guard.checksBefore = 2;
+      let swaps = 0;
+      guard.afterCheck = () => {
+        swaps++;
+        fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+        fs.symlinkSync(
+          swapped === 'store' ? outside() : path.join(outside(), 'docs'),
+          path.join(root, swapped),
+        );
+      };
+      const answer = await codeOf(write(files));
+      expect([swaps, answer, tree(outside())]).toEqual([1, 'path_outside_root', before]);
+    },
+  );
+});
+
 describe('FilesService and a file the system cannot name', () => {
   test.runIf(fs.existsSync('/proc/self/fd'))(
     'each read and write closes what it opened and is refused',
@@ -804,6 +893,7 @@ describe('FilesService and a file the system cannot name', () => {
         ['readFile', () => files.readFile(path.join(docs, 'a.xml'))],
         ['readRange', () => files.readRange(path.join(docs, 'a.xml'), 0, 1)],
         ['readFiles', () => files.readFiles([path.join(docs, 'a.xml')])],
+        ['appendFile', () => files.appendFile(path.join(docs, 'a.xml'), bytes('b'))],
       ];
       const got: string[] = [];
       for (const [name, run] of runs) {

@@ -171,6 +171,62 @@ export class PathGuard {
     return { resolve, held: (target) => target === lastHeld, moved, close: letGo };
   }
 
+  /**
+   * The folder of a path that is to be changed, held open, and the path's last part named through
+   * it. The walk starts at the root's real folder and opens each folder below by its name in the
+   * one above, never following a link (a folder missing on the way is made, with the mode `make`
+   * gives for its real path, where `make` is given): a folder on the way that is, or becomes, a
+   * link out of the root is refused, never followed, and a change made through the answer lands
+   * in the folder held whatever happens to the path meanwhile. The caller closes `fd`. Null where
+   * the system gives no such names, or for a root that is a file itself: the path is then changed
+   * as `resolve` found it.
+   */
+  holdFolderSync(input: string, make?: (real: string) => number): { fd: number; target: string } | null {
+    if (!OPENED_PLACE_KNOWN) return null;
+    const { root, rest } = this._placed(input);
+    if (rest.length === 0) return null;
+    if (make !== undefined && !fs.existsSync(root.real))
+      fs.mkdirSync(root.real, { recursive: true, mode: make(root.real) });
+    let fd = openFolderNoFollow(root.real);
+    try {
+      let place: string | null = null;
+      try {
+        place = openedPlace(fd);
+      } catch {
+        // Not named: not the root.
+      }
+      if (place !== root.real) throw outside(input);
+      let real = root.real;
+      for (const part of rest.slice(0, -1)) {
+        real = path.join(real, part);
+        const at = `${HELD_FOLDERS}${fd}/${part}`;
+        let next: number;
+        try {
+          next = openFolderNoFollow(at);
+        } catch (e: unknown) {
+          const code = errnoCode(e);
+          if (code === 'ENOENT' && make !== undefined) {
+            try {
+              fs.mkdirSync(at, { mode: make(real) });
+            } catch (made: unknown) {
+              if (errnoCode(made) !== 'EEXIST') throw made;
+            }
+            next = openFolderNoFollow(at);
+          } else throw e;
+        }
+        fs.closeSync(fd);
+        fd = next;
+      }
+    } catch (e: unknown) {
+      fs.closeSync(fd);
+      if (e instanceof PlatformError) throw e;
+      // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
+      if (errnoCode(e) === 'ELOOP') throw outside(input);
+      throw e;
+    }
+    return { fd, target: `${HELD_FOLDERS}${fd}/${rest[rest.length - 1] as string}` };
+  }
+
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
   private _rootDirectlyIn(folderText: string): boolean {
     const folder = path.resolve(folderText);
@@ -256,6 +312,17 @@ export const OPENED_PLACE_KNOWN = process.platform === 'linux' && fs.existsSync(
  */
 export function openedPlace(fd: number): string {
   return fs.readlinkSync(`/proc/self/fd/${fd}`);
+}
+
+/** A folder opened for holding; a link there fails with ELOOP, anything else no folder with ENOTDIR. */
+function openFolderNoFollow(at: string): number {
+  try {
+    return fs.openSync(at, fs.constants.O_RDONLY | fs.constants.O_DIRECTORY | fs.constants.O_NOFOLLOW);
+  } catch (e: unknown) {
+    if (errnoCode(e) === 'ENOTDIR' && fs.lstatSync(at, { throwIfNoEntry: false })?.isSymbolicLink())
+      throw Object.assign(new Error(`ELOOP: a link on the way: ${at}`), { code: 'ELOOP' });
+    throw e;
+  }
 }
 
 /** The real folder held open (checked by the name the system gives it), or null where it is not that. */
