@@ -144,7 +144,11 @@ describe('FilesService writes', () => {
     const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
       const handle = await open(...args);
       const sync = handle.sync.bind(handle);
-      handle.sync = () => (flushed.push(String(args[0])), sync());
+      // What was flushed, by its own name where the system gives it (a file may be opened
+      // through its folder held open, by a name that does not show its place).
+      const named = (): string =>
+        fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
+      handle.sync = () => (flushed.push(named()), sync());
       return handle;
     });
     try {
@@ -566,6 +570,57 @@ describe('FilesService reading while a folder is replaced by a new one', () => {
   });
 });
 
+describe('FilesService reading while a held folder is moved away', () => {
+  // Another program moves a folder of the batch aside (not deleting it), maybe writing a new one
+  // in its place: the files opened after the move are those at their paths now, never the old.
+  const docs = (): string => path.join(root, 'store', 'docs');
+  const names = ['a.xml', 'b.xml', 'c.xml'];
+
+  function writeFolder(dir: string, mark: string): void {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const n of names) fs.writeFileSync(path.join(dir, n), `${mark} ${n}`);
+  }
+
+  test.each([
+    [1, 'a new folder'],
+    [2, 'a new folder'],
+    [3, 'a new folder'],
+    [1, 'nothing'],
+    [2, 'nothing'],
+    [3, 'nothing'],
+  ])('after open %i of the batch, with %s in its place', async (after, inPlace) => {
+    writeFolder(docs(), 'old');
+    const open = fs.openSync.bind(fs);
+    let opens = 0;
+    let movedAt = -1;
+    const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+      const fd = open(...args);
+      if (++opens === after) {
+        fs.renameSync(docs(), path.join(root, 'store', 'docs.moved'));
+        if (inPlace === 'a new folder') writeFolder(docs(), 'new');
+        movedAt = opens;
+      }
+      return fd;
+    }) as typeof fs.openSync);
+    let got: (Uint8Array | null)[];
+    try {
+      got = await newService().readFiles(names.map((n) => path.join(docs(), n)));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(movedAt).toBe(after);
+    // The batch holds the folder with its first open and opens a file with each next one, so the
+    // files from `after - 1` on were opened after the move; those before, either way.
+    const now = (n: string): string | null => (inPlace === 'a new folder' ? `new ${n}` : null);
+    got.forEach((b, i) => {
+      const read = b === null ? null : text(b);
+      const name = names[i] as string;
+      if (i >= after - 1) expect([name, read]).toEqual([name, now(name)]);
+      else expect([`old ${name}`, now(name)]).toContain(read);
+    });
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');
@@ -730,4 +785,133 @@ describe('FilesService locks', () => {
     expect(await b.lock(path.join(root, 'one'), { wait: false })).toEqual(expect.any(String));
     expect(kept).toEqual(expect.any(String));
   });
+});
+
+describe('FilesService writing while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root after the path was
+  // checked and before the write reaches it.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  /** Calls `afterCheck` once, after the last check a write makes (a rename checks two paths). */
+  class SwappingGuard extends PathGuard {
+    afterCheck: (() => void) | null = null;
+    checksBefore = 1;
+    override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
+      const checked = await super.resolve(...args);
+      if (--this.checksBefore > 0) return checked;
+      const after = this.afterCheck;
+      this.afterCheck = null;
+      after?.();
+      return checked;
+    }
+  }
+
+  async function fixture(): Promise<void> {
+    await fs.promises.mkdir(docs(), { recursive: true });
+    await fs.promises.mkdir(path.join(outside(), 'docs'), { recursive: true });
+    for (const n of ['a.xml', 'b.xml']) {
+      await fs.promises.writeFile(path.join(docs(), n), `in ${n}`);
+      await fs.promises.writeFile(path.join(outside(), 'docs', n), `secret ${n}`);
+    }
+  }
+  /** Every entry below a folder with its content, to see that nothing there was made or changed. */
+  function tree(dir: string): string[] {
+    return fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .sort()
+      .map((rel) => {
+        const s = fs.lstatSync(path.join(dir, rel));
+        return s.isDirectory() ? `${rel}/` : `${rel}: ${fs.readFileSync(path.join(dir, rel), 'utf8')}`;
+      });
+  }
+
+  const writes: [string, (f: FilesService) => Promise<unknown>][] = [
+    ['appendFile to a file', (f) => f.appendFile(path.join(docs(), 'b.xml'), bytes(' added'))],
+    [
+      'appendFile making its folders',
+      (f) => f.appendFile(path.join(docs(), 'new', 'log', 'x.log'), bytes('line'), { mkdirs: true }),
+    ],
+    ['writeAt', (f) => f.writeAt(path.join(docs(), 'b.xml'), 0, bytes('OVER'))],
+    ['writeFile over a file', (f) => f.writeFile(path.join(docs(), 'b.xml'), bytes('replaced'))],
+    [
+      'writeFile making its folders',
+      (f) => f.writeFile(path.join(docs(), 'new', 'x.xml'), bytes('new'), { mkdirs: true }),
+    ],
+    ['writeFiles', (f) => f.writeFiles([{ path: path.join(docs(), 'b.xml'), data: bytes('replaced') }])],
+    ['remove', (f) => f.remove(path.join(docs(), 'b.xml'))],
+    ['rename', (f) => f.rename(path.join(docs(), 'a.xml'), path.join(docs(), 'b.xml'))],
+    ['mkdir', (f) => f.mkdir(path.join(docs(), 'sub', 'deeper'), { recursive: true })],
+    ['lock', (f) => f.lock(path.join(docs(), 'b.xml'), { wait: false })],
+  ];
+
+  test.each(writes.flatMap(([name, write]) => ['store/docs', 'store'].map((s) => [name, s, write] as const)))(
+    '%s with %s turned into a link after the check is refused and changes nothing outside',
+    async (name, swapped, write) => {
+      await fixture();
+      const before = tree(outside());
+      const guard = new SwappingGuard([root]);
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard,
+      });
+      services.push(files);
+      if (name === 'rename') guard.checksBefore = 2;
+      let swaps = 0;
+      guard.afterCheck = () => {
+        swaps++;
+        fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+        fs.symlinkSync(
+          swapped === 'store' ? outside() : path.join(outside(), 'docs'),
+          path.join(root, swapped),
+        );
+      };
+      const answer = await codeOf(write(files));
+      expect([swaps, answer, tree(outside())]).toEqual([1, 'path_outside_root', before]);
+    },
+  );
+});
+
+describe('FilesService and a file the system cannot name', () => {
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'each read and write closes what it opened and is refused',
+    async () => {
+      const docs = path.join(root, 'docs');
+      await fs.promises.mkdir(docs);
+      await fs.promises.writeFile(path.join(docs, 'a.xml'), 'a');
+      const readlink = fs.readlinkSync.bind(fs);
+      const openBelow = (): number =>
+        fs.readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return String(readlink(`/proc/self/fd/${fd}`)).startsWith(tmp + path.sep);
+          } catch {
+            return false;
+          }
+        }).length;
+      const files = newService();
+      const runs: [string, () => Promise<unknown>][] = [
+        ['readFile', () => files.readFile(path.join(docs, 'a.xml'))],
+        ['readRange', () => files.readRange(path.join(docs, 'a.xml'), 0, 1)],
+        ['readFiles', () => files.readFiles([path.join(docs, 'a.xml')])],
+        ['appendFile', () => files.appendFile(path.join(docs, 'a.xml'), bytes('b'))],
+      ];
+      const got: string[] = [];
+      for (const [name, run] of runs) {
+        const spy = vi.spyOn(fs, 'readlinkSync').mockImplementation(((p: fs.PathLike, o?: never) => {
+          if (String(p).startsWith('/proc/self/fd/'))
+            throw Object.assign(new Error('ENOMEM: forced'), { code: 'ENOMEM' });
+          return readlink(p, o);
+        }) as typeof fs.readlinkSync);
+        let answer: string;
+        try {
+          answer = await codeOf(run());
+        } finally {
+          spy.mockRestore();
+        }
+        got.push(`${name}: ${answer}, ${openBelow()} open`);
+      }
+      expect(got).toEqual(runs.map(([name]) => `${name}: path_outside_root, 0 open`));
+      expect(fs.readFileSync(path.join(docs, 'a.xml'), 'utf8')).toBe('a');
+    },
+  );
 });

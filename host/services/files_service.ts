@@ -97,6 +97,34 @@ export class FilesService implements FilesPort {
     else await fs.promises.mkdir(dir, { recursive: true });
   }
 
+  private _folderMode(dir: string): number {
+    return this._isPrivate(dir) ? PRIVATE_FOLDER_MODE : 0o777;
+  }
+
+  /**
+   * Runs a change of the path `p` (checked as `target`) through its folder held open, so that a
+   * folder on the way swapped for a link after the check is refused instead of followed out of
+   * the root: `change` gets the path's last part named through that folder (folders missing on
+   * the way made first when `mkdirs`). Where folders cannot be held, `target` as it was checked.
+   */
+  private async _inHeldFolder<T>(
+    p: string,
+    target: string,
+    mkdirs: boolean,
+    change: (at: string) => Promise<T>,
+  ): Promise<T> {
+    const held = this._guard.holdFolderSync(p, mkdirs ? (dir) => this._folderMode(dir) : undefined);
+    if (held === null) {
+      if (mkdirs) await this._mkdirs(path.dirname(target));
+      return change(target);
+    }
+    try {
+      return await change(held.target);
+    } finally {
+      fs.closeSync(held.fd);
+    }
+  }
+
   async roots(): Promise<FileRoots> {
     return { ...this._roots, extra: [...this._roots.extra] };
   }
@@ -154,7 +182,9 @@ export class FilesService implements FilesPort {
             fd = fs.openSync(target, READ_FLAGS);
           }
           try {
-            if (OPENED_PLACE_KNOWN && !batch.held(target) && !isOpenedAt(fd, target)) {
+            // Not where it was found: a folder on the way swapped for a link, or a held folder
+            // moved away (its old contents are not the path's any more).
+            if (OPENED_PLACE_KNOWN && (batch.held(target) ? batch.moved() : !isOpenedAt(fd, target))) {
               fs.closeSync(fd);
               fd = -1;
               target = alone.resolve(p);
@@ -185,6 +215,7 @@ export class FilesService implements FilesPort {
    */
   private async _openPlaced(p: string, target: string): Promise<fs.promises.FileHandle> {
     const handle = await fs.promises.open(target, READ_FLAGS);
+    // A file the system cannot name is not taken as placed (isOpenedAt), so it is closed too.
     if (!OPENED_PLACE_KNOWN || isOpenedAt(handle.fd, target)) return handle;
     await handle.close();
     const again = await this._guard.resolve(p);
@@ -223,11 +254,13 @@ export class FilesService implements FilesPort {
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        if (options.mkdirs) await this._mkdirs(path.dirname(target));
-        const journal = await this._beginWrite(target);
-        await writeFileAtomic(target, data, {
-          ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
-          journal,
+        await this._inHeldFolder(p, target, options.mkdirs === true, async (at) => {
+          const journal = await this._beginWrite(target);
+          await writeFileAtomic(target, data, {
+            ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+            journal,
+            at,
+          });
         });
       } catch (e: unknown) {
         throw fileError(e, p);
@@ -256,12 +289,26 @@ export class FilesService implements FilesPort {
       files.map(({ path: p, data, flush }) =>
         this._inOrder(p, async (target) => {
           try {
-            if (options.mkdirs) await mkdirs(path.dirname(target));
-            const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-            const journal = await this._beginWrite(target);
-            const durable = flush !== false;
-            await writeFileAtomic(target, data, { ...mode, syncFolder: false, syncData: durable, journal });
-            if (durable) folders.add(path.dirname(target));
+            const held = this._guard.holdFolderSync(
+              p,
+              options.mkdirs ? (dir) => this._folderMode(dir) : undefined,
+            );
+            if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
+            try {
+              const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
+              const journal = await this._beginWrite(target);
+              const durable = flush !== false;
+              await writeFileAtomic(target, data, {
+                ...mode,
+                syncFolder: false,
+                syncData: durable,
+                journal,
+                at: held?.target,
+              });
+              if (durable) folders.add(path.dirname(target));
+            } finally {
+              if (held !== null) fs.closeSync(held.fd);
+            }
           } catch (e: unknown) {
             throw fileError(e, p);
           }
@@ -288,21 +335,22 @@ export class FilesService implements FilesPort {
   ): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        if (options.mkdirs) await this._mkdirs(path.dirname(target));
-        await this._beginWrite(target);
-        const flags =
-          fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW | NO_WAIT;
-        const isPrivate = this._isPrivate(target);
-        const handle = await fs.promises.open(target, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
-        try {
-          plainFileSize(await handle.stat());
-          // A file an earlier version left open to others is closed to them on its next write.
-          if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
-          await handle.write(data);
-          if (options.fsync) await handle.sync();
-        } finally {
-          await handle.close();
-        }
+        await this._inHeldFolder(p, target, options.mkdirs === true, async (at) => {
+          await this._beginWrite(target);
+          const flags =
+            fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW | NO_WAIT;
+          const isPrivate = this._isPrivate(target);
+          const handle = await fs.promises.open(at, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
+          try {
+            plainFileSize(await handle.stat());
+            // A file an earlier version left open to others is closed to them on its next write.
+            if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
+            await handle.write(data);
+            if (options.fsync) await handle.sync();
+          } finally {
+            await handle.close();
+          }
+        });
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -313,18 +361,20 @@ export class FilesService implements FilesPort {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new PlatformError('io', 'Neispravan opseg upisa.');
     await this._inOrder(p, async (target) => {
       try {
-        const handle = await fs.promises.open(target, fs.constants.O_WRONLY | NO_FOLLOW | NO_WAIT);
-        try {
-          if (offset + data.length > plainFileSize(await handle.stat()))
-            throw new PlatformError('io', 'Neispravan opseg upisa.');
-          let done = 0;
-          while (done < data.length) {
-            const { bytesWritten } = await handle.write(data, done, data.length - done, offset + done);
-            done += bytesWritten;
+        await this._inHeldFolder(p, target, false, async (at) => {
+          const handle = await fs.promises.open(at, fs.constants.O_WRONLY | NO_FOLLOW | NO_WAIT);
+          try {
+            if (offset + data.length > plainFileSize(await handle.stat()))
+              throw new PlatformError('io', 'Neispravan opseg upisa.');
+            let done = 0;
+            while (done < data.length) {
+              const { bytesWritten } = await handle.write(data, done, data.length - done, offset + done);
+              done += bytesWritten;
+            }
+          } finally {
+            await handle.close();
           }
-        } finally {
-          await handle.close();
-        }
+        });
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -369,8 +419,10 @@ export class FilesService implements FilesPort {
   async mkdir(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     const target = await this._guard.resolve(p);
     try {
-      const mode = this._isPrivate(target) ? PRIVATE_FOLDER_MODE : 0o777;
-      await fs.promises.mkdir(target, { recursive: options.recursive === true, mode });
+      const recursive = options.recursive === true;
+      await this._inHeldFolder(p, target, recursive, async (at) => {
+        await fs.promises.mkdir(at, { recursive, mode: this._folderMode(target) });
+      });
     } catch (e: unknown) {
       throw fileError(e, p);
     }
@@ -379,14 +431,16 @@ export class FilesService implements FilesPort {
   async remove(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        if (options.recursive) {
-          await fs.promises.rm(target, { recursive: true, force: false });
-        } else if ((await fs.promises.lstat(target)).isDirectory()) {
-          await fs.promises.rmdir(target);
-        } else {
-          await fs.promises.unlink(target);
-          await this._journal?.end(target);
-        }
+        await this._inHeldFolder(p, target, false, async (at) => {
+          if (options.recursive) {
+            await fs.promises.rm(at, { recursive: true, force: false });
+          } else if ((await fs.promises.lstat(at)).isDirectory()) {
+            await fs.promises.rmdir(at);
+          } else {
+            await fs.promises.unlink(at);
+            await this._journal?.end(target);
+          }
+        });
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -397,7 +451,9 @@ export class FilesService implements FilesPort {
     const source = await this._guard.resolve(from, { forWrite: true });
     await this._inOrder(to, async (target) => {
       try {
-        await fs.promises.rename(source, target);
+        await this._inHeldFolder(from, source, false, (sourceAt) =>
+          this._inHeldFolder(to, target, false, (targetAt) => fs.promises.rename(sourceAt, targetAt)),
+        );
       } catch (e: unknown) {
         throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
       }
@@ -432,7 +488,9 @@ export class FilesService implements FilesPort {
     if (!held) return;
     this._held.delete(lockId);
     try {
-      if ((await readLockFile(held.lockPath)) === held.content) await fs.promises.unlink(held.lockPath);
+      await this._inHeldFolder(held.lockPath, held.lockPath, false, async (at) => {
+        if ((await readLockFile(at)) === held.content) await fs.promises.unlink(at);
+      });
     } catch (e: unknown) {
       if (errnoCode(e) !== 'ENOENT') throw fileError(e, held.lockPath);
     } finally {
@@ -457,27 +515,31 @@ export class FilesService implements FilesPort {
         host: os.hostname(),
         time: Date.now(),
       } satisfies LockRecord);
-      for (let attempt = 0; attempt < 3; attempt++) {
-        try {
-          const mode = this._isPrivate(lockPath) ? PRIVATE_FILE_MODE : 0o644;
-          await fs.promises.writeFile(lockPath, content, { flag: 'wx', mode });
-          return content;
-        } catch (e: unknown) {
-          if (errnoCode(e) !== 'EEXIST') throw e;
-        }
-        const existing = await readLockFile(lockPath).catch((e: unknown) => {
-          if (errnoCode(e) === 'ENOENT') return null;
-          throw e;
-        });
-        if (existing === null) continue;
-        if (!isStale(existing, await lockAgeMs(lockPath))) break;
-        // Remove only the stale content we judged, not a lock another process took meanwhile.
-        if ((await readLockFile(lockPath).catch(() => null)) === existing) {
-          await fs.promises.unlink(lockPath).catch((e: unknown) => {
-            if (errnoCode(e) !== 'ENOENT') throw e;
+      const taken = await this._inHeldFolder(lockPath, lockPath, false, async (at) => {
+        for (let attempt = 0; attempt < 3; attempt++) {
+          try {
+            const mode = this._isPrivate(lockPath) ? PRIVATE_FILE_MODE : 0o644;
+            await fs.promises.writeFile(at, content, { flag: 'wx', mode });
+            return content;
+          } catch (e: unknown) {
+            if (errnoCode(e) !== 'EEXIST') throw e;
+          }
+          const existing = await readLockFile(at).catch((e: unknown) => {
+            if (errnoCode(e) === 'ENOENT') return null;
+            throw e;
           });
+          if (existing === null) continue;
+          if (!isStale(existing, await lockAgeMs(at))) break;
+          // Remove only the stale content we judged, not a lock another process took meanwhile.
+          if ((await readLockFile(at).catch(() => null)) === existing) {
+            await fs.promises.unlink(at).catch((e: unknown) => {
+              if (errnoCode(e) !== 'ENOENT') throw e;
+            });
+          }
         }
-      }
+        return null;
+      });
+      if (taken !== null) return taken;
       this._heldPaths.delete(lockPath);
       return null;
     } catch (e: unknown) {
@@ -497,14 +559,22 @@ export async function writeFileAtomic(
   /**
    * `syncFolder` false: the caller flushes the folder itself, once for many files. `syncData`
    * false: the data are not flushed before the rename either. `journal`: where the temporary file
-   * is noted while it exists.
+   * is noted while it exists. `at`: the target as it is reached, its name through its folder held
+   * open; the temporary file is made there too and renamed there (its name noted by `target`'s).
    */
-  options: { mode?: number; syncFolder?: boolean; syncData?: boolean; journal?: TempWriteJournal } = {},
+  options: {
+    mode?: number;
+    syncFolder?: boolean;
+    syncData?: boolean;
+    journal?: TempWriteJournal;
+    at?: string;
+  } = {},
 ): Promise<void> {
-  const dir = path.dirname(target);
-  const temp = tempNameFor(target);
+  const noted = tempNameFor(target);
+  const dir = path.dirname(options.at ?? target);
+  const temp = options.at === undefined ? noted : path.join(dir, path.basename(noted));
   const mode = options.mode ?? 0o666;
-  await options.journal?.begin(temp);
+  await options.journal?.begin(noted);
   try {
     const handle = await fs.promises.open(temp, 'wx', mode);
     try {
@@ -514,17 +584,17 @@ export async function writeFileAtomic(
     } finally {
       await handle.close();
     }
-    await fs.promises.rename(temp, target);
+    await fs.promises.rename(temp, options.at ?? target);
   } catch (e: unknown) {
     const removed = await fs.promises.rm(temp, { force: true }).then(
       () => true,
       // The original error matters more than a leftover temporary file, which the journal keeps.
       () => false,
     );
-    if (removed) await options.journal?.end(temp);
+    if (removed) await options.journal?.end(noted);
     throw e;
   }
-  await options.journal?.end(temp);
+  await options.journal?.end(noted);
   if (options.syncFolder !== false) await syncFolder(dir);
 }
 
@@ -648,9 +718,16 @@ function plainFileSize(stat: fs.Stats): number {
   throw new NotAPlainFile();
 }
 
-/** Whether the file open as `fd` is the one at `target` (never a file reached through a link). */
+/**
+ * Whether the file open as `fd` is the one at `target` (never a file reached through a link); a
+ * file the system cannot name is not.
+ */
 function isOpenedAt(fd: number, target: string): boolean {
-  return openedPlace(fd) === target;
+  try {
+    return openedPlace(fd) === target;
+  } catch {
+    return false;
+  }
 }
 
 const LARGEST_READ = 2 ** 31 - 1;

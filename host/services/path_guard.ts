@@ -23,12 +23,14 @@ type Root = {
 export type BatchResolver = {
   /** What to open for reading the path, or the refusal `resolve` gives it. */
   resolve(input: string): string;
-  /** Whether the last answer names a file in a held folder (nothing to check after its open). */
+  /** Whether the last answer names a file in a held folder. */
   held(target: string): boolean;
   /**
    * Whether the held folder of the last answer is no longer where it was found (removed, or moved
-   * away and maybe replaced by a new folder): it is then let go, and the path is to be looked for
-   * again from its root, as a file missing from the folder held may stand at its path now.
+   * away and maybe replaced by a new folder, or its way swapped for a link): it is then let go,
+   * and the path is to be looked for again from its root. Asked after a file was opened through
+   * it, a false answer tells that the folder the file was opened from stands at its place still,
+   * so the file is the path's as it is now and not a moved folder's under its old name.
    */
   moved(): boolean;
   /** Closes the folders held. */
@@ -95,7 +97,7 @@ export class PathGuard {
     const full = this._walkingResolver(folders);
     // Folders held open, by the folder as the caller wrote it (its whole way from its root was
     // found real, and the folder opened is the one at that real place), oldest first.
-    const held = new Map<string, { fd: number; real: string }>();
+    const held = new Map<string, { fd: number; real: string; dev: number; ino: number }>();
     let lastHeld: string | null = null;
     let lastFolder: string | null = null;
     const letGo = (): void => {
@@ -105,13 +107,15 @@ export class PathGuard {
     const moved = (): boolean => {
       const h = lastFolder === null ? undefined : held.get(lastFolder);
       if (h === undefined) return false;
-      let place: string | null = null;
+      // The folder now at the real place is the one held: the same file on the same device. (A
+      // look by its place costs about half what asking the system for the held folder's name does.)
+      let now: fs.Stats | undefined;
       try {
-        place = openedPlace(h.fd);
+        now = fs.lstatSync(h.real, { throwIfNoEntry: false });
       } catch {
-        // Not named any more: not where it was.
+        // Not to be looked at: not known to be there.
       }
-      if (place === h.real) return false;
+      if (now !== undefined && now.isDirectory() && now.ino === h.ino && now.dev === h.dev) return false;
       fs.closeSync(h.fd);
       held.delete(lastFolder as string);
       lastHeld = null;
@@ -146,7 +150,8 @@ export class PathGuard {
           fs.closeSync(old.fd);
           held.delete(oldText);
         }
-        held.set(folderText, { fd: holding, real });
+        const { dev, ino } = fs.fstatSync(holding);
+        held.set(folderText, { fd: holding, real, dev, ino });
         fd = holding;
       }
       const target = `${HELD_FOLDERS}${fd}/${name}`;
@@ -164,6 +169,62 @@ export class PathGuard {
       return target;
     };
     return { resolve, held: (target) => target === lastHeld, moved, close: letGo };
+  }
+
+  /**
+   * The folder of a path that is to be changed, held open, and the path's last part named through
+   * it. The walk starts at the root's real folder and opens each folder below by its name in the
+   * one above, never following a link (a folder missing on the way is made, with the mode `make`
+   * gives for its real path, where `make` is given): a folder on the way that is, or becomes, a
+   * link out of the root is refused, never followed, and a change made through the answer lands
+   * in the folder held whatever happens to the path meanwhile. The caller closes `fd`. Null where
+   * the system gives no such names, or for a root that is a file itself: the path is then changed
+   * as `resolve` found it.
+   */
+  holdFolderSync(input: string, make?: (real: string) => number): { fd: number; target: string } | null {
+    if (!OPENED_PLACE_KNOWN) return null;
+    const { root, rest } = this._placed(input);
+    if (rest.length === 0) return null;
+    if (make !== undefined && !fs.existsSync(root.real))
+      fs.mkdirSync(root.real, { recursive: true, mode: make(root.real) });
+    let fd = openFolderNoFollow(root.real);
+    try {
+      let place: string | null = null;
+      try {
+        place = openedPlace(fd);
+      } catch {
+        // Not named: not the root.
+      }
+      if (place !== root.real) throw outside(input);
+      let real = root.real;
+      for (const part of rest.slice(0, -1)) {
+        real = path.join(real, part);
+        const at = `${HELD_FOLDERS}${fd}/${part}`;
+        let next: number;
+        try {
+          next = openFolderNoFollow(at);
+        } catch (e: unknown) {
+          const code = errnoCode(e);
+          if (code === 'ENOENT' && make !== undefined) {
+            try {
+              fs.mkdirSync(at, { mode: make(real) });
+            } catch (made: unknown) {
+              if (errnoCode(made) !== 'EEXIST') throw made;
+            }
+            next = openFolderNoFollow(at);
+          } else throw e;
+        }
+        fs.closeSync(fd);
+        fd = next;
+      }
+    } catch (e: unknown) {
+      fs.closeSync(fd);
+      if (e instanceof PlatformError) throw e;
+      // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
+      if (errnoCode(e) === 'ELOOP') throw outside(input);
+      throw e;
+    }
+    return { fd, target: `${HELD_FOLDERS}${fd}/${rest[rest.length - 1] as string}` };
   }
 
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
@@ -251,6 +312,17 @@ export const OPENED_PLACE_KNOWN = process.platform === 'linux' && fs.existsSync(
  */
 export function openedPlace(fd: number): string {
   return fs.readlinkSync(`/proc/self/fd/${fd}`);
+}
+
+/** A folder opened for holding; a link there fails with ELOOP, anything else no folder with ENOTDIR. */
+function openFolderNoFollow(at: string): number {
+  try {
+    return fs.openSync(at, fs.constants.O_RDONLY | fs.constants.O_DIRECTORY | fs.constants.O_NOFOLLOW);
+  } catch (e: unknown) {
+    if (errnoCode(e) === 'ENOTDIR' && fs.lstatSync(at, { throwIfNoEntry: false })?.isSymbolicLink())
+      throw Object.assign(new Error(`ELOOP: a link on the way: ${at}`), { code: 'ELOOP' });
+    throw e;
+  }
 }
 
 /** The real folder held open (checked by the name the system gives it), or null where it is not that. */
