@@ -55,7 +55,15 @@ export type BankRepositoryDeps = {
   readCompanion?: CompanionReading;
 };
 
-export type ReadOptions = { onParsed?: (s: BankStatement) => void; signal?: AbortSignal };
+export type ReadOptions = {
+  onParsed?: (s: BankStatement) => void;
+  signal?: AbortSignal;
+  /**
+   * What an image statement's reading goes through: a caller reading several statements at once
+   * holds there the ones over the number of OCR programs it lets run together.
+   */
+  imageSlot?: <T>(read: () => Promise<T>) => Promise<T>;
+};
 
 // The statement readers come with the first statement read, not with the login page.
 const pdfReaders = () => import('./readers/bank_pdf_reader');
@@ -143,7 +151,9 @@ export class BankStatementRepository {
       if (pages.length > 0 && !anyWords) {
         if (this._deps.readImages === undefined)
           throw new BankFormatError('OCR nije dostupan na ovom računaru.');
-        statement = await this._deps.readImages(bytes, options);
+        const readImages = this._deps.readImages;
+        const read = (): Promise<BankStatement> => readImages(bytes, options);
+        statement = await (options.imageSlot === undefined ? read() : options.imageSlot(read));
       } else {
         statement = BankPdfReader.read(pages);
       }

@@ -2,7 +2,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
+import { BankFormatError } from '../../bank/statements/bank_statement';
+import {
+  BankStatementRepository,
+  type BankImageReader,
+} from '../../bank/statements/bank_statement_repository';
+import { imageOnlyPdf, ocrStatementPage } from '../../../testing/bank/bank_ocr_fixture';
 import { isJsonObject } from '../../base/json/window_json';
 import { AppFirmAccess, type AppSession } from '../../session/session/app_session';
 import { genericXml } from '../../../testing/bank/bank_companion_writers';
@@ -494,7 +499,7 @@ describe('several statements under way at once', () => {
   type Platform = typeof world.platform;
 
   /** The processor over the given engine and platform, the firm of the demo PIB its only target. */
-  function underWay(over: { platform?: Platform } = {}): EmailReadingProcessor {
+  function underWay(over: { platform?: Platform; readImages?: BankImageReader } = {}): EmailReadingProcessor {
     const platform = over.platform ?? world.platform;
     return new EmailReadingProcessor({
       platform,
@@ -505,6 +510,7 @@ describe('several statements under way at once', () => {
         new BankStatementRepository({
           platform,
           engine,
+          ...(over.readImages === undefined ? {} : { readImages: over.readImages }),
           session: {
             workServerUrl: x.workServerUrl,
             masterServerUrl: x.masterServerUrl,
@@ -685,6 +691,93 @@ describe('several statements under way at once', () => {
       'CONTAINER',
     ]);
     expect(await serverOrder(numbers)).toEqual(numbers);
+  });
+
+  test('image statements are read by the OCR program three at a time, and the text statements after them are read meanwhile', async () => {
+    const image = await imageOnlyPdf([ocrStatementPage(demoStatement(DEMO_ACCOUNTS.intesa))]);
+    const files = [];
+    for (let i = 1; i <= 5; i++) files.push({ name: `Izvod-g${i}.pdf`, data: image, candidate: 'BANK' });
+    for (const n of ['8601', '8602', '8603'])
+      files.push({ name: `Izvod-t${n}.pdf`, data: await statementPdf(n), candidate: 'BANK' });
+    const msg = await message(files);
+    const textRead = new Set<string>();
+    let allTextRead!: () => void;
+    const textReadAll = new Promise<void>((r) => (allTextRead = r));
+    const files$ = new Proxy(world.platform.files, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        if (key !== 'readFile') return value.bind(target);
+        return (file: string, ...rest: unknown[]) => {
+          if (path.basename(file).startsWith('Izvod-t')) textRead.add(path.basename(file));
+          if (textRead.size === 3) allTextRead();
+          return value.apply(target, [file, ...rest]) as unknown;
+        };
+      },
+    });
+    let reading = 0;
+    let most = 0;
+    let reads = 0;
+    let textReadDuringFirst = false;
+    const readImages: BankImageReader = async () => {
+      reads += 1;
+      reading += 1;
+      most = Math.max(most, reading);
+      try {
+        if (reads === 1) {
+          // The first reading lasts until the text statements behind it were read, or long enough.
+          await Promise.race([textReadAll, new Promise((r) => setTimeout(r, 3000))]);
+          textReadDuringFirst = textRead.size === 3;
+        }
+        await new Promise((r) => setTimeout(r, 40));
+        throw new BankFormatError('Slika izvoda nije očitana.');
+      } finally {
+        reading -= 1;
+      }
+    };
+    await underWay({ platform: { ...world.platform, files: files$ }, readImages }).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(reads).toBe(5);
+    expect(most).toBe(3);
+    expect(textReadDuringFirst).toBe(true);
+    const result = await rows(uid);
+    expect(result.map((r) => r[1])).toEqual([
+      ...Array(5).fill('FAILED'),
+      'CONTAINER',
+      'CONTAINER',
+      'CONTAINER',
+    ]);
+    for (const r of result.slice(0, 5)) expect(String(r[3])).toContain('Slika izvoda nije očitana.');
+  });
+
+  test('a stop while three image statements are read: the ones held for their reading start no OCR program', async () => {
+    const image = await imageOnlyPdf([ocrStatementPage(demoStatement(DEMO_ACCOUNTS.intesa))]);
+    const files = [];
+    for (let i = 1; i <= 5; i++) files.push({ name: `Izvod-h${i}.pdf`, data: image, candidate: 'BANK' });
+    const msg = await message(files);
+    let reads = 0;
+    let threeRead!: () => void;
+    const three = new Promise<void>((r) => (threeRead = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const readImages: BankImageReader = async () => {
+      reads += 1;
+      if (reads === 3) threeRead();
+      await released;
+      throw new BankFormatError('Slika izvoda nije očitana.');
+    };
+    const operation = new EmailOperation();
+    const run = underWay({ readImages }).processMessages(msg, operation, () => undefined);
+    await three;
+    operation.cancel();
+    await expect(run).rejects.toBeInstanceOf(EmailOperationCancelled);
+    release();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(reads).toBe(3);
+    expect((await rows(uid)).map((r) => r[1])).toEqual(Array(5).fill('DOWNLOADED'));
   });
 
   test('the same statement twice in one run, its first copy read last, is a duplicate, and another file of its number is refused, its cached copy kept', async () => {

@@ -197,9 +197,37 @@ function inOrder(): () => { before: Promise<void>; end: () => void } {
   };
 }
 
+/**
+ * How many image statements are read at once. Each runs the OCR program field after field, a
+ * process of the desktop's own: the read-ahead of several statements under way must not multiply
+ * them beyond the current item and two read ahead of it.
+ */
+const IMAGE_READS = 3;
+
+/** Runs at most `count` readings at once, the others held in their order. */
+function slots(count: number): <T>(read: () => Promise<T>) => Promise<T> {
+  let free = count;
+  const waiting: (() => void)[] = [];
+  return async <T>(read: () => Promise<T>): Promise<T> => {
+    if (free > 0) free -= 1;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await read();
+    } finally {
+      // A slot let go goes straight to the first one held.
+      const next = waiting.shift();
+      if (next === undefined) free += 1;
+      else next();
+    }
+  };
+}
+
 type ReadStatement = { source: BankStatementSource; statement: BankStatement };
 
 export class EmailReadingProcessor {
+  /** The slots of the image statements' OCR readings, shared by every item of the processor. */
+  private readonly _imageSlots = slots(IMAGE_READS);
+
   /**
    * The imports of this run not yet done, by the statement's place in the cache: a second copy
    * of a statement in the same run is checked only once the first one's copy is written.
@@ -209,11 +237,17 @@ export class EmailReadingProcessor {
   constructor(private readonly _deps: EmailProcessingDeps) {}
 
   /** Reads a statement PDF; its pages, its digest and its import take the same bytes. */
-  private async _readStatement(path: string): Promise<ReadStatement> {
+  private async _readStatement(path: string, operation: EmailOperation): Promise<ReadStatement> {
     const file = await hostStatementSource(this._deps.platform.files, path);
     let bytes: Promise<Uint8Array> | null = null;
     const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
-    return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
+    const imageSlot = <T>(read: () => Promise<T>): Promise<T> =>
+      this._imageSlots(() => {
+        // A reading held until after a stop starts no OCR program.
+        operation.check();
+        return read();
+      });
+    return { source, statement: await this._deps.bank(this._deps.session).readPdf(source, { imageSlot }) };
   }
 
   /** The firm of a document's PIB; several are offered through the callback. */
@@ -508,7 +542,7 @@ export class EmailReadingProcessor {
       );
     // A failure is met below, once the reading is done.
     companionsOf.catch(() => undefined);
-    const { source, statement } = await operation.wait(this._readStatement(path));
+    const { source, statement } = await operation.wait(this._readStatement(path, operation));
     // Read, and the companions looked up: what the item writes, it writes in its turn.
     const inTurn = (): Promise<void> => operation.wait(turn.begin());
     const number = statement.number;
