@@ -418,6 +418,63 @@ describe('a grid of 100,000 rows', () => {
     await small.close();
   });
 
+  test("the gutter's thumb follows a change of the row count or of the grid's height at the same offset", async () => {
+    const grid = await harness.open('case=big&rows=40', {
+      viewport: { width: 1100, height: 620 },
+      ready: READY.big,
+    });
+    // The thumb as drawn against the part of the rows in view and where they stand, both read
+    // from the scroll element as the browser laid it out.
+    const thumb = () =>
+      grid.page.evaluate(() => {
+        const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+        const g = (document.querySelector('.qor-table__gutter') as HTMLElement).getBoundingClientRect();
+        const t = document.querySelector('.qor-table__thumb')?.getBoundingClientRect();
+        const range = scroll.scrollHeight - scroll.clientHeight;
+        const height = Math.min(
+          g.height,
+          Math.max(32, (g.height * scroll.clientHeight) / scroll.scrollHeight),
+        );
+        return {
+          offset: scroll.scrollTop,
+          heightGap: t ? Math.abs(t.height - height) : Infinity,
+          topGap: t
+            ? Math.abs(t.top - g.top - (range > 0 ? ((g.height - height) * scroll.scrollTop) / range : 0))
+            : Infinity,
+        };
+      });
+    const drawnRight = async () => {
+      const t = await thumb();
+      return Math.max(t.heightGap, t.topGap);
+    };
+    const setRows = (count: number) =>
+      grid.page.evaluate(
+        (n) => (window as { qorSetBigRows?: (n: number) => void }).qorSetBigRows?.(n),
+        count,
+      );
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    // More rows at the top: the same offset, a shorter thumb.
+    await setRows(400);
+    await expect.poll(() => grid.page.locator('.qor-table__row').count()).toBeGreaterThan(10);
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    expect((await thumb()).offset).toBe(0);
+    // Further down, far more rows and then fewer, none of it moving the rows.
+    await grid.page.evaluate(
+      () => ((document.querySelector('.qor-table__scroll') as HTMLElement).scrollTop = 300),
+    );
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    await setRows(4000);
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    await setRows(100);
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    expect((await thumb()).offset).toBe(300);
+    // A lower window: the rows stay where they were, the thumb is drawn for the new height.
+    await grid.page.setViewportSize({ width: 1100, height: 480 });
+    await expect.poll(drawnRight).toBeLessThan(0.5);
+    expect((await thumb()).offset).toBe(300);
+    await grid.close();
+  });
+
   test('End and Home jump by arithmetic and only the rows in view are built', async () => {
     const grid = await open('big');
     await grid.focus();

@@ -1,7 +1,7 @@
 // The grid of many rows the speed benches and the tests of scrolling open: 100,000 rows of 12
 // columns made by the page itself, or as many as the "rows" query parameter asks.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { QorTable } from '../../../src/ui/table/view/qor_table';
 import type { QorTableColumn } from '../../../src/ui/table/qor_table_column';
 
@@ -13,24 +13,33 @@ declare global {
     qorRowsReady?: number;
     /** Milliseconds the page spent making its rows. */
     qorRowsMaking?: number;
+    /** Hands the grid this many rows in place of its own, as a reload or a filter would. */
+    qorSetBigRows?: (count: number) => void;
   }
+}
+
+function bigRows(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => {
+    const row: Record<string, unknown> = { rbr: i + 1 };
+    for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
+    return row;
+  });
 }
 
 export function BigCase(): ReactNode {
   const totals = params.get('totals') === '1';
   const [rows, setRows] = useState(() => {
     const making = performance.now();
-    const built = Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
-      const row: Record<string, unknown> = { rbr: i + 1 };
-      for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
-      return row;
-    });
+    const built = bigRows(Number(params.get('rows') ?? 100_000));
     // The grid's own time to its first paint starts once the screen has its rows; making them
     // is this page's own work, which a screen that is handed its rows does not do.
     window.qorRowsReady ??= performance.now();
     window.qorRowsMaking ??= window.qorRowsReady - making;
     return built;
   });
+  useEffect(() => {
+    window.qorSetBigRows = (count) => setRows(bigRows(count));
+  }, []);
   const columns: QorTableColumn[] = [
     { key: 'rbr', title: 'Rbr', width: 60 },
     ...Array.from({ length: 11 }, (_, c) => ({

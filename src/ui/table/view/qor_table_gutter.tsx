@@ -30,6 +30,7 @@ export function QorTableGutter(props: {
   // key that scrolled the rows redraws the gutter with them) has nothing new for it, and a
   // redraw then would be one more task between that key's frame and the next key.
   const drawnOffset = useRef<number | null>(null);
+  const drawnScrollHeight = useRef<number | null>(null);
 
   useEffect(() => {
     const el = props.scrollRef.current;
@@ -40,20 +41,30 @@ export function QorTableGutter(props: {
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro = new ResizeObserver(redraw);
     ro.observe(el);
+    // The rows' height changes with their count (rows added or removed, a filter, a reload) and
+    // with the row height, often at the same offset: no scroll event comes then, and the grid's
+    // own size stays, but the scroll range the thumb is drawn for is another.
+    const content = new ResizeObserver(() => {
+      if (el.scrollHeight !== drawnScrollHeight.current) redraw();
+    });
+    if (el.firstElementChild) content.observe(el.firstElementChild);
     return () => {
       el.removeEventListener('scroll', onScroll);
       ro.disconnect();
+      content.disconnect();
     };
   }, [props.scrollRef]);
 
   const el = props.scrollRef.current;
   const gutterHeight = gutterRef.current?.clientHeight ?? 0;
   const viewport = el?.clientHeight ?? 0;
-  const range = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  const scrollHeight = el?.scrollHeight ?? 0;
+  const range = el ? Math.max(0, scrollHeight - el.clientHeight) : 0;
   const offset = el?.scrollTop ?? 0;
   const thumb = gutterThumb(gutterHeight, viewport, range, offset);
   useLayoutEffect(() => {
     drawnOffset.current = el ? offset : null;
+    drawnScrollHeight.current = el ? scrollHeight : null;
   });
   const show = range > 0 || props.alwaysShow;
   const left = (props.width - props.thickness) / 2;
