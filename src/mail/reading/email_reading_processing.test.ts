@@ -564,6 +564,36 @@ describe('several statements under way at once', () => {
     return { platform: { ...world.platform, http }, sent };
   }
 
+  /**
+   * The platform whose message attachments of these names have the sizes given, as their
+   * statuses tell them, and whose reads of them are told first.
+   */
+  function sizedFiles(
+    sizes: ReadonlyMap<string, number>,
+    platform: Platform,
+    read: (name: string, size: number) => Promise<void>,
+  ): Platform {
+    const files = new Proxy(platform.files, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        if (key === 'stat')
+          return async (file: string, ...rest: unknown[]) => {
+            const stat = (await value.apply(target, [file, ...rest])) as { size: number } | null;
+            const size = sizes.get(path.basename(file));
+            return stat === null || size === undefined ? stat : { ...stat, size };
+          };
+        if (key !== 'readFile') return value.bind(target);
+        return async (file: string, ...rest: unknown[]) => {
+          const size = path.dirname(file).startsWith(folder) ? sizes.get(path.basename(file)) : undefined;
+          if (size !== undefined) await read(path.basename(file), size);
+          return value.apply(target, [file, ...rest]) as unknown;
+        };
+      },
+    });
+    return { ...platform, files };
+  }
+
   /** The server's statements of the numbers, in the order the server numbered them. */
   async function serverOrder(numbers: string[]): Promise<string[]> {
     const rows = ((await world.repository().call('list', {})).rows as unknown[]).filter(isJsonObject);
@@ -691,6 +721,79 @@ describe('several statements under way at once', () => {
       'CONTAINER',
     ]);
     expect(await serverOrder(numbers)).toEqual(numbers);
+  });
+
+  test('large statements read ahead hold no more bytes at once than the budget and the first of them; all are imported in order', async () => {
+    const MB = 1_000_000;
+    const budget = 96 * 1024 * 1024;
+    const sizes = [28, 30, 22, 30, 26, 18, 30, 24, 29, 20, 30, 27].map((m) => m * MB);
+    const numbers = sizes.map((_, i) => String(8701 + i));
+    const msg = await statements('z', numbers);
+    const sizeOf = new Map(numbers.map((n, i) => [`Izvod-z${i + 1}.pdf`, sizes[i] as number]));
+    const sizeOfNumber = new Map(numbers.map((n, i) => [n, sizes[i] as number]));
+    // A file counts from when its read begins until the server has answered its import: no
+    // sooner may its bytes and its request be let go.
+    let held = 0;
+    let heldCount = 0;
+    let most = 0;
+    let mostCount = 0;
+    const watched = watchedHttp({
+      hold: async (number) => {
+        held -= sizeOfNumber.get(number) ?? 0;
+        heldCount -= 1;
+      },
+    });
+    const platform = sizedFiles(sizeOf, watched.platform, async (name, size) => {
+      held += size;
+      heldCount += 1;
+      most = Math.max(most, held);
+      mostCount = Math.max(mostCount, heldCount);
+      // The first is read slowly: the ones after it are read ahead meanwhile.
+      if (name === 'Izvod-z1.pdf') await new Promise((r) => setTimeout(r, 100));
+    });
+    const progress: string[] = [];
+    await underWay({ platform }).processMessages(msg, new EmailOperation(), (t) => progress.push(t));
+    expect(most).toBeLessThanOrEqual(budget + Math.max(...sizes));
+    // Within the budget, statements are still read ahead.
+    expect(mostCount).toBeGreaterThanOrEqual(2);
+    expect(held).toBe(0);
+    expect(watched.sent).toEqual(numbers);
+    expect(await serverOrder(numbers)).toEqual(numbers);
+    expect(progress).toEqual(numbers.map((_, i) => `Provera i dodavanje ${i + 1}/12 · Izvod-z${i + 1}.pdf`));
+    expect((await rows(uid)).map((r) => [r[1], String(r[3]).split(' · ')[0]])).toEqual(
+      numbers.map((n) => ['CONTAINER', `Izvod ${n}`]),
+    );
+  });
+
+  test('a stop while the first large statement is read: the ones waiting for room are never read, and the run ends', async () => {
+    const sizes = [29, 29, 29, 29, 29, 29].map((m) => m * 1_000_000);
+    const numbers = sizes.map((_, i) => String(8801 + i));
+    const msg = await statements('y', numbers);
+    const sizeOf = new Map(numbers.map((_, i) => [`Izvod-y${i + 1}.pdf`, sizes[i] as number]));
+    const read: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let firstRead!: () => void;
+    const firstIsRead = new Promise<void>((r) => (firstRead = r));
+    const watched = watchedHttp();
+    const platform = sizedFiles(sizeOf, watched.platform, async (name) => {
+      read.push(name);
+      if (name !== 'Izvod-y1.pdf') return;
+      firstRead();
+      await released;
+    });
+    const operation = new EmailOperation();
+    const run = underWay({ platform }).processMessages(msg, operation, () => undefined);
+    await firstIsRead;
+    await new Promise((r) => setTimeout(r, 100));
+    operation.cancel();
+    await expect(run).rejects.toBeInstanceOf(EmailOperationCancelled);
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    // Three of 29 MB fit in the room beside nothing else; the fourth waits for the first.
+    expect(read.sort()).toEqual(['Izvod-y1.pdf', 'Izvod-y2.pdf', 'Izvod-y3.pdf']);
+    expect((await rows(uid)).map((r) => r[1])).toEqual(Array(6).fill('DOWNLOADED'));
+    expect(watched.sent).toEqual([]);
   });
 
   test('image statements are read by the OCR program three at a time, and the text statements after them are read meanwhile', async () => {

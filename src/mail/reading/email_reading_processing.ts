@@ -176,6 +176,11 @@ type Turn = {
   check(): Promise<void>;
   /** Tells the items after this one that it has checked its statement (again is nothing). */
   checked(): void;
+  /**
+   * Waits until the item may read a file of this size (its size unknown: undefined) ahead of
+   * its turn; the bytes count as the item's until it has ended.
+   */
+  hold(size: number | undefined): Promise<void>;
 };
 
 const ALWAYS_TURN: Turn = {
@@ -183,6 +188,7 @@ const ALWAYS_TURN: Turn = {
   end: () => undefined,
   check: async () => undefined,
   checked: () => undefined,
+  hold: async () => undefined,
 };
 
 /** Steps the items take one after another: each item's step waits for the step of every one before it. */
@@ -222,6 +228,58 @@ function slots(count: number): <T>(read: () => Promise<T>) => Promise<T> {
   };
 }
 
+/**
+ * How many bytes of statement PDFs the items under way may hold at once. A PDF may have 30 MB,
+ * and an item holds its import request (the PDF as Base64 in JSON) beside it until the server
+ * has answered: eight of them would hold the better part of a gigabyte.
+ */
+const READ_AHEAD_BYTES = 96 * 1024 * 1024;
+
+/**
+ * The bytes held by the items of a run, within `limit`. An item asks for the size of its file
+ * before it reads it and holds it until it has ended; the items waiting go in their order. The
+ * first item not yet ended always goes, whatever is held, since the items after it wait for its
+ * turn: at most one item is held beyond the limit. A size unknown, or above the limit, counts
+ * as the whole limit, so that such an item reads with nothing else let in beside it.
+ */
+function byteBudget(limit: number): {
+  hold(index: number, size: number | undefined): Promise<void>;
+  end(index: number): void;
+} {
+  let held = 0;
+  let first = 0;
+  const ended = new Set<number>();
+  const holding = new Map<number, number>();
+  const waiting = new Map<number, { bytes: number; go: () => void }>();
+  const letIn = (): void => {
+    for (const index of [...waiting.keys()].sort((a, b) => a - b)) {
+      const w = waiting.get(index) as { bytes: number; go: () => void };
+      if (index !== first && held + w.bytes > limit) return;
+      waiting.delete(index);
+      held += w.bytes;
+      holding.set(index, w.bytes);
+      w.go();
+    }
+  };
+  return {
+    hold: (index, size) => {
+      if (holding.has(index) || index < first || ended.has(index)) return Promise.resolve();
+      const bytes = Math.min(size ?? limit, limit);
+      const go = new Promise<void>((resolve) => waiting.set(index, { bytes, go: resolve }));
+      letIn();
+      return go;
+    },
+    end: (index) => {
+      waiting.delete(index);
+      held -= holding.get(index) ?? 0;
+      holding.delete(index);
+      ended.add(index);
+      while (ended.delete(first)) first += 1;
+      letIn();
+    },
+  };
+}
+
 type ReadStatement = { source: BankStatementSource; statement: BankStatement };
 
 export class EmailReadingProcessor {
@@ -237,8 +295,9 @@ export class EmailReadingProcessor {
   constructor(private readonly _deps: EmailProcessingDeps) {}
 
   /** Reads a statement PDF; its pages, its digest and its import take the same bytes. */
-  private async _readStatement(path: string, operation: EmailOperation): Promise<ReadStatement> {
+  private async _readStatement(path: string, operation: EmailOperation, turn: Turn): Promise<ReadStatement> {
     const file = await hostStatementSource(this._deps.platform.files, path);
+    await operation.wait(turn.hold(file.size));
     let bytes: Promise<Uint8Array> | null = null;
     const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
     const imageSlot = <T>(read: () => Promise<T>): Promise<T> =>
@@ -374,8 +433,9 @@ export class EmailReadingProcessor {
   /**
    * The items, several under way at once and each writing in its turn: the results, the order
    * in which the server gets the statements, the questions asked and the progress are those of
-   * one item after another. A stop, or a failure that is not the item's own, lets no further
-   * item begin; the run ends once every item under way has stopped.
+   * one item after another. The statements read ahead hold no more bytes at once than the
+   * budget lets them, beside the first item not yet ended. A stop, or a failure that is not the
+   * item's own, lets no further item begin; the run ends once every item under way has stopped.
    */
   private async _inTurns(
     items: readonly MailItemRow[],
@@ -387,6 +447,7 @@ export class EmailReadingProcessor {
     let failed = false;
     const turns = inOrder();
     const checks = inOrder();
+    const budget = byteBudget(READ_AHEAD_BYTES);
     const started: Promise<void>[] = [];
     const start = (i: number): void => {
       const item = items[i] as MailItemRow;
@@ -403,6 +464,7 @@ export class EmailReadingProcessor {
         end: writing.end,
         check: () => checking.before,
         checked: checking.end,
+        hold: (size) => budget.hold(i, size),
       };
       const run = (async () => {
         try {
@@ -413,6 +475,7 @@ export class EmailReadingProcessor {
           failed = true;
           throw e;
         } finally {
+          budget.end(i);
           checking.end();
           writing.end();
         }
@@ -542,7 +605,7 @@ export class EmailReadingProcessor {
       );
     // A failure is met below, once the reading is done.
     companionsOf.catch(() => undefined);
-    const { source, statement } = await operation.wait(this._readStatement(path, operation));
+    const { source, statement } = await operation.wait(this._readStatement(path, operation, turn));
     // Read, and the companions looked up: what the item writes, it writes in its turn.
     const inTurn = (): Promise<void> => operation.wait(turn.begin());
     const number = statement.number;
