@@ -11,6 +11,7 @@ import { showQorDialog } from '../qor_parent_dialog';
 import { kRootNavigatorKey, QOR_SCREEN_ID_ATTR, type QorNavigator } from '../qor_navigator';
 import {
   QOR_FAILURE_ATTR,
+  QOR_KEY_HOLD_LIMIT_MS,
   QOR_KEY_HOLD_SETTLE_MS,
   qorHandOverKeys,
   qorHoldKeysForControl,
@@ -650,6 +651,21 @@ describe('an opening that awaits something before it shows its dialog', () => {
   test('gives the keys typed from the key that started it to the dialog it shows', async () => {
     const { screen, gate } = await opening(true);
     for (const key of ['a', 'b']) keyDown(key);
+    await act(async () => gate());
+    await settle(10);
+    expect([field()?.value, screen]).toEqual(['ab', []]);
+  });
+
+  test('keeps them for its dialog while it still waits, however long past the limit of a dialog that settles', async () => {
+    // A part of the page fetched on a loaded machine may come after the limit: the opening is
+    // still under way, and the keys handed on meanwhile would miss the dialog it then shows.
+    const { screen, gate } = await opening(true);
+    for (const key of ['a', 'b']) keyDown(key);
+    await settle(QOR_KEY_HOLD_LIMIT_MS * 2);
+    expect([screen, document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value]).toEqual([
+      [],
+      '',
+    ]);
     await act(async () => gate());
     await settle(10);
     expect([field()?.value, screen]).toEqual(['ab', []]);

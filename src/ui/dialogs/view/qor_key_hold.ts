@@ -247,13 +247,19 @@ export const QOR_KEY_HOLD_SETTLE_MS = 300;
  * still at its work (`working`) has the limit counted from the last moment it showed that.
  */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
-/** However long a screen change works, the keyboard is its no longer than this: its keys are dropped. */
+/**
+ * However long a screen change works, the keyboard is its no longer than this: its keys are
+ * dropped. An opening that still awaits something before its dialog holds its keys as long.
+ */
 export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
 
 /** What follows a press of the mouse: held with it when it waits behind held keys. */
 const PRESS_REST = ['mousedown', 'pointerup', 'pointercancel', 'mouseup', 'click', 'dblclick'] as const;
 /** How long after a finger's release the mouse's events of its tap may still come. */
 const TAP_MOUSE_WAIT_MS = 1000;
+
+/** The holds of openings that await something before they show their dialog. */
+const openings = new WeakSet<object>();
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
@@ -1432,7 +1438,10 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       const barrier = barrierOf(p);
       if (barrier === null) {
-        if (now - p.openedAt < QOR_KEY_HOLD_LIMIT_MS) continue;
+        // An opening still at its work (its part of the page fetched on a loaded machine) hands
+        // its keys on itself once it ends; handed on before, they would miss the dialog it shows.
+        const limit = openings.has(p) ? QOR_KEY_HOLD_CHANGE_LIMIT_MS : QOR_KEY_HOLD_LIMIT_MS;
+        if (now - p.openedAt < limit) continue;
         if (p.dialog === null) release(p);
         else end(p);
         continue;
@@ -1943,6 +1952,7 @@ export function installQorKeyHold(doc: Document): () => void {
   const anticipation = {
     anticipate(): () => void {
       const a = hold(null);
+      openings.add(a);
       return () => {
         if (pending.get(keyOf(a)) !== a) return;
         if (a.keys.length === 0) end(a);
