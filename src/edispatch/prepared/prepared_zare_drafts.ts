@@ -11,7 +11,7 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { DISPATCH_XML_MAX_BYTES } from '../../base/documents/document_limits';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { ApiClient, type ApiCall, type ApiHttp } from '../../session/server/api_client';
-import { readStreamBody } from '../../session/server/http_stream_body';
+import { joinChunks, readStreamBody } from '../../session/server/http_stream_body';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 import { AppError } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
@@ -191,14 +191,7 @@ async function readDraftBody(http: ApiHttp['http'], streamId: string): Promise<U
     else if (total > DRAFT_COUNTED_MAX_BYTES) break;
   }
   requireDraftSize(total);
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }
 
 /** The drafts' calls on the login server. */

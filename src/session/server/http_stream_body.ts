@@ -18,6 +18,12 @@ export async function readStreamBody(
     if (total > maxBytes) return null;
     chunks.push(chunk);
   }
+  return joinChunks(chunks, total);
+}
+
+/** The chunks one after another in one array of `total` bytes; a single chunk is given as it is. */
+export function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1 && (chunks[0] as Uint8Array).length === total) return chunks[0] as Uint8Array;
   const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {
