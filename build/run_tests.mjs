@@ -15,6 +15,7 @@ const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-test-reports-'));
 let passed = 0;
 let failed = 0;
 let broken = false;
+const failedSteps = [];
 
 function step(title, cmd, args, env = {}) {
   const started = Date.now();
@@ -24,6 +25,7 @@ function step(title, cmd, args, env = {}) {
   if (r.status !== 0) {
     console.log(`== ${title}: FAILED (${secs} s)`);
     broken = true;
+    failedSteps.push(title);
     return false;
   }
   console.log(`== ${title}: ok (${secs} s)`);
@@ -40,7 +42,10 @@ function stepApart(title, cmd, args, env = {}) {
     child.on('close', (code) => {
       const secs = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`== ${title}: ${code === 0 ? 'ok' : 'FAILED'} (${secs} s)`);
-      if (code !== 0) broken = true;
+      if (code !== 0) {
+        broken = true;
+        failedSteps.push(title);
+      }
       resolve(code === 0);
     });
   });
@@ -57,11 +62,35 @@ function vitestArgs(config, report) {
   ];
 }
 
+// The failed tests of every runner, named again beside the closing line: a log seen only by its end
+// (a long bench output stands between the tests and it) still says what failed.
+const failures = [];
+
+/** The failed tests and the files that failed to load, of a finished vitest run's report. */
+function failuresOf(title, r) {
+  for (const file of r.testResults ?? []) {
+    const name = path.relative(root, file.name ?? '');
+    const failedHere = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failedHere) {
+      const first = String(a.failureMessages?.[0] ?? '').split('\n')[0];
+      failures.push(`${title}: ${name} > ${a.fullName ?? a.title}\n    ${first.slice(0, 400)}`);
+    }
+    if (failedHere.length === 0 && file.status === 'failed') {
+      failures.push(
+        `${title}: ${name}\n    ${String(file.message ?? '')
+          .split('\n')[0]
+          .slice(0, 400)}`,
+      );
+    }
+  }
+}
+
 /** Adds a finished vitest run's counts to the totals. */
 function count(title, report) {
   const out = path.join(reports, report);
   if (fs.existsSync(out)) {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+    failuresOf(title, r);
     passed += r.numPassedTests ?? 0;
     // A file that fails to load counts as one failure of its own.
     failed += (r.numFailedTests ?? 0) + (r.numFailedTests > 0 ? 0 : (r.numFailedTestSuites ?? 0));
@@ -70,6 +99,7 @@ function count(title, report) {
       broken = true;
     }
   } else {
+    failures.push(`${title}: no report was written`);
     failed += 1;
   }
 }
@@ -125,7 +155,10 @@ for (const c of checks) {
   console.log(`\n== ${c.title}`);
   process.stdout.write(Buffer.concat(c.out));
   console.log(`== ${c.title}: ${c.code === 0 ? 'ok' : 'FAILED'} (${c.secs} s)`);
-  if (c.code !== 0) broken = true;
+  if (c.code !== 0) {
+    broken = true;
+    failedSteps.push(c.title);
+  }
 }
 count('Unit tests', 'unit.json');
 const typed = checks.find((c) => c.title === 'Typecheck').code === 0;
@@ -161,7 +194,10 @@ if (typed) {
       console.log(`\n== ${b.title}`);
       process.stdout.write(Buffer.concat(b.out));
       console.log(`== ${b.title}: ${b.code === 0 ? 'ok' : 'FAILED'} (${b.secs} s)`);
-      if (b.code !== 0) broken = true;
+      if (b.code !== 0) {
+        broken = true;
+        failedSteps.push(b.title);
+      }
     } else {
       failed += 1;
     }
@@ -170,5 +206,11 @@ if (typed) {
 
 fs.rmSync(reports, { recursive: true, force: true });
 if (broken && failed === 0) failed = 1;
+if (failedSteps.length > 0) console.log(`\n== Failed steps: ${failedSteps.join(', ')}`);
+if (failures.length > 0) {
+  console.log(`\n== Failed tests (${failures.length})`);
+  for (const f of failures.slice(0, 30)) console.log(f);
+  if (failures.length > 30) console.log(`… and ${failures.length - 30} more, above`);
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);
