@@ -678,10 +678,13 @@ class BytePreview {
     const body = this._b;
     const shift = this._shift;
     const over = shift >= 0;
+    const to = this._outView;
     if (separate === 1) out[o++] = 10;
-    for (let k = 0; k < blanks; k++) out[o++] = 32;
+    // The indentation four spaces at a time.
+    let k = 0;
+    for (; k + 4 <= blanks; k += 4, o += 4) to.setUint32(o, 0x20202020, true);
+    for (; k < blanks; k++) out[o++] = 32;
     if (b - a < 256) {
-      const to = this._outView;
       const from = this._view;
       let i = a;
       for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i, true), true);
@@ -744,6 +747,9 @@ function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
  */
 function completeInBytes(t: Uint8Array, start: number, end: number, gt: number): boolean {
   if (t[start] !== 60 || t[end - 1] !== 62) return false;
+  // The opening tag's ">" stands before the closing tag's "<", so never last: a line of an
+  // opening tag alone, as every other line of a document is, is told without going back over it.
+  if (gt < 0 || gt >= end - 1) return false;
   let close = end - 2;
   while (close > start && t[close] !== 60) close--;
   if (close <= start || t[close + 1] !== 47) return false;
