@@ -56,19 +56,47 @@ function timed(f: (b: Uint8Array) => number, bytes: Uint8Array, times: number): 
   return performance.now() - t;
 }
 
+/**
+ * How many bytes each side reads at each size before any size is timed. The compiler builds a
+ * function's fast code from what it has seen it do: a side first timed at a size that takes a path
+ * it has not taken before (the word path from 384 bytes, a tail of odd bytes) throws its fast code
+ * away and runs slow until it is built again on another thread. So every side first takes every
+ * path, then each size warms both sides alike, so that no line times one side's compiling.
+ */
+const WARM_BYTES = 4_000_000;
+
+function warm(f: (b: Uint8Array) => number, bytes: Uint8Array, total: number): void {
+  timed(f, bytes, Math.max(1, Math.ceil(total / bytes.length)));
+}
+
 export function runCrc32Benches(): void {
   const bytesPerSize = sized(16_000_000, 100_000);
   // Sizes as they come: a chunk of a few dozen bytes, short entries, a page, megabytes; each from
   // an odd place in its buffer, as a view into a larger buffer lies.
-  for (const size of [64, 256, 511, 4096, 1 << 20]) {
-    const bytes = randomBytes(size + 3).subarray(3);
+  const sizes = [64, 256, 511, 4096, 1 << 20];
+  const inputs = sizes.map((size) => randomBytes(size + 3).subarray(3));
+  for (const bytes of inputs) {
     if (crc32(bytes) !== zlibCrc32(bytes) || eightByBytes(bytes) !== zlibCrc32(bytes))
-      throw new Error(`CRC-32 of ${size} bytes is wrong`);
+      throw new Error(`CRC-32 of ${bytes.length} bytes is wrong`);
+  }
+  // Every path of both sides, before the compiler settles on what it has seen.
+  for (const bytes of inputs) {
+    warm(crc32, bytes, 20_000);
+    warm(eightByBytes, bytes, 20_000);
+  }
+  for (const bytes of inputs) {
+    const size = bytes.length;
+    // The same warm-up for both sides at this size, alternated as the rounds are.
+    for (let k = 0; k < 4; k++) {
+      warm(k % 2 === 0 ? crc32 : eightByBytes, bytes, WARM_BYTES / 4);
+      warm(k % 2 === 0 ? eightByBytes : crc32, bytes, WARM_BYTES / 4);
+    }
     const times = Math.max(1, Math.ceil(bytesPerSize / size));
     const ours: number[] = [];
     const base: number[] = [];
-    for (let round = 0; round < sized(7, 1); round++) {
-      // Alternated, so that neither side always runs on a warmer machine.
+    // Alternated, so that neither side always runs on a warmer machine; three rounds even in a small
+    // run, so that one pause of the machine is not the line.
+    for (let round = 0; round < sized(7, 3); round++) {
       if (round % 2 === 0) {
         ours.push(timed(crc32, bytes, times));
         base.push(timed(eightByBytes, bytes, times));

@@ -82,6 +82,55 @@ describe('calls to a worker', () => {
     ]);
   });
 
+  test('pieces sent ahead of an answer go to their own call in order; a call sent again gets them anew', async () => {
+    // Each worker sends a call's input as pieces, one a turn, then its count; the first stops
+    // after one piece, as a worker stuck in a long reading does.
+    const workers: { terminated: boolean }[] = [];
+    const calls = new WorkerCalls(() => {
+      const record = { terminated: false };
+      workers.push(record);
+      const stuck = workers.length === 1;
+      const w: WorkerLike = {
+        onmessage: null,
+        onerror: null,
+        postMessage: (message) => {
+          const r = message as WorkerRequest;
+          const pieces = r.input as string[];
+          const later = (data: unknown, turn: number) =>
+            setTimeout(() => !record.terminated && w.onmessage?.({ data }), turn);
+          if (r.op === 'hang') return;
+          pieces.forEach((part, k) => (!stuck || k === 0) && later({ id: r.id, part }, k));
+          if (!stuck) later({ id: r.id, value: pieces.length }, pieces.length);
+        },
+        terminate: () => {
+          record.terminated = true;
+        },
+      };
+      return w;
+    }, 'kraj');
+    const seen: string[] = [];
+    const abort = new AbortController();
+    const hang = calls.call('hang', () => ({ input: [] }), abort.signal);
+    const counted = calls.call<number>(
+      'pieces',
+      () => {
+        seen.push('sent');
+        return { input: ['a', 'b', 'c'] };
+      },
+      undefined,
+      (part) => seen.push(String(part)),
+    );
+    // A call that takes no pieces is answered by its answer alone.
+    const plain = calls.call<number>('pieces', () => ({ input: ['x', 'y'] }));
+    await new Promise((r) => setTimeout(r, 5));
+    abort.abort();
+    await expect(hang).rejects.toBeInstanceOf(QorCancelled);
+    expect([await counted, await plain]).toEqual([3, 2]);
+    expect(seen).toEqual(['sent', 'a', 'sent', 'a', 'b', 'c']);
+    expect(workers.map((w) => w.terminated)).toEqual([true, false]);
+    calls.dispose();
+  });
+
   test('a worker that dies fails what waits with its text; the next call starts a new one', async () => {
     const workers: FakeWorker[] = [];
     const calls = new WorkerCalls(() => {

@@ -17,11 +17,14 @@ export type WorkerLike = {
 export type WorkerRequest = { id: number; op: string; input: unknown };
 export type WorkerReply =
   { id: number; value: unknown } | { id: number; error: { name: string; code: string; message: string } };
+/** A piece of a request's answer sent ahead of the answer itself, for a caller that takes pieces. */
+export type WorkerPart = { id: number; part: unknown };
 
 type Pending = {
   id: number;
   op: string;
   copy: () => { input: unknown; transfer?: ArrayBuffer[] };
+  onPart: ((part: unknown) => void) | undefined;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 };
@@ -40,16 +43,19 @@ export class WorkerCalls {
   /**
    * Asks the worker. `copy` gives a request of its own each time it is sent, with the buffers
    * to hand over whole (so that a document of megabytes is not copied twice on its way).
+   * `onPart` takes the pieces the worker sends ahead of its answer, in order; a request sent
+   * again to a new worker gets its pieces again from the first, after `copy` is called anew.
    */
   call<T>(
     op: string,
     copy: () => { input: unknown; transfer?: ArrayBuffer[] },
     signal?: AbortSignal,
+    onPart?: (part: unknown) => void,
   ): Promise<T> {
     if (signal?.aborted === true) return Promise.reject(new QorCancelled());
     const id = this._next++;
     return new Promise<T>((resolve, reject) => {
-      const pending: Pending = { id, op, copy, resolve: (v) => resolve(v as T), reject };
+      const pending: Pending = { id, op, copy, onPart, resolve: (v) => resolve(v as T), reject };
       const onAbort = (): void => {
         if (!this._pending.delete(id)) return;
         reject(new QorCancelled());
@@ -89,7 +95,7 @@ export class WorkerCalls {
   private _ensure(): WorkerLike {
     if (this._worker !== null) return this._worker;
     const worker = this._factory();
-    worker.onmessage = (event) => this._answer(event.data as WorkerReply | null);
+    worker.onmessage = (event) => this._answer(event.data as WorkerReply | WorkerPart | null);
     worker.onerror = (event) => {
       // A worker that died takes its requests with it: each fails with the worker's text.
       this._stop();
@@ -101,10 +107,14 @@ export class WorkerCalls {
     return worker;
   }
 
-  private _answer(reply: WorkerReply | null): void {
+  private _answer(reply: WorkerReply | WorkerPart | null): void {
     if (reply === null || typeof reply !== 'object') return;
     const pending = this._pending.get(reply.id);
     if (pending === undefined) return;
+    if ('part' in reply) {
+      pending.onPart?.(reply.part);
+      return;
+    }
     this._pending.delete(reply.id);
     if ('error' in reply) {
       const error = new AppError(reply.error.code, reply.error.message);

@@ -361,6 +361,63 @@ describe('the XML preview in one pass', () => {
     }
   });
 
+  // A preview written anew over a large document goes to the page in parts while it is written,
+  // each decoded by itself: the parts' texts joined with the rest's must be the text the patterns
+  // read, whatever ends a part (a character beyond ASCII, a sequence cut short by its line's end,
+  // a blank beyond ASCII, a carriage return), and a pass that gives up after sending parts must
+  // leave them unused.
+  test('from bytes lent, in parts: large documents read part by part as the patterns read them', () => {
+    const next = seededRandom(53);
+    const PIECES: (string | number[])[] = [
+      '<a>',
+      '</a>',
+      '\t<b>1</b>\n',
+      '<cbc:Note>Šećer</cbc:Note>\n',
+      '\t\t<c x="đ"/>\r\n',
+      '<d>ž</d>\u3000\n',
+      [0x3c, 0x65, 0x3e, 0xc4, 0x0a],
+      [0x3c, 0x66, 0x3e, 0xe2, 0x80, 0x0a],
+      '\n',
+      '    ',
+      // A long line of ASCII, cut by bytes.
+      `\n${'q'.repeat(1700)}\n`,
+      '<cbc:EmbeddedDocumentBinaryObject>QUJD</cbc:EmbeddedDocumentBinaryObject>\n',
+    ];
+    const wrong: string[] = [];
+    const seen = { manyParts: 0, partsLeft: 0 };
+    for (let i = 0; i < 16; i++) {
+      const bytes: number[] = next() < 0.3 ? [0xef, 0xbb, 0xbf] : [];
+      while (bytes.length < 700_000) {
+        const p = PIECES[Math.floor(next() * PIECES.length)]!;
+        bytes.push(...(typeof p === 'string' ? enc(p) : p));
+      }
+      // In some, a long line of Serbian letters after the first parts: only the text's pass cuts it.
+      if (i % 4 === 3) bytes.push(...enc(`\n<t>${'č'.repeat(2000)}</t>\n`), ...enc('<b>1</b>\n'.repeat(10)));
+      const b = Uint8Array.from(bytes);
+      const want = oracleLines(decodeXmlLenient(b), false).join('\n');
+      for (const keep of [false, true]) {
+        const wanted = keep ? oracleLines(decodeXmlLenient(b), true).join('\n') : want;
+        const room = ((b.length >> 5) << 3) + 4096;
+        const parts: string[] = [];
+        const answer = xmlPreviewBytesOf(lentTo(b, room), keep, decodeXmlLenient, room, (part) =>
+          parts.push(decodeXmlLenient(part)),
+        );
+        if (parts.length >= 2) seen.manyParts++;
+        let shown: string;
+        if (answer instanceof Uint8Array) shown = parts.join('') + decodeXmlLenient(answer);
+        else {
+          if (parts.length > 0) seen.partsLeft++;
+          shown = shownOf(b, keep, answer);
+        }
+        if (shown !== wanted) wrong.push(`${i} ${keep}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    // Parts went out, and were left when the pass gave up after them.
+    expect(seen.manyParts).toBeGreaterThan(16);
+    expect(seen.partsLeft).toBeGreaterThan(0);
+  });
+
   test('100,000 unclosed embedded objects are passed over once, their text kept', () => {
     const text = `<Invoice>${'<cbc:EmbeddedDocumentBinaryObject mimeCode="a">QUJD'.repeat(100_000)}</Invoice>`;
     expect(hideEmbeddedBinaries(text)).toBe(text);

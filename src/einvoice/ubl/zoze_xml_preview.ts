@@ -471,6 +471,15 @@ export function hideEmbeddedBinaryBytes(b: Uint8Array): Uint8Array {
   return out;
 }
 
+/**
+ * How much of a preview written anew goes on ahead at a time, for the caller to decode while the
+ * rest is being written: the first of a document's lines go on before the last are read. Only
+ * once a byte beyond ASCII has been read: a text of ASCII decodes at about the speed of the copy
+ * a part takes, while a single character beyond ASCII makes the decoding of a whole text several
+ * times slower and its text twice as large, and parts of ASCII after it stay small and quick.
+ */
+const PART_BYTES = 256 * 1024;
+
 class BytePreview {
   private _out: Uint8Array;
   private _outView: DataView;
@@ -498,6 +507,10 @@ class BytePreview {
   private _document: number;
   /** A long line this pass does not cut: the text's pass decides. */
   failed = false;
+  /** How much of the preview has gone to `_onPart`. */
+  private _sent = 0;
+  /** Whether a byte beyond ASCII has been read: from then on the preview goes on in parts. */
+  private _wide = false;
 
   /**
    * `room`: how many bytes before `_b` in its buffer, and `_b` itself, may be written over; null
@@ -507,6 +520,7 @@ class BytePreview {
     private readonly _b: Uint8Array,
     room: number | null,
     mark = 0,
+    private readonly _onPart: ((bytes: Uint8Array) => void) | null = null,
   ) {
     this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
     if (room !== null && room >= 0 && room <= _b.byteOffset) {
@@ -524,7 +538,10 @@ class BytePreview {
     this._outView = new DataView(this._out.buffer, this._out.byteOffset, this._out.byteLength);
   }
 
-  /** The preview's bytes, the input itself when the preview is the document as it stands; null when failed. */
+  /**
+   * The preview's bytes after those handed to `_onPart`, the input itself when the preview is the
+   * document as it stands (no part is handed on then); null when failed.
+   */
   run(): Uint8Array | null {
     const b = this._b;
     const n = b.length;
@@ -583,7 +600,7 @@ class BytePreview {
     if (this.failed) return null;
     if (this._pieces === 0 && this._runStart === 0 && this._runEnd === n) return b;
     this._flush();
-    return this._out.subarray(0, this._length);
+    return this._out.subarray(this._sent, this._length);
   }
 
   /**
@@ -592,6 +609,7 @@ class BytePreview {
    */
   private _segment(from: number, to: number, seen: number, gt: number): void {
     const body = this._b;
+    if ((seen & 0x80808080) !== 0) this._wide = true;
     let a = from;
     let b = to;
     let plain = true;
@@ -678,10 +696,13 @@ class BytePreview {
     const body = this._b;
     const shift = this._shift;
     const over = shift >= 0;
+    const to = this._outView;
     if (separate === 1) out[o++] = 10;
-    for (let k = 0; k < blanks; k++) out[o++] = 32;
+    // The indentation four spaces at a time.
+    let k = 0;
+    for (; k + 4 <= blanks; k += 4, o += 4) to.setUint32(o, 0x20202020, true);
+    for (; k < blanks; k++) out[o++] = 32;
     if (b - a < 256) {
-      const to = this._outView;
       const from = this._view;
       let i = a;
       for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i, true), true);
@@ -693,6 +714,11 @@ class BytePreview {
     }
     if (over && o > this._document) this.overwrote = true;
     this._length = o;
+    if (this._onPart !== null && this._wide && o - this._sent >= PART_BYTES) {
+      // A copy: the rest of the preview may still be written over these bytes.
+      this._onPart(out.slice(this._sent, o));
+      this._sent = o;
+    }
   }
 
   /** The whole room taken in front, the preview written so far moved to its start. */
@@ -744,6 +770,9 @@ function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
  */
 function completeInBytes(t: Uint8Array, start: number, end: number, gt: number): boolean {
   if (t[start] !== 60 || t[end - 1] !== 62) return false;
+  // The opening tag's ">" stands before the closing tag's "<", so never last: a line of an
+  // opening tag alone, as every other line of a document is, is told without going back over it.
+  if (gt < 0 || gt >= end - 1) return false;
   let close = end - 2;
   while (close > start && t[close] !== 60) close--;
   if (close <= start || t[close + 1] !== 47) return false;
@@ -819,18 +848,22 @@ export function isPreviewWrittenOver(answer: unknown): answer is PreviewWrittenO
  * their buffer: the preview is written over them where it fits. Should the pass then find a line
  * it leaves to the text's pass, the document is no longer there to decode, and the answer is
  * a `PreviewWrittenOver`: asked again without room, the same document gives the text.
+ *
+ * With `onPart`, a preview written anew goes to it in pieces as it is written, each a copy, and
+ * the bytes answered are what follows them; the pieces count only when the answer is bytes.
  */
 export function xmlPreviewBytesOf(
   bytes: Uint8Array,
   keepBinary: boolean,
   decode: (bytes: Uint8Array) => string,
   room: number | null = null,
+  onPart: ((bytes: Uint8Array) => void) | null = null,
 ): Uint8Array | string | null | PreviewWrittenOver {
   const source = withoutMark(bytes);
   const body = keepBinary ? source : hideEmbeddedBinaryBytes(source);
   // A document with files hidden is read from a copy already: nothing to write over.
   const mark = source.byteOffset - bytes.byteOffset;
-  const pass = new BytePreview(body, room === null || body !== source ? null : room + mark, mark);
+  const pass = new BytePreview(body, room === null || body !== source ? null : room + mark, mark, onPart);
   const out = pass.run();
   if (out === null) return pass.overwrote ? { writtenOver: true } : xmlPreviewText(decode(bytes), keepBinary);
   return out === source ? null : out;

@@ -216,16 +216,18 @@ export function zozeXmlPreviewOf(bytes: Uint8Array, keepBinary: boolean): string
 /**
  * The preview of bytes within the cap as the worker answers it: the text, its UTF-8 bytes for
  * the page to decode with `decodeXmlLenient`, or null when it is the text of the bytes asked.
- * With `room`, the bytes are the worker's own copy, that many bytes free before them: see
+ * With `room`, the bytes are the worker's own copy, that many bytes free before them; with
+ * `onPart`, a preview written anew goes on in pieces ahead of the bytes answered: see
  * `xmlPreviewBytesOf`.
  */
 export function zozeXmlPreviewAnswerOf(
   bytes: Uint8Array,
   keepBinary: boolean,
   room: number | null = null,
+  onPart: ((bytes: Uint8Array) => void) | null = null,
 ): Uint8Array | string | null | PreviewWrittenOver {
   requireParsableSize(bytes);
-  return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient, room);
+  return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient, room, onPart);
 }
 
 /** The attachments of bytes within the cap. */

@@ -12,12 +12,20 @@ const golden = new Uint8Array(
   fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml')),
 );
 
-/** Workers in this thread: each answers through a fresh server, a turn later, until terminated. */
+/**
+ * Workers in this thread: each answers through a fresh server, a turn later, until terminated;
+ * the parts of a preview go as the worker's do, each handed over on a turn of its own before the
+ * answer.
+ */
 function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
-  const made: { posted: string[]; terminated: boolean }[] = [];
+  const made: { posted: string[]; terminated: boolean; parts: number }[] = [];
   const factory = (): ZozeXmlWorkerLike => {
-    const server = new ZozeXmlWorkerServer();
-    const record = { posted: [] as string[], terminated: false };
+    const record = { posted: [] as string[], terminated: false, parts: 0 };
+    const server = new ZozeXmlWorkerServer((part) => {
+      record.parts++;
+      const handed = structuredClone(part, { transfer: [part.part.buffer as ArrayBuffer] });
+      setTimeout(() => !record.terminated && w.onmessage?.({ data: handed }), 0);
+    });
     made.push(record);
     const w: ZozeXmlWorkerLike = {
       onmessage: null,
@@ -148,6 +156,39 @@ describe('the XML worker seen from the page', () => {
     expect(made.map((m) => m.posted)).toEqual([['1:preview', '2:preview', '3:preview']]);
     // The page's own bytes are whole.
     expect(decodeXmlLenient(late)).toContain('č'.repeat(2000));
+  });
+
+  // The preview indents each line by its depth, whatever blanks the document had before it: an
+  // invoice of this program (which stands as its own preview) indented instead by tabs, by four
+  // spaces or with lines ended by CR LF shows as the invoice itself, also when it is large enough
+  // to come to the page in parts.
+  test('an invoice indented otherwise shows as the invoice itself, in parts or whole', async () => {
+    const text = new TextDecoder().decode(golden);
+    const start = text.indexOf('  <cac:InvoiceLine>');
+    const end = text.indexOf('</cac:InvoiceLine>', start) + '</cac:InvoiceLine>\n'.length;
+    const block = text.slice(start, end);
+    let many = text.slice(0, start);
+    for (let i = 1; many.length < 900_000; i++)
+      many += block.replace(/<cbc:ID>1<\/cbc:ID>/, `<cbc:ID>${i}</cbc:ID>`);
+    many += text.slice(end);
+    const indented = (t: string, unit: string) =>
+      t.replace(/^((?: {2})+)/gm, (m) => unit.repeat(m.length / 2));
+    for (const invoice of [text, many]) {
+      const { factory, made } = workers();
+      const reading = new ZozeXmlWorkerReading(factory);
+      // As written by this program, it is its own preview.
+      expect(await reading.preview(utf8(invoice), false)).toBe(invoice);
+      for (const other of [
+        indented(invoice, '\t'),
+        indented(invoice, '    '),
+        invoice.replace(/\n/g, '\r\n'),
+      ]) {
+        expect(other).not.toBe(invoice);
+        expect(await reading.preview(utf8(other), false)).toBe(invoice);
+      }
+      // The large one came in parts.
+      expect(made[0]!.parts > 0).toBe(invoice === many);
+    }
   });
 
   test('a failure crosses with its code and text', async () => {

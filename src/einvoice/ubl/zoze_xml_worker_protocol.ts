@@ -4,7 +4,7 @@
 // document it checked for the store, so that the detail read right after it parses nothing again.
 
 import { AppError } from '../../base/errors';
-import type { WorkerReply, WorkerRequest } from '../../base/work/worker_calls';
+import type { WorkerPart, WorkerReply, WorkerRequest } from '../../base/work/worker_calls';
 import type { XmlDocument } from './zoze_xml';
 import {
   verifyZozeXml,
@@ -17,12 +17,13 @@ import {
 /**
  * An operation of the reader with what it reads: always a document's bytes, with its options. A
  * preview's `room` says the bytes came as a copy of their own, with that many bytes free before
- * them in their buffer, for the preview to be written over.
+ * them in their buffer, for the preview to be written over; `parts`, that the page takes a
+ * preview written anew in pieces ahead of the answer (`ZozeXmlPart`), which is then the rest.
  */
 export type ZozeXmlCall =
   | { op: 'verify'; input: { bytes: Uint8Array } }
   | { op: 'detail'; input: { bytes: Uint8Array; direction: string; currency: string } }
-  | { op: 'preview'; input: { bytes: Uint8Array; keepBinary: boolean; room?: number } }
+  | { op: 'preview'; input: { bytes: Uint8Array; keepBinary: boolean; room?: number; parts?: boolean } }
   | { op: 'attachments'; input: { bytes: Uint8Array } }
   | { op: 'summary'; input: { bytes: Uint8Array; direction: string } };
 
@@ -31,6 +32,9 @@ export type ZozeXmlRequest = WorkerRequest & ZozeXmlCall;
 export type ZozeXmlFailure = { name: string; code: string; message: string };
 
 export type ZozeXmlAnswer = WorkerReply;
+
+/** A piece of a preview's bytes, sent ahead of the answer to the request `id`, handed over whole. */
+export type ZozeXmlPart = WorkerPart & { part: Uint8Array };
 
 async function digestOf(bytes: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -53,6 +57,9 @@ export function failureOf(e: unknown): ZozeXmlFailure {
 export class ZozeXmlWorkerServer {
   private _kept: { digest: string; doc: XmlDocument } | null = null;
 
+  /** `post`: where the pieces of a preview asked for in parts go, none when not given. */
+  constructor(private readonly _post: ((part: ZozeXmlPart) => void) | null = null) {}
+
   async serve(request: ZozeXmlRequest): Promise<ZozeXmlAnswer> {
     try {
       return { id: request.id, value: await this._run(request) };
@@ -74,8 +81,12 @@ export class ZozeXmlWorkerServer {
         const same = kept !== null && kept.digest === (await digestOf(r.input.bytes)) ? kept.doc : null;
         return zozeXmlDetailOf(r.input.bytes, r.input.direction, r.input.currency, same);
       }
-      case 'preview':
-        return zozeXmlPreviewAnswerOf(r.input.bytes, r.input.keepBinary, r.input.room ?? null);
+      case 'preview': {
+        const post = this._post;
+        const onPart =
+          post !== null && r.input.parts === true ? (part: Uint8Array) => post({ id: r.id, part }) : null;
+        return zozeXmlPreviewAnswerOf(r.input.bytes, r.input.keepBinary, r.input.room ?? null, onPart);
+      }
       case 'attachments':
         return zozeXmlAttachmentsOf(r.input.bytes);
       case 'summary':

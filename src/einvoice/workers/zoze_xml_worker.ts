@@ -1,14 +1,15 @@
 // The background worker that parses and reads invoices' XML for the page.
 
-import type { ZozeXmlAnswer, ZozeXmlRequest } from '../ubl/zoze_xml_worker_protocol';
+import type { ZozeXmlAnswer, ZozeXmlPart, ZozeXmlRequest } from '../ubl/zoze_xml_worker_protocol';
 import { transferOf, ZozeXmlWorkerServer } from '../ubl/zoze_xml_worker_protocol';
 
 const scope = self as unknown as {
-  postMessage(message: ZozeXmlAnswer, transfer: ArrayBuffer[]): void;
+  postMessage(message: ZozeXmlAnswer | ZozeXmlPart, transfer: ArrayBuffer[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 };
 
-const server = new ZozeXmlWorkerServer();
+// A preview's pieces go to the page as they are written, each handed over whole.
+const server = new ZozeXmlWorkerServer((part) => scope.postMessage(part, [part.part.buffer as ArrayBuffer]));
 scope.onmessage = (event) => {
   void server
     .serve(event.data as ZozeXmlRequest)
