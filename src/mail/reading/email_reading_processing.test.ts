@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { BankFormatError } from '../../bank/statements/bank_statement';
 import {
   BankStatementRepository,
@@ -785,6 +785,9 @@ describe('several statements under way at once', () => {
     const operation = new EmailOperation();
     const run = underWay({ platform }).processMessages(msg, operation, () => undefined);
     await firstIsRead;
+    // The two that fit beside the first are read ahead however slow the machine; the pause after
+    // them gives a fourth the time to be read wrongly before the stop.
+    await vi.waitFor(() => expect(read).toHaveLength(3), { timeout: 15_000, interval: 10 });
     await new Promise((r) => setTimeout(r, 100));
     operation.cancel();
     await expect(run).rejects.toBeInstanceOf(EmailOperationCancelled);
