@@ -153,6 +153,30 @@ class RestWrites {
 /** The writes of the rests under way in this process, of any list. */
 const restWrites = new Set<RestWrites>();
 
+/** Beside the stamps file: the stamps noted since it was written, one JSON array a line. */
+const STAMPS_ADDED = '.local.added';
+/** Added lines up to which the stamps file is not written anew (or a quarter of its stamps). */
+const ADDED_STAMPS_LEAST = 256;
+
+/** One line of noted stamps: `[path, stamp, sha256]`, or `[path]` for a stamp dropped; null for any other. */
+function stampLine(line: string): { path: string; record: InventoryRecord | null } | null {
+  if (line.length === 0) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch (e: unknown) {
+    // A line a stop cut short.
+    void e;
+    return null;
+  }
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return null;
+  const [path, stamp, sha256] = value as string[];
+  if (path === undefined) return null;
+  if (value.length === 1) return { path, record: null };
+  if (value.length !== 3 || stamp === undefined || sha256 === undefined) return null;
+  return { path, record: { stamp, sha256 } };
+}
+
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
@@ -169,8 +193,18 @@ export class QorAssetStore {
   lastNonce: string | null = null;
   unchangedConfirmed = false;
   readonly counters = new Map<string, number>();
+  /**
+   * The stamps known of the listed files, by list path: those of the stamps file once
+   * `loadInventory` has read it, and those noted since (`noteStamp`).
+   */
   inventory = new Map<string, InventoryRecord>();
   private _inventoryLoad: Promise<void> | null = null;
+  /** The stamps noted (null: dropped) since the stamps were last stored, by list path. */
+  private readonly _unsavedStamps = new Map<string, InventoryRecord | null>();
+  /** The lines of noted stamps the stamps file had beside it when it was read, and added since. */
+  private _addedStampLines = 0;
+  /** Whether lines of noted stamps may lie beside the stamps file. */
+  private _stampsAdded = true;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
   /** The stored list as `storedList` read it, unverified, until the server's answer to it. */
@@ -764,36 +798,115 @@ export class QorAssetStore {
    * `found` tells it when the caller has looked, else as a look at the file now finds it.
    */
   async recordInstalled(entry: ManifestEntry, local: string, found?: FileStat | null): Promise<void> {
-    await this.loadInventory();
     const stat = found === undefined ? await this._platform.files.stat(local) : found;
     if (!stat) return;
     const record = { stamp: fileStamp(stat), sha256: entry.sha256 };
-    this.inventory.set(entry.path, record);
+    this.noteStamp(entry.path, record);
     observedFiles.set(local, record);
   }
 
-  /** Reads the inventory file once; callers that come while it is read wait for it. */
+  /** Notes the stamp of a listed file, or that none is known any more (null), to be stored. */
+  noteStamp(path: string, record: InventoryRecord | null): void {
+    if (record === null) this.inventory.delete(path);
+    else this.inventory.set(path, record);
+    this._unsavedStamps.set(path, record);
+  }
+
+  /** The stamp known of a listed file, from the stamps file (read at the first ask) or noted since. */
+  async knownStamp(path: string): Promise<InventoryRecord | undefined> {
+    await this.loadInventory();
+    return this.inventory.get(path);
+  }
+
+  /** Reads the stamps file once; callers that come while it is read wait for it. */
   loadInventory(): Promise<void> {
     this._inventoryLoad ??= this._readInventory();
     return this._inventoryLoad;
   }
 
   private async _readInventory(): Promise<void> {
+    const read = new Map<string, InventoryRecord>();
+    const files = this._platform.files;
     try {
       const parsed: unknown = JSON.parse(
-        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile('.local'))),
+        new TextDecoder().decode(await files.readFile(await this.manifestFile('.local'))),
       );
-      if (!isObject(parsed)) return;
-      for (const [path, record] of Object.entries(parsed)) {
-        if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string') {
-          this.inventory.set(path, { stamp: record.stamp, sha256: record.sha256 });
+      if (isObject(parsed))
+        for (const [path, record] of Object.entries(parsed)) {
+          if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string')
+            read.set(path, { stamp: record.stamp, sha256: record.sha256 });
         }
-      }
     } catch (e: unknown) {
-      // A missing or damaged inventory only costs hashing the files again.
+      // A missing or damaged stamps file only costs hashing the files again.
       void e;
-      this.inventory.clear();
+      read.clear();
     }
+    this._addedStampLines = 0;
+    let added: Uint8Array | null = null;
+    try {
+      [added = null] = await files.readFiles([await this.manifestFile(STAMPS_ADDED)]);
+    } catch (e: unknown) {
+      // Stamps that cannot all be read are not trusted: the files are hashed again.
+      void e;
+      read.clear();
+    }
+    this._stampsAdded = added !== null;
+    for (const line of new TextDecoder().decode(added ?? new Uint8Array()).split('\n')) {
+      const change = stampLine(line);
+      if (change === null) continue;
+      this._addedStampLines += 1;
+      if (change.record === null) read.delete(change.path);
+      else read.set(change.path, change.record);
+    }
+    // Stamps noted while the file was read are newer than what it holds.
+    for (const [path, record] of this._unsavedStamps) {
+      if (record === null) read.delete(path);
+      else read.set(path, record);
+    }
+    this.inventory = read;
+  }
+
+  /**
+   * Stores the stamps noted since they were last stored: as lines added beside the stamps file,
+   * or, when `whole` (a run that looked at every file) or those lines have grown long, as the
+   * stamps file written anew. Never flushed: a stamp lost costs hashing its file again, and a
+   * line cut short by a stop is skipped when read. Called only once the files the stamps vouch
+   * for lie flushed on the disk.
+   */
+  async storeStamps(files: AssetPlatform['files'], whole: boolean): Promise<void> {
+    const added = await this.manifestFile(STAMPS_ADDED);
+    const noted = this._unsavedStamps.size;
+    const loaded = this._inventoryLoad !== null;
+    const long = Math.max(ADDED_STAMPS_LEAST, this.inventory.size / 4);
+    if (!whole && noted === 0) return;
+    if (!whole && noted <= long && (!loaded || this._addedStampLines + noted <= long)) {
+      const lines = [...this._unsavedStamps].map(([path, r]) =>
+        JSON.stringify(r === null ? [path] : [path, r.stamp, r.sha256]),
+      );
+      this._unsavedStamps.clear();
+      this._addedStampLines += lines.length;
+      this._stampsAdded = true;
+      // Each addition begins on a line of its own, whatever an earlier one stopped in the middle of.
+      await files.appendFile(added, new TextEncoder().encode(`\n${lines.join('\n')}`), { mkdirs: true });
+      return;
+    }
+    await this.loadInventory();
+    const all = new TextEncoder().encode(JSON.stringify(Object.fromEntries(this.inventory)));
+    this._unsavedStamps.clear();
+    // The added lines go first: left beside the new file by a stop, they would name older stamps
+    // over it; the file left without them by a stop only lacks what they added.
+    if (this._stampsAdded) {
+      try {
+        await files.remove(added);
+      } catch (e: unknown) {
+        if ((await files.stat(added)) !== null) throw e;
+      }
+      this._stampsAdded = false;
+    }
+    this._addedStampLines = 0;
+    await files.writeFiles([{ path: await this.manifestFile('.local'), data: all, flush: false }], {
+      mkdirs: true,
+    });
   }
 
   async writeEnvelope(): Promise<void> {

@@ -1541,22 +1541,28 @@ describe('a synchronisation within the day of a full comparison, after the list 
       const vouched: { file: string; flushed: Map<string, string> }[] = [];
       const files = d.platform.files;
       const writeFiles = files.writeFiles.bind(files);
+      const appendFile = files.appendFile.bind(files);
+      const vouches = (p: string): boolean => /\.(ready|local|added)$/.test(p);
       files.writeFiles = async (list, options) => {
         for (const f of list)
-          if (f.path.endsWith('.ready') || f.path.endsWith('.local'))
-            vouched.push({ file: path.basename(f.path), flushed: new Map(flushed) });
+          if (vouches(f.path)) vouched.push({ file: path.basename(f.path), flushed: new Map(flushed) });
         await writeFiles(list, options);
         for (const f of list) if (f.flush !== false) flushed.set(f.path, Buffer.from(f.data).toString());
       };
+      files.appendFile = async (p, data, options) => {
+        if (vouches(p)) vouched.push({ file: path.basename(p), flushed: new Map(flushed) });
+        await appendFile(p, data, options);
+      };
       now += HOUR;
       await syncOn(d);
-      files.writeFiles = writeFiles;
+      Object.assign(files, { writeFiles, appendFile });
       expect(lastLine(d).changes_only).toBe(1);
       const wanted = [A, B].map((p) => [
         p,
         Buffer.from(p === A ? enc('? "A, drugi put"') : same(B)).toString(),
       ]);
-      expect(vouched.map((v) => v.file.slice(v.file.lastIndexOf('.')))).toEqual(['.local', '.ready']);
+      // The stamps of a run that compared only what changed are added beside those stored.
+      expect(vouched.map((v) => v.file.slice(v.file.lastIndexOf('.'))).sort()).toEqual(['.added', '.ready']);
       for (const v of vouched)
         expect([v.file, wanted.filter(([p, text]) => v.flushed.get(local(d, p!)) !== text)]).toEqual([
           v.file,

@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { inPool, inPoolWithTails } from '../../base/work/work_pool';
+import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type ManifestEntry } from './asset_manifest';
@@ -148,10 +148,9 @@ async function matches(
   local: string,
   stat: FileStat | null,
 ): Promise<boolean> {
-  await store.loadInventory();
   if (stat?.kind !== 'file' || stat.size !== entry.size) return false;
   const stamp = fileStamp(stat);
-  const known = observedFiles.get(local) ?? store.inventory.get(entry.path);
+  const known = observedFiles.get(local) ?? (await store.knownStamp(entry.path));
   let digest: string;
   if (known && known.stamp === stamp && typeof known.sha256 === 'string') {
     digest = known.sha256;
@@ -163,7 +162,7 @@ async function matches(
     // Touched while it was being read: whatever was hashed is not what lies there now.
     if (!after || fileStamp(after) !== stamp) return false;
     const record = { stamp, sha256: digest };
-    store.inventory.set(entry.path, record);
+    store.noteStamp(entry.path, record);
     if (observedFiles.size > OBSERVED_LIMIT) observedFiles.clear();
     observedFiles.set(local, record);
   }
@@ -510,7 +509,7 @@ async function noteInstalled(
   const noted = store.currentRevision === comparedRevision ? changed : [];
   if (noted !== changed)
     for (const { entry, local } of changed) {
-      store.inventory.delete(entry.path);
+      store.noteStamp(entry.path, null);
       observedFiles.delete(local);
     }
   const inFolder = entriesInFolders(store.entries);
@@ -528,12 +527,13 @@ async function noteInstalled(
 }
 
 /**
- * The list, the stamps of its files and, when `compared` names the list in force, the marker that
- * the folders hold it (as of `since`, else now), written in one batch, each in place by itself:
- * the marker counts only when its revision is that of the list file, so any of the three left
- * unwritten makes the next run compare the files again. A list a file request took on the way,
- * the server's having changed again, was not the one compared: no marker is written for it, so the
- * next run compares the files in full.
+ * The list, the stamps noted of its files and, when `compared` names the list in force, the marker
+ * that the folders hold it (as of `since`, else now), each in place by itself: the marker counts
+ * only when its revision is that of the list file, so any of them left unwritten makes the next
+ * run compare the files again, and a stamp left unwritten makes it hash that file. A list a file
+ * request took on the way, the server's having changed again, was not the one compared: no marker
+ * is written for it, so the next run compares the files in full. A run that compared every file
+ * writes the stamps whole; any other adds those it noted.
  */
 async function storeList(
   store: QorAssetStore,
@@ -547,14 +547,14 @@ async function storeList(
       ? null
       : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
-  await platform.files.writeFiles(
+  const list = platform.files.writeFiles(
     [
       { path: await store.manifestFile(), data: json(store.envelope) },
-      { path: await store.manifestFile('.local'), data: json(Object.fromEntries(store.inventory)) },
       ...(ready === null ? [] : [{ path: await store.manifestFile('.ready'), data: json(ready) }]),
     ],
     { mkdirs: true },
   );
+  await allEnded([list, store.storeStamps(platform.files, since === null)]);
 }
 
 /** Fetches a full list and reads the named files again; help paths go to the fallback store first. */
