@@ -532,8 +532,10 @@ async function noteInstalled(
  * only when its revision is that of the list file, so any of them left unwritten makes the next
  * run compare the files again, and a stamp left unwritten makes it hash that file. A list a file
  * request took on the way, the server's having changed again, was not the one compared: no marker
- * is written for it, so the next run compares the files in full. A run that compared every file
- * writes the stamps whole; any other adds those it noted.
+ * is written for it, so the next run compares the files in full. None of them is flushed: the
+ * files they vouch for already are, and what a crash takes of them back costs the next run a
+ * full comparison, never a file taken as sound that is not. A run that compared every file writes
+ * the stamps whole; any other adds those it noted.
  */
 async function storeList(
   store: QorAssetStore,
@@ -549,8 +551,10 @@ async function storeList(
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
   const list = platform.files.writeFiles(
     [
-      { path: await store.manifestFile(), data: json(store.envelope) },
-      ...(ready === null ? [] : [{ path: await store.manifestFile('.ready'), data: json(ready) }]),
+      { path: await store.manifestFile(), data: json(store.envelope), flush: false },
+      ...(ready === null
+        ? []
+        : [{ path: await store.manifestFile('.ready'), data: json(ready), flush: false }]),
     ],
     { mkdirs: true },
   );
