@@ -772,6 +772,31 @@ export class QorAssetStore {
     return bytes;
   }
 
+  /**
+   * As `cachedBytes` for several entries, from one read of the host: a copy missing, of another
+   * size or other bytes is null. Where the host cannot read them together (a copy that is no
+   * plain file, say), each is looked at by itself.
+   */
+  async cachedEach(entries: readonly ManifestEntry[]): Promise<(Uint8Array | null)[]> {
+    const copies = await Promise.all(entries.map((e) => this._cacheFile(e)));
+    let read: (Uint8Array | null)[];
+    try {
+      read = await this._platform.files.readFiles(copies);
+    } catch (e: unknown) {
+      void e;
+      return Promise.all(entries.map((e) => this.cachedBytes(e)));
+    }
+    return Promise.all(
+      entries.map(async (entry, n) => {
+        const bytes = read[n] ?? null;
+        const sound = bytes !== null && (await this.isValid(bytes, entry));
+        if (sound) knownCached.add(copies[n]!);
+        else knownCached.delete(copies[n]!);
+        return sound ? bytes : null;
+      }),
+    );
+  }
+
   async cacheVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
     if (!(await this.isValid(bytes, entry)))
       throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);

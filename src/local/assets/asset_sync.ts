@@ -440,6 +440,35 @@ export async function synchronizeAssetStore(
 }
 
 /**
+ * The content cache's copy of each item by its place in `items` (null where it holds none that is
+ * sound), read a request's worth at a time (`inRequests`) when the first of them is asked for:
+ * one call to the host for many files instead of a look and a read for each.
+ */
+function cachedCopies(store: QorAssetStore, items: RestoreItem[]): (i: number) => Promise<Uint8Array | null> {
+  const groups = inRequests(items);
+  const groupOf: number[] = [];
+  const firstOf: number[] = [];
+  for (const [g, group] of groups.entries()) {
+    firstOf.push(groupOf.length);
+    for (let k = 0; k < group.length; k++) groupOf.push(g);
+  }
+  const reads = new Map<number, Promise<(Uint8Array | null)[]>>();
+  return async (i) => {
+    const g = groupOf[i]!;
+    let read = reads.get(g);
+    if (read === undefined) {
+      read = store.cachedEach(groups[g]!.map((item) => item.entry));
+      reads.set(g, read);
+    }
+    const copies = await read;
+    const bytes = copies[i - firstOf[g]!] ?? null;
+    // Each copy is handed out once: the group's bytes go as its items take them.
+    copies[i - firstOf[g]!] = null;
+    return bytes;
+  };
+}
+
+/**
  * Brings back the changed files: from the content cache when it holds them, else fetched, several
  * to a request where the server takes them. Each lane fetches and verifies a file and hands it to
  * the batched writes; the next file starts while it is written, and it counts as done once it lies
@@ -471,10 +500,11 @@ async function restoreItems(
     );
     return inHand;
   };
+  const inCache = cachedCopies(store, changed);
   await inPoolWithTails([...changed.entries()], RESTORE_POOL, async ([i, item], later) => {
     const { entry, local } = item;
     await writes.room();
-    const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
+    const cached = cache?.kind === 'directory' ? await inCache(i) : null;
     if (cached === null && several && entry.size <= SEVERAL_BYTES) {
       fetched[i] = item;
       return;
