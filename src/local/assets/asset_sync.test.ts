@@ -1573,6 +1573,182 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  /**
+   * The writes of a device's files, counted one by one (each file of a batch is one): from the
+   * `stopAt`-th on none happens, as on a device shut down there, and an addition to a file stopped
+   * at puts in only the first half of its bytes. `count` tells how many were asked for.
+   */
+  const stoppedAt = (d: Device, stopAt: number): { count: () => number; undo: () => void } => {
+    const files = d.platform.files;
+    const { writeFiles, writeFile, appendFile, remove, rename, writeAt } = files;
+    let n = 0;
+    const stopped = (): Error => new Error('stopped');
+    const next = (): void => {
+      if (n++ >= stopAt) throw stopped();
+    };
+    files.writeFiles = async (list, options) => {
+      const through: typeof list = [];
+      try {
+        for (const f of list) {
+          next();
+          through.push(f);
+        }
+      } finally {
+        if (through.length > 0) await writeFiles.call(files, through, options);
+      }
+    };
+    files.writeFile = async (...a) => (next(), writeFile.apply(files, a));
+    files.remove = async (...a) => (next(), remove.apply(files, a));
+    files.rename = async (...a) => (next(), rename.apply(files, a));
+    files.writeAt = async (...a) => (next(), writeAt.apply(files, a));
+    files.appendFile = async (p, data, options) => {
+      if (n === stopAt) await appendFile.call(files, p, data.subarray(0, data.length >> 1), options);
+      next();
+      return appendFile.call(files, p, data, options);
+    };
+    return {
+      count: () => n,
+      undo: () => Object.assign(files, { writeFiles, writeFile, appendFile, remove, rename, writeAt }),
+    };
+  };
+
+  /**
+   * What a device's stored list, marker and stamps vouch for that its files do not hold, read from
+   * their files as written: the marker, when it names the stored list's revision, that each file
+   * of the list holds the list's bytes; each stamp (the stamps file, then its added lines, a line
+   * cut short skipped), that a file with that time and size holds the bytes of its digest.
+   */
+  const falseClaims = (d: Device): string[] => {
+    const folder = path.join(d.root, 'data', 'qor_manifests');
+    const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    const json = (suffix: string): unknown => {
+      const name = names.find((n) => n.endsWith(suffix));
+      try {
+        return name === undefined
+          ? null
+          : (JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as unknown);
+      } catch {
+        return null;
+      }
+    };
+    const digestOf = (p: string): string | null =>
+      fs.existsSync(local(d, p))
+        ? createHash('sha256')
+            .update(fs.readFileSync(local(d, p)))
+            .digest('hex')
+        : null;
+    const wrong: string[] = [];
+    const stored = json('.json') as { payload?: string; listed_files?: unknown } | null;
+    const marker = json('.ready') as { revision?: unknown } | null;
+    if (stored !== null && typeof stored.payload === 'string' && marker !== null) {
+      const payload = JSON.parse(Buffer.from(stored.payload, 'base64').toString('utf8')) as {
+        revision?: unknown;
+        files?: unknown;
+      };
+      const members = (stored.listed_files ?? payload.files) as { path: string; sha256: string }[];
+      if (marker.revision === payload.revision)
+        for (const f of members) if (digestOf(f.path) !== f.sha256) wrong.push(`marker: ${f.path}`);
+    }
+    const stamps = new Map(
+      Object.entries((json('.local') ?? {}) as Record<string, { stamp: string; sha256: string }>),
+    );
+    const addedName = names.find((n) => n.endsWith('.local.added'));
+    const added = addedName === undefined ? '' : fs.readFileSync(path.join(folder, addedName), 'utf8');
+    for (const line of added.split('\n')) {
+      let change: unknown;
+      try {
+        change = JSON.parse(line);
+      } catch {
+        continue;
+      }
+      const [p, stamp, sha256] = change as string[];
+      if (stamp === undefined) stamps.delete(p!);
+      else stamps.set(p!, { stamp, sha256: sha256! });
+    }
+    for (const [p, record] of stamps) {
+      if (!fs.existsSync(local(d, p))) continue;
+      const st = fs.statSync(local(d, p));
+      if (`${Math.round(st.mtimeMs * 1000)}|${st.size}` === record.stamp && digestOf(p) !== record.sha256)
+        wrong.push(`stamp: ${p}`);
+    }
+    return wrong;
+  };
+
+  test.each([
+    ['within the day of a full comparison', false],
+    ['with no marker, comparing every file', true],
+  ])(
+    'a run (%s) stopped at any one of its writes leaves no list, marker or stamp vouching for what is not on disk, and the next run puts every file right',
+    async (_what, full) => {
+      const G = 'APL/PROBA/G.ZIZ';
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        if (full) {
+          // Stamps added beside the stamps file by a run of the changes, then written whole.
+          server().put(user(), FIXTURE[4]!, same(FIXTURE[4]!), STAMP);
+          now += HOUR;
+          await syncOn(d);
+          expect(lastLine(d).changes_only).toBe(1);
+          dropMarker(d);
+        }
+        // The device as it was after that run, put back before each stopped run: the folders the
+        // runs below change, and the content cache without the copies they add.
+        const changing = ['qor_manifests', path.join('qor', 'APL', 'PROBA')];
+        const data = path.join(d.root, 'data');
+        const kept = path.join(d.root, 'kept');
+        for (const f of changing) fs.cpSync(path.join(data, f), path.join(kept, f), { recursive: true });
+        const cache = path.join(data, 'qor_asset_content');
+        const copies = new Set(fs.readdirSync(cache));
+        const putBack = (): void => {
+          for (const f of changing) {
+            fs.rmSync(path.join(data, f), { recursive: true });
+            fs.cpSync(path.join(kept, f), path.join(data, f), { recursive: true });
+          }
+          for (const n of fs.readdirSync(cache)) if (!copies.has(n)) fs.rmSync(path.join(cache, n));
+          observedFiles.clear();
+        };
+        server().put(user(), A, same(A), STAMP);
+        server().put(user(), B, enc('? "B, drugi put"'), STAMP);
+        server().put(user(), G, enc('? "G"'), STAMP);
+        const counting = stoppedAt(d, Number.POSITIVE_INFINITY);
+        now += HOUR;
+        await syncOn(d);
+        counting.undo();
+        expect(lastLine(d).changes_only).toBe(full ? undefined : 1);
+        const writes = counting.count();
+        const listed = servedCommon();
+        for (let stopAt = 0; stopAt < writes; stopAt++) {
+          putBack();
+          const stopping = stoppedAt(d, stopAt);
+          const outcome = await syncOn(d).then(
+            () => 'ended',
+            (e: unknown) => String(e),
+          );
+          stopping.undo();
+          expect([stopAt, outcome, falseClaims(d)]).toEqual([
+            stopAt,
+            stopAt < writes - 1 ? 'Error: stopped' : 'ended',
+            [],
+          ]);
+          observedFiles.clear();
+          await syncOn(d);
+          const onDisk = tree(d);
+          expect([stopAt, [...FIXTURE, G].filter((p) => onDisk.get(p) !== listed.get(p))]).toEqual([
+            stopAt,
+            [],
+          ]);
+          expect([stopAt, falseClaims(d)]).toEqual([stopAt, []]);
+        }
+      } finally {
+        for (const p of [...FIXTURE, 'APL/PROBA/G.ZIZ']) server().remove(user(), p);
+      }
+    },
+    // Two runs for each write of a run: far longer than one test, on any machine.
+    60_000,
+  );
+
   test('a run that took what changed, stopped while its files are written, leaves no marker: the next run compares every file and puts each right', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {
