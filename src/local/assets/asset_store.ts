@@ -158,6 +158,38 @@ const STAMPS_ADDED = '.local.added';
 /** Added lines up to which the stamps file is not written anew (or a quarter of its stamps). */
 const ADDED_STAMPS_LEAST = 256;
 
+/** How many stamps are looked up in the stamps file's text, at most, before it is read whole. */
+const STAMP_LOOKUPS = 64;
+
+/** The stamps file's text (empty when there is none that reads) and its added lines, by list path. */
+type StampsRead = { text: string; added: Map<string, InventoryRecord | null> };
+
+/**
+ * The stamp of `path` in the stamps file's text, as parsing it whole would give it: the object's
+ * last member of that name (a name is preceded by "{" or "," and its value is an object, as
+ * nowhere inside a member's value). Nothing from a text that is no whole object, as a write cut
+ * short leaves it.
+ */
+function stampIn(text: string, path: string): InventoryRecord | undefined {
+  if (!text.startsWith('{') || !text.endsWith('}')) return undefined;
+  const name = `${JSON.stringify(path)}:{`;
+  let at = text.lastIndexOf(name);
+  while (at > 0 && text[at - 1] !== '{' && text[at - 1] !== ',') at = text.lastIndexOf(name, at - 1);
+  if (at <= 0) return undefined;
+  const start = at + name.length - 1;
+  const end = text.indexOf('}', start);
+  let record: unknown;
+  try {
+    record = JSON.parse(text.slice(start, end + 1));
+  } catch (e: unknown) {
+    void e;
+    return undefined;
+  }
+  return isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string'
+    ? { stamp: record.stamp, sha256: record.sha256 }
+    : undefined;
+}
+
 /** One line of noted stamps: `[path, stamp, sha256]`, or `[path]` for a stamp dropped; null for any other. */
 function stampLine(line: string): { path: string; record: InventoryRecord | null } | null {
   if (line.length === 0) return null;
@@ -201,6 +233,12 @@ export class QorAssetStore {
   private _inventoryLoad: Promise<void> | null = null;
   /** The stamps noted (null: dropped) since the stamps were last stored, by list path. */
   private readonly _unsavedStamps = new Map<string, InventoryRecord | null>();
+  /** Every stamp noted (null: dropped) by this store, by list path: newer than any it read. */
+  private readonly _notedStamps = new Map<string, InventoryRecord | null>();
+  /** The stamps file's text and its added lines, as read once. */
+  private _stampsRead: Promise<StampsRead> | null = null;
+  /** Stamps looked up in the stamps file's text before it is read whole. */
+  private _stampLookups = 0;
   /** The lines of noted stamps the stamps file had beside it when it was read, and added since. */
   private _addedStampLines = 0;
   /** Whether lines of noted stamps may lie beside the stamps file. */
@@ -835,12 +873,53 @@ export class QorAssetStore {
     if (record === null) this.inventory.delete(path);
     else this.inventory.set(path, record);
     this._unsavedStamps.set(path, record);
+    this._notedStamps.set(path, record);
   }
 
-  /** The stamp known of a listed file, from the stamps file (read at the first ask) or noted since. */
+  /**
+   * The stamp known of a listed file: noted by this store, else as the stamps file tells it (read
+   * at the first ask). A few are looked up in its text; past that it is read whole.
+   */
   async knownStamp(path: string): Promise<InventoryRecord | undefined> {
-    await this.loadInventory();
-    return this.inventory.get(path);
+    if (this._notedStamps.has(path)) return this._notedStamps.get(path) ?? undefined;
+    if (this._inventoryLoad !== null || ++this._stampLookups > STAMP_LOOKUPS) {
+      await this.loadInventory();
+      return this.inventory.get(path);
+    }
+    const { text, added } = await this._readStamps();
+    if (this._notedStamps.has(path)) return this._notedStamps.get(path) ?? undefined;
+    if (added.has(path)) return added.get(path) ?? undefined;
+    return stampIn(text, path);
+  }
+
+  /** Reads the stamps file and its added lines once, in one call to the host. */
+  private _readStamps(): Promise<StampsRead> {
+    this._stampsRead ??= (async (): Promise<StampsRead> => {
+      const added = new Map<string, InventoryRecord | null>();
+      this._addedStampLines = 0;
+      let read: (Uint8Array | null)[];
+      try {
+        read = await this._platform.files.readFiles([
+          await this.manifestFile('.local'),
+          await this.manifestFile(STAMPS_ADDED),
+        ]);
+      } catch (e: unknown) {
+        // Stamps that cannot all be read are not trusted: the files are hashed again.
+        void e;
+        return { text: '', added };
+      }
+      const [whole = null, more = null] = read;
+      this._stampsAdded = more !== null;
+      const decoder = new TextDecoder();
+      for (const line of decoder.decode(more ?? new Uint8Array()).split('\n')) {
+        const change = stampLine(line);
+        if (change === null) continue;
+        this._addedStampLines += 1;
+        added.set(change.path, change.record);
+      }
+      return { text: whole === null ? '' : decoder.decode(whole), added };
+    })();
+    return this._stampsRead;
   }
 
   /** Reads the stamps file once; callers that come while it is read wait for it. */
@@ -850,12 +929,10 @@ export class QorAssetStore {
   }
 
   private async _readInventory(): Promise<void> {
+    const { text, added } = await this._readStamps();
     const read = new Map<string, InventoryRecord>();
-    const files = this._platform.files;
     try {
-      const parsed: unknown = JSON.parse(
-        new TextDecoder().decode(await files.readFile(await this.manifestFile('.local'))),
-      );
+      const parsed: unknown = JSON.parse(text);
       if (isObject(parsed))
         for (const [path, record] of Object.entries(parsed)) {
           if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string')
@@ -866,28 +943,12 @@ export class QorAssetStore {
       void e;
       read.clear();
     }
-    this._addedStampLines = 0;
-    let added: Uint8Array | null = null;
-    try {
-      [added = null] = await files.readFiles([await this.manifestFile(STAMPS_ADDED)]);
-    } catch (e: unknown) {
-      // Stamps that cannot all be read are not trusted: the files are hashed again.
-      void e;
-      read.clear();
-    }
-    this._stampsAdded = added !== null;
-    for (const line of new TextDecoder().decode(added ?? new Uint8Array()).split('\n')) {
-      const change = stampLine(line);
-      if (change === null) continue;
-      this._addedStampLines += 1;
-      if (change.record === null) read.delete(change.path);
-      else read.set(change.path, change.record);
-    }
-    // Stamps noted while the file was read are newer than what it holds.
-    for (const [path, record] of this._unsavedStamps) {
-      if (record === null) read.delete(path);
-      else read.set(path, record);
-    }
+    // The added lines, then the stamps noted here, are newer than what the file holds.
+    for (const changes of [added, this._notedStamps])
+      for (const [path, record] of changes) {
+        if (record === null) read.delete(path);
+        else read.set(path, record);
+      }
     this.inventory = read;
   }
 
@@ -901,7 +962,7 @@ export class QorAssetStore {
   async storeStamps(files: AssetPlatform['files'], whole: boolean): Promise<void> {
     const added = await this.manifestFile(STAMPS_ADDED);
     const noted = this._unsavedStamps.size;
-    const loaded = this._inventoryLoad !== null;
+    const loaded = this._stampsRead !== null;
     const long = Math.max(ADDED_STAMPS_LEAST, this.inventory.size / 4);
     if (!whole && noted === 0) return;
     if (!whole && noted <= long && (!loaded || this._addedStampLines + noted <= long)) {

@@ -889,6 +889,61 @@ describe('refreshing named files', () => {
   });
 });
 
+describe('the stamps of the listed files', () => {
+  const paths = [
+    'APL/A.ZIZ',
+    'APL/AA.ZIZ',
+    'APL/X/A.ZIZ',
+    'APL/"navodnik".ZIZ',
+    'APL/kosa\\crta.ZIZ',
+    'APL/stamp',
+    'APL/Šđ.ZIZ',
+    'APL/B.ZIZ',
+  ];
+  const digest = (n: number): string => createHash('sha256').update(String(n)).digest('hex');
+  /** The stamps file as the device writes it, and lines added beside it, one cut short. */
+  const stampsOnDisk = async (store: QorAssetStore, whole: string): Promise<Map<string, unknown>> => {
+    const records: Record<string, { stamp: string; sha256: string }> = Object.fromEntries(
+      paths.map((p, i) => [p, { stamp: `${1_000_000 + i}|${i}`, sha256: digest(i) }]),
+    );
+    // A value that spells out another member's name.
+    records['APL/B.ZIZ'] = { stamp: '"APL/A.ZIZ":{"stamp":"1|1"', sha256: digest(99) };
+    const text = JSON.stringify(records);
+    const lines = [
+      JSON.stringify(['APL/AA.ZIZ', '5|5', digest(5)]),
+      JSON.stringify(['APL/X/A.ZIZ']),
+      JSON.stringify(['APL/NOVO.ZIZ', '6|6', digest(6)]).slice(0, 20),
+    ];
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    fs.mkdirSync(folder, { recursive: true });
+    const file = await store.manifestFile('.local');
+    fs.writeFileSync(file, whole === 'cut short' ? text.slice(0, text.length - 9) : text);
+    fs.writeFileSync(`${file}.added`, `\n${lines.join('\n')}`);
+    // What the file and its lines say, read whole: the lines over the file, the one cut short skipped.
+    const expected = new Map<string, unknown>(whole === 'cut short' ? [] : Object.entries(records));
+    expected.set('APL/AA.ZIZ', { stamp: '5|5', sha256: digest(5) });
+    expected.delete('APL/X/A.ZIZ');
+    return expected;
+  };
+
+  test.each([
+    ['looked up one by one', 0],
+    ['read whole after many looked up', 100],
+  ])('the stamps are those the stamps file and its added lines give (%s)', async (_what, before) => {
+    for (const whole of ['whole', 'cut short']) {
+      const store = makeStore();
+      const expected = await stampsOnDisk(store, whole);
+      for (let i = 0; i < before; i++) await store.knownStamp(`APL/NEMA/${i}.ZIZ`);
+      const found = new Map<string, unknown>();
+      for (const p of [...paths, 'APL/NOVO.ZIZ', 'APL/NEMA.ZIZ']) {
+        const stamp = await store.knownStamp(p);
+        if (stamp !== undefined) found.set(p, stamp);
+      }
+      expect([whole, Object.fromEntries(found)]).toEqual([whole, Object.fromEntries(expected)]);
+    }
+  });
+});
+
 describe('comparing from folder listings', () => {
   test('a listed file replaced by a symbolic link fails the comparison', async () => {
     await sync(makeStore());
