@@ -426,9 +426,10 @@ export class QorAssetStore {
    */
   async storedList(): Promise<HeldList | null> {
     try {
-      const stored: unknown = JSON.parse(
-        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile())),
-      );
+      // Read in the host's own turn: a small file costs more in trips to its thread pool.
+      const [text = null] = await this._platform.files.readFiles([await this.manifestFile()]);
+      if (text === null) return null;
+      const stored: unknown = JSON.parse(new TextDecoder().decode(text));
       this._heldStored = stored;
       const bytes =
         isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;

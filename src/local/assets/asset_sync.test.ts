@@ -155,8 +155,9 @@ describe('synchronising the common files', () => {
     await sync(makeStore());
     const reads: string[] = [];
     const files = platform.files;
-    const readFile = files.readFile.bind(files);
-    files.readFile = (p) => (reads.push(p), readFile(p));
+    const { readFile, readFiles } = files;
+    files.readFile = (p) => (reads.push(p), readFile.call(files, p));
+    files.readFiles = (ps) => (reads.push(...ps), readFiles.call(files, ps));
     try {
       const store = makeStore();
       const list = await store.manifestFile();
@@ -166,7 +167,7 @@ describe('synchronising the common files', () => {
       // The list so taken is the verified one: a read hands out the listed bytes.
       expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
     } finally {
-      files.readFile = readFile;
+      Object.assign(files, { readFile, readFiles });
     }
   });
 

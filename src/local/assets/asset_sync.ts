@@ -174,9 +174,9 @@ type Marker = { revision: string; checkedMs: number };
 
 async function readMarker(store: QorAssetStore, platform: AssetPlatform): Promise<Marker | null> {
   try {
-    const marker: unknown = JSON.parse(
-      new TextDecoder().decode(await platform.files.readFile(await store.manifestFile('.ready'))),
-    );
+    const [text = null] = await platform.files.readFiles([await store.manifestFile('.ready')]);
+    if (text === null) return null;
+    const marker: unknown = JSON.parse(new TextDecoder().decode(text));
     const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
     const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
     return typeof revision === 'string' && !Number.isNaN(at) ? { revision, checkedMs: at } : null;
