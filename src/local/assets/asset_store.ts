@@ -153,6 +153,62 @@ class RestWrites {
 /** The writes of the rests under way in this process, of any list. */
 const restWrites = new Set<RestWrites>();
 
+/** Beside the stamps file: the stamps noted since it was written, one JSON array a line. */
+const STAMPS_ADDED = '.local.added';
+/** Added lines up to which the stamps file is not written anew (or a quarter of its stamps). */
+const ADDED_STAMPS_LEAST = 256;
+
+/** How many stamps are looked up in the stamps file's text, at most, before it is read whole. */
+const STAMP_LOOKUPS = 64;
+
+/** The stamps file's text (empty when there is none that reads) and its added lines, by list path. */
+type StampsRead = { text: string; added: Map<string, InventoryRecord | null> };
+
+/**
+ * The stamp of `path` in the stamps file's text, as parsing it whole would give it: the object's
+ * last member of that name (a name is preceded by "{" or "," and its value is an object, as
+ * nowhere inside a member's value). Nothing from a text that is no whole object, as a write cut
+ * short leaves it.
+ */
+function stampIn(text: string, path: string): InventoryRecord | undefined {
+  if (!text.startsWith('{') || !text.endsWith('}')) return undefined;
+  const name = `${JSON.stringify(path)}:{`;
+  let at = text.lastIndexOf(name);
+  while (at > 0 && text[at - 1] !== '{' && text[at - 1] !== ',') at = text.lastIndexOf(name, at - 1);
+  if (at <= 0) return undefined;
+  const start = at + name.length - 1;
+  const end = text.indexOf('}', start);
+  let record: unknown;
+  try {
+    record = JSON.parse(text.slice(start, end + 1));
+  } catch (e: unknown) {
+    void e;
+    return undefined;
+  }
+  return isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string'
+    ? { stamp: record.stamp, sha256: record.sha256 }
+    : undefined;
+}
+
+/** One line of noted stamps: `[path, stamp, sha256]`, or `[path]` for a stamp dropped; null for any other. */
+function stampLine(line: string): { path: string; record: InventoryRecord | null } | null {
+  if (line.length === 0) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch (e: unknown) {
+    // A line a stop cut short.
+    void e;
+    return null;
+  }
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return null;
+  const [path, stamp, sha256] = value as string[];
+  if (path === undefined) return null;
+  if (value.length === 1) return { path, record: null };
+  if (value.length !== 3 || stamp === undefined || sha256 === undefined) return null;
+  return { path, record: { stamp, sha256 } };
+}
+
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
@@ -169,8 +225,24 @@ export class QorAssetStore {
   lastNonce: string | null = null;
   unchangedConfirmed = false;
   readonly counters = new Map<string, number>();
+  /**
+   * The stamps known of the listed files, by list path: those of the stamps file once
+   * `loadInventory` has read it, and those noted since (`noteStamp`).
+   */
   inventory = new Map<string, InventoryRecord>();
   private _inventoryLoad: Promise<void> | null = null;
+  /** The stamps noted (null: dropped) since the stamps were last stored, by list path. */
+  private readonly _unsavedStamps = new Map<string, InventoryRecord | null>();
+  /** Every stamp noted (null: dropped) by this store, by list path: newer than any it read. */
+  private readonly _notedStamps = new Map<string, InventoryRecord | null>();
+  /** The stamps file's text and its added lines, as read once. */
+  private _stampsRead: Promise<StampsRead> | null = null;
+  /** Stamps looked up in the stamps file's text before it is read whole. */
+  private _stampLookups = 0;
+  /** The lines of noted stamps the stamps file had beside it when it was read, and added since. */
+  private _addedStampLines = 0;
+  /** Whether lines of noted stamps may lie beside the stamps file. */
+  private _stampsAdded = true;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
   /** The stored list as `storedList` read it, unverified, until the server's answer to it. */
@@ -354,9 +426,10 @@ export class QorAssetStore {
    */
   async storedList(): Promise<HeldList | null> {
     try {
-      const stored: unknown = JSON.parse(
-        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile())),
-      );
+      // Read in the host's own turn: a small file costs more in trips to its thread pool.
+      const [text = null] = await this._platform.files.readFiles([await this.manifestFile()]);
+      if (text === null) return null;
+      const stored: unknown = JSON.parse(new TextDecoder().decode(text));
       this._heldStored = stored;
       const bytes =
         isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;
@@ -738,6 +811,31 @@ export class QorAssetStore {
     return bytes;
   }
 
+  /**
+   * As `cachedBytes` for several entries, from one read of the host: a copy missing, of another
+   * size or other bytes is null. Where the host cannot read them together (a copy that is no
+   * plain file, say), each is looked at by itself.
+   */
+  async cachedEach(entries: readonly ManifestEntry[]): Promise<(Uint8Array | null)[]> {
+    const copies = await Promise.all(entries.map((e) => this._cacheFile(e)));
+    let read: (Uint8Array | null)[];
+    try {
+      read = await this._platform.files.readFiles(copies);
+    } catch (e: unknown) {
+      void e;
+      return Promise.all(entries.map((e) => this.cachedBytes(e)));
+    }
+    return Promise.all(
+      entries.map(async (entry, n) => {
+        const bytes = read[n] ?? null;
+        const sound = bytes !== null && (await this.isValid(bytes, entry));
+        if (sound) knownCached.add(copies[n]!);
+        else knownCached.delete(copies[n]!);
+        return sound ? bytes : null;
+      }),
+    );
+  }
+
   async cacheVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
     if (!(await this.isValid(bytes, entry)))
       throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);
@@ -764,36 +862,138 @@ export class QorAssetStore {
    * `found` tells it when the caller has looked, else as a look at the file now finds it.
    */
   async recordInstalled(entry: ManifestEntry, local: string, found?: FileStat | null): Promise<void> {
-    await this.loadInventory();
     const stat = found === undefined ? await this._platform.files.stat(local) : found;
     if (!stat) return;
     const record = { stamp: fileStamp(stat), sha256: entry.sha256 };
-    this.inventory.set(entry.path, record);
+    this.noteStamp(entry.path, record);
     observedFiles.set(local, record);
   }
 
-  /** Reads the inventory file once; callers that come while it is read wait for it. */
+  /** Notes the stamp of a listed file, or that none is known any more (null), to be stored. */
+  noteStamp(path: string, record: InventoryRecord | null): void {
+    if (record === null) this.inventory.delete(path);
+    else this.inventory.set(path, record);
+    this._unsavedStamps.set(path, record);
+    this._notedStamps.set(path, record);
+  }
+
+  /**
+   * The stamp known of a listed file: noted by this store, else as the stamps file tells it (read
+   * at the first ask). A few are looked up in its text; past that it is read whole.
+   */
+  async knownStamp(path: string): Promise<InventoryRecord | undefined> {
+    if (this._notedStamps.has(path)) return this._notedStamps.get(path) ?? undefined;
+    if (this._inventoryLoad !== null || ++this._stampLookups > STAMP_LOOKUPS) {
+      await this.loadInventory();
+      return this.inventory.get(path);
+    }
+    const { text, added } = await this._readStamps();
+    if (this._notedStamps.has(path)) return this._notedStamps.get(path) ?? undefined;
+    if (added.has(path)) return added.get(path) ?? undefined;
+    return stampIn(text, path);
+  }
+
+  /** Reads the stamps file and its added lines once, in one call to the host. */
+  private _readStamps(): Promise<StampsRead> {
+    this._stampsRead ??= (async (): Promise<StampsRead> => {
+      const added = new Map<string, InventoryRecord | null>();
+      this._addedStampLines = 0;
+      let read: (Uint8Array | null)[];
+      try {
+        read = await this._platform.files.readFiles([
+          await this.manifestFile('.local'),
+          await this.manifestFile(STAMPS_ADDED),
+        ]);
+      } catch (e: unknown) {
+        // Stamps that cannot all be read are not trusted: the files are hashed again.
+        void e;
+        return { text: '', added };
+      }
+      const [whole = null, more = null] = read;
+      this._stampsAdded = more !== null;
+      const decoder = new TextDecoder();
+      for (const line of decoder.decode(more ?? new Uint8Array()).split('\n')) {
+        const change = stampLine(line);
+        if (change === null) continue;
+        this._addedStampLines += 1;
+        added.set(change.path, change.record);
+      }
+      return { text: whole === null ? '' : decoder.decode(whole), added };
+    })();
+    return this._stampsRead;
+  }
+
+  /** Reads the stamps file once; callers that come while it is read wait for it. */
   loadInventory(): Promise<void> {
     this._inventoryLoad ??= this._readInventory();
     return this._inventoryLoad;
   }
 
   private async _readInventory(): Promise<void> {
+    const { text, added } = await this._readStamps();
+    const read = new Map<string, InventoryRecord>();
     try {
-      const parsed: unknown = JSON.parse(
-        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile('.local'))),
-      );
-      if (!isObject(parsed)) return;
-      for (const [path, record] of Object.entries(parsed)) {
-        if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string') {
-          this.inventory.set(path, { stamp: record.stamp, sha256: record.sha256 });
+      const parsed: unknown = JSON.parse(text);
+      if (isObject(parsed))
+        for (const [path, record] of Object.entries(parsed)) {
+          if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string')
+            read.set(path, { stamp: record.stamp, sha256: record.sha256 });
         }
-      }
     } catch (e: unknown) {
-      // A missing or damaged inventory only costs hashing the files again.
+      // A missing or damaged stamps file only costs hashing the files again.
       void e;
-      this.inventory.clear();
+      read.clear();
     }
+    // The added lines, then the stamps noted here, are newer than what the file holds.
+    for (const changes of [added, this._notedStamps])
+      for (const [path, record] of changes) {
+        if (record === null) read.delete(path);
+        else read.set(path, record);
+      }
+    this.inventory = read;
+  }
+
+  /**
+   * Stores the stamps noted since they were last stored: as lines added beside the stamps file,
+   * or, when `whole` (a run that looked at every file) or those lines have grown long, as the
+   * stamps file written anew. Never flushed: a stamp lost costs hashing its file again, and a
+   * line cut short by a stop is skipped when read. Called only once the files the stamps vouch
+   * for lie flushed on the disk.
+   */
+  async storeStamps(files: AssetPlatform['files'], whole: boolean): Promise<void> {
+    const added = await this.manifestFile(STAMPS_ADDED);
+    const noted = this._unsavedStamps.size;
+    const loaded = this._stampsRead !== null;
+    const long = Math.max(ADDED_STAMPS_LEAST, this.inventory.size / 4);
+    if (!whole && noted === 0) return;
+    if (!whole && noted <= long && (!loaded || this._addedStampLines + noted <= long)) {
+      const lines = [...this._unsavedStamps].map(([path, r]) =>
+        JSON.stringify(r === null ? [path] : [path, r.stamp, r.sha256]),
+      );
+      this._unsavedStamps.clear();
+      this._addedStampLines += lines.length;
+      this._stampsAdded = true;
+      // Each addition begins on a line of its own, whatever an earlier one stopped in the middle of.
+      await files.appendFile(added, new TextEncoder().encode(`\n${lines.join('\n')}`), { mkdirs: true });
+      return;
+    }
+    await this.loadInventory();
+    const all = new TextEncoder().encode(JSON.stringify(Object.fromEntries(this.inventory)));
+    this._unsavedStamps.clear();
+    // The added lines go first: left beside the new file by a stop, they would name older stamps
+    // over it; the file left without them by a stop only lacks what they added.
+    if (this._stampsAdded) {
+      try {
+        await files.remove(added);
+      } catch (e: unknown) {
+        if ((await files.stat(added)) !== null) throw e;
+      }
+      this._stampsAdded = false;
+    }
+    this._addedStampLines = 0;
+    await files.writeFiles([{ path: await this.manifestFile('.local'), data: all, flush: false }], {
+      mkdirs: true,
+    });
   }
 
   async writeEnvelope(): Promise<void> {

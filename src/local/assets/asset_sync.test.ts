@@ -155,8 +155,9 @@ describe('synchronising the common files', () => {
     await sync(makeStore());
     const reads: string[] = [];
     const files = platform.files;
-    const readFile = files.readFile.bind(files);
-    files.readFile = (p) => (reads.push(p), readFile(p));
+    const { readFile, readFiles } = files;
+    files.readFile = (p) => (reads.push(p), readFile.call(files, p));
+    files.readFiles = (ps) => (reads.push(...ps), readFiles.call(files, ps));
     try {
       const store = makeStore();
       const list = await store.manifestFile();
@@ -166,7 +167,7 @@ describe('synchronising the common files', () => {
       // The list so taken is the verified one: a read hands out the listed bytes.
       expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
     } finally {
-      files.readFile = readFile;
+      Object.assign(files, { readFile, readFiles });
     }
   });
 
@@ -889,6 +890,61 @@ describe('refreshing named files', () => {
   });
 });
 
+describe('the stamps of the listed files', () => {
+  const paths = [
+    'APL/A.ZIZ',
+    'APL/AA.ZIZ',
+    'APL/X/A.ZIZ',
+    'APL/"navodnik".ZIZ',
+    'APL/kosa\\crta.ZIZ',
+    'APL/stamp',
+    'APL/Šđ.ZIZ',
+    'APL/B.ZIZ',
+  ];
+  const digest = (n: number): string => createHash('sha256').update(String(n)).digest('hex');
+  /** The stamps file as the device writes it, and lines added beside it, one cut short. */
+  const stampsOnDisk = async (store: QorAssetStore, whole: string): Promise<Map<string, unknown>> => {
+    const records: Record<string, { stamp: string; sha256: string }> = Object.fromEntries(
+      paths.map((p, i) => [p, { stamp: `${1_000_000 + i}|${i}`, sha256: digest(i) }]),
+    );
+    // A value that spells out another member's name.
+    records['APL/B.ZIZ'] = { stamp: '"APL/A.ZIZ":{"stamp":"1|1"', sha256: digest(99) };
+    const text = JSON.stringify(records);
+    const lines = [
+      JSON.stringify(['APL/AA.ZIZ', '5|5', digest(5)]),
+      JSON.stringify(['APL/X/A.ZIZ']),
+      JSON.stringify(['APL/NOVO.ZIZ', '6|6', digest(6)]).slice(0, 20),
+    ];
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    fs.mkdirSync(folder, { recursive: true });
+    const file = await store.manifestFile('.local');
+    fs.writeFileSync(file, whole === 'cut short' ? text.slice(0, text.length - 9) : text);
+    fs.writeFileSync(`${file}.added`, `\n${lines.join('\n')}`);
+    // What the file and its lines say, read whole: the lines over the file, the one cut short skipped.
+    const expected = new Map<string, unknown>(whole === 'cut short' ? [] : Object.entries(records));
+    expected.set('APL/AA.ZIZ', { stamp: '5|5', sha256: digest(5) });
+    expected.delete('APL/X/A.ZIZ');
+    return expected;
+  };
+
+  test.each([
+    ['looked up one by one', 0],
+    ['read whole after many looked up', 100],
+  ])('the stamps are those the stamps file and its added lines give (%s)', async (_what, before) => {
+    for (const whole of ['whole', 'cut short']) {
+      const store = makeStore();
+      const expected = await stampsOnDisk(store, whole);
+      for (let i = 0; i < before; i++) await store.knownStamp(`APL/NEMA/${i}.ZIZ`);
+      const found = new Map<string, unknown>();
+      for (const p of [...paths, 'APL/NOVO.ZIZ', 'APL/NEMA.ZIZ']) {
+        const stamp = await store.knownStamp(p);
+        if (stamp !== undefined) found.set(p, stamp);
+      }
+      expect([whole, Object.fromEntries(found)]).toEqual([whole, Object.fromEntries(expected)]);
+    }
+  });
+});
+
 describe('comparing from folder listings', () => {
   test('a listed file replaced by a symbolic link fails the comparison', async () => {
     await sync(makeStore());
@@ -1541,22 +1597,28 @@ describe('a synchronisation within the day of a full comparison, after the list 
       const vouched: { file: string; flushed: Map<string, string> }[] = [];
       const files = d.platform.files;
       const writeFiles = files.writeFiles.bind(files);
+      const appendFile = files.appendFile.bind(files);
+      const vouches = (p: string): boolean => /\.(ready|local|added)$/.test(p);
       files.writeFiles = async (list, options) => {
         for (const f of list)
-          if (f.path.endsWith('.ready') || f.path.endsWith('.local'))
-            vouched.push({ file: path.basename(f.path), flushed: new Map(flushed) });
+          if (vouches(f.path)) vouched.push({ file: path.basename(f.path), flushed: new Map(flushed) });
         await writeFiles(list, options);
         for (const f of list) if (f.flush !== false) flushed.set(f.path, Buffer.from(f.data).toString());
       };
+      files.appendFile = async (p, data, options) => {
+        if (vouches(p)) vouched.push({ file: path.basename(p), flushed: new Map(flushed) });
+        await appendFile(p, data, options);
+      };
       now += HOUR;
       await syncOn(d);
-      files.writeFiles = writeFiles;
+      Object.assign(files, { writeFiles, appendFile });
       expect(lastLine(d).changes_only).toBe(1);
       const wanted = [A, B].map((p) => [
         p,
         Buffer.from(p === A ? enc('? "A, drugi put"') : same(B)).toString(),
       ]);
-      expect(vouched.map((v) => v.file.slice(v.file.lastIndexOf('.')))).toEqual(['.local', '.ready']);
+      // The stamps of a run that compared only what changed are added beside those stored.
+      expect(vouched.map((v) => v.file.slice(v.file.lastIndexOf('.'))).sort()).toEqual(['.added', '.ready']);
       for (const v of vouched)
         expect([v.file, wanted.filter(([p, text]) => v.flushed.get(local(d, p!)) !== text)]).toEqual([
           v.file,
@@ -1566,6 +1628,182 @@ describe('a synchronisation within the day of a full comparison, after the list 
       for (const p of FIXTURE) server().remove(user(), p);
     }
   });
+
+  /**
+   * The writes of a device's files, counted one by one (each file of a batch is one): from the
+   * `stopAt`-th on none happens, as on a device shut down there, and an addition to a file stopped
+   * at puts in only the first half of its bytes. `count` tells how many were asked for.
+   */
+  const stoppedAt = (d: Device, stopAt: number): { count: () => number; undo: () => void } => {
+    const files = d.platform.files;
+    const { writeFiles, writeFile, appendFile, remove, rename, writeAt } = files;
+    let n = 0;
+    const stopped = (): Error => new Error('stopped');
+    const next = (): void => {
+      if (n++ >= stopAt) throw stopped();
+    };
+    files.writeFiles = async (list, options) => {
+      const through: typeof list = [];
+      try {
+        for (const f of list) {
+          next();
+          through.push(f);
+        }
+      } finally {
+        if (through.length > 0) await writeFiles.call(files, through, options);
+      }
+    };
+    files.writeFile = async (...a) => (next(), writeFile.apply(files, a));
+    files.remove = async (...a) => (next(), remove.apply(files, a));
+    files.rename = async (...a) => (next(), rename.apply(files, a));
+    files.writeAt = async (...a) => (next(), writeAt.apply(files, a));
+    files.appendFile = async (p, data, options) => {
+      if (n === stopAt) await appendFile.call(files, p, data.subarray(0, data.length >> 1), options);
+      next();
+      return appendFile.call(files, p, data, options);
+    };
+    return {
+      count: () => n,
+      undo: () => Object.assign(files, { writeFiles, writeFile, appendFile, remove, rename, writeAt }),
+    };
+  };
+
+  /**
+   * What a device's stored list, marker and stamps vouch for that its files do not hold, read from
+   * their files as written: the marker, when it names the stored list's revision, that each file
+   * of the list holds the list's bytes; each stamp (the stamps file, then its added lines, a line
+   * cut short skipped), that a file with that time and size holds the bytes of its digest.
+   */
+  const falseClaims = (d: Device): string[] => {
+    const folder = path.join(d.root, 'data', 'qor_manifests');
+    const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    const json = (suffix: string): unknown => {
+      const name = names.find((n) => n.endsWith(suffix));
+      try {
+        return name === undefined
+          ? null
+          : (JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as unknown);
+      } catch {
+        return null;
+      }
+    };
+    const digestOf = (p: string): string | null =>
+      fs.existsSync(local(d, p))
+        ? createHash('sha256')
+            .update(fs.readFileSync(local(d, p)))
+            .digest('hex')
+        : null;
+    const wrong: string[] = [];
+    const stored = json('.json') as { payload?: string; listed_files?: unknown } | null;
+    const marker = json('.ready') as { revision?: unknown } | null;
+    if (stored !== null && typeof stored.payload === 'string' && marker !== null) {
+      const payload = JSON.parse(Buffer.from(stored.payload, 'base64').toString('utf8')) as {
+        revision?: unknown;
+        files?: unknown;
+      };
+      const members = (stored.listed_files ?? payload.files) as { path: string; sha256: string }[];
+      if (marker.revision === payload.revision)
+        for (const f of members) if (digestOf(f.path) !== f.sha256) wrong.push(`marker: ${f.path}`);
+    }
+    const stamps = new Map(
+      Object.entries((json('.local') ?? {}) as Record<string, { stamp: string; sha256: string }>),
+    );
+    const addedName = names.find((n) => n.endsWith('.local.added'));
+    const added = addedName === undefined ? '' : fs.readFileSync(path.join(folder, addedName), 'utf8');
+    for (const line of added.split('\n')) {
+      let change: unknown;
+      try {
+        change = JSON.parse(line);
+      } catch {
+        continue;
+      }
+      const [p, stamp, sha256] = change as string[];
+      if (stamp === undefined) stamps.delete(p!);
+      else stamps.set(p!, { stamp, sha256: sha256! });
+    }
+    for (const [p, record] of stamps) {
+      if (!fs.existsSync(local(d, p))) continue;
+      const st = fs.statSync(local(d, p));
+      if (`${Math.round(st.mtimeMs * 1000)}|${st.size}` === record.stamp && digestOf(p) !== record.sha256)
+        wrong.push(`stamp: ${p}`);
+    }
+    return wrong;
+  };
+
+  test.each([
+    ['within the day of a full comparison', false],
+    ['with no marker, comparing every file', true],
+  ])(
+    'a run (%s) stopped at any one of its writes leaves no list, marker or stamp vouching for what is not on disk, and the next run puts every file right',
+    async (_what, full) => {
+      const G = 'APL/PROBA/G.ZIZ';
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        if (full) {
+          // Stamps added beside the stamps file by a run of the changes, then written whole.
+          server().put(user(), FIXTURE[4]!, same(FIXTURE[4]!), STAMP);
+          now += HOUR;
+          await syncOn(d);
+          expect(lastLine(d).changes_only).toBe(1);
+          dropMarker(d);
+        }
+        // The device as it was after that run, put back before each stopped run: the folders the
+        // runs below change, and the content cache without the copies they add.
+        const changing = ['qor_manifests', path.join('qor', 'APL', 'PROBA')];
+        const data = path.join(d.root, 'data');
+        const kept = path.join(d.root, 'kept');
+        for (const f of changing) fs.cpSync(path.join(data, f), path.join(kept, f), { recursive: true });
+        const cache = path.join(data, 'qor_asset_content');
+        const copies = new Set(fs.readdirSync(cache));
+        const putBack = (): void => {
+          for (const f of changing) {
+            fs.rmSync(path.join(data, f), { recursive: true });
+            fs.cpSync(path.join(kept, f), path.join(data, f), { recursive: true });
+          }
+          for (const n of fs.readdirSync(cache)) if (!copies.has(n)) fs.rmSync(path.join(cache, n));
+          observedFiles.clear();
+        };
+        server().put(user(), A, same(A), STAMP);
+        server().put(user(), B, enc('? "B, drugi put"'), STAMP);
+        server().put(user(), G, enc('? "G"'), STAMP);
+        const counting = stoppedAt(d, Number.POSITIVE_INFINITY);
+        now += HOUR;
+        await syncOn(d);
+        counting.undo();
+        expect(lastLine(d).changes_only).toBe(full ? undefined : 1);
+        const writes = counting.count();
+        const listed = servedCommon();
+        for (let stopAt = 0; stopAt < writes; stopAt++) {
+          putBack();
+          const stopping = stoppedAt(d, stopAt);
+          const outcome = await syncOn(d).then(
+            () => 'ended',
+            (e: unknown) => String(e),
+          );
+          stopping.undo();
+          expect([stopAt, outcome, falseClaims(d)]).toEqual([
+            stopAt,
+            stopAt < writes - 1 ? 'Error: stopped' : 'ended',
+            [],
+          ]);
+          observedFiles.clear();
+          await syncOn(d);
+          const onDisk = tree(d);
+          expect([stopAt, [...FIXTURE, G].filter((p) => onDisk.get(p) !== listed.get(p))]).toEqual([
+            stopAt,
+            [],
+          ]);
+          expect([stopAt, falseClaims(d)]).toEqual([stopAt, []]);
+        }
+      } finally {
+        for (const p of [...FIXTURE, 'APL/PROBA/G.ZIZ']) server().remove(user(), p);
+      }
+    },
+    // Two runs for each write of a run: far longer than one test, on any machine.
+    60_000,
+  );
 
   test('a run that took what changed, stopped while its files are written, leaves no marker: the next run compares every file and puts each right', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);

@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { inPool, inPoolWithTails } from '../../base/work/work_pool';
+import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type ManifestEntry } from './asset_manifest';
@@ -148,10 +148,9 @@ async function matches(
   local: string,
   stat: FileStat | null,
 ): Promise<boolean> {
-  await store.loadInventory();
   if (stat?.kind !== 'file' || stat.size !== entry.size) return false;
   const stamp = fileStamp(stat);
-  const known = observedFiles.get(local) ?? store.inventory.get(entry.path);
+  const known = observedFiles.get(local) ?? (await store.knownStamp(entry.path));
   let digest: string;
   if (known && known.stamp === stamp && typeof known.sha256 === 'string') {
     digest = known.sha256;
@@ -163,7 +162,7 @@ async function matches(
     // Touched while it was being read: whatever was hashed is not what lies there now.
     if (!after || fileStamp(after) !== stamp) return false;
     const record = { stamp, sha256: digest };
-    store.inventory.set(entry.path, record);
+    store.noteStamp(entry.path, record);
     if (observedFiles.size > OBSERVED_LIMIT) observedFiles.clear();
     observedFiles.set(local, record);
   }
@@ -175,9 +174,9 @@ type Marker = { revision: string; checkedMs: number };
 
 async function readMarker(store: QorAssetStore, platform: AssetPlatform): Promise<Marker | null> {
   try {
-    const marker: unknown = JSON.parse(
-      new TextDecoder().decode(await platform.files.readFile(await store.manifestFile('.ready'))),
-    );
+    const [text = null] = await platform.files.readFiles([await store.manifestFile('.ready')]);
+    if (text === null) return null;
+    const marker: unknown = JSON.parse(new TextDecoder().decode(text));
     const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
     const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
     return typeof revision === 'string' && !Number.isNaN(at) ? { revision, checkedMs: at } : null;
@@ -441,6 +440,35 @@ export async function synchronizeAssetStore(
 }
 
 /**
+ * The content cache's copy of each item by its place in `items` (null where it holds none that is
+ * sound), read a request's worth at a time (`inRequests`) when the first of them is asked for:
+ * one call to the host for many files instead of a look and a read for each.
+ */
+function cachedCopies(store: QorAssetStore, items: RestoreItem[]): (i: number) => Promise<Uint8Array | null> {
+  const groups = inRequests(items);
+  const groupOf: number[] = [];
+  const firstOf: number[] = [];
+  for (const [g, group] of groups.entries()) {
+    firstOf.push(groupOf.length);
+    for (let k = 0; k < group.length; k++) groupOf.push(g);
+  }
+  const reads = new Map<number, Promise<(Uint8Array | null)[]>>();
+  return async (i) => {
+    const g = groupOf[i]!;
+    let read = reads.get(g);
+    if (read === undefined) {
+      read = store.cachedEach(groups[g]!.map((item) => item.entry));
+      reads.set(g, read);
+    }
+    const copies = await read;
+    const bytes = copies[i - firstOf[g]!] ?? null;
+    // Each copy is handed out once: the group's bytes go as its items take them.
+    copies[i - firstOf[g]!] = null;
+    return bytes;
+  };
+}
+
+/**
  * Brings back the changed files: from the content cache when it holds them, else fetched, several
  * to a request where the server takes them. Each lane fetches and verifies a file and hands it to
  * the batched writes; the next file starts while it is written, and it counts as done once it lies
@@ -472,10 +500,11 @@ async function restoreItems(
     );
     return inHand;
   };
+  const inCache = cachedCopies(store, changed);
   await inPoolWithTails([...changed.entries()], RESTORE_POOL, async ([i, item], later) => {
     const { entry, local } = item;
     await writes.room();
-    const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
+    const cached = cache?.kind === 'directory' ? await inCache(i) : null;
     if (cached === null && several && entry.size <= SEVERAL_BYTES) {
       fetched[i] = item;
       return;
@@ -510,7 +539,7 @@ async function noteInstalled(
   const noted = store.currentRevision === comparedRevision ? changed : [];
   if (noted !== changed)
     for (const { entry, local } of changed) {
-      store.inventory.delete(entry.path);
+      store.noteStamp(entry.path, null);
       observedFiles.delete(local);
     }
   const inFolder = entriesInFolders(store.entries);
@@ -528,12 +557,15 @@ async function noteInstalled(
 }
 
 /**
- * The list, the stamps of its files and, when `compared` names the list in force, the marker that
- * the folders hold it (as of `since`, else now), written in one batch, each in place by itself:
- * the marker counts only when its revision is that of the list file, so any of the three left
- * unwritten makes the next run compare the files again. A list a file request took on the way,
- * the server's having changed again, was not the one compared: no marker is written for it, so the
- * next run compares the files in full.
+ * The list, the stamps noted of its files and, when `compared` names the list in force, the marker
+ * that the folders hold it (as of `since`, else now), each in place by itself: the marker counts
+ * only when its revision is that of the list file, so any of them left unwritten makes the next
+ * run compare the files again, and a stamp left unwritten makes it hash that file. A list a file
+ * request took on the way, the server's having changed again, was not the one compared: no marker
+ * is written for it, so the next run compares the files in full. None of them is flushed: the
+ * files they vouch for already are, and what a crash takes of them back costs the next run a
+ * full comparison, never a file taken as sound that is not. A run that compared every file writes
+ * the stamps whole; any other adds those it noted.
  */
 async function storeList(
   store: QorAssetStore,
@@ -547,14 +579,16 @@ async function storeList(
       ? null
       : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
-  await platform.files.writeFiles(
+  const list = platform.files.writeFiles(
     [
-      { path: await store.manifestFile(), data: json(store.envelope) },
-      { path: await store.manifestFile('.local'), data: json(Object.fromEntries(store.inventory)) },
-      ...(ready === null ? [] : [{ path: await store.manifestFile('.ready'), data: json(ready) }]),
+      { path: await store.manifestFile(), data: json(store.envelope), flush: false },
+      ...(ready === null
+        ? []
+        : [{ path: await store.manifestFile('.ready'), data: json(ready), flush: false }]),
     ],
     { mkdirs: true },
   );
+  await allEnded([list, store.storeStamps(platform.files, since === null)]);
 }
 
 /** Fetches a full list and reads the named files again; help paths go to the fallback store first. */
