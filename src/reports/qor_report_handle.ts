@@ -121,10 +121,13 @@ export async function qorReportHandle(
     const authorization = headerValue(req.headers, 'Authorization');
     const firmId = text(values.firm_id);
     const year = text(values.pos_god);
-    // The host's answers the job needs are asked for together: none depends on another.
+    // The host's answers the job needs are asked for together: the readable folders lie beside
+    // the report folder, and wait for it only where they need it.
+    const aplFound = deps.aplDirectory();
+    aplFound.catch(() => undefined);
     const [aplFolder, readable, roots] = await Promise.all([
-      deps.aplDirectory(),
-      deps.readableFolders(),
+      aplFound,
+      deps.readableFolders(aplFound),
       files.roots(),
     ]);
     const signedActive = deps.assets?.active() === true;
