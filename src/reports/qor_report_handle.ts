@@ -76,6 +76,8 @@ export type QorHandleRequest = {
   body: string | null;
   menu: boolean;
   menuContexts: Map<string, unknown> | null;
+  /** A report the job will ask for besides its entry (the menu line's file), when known. */
+  readAhead?: string | null;
 };
 
 /** The random part of a work folder's name. */
@@ -266,7 +268,12 @@ export async function qorReportHandle(
       throw new QorError('Nije pronađen početni izveštaj u lokalnom APL folderu: ' + aplFolder);
     raw.entry = entry;
     // The job's worker asks for its entry first, once its engine is built: read it meanwhile.
-    if (!editorRun) apl.readAhead(entry);
+    // So is the report its menu line leads to, which it asks for once it has walked the menu.
+    if (!editorRun) {
+      apl.readAhead(entry);
+      const next = req.readAhead?.trim() ?? '';
+      if (next !== '' && next.toUpperCase() !== entry.toUpperCase()) apl.readAhead(next);
+    }
     if (editorRun) {
       if (signed === null) await apl.checkRevision(values);
       else {
