@@ -95,6 +95,7 @@ export async function qorReportHandle(
   const timing = new QorReportTiming(deps.platform, req.menu ? 'menu' : 'report');
   const files = deps.platform.files;
   let workFolder: string | null = null;
+  let workMade: Promise<void> | null = null;
   let channel: QorReportJobChannel | null = null;
   // The body of the handle's own context request goes to the job's worker as it arrives.
   let contextSent = false;
@@ -132,6 +133,11 @@ export async function qorReportHandle(
       deps.readableFolders(aplFound),
       files.roots(),
     ]);
+    // The job's work folder is made while its context is asked for; the job waits for it only
+    // when it is handed the folder.
+    workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
+    workMade = files.mkdir(workFolder, { recursive: true });
+    workMade.catch(() => undefined);
     const signedActive = deps.assets?.active() === true;
     const basePayload: Json = { firm_id: values.firm_id, pos_god: values.pos_god, document, local_apl: true };
     if (signedActive) basePayload.local_assets = true;
@@ -295,8 +301,7 @@ export async function qorReportHandle(
           return warehouses.has(key.replace(/\s+$/, ''));
         });
     }
-    workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
-    await files.mkdir(workFolder, { recursive: true });
+    await workMade;
     const choicesValue = editorRun
       ? (values.choices ?? [])
       : JSON.parse(url.searchParams.get('choices') ?? '[]');
@@ -350,7 +355,11 @@ export async function qorReportHandle(
     timing.record.error_type = e instanceof Error ? e.name : typeof e;
     await timing.write();
     channel?.close();
-    if (workFolder !== null) await removeFolder(deps, workFolder);
+    if (workFolder !== null) {
+      // A folder still being made is removed once it stands, so that none is left behind.
+      await workMade?.catch(() => undefined);
+      await removeFolder(deps, workFolder);
+    }
     return jsonResponse({ detail: errorText(e) }, 422);
   }
 }
