@@ -496,6 +496,45 @@ describe('a grid of 100,000 rows', () => {
     await grid.close();
   });
 
+  test('the drawn rows are those the part below the header and above the totals can show, and one more at either side', async () => {
+    for (const query of ['case=big', 'case=big&totals=1']) {
+      const grid = await harness.open(query, {
+        viewport: { width: 1100, height: 620 },
+        timezoneId: 'Europe/Belgrade',
+        ready: READY.big,
+      });
+      await grid.focus();
+      const selectedIndex = async (): Promise<number> =>
+        Number(await grid.selectedRow.getAttribute('data-index'));
+      let was = await selectedIndex();
+      for (const key of ['PageDown', 'PageDown', 'ArrowDown', 'End', 'PageUp', 'Home']) {
+        await grid.press(key);
+        // Each key moves the selection; the window is checked where the key put it.
+        await expect.poll(selectedIndex).not.toBe(was);
+        was = await selectedIndex();
+        const d = await grid.page.evaluate(() => {
+          const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+          const header = document.querySelector('.qor-table__sticky-header') as HTMLElement;
+          const totals = document.querySelector<HTMLElement>('.qor-table__sticky-totals');
+          const rows = [...document.querySelectorAll<HTMLElement>('.qor-table__row')];
+          return {
+            seen: scroll.clientHeight - header.offsetHeight - (totals?.offsetHeight ?? 0),
+            rowHeight: rows[0]?.offsetHeight ?? NaN,
+            drawn: rows.length,
+            totals: totals !== null,
+          };
+        });
+        const label = `${query}, ${key}`;
+        expect(d.totals, label).toBe(query.includes('totals'));
+        // A band of this height crosses at most this many rows, when its top cuts one.
+        const crossed = Math.ceil(d.seen / d.rowHeight) + 1;
+        expect(d.drawn, label).toBeGreaterThanOrEqual(crossed - 1);
+        expect(d.drawn, label).toBeLessThanOrEqual(crossed + 2);
+      }
+      await grid.close();
+    }
+  });
+
   test('paging reuses the drawn rows: no row element is built or removed, each shows its new row', async () => {
     const grid = await open('big');
     await grid.focus();

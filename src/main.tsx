@@ -1034,12 +1034,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists: (authorization, base, firmId, year) =>
       Object.fromEntries(QorSharedDictionary.snapshot(authorization, base, firmId, year)),
     firmIdentity: qorReportFirmIdentity,
-    readableFolders: () =>
+    // The folders' list is read while the report folder is found, not after it.
+    readableFolders: (aplFolder) =>
       qorReportReadableFolders(lifecycle.activeSession, async () => {
-        const apl = await (await signedFiles()).qorReportAplDirectory();
-        return apl === null
-          ? null
-          : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
+        const folders = QorAssetFolders.load(platform, qorIniPath());
+        folders.catch(() => undefined);
+        return (await folders).assetDirectories(await aplFolder);
       }),
     // The e-invoice a job's server asks for is made here, on the page's side of the job.
     // The invoice writer comes with the first job that asks for an invoice.

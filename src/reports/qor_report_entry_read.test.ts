@@ -1,7 +1,8 @@
 // The entry report of a job is read ahead of the job's asking for it: each job gets the text on disk
 // when it starts, two jobs started together each their own, and a fault of the read is the job's.
+// So is the report the chosen menu line leads to, named by the screen that started the job.
 
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   startReportHostKit,
   writeFolder,
@@ -59,4 +60,49 @@ describe("a job's entry report", () => {
     writeFolder(kit.apl, { 'PROBA/VELIKI.ZIZ': '*'.repeat(2_097_153) });
     expect(await startJob('PROBA/VELIKI.ZIZ', choices)).toEqual({ status: 422, json: { detail } });
   });
+
+  test("the menu line's report is read while the job's menu is still being read, and the job runs it", async () => {
+    writeFolder(kit.apl, {
+      'PROBA/MENI.MNU': 'PROMPT = Prvi\r\nCALL = PROBA/PRVI\r\nPROMPT = Cilj\r\nCALL = PROBA/CILJ\r\n',
+      'PROBA/PRVI.ZIZ': "INFO('prvi')",
+      'PROBA/CILJ.ZIZ': "INFO('cilj')",
+    });
+    const files = kit.platform.files;
+    const readFile = files.readFile.bind(files);
+    const reads: string[] = [];
+    let release = (): void => undefined;
+    const menuHeld = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(files, 'readFile').mockImplementation(async (path, ...rest) => {
+      reads.push(path.replaceAll('\\', '/'));
+      if (path.toUpperCase().endsWith('MENI.MNU')) await menuHeld;
+      return readFile(path, ...rest);
+    });
+    try {
+      const started = kit.host.post(
+        kit.uri('/rob/reports/document-jobs', {
+          vrsta: '20',
+          sifoj: '   1',
+          broj: '15',
+          choices: '[1]',
+          report_entry: 'PROBA/MENI.MNU',
+        }),
+        { headers: kit.headers, readAhead: 'PROBA/CILJ.ZIZ' },
+      );
+      // Until the menu is read the job cannot know which line it runs: a read of the report now
+      // is the one ahead of its asking.
+      await expect
+        .poll(() => reads.some((r) => r.toUpperCase().endsWith('PROBA/CILJ.ZIZ')), { timeout: 30_000 })
+        .toBe(true);
+      expect(reads.some((r) => r.toUpperCase().endsWith('PROBA/PRVI.ZIZ'))).toBe(false);
+      release();
+      const r = await started;
+      expect(r.status).toBe(200);
+      const status = await kit.settle(kit.json(r).job_id as string);
+      expect((status.question as { message: string } | null)?.message).toBe('cilj');
+      expect(reads.filter((p) => p.toUpperCase().endsWith('PROBA/CILJ.ZIZ'))).toHaveLength(1);
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+  }, 60_000);
 });

@@ -76,6 +76,8 @@ export type QorHandleRequest = {
   body: string | null;
   menu: boolean;
   menuContexts: Map<string, unknown> | null;
+  /** A report the job will ask for besides its entry (the menu line's file), when known. */
+  readAhead?: string | null;
 };
 
 /** The random part of a work folder's name. */
@@ -93,6 +95,7 @@ export async function qorReportHandle(
   const timing = new QorReportTiming(deps.platform, req.menu ? 'menu' : 'report');
   const files = deps.platform.files;
   let workFolder: string | null = null;
+  let workMade: Promise<void> | null = null;
   let channel: QorReportJobChannel | null = null;
   // The body of the handle's own context request goes to the job's worker as it arrives.
   let contextSent = false;
@@ -121,12 +124,20 @@ export async function qorReportHandle(
     const authorization = headerValue(req.headers, 'Authorization');
     const firmId = text(values.firm_id);
     const year = text(values.pos_god);
-    // The host's answers the job needs are asked for together: none depends on another.
+    // The host's answers the job needs are asked for together: the readable folders lie beside
+    // the report folder, and wait for it only where they need it.
+    const aplFound = deps.aplDirectory();
+    aplFound.catch(() => undefined);
     const [aplFolder, readable, roots] = await Promise.all([
-      deps.aplDirectory(),
-      deps.readableFolders(),
+      aplFound,
+      deps.readableFolders(aplFound),
       files.roots(),
     ]);
+    // The job's work folder is made while its context is asked for; the job waits for it only
+    // when it is handed the folder.
+    workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
+    workMade = files.mkdir(workFolder, { recursive: true });
+    workMade.catch(() => undefined);
     const signedActive = deps.assets?.active() === true;
     const basePayload: Json = { firm_id: values.firm_id, pos_god: values.pos_god, document, local_apl: true };
     if (signedActive) basePayload.local_assets = true;
@@ -263,7 +274,12 @@ export async function qorReportHandle(
       throw new QorError('Nije pronađen početni izveštaj u lokalnom APL folderu: ' + aplFolder);
     raw.entry = entry;
     // The job's worker asks for its entry first, once its engine is built: read it meanwhile.
-    if (!editorRun) apl.readAhead(entry);
+    // So is the report its menu line leads to, which it asks for once it has walked the menu.
+    if (!editorRun) {
+      apl.readAhead(entry);
+      const next = req.readAhead?.trim() ?? '';
+      if (next !== '' && next.toUpperCase() !== entry.toUpperCase()) apl.readAhead(next);
+    }
     if (editorRun) {
       if (signed === null) await apl.checkRevision(values);
       else {
@@ -285,8 +301,7 @@ export async function qorReportHandle(
           return warehouses.has(key.replace(/\s+$/, ''));
         });
     }
-    workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
-    await files.mkdir(workFolder, { recursive: true });
+    await workMade;
     const choicesValue = editorRun
       ? (values.choices ?? [])
       : JSON.parse(url.searchParams.get('choices') ?? '[]');
@@ -340,7 +355,11 @@ export async function qorReportHandle(
     timing.record.error_type = e instanceof Error ? e.name : typeof e;
     await timing.write();
     channel?.close();
-    if (workFolder !== null) await removeFolder(deps, workFolder);
+    if (workFolder !== null) {
+      // A folder still being made is removed once it stands, so that none is left behind.
+      await workMade?.catch(() => undefined);
+      await removeFolder(deps, workFolder);
+    }
     return jsonResponse({ detail: errorText(e) }, 422);
   }
 }

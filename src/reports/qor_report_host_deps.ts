@@ -59,8 +59,12 @@ export type QorReportHostDeps = {
   ): Record<string, readonly Record<string, unknown>[]>;
   /** The cached identity of the firm as script variables (G_FNAME, G_PIB, …). */
   firmIdentity(authorization: string, firmId: string): Record<string, string>;
-  /** Further folders scripts may read: the synchronised asset folders and the e-document folders. */
-  readableFolders(): Promise<readonly string[]>;
+  /**
+   * Further folders scripts may read: the synchronised asset folders and the e-document folders.
+   * Given the report folder `aplDirectory` is finding, so that the two are not found one after the
+   * other.
+   */
+  readableFolders(aplFolder: Promise<string>): Promise<readonly string[]>;
   /** Files the operator picked for the job. */
   pickedFiles?(): readonly string[];
   workers: QorReportWorkerFactory;

@@ -124,7 +124,13 @@ export class QorReportLocalHttp {
 
   async post(
     uri: string,
-    options: { headers?: Headers; body?: string | null; encoding?: string | null } = {},
+    options: {
+      headers?: Headers;
+      body?: string | null;
+      encoding?: string | null;
+      /** The report the job will ask for besides its entry (a menu line's), read while it is prepared. */
+      readAhead?: string | null;
+    } = {},
   ): Promise<QorReportResponse> {
     const headers = options.headers ?? {};
     const body = options.body ?? null;
@@ -137,7 +143,14 @@ export class QorReportLocalHttp {
     const signalId = jobIdOf(path, '/signal');
     if (signalId !== null) return this._signal(signalId, headers, query, body);
     if (JOB_PATHS.some((p) => path.endsWith(p)))
-      return qorReportHandle(this._deps, this.jobs, { uri, headers, body, menu: false, menuContexts: null });
+      return qorReportHandle(this._deps, this.jobs, {
+        uri,
+        headers,
+        body,
+        menu: false,
+        menuContexts: null,
+        readAhead: options.readAhead ?? null,
+      });
     return this._deps.network.post(uri, { headers, body, encoding: options.encoding ?? null });
   }
 

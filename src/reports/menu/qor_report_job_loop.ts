@@ -251,7 +251,12 @@ export async function qorDispatchReportQuestion(
  * Runs the job of `path` and shows its PDF. Fails with the texts the dialog shows; the job is
  * released with "cancel" first whatever the way out.
  */
-export async function qorRunReportJob(host: JobHost, path: readonly number[]): Promise<void> {
+export async function qorRunReportJob(
+  host: JobHost,
+  path: readonly number[],
+  /** The file the chosen line leads to, as its menu named it, when known. */
+  report: string | null = null,
+): Promise<void> {
   const s = host.session;
   const start = qorReportUri(s, host.request.jobsPath, qorReportArguments(host.request), {
     choices: JSON.stringify(path),
@@ -260,7 +265,7 @@ export async function qorRunReportJob(host: JobHost, path: readonly number[]): P
     ui_operator_code: s.operId,
   });
   const started = await qorWithTimeout(
-    host.transport.post(start, { headers: qorReportHeaders(s), body: null }),
+    host.transport.post(start, { headers: qorReportHeaders(s), body: null, readAhead: report }),
     45_000,
     'Pokretanje izveštaja',
   );

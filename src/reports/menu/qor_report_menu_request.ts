@@ -19,7 +19,15 @@ export type QorReportTransport = {
   ): Promise<QorReportAnswer>;
   post(
     uri: string,
-    options?: { headers?: Readonly<Record<string, string>>; body?: string | null },
+    options?: {
+      headers?: Readonly<Record<string, string>>;
+      body?: string | null;
+      /**
+       * The report a job started by this request will ask for (the menu line's file): a
+       * transport that runs the job itself may read it while the job is being prepared.
+       */
+      readAhead?: string | null;
+    },
   ): Promise<QorReportAnswer>;
   /**
    * Waits while the job of a status address runs with no question, at most `ms`; a transport

@@ -37,7 +37,10 @@ class FakeService implements QorReportTransport {
     return json(typeof step === 'function' ? step(this.signals) : step);
   }
 
-  async post(uri: string, o: { body?: string | null } = {}): Promise<QorReportAnswer> {
+  async post(
+    uri: string,
+    o: { body?: string | null; readAhead?: string | null } = {},
+  ): Promise<QorReportAnswer> {
     const url = new URL(uri);
     if (url.pathname.endsWith('/signal')) {
       const q = url.searchParams;
@@ -175,7 +178,9 @@ describe('the report menu and its job', () => {
     const started: string[] = [];
     const post = s.post.bind(s);
     s.post = async (uri, o) => {
-      if (!new URL(uri).pathname.endsWith('/signal')) started.push(new URL(uri).searchParams.get('choices')!);
+      // The start names the line's report too, for a host that runs the job to read it early.
+      if (!new URL(uri).pathname.endsWith('/signal'))
+        started.push(`${new URL(uri).searchParams.get('choices')!} ${o?.readAhead ?? '-'}`);
       return post(uri, o);
     };
     s.menus.set('[]', menu(entry(1), { ...entry(5), resolved_file: file }));
@@ -186,7 +191,7 @@ describe('the report menu and its job', () => {
     state.choose(1);
     while (state.loading) await new Promise((r) => setTimeout(r, 0));
     expect(s.menuRequests).toEqual(requests);
-    expect(started).toEqual(file.endsWith('.MNU') ? [] : ['[5]']);
+    expect(started).toEqual(file.endsWith('.MNU') ? [] : [`[5] ${file}`]);
   });
 
   test.each([

@@ -370,7 +370,7 @@ export class QorReportMenuState implements JobHost {
       this.closeAfterJob = false;
       const before = this.finishedJobs;
       this.reportTitle = this._entryLabel(path) ?? this.request.title;
-      await qorRunReportJob(this, path);
+      await qorRunReportJob(this, path, typeof node.file === 'string' ? node.file : null);
       if (this.closed) return;
       this._kept = [];
       const ziz = String(node.file ?? '')

@@ -64,16 +64,24 @@ export class QorReportApl {
     this._ahead.set(file, pending);
   }
 
+  /** A source by the name the job asks with; one read ahead under that name or its file is taken. */
   source(file: string): Promise<Json> {
-    const ahead = this._ahead.get(file);
-    if (ahead === undefined) return this._read(file);
-    this._ahead.delete(file);
+    const ahead = this._take(file);
+    return ahead ?? this._read(file, true);
+  }
+
+  private _take(name: string): Promise<Json> | undefined {
+    const ahead = this._ahead.get(name);
+    if (ahead !== undefined) this._ahead.delete(name);
     return ahead;
   }
 
-  private async _read(file: string): Promise<Json> {
+  private async _read(file: string, mayTake = false): Promise<Json> {
     const found = await this.sources.resolve(file);
     if (found === null) return { found: false };
+    // A menu's line names its report without the extension the read ahead found it with.
+    const ahead = mayTake && found !== file ? this._take(found) : undefined;
+    if (ahead !== undefined) return ahead;
     return { found: true, file: found, text: await this.sources.read(found) };
   }
 
