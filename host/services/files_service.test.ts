@@ -33,6 +33,20 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
   }
 }
 
+/** Calls `afterCheck` once, after the last check a call makes (a rename checks two paths). */
+class SwappingGuard extends PathGuard {
+  afterCheck: (() => void) | null = null;
+  checksBefore = 1;
+  override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
+    const checked = await super.resolve(...args);
+    if (--this.checksBefore > 0) return checked;
+    const after = this.afterCheck;
+    this.afterCheck = null;
+    after?.();
+    return checked;
+  }
+}
+
 beforeEach(async () => {
   tmp = await fs.promises.realpath(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-files-')));
   root = path.join(tmp, 'data');
@@ -646,6 +660,86 @@ describe('FilesService list and stat', () => {
   });
 });
 
+describe('FilesService looking while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root after the path was
+  // checked and before it is looked at: what lies out there must stay unseen.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  async function fixture(): Promise<void> {
+    for (const dir of [path.join(docs(), 'sub'), path.join(outside(), 'docs', 'sub')])
+      await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(docs(), 'b.xml'), 'in');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'b.xml'), 'secret, longer');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'only-outside.xml'), 'secret');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'sub', 'deep.xml'), 'secret');
+  }
+
+  test.each<[string, string, (f: FilesService) => Promise<unknown>]>([
+    ['stat of a file', 'store/docs', (f) => f.stat(path.join(docs(), 'b.xml'))],
+    ['stat of a file', 'store', (f) => f.stat(path.join(docs(), 'b.xml'))],
+    [
+      'stat of a name only the outside holds',
+      'store/docs',
+      (f) => f.stat(path.join(docs(), 'only-outside.xml')),
+    ],
+    ['stat of a folder', 'store', (f) => f.stat(path.join(docs(), 'sub'))],
+    ['list of a folder', 'store/docs', (f) => f.list(docs())],
+    ['list of a folder', 'store', (f) => f.list(docs())],
+    ['list of a folder below', 'store', (f) => f.list(path.join(docs(), 'sub'))],
+  ])('%s with %s turned into a link after the check is refused', async (_name, swapped, look) => {
+    await fixture();
+    const guard = new SwappingGuard([root]);
+    const files = new FilesService({ roots: { data: root, documents: root, temp: root, extra: [] }, guard });
+    services.push(files);
+    let swaps = 0;
+    guard.afterCheck = () => {
+      swaps++;
+      fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+      fs.symlinkSync(
+        swapped === 'store' ? outside() : path.join(outside(), 'docs'),
+        path.join(root, swapped),
+      );
+    };
+    let answer: unknown;
+    try {
+      answer = await look(files);
+    } catch (e: unknown) {
+      answer = e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+    expect([swaps, answer]).toEqual([1, 'path_outside_root']);
+  });
+
+  test('with nothing swapped, each look answers as lstat and readdir do', async () => {
+    await fixture();
+    const files = newService();
+    const seen = (p: string) => {
+      const s = fs.lstatSync(p);
+      return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, mtimeMs: s.mtimeMs };
+    };
+    expect([
+      await files.stat(path.join(docs(), 'b.xml')),
+      await files.stat(path.join(docs(), 'sub')),
+      await files.stat(path.join(docs(), 'none.xml')),
+      await files.stat(path.join(docs(), 'b.xml', 'below-a-file')),
+      (await files.list(docs())).map((e) => [e.name, e.kind, e.size]),
+      await codeOf(files.list(path.join(docs(), 'b.xml'))),
+      await codeOf(files.list(path.join(docs(), 'none'))),
+    ]).toEqual([
+      seen(path.join(docs(), 'b.xml')),
+      seen(path.join(docs(), 'sub')),
+      null,
+      null,
+      fs
+        .readdirSync(docs())
+        .sort()
+        .map((n) => [n, seen(path.join(docs(), n)).kind, seen(path.join(docs(), n)).size]),
+      'not_a_directory',
+      'not_found',
+    ]);
+  });
+});
+
 describe('FilesService listing a large folder', () => {
   test('lets other work run between its slices, drops an entry removed meanwhile and sees the rest as lstat does', async () => {
     const when = Date.UTC(2026, 0, 1) / 1000;
@@ -792,20 +886,6 @@ describe('FilesService writing while a folder is swapped for a link', () => {
   // checked and before the write reaches it.
   const outside = (): string => path.join(tmp, 'outside');
   const docs = (): string => path.join(root, 'store', 'docs');
-
-  /** Calls `afterCheck` once, after the last check a write makes (a rename checks two paths). */
-  class SwappingGuard extends PathGuard {
-    afterCheck: (() => void) | null = null;
-    checksBefore = 1;
-    override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
-      const checked = await super.resolve(...args);
-      if (--this.checksBefore > 0) return checked;
-      const after = this.afterCheck;
-      this.afterCheck = null;
-      after?.();
-      return checked;
-    }
-  }
 
   async function fixture(): Promise<void> {
     await fs.promises.mkdir(docs(), { recursive: true });

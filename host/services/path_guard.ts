@@ -173,7 +173,8 @@ export class PathGuard {
 
   /**
    * The folder of a path that is to be changed, held open, and the path's last part named through
-   * it. The walk starts at the root's real folder and opens each folder below by its name in the
+   * it. The folder is opened by its real path and taken where the system names it at that place;
+   * else a walk starts at the root's real folder and opens each folder below by its name in the
    * one above, never following a link (a folder missing on the way is made, with the mode `make`
    * gives for its real path, where `make` is given): a folder on the way that is, or becomes, a
    * link out of the root is refused, never followed, and a change made through the answer lands
@@ -185,46 +186,22 @@ export class PathGuard {
     if (!OPENED_PLACE_KNOWN) return null;
     const { root, rest } = this._placed(input);
     if (rest.length === 0) return null;
-    if (make !== undefined && !fs.existsSync(root.real))
-      fs.mkdirSync(root.real, { recursive: true, mode: make(root.real) });
-    let fd = openFolderNoFollow(root.real);
-    try {
-      let place: string | null = null;
-      try {
-        place = openedPlace(fd);
-      } catch {
-        // Not named: not the root.
-      }
-      if (place !== root.real) throw outside(input);
-      let real = root.real;
-      for (const part of rest.slice(0, -1)) {
-        real = path.join(real, part);
-        const at = `${HELD_FOLDERS}${fd}/${part}`;
-        let next: number;
-        try {
-          next = openFolderNoFollow(at);
-        } catch (e: unknown) {
-          const code = errnoCode(e);
-          if (code === 'ENOENT' && make !== undefined) {
-            try {
-              fs.mkdirSync(at, { mode: make(real) });
-            } catch (made: unknown) {
-              if (errnoCode(made) !== 'EEXIST') throw made;
-            }
-            next = openFolderNoFollow(at);
-          } else throw e;
-        }
-        fs.closeSync(fd);
-        fd = next;
-      }
-    } catch (e: unknown) {
-      fs.closeSync(fd);
-      if (e instanceof PlatformError) throw e;
-      // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
-      if (errnoCode(e) === 'ELOOP') throw outside(input);
-      throw e;
-    }
+    const fd = walkFolders(root.real, rest.slice(0, -1), input, make);
     return { fd, target: `${HELD_FOLDERS}${fd}/${rest[rest.length - 1] as string}` };
+  }
+
+  /**
+   * The folder the path names, itself held open by the same walk as `holdFolderSync` (a link as
+   * its last part refused too), and `at`, the name to look at it by. A change of the path after
+   * its check (a folder on the way swapped for a link) is refused instead of followed: what is
+   * looked at through `at` is the folder held. The caller closes `fd`. Null where the system gives
+   * no such names: the path is then looked at as `resolve` found it.
+   */
+  openFolderSync(input: string): { fd: number; at: string } | null {
+    if (!OPENED_PLACE_KNOWN) return null;
+    const { root, rest } = this._placed(input);
+    const fd = walkFolders(root.real, rest, input);
+    return { fd, at: `${HELD_FOLDERS}${fd}` };
   }
 
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
@@ -312,6 +289,63 @@ export const OPENED_PLACE_KNOWN = process.platform === 'linux' && fs.existsSync(
  */
 export function openedPlace(fd: number): string {
   return fs.readlinkSync(`/proc/self/fd/${fd}`);
+}
+
+/**
+ * The folder `parts` name below the root's real folder, held open: opened by its path where the
+ * system then names it at that place, else opened one below the other from the root, each by its
+ * name in the folder above and never through a link (folders missing made where `make` is
+ * given). The caller closes the answer.
+ */
+function walkFolders(
+  rootReal: string,
+  parts: string[],
+  input: string,
+  make?: (real: string) => number,
+): number {
+  const reals = [rootReal];
+  for (const part of parts) reals.push(path.join(reals[reals.length - 1] as string, part));
+  // Mostly the folder is where it was found: opened by its path in one go, it is that folder when
+  // the system names it so (a link on the way would name the folder where it really lies).
+  const direct = holdFolder(reals[reals.length - 1] as string);
+  if (direct !== null) return direct;
+  // Else one folder at a time from the root.
+  if (make !== undefined && !fs.existsSync(rootReal))
+    fs.mkdirSync(rootReal, { recursive: true, mode: make(rootReal) });
+  let fd = openFolderNoFollow(rootReal);
+  try {
+    let place: string | null = null;
+    try {
+      place = openedPlace(fd);
+    } catch {
+      // Not named: not the root.
+    }
+    if (place !== rootReal) throw outside(input);
+    for (const [i, part] of parts.entries()) {
+      const at = `${HELD_FOLDERS}${fd}/${part}`;
+      let next: number;
+      try {
+        next = openFolderNoFollow(at);
+      } catch (e: unknown) {
+        if (errnoCode(e) !== 'ENOENT' || make === undefined) throw e;
+        try {
+          fs.mkdirSync(at, { mode: make(reals[i + 1] as string) });
+        } catch (made: unknown) {
+          if (errnoCode(made) !== 'EEXIST') throw made;
+        }
+        next = openFolderNoFollow(at);
+      }
+      fs.closeSync(fd);
+      fd = next;
+    }
+  } catch (e: unknown) {
+    fs.closeSync(fd);
+    if (e instanceof PlatformError) throw e;
+    // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
+    if (errnoCode(e) === 'ELOOP') throw outside(input);
+    throw e;
+  }
+  return fd;
 }
 
 /** A folder opened for holding; a link there fails with ELOOP, anything else no folder with ENOTDIR. */
