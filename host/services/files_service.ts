@@ -283,38 +283,43 @@ export class FilesService implements FilesPort {
       }
       return making;
     };
-    // Each file takes its place in its own path's line; the flushes of their data overlap, and
-    // the folders are flushed once each after every rename.
-    const written = await Promise.allSettled(
-      files.map(({ path: p, data, flush }) =>
-        this._inOrder(p, async (target) => {
-          try {
-            const held = this._guard.holdFolderSync(
-              p,
-              options.mkdirs ? (dir) => this._folderMode(dir) : undefined,
-            );
-            if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
+    // The folders found on the way stay held for the whole batch: files side by side cost no
+    // walk of their own, and a folder on the way swapped for a link is refused as for one write.
+    const heldFolders = this._guard.heldFoldersSync();
+    let written: PromiseSettledResult<void>[];
+    try {
+      // Each file takes its place in its own path's line; the flushes of their data overlap, and
+      // the folders are flushed once each after every rename.
+      written = await Promise.allSettled(
+        files.map(({ path: p, data, flush }) =>
+          this._inOrder(p, async (target) => {
             try {
-              const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-              const journal = await this._beginWrite(target);
-              const durable = flush !== false;
-              await writeFileAtomic(target, data, {
-                ...mode,
-                syncFolder: false,
-                syncData: durable,
-                journal,
-                at: held?.target,
-              });
-              if (durable) folders.add(path.dirname(target));
-            } finally {
-              if (held !== null) fs.closeSync(held.fd);
+              const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
+              if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
+              try {
+                const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
+                const journal = await this._beginWrite(target);
+                const durable = flush !== false;
+                await writeFileAtomic(target, data, {
+                  ...mode,
+                  syncFolder: false,
+                  syncData: durable,
+                  journal,
+                  at: held?.target,
+                });
+                if (durable) folders.add(path.dirname(target));
+              } finally {
+                held?.release();
+              }
+            } catch (e: unknown) {
+              throw fileError(e, p);
             }
-          } catch (e: unknown) {
-            throw fileError(e, p);
-          }
-        }),
-      ),
-    );
+          }),
+        ),
+      );
+    } finally {
+      heldFolders.close();
+    }
     // A folder made for these files is kept by its parent's entry, flushed too.
     const parents = new Set([...folders].map((f) => path.dirname(f)));
     const synced = Promise.all([...folders, ...parents].map(syncFolder));
