@@ -211,6 +211,41 @@ describe('the drafts dialog', () => {
     }
   });
 
+  test.each(['the list’s reload', 'opening the draft'])(
+    'closing the dialog during %s ends the reading of a long draft: nothing more of it comes in',
+    async (during) => {
+      const store = new ZareStore(w.standIn.store.database, () => Date.now());
+      const long = draft(`<cbc:Note>${'A'.repeat(20 * 1024 * 1024)}</cbc:Note>`);
+      const size = Buffer.byteLength(long, 'utf8');
+      store.putDraft('00123', '2026', 'OTP-DUGA.xml', long);
+      const taken = (): number => [...w.received.values()].reduce((sum, n) => sum + n, 0);
+      const takenOf = (name: string): number =>
+        [...w.received].reduce((sum, [url, n]) => (url.includes(`filename=${name}`) ? sum + n : sum), 0);
+      const c = controller([]);
+      try {
+        await c.load();
+        c.select(c.visible.findIndex((r) => r.fileName === 'OTP-DUGA.xml'));
+        expect(c.selected?.fileName).toBe('OTP-DUGA.xml');
+        w.received.clear();
+        const work = during === 'opening the draft' ? c.open() : c.load();
+        // Closed once the first bytes of the long draft have come, its reading under way.
+        while (takenOf('OTP-DUGA.xml') === 0) await new Promise((r) => setTimeout(r, 1));
+        c.dispose();
+        const atClose = taken();
+        const opened = await work;
+        const temp = (await w.platform.files.roots()).temp;
+        expect([
+          atClose < size,
+          taken() - atClose,
+          opened ?? null,
+          fs.existsSync(path.join(preparedDraftFolder(temp, '00123'), 'OTP-DUGA.xml')),
+        ]).toEqual([true, 0, null, false]);
+      } finally {
+        store.deleteDraft('00123', '2026', 'OTP-DUGA.xml');
+      }
+    },
+  );
+
   test('a draft the server no longer has fails with the server’s words', async () => {
     const client = new PreparedZareClient(w.services, {
       masterServerUrl: w.standIn.httpsUrl,
