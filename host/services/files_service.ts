@@ -390,11 +390,12 @@ export class FilesService implements FilesPort {
     const target = await this._guard.resolve(p, { allowFinalLink: true });
     try {
       // Looked at through its folder held open: a folder on the way swapped for a link since the
-      // check is refused, never looked through (what lies outside the roots stays unseen).
+      // check is refused, never looked through (what lies outside the roots stays unseen). The
+      // look is made in place, as the check's are: a trip to the thread pool costs far more.
       const held = this._guard.holdFolderSync(p);
       let s: fs.Stats;
       try {
-        s = await fs.promises.lstat(held?.target ?? target);
+        s = held === null ? await fs.promises.lstat(target) : fs.lstatSync(held.target);
       } finally {
         if (held !== null) fs.closeSync(held.fd);
       }
