@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
+import type { ZareServices } from '../repository/zare_repository';
 import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
 import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
@@ -215,32 +216,40 @@ describe('the drafts dialog', () => {
     'closing the dialog during %s ends the reading of a long draft: nothing more of it comes in',
     async (during) => {
       const store = new ZareStore(w.standIn.store.database, () => Date.now());
-      const long = draft(`<cbc:Note>${'A'.repeat(20 * 1024 * 1024)}</cbc:Note>`);
+      const long = draft(`<cbc:Note>${'A'.repeat(6 * 1024 * 1024)}</cbc:Note>`);
       const size = Buffer.byteLength(long, 'utf8');
       store.putDraft('00123', '2026', 'OTP-DUGA.xml', long);
       const taken = (): number => [...w.received.values()].reduce((sum, n) => sum + n, 0);
       const takenOf = (name: string): number =>
         [...w.received].reduce((sum, [url, n]) => (url.includes(`filename=${name}`) ? sum + n : sum), 0);
       const c = controller([]);
+      // Closed as soon as the first bytes of the long draft have come, its reading under way.
+      const http = w.services.http as { readStream: ZareServices['http']['readStream'] };
+      const read = http.readStream;
+      let atClose = -1;
       try {
         await c.load();
         c.select(c.visible.findIndex((r) => r.fileName === 'OTP-DUGA.xml'));
         expect(c.selected?.fileName).toBe('OTP-DUGA.xml');
         w.received.clear();
-        const work = during === 'opening the draft' ? c.open() : c.load();
-        // Closed once the first bytes of the long draft have come, its reading under way.
-        while (takenOf('OTP-DUGA.xml') === 0) await new Promise((r) => setTimeout(r, 1));
-        c.dispose();
-        const atClose = taken();
-        const opened = await work;
+        http.readStream = async (id, signal) => {
+          const chunk = await read(id, signal);
+          if (atClose < 0 && takenOf('OTP-DUGA.xml') > 0) {
+            c.dispose();
+            atClose = taken();
+          }
+          return chunk;
+        };
+        const opened = await (during === 'opening the draft' ? c.open() : c.load());
         const temp = (await w.platform.files.roots()).temp;
         expect([
-          atClose < size,
+          atClose > 0 && atClose < size,
           taken() - atClose,
           opened ?? null,
           fs.existsSync(path.join(preparedDraftFolder(temp, '00123'), 'OTP-DUGA.xml')),
         ]).toEqual([true, 0, null, false]);
       } finally {
+        http.readStream = read;
         store.deleteDraft('00123', '2026', 'OTP-DUGA.xml');
       }
     },
