@@ -181,6 +181,8 @@ describe('the drafts dialog', () => {
     );
   });
 
+  // Its 40 MB go into the stand-in's database and out again in this one thread: on a heavily
+  // loaded machine that alone takes many times its usual two or three seconds.
   test('a draft of 40 MB is listed as faulty with its size, its body never read, at every reload; the others are read as before', async () => {
     const c = controller([]);
     await c.load();
@@ -210,7 +212,7 @@ describe('the drafts dialog', () => {
     } finally {
       store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
     }
-  });
+  }, 120_000);
 
   test.each(['the list’s reload', 'opening the draft'])(
     'closing the dialog during %s ends the reading of a long draft: nothing more of it comes in',
