@@ -33,6 +33,20 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
   }
 }
 
+/** Calls `afterCheck` once, after the last check a call makes (a rename checks two paths). */
+class SwappingGuard extends PathGuard {
+  afterCheck: (() => void) | null = null;
+  checksBefore = 1;
+  override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
+    const checked = await super.resolve(...args);
+    if (--this.checksBefore > 0) return checked;
+    const after = this.afterCheck;
+    this.afterCheck = null;
+    after?.();
+    return checked;
+  }
+}
+
 beforeEach(async () => {
   tmp = await fs.promises.realpath(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-files-')));
   root = path.join(tmp, 'data');
@@ -249,6 +263,162 @@ describe('FilesService errors', () => {
     );
   });
 });
+
+describe.runIf(fs.existsSync('/proc/self/fd'))(
+  'FilesService holding folders across a writeFiles batch',
+  () => {
+    /** What this process holds open below the fixture, by the place the system names. */
+    const openBelow = (): string[] =>
+      fs.readdirSync('/proc/self/fd').flatMap((fd) => {
+        try {
+          const place = fs.readlinkSync(`/proc/self/fd/${fd}`);
+          return place.startsWith(tmp + path.sep) ? [place] : [];
+        } catch {
+          return [];
+        }
+      });
+    /** Every folder opened while `work` runs, by its place, with how many times it was opened. */
+    async function folderOpens(
+      work: () => Promise<unknown>,
+    ): Promise<{ opens: Map<string, number>; answer: string }> {
+      const open = fs.openSync.bind(fs);
+      const opens = new Map<string, number>();
+      const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        const flags = args[1];
+        if (typeof flags === 'number' && (flags & fs.constants.O_DIRECTORY) !== 0) {
+          const place = fs.readlinkSync(`/proc/self/fd/${fd}`);
+          opens.set(place, (opens.get(place) ?? 0) + 1);
+        }
+        return fd;
+      }) as typeof fs.openSync);
+      try {
+        return { opens, answer: await codeOf(work()) };
+      } finally {
+        spy.mockRestore();
+      }
+    }
+    /** The folders from the root down to each file's folder. */
+    const onTheWay = (paths: string[]): string[] => {
+      const all = new Set<string>();
+      for (const p of paths)
+        for (let dir = path.dirname(p); dir.startsWith(root); dir = path.dirname(dir)) all.add(dir);
+      return [...all].sort();
+    };
+
+    test.each([
+      ['in one folder that stands', ['m/1/2'], false],
+      ['in one folder made by the batch', ['m/1/2'], true],
+      ['in two folders side by side made by the batch', ['m/1/a', 'm/1/b'], true],
+    ])('%s, each folder is opened at most once and none is left open', async (_name, dirs, make) => {
+      if (!make) for (const d of dirs) fs.mkdirSync(path.join(root, d), { recursive: true });
+      const batch = dirs.flatMap((d) =>
+        Array.from({ length: 25 }, (_, i) => ({
+          path: path.join(root, d, `f${i}.dbf`),
+          data: bytes(`${d} ${i}`),
+        })),
+      );
+      const files = newService();
+      const { opens, answer } = await folderOpens(() => files.writeFiles(batch, { mkdirs: make }));
+      expect(answer).toBe('resolved');
+      for (const { path: p, data } of batch) expect(fs.readFileSync(p, 'utf8')).toBe(text(data));
+      // Only folders on the way were opened, each once, and nothing stays open after the batch.
+      const way = onTheWay(batch.map((f) => f.path));
+      expect([...opens.keys()].every((place) => way.includes(place))).toBe(true);
+      expect([...opens.values()].filter((n) => n > 1)).toEqual([]);
+      expect(openBelow()).toEqual([]);
+    });
+
+    test('a batch over more folders than it keeps open at once writes each file at its path', async () => {
+      // Each path twice: the second write waits for the first, so that folders are held by
+      // writes under way while others are let go, and found again.
+      const paths = Array.from({ length: 240 }, (_, i) =>
+        path.join(root, 'm', `d${i % 80}`, `s${i % 3}`, `f${i}.dbf`),
+      );
+      const batch = [
+        ...paths.map((p, i) => ({ path: p, data: bytes(`first ${i}`) })),
+        ...paths.map((p, i) => ({ path: p, data: bytes(`second ${i}`) })),
+      ];
+      await newService().writeFiles(batch, { mkdirs: true });
+      const written = paths.map((p) => fs.readFileSync(p, 'utf8'));
+      const inFolders = fs.readdirSync(path.join(root, 'm')).length;
+      expect([written, inFolders, openBelow()]).toEqual([paths.map((_, i) => `second ${i}`), 80, []]);
+    });
+
+    test('a batch that fails part-way leaves no folder open and writes the other files', async () => {
+      fs.mkdirSync(path.join(root, 'm', 'folder'), { recursive: true });
+      const good = Array.from({ length: 10 }, (_, i) => ({
+        path: path.join(root, 'm', `f${i}`),
+        data: bytes(`${i}`),
+      }));
+      const answer = await codeOf(
+        newService().writeFiles([...good, { path: path.join(root, 'm', 'folder'), data: bytes('ne') }]),
+      );
+      expect([answer, good.map((f) => fs.readFileSync(f.path, 'utf8')), openBelow()]).toEqual([
+        'is_a_directory',
+        good.map((f) => text(f.data)),
+        [],
+      ]);
+    });
+
+    // The second write of one path waits for the first; between them another program changes the
+    // folder the batch holds: the second lands where the path leads now, or is refused.
+    const outside = (): string => path.join(tmp, 'outside');
+    const docs = (): string => path.join(root, 'store', 'docs');
+    test.each([
+      ['moved away, a new folder in its place', 'docs-new'],
+      ['turned into a link out of the root', 'docs-link'],
+      ['its folder above turned into a link out of the root', 'store-link'],
+    ])('a held folder %s between two writes', async (_name, change) => {
+      fs.mkdirSync(docs(), { recursive: true });
+      fs.mkdirSync(path.join(outside(), 'docs'), { recursive: true });
+      const file = path.join(docs(), 'a.xml');
+      const guard = new SwappingGuard([root]);
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard,
+      });
+      services.push(files);
+      // After the second write's check: the first has held the folder and written through it.
+      guard.checksBefore = 2;
+      let changes = 0;
+      guard.afterCheck = () => {
+        changes++;
+        if (change === 'store-link') {
+          fs.renameSync(path.join(root, 'store'), path.join(root, 'store.old'));
+          fs.symlinkSync(outside(), path.join(root, 'store'));
+        } else {
+          fs.renameSync(docs(), path.join(root, 'store', 'docs.old'));
+          if (change === 'docs-new') fs.mkdirSync(docs());
+          else fs.symlinkSync(path.join(outside(), 'docs'), docs());
+        }
+      };
+      const answer = await codeOf(
+        files.writeFiles([
+          { path: file, data: bytes('first') },
+          { path: file, data: bytes('second') },
+        ]),
+      );
+      const old =
+        change === 'store-link' ? path.join(root, 'store.old', 'docs') : path.join(root, 'store', 'docs.old');
+      expect([
+        changes,
+        answer,
+        fs.readFileSync(path.join(old, 'a.xml'), 'utf8'),
+        fs.readdirSync(path.join(outside(), 'docs')),
+        change === 'docs-new' ? fs.readFileSync(file, 'utf8') : null,
+        openBelow(),
+      ]).toEqual([
+        1,
+        change === 'docs-new' ? 'resolved' : 'path_outside_root',
+        'first',
+        [],
+        change === 'docs-new' ? 'second' : null,
+        [],
+      ]);
+    });
+  },
+);
 
 describe('FilesService reading many files', () => {
   test('answers each file as fs holds it and null for a missing one, in the order asked', async () => {
@@ -646,6 +816,86 @@ describe('FilesService list and stat', () => {
   });
 });
 
+describe('FilesService looking while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root after the path was
+  // checked and before it is looked at: what lies out there must stay unseen.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  async function fixture(): Promise<void> {
+    for (const dir of [path.join(docs(), 'sub'), path.join(outside(), 'docs', 'sub')])
+      await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(docs(), 'b.xml'), 'in');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'b.xml'), 'secret, longer');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'only-outside.xml'), 'secret');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'sub', 'deep.xml'), 'secret');
+  }
+
+  test.each<[string, string, (f: FilesService) => Promise<unknown>]>([
+    ['stat of a file', 'store/docs', (f) => f.stat(path.join(docs(), 'b.xml'))],
+    ['stat of a file', 'store', (f) => f.stat(path.join(docs(), 'b.xml'))],
+    [
+      'stat of a name only the outside holds',
+      'store/docs',
+      (f) => f.stat(path.join(docs(), 'only-outside.xml')),
+    ],
+    ['stat of a folder', 'store', (f) => f.stat(path.join(docs(), 'sub'))],
+    ['list of a folder', 'store/docs', (f) => f.list(docs())],
+    ['list of a folder', 'store', (f) => f.list(docs())],
+    ['list of a folder below', 'store', (f) => f.list(path.join(docs(), 'sub'))],
+  ])('%s with %s turned into a link after the check is refused', async (_name, swapped, look) => {
+    await fixture();
+    const guard = new SwappingGuard([root]);
+    const files = new FilesService({ roots: { data: root, documents: root, temp: root, extra: [] }, guard });
+    services.push(files);
+    let swaps = 0;
+    guard.afterCheck = () => {
+      swaps++;
+      fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+      fs.symlinkSync(
+        swapped === 'store' ? outside() : path.join(outside(), 'docs'),
+        path.join(root, swapped),
+      );
+    };
+    let answer: unknown;
+    try {
+      answer = await look(files);
+    } catch (e: unknown) {
+      answer = e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+    expect([swaps, answer]).toEqual([1, 'path_outside_root']);
+  });
+
+  test('with nothing swapped, each look answers as lstat and readdir do', async () => {
+    await fixture();
+    const files = newService();
+    const seen = (p: string) => {
+      const s = fs.lstatSync(p);
+      return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, mtimeMs: s.mtimeMs };
+    };
+    expect([
+      await files.stat(path.join(docs(), 'b.xml')),
+      await files.stat(path.join(docs(), 'sub')),
+      await files.stat(path.join(docs(), 'none.xml')),
+      await files.stat(path.join(docs(), 'b.xml', 'below-a-file')),
+      (await files.list(docs())).map((e) => [e.name, e.kind, e.size]),
+      await codeOf(files.list(path.join(docs(), 'b.xml'))),
+      await codeOf(files.list(path.join(docs(), 'none'))),
+    ]).toEqual([
+      seen(path.join(docs(), 'b.xml')),
+      seen(path.join(docs(), 'sub')),
+      null,
+      null,
+      fs
+        .readdirSync(docs())
+        .sort()
+        .map((n) => [n, seen(path.join(docs(), n)).kind, seen(path.join(docs(), n)).size]),
+      'not_a_directory',
+      'not_found',
+    ]);
+  });
+});
+
 describe('FilesService listing a large folder', () => {
   test('lets other work run between its slices, drops an entry removed meanwhile and sees the rest as lstat does', async () => {
     const when = Date.UTC(2026, 0, 1) / 1000;
@@ -792,20 +1042,6 @@ describe('FilesService writing while a folder is swapped for a link', () => {
   // checked and before the write reaches it.
   const outside = (): string => path.join(tmp, 'outside');
   const docs = (): string => path.join(root, 'store', 'docs');
-
-  /** Calls `afterCheck` once, after the last check a write makes (a rename checks two paths). */
-  class SwappingGuard extends PathGuard {
-    afterCheck: (() => void) | null = null;
-    checksBefore = 1;
-    override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
-      const checked = await super.resolve(...args);
-      if (--this.checksBefore > 0) return checked;
-      const after = this.afterCheck;
-      this.afterCheck = null;
-      after?.();
-      return checked;
-    }
-  }
 
   async function fixture(): Promise<void> {
     await fs.promises.mkdir(docs(), { recursive: true });

@@ -283,38 +283,43 @@ export class FilesService implements FilesPort {
       }
       return making;
     };
-    // Each file takes its place in its own path's line; the flushes of their data overlap, and
-    // the folders are flushed once each after every rename.
-    const written = await Promise.allSettled(
-      files.map(({ path: p, data, flush }) =>
-        this._inOrder(p, async (target) => {
-          try {
-            const held = this._guard.holdFolderSync(
-              p,
-              options.mkdirs ? (dir) => this._folderMode(dir) : undefined,
-            );
-            if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
+    // The folders found on the way stay held for the whole batch: files side by side cost no
+    // walk of their own, and a folder on the way swapped for a link is refused as for one write.
+    const heldFolders = this._guard.heldFoldersSync();
+    let written: PromiseSettledResult<void>[];
+    try {
+      // Each file takes its place in its own path's line; the flushes of their data overlap, and
+      // the folders are flushed once each after every rename.
+      written = await Promise.allSettled(
+        files.map(({ path: p, data, flush }) =>
+          this._inOrder(p, async (target) => {
             try {
-              const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-              const journal = await this._beginWrite(target);
-              const durable = flush !== false;
-              await writeFileAtomic(target, data, {
-                ...mode,
-                syncFolder: false,
-                syncData: durable,
-                journal,
-                at: held?.target,
-              });
-              if (durable) folders.add(path.dirname(target));
-            } finally {
-              if (held !== null) fs.closeSync(held.fd);
+              const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
+              if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
+              try {
+                const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
+                const journal = await this._beginWrite(target);
+                const durable = flush !== false;
+                await writeFileAtomic(target, data, {
+                  ...mode,
+                  syncFolder: false,
+                  syncData: durable,
+                  journal,
+                  at: held?.target,
+                });
+                if (durable) folders.add(path.dirname(target));
+              } finally {
+                held?.release();
+              }
+            } catch (e: unknown) {
+              throw fileError(e, p);
             }
-          } catch (e: unknown) {
-            throw fileError(e, p);
-          }
-        }),
-      ),
-    );
+          }),
+        ),
+      );
+    } finally {
+      heldFolders.close();
+    }
     // A folder made for these files is kept by its parent's entry, flushed too.
     const parents = new Set([...folders].map((f) => path.dirname(f)));
     const synced = Promise.all([...folders, ...parents].map(syncFolder));
@@ -384,7 +389,16 @@ export class FilesService implements FilesPort {
   async stat(p: string): Promise<FileStat | null> {
     const target = await this._guard.resolve(p, { allowFinalLink: true });
     try {
-      const s = await fs.promises.lstat(target);
+      // Looked at through its folder held open: a folder on the way swapped for a link since the
+      // check is refused, never looked through (what lies outside the roots stays unseen). The
+      // look is made in place, as the check's are: a trip to the thread pool costs far more.
+      const held = this._guard.holdFolderSync(p);
+      let s: fs.Stats;
+      try {
+        s = held === null ? await fs.promises.lstat(target) : fs.lstatSync(held.target);
+      } finally {
+        if (held !== null) fs.closeSync(held.fd);
+      }
       return { kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs };
     } catch (e: unknown) {
       if (errnoCode(e) === 'ENOENT' || errnoCode(e) === 'ENOTDIR') return null;
@@ -395,22 +409,13 @@ export class FilesService implements FilesPort {
   async list(p: string): Promise<FileEntry[]> {
     const target = await this._guard.resolve(p);
     try {
-      const dirStat = await fs.promises.lstat(target);
-      if (!dirStat.isDirectory()) throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
-      const names = await fs.promises.readdir(target);
-      const entries: FileEntry[] = [];
-      // One trip to the thread pool per entry costs far more than the lstat itself, and a folder
-      // of thousands of files would take a good part of a second. The entries are looked at here
-      // directly, a slice at a time, with other work let in between the slices.
-      const pause = slicePauses();
-      for (const name of names) {
-        const wait = pause();
-        if (wait) await wait;
-        // Removed between readdir and lstat: it is no longer an entry.
-        const s = fs.lstatSync(path.join(target, name), { throwIfNoEntry: false });
-        if (s) entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
+      // The folder itself held open and its entries looked at through it, as `stat` does.
+      const held = this._guard.openFolderSync(p);
+      try {
+        return await listFolder(held?.at ?? target, held !== null);
+      } finally {
+        if (held !== null) fs.closeSync(held.fd);
       }
-      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     } catch (e: unknown) {
       throw fileError(e, p);
     }
@@ -608,6 +613,26 @@ async function syncFolder(dir: string): Promise<void> {
   } finally {
     await handle?.close().catch(() => undefined);
   }
+}
+
+/** The entries of a folder, each as lstat sees it, by name; `opened`: `at` is known to be a folder. */
+async function listFolder(at: string, opened: boolean): Promise<FileEntry[]> {
+  if (!opened && !(await fs.promises.lstat(at)).isDirectory())
+    throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
+  const names = await fs.promises.readdir(at);
+  const entries: FileEntry[] = [];
+  // One trip to the thread pool per entry costs far more than the lstat itself, and a folder
+  // of thousands of files would take a good part of a second. The entries are looked at here
+  // directly, a slice at a time, with other work let in between the slices.
+  const pause = slicePauses();
+  for (const name of names) {
+    const wait = pause();
+    if (wait) await wait;
+    // Removed between readdir and lstat: it is no longer an entry.
+    const s = fs.lstatSync(path.join(at, name), { throwIfNoEntry: false });
+    if (s) entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
+  }
+  return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 /** Serialises operations on one path; different paths run side by side. */

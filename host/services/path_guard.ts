@@ -37,6 +37,17 @@ export type BatchResolver = {
   close(): void;
 };
 
+/** Folders held open across a batch of changes; see `PathGuard.heldFoldersSync`. */
+export type HeldFolders = {
+  /**
+   * As `holdFolderSync`, but the folder stays held by the batch: the caller gives it back by
+   * `release` once its change is done, and never closes it.
+   */
+  hold(input: string, make?: (real: string) => number): { target: string; release: () => void } | null;
+  /** Closes every folder held, those still in use as soon as they are given back. */
+  close(): void;
+};
+
 /** How many folders one batch holds open at most; the oldest is let go for the next. */
 const MOST_FOLDERS_HELD = 16;
 /** A held folder's files are named through its descriptor, never through the folder's path. */
@@ -173,7 +184,8 @@ export class PathGuard {
 
   /**
    * The folder of a path that is to be changed, held open, and the path's last part named through
-   * it. The walk starts at the root's real folder and opens each folder below by its name in the
+   * it. The folder is opened by its real path and taken where the system names it at that place;
+   * else a walk starts at the root's real folder and opens each folder below by its name in the
    * one above, never following a link (a folder missing on the way is made, with the mode `make`
    * gives for its real path, where `make` is given): a folder on the way that is, or becomes, a
    * link out of the root is refused, never followed, and a change made through the answer lands
@@ -185,46 +197,46 @@ export class PathGuard {
     if (!OPENED_PLACE_KNOWN) return null;
     const { root, rest } = this._placed(input);
     if (rest.length === 0) return null;
-    if (make !== undefined && !fs.existsSync(root.real))
-      fs.mkdirSync(root.real, { recursive: true, mode: make(root.real) });
-    let fd = openFolderNoFollow(root.real);
-    try {
-      let place: string | null = null;
-      try {
-        place = openedPlace(fd);
-      } catch {
-        // Not named: not the root.
-      }
-      if (place !== root.real) throw outside(input);
-      let real = root.real;
-      for (const part of rest.slice(0, -1)) {
-        real = path.join(real, part);
-        const at = `${HELD_FOLDERS}${fd}/${part}`;
-        let next: number;
-        try {
-          next = openFolderNoFollow(at);
-        } catch (e: unknown) {
-          const code = errnoCode(e);
-          if (code === 'ENOENT' && make !== undefined) {
-            try {
-              fs.mkdirSync(at, { mode: make(real) });
-            } catch (made: unknown) {
-              if (errnoCode(made) !== 'EEXIST') throw made;
-            }
-            next = openFolderNoFollow(at);
-          } else throw e;
-        }
-        fs.closeSync(fd);
-        fd = next;
-      }
-    } catch (e: unknown) {
-      fs.closeSync(fd);
-      if (e instanceof PlatformError) throw e;
-      // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
-      if (errnoCode(e) === 'ELOOP') throw outside(input);
-      throw e;
-    }
+    const fd = walkFolders(root.real, rest.slice(0, -1), input, make, null);
     return { fd, target: `${HELD_FOLDERS}${fd}/${rest[rest.length - 1] as string}` };
+  }
+
+  /**
+   * The folder the path names, itself held open by the same walk as `holdFolderSync` (a link as
+   * its last part refused too), and `at`, the name to look at it by. A change of the path after
+   * its check (a folder on the way swapped for a link) is refused instead of followed: what is
+   * looked at through `at` is the folder held. The caller closes `fd`. Null where the system gives
+   * no such names: the path is then looked at as `resolve` found it.
+   */
+  openFolderSync(input: string): { fd: number; at: string } | null {
+    if (!OPENED_PLACE_KNOWN) return null;
+    const { root, rest } = this._placed(input);
+    const fd = walkFolders(root.real, rest, input, undefined, null);
+    return { fd, at: `${HELD_FOLDERS}${fd}` };
+  }
+
+  /**
+   * `holdFolderSync` for many paths in one go (a batch of writes): the folders found on the way
+   * stay held until `close`, so that files side by side, or in folders below one already held,
+   * cost no walk from the root of their own. A folder kept is used again only while the system
+   * names it at its real place still; one moved away, or whose way became a link, is let go and
+   * its path walked again from the nearest folder that stands where it was found.
+   */
+  heldFoldersSync(): HeldFolders {
+    if (!OPENED_PLACE_KNOWN) return { hold: () => null, close: () => {} };
+    const kept = new KeptFolders();
+    return {
+      hold: (input, make) => {
+        const { root, rest } = this._placed(input);
+        if (rest.length === 0) return null;
+        const fd = walkFolders(root.real, rest.slice(0, -1), input, make, kept);
+        return {
+          target: `${HELD_FOLDERS}${fd}/${rest[rest.length - 1] as string}`,
+          release: kept.take(fd),
+        };
+      },
+      close: () => kept.close(),
+    };
   }
 
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
@@ -312,6 +324,169 @@ export const OPENED_PLACE_KNOWN = process.platform === 'linux' && fs.existsSync(
  */
 export function openedPlace(fd: number): string {
   return fs.readlinkSync(`/proc/self/fd/${fd}`);
+}
+
+/** How many folders a batch of changes keeps open beyond those in use; the least used go first. */
+const MOST_FOLDERS_KEPT = 32;
+
+type KeptFolder = { fd: number; users: number; gone: boolean };
+
+/** The folders a batch of changes holds, by their real paths, the least recently used first. */
+class KeptFolders {
+  private readonly _byReal = new Map<string, KeptFolder>();
+  private readonly _byFd = new Map<number, KeptFolder>();
+  private _closed = false;
+
+  /** The folder kept for `real` while the system names it there still, else null (let go). */
+  inPlace(real: string): number | null {
+    const kept = this._byReal.get(real);
+    if (kept === undefined) return null;
+    this._byReal.delete(real);
+    let place: string | null = null;
+    try {
+      place = openedPlace(kept.fd);
+    } catch {
+      // Not named: not known to be there.
+    }
+    if (place !== real) {
+      this._letGo(kept);
+      return null;
+    }
+    this._byReal.set(real, kept);
+    return kept.fd;
+  }
+
+  keep(real: string, fd: number): void {
+    const before = this._byReal.get(real);
+    if (before !== undefined) this._letGo(before);
+    const kept = { fd, users: 0, gone: false };
+    this._byReal.set(real, kept);
+    this._byFd.set(fd, kept);
+    for (const [oldReal, old] of this._byReal) {
+      if (this._byReal.size <= MOST_FOLDERS_KEPT) break;
+      if (old.users > 0 || old === kept) continue;
+      this._byReal.delete(oldReal);
+      this._letGo(old);
+    }
+  }
+
+  /** Marks the folder in use; the answer gives it back. */
+  take(fd: number): () => void {
+    const kept = this._byFd.get(fd) as KeptFolder;
+    kept.users++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      kept.users--;
+      if (kept.gone && kept.users === 0) this._close(kept);
+    };
+  }
+
+  close(): void {
+    this._closed = true;
+    for (const kept of this._byReal.values()) this._letGo(kept);
+    this._byReal.clear();
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** No longer found by its place; closed at once, or when the last change using it is done. */
+  private _letGo(kept: KeptFolder): void {
+    kept.gone = true;
+    if (kept.users === 0) this._close(kept);
+  }
+
+  private _close(kept: KeptFolder): void {
+    if (this._byFd.get(kept.fd) !== kept) return;
+    this._byFd.delete(kept.fd);
+    fs.closeSync(kept.fd);
+  }
+}
+
+/**
+ * The folder `parts` name below the root's real folder, held open: opened by its path where the
+ * system then names it at that place, else opened one below the other from the root, each by its
+ * name in the folder above and never through a link (folders missing made where `make` is
+ * given), and gives its descriptor. With `kept`, every folder opened stays kept there and a walk
+ * starts at the deepest one kept that stands at its place still; without, the caller closes the
+ * answer.
+ */
+function walkFolders(
+  rootReal: string,
+  parts: string[],
+  input: string,
+  make: ((real: string) => number) | undefined,
+  kept: KeptFolders | null,
+): number {
+  if (kept?.closed) throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`);
+  const reals = [rootReal];
+  for (const part of parts) reals.push(path.join(reals[reals.length - 1] as string, part));
+  const deepest = reals[reals.length - 1] as string;
+  const known = kept?.inPlace(deepest) ?? null;
+  if (known !== null) return known;
+  // Mostly the folder is where it was found: opened by its path in one go, it is that folder when
+  // the system names it so (a link on the way would name the folder where it really lies).
+  const direct = holdFolder(deepest);
+  if (direct !== null) {
+    kept?.keep(deepest, direct);
+    return direct;
+  }
+  // Else one folder at a time, from the deepest one kept that stands at its place still.
+  let depth = reals.length - 2;
+  let fd: number | null = null;
+  for (; kept !== null && depth >= 0; depth--) {
+    fd = kept.inPlace(reals[depth] as string);
+    if (fd !== null) break;
+  }
+  if (fd === null) {
+    depth = 0;
+    if (make !== undefined && !fs.existsSync(rootReal))
+      fs.mkdirSync(rootReal, { recursive: true, mode: make(rootReal) });
+    fd = openFolderNoFollow(rootReal);
+    let place: string | null = null;
+    try {
+      place = openedPlace(fd);
+    } catch {
+      // Not named: not the root.
+    }
+    if (place !== rootReal) {
+      fs.closeSync(fd);
+      throw outside(input);
+    }
+    kept?.keep(rootReal, fd);
+  }
+  try {
+    for (; depth < parts.length; depth++) {
+      const part = parts[depth] as string;
+      const real = reals[depth + 1] as string;
+      const at = `${HELD_FOLDERS}${fd}/${part}`;
+      let next: number;
+      try {
+        next = openFolderNoFollow(at);
+      } catch (e: unknown) {
+        if (errnoCode(e) !== 'ENOENT' || make === undefined) throw e;
+        try {
+          fs.mkdirSync(at, { mode: make(real) });
+        } catch (made: unknown) {
+          if (errnoCode(made) !== 'EEXIST') throw made;
+        }
+        next = openFolderNoFollow(at);
+      }
+      if (kept === null) fs.closeSync(fd);
+      else kept.keep(real, next);
+      fd = next;
+    }
+  } catch (e: unknown) {
+    if (kept === null) fs.closeSync(fd);
+    if (e instanceof PlatformError) throw e;
+    // A link where a folder was to be (O_DIRECTORY with O_NOFOLLOW answers ENOTDIR for it).
+    if (errnoCode(e) === 'ELOOP') throw outside(input);
+    throw e;
+  }
+  return fd;
 }
 
 /** A folder opened for holding; a link there fails with ELOOP, anything else no folder with ENOTDIR. */

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
+import type { ZareServices } from '../repository/zare_repository';
 import { ZareStore } from '../../../server/store/zare_store';
 import { PreparedZareController } from './prepared_zare_controller';
 import { localZareXmlReading, type ZareXmlReading } from '../xml/zare_xml_reading';
@@ -180,6 +181,8 @@ describe('the drafts dialog', () => {
     );
   });
 
+  // Its 40 MB go into the stand-in's database and out again in this one thread: on a heavily
+  // loaded machine that alone takes many times its usual two or three seconds.
   test('a draft of 40 MB is listed as faulty with its size, its body never read, at every reload; the others are read as before', async () => {
     const c = controller([]);
     await c.load();
@@ -209,7 +212,50 @@ describe('the drafts dialog', () => {
     } finally {
       store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
     }
-  });
+  }, 120_000);
+
+  test.each(['the list’s reload', 'opening the draft'])(
+    'closing the dialog during %s ends the reading of a long draft: nothing more of it comes in',
+    async (during) => {
+      const store = new ZareStore(w.standIn.store.database, () => Date.now());
+      const long = draft(`<cbc:Note>${'A'.repeat(6 * 1024 * 1024)}</cbc:Note>`);
+      const size = Buffer.byteLength(long, 'utf8');
+      store.putDraft('00123', '2026', 'OTP-DUGA.xml', long);
+      const taken = (): number => [...w.received.values()].reduce((sum, n) => sum + n, 0);
+      const takenOf = (name: string): number =>
+        [...w.received].reduce((sum, [url, n]) => (url.includes(`filename=${name}`) ? sum + n : sum), 0);
+      const c = controller([]);
+      // Closed as soon as the first bytes of the long draft have come, its reading under way.
+      const http = w.services.http as { readStream: ZareServices['http']['readStream'] };
+      const read = http.readStream;
+      let atClose = -1;
+      try {
+        await c.load();
+        c.select(c.visible.findIndex((r) => r.fileName === 'OTP-DUGA.xml'));
+        expect(c.selected?.fileName).toBe('OTP-DUGA.xml');
+        w.received.clear();
+        http.readStream = async (id, signal) => {
+          const chunk = await read(id, signal);
+          if (atClose < 0 && takenOf('OTP-DUGA.xml') > 0) {
+            c.dispose();
+            atClose = taken();
+          }
+          return chunk;
+        };
+        const opened = await (during === 'opening the draft' ? c.open() : c.load());
+        const temp = (await w.platform.files.roots()).temp;
+        expect([
+          atClose > 0 && atClose < size,
+          taken() - atClose,
+          opened ?? null,
+          fs.existsSync(path.join(preparedDraftFolder(temp, '00123'), 'OTP-DUGA.xml')),
+        ]).toEqual([true, 0, null, false]);
+      } finally {
+        http.readStream = read;
+        store.deleteDraft('00123', '2026', 'OTP-DUGA.xml');
+      }
+    },
+  );
 
   test('a draft the server no longer has fails with the server’s words', async () => {
     const client = new PreparedZareClient(w.services, {

@@ -49,6 +49,8 @@ export class PreparedZareController {
   selectedName: string | null = null;
   version = 0;
   private _mounted = true;
+  /** Ends the drafts' reading under way when the dialog closes: nothing more of them comes in. */
+  private readonly _closing = new AbortController();
   private _timer: unknown = null;
   /** Each listed draft's text and its row as read last: a draft whose text has not changed since
    * is not read again, so the refresh every 15 s costs a large draft its download only. */
@@ -76,6 +78,7 @@ export class PreparedZareController {
 
   dispose(): void {
     this._mounted = false;
+    this._closing.abort();
     if (this._timer !== null) this._deps.clock.clearInterval(this._timer);
     this._timer = null;
     this._listeners.clear();
@@ -119,12 +122,13 @@ export class PreparedZareController {
       const names = await this._deps.client.list();
       const rows: PreparedZareRow[] = [];
       for (const name of names) {
+        if (!this._mounted) return;
         if (!isBareFileName(name)) {
           rows.push(faultyDraft(name, BAD_NAME_TEXT));
           continue;
         }
         try {
-          const xml = await this._deps.client.file(name);
+          const xml = await this._deps.client.file(name, this._closing.signal);
           const known = this._read.get(name);
           if (known !== undefined && known.xml === xml) {
             rows.push(known.row);
@@ -137,6 +141,7 @@ export class PreparedZareController {
           this._read.set(name, { xml, row });
           rows.push(row);
         } catch (e: unknown) {
+          if (!this._mounted) return;
           this._read.delete(name);
           rows.push(faultyDraft(name, userMessage(e)));
         }
@@ -195,9 +200,11 @@ export class PreparedZareController {
     this.loading = true;
     this._changed();
     try {
-      const xml = await this._deps.client.file(r.fileName);
+      const xml = await this._deps.client.file(r.fileName, this._closing.signal);
+      if (!this._mounted) return null;
       return await writePreparedDraft(this._deps.files, this._deps.firmId, r.fileName, xml);
     } catch (e: unknown) {
+      if (!this._mounted) return null;
       this.errorText = `Ne mogu da preuzmem XML sa WEB servera: ${userMessage(e)}`;
       return null;
     } finally {

@@ -182,14 +182,21 @@ const DRAFT_COUNTED_MAX_BYTES = 256 * 1024 * 1024;
  * A draft's body, read chunk by chunk. Once it has grown past the limit nothing more is kept, but
  * the rest is counted, up to a bound, so that the refusal names the size the server really sent.
  */
-async function readDraftBody(http: ApiHttp['http'], streamId: string): Promise<Uint8Array> {
+async function readDraftBody(
+  http: ApiHttp['http'],
+  streamId: string,
+  signal: AbortSignal | undefined,
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (let chunk = await http.readStream(streamId); chunk !== null; chunk = await http.readStream(streamId)) {
+  const next = (): Promise<Uint8Array | null> => http.readStream(streamId, signal);
+  for (let chunk = await next(); chunk !== null; chunk = await next()) {
     total += chunk.length;
     if (total <= DISPATCH_XML_MAX_BYTES) chunks.push(chunk);
     else if (total > DRAFT_COUNTED_MAX_BYTES) break;
   }
+  // A body ended by the signal is not the draft's whole text, however it ended.
+  signal?.throwIfAborted();
   requireDraftSize(total);
   return joinChunks(chunks, total);
 }
@@ -248,18 +255,21 @@ export class PreparedZareClient {
    * The draft's text. One above the limit is refused with its size: by the length its answer
    * declares, before any of the body is read (the list reloads every 15 s, and a draft of tens of
    * megabytes would come whole each time only to be refused again), else by the bytes that came.
+   * `signal` ends the reading where it stands, the rest of the body never taken in.
    */
-  async file(name: string): Promise<string> {
+  async file(name: string, signal?: AbortSignal): Promise<string> {
     const http = this._http.http;
-    const head = await http.openStream(this._api.request(this._call(ZARE_API.draftFile, name, 60_000)));
+    const request = this._api.request(this._call(ZARE_API.draftFile, name, 60_000));
+    const head = await http.openStream(request, signal);
     try {
       if (!isGoodStatus(head.status)) {
-        const body = (await readStreamBody(http, head.streamId, ERROR_BODY_MAX_BYTES)) ?? new Uint8Array();
+        const body =
+          (await readStreamBody(http, head.streamId, ERROR_BODY_MAX_BYTES, signal)) ?? new Uint8Array();
         throw new AppError('zare_drafts', preparedErrorText({ status: head.status, body }));
       }
       const declared = declaredLength(head.headers);
       if (declared !== null) requireDraftSize(declared);
-      return new TextDecoder().decode(await readDraftBody(http, head.streamId));
+      return new TextDecoder().decode(await readDraftBody(http, head.streamId, signal));
     } finally {
       // Closing a stream that already ended or failed has nothing left to report.
       await http.closeStream(head.streamId).catch(() => undefined);

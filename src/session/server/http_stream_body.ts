@@ -3,16 +3,17 @@
 
 import type { Platform } from '../../platform/platform';
 
-/** The whole body, or null as soon as it grows beyond `maxBytes`. */
+/** The whole body, or null as soon as it grows beyond `maxBytes`; `signal` ends the reading. */
 export async function readStreamBody(
   http: Platform['http'],
   streamId: string,
   maxBytes: number,
+  signal?: AbortSignal,
 ): Promise<Uint8Array | null> {
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const chunk = await http.readStream(streamId);
+    const chunk = await http.readStream(streamId, signal);
     if (chunk === null) break;
     total += chunk.length;
     if (total > maxBytes) return null;
