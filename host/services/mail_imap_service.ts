@@ -74,6 +74,9 @@ function failure(code: ImapFailureCode, message: string, cause?: unknown): Platf
 export class MailImapService implements ImapPort {
   private readonly _sessions = new Map<string, Session>();
   private readonly _parser = new MailParsePool();
+  // The system's roots and ours, read into one context once: reading some hundred certificates
+  // costs tens of milliseconds, which every connection would otherwise pay before its handshake.
+  private _context: tls.SecureContext | null = null;
 
   constructor(private readonly _options: MailImapServiceOptions) {}
 
@@ -145,7 +148,9 @@ export class MailImapService implements ImapPort {
   }
 
   private async _client(server: ImapServer, password: string): Promise<ImapFlow> {
-    const ca = [...tls.rootCertificates, ...(this._options.trustedCaPem ?? [])];
+    this._context ??= tls.createSecureContext({
+      ca: [...tls.rootCertificates, ...(this._options.trustedCaPem ?? [])],
+    });
     // The library is loaded with the first session: the host's start does without it.
     const imap = await import('imapflow');
     const client = new imap.ImapFlow({
@@ -157,7 +162,7 @@ export class MailImapService implements ImapPort {
       connectionTimeout: server.timeoutMs,
       greetingTimeout: server.timeoutMs,
       socketTimeout: server.timeoutMs,
-      tls: { ca, rejectUnauthorized: true },
+      tls: { secureContext: this._context, rejectUnauthorized: true },
       disableAutoIdle: true,
     });
     // A dropped connection reports through the pending command; the event only must not crash us.
