@@ -379,12 +379,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     });
     backgroundSession = s;
     if (zozeBackgroundReady === null && !s.operApl.includes('e')) return;
-    void business.load().then(
-      (b) => {
-        if (backgroundSession === s) b.zozeBackground.start(s, { after: selectorStarted });
-      },
-      (e: unknown) => void platform.log.write('warn', `Preuzimanje eRačuna u pozadini: ${userMessage(e)}`),
-    );
+    // The job waits for the selector's start-up anyway; its code is fetched after it too, so
+    // that the host serving the code and the page compiling it hold up none of the start-up's
+    // calls. A screen that needs the code sooner loads it then.
+    void selectorStarted
+      .then(() => business.load())
+      .then(
+        (b) => {
+          if (backgroundSession === s) b.zozeBackground.start(s, { after: selectorStarted });
+        },
+        (e: unknown) => void platform.log.write('warn', `Preuzimanje eRačuna u pozadini: ${userMessage(e)}`),
+      );
   };
   const releaseSession = async (): Promise<void> => {
     backgroundSession = null;

@@ -89,4 +89,41 @@ describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETC
     await client.logout();
     expect(flags).toEqual([false, false, false]);
   });
+
+  test('every connection checks the certificate: a server of another CA is refused before and after ours', async () => {
+    const stranger = await startImapTestServer();
+    const to = (s: ImapTestServer) => ({
+      host: 'localhost',
+      port: s.port,
+      username: s.username,
+      secretKey: 'k',
+      timeoutMs: 20_000,
+    });
+    const opened = async (s: ImapTestServer): Promise<string> => {
+      try {
+        const id = await imap.imapOpen(to(s));
+        await imap.imapClose(id);
+        return 'open';
+      } catch (e: unknown) {
+        return /certificate|self[- ]signed/i.test(String((e as Error).message)) ? 'certificate' : String(e);
+      }
+    };
+    try {
+      const tested = (s: ImapTestServer) =>
+        imap.imapTest({ ...to(s), password: s.password }, 'INBOX').then(
+          () => 'passed',
+          (e: unknown) => (e as { code?: unknown }).code,
+        );
+      expect([
+        await opened(stranger),
+        await opened(server),
+        await opened(stranger),
+        await tested(stranger),
+        await tested(server),
+        await opened(server),
+      ]).toEqual(['certificate', 'open', 'certificate', 'imap_test_tls', 'passed', 'open']);
+    } finally {
+      await stranger.close();
+    }
+  });
 });

@@ -71,9 +71,26 @@ function failure(code: ImapFailureCode, message: string, cause?: unknown): Platf
   return new PlatformError(code, message, cause === undefined ? undefined : { cause });
 }
 
+/**
+ * The system's roots and ours in one context, made once a service. The runtime's own roots are
+ * read once a process and shared; a context made from a list of them reads the hundred or so
+ * certificates again (30–80 ms, before the connection's handshake), so ours are added to the
+ * shared ones where the runtime allows it.
+ */
+function trustedContext(extra: readonly string[]): tls.SecureContext {
+  const context = tls.createSecureContext();
+  const native = (context as { context?: { addCACert?: unknown } }).context;
+  if (typeof native?.addCACert !== 'function') {
+    return tls.createSecureContext({ ca: [...tls.rootCertificates, ...extra] });
+  }
+  for (const pem of extra) (native.addCACert as (pem: string) => void).call(native, pem);
+  return context;
+}
+
 export class MailImapService implements ImapPort {
   private readonly _sessions = new Map<string, Session>();
   private readonly _parser = new MailParsePool();
+  private _context: tls.SecureContext | null = null;
 
   constructor(private readonly _options: MailImapServiceOptions) {}
 
@@ -145,7 +162,7 @@ export class MailImapService implements ImapPort {
   }
 
   private async _client(server: ImapServer, password: string): Promise<ImapFlow> {
-    const ca = [...tls.rootCertificates, ...(this._options.trustedCaPem ?? [])];
+    this._context ??= trustedContext(this._options.trustedCaPem ?? []);
     // The library is loaded with the first session: the host's start does without it.
     const imap = await import('imapflow');
     const client = new imap.ImapFlow({
@@ -157,7 +174,7 @@ export class MailImapService implements ImapPort {
       connectionTimeout: server.timeoutMs,
       greetingTimeout: server.timeoutMs,
       socketTimeout: server.timeoutMs,
-      tls: { ca, rejectUnauthorized: true },
+      tls: { secureContext: this._context, rejectUnauthorized: true },
       disableAutoIdle: true,
     });
     // A dropped connection reports through the pending command; the event only must not crash us.

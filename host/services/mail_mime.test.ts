@@ -174,6 +174,34 @@ const accepted: [string, Uint8Array][] = [
       ].join('\n'),
     ),
   ],
+  [
+    'base64 bodies broken anywhere: blanks at line ends, padding on a line of its own, no padding',
+    crlf([
+      'From: a@example.rs',
+      'Content-Type: multipart/mixed; boundary=p',
+      '',
+      '--p',
+      'Content-Type: application/pdf; name=a.pdf',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'JVBERi0xLjQg \t',
+      'aXp2b2Q',
+      '=',
+      '--p',
+      'Content-Type: application/pdf; name=b.pdf',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'YW',
+      'I =',
+      '= ',
+      '--p',
+      'Content-Type: application/xml; name=c.xml',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'PGMvPg',
+      '--p--',
+    ]),
+  ],
 ];
 
 // Shapes the lean reader leaves to the full parser.
@@ -208,6 +236,27 @@ const refused: [string, Uint8Array][] = [
       'Content-Transfer-Encoding: base64',
       '',
       'YWI=YWI=',
+    ]),
+  ],
+  [
+    'URL-safe letters in a base64 body',
+    crlf([
+      'From: a@example.rs',
+      'Content-Type: application/pdf; name=a.pdf',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'YW-_',
+    ]),
+  ],
+  [
+    'data after the padding of a base64 body, on the next line',
+    crlf([
+      'From: a@example.rs',
+      'Content-Type: application/pdf; name=a.pdf',
+      'Content-Transfer-Encoding: base64',
+      '',
+      'YQ==',
+      'YQ==',
     ]),
   ],
   [

@@ -57,11 +57,19 @@ function binary(text: string): Uint8Array {
   return Buffer.from(text, 'latin1');
 }
 
-/** Base64 as the full parser reads it; padding inside the text (joined segments) is refused. */
+const NOT_BASE64 = /[^A-Za-z0-9+/=\r\n\t ]/;
+const PADDING = /^=[\r\n\t ]*(?:=[\r\n\t ]*)?$/;
+
+/**
+ * Base64 as the full parser reads it; padding inside the text (joined segments) is refused. The
+ * text is checked and decoded as it stands, line breaks and all (the decoder passes over them):
+ * a copy without them would cost more than the decoding itself.
+ */
 function base64(text: string): Uint8Array {
-  const clean = text.replace(/[\r\n\t ]+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) refuse();
-  return Buffer.from(clean, 'base64');
+  if (NOT_BASE64.test(text)) refuse();
+  const pad = text.indexOf('=');
+  if (pad >= 0 && !PADDING.test(text.slice(pad))) refuse();
+  return Buffer.from(text, 'base64');
 }
 
 function hex(code: number): number {

@@ -167,10 +167,12 @@ export async function loadSavedUserName(deps: LoginDeps): Promise<{ remember: bo
 
 export async function saveUserName(deps: LoginDeps, remember: boolean, userName: string): Promise<void> {
   const { prefs } = deps.platform;
-  await prefs.set(loginPrefKey(deps.registrations, REMEMBER_KEY), remember);
   const key = loginPrefKey(deps.registrations, USER_NAME_KEY);
-  if (remember) await prefs.set(key, userName.trim());
-  else await prefs.remove(key);
+  // Two keys of their own: both changes are sent at once.
+  await Promise.all([
+    prefs.set(loginPrefKey(deps.registrations, REMEMBER_KEY), remember),
+    remember ? prefs.set(key, userName.trim()) : prefs.remove(key),
+  ]);
 }
 
 /** The folder of the configuration file. */

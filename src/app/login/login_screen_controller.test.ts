@@ -105,13 +105,16 @@ describe('initial data', () => {
     const tripOf = (call: RegExp): number[] => asked.filter((a) => call.test(a.call)).map((a) => a.trip);
     const together = (...calls: RegExp[]): number[][] => calls.map((c) => tripOf(c).slice(0, 1));
     const first = (c: RegExp): number[] => tripOf(c).slice(0, 1);
-    // The device's identity with the registrations and the INI file's folder; the stored token with the e-document
-    // folders' first checks; the remembered name's two settings with each other.
-    expect(together(/^launch\.env /, /^launch\.info/)).toEqual([
-      first(/^secrets\.read qor_server_registrations/),
-      first(/^secrets\.read qor_server_registrations/),
+    // The device's identity, its stored id too, with the registrations, and the INI file's folder
+    // right after them; the stored token with the e-document folders' first checks; the
+    // remembered name's two settings with each other.
+    const registrationsRead = first(/^secrets\.read qor_server_registrations/);
+    expect(together(/^launch\.env /, /^launch\.info/, /^secrets\.read device_id/)).toEqual([
+      registrationsRead,
+      registrationsRead,
+      registrationsRead,
     ]);
-    expect(first(/^files\.roots/)).toEqual(first(/^secrets\.read device_id/));
+    expect(first(/^files\.roots/)).toEqual(registrationsRead.map((t) => t + 1));
     expect(first(/^secrets\.read user_token/).length).toBe(1);
     expect(tripOf(/^files\.mkdir .*qor-write-check/)).toContain(tripOf(/^secrets\.read user_token/).at(-1));
     expect(first(/^prefs\.get login_remember_user_name$/)).toEqual(first(/^prefs\.get login_user_name$/));
@@ -178,6 +181,59 @@ describe('login', () => {
     expect(controller.state).toMatchObject({ error: '', busy: false });
     expect(controller.state.firms?.map((f) => f.firmId)).toEqual(['00123']);
     expect(await platform.prefs.get(`login_user_name_${registrations.activeId}`)).toBe('demo');
+  });
+
+  test('the Enter asks for the stored token and the device together; the name is remembered while the firms are asked for', async () => {
+    const { platform, controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    // As for the initial data: the calls made before the test answers any are one round trip.
+    let trip = 0;
+    const asked: { trip: number; call: string }[] = [];
+    const waiting: (() => void)[] = [];
+    for (const portName of ['files', 'secrets', 'prefs', 'launch', 'http'] as const) {
+      const port = platform[portName] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      for (const method of Object.keys(HOST_API_SHAPE[portName])) {
+        const real = port[method]!.bind(port);
+        port[method] = (...args: unknown[]) =>
+          new Promise((resolve, reject) => {
+            const first = args[0] as { url?: unknown } | string | undefined;
+            const what =
+              typeof first === 'object' && first !== null ? String(first.url) : String(first ?? '');
+            asked.push({ trip, call: `${portName}.${method} ${what}` });
+            waiting.push(
+              () =>
+                void Promise.resolve()
+                  .then(() => real(...args))
+                  .then(resolve, reject),
+            );
+          });
+      }
+    }
+    let done = false;
+    const login = controller.login().finally(() => (done = true));
+    while (!done) {
+      await new Promise((r) => setTimeout(r, 2));
+      if (waiting.length > 0) trip++;
+      for (const answer of waiting.splice(0)) answer();
+    }
+    await login;
+    expect(controller.state).toMatchObject({ error: '', busy: false });
+    expect(controller.state.firms?.map((f) => f.firmId)).toEqual(['00123']);
+    const tripOf = (call: RegExp): number => asked.find((a) => call.test(a.call))?.trip ?? -1;
+    const start = asked[0]?.trip ?? -1;
+    expect([
+      tripOf(/^secrets\.read (qor_registration_token_|user_token)/),
+      tripOf(/^launch\.env /),
+      tripOf(/^secrets\.read device_id$/),
+    ]).toEqual([start, start, start]);
+    const firms = tripOf(/^http\.request .*\/user\/firms/);
+    expect(firms).toBeGreaterThan(tripOf(/^http\.request .*\/login$/));
+    expect([tripOf(/^prefs\.set login_remember_user_name/), tripOf(/^prefs\.set login_user_name/)]).toEqual([
+      firms,
+      firms,
+    ]);
   });
 
   test('another operator signs in with his own name and is then kept as a registration of his own', async () => {

@@ -411,8 +411,6 @@ export class LoginScreenController {
     const userName = this._state.userName.trim();
     const password = this._state.password;
     const { secrets } = this._deps.platform;
-    const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, this._deps.registrations);
-    if (stored !== '') data.userToken = stored;
     if (userName === '')
       return this._set({ error: 'Unesite korisničko ime.', message: '', ...this._focusAgain('userName') });
     if (password === '')
@@ -421,7 +419,12 @@ export class LoginScreenController {
     // Once the server took the password, coming back to the form asks for it anew.
     let accepted = false;
     try {
-      const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve(''));
+      // The stored token and the device's names are host calls of their own: asked side by side.
+      const [stored, device] = await Promise.all([
+        readSecureStorageValue(secrets, USER_TOKEN_KEY, this._deps.registrations),
+        ensureDeviceInfo(this._deps.platform, () => Promise.resolve('')),
+      ]);
+      if (stored !== '') data.userToken = stored;
       await this._prepareSavedLoginRoute();
       if (!this._shown) return;
       this._client = new LoginClient(this._deps.platform, device.devicePlatform);
@@ -462,9 +465,13 @@ export class LoginScreenController {
           userName,
         );
       }
-      const firms = await this._client.userFirms(data.serverUrl, answer.masterToken, answer.userId);
+      // The name is remembered once the server took it, while the firm list is asked for.
+      const saving = saveUserName(this._deps, this._state.rememberUserName, userName);
+      const [firms] = await Promise.all([
+        this._client.userFirms(data.serverUrl, answer.masterToken, answer.userId),
+        saving,
+      ]);
       if (!this._shown) return;
-      await saveUserName(this._deps, this._state.rememberUserName, userName);
       this._set({ answer, firms });
       if (this._road === null) return;
       setQorIniPath(data.iniPath !== '' ? data.iniPath : null);

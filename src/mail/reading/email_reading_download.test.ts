@@ -151,6 +151,70 @@ describe.skipIf(!dovecotAvailable())('EmailReadingService.download against a rea
     ]);
   });
 
+  test('heads are asked a group ahead, before the bodies that end the group before; a failed group asks per message', async () => {
+    for (let i = 0; i < 230; i++) {
+      server.deliver(
+        `From: x@example.rs\r\nSubject: Grupa ${i}\r\n\r\nx\r\n`,
+        new Date(Date.UTC(2026, 3, 20, 10, 0, i % 60)),
+      );
+    }
+    const imap = platform.imap as unknown as {
+      imapHeads: (s: string, uids: number[]) => Promise<unknown[]>;
+      imapHead: (s: string, uid: number) => Promise<unknown>;
+      imapMessages: (s: string, uids: number[], max: number) => Promise<unknown[]>;
+      imapMessage: (s: string, uid: number, max: number) => Promise<unknown>;
+      imapSearch: (s: string, since: string, before: string) => Promise<number[]>;
+    };
+    const log: string[] = [];
+    let uids: number[] = [];
+    const search = imap.imapSearch.bind(imap);
+    imap.imapSearch = async (...a) => (uids = await search(...a));
+    const heads = imap.imapHeads.bind(imap);
+    imap.imapHeads = async (s, asked) => {
+      log.push(`heads ${uids.indexOf(asked[0] as number)}-${uids.indexOf(asked.at(-1) as number)}`);
+      if (asked.includes(uids[150] as number)) throw new Error('FETCH pukao');
+      return heads(s, asked);
+    };
+    const head = imap.imapHead.bind(imap);
+    const single: number[] = [];
+    imap.imapHead = async (s, uid) => {
+      single.push(uids.indexOf(uid));
+      return head(s, uid);
+    };
+    const bodies = imap.imapMessages.bind(imap);
+    imap.imapMessages = async (s, asked, max) => {
+      const answer = await bodies(s, asked, max);
+      log.push(`bodies ${uids.indexOf(asked[0] as number)}-${uids.indexOf(asked.at(-1) as number)}`);
+      return answer;
+    };
+    const body = imap.imapMessage.bind(imap);
+    imap.imapMessage = async (s, uid, max) => {
+      log.push(`body ${uids.indexOf(uid)}`);
+      return body(s, uid, max);
+    };
+    const count = await service().download(
+      new Date(2026, 3, 20),
+      new Date(2026, 3, 21),
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(count).toBe(230);
+    expect(log.filter((e) => e.startsWith('heads'))).toEqual([
+      'heads 0-99',
+      'heads 100-199',
+      'heads 200-229',
+    ]);
+    // Each group's heads are on their way before the bodies that end the group before it.
+    expect(log.indexOf('heads 100-199')).toBeLessThan(log.indexOf('bodies 75-99'));
+    expect(log.indexOf('heads 200-229')).toBeLessThan(log.indexOf('body 199'));
+    expect(single).toEqual(Array.from({ length: 100 }, (_, k) => 100 + k));
+    const items = await store.items('2026-04-01', '2026-05-01');
+    expect(items.map((r) => r.subject).sort()).toEqual(
+      Array.from({ length: 230 }, (_, i) => `Grupa ${i}`).sort(),
+    );
+    expect(new Set(items.map((r) => r.status))).toEqual(new Set(['UNRECOGNIZED']));
+  });
+
   test('a day is downloaded into items, the mailbox stays unseen and a second run fetches nothing', async () => {
     const progress: string[] = [];
     expect(await run(new EmailOperation(), (t) => progress.push(t))).toBe(3);

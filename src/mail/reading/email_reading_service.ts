@@ -204,9 +204,30 @@ export class EmailReadingService {
           count += r.downloaded;
           errors += r.errors;
         });
-      // Heads are asked for many messages at once; when such a FETCH fails, each message asks
-      // for its own, so one bad message fails alone.
-      let heads = new Map<number, ImapMessageHead | null>();
+      // Heads are asked for many messages at once, the next group while the bodies of this one
+      // come in, so that the connection never waits for a group's heads before its bodies; when
+      // such a FETCH fails, each message asks for its own, so one bad message fails alone.
+      const heads = new Map<number, ImapMessageHead | null>();
+      const headGroups = new Map<number, Promise<void>>();
+      const askHeads = (from: number): Promise<void> => {
+        let asking = headGroups.get(from);
+        if (asking === undefined) {
+          const next = wanted.slice(from, from + HEADS_AT_ONCE);
+          asking = platform.imap.imapHeads(id, next).then(
+            (answered) => {
+              for (const [k, u] of next.entries()) heads.set(u, answered[k] ?? null);
+            },
+            (e: unknown) => {
+              if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
+              for (const u of next) heads.set(u, null);
+            },
+          );
+          // Heads asked ahead and never awaited (a stop) fail quietly.
+          asking.catch(() => undefined);
+          headGroups.set(from, asking);
+        }
+        return asking;
+      };
       const allowed = (uid: number): boolean => {
         const head = heads.get(uid);
         return head !== undefined && head !== null && head.found === 1 && sizeAllowed(head);
@@ -251,15 +272,11 @@ export class EmailReadingService {
           progress(`Preuzimanje poruke ${i + 1}/${uids.length}`);
           if (done.has(uid)) continue;
           const at = wanted.indexOf(uid);
-          if (!heads.has(uid)) {
-            const next = wanted.slice(at, at + HEADS_AT_ONCE);
-            try {
-              const answered = await operation.wait(platform.imap.imapHeads(id, next));
-              heads = new Map(next.map((u, k) => [u, answered[k] ?? null]));
-            } catch (e: unknown) {
-              if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
-              heads = new Map(next.map((u) => [u, null]));
-            }
+          const group = at - (at % HEADS_AT_ONCE);
+          if (!heads.has(uid)) await operation.wait(askHeads(group));
+          // The next group's heads are asked once the bodies asked ahead near this group's end.
+          if (at - group >= HEADS_AT_ONCE - 2 * BODIES_AT_ONCE && group + HEADS_AT_ONCE < wanted.length) {
+            void askHeads(group + HEADS_AT_ONCE);
           }
           if (!requested.has(uid)) {
             if (allowed(uid)) await requestFrom(at);

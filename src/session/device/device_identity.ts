@@ -94,20 +94,25 @@ export async function ensureDeviceInfo(
   platform: Pick<Platform, 'secrets' | 'launch'>,
   iniDeviceId: () => Promise<string>,
 ): Promise<DeviceInfo> {
-  const [env, info] = await Promise.all([
+  // The stored id, the usual case, is read beside the names a new one would be formed from.
+  const [env, info, stored] = await Promise.all([
     platform.launch.env(['HOSTNAME', 'COMPUTERNAME']),
     platform.launch.info(),
+    readSecureStorageValue(platform.secrets, DEVICE_ID_KEY),
   ]);
   // This platform reports no host name of its own; the environment's is the machine's name.
   const hostName = env.HOSTNAME ?? env.COMPUTERNAME ?? '';
-  const deviceId = await getOrCreateDeviceId({
-    secrets: platform.secrets,
-    iniDeviceId,
-    stableId: '',
-    hostName,
-    computerName: env.COMPUTERNAME ?? '',
-    hostNameEnv: env.HOSTNAME ?? '',
-  });
+  const deviceId =
+    stored !== ''
+      ? stored
+      : await getOrCreateDeviceId({
+          secrets: platform.secrets,
+          iniDeviceId,
+          stableId: '',
+          hostName,
+          computerName: env.COMPUTERNAME ?? '',
+          hostNameEnv: env.HOSTNAME ?? '',
+        });
   // A desktop shell seldom exports HOSTNAME: the machine's own name then names the device.
   const shownName = deviceName('', hostName !== '' ? hostName : (info.hostName ?? ''), info.platform);
   return { deviceId, deviceName: shownName, devicePlatform: devicePlatform(info.platform) };

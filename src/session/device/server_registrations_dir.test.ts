@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../../testing/platform
 import {
   isRegistrationId,
   joinHostPath,
+  registrationDatabasesFolder,
   registrationIniFile,
   serverRegistrationsDirectory,
 } from './server_registrations_dir';
@@ -53,6 +54,26 @@ describe('registration folders', () => {
     const ini = await registrationIniFile(platform.files, id);
     expect(ini).toBe(path.join(dir, 'data', 'registrations', id, 'DIROVED.INI'));
     expect([fs.existsSync(path.dirname(ini)), fs.existsSync(ini)]).toEqual([true, false]);
+  });
+
+  test('the databases folder of a registration is made with its parents in one call after the roots', async () => {
+    const id = 'c'.repeat(64);
+    const files = platform.files as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const calls: string[] = [];
+    for (const method of ['roots', 'mkdir', 'stat', 'list']) {
+      const real = files[method]!.bind(files);
+      files[method] = (...a: unknown[]) => {
+        calls.push(`${method} ${String(a[0] ?? '')}`);
+        return real(...a);
+      };
+    }
+    const got = await registrationDatabasesFolder(platform.files, id);
+    const want = path.join(dir, 'data', 'registrations', id, 'databases');
+    expect(got).toBe(want);
+    expect(calls).toEqual(['roots ', `mkdir ${want}`]);
+    for (const folder of [path.dirname(path.dirname(want)), path.dirname(want), want]) {
+      expect(fs.statSync(folder).isDirectory()).toBe(true);
+    }
   });
 
   test('a malformed id is refused before any folder is made', async () => {

@@ -31,12 +31,25 @@ export async function serverRegistrationsDirectory(files: Files): Promise<string
   return dir;
 }
 
-/** The folder of one registration, created with its parents; the id must be a registration id. */
-export async function registrationFolder(files: Files, registrationId: string): Promise<string> {
+/**
+ * A folder inside one registration's, created with its parents in one host call (the
+ * registrations folder too); the id must be a registration id.
+ */
+async function madeRegistrationFolder(
+  files: Files,
+  registrationId: string,
+  ...names: string[]
+): Promise<string> {
   if (!isRegistrationId(registrationId)) throw new AppError('bad_registration', BAD_REGISTRATION_TEXT);
-  const dir = joinHostPath(await serverRegistrationsDirectory(files), registrationId);
+  const roots = await files.roots();
+  const dir = joinHostPath(roots.data, REGISTRATIONS_FOLDER, registrationId, ...names);
   await files.mkdir(dir, { recursive: true });
   return dir;
+}
+
+/** The folder of one registration, created with its parents; the id must be a registration id. */
+export function registrationFolder(files: Files, registrationId: string): Promise<string> {
+  return madeRegistrationFolder(files, registrationId);
 }
 
 /** The registration's "DIROVED.INI" (its folder is created, the file is not). */
@@ -45,8 +58,6 @@ export async function registrationIniFile(files: Files, registrationId: string):
 }
 
 /** The registration's database folder, created with its parents. */
-export async function registrationDatabasesFolder(files: Files, registrationId: string): Promise<string> {
-  const dir = joinHostPath(await registrationFolder(files, registrationId), REGISTRATION_DATABASES_FOLDER);
-  await files.mkdir(dir, { recursive: true });
-  return dir;
+export function registrationDatabasesFolder(files: Files, registrationId: string): Promise<string> {
+  return madeRegistrationFolder(files, registrationId, REGISTRATION_DATABASES_FOLDER);
 }
