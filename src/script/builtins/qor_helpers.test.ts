@@ -209,3 +209,19 @@ describe('standard library through scripts', () => {
     expect(await ev(runtime(), 'MILLISEC(0)')).toBeNull();
   });
 });
+
+describe('SECONDS follows the clock', () => {
+  test('asked again within a millisecond and after the clock moves', async () => {
+    // 23:59:59.998 on 15 March 2024, Belgrade time, then a millisecond at a time past midnight.
+    const start = new Date(2024, 2, 15, 23, 59, 59, 998).getTime();
+    const clock = [start, start, start + 1, start + 1, start + 2, start + 3, start + 1003];
+    let at = 0;
+    const rt = new QorRuntime();
+    new QorHelpers(rt, () => clock[at]!).register();
+    const got: QorValue[] = [];
+    for (at = 0; at < clock.length; at++) got.push(await ev(rt, 'SECONDS()'));
+    expect(got).toEqual(
+      ['86399.998', '86399.998', '86399.999', '86399.999', '0.000', '0.001', '1.001'].map(n),
+    );
+  });
+});

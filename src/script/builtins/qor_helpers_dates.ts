@@ -33,6 +33,7 @@ export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
     const t = now();
     return { date: new QorDate(localDateOf(t)), ms: msOf(new Date(t)) };
   };
+  const seconds = { at: NaN, value: QorNumber.ZERO };
   const made: Record<string, QorBuiltin> = {
     CTOD: (_, a) => ctod(a[0] ?? null),
     D2C: (_, a) => d2c(a[0] ?? null, a[1] === true),
@@ -43,8 +44,16 @@ export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
       const two = (n: number): string => String(n).padStart(2, '0');
       return two(Math.floor(ms / 3_600_000)) + ':' + two(Math.floor(ms / 60_000) % 60);
     },
-    // Only the time of day: programs read it once a document to show how long they run.
-    SECONDS: () => QorNumber.of(BigInt(msOf(new Date(now()))), 3),
+    // Only the time of day: programs read it once a document to show how long they run, many
+    // times in one millisecond, which gives the same number.
+    SECONDS: () => {
+      const t = now();
+      if (t !== seconds.at) {
+        seconds.value = QorNumber.of(BigInt(msOf(new Date(t))), 3);
+        seconds.at = t;
+      }
+      return seconds.value;
+    },
     YEAR: (_, a) => part(a[0], (d) => d.year),
     MONTH: (_, a) => part(a[0], (d) => d.month),
     DAY: (_, a) => part(a[0], (d) => d.day),

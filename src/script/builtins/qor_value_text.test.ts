@@ -72,6 +72,19 @@ describe('times of day', () => {
     expect(secTime(n(seconds))).toBe(want);
   });
 
+  test('the same digits at other places, asked one after another, are other amounts of seconds', () => {
+    const asked: [number, number, string][] = [
+      [3661, 0, '01:01:01'],
+      [3661, 0, '01:01:01'],
+      [3661, 1, '00:06:06'],
+      [3661, 2, '00:00:37'],
+      [3661, 3, '00:00:04'],
+      [3661, 0, '01:01:01'],
+      [3662, 0, '01:01:02'],
+    ];
+    expect(asked.map(([m, places]) => secTime(QorNumber.ofSafe(m, places)))).toEqual(asked.map((a) => a[2]));
+  });
+
   test('amounts of seconds of many sizes and places, held small or on BigInt, read as reckoned here', () => {
     // Hours of the whole seconds, minutes of what is left, and the rest rounded half up to a
     // whole second, each two digits wide, or two stars where it needs more.

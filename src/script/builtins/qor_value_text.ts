@@ -152,6 +152,19 @@ function secTimeOfSafe(s: QorNumber): string | null {
   if (places >= TEN_TO.length) return null;
   const mantissa = s.safeMantissaAt(places);
   if (!(mantissa >= 0)) return null;
+  // A program showing how long it runs asks for the same seconds many times a second.
+  if (mantissa === lastTime.mantissa && places === lastTime.places) return lastTime.text;
+  const text = safeTimeText(mantissa, places);
+  lastTime.mantissa = mantissa;
+  lastTime.places = places;
+  lastTime.text = text;
+  return text;
+}
+
+/** The last amount `secTimeOfSafe` wrote, by its mantissa and places, and its text. */
+const lastTime = { mantissa: -1, places: -1, text: '' };
+
+function safeTimeText(mantissa: number, places: number): string {
   const unit = TEN_TO[places]!;
   const whole = (mantissa - (mantissa % unit)) / unit;
   const hours = Math.floor(whole / 3600);

@@ -255,3 +255,91 @@ describe('a site read while a work area is selected', () => {
     expect(new Set(got)).toEqual(new Set(["caller's", 'own', 'field X', 'Nepoznata promenljiva: X']));
   });
 });
+
+describe('an assignment of a name no scope holds, made again at every call', () => {
+  // A called program assigns a name it never declared: the name becomes a variable of its own
+  // scope, unless by then a caller's scope or a global holds it, which the assignment then
+  // changes. Each case calls the program twice over the same callers, changing something
+  // between the calls; the holders are given as the test expects them after the second call.
+  type Case = {
+    between: (ctx: QorContext, callers: QorSlotScope[]) => void;
+    /** Where X is after the second call: 'own' (the call's scope), 'caller N', or 'global'. */
+    holder: string;
+  };
+  const cases: Record<string, Case> = {
+    'nothing changed: the new call gets its own X': { between: () => undefined, holder: 'own' },
+    "the nearer caller declared X: the caller's X is changed": {
+      between: (_ctx, callers) => callers[1]!.set('X', 'declared'),
+      holder: 'caller 1',
+    },
+    'the outermost caller declared X among names it had': {
+      between: (_ctx, callers) => callers[0]!.set('X', 'declared'),
+      holder: 'caller 0',
+    },
+    'a global X was made: the global is changed': {
+      between: (ctx) => ctx.globals.set('X', 'public'),
+      holder: 'global',
+    },
+    'the caller got other names only: the new call gets its own X': {
+      between: (_ctx, callers) => callers[1]!.set('OTHER', 'y'),
+      holder: 'own',
+    },
+    'a caller released a name and declared X in its place': {
+      between: (_ctx, callers) => {
+        callers[1]!.delete('C1');
+        callers[1]!.set('X', 'declared');
+      },
+      holder: 'caller 1',
+    },
+  };
+
+  test.each(Object.entries(cases))('%s', (_name, { between, holder }) => {
+    const ctx = new QorContext(new Map());
+    const callers = [new QorSlotScope(), new QorSlotScope()];
+    callers[0]!.set('C0', 'c0');
+    callers[1]!.set('C1', 'c1');
+    for (const c of callers) ctx.push(c);
+    const site = new QorVariableSite('X');
+    const call = (value: string): QorSlotScope => {
+      const own = new QorSlotScope();
+      ctx.push(own);
+      site.put(ctx, value);
+      ctx.pop();
+      return own;
+    };
+    const first = call('first');
+    expect([first.get('X'), callers[0]!.has('X'), callers[1]!.has('X'), ctx.globals.has('X')]).toEqual([
+      'first',
+      false,
+      false,
+      false,
+    ]);
+    between(ctx, callers);
+    const second = call('second');
+    const holders = [
+      ...(second.get('X') === 'second' ? ['own'] : []),
+      ...callers.flatMap((c, i) => (c.get('X') === 'second' ? ['caller ' + i] : [])),
+      ...(ctx.globals.get('X') === 'second' ? ['global'] : []),
+    ];
+    expect(holders).toEqual([holder]);
+  });
+
+  test('over other callers of the same height, a caller holding X is changed', () => {
+    const ctx = new QorContext(new Map());
+    const site = new QorVariableSite('X');
+    const call = (callers: QorSlotScope[], value: string): QorSlotScope => {
+      ctx.scopes = [...callers];
+      const own = new QorSlotScope();
+      ctx.push(own);
+      site.put(ctx, value);
+      return own;
+    };
+    // The callers differ only in the scope below the call's, each with one name.
+    const plain = new QorSlotScope([['A', 'a']]);
+    expect(call([plain, new QorSlotScope([['B', 'b']])], 'first').get('X')).toBe('first');
+    const holding = new QorSlotScope([['X', 'held']]);
+    const own = call([plain, holding], 'second');
+    expect([own.has('X'), holding.get('X')]).toEqual([false, 'second']);
+    expect(call([plain, new QorSlotScope([['B', 'b']])], 'third').get('X')).toBe('third');
+  });
+});

@@ -265,6 +265,16 @@ export class QorVariableSite {
   private _outerNames = -1;
   private _outerPassed = -1;
   private _outerContext: QorContext | null = null;
+  /**
+   * The stack as it was when an assignment through this site last found the key in no scope
+   * and no global and made it the innermost scope's: the scope below the innermost one, the
+   * height, and the count of names of each scope below the innermost one (a scope's names only
+   * grow). A command program called row after row makes its new variables so at every call,
+   * over the same callers.
+   */
+  private _absentBelow: QorScope | undefined = undefined;
+  private _absentNames: number[] | null = null;
+  private _absentContext: QorContext | null = null;
 
   constructor(key: string) {
     this.key = internKey(key);
@@ -428,9 +438,52 @@ export class QorVariableSite {
         return;
       }
     }
-    ctx.putKey(this.key, value);
+    if (top instanceof QorSlotScope) {
+      if (this._absentHolds(ctx, scopes, top)) {
+        top.addAbsent(this.key, value);
+        this._remember(top);
+        return;
+      }
+      const before = top.names.length;
+      ctx.putKey(this.key, value);
+      if (top.names.length === before + 1 && top.names[before] === this.key)
+        this._rememberAbsent(ctx, scopes);
+    } else ctx.putKey(this.key, value);
     this._remember(top);
     if (this._scope !== top) this._rememberOuter(ctx, scopes, top);
+  }
+
+  /**
+   * Whether the key is still in no scope below `top` and no global: the stack below `top` is the
+   * one it was last found so in, and none of its scopes has got a name since.
+   */
+  private _absentHolds(ctx: QorContext, scopes: QorScope[], top: QorSlotScope): boolean {
+    const counts = this._absentNames;
+    const below = scopes.length - 1;
+    if (counts === null || counts.length !== below || ctx !== this._absentContext) return false;
+    if (scopes[below - 1] !== this._absentBelow) return false;
+    for (let i = 0; i < below; i++) if ((scopes[i] as QorSlotScope).names.length !== counts[i]) return false;
+    return top.slotOf(this.key) === undefined && !ctx.globals.has(this.key);
+  }
+
+  /**
+   * Notes that `putKey` has just found the key in no scope and no global. Nothing is noted over
+   * a scope that is no slot scope: its count of names is not known.
+   */
+  private _rememberAbsent(ctx: QorContext, scopes: QorScope[]): void {
+    const below = scopes.length - 1;
+    const counts = this._absentNames !== null && this._absentNames.length === below ? this._absentNames : [];
+    for (let i = 0; i < below; i++) {
+      const scope = scopes[i];
+      if (!(scope instanceof QorSlotScope)) {
+        this._absentNames = null;
+        return;
+      }
+      counts[i] = scope.names.length;
+    }
+    this._absentBelow = scopes[below - 1];
+    this._absentNames = counts;
+    this._absentContext = ctx;
   }
 }
 

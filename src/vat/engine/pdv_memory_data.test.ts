@@ -630,6 +630,36 @@ describe('the SELECT subset', () => {
       ).toEqual(scan(pairs));
   });
 
+  test('account selections asked again, swapped, with an alternative of none or of other accounts, give the rows a scan keeps', async () => {
+    const accounts = ['270', '2700', '2701', '271', '4700', '47001', '435', '27', ''];
+    const many = accounts.flatMap((k, i) => [glk('UR', '1', i, k), glk('IR', '2', 20 + i, k)]);
+    const d = await data(many);
+    // Each statement's alternatives as account prefixes (NULL for none), the rows reckoned here.
+    const asked: (string | null)[][] = [
+      ['27'],
+      ['27'],
+      ['270', '435'],
+      ['435', '270'],
+      ['270', null],
+      [null],
+      ['4700'],
+      ['27'],
+      ['2701', '47001'],
+      ['27', '270'],
+      ['270', '435'],
+    ];
+    for (const prefixes of asked) {
+      const where = prefixes.map((p) => (p === null ? 'KONTO LIKE NULL' : `KONTO LIKE '${p}%'`)).join(' OR ');
+      const want = many
+        .filter((r) => prefixes.some((p) => p !== null && (r.get('KONTO') as string).startsWith(p)))
+        .map((r) => `${r.get('KONTO') as string}/${(r.get('RBR') as QorNumber).toString()}`);
+      expect(await kontos(d, `SELECT * FROM GLK WHERE ${where}`), where).toEqual(want);
+      expect(await kontos(d, `SELECT * FROM GLK WHERE VNAL = 'IR' AND (${where})`), where).toEqual(
+        want.filter((k) => Number(k.split('/')[1]) >= 20),
+      );
+    }
+  });
+
   test('statements of one shape after another, and of shapes alike but for their texts, give the rows a scan keeps', async () => {
     // Documents whose numbers differ only in case or blanks, blank ones, one with a quote, and
     // orders whose code is padded: each statement is asked after one of a shape much like it.

@@ -278,6 +278,9 @@ type PairShape = {
 /** The most pair shapes `PdvMemoryData` keeps at hand; a program selects by a few. */
 const RECENT_PAIR_SHAPES = 32;
 
+/** The most account selections `_byKonto` keeps the rows of: a program asks for a few. */
+const MOST_KONTO_LISTS = 256;
+
 const NO_PAIRS: readonly (readonly [string, QorValue])[] = [];
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
@@ -426,6 +429,8 @@ export class PdvMemoryData extends PdvLocalData {
   /** The ledger rows by their account's text, each list in table order, and each row's place. */
   readonly glkByKonto = new Map<string, QorMap[]>();
   private readonly _glkPlace = new Map<QorMap, number>();
+  /** The rows `_byKonto` found, by its patterns' values. */
+  private readonly _byKontoLists = new Map<string, QorMap[]>();
   private readonly _likes = new Map<string, RegExp>();
   /** Ledger indexes by several key fields at once, by their names, each made when first asked. */
   private readonly _composites = new Map<string, KeyIndex>();
@@ -773,12 +778,28 @@ export class PdvMemoryData extends PdvLocalData {
    * account fails the condition whatever else it holds. Null where a pattern is not a text.
    */
   private _byKonto(patterns: readonly PdvExpr[], params: readonly QorValue[]): QorMap[] | null {
+    // The accounts are indexed once, so the same patterns find the same rows: a program asks
+    // for the same accounts document after document.
+    let key = '';
+    for (const e of patterns) {
+      const value = nodeValue(params, e);
+      if (value === undefined || value === null) key += 'u';
+      else if (typeof value !== 'string') return null;
+      else key += value.length + ':' + value;
+    }
+    const known = this._byKontoLists.get(key);
+    if (known !== undefined) return known;
+    const made = this._kontoRows(patterns, params);
+    if (this._byKontoLists.size < MOST_KONTO_LISTS) this._byKontoLists.set(key, made);
+    return made;
+  }
+
+  private _kontoRows(patterns: readonly PdvExpr[], params: readonly QorValue[]): QorMap[] {
     const lists: QorMap[][] = [];
     for (const e of patterns) {
       const value = nodeValue(params, e);
       // A pattern that is none matches no account: its alternative passes no row.
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') return null;
+      if (typeof value !== 'string') continue;
       let matcher = this._likes.get(value);
       if (matcher === undefined) {
         matcher = likeMatcher(value);
