@@ -180,6 +180,7 @@ describe('the drafts dialog', () => {
     );
   });
 
+  // A draft of 40 MB made, stored and listed twice takes seconds, many more on a loaded machine.
   test('a draft of 40 MB is listed as faulty with its size, its body never read, at every reload; the others are read as before', async () => {
     const c = controller([]);
     await c.load();
@@ -209,7 +210,7 @@ describe('the drafts dialog', () => {
     } finally {
       store.deleteDraft('00123', '2026', 'OTP-VELIKA.xml');
     }
-  });
+  }, 60_000);
 
   test('a draft the server no longer has fails with the server’s words', async () => {
     const client = new PreparedZareClient(w.services, {
