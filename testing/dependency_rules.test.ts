@@ -58,7 +58,8 @@ function check(files: Record<string, string>): { ok: boolean; output: string } {
 const uses = (target: string): string => `import { x } from '${target}';\nexport const y = x;\n`;
 const EXPORT = 'export const x = 1;\n';
 
-describe('module edges', () => {
+// Each case starts the real dependency check, seconds of its own on a loaded machine.
+describe('module edges', { timeout: 60_000 }, () => {
   test.each([
     ['local imports the app', 'src/local/a.ts', '../app/login/b', 'src/app/login/b.ts', 'order-local'],
     [

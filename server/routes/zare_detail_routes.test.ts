@@ -92,6 +92,7 @@ describe('the detail of a note', () => {
     expect(tips).toContain('carrier.position');
   });
 
+  // A note of some 40 MB stored and asked for takes seconds, many more on a loaded machine.
   test('a note whose XML is some 40 MB is refused with its size; the note and its XML stay as stored', async () => {
     const n = noteWhere('UO', (x) => x.row.O_ID !== '');
     await call('GET', `/zare/xml-detail?${q(n)}`);
@@ -110,7 +111,7 @@ describe('the detail of a note', () => {
       zare.setXml(fresh(n), held);
     }
     expect((await call('GET', `/zare/xml-detail?${q(n)}`)).status).toBe(200);
-  });
+  }, 60_000);
 
   test('a note of another firm or an unknown id is not found', async () => {
     expect((await call('GET', '/zare/xml-detail?box=IO&id=nema')).status).toBe(404);

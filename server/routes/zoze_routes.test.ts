@@ -41,6 +41,7 @@ const maxStamp = (items: Obj[]): string =>
     .at(-1) ?? '';
 
 describe('the e-invoice delta', () => {
+  // Both directions read whole, in pages of 2,000 rows, take seconds, many more on a loaded machine.
   test('4,500 incoming rows come in pages of 2000, each of box I with an id; later pages only what changed', async () => {
     const { items, offsets } = await allDelta('IN');
     expect(offsets).toEqual([0, 2000, 4000]);
@@ -50,7 +51,7 @@ describe('the e-invoice delta', () => {
     expect((await allDelta('IN', maxStamp(items))).items).toEqual([]);
     const out = (await allDelta('OUT')).items;
     expect(new Set(out.map((i) => i.status))).toEqual(new Set(['30', '40', '45', '50', '60', '70', '90']));
-  });
+  }, 60_000);
 
   test('a switch makes later pages report the other environment', async () => {
     await post('/test-data/zoze/faults', { switch_eserv_on_later_pages: true });
@@ -192,7 +193,8 @@ describe('XML2 manifest and files', () => {
   });
 });
 
-describe('period synchronisation', () => {
+// Jobs followed poll by poll over the days take seconds, many more on a loaded machine.
+describe('period synchronisation', { timeout: 60_000 }, () => {
   test('a job does the days its work between two polls allows, at least one; a stalled one stays put until stopped', async () => {
     const walk = async (from: string, to: string, polls: number): Promise<unknown[]> => {
       const id = String(
@@ -259,7 +261,8 @@ describe('fed incoming documents', () => {
   });
 });
 
-describe('the period to check just after midnight', () => {
+// Its requests to a stand-in of its own take seconds, many more on a loaded machine.
+describe('the period to check just after midnight', { timeout: 60_000 }, () => {
   let night: StandIn;
   // 00:30 of 16 June in Belgrade, still 15 June in UTC.
   useRouteStandIn(

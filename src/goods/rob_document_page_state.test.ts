@@ -281,6 +281,7 @@ describe('the goods document page state', () => {
     };
     const write = (sql: string) => standIn.store.database.prepare(sql).run();
 
+    // A dozen writes, each stored by the stand-in and shown, take seconds, many more on a loaded machine.
     test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
       const key = { vrsta: '20', sifoj: '   1', broj: '1' };
       const { api, s, page, run, edit, insert, remove, item } = await openPage(key);
@@ -373,7 +374,7 @@ describe('the goods document page state', () => {
         ],
       ];
       await run(steps);
-    });
+    }, 60_000);
 
     test('a document of two items: the last deleted, the only one deleted, then items put into the empty document', async () => {
       const key = { vrsta: '10', sifoj: '   1', broj: '1' };

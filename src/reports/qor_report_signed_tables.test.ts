@@ -46,8 +46,9 @@ beforeAll(async () => {
       refresh: async () => undefined,
     },
   });
-  // The context's answer is held until the store has been asked for, or 3 s at most: a handle
-  // that asks for the store only after the context has answered waits out the whole time.
+  // The context's answer is held until the store has been asked for, or 10 s at most: a handle
+  // that asks for the store only after the context has answered waits out the whole time, and its
+  // answer is then told apart from one the store's asking let go.
   const http = kit.platform.http;
   const request = http.request.bind(http);
   http.request = async (req) => {
@@ -61,8 +62,15 @@ beforeAll(async () => {
       refusal === null
         ? served
         : { ...served, status: 403, body: new TextEncoder().encode(JSON.stringify({ detail: refusal })) };
-    await Promise.race([asked, new Promise((r) => setTimeout(r, 3000))]);
-    events.push('context answered');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const letGo = await Promise.race([
+      asked.then(() => 'context answered'),
+      new Promise<string>(
+        (r) => (timer = setTimeout(() => r('context answered after its whole hold'), 10_000)),
+      ),
+    ]);
+    clearTimeout(timer);
+    events.push(letGo);
     return answer;
   };
 });
@@ -89,12 +97,10 @@ async function switchContext(body: Record<string, unknown>): Promise<void> {
 describe('a job whose report folder the signed store serves', () => {
   test("the store's definitions are read before the context has answered, and the job runs on them", async () => {
     events.length = 0;
-    const started = Date.now();
     const r = await startJob('[6]');
     expect(r.status).toBe(200);
     expect(await kit.settle(r.json.job_id as string)).toMatchObject({ state: 'done', error: '' });
     expect(events).toEqual(['store asked', 'tables read', 'context answered']);
-    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   test.each([

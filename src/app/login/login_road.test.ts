@@ -163,6 +163,7 @@ function userVersion(file: string): unknown {
 }
 
 describe('the login road', () => {
+  // The whole login road to the selector takes seconds, many more on a loaded machine.
   test('the demo firm with its one firm opens its year database and the selector', async () => {
     const { session, trace } = await road('10001', 'demo', ['beograd']);
     expect(trace.choices).toEqual([['00123']]);
@@ -183,7 +184,7 @@ describe('the login road', () => {
     // With "e" among the letters the e-invoice rights are asked for the firm and year too.
     const zoze = standIn.requestLog.filter((e) => e.path === '/zoze/permissions').at(-1);
     expect(zoze?.query).toMatchObject({ firm_id: '00123', pos_god: '2025' });
-  });
+  }, 60_000);
 
   test("an unprepared firm on the customer's server sends back to the list; the next firm opens there", async () => {
     const { session, trace } = await road(LOCAL_USER.id, LOCAL_USER.username, ['niš', 'beograd']);

@@ -161,11 +161,12 @@ describe('transfer packages', () => {
     expect(() => QorTransferCodec.decode('fin', zip(entries))).toThrow('Paket ima previše fajlova');
   });
 
+  // Two entries of 65 MiB packed here take seconds, many more on a loaded machine.
   test('unpacked sizes over the limit are refused before the entry is unpacked', () => {
     const zeros = new Uint8Array(65 * 1024 * 1024);
     const bytes = zipSync({ 'PGLK.DBF': zeros, 'PF_VNAL.DBF': zeros });
     expect(() => QorTransferCodec.decode('fin', bytes)).toThrow('Raspakovani paket je prevelik');
-  });
+  }, 60_000);
 
   test.each([
     ['xyz', { s_aop: AOP.s_aop }, 'Nepoznata vrsta prenosa'],

@@ -25,7 +25,8 @@ const deltaOffsets = (): string[] =>
     .filter((r) => r.url.includes('/zoze/delta'))
     .map((r) => new URL(r.url).searchParams.get('offset') ?? '');
 
-describe('the replica pull', () => {
+// Pulls and lists of 4,500 rows take seconds each, many more on a loaded machine.
+describe('the replica pull', { timeout: 60_000 }, () => {
   test('4,500 incoming rows arrive in three pages and are stored as box I; the next pull asks only after the newest stamp', async () => {
     w.sent.length = 0;
     const rows = await w.repo().pullChanges('IN');
@@ -176,7 +177,8 @@ describe('fiscal receipts in the replica', () => {
   );
 });
 
-describe('the list', () => {
+// Lists of 4,500 rows take seconds each, many more on a loaded machine.
+describe('the list', { timeout: 60_000 }, () => {
   test('an operator without a partner group sees every row; with a group only its partners', async () => {
     const all = await w.repo().list('IN');
     expect([all.rows.length, all.partnerRightsMissing]).toEqual([4500, false]);
@@ -212,7 +214,8 @@ describe('the list', () => {
   });
 });
 
-describe('commands', () => {
+// Each command is followed by a pull and a list of 4,500 rows.
+describe('commands', { timeout: 60_000 }, () => {
   test('accepting moves the status, and the list shows it; accepting again is refused', async () => {
     const row = (await w.repo().list('IN')).rows.find((r) => r.status === '30') as ZozeRow;
     const done = await w.repo().acceptReject(row, true, '');

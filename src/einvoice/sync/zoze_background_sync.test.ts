@@ -40,6 +40,7 @@ async function firstPageOnly(pass: () => Promise<HttpResponse>, url: string): Pr
 }
 
 describe('the background XML2 pass', () => {
+  // The whole XML2 pass over the replica's rows, half a minute of work on a loaded machine.
   test('rows go into the replica, missing copies are downloaded once, the environment is remembered', async () => {
     w.intercept = (req, pass) => firstPageOnly(pass, req.url);
     const job = new ZozeBackgroundSync(w.services, timers());
@@ -60,7 +61,7 @@ describe('the background XML2 pass', () => {
     expect(job.status.downloaded).toBe(0);
     job.stop();
     expect(job.status.message).toBe('');
-  }, 60_000);
+  }, 120_000);
 
   test('copies spoilt on disk are downloaded again and only they; every copy ends as the server holds it', async () => {
     w.intercept = (req, pass) => firstPageOnly(pass, req.url);

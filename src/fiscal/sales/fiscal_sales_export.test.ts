@@ -126,7 +126,8 @@ describe('a well-formed receipt', () => {
   });
 });
 
-describe('document faults end the reading in both modes', () => {
+// Some cases read 100,000 records or 30 MB, seconds each, many more on a loaded machine.
+describe('document faults end the reading in both modes', { timeout: 60_000 }, () => {
   test.each([
     ['an empty export', '<ArrayOfInvoice></ArrayOfInvoice>', 'XML mora sadržati 1–100000 računa.'],
     ['only comments', '<ArrayOfInvoice><!-- x --></ArrayOfInvoice>', 'XML mora sadržati 1–100000 računa.'],

@@ -268,6 +268,8 @@ describe('what the quick reading leaves to the parser', () => {
 });
 
 describe('a plain export at the size limit', () => {
+  // Some 30 MB made, read whole and read again by the test's own reader take seconds, many more
+  // on a loaded machine; the reading's speed is the bench's to measure.
   test('exactly 30,000,000 bytes, most in four-byte letters, are read quickly; one more is refused', async () => {
     const bytesOf = (text: string): number => Buffer.byteLength(text, 'utf8');
     const letters = '𝄞'.repeat(1_000_000);
@@ -291,5 +293,5 @@ describe('a plain export at the size limit', () => {
     expect(() => FiscalSalesExport.read(exportXml([{}]) + ' '.repeat(30_000_000))).toThrow(
       'XML fiskalne prodaje je prevelik (30 MB).',
     );
-  });
+  }, 120_000);
 });

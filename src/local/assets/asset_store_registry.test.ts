@@ -359,6 +359,7 @@ describe('the help documents of a new device', () => {
     expect(standin.requestLog.slice(next).filter((e) => /\/assets\/files?$/.test(e.path))).toEqual([]);
   });
 
+  // Two logins each bringing the help documents take seconds, many more on a loaded machine.
   test("another login while the last one's help documents still come: no list is marked in place over the other's files", async () => {
     // The first login's documents are on their way, their first batch fetched but not yet written.
     await login(token());
@@ -437,7 +438,7 @@ describe('the help documents of a new device', () => {
       files.writeFiles = writeFiles;
       assets.put(user(), topic, before, new Date().toISOString());
     }
-  });
+  }, 60_000);
 
   test("another login does not wait for the last one's help documents whose server no longer answers", async () => {
     await login(token());

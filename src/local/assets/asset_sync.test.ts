@@ -669,6 +669,7 @@ describe('fetching several files in one request', () => {
     expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
   });
 
+  // Two fresh devices synchronised whole take seconds, many more on a loaded machine.
   test('a fresh device asking for several files at once ends with the very files of one asking for each alone', async () => {
     // The list's note that its server takes several files a request is left out on the way.
     const request = platform.http.request.bind(platform.http);
@@ -695,7 +696,7 @@ describe('fetching several files in one request', () => {
     expect(fromAlone.size).toBeGreaterThan(100);
     expect(treeOf(dir)).toEqual(fromAlone);
     expect(wrongOnDisk(dir)).toEqual([]);
-  });
+  }, 60_000);
 
   test('a run stopped part way through putting in the files of one request leaves no list or marker a later run trusts', async () => {
     const server = new AssetFileStore(standin.store.database);

@@ -81,8 +81,17 @@ describe('the demo report folder printed', () => {
       '1',
       expect.stringContaining('(A4)'),
     ]);
-    const png = pdfPng(bytes, path.join(SHOTS, 'barkodovi200'), 1, 200);
-    const decoded = execFileSync('zbarimg', ['-q', png], { encoding: 'utf8' });
+    // The picture read back is this run's own: the shared folder of pictures to look at may be
+    // written at the same time by another run of these tests.
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-barcodes-'));
+    let decoded: string;
+    try {
+      decoded = execFileSync('zbarimg', ['-q', pdfPng(bytes, path.join(own, 'barkodovi200'), 1, 200)], {
+        encoding: 'utf8',
+      });
+    } finally {
+      fs.rmSync(own, { recursive: true, force: true });
+    }
     expect(
       decoded
         .split('\n')

@@ -7,7 +7,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import '../builtins/qor_core_library';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import type { Dbase3Value } from '../dbf/testdata/dbase3_reader';
@@ -183,6 +183,15 @@ describe('appends whose pairs are written out in the statement', () => {
   const NAMES = ['SIFRA', 'NAZIV', 'IZNOS', 'KOL', 'DATUM', 'AKTIVAN', 'NEMA'];
   const named = (written: boolean, pairs: string): string =>
     written ? pairs : pairs.replace(/\{'([A-Z]+)',/g, (_, name: string) => `{c${name},`);
+  // A table file carries the day it was written: runs compared with each other are all made on
+  // one day, also when midnight falls between two of them.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 12, 0, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   type Run = {
     error: string | null;

@@ -139,6 +139,8 @@ function expectAsParsed(
 }
 
 describe("a draft's file read from its pieces", () => {
+  // A reading at every cut of the file and two byte by byte take seconds, many more on a loaded
+  // machine.
   test.each([
     ['compact, an image of whole groups', JSON.stringify(payloadValue(300))],
     ['compact, an image with one fill', JSON.stringify(payloadValue(301))],
@@ -165,6 +167,7 @@ describe("a draft's file read from its pieces", () => {
         expectAsParsed(got.payload, text, names === null ? items : []);
       }
     },
+    60_000,
   );
 
   test('a payload of many groups, read in pieces of 1 to 97 bytes, gives every group and value', () => {

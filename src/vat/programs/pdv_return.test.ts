@@ -422,6 +422,7 @@ describe('the return program over small periods, compiled and from its source al
 });
 
 describe('the demo quarter', () => {
+  // The quarter's programs run twice, a minute or more of work on a loaded machine.
   test('gives the same result table, ledger changes, messages and steps compiled and from the source', async () => {
     const run = await both(vatDemoQuarter());
     expect(run.error).toBeNull();
@@ -447,7 +448,7 @@ describe('the demo quarter', () => {
     }
     expect(named.size).toBeGreaterThan(5);
     expect([...named].filter((p) => !form.has(p))).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
 
 /** A document's result rows, the return's total rows apart. */
