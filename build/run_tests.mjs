@@ -73,7 +73,9 @@ function failuresOf(title, r) {
     const failedHere = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
     for (const a of failedHere) {
       const first = String(a.failureMessages?.[0] ?? '').split('\n')[0];
-      failures.push(`${title}: ${name} > ${a.fullName ?? a.title}\n    ${first.slice(0, 400)}`);
+      // A test that ran out of its time leaves only a stack; its time says what it was.
+      const took = typeof a.duration === 'number' ? ` (${Math.round(a.duration)} ms)` : '';
+      failures.push(`${title}: ${name} > ${a.fullName ?? a.title}${took}\n    ${first.slice(0, 400)}`);
     }
     if (failedHere.length === 0 && file.status === 'failed') {
       failures.push(
