@@ -15,9 +15,13 @@ const golden = new Uint8Array(
 /**
  * Workers in this thread: each answers through a fresh server, a turn later, until terminated;
  * the parts of a preview go as the worker's do, each handed over on a turn of its own before the
- * answer.
+ * answer. `hold`: a request the worker never reads; `mute`: one it reads, sending its parts, and
+ * never answers, as a worker still busy with the rest of a long document.
  */
-function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
+function workers(
+  hold: (r: ZozeXmlRequest) => boolean = () => false,
+  mute: (r: ZozeXmlRequest) => boolean = () => false,
+) {
   const made: { posted: string[]; terminated: boolean; parts: number }[] = [];
   const factory = (): ZozeXmlWorkerLike => {
     const record = { posted: [] as string[], terminated: false, parts: 0 };
@@ -36,10 +40,13 @@ function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
         // What is handed over leaves the sender, as it does with a real worker.
         const handed = structuredClone(r, { transfer });
         if (hold(r)) return;
+        const muted = mute(r);
         void server
           .serve(handed)
-          .then((answer) =>
-            setTimeout(() => !record.terminated && w.onmessage?.({ data: structuredClone(answer) }), 0),
+          .then(
+            (answer) =>
+              !muted &&
+              setTimeout(() => !record.terminated && w.onmessage?.({ data: structuredClone(answer) }), 0),
           );
       },
       terminate: () => {
@@ -189,6 +196,56 @@ describe('the XML worker seen from the page', () => {
       // The large one came in parts.
       expect(made[0]!.parts > 0).toBe(invoice === many);
     }
+  });
+
+  // Lines of Serbian letters indented by tabs, which the preview writes anew and sends in parts;
+  // after `at` characters, one line of them too long for the pass over the bytes to cut.
+  const anew = (size: number, at = Infinity) => {
+    let t = '<a>\n';
+    for (let i = 1; t.length < size; i++) {
+      t += `\t<b>\n\t\t<cbc:Note>Šećer ${i}</cbc:Note>\n\t</b>\n`;
+      if (t.length >= at && at >= 0) {
+        t += `\t<t>${'č'.repeat(2000)}</t>\n`;
+        at = -1;
+      }
+    }
+    return utf8(`${t}</a>\n`);
+  };
+
+  // Parts already on the page when the worker's pass leaves the document to the pass over its
+  // text: the page shows that text alone, whether the worker answers it at once or, having
+  // written over its copy, is asked again.
+  test.each<[string, Uint8Array, string[]]>([
+    ['at once', anew(4_000_000, 300_000), ['1:preview']],
+    ['asked again', anew(900_000, 850_000), ['1:preview', '2:preview']],
+  ])('a preview whose pass gives up after sending parts shows the text, %s', async (_what, doc, posted) => {
+    const { factory, made } = workers();
+    const reading = new ZozeXmlWorkerReading(factory);
+    expect(await reading.preview(doc, false)).toBe(xmlPreviewText(decodeXmlLenient(doc), false));
+    expect(made.map((m) => [m.posted, m.parts > 0])).toEqual([[posted, true]]);
+  });
+
+  test('a preview sent again to a new worker after its first parts came shows each line once', async () => {
+    const doc = anew(900_000);
+    // The first worker sends the preview's parts and is still on the rest when a detail beside
+    // it is cancelled: the worker ends, and the preview goes again to a new one.
+    const { factory, made } = workers(
+      (r) => made.length === 1 && r.op === 'detail',
+      (r) => made.length === 1 && r.op === 'preview',
+    );
+    const reading = new ZozeXmlWorkerReading(factory);
+    const abort = new AbortController();
+    const preview = reading.preview(doc, false);
+    const detail = reading.detail(golden, 'OUT', 'RSD', abort.signal);
+    // The parts' turns were taken before this one.
+    await new Promise((r) => setTimeout(r, 0));
+    abort.abort();
+    await expect(detail).rejects.toBeInstanceOf(QorCancelled);
+    expect(await preview).toBe(xmlPreviewText(decodeXmlLenient(doc), false));
+    expect(made.map((m) => [m.terminated, m.posted, m.parts > 0])).toEqual([
+      [true, ['1:preview', '2:detail'], true],
+      [false, ['1:preview'], true],
+    ]);
   });
 
   test('a failure crosses with its code and text', async () => {
