@@ -1836,4 +1836,44 @@ describe('a synchronisation within the day of a full comparison, after the list 
       for (const p of FIXTURE) server().remove(user(), p);
     }
   });
+
+  test('a power loss just after a run that took what changed leaves no older list and marker that the next run trusts', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      /** The manifests folder as the disk holds it for certain: as its last flush left it. */
+      const snapshot = (): Map<string, Buffer> =>
+        new Map(fs.readdirSync(folder).map((n) => [n, fs.readFileSync(path.join(folder, n))]));
+      // The first run's files have long since reached the disk.
+      let durable = snapshot();
+      const files = d.platform.files;
+      const writeFiles = files.writeFiles.bind(files);
+      files.writeFiles = async (list, options) => {
+        await writeFiles(list, options);
+        // A file flushed in the folder flushes the folder: whatever it holds now is on the disk.
+        if (list.some((f) => f.flush !== false && path.dirname(f.path) === folder)) durable = snapshot();
+      };
+      server().put(user(), A, same(A), STAMP);
+      now += HOUR;
+      await syncOn(d);
+      files.writeFiles = writeFiles;
+      expect(lastLine(d).changes_only).toBe(1);
+      // The power goes: what was not flushed in the folder is lost (the changed file was flushed).
+      for (const n of fs.readdirSync(folder)) if (!durable.has(n)) fs.rmSync(path.join(folder, n));
+      for (const [n, bytes] of durable) fs.writeFileSync(path.join(folder, n), bytes);
+      observedFiles.clear();
+      // The change is taken back on the server, another file changing: A has its first bytes again.
+      server().put(user(), A, original(A), STAMP);
+      server().put(user(), B, same(B), STAMP);
+      now += HOUR;
+      await syncOn(d);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
 });

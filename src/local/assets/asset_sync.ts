@@ -389,6 +389,14 @@ export async function synchronizeAssetStore(
     } catch (e: unknown) {
       if ((await platform.files.stat(file)) !== null) throw e;
     }
+    // The removal reaches the disk before any file of the new list does: the list and marker are
+    // stored unflushed, so a power loss could otherwise bring back the older pair, which agree
+    // with each other, and the next run would compare only what differs from that older list. The
+    // new list goes with it, flushed, its folder too; with no marker it makes a full comparison.
+    await platform.files.writeFiles(
+      [{ path: await store.manifestFile(), data: new TextEncoder().encode(JSON.stringify(store.envelope)) }],
+      { mkdirs: true },
+    );
   }
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
