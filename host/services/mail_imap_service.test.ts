@@ -1,5 +1,7 @@
+import tls from 'node:tls';
 import { ImapFlow } from 'imapflow';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createCertificateAuthority, issueServerCertificate } from '../../server/tls/cert_authority';
 import {
   dovecotAvailable,
   startImapTestServer,
@@ -124,6 +126,63 @@ describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETC
       ]).toEqual(['certificate', 'open', 'certificate', 'imap_test_tls', 'passed', 'open']);
     } finally {
       await stranger.close();
+    }
+  });
+});
+
+describe('the certificate checks of IMAP connections', () => {
+  // A TLS server that hangs up once the handshake passed: enough to see whether it did.
+  const greeter = async (names: string[], ca: ReturnType<typeof createCertificateAuthority>) => {
+    const pair = issueServerCertificate(ca, names);
+    let handshakes = 0;
+    const sockets = new Set<tls.TLSSocket>();
+    const server = tls.createServer({ cert: pair.certPem, key: pair.keyPem }, (socket) => {
+      handshakes += 1;
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.destroy();
+    });
+    server.on('tlsClientError', () => undefined);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    return {
+      port: typeof address === 'object' && address !== null ? address.port : 0,
+      handshakes: () => handshakes,
+      close: () =>
+        new Promise<void>((resolve) => {
+          for (const socket of sockets) socket.destroy();
+          server.close(() => resolve());
+        }),
+    };
+  };
+
+  test('a name the certificate does not carry is refused, and our CA is trusted by the IMAP connections alone', async () => {
+    const ca = createCertificateAuthority('QOR IMAP check CA');
+    const other = await greeter(['other.example'], ca);
+    const local = await greeter(['localhost'], ca);
+    const imap = new MailImapService({ readSecret: async () => 'tajna', trustedCaPem: [ca.certPem] });
+    const opened = (port: number): Promise<string> =>
+      imap.imapOpen({ host: 'localhost', port, username: 'u', secretKey: 'k', timeoutMs: 20_000 }).then(
+        () => 'open',
+        (e: unknown) => String((e as Error).message),
+      );
+    // Any TLS connection of the process that names no CA of its own uses the runtime's roots.
+    const plain = (port: number): Promise<string> =>
+      new Promise((resolve) => {
+        const socket = tls.connect({ host: 'localhost', port, servername: 'localhost' }, () => {
+          socket.destroy();
+          resolve('open');
+        });
+        socket.on('error', (e) => resolve((e as { code?: string }).code ?? e.message));
+      });
+    try {
+      expect(await opened(other.port)).toMatch(/does not match certificate's altnames/);
+      // The server hangs up after the handshake: the open fails, but not on the certificate.
+      expect(await opened(local.port)).not.toMatch(/certificate|altnames/);
+      expect(local.handshakes()).toBe(1);
+      expect(await plain(local.port)).toMatch(/UNABLE_TO_VERIFY_LEAF_SIGNATURE|UNABLE_TO_GET_ISSUER_CERT/);
+    } finally {
+      await Promise.all([other.close(), local.close()]);
     }
   });
 });

@@ -183,7 +183,7 @@ describe('login', () => {
     expect(await platform.prefs.get(`login_user_name_${registrations.activeId}`)).toBe('demo');
   });
 
-  test('the Enter asks for the stored token and the device together; the name is remembered while the firms are asked for', async () => {
+  test("the Enter asks for the stored token and the device together; the name's two settings are written together", async () => {
     const { platform, controller } = await setup(iniText(standIn.httpsUrl));
     await controller.loadInitialData();
     controller.setUserName('demo');
@@ -230,11 +230,47 @@ describe('login', () => {
     ]).toEqual([start, start, start]);
     const firms = tripOf(/^http\.request .*\/user\/firms/);
     expect(firms).toBeGreaterThan(tripOf(/^http\.request .*\/login$/));
-    expect([tripOf(/^prefs\.set login_remember_user_name/), tripOf(/^prefs\.set login_user_name/)]).toEqual([
-      firms,
-      firms,
-    ]);
+    // The name's two settings go together, once the firm list is there.
+    const remembered = tripOf(/^prefs\.set login_remember_user_name/);
+    expect(remembered).toBeGreaterThan(firms);
+    expect(tripOf(/^prefs\.set login_user_name/)).toBe(remembered);
   });
+
+  test.each([
+    ['the firm list refused, the name remembered', true, 'refused'],
+    ['the firm list refused, "Zapamti korisničko ime" unchecked', false, 'refused'],
+    ['the screen closed while the firm list is asked for', true, 'closed'],
+  ] as const)(
+    'a login that ends before the firm list leaves the remembered name as it was: %s',
+    async (_, remember, end) => {
+      const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl), {
+        login_user_name: 'stari',
+        login_remember_user_name: true,
+      });
+      await controller.loadInitialData();
+      expect(controller.state.userName).toBe('stari');
+      controller.setUserName('demo');
+      controller.setPassword('demo');
+      controller.setRememberUserName(remember);
+      const http = platform.http as unknown as { request: (req: { url: string }) => Promise<unknown> };
+      const request = http.request.bind(http);
+      http.request = async (req) => {
+        if (!req.url.includes('/user/firms')) return request(req);
+        if (end === 'closed') {
+          controller.dispose();
+          return request(req);
+        }
+        throw new Error('firme nisu dostupne');
+      };
+      await controller.login();
+      expect(controller.state.firms).toBeNull();
+      const id = registrations.activeId;
+      expect([
+        await platform.prefs.get(`login_user_name_${id}`),
+        await platform.prefs.get(`login_remember_user_name_${id}`),
+      ]).toEqual(['stari', true]);
+    },
+  );
 
   test('another operator signs in with his own name and is then kept as a registration of his own', async () => {
     const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));

@@ -465,13 +465,11 @@ export class LoginScreenController {
           userName,
         );
       }
-      // The name is remembered once the server took it, while the firm list is asked for.
-      const saving = saveUserName(this._deps, this._state.rememberUserName, userName);
-      const [firms] = await Promise.all([
-        this._client.userFirms(data.serverUrl, answer.masterToken, answer.userId),
-        saving,
-      ]);
+      const firms = await this._client.userFirms(data.serverUrl, answer.masterToken, answer.userId);
       if (!this._shown) return;
+      // Only a login that got its firm list changes the remembered name: a refused or left one
+      // keeps what the last good login remembered.
+      await saveUserName(this._deps, this._state.rememberUserName, userName);
       this._set({ answer, firms });
       if (this._road === null) return;
       setQorIniPath(data.iniPath !== '' ? data.iniPath : null);
