@@ -577,6 +577,17 @@ describe('a grid of 100,000 rows', () => {
     await expect.poll(async () => (await measure()).header).toBeGreaterThan(before.header + 100);
     // One row more at either side of those crossing the band, and one for the band's cut.
     await expect.poll(async () => (await measure()).extra).toBeLessThanOrEqual(3);
+    // Hidden (a tab behind another) the grid measures nothing; shown again it measures anew.
+    const hide = (display: string) =>
+      grid.page.evaluate((d) => {
+        (document.querySelector('.qor-table')!.parentElement as HTMLElement).style.display = d;
+      }, display);
+    await hide('none');
+    await expect.poll(() => grid.page.locator('.qor-table__scroll').evaluate((e) => e.clientHeight)).toBe(0);
+    await hide('');
+    await expect.poll(async () => (await measure()).missing).toEqual([]);
+    await expect.poll(async () => (await measure()).extra).toBeLessThanOrEqual(3);
+    await grid.focus();
     let was = before.selected;
     for (const key of ['End', 'PageUp', 'PageUp', 'Home', 'PageDown']) {
       await grid.press(key);
