@@ -2,6 +2,7 @@
 // when it starts, two jobs started together each their own, and a fault of the read is the job's.
 // So is the report the chosen menu line leads to, named by the screen that started the job.
 
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   startReportHostKit,
@@ -105,4 +106,52 @@ describe("a job's entry report", () => {
       spy.mockRestore();
     }
   }, 60_000);
+
+  // The name comes from the screen, not from the job: it is held to the rules of the job's own
+  // reads, so a name outside the report folder or in another firm's folder reads nothing.
+  test.each([
+    ['a name climbing out of the folder', '../TAJNA.ZIZ'],
+    ['an absolute name', '/TAJNA.ZIZ'],
+    ['a name with a drive', 'C:/TAJNA.ZIZ'],
+    ["another firm's folder", 'FIRMA_99999/PROBA/TAJNA.ZIZ'],
+    ['a file that is not there', 'PROBA/NEMA.ZIZ'],
+  ])(
+    '%s as the report to read ahead: nothing is read for it, and the job runs its line',
+    async (_, name) => {
+      writeFolder(kit.apl, {
+        'PROBA/MENI.MNU': 'PROMPT = Prvi\r\nCALL = PROBA/PRVI\r\n',
+        'PROBA/PRVI.ZIZ': "INFO('prvi')",
+        'FIRMA_99999/PROBA/TAJNA.ZIZ': "INFO('tajna')",
+      });
+      writeFolder(path.dirname(kit.apl), { 'TAJNA.ZIZ': "INFO('tajna')" });
+      const files = kit.platform.files;
+      const touched: string[] = [];
+      const spies = (['readFile', 'stat', 'list'] as const).map((method) => {
+        const original = (files[method] as (...a: unknown[]) => Promise<unknown>).bind(files);
+        return vi.spyOn(files, method).mockImplementation((async (p: string, ...rest: unknown[]) => {
+          touched.push(String(p).replaceAll('\\', '/').toUpperCase());
+          return original(p, ...rest);
+        }) as never);
+      });
+      try {
+        const r = await kit.host.post(
+          kit.uri('/rob/reports/document-jobs', {
+            vrsta: '20',
+            sifoj: '   1',
+            broj: '15',
+            choices: '[0]',
+            report_entry: 'PROBA/MENI.MNU',
+          }),
+          { headers: kit.headers, readAhead: name },
+        );
+        expect(r.status, JSON.stringify(kit.json(r))).toBe(200);
+        const status = await kit.settle(kit.json(r).job_id as string);
+        expect((status.question as { message: string } | null)?.message).toBe('prvi');
+        expect(touched.filter((t) => t.includes('TAJNA') || t.includes('FIRMA_99999'))).toEqual([]);
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+    },
+    60_000,
+  );
 });

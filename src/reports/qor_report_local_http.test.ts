@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startReportHostKit, type ReportHostKit } from '../../testing/reports/qor_report_test_kit';
 
 let kit: ReportHostKit;
@@ -193,6 +193,56 @@ describe('requests that fail before a job is registered', () => {
   test('a job whose walk ends in a menu is refused: no report was chosen', async () => {
     const r = await startJob({});
     expect([r.status, r.json]).toEqual([422, { detail: 'Nije izabran izveštaj' }]);
+    expect(workFolders()).toEqual([]);
+  });
+
+  // The work folder is made while the context is asked for: a job refused before the folder
+  // stands must not remove it first and leave the one made after.
+  test('a job refused while its work folder is still being made leaves no work folder', async () => {
+    const files = kit.platform.files;
+    const mkdir = files.mkdir.bind(files);
+    const remove = files.remove.bind(files);
+    const appendFile = files.appendFile.bind(files);
+    let failed = (): void => undefined;
+    const jobFailed = new Promise<void>((r) => (failed = r));
+    let removed = (): void => undefined;
+    const folderRemoved = new Promise<void>((r) => (removed = r));
+    const making: Promise<unknown>[] = [];
+    const spies = [
+      // The job's log line is written once it has failed; its folder is held until then and,
+      // should anything remove it meanwhile, until that removal.
+      vi.spyOn(files, 'appendFile').mockImplementation(async (p, ...rest) => {
+        failed();
+        return appendFile(p, ...rest);
+      }),
+      vi.spyOn(files, 'mkdir').mockImplementation((p, ...rest) => {
+        if (!path.basename(p).startsWith('qor-report-')) return mkdir(p, ...rest);
+        const made = (async () => {
+          await jobFailed;
+          await Promise.race([folderRemoved, new Promise((r) => setTimeout(r, 200))]);
+          return mkdir(p, ...rest);
+        })();
+        making.push(made);
+        return made;
+      }),
+      vi.spyOn(files, 'remove').mockImplementation((p, ...rest) => {
+        const done = remove(p, ...rest);
+        if (path.basename(p).startsWith('qor-report-')) void done.finally(removed).catch(() => undefined);
+        return done;
+      }),
+    ];
+    await switchContext({ protocol: 2 });
+    try {
+      const r = await startJob({});
+      expect([r.status, r.json]).toEqual([422, { detail: 'Nepodržana verzija protokola izveštaja' }]);
+      // Looked at once the folder's making has ended, however it ended.
+      expect(making).toHaveLength(1);
+      await Promise.allSettled(making);
+      expect(workFolders()).toEqual([]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      await switchContext({});
+    }
   });
 });
 
