@@ -64,7 +64,6 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
   const cellRef = useRef<HTMLInputElement | null>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -232,11 +231,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const rowHeight = Math.ceil(Math.max(base, metrics.lineHeight + 12));
   rowHeightRef.current = rowHeight;
   const shown = state.visibleRows();
-  const viewport = useViewportRows(shown.length, rowHeight, scrollRef, {
-    header: headerRef,
-    rows: rowsRef,
-    below: props.showTotals ? TOTALS_HEIGHT : 0,
-  });
+  const viewport = useViewportRows(shown.length, rowHeight, scrollRef);
   const tooltip = useQorCellTooltip(gridRef);
   viewportRef.current = viewport;
 
@@ -442,7 +437,6 @@ export function QorTable(props: QorTableViewProps): ReactNode {
               />
             </div>
             <div
-              ref={rowsRef}
               className="qor-table__rows"
               style={{ height: viewport.totalHeight }}
               onPointerDown={rowEvents.onPointerDown}
