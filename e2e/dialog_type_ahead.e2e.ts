@@ -8,13 +8,16 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { ADMIN_API } from '../protocol/api/admin_api';
 import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
+import { QOR_KEY_HOLD_LIMIT_MS } from '../src/ui/dialogs/view/qor_key_hold';
 import type { TestStandIn } from './fixtures';
 import { demoDataDir, storeOneReminder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { drawOneHeldFrame, holdFrames } from './pages/held_frames';
+import { reloadThroughRoute } from './pages/host_requests';
 import { LoginPage } from './pages/login_page';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
@@ -237,6 +240,33 @@ describe('keys typed the moment a dialog opens', () => {
     },
     180_000,
   );
+
+  test('a form still reading its data longer than a quiet dialog is waited for takes the text typed at once after its key', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-type-ahead-firm-data-',
+      async ({ page }) => {
+        // The firm's row, which the settings' fields show, waits on its way until the test lets
+        // it go: the dialog shows that it loads, with no field yet, for longer than a dialog that
+        // shows nothing to wait for keeps its keys.
+        const route = await reloadThroughRoute(page);
+        await signInToSelector(page);
+        const firmRow = route.hold((t) => t.includes(ADMIN_API.tableList.path) && t.includes('ulv_firme'));
+        await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+        await keys(page, 'Enter', 'Control+a', '{Č}', '7', '{ž}', '5');
+        await firmRow.held;
+        const dialog = page.getByTestId('firm-settings-dialog');
+        await dialog.locator('progress').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(QOR_KEY_HOLD_LIMIT_MS + 2_000);
+        expect(await dialog.locator('input[name="mb"]').count()).toBe(0);
+        firmRow.letGo();
+        const mb = dialog.locator('input[name="mb"]');
+        await expect.poll(() => mb.inputValue(), { timeout: 30_000 }).toBe('Č7ž5');
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('mb');
+      },
+      { operId: '00' },
+    );
+  }, 180_000);
 
   test('a tab a key opens in a form whose code comes late takes the keys after it, and a question they open takes its answer', async () => {
     await withDemoApp(

@@ -50,6 +50,31 @@ export async function startAppHost(
   return host as HostProcess & { loginAddress: string };
 }
 
+/**
+ * What went wrong on a page the test could not see from its steps: errors nobody caught and
+ * requests that failed (a part of the page's code that never came), the latest last.
+ */
+const troubles = new WeakMap<Page, string[]>();
+
+/** Keeps the page's uncaught errors and failed requests, for a failed test to name them. */
+export function watchPageTroubles(page: Page): void {
+  const seen: string[] = [];
+  troubles.set(page, seen);
+  const note = (text: string): void => {
+    seen.push(`${new Date().toISOString().slice(11, 23)} ${text}`);
+    if (seen.length > 20) seen.shift();
+  };
+  page.on('pageerror', (e) => note(`page error: ${e.message}`));
+  page.on('requestfailed', (r) =>
+    note(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`),
+  );
+}
+
+/** The page's uncaught errors and failed requests noted since `watchPageTroubles`, oldest first. */
+export function pageTroubles(page: Page): readonly string[] {
+  return troubles.get(page) ?? [];
+}
+
 /** Starts a host and opens its page in a fresh browser context. */
 export async function openApp(
   options: HostProcessOptions = {},
@@ -60,6 +85,7 @@ export async function openApp(
   const context = await b.newContext({ viewport: { width: 1100, height: 720 } });
   await delayHostAnswers(context);
   const page = await context.newPage();
+  watchPageTroubles(page);
   await page.goto(host.loginAddress);
   return {
     host,

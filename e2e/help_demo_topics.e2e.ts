@@ -230,6 +230,9 @@ describe('F1 in the demo shows the written help', () => {
       await page.keyboard.press('Insert');
       await form.waitFor({ timeout: 20_000 });
       await page.keyboard.type('Kafa');
+      // Switched off, it never strikes: on, at the next minute the form proposes, it would strike
+      // over the steps below whenever the minute turns while they run.
+      await form.getByRole('checkbox', { name: 'Aktivan' }).uncheck();
       await form.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await form.waitFor({ state: 'detached', timeout: 20_000 });
       const row = list.getByTestId('alati-reminder-row');

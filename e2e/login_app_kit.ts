@@ -12,6 +12,7 @@ import { launchAppWindow } from './app_window_kit';
 import {
   closeSharedBrowser,
   openApp,
+  pageTroubles,
   startAppHost,
   startTestStandIn,
   type AppUnderTest,
@@ -190,6 +191,8 @@ async function keepFailedPage(page: Page): Promise<void> {
     });
     await page.screenshot({ path: file });
     console.error(`failed page: ${file}; the keys were with: ${focus}`);
+    const troubles = pageTroubles(page);
+    if (troubles.length > 0) console.error(`what went wrong on the page:\n  ${troubles.join('\n  ')}`);
   } catch (e: unknown) {
     // A page already closed or hung leaves no picture; the test's own error says what went wrong.
     console.error(`no picture of the failed page: ${String(e)}`);

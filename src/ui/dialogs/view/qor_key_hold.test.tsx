@@ -11,6 +11,7 @@ import { showQorDialog } from '../qor_parent_dialog';
 import { kRootNavigatorKey, QOR_SCREEN_ID_ATTR, type QorNavigator } from '../qor_navigator';
 import {
   QOR_FAILURE_ATTR,
+  QOR_KEY_HOLD_CHANGE_LIMIT_MS,
   QOR_KEY_HOLD_LIMIT_MS,
   QOR_KEY_HOLD_SETTLE_MS,
   qorHandOverKeys,
@@ -196,6 +197,29 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     await act(async () => load.resolve());
     await settle(10);
     expect(field()?.value).toBe('7');
+  });
+
+  test('wait while the dialog shows that it loads, past the limit of a dialog that settles', async () => {
+    // Its data read on a loaded machine may come after the ordinary limit: handed to its frame
+    // then, the keys would miss the field the data brings.
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    const { seen } = await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    for (const key of ['7', '8']) keyDown(key);
+    await settle(QOR_KEY_HOLD_LIMIT_MS * 2);
+    expect([fieldKeys, seen]).toEqual([[], { screen: [], dialog: [] }]);
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([field()?.value, seen.screen]).toEqual(['78', []]);
+  });
+
+  test('go to the frame of a dialog that never ends loading once a screen change would have ended, never to the screen', async () => {
+    const { seen } = await openOver(() => <LateField ready={new Promise(() => {})} seen={[]} />);
+    keyDown('9');
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS / 2);
+    expect(seen).toEqual({ screen: [], dialog: [] });
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS);
+    expect(seen).toEqual({ screen: [], dialog: ['9'] });
   });
 
   test.each([

@@ -7,7 +7,8 @@
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
-// moment), one that closes by itself before it settled as it closes. Lone modifier keys are never
+// moment), one that closes by itself before it settled as it closes; one that shows it still
+// loads waits for its field as long as a screen change may take. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
 // with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
 // the mouse made while keys are held waits behind them as well and is made again once they have
@@ -243,13 +244,15 @@ const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password',
 /** A dialog with no control focused counts as settled once unchanged this long (and drawn). */
 export const QOR_KEY_HOLD_SETTLE_MS = 300;
 /**
- * However busy a dialog stays, its keys are handed on after this long; a control that shows it is
- * still at its work (`working`) has the limit counted from the last moment it showed that.
+ * However busy a dialog stays, its keys are handed on after this long (one that shows it still
+ * loads, after the limit of a screen change); a control that shows it is still at its work
+ * (`working`) has the limit counted from the last moment it showed that.
  */
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 /**
  * However long a screen change works, the keyboard is its no longer than this: its keys are
- * dropped. An opening that still awaits something before its dialog holds its keys as long.
+ * dropped. An opening that still awaits something before its dialog, and a dialog that shows it
+ * still loads, hold their keys as long.
  */
 export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
 
@@ -1453,16 +1456,17 @@ export function installQorKeyHold(doc: Document): () => void {
         release(p);
         continue;
       }
-      const late = now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+      const loading = barrier.querySelector(LOADING) !== null;
+      // A dialog that shows it still loads what its first control needs (its data read on a
+      // loaded machine) keeps the keys for that control as long as a screen change may take:
+      // handed to its frame at the ordinary limit, they would miss the field its data brings.
+      const late = now - p.openedAt >= (loading ? QOR_KEY_HOLD_CHANGE_LIMIT_MS : QOR_KEY_HOLD_LIMIT_MS);
       // Under a dialog opened over it the keys wait for that one to close.
       if (covered(barrier)) {
         if (late) end(p);
         continue;
       }
-      const settled =
-        p.frames >= 3 &&
-        now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS &&
-        barrier.querySelector(LOADING) === null;
+      const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
         end(p);
