@@ -814,6 +814,34 @@ describe('FilesService list and stat', () => {
     expect(await files.stat(path.join(root, 'none'))).toBeNull();
     expect(await files.stat(path.join(root, 'b.txt'))).toMatchObject({ kind: 'file', size: 2 });
   });
+
+  test('a root itself, a folder or a single file picked, is looked at as lstat sees it', async () => {
+    const picked = path.join(tmp, 'picked.xml');
+    await fs.promises.writeFile(picked, 'one file');
+    await fs.promises.writeFile(path.join(root, 'in.txt'), 'in');
+    const files = new FilesService({
+      roots: { data: root, documents: root, temp: root, extra: [] },
+      guard: new PathGuard([root, picked]),
+    });
+    services.push(files);
+    const seen = (p: string, kind: string) => {
+      const s = fs.lstatSync(p);
+      return { kind, size: s.size, mtimeMs: s.mtimeMs };
+    };
+    expect([
+      await files.stat(root),
+      await files.stat(picked),
+      await files.stat(path.join(picked, 'below')),
+      (await files.list(root)).map((e) => e.name),
+      await codeOf(files.list(picked)),
+    ]).toEqual([
+      seen(root, 'directory'),
+      seen(picked, 'file'),
+      null,
+      fs.readdirSync(root).sort(),
+      'not_a_directory',
+    ]);
+  });
 });
 
 describe('FilesService looking while a folder is swapped for a link', () => {
