@@ -814,6 +814,34 @@ describe('FilesService list and stat', () => {
     expect(await files.stat(path.join(root, 'none'))).toBeNull();
     expect(await files.stat(path.join(root, 'b.txt'))).toMatchObject({ kind: 'file', size: 2 });
   });
+
+  test('a root itself, a folder or a single file picked, is looked at as lstat sees it', async () => {
+    const picked = path.join(tmp, 'picked.xml');
+    await fs.promises.writeFile(picked, 'one file');
+    await fs.promises.writeFile(path.join(root, 'in.txt'), 'in');
+    const files = new FilesService({
+      roots: { data: root, documents: root, temp: root, extra: [] },
+      guard: new PathGuard([root, picked]),
+    });
+    services.push(files);
+    const seen = (p: string, kind: string) => {
+      const s = fs.lstatSync(p);
+      return { kind, size: s.size, mtimeMs: s.mtimeMs };
+    };
+    expect([
+      await files.stat(root),
+      await files.stat(picked),
+      await files.stat(path.join(picked, 'below')),
+      (await files.list(root)).map((e) => e.name),
+      await codeOf(files.list(picked)),
+    ]).toEqual([
+      seen(root, 'directory'),
+      seen(picked, 'file'),
+      null,
+      fs.readdirSync(root).sort(),
+      'not_a_directory',
+    ]);
+  });
 });
 
 describe('FilesService looking while a folder is swapped for a link', () => {
@@ -895,6 +923,98 @@ describe('FilesService looking while a folder is swapped for a link', () => {
     ]);
   });
 });
+
+describe.runIf(fs.existsSync('/proc/self/fd'))(
+  'FilesService below a folder one may pass through but not read',
+  () => {
+    const NOBODY = 65534;
+    // The service runs in a child process as a plain user (root passes every permission check; a
+    // child of root's becomes nobody once its code is loaded): it looks at and writes files in
+    // `pass` (mode 0311: names in it are reached, the folder itself is never read) as the system
+    // lets any program do.
+    const childScript = `
+    const [service, guard, root] = process.argv.slice(1);
+    const { FilesService } = await import(service);
+    const { PathGuard } = await import(guard);
+    if (process.getuid() === 0) {
+      process.setgid(${NOBODY});
+      process.setuid(${NOBODY});
+    }
+    const files = new FilesService({ roots: { data: root, documents: root, temp: root, extra: [] }, guard: new PathGuard([root]) });
+    const answer = async (work) => { try { return (await work) ?? 'done'; } catch (e) { return e.code ?? String(e); } };
+    const data = (t) => new TextEncoder().encode(t);
+    const pass = root + '/pass';
+    const out = {
+      stat: await answer(files.stat(pass + '/f.txt')),
+      statBelow: await answer(files.stat(pass + '/sub/g.txt')),
+      list: await answer(files.list(pass + '/sub')),
+      writeFile: await answer(files.writeFile(pass + '/one.txt', data('one'))),
+      writeFiles: await answer(files.writeFiles([
+        { path: pass + '/a.txt', data: data('a') },
+        { path: pass + '/sub/b.txt', data: data('b') },
+      ])),
+    };
+    process.stdout.write(JSON.stringify(out));
+  `;
+
+    test('stat, list and writes there answer as the system does', async () => {
+      const pass = path.join(root, 'pass');
+      fs.mkdirSync(path.join(pass, 'sub'), { recursive: true });
+      fs.writeFileSync(path.join(pass, 'f.txt'), 'first');
+      fs.writeFileSync(path.join(pass, 'sub', 'g.txt'), 'below');
+      if (process.getuid?.() === 0) {
+        for (const p of [
+          tmp,
+          root,
+          pass,
+          path.join(pass, 'sub'),
+          path.join(pass, 'f.txt'),
+          path.join(pass, 'sub', 'g.txt'),
+        ])
+          fs.chownSync(p, NOBODY, NOBODY);
+      }
+      fs.chmodSync(pass, 0o311);
+      let run: ReturnType<typeof spawnSync>;
+      try {
+        run = spawnSync(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            '--input-type=module',
+            '-e',
+            childScript,
+            path.join(import.meta.dirname, 'files_service.ts'),
+            path.join(import.meta.dirname, 'path_guard.ts'),
+            root,
+          ],
+          { cwd: import.meta.dirname, encoding: 'utf8', timeout: 50_000 },
+        );
+      } finally {
+        fs.chmodSync(pass, 0o755);
+      }
+      expect(run.stderr).toBe('');
+      const seen = (p: string) => {
+        const s = fs.lstatSync(p);
+        return { kind: 'file', size: s.size, mtimeMs: s.mtimeMs };
+      };
+      const read = (p: string) =>
+        fs.existsSync(path.join(pass, p)) ? fs.readFileSync(path.join(pass, p), 'utf8') : null;
+      expect([JSON.parse(String(run.stdout)), read('one.txt'), read('a.txt'), read('sub/b.txt')]).toEqual([
+        {
+          stat: seen(path.join(pass, 'f.txt')),
+          statBelow: seen(path.join(pass, 'sub', 'g.txt')),
+          list: [{ name: 'g.txt', ...seen(path.join(pass, 'sub', 'g.txt')) }],
+          writeFile: 'done',
+          writeFiles: 'done',
+        },
+        'one',
+        'a',
+        'b',
+      ]);
+    }, 60_000);
+  },
+);
 
 describe('FilesService listing a large folder', () => {
   test('lets other work run between its slices, drops an entry removed meanwhile and sees the rest as lstat does', async () => {

@@ -489,10 +489,21 @@ function walkFolders(
   return fd;
 }
 
+/**
+ * How a folder is opened for holding: as a place only (Linux's O_PATH, which the runtime's
+ * constants do not list), so that a folder one may pass through but not read is held as well as
+ * any: only its names are looked up through it, the folder itself is never read by the hold.
+ */
+const HOLD_FLAGS =
+  fs.constants.O_RDONLY |
+  fs.constants.O_DIRECTORY |
+  fs.constants.O_NOFOLLOW |
+  (process.platform === 'linux' ? 0o10000000 : 0);
+
 /** A folder opened for holding; a link there fails with ELOOP, anything else no folder with ENOTDIR. */
 function openFolderNoFollow(at: string): number {
   try {
-    return fs.openSync(at, fs.constants.O_RDONLY | fs.constants.O_DIRECTORY | fs.constants.O_NOFOLLOW);
+    return fs.openSync(at, HOLD_FLAGS);
   } catch (e: unknown) {
     if (errnoCode(e) === 'ENOTDIR' && fs.lstatSync(at, { throwIfNoEntry: false })?.isSymbolicLink())
       throw Object.assign(new Error(`ELOOP: a link on the way: ${at}`), { code: 'ELOOP' });
@@ -504,7 +515,7 @@ function openFolderNoFollow(at: string): number {
 function holdFolder(real: string): number | null {
   let fd: number;
   try {
-    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_DIRECTORY | fs.constants.O_NOFOLLOW);
+    fd = fs.openSync(real, HOLD_FLAGS);
   } catch {
     return null;
   }
