@@ -343,3 +343,81 @@ describe('an assignment of a name no scope holds, made again at every call', () 
     expect(call([plain, new QorSlotScope([['B', 'b']])], 'third').get('X')).toBe('third');
   });
 });
+
+describe('a called program assigning a name it never declared, called round after round', () => {
+  const lines = (...text: string[]): string => text.join('\n');
+  // SUB assigns X at every call. Until its caller holds X each call gets an X of its own; from
+  // the third round on the caller holds X, made there in one of the ways below, and every later
+  // call must change the caller's X: the caller then reads the last round's number, 6.
+  const sub = lines('PARAMETERS k', 'X := k', 'RETURN 0');
+  const ways: Record<string, string[]> = {
+    'an assignment in the caller': ['X := 100'],
+    'a PRIVATE declaration in the caller': ['PRIVATE X := 100'],
+    'an assignment through a macro': ['c := "X"', '&c := 100'],
+    "a code block run in the caller's scope": ['b := {|| X := 100}', 'r := EVAL(b)'],
+    'a code block made in the caller and run by another program': ['r := RUNCMD("RUNS", {|| X := 100})'],
+    'a PUBLIC declaration in another program': ['r := RUNCMD("PUB")'],
+    'recursive calls of a program that makes X of its own, then an assignment': [
+      'r := RUNCMD("REC", 3)',
+      'X := 100',
+    ],
+  };
+  const runtime = (): QorRuntime => {
+    const sources: Record<string, string> = {
+      SUB: sub,
+      RUNS: lines('PARAMETERS block', 'r := EVAL(block)', 'RETURN 0'),
+      PUB: lines('PUBLIC X := 100', 'RETURN 0'),
+      REC: lines(
+        'PARAMETERS d',
+        'X := d',
+        'IF d > 0',
+        'r := RUNCMD("REC", d - 1)',
+        'r := RUNCMD("SUB", d)',
+        'ENDIF',
+        'RETURN 0',
+      ),
+    };
+    const rt = new QorRuntime(async (name) => sources[name] ?? '');
+    rt.registerBuiltins({
+      RUNCMD: (r, args) => r.run(String(args[0]), args.slice(1)),
+      EVAL: (r, args) => r.evalBlock(args[0] ?? null, args.slice(1)),
+    });
+    return rt;
+  };
+
+  test.each(Object.entries(ways))('the caller holds X after %s', async (_name, way) => {
+    const caller = lines(
+      'n := 0',
+      'DO WHILE n < 6',
+      'n++',
+      'IF n = 3',
+      ...way,
+      'ENDIF',
+      'r := RUNCMD("SUB", n)',
+      'ENDDO',
+      'RETURN X',
+    );
+    expect(String(await runtime().run('T', [], caller))).toBe('6');
+  });
+
+  test('a FUNCTION holding X only in even rounds has its own X changed in those rounds alone', async () => {
+    // Each round adds a digit: X of the FUNCTION's own scope after SUB ran, 0 in the odd rounds.
+    const program = lines(
+      's := 0',
+      'n := 0',
+      'DO WHILE n < 6',
+      'n++',
+      's := s * 10 + F(n)',
+      'ENDDO',
+      'RETURN s',
+      'FUNCTION F',
+      'PARAMETERS m',
+      'IF m % 2 = 0',
+      'X := 0',
+      'ENDIF',
+      'r := RUNCMD("SUB", m)',
+      'RETURN IIF(m % 2 = 0, X, 0)',
+    );
+    expect(String(await runtime().run('T', [], program))).toBe('20406');
+  });
+});

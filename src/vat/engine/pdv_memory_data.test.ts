@@ -660,6 +660,45 @@ describe('the SELECT subset', () => {
     }
   });
 
+  test('account selections asked again after their rows were written in place give the rows a scan keeps then', async () => {
+    const accounts = ['270', '2701', '435', '4350', '47'];
+    const many = accounts.flatMap((k, i) => [glk('UR', '1', i, k), glk('IR', '2', 10 + i, k)]);
+    const d = await data(many);
+    const text = (r: QorMap, f: string): string => r.get(f) as string;
+    const statements: [string, (r: QorMap) => boolean][] = [
+      [
+        "KONTO LIKE '27%' AND POPDV_STAV = '3.1'",
+        (r) => text(r, 'KONTO').startsWith('27') && text(r, 'POPDV_STAV') === '3.1',
+      ],
+      [
+        "(KONTO LIKE '435%' OR KONTO LIKE '27%') AND IOS_DUG = 0",
+        (r) =>
+          (text(r, 'KONTO').startsWith('435') || text(r, 'KONTO').startsWith('27')) &&
+          (r.get('IOS_DUG') as QorNumber).compareTo(n('0')) === 0,
+      ],
+    ];
+    const label = (r: QorMap): string => `${text(r, 'KONTO')}/${(r.get('RBR') as QorNumber).toString()}`;
+    const ask = async (): Promise<void> => {
+      for (const [where, keep] of statements)
+        expect(await kontos(d, 'SELECT * FROM GLK WHERE ' + where), where).toEqual(
+          many.filter(keep).map(label),
+        );
+    };
+    await ask();
+    // Rows written as the programs write them, each checked as the working copy's own row.
+    for (const [i, r] of many.entries()) {
+      if (i % 3 === 0) r.set('POPDV_STAV', '3.1');
+      if (i % 4 === 1) r.set('IOS_DUG', n('1'));
+      await d.updateGlk(r);
+    }
+    await ask();
+    for (const r of many) {
+      r.set('POPDV_STAV', '');
+      await d.updateGlk(r);
+    }
+    await ask();
+  });
+
   test('statements of one shape after another, and of shapes alike but for their texts, give the rows a scan keeps', async () => {
     // Documents whose numbers differ only in case or blanks, blank ones, one with a quote, and
     // orders whose code is padded: each statement is asked after one of a shape much like it.
