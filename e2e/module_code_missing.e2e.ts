@@ -2,7 +2,9 @@
 // its page says in Serbian that a part of the program did not load, with the focus on trying
 // again; Escape goes back to the selector on the module's tile, and an Enter typed at once with
 // the Escape opens the module again; once the code is served again, trying again opens the module,
-// by a key typed as soon as the failure is shown too. The rest of the application stays as it was.
+// by a key typed as soon as the failure is shown too. A download the network cut once is tried
+// again by itself: the module opens, the failure never shown. The rest of the application stays
+// as it was.
 // Its code is asked again only when the operator asks: the idle fetches of the other modules'
 // code, however late they come, do not fetch it behind the failure.
 
@@ -105,7 +107,8 @@ test('a key typed on the failure before the page draws another frame tries again
     await page.keyboard.press('Enter');
     await letFramesGo();
     await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
-    expect([await failed.count(), refused]).toEqual([0, before + 1]);
+    // The try from the button, and the two the page makes by itself before it gives up.
+    expect([await failed.count(), refused]).toEqual([0, before + 3]);
   });
 });
 
@@ -146,5 +149,30 @@ test('the idle fetches coming late, after the failure, do not ask for the failed
     await page.keyboard.press('Enter');
     await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
     expect([await failed.count(), refused]).toEqual([0, shown]);
+  });
+});
+
+test('a module whose code download the network cuts once opens by itself, the failure never shown', async () => {
+  await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
+    // The idle fetches of the selector find the code cut every time: its first fetch is then the
+    // opening's own.
+    let opening = false;
+    let asked = 0;
+    await page.route(DISPATCH_CODE, (route) => {
+      if (!opening) return route.abort('connectionreset');
+      asked += 1;
+      return asked === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    const codeListAsked = page.waitForRequest(CODE_LIST_CODE, { timeout: 60_000 });
+    await signInToSelector(page);
+    // The last of the idle fetches asked: the ones before it have settled.
+    await codeListAsked;
+    opening = true;
+    await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
+    const failed = page.getByTestId('qor-lazy-part-failed');
+    await page.locator('[data-testid="zare-home"], [data-testid="qor-lazy-part-failed"]').first().waitFor({
+      timeout: 30_000,
+    });
+    expect([await failed.count(), await page.getByTestId('zare-home').count(), asked]).toEqual([0, 1, 2]);
   });
 });

@@ -141,11 +141,15 @@ describe('a part whose fetch fails', () => {
     fetches: () => number;
   } {
     let n = 0;
-    const part = qorLazyPart<Part>(async () => {
-      n += 1;
-      if (n <= failures) throw new TypeError(browserText);
-      return { Field };
-    });
+    const part = qorLazyPart<Part>(
+      async () => {
+        n += 1;
+        if (n <= failures) throw new TypeError(browserText);
+        return { Field };
+      },
+      // Each failure here is the last of the tries the part makes by itself.
+      { retryPausesMs: [] },
+    );
     return { part, fetches: () => n };
   }
 
@@ -174,10 +178,13 @@ describe('a part whose fetch fails', () => {
   test('keys typed while the fetch was on its way never press its button: the failure is read first', async () => {
     let fail!: () => void;
     let fetches = 0;
-    const part = qorLazyPart<Part>(() => {
-      fetches += 1;
-      return new Promise<Part>((_resolve, reject) => (fail = () => reject(new TypeError(browserText))));
-    });
+    const part = qorLazyPart<Part>(
+      () => {
+        fetches += 1;
+        return new Promise<Part>((_resolve, reject) => (fail = () => reject(new TypeError(browserText))));
+      },
+      { retryPausesMs: [] },
+    );
     await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
     keyDown('Enter');
     await act(async () => {
@@ -196,6 +203,7 @@ describe('a part whose fetch fails', () => {
     let fail!: () => void;
     const part = qorLazyPart<Part>(
       () => new Promise<Part>((_resolve, reject) => (fail = () => reject(new TypeError(browserText)))),
+      { retryPausesMs: [] },
     );
     await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
     await act(async () => {
@@ -302,5 +310,84 @@ describe('a part whose fetch fails', () => {
     const own = new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
     const part = qorLazyPart<Part>(() => Promise.reject(own));
     expect(await part.load().catch((e: unknown) => e)).toBe(own);
+  });
+});
+
+describe('a part whose download the network cut', () => {
+  // What each browser says of a module file whose download was cut.
+  const cut = [
+    'Failed to fetch dynamically imported module: http://127.0.0.1:1/assets/fin_window_part.js',
+    'error loading dynamically imported module: http://127.0.0.1:1/assets/fin_window_part.js',
+    'Importing a module script failed.',
+  ];
+
+  /** A part whose downloads fail with `errors`, one after another, and then come. */
+  function partFailing(errors: unknown[], retryPausesMs?: readonly number[]) {
+    let n = 0;
+    const part = qorLazyPart<Part>(
+      async () => {
+        n += 1;
+        if (n <= errors.length) throw errors[n - 1];
+        return { Field };
+      },
+      retryPausesMs === undefined ? {} : { retryPausesMs },
+    );
+    return { part, fetches: () => n };
+  }
+
+  const failure = (): HTMLElement | null => document.querySelector('[data-testid="qor-lazy-part-failed"]');
+
+  test.each(cut)(
+    'is fetched again by itself and drawn, the keys typed meanwhile reaching its field: %s',
+    async (text) => {
+      const { part, fetches } = partFailing([new TypeError(text)], [5, 5]);
+      await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+      for (const k of ['2', '0', '2', '6']) keyDown(k, document.body);
+      await act(async () => {
+        await part.load();
+        // React reveals content that replaces a shown fallback a moment later.
+        await new Promise((r) => setTimeout(r, 400));
+      });
+      await settle();
+      expect([fetches(), failure(), document.activeElement === field(), field().value]).toEqual([
+        2,
+        null,
+        true,
+        '2026',
+      ]);
+    },
+  );
+
+  test('shows the failure in its place once every try by itself has failed', async () => {
+    const errors = [0, 1, 2, 3].map(() => new TypeError(cut[0]));
+    const { part, fetches } = partFailing(errors, [5, 5]);
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await act(async () => {
+      await part.load().catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await settle();
+    expect([fetches(), failure() !== null, document.activeElement?.textContent]).toEqual([
+      3,
+      true,
+      'Pokušaj ponovo',
+    ]);
+  });
+
+  test('is tried again by itself, with the pauses the page uses, by a caller that opens it by code', async () => {
+    const { part, fetches } = partFailing([new TypeError(cut[0]), new TypeError(cut[0])]);
+    const came = await part.load();
+    expect([typeof came.Field, fetches()]).toEqual(['function', 3]);
+  });
+
+  test.each([
+    ['a type error of its own code', new TypeError("Cannot read properties of undefined (reading 'Field')")],
+    ['a reference error', new ReferenceError('robnoServices is not defined')],
+    ['a syntax error of a file that came', new SyntaxError("Unexpected token '<'")],
+    ['a plain error', new Error('Firma nije izabrana')],
+  ])('is not fetched again by itself after %s thrown by the code that came', async (_what, own) => {
+    const { part, fetches } = partFailing([own], [5, 5]);
+    const failed = await part.load().catch((e: unknown) => e);
+    expect([fetches(), ((failed as Error).cause as Error).message]).toEqual([1, own.message]);
   });
 });

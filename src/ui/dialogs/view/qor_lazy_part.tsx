@@ -1,8 +1,10 @@
 // A part of the page (a module's screens) that is fetched the first time it is drawn, so that the
 // login page does not carry every module. Once fetched it draws at once, in the same commit, as if
 // it had been there all along. While it is fetched, its place shows an empty busy box, and the
-// keys typed meanwhile are held and handed on once the part is drawn. A part that cannot be
-// fetched says so in its place, with a button that tries again.
+// keys typed meanwhile are held and handed on once the part is drawn. A download the network cut
+// (a change of network, a dropped connection) is tried again by itself, after a short pause, while
+// the busy box stays; a part that still cannot be fetched says so in its place, with a button that
+// tries again.
 
 import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppError, QorError, userMessage } from '../../../base/errors';
@@ -33,15 +35,46 @@ function fetchFailure(e: unknown): unknown {
   return new QorError(`${QOR_LAZY_PART_FAILED_TEXT}: ${userMessage(e)}`, { cause: e, code: 'lazy_part' });
 }
 
+/**
+ * The pauses before a download that failed is tried again by itself: a network that changed is
+ * back within a second. Errors of the part's own code, once fetched, are never tried again.
+ */
+const QOR_LAZY_PART_RETRY_PAUSES_MS: readonly number[] = [300, 1000];
+
+/**
+ * Whether a fetch failed because a code file did not come, in the words each browser rejects a
+ * dynamic import with; an error thrown by the module's own code while it runs is none of these.
+ */
+function isCodeDownloadFailure(e: unknown): boolean {
+  return (
+    e instanceof TypeError && /dynamically imported module|Importing a module script failed/i.test(e.message)
+  );
+}
+
 /** A fetch's end as a drawing waits for it; a failure can be forgotten, so that the next drawing fetches anew. */
 type Outcome<T> = { part: T } | { error: unknown; forget: () => void };
 
-export function qorLazyPart<T>(fetch: () => Promise<T>): QorLazyPart<T> {
+export function qorLazyPart<T>(
+  fetch: () => Promise<T>,
+  options: { retryPausesMs?: readonly number[] } = {},
+): QorLazyPart<T> {
+  const pauses = options.retryPausesMs ?? QOR_LAZY_PART_RETRY_PAUSES_MS;
   let loading: Promise<T> | null = null;
   let loaded: { part: T } | null = null;
   let settling: Promise<Outcome<T>> | null = null;
+  const fetchRetried = async (): Promise<T> => {
+    for (let tried = 0; ; tried++) {
+      try {
+        return await fetch();
+      } catch (e) {
+        const pause = pauses[tried];
+        if (pause === undefined || !isCodeDownloadFailure(e)) throw e;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }
+  };
   const load = (): Promise<T> =>
-    (loading ??= fetch().then(
+    (loading ??= fetchRetried().then(
       (part) => {
         loaded = { part };
         return part;
