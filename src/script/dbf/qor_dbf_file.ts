@@ -517,7 +517,8 @@ export const DbfCells = {
       if (b === undefined) return writeField(image, at, field, field.value(text));
       if (i < length) image[at + i] = b;
     }
-    image.fill(0x20, at + text.length, at + length);
+    // The few blanks of a short code cost less written one by one than through a call to fill.
+    for (let i = at + text.length, end = at + length; i < end; i++) image[i] = 0x20;
   },
 };
 
