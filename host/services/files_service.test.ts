@@ -626,6 +626,39 @@ describe('FilesService reading while a folder is swapped for a link', () => {
     },
   );
 
+  test.each([
+    ['the folder of the files', 1, 'store/docs'],
+    ['the folder of the files', 2, 'store/docs'],
+    ['the folder of the files', 3, 'store/docs'],
+    ['a folder above it', 1, 'store'],
+    ['a folder above it', 2, 'store'],
+    ['a folder above it', 3, 'store'],
+  ])(
+    '%s moved out of the root after open %i of the batch, a link to it put in its place: the batch is refused',
+    async (_name, after, moved) => {
+      await fixture();
+      // The same folder, files and all, now outside the root and reached through the link only.
+      const away = path.join(tmp, 'away');
+      const open = fs.openSync.bind(fs);
+      let opens = 0;
+      const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        if (++opens === after) {
+          fs.renameSync(path.join(root, moved), away);
+          fs.symlinkSync(away, path.join(root, moved));
+        }
+        return fd;
+      }) as typeof fs.openSync);
+      let answer: string;
+      try {
+        answer = await answerOf(newService().readFiles(batch()));
+      } finally {
+        spy.mockRestore();
+      }
+      expect([opens >= after, answer]).toEqual([true, 'path_outside_root']);
+    },
+  );
+
   test('a folder that was a link only while one file of the batch was opened reads every file from the root', async () => {
     await fixture();
     const open = fs.openSync.bind(fs);

@@ -26,8 +26,9 @@ export type BatchResolver = {
   /** Whether the last answer names a file in a held folder. */
   held(target: string): boolean;
   /**
-   * Whether the held folder of the last answer is no longer where it was found (removed, or moved
-   * away and maybe replaced by a new folder, or its way swapped for a link): it is then let go,
+   * Whether the held folder of the last answer is no longer where it was found (removed, moved
+   * away and maybe replaced by a new folder, or reached by a link on its way now, also where a
+   * folder above it left the root and a link to it was put back): it is then let go,
    * and the path is to be looked for again from its root. Asked after a file was opened through
    * it, a false answer tells that the folder the file was opened from stands at its place still,
    * so the file is the path's as it is now and not a moved folder's under its old name.
@@ -108,7 +109,7 @@ export class PathGuard {
     const full = this._walkingResolver(folders);
     // Folders held open, by the folder as the caller wrote it (its whole way from its root was
     // found real, and the folder opened is the one at that real place), oldest first.
-    const held = new Map<string, { fd: number; real: string; dev: number; ino: number }>();
+    const held = new Map<string, { fd: number; real: string }>();
     let lastHeld: string | null = null;
     let lastFolder: string | null = null;
     const letGo = (): void => {
@@ -118,15 +119,16 @@ export class PathGuard {
     const moved = (): boolean => {
       const h = lastFolder === null ? undefined : held.get(lastFolder);
       if (h === undefined) return false;
-      // The folder now at the real place is the one held: the same file on the same device. (A
-      // look by its place costs about half what asking the system for the held folder's name does.)
-      let now: fs.Stats | undefined;
+      // The system names the folder held at its real place still. A look at the place instead
+      // would follow a folder above it moved out of the root with a link put back, and find the
+      // same folder there.
+      let place: string | null = null;
       try {
-        now = fs.lstatSync(h.real, { throwIfNoEntry: false });
+        place = openedPlace(h.fd);
       } catch {
-        // Not to be looked at: not known to be there.
+        // Not named: not known to be there.
       }
-      if (now !== undefined && now.isDirectory() && now.ino === h.ino && now.dev === h.dev) return false;
+      if (place === h.real) return false;
       fs.closeSync(h.fd);
       held.delete(lastFolder as string);
       lastHeld = null;
@@ -161,8 +163,7 @@ export class PathGuard {
           fs.closeSync(old.fd);
           held.delete(oldText);
         }
-        const { dev, ino } = fs.fstatSync(holding);
-        held.set(folderText, { fd: holding, real, dev, ino });
+        held.set(folderText, { fd: holding, real });
         fd = holding;
       }
       const target = `${HELD_FOLDERS}${fd}/${name}`;

@@ -80,6 +80,40 @@ describe('RpcPeer', () => {
     expect(served?.aborted).toBe(true);
   });
 
+  test.each([
+    ['its result', [{ streamId: 's1' }]],
+    ['a failure', []],
+  ])(
+    'a call given up while the peer still worked on it, the peer then answering with %s: its late handler gets %j',
+    async (answer, expected) => {
+      const t = pair();
+      const server = new RpcPeer(t.b);
+      const client = new RpcPeer(t.a);
+      let finish!: () => void;
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      let asked!: () => void;
+      const served = new Promise<void>((resolve) => (asked = resolve));
+      // A peer that finishes the work whatever it hears meanwhile, as one that heard too late.
+      server.serve('open', async () => {
+        asked();
+        await finished;
+        if (answer === 'a failure') throw new Error('Nije otvoreno.');
+        return { streamId: 's1' };
+      });
+      server.serve('ping', () => 'pong');
+      const late: unknown[] = [];
+      const ctl = new AbortController();
+      const call = client.call('open', [ctl.signal], (result) => late.push(result));
+      await served;
+      ctl.abort();
+      await expect(call).rejects.toMatchObject({ name: 'QorCancelled' });
+      finish();
+      // The answer, sent before the ping's, has come by the time the ping's does.
+      expect(await client.call('ping', [])).toBe('pong');
+      expect(late).toEqual(expected);
+    },
+  );
+
   test('closing the channel fails pending calls and aborts served ones', async () => {
     const t = pair();
     const server = new RpcPeer(t.b);

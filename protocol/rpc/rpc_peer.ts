@@ -95,7 +95,12 @@ export class RpcPeer {
     }
   }
 
-  call(method: string, args: unknown[]): Promise<unknown> {
+  /**
+   * Calls a method of the peer. A call ended by its signal fails at once, and the peer is asked to
+   * stop; `late` is then given the result should the peer have finished the work before it heard
+   * of that (a resource opened for the caller, which only the caller can let go of).
+   */
+  call(method: string, args: unknown[], late?: (result: unknown) => void): Promise<unknown> {
     if (this._closed) return Promise.reject(new RpcChannelClosed());
     const id = this._nextId++;
     const signal = args.find(
@@ -105,8 +110,10 @@ export class RpcPeer {
     const { frame } = encodeFrame({ id, method, args });
     return new Promise<unknown>((resolve, reject) => {
       const onAbort = (): void => {
-        this._pending.delete(id);
         signal?.removeEventListener('abort', onAbort);
+        // The peer answers every call, the cancelled ones too: the wait for it ends there.
+        if (late === undefined || this._closed) this._pending.delete(id);
+        else this._pending.set(id, { resolve: late, reject: () => undefined, cleanup: () => undefined });
         if (!this._closed) this._transport.send(encodeFrame({ id, cancel: true }).frame);
         reject(this._revive(cancelledData()));
       };

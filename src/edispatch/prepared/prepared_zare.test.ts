@@ -91,7 +91,11 @@ describe('a draft’s XML', () => {
 });
 
 describe('the drafts dialog', () => {
-  const controller = (messages: string[], answers: { delete?: boolean } = {}, xml?: ZareXmlReading) => {
+  const controller = (
+    messages: string[],
+    answers: { delete?: boolean; confirm?: () => Promise<boolean> } = {},
+    xml?: ZareXmlReading,
+  ) => {
     const session = w.session();
     const prefs = new Map<string, unknown>();
     return new PreparedZareController({
@@ -112,7 +116,7 @@ describe('the drafts dialog', () => {
       serverBase: w.standIn.httpsUrl,
       clock: { setInterval: () => 0, clearInterval: () => undefined },
       showMessage: (t) => messages.push(t),
-      confirmDelete: async () => answers.delete === true,
+      confirmDelete: answers.confirm ?? (async () => answers.delete === true),
       ...(xml !== undefined ? { xml } : {}),
     });
   };
@@ -253,6 +257,92 @@ describe('the drafts dialog', () => {
       } finally {
         http.readStream = read;
         store.deleteDraft('00123', '2026', 'OTP-DUGA.xml');
+      }
+    },
+  );
+
+  test('closing the dialog while the drafts are listed ends the list’s request: nothing of its answer comes in, nothing changes', async () => {
+    const c = controller([]);
+    await c.load();
+    // A draft listed since: an answer taken in after the close would show it.
+    const store = new ZareStore(w.standIn.store.database, () => Date.now());
+    store.putDraft('00123', '2026', 'OTP-KASNA.xml', draft(''));
+    let asked!: () => void;
+    const listAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const isList = (method: string, url: string): boolean =>
+      method === 'GET' && new URL(url).pathname === '/zare/drafts';
+    // The list's answer is let through only once the dialog has closed.
+    w.intercept = (req, pass) => (isList(req.method, req.url) ? (asked(), answered.then(pass)) : null);
+    const sentBefore = w.sent.length;
+    try {
+      w.received.clear();
+      const reload = c.load();
+      await listAsked;
+      const shown = [c.all, c.visible, c.selectedName, c.errorText, c.serverLine, c.version];
+      c.dispose();
+      answer();
+      await reload;
+      expect([
+        w.sent.slice(sentBefore).map((r) => `${r.method} ${new URL(r.url).pathname}`),
+        [...w.received.values()].reduce((sum, n) => sum + n, 0),
+        [c.all, c.visible, c.selectedName, c.errorText, c.serverLine, c.version],
+      ]).toEqual([['GET /zare/drafts'], 0, shown]);
+    } finally {
+      w.intercept = null;
+      store.deleteDraft('00123', '2026', 'OTP-KASNA.xml');
+    }
+  });
+
+  test.each(['while "Da, obriši" is still to be answered', 'while the delete is on its way'])(
+    'closing the dialog %s: a delete not sent is never sent, one sent is done, and the closed dialog shows nothing of it',
+    async (when) => {
+      const store = new ZareStore(w.standIn.store.database, () => Date.now());
+      store.putDraft('00123', '2026', 'OTP-BRISI.xml', draft(''));
+      const sent = !when.includes('"Da, obriši"');
+      let confirm!: (yes: boolean) => void;
+      let asked!: () => void;
+      const question = new Promise<void>((resolve) => (asked = resolve));
+      const messages: string[] = [];
+      const c = controller(messages, {
+        confirm: () => {
+          asked();
+          return new Promise<boolean>((resolve) => (confirm = resolve));
+        },
+      });
+      let deleting!: () => void;
+      const deleteAsked = new Promise<void>((resolve) => (deleting = resolve));
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      try {
+        await c.load();
+        c.select(c.visible.findIndex((r) => r.fileName === 'OTP-BRISI.xml'));
+        expect(c.selected?.fileName).toBe('OTP-BRISI.xml');
+        w.intercept = (req, pass) => (req.method === 'DELETE' ? (deleting(), answered.then(pass)) : null);
+        const sentBefore = w.sent.length;
+        const removing = c.remove();
+        await question;
+        const shown = [c.all, c.visible, c.selectedName, c.errorText];
+        if (sent) {
+          confirm(true);
+          await deleteAsked;
+          c.dispose();
+        } else {
+          c.dispose();
+          confirm(true);
+        }
+        answer();
+        await removing;
+        expect([
+          w.sent.slice(sentBefore).map((r) => r.method),
+          store.draftByListedName('00123', '2026', 'OTP-BRISI.xml') === null,
+          messages,
+          [c.all, c.visible, c.selectedName, c.errorText],
+        ]).toEqual([sent ? ['DELETE'] : [], sent, [], shown]);
+      } finally {
+        w.intercept = null;
+        store.deleteDraft('00123', '2026', 'OTP-BRISI.xml');
       }
     },
   );

@@ -49,7 +49,8 @@ export class PreparedZareController {
   selectedName: string | null = null;
   version = 0;
   private _mounted = true;
-  /** Ends the drafts' reading under way when the dialog closes: nothing more of them comes in. */
+  /** Ends the list's request and the drafts' reading under way when the dialog closes: nothing
+   * more of them comes in. */
   private readonly _closing = new AbortController();
   private _timer: unknown = null;
   /** Each listed draft's text and its row as read last: a draft whose text has not changed since
@@ -119,7 +120,7 @@ export class PreparedZareController {
       } catch {
         // Without the warehouses the drop-down offers all of them as one.
       }
-      const names = await this._deps.client.list();
+      const names = await this._deps.client.list(this._closing.signal);
       const rows: PreparedZareRow[] = [];
       for (const name of names) {
         if (!this._mounted) return;
@@ -213,6 +214,12 @@ export class PreparedZareController {
     }
   }
 
+  /**
+   * Deletes the selected draft once the operator confirms it. A dialog closed before the delete
+   * goes out sends none; one closed after lets it finish on the server, where cutting it off
+   * would leave unknown whether the draft is gone, and its answer changes nothing any more: the
+   * next opening lists what the server holds.
+   */
   async remove(): Promise<void> {
     const r = this.selected;
     if (r === null || this.loading) return;
@@ -222,10 +229,12 @@ export class PreparedZareController {
     this._changed();
     try {
       await this._deps.client.remove(r.fileName);
+      if (!this._mounted) return;
       this.all = this.all.filter((d) => d.fileName !== r.fileName);
       this._applyFilter();
       this._deps.showMessage(`Obrisan XML sa WEB servera: ${r.fileName}`);
     } catch (e: unknown) {
+      if (!this._mounted) return;
       this.errorText = `Greška pri brisanju XML-a sa WEB servera: ${userMessage(e)}`;
     } finally {
       this.loading = false;

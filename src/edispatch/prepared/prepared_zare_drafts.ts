@@ -227,15 +227,16 @@ export class PreparedZareClient {
     };
   }
 
-  private async _send(endpoint: Endpoint, filename: string | null, timeoutMs: number) {
-    const response = await this._api.send(this._call(endpoint, filename, timeoutMs));
+  private async _send(endpoint: Endpoint, filename: string | null, timeoutMs: number, signal?: AbortSignal) {
+    const request = this._api.request(this._call(endpoint, filename, timeoutMs));
+    const response = await this._http.http.request(request, signal);
     if (!isGoodStatus(response.status)) throw new AppError('zare_drafts', preparedErrorText(response));
     return response;
   }
 
-  /** The file names the server lists, blank ones left out. */
-  async list(): Promise<string[]> {
-    const response = await this._send(ZARE_API.drafts, null, 45_000);
+  /** The file names the server lists, blank ones left out; `signal` ends the request. */
+  async list(signal?: AbortSignal): Promise<string[]> {
+    const response = await this._send(ZARE_API.drafts, null, 45_000, signal);
     const answer = readStrictJson(response.body);
     if (!isJsonObject(answer) || answer.ok !== true) {
       const message = isJsonObject(answer) ? jsonText(answer.message).trim() : '';
@@ -276,6 +277,10 @@ export class PreparedZareClient {
     }
   }
 
+  /**
+   * Deletes the draft. Once asked, it is not called back: a delete cut off on its way may or may
+   * not have been done by the server, and nothing would then tell which.
+   */
   async remove(name: string): Promise<void> {
     await this._send(ZARE_API.draftDelete, name, 45_000);
   }

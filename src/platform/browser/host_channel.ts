@@ -17,6 +17,7 @@ import { makeRemote } from '../../../protocol/rpc/remote';
 import { RpcPeer, type RpcTransport } from '../../../protocol/rpc/rpc_peer';
 import { reviveError } from '../../base/errors';
 import { systemClock, type Platform } from '../platform';
+import { hostHttp } from './host_http';
 
 const NEXT_CODE_KEY = 'qor.host.next-code';
 
@@ -151,6 +152,7 @@ export async function connectHost(): Promise<{ platform: Platform; peer: RpcPeer
   const remote = makeRemote<HostApi>(peer, HOST_API_SHAPE);
   const platform: Platform = {
     ...remote,
+    http: hostHttp(peer, remote.http),
     launch: { ...remote.launch, info: launchInfoOnce(remote.launch.info) },
     clock: systemClock,
     onHostEvent: (event, listener) => peer.on(event, listener),
