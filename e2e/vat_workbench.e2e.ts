@@ -166,13 +166,17 @@ async function run(home: string): Promise<void> {
         stdio: 'pipe',
       });
 
-      // The parameters: a changed tolerance saved as the firm's version, then that version deleted.
+      // The parameters: the demo firm's own version (its buyers' account 2020 among the wholesale
+      // buyers), a changed tolerance saved over it, then that version deleted: the shared file rules.
       await vat.getByTestId('pdv-config-open').click();
       const config = page.getByTestId('pdv-config');
       await config.waitFor({ timeout: 10_000 });
       await expect
         .poll(() => config.getByTestId('pdv-config-source').textContent())
-        .toContain('Izvor: APL — osnovni fajl · PDV.INI');
+        .toContain('Izvor: FIRMA · PDV00123.INI');
+      await config.getByRole('tab', { name: 'Sadržaj fajla' }).click();
+      expect(await config.getByTestId('pdv-config-text').textContent()).toContain("{'2040','2020','57450'}");
+      await config.getByRole('tab', { name: 'Parametri' }).click();
       const tolerance = config.getByTestId('pdv-param-3');
       await tolerance.click();
       await tolerance.press('Control+a');

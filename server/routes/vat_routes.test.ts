@@ -171,7 +171,22 @@ describe('the VAT parameter versions on the stand-in', () => {
         "UPDATE operator_firms SET readonly = 0 WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
       )
       .run();
+    // The demo firm keeps its own version: the shared file with its buyers' account 2020.
+    const demo = await read();
+    expect([demo.scope, demo.file, (demo.fields as Answer[])[14]]).toEqual([
+      'firm',
+      'PDV00123.INI',
+      { label: 'Konta kupaca u veleprodaji', kind: 'array', value: "{'2040','2020','57450'}" },
+    ]);
+    const removed = await post(VAT_API.config, {
+      action: 'delete',
+      scope: 'firm',
+      confirmed: true,
+      revision: demo.revision,
+    });
+    expect(removed.status).toBe(200);
     const shared = await read();
+    expect((shared.text as string).split('\n')[14]).toBe("{'2040','57450'}");
     expect([shared.scope, shared.file, (shared.fields as Answer[]).length]).toEqual([
       'shared',
       'PDV.INI',
@@ -233,6 +248,8 @@ describe('the VAT parameter versions on the stand-in', () => {
     expect(history).toEqual([
       { revision: 1, deleted: 0 },
       { revision: 2, deleted: 1 },
+      { revision: 3, deleted: 0 },
+      { revision: 4, deleted: 1 },
     ]);
   });
 

@@ -1,7 +1,7 @@
 // The demo firm's ledger on first start, in both of its years: the chart of accounts, partners
 // and sales representatives, journal kinds, balanced journals with invoices partly paid (so open
 // items exist), an e-invoice posted twice in the second year, an empty journal for the periodic
-// runs, and an operator bound to one sales representative.
+// runs, an operator bound to one sales representative, and the firm's own VAT parameters.
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from '../store/code_list_store';
@@ -10,6 +10,8 @@ import type { StandInStore } from '../store/standin_store';
 import { seedVatQuarter } from './vat_quarter_seed';
 import { DEMO_INTEREST_LISTS } from './interest_lists_seed';
 import { seedVatSef } from './vat_sef_seed';
+import { seedDemoVatConfig } from './vat_demo_config';
+import { vatProgramFiles } from './vat_programs';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
 /** Bound to the representative "01": sees only that representative's partners and reports. */
@@ -81,11 +83,67 @@ export const DEMO_ACCOUNTS: readonly {
   { sifra: '699', naziv: 'Prenos prihoda', fax: '3' },
 ];
 
-export const DEMO_PARTNERS: readonly { sifra: string; naziv: string; email: string; komer: string }[] = [
-  { sifra: '00001', naziv: 'Delta komerc d.o.o.', email: 'delta@example.com', komer: '01' },
-  { sifra: '00002', naziv: 'Epsilon plus d.o.o.', email: 'epsilon@example.com', komer: '02' },
-  { sifra: '00003', naziv: 'Omega pivara a.d.', email: 'omega@example.com', komer: '01' },
-  { sifra: '00004', naziv: 'Sigma zlato d.o.o.', email: '', komer: '' },
+/** The ledger's partners: firms at home in the VAT system, with their tax and register numbers. */
+export const DEMO_PARTNERS: readonly {
+  sifra: string;
+  naziv: string;
+  email: string;
+  komer: string;
+  pib: string;
+  matbr: string;
+  adresa: string;
+  posta: string;
+  mesto: string;
+  pdv: string;
+}[] = [
+  {
+    sifra: '00001',
+    naziv: 'Delta komerc d.o.o.',
+    email: 'delta@example.com',
+    komer: '01',
+    pib: '102000010',
+    matbr: '21000018',
+    adresa: 'Bulevar kralja Aleksandra 12',
+    posta: '11000 Beograd',
+    mesto: 'Beograd',
+    pdv: 'D',
+  },
+  {
+    sifra: '00002',
+    naziv: 'Epsilon plus d.o.o.',
+    email: 'epsilon@example.com',
+    komer: '02',
+    pib: '102000028',
+    matbr: '21000026',
+    adresa: 'Cara Dušana 7',
+    posta: '21000 Novi Sad',
+    mesto: 'Novi Sad',
+    pdv: 'D',
+  },
+  {
+    sifra: '00003',
+    naziv: 'Omega pivara a.d.',
+    email: 'omega@example.com',
+    komer: '01',
+    pib: '102000036',
+    matbr: '21000034',
+    adresa: 'Industrijska zona bb',
+    posta: '32000 Čačak',
+    mesto: 'Čačak',
+    pdv: 'D',
+  },
+  {
+    sifra: '00004',
+    naziv: 'Sigma zlato d.o.o.',
+    email: '',
+    komer: '',
+    pib: '102000044',
+    matbr: '21000042',
+    adresa: 'Knez Mihailova 30',
+    posta: '11000 Beograd',
+    mesto: 'Beograd',
+    pdv: 'D',
+  },
 ];
 
 export const DEMO_UNITS: readonly { sifra: string; naziv: string }[] = [
@@ -104,7 +162,7 @@ export const DEMO_JOURNAL_KINDS: readonly { vnal: string; naziv: string }[] = [
 ];
 
 type Line = Partial<Omit<ItemRow, 'vnal' | 'nalog' | 'rbr'>> & { konto: string };
-type Journal = { vnal: string; nalog: string; datum: string; official?: boolean; lines: Line[] };
+export type Journal = { vnal: string; nalog: string; datum: string; official?: boolean; lines: Line[] };
 
 const D = (konto: string, dug: string, more: Partial<Line> = {}): Line => ({ konto, dug, ...more });
 const P = (konto: string, pot: string, more: Partial<Line> = {}): Line => ({ konto, pot, ...more });
@@ -112,6 +170,11 @@ const P = (konto: string, pot: string, more: Partial<Line> = {}): Line => ({ kon
 const eur = (amount: string): { extra: string } => ({
   extra: JSON.stringify({ DEV_IZNOS: amount, DEV_OZNAKA: 'EUR' }),
 });
+
+/** The journals the demo firm's ledger holds for a year, before the VAT quarter's. */
+export function demoJournals(year: string): readonly Journal[] {
+  return journals(year);
+}
 
 // prettier-ignore
 function journals(year: string): Journal[] {
@@ -273,6 +336,7 @@ export function seedLedger(store: StandInStore, password: string): boolean {
         seedVatSef(store.database, DEMO_FIRM.id, posGod, DEMO_FIRM.pib);
       }
     }
+    seedDemoVatConfig(store.database, DEMO_FIRM.id, DEMO_USER.id, vatProgramFiles()['PDV.INI'] ?? '');
     const lists = store.database.prepare(
       'INSERT OR IGNORE INTO fin_interest_lists (firm_id, sifra, naziv, rates_json) VALUES (?, ?, ?, ?)',
     );
@@ -322,12 +386,6 @@ function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
     s.firmId,
     s.posGod,
     's_pp',
-    DEMO_PARTNERS.map((p) => ({
-      sifra: p.sifra,
-      naziv: p.naziv,
-      email: p.email,
-      komer: p.komer,
-      dt_last: dt,
-    })),
+    DEMO_PARTNERS.map((p) => ({ ...p, dt_last: dt })),
   );
 }

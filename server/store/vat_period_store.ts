@@ -85,6 +85,17 @@ function extraOf(item: ItemRow): Record<string, unknown> {
   }
 }
 
+/**
+ * The partner's "in the VAT system" flag as the code list keeps it: the partner editor writes "D",
+ * older rows hold "DA", "T", 1 or true; anything else (also an empty field) is no.
+ */
+const VAT_PAYER_YES = new Set(['D', 'DA', 'T', 'TRUE', '1', 'Y', 'YES']);
+export function vatPayerFlag(v: unknown): boolean {
+  if (v === true) return true;
+  if (typeof v === 'number') return v === 1;
+  return typeof v === 'string' && VAT_PAYER_YES.has(v.trim().toUpperCase());
+}
+
 function str(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
@@ -184,7 +195,7 @@ export class VatPeriodStore {
       adresa: str(r.adresa),
       posta: str(r.posta),
       pib: str(r.pib),
-      pdv: r.pdv === true || r.pdv === 1 || r.pdv === '1',
+      pdv: vatPayerFlag(r.pdv),
     }));
     const snap = vatSnapshot(
       items,

@@ -6,12 +6,16 @@
 
 import type { VatDemoJournal, VatDemoLine } from '../../server/seed/vat_demo_quarter';
 
-/** Paras of a ledger amount written with two decimals, "-12.30" → -1230. */
+/**
+ * Paras of a ledger amount, "-12.30" → -1230. A ledger may keep a third decimal ("84.005"): it
+ * stays as a tenth of a para, which only the return's rounding to whole dinars takes away.
+ */
 export function parasOf(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 0;
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
+  const m = /^(-?)(\d+)(?:\.(\d{1,3}))?$/.exec(text.trim());
   if (m === null) throw new Error('Iznos nije u obliku 123.45: ' + text);
-  const paras = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  const decimals = (m[3] ?? '').padEnd(3, '0');
+  const paras = Number(m[2]) * 100 + Number(decimals.slice(0, 2)) + Number(decimals[2]) / 10;
   return m[1] === '-' ? -paras : paras;
 }
 
@@ -108,7 +112,9 @@ export function ledgerKind(d: PdvLedgerDocument): PdvLedgerKind {
   if (l.some((x) => on(x, '4300') && parasOf(x.pot) !== 0)) return 'advance received';
   if (l.some((x) => on(x, '2050'))) return 'export';
   if (l.some((x) => on(x, '2432'))) return 'retail';
-  if (l.some((x) => on(x, '2040') && parasOf(x.dug) !== 0) && l.some((x) => on(x, '47'))) return 'output';
+  // Buyers at home: 204 for goods, 202 where a firm keeps its ordinary buyers (2050 is export, above).
+  if (l.some((x) => on(x, '2040', '2020') && parasOf(x.dug) !== 0) && l.some((x) => on(x, '47')))
+    return 'output';
   return 'other';
 }
 

@@ -148,6 +148,11 @@ describe('the calculation and its approval', () => {
     expect(state.message).not.toMatch(/[~{}`|]/);
     // The period's SEF lists are fetched anew after the calculation, and the SEF tabs rebuilt.
     expect(state.message).toMatch(/\nSEF podaci su osveženi\.$/);
+    // The report shown holds the calculation's log once, with the SEF line after it.
+    const shownReport = state.reportText;
+    expect(shownReport.split('Obračun je pripremljen lokalno.')).toHaveLength(2);
+    expect(shownReport.split('Nisu obuhvaćena sledeća knjiženja poreze:')).toHaveLength(2);
+    expect(shownReport).toMatch(/\nSEF podaci su osveženi\.$/);
     expect([state.sefGeneration, state.sefNotice, state.busy]).toEqual([1, '', false]);
     expect(state.result!.rows.length).toBeGreaterThan(100);
     // The books were made in turns before the result was shown: the page is given those.

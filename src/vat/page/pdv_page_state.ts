@@ -1117,9 +1117,12 @@ export class PdvPageState {
     );
   }
 
-  /** The text of the processing report: the report, and the message when it says more. */
+  /**
+   * The text of the processing report: the report, and the message when it says more. A message
+   * that went on from the report (the SEF refresh adds its line to it) is shown once, whole.
+   */
   get reportText(): string {
-    return this.processingReport !== '' && this.processingReport !== this.message
+    return this.processingReport !== '' && !this.message.startsWith(this.processingReport)
       ? this.processingReport + '\n\n' + this.message
       : this.message;
   }

@@ -1,0 +1,42 @@
+// The demo firm's own VAT parameters. Its chart books ordinary domestic buyers on 2020 ("Kupci u
+// zemlji") beside 2040 for goods, while the shared file names only 2040 among the wholesale
+// buyers: without a version of its own, the invoices of the firm's everyday journals would stand
+// in no book and their output VAT would be left out of the return, reported as not covered.
+
+import { VatConfigStore } from '../store/vat_config_store';
+import type Database from 'better-sqlite3';
+
+/** Line of the wholesale buyers' accounts in the parameter file (the first line is 0). */
+const WHOLESALE_BUYERS_LINE = 14;
+const SHARED_WHOLESALE_BUYERS = "{'2040','57450'}";
+export const DEMO_WHOLESALE_BUYERS = "{'2040','2020','57450'}";
+
+/** The shared parameter text with the demo firm's buyers; every other line and line end kept. */
+export function demoVatConfigText(shared: string): string {
+  const parts = shared.split(/(\r\n|\n|\r)/);
+  // Lines are at the even places, their ends between them.
+  const at = WHOLESALE_BUYERS_LINE * 2;
+  if (parts[at]?.trim() !== SHARED_WHOLESALE_BUYERS)
+    throw new Error(`PDV.INI: red ${WHOLESALE_BUYERS_LINE + 1} nije ${SHARED_WHOLESALE_BUYERS}`);
+  parts[at] = DEMO_WHOLESALE_BUYERS;
+  return parts.join('');
+}
+
+/** Saves the demo firm's version once; a firm that already has one keeps it. */
+export function seedDemoVatConfig(
+  db: Database.Database,
+  firmId: string,
+  userId: string,
+  shared: string,
+): void {
+  // A fixed time, as the rest of the seed: a server seeded again holds the very same rows.
+  const configs = new VatConfigStore(
+    db,
+    () => shared,
+    () => Date.parse('2025-01-01T08:00:00Z'),
+  );
+  const owner = { firmId, userId };
+  const inForce = configs.inForce(owner);
+  if (inForce.scope === 'firm') return;
+  configs.save(owner, userId, 'firm', demoVatConfigText(shared), inForce.revision);
+}
