@@ -184,8 +184,11 @@ async function run(home: string): Promise<void> {
       expect(await tolerance.inputValue()).toBe('0.75');
       await config.getByRole('tab', { name: 'Sadržaj fajla' }).click();
       expect(await config.getByTestId('pdv-config-text').textContent()).toContain("'   3'\n0.75\n{'4350'}");
+      // The version in force is the firm's: the save goes to it without asking where.
       await config.getByTestId('pdv-config-save').click();
-      await page.getByRole('button', { name: 'FIRMA', exact: true }).click();
+      await expect
+        .poll(() => config.getByTestId('pdv-config-text').textContent())
+        .toContain("'   3'\n0.75\n{'4350'}");
       await expect
         .poll(() => config.getByTestId('pdv-config-source').textContent())
         .toContain('Izvor: FIRMA');
