@@ -382,32 +382,31 @@ export async function synchronizeAssetStore(
   // The marker says the folders hold the stored list; once a file of another list is put in, that
   // no longer holds until the run stores its own list and marker. A run stopped between the two
   // must leave no marker, or a later list naming a file as the stored one does would skip it.
-  if (marker !== null && changed.length > 0) {
-    const file = await store.manifestFile('.ready');
-    try {
-      await platform.files.remove(file);
-    } catch (e: unknown) {
-      if ((await platform.files.stat(file)) !== null) throw e;
-    }
-    // The removal reaches the disk before any file of the new list does: the list and marker are
-    // stored unflushed, so a power loss could otherwise bring back the older pair, which agree
-    // with each other, and the next run would compare only what differs from that older list. The
-    // new list goes with it, flushed, its folder too; with no marker it makes a full comparison.
-    await platform.files.writeFiles(
-      [{ path: await store.manifestFile(), data: new TextEncoder().encode(JSON.stringify(store.envelope)) }],
-      { mkdirs: true },
-    );
-  }
+  // The removal reaches the disk before any file of the new list does: the list and marker are
+  // stored unflushed, so a power loss could otherwise bring back the older pair, which agree with
+  // each other, and the next run would compare only what differs from that older list. The new
+  // list goes with it, flushed, its folder too; with no marker it makes a full comparison. The
+  // changed files are looked for and fetched meanwhile; none is written before both have ended.
+  const cleared = marker !== null && changed.length > 0 ? clearMarker(store, platform) : null;
+  // Heard of by the writes, or at the latest once the files are in.
+  void cleared?.catch(() => undefined);
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
   const put = (items: RestoreItem[], shown: AssetSyncStatus): Promise<void> =>
-    restoreItems(store, platform, items, cache, shown);
+    restoreItems(store, platform, items, cache, shown, cleared);
   const leftForLater = options.later ?? (() => false);
   const now = changed.filter((c) => !leftForLater(c.entry));
   const after = changed.filter((c) => leftForLater(c.entry));
   const restoreStart = platform.clock.now();
-  await put(now, report);
+  try {
+    await put(now, report);
+  } catch (e: unknown) {
+    // A marker that could not be taken away is what failed the writes: that is told.
+    await cleared;
+    throw e;
+  }
+  await cleared;
   counters.set('restore_ms', platform.clock.now() - restoreStart);
   await noteInstalled(store, platform, now, comparedRevision);
   if (after.length === 0) {
@@ -448,6 +447,21 @@ export async function synchronizeAssetStore(
 }
 
 /**
+ * Takes away the marker and stores the list in force flushed, its folder with it: the marker's
+ * removal is on the disk once this has ended. The list's bytes are taken as it stands when called.
+ */
+async function clearMarker(store: QorAssetStore, platform: AssetPlatform): Promise<void> {
+  const data = new TextEncoder().encode(JSON.stringify(store.envelope));
+  const file = await store.manifestFile('.ready');
+  try {
+    await platform.files.remove(file);
+  } catch (e: unknown) {
+    if ((await platform.files.stat(file)) !== null) throw e;
+  }
+  await platform.files.writeFiles([{ path: await store.manifestFile(), data }], { mkdirs: true });
+}
+
+/**
  * The content cache's copy of each item by its place in `items` (null where it holds none that is
  * sound), read a request's worth at a time (`inRequests`) when the first of them is asked for:
  * one call to the host for many files instead of a look and a read for each.
@@ -480,7 +494,7 @@ function cachedCopies(store: QorAssetStore, items: RestoreItem[]): (i: number) =
  * Brings back the changed files: from the content cache when it holds them, else fetched, several
  * to a request where the server takes them. Each lane fetches and verifies a file and hands it to
  * the batched writes; the next file starts while it is written, and it counts as done once it lies
- * on disk.
+ * on disk. No file is written before `after` has ended.
  */
 async function restoreItems(
   store: QorAssetStore,
@@ -488,9 +502,10 @@ async function restoreItems(
   changed: RestoreItem[],
   cache: FileStat | null,
   report: AssetSyncStatus,
+  after: Promise<void> | null = null,
 ): Promise<void> {
   if (changed.length === 0) return;
-  const writes = new AssetWriteBatch(platform.files);
+  const writes = new AssetWriteBatch(platform.files, undefined, after);
   const several = store.takesSeveral;
   const fetched: (RestoreItem | undefined)[] = changed.map(() => undefined);
   let done = 0;
