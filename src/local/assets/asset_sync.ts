@@ -6,7 +6,7 @@ import { QorError } from '../../base/errors';
 import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
-import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type ManifestEntry } from './asset_manifest';
+import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type JsonObject, type ManifestEntry } from './asset_manifest';
 import {
   fileStamp,
   observedFiles,
@@ -387,7 +387,10 @@ export async function synchronizeAssetStore(
   // each other, and the next run would compare only what differs from that older list. The new
   // list goes with it, flushed, its folder too; with no marker it makes a full comparison. The
   // changed files are looked for and fetched meanwhile; none is written before both have ended.
-  const cleared = marker !== null && changed.length > 0 ? clearMarker(store, platform) : null;
+  // The list so stored, flushed, is not written again at the end while it is still the one in force.
+  const clearing = marker !== null && changed.length > 0;
+  const stored = clearing ? store.envelope : null;
+  const cleared = clearing ? clearMarker(store, platform) : null;
   // Heard of by the writes, or at the latest once the files are in.
   void cleared?.catch(() => undefined);
   // A content cache that is not there yet holds nothing: no look for each file in it.
@@ -411,7 +414,7 @@ export async function synchronizeAssetStore(
   await noteInstalled(store, platform, now, comparedRevision);
   if (after.length === 0) {
     report('Čuvanje potpisane liste', null, 0, 0);
-    await storeList(store, platform, comparedRevision, since);
+    await storeList(store, platform, comparedRevision, since, stored);
     await recordSync(store, platform, started);
     report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
     reportSkipped(store, report);
@@ -420,7 +423,7 @@ export async function synchronizeAssetStore(
   // The list goes to disk now, without the marker: a device stopped before the rest is in place
   // compares every file again at its next synchronisation, as after any run that did not end.
   report('Čuvanje potpisane liste', null, 0, 0);
-  await storeList(store, platform, null, since);
+  await storeList(store, platform, null, since, stored);
   counters.set('later', after.length);
   await recordSync(store, platform, started);
   report('Lokalni fajlovi su usklađeni', null, 1, 1);
@@ -435,7 +438,7 @@ export async function synchronizeAssetStore(
       await restoreItems(store, guarded, after, cache, () => undefined);
       counters.set('restore_ms', platform.clock.now() - restStart);
       await noteInstalled(store, platform, after, comparedRevision);
-      await storeList(store, guarded, comparedRevision, since);
+      await storeList(store, guarded, comparedRevision, since, stored);
     } catch (e: unknown) {
       // Without its marker the next synchronisation compares every file again; a file read
       // meanwhile is fetched by itself. The line of the log says why.
@@ -588,13 +591,15 @@ async function noteInstalled(
  * is written for it, so the next run compares the files in full. None of them is flushed: the
  * files they vouch for already are, and what a crash takes of them back costs the next run a
  * full comparison, never a file taken as sound that is not. A run that compared every file writes
- * the stamps whole; any other adds those it noted.
+ * the stamps whole; any other adds those it noted. The list this run stored flushed before its
+ * files (`stored`) is not written again while it is still the one in force: those bytes are there.
  */
 async function storeList(
   store: QorAssetStore,
   platform: AssetPlatform,
   compared: string | null,
   since: number | null,
+  stored: JsonObject | null = null,
 ): Promise<void> {
   const revision = store.currentRevision;
   const ready =
@@ -604,7 +609,9 @@ async function storeList(
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
   const list = platform.files.writeFiles(
     [
-      { path: await store.manifestFile(), data: json(store.envelope), flush: false },
+      ...(stored !== null && stored === store.envelope
+        ? []
+        : [{ path: await store.manifestFile(), data: json(store.envelope), flush: false }]),
       ...(ready === null
         ? []
         : [{ path: await store.manifestFile('.ready'), data: json(ready), flush: false }]),
