@@ -1927,4 +1927,27 @@ describe('a synchronisation within the day of a full comparison, after the list 
       for (const p of FIXTURE) server().remove(user(), p);
     }
   });
+
+  test('a run of the changes that finds every changed file in place already keeps its marker: the next run too looks only at what changed', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      // The device has A's new bytes already (another login of the same folders put them in).
+      fs.writeFileSync(local(d, A), same(A));
+      now += HOUR;
+      expect(await syncOn(d)).toBe(0);
+      expect([lastLine(d).changes_only, lastLine(d).changed]).toEqual([1, 0]);
+      server().put(user(), B, same(B), STAMP);
+      now += HOUR;
+      expect(await syncOn(d)).toBe(1);
+      expect([lastLine(d).changes_only, lastLine(d).files]).toEqual([1, 1]);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
 });

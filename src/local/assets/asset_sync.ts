@@ -350,6 +350,13 @@ export async function synchronizeAssetStore(
   if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
   const listed = entries.filter((e) => (since === null || differs(held!.entries, e)) && compared(e));
+  // In a run of the changes the entries named otherwise are mostly files to put in: the marker is
+  // taken away while they are compared (below), as a run that finds nothing to put in stores it
+  // again at its end anyway.
+  const early = since !== null && listed.length > 0 && marker !== null;
+  const earlyStored = early ? store.envelope : null;
+  const earlyCleared = early ? clearMarker(store, platform) : null;
+  void earlyCleared?.catch(() => undefined);
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const seen: SeenFolders = new Map();
   // A folder of the list is listed once for all its files, unless only a few of them are looked at.
@@ -373,7 +380,11 @@ export async function synchronizeAssetStore(
       if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
       count += 1;
     },
-  );
+  ).catch(async (e: unknown) => {
+    // A run that fails leaves none of its writes under way behind it.
+    await earlyCleared?.catch(() => undefined);
+    throw e;
+  });
   const changed = found.filter((f) => f !== null);
   counters.set('scan_ms', platform.clock.now() - scanStart);
   counters.set('files', count);
@@ -388,9 +399,9 @@ export async function synchronizeAssetStore(
   // list goes with it, flushed, its folder too; with no marker it makes a full comparison. The
   // changed files are looked for and fetched meanwhile; none is written before both have ended.
   // The list so stored, flushed, is not written again at the end while it is still the one in force.
-  const clearing = marker !== null && changed.length > 0;
-  const stored = clearing ? store.envelope : null;
-  const cleared = clearing ? clearMarker(store, platform) : null;
+  const clearing = !early && marker !== null && changed.length > 0;
+  const stored = clearing ? store.envelope : earlyStored;
+  const cleared = clearing ? clearMarker(store, platform) : earlyCleared;
   // Heard of by the writes, or at the latest once the files are in.
   void cleared?.catch(() => undefined);
   // A content cache that is not there yet holds nothing: no look for each file in it.
