@@ -1928,6 +1928,49 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  test('a file a refreshed list brings is written, as the others, only once the marker is taken away and the list flushed', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    const third = enc(`? "${A.replace('.ZIZ', '.ZIY')}"\r\n`);
+    try {
+      const d = device();
+      await syncOn(d);
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      const files = d.platform.files;
+      const { writeFiles, writeFile } = files;
+      const events: string[] = [];
+      files.writeFiles = async (list, options) => {
+        const flushedHere = list.some((f) => f.flush !== false && path.dirname(f.path) === folder);
+        if (flushedHere) await new Promise((resolve) => setTimeout(resolve, 150));
+        for (const f of list) if (f.path === local(d, A)) events.push('A');
+        await writeFiles.call(files, list, options);
+        if (flushedHere) events.push('list');
+      };
+      files.writeFile = async (p, data, options) => {
+        if (p === local(d, A)) events.push('A');
+        return writeFile.call(files, p, data, options);
+      };
+      server().put(user(), A, same(A), STAMP);
+      // A's request reaches a server whose A has changed once more: the newer list is taken on the way.
+      const request = d.platform.http.request.bind(d.platform.http);
+      let changedAgain = false;
+      d.platform.http.request = async (req, signal) => {
+        if (!changedAgain && /\/assets\/files?$/.test(new URL(req.url).pathname)) {
+          changedAgain = true;
+          server().put(user(), A, third, STAMP);
+        }
+        return request(req, signal);
+      };
+      now += HOUR;
+      await syncOn(d);
+      d.platform.http.request = request;
+      Object.assign(files, { writeFiles, writeFile });
+      expect([changedAgain, events[0], events.includes('A')]).toEqual([true, 'list', true]);
+      expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(third));
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   test('a run of the changes that finds every changed file in place already keeps its marker: the next run too looks only at what changed', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {
