@@ -19,6 +19,17 @@ export type ManifestEntry = JsonObject & { path: string; size: number; sha256: s
 
 const ROOTS = ['APL', 'SYS', 'DOC', 'TRANSFER', 'TEMPLATE'];
 const HEX64 = /^[0-9a-f]{64}$/;
+
+/** As `HEX64.test(text)`, at a fraction of its cost: a list holds thousands of digests. */
+function isHex64(text: string): boolean {
+  if (text.length !== 64) return false;
+  for (let i = 0; i < 64; i++) {
+    const c = text.charCodeAt(i);
+    if (!((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x66))) return false;
+  }
+  return true;
+}
+
 const MAX_CONFIRMATION_S = 31_536_000;
 
 export function fiveDigit(id: unknown): string {
@@ -295,8 +306,12 @@ function checkEntries(
     let verdict: FolderVerdict = { kind: 'skip' };
     if (text !== null && cut >= 0 && isStoredPathPart(name)) {
       const folder = path.slice(0, cut);
-      verdict = folders.get(folder) ?? folderVerdict(folder);
-      folders.set(folder, verdict);
+      const known = folders.get(folder);
+      if (known !== undefined) verdict = known;
+      else {
+        verdict = folderVerdict(folder);
+        folders.set(folder, verdict);
+      }
     }
     if (verdict.kind === 'skip') {
       skipped.push(text !== null ? shownStoredPath(text) : '?');
@@ -320,17 +335,17 @@ function checkEntries(
     const valid =
       Number.isInteger(size) &&
       (size as number) >= 0 &&
-      HEX64.test(String(sha256)) &&
+      isHex64(String(sha256)) &&
       timed &&
       !entries.has(upper);
     if (!valid) throw new QorError('Neispravan zapis manifesta');
-    entries.set(upper, {
-      ...f,
-      path: text!,
-      size: size as number,
-      sha256: String(sha256),
-      modified: modified as string,
-    });
+    // A record already of the entry's form is the entry itself: none is ever changed.
+    entries.set(
+      upper,
+      typeof sha256 === 'string'
+        ? (f as ManifestEntry)
+        : { ...f, path: text!, size: size as number, sha256: String(sha256), modified: modified as string },
+    );
   }
   return { entries, skipped };
 }

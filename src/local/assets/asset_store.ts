@@ -694,7 +694,7 @@ export class QorAssetStore {
     writes: AssetWriteBatch,
     handOver: () => void,
   ): Promise<Uint8Array> {
-    return this._fetch(entry, local, true, async (bytes) => {
+    const put = async (bytes: Uint8Array): Promise<void> => {
       handOver();
       const copy = await this._cacheFile(entry);
       await writes.write([
@@ -702,7 +702,8 @@ export class QorAssetStore {
         { path: local, data: bytes },
       ]);
       knownCached.add(copy);
-    });
+    };
+    return this._fetch(entry, local, true, put, () => writes.opened());
   }
 
   /**
@@ -1021,13 +1022,15 @@ export class QorAssetStore {
 
   /**
    * Fetches the entry from the server, verifies it and puts it in the cache and at `local`, by
-   * `put` when given (a list refreshed on the way is read again as any read is).
+   * `put` when given (a list refreshed on the way is read again as any read is, its writes begun
+   * only once `opened` has settled, as those of `put` are).
    */
   private async _fetch(
     entry: ManifestEntry,
     local: string,
     mayRefresh: boolean,
     put?: (bytes: Uint8Array) => Promise<void>,
+    opened?: () => Promise<void>,
   ): Promise<Uint8Array> {
     if (this.envelope?.file_protocol !== 2) {
       throw new QorError(
@@ -1047,6 +1050,7 @@ export class QorAssetStore {
       await this.accept(JSON.parse(new TextDecoder().decode(fresh.body)) as unknown);
       const next = this.entries.get(entry.path.toUpperCase());
       if (!next) throw new QorError('Fajl je uklonjen sa servera');
+      await opened?.();
       // The newer list is stored before its file is put in: a device stopped between the two would
       // otherwise hold a file that the stored list, and the marker of its comparison, name otherwise.
       await this.writeEnvelope();

@@ -1876,4 +1876,121 @@ describe('a synchronisation within the day of a full comparison, after the list 
       for (const p of FIXTURE) server().remove(user(), p);
     }
   });
+
+  test('the changed files are written only once the marker is taken away and the list flushed; a marker that cannot be taken away fails the run before any of them', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      const files = d.platform.files;
+      const { writeFiles, remove } = files;
+      const events: string[] = [];
+      files.writeFiles = async (list, options) => {
+        const flushedHere = list.some((f) => f.flush !== false && path.dirname(f.path) === folder);
+        // A slow disk under the list's flush: the changed files come meanwhile.
+        if (flushedHere) await new Promise((resolve) => setTimeout(resolve, 150));
+        for (const f of list)
+          if (f.path === local(d, A) || f.path === local(d, B)) events.push(path.basename(f.path));
+        await writeFiles.call(files, list, options);
+        if (flushedHere) events.push('list');
+      };
+      files.remove = async (p, options) => {
+        events.push(path.extname(p));
+        return remove.call(files, p, options);
+      };
+      server().put(user(), A, same(A), STAMP);
+      now += HOUR;
+      await syncOn(d);
+      expect(lastLine(d).changes_only).toBe(1);
+      expect(events).toEqual(['.ready', 'list', 'A.ZIZ']);
+
+      // The marker stays where it is: nothing of the new list may be put in beside it.
+      events.length = 0;
+      files.remove = async (p, options) => {
+        if (p.endsWith('.ready')) throw new Error('zaključan marker');
+        return remove.call(files, p, options);
+      };
+      server().put(user(), B, same(B), STAMP);
+      now += HOUR;
+      await expect(syncOn(d)).rejects.toThrow('zaključan marker');
+      expect(events).toEqual([]);
+      expect(fs.readFileSync(local(d, B))).toEqual(Buffer.from(original(B)));
+      expect(fs.readdirSync(folder).some((n) => n.endsWith('.ready'))).toBe(true);
+      files.remove = remove;
+      files.writeFiles = writeFiles;
+      await syncOn(d);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
+  test('a file a refreshed list brings is written, as the others, only once the marker is taken away and the list flushed', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    const third = enc(`? "${A.replace('.ZIZ', '.ZIY')}"\r\n`);
+    try {
+      const d = device();
+      await syncOn(d);
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      const files = d.platform.files;
+      const { writeFiles, writeFile } = files;
+      const events: string[] = [];
+      files.writeFiles = async (list, options) => {
+        const flushedHere = list.some((f) => f.flush !== false && path.dirname(f.path) === folder);
+        if (flushedHere) await new Promise((resolve) => setTimeout(resolve, 150));
+        for (const f of list) if (f.path === local(d, A)) events.push('A');
+        await writeFiles.call(files, list, options);
+        if (flushedHere) events.push('list');
+      };
+      files.writeFile = async (p, data, options) => {
+        if (p === local(d, A)) events.push('A');
+        return writeFile.call(files, p, data, options);
+      };
+      server().put(user(), A, same(A), STAMP);
+      // A's request reaches a server whose A has changed once more: the newer list is taken on the way.
+      const request = d.platform.http.request.bind(d.platform.http);
+      let changedAgain = false;
+      d.platform.http.request = async (req, signal) => {
+        if (!changedAgain && /\/assets\/files?$/.test(new URL(req.url).pathname)) {
+          changedAgain = true;
+          server().put(user(), A, third, STAMP);
+        }
+        return request(req, signal);
+      };
+      now += HOUR;
+      await syncOn(d);
+      d.platform.http.request = request;
+      Object.assign(files, { writeFiles, writeFile });
+      expect([changedAgain, events[0], events.includes('A')]).toEqual([true, 'list', true]);
+      expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(third));
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
+  test('a run of the changes that finds every changed file in place already keeps its marker: the next run too looks only at what changed', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      // The device has A's new bytes already (another login of the same folders put them in).
+      fs.writeFileSync(local(d, A), same(A));
+      now += HOUR;
+      expect(await syncOn(d)).toBe(0);
+      expect([lastLine(d).changes_only, lastLine(d).changed]).toEqual([1, 0]);
+      server().put(user(), B, same(B), STAMP);
+      now += HOUR;
+      expect(await syncOn(d)).toBe(1);
+      expect([lastLine(d).changes_only, lastLine(d).files]).toEqual([1, 1]);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
 });

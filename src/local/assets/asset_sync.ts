@@ -6,7 +6,7 @@ import { QorError } from '../../base/errors';
 import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
-import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type ManifestEntry } from './asset_manifest';
+import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type JsonObject, type ManifestEntry } from './asset_manifest';
 import {
   fileStamp,
   observedFiles,
@@ -350,6 +350,13 @@ export async function synchronizeAssetStore(
   if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
   const listed = entries.filter((e) => (since === null || differs(held!.entries, e)) && compared(e));
+  // In a run of the changes the entries named otherwise are mostly files to put in: the marker is
+  // taken away while they are compared (below), as a run that finds nothing to put in stores it
+  // again at its end anyway.
+  const early = since !== null && listed.length > 0 && marker !== null;
+  const earlyStored = early ? store.envelope : null;
+  const earlyCleared = early ? clearMarker(store, platform) : null;
+  void earlyCleared?.catch(() => undefined);
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const seen: SeenFolders = new Map();
   // A folder of the list is listed once for all its files, unless only a few of them are looked at.
@@ -373,7 +380,11 @@ export async function synchronizeAssetStore(
       if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
       count += 1;
     },
-  );
+  ).catch(async (e: unknown) => {
+    // A run that fails leaves none of its writes under way behind it.
+    await earlyCleared?.catch(() => undefined);
+    throw e;
+  });
   const changed = found.filter((f) => f !== null);
   counters.set('scan_ms', platform.clock.now() - scanStart);
   counters.set('files', count);
@@ -382,37 +393,39 @@ export async function synchronizeAssetStore(
   // The marker says the folders hold the stored list; once a file of another list is put in, that
   // no longer holds until the run stores its own list and marker. A run stopped between the two
   // must leave no marker, or a later list naming a file as the stored one does would skip it.
-  if (marker !== null && changed.length > 0) {
-    const file = await store.manifestFile('.ready');
-    try {
-      await platform.files.remove(file);
-    } catch (e: unknown) {
-      if ((await platform.files.stat(file)) !== null) throw e;
-    }
-    // The removal reaches the disk before any file of the new list does: the list and marker are
-    // stored unflushed, so a power loss could otherwise bring back the older pair, which agree
-    // with each other, and the next run would compare only what differs from that older list. The
-    // new list goes with it, flushed, its folder too; with no marker it makes a full comparison.
-    await platform.files.writeFiles(
-      [{ path: await store.manifestFile(), data: new TextEncoder().encode(JSON.stringify(store.envelope)) }],
-      { mkdirs: true },
-    );
-  }
+  // The removal reaches the disk before any file of the new list does: the list and marker are
+  // stored unflushed, so a power loss could otherwise bring back the older pair, which agree with
+  // each other, and the next run would compare only what differs from that older list. The new
+  // list goes with it, flushed, its folder too; with no marker it makes a full comparison. The
+  // changed files are looked for and fetched meanwhile; none is written before both have ended.
+  // The list so stored, flushed, is not written again at the end while it is still the one in force.
+  const clearing = !early && marker !== null && changed.length > 0;
+  const stored = clearing ? store.envelope : earlyStored;
+  const cleared = clearing ? clearMarker(store, platform) : earlyCleared;
+  // Heard of by the writes, or at the latest once the files are in.
+  void cleared?.catch(() => undefined);
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
   const put = (items: RestoreItem[], shown: AssetSyncStatus): Promise<void> =>
-    restoreItems(store, platform, items, cache, shown);
+    restoreItems(store, platform, items, cache, shown, cleared);
   const leftForLater = options.later ?? (() => false);
   const now = changed.filter((c) => !leftForLater(c.entry));
   const after = changed.filter((c) => leftForLater(c.entry));
   const restoreStart = platform.clock.now();
-  await put(now, report);
+  try {
+    await put(now, report);
+  } catch (e: unknown) {
+    // A marker that could not be taken away is what failed the writes: that is told.
+    await cleared;
+    throw e;
+  }
+  await cleared;
   counters.set('restore_ms', platform.clock.now() - restoreStart);
   await noteInstalled(store, platform, now, comparedRevision);
   if (after.length === 0) {
     report('Čuvanje potpisane liste', null, 0, 0);
-    await storeList(store, platform, comparedRevision, since);
+    await storeList(store, platform, comparedRevision, since, stored);
     await recordSync(store, platform, started);
     report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
     reportSkipped(store, report);
@@ -421,7 +434,7 @@ export async function synchronizeAssetStore(
   // The list goes to disk now, without the marker: a device stopped before the rest is in place
   // compares every file again at its next synchronisation, as after any run that did not end.
   report('Čuvanje potpisane liste', null, 0, 0);
-  await storeList(store, platform, null, since);
+  await storeList(store, platform, null, since, stored);
   counters.set('later', after.length);
   await recordSync(store, platform, started);
   report('Lokalni fajlovi su usklađeni', null, 1, 1);
@@ -436,7 +449,7 @@ export async function synchronizeAssetStore(
       await restoreItems(store, guarded, after, cache, () => undefined);
       counters.set('restore_ms', platform.clock.now() - restStart);
       await noteInstalled(store, platform, after, comparedRevision);
-      await storeList(store, guarded, comparedRevision, since);
+      await storeList(store, guarded, comparedRevision, since, stored);
     } catch (e: unknown) {
       // Without its marker the next synchronisation compares every file again; a file read
       // meanwhile is fetched by itself. The line of the log says why.
@@ -445,6 +458,21 @@ export async function synchronizeAssetStore(
     }
     await recordSync(store, platform, restStart);
   });
+}
+
+/**
+ * Takes away the marker and stores the list in force flushed, its folder with it: the marker's
+ * removal is on the disk once this has ended. The list's bytes are taken as it stands when called.
+ */
+async function clearMarker(store: QorAssetStore, platform: AssetPlatform): Promise<void> {
+  const data = new TextEncoder().encode(JSON.stringify(store.envelope));
+  const file = await store.manifestFile('.ready');
+  try {
+    await platform.files.remove(file);
+  } catch (e: unknown) {
+    if ((await platform.files.stat(file)) !== null) throw e;
+  }
+  await platform.files.writeFiles([{ path: await store.manifestFile(), data }], { mkdirs: true });
 }
 
 /**
@@ -480,7 +508,7 @@ function cachedCopies(store: QorAssetStore, items: RestoreItem[]): (i: number) =
  * Brings back the changed files: from the content cache when it holds them, else fetched, several
  * to a request where the server takes them. Each lane fetches and verifies a file and hands it to
  * the batched writes; the next file starts while it is written, and it counts as done once it lies
- * on disk.
+ * on disk. No file is written before `after` has ended.
  */
 async function restoreItems(
   store: QorAssetStore,
@@ -488,9 +516,10 @@ async function restoreItems(
   changed: RestoreItem[],
   cache: FileStat | null,
   report: AssetSyncStatus,
+  after: Promise<void> | null = null,
 ): Promise<void> {
   if (changed.length === 0) return;
-  const writes = new AssetWriteBatch(platform.files);
+  const writes = new AssetWriteBatch(platform.files, undefined, after);
   const several = store.takesSeveral;
   const fetched: (RestoreItem | undefined)[] = changed.map(() => undefined);
   let done = 0;
@@ -573,13 +602,15 @@ async function noteInstalled(
  * is written for it, so the next run compares the files in full. None of them is flushed: the
  * files they vouch for already are, and what a crash takes of them back costs the next run a
  * full comparison, never a file taken as sound that is not. A run that compared every file writes
- * the stamps whole; any other adds those it noted.
+ * the stamps whole; any other adds those it noted. The list this run stored flushed before its
+ * files (`stored`) is not written again while it is still the one in force: those bytes are there.
  */
 async function storeList(
   store: QorAssetStore,
   platform: AssetPlatform,
   compared: string | null,
   since: number | null,
+  stored: JsonObject | null = null,
 ): Promise<void> {
   const revision = store.currentRevision;
   const ready =
@@ -589,7 +620,9 @@ async function storeList(
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
   const list = platform.files.writeFiles(
     [
-      { path: await store.manifestFile(), data: json(store.envelope), flush: false },
+      ...(stored !== null && stored === store.envelope
+        ? []
+        : [{ path: await store.manifestFile(), data: json(store.envelope), flush: false }]),
       ...(ready === null
         ? []
         : [{ path: await store.manifestFile('.ready'), data: json(ready), flush: false }]),

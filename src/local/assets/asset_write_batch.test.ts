@@ -64,6 +64,35 @@ describe('batched writes of verified files', () => {
     expect(fs.readFileSync(at('DOBAR.TXT'), 'utf8')).toBe('DOBAR.TXT');
   });
 
+  test('no write begins before what must precede them has ended, and once that fails every write fails, none begun', async () => {
+    let open = (): void => undefined;
+    const held = new AssetWriteBatch(
+      platform.files,
+      undefined,
+      new Promise<void>((resolve) => (open = resolve)),
+    );
+    const asked = [held.write([file('PRVI.TXT')]), held.write([file('DRUGI.TXT')])];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([batches, fs.existsSync(at('PRVI.TXT'))]).toEqual([[], false]);
+    open();
+    await Promise.all(asked);
+    // Everything asked for meanwhile goes in one batch.
+    expect(batches).toEqual([['PRVI.TXT', 'DRUGI.TXT']]);
+
+    batches.length = 0;
+    const refused = new AssetWriteBatch(platform.files, undefined, Promise.reject(new Error('marker')));
+    const outcomes = await Promise.allSettled([
+      refused.write([file('TRECI.TXT')]),
+      refused.write([file('CETVRTI.TXT')]),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : o.status))).toEqual([
+      'Error: marker',
+      'Error: marker',
+    ]);
+    const later = await refused.write([file('PETI.TXT')]).catch((e: unknown) => String(e));
+    expect([later, batches, fs.existsSync(at('TRECI.TXT'))]).toEqual(['Error: marker', [], false]);
+  });
+
   test('holding more bytes than its limit, it makes room only once they are written', async () => {
     const writes = new AssetWriteBatch(platform.files, 8);
     await writes.room();

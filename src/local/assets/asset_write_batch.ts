@@ -19,10 +19,20 @@ export class AssetWriteBatch {
   private _draining = false;
   private readonly _waiting: (() => void)[] = [];
 
+  /**
+   * `after`: what must lie on the disk before any of these files is put in place; no write begins
+   * before it has ended, and once it has failed every write fails with its error, none begun.
+   */
   constructor(
     private readonly _files: Pick<FilesPort, 'writeFile' | 'writeFiles'>,
     private readonly _limit = HELD_BYTES_LIMIT,
+    private readonly _after: Promise<void> | null = null,
   ) {}
+
+  /** Settles once writes may begin: as `after` does. */
+  opened(): Promise<void> {
+    return this._after ?? Promise.resolve();
+  }
 
   /** Settles once every one of `files` is on disk, or fails with the error of the first that failed. */
   write(files: FileWrite[]): Promise<void> {
@@ -51,9 +61,12 @@ export class AssetWriteBatch {
 
   private async _drain(): Promise<void> {
     this._draining = true;
+    let closed: { error: unknown } | null = null;
+    if (this._after !== null) await this._after.catch((e: unknown) => (closed = { error: e }));
     while (this._queue.length > 0) {
       const jobs = this._queue.splice(0);
-      await this._flush(jobs);
+      if (closed === null) await this._flush(jobs);
+      else for (const job of jobs) job.failed((closed as { error: unknown }).error);
       for (const job of jobs) this._held -= job.bytes;
       if (this._held < this._limit) for (const wake of this._waiting.splice(0)) wake();
     }
