@@ -105,8 +105,11 @@ describe('the memory cache and its context', () => {
       '00003',
       '00004',
     ]);
+    // The partners whose post office is in Belgrade, by name: Alfa, Delta, Sigma, Zlatara.
     expect(codes(repo.findInRam('s_pp', ' BEO ', ['posta'], { orderBy: 'naziv' }))).toEqual([
       '     2',
+      '00001',
+      '00004',
       '     3',
     ]);
   });
