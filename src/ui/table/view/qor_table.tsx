@@ -323,9 +323,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       return;
     }
     const result = handleGridKey(state, keyEventOf(e), {
-      viewportHeight: scrollRef.current
-        ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
-        : null,
+      // A page is the rows seen whole between the header and the totals line.
+      viewportHeight: rowsBand(),
       rowHeight,
       // A column at a time: the next one cut at that edge comes into view whole.
       scrollHorizontal: (d) => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// The rows a grid draws, against the band between its sticky header and its totals line: the
-// part of the scrolled element in which rows are seen. jsdom lays nothing out, so the grid's
-// boxes are given their sizes here and the scroll offset is kept as the browser keeps it.
+// The rows a grid draws and the step of its page keys, against the band between its sticky
+// header and its totals line: the part of the scrolled element in which rows are seen. jsdom
+// lays nothing out, so the grid's boxes are given their sizes here and the scroll offset is kept
+// as the browser keeps it.
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -115,7 +116,7 @@ function seen(showTotals: boolean) {
   };
 }
 
-describe('the rows drawn, by the band between the header and the totals line', () => {
+describe('the rows drawn and the page keys, by the band between the header and the totals line', () => {
   test.each([
     { showTotals: false, scroll: 200 },
     { showTotals: true, scroll: 200 },
@@ -134,13 +135,17 @@ describe('the rows drawn, by the band between the header and the totals line', (
       expect(now.missing, key).toEqual([]);
       expect(now.outside, key).toBeLessThanOrEqual(3);
       expect(now.selectedWhole, key).toBe(true);
+      // A page is as many rows as the band shows whole.
+      if (key === 'PageDown') expect(now.selected - was.selected, key).toBe(was.whole);
+      if (key === 'PageUp' && was.selected >= was.whole)
+        expect(was.selected - now.selected, key).toBe(was.whole);
       if (key === 'End') expect(now.selected).toBe(COUNT - 1);
       if (key === 'Home') expect(now.selected).toBe(0);
       was = now;
     }
   });
 
-  test('a header that grows after the grid is drawn narrows the window', () => {
+  test('a header that grows after the grid is drawn narrows the window; the page keys follow it', () => {
     const grid = mount(true);
     keyDown('PageDown', grid);
     const before = seen(true);
@@ -154,6 +159,7 @@ describe('the rows drawn, by the band between the header and the totals line', (
     expect(after.outside).toBeLessThanOrEqual(3);
     keyDown('PageDown', grid);
     const paged = seen(true);
+    expect(paged.selected - before.selected).toBe(after.whole);
     expect(paged.selectedWhole).toBe(true);
     expect(paged.missing).toEqual([]);
     expect(paged.outside).toBeLessThanOrEqual(3);
