@@ -496,6 +496,113 @@ describe('a grid of 100,000 rows', () => {
     await grid.close();
   });
 
+  test('the drawn rows are those the part below the header and above the totals can show, and one more at either side', async () => {
+    for (const query of ['case=big', 'case=big&totals=1']) {
+      const grid = await harness.open(query, {
+        viewport: { width: 1100, height: 620 },
+        timezoneId: 'Europe/Belgrade',
+        ready: READY.big,
+      });
+      await grid.focus();
+      const selectedIndex = async (): Promise<number> =>
+        Number(await grid.selectedRow.getAttribute('data-index'));
+      let was = await selectedIndex();
+      for (const key of ['PageDown', 'PageDown', 'ArrowDown', 'End', 'PageUp', 'Home']) {
+        await grid.press(key);
+        // Each key moves the selection; the window is checked where the key put it.
+        await expect.poll(selectedIndex).not.toBe(was);
+        was = await selectedIndex();
+        const d = await grid.page.evaluate(() => {
+          const scroll = document.querySelector('.qor-table__scroll') as HTMLElement;
+          const header = document.querySelector('.qor-table__sticky-header') as HTMLElement;
+          const totals = document.querySelector<HTMLElement>('.qor-table__sticky-totals');
+          const rows = [...document.querySelectorAll<HTMLElement>('.qor-table__row')];
+          return {
+            seen: scroll.clientHeight - header.offsetHeight - (totals?.offsetHeight ?? 0),
+            rowHeight: rows[0]?.offsetHeight ?? NaN,
+            drawn: rows.length,
+            totals: totals !== null,
+          };
+        });
+        const label = `${query}, ${key}`;
+        expect(d.totals, label).toBe(query.includes('totals'));
+        // A band of this height crosses at most this many rows, when its top cuts one.
+        const crossed = Math.ceil(d.seen / d.rowHeight) + 1;
+        expect(d.drawn, label).toBeGreaterThanOrEqual(crossed - 1);
+        expect(d.drawn, label).toBeLessThanOrEqual(crossed + 2);
+      }
+      await grid.close();
+    }
+  });
+
+  test('a header that grows after the grid is drawn narrows the row window, and each key still shows its row whole', async () => {
+    const grid = await harness.open('case=big&totals=1', {
+      viewport: { width: 1100, height: 620 },
+      timezoneId: 'Europe/Belgrade',
+      ready: READY.big,
+    });
+    await grid.focus();
+    // Measured on the screen: the band between the header's bottom and the totals' top, the rows
+    // that cross it, and the rows drawn.
+    const measure = () =>
+      grid.page.evaluate(() => {
+        const header = document.querySelector('.qor-table__sticky-header')!.getBoundingClientRect();
+        const totals = document.querySelector('.qor-table__sticky-totals')!.getBoundingClientRect();
+        const area = document.querySelector('.qor-table__rows')!.getBoundingClientRect();
+        const rows = [...document.querySelectorAll<HTMLElement>('.qor-table__row')];
+        const drawn = new Set(rows.map((r) => Number(r.dataset.index)));
+        const rowHeight = rows[0]!.getBoundingClientRect().height;
+        const count = Number(document.querySelector('[role=grid]')!.getAttribute('aria-rowcount'));
+        const first = Math.max(0, Math.floor((header.bottom - area.top) / rowHeight));
+        const last = Math.min(count - 1, Math.floor((totals.top - 1 - area.top) / rowHeight));
+        const missing: number[] = [];
+        for (let i = first; i <= last; i++) if (!drawn.has(i)) missing.push(i);
+        const selected = document.querySelector<HTMLElement>('.qor-table__row--selected');
+        const box = selected?.getBoundingClientRect();
+        return {
+          header: header.height,
+          missing,
+          extra: drawn.size - (last - first + 1),
+          selected: Number(selected?.dataset.index ?? NaN),
+          whole: box !== undefined && box.top >= header.bottom - 0.5 && box.bottom <= totals.top + 0.5,
+          count,
+        };
+      });
+    const before = await measure();
+    // A header of two or three lines (a wrapped title, a larger font) is taller than the one drawn
+    // first; the rows it now covers are no longer drawn.
+    await grid.page.evaluate(() => {
+      document.querySelector<HTMLElement>('.qor-table__header')!.style.minHeight = '180px';
+    });
+    await expect.poll(async () => (await measure()).header).toBeGreaterThan(before.header + 100);
+    // One row more at either side of those crossing the band, and one for the band's cut.
+    await expect.poll(async () => (await measure()).extra).toBeLessThanOrEqual(3);
+    // Hidden (a tab behind another) the grid measures nothing; shown again it measures anew.
+    const hide = (display: string) =>
+      grid.page.evaluate((d) => {
+        (document.querySelector('.qor-table')!.parentElement as HTMLElement).style.display = d;
+      }, display);
+    await hide('none');
+    await expect.poll(() => grid.page.locator('.qor-table__scroll').evaluate((e) => e.clientHeight)).toBe(0);
+    await hide('');
+    await expect.poll(async () => (await measure()).missing).toEqual([]);
+    await expect.poll(async () => (await measure()).extra).toBeLessThanOrEqual(3);
+    await grid.focus();
+    let was = before.selected;
+    for (const key of ['End', 'PageUp', 'PageUp', 'Home', 'PageDown']) {
+      await grid.press(key);
+      await expect.poll(async () => (await measure()).selected).not.toBe(was);
+      const m = await measure();
+      was = m.selected;
+      expect(m.missing, key).toEqual([]);
+      expect(m.extra, key).toBeLessThanOrEqual(3);
+      expect(m.whole, key).toBe(true);
+      if (key === 'End') expect(m.selected).toBe(m.count - 1);
+      if (key === 'Home') expect(m.selected).toBe(0);
+    }
+    await grid.close();
+  });
+
   test('paging reuses the drawn rows: no row element is built or removed, each shows its new row', async () => {
     const grid = await open('big');
     await grid.focus();

@@ -88,6 +88,9 @@ async function run(home: string): Promise<void> {
       // The ZIP of the books: each book with rows as PDF and Excel, where the file dialog says.
       const reports = workbench.getByTestId('pdv-report-menu');
       const files = page.getByTestId('qor-file-dialog');
+      // The menu's last entry, below those in view: End brings it in.
+      await reports.locator('.qor-table__row').first().click();
+      await page.keyboard.press('End');
       await reports.locator('.qor-table__row', { hasText: 'Izvoz knjiga u PDF i Excel formatu' }).click();
       await page.keyboard.press('Enter');
       await files.waitFor({ timeout: 10_000 });
@@ -113,6 +116,9 @@ async function run(home: string): Promise<void> {
       );
 
       // The POPDV form through the firm's program: the progress, then the pages in the viewer.
+      // The menu's first entry, back at its top.
+      await reports.locator('.qor-table__row').first().click();
+      await page.keyboard.press('Home');
       await reports.locator('.qor-table__row', { hasText: 'Obrazac POPDV' }).click();
       await page.keyboard.press('Enter');
       const form = page.locator('.qor-pdf-viewer__sheet img').first();

@@ -46,13 +46,13 @@ export class FinansijskoPage {
       has: this.page.locator('[data-col="0"]').getByText(vnal, { exact: true }),
     });
     // The grid draws only the rows in view: from the top, page down through the kinds until the
-    // one is drawn.
+    // one is drawn. (The drawn rows stand in the document in the order of the elements they
+    // reuse, not of the rows, so the last one there need not be the lowest on screen.)
     if ((await row.count()) === 0) {
       await this.kinds.rows.first().click();
       await this.page.keyboard.press('Home');
     }
     for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
-      await this.kinds.rows.last().click();
       await this.page.keyboard.press('PageDown');
     }
     await row.first().click();

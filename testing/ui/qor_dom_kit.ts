@@ -44,12 +44,17 @@ class StillResizeObserver {
   disconnect(): void {}
 }
 
-/** Every element measures as one 800 × 600 box at the page's origin. */
+/**
+ * Every element measures as one 800 × 600 box at the page's origin, but a grid's header: one line
+ * high, as a header as high as the grid would leave its rows no room to be seen in.
+ */
 function fixedLayout(): void {
   vi.stubGlobal('ResizeObserver', StillResizeObserver);
   const box = { left: 0, top: 0, right: 800, bottom: 600, width: 800, height: 600, x: 0, y: 0 };
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('qor-table__sticky-header') ? 28 : 600;
+  });
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({

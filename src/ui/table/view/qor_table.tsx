@@ -37,7 +37,7 @@ import { qorTableSearchDialog } from './qor_table_search_dialog';
 import { css, tableTheme } from '../qor_table_theme';
 import { qorRowEventHandlers } from './qor_table_row_events';
 import { useQorCellTooltip } from './use_cell_tooltip';
-import { useViewportRows, type ViewportRows } from './use_viewport_rows';
+import { qorRowsBandHeight, useViewportRows, type ViewportRows } from './use_viewport_rows';
 import { qorTablePickers } from '../../pickers/qor_lookup_pickers_view';
 import { useQorRowMenu } from '../menus/qor_row_menu_view';
 import { qorOpenTableMenu } from '../menus/view/qor_table_menu_dom';
@@ -73,6 +73,14 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const confirmRef = useRef(props.confirm);
   confirmRef.current = props.confirm;
   const rowHeightRef = useRef(31);
+  /** Height of the totals line under the rows, 0 without one. */
+  const totalsHeightRef = useRef(0);
+  totalsHeightRef.current = props.showTotals ? TOTALS_HEIGHT : 0;
+  /** The band between the sticky header and the totals line in which rows are seen. */
+  const rowsBand = (): number | null =>
+    scrollRef.current
+      ? qorRowsBandHeight(scrollRef.current, headerRef.current, totalsHeightRef.current)
+      : null;
   const viewportRef = useRef<ViewportRows | null>(null);
   const pressWasMouse = useRef(false);
   /** The hold of the keys typed while the grid makes ready what takes the next one. */
@@ -111,10 +119,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       },
       ensureRowVisible: (index) => {
         const el = scrollRef.current;
-        if (!el || index < 0) return;
-        const header = headerRef.current?.offsetHeight ?? 0;
-        const totals = el.querySelector<HTMLElement>('.qor-table__totals')?.offsetHeight ?? 0;
-        const viewport = el.clientHeight - header - totals;
+        const viewport = rowsBand();
+        if (!el || viewport === null || index < 0) return;
         const target = scrollTargetForRow(
           index,
           rowHeightRef.current,
@@ -231,7 +237,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const rowHeight = Math.ceil(Math.max(base, metrics.lineHeight + 12));
   rowHeightRef.current = rowHeight;
   const shown = state.visibleRows();
-  const viewport = useViewportRows(shown.length, rowHeight, scrollRef);
+  const viewport = useViewportRows(shown.length, rowHeight, scrollRef, {
+    header: headerRef,
+    below: totalsHeightRef.current,
+  });
   const tooltip = useQorCellTooltip(gridRef);
   viewportRef.current = viewport;
 
@@ -314,9 +323,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       return;
     }
     const result = handleGridKey(state, keyEventOf(e), {
-      viewportHeight: scrollRef.current
-        ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
-        : null,
+      // A page is the rows seen whole between the header and the totals line.
+      viewportHeight: rowsBand(),
       rowHeight,
       // A column at a time: the next one cut at that edge comes into view whole.
       scrollHorizontal: (d) => {
