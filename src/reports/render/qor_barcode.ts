@@ -4,6 +4,7 @@
 import { QorError } from '../../base/errors';
 import type { QorPdfOp } from './layout/qor_pdf_layout';
 import { BLACK } from './layout/qor_pdf_layout';
+import { loadCode } from '../../base/work/code_download';
 
 const ENCODERS: Readonly<Record<string, string>> = {
   QR: 'qrcode',
@@ -23,7 +24,7 @@ let loading: Promise<BarcodeEncoder> | null = null;
  * draw a barcode, so it stays out of the page's first script until one does.
  */
 export function loadBarcodeEncoder(): Promise<BarcodeEncoder> {
-  loading ??= import('bwip-js/generic').then((m) => {
+  loading ??= loadCode(() => import('bwip-js/generic')).then((m) => {
     encoder = m.default as unknown as BarcodeEncoder;
     return encoder;
   });
