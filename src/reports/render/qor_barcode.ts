@@ -24,10 +24,17 @@ let loading: Promise<BarcodeEncoder> | null = null;
  * draw a barcode, so it stays out of the page's first script until one does.
  */
 export function loadBarcodeEncoder(): Promise<BarcodeEncoder> {
-  loading ??= loadCode(() => import('bwip-js/generic')).then((m) => {
-    encoder = m.default as unknown as BarcodeEncoder;
-    return encoder;
-  });
+  loading ??= loadCode(() => import('bwip-js/generic')).then(
+    (m) => {
+      encoder = m.default as unknown as BarcodeEncoder;
+      return encoder;
+    },
+    (e: unknown) => {
+      // A download that never came is fetched anew by the next document that draws a barcode.
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
