@@ -19,6 +19,34 @@ const noNode = {
   'no-restricted-globals': ['error', 'process', 'Buffer', '__dirname', '__filename', 'require'],
 };
 
+// Code fetched on demand goes through the loader that tries a download the network cut again:
+// every import() stands in a function given straight to loadCode (base/work/code_download) or to
+// qorLazyPart, which runs it at once. One in a function nested deeper runs later, outside them.
+const codeLoaders = new Set(['loadCode', 'qorLazyPart']);
+const codeOnDemand = {
+  meta: { type: 'problem', schema: [] },
+  create: (context) => ({
+    ImportExpression(node) {
+      const fn = context.sourceCode
+        .getAncestors(node)
+        .reverse()
+        .find((n) => /^(ArrowFunctionExpression|FunctionExpression|FunctionDeclaration)$/.test(n.type));
+      const call = fn?.parent;
+      const given =
+        call?.type === 'CallExpression' &&
+        call.callee.type === 'Identifier' &&
+        codeLoaders.has(call.callee.name) &&
+        call.arguments.includes(fn);
+      if (!given)
+        context.report({
+          node,
+          message:
+            'Fetch code on demand as loadCode(() => import(…)) or inside qorLazyPart, so that a download the network cut is tried again.',
+        });
+    },
+  }),
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.data/**', 'build/types/**'] },
   js.configs.recommended,
@@ -35,6 +63,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx', 'protocol/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: noNode,
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { qor: { rules: { 'code-on-demand': codeOnDemand } } },
+    rules: { 'qor/code-on-demand': 'error' },
   },
   {
     files: ['src/**/*.tsx', 'src/**/use_*.ts'],

@@ -3,8 +3,8 @@
 // again; Escape goes back to the selector on the module's tile, and an Enter typed at once with
 // the Escape opens the module again; once the code is served again, trying again opens the module,
 // by a key typed as soon as the failure is shown too. A download the network cut once is tried
-// again by itself: the module opens, the failure never shown. The rest of the application stays
-// as it was.
+// again by itself: the module opens, the failure never shown; so is a library an action fetches
+// (help's PDF viewer). The rest of the application stays as it was.
 // Its code is asked again only when the operator asks: the idle fetches of the other modules'
 // code, however late they come, do not fetch it behind the failure.
 
@@ -174,5 +174,43 @@ test('a module whose code download the network cuts once opens by itself, the fa
       timeout: 30_000,
     });
     expect([await failed.count(), await page.getByTestId('zare-home').count(), asked]).toEqual([0, 1, 2]);
+  });
+});
+
+/** The PDF viewer's library, fetched with the first PDF the page shows. */
+const PDF_VIEWER_CODE = /\/assets\/pdf-[\w-]+\.js(\?.*)?$/;
+
+test('a library an action fetches, its download cut once by the network, comes: help shows its page', async () => {
+  await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
+    // Whatever the selector fetches while it is idle goes through; from F1 on, the viewer's first
+    // fetch is cut.
+    let opening = false;
+    let asked = 0;
+    await page.route(PDF_VIEWER_CODE, (route) => {
+      if (!opening) return route.continue();
+      asked += 1;
+      return asked === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    const codeListAsked = page.waitForRequest(CODE_LIST_CODE, { timeout: 60_000 });
+    await signInToSelector(page);
+    await codeListAsked;
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')),
+      )
+      .toBe('selector-modules');
+    opening = true;
+    await page.keyboard.press('F1');
+    const reader = page.getByRole('dialog', { name: 'Pomoć — Izbor aplikacije' });
+    await reader.waitFor({ timeout: 30_000 });
+    await reader
+      .locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img, [role="alert"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect([
+      await reader.getByRole('alert').count(),
+      (await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').count()) > 0,
+      asked,
+    ]).toEqual([0, true, 2]);
   });
 });

@@ -152,6 +152,7 @@ import { canOpenDocumentPosting } from './posting/window/document_posting_rights
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import type { ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
+import { loadCode } from './base/work/code_download';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -310,7 +311,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       // The numbering script of outgoing documents, in the user's folder of the report host.
       editScript: (s, file, startingText) =>
         qorHoldKeysUntilDialog(async () =>
-          (await import('./reports/editor/qor_report_editor')).showQorReportEditor({
+          (await loadCode(() => import('./reports/editor/qor_report_editor'))).showQorReportEditor({
             session: s,
             file,
             document: null,
@@ -464,7 +465,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const orderPackageRun =
     (kind: OrderTransferKind, deps: OrderPackageDeps): OrderPackageRun =>
     async (...args) =>
-      (await import('./finance/transfer/screens/qor_transfer_run')).orderPackageRun(kind, deps)(...args);
+      (await loadCode(() => import('./finance/transfer/screens/qor_transfer_run'))).orderPackageRun(
+        kind,
+        deps,
+      )(...args);
   const robPackages = (s: AppSession, isShown: () => boolean) =>
     orderPackageRun('rob', {
       platform,
@@ -477,7 +481,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // The firm's settings come with their first opening; the keys typed meanwhile wait for the dialog.
   const openFirmSettings = (s: AppSession): Promise<boolean> =>
     qorHoldKeysUntilDialog(async () =>
-      (await import('./admin/firm/screens/firm_settings_entry')).firmSettingsEntry(platform, {
+      (await loadCode(() => import('./admin/firm/screens/firm_settings_entry'))).firmSettingsEntry(platform, {
         chooser: fileChooser,
         // From the firm choice no firm's local copies are open, so there are none to empty now.
         clearModuleCaches: async (firmId, posGod, zoze, zare) =>
@@ -544,7 +548,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     email: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     storage: async (input) =>
       qorHoldKeysUntilDialog(async () =>
-        (await import('./admin/databases/screens/storage_usage_entry')).storageUsageEntry(
+        (await loadCode(() => import('./admin/databases/screens/storage_usage_entry'))).storageUsageEntry(
           platform,
           fileChooser,
         )(input),
@@ -598,7 +602,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // The report editor's manual prints through the help system's PDF renderer.
   setQorManualPrinter(async (doc, jobName) => {
     // The PDF writer comes with the first print: the login page does not carry it.
-    const { QorHelpPdf } = await import('./help/pdf/qor_help_pdf');
+    const { QorHelpPdf } = await loadCode(() => import('./help/pdf/qor_help_pdf'));
     const said = await qorPdfServices().print(jobName, await QorHelpPdf.build(doc));
     if (typeof said === 'string') showQorShortMessage(said, 8000);
   });
@@ -1049,7 +1053,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     // The e-invoice a job's server asks for is made here, on the page's side of the job.
     // The invoice writer comes with the first job that asks for an invoice.
     invoiceGenerator: async (request) =>
-      (await import('./einvoice/generation/qor_invoice_generation')).QorInvoiceGeneration.publish(request),
+      (
+        await loadCode(() => import('./einvoice/generation/qor_invoice_generation'))
+      ).QorInvoiceGeneration.publish(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
@@ -1314,7 +1320,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             dispatchNote={(session, initialData) =>
               qorHoldKeysUntilDialog(async () => {
                 const [{ showZareEditDialog }, { zareServices }] = await Promise.all([
-                  import('./edispatch/editor/screens/zare_edit_dialog'),
+                  loadCode(() => import('./edispatch/editor/screens/zare_edit_dialog')),
                   business.load(),
                 ]);
                 return showZareEditDialog(
@@ -1384,7 +1390,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           // The tools come with their first opening; the keys typed meanwhile wait for their dialog.
           tools: (url, token, userId) =>
             qorHoldKeysUntilDialog(async () =>
-              (await import('./tools/screens/alati_home_page')).showAlatiHomePage({
+              (await loadCode(() => import('./tools/screens/alati_home_page'))).showAlatiHomePage({
                 nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
                 scan: {
                   serverUrl: url,

@@ -37,12 +37,13 @@ import type { AutoPostingBankServices } from '../../posting/window/auto_posting_
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
 import type { BankReviewUi } from '../../bank/review/screens/bank_statement_dialog';
+import { loadCode } from '../../base/work/code_download';
 
 // The review dialogs come with their first opening, not with the login page; an opening waits
 // for its dialog with the keys typed meanwhile.
 const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
   qorHoldKeysUntilDialog(async () => open(await load()));
-const statementDialog = () => import('../../bank/review/screens/bank_statement_dialog');
+const statementDialog = () => loadCode(() => import('../../bank/review/screens/bank_statement_dialog'));
 
 export type BankStatements = {
   repository(session: AppSession): BankStatementRepository;
@@ -143,7 +144,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
     const lists = codeLists;
     const sifarnici = lists === null ? null : new SifarniciApiClient(session, lists);
     return later(
-      () => import('../../bank/review/screens/bank_item_rules_dialog'),
+      () => loadCode(() => import('../../bank/review/screens/bank_item_rules_dialog')),
       (m) =>
         m.showBankItemRules(
           {
@@ -290,7 +291,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
           repository(session).archiveDeletedCache(account, number),
         reconcile: (session, items, statements) =>
           later(
-            () => import('../../bank/review/screens/bank_reconciliation_dialog'),
+            () => loadCode(() => import('../../bank/review/screens/bank_reconciliation_dialog')),
             (m) =>
               m.showBankReconciliation(items, statements, (question) =>
                 itemRules(session, question, question),

@@ -51,6 +51,7 @@ import { showPlainDialog } from './screens/plain_dialog';
 import { showQorIniEditor } from '../../reports/ini/qor_ini_editor';
 import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import { loadCode } from '../../base/work/code_download';
 
 export type DesktopShell = {
   settings: QorSettingsServices;
@@ -105,7 +106,9 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
     firmSettings: (s) =>
       qorHoldKeysUntilDialog(async () =>
-        (await import('../../admin/firm/screens/firm_settings_entry')).firmSettingsEntry(platform)(s),
+        (await loadCode(() => import('../../admin/firm/screens/firm_settings_entry'))).firmSettingsEntry(
+          platform,
+        )(s),
       ),
     ...(input.emailSettings
       ? {

@@ -25,13 +25,18 @@ import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
 import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import { loadCode } from '../../base/work/code_download';
 
 // The dialogs and the report's PDF writer come with their first use, not with the login page; an
 // opening waits for its dialog with the keys typed meanwhile.
-const fiscalSalesImport = () => import('../../fiscal/sales/screens/fiscal_sales_import_dialog');
-const fiscalSalesIssues = () => import('../../fiscal/sales/screens/fiscal_sales_issues_dialog');
-const fiscalSalesPosting = () => import('../../fiscal/sales/screens/fiscal_sales_posting_dialog');
-const fiscalSalesDetail = () => import('../../fiscal/sales/screens/fiscal_sales_detail_dialog');
+const fiscalSalesImport = () =>
+  loadCode(() => import('../../fiscal/sales/screens/fiscal_sales_import_dialog'));
+const fiscalSalesIssues = () =>
+  loadCode(() => import('../../fiscal/sales/screens/fiscal_sales_issues_dialog'));
+const fiscalSalesPosting = () =>
+  loadCode(() => import('../../fiscal/sales/screens/fiscal_sales_posting_dialog'));
+const fiscalSalesDetail = () =>
+  loadCode(() => import('../../fiscal/sales/screens/fiscal_sales_detail_dialog'));
 const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
   qorHoldKeysUntilDialog(async () => open(await load()));
 
@@ -138,7 +143,9 @@ export function composeFiscalSales(
         : [];
       if (documents.length === 0) throw new AppError('state', 'Nalog nema povezane VA-VOD specifikacije.');
       const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal + '/' + nalog;
-      const { buildFiscalSalesReport } = await import('../../fiscal/sales/fiscal_sales_report');
+      const { buildFiscalSalesReport } = await loadCode(
+        () => import('../../fiscal/sales/fiscal_sales_report'),
+      );
       const pdf = await buildFiscalSalesReport(documents, title);
       if (context !== null && !context.isConnected) return;
       await QorPdfDialog.open(pdf, context, 'VA-VOD-' + vnal.trim() + '-' + nalog.trim() + '.pdf', title, {

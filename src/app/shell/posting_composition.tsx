@@ -30,13 +30,14 @@ import { canOpenDocumentPosting } from '../../posting/window/document_posting_ri
 import type * as PostingWindow from '../../posting/window/screens/auto_posting_window';
 import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
 import { qorLazyPart } from '../../ui/dialogs/view/qor_lazy_part';
+import { loadCode } from '../../base/work/code_download';
 
 // The window and its dialogs are fetched when first opened, not with the login page; an opening
 // by code waits for its dialog with the keys typed meanwhile.
 const postingWindow = qorLazyPart(() => import('../../posting/window/screens/auto_posting_window'));
 const later = <M, T>(load: () => Promise<M>, open: (m: M) => Promise<T>): Promise<T> =>
   qorHoldKeysUntilDialog(async () => open(await load()));
-const zozeDetail = () => import('../../einvoice/home/screens/zoze_detail_dialog');
+const zozeDetail = () => loadCode(() => import('../../einvoice/home/screens/zoze_detail_dialog'));
 
 /** The posting of one document, as its own page opens it. */
 export function openDocumentPosting(
@@ -121,7 +122,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
   };
   services.editRule = async (s, source, rule, name, rules, onSave) =>
     void (await later(
-      () => import('../../posting/setup/screens/auto_posting_rules_dialog'),
+      () => loadCode(() => import('../../posting/setup/screens/auto_posting_rules_dialog')),
       (m) =>
         m.showAutoPostingRuleEditor(s, source, rule, name, rules, onSave, {
           posting,
@@ -132,7 +133,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     ));
   services.setup = (s, section, initial, account) =>
     later(
-      () => import('../../posting/setup/screens/auto_posting_setup_dialog'),
+      () => loadCode(() => import('../../posting/setup/screens/auto_posting_setup_dialog')),
       (m) =>
         m.showAutoPostingSetupDialog(initial, section, s, posting, codeLists, {
           platform,
@@ -160,7 +161,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
   };
   services.emailReading = (s) =>
     later(
-      () => import('../../mail/reading/screens/email_reading_dialog'),
+      () => loadCode(() => import('../../mail/reading/screens/email_reading_dialog')),
       (m) =>
         m.showEmailReading(platform, s, {
           ...(input.bank === undefined ? {} : { bank: input.bank.repository }),

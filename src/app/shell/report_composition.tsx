@@ -17,6 +17,7 @@ import type { QorBrowseSaving } from '../../reports/render/qor_browse_export';
 import type { AppSession } from '../../session/session/app_session';
 import type { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 import { qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import { loadCode } from '../../base/work/code_download';
 
 export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
@@ -64,7 +65,9 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
       showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),
     attachmentEditor: async (context, question, session) => {
       // The editor and its rich-text library load only when a script first asks for one.
-      const { showQorAttachmentEditor } = await import('../../help/editor/screens/qor_attachment_editor');
+      const { showQorAttachmentEditor } = await loadCode(
+        () => import('../../help/editor/screens/qor_attachment_editor'),
+      );
       return showQorAttachmentEditor(context, question as Record<string, unknown>, session);
     },
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
@@ -86,7 +89,9 @@ export function composeReportPilot(services: QorReportsServices): QorReportPilot
         return opening ? { ...now, ctrl: now.ctrl || atOpening.ctrl } : now;
       };
       return qorHoldKeysUntilDialog(async () => {
-        const { showQorReportPilot } = await import('../../reports/screens/qor_report_pilot_dialog');
+        const { showQorReportPilot } = await loadCode(
+          () => import('../../reports/screens/qor_report_pilot_dialog'),
+        );
         try {
           return showQorReportPilot(context, session, document, { ...services, held });
         } finally {

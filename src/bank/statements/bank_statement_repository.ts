@@ -26,6 +26,7 @@ import {
   type StatementMap,
 } from './bank_statement';
 import { hostStatementSource, type BankStatementSource } from './bank_statement_source';
+import { loadCode } from '../../base/work/code_download';
 
 /** The session values the repository reads on every call. */
 export type BankSession = {
@@ -66,8 +67,8 @@ export type ReadOptions = {
 };
 
 // The statement readers come with the first statement read, not with the login page.
-const pdfReaders = () => import('./readers/bank_pdf_reader');
-const companions = () => import('./bank_companion');
+const pdfReaders = () => loadCode(() => import('./readers/bank_pdf_reader'));
+const companions = () => loadCode(() => import('./bank_companion'));
 
 const NBS_NOT_CONFIRMED = 'NBS nije potvrdio PIB vlasnika računa izvoda.';
 const CACHE_NAME = /^[A-Za-z0-9_.-]+$/;

@@ -5,6 +5,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { QorPdfRasterizer, QorRasterPage } from '../pdf/qor_pdf_viewer_model';
+import { loadCode } from '../../base/work/code_download';
 
 let configured = false;
 
@@ -24,7 +25,7 @@ export class PdfjsRasterizer implements QorPdfRasterizer<string> {
     // for printing, saving and archiving.
     const data = this._bytes.slice();
     // The engine is loaded with the first PDF shown, not with the page.
-    this._doc = import('pdfjs-dist').then(({ getDocument, GlobalWorkerOptions }) => {
+    this._doc = loadCode(() => import('pdfjs-dist')).then(({ getDocument, GlobalWorkerOptions }) => {
       if (!configured) {
         GlobalWorkerOptions.workerSrc = workerUrl;
         configured = true;

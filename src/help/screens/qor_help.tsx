@@ -12,6 +12,7 @@ import { qorHelpServices, type HelpSessionLike } from './qor_help_services';
 import { QorHelpReader } from './qor_help_reader';
 import { showQorShortMessage } from './qor_short_message';
 import { showQorReportManual } from '../../reports/editor/qor_report_manual_view';
+import { loadCode } from '../../base/work/code_download';
 
 export const HELP_AFTER_LOGIN_TEXT = 'Pomoć je dostupna posle prijave.';
 
@@ -56,7 +57,7 @@ function ReaderDialog(props: {
 
 // The editor and its rich-text package load only when someone edits.
 async function showEditor(...args: Parameters<typeof ShowHelpEditor>): Promise<void> {
-  const { showQorHelpEditor } = await import('../editor/screens/qor_help_editor');
+  const { showQorHelpEditor } = await loadCode(() => import('../editor/screens/qor_help_editor'));
   await showQorHelpEditor(...args);
 }
 

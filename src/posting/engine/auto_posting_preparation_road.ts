@@ -14,6 +14,7 @@ import { matchingPostingPartners, postingOrderProblem, postingPartnerKey } from 
 import type { AppSession } from '../../session/session/app_session';
 import type { PreparationServices } from './auto_posting_services';
 import { type EngineMap, either, isMap, maps, rowsOf, s } from './auto_posting_values';
+import { loadCode } from '../../base/work/code_download';
 
 /** The local code list that holds the partners' goods links (S_ROBA_PP of the posting tables). */
 export const LOCAL_GOODS_LINKS = 'roba_pp';
@@ -151,7 +152,9 @@ async function buildInput(
   rowKey: string,
 ): Promise<EngineMap> {
   // The local engine (goods posting, numbering scripts) is loaded with the first document prepared.
-  const { outgoingSetupRules, postingRuleForApplication } = await import('./auto_posting_local_preparation');
+  const { outgoingSetupRules, postingRuleForApplication } = await loadCode(
+    () => import('./auto_posting_local_preparation'),
+  );
   const source = repo.source;
   const session = repo.session;
   const services = repo.services;

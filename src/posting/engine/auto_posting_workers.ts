@@ -11,6 +11,7 @@ import {
   type TransferError,
 } from './auto_posting_transfer';
 import type { AutoPostingTask } from './auto_posting_worker_tasks';
+import { loadCode } from '../../base/work/code_download';
 
 export type AutoPostingWorkerLike = {
   postMessage(message: unknown): void;
@@ -33,7 +34,7 @@ export interface AutoPostingWorkers {
 export async function answerTask(message: unknown): Promise<WorkerAnswer> {
   try {
     // The engine is the worker's own: the page that only sends tasks does not load it.
-    const { runAutoPostingTask } = await import('./auto_posting_worker_tasks');
+    const { runAutoPostingTask } = await loadCode(() => import('./auto_posting_worker_tasks'));
     const value = await runAutoPostingTask(decodeTransfer(message) as AutoPostingTask);
     return { ok: true, value: encodeTransfer(value) };
   } catch (e: unknown) {

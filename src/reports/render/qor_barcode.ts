@@ -4,6 +4,7 @@
 import { QorError } from '../../base/errors';
 import type { QorPdfOp } from './layout/qor_pdf_layout';
 import { BLACK } from './layout/qor_pdf_layout';
+import { loadCode } from '../../base/work/code_download';
 
 const ENCODERS: Readonly<Record<string, string>> = {
   QR: 'qrcode',
@@ -23,10 +24,17 @@ let loading: Promise<BarcodeEncoder> | null = null;
  * draw a barcode, so it stays out of the page's first script until one does.
  */
 export function loadBarcodeEncoder(): Promise<BarcodeEncoder> {
-  loading ??= import('bwip-js/generic').then((m) => {
-    encoder = m.default as unknown as BarcodeEncoder;
-    return encoder;
-  });
+  loading ??= loadCode(() => import('bwip-js/generic')).then(
+    (m) => {
+      encoder = m.default as unknown as BarcodeEncoder;
+      return encoder;
+    },
+    (e: unknown) => {
+      // A download that never came is fetched anew by the next document that draws a barcode.
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 

@@ -11,6 +11,7 @@ import type { QorReportFaces } from './qor_report_faces';
 import type { QorPdfFace } from './layout/qor_pdf_layout';
 import type { QorPdfWorkerFactory } from './qor_pdf_worker_protocol';
 import type { QorPictureLoader } from './qor_frp_pdf_render';
+import { loadCode } from '../../base/work/code_download';
 
 export type { QorPictureLoader };
 
@@ -59,7 +60,7 @@ export class QorFrpPdf implements QorReportFaces {
   }
 
   async render(reports: readonly QorFrpPrepared[], _runtime: QorRuntime | null = null): Promise<Uint8Array> {
-    const { renderQorFrpReports } = await import('./qor_frp_pdf_render');
+    const { renderQorFrpReports } = await loadCode(() => import('./qor_frp_pdf_render'));
     return renderQorFrpReports(this, reports);
   }
 

@@ -33,6 +33,7 @@ import { PdvMemoryData } from './pdv_memory_data';
 import { pdvMiscBuiltins } from './pdv_misc_builtins';
 import { PdvCalculationResult } from './pdv_result';
 import { PDV_OPTIONS, PdvProgramSources, type PdvSources, unifyLineEnds } from './pdv_sources';
+import { loadCode } from '../../base/work/code_download';
 
 /** A stop the programs made themselves (STOP, a "no"), with the message they showed before it. */
 export class PdvStopped extends QorError {
@@ -94,7 +95,7 @@ const RESULT_TABLE = 'PDV_RESULT';
 function standardFaces(): QorFrpRenderer {
   let loaded: Promise<QorFrpRenderer> | null = null;
   const renderer = async (): Promise<QorFrpRenderer> => {
-    loaded ??= import('../../reports/render/qor_frp_pdf').then(({ QorFrpPdf }) => {
+    loaded ??= loadCode(() => import('../../reports/render/qor_frp_pdf')).then(({ QorFrpPdf }) => {
       const face = (label: string, builtin: string) => ({ label, builtin, bytes: null });
       return new QorFrpPdf(
         face('helvetica', 'Helvetica'),

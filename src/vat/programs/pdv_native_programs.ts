@@ -9,6 +9,7 @@ import type { PdvCommandBody, PdvIoBody } from './generated/pdv_loaders';
 import { PDV_COMMAND_LOADERS, PDV_IO_LOADERS } from './generated/pdv_loaders';
 import { PdvNativeContext } from './pdv_native_context';
 import { PdvNativeIo } from './pdv_native_io';
+import { loadCode } from '../../base/work/code_download';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
@@ -17,7 +18,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
   const c = new PdvNativeContext(host.runtime);
-  const { pdvNativeExpressions } = await import('./generated/pdv_expressions');
+  const { pdvNativeExpressions } = await loadCode(() => import('./generated/pdv_expressions'));
   const commands = new Map<string, PdvNativeCommand>();
   for (const [name, load] of PDV_COMMAND_LOADERS) {
     const body: () => Promise<PdvCommandBody> = once(load);
@@ -43,7 +44,7 @@ async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
  * reason, when a calculation runs it.
  */
 export async function preloadPdvPrograms(): Promise<void> {
-  const loads: Promise<unknown>[] = [import('./generated/pdv_expressions')];
+  const loads: Promise<unknown>[] = [loadCode(() => import('./generated/pdv_expressions'))];
   for (const load of PDV_COMMAND_LOADERS.values()) loads.push(load());
   for (const load of PDV_IO_LOADERS.values()) loads.push(load());
   await Promise.allSettled(loads);

@@ -11,6 +11,7 @@ import { showSupervisorEmailSettingsDialog } from './supervisor_email_dialog';
 import { showRegistryPanel } from '../../registry/screens/registry_panel';
 import type { RegistryDeps } from '../../registry/registry_state';
 import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
+import { loadCode } from '../../../base/work/code_download';
 
 /** The signed-in operator as the general settings hand it over. */
 export type AdminLogin = { loginServerUrl: string; token: string; userId: string; operId: string };
@@ -61,7 +62,7 @@ export function supervisorEntries(
             : {}),
         },
         // The report's PDF writer comes with the first preview, not with the login page.
-        async (c) => (await import('./supervisor_report_preview')).previewSupervisorReport(c),
+        async (c) => (await loadCode(() => import('./supervisor_report_preview'))).previewSupervisorReport(c),
       );
     },
     profile: async (input: AdminLogin): Promise<void> => {

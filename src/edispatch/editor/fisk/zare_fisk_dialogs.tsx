@@ -14,6 +14,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { dataForReceipt, extractReceiptText, isTaxCoreUrl, receiptMatches } from './zare_fisk_data';
 import { useAlive } from '../screens/use_alive';
 import './zare_fisk.css';
+import { loadCode } from '../../../base/work/code_download';
 
 export type ZareSelectedFiskReceipt = { kind: 'receipt'; data: JsonObject };
 export type ZareScanResult = { kind: 'link'; text: string } | ZareSelectedFiskReceipt;
@@ -30,7 +31,7 @@ function QrScanner(props: {
   const [cameraError, setCameraError] = useState('');
   useEffect(() => {
     // The QR reader is loaded with the scanner, not with the page.
-    void import('jsqr').then(
+    void loadCode(() => import('jsqr')).then(
       (m) => (reader.current = m.default),
       () => alive.current && setCameraError('Čitač QR koda nije mogao da se učita.'),
     );

@@ -20,6 +20,7 @@ import {
 import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { showQorReports, type QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { aopFormReportRequest } from '../qor_aop_report_request';
+import { loadCode } from '../../../base/work/code_download';
 
 const CALCULATE_TIP =
   'Zahteva pravo Izmena za AOP izveštaje i upis u radnu bazu. Podešavanja firme → Dozvole → operater → Šifarnici → AOP izveštaji.';
@@ -184,7 +185,9 @@ export function QorAopActionsBox(
         );
         const canEdit = snapshot['can_edit'] === true;
         // The editor (and its rich-text library) is loaded only when notes are first opened.
-        const { showQorHelpEditorWith } = await import('../../../help/editor/screens/qor_help_editor');
+        const { showQorHelpEditorWith } = await loadCode(
+          () => import('../../../help/editor/screens/qor_help_editor'),
+        );
         if (!c.shown) return;
         await showQorHelpEditorWith(props.frame(), {
           session: props.session,

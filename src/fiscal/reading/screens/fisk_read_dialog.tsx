@@ -13,9 +13,10 @@ import { showFiskReceiptSource, type FiskPrinter } from '../../view/screens/fisk
 import { FiskReadController } from '../fisk_read_controller';
 import { isTaxCoreUrl } from '../../../local/fisk/fisk_links';
 import './fisk_read_dialog.css';
+import { loadCode } from '../../../base/work/code_download';
 
 // The QR reader is loaded with the first picture it reads, not with the page.
-const qrReader = (): Promise<typeof JsQr> => import('jsqr').then((m) => m.default);
+const qrReader = (): Promise<typeof JsQr> => loadCode(() => import('jsqr')).then((m) => m.default);
 
 /** The first receipt link among the QR codes of an RGBA picture, or null. */
 export async function receiptLinkInImage(

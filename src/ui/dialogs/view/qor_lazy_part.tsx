@@ -8,6 +8,7 @@
 
 import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppError, QorError, userMessage } from '../../../base/errors';
+import { CODE_DOWNLOAD_FAILED_TEXT, loadCode } from '../../../base/work/code_download';
 import { QOR_FAILURE_ATTR, qorHoldKeysUntilDialog } from './qor_key_hold';
 import './qor_lazy_part.css';
 
@@ -22,7 +23,7 @@ export type QorLazyPart<T> = {
   render(draw: (part: T) => ReactNode, leave?: () => void): ReactNode;
 };
 
-export const QOR_LAZY_PART_FAILED_TEXT = 'Deo programa nije učitan';
+export const QOR_LAZY_PART_FAILED_TEXT = CODE_DOWNLOAD_FAILED_TEXT;
 export const QOR_LAZY_PART_RETRY_TEXT =
   'Pokušajte ponovo; ako se ni tada ne učita, zatvorite program i pokrenite ga ponovo.';
 
@@ -35,22 +36,6 @@ function fetchFailure(e: unknown): unknown {
   return new QorError(`${QOR_LAZY_PART_FAILED_TEXT}: ${userMessage(e)}`, { cause: e, code: 'lazy_part' });
 }
 
-/**
- * The pauses before a download that failed is tried again by itself: a network that changed is
- * back within a second. Errors of the part's own code, once fetched, are never tried again.
- */
-const QOR_LAZY_PART_RETRY_PAUSES_MS: readonly number[] = [300, 1000];
-
-/**
- * Whether a fetch failed because a code file did not come, in the words each browser rejects a
- * dynamic import with; an error thrown by the module's own code while it runs is none of these.
- */
-function isCodeDownloadFailure(e: unknown): boolean {
-  return (
-    e instanceof TypeError && /dynamically imported module|Importing a module script failed/i.test(e.message)
-  );
-}
-
 /** A fetch's end as a drawing waits for it; a failure can be forgotten, so that the next drawing fetches anew. */
 type Outcome<T> = { part: T } | { error: unknown; forget: () => void };
 
@@ -58,23 +43,11 @@ export function qorLazyPart<T>(
   fetch: () => Promise<T>,
   options: { retryPausesMs?: readonly number[] } = {},
 ): QorLazyPart<T> {
-  const pauses = options.retryPausesMs ?? QOR_LAZY_PART_RETRY_PAUSES_MS;
   let loading: Promise<T> | null = null;
   let loaded: { part: T } | null = null;
   let settling: Promise<Outcome<T>> | null = null;
-  const fetchRetried = async (): Promise<T> => {
-    for (let tried = 0; ; tried++) {
-      try {
-        return await fetch();
-      } catch (e) {
-        const pause = pauses[tried];
-        if (pause === undefined || !isCodeDownloadFailure(e)) throw e;
-        await new Promise((resolve) => setTimeout(resolve, pause));
-      }
-    }
-  };
   const load = (): Promise<T> =>
-    (loading ??= fetchRetried().then(
+    (loading ??= loadCode(fetch, options.retryPausesMs).then(
       (part) => {
         loaded = { part };
         return part;

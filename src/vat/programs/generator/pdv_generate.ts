@@ -297,19 +297,20 @@ function loaderModule(commands: readonly string[], io: readonly string[]): strin
   let out = HEADER('the VAT programs');
   out += `import type { QorValue } from '../../../script/values/qor_values';\n`;
   out += `import type { PdvNativeContext } from '../pdv_native_context';\n`;
-  out += `import type { PdvNativeIo } from '../pdv_native_io';\n\n`;
+  out += `import type { PdvNativeIo } from '../pdv_native_io';\n`;
+  out += `import { loadCode } from '../../../base/work/code_download';\n\n`;
   out += `export type PdvCommandBody = (c: PdvNativeContext, args: readonly QorValue[]) => Promise<QorValue>;\n`;
   out += `export type PdvIoBody = (io: PdvNativeIo) => Promise<QorValue>;\n\n`;
   out += `/** Each compiled command program, loaded when first called. */\n`;
   out += `export const PDV_COMMAND_LOADERS: ReadonlyMap<string, () => Promise<PdvCommandBody>> = new Map([\n`;
   for (const p of commands)
-    out += `  [${JSON.stringify(p)}, async () => (await import('./${moduleName(p)}')).${functionName(p)}],\n`;
+    out += `  [${JSON.stringify(p)}, async () => (await loadCode(() => import('./${moduleName(p)}'))).${functionName(p)}],\n`;
   out += `]);\n\n`;
   out += `/** Each compiled IO program, loaded when first run. */\n`;
   out += `export const PDV_IO_LOADERS: ReadonlyMap<string, () => Promise<PdvIoBody>> = new Map([\n`;
   for (const p of io) {
     const load = (variant: string, fn: string) =>
-      `  [${JSON.stringify(p + ':' + variant)}, async () => (await import('./${moduleName(p)}')).${fn}],\n`;
+      `  [${JSON.stringify(p + ':' + variant)}, async () => (await loadCode(() => import('./${moduleName(p)}'))).${fn}],\n`;
     const fn = functionName(p);
     out += load('0', p === 'PDV_OBR.IO' ? fn + 'Asking' : fn) + load('1', fn);
   }
