@@ -12,7 +12,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { showSources } from './pages/posting_window_page';
+import { showSources, windowIdle } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -66,14 +66,16 @@ async function selectedCells(grid: Locator): Promise<string[]> {
   );
 }
 
-async function openPostingWindow(page: Page): Promise<void> {
+/**
+ * The posting window with only the bank statements chosen. Chosen before anything is imported:
+ * an import reloads the window with a sync of every chosen source, and with the e-invoices
+ * among them that is a first download of the demo firm's whole e-invoice replica, which none of
+ * these tests looks at.
+ */
+async function openStatementsWindow(page: Page): Promise<void> {
   await signInToSelector(page);
   await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
   await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-}
-
-/** Only the bank statements in the window's view. */
-async function onlyStatements(page: Page): Promise<void> {
   await showSources(page, ['Izvodi']);
 }
 
@@ -95,13 +97,14 @@ describe('bank statement review', () => {
         standIn,
         'qor-e2e-bank-data-',
         async ({ page }) => {
-          await openPostingWindow(page);
+          await openStatementsWindow(page);
           await page.getByTestId('ap-import').click();
           await pickInDialog(page, 'izvod21.pdf');
           const report = page.getByTestId('bank-import-report');
           expect(await shownText(report, 60_000)).toBe('izvod21.pdf: dodat u kontejner');
           await page.keyboard.press('Enter');
-          await onlyStatements(page);
+          // The import's reload brings the statement; a row opened while it runs would be passed over.
+          await windowIdle(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 21');
           await row.waitFor({ timeout: 20_000 });
           await page.screenshot({ path: `${SHOTS}/0_window.png` });
@@ -339,14 +342,14 @@ describe('bank statement review', () => {
         standIn,
         'qor-e2e-bank-data-',
         async ({ page }) => {
-          await openPostingWindow(page);
+          await openStatementsWindow(page);
           await page.getByTestId('ap-import').click();
           await pickInDialog(page, path.basename(pdf));
           expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
             'izvod22.pdf: dodat u kontejner',
           );
           await page.keyboard.press('Enter');
-          await onlyStatements(page);
+          await windowIdle(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 22');
           await row.waitFor({ timeout: 20_000 });
 
@@ -468,7 +471,7 @@ describe('bank statement review', () => {
   test('statement PDFs dropped on the document list are imported; a drop of other files does nothing', async () => {
     const bytes = await demoPostingStatementPdf('23');
     await withDemoApp(standIn, 'qor-e2e-bank-data-', async ({ page }) => {
-      await openPostingWindow(page);
+      await openStatementsWindow(page);
       const drop = async (files: { name: string; data: number[] }[]): Promise<void> => {
         const transfer = await page.evaluateHandle((list) => {
           const dt = new DataTransfer();
@@ -478,8 +481,6 @@ describe('bank statement review', () => {
         await page.getByTestId('ap-documents').dispatchEvent('dragover', { dataTransfer: transfer });
         await page.getByTestId('ap-documents').dispatchEvent('drop', { dataTransfer: transfer });
       };
-      // A drop while the window still loads is ignored, as any action of a busy window.
-      await expect.poll(() => page.locator('.ap-progress').count(), { timeout: 30_000 }).toBe(0);
       await drop([{ name: 'napomena.txt', data: [65, 66] }]);
       expect(await page.getByTestId('bank-import-report').count()).toBe(0);
       await drop([
@@ -491,7 +492,7 @@ describe('bank statement review', () => {
       );
       await page.screenshot({ path: `${SHOTS}/8_dropped.png` });
       await page.keyboard.press('Enter');
-      await onlyStatements(page);
+      await windowIdle(page);
       await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
     });
   }, 240_000);

@@ -3,10 +3,11 @@
 // read back with the system's tools.
 
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 
 const SHOTS = '/tmp/qor_list_report_shots';
@@ -49,8 +50,16 @@ async function exportList(
 const outputs = (page: Page) =>
   page.evaluate(() => (window as unknown as { qorListOutputs: Outputs }).qorListOutputs);
 
+// The PDF and workbook read back go to a folder of this run's own: another run writing the same
+// name would replace a file under the tools reading it.
+let outputsDir = '';
+beforeAll(() => {
+  outputsDir = mkdtempSync(path.join(os.tmpdir(), 'qor-list-reports-'));
+});
+afterAll(() => rmSync(outputsDir, { recursive: true, force: true }));
+
 function file(name: string, base64: string): string {
-  const target = path.join(SHOTS, name);
+  const target = path.join(outputsDir, name);
   writeFileSync(target, Buffer.from(base64, 'base64'));
   return target;
 }

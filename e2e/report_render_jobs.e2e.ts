@@ -5,13 +5,19 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { INVOICE, pageGet, pagePost, useReportPage, type ReportPage } from './report_host_page';
 
 let rp: ReportPage;
 useReportPage((opened) => (rp = opened));
 
-const SHOTS = path.join(os.tmpdir(), 'qor-e2e-render');
+// A folder of this run's own: the bar codes are read back from a picture, which another run writing
+// the same name would replace under it.
+let SHOTS = '';
+beforeAll(() => {
+  SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-render-'));
+});
+afterAll(() => fs.rmSync(SHOTS, { recursive: true, force: true }));
 
 /** Runs a report of the demo folder to its end; the PDF and every page progress seen on the way. */
 async function printed(entry: string): Promise<{ file: string; pages: number[] }> {
@@ -31,8 +37,7 @@ async function printed(entry: string): Promise<{ file: string; pages: number[] }
   }
   expect([status.state, status.error ?? '']).toEqual(['done', '']);
   const pdf = await pageGet(rp.page, `/rob/reports/document-jobs/${id}/pdf`);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  const file = path.join(SHOTS, `${entry.replace('.', '_')}-${process.pid}.pdf`);
+  const file = path.join(SHOTS, `${entry.replace('.', '_')}.pdf`);
   fs.writeFileSync(file, Buffer.from(pdf.bytes, 'base64'));
   execFileSync('qpdf', ['--check', file], { stdio: 'pipe' });
   return { file, pages };
