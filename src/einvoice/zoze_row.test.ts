@@ -80,6 +80,21 @@ describe('ZozeRow.fromJson', () => {
     expect(ZozeRow.fromJson({ id: 123 }).invoiceId).toBe('123');
   });
 
+  test.each([
+    [{ pib: '5' }, '5'],
+    [{ Pib: '5' }, '5'],
+    [{ PIB: '', pib: '7' }, '7'],
+    [{ PIB: null, pib: '8' }, '8'],
+    // The first own key of a spelling stands for it, blank or not.
+    [{ Pib: '', PIB: null, pIb: '6' }, ''],
+    [Object.create({ pib: '9' }) as Record<string, unknown>, ''],
+  ])(
+    'the tax number of %j, each key as written and then by its own first lower-case spelling, is %j',
+    (map, want) => {
+      expect(ZozeRow.fromJson(map).pib).toBe(want);
+    },
+  );
+
   test('partner and tax number', () => {
     expect(ZozeRow.fromJson({ naziv: 'ALFA', pib: '101' }).partnerPibText).toBe('101, ALFA');
     expect(ZozeRow.fromJson({ naziv: 'ALFA' }).partnerPibText).toBe('ALFA');

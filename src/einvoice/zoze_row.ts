@@ -16,13 +16,22 @@ export function zozeS(value: unknown): string {
   return zozeText(value).trim();
 }
 
-function lowerKeys(map: ZozeRawMap): Map<string, unknown> {
+/** A map's values by the lower-case spelling of their keys, the first key of each spelling. */
+type LowerLookup = (low: string) => unknown;
+
+function lowerKeys(map: ZozeRawMap): LowerLookup {
+  const keys = Object.keys(map);
+  let allLower = true;
+  for (const k of keys) if (k !== k.toLowerCase()) allLower = false;
+  // A map whose keys are all in lower case already (a table row, a server answer) is its own
+  // lookup by them, and is read as it is rather than copied.
+  if (allLower) return (low) => (Object.prototype.propertyIsEnumerable.call(map, low) ? map[low] : undefined);
   const out = new Map<string, unknown>();
-  for (const k of Object.keys(map)) {
+  for (const k of keys) {
     const key = k.toLowerCase();
     if (!out.has(key)) out.set(key, map[k]);
   }
-  return out;
+  return (low) => out.get(low);
 }
 
 /** A field's keys in the order they are looked up, each beside its lower-case spelling. */
@@ -33,10 +42,10 @@ function fieldKeys(...keys: string[]): FieldKeys {
 }
 
 /** The first of the keys whose value is not blank: each key as written, then lower-cased. */
-function first(map: ZozeRawMap, lower: Map<string, unknown>, keys: FieldKeys): string {
+function first(map: ZozeRawMap, lower: LowerLookup, keys: FieldKeys): string {
   for (const [key, low] of keys) {
     const direct = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-    const value = direct !== undefined && direct !== null ? direct : lower.get(low);
+    const value = direct !== undefined && direct !== null ? direct : lower(low);
     const text = zozeS(value);
     if (text !== '') return text;
   }
@@ -91,7 +100,7 @@ function subjectText(typeCode: string, shortCode: string): string {
 const STATUS_TIME_CODES = ['30', '40', '45', '50', '60', '70', '90'] as const;
 const STATUS_TIME_KEYS = STATUS_TIME_CODES.map((code) => fieldKeys(`ST_${code}`));
 
-function latestStatusTime(map: ZozeRawMap, lower: Map<string, unknown>): string {
+function latestStatusTime(map: ZozeRawMap, lower: LowerLookup): string {
   let best = '';
   for (const keys of STATUS_TIME_KEYS) {
     const digits = first(map, lower, keys).replace(/\D/g, '');

@@ -57,6 +57,17 @@ describe('replica identity and merge', () => {
     expect(JSON.parse(rows[0]?.raw_json ?? '')).toMatchObject({ Nalog: '9', NALOG: '9' });
   });
 
+  test('a row alone keeps its own links and writes them into raw_json under every spelling, the row given unchanged', () => {
+    const row = { eserv: 'D', box: 'I', id: '5', nalog: '7', vnal: '  ', raw_json: '{"Nalog":"1","x":1}' };
+    const given = { ...row };
+    const [merged] = uniqueZozeReplicaRows([row], INDEX);
+    expect(row).toEqual(given);
+    expect({ ...merged, raw_json: undefined }).toEqual({ ...row, raw_json: undefined });
+    expect(merged?.raw_json).toBe(
+      '{"Nalog":"7","x":1,"VNAL":"  ","NALOG":"7","RBR":"","APP":"","VRSTA":"","SIFOJ":"","BROJ":"","STQOR":"","PPER_QOR":""}',
+    );
+  });
+
   test('a raw text that is no JSON stays as it is', () => {
     expect(mergeZozeReplicaRows([{ id: '1', raw_json: 'nije json' }]).raw_json).toBe('nije json');
   });

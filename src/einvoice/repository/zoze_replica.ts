@@ -82,6 +82,12 @@ export function zozeReplicaIdentity(
 export function mergeZozeReplicaRows(rows: readonly ZozeTableRow[]): ZozeTableRow {
   const merged: ZozeTableRow = { ...(rows[0] as ZozeTableRow) };
   for (const field of POSTING_LINK_FIELDS) {
+    if (rows.length === 1) {
+      // A row alone carries its own links: nothing to compare them with.
+      const value = jsonText(merged[field]);
+      if (value.trim() !== '') merged[field] = value;
+      continue;
+    }
     const values = [...new Set(rows.map((r) => jsonText(r[field])).filter((v) => v.trim() !== ''))];
     if (values.length > 1)
       throw failure(`Dokument ${merged.id ?? ''} ima različite veze knjiženja (${field}).`);
@@ -97,7 +103,8 @@ export function mergeZozeReplicaRows(rows: readonly ZozeTableRow[]): ZozeTableRo
       parsed = undefined;
     }
     if (isJsonObject(parsed)) {
-      const copy: JsonObject = { ...parsed };
+      // The parsed map is this merge's own: its links are set in it directly.
+      const copy: JsonObject = parsed;
       // The keys added for one field never spell another, so the keys are read once.
       const keys = Object.keys(copy);
       const lowerKeys = keys.map((k) => k.toLowerCase());

@@ -202,6 +202,42 @@ describe('the list', { timeout: 60_000 }, () => {
     }
   });
 
+  test('the partner group reads a tax number or JBKJS the columns lack from the raw map, its keys in any case', async () => {
+    const own = [
+      // [id, pib, jbkjs, raw_json, kept]
+      ['900001', '', '', '{"SenderVatNumber":"RS555000111"}', true],
+      ['900002', '555000111', '', '{"senderjbkjs":"J2"}', false],
+      ['900003', '555000111', '', '{"SenderJBKJS":"","JBKJS":"J1"}', true],
+      ['900004', '555000111', '', 'nije json', true],
+      ['900005', '555000222', '', '{"SenderJBKJS":"J1"}', false],
+      ['900006', '', '', '{"PIB":"","pib":"555000111"}', true],
+      ['900007', '555000111', 'J3', '{"JBKJS":"J1"}', false],
+      ['900008', '', '', '{"ReceiverVatNumber":"555000111"}', false],
+    ] as const;
+    const db = w.localDb.db;
+    await w.platform.sqlite.batch(db, [
+      ...own.map(([id, pib, jbkjs, raw]) => ({
+        sql: "INSERT INTO zoze (eserv, box, id, brdok, pib, jbkjs, raw_json, st_last, dt_last) VALUES ('D', 'I', ?, ?, ?, ?, ?, '2026-05-01 10:00:00', '2026-05-01 10:00:00')",
+        params: [id, `P-${id}`, pib, jbkjs, raw],
+      })),
+      {
+        sql: "INSERT OR REPLACE INTO s_pp (sifra, naziv, pib, id, komer) VALUES ('    92', 'JAVNO PREDUZECE', '555000111', 'J1', '   9')",
+      },
+    ]);
+    await w.standInPost('/test-data/zoze/faults', { komer: '   9' });
+    w.services.rights.clear();
+    try {
+      const kept = (await w.repo().list('IN')).rows.map((r) => r.invoiceId).sort();
+      expect(kept).toEqual(own.filter((o) => o[4]).map((o) => o[0]));
+    } finally {
+      await w.standInPost('/test-data/zoze/faults', { komer: '' });
+      await w.platform.sqlite.batch(db, [
+        { sql: "DELETE FROM zoze WHERE id LIKE '9000%'" },
+        { sql: "DELETE FROM s_pp WHERE sifra = '    92'" },
+      ]);
+    }
+  });
+
   test('without a rights answer nothing is shown and the list says why', async () => {
     await w.standInPost('/test-data/zoze/faults', { fail_permissions: true });
     try {

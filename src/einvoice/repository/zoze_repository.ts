@@ -755,7 +755,8 @@ export class ZozeRepository {
     const env = await store.environment();
     const both = options.includeBothSefEnvironments === true;
     const rows = uniqueZozeReplicaRows(stored, this._indexFields())
-      .map((m) => ZozeRow.fromJson({ ...m }))
+      // Each merged map is a copy of its own, kept by its row as it is.
+      .map((m) => ZozeRow.fromJson(m))
       .filter((r) => {
         const e = r.rawEserv;
         return both ? e === 'D' || e === 'M' : env === '' || env === e;
@@ -798,53 +799,87 @@ export class ZozeRepository {
       set.add(jsonText(p.id).trim());
       ids.set(pib, set);
     }
+    const incoming = direction.trim().toUpperCase() === 'IN';
+    // The JBKJS decides only for a partner of the group, so a row of another partner is left
+    // without reading its raw map for it.
     const kept = rows.filter((r) => {
-      const { pib, jbkjs } = partnerIdentity(r, direction);
+      const raw = rawReaderOf(r);
+      const pib = partnerPib(r, incoming, raw);
       const set = pib === '' ? undefined : ids.get(pib);
-      return set !== undefined && (jbkjs === '' || set.has(jbkjs));
+      if (set === undefined) return false;
+      const jbkjs = partnerJbkjs(r, incoming, raw);
+      return jbkjs === '' || set.has(jbkjs);
     });
     return { rows: kept, partnerRightsMissing: false };
   }
 }
 
-function firstRaw(map: JsonObject, keys: readonly string[]): string {
-  for (const key of keys) {
-    const direct = map[key];
-    if (direct !== undefined && direct !== null && jsonText(direct).trim() !== '')
-      return jsonText(direct).trim();
-    const found = Object.entries(map).find(
-      ([k, v]) => k.toLowerCase() === key.toLowerCase() && jsonText(v).trim() !== '',
-    );
-    if (found !== undefined) return jsonText(found[1]).trim();
+/** A raw server map read by keys each as written, then without regard to case. */
+class RawReader {
+  private readonly _entries: [string, unknown][];
+  private readonly _lower: string[];
+
+  constructor(private readonly _map: JsonObject) {
+    this._entries = Object.entries(_map);
+    this._lower = this._entries.map(([k]) => k.toLowerCase());
   }
-  return '';
+
+  /** The first of the keys with a value that is not blank, as trimmed text; "" for none. */
+  first(keys: readonly string[]): string {
+    for (const key of keys) {
+      const direct = this._map[key];
+      if (direct !== undefined && direct !== null && jsonText(direct).trim() !== '')
+        return jsonText(direct).trim();
+      const low = key.toLowerCase();
+      for (let i = 0; i < this._entries.length; i++) {
+        if (this._lower[i] !== low) continue;
+        const text = jsonText((this._entries[i] as [string, unknown])[1]).trim();
+        if (text !== '') return text;
+      }
+    }
+    return '';
+  }
 }
 
-/** The normalised PIB and the JBKJS of a row's partner, completed from its raw server map. */
-export function partnerIdentity(row: ZozeRow, direction: string): { pib: string; jbkjs: string } {
-  let pib = komerNormPib(row.pib);
-  let jbkjs = row.jbkjs.trim();
-  if (pib !== '' && jbkjs !== '') return { pib, jbkjs };
-  let raw: unknown = null;
-  try {
-    raw = JSON.parse(row.rawValue('raw_json'));
-  } catch {
-    // No raw map: the row's own fields are all there is.
-    raw = null;
-  }
-  if (!isJsonObject(raw)) return { pib, jbkjs };
-  const incoming = direction.trim().toUpperCase() === 'IN';
-  if (pib === '') {
-    const keys = incoming
-      ? ['SenderVatNumber', 'SenderPIB', 'SenderPib', 'SupplierVatNumber']
-      : ['ReceiverVatNumber', 'ReceiverPIB', 'ReceiverPib', 'CustomerVatNumber'];
-    pib = komerNormPib(firstRaw(raw, [...keys, 'PartnerPib', 'PartnerVatNumber', 'PIB']));
-  }
-  if (jbkjs === '') {
-    const keys = incoming
-      ? ['SenderJBKJS', 'SenderJbkjs', 'SupplierJBKJS']
-      : ['ReceiverJBKJS', 'ReceiverJbkjs', 'CustomerJBKJS'];
-    jbkjs = firstRaw(raw, [...keys, 'JBKJS', 'Jbkjs']);
-  }
-  return { pib, jbkjs };
+/** The row's raw map, parsed when first asked for; null when it holds no JSON object. */
+function rawReaderOf(row: ZozeRow): () => RawReader | null {
+  let reader: RawReader | null | undefined;
+  return () => {
+    if (reader === undefined) {
+      let raw: unknown = null;
+      try {
+        raw = JSON.parse(row.rawValue('raw_json'));
+      } catch {
+        // No raw map: the row's own fields are all there is.
+        raw = null;
+      }
+      reader = isJsonObject(raw) ? new RawReader(raw) : null;
+    }
+    return reader;
+  };
+}
+
+const PIB_KEYS_IN = ['SenderVatNumber', 'SenderPIB', 'SenderPib', 'SupplierVatNumber'];
+const PIB_KEYS_OUT = ['ReceiverVatNumber', 'ReceiverPIB', 'ReceiverPib', 'CustomerVatNumber'];
+const PIB_KEYS_ANY = ['PartnerPib', 'PartnerVatNumber', 'PIB'];
+const JBKJS_KEYS_IN = ['SenderJBKJS', 'SenderJbkjs', 'SupplierJBKJS'];
+const JBKJS_KEYS_OUT = ['ReceiverJBKJS', 'ReceiverJbkjs', 'CustomerJBKJS'];
+const JBKJS_KEYS_ANY = ['JBKJS', 'Jbkjs'];
+
+/** The normalised PIB of a row's partner, completed from its raw server map. */
+function partnerPib(row: ZozeRow, incoming: boolean, raw: () => RawReader | null): string {
+  const pib = komerNormPib(row.pib);
+  if (pib !== '') return pib;
+  const reader = raw();
+  if (reader === null) return pib;
+  return komerNormPib(reader.first([...(incoming ? PIB_KEYS_IN : PIB_KEYS_OUT), ...PIB_KEYS_ANY]));
+}
+
+/** The JBKJS of a row's partner, completed from its raw server map. */
+function partnerJbkjs(row: ZozeRow, incoming: boolean, raw: () => RawReader | null): string {
+  const jbkjs = row.jbkjs.trim();
+  if (jbkjs !== '') return jbkjs;
+  const reader = raw();
+  if (reader === null) return jbkjs;
+  return reader.first([...(incoming ? JBKJS_KEYS_IN : JBKJS_KEYS_OUT), ...JBKJS_KEYS_ANY]);
 }

@@ -19,10 +19,14 @@ export const STOPPED_TEXT = 'Sinhronizacija ove sesije je zaustavljena.';
 export const UNKNOWN_ENVIRONMENT_TEXT = 'Nepoznato SEF okruženje.';
 
 const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/** The two lower-case hex digits of each byte value. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
 function hex(bytes: Uint8Array): string {
   let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  for (const b of bytes) out += HEX_PAIRS[b] as string;
   return out;
 }
 
@@ -39,7 +43,7 @@ type StoredMeta = { sha256: unknown; size: unknown };
 
 /** The meta file's record when it is a JSON object naming the expected digest (any, when none is expected). */
 function storedMeta(bytes: Uint8Array, expectedHash = ''): StoredMeta | null {
-  const meta: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  const meta: unknown = JSON.parse(utf8Decoder.decode(bytes));
   if (!isJsonObject(meta)) return null;
   if (expectedHash !== '' && meta.sha256 !== expectedHash) return null;
   return { sha256: meta.sha256, size: meta.size };

@@ -7,7 +7,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import { ZozeRepository, type ZozeServices } from '../repository/zoze_repository';
-import type { ZozeDocumentStore } from '../store/zoze_document_store';
+import type { ZozeDocumentListing, ZozeDocumentStore } from '../store/zoze_document_store';
 
 export const PASS_INTERVAL_MS = 600_000;
 export const MANIFEST_PAGE = 250;
@@ -184,6 +184,51 @@ export class ZozeBackgroundSync {
       // A page's rows are written while the next page is asked for; its documents count as
       // checked once they are in the replica, as before the next page's own checks.
       let unsettled: { written: Promise<void>; items: JsonObject[] } | null = null;
+      // The copies of a settled page are looked at while the pages after it are asked for and
+      // written, in groups, each in one call to the host; a document the store does not hold is
+      // judged alone right before its download, after every page, as a screen might have
+      // brought it meanwhile. One listing of the store's folder comes before the first look: a
+      // copy found valid in an earlier pass and not touched since is not read and hashed again.
+      // A group is looked at once the one two before it is done, so that one group is read
+      // while the one before it is still being hashed.
+      const held = new Set<Pending>();
+      let listing: Promise<ZozeDocumentListing | null> | null = null;
+      const looks: Promise<void>[] = [];
+      let lookFailure: { error: unknown } | null = null;
+      let looked = 0;
+      const lookAt = async (group: Pending[]): Promise<void> => {
+        const seen = await (listing ??= store.listing());
+        if (!live() || lookFailure !== null) return;
+        const found = await store.holds(
+          group.map((p) => ({
+            direction: p.direction,
+            eserv: p.eserv,
+            invoiceId: p.id,
+            kind: 'xml2',
+            hash: p.sha256,
+          })),
+          seen,
+        );
+        group.forEach((p, i) => {
+          if (found[i] === true) held.add(p);
+        });
+      };
+      const lookAtPending = (): void => {
+        while (looked < pending.length && live() && lookFailure === null) {
+          const group = pending.slice(looked, looked + CHECK_GROUP);
+          looked += group.length;
+          const before = looks.length >= 2 ? looks[looks.length - 2] : undefined;
+          // Never rejected: a failure is kept for the pass to throw once the pages are through,
+          // and a look left behind by a pass that ended is not left unheard.
+          looks.push(
+            (before ?? Promise.resolve())
+              .then(() => lookAt(group))
+              .catch((e: unknown) => {
+                lookFailure ??= { error: e };
+              }),
+          );
+        }
+      };
       const settle = async (): Promise<void> => {
         if (unsettled === null) return;
         const { written, items } = unsettled;
@@ -203,6 +248,7 @@ export class ZozeBackgroundSync {
           }
         }
         publish();
+        lookAtPending();
       };
       const leave = (): void =>
         void (unsettled as { written: Promise<void> } | null)?.written.catch(() => undefined);
@@ -247,44 +293,9 @@ export class ZozeBackgroundSync {
       await settle();
       done = true;
       publish();
-      // The copies are first looked at in groups, in one call to the host each; a document the
-      // store does not hold is then judged alone right before its download, as a screen might
-      // have brought it meanwhile.
-      // Each group is looked at while the copies of the one before are still being hashed.
-      // One listing of the store's folder first: a copy found valid in an earlier pass and not
-      // touched since is not read and hashed again.
-      const held = new Set<Pending>();
-      const listing = pending.length > 0 ? await store.listing() : null;
+      await Promise.all(looks);
       if (!live()) return;
-      const look = (at: number): Promise<boolean[]> =>
-        store.holds(
-          pending.slice(at, at + CHECK_GROUP).map((p) => ({
-            direction: p.direction,
-            eserv: p.eserv,
-            invoiceId: p.id,
-            kind: 'xml2',
-            hash: p.sha256,
-          })),
-          listing,
-        );
-      const next = (at: number): Promise<boolean[]> | null =>
-        at < pending.length && live() ? look(at) : null;
-      let looking = next(0);
-      for (let at = 0; looking !== null; at += CHECK_GROUP) {
-        const current = looking;
-        looking = next(at + CHECK_GROUP);
-        let found: boolean[];
-        try {
-          found = await current;
-        } catch (e: unknown) {
-          // The look already begun ends unheard: the pass fails with this one's error.
-          void looking?.catch(() => undefined);
-          throw e;
-        }
-        pending.slice(at, at + CHECK_GROUP).forEach((p, i) => {
-          if (found[i] === true) held.add(p);
-        });
-      }
+      if (lookFailure !== null) throw (lookFailure as { error: unknown }).error;
       if (!live()) return;
       for (const p of pending) {
         if (held.has(p)) continue;
