@@ -273,6 +273,32 @@ describe('entries', () => {
     ]);
   });
 
+  // A digest is 64 lower-case hex digits, nothing more: each just outside its ranges, or of
+  // another length, refuses the list; each end of the ranges is taken.
+  test.each<[string, string, boolean]>([
+    ...['/', ':', '`', 'g', 'F', ' '].map((c): [string, string, boolean] => [
+      `"${c}" in a digest`,
+      `${'0'.repeat(63)}${c}`,
+      false,
+    ]),
+    ['63 digits', '0'.repeat(63), false],
+    ['65 digits', '0'.repeat(65), false],
+    ['a digest and a line end', `${SHA}\n`, false],
+    ['a digest of each end of the ranges', '09af'.repeat(16), true],
+  ])('%s', async (_name, sha256, taken) => {
+    const checked = verifyManifest(
+      envelope(payload({ files: [file('APL/A.ZIZ', { sha256 })] })),
+      target(),
+      NOW,
+    );
+    if (!taken) await expect(checked).rejects.toThrow('Neispravan zapis manifesta');
+    else {
+      const accepted = await checked;
+      if (accepted.kind !== 'full') throw new Error('full list expected');
+      expect(accepted.entries.get('APL/A.ZIZ')?.sha256).toBe(sha256);
+    }
+  });
+
   test.each([
     ['common', 'APL/FIRMA_00012/X', ''],
     ['firm', 'APL/X', '12'],

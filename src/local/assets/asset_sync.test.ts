@@ -1993,4 +1993,50 @@ describe('a synchronisation within the day of a full comparison, after the list 
       for (const p of FIXTURE) server().remove(user(), p);
     }
   });
+
+  test('a marker that could not be read is taken away before any file is put in: a run that fails midway leaves no older list trusted', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      const files = d.platform.files;
+      const { readFiles, writeFiles, writeFile } = files;
+      // The marker's read fails once (a locked file, say); B cannot be written.
+      let unread = false;
+      files.readFiles = async (paths) => {
+        if (!unread && paths.some((p) => p.endsWith('.ready'))) {
+          unread = true;
+          throw new Error('zaključan marker');
+        }
+        return readFiles.call(files, paths);
+      };
+      files.writeFiles = async (list, options) => {
+        if (list.some((f) => f.path === local(d, B))) throw new Error('disk je pun');
+        return writeFiles.call(files, list, options);
+      };
+      files.writeFile = async (p, data, options) => {
+        if (p === local(d, B)) throw new Error('disk je pun');
+        return writeFile.call(files, p, data, options);
+      };
+      server().put(user(), A, same(A), STAMP);
+      server().put(user(), B, same(B), STAMP);
+      now += HOUR;
+      await expect(syncOn(d)).rejects.toThrow('disk je pun');
+      Object.assign(files, { readFiles, writeFiles, writeFile });
+      expect([unread, Buffer.from(fs.readFileSync(local(d, A))).equals(Buffer.from(same(A)))]).toEqual([
+        true,
+        true,
+      ]);
+      // A is given back its first bytes: only a full comparison finds the device's A is not them.
+      server().put(user(), A, original(A), STAMP);
+      now += HOUR;
+      await syncOn(d);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+      expect(lastLine(d).changes_only).toBeUndefined();
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
 });

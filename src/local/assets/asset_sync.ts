@@ -171,17 +171,27 @@ async function matches(
 
 /** What the marker of the last full comparison says: the list it held and when it ran (ms). */
 type Marker = { revision: string; checkedMs: number };
+/** A marker of no list and no time: never fresh, never the revision of a list. */
+const UNREAD_MARKER: Marker = { revision: '', checkedMs: Number.NaN };
 
 async function readMarker(store: QorAssetStore, platform: AssetPlatform): Promise<Marker | null> {
+  let text: Uint8Array | null;
   try {
-    const [text = null] = await platform.files.readFiles([await store.manifestFile('.ready')]);
-    if (text === null) return null;
+    [text = null] = await platform.files.readFiles([await store.manifestFile('.ready')]);
+  } catch (e: unknown) {
+    // A marker that may be there but could not be read is trusted by no run, and taken away as
+    // any other before a file is put in: a later run that reads it would trust the older list.
+    void e;
+    return UNREAD_MARKER;
+  }
+  if (text === null) return null;
+  try {
     const marker: unknown = JSON.parse(new TextDecoder().decode(text));
     const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
     const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
     return typeof revision === 'string' && !Number.isNaN(at) ? { revision, checkedMs: at } : null;
   } catch (e: unknown) {
-    // No marker or a damaged one only means the folders are compared again.
+    // A damaged marker only means the folders are compared again.
     void e;
     return null;
   }
