@@ -105,8 +105,11 @@ describe('the memory cache and its context', () => {
       '00003',
       '00004',
     ]);
+    // Alfa promet, Delta komerc, Sigma zlato, Zlatara Beograd: the post offices of Beograd by name.
     expect(codes(repo.findInRam('s_pp', ' BEO ', ['posta'], { orderBy: 'naziv' }))).toEqual([
       '     2',
+      '00001',
+      '00004',
       '     3',
     ]);
   });
