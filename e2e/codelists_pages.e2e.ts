@@ -94,8 +94,8 @@ describe('the code-list home and the partner page', () => {
     await page.waitForTimeout(300);
     expect(await title.textContent()).toBe('Poslovni partneri (9)');
     await page.keyboard.press('Enter');
-    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
-    expect(await gridCodes(page)).toEqual(['2', '3']);
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (4)');
+    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
     await expect.poll(() => focusedTestId(page)).toBe('grid');
     await page.getByTestId('sifarnik-search').click();
     await page.keyboard.press('Control+A');
@@ -159,8 +159,8 @@ describe('the code-list home and the partner page', () => {
     await page.keyboard.press('Enter');
     await expect
       .poll(() => partners.getByTestId('sifarnik-title').textContent())
-      .toBe('Poslovni partneri (2)');
-    expect(await gridCodes(page)).toEqual(['2', '3']);
+      .toBe('Poslovni partneri (4)');
+    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
   });
 
   test('keys typed at once after Enter in the search wait for the grid it ends on, not the field', async () => {
@@ -174,10 +174,10 @@ describe('the code-list home and the partner page', () => {
     // takes the focus, well after the keys.
     await delayFrames(page);
     await typeAtOnce(page, 'Enter', 'ArrowDown');
-    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
-    expect(await gridCodes(page)).toEqual(['2', '3']);
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (4)');
+    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
     await expect.poll(() => focusedTestId(page)).toBe('grid');
-    // The arrow moved the grid's selection from the first of the two to the second.
+    // The arrow moved the grid's selection from the first of the four to the second.
     await expect
       .poll(async () =>
         (
@@ -213,7 +213,7 @@ describe('the code-list home and the partner page', () => {
     await page.keyboard.type('beograd');
     await delayFrames(page, [300]);
     await page.keyboard.press('Enter');
-    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (4)');
     await editing(page, 'Alfa promet d.o.o.', 'druga');
   });
 

@@ -173,7 +173,8 @@ async function run(home: string): Promise<void> {
       });
 
       // The parameters: the demo firm's own version (its buyers' account 2020 among the wholesale
-      // buyers), a changed tolerance saved over it, then that version deleted: the shared file rules.
+      // buyers) deleted, so the shared file rules; a changed tolerance saved from it as the firm's
+      // version, then that version deleted too.
       await vat.getByTestId('pdv-config-open').click();
       const config = page.getByTestId('pdv-config');
       await config.waitFor({ timeout: 10_000 });
@@ -182,6 +183,14 @@ async function run(home: string): Promise<void> {
         .toContain('Izvor: FIRMA · PDV00123.INI');
       await config.getByRole('tab', { name: 'Sadržaj fajla' }).click();
       expect(await config.getByTestId('pdv-config-text').textContent()).toContain("{'2040','2020','57450'}");
+      await config.getByRole('button', { name: 'Obriši FIRMA verziju' }).click();
+      await page.getByRole('button', { name: 'Potvrdi', exact: true }).click();
+      await expect
+        .poll(() => config.getByTestId('pdv-config-source').textContent())
+        .toContain('Izvor: APL — osnovni fajl · PDV.INI');
+      await expect
+        .poll(() => config.getByTestId('pdv-config-text').textContent())
+        .toContain("\n{'2040','57450'}\n");
       await config.getByRole('tab', { name: 'Parametri' }).click();
       const tolerance = config.getByTestId('pdv-param-3');
       await tolerance.click();
@@ -190,11 +199,8 @@ async function run(home: string): Promise<void> {
       expect(await tolerance.inputValue()).toBe('0.75');
       await config.getByRole('tab', { name: 'Sadržaj fajla' }).click();
       expect(await config.getByTestId('pdv-config-text').textContent()).toContain("'   3'\n0.75\n{'4350'}");
-      // The version in force is the firm's: the save goes to it without asking where.
       await config.getByTestId('pdv-config-save').click();
-      await expect
-        .poll(() => config.getByTestId('pdv-config-text').textContent())
-        .toContain("'   3'\n0.75\n{'4350'}");
+      await page.getByRole('button', { name: 'FIRMA', exact: true }).click();
       await expect
         .poll(() => config.getByTestId('pdv-config-source').textContent())
         .toContain('Izvor: FIRMA');

@@ -58,9 +58,9 @@ export function ledgerDocuments(journals: readonly VatDemoJournal[]): PdvLedgerD
 }
 
 const on = (l: VatDemoLine, ...prefixes: string[]): boolean => prefixes.some((p) => l.konto.startsWith(p));
-const debit = (lines: readonly VatDemoLine[], ...prefixes: string[]): number =>
+export const debit = (lines: readonly VatDemoLine[], ...prefixes: string[]): number =>
   lines.filter((l) => on(l, ...prefixes)).reduce((s, l) => s + parasOf(l.dug), 0);
-const credit = (lines: readonly VatDemoLine[], ...prefixes: string[]): number =>
+export const credit = (lines: readonly VatDemoLine[], ...prefixes: string[]): number =>
   lines.filter((l) => on(l, ...prefixes)).reduce((s, l) => s + parasOf(l.pot), 0);
 
 /** A total correction of the return: "$3.2:3=-200" on a correction account. */

@@ -3,15 +3,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_YEARS } from '../../../server/seed/demo_seed';
-import { demoJournals } from '../../../server/seed/ledger_seed';
+import { DEMO_PARTNERS, demoJournals } from '../../../server/seed/ledger_seed';
 import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
 import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
-import { dinars, ledgerFigures } from '../../../testing/vat/pdv_ledger_figures';
+import {
+  credit,
+  debit,
+  dinars,
+  ledgerDocuments,
+  ledgerFigures,
+  ledgerKind,
+  purchaseBase,
+} from '../../../testing/vat/pdv_ledger_figures';
 import { shown } from '../../../testing/vat/pdv_program_runs';
-import { totalsOf, type PdvReturnRun } from '../../../testing/vat/pdv_return_runs';
+import { bookRowsOf, fieldOf, totalsOf, type PdvReturnRun } from '../../../testing/vat/pdv_return_runs';
+import { partnerDetailsStart } from '../../codelists/partners/partner_details_model';
 import type { QorValue } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
@@ -99,6 +108,49 @@ function journalsOf(year: string, from: string, to: string): VatDemoJournal[] {
     }));
 }
 
+type BookRow = { book: string; nalog: string; brdok: string; naziv: string; pib: string; payer: string };
+
+function bookRows(run: PdvReturnRun): (BookRow & { base: string; vat: string })[] {
+  return bookRowsOf(run)
+    .map((r) => ({
+      book: fieldOf(r, 'TIP').startsWith('U') ? 'U' : fieldOf(r, 'TIP'),
+      nalog: fieldOf(r, 'NALOG'),
+      brdok: fieldOf(r, 'BRDOK'),
+      naziv: fieldOf(r, 'NAZIV'),
+      pib: fieldOf(r, 'PIB'),
+      payer: fieldOf(r, 'TIP') === 'IR' ? fieldOf(r, 'PDV') : '',
+      base: fieldOf(r, 'PDV_STI_1'),
+      vat: fieldOf(r, 'PDV_STI_2'),
+    }))
+    .sort((a, b) => `${a.nalog}/${a.brdok}`.localeCompare(`${b.nalog}/${b.brdok}`));
+}
+
+/** Paras as the book's two decimals show them: "70.01", "2000". */
+const shownParas = (paras: number): string => String(Math.round(paras) / 100);
+
+/** What a bookkeeper enters in the books from the period's journals and the partners' cards. */
+function ledgerBooks(journals: readonly VatDemoJournal[]): (BookRow & { base: string; vat: string })[] {
+  const out: (BookRow & { base: string; vat: string })[] = [];
+  for (const d of ledgerDocuments(journals)) {
+    const kind = ledgerKind(d);
+    if (kind !== 'output' && kind !== 'input') continue;
+    const code = d.lines.find((l) => (l.subanal ?? '') !== '')?.subanal ?? '';
+    const partner = DEMO_PARTNERS.find((p) => p.sifra === code)!;
+    const output = kind === 'output';
+    out.push({
+      book: output ? 'IR' : 'U',
+      nalog: `${d.vnal}-${d.nalog}`,
+      brdok: d.brdok,
+      naziv: partner.naziv,
+      pib: partner.pib,
+      payer: output ? (partnerDetailsStart(partner).pdv ? '.T.' : '.F.') : '',
+      base: shownParas(output ? credit(d.lines, '6') : purchaseBase(d)),
+      vat: shownParas(output ? credit(d.lines, '47') : debit(d.lines, '270', '271')),
+    });
+  }
+  return out.sort((a, b) => `${a.nalog}/${a.brdok}`.localeCompare(`${b.nalog}/${b.brdok}`));
+}
+
 const PP_CODES = [
   '001',
   '002',
@@ -146,13 +198,18 @@ describe("the demo firm's everyday quarters", () => {
         for (const [k, v] of r as ReadonlyMap<string, QorValue>) out[k] = shown(v as never);
         return out;
       });
-      const totals = totalsOf({ rows } as unknown as PdvReturnRun);
+      const run = { rows } as unknown as PdvReturnRun;
+      const totals = totalsOf(run);
       const ledger = ledgerFigures(journalsOf(year, from, to));
       for (const code of PP_CODES) {
         const row = totals.get(code);
         expect(row, code).toBeDefined();
         expect(Number(row![0]), code).toBe(dinars(ledger.fields.get(code)!));
       }
+      // The books hold the ledger's invoices and nothing else: each with its buyer or supplier as
+      // the partner code list names it (the IR book also says whether the buyer is in the VAT
+      // system, as the partner editor shows it), its base and its VAT.
+      expect(bookRows(run)).toEqual(ledgerBooks(journalsOf(year, from, to)));
     },
     300_000,
   );
