@@ -10,6 +10,7 @@ import type { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { dataLayout } from './services/data_dir';
 import { DialogsService } from './services/dialogs_service';
 import { FilesService } from './services/files_service';
+import { channelHttp } from './services/channel_http';
 import { HttpService } from './services/http_service';
 import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
@@ -193,11 +194,14 @@ export function createHostServices(config: HostConfig): HostServices {
     sqlite,
     serve(peer: RpcPeer): void {
       peers.add(peer);
+      const channel = channelHttp(http);
+      const ports: HostApi = { ...api, http: channel.port };
       for (const [port, methods] of Object.entries(HOST_API_SHAPE)) {
-        peer.serveMethods(port, api[port as keyof HostApi], Object.keys(methods));
+        peer.serveMethods(port, ports[port as keyof HostApi], Object.keys(methods));
       }
       peer.onClose(() => {
         peers.delete(peer);
+        channel.close();
         void files.releaseAllLocks();
       });
     },

@@ -1304,3 +1304,57 @@ describe('FilesService and a file the system cannot name', () => {
     },
   );
 });
+
+describe('FilesService reading a batch below a root given as a link', () => {
+  // The root as the user named it is a link to the real folder; the held folders are found by
+  // their real places, which the system names them by.
+  const names = ['a.xml', 'b.xml', 'c.xml'];
+
+  test.each([
+    ['nothing moved', 0],
+    ['the folder above the files moved aside inside the root after open 1, a new one put back', 1],
+    ['the folder above the files moved aside inside the root after open 2, a new one put back', 2],
+  ])(
+    '%s: every file is read at its path, by the link and by the real name, none refused',
+    async (_n, after) => {
+      const linked = path.join(tmp, 'data-link');
+      fs.symlinkSync(root, linked);
+      const write = (top: string, mark: string): void => {
+        fs.mkdirSync(path.join(root, top, 'docs'), { recursive: true });
+        for (const n of names) fs.writeFileSync(path.join(root, top, 'docs', n), `${mark} ${n}`);
+      };
+      write('store', 'old');
+      const service = new FilesService({
+        roots: { data: linked, documents: linked, temp: linked, extra: [] },
+        guard: new PathGuard([linked]),
+      });
+      services.push(service);
+      const open = fs.openSync.bind(fs);
+      let opens = 0;
+      const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        if (++opens === after) {
+          fs.renameSync(path.join(root, 'store'), path.join(root, 'store.aside'));
+          write('store', 'new');
+        }
+        return fd;
+      }) as typeof fs.openSync);
+      let got: (Uint8Array | null)[];
+      try {
+        got = await service.readFiles([
+          ...names.map((n) => path.join(linked, 'store', 'docs', n)),
+          ...names.map((n) => path.join(root, 'store', 'docs', n)),
+        ]);
+      } finally {
+        spy.mockRestore();
+      }
+      // Files opened after the move (from open `after` on, the first open holding the folder) are
+      // the new ones; those before, either.
+      const marks = got.map((b, i) => {
+        const read = b === null ? 'null' : text(b);
+        return after === 0 || i >= after - 1 ? read : read.replace(/^old /, 'new ');
+      });
+      expect(marks).toEqual([...names, ...names].map((n) => `${after === 0 ? 'old' : 'new'} ${n}`));
+    },
+  );
+});

@@ -114,6 +114,33 @@ describe('RpcPeer', () => {
     },
   );
 
+  test('a call given up, its channel then closed on its side only: the peer’s answer, come after, reaches no late handler', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    let closeClient!: () => void;
+    const client = new RpcPeer({ ...t.a, onClose: (h) => void (closeClient = h) });
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    let answered!: () => void;
+    const sent = new Promise<void>((resolve) => (answered = resolve));
+    server.serve('open', async () => {
+      await finished;
+      queueMicrotask(answered);
+      return { streamId: 's1' };
+    });
+    const late: unknown[] = [];
+    const ctl = new AbortController();
+    const call = client.call('open', [ctl.signal], (result) => late.push(result));
+    ctl.abort();
+    await expect(call).rejects.toMatchObject({ name: 'QorCancelled' });
+    closeClient();
+    finish();
+    await sent;
+    // The answer was sent, and delivered a microtask after it was.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect([t.frames.some((f) => typeof f === 'string' && f.includes('s1')), late]).toEqual([true, []]);
+  });
+
   test('closing the channel fails pending calls and aborts served ones', async () => {
     const t = pair();
     const server = new RpcPeer(t.b);
