@@ -13,15 +13,12 @@ export const CODE_DOWNLOAD_RETRY_PAUSES_MS: readonly number[] = [300, 1000];
 
 /**
  * Whether an import failed because a code file did not come, in the words each browser rejects a
- * dynamic import with, or because the style sheet of the piece did not come: the built page fetches
- * a piece's style sheet before its code and rejects one that did not come in the bundler's words
- * (and links it anew on the next import). An error thrown by the module's own code while it runs
- * is none of these.
+ * dynamic import with; an error thrown by the module's own code while it runs is none of these.
  */
 export function isCodeDownloadFailure(e: unknown): boolean {
-  if (e instanceof TypeError)
-    return /dynamically imported module|Importing a module script failed/i.test(e.message);
-  return e instanceof Error && e.constructor === Error && /^Unable to preload CSS for /.test(e.message);
+  return (
+    e instanceof TypeError && /dynamically imported module|Importing a module script failed/i.test(e.message)
+  );
 }
 
 /**
