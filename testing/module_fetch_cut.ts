@@ -4,6 +4,8 @@
 // fetches it anew. The cut is made in the test runner's module loader, below the code under test,
 // so the code sees exactly what a page would.
 
+import { onTestFinished } from 'vitest';
+
 type ModuleLoader = {
   cachedModule(url: string, importer?: string): Promise<unknown>;
 };
@@ -27,23 +29,19 @@ export type ModuleFetchCut = {
 
 /**
  * Cuts the next `times` fetches of the modules whose path matches `path` (Infinity: every one)
- * until `restore`. Every import() of a matching module counts as a fetch, loaded before or not.
+ * until `restore`, or until the test that made the cut ends, whichever comes first: a cut never
+ * reaches the next test of the same worker. Every import() of a matching module counts as a fetch,
+ * loaded before or not. Cuts may overlap and be restored in any order.
  */
 export function cutModuleFetches(path: RegExp, times: number): ModuleFetchCut {
   const loader = moduleLoader();
   const own = Object.prototype.hasOwnProperty.call(loader, 'cachedModule');
   const previous = loader.cachedModule;
   let left = times;
-  const state = {
-    fetches: 0,
-    cut: 0,
-    restore: () => {
-      if (own) loader.cachedModule = previous;
-      else delete (loader as Partial<ModuleLoader>).cachedModule;
-    },
-  };
-  loader.cachedModule = function (this: ModuleLoader, url: string, importer?: string) {
-    if (path.test(url)) {
+  let restored = false;
+  const cutting = function (this: ModuleLoader, url: string, importer?: string) {
+    // A cut restored while a later one still stands above it lets every fetch through.
+    if (!restored && path.test(url)) {
       state.fetches++;
       if (left > 0) {
         left--;
@@ -53,5 +51,18 @@ export function cutModuleFetches(path: RegExp, times: number): ModuleFetchCut {
     }
     return previous.call(this, url, importer);
   };
+  const state = {
+    fetches: 0,
+    cut: 0,
+    restore: () => {
+      if (restored) return;
+      restored = true;
+      if (loader.cachedModule !== cutting) return;
+      if (own) loader.cachedModule = previous;
+      else delete (loader as Partial<ModuleLoader>).cachedModule;
+    },
+  };
+  loader.cachedModule = cutting;
+  onTestFinished(state.restore);
   return state;
 }
