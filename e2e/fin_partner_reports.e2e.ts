@@ -108,6 +108,43 @@ describe('partner ledger reports', () => {
     });
   });
 
+  test('the partner card refused: the field its message names has the keys, and what is typed next lands there', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-pp-refused-', async (app) => {
+      const { page } = app;
+      const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      const message = card.getByTestId('fin-pkartica-message');
+      await expect.poll(focused, { timeout: 15_000 }).toBe('report-show-action');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => message.innerText()).toBe('Izaberite konto za karticu partnera.');
+      expect(await focused()).toBe('fin-pkartica-konto');
+      await page.keyboard.type('4350');
+      await page.keyboard.press('Enter');
+      const konto = card.getByTestId('fin-pkartica-konto');
+      expect(await konto.inputValue()).toBe('4350');
+      await typeCode(page, card.getByTestId('fin-pkartica-partner'), '00004');
+
+      const from = card.getByTestId('fin-pkartica-od');
+      await from.focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('31.12.2099');
+      await card.getByTestId('report-show-action').click();
+      await expect.poll(() => message.innerText()).toBe('Period od ne može biti posle Perioda do.');
+      expect(await focused()).toBe('fin-pkartica-od');
+      // Two frames: a field that gains the focus has its caret put at the start once more after
+      // the next one, which must not undo the selection of the refused text.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
+      await page.keyboard.type('01.01.2026');
+      expect(await from.inputValue()).toBe('01.01.2026');
+      await card.getByTestId('report-show-action').click();
+      const footer = card.getByTestId('fin-pkartica-table-footer');
+      await footer.waitFor({ timeout: 15_000 });
+      expect(amountsOf(await footer.innerText())).toEqual(['0,00', '1.180,40', '-1.180,40']);
+    });
+  });
+
   test('receivables at a cut-off date: the partner total is the sum of its open items, to the para', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {
       const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');

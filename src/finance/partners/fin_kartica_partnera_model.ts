@@ -15,6 +15,7 @@ import {
 } from '../reports/fin_kartica_model';
 
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import type { QorReportFailedCheck } from '../../reports/pages/qor_report_table_model';
 import {
   qorReportDate,
   qorReportDay,
@@ -54,19 +55,21 @@ export function finKarticaPartneraRequest(q: FinKarticaPartneraQuery): Record<st
   };
 }
 
-/** The first failed check before a request, or null when it may be sent. */
+/** The first failed check before a request, with the field it names, or null when it may be sent. */
 export function finKarticaPartneraInvalid(q: {
   konto: FinKonto | null;
   partner: FinPartner | null;
   partners: readonly FinPartner[];
   from: CalendarDate;
   to: CalendarDate;
-}): string | null {
-  if (q.konto === null || q.konto.sifra === '') return 'Izaberite konto za karticu partnera.';
-  if (q.partner === null) return 'Izaberite partnera za karticu partnera.';
+}): QorReportFailedCheck<'konto' | 'partner' | 'od'> | null {
+  if (q.konto === null || q.konto.sifra === '')
+    return { text: 'Izaberite konto za karticu partnera.', field: 'konto' };
+  if (q.partner === null) return { text: 'Izaberite partnera za karticu partnera.', field: 'partner' };
   if (!q.partners.some((p) => p.sifra === q.partner?.sifra))
-    return 'Izabrani partner nije u listi za trenutno izabrani konto.';
-  if (compareDates(q.from, q.to) > 0) return 'Period od ne može biti posle Perioda do.';
+    return { text: 'Izabrani partner nije u listi za trenutno izabrani konto.', field: 'partner' };
+  if (compareDates(q.from, q.to) > 0)
+    return { text: 'Period od ne može biti posle Perioda do.', field: 'od' };
   return null;
 }
 

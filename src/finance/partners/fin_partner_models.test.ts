@@ -75,15 +75,29 @@ describe('the partner card', () => {
   });
 
   test.each([
-    ['no account', null, null, [], day(2026, 1, 1), 'Izaberite konto za karticu partnera.'],
-    ['no partner', '4350', null, [], day(2026, 1, 1), 'Izaberite partnera za karticu partnera.'],
+    [
+      'no account',
+      null,
+      null,
+      [],
+      day(2026, 1, 1),
+      { text: 'Izaberite konto za karticu partnera.', field: 'konto' },
+    ],
+    [
+      'no partner',
+      '4350',
+      null,
+      [],
+      day(2026, 1, 1),
+      { text: 'Izaberite partnera za karticu partnera.', field: 'partner' },
+    ],
     [
       'a partner not booked on the account',
       '4350',
       '00009',
       ['00002'],
       day(2026, 1, 1),
-      'Izabrani partner nije u listi za trenutno izabrani konto.',
+      { text: 'Izabrani partner nije u listi za trenutno izabrani konto.', field: 'partner' },
     ],
     [
       'a period ending before it starts',
@@ -91,10 +105,10 @@ describe('the partner card', () => {
       '00002',
       ['00002'],
       day(2025, 12, 31),
-      'Period od ne može biti posle Perioda do.',
+      { text: 'Period od ne može biti posle Perioda do.', field: 'od' },
     ],
     ['the same day', '4350', '00002', ['00002'], day(2026, 1, 1), null],
-  ])('%s', (_, konto, who, booked, to, message) => {
+  ])('%s', (_, konto, who, booked, to, refused) => {
     expect(
       finKarticaPartneraInvalid({
         konto: konto === null ? null : { sifra: konto, naziv: '' },
@@ -103,7 +117,7 @@ describe('the partner card', () => {
         from: day(2026, 1, 1),
         to,
       }),
-    ).toBe(message);
+    ).toEqual(refused);
   });
 
   test('a list selects the opening partner when booked, none when not, else the first', () => {

@@ -21,6 +21,7 @@ import {
   qorReportShownText,
   QorReportTotal,
   type QorReportColumn,
+  type QorReportFailedCheck,
   type QorReportShown,
 } from '../../reports/pages/qor_report_table_model';
 import { qorSimpleWorkbook } from '../../reports/pages/qor_report_workbook';
@@ -42,9 +43,14 @@ export type FinPoQuery = {
   komer: string;
 };
 
-export function finPoInvalid(konto: string, from: CalendarDate, to: CalendarDate): string | null {
-  if (konto === '') return 'Izaberite konto partnera.';
-  if (compareDates(from, to) > 0) return 'Period od ne može biti posle perioda do.';
+/** The first failed check before a request, with the field it names, or null when it may be sent. */
+export function finPoInvalid(
+  konto: string,
+  from: CalendarDate,
+  to: CalendarDate,
+): QorReportFailedCheck<'konto' | 'od'> | null {
+  if (konto === '') return { text: 'Izaberite konto partnera.', field: 'konto' };
+  if (compareDates(from, to) > 0) return { text: 'Period od ne može biti posle perioda do.', field: 'od' };
   return null;
 }
 

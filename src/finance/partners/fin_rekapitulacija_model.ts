@@ -8,6 +8,7 @@ import { qorHeldCompare, qorHeldOf, type QorHeldAmount } from '../../base/money/
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
+  type QorReportFailedCheck,
   qorReportDate,
   qorReportShownLength,
   QorReportTotal,
@@ -32,9 +33,15 @@ export type FinRekapQuery = {
   komer: string;
 };
 
-export function finRekapInvalid(konto: FinKonto | null, from: CalendarDate, to: CalendarDate): string | null {
-  if (compareDates(from, to) > 0) return 'Period od ne može biti posle Perioda do.';
-  if (konto === null || konto.sifra === '') return 'Izaberite konto iz ponuđene liste.';
+/** The first failed check before a request, with the field it names, or null when it may be sent. */
+export function finRekapInvalid(
+  konto: FinKonto | null,
+  from: CalendarDate,
+  to: CalendarDate,
+): QorReportFailedCheck<'konto' | 'od'> | null {
+  if (compareDates(from, to) > 0) return { text: 'Period od ne može biti posle Perioda do.', field: 'od' };
+  if (konto === null || konto.sifra === '')
+    return { text: 'Izaberite konto iz ponuđene liste.', field: 'konto' };
   return null;
 }
 

@@ -89,12 +89,14 @@ describe('account card', () => {
 
   test('an account is asked for before the period is checked; the unit column only with units', () => {
     const day = (d: number) => ({ year: 2025, month: 1, day: d });
-    expect(finKarticaInvalid({ konto: ' ', from: day(2), to: day(1) })).toBe(
-      'Izaberite konto za analitičku karticu.',
-    );
-    expect(finKarticaInvalid({ konto: '2410', from: day(2), to: day(1) })).toBe(
-      'Period od ne može biti posle Perioda do.',
-    );
+    expect(finKarticaInvalid({ konto: ' ', from: day(2), to: day(1) })).toEqual({
+      text: 'Izaberite konto za analitičku karticu.',
+      field: 'konto',
+    });
+    expect(finKarticaInvalid({ konto: '2410', from: day(2), to: day(1) })).toEqual({
+      text: 'Period od ne može biti posle Perioda do.',
+      field: 'od',
+    });
     expect(finKarticaInvalid({ konto: '2410', from: day(1), to: day(1) })).toBeNull();
     expect(finKarticaColumns(false).reduce((s, c) => s + c.width, 0)).toBe(1055);
     expect(finKarticaColumns(true).reduce((s, c) => s + c.width, 0)).toBe(1120);

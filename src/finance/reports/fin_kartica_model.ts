@@ -12,6 +12,7 @@ import {
   qorReportDate,
   qorReportDay,
   type QorReportColumn,
+  type QorReportFailedCheck,
 } from '../../reports/pages/qor_report_table_model';
 
 export type FinKarticaOptions = {
@@ -33,10 +34,13 @@ export type FinKarticaQuery = {
   opis: string;
 };
 
-/** The validation message of a request, or null when it may be sent. */
-export function finKarticaInvalid(q: Pick<FinKarticaQuery, 'konto' | 'from' | 'to'>): string | null {
-  if (q.konto.trim() === '') return 'Izaberite konto za analitičku karticu.';
-  if (compareDates(q.from, q.to) > 0) return 'Period od ne može biti posle Perioda do.';
+/** The first failed check before a request, with the field it names, or null when it may be sent. */
+export function finKarticaInvalid(
+  q: Pick<FinKarticaQuery, 'konto' | 'from' | 'to'>,
+): QorReportFailedCheck<'konto' | 'od'> | null {
+  if (q.konto.trim() === '') return { text: 'Izaberite konto za analitičku karticu.', field: 'konto' };
+  if (compareDates(q.from, q.to) > 0)
+    return { text: 'Period od ne može biti posle Perioda do.', field: 'od' };
   return null;
 }
 

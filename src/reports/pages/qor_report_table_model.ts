@@ -185,6 +185,15 @@ export function qorReportScrollFor(
 }
 
 /** What a ledger report page needs of the session: the firm, the business year and the token. */
+/**
+ * A check of a page's parameters that failed: its message and the field it names, by the end of
+ * the field's test id (the page's prefix, a hyphen, then this name).
+ */
+export type QorReportFailedCheck<Field extends string = string> = {
+  readonly text: string;
+  readonly field: Field;
+};
+
 export type QorReportScope = { firmId: string; posGod: string; token: string };
 
 /** The scope and the firm's name, which the workbooks carry. */

@@ -14,7 +14,11 @@ import {
   qorReportFind,
 } from '../../../reports/pages/screens/qor_report_page';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
-import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import {
+  qorReportRefusalAt,
+  useQorReportPage,
+  useQorReportPeriod,
+} from '../../../reports/pages/screens/use_qor_report_page';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { FinApi } from '../../ledger/fin_api';
@@ -155,16 +159,16 @@ export function FinKarticaPartneraPage(props: {
     list: readonly FinPartner[] = partners,
   ): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
-    const badDate = period.badDate('fin-pkartica');
-    if (badDate !== null) {
-      page.setMessage(badDate);
+    if (
+      page.refuse(
+        period.badDate('fin-pkartica') ??
+          qorReportRefusalAt(
+            'fin-pkartica',
+            finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to }),
+          ),
+      )
+    )
       return Promise.resolve();
-    }
-    const invalid = finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to });
-    if (invalid !== null) {
-      page.setMessage(invalid);
-      return Promise.resolve();
-    }
     return page.report(async () => {
       const body = finKarticaPartneraRequest({
         firmId: s.firmId,

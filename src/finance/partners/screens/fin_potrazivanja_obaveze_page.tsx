@@ -11,7 +11,11 @@ import type { QorPreferenceStore } from '../../../reports/pages/qor_report_prefe
 import { qorReportDate } from '../../../reports/pages/qor_report_table_model';
 import { QorReportDateField, qorReportBadDate } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage, qorReportPeriodText } from '../../../reports/pages/screens/qor_report_page';
-import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import {
+  qorReportRefusalAt,
+  useQorReportPage,
+  useQorReportPeriod,
+} from '../../../reports/pages/screens/use_qor_report_page';
 import type { FinKonto, FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
 import {
   finPoInvalid,
@@ -179,16 +183,14 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
 
   const run = (): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
-    const badDate = period.badDate('fin-po') ?? qorReportBadDate([dueText, 'fin-po-valuta']);
-    if (badDate !== null) {
-      page.setMessage(badDate);
+    if (
+      page.refuse(
+        period.badDate('fin-po') ??
+          qorReportBadDate([dueText, 'fin-po-valuta']) ??
+          qorReportRefusalAt('fin-po', finPoInvalid(konto?.sifra ?? '', from, to)),
+      )
+    )
       return Promise.resolve();
-    }
-    const invalid = finPoInvalid(konto?.sifra ?? '', from, to);
-    if (invalid !== null) {
-      page.setMessage(invalid);
-      return Promise.resolve();
-    }
     return page.report(async () => {
       const r = await deps.api.potrazivanjaObaveze(finPoRequest(query()) as JsonObject, s.token);
       if (!page.open.current) return;

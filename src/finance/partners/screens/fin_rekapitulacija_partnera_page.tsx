@@ -7,7 +7,11 @@ import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
 import { QorReportPage } from '../../../reports/pages/screens/qor_report_page';
-import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import {
+  qorReportRefusalAt,
+  useQorReportPage,
+  useQorReportPeriod,
+} from '../../../reports/pages/screens/use_qor_report_page';
 import type { FinBrutoBilansRow, FinKonto } from '../../ledger/fin_ledger_records';
 import {
   finKomerText,
@@ -103,16 +107,12 @@ export function FinRekapitulacijaPartneraPage(props: {
 
   const run = (account: FinKonto | null = konto): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
-    const badDate = period.badDate('fin-rekap');
-    if (badDate !== null) {
-      page.setMessage(badDate);
+    if (
+      page.refuse(
+        period.badDate('fin-rekap') ?? qorReportRefusalAt('fin-rekap', finRekapInvalid(account, from, to)),
+      )
+    )
       return Promise.resolve();
-    }
-    const invalid = finRekapInvalid(account, from, to);
-    if (invalid !== null) {
-      page.setMessage(invalid);
-      return Promise.resolve();
-    }
     return page.report(async () => {
       const body = finRekapRequest({
         firmId: s.firmId,

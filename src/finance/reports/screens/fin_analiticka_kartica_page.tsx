@@ -13,7 +13,11 @@ import {
   qorReportFind,
 } from '../../../reports/pages/screens/qor_report_page';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
-import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
+import {
+  qorReportRefusalAt,
+  useQorReportPage,
+  useQorReportPeriod,
+} from '../../../reports/pages/screens/use_qor_report_page';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinKonto } from '../../ledger/fin_ledger_records';
@@ -77,22 +81,19 @@ export function FinAnalitickaKarticaPage(props: {
   const { rows, orgUnits, psnal } = answer;
 
   const run = (current: FinKarticaOptions = card.options, account: string = konto): Promise<void> => {
-    const badDate = period.badDate('fin-kartica');
-    if (badDate !== null) {
-      page.setMessage(badDate);
+    if (
+      page.refuse(
+        period.badDate('fin-kartica') ??
+          qorReportRefusalAt('fin-kartica', finKarticaInvalid({ konto: account, from, to })),
+      )
+    )
       return Promise.resolve();
-    }
-    const invalid = finKarticaInvalid({ konto: account, from, to });
-    if (invalid !== null) {
-      page.setMessage(invalid);
-      return Promise.resolve();
-    }
     return page.report(async () => {
       const code = account.trim();
       const found = await findAccount(code);
       if (!page.open.current) return;
       if (found === null) {
-        page.setMessage(await unknownAccount(code));
+        page.refuse({ text: await unknownAccount(code), field: 'fin-kartica-konto' });
         return;
       }
       const body = finKarticaRequest({

@@ -7,7 +7,11 @@ import { compareDates, type CalendarDate } from '../../../base/dates/calendar_da
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
 import type { QorReportSession } from '../../../reports/pages/qor_report_table_model';
-import { QorReportCheck, QorReportCodeField } from '../../../reports/pages/screens/qor_report_fields';
+import {
+  QorReportCheck,
+  QorReportCodeField,
+  type QorReportRefusal,
+} from '../../../reports/pages/screens/qor_report_fields';
 import {
   QorReportPage,
   QorReportPeriodFields,
@@ -120,21 +124,23 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     void deps.preferences.setBool(s.firmId, key, value);
   };
 
+  /** What the page's own checks refuse before a request; null when it may be sent. */
+  const refusal = (): QorReportRefusal | null => {
+    const bad = period.badDate('fin-bilans');
+    if (bad !== null) return bad;
+    if (compareDates(from, to) > 0)
+      return { text: 'Period od ne može biti posle Perioda do.', field: 'fin-bilans-od' };
+    if (options.posebna_konta && posebna.length === 0)
+      return {
+        text: 'Označena su posebna konta, ali lista konta je prazna.',
+        field: 'fin-bilans-lista-konta',
+      };
+    return null;
+  };
+
   const run = (): Promise<void> => {
     if (page.busy.current) return Promise.resolve();
-    const badDate = period.badDate('fin-bilans');
-    if (badDate !== null) {
-      page.setMessage(badDate);
-      return Promise.resolve();
-    }
-    if (compareDates(from, to) > 0) {
-      page.setMessage('Period od ne može biti posle Perioda do.');
-      return Promise.resolve();
-    }
-    if (options.posebna_konta && posebna.length === 0) {
-      page.setMessage('Označena su posebna konta, ali lista konta je prazna.');
-      return Promise.resolve();
-    }
+    if (page.refuse(refusal())) return Promise.resolve();
     return page.report(async () => {
       const body = finBilansRequest({
         firmId: s.firmId,

@@ -307,13 +307,13 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
 
   const run = (): Promise<void> => {
     const p = parameters();
-    try {
-      p.datum_od = isoOf(texts.datum_od ?? '');
-      p.datum_do = isoOf(texts.datum_do ?? '');
-    } catch (e: unknown) {
-      page.setMessage(userMessage(e));
-      return Promise.resolve();
-    }
+    for (const key of ['datum_od', 'datum_do'])
+      try {
+        p[key] = isoOf(texts[key] ?? '');
+      } catch (e: unknown) {
+        page.refuse({ text: userMessage(e), field: `rob-commercial-${key}` });
+        return Promise.resolve();
+      }
     return page.report(async () => {
       const answer = await deps.api.komercijalni(s, p);
       if (!page.open.current) return;

@@ -12,6 +12,7 @@ import {
   QorReportPage,
   QorReportPeriodFields,
 } from '../../../reports/pages/screens/qor_report_page';
+import type { QorReportRefusal } from '../../../reports/pages/screens/qor_report_fields';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import type { RobScope } from '../../rob_api';
 import {
@@ -120,27 +121,22 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     setArtikal(a === undefined ? { naziv: '', jm: '' } : { naziv: a.naziv, jm: a.jm });
   };
 
+  /** What the page's own checks refuse before a request; null when it may be sent. */
+  const refusal = (article: string, mags: readonly string[]): QorReportRefusal | null => {
+    const bad = period.badDate('rob-kartica');
+    if (bad !== null) return bad;
+    if (article === '') return { text: 'Unesite šifru robe.', field: 'rob-kartica-sifra' };
+    // No field of the page mends the operator's warehouses.
+    if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
+    if (toIsoDate(to) < toIsoDate(from))
+      return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-kartica-od' };
+    return null;
+  };
+
   const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
-    const badDate = period.badDate('rob-kartica');
-    if (badDate !== null) {
-      page.setMessage(badDate);
-      return Promise.resolve();
-    }
     const article = sifra.trim();
-    if (article === '') {
-      page.setMessage('Unesite šifru robe.');
-      codeField.current?.focus();
-      return Promise.resolve();
-    }
     const mags = selectedMags(list, code);
-    if (mags.length === 0) {
-      page.setMessage('Operater nema nijedan dozvoljeni magacin.');
-      return Promise.resolve();
-    }
-    if (toIsoDate(to) < toIsoDate(from)) {
-      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return Promise.resolve();
-    }
+    if (page.refuse(refusal(article, mags))) return Promise.resolve();
     const line = context(list, code);
     page.setSelected(null);
     return page.report(async () => {

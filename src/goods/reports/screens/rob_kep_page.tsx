@@ -14,6 +14,7 @@ import {
   QorReportPageTable,
   QorReportPeriodFields,
 } from '../../../reports/pages/screens/qor_report_page';
+import type { QorReportRefusal } from '../../../reports/pages/screens/qor_report_fields';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
   robKepCell,
@@ -123,28 +124,25 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
     [report],
   );
 
-  const run = (): Promise<void> => {
-    const badDate = period.badDate('rob-kep');
-    if (badDate !== null) {
-      page.setMessage(badDate);
-      return Promise.resolve();
-    }
-    if (warehouse1.trim() === '' && warehouse2.trim() === '') {
-      page.setMessage('Izaberite magacin trgovačke robe ili gotovih proizvoda.');
-      return Promise.resolve();
-    }
-    if (toIsoDate(to) < toIsoDate(from)) {
-      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return Promise.resolve();
-    }
-    for (const [label, v] of [
-      ['Numeracija od strane', firstPage],
-      ['Numeracija od rednog broja', firstRow],
+  /** What the page's own checks refuse before a request; null when it may be sent. */
+  const refusal = (): QorReportRefusal | null => {
+    const bad = period.badDate('rob-kep');
+    if (bad !== null) return bad;
+    if (warehouse1.trim() === '' && warehouse2.trim() === '')
+      return { text: 'Izaberite magacin trgovačke robe ili gotovih proizvoda.', field: 'rob-kep-mag1' };
+    if (toIsoDate(to) < toIsoDate(from))
+      return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-kep-od' };
+    for (const [label, v, field] of [
+      ['Numeracija od strane', firstPage, 'rob-kep-page'],
+      ['Numeracija od rednog broja', firstRow, 'rob-kep-row'],
     ] as const)
-      if (!/^\d{1,6}$/.test(v.trim()) || Number(v) < 1) {
-        page.setMessage(`${label}: upišite ceo broj veći od nule.`);
-        return Promise.resolve();
-      }
+      if (!/^\d{1,6}$/.test(v.trim()) || Number(v) < 1)
+        return { text: `${label}: upišite ceo broj veći od nule.`, field };
+    return null;
+  };
+
+  const run = (): Promise<void> => {
+    if (page.refuse(refusal())) return Promise.resolve();
     return page.report(async () => {
       const r = await deps.api.kep(
         s,
@@ -251,7 +249,12 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         </label>
         <label className="fin-field" style={{ width: 180 }}>
           Numeracija od rednog broja
-          <input value={firstRow} inputMode="numeric" onChange={(e) => setFirstRow(e.currentTarget.value)} />
+          <input
+            value={firstRow}
+            inputMode="numeric"
+            data-testid="rob-kep-row"
+            onChange={(e) => setFirstRow(e.currentTarget.value)}
+          />
         </label>
         <RobPlainCheck label="Pregled prema datumu naloga" value={byOrder} onChange={setByOrder} />
         <RobPlainCheck label="Povraćaj kupca kao zaduženje" value={returnsDebit} onChange={setReturnsDebit} />

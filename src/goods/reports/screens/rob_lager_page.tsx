@@ -12,6 +12,7 @@ import {
   QorReportPage,
   QorReportPeriodFields,
 } from '../../../reports/pages/screens/qor_report_page';
+import type { QorReportRefusal } from '../../../reports/pages/screens/qor_report_fields';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import {
   robLagerColumns,
@@ -125,21 +126,20 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** What the page's own checks refuse before a request; null when it may be sent. */
+  const refusal = (mags: readonly string[]): QorReportRefusal | null => {
+    const bad = period.badDate('rob-lager');
+    if (bad !== null) return bad;
+    // No field of the page mends the operator's warehouses.
+    if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
+    if (toIsoDate(to) < toIsoDate(from))
+      return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-lager-od' };
+    return null;
+  };
+
   const run = (): Promise<void> => {
-    const badDate = period.badDate('rob-lager');
-    if (badDate !== null) {
-      page.setMessage(badDate);
-      return Promise.resolve();
-    }
     const mags = selectedMags();
-    if (mags.length === 0) {
-      page.setMessage('Operater nema nijedan dozvoljeni magacin.');
-      return Promise.resolve();
-    }
-    if (toIsoDate(to) < toIsoDate(from)) {
-      page.setMessage('Datum do mora biti veći ili jednak datumu od.');
-      return Promise.resolve();
-    }
+    if (page.refuse(refusal(mags))) return Promise.resolve();
     const line = context();
     page.setSelected(null);
     return page.report(async () => {

@@ -7,6 +7,7 @@ import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorDateTextProblem } from '../../../base/dates/date_text';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
+import { qorKeepCaretForReturn } from '../../../ui/form/view/qor_kept_caret';
 import { qorReportDate } from '../qor_report_table_model';
 
 /** Focus to the next focusable control of the page after the given one. */
@@ -126,18 +127,40 @@ export function QorReportDateField(props: {
 }
 
 /**
- * The first date field of a report form whose text names no day: it takes the focus and its
- * message is answered, so that the report does not run for a period nobody typed; null when
- * every date names a day. Each field is given by its text and its test id.
+ * Why a page does not run: the message it shows, and the test id of the control the message
+ * names (null: none), which takes the keys so that what is typed next mends it.
  */
-export function qorReportBadDate(...fields: readonly [text: string, testId: string][]): string | null {
+export type QorReportRefusal = { readonly text: string; readonly field: string | null };
+
+/**
+ * The first date field of a report form whose text names no day, refused, so that the report
+ * does not run for a period nobody typed; null when every date names a day. Each field is given
+ * by its text and its test id.
+ */
+export function qorReportBadDate(
+  ...fields: readonly [text: string, testId: string][]
+): QorReportRefusal | null {
   for (const [text, testId] of fields) {
     const problem = qorDateTextProblem(text);
-    if (problem === null) continue;
-    document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)?.select();
-    return problem;
+    if (problem !== null) return { text: problem, field: testId };
   }
   return null;
+}
+
+/**
+ * Readies a control that is to take the keys with its whole text selected, so that what is typed
+ * next replaces the text. The application puts the caret of a field that gains the focus at its
+ * start; a selection kept for the coming focus is given back instead.
+ */
+export function qorReportSelectWhole(el: HTMLElement): void {
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
+  try {
+    el.setSelectionRange(0, el.value.length);
+  } catch {
+    // A field that keeps no caret (a number field) has no text to select.
+    return;
+  }
+  qorKeepCaretForReturn(el);
 }
 
 export function QorReportCheck(props: {

@@ -2,14 +2,16 @@
 // parameters folded once a report is shown and the additional options, the selected row, the
 // page's root, table and show button, and the focus planned for the commit that ends a load.
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
-// table the keys when the answer is drawn (a dialog opened meanwhile keeps them).
+// table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
+// run the page's own checks stop: its message, and the keys to the field the message names.
 
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
+import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
-import { qorReportDate, qorReportDefaultPeriod } from '../qor_report_table_model';
-import { qorReportBadDate } from './qor_report_fields';
+import { qorReportDate, qorReportDefaultPeriod, type QorReportFailedCheck } from '../qor_report_table_model';
+import { qorReportBadDate, qorReportSelectWhole, type QorReportRefusal } from './qor_report_fields';
 
 type Focus = () => HTMLElement | null | undefined;
 
@@ -42,6 +44,12 @@ export type QorReportPageState = {
    * it, and the table given the keys as the answer is drawn. Nothing starts while a load runs.
    */
   report(action: () => Promise<void>): Promise<void>;
+  /**
+   * A run refused (null: not): its message shown, and the control it names (by test id) given
+   * the keys with its text selected, so that what is typed next mends it; inside a load it takes
+   * them as the load ends, in place of the table. Answers whether the run was refused.
+   */
+  refuse(refusal: QorReportRefusal | null): boolean;
   /** A report came: no row selected, the parameters folded. */
   reportShown(message?: string): void;
   /** Gives the table the keys after the frame (a dialog that closed gives them back first). */
@@ -61,6 +69,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
   const focusWhenReady = useFocusWhenReady(loading);
+  // The control a refusal inside the current load names, for the keys as the load ends.
+  const refused = useRef<string | null>(null);
 
   useEffect(() => {
     open.current = true;
@@ -74,17 +84,35 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     setLoading(v);
   }, []);
 
+  /** The control of the page with the test id, readied to take the keys with its text selected. */
+  const refusedControl = (testId: string): HTMLElement | null => {
+    const el = (root.current ?? document).querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    if (el !== null) qorReportSelectWhole(el);
+    return el;
+  };
+
+  const refuse = (r: QorReportRefusal | null): boolean => {
+    if (r === null) return false;
+    setMessage(r.text);
+    if (busy.current) refused.current = r.field;
+    else if (r.field !== null) qorFocusUnlessHeld(refusedControl(r.field));
+    return true;
+  };
+
   const report = async (action: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
     setBusy(true);
     setMessage('');
+    refused.current = null;
     try {
       await action();
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
       if (open.current) {
-        focusWhenReady(() => table.current);
+        const field = refused.current;
+        refused.current = null;
+        focusWhenReady(field === null ? () => table.current : () => refusedControl(field));
         setBusy(false);
       }
     }
@@ -110,6 +138,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     show,
     focusWhenReady,
     report,
+    refuse,
     reportShown: (m = '') => {
       setSelected(null);
       setMessage(m);
@@ -118,6 +147,14 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     },
     focusTable: () => void requestAnimationFrame(() => table.current?.focus()),
   };
+}
+
+/** The refusal of a failed check on the page whose test ids start with the prefix; null for none. */
+export function qorReportRefusalAt(
+  prefix: string,
+  check: QorReportFailedCheck | null,
+): QorReportRefusal | null {
+  return check === null ? null : { text: check.text, field: `${prefix}-${check.field}` };
 }
 
 export type QorReportPeriod = {
@@ -130,10 +167,10 @@ export type QorReportPeriod = {
   setFromText(t: string): void;
   setToText(t: string): void;
   /**
-   * The message of the first of the two fields (test ids: the prefix with "-od" and "-do") whose
-   * text names no day, that field selected; null when both do. A page does not run then.
+   * The refusal of the first of the two fields (test ids: the prefix with "-od" and "-do") whose
+   * text names no day; null when both do. A page does not run then.
    */
-  badDate(testId: string): string | null;
+  badDate(testId: string): QorReportRefusal | null;
 };
 
 /**
@@ -150,7 +187,7 @@ export function useQorReportPeriod(
   const [to, setTo] = useState(opening.to ?? start.to);
   const [fromText, setFromText] = useState(qorReportDate(opening.from ?? start.from));
   const [toText, setToText] = useState(qorReportDate(opening.to ?? start.to));
-  const badDate = (testId: string): string | null =>
+  const badDate = (testId: string): QorReportRefusal | null =>
     qorReportBadDate([fromText, `${testId}-od`], [toText, `${testId}-do`]);
   return { from, to, setFrom, setTo, fromText, toText, setFromText, setToText, badDate };
 }

@@ -1,0 +1,422 @@
+// @vitest-environment jsdom
+// A report page whose own checks refuse "Prikaži izveštaj" says why and gives the keys to the
+// field its message names, its text selected, so that what the operator types next mends it
+// (an account typed after "Izaberite konto…" is not lost on the button). Nothing is asked of
+// the server then. The ledger and partner pages stand here beside the goods pages, this being
+// the lowest layer that sees both.
+
+import { act, type ReactNode } from 'react';
+import { describe, expect, test } from 'vitest';
+import { keyDown, settleFrames, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { FIN_INIT_DEFAULT } from '../../../finance/ledger/fin_ledger_records';
+import {
+  FinKarticaPartneraPage,
+  type FinKarticaPartneraDeps,
+} from '../../../finance/partners/screens/fin_kartica_partnera_page';
+import {
+  FinPotrazivanjaObavezePage,
+  type FinPoDeps,
+} from '../../../finance/partners/screens/fin_potrazivanja_obaveze_page';
+import {
+  FinRekapitulacijaPartneraPage,
+  type FinRekapDeps,
+} from '../../../finance/partners/screens/fin_rekapitulacija_partnera_page';
+import {
+  FinAnalitickaKarticaPage,
+  type FinKarticaDeps,
+} from '../../../finance/reports/screens/fin_analiticka_kartica_page';
+import {
+  FinBrutoBilansPage,
+  type FinBrutoBilansDeps,
+} from '../../../finance/reports/screens/fin_bruto_bilans_page';
+import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
+import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
+import { RobKepPage, type RobKepDeps } from './rob_kep_page';
+import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
+
+const kit = setUpDomKit();
+
+const session = {
+  firmId: '7',
+  posGod: '2026',
+  token: 't',
+  operId: '1',
+  firmName: 'Firma',
+  firmReadOnly: false,
+  firmPib: '1',
+  firmMesto: 'Niš',
+};
+const preferences = {
+  getBool: async (_firm: string, _name: string, fallback: boolean) => fallback,
+  setBool: async () => undefined,
+};
+const prefs = { get: async () => undefined, set: async () => undefined };
+const outputs = {} as QorReportOutputs;
+const KUPCI = { sifra: '2020', naziv: 'Kupci' };
+const never = (): Promise<never> => new Promise(() => undefined);
+/** A period that starts after any default end of the page's period. */
+const LATE = '31.12.2099';
+
+let asked = 0;
+/** A report request: the refused runs never send one. */
+const request = (): Promise<never> => {
+  asked++;
+  return never();
+};
+
+const byTestId = (id: string): HTMLElement | null => document.querySelector(`[data-testid="${id}"]`);
+
+/** Selects a field's text and types over it, as an operator retypes a field. */
+function retype(id: string, text: string): void {
+  const field = byTestId(id) as HTMLInputElement;
+  act(() => field.focus());
+  field.select();
+  typeInto(field, text);
+}
+
+/** Chooses an option of a list. */
+function choose(id: string, value: string): void {
+  const list = byTestId(id) as HTMLSelectElement;
+  act(() => {
+    list.value = value;
+    list.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+const cardDeps = (partners: readonly { sifra: string; naziv: string }[]) =>
+  ({
+    session,
+    preferences,
+    outputs,
+    api: {
+      initInfo: async () => FIN_INIT_DEFAULT,
+      kontniPlan: async () => [KUPCI],
+      vrsteNaloga: async () => [],
+      partneriZaKonto: async () => partners,
+      analitickaKartica: request,
+    },
+  }) as unknown as FinKarticaPartneraDeps;
+
+const accountCardDeps = (plan: readonly { sifra: string; naziv: string }[]) =>
+  ({
+    session,
+    preferences,
+    outputs,
+    pickAccount: never,
+    api: { initInfo: async () => FIN_INIT_DEFAULT, kontniPlan: async () => plan, analitickaKartica: request },
+  }) as unknown as FinKarticaDeps;
+
+const recapDeps = {
+  session,
+  preferences,
+  outputs,
+  api: {
+    initInfo: async () => FIN_INIT_DEFAULT,
+    komercijalisti: async () => [],
+    kontniPlan: async () => [KUPCI],
+    vrsteNaloga: async () => [],
+    brutoBilans: request,
+  },
+} as unknown as FinRekapDeps;
+
+const openItemsDeps = {
+  session,
+  preferences,
+  outputs,
+  api: {
+    initInfo: async () => FIN_INIT_DEFAULT,
+    komercijalisti: async () => [],
+    kontniPlan: async () => [KUPCI],
+    potrazivanjaObaveze: request,
+  },
+  store: { get: async () => null, set: async () => undefined },
+  firmName: 'Firma',
+} as unknown as FinPoDeps;
+
+const balanceDeps = {
+  session,
+  preferences,
+  outputs,
+  pickAccount: never,
+  api: {
+    init: async () => '',
+    brutoBilans: request,
+    kontniPlan: async () => [],
+    vrsteNaloga: async () => [],
+  },
+} as unknown as FinBrutoBilansDeps;
+
+const INIT = { magacini: [{ sifra: '01', naziv: 'Centralni' }], partneri: [] };
+
+const articleCardDeps = {
+  session,
+  prefs,
+  outputs,
+  pickArticle: never,
+  api: { init: async () => INIT, searchRoba: async () => [], karticaRobe: request },
+} as unknown as RobKarticaDeps;
+
+const stockDeps = {
+  session,
+  prefs,
+  outputs,
+  pickArticle: never,
+  openCard: never,
+  api: { init: async () => INIT, lagerReport: request },
+} as unknown as RobLagerDeps;
+
+const kepDeps = {
+  session,
+  outputs,
+  api: {
+    operationalInit: async () => ({ magacini: INIT.magacini, konta: [], defaultAccounts: {} }),
+    kep: request,
+  },
+} as unknown as RobKepDeps;
+
+const commercialDeps = {
+  session,
+  outputs,
+  api: { init: async () => INIT, komercijalni: request },
+} as unknown as RobCommercialDeps;
+
+type Case = {
+  page: () => ReactNode;
+  /** What the operator does before "Prikaži izveštaj". */
+  before?: () => void | Promise<void>;
+  message: [testId: string, text: string];
+  /** The field that has the keys after the refusal. */
+  field: string;
+  /** Text typed then, which the field takes whole; none for a control that takes no text. */
+  typed?: string;
+  /** The field's text after it where it differs (a mask writes its points). */
+  shown?: string;
+};
+
+const CASES: [string, Case][] = [
+  [
+    'the partner card without an account',
+    {
+      page: () => <FinKarticaPartneraPage deps={cardDeps([])} />,
+      message: ['fin-pkartica-message', 'Izaberite konto za karticu partnera.'],
+      field: 'fin-pkartica-konto',
+      typed: '2040',
+    },
+  ],
+  [
+    'the partner card of an account with no partner booked',
+    {
+      page: () => <FinKarticaPartneraPage deps={cardDeps([])} opening={{ konto: '2020' }} />,
+      message: ['fin-pkartica-message', 'Izaberite partnera za karticu partnera.'],
+      field: 'fin-pkartica-partner',
+      typed: '00004',
+    },
+  ],
+  [
+    'the partner card whose period starts after it ends',
+    {
+      page: () => (
+        <FinKarticaPartneraPage
+          deps={cardDeps([{ sifra: '001', naziv: 'Prvi' }])}
+          opening={{ konto: '2020', partner: '001' }}
+        />
+      ),
+      before: () => retype('fin-pkartica-od', LATE),
+      message: ['fin-pkartica-message', 'Period od ne može biti posle Perioda do.'],
+      field: 'fin-pkartica-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the account card without an account',
+    {
+      page: () => <FinAnalitickaKarticaPage deps={accountCardDeps([KUPCI])} />,
+      message: ['fin-kartica-message', 'Izaberite konto za analitičku karticu.'],
+      field: 'fin-kartica-konto',
+      typed: '2040',
+    },
+  ],
+  [
+    'the account card whose period starts after it ends',
+    {
+      page: () => <FinAnalitickaKarticaPage deps={accountCardDeps([KUPCI])} opening={{ konto: '2020' }} />,
+      before: () => retype('fin-kartica-od', LATE),
+      message: ['fin-kartica-message', 'Period od ne može biti posle Perioda do.'],
+      field: 'fin-kartica-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the account card of an account the chart does not hold (refused once the chart answers)',
+    {
+      page: () => <FinAnalitickaKarticaPage deps={accountCardDeps([])} />,
+      before: () => retype('fin-kartica-konto', '9999'),
+      message: ['fin-kartica-message', "Konto '9999' ne postoji u kontnom planu."],
+      field: 'fin-kartica-konto',
+      typed: '2040',
+    },
+  ],
+  [
+    'the partner recapitulation without an account',
+    {
+      page: () => <FinRekapitulacijaPartneraPage deps={recapDeps} />,
+      message: ['fin-rekap-message', 'Izaberite konto iz ponuđene liste.'],
+      field: 'fin-rekap-konto',
+      typed: '2020',
+    },
+  ],
+  [
+    'the partner recapitulation whose period starts after it ends',
+    {
+      page: () => <FinRekapitulacijaPartneraPage deps={recapDeps} opening={{ konto: '2020' }} />,
+      before: () => retype('fin-rekap-od', LATE),
+      message: ['fin-rekap-message', 'Period od ne može biti posle Perioda do.'],
+      field: 'fin-rekap-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the receivables without an account',
+    {
+      page: () => <FinPotrazivanjaObavezePage deps={openItemsDeps} />,
+      message: ['fin-po-message', 'Izaberite konto partnera.'],
+      field: 'fin-po-konto',
+      typed: '2020',
+    },
+  ],
+  [
+    'the receivables whose period starts after it ends',
+    {
+      page: () => <FinPotrazivanjaObavezePage deps={openItemsDeps} konto="2020" />,
+      before: () => retype('fin-po-od', LATE),
+      message: ['fin-po-message', 'Period od ne može biti posle perioda do.'],
+      field: 'fin-po-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the trial balance whose period starts after it ends',
+    {
+      page: () => <FinBrutoBilansPage deps={balanceDeps} />,
+      before: () => retype('fin-bilans-od', LATE),
+      message: ['fin-bilans-message', 'Period od ne može biti posle Perioda do.'],
+      field: 'fin-bilans-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the trial balance over its own accounts with none listed',
+    {
+      page: () => <FinBrutoBilansPage deps={balanceDeps} />,
+      before: () => act(async () => byTestId('fin-bilans-posebna_konta')?.click()),
+      message: ['fin-bilans-message', 'Označena su posebna konta, ali lista konta je prazna.'],
+      field: 'fin-bilans-lista-konta',
+    },
+  ],
+  [
+    'the article card without an article',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
+      message: ['rob-kartica-message', 'Unesite šifru robe.'],
+      field: 'rob-kartica-sifra',
+      typed: '001',
+    },
+  ],
+  [
+    'the article card whose period starts after it ends',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
+      before: () => {
+        retype('rob-kartica-sifra', '001');
+        retype('rob-kartica-od', LATE);
+      },
+      message: ['rob-kartica-message', 'Datum do mora biti veći ili jednak datumu od.'],
+      field: 'rob-kartica-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the stock list whose period starts after it ends',
+    {
+      page: () => <RobLagerListaPage deps={stockDeps} />,
+      before: () => retype('rob-lager-od', LATE),
+      message: ['rob-lager-message', 'Datum do mora biti veći ili jednak datumu od.'],
+      field: 'rob-lager-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the KEP book without a warehouse',
+    {
+      page: () => <RobKepPage deps={kepDeps} />,
+      // The page opens on the first warehouse.
+      before: () => choose('rob-kep-mag1', ''),
+      message: ['rob-kep-message', 'Izaberite magacin trgovačke robe ili gotovih proizvoda.'],
+      field: 'rob-kep-mag1',
+    },
+  ],
+  [
+    'the KEP book whose period starts after it ends',
+    {
+      page: () => <RobKepPage deps={kepDeps} />,
+      before: () => retype('rob-kep-od', LATE),
+      message: ['rob-kep-message', 'Datum do mora biti veći ili jednak datumu od.'],
+      field: 'rob-kep-od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'the KEP book numbered from row 0',
+    {
+      page: () => <RobKepPage deps={kepDeps} />,
+      before: () => retype('rob-kep-row', '0'),
+      message: ['rob-kep-message', 'Numeracija od rednog broja: upišite ceo broj veći od nule.'],
+      field: 'rob-kep-row',
+      typed: '12',
+    },
+  ],
+  [
+    'sales by month from a day not typed whole',
+    {
+      page: () => <RobCommercialPage deps={commercialDeps} direction="I" />,
+      before: () => retype('rob-commercial-datum_od', '0105'),
+      message: ['rob-commercial-message', 'Neispravan datum: 01.05.'],
+      field: 'rob-commercial-datum_od',
+      typed: '15032026',
+      shown: '15.03.2026',
+    },
+  ],
+];
+
+const testId = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
+
+describe.each(CASES)('%s', (_name, c) => {
+  test('Enter on "Prikaži izveštaj" gives the keys to the field the message names', async () => {
+    asked = 0;
+    await act(async () => {
+      kit.mount(c.page());
+    });
+    await settleFrames(kit.frames());
+    await c.before?.();
+    await settleFrames(kit.frames());
+    const show = byTestId('report-show-action') as HTMLButtonElement;
+    act(() => show.focus());
+    // A browser clicks a button on its Enter unless a handler took the key.
+    if (keyDown('Enter', show)) await act(async () => show.click());
+    await settleFrames(kit.frames());
+
+    expect(byTestId(c.message[0])?.textContent).toBe(c.message[1]);
+    expect(testId()).toBe(c.field);
+    expect(asked).toBe(0);
+    const field = document.activeElement;
+    if (c.typed === undefined) return;
+    expect(field).toBeInstanceOf(HTMLInputElement);
+    const input = field as HTMLInputElement;
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, input.value.length]);
+    typeInto(input, c.typed);
+    expect(input.value).toBe(c.shown ?? c.typed);
+    await settleFrames(kit.frames());
+    expect(document.activeElement).toBe(input);
+  });
+});
