@@ -6,6 +6,27 @@
 
 import type { VatDemoJournal, VatDemoLine } from '../../server/seed/vat_demo_quarter';
 
+/** The PP PDV fields of the return, in the form's order. */
+export const PP_PDV_FIELDS: readonly string[] = [
+  '001',
+  '002',
+  '003',
+  '103',
+  '004',
+  '104',
+  '005',
+  '105',
+  '006',
+  '106',
+  '007',
+  '107',
+  '008',
+  '108',
+  '009',
+  '109',
+  '110',
+];
+
 /**
  * Paras of a ledger amount, "-12.30" → -1230. A ledger may keep a third decimal ("84.005"): it
  * stays as a tenth of a para, which only the return's rounding to whole dinars takes away.

@@ -5,14 +5,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_YEARS } from '../../../server/seed/demo_seed';
 import { DEMO_PARTNERS, demoJournals } from '../../../server/seed/ledger_seed';
 import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
-import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
+import { vatProgramFiles } from '../../../server/seed/vat_programs';
 import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
+import { calculateDemoPeriod } from '../../../testing/vat/pdv_demo_page';
 import {
   credit,
   debit,
   dinars,
+  PP_PDV_FIELDS,
   ledgerDocuments,
   ledgerFigures,
   ledgerKind,
@@ -22,10 +24,6 @@ import { shown } from '../../../testing/vat/pdv_program_runs';
 import { bookRowsOf, fieldOf, totalsOf, type PdvReturnRun } from '../../../testing/vat/pdv_return_runs';
 import { partnerDetailsStart } from '../../codelists/partners/partner_details_model';
 import type { QorValue } from '../../script/values/qor_values';
-import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
-import { PdvApi } from './pdv_api';
-import { PdvDraftStore } from './pdv_draft_store';
-import { PdvPageState, type PdvPageSession } from './pdv_page_state';
 
 // The demo firm's everyday quarters, calculated on the page from the stand-in's seeded ledger
 // with the VAT parameters in force for the firm, against what an accountant reads from the same
@@ -43,7 +41,6 @@ beforeAll(() => {
 afterAll(async () => platform.dispose());
 
 const programs = vatProgramFiles();
-const system = vatSystemFiles();
 
 const QUARTERS = [
   ['01-01', '03-31'],
@@ -55,38 +52,15 @@ const QUARTERS = [
 const dmy = (iso: string): string => iso.split('-').reverse().join('.');
 
 async function calculate(year: string, from: string, to: string) {
-  const session: PdvPageSession & { bearerToken: string } = {
-    registrationId: 'reg',
-    localDatabaseIdentity: 'db',
-    displayWorkServerUrl: standIn.httpUrl,
-    firmId: '00123',
-    displayPosGod: year,
-    userId: '10001',
-    operId: '01',
-    firmName: 'Demo firma d.o.o.',
-    firmReadOnly: false,
-    bearerToken: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
-  };
-  const state = new PdvPageState({
-    api: new PdvApi(platform, () => session),
-    drafts: new PdvDraftStore(platform),
-    session: () => session,
-    today: () => ({ year: 2026, month: 12, day: 30 }),
-    workers: inProcessPdvWorkers,
-    files: async () => ({
-      resolve: async (name) => {
-        const key = name.replaceAll('\\', '/').toUpperCase();
-        return key in programs ? key : null;
-      },
-      read: async (p) => programs[p]!,
-      readSystem: async (name) => system[name]!,
-    }),
-    ask: async (_q, yes) => yes,
-    chooseDraft: async () => 'new',
+  return calculateDemoPeriod({
+    standIn,
+    platform,
+    programs,
+    year,
+    from: dmy(from),
+    to: dmy(to),
+    today: { year: 2026, month: 12, day: 30 },
   });
-  Object.assign(state, { from: dmy(from), to: dmy(to), customPeriod: false });
-  await state.calculate();
-  return state;
 }
 
 /** The seed's journals of a period as the ledger reader takes them. */
@@ -151,25 +125,7 @@ function ledgerBooks(journals: readonly VatDemoJournal[]): (BookRow & { base: st
   return out.sort((a, b) => `${a.nalog}/${a.brdok}`.localeCompare(`${b.nalog}/${b.brdok}`));
 }
 
-const PP_CODES = [
-  '001',
-  '002',
-  '003',
-  '103',
-  '004',
-  '104',
-  '005',
-  '105',
-  '006',
-  '106',
-  '007',
-  '107',
-  '008',
-  '108',
-  '009',
-  '109',
-  '110',
-];
+const PP_CODES = PP_PDV_FIELDS;
 const PERIODS = DEMO_YEARS.flatMap((year) =>
   QUARTERS.map(([f, t]): [string, string, string, string] => [
     `${year}, ${dmy(`${year}-${f}`)} – ${dmy(`${year}-${t}`)}`,

@@ -2,17 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
+import { vatProgramFiles } from '../../../server/seed/vat_programs';
 import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
+import { calculateDemoPeriod } from '../../../testing/vat/pdv_demo_page';
 import { shown } from '../../../testing/vat/pdv_program_runs';
 import { withoutRunFigures } from '../../../testing/vat/pdv_return_runs';
 import type { QorValue } from '../../script/values/qor_values';
-import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
-import { PdvApi } from './pdv_api';
-import { PdvDraftStore } from './pdv_draft_store';
-import { PdvPageState, type PdvPageSession } from './pdv_page_state';
 
 let standIn: StandIn;
 useRouteStandIn('qor-vat-quarter-', { demoPassword: 'demo' }, (s) => {
@@ -23,8 +20,6 @@ beforeAll(() => {
   platform = createFakePlatform({ rootDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-vat-quarter-dev-')) });
 });
 afterAll(async () => platform.dispose());
-
-const system = vatSystemFiles();
 
 /** Every program with a comment added at its end: none is the compiled one's source, so all run interpreted. */
 function changedSources(): Record<string, string> {
@@ -38,37 +33,15 @@ function changedSources(): Record<string, string> {
 
 /** The demo firm's third quarter of 2026 calculated on the page over these programs. */
 async function quarter(programs: Record<string, string>) {
-  const session: PdvPageSession & { bearerToken: string } = {
-    registrationId: 'reg',
-    localDatabaseIdentity: 'db',
-    displayWorkServerUrl: standIn.httpUrl,
-    firmId: '00123',
-    displayPosGod: '2026',
-    userId: '10001',
-    operId: '01',
-    firmName: 'Demo firma d.o.o.',
-    firmReadOnly: false,
-    bearerToken: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
-  };
-  const state = new PdvPageState({
-    api: new PdvApi(platform, () => session),
-    drafts: new PdvDraftStore(platform),
-    session: () => session,
-    today: () => ({ year: 2026, month: 10, day: 14 }),
-    workers: inProcessPdvWorkers,
-    files: async () => ({
-      resolve: async (name) => {
-        const key = name.replaceAll('\\', '/').toUpperCase();
-        return key in programs ? key : null;
-      },
-      read: async (p) => programs[p]!,
-      readSystem: async (name) => system[name]!,
-    }),
-    ask: async (_q, yes) => yes,
-    chooseDraft: async () => 'new',
+  const state = await calculateDemoPeriod({
+    standIn,
+    platform,
+    programs,
+    year: '2026',
+    from: '01.07.2026',
+    to: '30.09.2026',
+    today: { year: 2026, month: 10, day: 14 },
   });
-  Object.assign(state, { from: '01.07.2026', to: '30.09.2026', customPeriod: false });
-  await state.calculate();
   const result = state.result;
   if (result === null) throw new Error('no result: ' + state.message);
   const text = (rows: readonly ReadonlyMap<string, QorValue>[]) => rows.map((r) => shown(r as never));

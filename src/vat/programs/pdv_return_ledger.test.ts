@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { vatDemoQuarter, type VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import {
   dinars,
+  PP_PDV_FIELDS,
   ledgerDocuments,
   ledgerFigures,
   ledgerCorrections,
@@ -23,25 +24,7 @@ import {
   type PdvReturnRun,
 } from '../../../testing/vat/pdv_return_runs';
 
-const PP_CODES = [
-  '001',
-  '002',
-  '003',
-  '103',
-  '004',
-  '104',
-  '005',
-  '105',
-  '006',
-  '106',
-  '007',
-  '107',
-  '008',
-  '108',
-  '009',
-  '109',
-  '110',
-];
+const PP_CODES = PP_PDV_FIELDS;
 
 /** The POPDV positions (column 1) each PP PDV field of the prescribed form is made from. */
 const FIELD_POSITIONS: readonly [string, readonly string[]][] = [
