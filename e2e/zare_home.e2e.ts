@@ -106,11 +106,11 @@ describe('the e-dispatch page', () => {
       await page.getByTestId('zare-search-broj').fill('otp');
       await page.keyboard.press('Enter');
       await expect.poll(() => z.boxTitle('IO').textContent()).toBe('Izlazne otpremnice (3)');
-      const numbers = await z
-        .grid('IO')
-        .locator('[role="row"][data-row] [role="gridcell"]:first-child')
-        .allTextContents();
-      expect(numbers).toEqual(expect.arrayContaining(['OTP-12/2024', 'Otp-7']));
+      // The grid draws the rows found in its own frame, which may come after the title's.
+      const numbers = z.grid('IO').locator('[role="row"][data-row] [role="gridcell"]:first-child');
+      await expect
+        .poll(() => numbers.allTextContents())
+        .toEqual(expect.arrayContaining(['OTP-12/2024', 'Otp-7']));
       expect(await page.getByTestId('zare-search-button').first().textContent()).toContain('Poništi filter');
       await page.getByTestId('zare-tab-UO').click();
       expect(await z.boxTitle('UO').textContent()).toMatch(/^Ulazne otpremnice \(\d{3,}\)$/);
