@@ -93,7 +93,9 @@ test('a key typed on the failure before the page draws another frame tries again
     const letFramesGo = await holdFrames(page);
     const before = refused;
     await page.keyboard.press('Enter');
-    await expect.poll(() => refused).toBeGreaterThan(before);
+    // The try from the button and the two the page makes by itself: the failure shown before
+    // them is still there while they run, so only their count says they are over.
+    await expect.poll(() => refused, { timeout: 30_000 }).toBe(before + 3);
     await expect
       .poll(() =>
         page.evaluate(
