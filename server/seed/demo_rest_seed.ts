@@ -12,6 +12,7 @@ import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { DEMO_FIRM } from './demo_seed';
+import { topUpDemoVat } from './demo_vat_top_up';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
 import { seedPostingDemo } from './posting_seed';
@@ -35,6 +36,8 @@ export function demoRestSteps(
     () => refreshDemoDefinitions(new AssetFileStore(store.database), now()),
     () => seedLedger(store, password),
     () => mergeLegacyCodeTables(store.database),
+    // After the partners an older folder kept in tables of their own have joined the code lists.
+    () => topUpDemoVat(store),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),

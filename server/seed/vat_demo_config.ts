@@ -40,3 +40,24 @@ export function seedDemoVatConfig(
   if (inForce.scope === 'firm') return;
   configs.save(owner, userId, 'firm', demoVatConfigText(shared), inForce.revision);
 }
+
+/**
+ * The demo firm's version for a data folder seeded before the firm had one: written only while
+ * the shared file is in force and the firm never had a version (one the firm deleted stays
+ * deleted, a user's own version stays in force). Answers whether it was written.
+ */
+export function topUpDemoVatConfig(
+  db: Database.Database,
+  firmId: string,
+  userId: string,
+  shared: string,
+): boolean {
+  const configs = new VatConfigStore(db, () => shared, Date.now);
+  if (configs.inForce({ firmId, userId }).scope !== 'shared') return false;
+  const had = db
+    .prepare("SELECT 1 FROM vat_config_history WHERE scope = 'firm' AND owner = ? LIMIT 1")
+    .get(firmId);
+  if (had !== undefined) return false;
+  seedDemoVatConfig(db, firmId, userId, shared);
+  return true;
+}

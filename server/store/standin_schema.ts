@@ -1188,4 +1188,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
             AND trim(o.sifra) = trim(rob_stavke.sifra));
     `,
   },
+  {
+    // The demo data a data folder seeded by an older program is brought up to, each top-up by
+    // its name once: what a user changed after it is never put back.
+    name: 'the top-ups of the demo data a data folder has had',
+    sql: `CREATE TABLE seed_top_ups (name TEXT PRIMARY KEY);`,
+  },
 ];

@@ -3,6 +3,8 @@
 // calculation chosen over a kept draft.
 
 import type { StandIn } from '../../server/standin';
+import { demoJournals } from '../../server/seed/ledger_seed';
+import type { VatDemoJournal } from '../../server/seed/vat_demo_quarter';
 import { vatSystemFiles } from '../../server/seed/vat_programs';
 import { PdvApi } from '../../src/vat/page/pdv_api';
 import { PdvDraftStore } from '../../src/vat/page/pdv_draft_store';
@@ -56,4 +58,23 @@ export async function calculateDemoPeriod(p: PdvDemoPeriod): Promise<PdvPageStat
   Object.assign(state, { from: p.from, to: p.to, customPeriod: false });
   await state.calculate();
   return state;
+}
+
+/** The seed's journals of a period as the ledger reader takes them. */
+export function demoPeriodJournals(year: string, from: string, to: string): VatDemoJournal[] {
+  return demoJournals(year)
+    .filter((j) => j.datum >= from && j.datum <= to)
+    .map((j) => ({
+      vnal: j.vnal,
+      nalog: j.nalog,
+      datum: j.datum,
+      lines: j.lines.map((l) => ({
+        konto: l.konto,
+        ...(l.dug === undefined ? {} : { dug: l.dug }),
+        ...(l.pot === undefined ? {} : { pot: l.pot }),
+        ...(l.subanal === undefined ? {} : { subanal: l.subanal }),
+        ...(l.brdok === undefined ? {} : { brdok: l.brdok }),
+        ...(l.vk === undefined ? {} : { vk: l.vk }),
+      })),
+    }));
 }

@@ -178,12 +178,53 @@ describe('the partner recapitulation', () => {
     ['3', ' 12', -1],
     ['K-10', 'K-2', -1],
     ['10', 'A2', -1],
-    [' 7', '7', 0],
+    // Equal numbers by their text, so that codes that differ never tie.
+    [' 7', '7', -1],
+    ['007', '7', -1],
+    // A number before any other code, also one whose text would come after it.
+    ['2', '1A', -1],
+    ['99', ' K', -1],
+    // A blank code before a number.
+    ['', '-5', -1],
+    ['  ', '0', -1],
   ])('codes %j and %j compare %i', (a, b, sign) => {
     expect(Math.sign(finCompareCodes(a, b))).toBe(sign);
+    expect(Math.sign(finCompareCodes(b, a))).toBe(-sign);
   });
 
-  test('seeded codes of every form compare as whole numbers only when both read as one', () => {
+  test('a set of codes of every kind sorts to one order from any order it comes in', () => {
+    const order = [
+      '',
+      ' ',
+      '-3',
+      '2',
+      '+4',
+      ' 7',
+      '007',
+      '7',
+      '10',
+      '9007199254740993',
+      '99999999999999999999',
+      '1A',
+      '20A',
+      'A2',
+      'K-10',
+      'K-2',
+    ];
+    const r = seededRandom(5);
+    const shuffled = (codes: readonly string[]): string[] => {
+      const out = [...codes];
+      for (let i = out.length - 1; i > 0; i--) {
+        const j = Math.floor(r() * (i + 1));
+        [out[i], out[j]] = [out[j]!, out[i]!];
+      }
+      return out;
+    };
+    const inputs = [[...order].reverse(), ...Array.from({ length: 40 }, () => shuffled(order))];
+    for (const input of inputs) expect([...input].sort(finCompareCodes)).toEqual(order);
+  });
+
+  test('seeded codes of every form: blank first, whole numbers by value, the rest as texts, in one order', () => {
     const r = seededRandom(11);
     const digits = (n: number): string =>
       Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
@@ -204,18 +245,30 @@ describe('the partner recapitulation', () => {
       () => `99999999999999999${digits(1)}`,
     ];
     const codes = Array.from({ length: 300 }, () => forms[Math.floor(r() * forms.length)]!());
-    // The rule written out: both trimmed read as whole numbers, else the texts as they stand.
+    // The rule written out as a sort key: the kind, then the value of a whole number, then the text.
     const whole = /^[+-]?[0-9]+$/;
+    const key = (c: string): [number, bigint, string] => {
+      const t = c.trim();
+      if (t === '') return [0, 0n, c];
+      return whole.test(t) ? [1, BigInt(t), c] : [2, 0n, c];
+    };
     const expected = (a: string, b: string): number => {
-      const [x, y] = [a.trim(), b.trim()];
-      if (whole.test(x) && whole.test(y)) return BigInt(x) < BigInt(y) ? -1 : BigInt(x) > BigInt(y) ? 1 : 0;
-      return a < b ? -1 : a > b ? 1 : 0;
+      const [x, y] = [key(a), key(b)];
+      for (let k = 0; k < 3; k++) if (x[k]! !== y[k]!) return x[k]! < y[k]! ? -1 : 1;
+      return 0;
     };
     for (let i = 0; i < codes.length; i++)
       for (let j = 0; j < codes.length; j += 7) {
         const [a, b] = [codes[i]!, codes[j]!];
         expect([a, b, Math.sign(finCompareCodes(a, b))]).toEqual([a, b, expected(a, b)]);
       }
+    // Whatever the rule, a sort needs an order: no three codes in a circle.
+    const few = codes.slice(0, 60);
+    for (const a of few)
+      for (const b of few)
+        for (const c of few)
+          if (finCompareCodes(a, b) < 0 && finCompareCodes(b, c) < 0)
+            expect([a, b, c, finCompareCodes(a, c) < 0]).toEqual([a, b, c, true]);
   });
 
   test('sorts by name ignoring case, equal amounts by code, descending reverses the tie-break too', () => {

@@ -72,20 +72,36 @@ function plainDigits(t: string): boolean {
   return true;
 }
 
-/** Codes that both read as whole numbers compare as numbers, any others as texts as they stand. */
+/** Blank codes come first, then those that read as whole numbers, then the rest. */
+function codeClass(t: string): number {
+  const x = t.trim();
+  return x === '' ? 0 : WHOLE.test(x) ? 1 : 2;
+}
+
+function compareRaw(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Codes in one order whatever they hold: blank codes first, then codes that read as whole
+ * numbers by their value, then every other code as its text stands; equal values by their text.
+ * Codes of one kind keep the order they always had (numbers by value, other codes as texts); a
+ * number put among texts by its text instead would leave no order at all ("2" < "10" < "1A" < "2").
+ */
 export function finCompareCodes(a: string, b: string): number {
   // Most codes are plain digits: a sort of tens of thousands compares them without big integers.
   if (plainDigits(a) && plainDigits(b)) {
     const d = Number(a) - Number(b);
-    return d < 0 ? -1 : d > 0 ? 1 : 0;
+    return d < 0 ? -1 : d > 0 ? 1 : compareRaw(a, b);
   }
-  const x = a.trim();
-  const y = b.trim();
-  if (WHOLE.test(x) && WHOLE.test(y)) {
-    const d = BigInt(x) - BigInt(y);
-    return d < 0n ? -1 : d > 0n ? 1 : 0;
+  const ka = codeClass(a);
+  const kb = codeClass(b);
+  if (ka !== kb) return ka < kb ? -1 : 1;
+  if (ka === 1) {
+    const d = BigInt(a.trim()) - BigInt(b.trim());
+    if (d !== 0n) return d < 0n ? -1 : 1;
   }
-  return a < b ? -1 : a > b ? 1 : 0;
+  return compareRaw(a, b);
 }
 
 function compareTexts(a: string, b: string): number {

@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_YEARS } from '../../../server/seed/demo_seed';
-import { DEMO_PARTNERS, demoJournals } from '../../../server/seed/ledger_seed';
+import { DEMO_PARTNERS } from '../../../server/seed/ledger_seed';
 import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import { vatProgramFiles } from '../../../server/seed/vat_programs';
 import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
-import { calculateDemoPeriod } from '../../../testing/vat/pdv_demo_page';
+import { calculateDemoPeriod, demoPeriodJournals as journalsOf } from '../../../testing/vat/pdv_demo_page';
 import {
   credit,
   debit,
@@ -61,25 +61,6 @@ async function calculate(year: string, from: string, to: string) {
     to: dmy(to),
     today: { year: 2026, month: 12, day: 30 },
   });
-}
-
-/** The seed's journals of a period as the ledger reader takes them. */
-function journalsOf(year: string, from: string, to: string): VatDemoJournal[] {
-  return demoJournals(year)
-    .filter((j) => j.datum >= from && j.datum <= to)
-    .map((j) => ({
-      vnal: j.vnal,
-      nalog: j.nalog,
-      datum: j.datum,
-      lines: j.lines.map((l) => ({
-        konto: l.konto,
-        ...(l.dug === undefined ? {} : { dug: l.dug }),
-        ...(l.pot === undefined ? {} : { pot: l.pot }),
-        ...(l.subanal === undefined ? {} : { subanal: l.subanal }),
-        ...(l.brdok === undefined ? {} : { brdok: l.brdok }),
-        ...(l.vk === undefined ? {} : { vk: l.vk }),
-      })),
-    }));
 }
 
 type BookRow = { book: string; nalog: string; brdok: string; naziv: string; pib: string; payer: string };
