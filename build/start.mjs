@@ -119,8 +119,13 @@ const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree
 // (below), so these may change until the stand-in has said it is ready.
 let httpPort = await keptPort(kept.http);
 let httpsPort = await keptPort(kept.https);
-// The demo mailbox keeps its port too, so the reading settings entered once keep working.
-const imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
+// The demo mailbox keeps its port too, so the reading settings entered once keep working; like
+// the stand-in's, it is started again on a fresh port when that was taken after this check.
+let imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
+/** The exit code of the stand-in and the demo mail when one of their ports was taken by another socket. */
+const PORT_TAKEN_EXIT = 75;
+/** How many times the stand-in or the demo mail is started on fresh ports before the launcher gives up. */
+const STARTS = 5;
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
@@ -168,13 +173,27 @@ const fiscalWriter = fs.existsSync(demoExport)
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
-let demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : null;
+let demoMail = process.argv.includes('--demo-mail') ? await demoMailListening() : null;
+
+/** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
+async function demoMailListening() {
+  for (let start = 1; ; start++) {
+    try {
+      return await startDemoMail();
+    } catch (e) {
+      if (!e.portTaken || start === STARTS) throw e;
+    }
+    imapPort = await freePort();
+    keepPorts();
+    console.error(`Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${imapPort}.`);
+  }
+}
 
 /** The demo mail again, after the stand-in's address its mailbox's receipt links name has moved. */
 async function restartDemoMail() {
   demoMail.child.kill('SIGTERM');
   await ended(demoMail.child);
-  demoMail = await startDemoMail();
+  demoMail = await demoMailListening();
 }
 
 async function startDemoMail() {
@@ -190,7 +209,11 @@ async function startDemoMail() {
   const info = await new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     lines.once('line', (line) => resolve(JSON.parse(line)));
-    child.once('exit', () => reject(new Error('Demo server pošte nije pokrenut.')));
+    child.once('exit', (code) =>
+      reject(
+        Object.assign(new Error('Demo server pošte nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT }),
+      ),
+    );
   });
   const { host, port, user, password } = info.smtp;
   console.log(
@@ -220,11 +243,6 @@ function demoMailDevice(...args) {
   return r.stdout.trim();
 }
 const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
-
-/** The stand-in's exit code when one of its ports was taken by another socket (server/main.ts). */
-const PORT_TAKEN_EXIT = 75;
-/** How many times the stand-in is started on fresh ports before the launcher gives up. */
-const STANDIN_STARTS = 5;
 
 /**
  * Starts the stand-in on the ports chosen now; `ready` answers its ready line. `triedAgain`:
@@ -291,12 +309,12 @@ let standin = null;
 /** Starts the stand-in until it listens: on fresh ports when another socket took one of its own. */
 async function standinListening() {
   for (let start = 1; ; start++) {
-    const attempt = startStandin(start < STANDIN_STARTS);
+    const attempt = startStandin(start < STARTS);
     standin = attempt.child;
     try {
       return await attempt.ready;
     } catch (e) {
-      if (!e.portTaken || start === STANDIN_STARTS || stopping) throw e;
+      if (!e.portTaken || start === STARTS || stopping) throw e;
     }
     const was = [httpPort, httpsPort];
     [httpPort, httpsPort] = await portsAfterTaken();

@@ -1,8 +1,8 @@
-// `npm start` when a port the launcher kept for the stand-in, and found free, is taken before the
-// stand-in listens on it: the stand-in is started again on a fresh port, and the host, the page
-// and the demo device are given the address it listens on. Each case takes the port with a socket
-// that comes up after the launcher's check and before the stand-in's own listen by the order of
-// the start itself, never by a wait.
+// `npm start` when a port the launcher kept, and found free, is taken before the program it is for
+// listens on it: the stand-in (or the demo mail) is started again on a fresh port, and the host,
+// the page, the demo device and the demo mail are given the address in use. Each case takes the
+// port after the launcher's check and before the program's own listen by the order of the start
+// itself, never by a wait.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -171,6 +171,47 @@ describe('npm start when a kept port is taken after the launcher found it free',
       );
       expect(mails).toEqual([tls, tls]);
       expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${moved.https}`, String(tls)]);
+    },
+    240_000,
+  );
+
+  test.skipIf(!dovecotAvailable())(
+    'a socket taking the mailbox port once the launcher found it free: the demo mail starts on a fresh one',
+    async () => {
+      const [plain, tls] = await twoFreePorts();
+      const [mailbox] = await twoFreePorts();
+      const dataDir = dataFolder({ http: plain, https: tls, imap: mailbox });
+      // The launcher writes the ports it found free before it starts any of its programs; the
+      // demo mail's dovecot listens only after that program has loaded and made its certificates.
+      const taker = net.createServer((s) =>
+        s.on('error', () => undefined).end('* OK not the demo mailbox\r\n'),
+      );
+      cleanups.push(() => void taker.close());
+      const taken = new Promise<void>((resolve, reject) => {
+        const watcher = fs.watch(path.join(dataDir, 'standin'), (_event, name) => {
+          if (name !== 'ports.json') return;
+          watcher.close();
+          taker.once('error', reject).listen(mailbox, '127.0.0.1', resolve);
+        });
+        cleanups.push(() => watcher.close());
+      });
+      const started = await launch(dataDir, ['--demo-mail']);
+      await taken;
+      const moved = keptPorts(dataDir);
+      expect(moved).toMatchObject({ http: plain, https: tls });
+      expect(moved.imap).not.toBe(mailbox);
+      expect(started.out()).toContain(
+        `Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${moved.imap}.`,
+      );
+      const mails = [...started.out().matchAll(/Demo pošta: IMAP localhost:(\d+) /g)].map((m) =>
+        Number(m[1]),
+      );
+      expect(mails).toEqual([moved.imap]);
+      expect(started.out()).toContain(
+        `čitanje pošte na ovom uređaju podešeno za demo@localhost:${moved.imap}`,
+      );
+      expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${tls}`, String(moved.imap)]);
+      await expectEverythingOn(dataDir, started, tls);
     },
     240_000,
   );
