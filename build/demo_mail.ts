@@ -91,7 +91,10 @@ async function startDemoMailbox(
   return imap;
 }
 
+/** The exit code of a start whose mailbox port another socket holds: the launcher takes a fresh one. */
+const PORT_TAKEN_EXIT = 75;
+
 main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : String(e));
-  process.exit(1);
+  process.exit((e as { code?: unknown }).code === 'EADDRINUSE' ? PORT_TAKEN_EXIT : 1);
 });

@@ -114,23 +114,34 @@ try {
   // First start, or an unreadable file: new ports.
 }
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
-const httpPort = await keptPort(kept.http);
-const httpsPort = await keptPort(kept.https);
-// The demo mailbox keeps its port too, so the reading settings entered once keep working.
-const imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
+// A port found free here may yet be taken by another socket of the machine before the stand-in
+// listens on it; the stand-in then ends with PORT_TAKEN_EXIT and is started again on fresh ports
+// (below), so these may change until the stand-in has said it is ready.
+let httpPort = await keptPort(kept.http);
+let httpsPort = await keptPort(kept.https);
+// The demo mailbox keeps its port too, so the reading settings entered once keep working; like
+// the stand-in's, it is started again on a fresh port when that was taken after this check.
+let imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
+/** The exit code of the stand-in and the demo mail when one of their ports was taken by another socket. */
+const PORT_TAKEN_EXIT = 75;
+/** How many times the stand-in or the demo mail is started on fresh ports before the launcher gives up. */
+const STARTS = 5;
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
-fs.writeFileSync(
-  portsFile,
-  JSON.stringify({
-    http: httpPort,
-    https: httpsPort,
-    ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
-  }),
-  { mode: 0o600 },
-);
-fs.chmodSync(portsFile, 0o600);
+function keepPorts() {
+  fs.writeFileSync(
+    portsFile,
+    JSON.stringify({
+      http: httpPort,
+      https: httpsPort,
+      ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
+    }),
+    { mode: 0o600 },
+  );
+  fs.chmodSync(portsFile, 0o600);
+}
+keepPorts();
 // The stand-in, the host and the launcher's helpers run as the plain JavaScript built from their
 // sources (built again whenever a source has changed); when that build fails, from the sources.
 const built = await ensurePrograms(root).catch((e) => {
@@ -162,7 +173,28 @@ const fiscalWriter = fs.existsSync(demoExport)
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
-const demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : null;
+let demoMail = process.argv.includes('--demo-mail') ? await demoMailListening() : null;
+
+/** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
+async function demoMailListening() {
+  for (let start = 1; ; start++) {
+    try {
+      return await startDemoMail();
+    } catch (e) {
+      if (!e.portTaken || start === STARTS) throw e;
+    }
+    imapPort = await freePort();
+    keepPorts();
+    console.error(`Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${imapPort}.`);
+  }
+}
+
+/** The demo mail again, after the stand-in's address its mailbox's receipt links name has moved. */
+async function restartDemoMail() {
+  demoMail.child.kill('SIGTERM');
+  await ended(demoMail.child);
+  demoMail = await demoMailListening();
+}
 
 async function startDemoMail() {
   const child = spawn(
@@ -177,7 +209,11 @@ async function startDemoMail() {
   const info = await new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     lines.once('line', (line) => resolve(JSON.parse(line)));
-    child.once('exit', () => reject(new Error('Demo server pošte nije pokrenut.')));
+    child.once('exit', (code) =>
+      reject(
+        Object.assign(new Error('Demo server pošte nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT }),
+      ),
+    );
   });
   const { host, port, user, password } = info.smtp;
   console.log(
@@ -208,45 +244,95 @@ function demoMailDevice(...args) {
 }
 const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
 
-const standin = spawn(
-  process.execPath,
-  [
-    ...program('standin'),
-    '--data-dir',
-    standinDir,
-    '--http-port',
-    String(httpPort),
-    '--https-port',
-    String(httpsPort),
-  ],
-  {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env:
-      demoMail === null
-        ? process.env
-        : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
-  },
-);
-
-const ready = new Promise((resolve, reject) => {
-  const lines = readline.createInterface({ input: standin.stdout });
-  let info = null;
-  lines.on('line', (line) => {
-    if (!info && line.trim().startsWith('{')) {
-      info = JSON.parse(line);
-      resolve(info);
-    } else {
-      console.log(line);
-    }
+/**
+ * Starts the stand-in on the ports chosen now; `ready` answers its ready line. `triedAgain`:
+ * whether another start follows when this one finds a port taken (its end is then not told).
+ */
+function startStandin(triedAgain) {
+  const child = spawn(
+    process.execPath,
+    [
+      ...program('standin'),
+      '--data-dir',
+      standinDir,
+      '--http-port',
+      String(httpPort),
+      '--https-port',
+      String(httpsPort),
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env:
+        demoMail === null
+          ? process.env
+          : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
+    },
+  );
+  const ready = new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    let info = null;
+    lines.on('line', (line) => {
+      if (!info && line.trim().startsWith('{')) {
+        info = JSON.parse(line);
+        resolve(info);
+      } else {
+        console.log(line);
+      }
+    });
+    child.once('exit', (code) =>
+      reject(
+        Object.assign(new Error('Server za demo nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT }),
+      ),
+    );
   });
-  standin.once('exit', () => reject(new Error('Server za demo nije pokrenut.')));
-});
+  // Each process's end is said on the console: a stand-in that stops leaves the application
+  // without its server, and nothing else would tell the user why.
+  child.once('exit', (code, signal) => {
+    if (stopping || (triedAgain && code === PORT_TAKEN_EXIT)) return;
+    console.error(`Server za demo (server/main.ts) je završio rad: ${ending(code, signal)}.`);
+  });
+  return { child, ready };
+}
+
+/** The ports for the next start after one of these was taken: a fresh one for each taken now. */
+async function portsAfterTaken() {
+  const http = (await portIsFree(httpPort)) ? httpPort : await freePort();
+  const https = (await portIsFree(httpsPort)) ? httpsPort : await freePort();
+  // Both free again (the other socket has gone, or both were one port): neither can be trusted.
+  if (http === httpPort && https === httpsPort) return [await freePort(), await freePort()];
+  return [http, https];
+}
+
+let stopping = false;
+let standin = null;
+/** Starts the stand-in until it listens: on fresh ports when another socket took one of its own. */
+async function standinListening() {
+  for (let start = 1; ; start++) {
+    const attempt = startStandin(start < STARTS);
+    standin = attempt.child;
+    try {
+      return await attempt.ready;
+    } catch (e) {
+      if (!e.portTaken || start === STARTS || stopping) throw e;
+    }
+    const was = [httpPort, httpsPort];
+    [httpPort, httpsPort] = await portsAfterTaken();
+    keepPorts();
+    console.error(
+      `Port servera za demo je zauzet; server se pokreće ponovo na portovima ${httpPort} (http) i ${httpsPort} (https).`,
+    );
+    if (demoMail !== null && httpsPort !== was[1]) await restartDemoMail();
+  }
+}
+
+const ready = standinListening();
 
 // The host starts now, beside the stand-in: loading it is most of its start. It waits on its gate
-// (the pipe on its fourth descriptor) for the launcher's word, given once the stand-in's CA and
-// asset key are there and the demo device is registered, and only then serves the page, whose
-// login reads that registration.
+// (the pipe on its fourth descriptor) for the launcher's word, given once the stand-in listens
+// (the server's address is given there, since a port taken meanwhile moves it), its CA and asset
+// key are there and the demo device is registered, and only then serves the page, whose login
+// reads that registration.
 const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
 const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
 const host = spawn(process.execPath, [...program('host'), ...hostArgs], {
@@ -256,10 +342,6 @@ const host = spawn(process.execPath, [...program('host'), ...hostArgs], {
     ...process.env,
     QOR_START_GATE: '3',
     QOR_DATA_DIR: data,
-    QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
-    QOR_SERVER_URL: `https://localhost:${httpsPort}`,
-    QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
-    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
     ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
   },
 });
@@ -271,13 +353,6 @@ hostGate.on('error', () => {});
 function ending(code, signal) {
   return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
 }
-
-// Each process's end is said on the console: a stand-in that stops leaves the application
-// without its server, and nothing else would tell the user why.
-let stopping = false;
-standin.once('exit', (code, signal) => {
-  if (!stopping) console.error(`Server za demo (server/main.ts) je završio rad: ${ending(code, signal)}.`);
-});
 
 ready.catch((e) => {
   console.error(e.message);
@@ -380,11 +455,10 @@ async function provisionAdministrativeUser(asked) {
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
-// The first time, the host's gate opens only once the stand-in has made the CA it is to trust.
-if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
-  // A stand-in that ends before it is ready has said why (its exit above); nothing can start.
-  await ready.catch(() => process.exit(1));
-}
+// The host's gate opens only once the stand-in listens: its ports are known for certain only then.
+// The first time, the stand-in has made the CA the host is to trust by then too. A stand-in that
+// ends before it is ready has said why (its exit above); nothing can start.
+await ready.catch(() => process.exit(1));
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 // The administrative user's answer is asked for beside the demo device's; it is written only
 // once the demo device is registered (the writer reads that registration first).
@@ -450,4 +524,12 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
 }
 
 // The host has loaded meanwhile: it now gets the settings that were not there when it started.
-hostGate.end(JSON.stringify({ QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim() }));
+hostGate.end(
+  JSON.stringify({
+    QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
+    QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
+    QOR_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
+  }),
+);

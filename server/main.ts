@@ -15,7 +15,13 @@ async function main(): Promise<void> {
   await runStandInProgram(args, prepared);
 }
 
+/**
+ * The exit code of a start whose port another socket holds: the launcher that chose the port then
+ * takes a fresh one and starts the stand-in again (the temporary failure code of mail programs).
+ */
+const PORT_TAKEN_EXIT = 75;
+
 main().catch((e: unknown) => {
   console.error(`stand-in: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
+  process.exit((e as { code?: unknown }).code === 'EADDRINUSE' ? PORT_TAKEN_EXIT : 1);
 });

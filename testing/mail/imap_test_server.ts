@@ -53,22 +53,22 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function waitForPort(port: number, child: ChildProcess, log: string): Promise<void> {
+/**
+ * Waits for dovecot to say it is starting up, which it does once its listeners are there. A
+ * connection to the port proves nothing: another socket may hold it, and dovecot then ends. A
+ * port held by another socket is an error with the code a listen that found it taken has.
+ */
+async function waitForStart(port: number, child: ChildProcess, log: string): Promise<void> {
   const until = Date.now() + 15_000;
   for (;;) {
+    const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
+    if (/ starting up /.test(text)) return;
     if (child.exitCode !== null) {
-      const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
-      throw new Error(`dovecot je stao (${child.exitCode}): ${text.slice(-2000)}`);
+      const error = new Error(`dovecot je stao (${child.exitCode}): ${text.slice(-2000)}`);
+      if (text.includes(`(127.0.0.1, ${port}) failed: Address already in use`))
+        Object.assign(error, { code: 'EADDRINUSE' });
+      throw error;
     }
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
     if (Date.now() > until) throw new Error(`dovecot ne sluša na portu ${port}`);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -168,7 +168,12 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
   fs.writeFileSync(configFile, config);
   chownTree(path.join(root, 'home'), owner.uid, owner.gid);
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore' });
-  await waitForPort(port, child, log);
+  await waitForStart(port, child, log).catch((e: unknown) => {
+    // A start that failed leaves nothing behind: no dovecot, no folder.
+    child.kill('SIGKILL');
+    fs.rmSync(root, { recursive: true, force: true });
+    throw e;
+  });
   let seq = 0;
   const boxes = new Set<string>();
   return {

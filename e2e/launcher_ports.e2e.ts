@@ -1,0 +1,233 @@
+// `npm start` when a port the launcher kept, and found free, is taken before the program it is for
+// listens on it: the stand-in (or the demo mail) is started again on a fresh port, and the host,
+// the page, the demo device and the demo mail are given the address in use. Each case takes the
+// port after the launcher's check and before the program's own listen by the order of the start
+// itself, never by a wait.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
+import { makeRemote } from '../protocol/rpc/remote';
+import { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { wsTransport } from '../host/rpc/ws_transport';
+import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
+import { dovecotAvailable } from '../testing/mail/imap_test_server';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+type Launched = { child: ChildProcess; address: string; out: () => string };
+
+/** Runs `npm start` without a display on `dataDir` until it prints the page's address. */
+async function launch(dataDir: string, args: string[] = []): Promise<Launched> {
+  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs'), ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  cleanups.push(async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    const read = (d: Buffer): void => {
+      out += String(d);
+      const m = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(out);
+      if (m?.[1]) resolve(m[1]);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => reject(new Error(`npm start ended with ${code}:\n${out}`)));
+  });
+  return { child, address, out: () => out };
+}
+
+/** Two distinct ports free on loopback now. */
+async function twoFreePorts(): Promise<[number, number]> {
+  const servers = [net.createServer(), net.createServer()];
+  const ports = await Promise.all(
+    servers.map(
+      (s) =>
+        new Promise<number>((resolve) =>
+          s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port)),
+        ),
+    ),
+  );
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return [ports[0]!, ports[1]!];
+}
+
+function dataFolder(kept: Record<string, number>): string {
+  const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-ports-')), 'data');
+  cleanups.push(() => fs.rmSync(path.dirname(dir), { recursive: true, force: true }));
+  fs.mkdirSync(path.join(dir, 'standin'), { recursive: true, mode: 0o700 });
+  fs.writeFileSync(path.join(dir, 'standin', 'ports.json'), JSON.stringify(kept));
+  return dir;
+}
+
+const keptPorts = (dataDir: string): { http: number; https: number; imap?: number } =>
+  JSON.parse(fs.readFileSync(path.join(dataDir, 'standin', 'ports.json'), 'utf8'));
+
+/** The stand-in's health on its plain and its TLS port, the TLS one checked by its own CA. */
+async function standinHealth(dataDir: string, ports: { http: number; https: number }): Promise<number[]> {
+  const ca = fs.readFileSync(path.join(dataDir, 'standin', 'tls', 'ca.pem'));
+  const status = (get: (done: (res: http.IncomingMessage) => void) => http.ClientRequest): Promise<number> =>
+    new Promise((resolve, reject) => {
+      get((res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).once('error', reject);
+    });
+  return Promise.all([
+    status((done) => http.get(`http://127.0.0.1:${ports.http}/health`, done)),
+    status((done) => https.get(`https://localhost:${ports.https}/health`, { ca }, done)),
+  ]);
+}
+
+/** The server settings the host gives the page, read over the page's own channel. */
+async function pageSettings(address: string): Promise<Record<string, string>> {
+  const opened = await openChannel(new URL(address).origin, codeOf(address));
+  cleanups.push(() => opened.ws.close());
+  const api = makeRemote<HostApi>(new RpcPeer(wsTransport(opened.ws)), HOST_API_SHAPE);
+  return api.launch.env(['QOR_SERVER_URL', 'QOR_CENTRAL_SERVER_URL', 'QOR_FISK_VERIFY_HOST']);
+}
+
+function deviceServer(dataDir: string): string | undefined {
+  const ini = fs.readFileSync(path.join(dataDir, 'documents', 'DIROVED.INI'), 'utf8');
+  return /^server_url=(.*)$/m.exec(ini)?.[1]?.trim();
+}
+
+/** What the host, the page and the demo device were given, against the stand-in's ports. */
+async function expectEverythingOn(dataDir: string, started: Launched, httpsPort: number): Promise<void> {
+  const url = `https://localhost:${httpsPort}`;
+  expect(await pageSettings(started.address)).toEqual({
+    QOR_SERVER_URL: url,
+    QOR_CENTRAL_SERVER_URL: url,
+    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
+  });
+  expect(deviceServer(dataDir)).toBe(url);
+  expect(started.out()).toContain(`Demo fiskalni računi: ${url}/v/?vl=`);
+}
+
+async function stop(started: Launched): Promise<void> {
+  const exited = new Promise((r) => started.child.once('exit', r));
+  started.child.kill('SIGTERM');
+  await exited;
+}
+
+describe('npm start when a kept port is taken after the launcher found it free', () => {
+  test('the stand-in taking its TLS port with its own plain one: fresh ports, the next start keeps them', async () => {
+    // One kept port for both: each is free when the launcher looks, one after the other, and the
+    // stand-in's plain server holds it by the time its TLS server listens.
+    const [port] = await twoFreePorts();
+    const dataDir = dataFolder({ http: port, https: port });
+    const first = await launch(dataDir);
+    const moved = keptPorts(dataDir);
+    expect(moved.http).not.toBe(moved.https);
+    expect(first.out()).toContain(
+      `Port servera za demo je zauzet; server se pokreće ponovo na portovima ${moved.http} (http) i ${moved.https} (https).`,
+    );
+    // The retried start is not told as the stand-in's end.
+    expect(first.out()).not.toContain('je završio rad');
+    expect(await standinHealth(dataDir, moved)).toEqual([200, 200]);
+    await expectEverythingOn(dataDir, first, moved.https);
+    await stop(first);
+
+    // Nothing taken: the ports stay, and so does the device's server.
+    const second = await launch(dataDir);
+    expect(keptPorts(dataDir)).toEqual(moved);
+    expect(second.out()).not.toContain('je zauzet');
+    await expectEverythingOn(dataDir, second, moved.https);
+  }, 240_000);
+
+  test.skipIf(!dovecotAvailable())(
+    'the demo mailbox taking the TLS port: the free plain port stays, the mail follows the new one',
+    async () => {
+      // The demo mailbox, started after the launcher's check and before the stand-in, listens on
+      // its kept port, which is the stand-in's kept TLS port too.
+      const [plain, tls] = await twoFreePorts();
+      const dataDir = dataFolder({ http: plain, https: tls, imap: tls });
+      const started = await launch(dataDir, ['--demo-mail']);
+      const moved = keptPorts(dataDir);
+      expect(moved.http).toBe(plain);
+      expect(moved.imap).toBe(tls);
+      expect(moved.https).not.toBe(tls);
+      expect(await standinHealth(dataDir, moved)).toEqual([200, 200]);
+      await expectEverythingOn(dataDir, started, moved.https);
+      // The demo mail that stays is the one started for the new address (its receipt links name
+      // it), and its mailbox still answers on its own kept port.
+      const mails = [...started.out().matchAll(/Demo pošta: IMAP localhost:(\d+) /g)].map((m) =>
+        Number(m[1]),
+      );
+      expect(mails).toEqual([tls, tls]);
+      expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${moved.https}`, String(tls)]);
+    },
+    240_000,
+  );
+
+  test.skipIf(!dovecotAvailable())(
+    'a socket taking the mailbox port once the launcher found it free: the demo mail starts on a fresh one',
+    async () => {
+      const [plain, tls] = await twoFreePorts();
+      const [mailbox] = await twoFreePorts();
+      const dataDir = dataFolder({ http: plain, https: tls, imap: mailbox });
+      // The launcher writes the ports it found free before it starts any of its programs; the
+      // demo mail's dovecot listens only after that program has loaded and made its certificates.
+      const taker = net.createServer((s) =>
+        s.on('error', () => undefined).end('* OK not the demo mailbox\r\n'),
+      );
+      cleanups.push(() => void taker.close());
+      const taken = new Promise<void>((resolve, reject) => {
+        const watcher = fs.watch(path.join(dataDir, 'standin'), (_event, name) => {
+          if (name !== 'ports.json') return;
+          watcher.close();
+          taker.once('error', reject).listen(mailbox, '127.0.0.1', resolve);
+        });
+        cleanups.push(() => watcher.close());
+      });
+      const started = await launch(dataDir, ['--demo-mail']);
+      await taken;
+      const moved = keptPorts(dataDir);
+      expect(moved).toMatchObject({ http: plain, https: tls });
+      expect(moved.imap).not.toBe(mailbox);
+      expect(started.out()).toContain(
+        `Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${moved.imap}.`,
+      );
+      const mails = [...started.out().matchAll(/Demo pošta: IMAP localhost:(\d+) /g)].map((m) =>
+        Number(m[1]),
+      );
+      expect(mails).toEqual([moved.imap]);
+      expect(started.out()).toContain(
+        `čitanje pošte na ovom uređaju podešeno za demo@localhost:${moved.imap}`,
+      );
+      expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${tls}`, String(moved.imap)]);
+      await expectEverythingOn(dataDir, started, tls);
+    },
+    240_000,
+  );
+});
+
+/** The verification host and mailbox port the launcher's running demo mail was started with. */
+function demoMailArgs(pid: number): string[] {
+  const children = fs
+    .readdirSync(`/proc/${pid}/task`)
+    .flatMap((t) => fs.readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8').trim().split(/\s+/))
+    .filter(Boolean);
+  const args = children
+    .map((c) => fs.readFileSync(`/proc/${c}/cmdline`, 'utf8').split('\0').filter(Boolean))
+    .filter(
+      (a) => a.some((w) => w.includes('demo-mail') || w.includes('demo_mail')) && !a.includes('--data-dir'),
+    );
+  expect(args).toHaveLength(1);
+  return args[0]!.slice(-2);
+}
