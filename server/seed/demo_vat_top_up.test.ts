@@ -4,6 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { VAT_API } from '../../protocol/api/vat_api';
+import {
+  partnerDetailsChanges,
+  partnerDetailsStart,
+} from '../../src/codelists/partners/partner_details_model';
 import type { QorValue } from '../../src/script/values/qor_values';
 import { createFakePlatform } from '../../testing/platform/platform_fake';
 import { newStandInFolder } from '../../testing/standin_prepared';
@@ -74,6 +78,20 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     change(db);
   });
   return dir;
+}
+
+/**
+ * The row as the partner dialog leaves it when its user types `texts` and saves, the VAT flag as
+ * shown: the page's copy of a row has the list's columns blank where the stored row has none, and
+ * the server lays the dialog's changes over the stored row.
+ */
+function savedByDialog(stored: Row, texts: Record<string, string>): Row {
+  const partner = { pib: '', tel: '', pdv: '', ...stored };
+  const start = partnerDetailsStart(partner);
+  return {
+    ...stored,
+    ...partnerDetailsChanges(partner, { ...start, texts: { ...start.texts, ...texts } }, false),
+  };
 }
 
 const auth = (s: StandIn) => `Bearer ${s.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
@@ -195,11 +213,21 @@ describe('a demo folder seeded by an older build, started by this one', () => {
 
   test("what the user entered stays: a partner's tax number and VAT flag, a renamed partner, the user's own parameters", async () => {
     const userConfig = 'korisnikov PDV.INI\n';
+    // Partner 00001 saved in the dialog, "Učesnik PDV-a" left unticked: in the first year with
+    // only a phone number (its tax data still as the older seed left it), in the second with the
+    // partner's tax number, which makes the empty flag the user's answer.
+    const dialogTexts: Record<string, Record<string, string>> = {
+      '2025': { tel: '011 123 456' },
+      '2026': { pib: '106000011' },
+    };
     const dir = await olderFolder((db) => {
       const lists = new CodeListStore(db);
       for (const year of YEARS) {
         const row = (code: string) => lists.row(FIRM, year, 's_pp', { sifra: code })!;
+        const saved = savedByDialog(row('00001'), dialogTexts[year]!);
+        expect(saved.pdv).toBe('');
         lists.upsert(FIRM, year, 's_pp', [
+          saved,
           { ...row('00002'), pib: '101234567' },
           { ...row('00003'), pdv: 'N' },
           { ...row('00004'), naziv: 'Sigma promet d.o.o.' },
@@ -212,7 +240,8 @@ describe('a demo folder seeded by an older build, started by this one', () => {
     const got = await seen(dir);
     for (const year of YEARS) {
       const expected = fresh.partners[year]!.map((p) => {
-        if (p.SIFRA === '00002') return { ...p, PIB: '101234567' };
+        if (p.SIFRA === '00001') return year === '2025' ? p : { ...p, PIB: '106000011', PDV: 0 };
+        if (p.SIFRA === '00002') return { ...p, PIB: '101234567', PDV: 0 };
         if (p.SIFRA === '00003') return { ...p, PDV: 0 };
         if (p.SIFRA === '00004')
           return { ...p, NAZIV: 'Sigma promet d.o.o.', ADRESA: '', POSTA: '', PIB: '', PDV: 0 };
@@ -221,14 +250,16 @@ describe('a demo folder seeded by an older build, started by this one', () => {
       expect(got.partners[year], year).toEqual(expected);
     }
     expect(got.parameters).toEqual({ scope: 'user', file: 'User/PDV.INI', text: userConfig });
-    // Partner 00002's other fields were blank and are filled.
-    withDb(dir, (db) =>
-      expect(new CodeListStore(db).row(FIRM, '2026', 's_pp', { sifra: '00002' })).toMatchObject({
-        pib: '101234567',
-        matbr: '21000026',
-        pdv: 'D',
-      }),
-    );
+    // The other blank fields of the partners whose tax number the user gave are filled; their
+    // VAT flag is left as it was, unless the tax number too was still blank.
+    withDb(dir, (db) => {
+      const lists = new CodeListStore(db);
+      const stored = (year: string, code: string) => lists.row(FIRM, year, 's_pp', { sifra: code })!;
+      expect(stored('2026', '00002')).toMatchObject({ pib: '101234567', matbr: '21000026' });
+      expect(stored('2026', '00002')).not.toHaveProperty('pdv');
+      expect(stored('2026', '00001')).toMatchObject({ pib: '106000011', matbr: '21000018', pdv: '' });
+      expect(stored('2025', '00001')).toMatchObject({ tel: '011 123 456', pib: '102000010', pdv: 'D' });
+    });
   }, 120_000);
 
   test('a firm that deleted its own version keeps the shared file', async () => {
