@@ -240,8 +240,10 @@ describe('a demo folder seeded by an older build, started by this one', () => {
     const got = await seen(dir);
     for (const year of YEARS) {
       const expected = fresh.partners[year]!.map((p) => {
-        if (p.SIFRA === '00001') return year === '2025' ? p : { ...p, PIB: '106000011', PDV: 0 };
-        if (p.SIFRA === '00002') return { ...p, PIB: '101234567', PDV: 0 };
+        // A partner the user gave a tax number is left whole: no demo address beside it.
+        const own = { ADRESA: '', POSTA: '', PDV: 0 };
+        if (p.SIFRA === '00001') return year === '2025' ? p : { ...p, ...own, PIB: '106000011' };
+        if (p.SIFRA === '00002') return { ...p, ...own, PIB: '101234567' };
         if (p.SIFRA === '00003') return { ...p, PDV: 0 };
         if (p.SIFRA === '00004')
           return { ...p, NAZIV: 'Sigma promet d.o.o.', ADRESA: '', POSTA: '', PIB: '', PDV: 0 };
@@ -250,14 +252,16 @@ describe('a demo folder seeded by an older build, started by this one', () => {
       expect(got.partners[year], year).toEqual(expected);
     }
     expect(got.parameters).toEqual({ scope: 'user', file: 'User/PDV.INI', text: userConfig });
-    // The other blank fields of the partners whose tax number the user gave are filled; their
-    // VAT flag is left as it was, unless the tax number too was still blank.
+    // The partners whose tax number the user gave keep their other fields blank and their VAT
+    // flag as it was; one whose tax number was still blank is filled, its flag too.
     withDb(dir, (db) => {
       const lists = new CodeListStore(db);
       const stored = (year: string, code: string) => lists.row(FIRM, year, 's_pp', { sifra: code })!;
-      expect(stored('2026', '00002')).toMatchObject({ pib: '101234567', matbr: '21000026' });
+      expect(stored('2026', '00002')).toMatchObject({ pib: '101234567' });
       expect(stored('2026', '00002')).not.toHaveProperty('pdv');
-      expect(stored('2026', '00001')).toMatchObject({ pib: '106000011', matbr: '21000018', pdv: '' });
+      expect(stored('2026', '00002')).not.toHaveProperty('matbr');
+      expect(stored('2026', '00001')).toMatchObject({ pib: '106000011', pdv: '' });
+      expect(String(stored('2026', '00001').matbr ?? '').trim()).toBe('');
       expect(stored('2025', '00001')).toMatchObject({ tel: '011 123 456', pib: '102000010', pdv: 'D' });
     });
   }, 120_000);

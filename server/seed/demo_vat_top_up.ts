@@ -1,9 +1,9 @@
 // A data folder seeded before the demo firm's ledger partners had tax numbers, and before the firm
 // had VAT parameters of its own, keeps both as they were: the seed does not touch a firm already
 // seeded. Its VAT return then leaves out those partners' invoices. Such a folder is brought up to
-// the demo data once, at start: the partners' fields that are still blank are filled (what a user
-// entered stays; the VAT flag only where the tax number is still blank too, as the older seed left
-// it), and the firm's own parameters are written if it never had a version. All of
+// the demo data once, at start: the blank fields of the partners whose tax number is still blank,
+// as the older seed left them, are filled (what a user entered stays; a partner given a tax number
+// is left whole), and the firm's own parameters are written if it never had a version. All of
 // it, with the mark that it was done, lands in one transaction, so a start stopped midway leaves
 // the folder as it was and the next start does it whole.
 
@@ -41,9 +41,11 @@ export function topUpDemoVat(store: StandInStore): boolean {
           const row = lists.byCode(DEMO_FIRM.id, year, 's_pp', p.sifra);
           // A code the user gave to another firm (another name) keeps its fields.
           if (row === null || text(row.naziv) !== p.naziv) continue;
-          // The partner dialog stores "not a VAT payer" as an empty flag, so an empty flag on a
-          // row whose tax number a user already gave may be their answer and is left as it is.
-          const missing = PARTNER_FIELDS.filter((f) => blank(row[f]) && (f !== 'pdv' || blank(row.pib)));
+          // A row whose tax number a user already gave is theirs, whole: the partner dialog stores
+          // "not a VAT payer" as an empty flag, and the demo's register number or address beside
+          // their own tax number would describe another firm.
+          if (!blank(row.pib)) continue;
+          const missing = PARTNER_FIELDS.filter((f) => blank(row[f]));
           if (missing.length === 0) continue;
           rows.push({ ...row, ...Object.fromEntries(missing.map((f) => [f, p[f]])) });
         }
