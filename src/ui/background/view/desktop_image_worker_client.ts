@@ -1,6 +1,7 @@
 // The page's side of the picture worker: one worker, made on first use, and a promise per request.
 
 import { DesktopImageError, type DesktopImageReply, type DesktopImageRequest } from '../desktop_image_rules';
+import { startWorker, type StartedWorker } from '../../../base/work/worker_start';
 
 type Pending = { resolve: (png: Uint8Array) => void; reject: (e: Error) => void };
 
@@ -11,7 +12,7 @@ export type DesktopImageWork = {
 };
 
 export class DesktopImageWorker implements DesktopImageWork {
-  private _worker: Worker | null = null;
+  private _worker: StartedWorker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
@@ -29,13 +30,16 @@ export class DesktopImageWorker implements DesktopImageWork {
     });
   }
 
-  private _start(): Worker {
-    const worker = new Worker(new URL('../workers/desktop_image_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'qor-desktop-image',
-    });
-    worker.onmessage = (e: MessageEvent<DesktopImageReply>) => {
-      const reply = e.data;
+  private _start(): StartedWorker {
+    const worker = startWorker(
+      () =>
+        new Worker(new URL('../workers/desktop_image_worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'qor-desktop-image',
+        }),
+    );
+    worker.onmessage = (e) => {
+      const reply = e.data as DesktopImageReply;
       const pending = this._pending.get(reply.id);
       if (pending === undefined) return;
       this._pending.delete(reply.id);
