@@ -114,6 +114,28 @@ describe('a worker whose script did not load', () => {
     expect(error).toMatchObject({ code: 'code_download', message: 'Deo programa nije učitan' });
   });
 
+  test('that failed before its client listened: reported as a stray error, and told to the client at its first message', async () => {
+    const browser = new Browser(() => false);
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown): void => void uncaught.push(e);
+    process.on('uncaughtException', onUncaught);
+    let worker: ReturnType<typeof startWorker>;
+    try {
+      worker = startWorker(browser.make, [5, 5]);
+      await until(() => uncaught.length > 0);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+    const seen = watch(worker);
+    worker.postMessage({ n: 1 });
+    await until(() => seen.errors.length > 0);
+    expect([browser.made.length, uncaught, seen.errors.map((e) => e.message)]).toMatchObject([
+      3,
+      [{ code: 'code_download', message: 'Deo programa nije učitan' }],
+      ['Deo programa nije učitan'],
+    ]);
+  });
+
   test('given a port, which cannot be posted twice: fails at once, made no second time', async () => {
     const browser = new Browser(() => false);
     const worker = startWorker(browser.make, [5, 5]);

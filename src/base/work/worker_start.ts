@@ -48,11 +48,19 @@ export function startWorker(
   let replayable = true;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let held: Held[] = [];
+  /** The error of a script that did not load, told again to whoever posts to the worker after. */
+  let failure: WorkerErrorEvent | null = null;
 
   const started: StartedWorker = {
     onmessage: null,
     onerror: null,
     postMessage(message, transfer = []) {
+      if (failure !== null) {
+        const told = failure;
+        // A worker made ahead of its use may have failed before its client listened.
+        queueMicrotask(() => started.onerror?.(told));
+        return;
+      }
       if (ended) return;
       if (!answered) {
         if (transfer.length === 0) held.push({ message, transfer });
@@ -69,6 +77,7 @@ export function startWorker(
     },
     terminate() {
       ended = true;
+      failure = null;
       held = [];
       if (timer !== null) clearTimeout(timer);
       timer = null;
@@ -81,14 +90,16 @@ export function startWorker(
     ended = true;
     held = [];
     const error = codeDownloadFailure(undefined);
+    failure = { message: error.message, error, preventDefault: () => undefined };
     if (started.onerror === null) {
-      // Nobody waits for this worker's errors: the failure is reported as any stray error is.
+      // Nobody listens yet: the failure is reported as any stray error is, and told to the next
+      // message posted.
       queueMicrotask(() => {
         throw error;
       });
       return;
     }
-    started.onerror({ message: error.message, error, preventDefault: () => undefined });
+    started.onerror(failure);
   };
 
   const open = (): void => {
