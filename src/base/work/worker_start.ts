@@ -1,13 +1,14 @@
-// A worker's script is code fetched on demand like any other: a script the network cut is made
-// again after the same short pauses as a download of code, and one that still does not come fails
-// with the same error. A script that did not load says so with a bare error event; an error its
+// A worker's script is code fetched on demand like any other: a worker whose script the network
+// cut is made again after the same short pauses as a download of code, and one whose script still
+// does not come fails with the same error. A script that did not load says so with a bare error event; an error its
 // own code throws comes as an error event with its message and is never tried again, nor is
 // anything after the worker's first answer (its script was there).
 //
 // The messages posted before the worker answered are posted again to the worker made anew, in
 // their order: one without buffers to hand over as it is (a message is copied as it is posted),
 // one with them as a copy taken before they went. A message that cannot be copied (a port handed
-// over) cannot be posted twice, so a worker given one is not made again.
+// over) cannot be posted twice, so a worker given one is not made again. The copy is kept only
+// until the worker's first answer, so a worker serving many requests pays it for its first one.
 
 import { codeDownloadFailure, CODE_DOWNLOAD_RETRY_PAUSES_MS } from './code_download';
 
