@@ -94,6 +94,25 @@ describe('print and export of a code list', () => {
     expect(text).toContain('Strana 1');
   });
 
+  test('an export whose worker script the network cut once: the worker is made again and the file comes', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    const asked: string[] = [];
+    await page.route(/\/assets\/qor_dictionary_report_worker-[\w-]+\.js(\?.*)?$/, (route) => {
+      asked.push(route.request().url());
+      return asked.length === 1 ? route.abort('connectionreset') : route.fallback();
+    });
+    await page.evaluate(
+      () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'spisak'),
+    );
+    await exportList(page, 'Excel', 'Snimi u fajl');
+    await expect
+      .poll(async () => Object.keys((await outputs(page)).saved), { timeout: 20_000 })
+      .toEqual(['spisak.xlsx']);
+    expect([asked.length, new Set(asked).size, await page.getByRole('alertdialog').count()]).toEqual([
+      2, 1, 0,
+    ]);
+  });
+
   test('Export, Excel, save as spisak: spisak.xlsx has the sheet Browse with one row per partner', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
     await page.evaluate(

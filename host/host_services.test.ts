@@ -134,3 +134,49 @@ test('a stream whose opening finishes after its channel closed is closed as soon
   );
   await server.closed;
 });
+
+/** Whether the host still keeps a body under `id`: a piece added to a freed one is refused. */
+async function keeps(http: HttpService, id: string): Promise<boolean> {
+  try {
+    await http.stageBody(id, new Uint8Array([1]));
+    return true;
+  } catch (e: unknown) {
+    if ((e as Error).message === 'Telo zahteva nije pripremljeno.') return false;
+    throw e;
+  }
+}
+
+describe('a page channel that closes frees the bodies kept through it', () => {
+  test('those neither sent nor dropped, and none of another channel', async () => {
+    const host = services();
+    const gone = channel(host);
+    const staying = channel(host);
+    const stage = async (c: { page: RpcPeer }, pieces: number): Promise<string> => {
+      let id: string | null = null;
+      for (let i = 0; i < pieces; i++)
+        id = (await c.page.call('http.stageBody', [id, new Uint8Array([i, 2, 3])])) as string;
+      return id!;
+    };
+    const whole = await stage(gone, 3);
+    const dropped = await stage(gone, 1);
+    await gone.page.call('http.dropBody', [dropped]);
+    const kept = await stage(staying, 2);
+    const before = [await keeps(host.http, whole), await keeps(host.http, kept)];
+    gone.close();
+    expect([
+      before,
+      await keeps(host.http, whole),
+      await keeps(host.http, dropped),
+      await keeps(host.http, kept),
+    ]).toEqual([[true, true], false, false, true]);
+  });
+
+  test('one whose first piece was kept after the close is freed at once', async () => {
+    const http = new HttpService();
+    cleanups.push(() => http.dispose());
+    const channel = channelHttp(http);
+    const staging = channel.port.stageBody(null, new Uint8Array([1, 2, 3]));
+    channel.close();
+    expect(await keeps(http, await staging)).toBe(false);
+  });
+});

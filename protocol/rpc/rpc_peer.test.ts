@@ -141,6 +141,42 @@ describe('RpcPeer', () => {
     expect([t.frames.some((f) => typeof f === 'string' && f.includes('s1')), late]).toEqual([true, []]);
   });
 
+  test('a late handler that throws: its fault is reported as uncaught, and the frame read after it is read', async () => {
+    // Frames are fed by hand, as a socket's reader hands them over one after another.
+    let feed: (f: Frame) => void = () => undefined;
+    const sent: Frame[] = [];
+    const client = new RpcPeer({
+      send: (f) => void sent.push(f),
+      onFrame: (h) => (feed = h),
+      onClose: () => undefined,
+    });
+    const ctl = new AbortController();
+    const given = client.call('open', [ctl.signal], () => {
+      throw new Error('late fault');
+    });
+    const next = client.call('ping', []);
+    ctl.abort();
+    await expect(given).rejects.toMatchObject({ name: 'QorCancelled' });
+    const ids = sent.map((f) => JSON.parse(f as string) as { id: number; method?: string });
+    const openId = ids.find((m) => m.method === 'open')?.id;
+    const pingId = ids.find((m) => m.method === 'ping')?.id;
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown): void => void uncaught.push(e);
+    process.on('uncaughtException', onUncaught);
+    try {
+      const reading = (): void => {
+        feed(JSON.stringify({ id: openId, result: { streamId: 's1' } }));
+        feed(JSON.stringify({ id: pingId, result: 'pong' }));
+      };
+      expect(reading).not.toThrow();
+      expect(await next).toBe('pong');
+      await new Promise((r) => setTimeout(r, 5));
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+    expect(uncaught).toMatchObject([{ message: 'late fault' }]);
+  });
+
   test('closing the channel fails pending calls and aborts served ones', async () => {
     const t = pair();
     const server = new RpcPeer(t.b);

@@ -113,7 +113,12 @@ export class RpcPeer {
         signal?.removeEventListener('abort', onAbort);
         // The peer answers every call, the cancelled ones too: the wait for it ends there.
         if (late === undefined || this._closed) this._pending.delete(id);
-        else this._pending.set(id, { resolve: late, reject: () => undefined, cleanup: () => undefined });
+        else
+          this._pending.set(id, {
+            resolve: lateHandler(late),
+            reject: () => undefined,
+            cleanup: () => undefined,
+          });
         if (!this._closed) this._transport.send(encodeFrame({ id, cancel: true }).frame);
         reject(this._revive(cancelledData()));
       };
@@ -251,6 +256,22 @@ export class RpcPeer {
     this._pending.clear();
     for (const l of this._closeListeners) l();
   }
+}
+
+/**
+ * A late handler runs inside the reading of frames: its fault is reported as uncaught, apart from
+ * that reading, as a listener's is, and the frames after it are still read.
+ */
+function lateHandler(late: (result: unknown) => void): (result: unknown) => void {
+  return (result) => {
+    try {
+      late(result);
+    } catch (e: unknown) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  };
 }
 
 function cancelledData(): RpcErrorData {

@@ -22,6 +22,18 @@ export function isCodeDownloadFailure(e: unknown): boolean {
 }
 
 /**
+ * The error of code that did not come, with the browser's words after the text when it gave any
+ * (a worker's script that did not load gives none).
+ */
+export function codeDownloadFailure(cause: unknown): QorError {
+  const words = cause === undefined ? '' : userMessage(cause);
+  return new QorError(words === '' ? CODE_DOWNLOAD_FAILED_TEXT : `${CODE_DOWNLOAD_FAILED_TEXT}: ${words}`, {
+    cause,
+    code: 'code_download',
+  });
+}
+
+/**
  * The module `fetch` imports (`() => import('…')`, written at the place that needs it so that the
  * bundler splits it there), its download tried again after each of `pausesMs` while the network
  * cuts it. A download that still did not come fails as an application error, "Deo programa nije
@@ -38,11 +50,7 @@ export async function loadCode<T>(
     } catch (e) {
       if (!isCodeDownloadFailure(e)) throw e;
       const pause = pausesMs[tried];
-      if (pause === undefined)
-        throw new QorError(`${CODE_DOWNLOAD_FAILED_TEXT}: ${userMessage(e)}`, {
-          cause: e,
-          code: 'code_download',
-        });
+      if (pause === undefined) throw codeDownloadFailure(e);
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }

@@ -93,7 +93,11 @@ describe('a draft’s XML', () => {
 describe('the drafts dialog', () => {
   const controller = (
     messages: string[],
-    answers: { delete?: boolean; confirm?: () => Promise<boolean> } = {},
+    answers: {
+      delete?: boolean;
+      confirm?: () => Promise<boolean>;
+      clock?: ConstructorParameters<typeof PreparedZareController>[0]['clock'];
+    } = {},
     xml?: ZareXmlReading,
   ) => {
     const session = w.session();
@@ -114,7 +118,7 @@ describe('the drafts dialog', () => {
       firmId: '00123',
       displayPosGod: '2026',
       serverBase: w.standIn.httpsUrl,
-      clock: { setInterval: () => 0, clearInterval: () => undefined },
+      clock: answers.clock ?? { setInterval: () => 0, clearInterval: () => undefined },
       showMessage: (t) => messages.push(t),
       confirmDelete: answers.confirm ?? (async () => answers.delete === true),
       ...(xml !== undefined ? { xml } : {}),
@@ -343,6 +347,101 @@ describe('the drafts dialog', () => {
       } finally {
         w.intercept = null;
         store.deleteDraft('00123', '2026', 'OTP-BRISI.xml');
+      }
+    },
+  );
+
+  test.each(['while "Da, obriši" is still to be answered', 'while the delete is on its way'])(
+    'the refresh coming due %s lists nothing, and the deleted draft does not come back; the next one lists again',
+    async (when) => {
+      const store = new ZareStore(w.standIn.store.database, () => Date.now());
+      store.putDraft('00123', '2026', 'OTP-OSVEZI.xml', draft(''));
+      let tick: () => void = () => undefined;
+      const clock = {
+        setInterval: (fn: () => void) => ((tick = fn), 1),
+        clearInterval: () => undefined,
+      };
+      let confirm!: (yes: boolean) => void;
+      let asked!: () => void;
+      const question = new Promise<void>((resolve) => (asked = resolve));
+      const messages: string[] = [];
+      const c = controller(messages, {
+        clock,
+        confirm: () => {
+          asked();
+          return new Promise<boolean>((resolve) => (confirm = resolve));
+        },
+      });
+      // Every load the dialog starts, by its timer too, is awaited to its end.
+      const loads: Promise<void>[] = [];
+      const load = c.load.bind(c);
+      c.load = () => {
+        const loading = load();
+        loads.push(loading);
+        return loading;
+      };
+      const settled = async (): Promise<void> => {
+        while (loads.length > 0) await loads.shift();
+      };
+      let deleting!: () => void;
+      const deleteAsked = new Promise<void>((resolve) => (deleting = resolve));
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      // A list asked while the delete is under way is answered as the server listed it then,
+      // but only after the delete's answer came.
+      let listing!: () => void;
+      const listAsked = new Promise<void>((resolve) => (listing = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const isList = (method: string, url: string): boolean =>
+        method === 'GET' && new URL(url).pathname === '/zare/drafts';
+      const lists = (): number => w.sent.filter((r) => isList(r.method, r.url)).length;
+      try {
+        c.start();
+        await settled();
+        c.select(c.visible.findIndex((r) => r.fileName === 'OTP-OSVEZI.xml'));
+        expect(c.selected?.fileName).toBe('OTP-OSVEZI.xml');
+        w.intercept = (req, pass) => {
+          if (req.method === 'DELETE') return (deleting(), answered.then(pass));
+          if (!isList(req.method, req.url)) return null;
+          listing();
+          return pass().then((listed) => released.then(() => listed));
+        };
+        const listsBefore = lists();
+        const removing = c.remove();
+        await question;
+        if (when.includes('"Da, obriši"')) {
+          tick();
+          // A refresh that did start has its list taken before the delete is done.
+          if (c.loading) await listAsked;
+          confirm(true);
+          await deleteAsked;
+        } else {
+          confirm(true);
+          await deleteAsked;
+          tick();
+        }
+        answer();
+        await removing;
+        const listedMeanwhile = lists() - listsBefore;
+        release();
+        await settled();
+        const shown = c.all.some((r) => r.fileName === 'OTP-OSVEZI.xml');
+        tick();
+        await settled();
+        expect([
+          listedMeanwhile,
+          shown,
+          messages,
+          lists() - listsBefore,
+          c.all.some((r) => r.fileName === 'OTP-OSVEZI.xml'),
+          c.all.length > 0,
+        ]).toEqual([0, false, ['Obrisan XML sa WEB servera: OTP-OSVEZI.xml'], 1, false, true]);
+      } finally {
+        w.intercept = null;
+        release();
+        c.dispose();
+        store.deleteDraft('00123', '2026', 'OTP-OSVEZI.xml');
       }
     },
   );

@@ -53,6 +53,9 @@ export class PreparedZareController {
    * more of them comes in. */
   private readonly _closing = new AbortController();
   private _timer: unknown = null;
+  /** From a delete's question until its answer: no reload runs meanwhile, since a list taken
+   * before the delete is done would bring the deleted draft back. */
+  private _deleting = false;
   /** Each listed draft's text and its row as read last: a draft whose text has not changed since
    * is not read again, so the refresh every 15 s costs a large draft its download only. */
   private readonly _read = new Map<string, { xml: string; row: PreparedZareRow }>();
@@ -109,6 +112,7 @@ export class PreparedZareController {
   }
 
   async load(): Promise<void> {
+    if (this._deleting) return;
     this.loading = true;
     this.errorText = '';
     this._changed();
@@ -222,8 +226,17 @@ export class PreparedZareController {
    */
   async remove(): Promise<void> {
     const r = this.selected;
-    if (r === null || this.loading) return;
-    if (!(await this._deps.confirmDelete(r.fileName)) || !this._mounted) return;
+    if (r === null || this.loading || this._deleting) return;
+    this._deleting = true;
+    try {
+      if (!(await this._deps.confirmDelete(r.fileName)) || !this._mounted) return;
+      await this._delete(r);
+    } finally {
+      this._deleting = false;
+    }
+  }
+
+  private async _delete(r: PreparedZareRow): Promise<void> {
     this.loading = true;
     this.errorText = '';
     this._changed();

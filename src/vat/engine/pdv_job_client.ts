@@ -25,6 +25,8 @@ import type { PdvDiskSources } from './pdv_sources';
  * of the page as take a few milliseconds, so that the page answers keys and paints between them;
  * the period's chunks go to the worker in turns of the same length.
  */
+/** What a run says when its worker failed without words of its own. */
+export const PDV_WORKER_FAILED_TEXT = 'PDV obračun je neočekivano prekinut.';
 const PDV_READ_RESULT_ROWS = 10;
 const PDV_READ_TURN_MS = 4;
 
@@ -84,6 +86,13 @@ export class PdvJobClient {
     let reusable = false;
     const ended = new Promise<PdvJobEnd>((resolve) => (this._finished = resolve));
     worker.onmessage = (event): void => this._receive(event.data as PdvFromWorker);
+    // A worker that fails ends its run with the failure's words; it serves no other.
+    worker.onerror = (event): void =>
+      this._finish({
+        state: 'failed',
+        error: { name: 'AppError', code: 'worker', message: event.message ?? PDV_WORKER_FAILED_TEXT },
+        diagnostics: [],
+      });
     try {
       await this._send(worker, request);
       const end = await ended;
@@ -104,6 +113,7 @@ export class PdvJobClient {
       this._ledger = [];
       this._ledgerRows = 0;
       worker.onmessage = null;
+      worker.onerror = null;
       this._workers.give(worker, reusable && !this._cancelled);
     }
   }
@@ -155,6 +165,12 @@ export class PdvJobClient {
     this._worker?.postMessage({ type: 'cancel' });
   }
 
+  private _finish(end: PdvJobEnd): void {
+    const finished = this._finished;
+    this._finished = null;
+    finished?.(end);
+  }
+
   private _receive(message: PdvFromWorker): void {
     const worker = this._worker;
     if (worker === null) return;
@@ -176,12 +192,9 @@ export class PdvJobClient {
         this._ledgerRows += message.count;
         worker.postMessage({ type: 'ack' });
         return;
-      case 'finished': {
-        const finished = this._finished;
-        this._finished = null;
-        finished?.(message.end);
+      case 'finished':
+        this._finish(message.end);
         return;
-      }
     }
   }
 

@@ -115,6 +115,8 @@ export function pdvTransfers(message: PdvFromWorker): ArrayBuffer[] {
 export interface PdvWorkerLike {
   postMessage(message: PdvToWorker): void;
   onmessage: ((event: { data: unknown }) => void) | null;
+  /** A worker that failed (its script did not load, or its code threw past its own handling). */
+  onerror?: ((event: { message?: string }) => void) | null;
   terminate(): void;
 }
 

@@ -8,6 +8,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate, type QorMap } from '../../script/values/qor_values';
 import { QorCancelled } from '../../base/errors';
 import { PdvJobClient } from './pdv_job_client';
+import { PdvWorkerKeeper } from './pdv_worker_keeper';
 import {
   encodeLedgerChunk,
   encodeResult,
@@ -331,4 +332,35 @@ describe("the page's end of a finished run", () => {
     );
     await expect(client.run(request)).rejects.toBeInstanceOf(QorCancelled);
   });
+
+  test.each([
+    ['with its words', 'Deo programa nije učitan', 'Deo programa nije učitan'],
+    ['without words', undefined, 'PDV obračun je neočekivano prekinut.'],
+  ])(
+    'a worker that fails %s ends the run with them, and is not given back to serve another',
+    async (_n, words, shown) => {
+      const given: boolean[] = [];
+      let ended = 0;
+      const failing = (): PdvWorkerLike => {
+        const worker: PdvWorkerLike = {
+          onmessage: null,
+          onerror: null,
+          terminate: () => void ended++,
+          postMessage: (message: PdvToWorker) => {
+            if (message.type === 'run') setTimeout(() => worker.onerror?.({ message: words }), 0);
+          },
+        };
+        return worker;
+      };
+      const keeper = new PdvWorkerKeeper(failing, true);
+      const give = keeper.give.bind(keeper);
+      keeper.give = (w, reusable) => {
+        given.push(reusable);
+        give(w, reusable);
+      };
+      const client = new PdvJobClient(keeper, handlers);
+      await expect(client.run(request)).rejects.toMatchObject({ name: 'PdvJobFailure', message: shown });
+      expect([given, ended]).toEqual([[false], 1]);
+    },
+  );
 });

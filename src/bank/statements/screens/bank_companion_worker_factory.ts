@@ -2,13 +2,17 @@
 
 import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerCompanionReading, type CompanionReading } from '../bank_companion_reading';
+import { startWorker } from '../../../base/work/worker_start';
 
 export function browserCompanionReading(): CompanionReading {
   return workerCompanionReading(
     () =>
-      new Worker(new URL('../workers/bank_companion_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'bank-companion',
-      }) as unknown as WorkerLike,
+      startWorker(
+        () =>
+          new Worker(new URL('../workers/bank_companion_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'bank-companion',
+          }),
+      ) as unknown as WorkerLike,
   );
 }

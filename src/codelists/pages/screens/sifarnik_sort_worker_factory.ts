@@ -6,6 +6,7 @@
 import { sifarnikState } from '../../store/sifarnik_state';
 import { orderListsInMemory } from '../sifarnik_sort_orders';
 import { SifarnikSortWork, type SortOrderWorkerLike } from '../sifarnik_sort_work';
+import { startWorker } from '../../../base/work/worker_start';
 
 let shared: SifarnikSortWork | null = null;
 
@@ -14,10 +15,13 @@ export function sharedSifarnikSortWork(): SifarnikSortWork | null {
   if (typeof Worker === 'undefined') return null;
   shared ??= new SifarnikSortWork(
     () =>
-      new Worker(new URL('../../workers/sifarnik_sort_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'qor-sifarnik-sort',
-      }) as unknown as SortOrderWorkerLike,
+      startWorker(
+        () =>
+          new Worker(new URL('../../workers/sifarnik_sort_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'qor-sifarnik-sort',
+          }),
+      ) as unknown as SortOrderWorkerLike,
   );
   return shared;
 }

@@ -2,16 +2,20 @@
 
 import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerZareXmlReading, type ZareXmlReading } from '../zare_xml_reading';
+import { startWorker } from '../../../base/work/worker_start';
 
 let reading: ZareXmlReading | null = null;
 
 export function browserZareXmlReading(): ZareXmlReading {
   reading ??= workerZareXmlReading(
     () =>
-      new Worker(new URL('../../workers/zare_xml_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'zare-xml',
-      }) as unknown as WorkerLike,
+      startWorker(
+        () =>
+          new Worker(new URL('../../workers/zare_xml_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'zare-xml',
+          }),
+      ) as unknown as WorkerLike,
   );
   return reading;
 }

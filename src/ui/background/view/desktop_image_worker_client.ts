@@ -1,6 +1,12 @@
 // The page's side of the picture worker: one worker, made on first use, and a promise per request.
 
-import { DesktopImageError, type DesktopImageReply, type DesktopImageRequest } from '../desktop_image_rules';
+import {
+  DesktopImageError,
+  UNREADABLE_TEXT,
+  type DesktopImageReply,
+  type DesktopImageRequest,
+} from '../desktop_image_rules';
+import { startWorker, type StartedWorker } from '../../../base/work/worker_start';
 
 type Pending = { resolve: (png: Uint8Array) => void; reject: (e: Error) => void };
 
@@ -11,7 +17,7 @@ export type DesktopImageWork = {
 };
 
 export class DesktopImageWorker implements DesktopImageWork {
-  private _worker: Worker | null = null;
+  private _worker: StartedWorker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
@@ -29,18 +35,30 @@ export class DesktopImageWorker implements DesktopImageWork {
     });
   }
 
-  private _start(): Worker {
-    const worker = new Worker(new URL('../workers/desktop_image_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'qor-desktop-image',
-    });
-    worker.onmessage = (e: MessageEvent<DesktopImageReply>) => {
-      const reply = e.data;
+  private _start(): StartedWorker {
+    const worker = startWorker(
+      () =>
+        new Worker(new URL('../workers/desktop_image_worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'qor-desktop-image',
+        }),
+    );
+    worker.onmessage = (e) => {
+      const reply = e.data as DesktopImageReply;
       const pending = this._pending.get(reply.id);
       if (pending === undefined) return;
       this._pending.delete(reply.id);
       if ('png' in reply) pending.resolve(new Uint8Array(reply.png));
       else pending.reject(new DesktopImageError(reply.error.message));
+    };
+    // A worker that failed (its script did not load, or its code threw) takes its requests with
+    // it; the next request makes a new one.
+    worker.onerror = (event) => {
+      if (this._worker === worker) this._worker = null;
+      worker.terminate();
+      const waiting = [...this._pending.values()];
+      this._pending.clear();
+      for (const p of waiting) p.reject(new DesktopImageError(event.message || UNREADABLE_TEXT));
     };
     return worker;
   }

@@ -1,0 +1,181 @@
+import { describe, expect, test } from 'vitest';
+import { QorError } from '../errors';
+import { startWorker } from './worker_start';
+
+/**
+ * Browser workers in this thread. A script that does not load fires the browser's bare error
+ * event (no message) a turn after the worker is made; one that loads answers each message with a
+ * copy of it, as the browser hands a message over (its buffers moved when they are given).
+ */
+class Browser {
+  readonly made: FakeWorker[] = [];
+  prevented = 0;
+  constructor(private readonly _loads: (n: number) => boolean) {}
+
+  make = (): FakeWorker => {
+    const w = new FakeWorker(this, this._loads(this.made.length));
+    this.made.push(w);
+    return w;
+  };
+}
+
+class FakeWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: object) => void) | null = null;
+  terminated = false;
+  readonly received: unknown[] = [];
+
+  constructor(
+    private readonly _browser: Browser,
+    private readonly _loads: boolean,
+  ) {
+    if (!_loads)
+      setTimeout(() => this.onerror?.({ type: 'error', preventDefault: () => void _browser.prevented++ }), 0);
+  }
+
+  postMessage(message: unknown, transfer: unknown[] = []): void {
+    const copy = structuredClone(message, { transfer: transfer as Transferable[] });
+    if (!this._loads || this.terminated) return;
+    this.received.push(copy);
+    setTimeout(() => {
+      if (!this.terminated) this.onmessage?.({ data: { echo: copy } });
+    }, 0);
+  }
+
+  /** An error of the script's own code, as the browser reports one: with its message. */
+  throwInScript(message: string): void {
+    this.onerror?.({ type: 'error', message, preventDefault: () => undefined });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+type Seen = { answers: unknown[]; errors: { message?: string; error?: unknown }[] };
+
+function watch(worker: ReturnType<typeof startWorker>): Seen {
+  const seen: Seen = { answers: [], errors: [] };
+  worker.onmessage = (event) => seen.answers.push(event.data);
+  worker.onerror = (event) => seen.errors.push({ message: event.message, error: event.error });
+  return seen;
+}
+
+const until = async (done: () => boolean): Promise<void> => {
+  while (!done()) await new Promise((r) => setTimeout(r, 2));
+};
+
+describe('a worker whose script did not load', () => {
+  test.each([
+    ['once', 1],
+    ['twice', 2],
+  ])(
+    'failed %s: made again, given the messages posted so far in their order, its answers reach the page',
+    async (_name, failures) => {
+      const browser = new Browser((n) => n >= failures);
+      const worker = startWorker(browser.make, [5, 5]);
+      const seen = watch(worker);
+      const bytes = new Uint8Array([7, 8, 9]);
+      worker.postMessage({ n: 1 });
+      worker.postMessage({ n: 2, bytes: bytes.buffer }, [bytes.buffer]);
+      await until(() => browser.made.length === failures + 1);
+      // One posted while the new worker is made goes after those before it.
+      worker.postMessage({ n: 3 });
+      await until(() => seen.answers.length === 3);
+      const last = browser.made[failures]!;
+      expect({
+        failedEnded: browser.made.slice(0, failures).every((w) => w.terminated),
+        prevented: browser.prevented,
+        received: last.received,
+        errors: seen.errors,
+      }).toEqual({
+        failedEnded: true,
+        prevented: failures,
+        received: [{ n: 1 }, { n: 2, bytes: new Uint8Array([7, 8, 9]).buffer }, { n: 3 }],
+        errors: [],
+      });
+    },
+  );
+
+  test('that never loads: made once and again after each pause, then fails with the error of code that did not come', async () => {
+    const browser = new Browser(() => false);
+    const worker = startWorker(browser.make, [5, 5]);
+    const seen = watch(worker);
+    worker.postMessage({ n: 1 });
+    await until(() => seen.errors.length > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    const error = seen.errors[0]!.error;
+    expect([browser.made.length, seen.errors.length, seen.errors[0]!.message]).toEqual([
+      3,
+      1,
+      'Deo programa nije učitan',
+    ]);
+    expect(error).toBeInstanceOf(QorError);
+    expect(error).toMatchObject({ code: 'code_download', message: 'Deo programa nije učitan' });
+  });
+
+  test('that failed before its client listened: reported as a stray error, and told to the client at its first message', async () => {
+    const browser = new Browser(() => false);
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown): void => void uncaught.push(e);
+    process.on('uncaughtException', onUncaught);
+    let worker: ReturnType<typeof startWorker>;
+    try {
+      worker = startWorker(browser.make, [5, 5]);
+      await until(() => uncaught.length > 0);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+    const seen = watch(worker);
+    worker.postMessage({ n: 1 });
+    await until(() => seen.errors.length > 0);
+    expect([browser.made.length, uncaught, seen.errors.map((e) => e.message)]).toMatchObject([
+      3,
+      [{ code: 'code_download', message: 'Deo programa nije učitan' }],
+      ['Deo programa nije učitan'],
+    ]);
+  });
+
+  test('given a port, which cannot be posted twice: fails at once, made no second time', async () => {
+    const browser = new Browser(() => false);
+    const worker = startWorker(browser.make, [5, 5]);
+    const seen = watch(worker);
+    const channel = new MessageChannel();
+    worker.postMessage({ port: channel.port2 }, [channel.port2]);
+    await until(() => seen.errors.length > 0);
+    channel.port1.close();
+    expect([browser.made.length, seen.errors.map((e) => e.message)]).toEqual([
+      1,
+      ['Deo programa nije učitan'],
+    ]);
+  });
+
+  test('ended while it waited to be made again: never made again', async () => {
+    const browser = new Browser(() => false);
+    const worker = startWorker(browser.make, [20, 20]);
+    const seen = watch(worker);
+    await until(() => browser.prevented === 1);
+    worker.terminate();
+    await new Promise((r) => setTimeout(r, 60));
+    expect([browser.made.length, seen.errors]).toEqual([1, []]);
+  });
+});
+
+describe('a worker whose script loaded', () => {
+  test.each([
+    ['an error its code threw', 'before', 'Uncaught Error: top'],
+    ['an error after its first answer, bare or not', 'after', undefined],
+  ])('%s reaches the page as it came and the worker is not made again', async (_name, when, message) => {
+    const browser = new Browser(() => true);
+    const worker = startWorker(browser.make, [5, 5]);
+    const seen = watch(worker);
+    const made = browser.made[0]!;
+    if (when === 'after') {
+      worker.postMessage({ n: 1 });
+      await until(() => seen.answers.length === 1);
+      made.onerror?.({ type: 'error', preventDefault: () => undefined });
+    } else made.throwInScript(message!);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([browser.made.length, seen.errors.map((e) => e.message)]).toEqual([1, [message]]);
+  });
+});
