@@ -13,9 +13,12 @@ import type { EngineMap } from '../src/posting/engine/auto_posting_values';
 import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
 import { autoPostingEndpoint } from '../protocol/api/auto_posting_api';
 import { FISK_API } from '../protocol/api/fisk_api';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
+import { requestsSince } from './pages/sifarnik_page';
+import { START_STEP_MS } from './pages/start_waits';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import type { WorkspacePage } from './pages/workspace_page';
 
@@ -220,17 +223,32 @@ describe('the posting window with an open journal window', () => {
           .textContent())!.trim();
         expect(nalog).toMatch(/^\d+$/);
         expect(items('40', nalog)).toEqual([]);
+        const from = standIn.requestLog.length;
         await go.click();
 
         await expect.poll(() => items('40', nalog).length, { timeout: 30_000 }).toBeGreaterThan(0);
         expect(marked()).toBe(marksBefore + 2);
         const written = sums(items('40', nalog));
         expect(written.debit).toBe(written.credit);
+        // The journal window follows the posting once it is idle, after its own work however long
+        // that takes: it reads the kinds, then the journals with the new one selected, then that
+        // journal's items. Their request is the sign that it followed; the title then names it.
         await expect
-          .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), {
-            timeout: 20_000,
-          })
-          .toMatch(new RegExp(`Nalog 40/0*${nalog}\\b`));
+          .poll(
+            () =>
+              requestsSince(standIn.requestLog, from, FIN_NALOZI_API.stavke.path).some(
+                (e) => e.query.vnal === '40' && Number(e.query.nalog) === Number(nalog),
+              ),
+            { timeout: START_STEP_MS },
+          )
+          .toBe(true);
+        const itemsPanel = fin.getByTestId('fin-items');
+        await itemsPanel
+          .locator('.qor-panel__loading')
+          .waitFor({ state: 'detached', timeout: START_STEP_MS });
+        expect(await shownText(itemsPanel.locator('.qor-panel__title'))).toMatch(
+          new RegExp(`Nalog 40/0*${nalog}\\b`),
+        );
         await page.getByTestId('ap-batch-cancel').click();
         await expect.poll(() => documentRow(grid, '1093').count(), { timeout: 15_000 }).toBe(0);
         expect(await documentRow(grid, '1090').count()).toBe(0);

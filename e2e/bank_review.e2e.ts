@@ -487,13 +487,15 @@ describe('bank statement review', () => {
         { name: 'IZVOD23.PDF', data: [...bytes] },
         { name: 'napomena.txt', data: [65, 66] },
       ]);
-      expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
-        'IZVOD23.PDF: dodat u kontejner',
-      );
+      const report = page.getByTestId('bank-import-report');
+      expect(await shownText(report, 60_000)).toBe('IZVOD23.PDF: dodat u kontejner');
+      // The list was read again before the report came: the statement stands behind it already.
+      await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
+      expect(await report.count()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/8_dropped.png` });
       await page.keyboard.press('Enter');
+      await report.waitFor({ state: 'detached' });
       await windowIdle(page);
-      await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
     });
   }, 240_000);
 });

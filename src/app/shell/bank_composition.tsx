@@ -22,7 +22,7 @@ import { BankPdfWorkerClient } from '../../bank/pdf/bank_pdf_worker_client';
 import { browserBankPdfWorker } from '../../bank/pdf/screens/bank_pdf_worker_factory';
 import { importBankStatementFiles, type BankImportResult } from '../../bank/review/bank_import_road';
 import type { BankReviewDeps } from '../../bank/review/bank_statement_review';
-import { bankImportUi } from '../../bank/review/screens/bank_import_dialogs';
+import { bankImportUi, showBankImportReport } from '../../bank/review/screens/bank_import_dialogs';
 import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
@@ -47,13 +47,13 @@ const statementDialog = () => loadCode(() => import('../../bank/review/screens/b
 
 export type BankStatements = {
   repository(session: AppSession): BankStatementRepository;
-  /** Imports statement files with their companions, showing previews and the report. */
+  /** Imports statement files with their companions, showing previews; the result holds the report's lines. */
   importFiles(
     session: AppSession,
     sources: readonly BankStatementSource[],
     signal: AbortSignal,
   ): Promise<BankImportResult>;
-  /** Asks for statement files in the host's open dialog and imports them; null when none was picked. */
+  /** Asks for statement files in the host's open dialog, imports them and shows the report; null when none was picked. */
   pickAndImport(session: AppSession, signal: AbortSignal): Promise<BankImportResult | null>;
   /** The PDF of one of the statements posted into a journal; several are offered in a list. */
   journalStatementPdf(
@@ -222,7 +222,9 @@ export function composeBankStatements(platform: Platform): BankStatements {
       filters: [{ name: 'Izvodi', extensions: ['pdf', 'PDF'] }],
     });
     if (path === null) return null;
-    return importFiles(session, await pickedStatementSources(platform.files, [path]), signal);
+    const result = await importFiles(session, await pickedStatementSources(platform.files, [path]), signal);
+    await showBankImportReport(result.lines);
+    return result;
   };
   const journalStatementPdf = async (
     session: AppSession,
@@ -260,8 +262,9 @@ export function composeBankStatements(platform: Platform): BankStatements {
       return {
         async importStatements(session, files, signal) {
           const result = await importFiles(session, files, signal);
-          return result.added + result.duplicates > 0;
+          return { added: result.added + result.duplicates > 0, lines: result.lines };
         },
+        importReport: (lines) => showBankImportReport(lines),
         review: (session, id, allowPosting, provisionPartners) => {
           const bankRepo = repository(session);
           const ui: BankReviewUi = {

@@ -31,7 +31,6 @@ const otp = (s: FixtureStatement) => buildFixturePdf(fixtureLayout('pdf-otp-clas
 function recordingUi(answer = false) {
   const seen = {
     previews: [] as [string, string | null, boolean][],
-    reports: [] as string[][],
     questions: 0,
   };
   const ui: BankImportUi = {
@@ -42,7 +41,6 @@ function recordingUi(answer = false) {
       seen.questions++;
       return answer;
     },
-    report: async (lines) => void seen.reports.push(lines),
   };
   return { ui, seen };
 }
@@ -62,8 +60,8 @@ describe('importing files', () => {
       { repository: w.repository(), firmPib: w.session.firmPib, ui, signal: new AbortController().signal },
       sources,
     );
-    expect(result).toEqual({ added: 1, duplicates: 0, failed: 2, cancelled: false });
-    expect(seen.reports[0]![0]).toBe('a.pdf: dodat u kontejner');
+    expect(result).toMatchObject({ added: 1, duplicates: 0, failed: 2, cancelled: false });
+    expect(result.lines[0]).toBe('a.pdf: dodat u kontejner');
     expect(seen.previews.map((p) => p[1]?.split('\n')[0])).toEqual([
       expect.stringMatching(/^Izvod pripada firmi: /),
       NOT_ADDED_TEXT,
@@ -109,10 +107,10 @@ describe('importing files', () => {
     expect(result.added).toBe(1);
   });
 
-  test('a cancelled import stops before the next file and still reports', async () => {
+  test('a cancelled import stops before the next file, with an empty report', async () => {
     const controller = new AbortController();
     controller.abort();
-    const { ui, seen } = recordingUi();
+    const { ui } = recordingUi();
     const sources = memoryStatementSources([
       { name: 'f.pdf', bytes: await otp(demoStatement(DEMO_ACCOUNTS.otp, { number: '44' })) },
     ]);
@@ -121,6 +119,6 @@ describe('importing files', () => {
       sources,
     );
     expect(result.cancelled).toBe(true);
-    expect(seen.reports).toEqual([[]]);
+    expect(result.lines).toEqual([]);
   });
 });

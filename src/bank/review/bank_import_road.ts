@@ -1,8 +1,9 @@
 // Importing statement files: each PDF read (its layout, OCR or its companion), checked against
 // the firm and its companions, cached and sent to the server; a file that is read but not added
 // is shown in the statement preview with the reason, and every file gets one line of the import
-// report. When the server refuses a statement the local cache already holds, the operator may
-// move the cached pair aside, so that a corrected PDF of the same statement can be imported.
+// report, which the caller shows once its own list has taken the new statements in. When the
+// server refuses a statement the local cache already holds, the operator may move the cached
+// pair aside, so that a corrected PDF of the same statement can be imported.
 
 import { isCancelled, userMessage } from '../../base/errors';
 import { BankStatement, isBankFormatError } from '../statements/bank_statement';
@@ -15,7 +16,7 @@ export const NOT_ADDED_TEXT = 'Izvod nije dodat u kontejner.';
 export const ARCHIVE_QUESTION =
   'Server nije prihvatio izvod, a lokalni keš ga već čuva. Arhivirati lokalnu kopiju da bi ispravljen PDF istog izvoda mogao da se uveze?';
 
-/** What the road needs of the screen: progress with a cancel, the preview, a question, the report. */
+/** What the road needs of the screen: progress with a cancel, the preview and a question. */
 export interface BankImportUi {
   progress(file: string, index: number, count: number, signal: AbortSignal): void;
   /** The statement read (or what was read before a failure, or null) with the reason it was not added. */
@@ -26,7 +27,6 @@ export interface BankImportUi {
     pdf: () => Promise<Uint8Array>,
   ): Promise<void>;
   confirm(question: string): Promise<boolean>;
-  report(lines: string[]): Promise<void>;
 }
 
 export type BankImportDeps = {
@@ -44,7 +44,14 @@ export function duplicateStatementText(number: string, postedJournal: unknown): 
     : `izvod ${number} već postoji u kontejneru.`;
 }
 
-export type BankImportResult = { added: number; duplicates: number; failed: number; cancelled: boolean };
+export type BankImportResult = {
+  added: number;
+  duplicates: number;
+  failed: number;
+  cancelled: boolean;
+  /** The report: one line (or a few) per file, in the files' order. */
+  lines: string[];
+};
 
 function isPdf(name: string): boolean {
   return /\.pdf$/i.test(name);
@@ -65,7 +72,7 @@ export async function importBankStatementFiles(
 ): Promise<BankImportResult> {
   const pdfs = sources.filter((s) => isPdf(s.name));
   const lines: string[] = [];
-  const result: BankImportResult = { added: 0, duplicates: 0, failed: 0, cancelled: false };
+  const result: BankImportResult = { added: 0, duplicates: 0, failed: 0, cancelled: false, lines };
   for (const [index, source] of pdfs.entries()) {
     if (deps.signal.aborted) {
       result.cancelled = true;
@@ -127,6 +134,5 @@ export async function importBankStatementFiles(
       }
     }
   }
-  await deps.ui.report(lines);
   return result;
 }

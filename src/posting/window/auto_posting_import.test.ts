@@ -29,7 +29,11 @@ type World = {
 /** A window of an operator with the letters, its reload counted, the dialogs of the import recorded. */
 function world(
   letters: string,
-  over: { readOnly?: boolean; recognize?: (f: AutoPostingImportFile) => Promise<string | null> } = {},
+  over: {
+    readOnly?: boolean;
+    recognize?: (f: AutoPostingImportFile) => Promise<string | null>;
+    statements?: AutoPostingImportUi['importStatements'];
+  } = {},
 ): World {
   const session = AppSession.fromWindowJson({
     ...structuredClone(fixture),
@@ -59,10 +63,16 @@ function world(
       calls.push(`sales ${text.length}`);
       return true;
     },
-    importStatements: async (files) => {
-      calls.push(`statements ${files.map((f) => f.name).join(',')}`);
-      return true;
-    },
+    importStatements:
+      over.statements ??
+      (async (files) => {
+        calls.push(`statements ${files.map((f) => f.name).join(',')}`);
+        return {
+          added: true,
+          lines: files.filter((f) => f.name.endsWith('.pdf')).map((f) => `${f.name}: dodat`),
+        };
+      }),
+    statementReport: async (lines) => void calls.push(`report ${lines.join(' | ')}`),
   };
   return { state, ui, calls, stored };
 }
@@ -79,7 +89,9 @@ describe('files brought into the posting window', () => {
       'reload',
       // The statement is read with every file that came with it: its companion is among them.
       'statements izvod21.pdf,izvod21.xml,prodaja.xml',
+      // The report after the reload: what it tells is in the list behind it.
       'reload',
+      'report izvod21.pdf: dodat',
     ]);
     expect(w.state.sources).toEqual(['FISK', 'VAVOD', 'BANK']);
     expect([...w.stored.values()]).toEqual([['FISK', 'VAVOD', 'BANK']]);
@@ -89,7 +101,7 @@ describe('files brought into the posting window', () => {
   test('names in capitals are PDFs and XMLs all the same; an XML that is no export is passed over', async () => {
     const w = world('RF');
     await importBankPaths(w.state, [file('IZVOD.PDF', '%PDF'), file('DRUGO.XML', '<x/>')], w.ui);
-    expect(w.calls).toEqual(['recognize DRUGO.XML', 'statements IZVOD.PDF,DRUGO.XML', 'reload']);
+    expect(w.calls).toEqual(['recognize DRUGO.XML', 'statements IZVOD.PDF,DRUGO.XML', 'reload', 'report ']);
     expect(w.state.message).toBe('');
     expect(w.state.sources).toEqual(['FISK', 'BANK']);
   });
@@ -108,6 +120,42 @@ describe('files brought into the posting window', () => {
     await expect(importBankPaths(w.state, files, w.ui)).rejects.toThrow(text);
     expect(w.calls).toEqual(calls);
     expect(w.state.importing).toBe(false);
+  });
+
+  test.each([
+    [
+      'nothing added: the report without a reload, BANK not chosen',
+      async () => ({ added: false, lines: ['a.pdf: izvod nije dodat u kontejner'] }),
+      ['report a.pdf: izvod nije dodat u kontejner'],
+      '',
+    ],
+    [
+      'a reading that fails: its message in the window, no report',
+      async () => {
+        throw new Error('Server nije dostupan.');
+      },
+      [],
+      'Server nije dostupan.',
+    ],
+    ['no statements in this build: neither reload nor report', async () => null, [], ''],
+  ])('%s', async (_case, statements, calls, message) => {
+    const w = world('RF', { statements });
+    await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual(calls);
+    expect(w.state.message).toBe(message);
+    expect(w.state.sources).toEqual(['FISK']);
+    expect(w.state.busy).toBe(false);
+  });
+
+  test('a window closed while the statements are read shows no report', async () => {
+    const w = world('RF', {
+      statements: async () => {
+        w.state.dispose();
+        return { added: true, lines: ['a.pdf: dodat'] };
+      },
+    });
+    await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual([]);
   });
 
   test('an operator with R alone imports an export', async () => {

@@ -2,8 +2,9 @@
 // list: every XML that is the tax system's export of the firm's fiscal sales goes to its import
 // dialog, one after the other; every PDF is a bank statement, read with the other files beside
 // it (its XML companion among them) and imported. An import that added anything brings its
-// source into the window's choice. One import at a time: files that come while one runs are
-// passed over.
+// source into the window's choice and reads the list again; the statements' report comes after
+// that reload, so that what it tells is already in the list behind it. One import at a time:
+// files that come while one runs are passed over.
 
 import { AppError, userMessage } from '../../base/errors';
 import type { AutoPostingWindowState } from './auto_posting_window_state';
@@ -18,14 +19,19 @@ export type AutoPostingImportFile = {
   siblings(): Promise<{ readonly name: string; readonly size?: number; bytes(): Promise<Uint8Array> }[]>;
 };
 
+/** What a reading of statement files gave: whether any is in the container, and its report. */
+export type AutoPostingStatementImport = { readonly added: boolean; readonly lines: readonly string[] };
+
 /** What the import does through the screen and the other modules. */
 export type AutoPostingImportUi = {
   /** The file's text when it is a fiscal-sales export (read and recognised under a busy notice), else null. */
   fiscalSalesText(file: AutoPostingImportFile): Promise<string | null>;
   /** The import dialog of an export; whether documents were added to the container. */
   importFiscalSales(text: string): Promise<boolean>;
-  /** Reads and imports the statement PDFs among the files, with the report; whether any is in the container. */
-  importStatements(files: readonly AutoPostingImportFile[]): Promise<boolean>;
+  /** Reads and imports the statement PDFs among the files; null when statements cannot be read here. */
+  importStatements(files: readonly AutoPostingImportFile[]): Promise<AutoPostingStatementImport | null>;
+  /** The statements' import report; completes when it is closed. */
+  statementReport(lines: readonly string[]): Promise<void>;
 };
 
 export const FISCAL_SALES_NEEDS_R_TEXT = 'Uvoz fiskalne prodaje zahteva Robno poslovanje.';
@@ -95,9 +101,13 @@ async function importOnce(
   if (!files.some(isPdf)) return;
   if (!letters.includes('F')) throw new AppError('auto_posting', STATEMENTS_NEED_F_TEXT);
   if (!state.open) return;
-  let added = false;
+  let read: AutoPostingStatementImport | null = null;
   await state.run(async () => {
-    added = await ui.importStatements(files);
+    read = await ui.importStatements(files);
   });
-  if (added && state.open) await state.addSource('BANK');
+  // The reading ran as the window's action; a failure of it is the window's message, no report.
+  const done = read as AutoPostingStatementImport | null;
+  if (done === null || !state.open) return;
+  if (done.added) await state.addSource('BANK');
+  if (state.open) await ui.statementReport(done.lines);
 }

@@ -9,20 +9,22 @@ import type { AppSession } from '../../session/session/app_session';
 import type { ZozeRow } from '../../einvoice/zoze_row';
 import { AutoPostingRepository, type AutoPostingServices } from '../engine/auto_posting_repository';
 import type { EngineMap } from '../engine/auto_posting_values';
-import type { AutoPostingImportFile } from './auto_posting_import';
+import type { AutoPostingImportFile, AutoPostingStatementImport } from './auto_posting_import';
 import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_state';
 
 /** Bank statements as the posting window uses them; given by the composition root. */
 export type AutoPostingBankServices = {
   /**
    * Reads and imports the statement PDFs among the files (each finds its companions among the
-   * others), with the import report; whether any statement is in the container.
+   * others): whether any statement is in the container, and the lines of the import report.
    */
   importStatements(
     session: AppSession,
     files: readonly AutoPostingImportFile[],
     signal: AbortSignal,
-  ): Promise<boolean>;
+  ): Promise<AutoPostingStatementImport>;
+  /** The import report of those lines; completes when it is closed. */
+  importReport(lines: readonly string[]): Promise<void>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */
   review(
     session: AppSession,

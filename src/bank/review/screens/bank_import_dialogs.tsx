@@ -55,6 +55,5 @@ export function bankImportUi(preview: BankImportUi['preview']): BankImportUi {
     progress: (file, index, count) => showQorNotice(`Očitavanje PDF izvoda ${index + 1}/${count}: ${file}`),
     preview,
     confirm,
-    report: showBankImportReport,
   };
 }

@@ -489,7 +489,8 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     },
     importFiscalSales: (text) => services.fiscalSales?.importExport(session, text) ?? Promise.resolve(false),
     importStatements: (files) =>
-      services.bank?.importStatements(session, files, new AbortController().signal) ?? Promise.resolve(false),
+      services.bank?.importStatements(session, files, new AbortController().signal) ?? Promise.resolve(null),
+    statementReport: (lines) => services.bank?.importReport(lines) ?? Promise.resolve(),
   };
   async function importFiles(files: readonly AutoPostingImportFile[]): Promise<void> {
     try {
