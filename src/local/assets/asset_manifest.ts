@@ -20,12 +20,20 @@ export type ManifestEntry = JsonObject & { path: string; size: number; sha256: s
 const ROOTS = ['APL', 'SYS', 'DOC', 'TRANSFER', 'TEMPLATE'];
 const HEX64 = /^[0-9a-f]{64}$/;
 
-/** As `HEX64.test(text)`, at a fraction of its cost: a list holds thousands of digests. */
+/** 1 for each code unit below 128 that a lowercase hexadecimal digit is. */
+const HEX_DIGIT = new Uint8Array(128);
+for (const c of '0123456789abcdef') HEX_DIGIT[c.charCodeAt(0)] = 1;
+
+/**
+ * As `HEX64.test(text)`, at a fraction of its cost: a list holds thousands of digests. A table
+ * answers for each unit, where the comparisons of two ranges would be guessed wrong for about
+ * every other digit of a random digest.
+ */
 function isHex64(text: string): boolean {
   if (text.length !== 64) return false;
   for (let i = 0; i < 64; i++) {
     const c = text.charCodeAt(i);
-    if (!((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x66))) return false;
+    if (c >= 128 || HEX_DIGIT[c] === 0) return false;
   }
   return true;
 }
