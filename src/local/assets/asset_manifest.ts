@@ -148,20 +148,28 @@ export type AcceptedManifest =
       /** Where each changed entry stands in the new list, rising. */
       positions: number[];
       removed: string[];
+      /**
+       * The whole list made of these changes (`applyChanges`), taken as a list of this answer's
+       * payload, already verified here, when its revision is the one signed; refused otherwise.
+       */
+      made(listed: readonly unknown[]): Promise<FullManifest>;
     }
-  | {
-      kind: 'full';
-      entries: Map<string, ManifestEntry>;
-      /** The list's members as signed (their revision's order), those left out included. */
-      files: unknown[];
-      /** The entries left out for a path no device may write, as a message may show them. */
-      skipped: string[];
-      scope: JsonObject;
-      manifestDigest: string;
-      manifestIssued: number;
-      currentRevision: string | null;
-      keyExpiry: number | null;
-    };
+  | FullManifest;
+
+/** A whole list, verified: its entries by path in capitals, and what the store keeps of it. */
+export type FullManifest = {
+  kind: 'full';
+  entries: Map<string, ManifestEntry>;
+  /** The list's members as signed (their revision's order), those left out included. */
+  files: unknown[];
+  /** The entries left out for a path no device may write, as a message may show them. */
+  skipped: string[];
+  scope: JsonObject;
+  manifestDigest: string;
+  manifestIssued: number;
+  currentRevision: string | null;
+  keyExpiry: number | null;
+};
 
 function decodeField(value: unknown): Uint8Array | null {
   return typeof value === 'string' ? base64Decode(value) : null;
@@ -371,7 +379,11 @@ const DELTA_REFUSED = 'Izmene liste fajlova ne odgovaraju ovom zahtevu.';
  * kept or replayed answer fail) and be well formed. As for a whole list, the device's clock is not
  * asked to agree with the server's.
  */
-function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManifest {
+function freshDelta(
+  payload: JsonObject,
+  target: ManifestTarget,
+  made: (listed: readonly unknown[]) => Promise<FullManifest>,
+): AcceptedManifest {
   const { base_revision: base, changed, positions, removed } = payload;
   const fresh =
     target.lastNonce !== null &&
@@ -398,6 +410,7 @@ function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManife
     changed: changed as JsonObject[],
     positions: positions as number[],
     removed: removed as string[],
+    made,
   };
 }
 
@@ -460,13 +473,10 @@ export async function verifyManifest(
     if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
     return { kind: 'unchanged' };
   }
-  const listed = env[LISTED_FILES];
   const delta = payload.base_revision !== undefined;
-  if (delta && listed === undefined) return freshDelta(payload, target);
-  let files: unknown;
-  if (listed !== undefined) {
-    // A list the device built from what changed: the server signed the revision of exactly these
-    // members, in this order, whatever list they were applied to.
+  // A list the device built from what changed: the server signed the revision of exactly these
+  // members, in this order, whatever list they were applied to.
+  const madeOf = async (listed: unknown): Promise<FullManifest> => {
     if (
       !delta ||
       !Array.isArray(listed) ||
@@ -475,10 +485,23 @@ export async function verifyManifest(
       (await sha256Hex(new TextEncoder().encode(listingRevisionText(listed)))) !== payload.revision
     )
       throw new QorError('Potpis manifesta nije ispravan');
-    files = listed;
-  } else {
-    files = payload.files;
-  }
+    return fullList(listed, payload, payloadBytes, scope, target, authority);
+  };
+  const listed = env[LISTED_FILES];
+  if (delta && listed === undefined) return freshDelta(payload, target, madeOf);
+  if (listed !== undefined) return madeOf(listed);
+  return fullList(payload.files, payload, payloadBytes, scope, target, authority);
+}
+
+/** A whole list of a verified payload: its entries checked, and what the store keeps of it. */
+async function fullList(
+  files: unknown,
+  payload: JsonObject,
+  payloadBytes: Uint8Array,
+  scope: JsonObject,
+  target: ManifestTarget,
+  authority: Authority | null,
+): Promise<FullManifest> {
   const { entries, skipped } = checkEntries(files, scope, target);
   const revision =
     typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;
