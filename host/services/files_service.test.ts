@@ -264,6 +264,103 @@ describe('FilesService errors', () => {
   });
 });
 
+describe('FilesService looking at several paths in one call', () => {
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  /** Runs `afterHold` once, after the first folder a batch holds and before its file is looked at. */
+  class HoldSwappingGuard extends PathGuard {
+    afterHold: (() => void) | null = null;
+    override heldFoldersSync(): ReturnType<PathGuard['heldFoldersSync']> {
+      const held = super.heldFoldersSync();
+      return {
+        hold: (input, make) => {
+          const got = held.hold(input, make);
+          const after = this.afterHold;
+          this.afterHold = null;
+          after?.();
+          return got;
+        },
+        close: () => held.close(),
+      };
+    }
+  }
+
+  async function fixture(): Promise<void> {
+    for (const dir of [path.join(docs(), 'sub'), path.join(outside(), 'docs')])
+      await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(docs(), 'b.xml'), 'in');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'b.xml'), 'secret, longer');
+    await fs.promises.writeFile(path.join(outside(), 'docs', 'only-outside.xml'), 'secret');
+    await fs.promises.symlink(path.join(outside(), 'docs', 'b.xml'), path.join(docs(), 'link.xml'));
+    await fs.promises.symlink(path.join(root, 'gone'), path.join(docs(), 'dangling.xml'));
+  }
+
+  test('each path is answered as lstat sees it; a path outside the roots fails the whole call', async () => {
+    await fixture();
+    const files = newService();
+    const seen = (p: string): unknown => {
+      const s = fs.lstatSync(p);
+      const kind = s.isSymbolicLink() ? 'symlink' : s.isDirectory() ? 'directory' : 'file';
+      return { kind, size: s.size, mtimeMs: s.mtimeMs };
+    };
+    const asked = [
+      path.join(docs(), 'b.xml'),
+      path.join(docs(), 'sub'),
+      path.join(docs(), 'link.xml'),
+      path.join(docs(), 'dangling.xml'),
+      path.join(docs(), 'none.xml'),
+      path.join(docs(), 'b.xml', 'below-a-file'),
+      path.join(docs(), 'no-folder', 'x.xml'),
+      path.join(root, 'b-beside.xml'),
+      root,
+      path.join(docs(), 'sub'),
+    ];
+    await fs.promises.writeFile(path.join(root, 'b-beside.xml'), 'beside');
+    const answers = await files.statFiles(asked);
+    expect(answers).toEqual([
+      seen(asked[0]!),
+      seen(asked[1]!),
+      seen(asked[2]!),
+      seen(asked[3]!),
+      null,
+      null,
+      null,
+      seen(asked[7]!),
+      seen(root),
+      seen(asked[1]!),
+    ]);
+    // Each answer is the one `stat` gives the path by itself.
+    expect(answers).toEqual(await Promise.all(asked.map((p) => files.stat(p))));
+    expect(await codeOf(files.statFiles([path.join(docs(), 'b.xml'), path.join(tmp, 'x')]))).toBe(
+      'path_outside_root',
+    );
+    expect(await files.statFiles([])).toEqual([]);
+  });
+
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'a folder on the way turned into a link while the batch runs is refused, never looked through',
+    async () => {
+      await fixture();
+      const guard = new HoldSwappingGuard([root]);
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard,
+      });
+      services.push(files);
+      const asked = [path.join(docs(), 'b.xml'), path.join(docs(), 'only-outside.xml')];
+      // Nothing swapped: the file inside is seen, the name only the outside holds is not there.
+      expect((await files.statFiles(asked)).map((s) => s?.size ?? null)).toEqual([2, null]);
+      guard.afterHold = () => {
+        fs.renameSync(docs(), `${docs()}.old`);
+        fs.symlinkSync(path.join(outside(), 'docs'), docs());
+      };
+      expect(await codeOf(files.statFiles(asked))).toBe('path_outside_root');
+      expect(guard.afterHold).toBeNull();
+    },
+  );
+});
+
 describe.runIf(fs.existsSync('/proc/self/fd'))(
   'FilesService holding folders across a writeFiles batch',
   () => {

@@ -406,6 +406,46 @@ export class FilesService implements FilesPort {
     }
   }
 
+  async statFiles(paths: string[]): Promise<(FileStat | null)[]> {
+    if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
+      throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
+    }
+    // Each folder on the way is held open once for all the files of the batch in it: a folder
+    // kept is taken again only while the system names it at its real place still, else the path
+    // is walked again never following a link, so a folder on the way that is or becomes a link
+    // is refused, never looked through. Each file is looked at by its name in the folder held.
+    const held = this._guard.heldFoldersSync();
+    const out: (FileStat | null)[] = [];
+    try {
+      for (const p of paths) {
+        let s: fs.Stats;
+        try {
+          const hold = held.hold(p);
+          if (hold === null) {
+            // A root itself, or a system whose open folders have no names: looked at alone.
+            out.push(await this.stat(p));
+            continue;
+          }
+          try {
+            s = fs.lstatSync(hold.target);
+          } finally {
+            hold.release();
+          }
+        } catch (e: unknown) {
+          if (errnoCode(e) === 'ENOENT' || errnoCode(e) === 'ENOTDIR') {
+            out.push(null);
+            continue;
+          }
+          throw fileError(e, p);
+        }
+        out.push({ kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
+      }
+    } finally {
+      held.close();
+    }
+    return out;
+  }
+
   async list(p: string): Promise<FileEntry[]> {
     const target = await this._guard.resolve(p);
     try {

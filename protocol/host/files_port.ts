@@ -61,6 +61,11 @@ export interface FilesPort {
   writeAt(path: string, offset: number, data: Uint8Array): Promise<void>;
   /** lstat: a symbolic link is reported as one, never followed. Null when missing. */
   stat(path: string): Promise<FileStat | null>;
+  /**
+   * Several paths, each looked at as `stat` looks at one, in one call; a path refused as `stat`
+   * refuses it fails the whole call.
+   */
+  statFiles(paths: string[]): Promise<(FileStat | null)[]>;
   /** Entries of a folder, each by lstat, sorted by name. */
   list(path: string): Promise<FileEntry[]>;
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;

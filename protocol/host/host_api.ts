@@ -46,6 +46,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     appendFile: true,
     writeAt: true,
     stat: true,
+    statFiles: true,
     list: true,
     mkdir: true,
     remove: true,

@@ -20,12 +20,20 @@ export type ManifestEntry = JsonObject & { path: string; size: number; sha256: s
 const ROOTS = ['APL', 'SYS', 'DOC', 'TRANSFER', 'TEMPLATE'];
 const HEX64 = /^[0-9a-f]{64}$/;
 
-/** As `HEX64.test(text)`, at a fraction of its cost: a list holds thousands of digests. */
+/** 1 for each code unit below 128 that a lowercase hexadecimal digit is. */
+const HEX_DIGIT = new Uint8Array(128);
+for (const c of '0123456789abcdef') HEX_DIGIT[c.charCodeAt(0)] = 1;
+
+/**
+ * As `HEX64.test(text)`, at a fraction of its cost: a list holds thousands of digests. A table
+ * answers for each unit, where the comparisons of two ranges would be guessed wrong for about
+ * every other digit of a random digest.
+ */
 function isHex64(text: string): boolean {
   if (text.length !== 64) return false;
   for (let i = 0; i < 64; i++) {
     const c = text.charCodeAt(i);
-    if (!((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x66))) return false;
+    if (c >= 128 || HEX_DIGIT[c] === 0) return false;
   }
   return true;
 }
@@ -140,20 +148,28 @@ export type AcceptedManifest =
       /** Where each changed entry stands in the new list, rising. */
       positions: number[];
       removed: string[];
+      /**
+       * The whole list made of these changes (`applyChanges`), taken as a list of this answer's
+       * payload, already verified here, when its revision is the one signed; refused otherwise.
+       */
+      made(listed: readonly unknown[]): Promise<FullManifest>;
     }
-  | {
-      kind: 'full';
-      entries: Map<string, ManifestEntry>;
-      /** The list's members as signed (their revision's order), those left out included. */
-      files: unknown[];
-      /** The entries left out for a path no device may write, as a message may show them. */
-      skipped: string[];
-      scope: JsonObject;
-      manifestDigest: string;
-      manifestIssued: number;
-      currentRevision: string | null;
-      keyExpiry: number | null;
-    };
+  | FullManifest;
+
+/** A whole list, verified: its entries by path in capitals, and what the store keeps of it. */
+export type FullManifest = {
+  kind: 'full';
+  entries: Map<string, ManifestEntry>;
+  /** The list's members as signed (their revision's order), those left out included. */
+  files: unknown[];
+  /** The entries left out for a path no device may write, as a message may show them. */
+  skipped: string[];
+  scope: JsonObject;
+  manifestDigest: string;
+  manifestIssued: number;
+  currentRevision: string | null;
+  keyExpiry: number | null;
+};
 
 function decodeField(value: unknown): Uint8Array | null {
   return typeof value === 'string' ? base64Decode(value) : null;
@@ -363,7 +379,11 @@ const DELTA_REFUSED = 'Izmene liste fajlova ne odgovaraju ovom zahtevu.';
  * kept or replayed answer fail) and be well formed. As for a whole list, the device's clock is not
  * asked to agree with the server's.
  */
-function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManifest {
+function freshDelta(
+  payload: JsonObject,
+  target: ManifestTarget,
+  made: (listed: readonly unknown[]) => Promise<FullManifest>,
+): AcceptedManifest {
   const { base_revision: base, changed, positions, removed } = payload;
   const fresh =
     target.lastNonce !== null &&
@@ -390,6 +410,7 @@ function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManife
     changed: changed as JsonObject[],
     positions: positions as number[],
     removed: removed as string[],
+    made,
   };
 }
 
@@ -452,13 +473,10 @@ export async function verifyManifest(
     if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
     return { kind: 'unchanged' };
   }
-  const listed = env[LISTED_FILES];
   const delta = payload.base_revision !== undefined;
-  if (delta && listed === undefined) return freshDelta(payload, target);
-  let files: unknown;
-  if (listed !== undefined) {
-    // A list the device built from what changed: the server signed the revision of exactly these
-    // members, in this order, whatever list they were applied to.
+  // A list the device built from what changed: the server signed the revision of exactly these
+  // members, in this order, whatever list they were applied to.
+  const madeOf = async (listed: unknown): Promise<FullManifest> => {
     if (
       !delta ||
       !Array.isArray(listed) ||
@@ -467,10 +485,23 @@ export async function verifyManifest(
       (await sha256Hex(new TextEncoder().encode(listingRevisionText(listed)))) !== payload.revision
     )
       throw new QorError('Potpis manifesta nije ispravan');
-    files = listed;
-  } else {
-    files = payload.files;
-  }
+    return fullList(listed, payload, payloadBytes, scope, target, authority);
+  };
+  const listed = env[LISTED_FILES];
+  if (delta && listed === undefined) return freshDelta(payload, target, madeOf);
+  if (listed !== undefined) return madeOf(listed);
+  return fullList(payload.files, payload, payloadBytes, scope, target, authority);
+}
+
+/** A whole list of a verified payload: its entries checked, and what the store keeps of it. */
+async function fullList(
+  files: unknown,
+  payload: JsonObject,
+  payloadBytes: Uint8Array,
+  scope: JsonObject,
+  target: ManifestTarget,
+  authority: Authority | null,
+): Promise<FullManifest> {
   const { entries, skipped } = checkEntries(files, scope, target);
   const revision =
     typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;

@@ -373,7 +373,7 @@ export class QorAssetStore {
     const confirmsStored = this.envelope === null && named !== null;
     // A stored list read for a confirmation counts only for that one: any other answer drops it.
     if (!confirmsStored) this._heldStored = null;
-    const accepted = await verifyManifest(
+    let accepted = await verifyManifest(
       envelope,
       {
         ...this.identity,
@@ -394,13 +394,16 @@ export class QorAssetStore {
       this.unchangedConfirmed = true;
       return;
     }
+    let env = envelope as JsonObject;
     if (accepted.kind === 'delta') {
       const held = confirmsStored ? named : this.currentRevision;
       if (base === null || held === null || accepted.base !== held)
         throw new QorError('Izmene liste fajlova ne odgovaraju ovom zahtevu.');
       const listed = applyChanges(base, accepted.changed, accepted.positions, accepted.removed);
-      // The answer of the changes, kept with the list made of them: verified again as one.
-      return this._take({ ...(envelope as JsonObject), [LISTED_FILES]: listed });
+      // The answer of the changes, kept with the list made of them, which its signed revision
+      // must name: its signature and scope were checked just now, so they are not checked again.
+      accepted = await accepted.made(listed);
+      env = { ...env, [LISTED_FILES]: listed };
     }
     this.unchangedConfirmed = false;
     this._heldStored = null;
@@ -408,7 +411,6 @@ export class QorAssetStore {
     this.entries = accepted.entries;
     this.listedFiles = accepted.files;
     this.skippedPaths = accepted.skipped;
-    const env = envelope as JsonObject;
     // The members of a list made here are this store's own; only the answer around them is copied.
     this.envelope = Array.isArray(env[LISTED_FILES])
       ? { ...structuredClone({ ...env, [LISTED_FILES]: [] }), [LISTED_FILES]: accepted.files }

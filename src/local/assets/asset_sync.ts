@@ -98,6 +98,15 @@ function noLink(stat: FileStat | null): FileStat | null {
   return stat;
 }
 
+/** What lies at each of the local paths, from one call to the host; a link refuses them all. */
+async function lookedAtAlone(
+  platform: AssetPlatform,
+  locals: string[],
+): Promise<Map<string, FileStat | null>> {
+  const stats = locals.length > 0 ? await platform.files.statFiles(locals) : [];
+  return new Map(locals.map((local, i) => [local, noLink(stats[i] ?? null)]));
+}
+
 /**
  * How many entries of a folder one look at a file costs about as much as, when the listing of
  * the folder looks at each of its entries in one call.
@@ -377,20 +386,34 @@ export async function synchronizeAssetStore(
     (of.get(listFolder(e.path)) ?? 0) * ENTRIES_PER_LOOK < (inFolder.get(listFolder(e.path)) ?? 0);
   const listings = new FolderListings(platform.files);
   let count = 0;
-  await inPool(
-    listed.map((entry, i) => ({ entry, i })),
-    COMPARE_POOL,
-    async ({ entry, i }) => {
-      // Lanes take the entries in list order, so the counts reported are those of the list.
-      if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
-      const local = await store.localPath(entry.path, seen, true);
-      const stat = alone(entry, looked)
-        ? noLink(await platform.files.stat(local))
-        : await listings.stat(local);
-      if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
-      count += 1;
-    },
-  ).catch(async (e: unknown) => {
+  const compare = async (): Promise<void> => {
+    const locals: string[] = listed.map(() => '');
+    await inPool(
+      listed.map((entry, i) => ({ entry, i })),
+      COMPARE_POOL,
+      async ({ entry, i }) => {
+        locals[i] = await store.localPath(entry.path, seen, true);
+      },
+    );
+    // The files looked at by themselves, all in one call to the host.
+    const byThemselves = await lookedAtAlone(
+      platform,
+      locals.filter((_, i) => alone(listed[i]!, looked)),
+    );
+    await inPool(
+      listed.map((entry, i) => ({ entry, i })),
+      COMPARE_POOL,
+      async ({ entry, i }) => {
+        // Lanes take the entries in list order, so the counts reported are those of the list.
+        if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
+        const local = locals[i]!;
+        const stat = alone(entry, looked) ? byThemselves.get(local)! : await listings.stat(local);
+        if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
+        count += 1;
+      },
+    );
+  };
+  await compare().catch(async (e: unknown) => {
     // A run that fails leaves none of its writes under way behind it.
     await earlyCleared?.catch(() => undefined);
     throw e;
@@ -596,8 +619,12 @@ async function noteInstalled(
     putIn.set(listFolder(entry.path), (putIn.get(listFolder(entry.path)) ?? 0) + 1);
   const alone = (e: ManifestEntry): boolean =>
     (putIn.get(listFolder(e.path)) ?? 0) * ENTRIES_PER_LOOK < (inFolder.get(listFolder(e.path)) ?? 0);
+  const byThemselves = await lookedAtAlone(
+    platform,
+    noted.filter(({ entry }) => alone(entry)).map(({ local }) => local),
+  );
   await inPool(noted, COMPARE_POOL, async ({ entry, local }) => {
-    const stat = alone(entry) ? noLink(await platform.files.stat(local)) : await installedAt.stat(local);
+    const stat = alone(entry) ? byThemselves.get(local)! : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
   store.counters.set('stamps_ms', (store.counters.get('stamps_ms') ?? 0) + platform.clock.now() - stampStart);
