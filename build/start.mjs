@@ -104,6 +104,21 @@ function portIsFree(port) {
   });
 }
 
+/** A socket listening on loopback: on `port` when that is free now, on a fresh port otherwise. */
+function boundSocket(port) {
+  const listening = (at) =>
+    new Promise((resolve, reject) => {
+      // Nothing is to connect before the stand-in serves it; a connection that does is refused.
+      const srv = net.createServer((s) => s.destroy());
+      srv.once('error', reject);
+      srv.listen(at, '127.0.0.1', () => {
+        srv.off('error', reject);
+        resolve(srv);
+      });
+    });
+  return Number.isInteger(port) && port > 0 ? listening(port).catch(() => listening(0)) : listening(0);
+}
+
 // The stand-in keeps its ports from one start to the next, so that the device's registration
 // keeps naming the same server address.
 const portsFile = path.join(standinDir, 'ports.json');
@@ -114,11 +129,23 @@ try {
   // First start, or an unreadable file: new ports.
 }
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
-// A port found free here may yet be taken by another socket of the machine before the stand-in
-// listens on it; the stand-in then ends with PORT_TAKEN_EXIT and is started again on fresh ports
-// (below), so these may change until the stand-in has said it is ready.
-let httpPort = await keptPort(kept.http);
-let httpsPort = await keptPort(kept.https);
+// The launcher binds the stand-in's sockets itself and hands them to it, so that the port it
+// finds free is the one the stand-in listens on, and the host can be given it at once. Where
+// sockets cannot be handed on a descriptor (Windows), the stand-in is given the port numbers: a
+// port found free here may then yet be taken by another socket before the stand-in listens on
+// it; the stand-in ends with PORT_TAKEN_EXIT and is started again on fresh ports (below), and its
+// ports are certain only once it has said it is ready.
+const handsSockets = process.platform !== 'win32';
+/** The stand-in's plain and TLS sockets, bound for its next start (null: it binds its own). */
+let standinSockets = handsSockets ? await boundSockets(kept.http, kept.https) : null;
+let httpPort = standinSockets?.[0].address().port ?? (await keptPort(kept.http));
+let httpsPort = standinSockets?.[1].address().port ?? (await keptPort(kept.https));
+
+/** The stand-in's two sockets, one after the other: two wanted ports that are one give two. */
+async function boundSockets(http, https) {
+  const plain = await boundSocket(http);
+  return [plain, await boundSocket(https)];
+}
 // The demo mailbox keeps its port too, so the reading settings entered once keep working; like
 // the stand-in's, it is started again on a fresh port when that was taken after this check.
 let imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
@@ -249,26 +276,23 @@ const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
  * whether another start follows when this one finds a port taken (its end is then not told).
  */
 function startStandin(triedAgain) {
-  const child = spawn(
-    process.execPath,
-    [
-      ...program('standin'),
-      '--data-dir',
-      standinDir,
-      '--http-port',
-      String(httpPort),
-      '--https-port',
-      String(httpsPort),
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env:
-        demoMail === null
-          ? process.env
-          : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
-    },
-  );
+  // Handed sockets are the child's descriptors 3 and 4, given by number: a server object there
+  // would be paused as if it were a stream.
+  const listenOn =
+    standinSockets === null
+      ? ['--http-port', String(httpPort), '--https-port', String(httpsPort)]
+      : ['--http-fd', '3', '--https-fd', '4'];
+  const child = spawn(process.execPath, [...program('standin'), '--data-dir', standinDir, ...listenOn], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit', ...(standinSockets ?? []).map((socket) => socket._handle.fd)],
+    env:
+      demoMail === null
+        ? process.env
+        : { ...process.env, QOR_DEMO_SMTP: demoMail.setting, QOR_DEMO_READING_DEVICE: readingDevice },
+  });
+  // The stand-in holds its own copies now; the launcher's are closed before it could accept on them.
+  for (const socket of standinSockets ?? []) socket.close();
+  standinSockets = null;
   const ready = new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     let info = null;
@@ -309,12 +333,14 @@ let standin = null;
 /** Starts the stand-in until it listens: on fresh ports when another socket took one of its own. */
 async function standinListening() {
   for (let start = 1; ; start++) {
-    const attempt = startStandin(start < STARTS);
+    // Sockets handed over are its own already: no other socket can take them, and the host may
+    // have been given their ports.
+    const attempt = startStandin(!handsSockets && start < STARTS);
     standin = attempt.child;
     try {
       return await attempt.ready;
     } catch (e) {
-      if (!e.portTaken || start === STARTS || stopping) throw e;
+      if (!e.portTaken || handsSockets || start === STARTS || stopping) throw e;
     }
     const was = [httpPort, httpsPort];
     [httpPort, httpsPort] = await portsAfterTaken();
@@ -329,10 +355,9 @@ async function standinListening() {
 const ready = standinListening();
 
 // The host starts now, beside the stand-in: loading it is most of its start. It waits on its gate
-// (the pipe on its fourth descriptor) for the launcher's word, given once the stand-in listens
-// (the server's address is given there, since a port taken meanwhile moves it), its CA and asset
-// key are there and the demo device is registered, and only then serves the page, whose login
-// reads that registration.
+// (the pipe on its fourth descriptor) for the launcher's word, given once the stand-in's ports are
+// certain (the server's address is given there), its CA and asset key are there and the demo
+// device is registered, and only then serves the page, whose login reads that registration.
 const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
 const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
 const host = spawn(process.execPath, [...program('host'), ...hostArgs], {
@@ -455,10 +480,13 @@ async function provisionAdministrativeUser(asked) {
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
-// The host's gate opens only once the stand-in listens: its ports are known for certain only then.
-// The first time, the stand-in has made the CA the host is to trust by then too. A stand-in that
-// ends before it is ready has said why (its exit above); nothing can start.
-await ready.catch(() => process.exit(1));
+// The first time, the host's gate opens only once the stand-in has made the CA it is to trust;
+// and where the stand-in binds its own ports, only once it listens, since its ports are known for
+// certain only then. A stand-in that ends before it is ready has said why (its exit above);
+// nothing can start.
+if (!handsSockets || !fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
+  await ready.catch(() => process.exit(1));
+}
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 // The administrative user's answer is asked for beside the demo device's; it is written only
 // once the demo device is registered (the writer reads that registration first).

@@ -1,8 +1,8 @@
-// `npm start` when a port the launcher kept, and found free, is taken before the program it is for
-// listens on it: the stand-in (or the demo mail) is started again on a fresh port, and the host,
-// the page, the demo device and the demo mail are given the address in use. Each case takes the
-// port after the launcher's check and before the program's own listen by the order of the start
-// itself, never by a wait.
+// `npm start` when a port the launcher kept is taken: the stand-in's sockets are bound by the
+// launcher itself, which takes a fresh port for one that is taken; the demo mail, whose mailbox
+// binds its own port, is started again on a fresh one when its port is taken after the launcher's
+// check. The host, the page, the demo device and the demo mail are given the address in use. Each
+// case takes the port by the order of the start itself, never by a wait.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,7 +24,13 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-type Launched = { child: ChildProcess; address: string; out: () => string };
+type Launched = {
+  child: ChildProcess;
+  address: string;
+  out: () => string;
+  /** The output once it holds `text`: the stand-in may go on starting after the page's address. */
+  said: (text: string) => Promise<string>;
+};
 
 /** Runs `npm start` without a display on `dataDir` until it prints the page's address. */
 async function launch(dataDir: string, args: string[] = []): Promise<Launched> {
@@ -49,7 +55,20 @@ async function launch(dataDir: string, args: string[] = []): Promise<Launched> {
     child.stderr?.on('data', read);
     child.once('exit', (code) => reject(new Error(`npm start ended with ${code}:\n${out}`)));
   });
-  return { child, address, out: () => out };
+  const said = (text: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const look = (): void => {
+        if (!out.includes(text)) return;
+        child.stdout?.off('data', look);
+        child.stderr?.off('data', look);
+        resolve(out);
+      };
+      child.stdout?.on('data', look);
+      child.stderr?.on('data', look);
+      child.once('exit', () => reject(new Error(`npm start ended without saying ${text}:\n${out}`)));
+      look();
+    });
+  return { child, address, out: () => out, said };
 }
 
 /** Two distinct ports free on loopback now. */
@@ -116,7 +135,7 @@ async function expectEverythingOn(dataDir: string, started: Launched, httpsPort:
     QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
   });
   expect(deviceServer(dataDir)).toBe(url);
-  expect(started.out()).toContain(`Demo fiskalni računi: ${url}/v/?vl=`);
+  await started.said(`Demo fiskalni računi: ${url}/v/?vl=`);
 }
 
 async function stop(started: Launched): Promise<void> {
@@ -125,52 +144,49 @@ async function stop(started: Launched): Promise<void> {
   await exited;
 }
 
-describe('npm start when a kept port is taken after the launcher found it free', () => {
-  test('the stand-in taking its TLS port with its own plain one: fresh ports, the next start keeps them', async () => {
-    // One kept port for both: each is free when the launcher looks, one after the other, and the
-    // stand-in's plain server holds it by the time its TLS server listens.
+describe('npm start when a kept port is taken', () => {
+  test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {
+    // One kept port for both: the launcher's own plain socket holds it by the time it binds the
+    // TLS one, which it then takes fresh, before the stand-in or the host has been given either.
     const [port] = await twoFreePorts();
     const dataDir = dataFolder({ http: port, https: port });
     const first = await launch(dataDir);
     const moved = keptPorts(dataDir);
-    expect(moved.http).not.toBe(moved.https);
-    expect(first.out()).toContain(
-      `Port servera za demo je zauzet; server se pokreće ponovo na portovima ${moved.http} (http) i ${moved.https} (https).`,
-    );
-    // The retried start is not told as the stand-in's end.
-    expect(first.out()).not.toContain('je završio rad');
+    expect(moved.http).toBe(port);
+    expect(moved.https).not.toBe(port);
     expect(await standinHealth(dataDir, moved)).toEqual([200, 200]);
     await expectEverythingOn(dataDir, first, moved.https);
+    // The stand-in, ready by now, was started once, on the sockets it was handed.
+    expect(first.out()).not.toContain('je zauzet');
+    expect(first.out()).not.toContain('je završio rad');
     await stop(first);
 
     // Nothing taken: the ports stay, and so does the device's server.
     const second = await launch(dataDir);
     expect(keptPorts(dataDir)).toEqual(moved);
-    expect(second.out()).not.toContain('je zauzet');
     await expectEverythingOn(dataDir, second, moved.https);
+    expect(second.out()).not.toContain('je zauzet');
   }, 240_000);
 
   test.skipIf(!dovecotAvailable())(
-    'the demo mailbox taking the TLS port: the free plain port stays, the mail follows the new one',
+    "the kept mailbox port the stand-in's TLS one: the stand-in keeps it, the demo mail starts once on a fresh one",
     async () => {
-      // The demo mailbox, started after the launcher's check and before the stand-in, listens on
-      // its kept port, which is the stand-in's kept TLS port too.
+      // The stand-in's sockets are bound before the demo mail starts, which finds its kept port
+      // held by the stand-in's TLS socket.
       const [plain, tls] = await twoFreePorts();
       const dataDir = dataFolder({ http: plain, https: tls, imap: tls });
       const started = await launch(dataDir, ['--demo-mail']);
       const moved = keptPorts(dataDir);
-      expect(moved.http).toBe(plain);
-      expect(moved.imap).toBe(tls);
-      expect(moved.https).not.toBe(tls);
+      expect(moved).toMatchObject({ http: plain, https: tls });
+      expect(moved.imap).not.toBe(tls);
       expect(await standinHealth(dataDir, moved)).toEqual([200, 200]);
-      await expectEverythingOn(dataDir, started, moved.https);
-      // The demo mail that stays is the one started for the new address (its receipt links name
-      // it), and its mailbox still answers on its own kept port.
+      await expectEverythingOn(dataDir, started, tls);
+      expect(started.out()).not.toContain('je zauzet');
       const mails = [...started.out().matchAll(/Demo pošta: IMAP localhost:(\d+) /g)].map((m) =>
         Number(m[1]),
       );
-      expect(mails).toEqual([tls, tls]);
-      expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${moved.https}`, String(tls)]);
+      expect(mails).toEqual([moved.imap]);
+      expect(demoMailArgs(started.child.pid!)).toEqual([`localhost:${tls}`, String(moved.imap)]);
     },
     240_000,
   );

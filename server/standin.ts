@@ -180,6 +180,13 @@ export type StandInOptions = {
   dataDir: string;
   httpPort?: number;
   httpsPort?: number;
+  /**
+   * Listening sockets bound by the program that started this one, on these descriptors: served
+   * instead of `httpPort` and `httpsPort`, so that the port it gave its other programs is the one
+   * in use, never one another socket took meanwhile.
+   */
+  httpFd?: number;
+  httpsFd?: number;
   /** Only the loopback address is accepted: the stand-in holds demo passwords. */
   host?: string;
   log?: (line: string) => void;
@@ -267,12 +274,19 @@ function loopbackHost(host: string | undefined): string {
  */
 const IDLE_CONNECTION_MS = 65_000;
 
-function listen(server: http.Server, port: number, host: string): Promise<number> {
+function listen(server: http.Server, port: number, host: string, fd?: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen(fd === undefined ? { port, host } : { fd }, () => {
       server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
+      const at = server.address() as AddressInfo;
+      // A socket handed over is held to the same loopback address as one of the stand-in's own.
+      if (at.address !== host) {
+        server.close();
+        reject(new Error(`Stand-in server sluša samo na ${host}, ne na ${at.address}.`));
+        return;
+      }
+      resolve(at.port);
     });
   });
 }
@@ -422,8 +436,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, handle);
     servers.push(secure);
     for (const server of [plain, secure]) server.keepAliveTimeout = IDLE_CONNECTION_MS;
-    const httpPort = await listen(plain, options.httpPort ?? 0, host);
-    const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
+    const httpPort = await listen(plain, options.httpPort ?? 0, host, options.httpFd);
+    const httpsPort = await listen(secure, options.httpsPort ?? 0, host, options.httpsFd);
     placeDemoCustomerServer(store.database, httpsPort);
     if (!later) placeFiskSecondServer(store.database, httpsPort);
     let seeding: Promise<void> | null = null;

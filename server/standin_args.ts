@@ -1,11 +1,22 @@
 // The command line of the stand-in program.
 
-export type StandInArgs = { dataDir: string; httpPort: number; httpsPort: number; host: string };
+/**
+ * `httpFd` and `httpsFd`: listening sockets the starting program bound and handed over on these
+ * descriptors, served instead of a port of the stand-in's own (null: none handed over).
+ */
+export type StandInArgs = {
+  dataDir: string;
+  httpPort: number;
+  httpsPort: number;
+  httpFd: number | null;
+  httpsFd: number | null;
+  host: string;
+};
 
 export const USAGE =
-  'Upotreba: server/main.ts --data-dir FOLDER [--http-port N] [--https-port N] [--host 127.0.0.1]';
+  'Upotreba: server/main.ts --data-dir FOLDER [--http-port N | --http-fd N] [--https-port N | --https-fd N] [--host 127.0.0.1]';
 
-const OPTIONS = ['--data-dir', '--http-port', '--https-port', '--host'];
+const OPTIONS = ['--data-dir', '--http-port', '--https-port', '--http-fd', '--https-fd', '--host'];
 
 function port(name: string, text: string): number {
   if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535)
@@ -13,10 +24,19 @@ function port(name: string, text: string): number {
   return Number(text);
 }
 
+/** A descriptor handed over: never 0 to 2, which are the program's input and outputs. */
+function descriptor(name: string, text: string): number {
+  if (!/^[0-9]{1,4}$/.test(text) || Number(text) < 3)
+    throw new Error(`${name} mora biti broj opisnika od 3 naviše.`);
+  return Number(text);
+}
+
 export function parseStandInArgs(argv: readonly string[]): StandInArgs {
   let dataDir: string | null = null;
   let httpPort = 0;
   let httpsPort = 0;
+  let httpFd: number | null = null;
+  let httpsFd: number | null = null;
   let host = '127.0.0.1';
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i] as string;
@@ -36,11 +56,20 @@ export function parseStandInArgs(argv: readonly string[]): StandInArgs {
       case '--https-port':
         httpsPort = port(key, value);
         break;
+      case '--http-fd':
+        httpFd = descriptor(key, value);
+        break;
+      case '--https-fd':
+        httpsFd = descriptor(key, value);
+        break;
       case '--host':
         host = value;
         break;
     }
   }
   if (dataDir === null) throw new Error(`Nedostaje --data-dir. ${USAGE}`);
-  return { dataDir, httpPort, httpsPort, host };
+  if (httpFd !== null && httpPort !== 0) throw new Error(`--http-port i --http-fd se isključuju. ${USAGE}`);
+  if (httpsFd !== null && httpsPort !== 0)
+    throw new Error(`--https-port i --https-fd se isključuju. ${USAGE}`);
+  return { dataDir, httpPort, httpsPort, httpFd, httpsFd, host };
 }

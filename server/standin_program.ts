@@ -87,6 +87,8 @@ export async function runStandInProgram(args: StandInArgs, prepared: Promise<voi
     prepared,
     httpPort: args.httpPort,
     httpsPort: args.httpsPort,
+    ...(args.httpFd === null ? {} : { httpFd: args.httpFd }),
+    ...(args.httpsFd === null ? {} : { httpsFd: args.httpsFd }),
     host: args.host,
     log,
     seedAfterReady: true,
