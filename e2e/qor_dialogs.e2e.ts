@@ -101,8 +101,9 @@ describe('the resizable dialog', () => {
         offsetX: -80,
         offsetY: 40,
       });
-    // The focus went back to the button that opened it.
-    expect(await grid.focusedAttribute('id')).toBe('open-resizable');
+    // The focus went back to the button that opened it: a frame after the dialog is gone, so
+    // that a caller moving it once the dialog answered is not overruled.
+    await expect.poll(() => grid.focusedAttribute('id')).toBe('open-resizable');
 
     await grid.page.reload();
     await grid.page.locator('#open-resizable').click();

@@ -104,13 +104,35 @@ describe('the e-dispatch page', () => {
       );
       await page.getByTestId('zare-search-all-dates').check();
       await page.getByTestId('zare-search-broj').fill('otp');
+      // What the box shows each time the page changes: its title and the rows its grid draws.
+      // The grid stands scrolled to the end of 1200 rows; the three found are drawn with the
+      // title that counts them, not a frame later.
+      type Shown = { title: string; rows: number };
+      await page.evaluate(() => {
+        const shown: Shown[] = [];
+        const observer = new MutationObserver(() =>
+          shown.push({
+            title: document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent ?? '',
+            rows: document.querySelectorAll('[data-testid="zare-grid-IO"] [role="row"][data-row]').length,
+          }),
+        );
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        (window as unknown as { boxShown: () => Shown[] }).boxShown = () => {
+          observer.disconnect();
+          return shown;
+        };
+      });
       await page.keyboard.press('Enter');
       await expect.poll(() => z.boxTitle('IO').textContent()).toBe('Izlazne otpremnice (3)');
-      // The grid draws the rows found in its own frame, which may come after the title's.
-      const numbers = z.grid('IO').locator('[role="row"][data-row] [role="gridcell"]:first-child');
-      await expect
-        .poll(() => numbers.allTextContents())
-        .toEqual(expect.arrayContaining(['OTP-12/2024', 'Otp-7']));
+      const shown = await page.evaluate(() => (window as unknown as { boxShown: () => Shown[] }).boxShown());
+      const drawnWithCount = shown.filter((s) => s.title === 'Izlazne otpremnice (3)').map((s) => s.rows);
+      expect(drawnWithCount.length).toBeGreaterThan(0);
+      expect(new Set(drawnWithCount)).toEqual(new Set([3]));
+      const numbers = await z
+        .grid('IO')
+        .locator('[role="row"][data-row] [role="gridcell"]:first-child')
+        .allTextContents();
+      expect(numbers).toEqual(expect.arrayContaining(['OTP-12/2024', 'Otp-7']));
       expect(await page.getByTestId('zare-search-button').first().textContent()).toContain('Poništi filter');
       await page.getByTestId('zare-tab-UO').click();
       expect(await z.boxTitle('UO').textContent()).toMatch(/^Ulazne otpremnice \(\d{3,}\)$/);

@@ -2,24 +2,31 @@
 // The grid's rows answer the pointer with the handlers the page gives now: a press selects, a
 // double click opens the details, the warehouse cell asks for a warehouse, each for its own row,
 // also after the page has drawn the grid again with new handlers and rows that did not change.
+// A list that shrinks under a scrolled grid (a search) shows its rows in the same drawing as the
+// box's title counts them.
 
 import { act, useState, type ReactNode } from 'react';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { ZareRow } from '../../repository/zare_row';
+import { ZARE_ROW_HEIGHT } from '../zare_grid';
 import { ZARE_TABS } from '../zare_tabs';
 import { ZareGridView } from './zare_grid_view';
 
 const kit = setUpDomKit();
 
-const rows = Array.from({ length: 5 }, (_, i) =>
-  ZareRow.fromServerJson({
-    AUTO: String(i + 1),
-    BOX: 'IO',
-    O_BRDOK: `01/${i + 1}-2026`,
-    SIFOJ: String(i + 1),
-  }),
-);
+function makeRows(count: number): ZareRow[] {
+  return Array.from({ length: count }, (_, i) =>
+    ZareRow.fromServerJson({
+      AUTO: String(i + 1),
+      BOX: 'IO',
+      O_BRDOK: `01/${i + 1}-2026`,
+      SIFOJ: String(i + 1),
+    }),
+  );
+}
+
+const rows = makeRows(5);
 
 function handlers() {
   return {
@@ -71,4 +78,74 @@ describe('the rows of the e-dispatch grid', () => {
     expect(row(0).getAttribute('aria-selected')).toBe('false');
     expect(row(2).textContent).toContain('M3');
   });
+});
+
+describe('a list that shrinks under a scrolled grid', () => {
+  const VIEW = 300;
+  afterEach(() => vi.restoreAllMocks());
+
+  // The browser moves a scroll offset past the new end back only when it lays the page out, and
+  // says so by a scroll event in a later frame; the rows must not wait for it.
+  test.each([
+    { before: 1200, after: 3 },
+    { before: 1200, after: 50 },
+    { before: 40, after: 12 },
+  ])(
+    '$before rows scrolled to the end, then $after: the rows in view are drawn at once',
+    ({ before, after }) => {
+      const scrollTops = new WeakMap<Element, number>();
+      const isList = (el: Element): boolean => el.classList.contains('zare-grid__rows');
+      vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+        return isList(this) ? VIEW : 0;
+      });
+      vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+        return scrollTops.get(this) ?? 0;
+      });
+      vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+        scrollTops.set(this, v);
+      });
+      let setRows: (r: ZareRow[]) => void = () => undefined;
+      function Page(): ReactNode {
+        const [shown, setShown] = useState(() => makeRows(before));
+        setRows = setShown;
+        return (
+          <>
+            <h2 data-testid="title">{`(${shown.length})`}</h2>
+            <ZareGridView
+              tab={ZARE_TABS[0]!}
+              rows={shown}
+              selectedAuto=""
+              warehouseLabel={(code) => code}
+              emptyText=""
+              onWheelStep={() => undefined}
+              register={() => undefined}
+              {...handlers()}
+            />
+          </>
+        );
+      }
+      const m = kit.mount(<Page />);
+      const list = m.container.querySelector<HTMLElement>('.zare-grid__rows')!;
+      const end = before * ZARE_ROW_HEIGHT - VIEW;
+      act(() => {
+        list.scrollTop = end;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      const drawn = (): number[] =>
+        [...m.container.querySelectorAll<HTMLElement>('[data-row]')].map((r) => Number(r.dataset.row));
+      expect(drawn()).toContain(before - 1);
+
+      // The search's answer; no scroll event has come yet.
+      act(() => setRows(makeRows(after)));
+      expect(m.container.querySelector('[data-testid="title"]')!.textContent).toBe(`(${after})`);
+      // Where the browser will put the offset: at the new end, or at the top of a list that fits.
+      const top = Math.max(0, after * ZARE_ROW_HEIGHT - VIEW);
+      const inView: number[] = [];
+      for (let i = 0; i < after; i++) {
+        if ((i + 1) * ZARE_ROW_HEIGHT > top && i * ZARE_ROW_HEIGHT < top + VIEW) inView.push(i);
+      }
+      expect(inView.length).toBeGreaterThan(0);
+      expect(drawn()).toEqual(expect.arrayContaining(inView));
+    },
+  );
 });

@@ -215,9 +215,13 @@ export function ZareGridView(props: ZareGridViewProps): ReactNode {
   );
   const total = widths.reduce((a, b) => a + b, 0);
   const count = props.rows.length;
-  const first = Math.max(0, Math.floor(scroll.offset / ZARE_ROW_HEIGHT) - BUFFER_ROWS);
-  const last = Math.min(count, Math.ceil((scroll.offset + scroll.height) / ZARE_ROW_HEIGHT) + BUFFER_ROWS);
   const range = Math.max(0, count * ZARE_ROW_HEIGHT - scroll.height);
+  // Rows fewer than the offset last read reaches (a search's answer under a list scrolled down):
+  // the browser moves the offset back to the new end as it lays the page out and tells of it in a
+  // later frame. The rows are drawn at that offset now, in the drawing whose title counts them.
+  const offset = Math.min(scroll.offset, range);
+  const first = Math.max(0, Math.floor(offset / ZARE_ROW_HEIGHT) - BUFFER_ROWS);
+  const last = Math.min(count, Math.ceil((offset + scroll.height) / ZARE_ROW_HEIGHT) + BUFFER_ROWS);
 
   // The handlers as the latest render gives them, for rows drawn in an earlier one.
   const handlers = useRef(props);
@@ -271,12 +275,7 @@ export function ZareGridView(props: ZareGridViewProps): ReactNode {
           </div>
         </div>
       </div>
-      <FixedVerticalScrollbar
-        list={list.current}
-        offset={scroll.offset}
-        range={range}
-        viewport={scroll.height}
-      />
+      <FixedVerticalScrollbar list={list.current} offset={offset} range={range} viewport={scroll.height} />
       {count === 0 ? <div className="zare-empty">{props.emptyText}</div> : null}
     </div>
   );

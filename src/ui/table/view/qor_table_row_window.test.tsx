@@ -145,6 +145,49 @@ describe('the rows drawn and the page keys, by the band between the header and t
     }
   });
 
+  // The scroll bar or the wheel leaves the list at any offset; there the band may show one row
+  // fewer whole than it holds. A page is still the rows the band holds whole, wherever the list
+  // stands, and the row it lands on is scrolled in whole.
+  test.each([
+    { showTotals: false, from: 10, to: 5.5 },
+    { showTotals: true, from: 3, to: 12.5 },
+  ])(
+    'totals $showTotals, scrolled by the user to $from and $to: the page keys step by the rows the band holds',
+    ({ showTotals, from, to }) => {
+      const grid = mount(showTotals);
+      const holds = Math.floor((layout.scroll - layout.header - (showTotals ? TOTALS : 0)) / ROW);
+      const scrollTo = (top: number): void => {
+        const scroll = document.querySelector('.qor-table__scroll')!;
+        act(() => {
+          scroll.scrollTop = top;
+          scroll.dispatchEvent(new Event('scroll'));
+        });
+      };
+      keyDown('PageDown', grid);
+      keyDown('PageDown', grid);
+      const start = seen(showTotals).selected;
+      scrollTo(start * ROW + from);
+      const cut = seen(showTotals);
+      // The offset is one at which a row fewer is seen whole than the band holds.
+      expect(cut.whole).toBe(holds - 1);
+      keyDown('PageDown', grid);
+      const down = seen(showTotals);
+      expect(down.selected - start).toBe(holds);
+      expect(down.selectedWhole).toBe(true);
+      expect(down.missing).toEqual([]);
+      expect(down.outside).toBeLessThanOrEqual(3);
+
+      scrollTo(Math.floor(down.selected / 2) * ROW + to);
+      expect(seen(showTotals).whole).toBe(holds - 1);
+      keyDown('PageUp', grid);
+      const up = seen(showTotals);
+      expect(down.selected - up.selected).toBe(holds);
+      expect(up.selectedWhole).toBe(true);
+      expect(up.missing).toEqual([]);
+      expect(up.outside).toBeLessThanOrEqual(3);
+    },
+  );
+
   test('a header that grows after the grid is drawn narrows the window; the page keys follow it', () => {
     const grid = mount(true);
     keyDown('PageDown', grid);
