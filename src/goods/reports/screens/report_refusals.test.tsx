@@ -149,22 +149,27 @@ const balanceDeps = {
 
 const INIT = { magacini: [{ sifra: '01', naziv: 'Centralni' }], partneri: [] };
 
-const articleCardDeps = {
-  session,
-  prefs,
-  outputs,
-  pickArticle: never,
-  api: { init: async () => INIT, searchRoba: async () => [], karticaRobe: request },
-} as unknown as RobKarticaDeps;
+const articleCardDeps = (init = INIT) =>
+  ({
+    session,
+    prefs,
+    outputs,
+    pickArticle: never,
+    api: { init: async () => init, searchRoba: async () => [], karticaRobe: request },
+  }) as unknown as RobKarticaDeps;
 
-const stockDeps = {
-  session,
-  prefs,
-  outputs,
-  pickArticle: never,
-  openCard: never,
-  api: { init: async () => INIT, lagerReport: request },
-} as unknown as RobLagerDeps;
+const stockDeps = (init = INIT) =>
+  ({
+    session,
+    prefs,
+    outputs,
+    pickArticle: never,
+    openCard: never,
+    api: { init: async () => init, lagerReport: request },
+  }) as unknown as RobLagerDeps;
+
+/** An operator allowed no warehouse: no field of the page can mend that. */
+const NO_WAREHOUSE = { magacini: [], partneri: [] };
 
 const kepDeps = {
   session,
@@ -186,7 +191,7 @@ type Case = {
   /** What the operator does before "Prikaži izveštaj". */
   before?: () => void | Promise<void>;
   message: [testId: string, text: string];
-  /** The field that has the keys after the refusal. */
+  /** The control that has the keys after the refusal (the show button where no field mends it). */
   field: string;
   /** Text typed then, which the field takes whole; none for a control that takes no text. */
   typed?: string;
@@ -317,16 +322,24 @@ const CASES: [string, Case][] = [
   [
     'the article card without an article',
     {
-      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
-      message: ['rob-kartica-message', 'Unesite šifru robe.'],
+      page: () => <RobKarticaRobePage deps={articleCardDeps()} />,
+      message: ['rob-kartica-message', 'Izaberi šifru robe.'],
       field: 'rob-kartica-sifra',
       typed: '001',
     },
   ],
   [
+    'the article card of an operator with no warehouse, without an article too',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps(NO_WAREHOUSE)} />,
+      message: ['rob-kartica-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
     'the article card whose period starts after it ends',
     {
-      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
+      page: () => <RobKarticaRobePage deps={articleCardDeps()} />,
       before: () => {
         retype('rob-kartica-sifra', '001');
         retype('rob-kartica-od', LATE);
@@ -339,11 +352,20 @@ const CASES: [string, Case][] = [
   [
     'the stock list whose period starts after it ends',
     {
-      page: () => <RobLagerListaPage deps={stockDeps} />,
+      page: () => <RobLagerListaPage deps={stockDeps()} />,
       before: () => retype('rob-lager-od', LATE),
       message: ['rob-lager-message', 'Datum do mora biti veći ili jednak datumu od.'],
       field: 'rob-lager-od',
       typed: '01.01.2026',
+    },
+  ],
+  [
+    'the stock list of an operator with no warehouse',
+    {
+      page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,
+      before: () => retype('rob-lager-od', LATE),
+      message: ['rob-lager-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
     },
   ],
   [
