@@ -399,6 +399,21 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'the KEP book numbered from row 0, its parameters hidden then',
+    {
+      page: () => <RobKepPage deps={kepDeps} />,
+      before: async () => {
+        retype('rob-kep-row', '0');
+        // "Parametri" hides the panel; "Prikaži" stays on the bar.
+        await act(async () => document.querySelector<HTMLButtonElement>('button[aria-expanded]')?.click());
+        expect(byTestId('rob-kep-row')).toBeNull();
+      },
+      message: ['rob-kep-message', 'Numeracija od rednog broja: upišite ceo broj veći od nule.'],
+      field: 'rob-kep-row',
+      typed: '12',
+    },
+  ],
+  [
     'sales by month from a day not typed whole',
     {
       page: () => <RobCommercialPage deps={commercialDeps} direction="I" />,
