@@ -33,6 +33,7 @@ import {
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
 import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
+import { RobOperationalPage, type RobOperationalDeps } from './rob_operational_page';
 import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
 
 const kit = setUpDomKit();
@@ -179,6 +180,17 @@ const kepDeps = {
     kep: request,
   },
 } as unknown as RobKepDeps;
+
+const operationalDeps = {
+  session,
+  outputs,
+  pick: never,
+  // The opening load asks with no parameters; a report request has them.
+  api: {
+    operational: (_endpoint: unknown, _scope: unknown, data: object) =>
+      Object.keys(data).length === 0 ? Promise.resolve({}) : request(),
+  },
+} as unknown as RobOperationalDeps;
 
 const commercialDeps = {
   session,
@@ -411,6 +423,26 @@ const CASES: [string, Case][] = [
       message: ['rob-kep-message', 'Numeracija od rednog broja: upišite ceo broj veći od nule.'],
       field: 'rob-kep-row',
       typed: '12',
+    },
+  ],
+  [
+    'an operational report from a day not typed whole',
+    {
+      page: () => <RobOperationalPage deps={operationalDeps} code="ZLIST" title="Zaključni list" />,
+      before: () => retype('rob-op-datum_od', '01.05.'),
+      message: ['rob-op-message', 'Neispravan datum: 01.05.'],
+      field: 'rob-op-datum_od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'an operational report to a day not typed whole',
+    {
+      page: () => <RobOperationalPage deps={operationalDeps} code="ZLIST" title="Zaključni list" />,
+      before: () => retype('rob-op-datum_do', '3112'),
+      message: ['rob-op-message', 'Neispravan datum: 3112'],
+      field: 'rob-op-datum_do',
+      typed: '31.12.2026',
     },
   ],
   [
