@@ -216,15 +216,30 @@ export function robParseDay(text: string): CalendarDate | null {
   return calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
 }
 
+const typedDay = (params: JsonObject, key: 'datum_od' | 'datum_do'): string =>
+  typeof params[key] === 'string' ? params[key] : '';
+
+/** The first of the two dates that does not read, with its message; null when both do. */
+export function robOperationalBadDay(
+  params: JsonObject,
+): { key: 'datum_od' | 'datum_do'; text: string } | null {
+  for (const key of ['datum_od', 'datum_do'] as const) {
+    const typed = typedDay(params, key);
+    if (robParseDay(typed) === null) return { key, text: `Neispravan datum: ${typed}` };
+  }
+  return null;
+}
+
 /** The parameters as sent: both dates as yyyy-mm-dd, or the error of the first that does not read. */
 export function robOperationalRequest(params: JsonObject): JsonObject {
   const out = { ...params };
+  const bad = robOperationalBadDay(out);
+  if (bad !== null) throw new Error(bad.text);
   for (const key of ['datum_od', 'datum_do'] as const) {
-    const typed = typeof out[key] === 'string' ? out[key] : '';
-    const d = robParseDay(typed);
-    if (d === null) throw new Error(`Neispravan datum: ${typed}`);
-    out[key] =
-      `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+    const d = robParseDay(typedDay(out, key));
+    if (d !== null)
+      out[key] =
+        `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
   }
   return out;
 }

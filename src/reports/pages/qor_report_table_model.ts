@@ -184,7 +184,6 @@ export function qorReportScrollFor(
   return Math.min(Math.max(0, target), Math.max(0, max));
 }
 
-/** What a ledger report page needs of the session: the firm, the business year and the token. */
 /**
  * A check of a page's parameters that failed: its message and the field it names, by the end of
  * the field's test id (the page's prefix, a hyphen, then this name).
@@ -194,6 +193,7 @@ export type QorReportFailedCheck<Field extends string = string> = {
   readonly field: Field;
 };
 
+/** What a ledger report page needs of the session: the firm, the business year and the token. */
 export type QorReportScope = { firmId: string; posGod: string; token: string };
 
 /** The scope and the firm's name, which the workbooks carry. */

@@ -33,6 +33,7 @@ import {
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
 import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
+import { RobOperationalPage, type RobOperationalDeps } from './rob_operational_page';
 import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
 
 const kit = setUpDomKit();
@@ -149,22 +150,27 @@ const balanceDeps = {
 
 const INIT = { magacini: [{ sifra: '01', naziv: 'Centralni' }], partneri: [] };
 
-const articleCardDeps = {
-  session,
-  prefs,
-  outputs,
-  pickArticle: never,
-  api: { init: async () => INIT, searchRoba: async () => [], karticaRobe: request },
-} as unknown as RobKarticaDeps;
+const articleCardDeps = (init = INIT) =>
+  ({
+    session,
+    prefs,
+    outputs,
+    pickArticle: never,
+    api: { init: async () => init, searchRoba: async () => [], karticaRobe: request },
+  }) as unknown as RobKarticaDeps;
 
-const stockDeps = {
-  session,
-  prefs,
-  outputs,
-  pickArticle: never,
-  openCard: never,
-  api: { init: async () => INIT, lagerReport: request },
-} as unknown as RobLagerDeps;
+const stockDeps = (init = INIT) =>
+  ({
+    session,
+    prefs,
+    outputs,
+    pickArticle: never,
+    openCard: never,
+    api: { init: async () => init, lagerReport: request },
+  }) as unknown as RobLagerDeps;
+
+/** An operator allowed no warehouse: no field of the page can mend that. */
+const NO_WAREHOUSE = { magacini: [], partneri: [] };
 
 const kepDeps = {
   session,
@@ -174,6 +180,17 @@ const kepDeps = {
     kep: request,
   },
 } as unknown as RobKepDeps;
+
+const operationalDeps = {
+  session,
+  outputs,
+  pick: never,
+  // The opening load asks with no parameters; a report request has them.
+  api: {
+    operational: (_endpoint: unknown, _scope: unknown, data: object) =>
+      Object.keys(data).length === 0 ? Promise.resolve({}) : request(),
+  },
+} as unknown as RobOperationalDeps;
 
 const commercialDeps = {
   session,
@@ -186,7 +203,7 @@ type Case = {
   /** What the operator does before "Prikaži izveštaj". */
   before?: () => void | Promise<void>;
   message: [testId: string, text: string];
-  /** The field that has the keys after the refusal. */
+  /** The control that has the keys after the refusal (the show button where no field mends it). */
   field: string;
   /** Text typed then, which the field takes whole; none for a control that takes no text. */
   typed?: string;
@@ -317,16 +334,24 @@ const CASES: [string, Case][] = [
   [
     'the article card without an article',
     {
-      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
-      message: ['rob-kartica-message', 'Unesite šifru robe.'],
+      page: () => <RobKarticaRobePage deps={articleCardDeps()} />,
+      message: ['rob-kartica-message', 'Izaberi šifru robe.'],
       field: 'rob-kartica-sifra',
       typed: '001',
     },
   ],
   [
+    'the article card of an operator with no warehouse, without an article too',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps(NO_WAREHOUSE)} />,
+      message: ['rob-kartica-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
     'the article card whose period starts after it ends',
     {
-      page: () => <RobKarticaRobePage deps={articleCardDeps} />,
+      page: () => <RobKarticaRobePage deps={articleCardDeps()} />,
       before: () => {
         retype('rob-kartica-sifra', '001');
         retype('rob-kartica-od', LATE);
@@ -339,11 +364,20 @@ const CASES: [string, Case][] = [
   [
     'the stock list whose period starts after it ends',
     {
-      page: () => <RobLagerListaPage deps={stockDeps} />,
+      page: () => <RobLagerListaPage deps={stockDeps()} />,
       before: () => retype('rob-lager-od', LATE),
       message: ['rob-lager-message', 'Datum do mora biti veći ili jednak datumu od.'],
       field: 'rob-lager-od',
       typed: '01.01.2026',
+    },
+  ],
+  [
+    'the stock list of an operator with no warehouse',
+    {
+      page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,
+      before: () => retype('rob-lager-od', LATE),
+      message: ['rob-lager-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
     },
   ],
   [
@@ -374,6 +408,41 @@ const CASES: [string, Case][] = [
       message: ['rob-kep-message', 'Numeracija od rednog broja: upišite ceo broj veći od nule.'],
       field: 'rob-kep-row',
       typed: '12',
+    },
+  ],
+  [
+    'the KEP book numbered from row 0, its parameters hidden then',
+    {
+      page: () => <RobKepPage deps={kepDeps} />,
+      before: async () => {
+        retype('rob-kep-row', '0');
+        // "Parametri" hides the panel; "Prikaži" stays on the bar.
+        await act(async () => document.querySelector<HTMLButtonElement>('button[aria-expanded]')?.click());
+        expect(byTestId('rob-kep-row')).toBeNull();
+      },
+      message: ['rob-kep-message', 'Numeracija od rednog broja: upišite ceo broj veći od nule.'],
+      field: 'rob-kep-row',
+      typed: '12',
+    },
+  ],
+  [
+    'an operational report from a day not typed whole',
+    {
+      page: () => <RobOperationalPage deps={operationalDeps} code="ZLIST" title="Zaključni list" />,
+      before: () => retype('rob-op-datum_od', '01.05.'),
+      message: ['rob-op-message', 'Neispravan datum: 01.05.'],
+      field: 'rob-op-datum_od',
+      typed: '01.01.2026',
+    },
+  ],
+  [
+    'an operational report to a day not typed whole',
+    {
+      page: () => <RobOperationalPage deps={operationalDeps} code="ZLIST" title="Zaključni list" />,
+      before: () => retype('rob-op-datum_do', '3112'),
+      message: ['rob-op-message', 'Neispravan datum: 3112'],
+      field: 'rob-op-datum_do',
+      typed: '31.12.2026',
     },
   ],
   [

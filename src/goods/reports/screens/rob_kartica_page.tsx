@@ -125,9 +125,9 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const refusal = (article: string, mags: readonly string[]): QorReportRefusal | null => {
     const bad = period.badDate('rob-kartica');
     if (bad !== null) return bad;
-    if (article === '') return { text: 'Unesite šifru robe.', field: 'rob-kartica-sifra' };
-    // No field of the page mends the operator's warehouses.
+    // No field of the page mends the operator's warehouses: whatever else is filled, that comes first.
     if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
+    if (article === '') return { text: 'Izaberi šifru robe.', field: 'rob-kartica-sifra' };
     if (toIsoDate(to) < toIsoDate(from))
       return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-kartica-od' };
     return null;

@@ -27,6 +27,7 @@ import type { RobScope } from '../../rob_api';
 import {
   robIsLedger,
   robIsSearch,
+  robOperationalBadDay,
   robOperationalParameters,
   robOperationalPdf,
   robOperationalPickers,
@@ -289,9 +290,15 @@ export function RobOperationalPage(props: {
     }
   };
 
-  const showReport = (): Promise<void> =>
-    page.report(async () => {
-      const sent = robOperationalRequest(robOperationalParameters(code, inputs, choices));
+  const showReport = (): Promise<void> => {
+    if (page.busy.current) return Promise.resolve();
+    const parameters = robOperationalParameters(code, inputs, choices);
+    // A day typed that does not read is refused before anything is asked: its field takes the keys.
+    const bad = robOperationalBadDay(parameters);
+    if (page.refuse(bad === null ? null : { text: bad.text, field: `rob-op-${bad.key}` }))
+      return Promise.resolve();
+    return page.report(async () => {
+      const sent = robOperationalRequest(parameters);
       const answer = await deps.api.operational(api.report, s, sent);
       if (!open.current) return;
       setData(answer);
@@ -306,6 +313,7 @@ export function RobOperationalPage(props: {
           `Saldo konta avansa: ${robOperationalValue(code, { key: 'iznos', title: '', numeric: true }, advance, {})}`,
         );
     });
+  };
 
   const openDocument = (index: number): Promise<void> => {
     const row = rows[Math.max(0, Math.min(index, rows.length - 1))];

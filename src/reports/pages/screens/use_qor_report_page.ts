@@ -5,7 +5,7 @@
 // table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
 // run the page's own checks stop: its message, and the keys to the field the message names.
 
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
@@ -46,8 +46,9 @@ export type QorReportPageState = {
   report(action: () => Promise<void>): Promise<void>;
   /**
    * A run refused (null: not): its message shown, and the control it names (by test id) given
-   * the keys with its text selected, so that what is typed next mends it; inside a load it takes
-   * them as the load ends, in place of the table. Answers whether the run was refused.
+   * the keys with its text selected, so that what is typed next mends it (the parameters folded
+   * away unfold for it); inside a load it takes them as the load ends, in place of the table.
+   * Answers whether the run was refused.
    */
   refuse(refusal: QorReportRefusal | null): boolean;
   /** A report came: no row selected, the parameters folded. */
@@ -71,6 +72,11 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const focusWhenReady = useFocusWhenReady(loading);
   // The control a refusal inside the current load names, for the keys as the load ends.
   const refused = useRef<string | null>(null);
+  // The control a refusal named while the parameters were folded away, for the keys once they
+  // are drawn again.
+  const unfolding = useRef<string | null>(null);
+  const expandedNow = useRef(expanded);
+  expandedNow.current = expanded;
 
   useEffect(() => {
     open.current = true;
@@ -95,9 +101,24 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     if (r === null) return false;
     setMessage(r.text);
     if (busy.current) refused.current = r.field;
-    else if (r.field !== null) qorFocusUnlessHeld(refusedControl(r.field));
+    else if (r.field !== null) {
+      const el = refusedControl(r.field);
+      // A field of parameters the operator folded away is not drawn: they unfold, and the field
+      // takes the keys in the commit that draws it.
+      if (el === null && !expandedNow.current) {
+        unfolding.current = r.field;
+        setExpanded(true);
+      } else qorFocusUnlessHeld(el);
+    }
     return true;
   };
+
+  // The keys go with the commit that unfolds the parameters.
+  useLayoutEffect(() => {
+    const field = unfolding.current;
+    unfolding.current = null;
+    if (field !== null && expanded) qorFocusUnlessHeld(refusedControl(field));
+  }, [expanded]);
 
   const report = async (action: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
