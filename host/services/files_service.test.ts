@@ -359,6 +359,55 @@ describe('FilesService looking at several paths in one call', () => {
       expect(guard.afterHold).toBeNull();
     },
   );
+
+  test('a long batch lets other work run between its slices; a folder turned into a link meanwhile is refused', async () => {
+    await fixture();
+    const names = Array.from({ length: 30 }, (_, i) => `f${i}.xml`);
+    for (const [i, name] of names.entries()) {
+      fs.writeFileSync(path.join(docs(), name), 'x'.repeat(i));
+      fs.writeFileSync(path.join(outside(), 'docs', name), 'secret'.repeat(i + 1));
+    }
+    const asked = names.map((n) => path.join(docs(), n));
+    const files = newService();
+    // A clock that moves on at each look, so that every slice ends after an entry or two.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    let ticks = 0;
+    let running = true;
+    let atTick: (() => void) | null = null;
+    const tick = (): void => {
+      ticks += 1;
+      const work = atTick;
+      atTick = null;
+      work?.();
+      if (running) setImmediate(tick);
+    };
+    const seenAt: number[] = [];
+    const lstat = fs.lstatSync;
+    const spy = vi.spyOn(fs, 'lstatSync').mockImplementation(((p: fs.PathLike, o?: fs.StatSyncOptions) => {
+      if (names.includes(path.basename(String(p)))) seenAt.push(ticks);
+      return lstat(p, o);
+    }) as typeof fs.lstatSync);
+    let sizes: (number | null)[];
+    let swapped: string;
+    try {
+      setImmediate(tick);
+      sizes = (await files.statFiles(asked)).map((s) => s?.size ?? null);
+      // The folder turns into a link out of the root while the batch waits between two slices.
+      atTick = () => {
+        fs.renameSync(docs(), `${docs()}.old`);
+        fs.symlinkSync(path.join(outside(), 'docs'), docs());
+      };
+      swapped = await codeOf(files.statFiles(asked));
+    } finally {
+      running = false;
+      spy.mockRestore();
+      now.mockRestore();
+    }
+    expect(sizes).toEqual(names.map((_, i) => i));
+    expect(seenAt.slice(0, names.length).at(-1)).toBeGreaterThan(seenAt[0] as number);
+    expect([atTick, swapped]).toEqual([null, 'path_outside_root']);
+  });
 });
 
 describe.runIf(fs.existsSync('/proc/self/fd'))(

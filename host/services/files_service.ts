@@ -416,8 +416,13 @@ export class FilesService implements FilesPort {
     // is refused, never looked through. Each file is looked at by its name in the folder held.
     const held = this._guard.heldFoldersSync();
     const out: (FileStat | null)[] = [];
+    // A long batch is looked at a slice at a time, with the host's other work let in between: a
+    // folder kept across the wait is checked by its place again before it is used.
+    const pause = slicePauses();
     try {
       for (const p of paths) {
+        const wait = pause();
+        if (wait) await wait;
         let s: fs.Stats;
         try {
           const hold = held.hold(p);

@@ -263,6 +263,36 @@ describe('synchronising the common files', () => {
     }
   });
 
+  test('a changed file of a large folder, looked at by itself, found a symbolic link fails the run and is not written over', async () => {
+    const extra = Array.from({ length: 120 }, (_, i) => `APL/MNOGO/F${String(i).padStart(3, '0')}.TXT`);
+    const files = new AssetFileStore(standin.store.database);
+    const put = (p: string, text: string): void =>
+      files.put(standin.demoLogin.userId, p, new TextEncoder().encode(text), new Date(now).toISOString());
+    for (const p of extra) put(p, p);
+    try {
+      await sync(makeStore());
+      put(extra[70]!, 'novo 70');
+      const file = path.join(apl(), 'MNOGO', 'F070.TXT');
+      fs.renameSync(file, `${file}.real`);
+      fs.symlinkSync(`${file}.real`, file);
+      const listed: string[] = [];
+      const list = platform.files.list.bind(platform.files);
+      platform.files.list = (at) => {
+        listed.push(at);
+        return list(at);
+      };
+      await expect(sync(makeStore())).rejects.toThrow('Fajl ne sme biti simbolička veza');
+      // Only what changed was looked at, each file by itself: the folder was not listed.
+      expect(listed.filter((at) => path.basename(at) === 'MNOGO')).toEqual([]);
+      expect([fs.lstatSync(file).isSymbolicLink(), fs.readFileSync(`${file}.real`, 'utf8')]).toEqual([
+        true,
+        extra[70],
+      ]);
+    } finally {
+      for (const p of extra) files.remove(standin.demoLogin.userId, p);
+    }
+  });
+
   test('a full comparison restores a damaged local file from the cache and fetches a file changed on the server', async () => {
     await sync(makeStore());
     fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');
