@@ -172,6 +172,20 @@ describe('files brought into the posting window', () => {
     expect(w.state.busy).toBe(false);
   });
 
+  test('a reload after the statements that fails: the report comes all the same, the failure in view', async () => {
+    const w = world('RF');
+    w.state.reloadKeepingSelection = AutoPostingWindowState.prototype.reloadKeepingSelection;
+    w.state.load = (sync) =>
+      w.state.run(async () => {
+        w.calls.push(`load ${sync}`);
+        throw new Error('Server nije dostupan.');
+      });
+    await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual(['statements a.pdf', 'load true', 'report a.pdf: dodat']);
+    expect(w.state.message).toBe('Server nije dostupan.');
+    expect(w.state.sources).toEqual(['FISK', 'BANK']);
+  });
+
   test('a window that became busy over the export (a reload of its own) reads no statements and shows no report', async () => {
     const w = world('RF', {
       recognize: async (f) => {
