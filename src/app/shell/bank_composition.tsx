@@ -20,7 +20,11 @@ import type { AppSession } from '../../session/session/app_session';
 import { readImageBankPdf } from '../../bank/ocr/bank_intesa_ocr';
 import { BankPdfWorkerClient } from '../../bank/pdf/bank_pdf_worker_client';
 import { browserBankPdfWorker } from '../../bank/pdf/screens/bank_pdf_worker_factory';
-import { importBankStatementFiles, type BankImportResult } from '../../bank/review/bank_import_road';
+import {
+  emptyBankImportResult,
+  importBankStatementFiles,
+  type BankImportResult,
+} from '../../bank/review/bank_import_road';
 import type { BankReviewDeps } from '../../bank/review/bank_statement_review';
 import { bankImportUi, showBankImportReport } from '../../bank/review/screens/bank_import_dialogs';
 import type { StatementMap } from '../../bank/statements/bank_statement';
@@ -193,7 +197,12 @@ export function composeBankStatements(platform: Platform): BankStatements {
     pdf: () => pdf(),
     session,
   });
-  const importFiles = (session: AppSession, sources: readonly BankStatementSource[], signal: AbortSignal) =>
+  const importFiles = (
+    session: AppSession,
+    sources: readonly BankStatementSource[],
+    signal: AbortSignal,
+    into?: BankImportResult,
+  ) =>
     importBankStatementFiles(
       {
         repository: repository(session),
@@ -212,6 +221,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
         signal,
       },
       sources,
+      into,
     );
   const pickAndImport = async (
     session: AppSession,
@@ -260,9 +270,14 @@ export function composeBankStatements(platform: Platform): BankStatements {
       postingServices = posting;
       codeLists = lists;
       return {
-        async importStatements(session, files, signal) {
-          const result = await importFiles(session, files, signal);
-          return { added: result.added + result.duplicates > 0, lines: result.lines };
+        async importStatements(session, files, signal, read) {
+          // Filled in file by file: a failure that ends the import leaves what it did in `read`.
+          const result = { ...emptyBankImportResult(), lines: read.lines };
+          try {
+            await importFiles(session, files, signal, result);
+          } finally {
+            read.added = result.added + result.duplicates > 0;
+          }
         },
         importReport: (lines) => showBankImportReport(lines),
         review: (session, id, allowPosting, provisionPartners) => {

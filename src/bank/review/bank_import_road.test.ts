@@ -13,6 +13,7 @@ import type { BankStatement } from '../statements/bank_statement';
 import { memoryStatementSources } from '../statements/bank_statement_source';
 import {
   COMPANION_DIFFERS_TEXT,
+  emptyBankImportResult,
   importBankStatementFiles,
   NOT_ADDED_TEXT,
   type BankImportUi,
@@ -105,6 +106,36 @@ describe('importing files', () => {
       corrected,
     );
     expect(result.added).toBe(1);
+  });
+
+  test('an archive that fails ends the import, and the result passed in keeps the file added before it', async () => {
+    const { ui } = recordingUi(true);
+    const repo = w.repository();
+    const refusing = w.repositoryAs({ workServerUrl: w.session.workServerUrl + '/nema' });
+    // The first statement reaches the server, the second is refused and its cached pair cannot be moved.
+    const repository = Object.assign(Object.create(repo) as typeof repo, {
+      readPdf: repo.readPdf.bind(repo),
+      importPdf: (async (source, statement) =>
+        (statement.number === '45' ? repo : refusing).importPdf(source, statement)) as typeof repo.importPdf,
+      archiveCachedPair: async () => {
+        throw new Error('Lokalna kopija nije arhivirana.');
+      },
+    });
+    const sources = memoryStatementSources([
+      { name: 'g.pdf', bytes: await otp(demoStatement(DEMO_ACCOUNTS.otp, { number: '45' })) },
+      { name: 'h.pdf', bytes: await otp(demoStatement(DEMO_ACCOUNTS.otp, { number: '46' })) },
+    ]);
+    const result = emptyBankImportResult();
+    await expect(
+      importBankStatementFiles(
+        { repository, firmPib: w.session.firmPib, ui, signal: new AbortController().signal },
+        sources,
+        result,
+      ),
+    ).rejects.toThrow('Lokalna kopija nije arhivirana.');
+    expect(result).toMatchObject({ added: 1, duplicates: 0, failed: 1 });
+    expect(result.lines[0]).toBe('g.pdf: dodat u kontejner');
+    expect(result.lines[1]).toMatch(/^h\.pdf: /);
   });
 
   test('a cancelled import stops before the next file, with an empty report', async () => {

@@ -66,13 +66,23 @@ export function otherFirmText(statement: BankStatement): string {
   );
 }
 
+/** A result with nothing imported yet, to be filled in file by file. */
+export function emptyBankImportResult(): BankImportResult {
+  return { added: 0, duplicates: 0, failed: 0, cancelled: false, lines: [] };
+}
+
+/**
+ * Imports the statement PDFs among the sources into the result, file by file: a caller that
+ * passes its own result still has what was imported, and its lines, when a failure that no
+ * file's line takes (a question or an archive that fails) ends the import.
+ */
 export async function importBankStatementFiles(
   deps: BankImportDeps,
   sources: readonly BankStatementSource[],
+  result: BankImportResult = emptyBankImportResult(),
 ): Promise<BankImportResult> {
   const pdfs = sources.filter((s) => isPdf(s.name));
-  const lines: string[] = [];
-  const result: BankImportResult = { added: 0, duplicates: 0, failed: 0, cancelled: false, lines };
+  const lines = result.lines;
   for (const [index, source] of pdfs.entries()) {
     if (deps.signal.aborted) {
       result.cancelled = true;

@@ -65,12 +65,11 @@ function world(
     },
     importStatements:
       over.statements ??
-      (async (files) => {
+      (async (files, read) => {
         calls.push(`statements ${files.map((f) => f.name).join(',')}`);
-        return {
-          added: true,
-          lines: files.filter((f) => f.name.endsWith('.pdf')).map((f) => `${f.name}: dodat`),
-        };
+        read.added = true;
+        read.lines.push(...files.filter((f) => f.name.endsWith('.pdf')).map((f) => `${f.name}: dodat`));
+        return true;
       }),
     statementReport: async (lines) => void calls.push(`report ${lines.join(' | ')}`),
   };
@@ -122,22 +121,26 @@ describe('files brought into the posting window', () => {
     expect(w.state.importing).toBe(false);
   });
 
-  test.each([
+  test.each<[string, AutoPostingImportUi['importStatements'], string[], string]>([
     [
       'nothing added: the report without a reload, BANK not chosen',
-      async () => ({ added: false, lines: ['a.pdf: izvod nije dodat u kontejner'] }),
+      async (_files, read) => {
+        read.lines.push('a.pdf: izvod nije dodat u kontejner');
+        return true;
+      },
       ['report a.pdf: izvod nije dodat u kontejner'],
       '',
     ],
     [
-      'a reading that fails: its message in the window, no report',
-      async () => {
+      'a reading that fails before anything is added: its message in the window, the report of what it did',
+      async (_files, read) => {
+        read.lines.push('a.pdf: izvod nije dodat u kontejner');
         throw new Error('Server nije dostupan.');
       },
-      [],
+      ['report a.pdf: izvod nije dodat u kontejner'],
       'Server nije dostupan.',
     ],
-    ['no statements in this build: neither reload nor report', async () => null, [], ''],
+    ['no statements in this build: neither reload nor report', async () => false, [], ''],
   ])('%s', async (_case, statements, calls, message) => {
     const w = world('RF', { statements });
     await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);
@@ -147,11 +150,60 @@ describe('files brought into the posting window', () => {
     expect(w.state.busy).toBe(false);
   });
 
+  test('a reading that fails after a statement was added: BANK chosen, the list read again, the report of both files, the failure kept in view', async () => {
+    const w = world('RF', {
+      statements: async (_files, read) => {
+        read.added = true;
+        read.lines.push('a.pdf: dodat u kontejner', 'b.pdf: Server nije prihvatio izvod.');
+        throw new Error('Lokalna kopija nije arhivirana.');
+      },
+    });
+    // The window's own reload, an action of its own that starts with an empty message.
+    w.state.reloadKeepingSelection = AutoPostingWindowState.prototype.reloadKeepingSelection;
+    w.state.load = (sync) => w.state.run(async () => void w.calls.push(`load ${sync}`));
+    await importBankPaths(w.state, [file('a.pdf', '%PDF'), file('b.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual([
+      'load true',
+      'report a.pdf: dodat u kontejner | b.pdf: Server nije prihvatio izvod.',
+    ]);
+    expect(w.state.sources).toEqual(['FISK', 'BANK']);
+    expect([...w.stored.values()]).toEqual([['FISK', 'BANK']]);
+    expect(w.state.message).toBe('Lokalna kopija nije arhivirana.');
+    expect(w.state.busy).toBe(false);
+  });
+
+  test('a reload after the statements that fails: the report comes all the same, the failure in view', async () => {
+    const w = world('RF');
+    w.state.reloadKeepingSelection = AutoPostingWindowState.prototype.reloadKeepingSelection;
+    w.state.load = (sync) =>
+      w.state.run(async () => {
+        w.calls.push(`load ${sync}`);
+        throw new Error('Server nije dostupan.');
+      });
+    await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual(['statements a.pdf', 'load true', 'report a.pdf: dodat']);
+    expect(w.state.message).toBe('Server nije dostupan.');
+    expect(w.state.sources).toEqual(['FISK', 'BANK']);
+  });
+
+  test('a window that became busy over the export (a reload of its own) reads no statements and shows no report', async () => {
+    const w = world('RF', {
+      recognize: async (f) => {
+        w.state.busy = true;
+        return new TextDecoder().decode(await f.bytes());
+      },
+    });
+    await importBankPaths(w.state, [file('p.xml', EXPORT), file('a.pdf', '%PDF')], w.ui);
+    expect(w.calls).toEqual([`sales ${EXPORT.length}`, 'reload']);
+  });
+
   test('a window closed while the statements are read shows no report', async () => {
     const w = world('RF', {
-      statements: async () => {
+      statements: async (_files, read) => {
         w.state.dispose();
-        return { added: true, lines: ['a.pdf: dodat'] };
+        read.added = true;
+        read.lines.push('a.pdf: dodat');
+        return true;
       },
     });
     await importBankPaths(w.state, [file('a.pdf', '%PDF')], w.ui);

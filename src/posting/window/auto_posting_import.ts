@@ -19,8 +19,12 @@ export type AutoPostingImportFile = {
   siblings(): Promise<{ readonly name: string; readonly size?: number; bytes(): Promise<Uint8Array> }[]>;
 };
 
-/** What a reading of statement files gave: whether any is in the container, and its report. */
-export type AutoPostingStatementImport = { readonly added: boolean; readonly lines: readonly string[] };
+/**
+ * What a reading of statement files has done so far: whether any is in the container, and the
+ * report's lines. The reading fills it in as it goes, so that it still tells what was done when a
+ * failure ends the reading.
+ */
+export type AutoPostingStatementImport = { added: boolean; readonly lines: string[] };
 
 /** What the import does through the screen and the other modules. */
 export type AutoPostingImportUi = {
@@ -28,8 +32,11 @@ export type AutoPostingImportUi = {
   fiscalSalesText(file: AutoPostingImportFile): Promise<string | null>;
   /** The import dialog of an export; whether documents were added to the container. */
   importFiscalSales(text: string): Promise<boolean>;
-  /** Reads and imports the statement PDFs among the files; null when statements cannot be read here. */
-  importStatements(files: readonly AutoPostingImportFile[]): Promise<AutoPostingStatementImport | null>;
+  /** Reads and imports the statement PDFs among the files into `read`; false when statements cannot be read here. */
+  importStatements(
+    files: readonly AutoPostingImportFile[],
+    read: AutoPostingStatementImport,
+  ): Promise<boolean>;
   /** The statements' import report; completes when it is closed. */
   statementReport(lines: readonly string[]): Promise<void>;
 };
@@ -101,13 +108,22 @@ async function importOnce(
   if (!files.some(isPdf)) return;
   if (!letters.includes('F')) throw new AppError('auto_posting', STATEMENTS_NEED_F_TEXT);
   if (!state.open) return;
-  let read: AutoPostingStatementImport | null = null;
+  const read: AutoPostingStatementImport = { added: false, lines: [] };
+  // Whether the window ran the reading (it does not while busy), and whether statements are read here.
+  const reading = { ran: false, here: true };
   await state.run(async () => {
-    read = await ui.importStatements(files);
+    reading.ran = true;
+    reading.here = await ui.importStatements(files, read);
   });
-  // The reading ran as the window's action; a failure of it is the window's message, no report.
-  const done = read as AutoPostingStatementImport | null;
-  if (done === null || !state.open) return;
-  if (done.added) await state.addSource('BANK');
-  if (state.open) await ui.statementReport(done.lines);
+  // The reading ran as the window's action, its failure the window's message. What it did before
+  // that failure is in the list and in the report all the same.
+  if (!reading.ran || !reading.here || !state.open) return;
+  const failure = state.message;
+  if (read.added) await state.addSource('BANK');
+  if (!state.open) return;
+  if (failure !== '' && state.message === '') {
+    state.message = failure;
+    state.changed();
+  }
+  await ui.statementReport(read.lines);
 }

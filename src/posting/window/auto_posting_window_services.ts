@@ -16,13 +16,15 @@ import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_s
 export type AutoPostingBankServices = {
   /**
    * Reads and imports the statement PDFs among the files (each finds its companions among the
-   * others): whether any statement is in the container, and the lines of the import report.
+   * others) into `read`, file by file: whether any statement is in the container, and the lines
+   * of the import report.
    */
   importStatements(
     session: AppSession,
     files: readonly AutoPostingImportFile[],
     signal: AbortSignal,
-  ): Promise<AutoPostingStatementImport>;
+    read: AutoPostingStatementImport,
+  ): Promise<void>;
   /** The import report of those lines; completes when it is closed. */
   importReport(lines: readonly string[]): Promise<void>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */

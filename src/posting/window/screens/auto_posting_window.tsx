@@ -488,8 +488,11 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
         : withQorXmlProgress(el, () => fiscal.fiscalSalesText(file));
     },
     importFiscalSales: (text) => services.fiscalSales?.importExport(session, text) ?? Promise.resolve(false),
-    importStatements: (files) =>
-      services.bank?.importStatements(session, files, new AbortController().signal) ?? Promise.resolve(null),
+    importStatements: async (files, read) => {
+      if (services.bank === undefined) return false;
+      await services.bank.importStatements(session, files, new AbortController().signal, read);
+      return true;
+    },
     statementReport: (lines) => services.bank?.importReport(lines) ?? Promise.resolve(),
   };
   async function importFiles(files: readonly AutoPostingImportFile[]): Promise<void> {
