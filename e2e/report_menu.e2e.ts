@@ -166,6 +166,25 @@ describe('the report menu', () => {
     });
   });
 
+  test('"Probni ZIZ izveštaji" whose job worker script never comes: the failure is shown, Enter on "Zatvori" closes', async () => {
+    await withApp(async (page) => {
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, (route) =>
+        route.abort('connectionreset'),
+      );
+      await signInToGoodsMenu(page);
+      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await page.keyboard.press('Enter');
+      const error = page.getByTestId('report-menu-error');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await error.textContent()).toContain('Deo programa nije učitan');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Zatvori');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+    });
+  });
+
   test.each([
     ['whose IF is never closed', "IF .T.\r\n   INFO('nikad')\r\n", 'Izveštaj TEST.ZIZ: Nezatvoren IF'],
     [
