@@ -147,6 +147,44 @@ describe('the report menu', () => {
     });
   });
 
+  test('"Probni ZIZ izveštaji" whose job worker script the network cut once: the worker is made again and the parameters come', async () => {
+    await withApp(async (page) => {
+      const asked: string[] = [];
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, (route) => {
+        asked.push(route.request().url());
+        return asked.length === 1 ? route.abort('connectionreset') : route.fallback();
+      });
+      await signInToGoodsMenu(page);
+      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Probni izveštaj', exact: true }).waitFor({ timeout: 30_000 });
+      expect([
+        asked.length >= 2,
+        new Set(asked).size,
+        await page.getByTestId('report-menu-error').count(),
+      ]).toEqual([true, 1, 0]);
+    });
+  });
+
+  test('"Probni ZIZ izveštaji" whose job worker script never comes: the failure is shown, Enter on "Zatvori" closes', async () => {
+    await withApp(async (page) => {
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, (route) =>
+        route.abort('connectionreset'),
+      );
+      await signInToGoodsMenu(page);
+      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await page.keyboard.press('Enter');
+      const error = page.getByTestId('report-menu-error');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await error.textContent()).toContain('Deo programa nije učitan');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Zatvori');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+    });
+  });
+
   test.each([
     ['whose IF is never closed', "IF .T.\r\n   INFO('nikad')\r\n", 'Izveštaj TEST.ZIZ: Nezatvoren IF'],
     [

@@ -153,6 +153,7 @@ import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { setPdvEpppdvNamespace } from './vat/forms/pdv_tax_xml';
 import type { ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 import { loadCode } from './base/work/code_download';
+import { startWorker } from './base/work/worker_start';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -1058,10 +1059,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ).QorInvoiceGeneration.publish(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
-      new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'qor-report',
-      }) as unknown as QorReportWorkerLike,
+      startWorker(
+        () =>
+          new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'qor-report',
+          }),
+      ) as unknown as QorReportWorkerLike,
   });
   // Alt is not among the modifiers the dialogs follow; command dialogs and prompts send it.
   let altHeld = false;

@@ -150,6 +150,25 @@ describe('a worker whose script did not load', () => {
     ]);
   });
 
+  test('given a port while it waited to be made again: fails, made no second time with the messages gone', async () => {
+    // The second worker would load: only the port, which went nowhere, stands in the way.
+    const browser = new Browser((n) => n >= 1);
+    const worker = startWorker(browser.make, [20, 20]);
+    const seen = watch(worker);
+    worker.postMessage({ n: 1 });
+    await until(() => browser.prevented === 1);
+    const channel = new MessageChannel();
+    worker.postMessage({ port: channel.port2 }, [channel.port2]);
+    await until(() => seen.errors.length > 0 || seen.answers.length > 0 || browser.made.length > 1);
+    await new Promise((r) => setTimeout(r, 40));
+    channel.port1.close();
+    expect([browser.made.length, seen.answers, seen.errors.map((e) => e.message)]).toEqual([
+      1,
+      [],
+      ['Deo programa nije učitan'],
+    ]);
+  });
+
   test('ended while it waited to be made again: never made again', async () => {
     const browser = new Browser(() => false);
     const worker = startWorker(browser.make, [20, 20]);

@@ -131,6 +131,8 @@ export function startWorker(
       timer = setTimeout(() => {
         timer = null;
         if (ended) return;
+        // A port posted while the worker was gone went nowhere and cannot be posted again.
+        if (!replayable) return fail();
         open();
         for (const m of held) worker?.postMessage(m.message, m.transfer);
       }, pause);

@@ -2,7 +2,7 @@
 // page's handlers, its questions, progress and marks passed on, the screen's signals relayed.
 // The worker is ended with the job.
 
-import { reviveError } from '../../base/errors';
+import { QorError, reviveError } from '../../base/errors';
 import type { QorQuestion } from '../../script/jobs/qor_local_control';
 import {
   qorContextChanges,
@@ -25,12 +25,17 @@ export type QorReportChannelHandlers = {
 
 type Waiter<T> = { resolve: (value: T) => void; reject: (e: Error) => void };
 
+/** What a job says when its worker failed without words of its own. */
+export const REPORT_WORKER_FAILED_TEXT = 'Obrada izveštaja je neočekivano prekinuta.';
+
 export class QorReportJobChannel {
   private readonly _worker: QorReportWorkerLike;
   private _prepared: Waiter<{ answer: Record<string, unknown> | null; entry: string }> | null = null;
   private _finished: Waiter<QorReportJobEnd> | null = null;
   private _closed = false;
   private _bodySent = false;
+  /** The worker's failure: it ends the step waiting and every later one. */
+  private _failed: Error | null = null;
 
   constructor(
     factory: QorReportWorkerFactory,
@@ -38,6 +43,7 @@ export class QorReportJobChannel {
   ) {
     this._worker = factory();
     this._worker.onmessage = (event): void => this._receive(event.data as QorReportFromWorker);
+    this._worker.onerror = (event): void => this._fail(event.message || REPORT_WORKER_FAILED_TEXT);
   }
 
   /** The context answer's body, sent ahead so that the worker reads it while the page checks it. */
@@ -56,6 +62,7 @@ export class QorReportJobChannel {
     sent: Readonly<Record<string, unknown>> | null = null,
   ): Promise<{ answer: Record<string, unknown> | null; entry: string }> {
     return new Promise((resolve, reject) => {
+      if (this._failed !== null) return reject(this._failed);
       this._prepared = { resolve, reject };
       const { context, ...rest } = setup;
       if (sent !== null && this._bodySent) {
@@ -67,6 +74,7 @@ export class QorReportJobChannel {
 
   run(): Promise<QorReportJobEnd> {
     return new Promise((resolve, reject) => {
+      if (this._failed !== null) return reject(this._failed);
       this._finished = { resolve, reject };
       this._worker.postMessage({ type: 'run' });
     });
@@ -88,6 +96,15 @@ export class QorReportJobChannel {
     if (this._closed) return;
     this._closed = true;
     this._worker.terminate();
+  }
+
+  private _fail(message: string): void {
+    if (this._failed !== null) return;
+    this._failed = new QorError(message, { code: 'worker' });
+    const waiting = [this._prepared, this._finished];
+    this._prepared = null;
+    this._finished = null;
+    for (const w of waiting) w?.reject(this._failed);
   }
 
   private _receive(message: QorReportFromWorker): void {

@@ -136,6 +136,8 @@ export type QorReportFromWorker =
 export interface QorReportWorkerLike {
   postMessage(message: QorReportToWorker): void;
   onmessage: ((event: { data: unknown }) => void) | null;
+  /** A worker that failed (its script did not load, or its code threw past its own handling). */
+  onerror?: ((event: { message?: string }) => void) | null;
   terminate(): void;
 }
 

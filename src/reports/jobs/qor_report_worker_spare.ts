@@ -36,6 +36,12 @@ export class QorReportWorkerSpare {
       set onmessage(handler) {
         worker.onmessage = handler;
       },
+      get onerror() {
+        return worker.onerror ?? null;
+      },
+      set onerror(handler) {
+        worker.onerror = handler;
+      },
       postMessage: (message: QorReportToWorker) => worker.postMessage(message),
       terminate: () => {
         if (ended) return;
