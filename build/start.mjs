@@ -379,7 +379,10 @@ function ending(code, signal) {
   return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
 }
 
+/** Whether the stand-in ended before it was ready: the launcher then ends as a failed start. */
+let standinFailed = false;
 ready.catch((e) => {
+  standinFailed = true;
   console.error(e.message);
   host.kill('SIGTERM');
 });
@@ -390,10 +393,13 @@ host.on('exit', (code, signal) => {
   console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
   stopping = true;
   demoMail?.child.kill('SIGTERM');
+  // The host given its gate before the stand-in was ready is stopped by the launcher when the
+  // stand-in fails: that end is the stand-in's failure, not the host's own code.
+  const exitCode = standinFailed ? 1 : (code ?? 1);
   if (standin.exitCode !== null || standin.signalCode !== null) {
-    process.exit(code ?? 1);
+    process.exit(exitCode);
   }
-  standin.once('exit', () => process.exit(code ?? 1));
+  standin.once('exit', () => process.exit(exitCode));
   standin.kill('SIGTERM');
 });
 
