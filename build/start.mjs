@@ -2,6 +2,7 @@
 // and the host, which opens the app window (or prints the address to open).
 
 import { spawn, spawnSync } from 'node:child_process';
+import { X509Certificate, createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -83,7 +84,34 @@ fs.mkdirSync(data, { recursive: true, mode: 0o700 });
 if ((fs.statSync(data).mode & 0o077) !== 0) fs.chmodSync(data, 0o700);
 const standinDir = path.join(data, 'standin');
 const caPath = path.join(standinDir, 'tls', 'ca.pem');
+const caKeyPath = path.join(standinDir, 'tls', 'ca-key.pem');
 const assetKeyPath = path.join(standinDir, 'tls', 'asset-public-key.txt');
+const assetSigningKeyPath = path.join(standinDir, 'tls', 'asset-signing-key.pem');
+/**
+ * The stand-in makes its CA again as it starts when the CA is damaged, its key does not match, it
+ * is not valid yet or runs out within 30 days; this margin is wider, so that every CA it is to
+ * make again is found here.
+ */
+const CA_KEPT_FOR_MS = 60 * 24 * 3600 * 1000;
+
+/** Whether the stand-in keeps the CA and asset key it has: the host may then be given them at once. */
+function standinKeepsItsKeys() {
+  // An asset public key without its signing key is made again with a new pair.
+  if (!fs.existsSync(assetKeyPath) || !fs.existsSync(assetSigningKeyPath)) return false;
+  try {
+    const ca = new X509Certificate(fs.readFileSync(caPath));
+    const now = Date.now();
+    return (
+      ca.ca &&
+      Date.parse(ca.validFrom) <= now &&
+      Date.parse(ca.validTo) - now > CA_KEPT_FOR_MS &&
+      ca.checkPrivateKey(createPrivateKey(fs.readFileSync(caKeyPath)))
+    );
+  } catch {
+    // Missing or unreadable: made again.
+    return false;
+  }
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -379,7 +407,10 @@ function ending(code, signal) {
   return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
 }
 
+/** Whether the stand-in ended before it was ready: the launcher then ends as a failed start. */
+let standinFailed = false;
 ready.catch((e) => {
+  standinFailed = true;
   console.error(e.message);
   host.kill('SIGTERM');
 });
@@ -390,10 +421,13 @@ host.on('exit', (code, signal) => {
   console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
   stopping = true;
   demoMail?.child.kill('SIGTERM');
+  // The host given its gate before the stand-in was ready is stopped by the launcher when the
+  // stand-in fails: that end is the stand-in's failure, not the host's own code.
+  const exitCode = standinFailed ? 1 : (code ?? 1);
   if (standin.exitCode !== null || standin.signalCode !== null) {
-    process.exit(code ?? 1);
+    process.exit(exitCode);
   }
-  standin.once('exit', () => process.exit(code ?? 1));
+  standin.once('exit', () => process.exit(exitCode));
   standin.kill('SIGTERM');
 });
 
@@ -480,11 +514,12 @@ async function provisionAdministrativeUser(asked) {
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
-// The first time, the host's gate opens only once the stand-in has made the CA it is to trust;
-// and where the stand-in binds its own ports, only once it listens, since its ports are known for
+// The first time, and whenever the stand-in is to make its CA or asset key again, the host's gate
+// opens only once the stand-in has made the CA it is to trust and the key it is to check; and
+// where the stand-in binds its own ports, only once it listens, since its ports are known for
 // certain only then. A stand-in that ends before it is ready has said why (its exit above);
 // nothing can start.
-if (!handsSockets || !fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
+if (!handsSockets || !standinKeepsItsKeys() || unregistered || adminMissing) {
   await ready.catch(() => process.exit(1));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');

@@ -1,0 +1,135 @@
+// `npm start` again on a data folder the stand-in cannot start on as it is: one it can no longer
+// start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
+// the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
+// anew as it starts (the host is given the new ones, not those the folder held before).
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
+import { makeRemote } from '../protocol/rpc/remote';
+import { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { wsTransport } from '../host/rpc/ws_transport';
+import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+type Run = {
+  /** The output once it holds `text` (rejected when the launcher ends without it). */
+  said: (text: string) => Promise<void>;
+  out: () => string;
+  stop: () => void;
+  ended: Promise<{ code: number | null; out: string }>;
+};
+
+function launch(dataDir: string): Run {
+  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const waiting: { text: string; resolve: () => void }[] = [];
+  const read = (d: Buffer): void => {
+    out += String(d);
+    for (const w of waiting.filter((x) => out.includes(x.text))) w.resolve();
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  const ended = new Promise<{ code: number | null; out: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, out })),
+  );
+  const stop = (): void => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  };
+  // Its folder is removed only once it has ended.
+  cleanups.push(async () => {
+    stop();
+    await ended;
+  });
+  const said = (text: string): Promise<void> =>
+    new Promise((resolve, reject) => {
+      if (out.includes(text)) return resolve();
+      waiting.push({ text, resolve });
+      void ended.then(() => reject(new Error(`npm start ended without saying ${text}:\n${out}`)));
+    });
+  return { said, out: () => out, stop, ended };
+}
+
+const ADDRESS_SAID = 'za novu adresu pokrenite aplikaciju ponovo.';
+
+/**
+ * A data folder after a whole first start: the CA, the asset key and the demo device are there for
+ * the next start, whose host is then given its gate without waiting for the stand-in.
+ */
+async function startedOnce(): Promise<string> {
+  const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-later-')), 'data');
+  cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+  const first = launch(dataDir);
+  await first.said(ADDRESS_SAID);
+  first.stop();
+  expect((await first.ended).code).toBe(143);
+  return dataDir;
+}
+
+test('a stand-in that ends at once on a later start ends the launcher with 1 and says why', async () => {
+  const dataDir = await startedOnce();
+
+  // The stand-in's database made unreadable: it ends as soon as it opens it.
+  const db = path.join(dataDir, 'standin', 'standin.db');
+  for (const f of [`${db}-wal`, `${db}-shm`]) fs.rmSync(f, { force: true });
+  fs.writeFileSync(db, Buffer.alloc(64 * 1024, 0x5a));
+  const second = launch(dataDir);
+  const { code, out } = await second.ended;
+  expect(out).toContain('Server za demo nije pokrenut.');
+  expect(out).toMatch(/Server za demo \(server\/main\.ts\) je završio rad: kod 1\./);
+  expect(code).toBe(1);
+}, 240_000);
+
+/** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
+function caRunningOut(tlsDir: string, days: number): void {
+  const r = spawnSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=running out', '-days', String(days)]
+      .concat(['-keyout', path.join(tlsDir, 'ca-key.pem'), '-out', path.join(tlsDir, 'ca.pem')])
+      .concat(['-addext', 'basicConstraints=critical,CA:TRUE']),
+    { encoding: 'utf8' },
+  );
+  expect(r.status, r.stderr).toBe(0);
+}
+
+test.each([
+  ['a CA that runs out within days', (tls: string) => caRunningOut(tls, 5)],
+  ['no asset signing key', (tls: string) => fs.rmSync(path.join(tls, 'asset-signing-key.pem'))],
+])(
+  '%s: the stand-in makes it anew as it starts, and the host is given the new one',
+  async (_name, spoil) => {
+    const dataDir = await startedOnce();
+    const tls = path.join(dataDir, 'standin', 'tls');
+    const before = (name: string): string => fs.readFileSync(path.join(tls, name), 'utf8');
+    spoil(tls);
+    const spoiled = { ca: before('ca.pem'), asset: before('asset-public-key.txt') };
+
+    const second = launch(dataDir);
+    await second.said(ADDRESS_SAID);
+    const address = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(second.out())?.[1] ?? '';
+    const opened = await openChannel(new URL(address).origin, codeOf(address));
+    cleanups.push(() => opened.ws.close());
+    const api = makeRemote<HostApi>(new RpcPeer(wsTransport(opened.ws)), HOST_API_SHAPE);
+    const env = await api.launch.env(['QOR_SERVER_URL', 'QOR_ASSET_PUBLIC_KEY']);
+    // Once the stand-in is ready it has made what it could not keep: the case holds what it is meant to.
+    await second.said('Demo fiskalni računi:');
+    const made = { ca: before('ca.pem'), asset: before('asset-public-key.txt') };
+    expect(made.ca !== spoiled.ca || made.asset !== spoiled.asset).toBe(true);
+    expect(env.QOR_ASSET_PUBLIC_KEY).toBe(made.asset.trim());
+    // The host reaches the stand-in by the CA it was told to trust.
+    const health = await api.http.request({ method: 'GET', url: `${env.QOR_SERVER_URL}/health` });
+    expect(health.status).toBe(200);
+  },
+  240_000,
+);
