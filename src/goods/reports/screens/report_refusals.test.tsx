@@ -489,3 +489,28 @@ describe.each(CASES)('%s', (_name, c) => {
     expect(document.activeElement).toBe(input);
   });
 });
+
+describe('the article card with a code of blanks', () => {
+  test('is not refused for want of an article: the request goes, the code sent empty', async () => {
+    asked = 0;
+    const bodies: { sifra?: unknown }[] = [];
+    const deps = articleCardDeps();
+    (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: { sifra?: unknown }) => {
+      bodies.push(body);
+      return request();
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={deps} />);
+    });
+    await settleFrames(kit.frames());
+    retype('rob-kartica-sifra', '   ');
+    await settleFrames(kit.frames());
+    const show = byTestId('report-show-action') as HTMLButtonElement;
+    await act(async () => show.click());
+    await settleFrames(kit.frames());
+
+    expect(byTestId('rob-kartica-message')?.textContent ?? '').not.toBe('Izaberi šifru robe.');
+    expect(asked).toBe(1);
+    expect(bodies.map((b) => b.sifra)).toEqual(['']);
+  });
+});
