@@ -372,6 +372,27 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'the article card of an operator with no warehouse, a day not typed whole',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps(NO_WAREHOUSE)} />,
+      before: () => {
+        retype('rob-kartica-sifra', '001');
+        retype('rob-kartica-od', '3112');
+      },
+      message: ['rob-kartica-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
+    'the stock list of an operator with no warehouse, a day not typed whole',
+    {
+      page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,
+      before: () => retype('rob-lager-do', '3112'),
+      message: ['rob-lager-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
     'the stock list of an operator with no warehouse',
     {
       page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,

@@ -123,10 +123,10 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
 
   /** What the page's own checks refuse before a request; null when it may be sent. */
   const refusal = (typed: string, mags: readonly string[]): QorReportRefusal | null => {
-    const bad = period.badDate('rob-kartica');
-    if (bad !== null) return bad;
     // No field of the page mends the operator's warehouses: whatever else is filled, that comes first.
     if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
+    const bad = period.badDate('rob-kartica');
+    if (bad !== null) return bad;
     // Only a field left empty is refused: blanks are sent, and the request makes them an empty code.
     if (typed === '') return { text: 'Izaberi šifru robe.', field: 'rob-kartica-sifra' };
     if (toIsoDate(to) < toIsoDate(from))
