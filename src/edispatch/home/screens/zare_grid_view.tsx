@@ -220,6 +220,15 @@ export function ZareGridView(props: ZareGridViewProps): ReactNode {
   // the browser moves the offset back to the new end as it lays the page out and tells of it in a
   // later frame. The rows are drawn at that offset now, in the drawing whose title counts them.
   const offset = Math.min(scroll.offset, range);
+  // Once the rows have changed, the offset and height as the browser has them (reading them lays
+  // the page out, which moves the offset of a shorter list back to its end): kept from before, the
+  // offset would draw the wrong rows of a list that grows again before the scroll event comes.
+  useLayoutEffect(() => {
+    const l = list.current;
+    if (!l) return;
+    const now = { offset: l.scrollTop, height: l.clientHeight };
+    setScroll((s) => (s.offset === now.offset && s.height === now.height ? s : now));
+  }, [count]);
   const first = Math.max(0, Math.floor(offset / ZARE_ROW_HEIGHT) - BUFFER_ROWS);
   const last = Math.min(count, Math.ceil((offset + scroll.height) / ZARE_ROW_HEIGHT) + BUFFER_ROWS);
 

@@ -372,6 +372,27 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'the article card of an operator with no warehouse, a day not typed whole',
+    {
+      page: () => <RobKarticaRobePage deps={articleCardDeps(NO_WAREHOUSE)} />,
+      before: () => {
+        retype('rob-kartica-sifra', '001');
+        retype('rob-kartica-od', '3112');
+      },
+      message: ['rob-kartica-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
+    'the stock list of an operator with no warehouse, a day not typed whole',
+    {
+      page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,
+      before: () => retype('rob-lager-do', '3112'),
+      message: ['rob-lager-message', 'Operater nema nijedan dozvoljeni magacin.'],
+      field: 'report-show-action',
+    },
+  ],
+  [
     'the stock list of an operator with no warehouse',
     {
       page: () => <RobLagerListaPage deps={stockDeps(NO_WAREHOUSE)} />,
@@ -487,5 +508,30 @@ describe.each(CASES)('%s', (_name, c) => {
     expect(input.value).toBe(c.shown ?? c.typed);
     await settleFrames(kit.frames());
     expect(document.activeElement).toBe(input);
+  });
+});
+
+describe('the article card with a code of blanks', () => {
+  test('is not refused for want of an article: the request goes, the code sent empty', async () => {
+    asked = 0;
+    const bodies: { sifra?: unknown }[] = [];
+    const deps = articleCardDeps();
+    (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: { sifra?: unknown }) => {
+      bodies.push(body);
+      return request();
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={deps} />);
+    });
+    await settleFrames(kit.frames());
+    retype('rob-kartica-sifra', '   ');
+    await settleFrames(kit.frames());
+    const show = byTestId('report-show-action') as HTMLButtonElement;
+    await act(async () => show.click());
+    await settleFrames(kit.frames());
+
+    expect(byTestId('rob-kartica-message')?.textContent ?? '').not.toBe('Izaberi šifru robe.');
+    expect(asked).toBe(1);
+    expect(bodies.map((b) => b.sifra)).toEqual(['']);
   });
 });

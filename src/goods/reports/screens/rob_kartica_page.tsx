@@ -122,12 +122,13 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   };
 
   /** What the page's own checks refuse before a request; null when it may be sent. */
-  const refusal = (article: string, mags: readonly string[]): QorReportRefusal | null => {
-    const bad = period.badDate('rob-kartica');
-    if (bad !== null) return bad;
+  const refusal = (typed: string, mags: readonly string[]): QorReportRefusal | null => {
     // No field of the page mends the operator's warehouses: whatever else is filled, that comes first.
     if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
-    if (article === '') return { text: 'Izaberi šifru robe.', field: 'rob-kartica-sifra' };
+    const bad = period.badDate('rob-kartica');
+    if (bad !== null) return bad;
+    // Only a field left empty is refused: blanks are sent, and the request makes them an empty code.
+    if (typed === '') return { text: 'Izaberi šifru robe.', field: 'rob-kartica-sifra' };
     if (toIsoDate(to) < toIsoDate(from))
       return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-kartica-od' };
     return null;
@@ -136,7 +137,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
     const article = sifra.trim();
     const mags = selectedMags(list, code);
-    if (page.refuse(refusal(article, mags))) return Promise.resolve();
+    if (page.refuse(refusal(sifra, mags))) return Promise.resolve();
     const line = context(list, code);
     page.setSelected(null);
     return page.report(async () => {

@@ -128,10 +128,10 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
 
   /** What the page's own checks refuse before a request; null when it may be sent. */
   const refusal = (mags: readonly string[]): QorReportRefusal | null => {
+    // No field of the page mends the operator's warehouses: whatever else is filled, that comes first.
+    if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
     const bad = period.badDate('rob-lager');
     if (bad !== null) return bad;
-    // No field of the page mends the operator's warehouses.
-    if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
     if (toIsoDate(to) < toIsoDate(from))
       return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-lager-od' };
     return null;
