@@ -126,6 +126,7 @@ let handler = null;
 globalThis.self = {
   get onmessage() { return handler; },
   set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+  postMessage: (message, transfer) => parentPort.postMessage(message, transfer),
 };
 parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
 import(workerData.entry);

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { INVOICE, pageGet, pagePost, useReportPage, type ReportPage } from './report_host_page';
 
@@ -111,6 +112,54 @@ describe('report jobs of the demo folder rendered in the browser', () => {
       'EAN-13:5901234123457',
       'QR-Code:https://h.example/racun/42',
     ]);
+  });
+
+  test('a free page whose PDF worker script did not load once: the worker is made again and the PDF comes', async () => {
+    // A job's report worker ends with it and the next one is started as it ends: that one is the
+    // one the next job takes. The job below takes the one started ahead, or with none there, one
+    // of its own made first.
+    const isReportWorker = (url: string): boolean => /\/assets\/report_worker-[\w-]+\.js$/.test(url);
+    const ahead = rp.page.workers().filter((w) => isReportWorker(w.url())).length;
+    const made: Worker[] = [];
+    const onWorker = (w: Worker): void => {
+      if (isReportWorker(w.url())) made.push(w);
+    };
+    rp.page.on('worker', onWorker);
+    await printed('BARKODOVI.FRP');
+    const spareAt = ahead > 0 ? 0 : 1;
+    await expect.poll(() => made.length > spareAt, { timeout: 30_000 }).toBe(true);
+    rp.page.off('worker', onWorker);
+    const next = made[spareAt]!;
+    // Its first PDF worker is asked for at an address the host does not serve: the browser says
+    // so with the same bare error event as for a script the network cut.
+    await next.evaluate(() => {
+      const scope = self as unknown as { Worker: new (url: URL | string, options?: object) => object };
+      const Made = scope.Worker;
+      let missed = false;
+      scope.Worker = function (url: URL | string, options?: object): object {
+        if (missed || !/qor_pdf_worker-/.test(String(url))) return new Made(url, options);
+        missed = true;
+        return new Made(String(url).replace('qor_pdf_worker-', 'qor_pdf_worker_missing-'), options);
+      } as unknown as typeof Made;
+    });
+    const asked: string[] = [];
+    const seen = (request: { url(): string }): void => {
+      if (/qor_pdf_worker/.test(request.url())) asked.push(request.url().replace(/^.*\/assets\//, ''));
+    };
+    rp.page.context().on('request', seen);
+    try {
+      const { file } = await printed('BARKODOVI.FRP');
+      expect(info(file, 'Pages')).toBe('1');
+      expect(tool('pdftotext', '-layout', file, '-')).toMatch(
+        /Strana sa bar-kodovima č ć\s+š ž đ\s+Račun 42\/2024/,
+      );
+      expect(asked.map((u) => u.replace(/-[\w-]+\.js$/, ''))).toEqual([
+        'qor_pdf_worker_missing',
+        'qor_pdf_worker',
+      ]);
+    } finally {
+      rp.page.context().off('request', seen);
+    }
   });
 
   test('the form: its sign drawn from the report folder inside the heading box', async () => {

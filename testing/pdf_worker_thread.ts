@@ -22,6 +22,7 @@ let handler = null;
 globalThis.self = {
   get onmessage() { return handler; },
   set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+  postMessage: (message, transfer) => parentPort.postMessage(message, transfer),
 };
 parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
 import(pathToFileURL(workerData.tsx).href)
@@ -32,8 +33,13 @@ import(pathToFileURL(workerData.tsx).href)
 /** Threads started by this factory that have not ended yet. */
 export const livePdfWorkers = new Set<Worker>();
 
+/** A thread running the worker script at `entry` (the PDF worker's unless told) behind `self`. */
+export function startPdfWorkerThread(entry: string = ENTRY): Worker {
+  return new Worker(BOOTSTRAP, { eval: true, workerData: { entry, tsx: TSX_ESM_API } });
+}
+
 export const nodePdfWorkerFactory: QorPdfWorkerFactory = () => {
-  const worker = new Worker(BOOTSTRAP, { eval: true, workerData: { entry: ENTRY, tsx: TSX_ESM_API } });
+  const worker = startPdfWorkerThread();
   livePdfWorkers.add(worker);
   const like: QorPdfWorkerLike = {
     onerror: null,

@@ -1,8 +1,12 @@
 // The PDF worker: one start message, the reports' parts over its channel, one rendering.
 
 import { _qorPdfWorker } from '../render/qor_pdf_worker_body';
-import type { QorPdfWorkerStart } from '../render/qor_pdf_worker_protocol';
+import type { QorPdfWorkerLoaded, QorPdfWorkerStart } from '../render/qor_pdf_worker_protocol';
 
-const scope = self as unknown as { onmessage: ((event: { data: unknown }) => void) | null };
+const scope = self as unknown as {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(message: QorPdfWorkerLoaded): void;
+};
 
 scope.onmessage = (event): void => _qorPdfWorker(event.data as QorPdfWorkerStart);
+scope.postMessage({ loaded: true });
