@@ -160,9 +160,11 @@ export class FinWindowController {
   viewRefocus: ((panel: FinPanel) => void) | null = null;
   /**
    * Set by the drawn window: keeps the keys typed on it while an action runs, for the window once
-   * it is idle again; the answer is called when the action ends.
+   * it is idle again; the answer is called when the action ends. `arriving`: the work started by
+   * itself (a posting followed), most often with the focus in another window, so the keys typed
+   * once the focus comes to this one during the work wait as well.
    */
-  viewHoldKeys: (() => (failed?: boolean) => void) | null = null;
+  viewHoldKeys: ((arriving?: boolean) => (failed?: boolean) => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
@@ -727,6 +729,9 @@ export class FinWindowController {
     this._refreshing = true;
     this.busy = true;
     this.changed();
+    // The lists are read anew: an arrow or Enter typed meanwhile waits for the lists shown after
+    // it, not lost on the busy window nor acting on a list about to be replaced.
+    const keysHeld = this.viewHoldKeys?.(true) ?? null;
     try {
       const answer = await this.api.request(FIN_NALOZI_API.vrste);
       if (!this.open) return;
@@ -739,6 +744,7 @@ export class FinWindowController {
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
     } finally {
+      keysHeld?.();
       this._refreshing = false;
       if (this.open) {
         this.busy = false;

@@ -205,11 +205,24 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       }),
     );
 
-  c.viewHoldKeys = () =>
-    qorHoldWindowKeys({
-      root: () => area.current?.closest('.fin-app') ?? null,
-      busy: () => c.busy || c.dialogOpen,
-    });
+  c.viewHoldKeys = (arriving = false) => {
+    const root = (): Element | null => area.current?.closest('.fin-app') ?? null;
+    const target = { root, busy: () => c.busy || c.dialogOpen };
+    const ends = [qorHoldWindowKeys(target)];
+    const at = root();
+    if (!arriving || !(at instanceof HTMLElement)) return ends[0]!;
+    // The focus coming to the window from elsewhere while it works: what is typed from then on
+    // is held too (a hold begun while the focus was elsewhere holds nothing).
+    const onFocusIn = (e: FocusEvent): void => {
+      const from = e.relatedTarget;
+      if (!(from instanceof Node && at.contains(from))) ends.push(qorHoldWindowKeys(target));
+    };
+    at.addEventListener('focusin', onFocusIn);
+    return (failed) => {
+      at.removeEventListener('focusin', onFocusIn);
+      for (const end of ends) end(failed);
+    };
+  };
 
   const grids = useMemo(() => {
     void version;

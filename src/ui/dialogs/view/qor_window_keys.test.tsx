@@ -343,6 +343,45 @@ describe('keys typed on a window while a long operation of it runs with no page'
   });
 });
 
+describe('keys typed on a window while a dialog is open elsewhere on the page', () => {
+  // A dialog covers what its layer holds: a window of the workspace has its own layer, so a dialog
+  // of another window leaves this one taking keys; the page's own layer holds every window.
+  test.each([
+    ['in another window’s own layer: they wait for the window', 'other', ['ArrowDown', 'ArrowDown']],
+    [
+      'in the layer that holds the window: they are not the window’s',
+      'over',
+      ['lost ArrowDown', 'lost ArrowDown'],
+    ],
+  ] as const)('%s', async (_case, where, seen) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const other = document.createElement('div');
+    const layer = where === 'other' ? other : w.frame()!.parentElement!;
+    if (where === 'other') document.body.append(other);
+    const barrier = document.createElement('div');
+    barrier.className = 'qor-barrier';
+    layer.append(barrier);
+    try {
+      expect(document.activeElement).toBe(w.list());
+      const done = deferred();
+      let running!: Promise<void>;
+      act(() => void (running = w.work(done.promise, false)));
+      keyDown('ArrowDown');
+      keyDown('ArrowDown');
+      await act(async () => {
+        done.resolve();
+        await running;
+      });
+      await settle();
+      expect(w.seen).toEqual(seen);
+    } finally {
+      barrier.remove();
+      other.remove();
+    }
+  });
+});
+
 describe('the menu keys typed on a window while an operation of it runs', () => {
   // A key the page sends itself opens no menu: the browser opens a row menu for the menu key and
   // Shift+F10 only as it sees them typed, so the held ones must ask for the menu themselves.

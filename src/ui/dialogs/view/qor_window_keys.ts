@@ -21,11 +21,15 @@ export type QorBusyWindow = {
   busy(): boolean;
 };
 
-/** Whether a dialog other than `closing` is open over `root` (not one inside the window). */
+/**
+ * Whether a dialog other than `closing` is open over `root` (not one inside the window). A dialog
+ * covers what its layer holds: one of another workspace window (that window's own stack) is not
+ * over this one.
+ */
 function dialogOver(doc: Document, root: Element, closing: number | null): boolean {
   for (const barrier of doc.querySelectorAll('.qor-barrier')) {
     if (closing !== null && barrier.getAttribute('data-qor-dialog-id') === String(closing)) continue;
-    if (!barrier.contains(root)) return true;
+    if (!barrier.contains(root) && barrier.parentElement?.contains(root) === true) return true;
   }
   return false;
 }
