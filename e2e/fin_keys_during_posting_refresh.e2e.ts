@@ -4,41 +4,16 @@
 // on the list about to be replaced: it waits for the reload and moves on from the posted journal
 // the window selects.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { robIdle } from './pages/robno_page';
+import { postGoodsDocument14 } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
-
-/** Goods document 14 posted from the goods window, its posting accepted. */
-async function postGoodsDocument(
-  page: Page,
-  ws: Awaited<ReturnType<typeof signInToWorkspace>>,
-): Promise<void> {
-  await ws.openModule('Robno');
-  const rob = ws.window('module:R');
-  await rob.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await robIdle(page);
-  await rob.getByTestId('rob-panel:1').locator('.qor-table__row').first().click();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-  await expect
-    .poll(() => shownText(rob.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
-    .toContain('Nalog br.    14');
-  await robIdle(page);
-  await page.keyboard.press('Alt+k');
-  await page.getByTestId('rob-kontiranje').waitFor({ timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
-  await accept.waitFor({ timeout: 30_000 });
-  await accept.click();
-  await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
-}
 
 describe('keys typed on the financial window while it follows a posting', () => {
   test('an arrow typed on the journals while they are read anew moves on from the posted journal', async () => {
@@ -52,7 +27,7 @@ describe('keys typed on the financial window while it follows a posting', () => 
         await fin.kinds.rows.first().waitFor({ timeout: 20_000 });
 
         const kinds = standIn.holdNext(FIN_NALOZI_API.vrste.path);
-        await postGoodsDocument(page, ws);
+        await postGoodsDocument14(page, ws);
         await expect.poll(() => kinds.reached(), { timeout: 15_000 }).toBe(true);
         // The bookkeeper goes to the financial window's journals and types on them at once.
         await fin.headers.focus();

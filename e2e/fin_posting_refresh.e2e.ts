@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { robIdle } from './pages/robno_page';
+import { postGoodsDocument14 } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -29,24 +29,8 @@ describe('the posting refresh of the financial window', () => {
       const fin = ws.window('module:F');
       await fin.getByTestId('fin-kinds').locator('.qor-table__row').first().waitFor({ timeout: 20_000 });
 
-      await ws.openModule('Robno');
-      const rob = ws.window('module:R');
-      await rob.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await robIdle(page);
-      await rob.getByTestId('rob-panel:1').locator('.qor-table__row').first().click();
-      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() => shownText(rob.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
-        .toContain('Nalog br.    14');
-      await robIdle(page);
-      await page.keyboard.press('Alt+k');
-      await page.getByTestId('rob-kontiranje').waitFor({ timeout: 15_000 });
-      await page.keyboard.press('Enter');
-      const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
-      await accept.waitFor({ timeout: 30_000 });
-      const from = standIn.requestLog.length;
-      await accept.click();
-      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
+      let from = 0;
+      await postGoodsDocument14(page, ws, () => (from = standIn.requestLog.length));
 
       await expect
         .poll(() => shownText(fin.getByTestId('fin-headers').locator('.qor-panel__title')), {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { shownText } from '../fixtures';
 import { signInToSelector } from './selector_page';
+import type { WorkspacePage } from './workspace_page';
 
 /** The first cell of each row of a panel's grid. */
 export function robPanelRows(page: Page, level: number): Promise<string[]> {
@@ -25,6 +26,35 @@ export function robFocusedPanel(page: Page): Promise<number> {
 /** Until no panel shows its load in progress. */
 export async function robIdle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+/**
+ * In a desktop workspace, opens the goods window and posts its document 14, the posting accepted;
+ * `beforeAccept` runs just before "Prihvati kontiranje" is clicked.
+ */
+export async function postGoodsDocument14(
+  page: Page,
+  ws: WorkspacePage,
+  beforeAccept: () => void = () => {},
+): Promise<void> {
+  await ws.openModule('Robno');
+  const rob = ws.window('module:R');
+  await rob.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await robIdle(page);
+  await rob.getByTestId('rob-panel:1').locator('.qor-table__row').first().click();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  await expect
+    .poll(() => shownText(rob.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+    .toContain('Nalog br.    14');
+  await robIdle(page);
+  await page.keyboard.press('Alt+k');
+  await page.getByTestId('rob-kontiranje').waitFor({ timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
+  await accept.waitFor({ timeout: 30_000 });
+  beforeAccept();
+  await accept.click();
+  await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 /**
