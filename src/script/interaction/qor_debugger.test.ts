@@ -86,6 +86,10 @@ describe('the line hook', () => {
   ])('%s while a hook-free loop runs stops it there', async (_, request, asked) => {
     const kit = makeJob();
     expect(kit.rt.lineHook).toBeNull();
+    // Only the request may end the loop: at the usual limits of steps and expressions it ends by
+    // itself in a few tens of milliseconds, before a timer of a loaded machine fires.
+    kit.rt.stepLimit = Number.MAX_SAFE_INTEGER;
+    kit.rt.expressionLimit = Number.MAX_SAFE_INTEGER;
     kit.answers.push({ command: 'stop' });
     const running = kit.run(...LONG_LOOP);
     setTimeout(() => request(kit), 20);
