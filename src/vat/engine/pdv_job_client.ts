@@ -20,13 +20,14 @@ import { PdvLedgerRows, type PdvCalculationResult } from './pdv_result';
 import type { PdvRowTexts } from './pdv_input';
 import type { PdvDiskSources } from './pdv_sources';
 
+/** What a run says when its worker failed without words of its own. */
+export const PDV_WORKER_FAILED_TEXT = 'PDV obračun je neočekivano prekinut.';
+
 /**
  * The result table is read in pieces of a few records (a record has 63 fields), as many a turn
  * of the page as take a few milliseconds, so that the page answers keys and paints between them;
  * the period's chunks go to the worker in turns of the same length.
  */
-/** What a run says when its worker failed without words of its own. */
-export const PDV_WORKER_FAILED_TEXT = 'PDV obračun je neočekivano prekinut.';
 const PDV_READ_RESULT_ROWS = 10;
 const PDV_READ_TURN_MS = 4;
 
