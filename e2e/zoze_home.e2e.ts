@@ -50,13 +50,35 @@ describe('the e-invoice page', () => {
       await expect.poll(incoming, { timeout: 30_000 }).toBe(4500);
       await page.screenshot({ path: `${SHOTS}/outgoing.png` });
 
-      // A synchronisation over the page's period: progress, then the count of refreshed rows.
+      // A synchronisation over the page's period: progress, then the count of refreshed rows. On an
+      // idle machine the progress stands for a few frames only, so it is watched from the page.
+      type SyncShown = { status: string; stop: boolean };
+      await page.evaluate(() => {
+        const shown: SyncShown[] = [];
+        const observer = new MutationObserver(() => {
+          const progress = document.querySelector('[data-testid="zoze-sync-progress"]');
+          if (progress === null) return;
+          shown.push({
+            status: document.querySelector('[data-testid="zoze-status"]')?.textContent ?? '',
+            stop: progress.querySelector('[data-testid="zoze-sync-stop"]') !== null,
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        (window as unknown as { syncShown: () => SyncShown[] }).syncShown = () => {
+          observer.disconnect();
+          return shown;
+        };
+      });
       await page.getByTestId('zoze-sync').click();
-      await page.getByTestId('zoze-sync-progress').waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `${SHOTS}/sync.png` });
       await expect
         .poll(() => page.getByTestId('zoze-status').textContent(), { timeout: 90_000 })
         .toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+      const syncShown = await page.evaluate(() =>
+        (window as unknown as { syncShown: () => SyncShown[] }).syncShown(),
+      );
+      expect(syncShown).toContainEqual({ status: 'Sinhronizacija sa SEF-om je u toku...', stop: true });
+      expect(await page.getByTestId('zoze-sync-progress').count()).toBe(0);
       // The settings offer the period; an operator other than 00 gets no status rebuild.
       await page.getByTestId('zoze-settings-open').click();
       await page.getByTestId('zoze-settings').waitFor();
