@@ -4,13 +4,16 @@
 // and back, then read as text; reading them as text alone printed beside it), of one of 4 MiB
 // indented otherwise than the preview indents, and of 12 MiB of unclosed embedded objects; the detail
 // of a 12 MiB invoice (one parse handed to every reader, the results back to the page) against
-// the parse alone, the store's check of the same bytes in the same worker.
+// the parse alone, the store's check of the same bytes in the same worker; and the page's own time
+// posting a 12 MiB preview to a worker made for it, its bytes held until the worker says it has
+// loaded and then handed over, against the same worker started with a copy kept of them.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from '../src/einvoice/ubl/zoze_xml_worker_client';
+import { startWorker } from '../src/base/work/worker_start';
 import { benchBundles, bundleWorkerFactory } from './bundle';
 import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
@@ -66,6 +69,42 @@ function echoWorker(): { roundTrip(bytes: Uint8Array): Promise<Uint8Array>; end(
       }),
     end: () => worker.terminate(),
   };
+}
+
+/**
+ * The page's time in posting to a worker made by `startWorker` (its own work and the browser's
+ * post, wherever either runs: in the client's call or when the worker's word comes).
+ */
+function postingTimed(
+  make: () => ZozeXmlWorkerLike,
+  saysLoaded: boolean,
+): { reading: ZozeXmlWorkerReading; spent(): number } {
+  let spent = 0;
+  let depth = 0;
+  const timedPost = (post: (m: unknown, t?: ArrayBuffer[]) => void) => (m: unknown, t?: ArrayBuffer[]) => {
+    const t0 = performance.now();
+    depth++;
+    try {
+      post(m, t);
+    } finally {
+      depth--;
+      if (depth === 0) spent += performance.now() - t0;
+    }
+  };
+  const reading = new ZozeXmlWorkerReading(() => {
+    const started = startWorker(
+      () => {
+        const made = make();
+        made.postMessage = timedPost(made.postMessage.bind(made));
+        return made;
+      },
+      [],
+      { saysLoaded },
+    );
+    started.postMessage = timedPost(started.postMessage.bind(started));
+    return started as unknown as ZozeXmlWorkerLike;
+  });
+  return { reading, spent: () => spent };
 }
 
 async function timed<T>(run: () => Promise<T>): Promise<number> {
@@ -132,6 +171,31 @@ export async function runZozeHostileBenches(): Promise<void> {
       await reading.verify(b);
     }
     line('detail of a 12 MiB invoice, one parse', median(detail), median(parse), 'ms', { ratioAtMost: 1.3 });
+
+    // A worker made for its first request, as the page makes one: the page's time posting a
+    // preview of 12 MiB, handed over once the worker has said it loaded, against the worker
+    // started as one that says nothing, whose first message is copied until its first answer.
+    // Each a fresh worker, alternated.
+    const first = invoiceOf(12 * MIB - 64 * 1024, 'f');
+    const handed: number[] = [];
+    const copied: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [saysLoaded, into] of [
+        [true, handed],
+        [false, copied],
+      ] as const) {
+        const timedReading = postingTimed(factory, saysLoaded);
+        try {
+          await timedReading.reading.preview(first, false);
+        } finally {
+          timedReading.reading.dispose();
+        }
+        into.push(timedReading.spent());
+      }
+    }
+    line("first preview's post, fresh worker", median(handed), median(copied), 'ms', {
+      ratioAtMost: 0.5,
+    });
   } finally {
     reading.dispose();
     await echo.end();

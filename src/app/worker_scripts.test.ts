@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { WORKER_LOADED } from '../base/work/worker_loaded';
 import { browserPdvDraftWorkerFactory } from '../vat/page/screens/pdv_draft_worker_factory';
 import { browserPdvWorkerFactory } from '../vat/page/screens/pdv_worker_factory';
 import { browserAutoPostingWorkerFactory } from '../posting/engine/screens/auto_posting_worker_factory';
@@ -13,7 +16,8 @@ import { browserScriptWorkerFactory } from '../script/workers/script_worker_fact
 
 /**
  * The browser's workers for these cases: the first made for each script fails to load as the
- * browser says so (a bare error event, a turn later); the next loads and echoes what it is given.
+ * browser says so (a bare error event, a turn later); the next loads and echoes what it is given,
+ * having said first that it loaded where its script says so.
  */
 const made: { url: string; worker: FakeWorker }[] = [];
 
@@ -27,6 +31,8 @@ class FakeWorker {
     this._loads = made.some((m) => m.url === url.href);
     made.push({ url: url.href, worker: this });
     if (!this._loads) setTimeout(() => this.onerror?.({ type: 'error', preventDefault: () => undefined }), 0);
+    else if (fs.readFileSync(fileURLToPath(url), 'utf8').includes('sayWorkerLoaded('))
+      setTimeout(() => this.onmessage?.({ data: WORKER_LOADED }), 0);
   }
 
   postMessage(message: unknown): void {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../errors';
 import { startWorker } from './worker_start';
+import { WORKER_LOADED } from './worker_loaded';
 
 /**
  * Browser workers in this thread. A script that does not load fires the browser's bare error
@@ -10,7 +11,11 @@ import { startWorker } from './worker_start';
 class Browser {
   readonly made: FakeWorker[] = [];
   prevented = 0;
-  constructor(private readonly _loads: (n: number) => boolean) {}
+  constructor(
+    private readonly _loads: (n: number) => boolean,
+    /** Whether a script that loaded says so first. */
+    readonly saysLoaded = false,
+  ) {}
 
   make = (): FakeWorker => {
     const w = new FakeWorker(this, this._loads(this.made.length));
@@ -24,6 +29,8 @@ class FakeWorker {
   onerror: ((event: object) => void) | null = null;
   terminated = false;
   readonly received: unknown[] = [];
+  /** Every post as it was made, before the browser took it. */
+  readonly posts: { message: unknown; transfer: unknown[] }[] = [];
 
   constructor(
     private readonly _browser: Browser,
@@ -31,9 +38,11 @@ class FakeWorker {
   ) {
     if (!_loads)
       setTimeout(() => this.onerror?.({ type: 'error', preventDefault: () => void _browser.prevented++ }), 0);
+    else if (_browser.saysLoaded) setTimeout(() => this.onmessage?.({ data: WORKER_LOADED }), 0);
   }
 
   postMessage(message: unknown, transfer: unknown[] = []): void {
+    this.posts.push({ message, transfer });
     const copy = structuredClone(message, { transfer: transfer as Transferable[] });
     if (!this._loads || this.terminated) return;
     this.received.push(copy);
@@ -177,6 +186,63 @@ describe('a worker whose script did not load', () => {
     worker.terminate();
     await new Promise((r) => setTimeout(r, 60));
     expect([browser.made.length, seen.errors]).toEqual([1, []]);
+  });
+});
+
+describe('a worker whose script says it has loaded', () => {
+  test.each([
+    ['loaded at once', 0],
+    ['failed to load once', 1],
+    ['failed to load twice', 2],
+  ])(
+    '%s: given each message once, after its word, with the very buffers and ports handed over',
+    async (_name, failures) => {
+      const browser = new Browser((n) => n >= failures, true);
+      const worker = startWorker(browser.make, [5, 5], { saysLoaded: true });
+      const seen = watch(worker);
+      const bytes = new Uint8Array([7, 8, 9]);
+      const channel = new MessageChannel();
+      worker.postMessage({ n: 1 });
+      worker.postMessage({ n: 2, bytes }, [bytes.buffer]);
+      worker.postMessage({ n: 3, port: channel.port2 }, [channel.port2]);
+      await until(() => seen.answers.length >= 3 || seen.errors.length > 0);
+      channel.port1.close();
+      const last = browser.made[failures]!;
+      expect({
+        made: browser.made.length,
+        postedToFailed: browser.made.slice(0, failures).flatMap((w) => w.posts),
+        handedOver: last.posts.map((p) => p.transfer),
+        received: last.received.map((m) => (m as { n: number }).n),
+        bytes: Array.from((last.received[1] as { bytes: Uint8Array }).bytes),
+        answers: seen.answers.map((a) => (a as { echo: { n: number } }).echo.n),
+        errors: seen.errors,
+      }).toEqual({
+        made: failures + 1,
+        postedToFailed: [],
+        handedOver: [[], [bytes.buffer], [channel.port2]],
+        received: [1, 2, 3],
+        bytes: [7, 8, 9],
+        answers: [1, 2, 3],
+        errors: [],
+      });
+      // Handed over, not copied: the page's own buffer is gone with it.
+      expect(bytes.byteLength).toBe(0);
+      expect(last.posts[1]!.transfer[0]).toBe(bytes.buffer);
+    },
+  );
+
+  test('a message posted after its word goes to it at once, its word is no answer, and one like it later is', async () => {
+    const browser = new Browser(() => true, true);
+    const worker = startWorker(browser.make, [5, 5], { saysLoaded: true });
+    const seen = watch(worker);
+    const made = browser.made[0]!;
+    // The word comes on a timer of 0, before this one.
+    await new Promise((r) => setTimeout(r, 10));
+    worker.postMessage({ n: 1 });
+    const postedAtOnce = made.posts.length;
+    await until(() => seen.answers.length === 1);
+    made.onmessage?.({ data: WORKER_LOADED });
+    expect([postedAtOnce, seen.answers]).toEqual([1, [{ echo: { n: 1 } }, WORKER_LOADED]]);
   });
 });
 

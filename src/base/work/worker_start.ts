@@ -9,8 +9,13 @@
 // one with them as a copy taken before they went. A message that cannot be copied (a port handed
 // over) cannot be posted twice, so a worker given one is not made again. The copy is kept only
 // until the worker's first answer, so a worker serving many requests pays it for its first one.
+//
+// A worker whose script says it has loaded (`sayWorkerLoaded`) is posted nothing before: its
+// messages are held as they are and posted once, with their buffers and ports handed over, to the
+// worker that said so. A script that did not load was given nothing to lose, so no copy is taken.
 
 import { codeDownloadFailure, CODE_DOWNLOAD_RETRY_PAUSES_MS } from './code_download';
+import { isWorkerLoaded } from './worker_loaded';
 
 /** What a worker's error handler is given: the browser's event, or the last load's failure. */
 export type WorkerErrorEvent = { message: string; error?: unknown; preventDefault(): void };
@@ -41,7 +46,9 @@ type Held = { message: unknown; transfer: unknown[] };
 export function startWorker(
   make: () => { terminate(): void },
   pausesMs: readonly number[] = CODE_DOWNLOAD_RETRY_PAUSES_MS,
+  options: { readonly saysLoaded?: boolean } = {},
 ): StartedWorker {
+  const saysLoaded = options.saysLoaded === true;
   let worker: MadeWorker | null = null;
   let tried = 0;
   let answered = false;
@@ -63,6 +70,10 @@ export function startWorker(
         return;
       }
       if (ended) return;
+      if (saysLoaded && !answered) {
+        held.push({ message, transfer });
+        return;
+      }
       if (!answered) {
         if (transfer.length === 0) held.push({ message, transfer });
         else {
@@ -109,7 +120,13 @@ export function startWorker(
     w.onmessage = (event) => {
       if (!answered) {
         answered = true;
+        const posts = held;
         held = [];
+        if (saysLoaded) {
+          for (const m of posts) w.postMessage(m.message, m.transfer);
+          // The word is the worker start's own; the client sees only the answers.
+          if (isWorkerLoaded(event.data)) return;
+        }
       }
       started.onmessage?.(event);
     };
@@ -134,7 +151,7 @@ export function startWorker(
         // A port posted while the worker was gone went nowhere and cannot be posted again.
         if (!replayable) return fail();
         open();
-        for (const m of held) worker?.postMessage(m.message, m.transfer);
+        if (!saysLoaded) for (const m of held) worker?.postMessage(m.message, m.transfer);
       }, pause);
     };
   };

@@ -2,9 +2,10 @@
 
 import type { ZozeXmlAnswer, ZozeXmlPart, ZozeXmlRequest } from '../ubl/zoze_xml_worker_protocol';
 import { transferOf, ZozeXmlWorkerServer } from '../ubl/zoze_xml_worker_protocol';
+import { sayWorkerLoaded } from '../../base/work/worker_loaded';
 
 const scope = self as unknown as {
-  postMessage(message: ZozeXmlAnswer | ZozeXmlPart, transfer: ArrayBuffer[]): void;
+  postMessage(message: ZozeXmlAnswer | ZozeXmlPart, transfer?: ArrayBuffer[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 };
 
@@ -15,3 +16,5 @@ scope.onmessage = (event) => {
     .serve(event.data as ZozeXmlRequest)
     .then((answer) => scope.postMessage(answer, transferOf(answer)));
 };
+// The page holds its first request, and the document's bytes in it, until then.
+sayWorkerLoaded(scope);

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { QorCancelled, QorError } from '../../base/errors';
 import { nodeScriptWorkerFactory } from '../../../testing/script_worker_thread';
 import { QorRuntime } from '../runtime/qor_runtime';
-import { QorScriptWorkerClient } from './qor_script_jobs';
+import { QorScriptWorkerClient, type QorWorkerLike } from './qor_script_jobs';
+import { startWorker } from '../../base/work/worker_start';
 import { decodeLegacySource } from '../lang/qor_source_text';
 
 let client: QorScriptWorkerClient | null = null;
@@ -44,6 +45,85 @@ describe('scripts in a worker', () => {
     await expect(running).rejects.toThrow(QorCancelled);
   });
 });
+
+/** A worker that takes every message and answers none, until the test makes it fail. */
+class FailingWorker implements QorWorkerLike {
+  onmessage: QorWorkerLike['onmessage'] = null;
+  onerror: QorWorkerLike['onerror'] = null;
+  terminated = false;
+  readonly received: unknown[] = [];
+  postMessage(message: unknown): void {
+    this.received.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('a worker that fails', () => {
+  test.each([
+    ['without words of its own', undefined, 'Izvršavanje skripta je neočekivano prekinuto.'],
+    [
+      'with its own',
+      'Uncaught RangeError: Maximum call stack size exceeded',
+      'Uncaught RangeError: Maximum call stack size exceeded',
+    ],
+  ])(
+    '%s ends the waiting run and job with them, and the next run gets a new worker',
+    async (_name, message, text) => {
+      const failing = new FailingWorker();
+      const made: QorWorkerLike[] = [];
+      client = new QorScriptWorkerClient(() => {
+        const w = made.length === 0 ? failing : nodeScriptWorkerFactory();
+        made.push(w);
+        return w;
+      });
+      const run = client.run({ name: 'A.ZIZ', source: 'RETURN 1' }).catch((e: unknown) => e);
+      const job = client.runJob(
+        { name: 'B.ZIZ', sources: {} },
+        {
+          question: () => undefined,
+          progress: () => undefined,
+        },
+      );
+      await until(() => failing.received.length === 2);
+      failing.onerror?.({ message });
+      const error = await run;
+      expect(error).toBeInstanceOf(QorError);
+      expect({
+        run: { message: (error as QorError).message, code: (error as QorError).code },
+        job: await job.outcome,
+        ended: failing.terminated,
+      }).toEqual({
+        run: { message: text, code: 'worker' },
+        job: { state: 'error', error: text, files: {} },
+        ended: true,
+      });
+      const next = await client.run({ name: 'C.ZIZ', source: "RETURN LEN('abc')" });
+      expect([next.text, made.length]).toEqual(['3', 2]);
+    },
+  );
+
+  test('whose script never loads ends the run with the failed download’s words', async () => {
+    const made: FailingWorker[] = [];
+    client = new QorScriptWorkerClient(
+      () =>
+        startWorker(() => {
+          const w = new FailingWorker();
+          made.push(w);
+          // The browser's word for a script that did not load: a bare error event, a turn later.
+          setTimeout(() => w.onerror?.({ preventDefault: () => undefined } as never), 0);
+          return w;
+        }, [1, 1]) as unknown as QorWorkerLike,
+    );
+    const error = await client.run({ name: 'A.ZIZ', source: 'RETURN 1' }).catch((e: unknown) => e);
+    expect([made.length, (error as Error).message]).toEqual([3, 'Deo programa nije učitan']);
+  });
+});
+
+const until = async (done: () => boolean): Promise<void> => {
+  while (!done()) await new Promise((r) => setTimeout(r, 2));
+};
 
 describe('legacy source encodings', () => {
   test.each(['racun_cp852.ziz', 'racun_utf8.ziz'])('%s runs', async (file) => {

@@ -63,15 +63,23 @@ export type QorScriptJobHandlers = {
 export interface QorWorkerLike {
   postMessage(message: QorScriptToWorker): void;
   onmessage: ((event: { data: unknown }) => void) | null;
+  /** The worker's own failure (its script did not load, or its code threw), where it tells one. */
+  onerror?: ((event: { message?: string }) => void) | null;
   terminate(): void;
 }
+
+/** What a run or job says when its worker failed without words of its own. */
+export const SCRIPT_WORKER_FAILED_TEXT = 'Izvršavanje skripta je neočekivano prekinuto.';
 
 export type QorWorkerFactory = () => QorWorkerLike;
 
 type Pending = { resolve: (r: QorScriptResult) => void; reject: (e: Error) => void };
 type PendingJob = { resolve: (o: QorScriptJobOutcome) => void; handlers: QorScriptJobHandlers };
 
-/** One worker, one job at a time; cancel reaches the job at its next yield. */
+/**
+ * One worker, one job at a time; cancel reaches the job at its next yield. A worker that fails
+ * ends whatever waits on it with the failure's words, and the next run or job gets a new one.
+ */
 export class QorScriptWorkerClient {
   private _worker: QorWorkerLike | null = null;
   private _nextId = 1;
@@ -111,19 +119,31 @@ export class QorScriptWorkerClient {
   }
 
   close(): void {
-    this._worker?.terminate();
+    this._end('Skript radnik je zatvoren');
+  }
+
+  /** Ends the worker and everything waiting on it with `text`. */
+  private _end(text: string, code?: string): void {
+    const worker = this._worker;
     this._worker = null;
-    for (const p of this._pending.values()) p.reject(new QorError('Skript radnik je zatvoren'));
+    if (worker !== null) {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+    }
+    const pending = [...this._pending.values()];
+    const jobs = [...this._jobs.values()];
     this._pending.clear();
-    for (const j of this._jobs.values())
-      j.resolve({ state: 'error', error: 'Skript radnik je zatvoren', files: {} });
     this._jobs.clear();
+    for (const p of pending) p.reject(new QorError(text, { code }));
+    for (const j of jobs) j.resolve({ state: 'error', error: text, files: {} });
   }
 
   private _ensure(): QorWorkerLike {
     if (this._worker !== null) return this._worker;
     const worker = this._factory();
     worker.onmessage = (event): void => this._answer(event.data as QorScriptFromWorker);
+    worker.onerror = (event): void => this._end(event.message || SCRIPT_WORKER_FAILED_TEXT, 'worker');
     this._worker = worker;
     return worker;
   }

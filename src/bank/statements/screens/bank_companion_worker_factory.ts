@@ -2,6 +2,7 @@
 
 import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerCompanionReading, type CompanionReading } from '../bank_companion_reading';
+import { CODE_DOWNLOAD_RETRY_PAUSES_MS } from '../../../base/work/code_download';
 import { startWorker } from '../../../base/work/worker_start';
 
 export function browserCompanionReading(): CompanionReading {
@@ -13,6 +14,8 @@ export function browserCompanionReading(): CompanionReading {
             type: 'module',
             name: 'bank-companion',
           }),
+        CODE_DOWNLOAD_RETRY_PAUSES_MS,
+        { saysLoaded: true },
       ) as unknown as WorkerLike,
   );
 }

@@ -2,6 +2,7 @@
 
 import type { WorkerLike } from '../../../base/work/worker_calls';
 import { workerZareXmlReading, type ZareXmlReading } from '../zare_xml_reading';
+import { CODE_DOWNLOAD_RETRY_PAUSES_MS } from '../../../base/work/code_download';
 import { startWorker } from '../../../base/work/worker_start';
 
 let reading: ZareXmlReading | null = null;
@@ -15,6 +16,8 @@ export function browserZareXmlReading(): ZareXmlReading {
             type: 'module',
             name: 'zare-xml',
           }),
+        CODE_DOWNLOAD_RETRY_PAUSES_MS,
+        { saysLoaded: true },
       ) as unknown as WorkerLike,
   );
   return reading;
