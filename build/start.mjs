@@ -586,13 +586,21 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
   );
 }
 
-// The host has loaded meanwhile: it now gets the settings that were not there when it started.
-hostGate.end(
+// The host has loaded meanwhile: it now gets the settings that were not there when it started,
+// on a line of their own. The stand-in may yet be starting (its sockets take connections before
+// it answers them): the gate closes once it is ready, and the host holds its requests to it till
+// then, so that a slow start does not use up their time.
+hostGate.write(
   JSON.stringify({
     QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
     QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
-  }),
+  }) + '\n',
+);
+// A stand-in that fails ends the host (above).
+ready.then(
+  () => hostGate.end(),
+  () => hostGate.end(),
 );
