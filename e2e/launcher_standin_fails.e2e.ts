@@ -156,8 +156,9 @@ test("a stand-in slow to start on a later start: the host's first request waits 
       (r) => r.status,
       (e: unknown) => (e instanceof Error ? e.message : String(e)),
     );
-  // Twice the request's own time with the stand-in still held: a request sent at once has
-  // failed by now, on a connection its socket took and nothing answers.
+  // Twice the request's own time with the stand-in still held: the request still waits, neither
+  // answered nor failed. One sent at once, on a connection the stand-in's socket took and nothing
+  // answers, has used up its time by then and fails as not answered in time.
   const settledEarly = await Promise.race([
     outcome.then(() => true),
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2 * ownTimeMs)),
