@@ -11,14 +11,15 @@
 //
 // node --import tsx build/demo_registrations.ts DATA_DIR --follow SERVER_URL ADMIN_USER_ID
 // The stand-in's port has moved: the demo device's registrations with it (the demo operator's and
-// the administrative user's) are made to name SERVER_URL, their tokens and the active choice kept.
+// the administrative user's) are made to name SERVER_URL, their tokens, the user names their
+// logins remember and the active choice kept.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
-import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import { SecretsService } from '../host/services/secrets_service';
+import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
 import {

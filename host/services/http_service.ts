@@ -43,7 +43,7 @@ export type HttpServiceOptions = {
 export type StartingServer = { url: string; started: Promise<void>; waitMs?: number };
 
 /** How long requests wait for a server still starting before they fail unsent. */
-export const SERVER_START_WAIT_MS = 180_000;
+const SERVER_START_WAIT_MS = 180_000;
 
 type Starting = { origin: string; settled: Promise<boolean>; over: boolean };
 
