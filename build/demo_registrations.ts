@@ -8,14 +8,25 @@
 // it; an input that ends empty writes nothing.
 // On a device whose demo registration the application has not made yet (first start), it is made
 // here from the documents folder's "DIROVED.INI" first, so that it stays the active one.
+//
+// node --import tsx build/demo_registrations.ts DATA_DIR --follow SERVER_URL ADMIN_USER_ID
+// The stand-in's port has moved: the demo device's registrations with it (the demo operator's and
+// the administrative user's) are made to name SERVER_URL, their tokens, the user names their
+// logins remember and the active choice kept.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { dataLayout } from '../host/services/data_dir';
+import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
+import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
-import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import {
+  registrationServerUrl,
+  ServerRegistration,
+  ServerRegistrationStore,
+} from '../src/session/device/server_registrations';
 
 type DeviceUser = {
   server_url: string;
@@ -47,17 +58,70 @@ async function readInput(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * Makes the registrations of the demo device with the stand-in (on loopback by the name
+ * "localhost") that name another address name `serverUrl`: the demo operator's (its file the
+ * documents folder's, which the launcher rewrites itself) and the administrative user's (its own
+ * file rewritten here). A registration's id is formed of its address: each is saved again under
+ * its new one with its token and its remembered user name, the old one removed, and the active
+ * choice follows.
+ */
+async function followServer(
+  store: ServerRegistrationStore,
+  prefs: PrefsService,
+  serverUrl: string,
+  adminUserId: string,
+  demoIni: string,
+): Promise<void> {
+  const target = registrationServerUrl(serverUrl);
+  const active = store.activeId;
+  let activeNow = active;
+  for (const r of store.items) {
+    const ours = r.iniPath === demoIni || r.userId === adminUserId;
+    if (!ours || r.serverUrl === target || new URL(r.serverUrl).hostname !== 'localhost') continue;
+    const token = await store.token(r.id);
+    // Without its token the registration cannot be used anywhere; it is left for the login to say so.
+    if (token === '') continue;
+    if (r.iniPath !== demoIni && fs.existsSync(r.iniPath)) {
+      const text = fs.readFileSync(r.iniPath, 'utf8');
+      const moved = text.replace(/^server_url=.*$/m, `server_url=${target}`);
+      if (moved !== text) fs.writeFileSync(r.iniPath, moved, { mode: 0o600 });
+    }
+    const followed = new ServerRegistration({ ...r, serverUrl: target });
+    await store.save(followed, token);
+    await store.remove(r.id);
+    if (r.id === active) activeNow = followed.id;
+    // The login's remembered user name is kept by the registration's id.
+    for (const key of [REMEMBER_KEY, USER_NAME_KEY]) {
+      const value = await prefs.get(`${key}_${r.id}`);
+      if (value === null) continue;
+      await prefs.set(`${key}_${followed.id}`, value);
+      await prefs.remove(`${key}_${r.id}`);
+    }
+  }
+  if (activeNow !== '' && store.activeId !== activeNow) await store.select(activeNow);
+}
+
 async function main(): Promise<void> {
-  const [dataDir, given] = process.argv.slice(2);
+  const [dataDir, given, ...rest] = process.argv.slice(2);
   if (dataDir === undefined || given === undefined) throw new Error('DATA_DIR i JSON korisnika su obavezni.');
-  const json = given === '-' ? await readInput() : given;
-  if (given === '-' && json.trim() === '') return;
-  const user = JSON.parse(json) as DeviceUser;
   const layout = dataLayout(dataDir);
   const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
   const store = new ServerRegistrationStore(secrets);
-  await store.load();
+  const prefs = new PrefsService(layout.prefsFile);
   const demoIni = path.join(layout.documents, 'DIROVED.INI');
+  if (given === '--follow') {
+    const [serverUrl, adminUserId] = rest;
+    if (serverUrl === undefined || adminUserId === undefined)
+      throw new Error('Adresa servera i šifra korisnika su obavezni.');
+    await store.load();
+    await followServer(store, prefs, serverUrl, adminUserId, demoIni);
+    return;
+  }
+  const json = given === '-' ? await readInput() : given;
+  if (given === '-' && json.trim() === '') return;
+  const user = JSON.parse(json) as DeviceUser;
+  await store.load();
   // The device's id as the application forms it on this machine (the host passes it this
   // environment), so that both registrations name the same device.
   const env = process.env;
@@ -91,6 +155,10 @@ async function main(): Promise<void> {
     });
     await store.save(demo, token);
     keepActive = demo.id;
+  } else {
+    // A demo registration the application made at an address the stand-in has since left.
+    await followServer(store, prefs, user.server_url, user.user_id, demoIni);
+    keepActive = store.activeId;
   }
 
   const fields = {

@@ -510,7 +510,7 @@ async function provisionAdministrativeUser(asked) {
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
-  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id }), { mode: 0o600 });
+  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }), { mode: 0o600 });
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
@@ -540,6 +540,28 @@ if (unregistered) {
   if (!/^qor_zoze_dir=/m.test(moved))
     moved = moved.replace(/(\r\n)*$/, '\r\n' + [...demoEDocumentLines(), ''].join('\r\n'));
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
+}
+
+// The registrations the demo device keeps name the stand-in's address as well: where its port
+// has moved since they were written, they follow it before the login reads them.
+if (!adminMissing) {
+  const url = `https://localhost:${httpsPort}`;
+  let mark = null;
+  try {
+    mark = JSON.parse(fs.readFileSync(adminMark, 'utf8'));
+  } catch {
+    // Unreadable: it names no user whose registration could follow.
+  }
+  if (typeof mark?.userId === 'string' && mark.serverUrl !== url) {
+    const r = spawnSync(
+      process.execPath,
+      [...program('demo-registrations'), data, '--follow', url, mark.userId],
+      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (r.status === 0)
+      fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: url }), { mode: 0o600 });
+    else console.error('Registracije demo uređaja nisu premeštene na novu adresu servera.');
+  }
 }
 
 if (adminAnswer !== null && fs.existsSync(iniPath)) {
@@ -586,13 +608,21 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
   );
 }
 
-// The host has loaded meanwhile: it now gets the settings that were not there when it started.
-hostGate.end(
+// The host has loaded meanwhile: it now gets the settings that were not there when it started,
+// on a line of their own. The stand-in may yet be starting (its sockets take connections before
+// it answers them): the gate closes once it is ready, and the host holds its requests to it till
+// then, so that a slow start does not use up their time.
+hostGate.write(
   JSON.stringify({
     QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
     QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
-  }),
+  }) + '\n',
+);
+// A stand-in that fails ends the host (above).
+ready.then(
+  () => hostGate.end(),
+  () => hostGate.end(),
 );

@@ -18,6 +18,10 @@ import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 import { dovecotAvailable } from '../testing/mail/imap_test_server';
+import { dataLayout } from '../host/services/data_dir';
+import { PrefsService } from '../host/services/prefs_service';
+import { SecretsService } from '../host/services/secrets_service';
+import { ServerRegistrationStore } from '../src/session/device/server_registrations';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -138,6 +142,33 @@ async function expectEverythingOn(dataDir: string, started: Launched, httpsPort:
   await started.said(`Demo fiskalni računi: ${url}/v/?vl=`);
 }
 
+/**
+ * The device's registrations as kept after a start: each one's address, its file's, its token and
+ * the user name its login remembers; with `remember`, that name is set first.
+ */
+async function registrations(
+  dataDir: string,
+  remember: Record<string, string> = {},
+): Promise<{ active: string; items: unknown[][] }> {
+  const layout = dataLayout(dataDir);
+  const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
+  const prefs = new PrefsService(layout.prefsFile);
+  const store = new ServerRegistrationStore(secrets);
+  await store.load();
+  const items = await Promise.all(
+    store.items.map(async (r) => {
+      const ini = fs.readFileSync(r.iniPath, 'utf8');
+      const iniServer = /^server_url=(.*)$/m.exec(ini)?.[1]?.trim() ?? '';
+      const named = remember[r.userId];
+      if (named !== undefined) await prefs.set(`login_user_name_${r.id}`, named);
+      const remembered = await prefs.get(`login_user_name_${r.id}`);
+      return [r.userId, r.operId, r.serverUrl, iniServer, await store.token(r.id), remembered];
+    }),
+  );
+  items.sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  return { active: store.active?.userId ?? '', items };
+}
+
 async function stop(started: Launched): Promise<void> {
   const exited = new Promise((r) => started.child.once('exit', r));
   started.child.kill('SIGTERM');
@@ -166,6 +197,47 @@ describe('npm start when a kept port is taken', () => {
     expect(keptPorts(dataDir)).toEqual(moved);
     await expectEverythingOn(dataDir, second, moved.https);
     expect(second.out()).not.toContain('je zauzet');
+  }, 240_000);
+
+  test("the kept TLS port taken on a later start: the demo device's registrations, the administrative user's too, follow the new one", async () => {
+    const dataDir = dataFolder({});
+    const first = await launch(dataDir);
+    await first.said('je registrovan na demo uređaju.');
+    await stop(first);
+    const was = keptPorts(dataDir);
+    // Each login has remembered its user's name, as a login with the box ticked does.
+    const before = await registrations(dataDir, { '00000': 'admin', '10001': 'supervizor' });
+    const oldUrl = `https://localhost:${was.https}`;
+    // The demo operator's and the administrative user's, each at the stand-in's address.
+    expect(before.items).toHaveLength(2);
+    for (const item of before.items) {
+      expect(item.slice(2, 4)).toEqual([oldUrl, oldUrl]);
+      expect(item[4]).not.toBe('');
+    }
+    expect(before.items.map((item) => item[5])).toEqual(['admin', 'supervizor']);
+
+    const taker = net.createServer((s) => s.destroy());
+    await new Promise<void>((resolve) => taker.listen(was.https, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise<void>((r) => taker.close(() => r())));
+    const second = await launch(dataDir);
+    const moved = keptPorts(dataDir);
+    expect(moved.https).not.toBe(was.https);
+    expect(await standinHealth(dataDir, moved)).toEqual([200, 200]);
+    await stop(second);
+    const url = `https://localhost:${moved.https}`;
+    const after = await registrations(dataDir);
+    // The same users with the same tokens and names, the same one active, at the address the
+    // stand-in has now.
+    expect(after).toEqual({
+      active: before.active,
+      items: before.items.map(([user, oper, , , token, name]) => [user, oper, url, url, token, name]),
+    });
+
+    // Nothing moved: they stay as they are.
+    const third = await launch(dataDir);
+    expect(keptPorts(dataDir)).toEqual(moved);
+    await stop(third);
+    expect(await registrations(dataDir)).toEqual(after);
   }, 240_000);
 
   test.skipIf(!dovecotAvailable())(

@@ -1,7 +1,8 @@
 // `npm start` again on a data folder the stand-in cannot start on as it is: one it can no longer
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
-// anew as it starts (the host is given the new ones, not those the folder held before).
+// anew as it starts (the host is given the new ones, not those the folder held before); and a
+// stand-in slow to start, whose sockets take the host's first requests before it answers them.
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
+import { fileURLToPath } from 'node:url';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -27,10 +29,10 @@ type Run = {
   ended: Promise<{ code: number | null; out: string }>;
 };
 
-function launch(dataDir: string): Run {
+function launch(dataDir: string, env: NodeJS.ProcessEnv = {}): Run {
   const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -133,3 +135,37 @@ test.each([
   },
   240_000,
 );
+
+test("a stand-in slow to start on a later start: the host's first request waits for it, its own time running only from then", async () => {
+  const dataDir = await startedOnce();
+  const held = path.join(path.dirname(dataDir), 'standin-held');
+  fs.writeFileSync(held, '');
+  const hook = fileURLToPath(new URL('../testing/held_standin_hook.mjs', import.meta.url));
+  const second = launch(dataDir, { NODE_OPTIONS: `--import=${hook}`, QOR_HELD_STANDIN: held });
+  await second.said(ADDRESS_SAID);
+  const address = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(second.out())?.[1] ?? '';
+  const opened = await openChannel(new URL(address).origin, codeOf(address));
+  cleanups.push(() => opened.ws.close());
+  const api = makeRemote<HostApi>(new RpcPeer(wsTransport(opened.ws)), HOST_API_SHAPE);
+  const { QOR_SERVER_URL: server } = await api.launch.env(['QOR_SERVER_URL']);
+
+  const ownTimeMs = 2000;
+  const outcome = api.http
+    .request({ method: 'GET', url: `${server}/health`, totalTimeoutMs: ownTimeMs })
+    .then(
+      (r) => r.status,
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+  // Twice the request's own time with the stand-in still held: the request still waits, neither
+  // answered nor failed. One sent at once, on a connection the stand-in's socket took and nothing
+  // answers, has used up its time by then and fails as not answered in time.
+  const settledEarly = await Promise.race([
+    outcome.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2 * ownTimeMs)),
+  ]);
+  expect(second.out()).not.toContain('Demo fiskalni računi:');
+  fs.rmSync(held);
+  expect(settledEarly).toBe(false);
+  expect(await outcome).toBe(200);
+  await second.said('Demo fiskalni računi:');
+}, 240_000);

@@ -54,9 +54,11 @@ export type HostStart = {
   child: number | null;
   /** The host's entry file, which a child window is started with. */
   hostEntry: string;
+  /** Settles once the server QOR_SERVER_URL names has started: its requests are held until then. */
+  serverStarted?: Promise<void>;
 };
 
-export async function runHost({ env, args, child, hostEntry }: HostStart): Promise<void> {
+export async function runHost({ env, args, child, hostEntry, serverStarted }: HostStart): Promise<void> {
   const dataDir = resolveDataDir(env);
   const layout = dataLayout(dataDir);
   let app: ChromiumApp | null = null;
@@ -113,6 +115,9 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
     exit: (code) => void end(code),
     extraRoots: env.QOR_EXTRA_ROOTS?.split(path.delimiter).filter(Boolean),
     trustedCaPem: trustedCas(env),
+    ...(serverStarted === undefined || !env.QOR_SERVER_URL
+      ? {}
+      : { startingServer: { url: env.QOR_SERVER_URL, started: serverStarted } }),
     app: () => app,
     childWindows: {
       // A child window opens none of its own: what it shows needs no further windows.

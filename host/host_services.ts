@@ -11,7 +11,7 @@ import { dataLayout } from './services/data_dir';
 import { DialogsService } from './services/dialogs_service';
 import { FilesService } from './services/files_service';
 import { channelHttp } from './services/channel_http';
-import { HttpService } from './services/http_service';
+import { HttpService, type StartingServer } from './services/http_service';
 import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
 import { MailImapService } from './services/mail_imap_service';
@@ -42,6 +42,8 @@ export type HostConfig = {
   extraRoots?: string[];
   /** CA certificates trusted besides the system's (the stand-in's CA in development). */
   trustedCaPem?: string[];
+  /** A server the launcher may still be starting: requests to it wait until it has started. */
+  startingServer?: StartingServer;
   app?: () => ChromiumApp | null;
   /** How separate windows start; without it this host opens none. */
   childWindows?: { available: () => boolean; start: ChildStarter };
@@ -78,7 +80,10 @@ export function createHostServices(config: HostConfig): HostServices {
     journal,
   });
   const log = new LogService({ hostLogFile: layout.hostLog, diagnosticLogFile: layout.diagnosticLog });
-  const http = new HttpService({ trustedCaPem: config.trustedCaPem ?? [] });
+  const http = new HttpService({
+    trustedCaPem: config.trustedCaPem ?? [],
+    ...(config.startingServer === undefined ? {} : { startingServer: config.startingServer }),
+  });
   const sqlite = new SqliteService({
     resolvePath: (p, forWrite) => guard.resolve(p, { forWrite }),
     privateRoot: config.dataDir,

@@ -25,16 +25,23 @@ async function main(): Promise<void> {
   // Loading the rest of the program is the longest step of a child's start on a busy machine.
   if (typeof child === 'number') void reportStartStep(child, args.at(-1) ?? '', 'program');
   // A launcher that starts the host beside its server names a gate: the host loads meanwhile and
-  // runs once the launcher has written the settings it lacked at the start and closed the gate.
+  // runs once the launcher has written the settings it lacked at the start; its server may still
+  // be starting then (the gate closes once it has).
   const gate = startGate(env);
-  const [{ runHost }, settings] = await Promise.all([import('./host_run'), gate]);
-  if (settings === null) {
+  const [{ runHost }, opened] = await Promise.all([import('./host_run'), gate]);
+  if (opened === null) {
     process.stderr.write('Pokretač je završio rad pre nego što je aplikacija pokrenuta.\n');
     process.exit(1);
   }
-  Object.assign(env, settings);
+  Object.assign(env, opened.settings);
   // A child window runs the file this process runs: the source under tsx, or the built program.
-  await runHost({ env, args, child, hostEntry: process.argv[1] ?? fileURLToPath(import.meta.url) });
+  await runHost({
+    env,
+    args,
+    child,
+    hostEntry: process.argv[1] ?? fileURLToPath(import.meta.url),
+    serverStarted: opened.serverStarted,
+  });
 }
 
 void main();

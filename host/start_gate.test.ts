@@ -17,8 +17,12 @@ fs.writeFileSync(
   probe,
   [
     `const { startGate } = await import(${JSON.stringify(pathToFileURL(path.join(REPO_ROOT, 'host', 'start_gate.ts')).href)});`,
-    'const settings = await startGate(process.env);',
-    'console.log(JSON.stringify({ settings, left: process.env.QOR_START_GATE ?? null }));',
+    'const opened = await startGate(process.env);',
+    'console.log(JSON.stringify({ settings: opened?.settings ?? null, left: process.env.QOR_START_GATE ?? null }));',
+    // The gate, once open, keeps the process alive no more: the host's own work does.
+    'const alive = setInterval(() => {}, 1000);',
+    "await opened?.serverStarted.then(() => console.log('started'));",
+    'clearInterval(alive);',
   ].join('\n'),
 );
 
@@ -45,7 +49,7 @@ function throughGate(gate: string | null, written: string, delayMs = 0): Promise
     child.once('error', reject);
     child.once('exit', () => {
       try {
-        const seen = JSON.parse(out.trim()) as Omit<Seen, 'ms'>;
+        const seen = JSON.parse(out.trim().split('\n')[0]!) as Omit<Seen, 'ms'>;
         resolve({ ...seen, ms: Date.now() - started });
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
@@ -72,6 +76,44 @@ describe('the start gate', () => {
     ['a list', JSON.stringify(['QOR_A'])],
   ])('a gate %s answers null', async (_name, written) => {
     expect((await throughGate('3', written)).settings).toBeNull();
+  });
+
+  test('settings on a line of their own are answered at once; the server counts as started only at the close', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', probe], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, QOR_START_GATE: '3' },
+      stdio: ['ignore', 'pipe', 'inherit', 'pipe'],
+    });
+    const pipe = child.stdio[3] as NodeJS.WritableStream;
+    pipe.on('error', () => {});
+    const lines: string[] = [];
+    let heard: (() => void) | null = null;
+    child.stdout!.on('data', (c: Buffer) => {
+      lines.push(...c.toString('utf8').split('\n').filter(Boolean));
+      heard?.();
+    });
+    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const lineCount = (n: number): Promise<void> =>
+      new Promise((resolve) => {
+        heard = () => {
+          if (lines.length >= n) resolve();
+        };
+        heard();
+      });
+    pipe.write(`${JSON.stringify({ QOR_SERVER_URL: 'https://localhost:1' })}\n`);
+    await lineCount(1);
+    expect(JSON.parse(lines[0]!)).toEqual({
+      settings: { QOR_SERVER_URL: 'https://localhost:1' },
+      left: null,
+    });
+    // What comes after the line is not read as settings, and the gate, still open, is not the start.
+    pipe.write('{"QOR_OTHER":');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(lines).toHaveLength(1);
+    pipe.end();
+    await lineCount(2);
+    expect(lines[1]).toBe('started');
+    await ended;
   });
 
   test('no gate named: the host runs at once with nothing added', async () => {

@@ -460,3 +460,66 @@ describe('HttpService streams', () => {
     expect(await failure(s.request({ method: 'GET', url: `${base}/x` }))).toMatchObject({ code: 'other' });
   });
 });
+
+describe('HttpService and a server still starting', () => {
+  /** A server that counts what reached it and answers each request with its body. */
+  async function counted(): Promise<{ base: string; bodies: string[] }> {
+    const bodies: string[] = [];
+    const base = await serve((req, res) => {
+      void readAll(req).then((body) => {
+        bodies.push(body.toString());
+        res.end('ok');
+      });
+    });
+    return { base, bodies };
+  }
+
+  test('its requests wait until it has started, their own time running only from then; other servers are not held', async () => {
+    const starting = await counted();
+    const other = await counted();
+    const started = deferred();
+    const s = service({ startingServer: { url: `${starting.base}/api/`, started: started.promise } });
+    const held = s.request({ method: 'GET', url: `${starting.base}/health`, totalTimeoutMs: 150 });
+    expect(text((await s.request({ method: 'GET', url: `${other.base}/x` })).body)).toBe('ok');
+    // Longer than the held request's own time.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(starting.bodies).toEqual([]);
+    started.resolve();
+    const res = await held;
+    expect([res.status, text(res.body)]).toEqual([200, 'ok']);
+    expect(starting.bodies).toEqual(['']);
+  });
+
+  test('one that does not start in time: the requests held fail unsent, their bodies kept, and later ones go out', async () => {
+    const starting = await counted();
+    const s = service({
+      startingServer: { url: starting.base, started: new Promise(() => {}), waitMs: 100 },
+    });
+    const id = await s.stageBody(null, new TextEncoder().encode('nalog 1'));
+    const request: HttpRequest = {
+      method: 'POST',
+      url: `${starting.base}/post`,
+      body: { kind: 'staged', id },
+    };
+    const e = await failure(s.request(request));
+    expect(e).toMatchObject({ name: 'PlatformError', code: 'timeout' });
+    expect(e.message).toBe(`Server ${starting.base} se nije pokrenuo na vreme; zahtev nije poslat.`);
+    expect(starting.bodies).toEqual([]);
+    // Sent again whole, at once.
+    expect((await s.request(request)).status).toBe(200);
+    expect(starting.bodies).toEqual(['nalog 1']);
+  });
+
+  test('a request cancelled while it is held ends with AbortError and is never sent', async () => {
+    const starting = await counted();
+    const started = deferred();
+    const s = service({ startingServer: { url: starting.base, started: started.promise } });
+    const ctl = new AbortController();
+    const held = s.request({ method: 'GET', url: `${starting.base}/x` }, ctl.signal);
+    ctl.abort();
+    expect(await failure(held)).toMatchObject({ name: 'AbortError' });
+    started.resolve();
+    expect((await s.request({ method: 'GET', url: `${starting.base}/y` })).status).toBe(200);
+    expect(starting.bodies).toEqual(['']);
+  });
+});

@@ -30,7 +30,22 @@ export type HttpServiceOptions = {
   userAgent?: string;
   /** How long an opened stream may go unread before it is destroyed, default 60 s. */
   streamIdleMs?: number;
+  /** A server that may still be starting when the first requests come. */
+  startingServer?: StartingServer;
 };
+
+/**
+ * A server started beside the host, whose socket may already take connections before it answers
+ * them: requests to its origin are held until `started` settles, and their own time runs from
+ * then. Held longer than `waitMs` (default SERVER_START_WAIT_MS from the service's making), they
+ * fail unsent, and later ones go out at once.
+ */
+export type StartingServer = { url: string; started: Promise<void>; waitMs?: number };
+
+/** How long requests wait for a server still starting before they fail unsent. */
+const SERVER_START_WAIT_MS = 180_000;
+
+type Starting = { origin: string; settled: Promise<boolean>; over: boolean };
 
 const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
 /** The most bytes of bodies kept for later requests at one time, all bodies together. */
@@ -54,8 +69,10 @@ export class HttpService implements HttpPort {
   /** Bodies given in pieces, each kept until a request takes it or it is dropped. */
   private readonly _staged = new Map<string, Buffer[]>();
   private _stagedBytes = 0;
+  private readonly _starting: Starting | null;
 
   constructor(options: HttpServiceOptions = {}) {
+    this._starting = options.startingServer === undefined ? null : startingOf(options.startingServer);
     const extra = options.trustedCaPem ?? [];
     this._trusted = trustedContext(extra.length > 0 ? [...tls.rootCertificates, ...extra] : undefined);
     this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
@@ -192,6 +209,14 @@ export class HttpService implements HttpPort {
     const url = parseHttpUrl(req.url);
     const origin = originOf(url);
     if (signal?.aborted) throw abortError();
+    const starting = this._starting;
+    if (starting !== null && !starting.over && starting.origin === origin) {
+      // Held before its body is taken: a request that fails here can be sent again whole.
+      if (!(await settledOrAborted(starting.settled, signal))) {
+        throw new PlatformError('timeout', `Server ${origin} se nije pokrenuo na vreme; zahtev nije poslat.`);
+      }
+      this._checkOpen();
+    }
     let body = req.body;
     if (body?.kind === 'staged') {
       const data = this._takeStaged(body.id);
@@ -238,6 +263,38 @@ export class HttpService implements HttpPort {
       throw exchange.fail(e);
     }
   }
+}
+
+function startingOf(server: StartingServer): Starting {
+  const origin = originOf(parseHttpUrl(server.url));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), server.waitMs ?? SERVER_START_WAIT_MS);
+    timer.unref();
+  });
+  const started = server.started.then(
+    () => true,
+    () => true,
+  );
+  const starting: Starting = { origin, settled: Promise.race([started, late]), over: false };
+  void starting.settled.then(() => {
+    clearTimeout(timer);
+    starting.over = true;
+  });
+  return starting;
+}
+
+/** Answers what `settled` answers, or fails as cancelled once `signal` aborts first. */
+function settledOrAborted(settled: Promise<boolean>, signal: AbortSignal | undefined): Promise<boolean> {
+  if (signal === undefined) return settled;
+  return new Promise((resolve, reject) => {
+    const onAbort = (): void => reject(abortError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    void settled.then((v) => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(v);
+    });
+  });
 }
 
 /**
