@@ -593,3 +593,42 @@ describe('a refusal that comes with the answer, the operator gone on meanwhile',
     expect(testId()).toBe(want);
   });
 });
+
+describe('a refusal naming a field disabled while its list loads', () => {
+  test.each([
+    ['the keys left where the refusal found them: the field takes them', null, 'fin-pkartica-partner'],
+    [
+      'the operator in another field of the page meanwhile: it keeps them',
+      'fin-pkartica-od',
+      'fin-pkartica-od',
+    ],
+    ['the operator in another window meanwhile: it keeps them', 'other-field', 'other-field'],
+  ])('%s once the list comes', async (_case, during, want) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    await act(async () => {
+      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    // The account is taken as the field is left: its partners are asked for.
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    expect(byTestId('fin-pkartica-message')?.textContent).toBe('Izaberite partnera za karticu partnera.');
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(field.disabled).toBe(true);
+    expect(testId()).toBe('report-show-action');
+    if (during !== null) act(() => byTestId(during)?.focus());
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+
+    expect(field.disabled).toBe(false);
+    expect(testId()).toBe(want);
+    if (want !== 'fin-pkartica-partner') return;
+    // The list's first partner is chosen; a code typed now replaces it.
+    expect(field.value).toBe('00004');
+    typeInto(field, '00007');
+    expect(field.value).toBe('00007');
+  });
+});
