@@ -93,12 +93,15 @@ export function setUpDomKit(): {
     fixedLayout();
     frames = holdFrames();
   });
-  afterEach(() => {
+  afterEach(async () => {
     for (const m of mounted) {
       act(() => m.root.unmount());
       m.container.remove();
     }
     mounted = [];
+    // A dialog the unmount closed gives the focus back a frame later, as in a browser: that frame
+    // runs now, so that no return is still due when the next test begins.
+    await frames?.run();
     kRootNavigatorKey.current = null;
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

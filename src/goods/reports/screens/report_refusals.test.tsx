@@ -535,3 +535,100 @@ describe('the article card with a code of blanks', () => {
     expect(bodies.map((b) => b.sifra)).toEqual(['']);
   });
 });
+
+/** An answer the test gives when it chooses. */
+function held<T>(): { promise: Promise<T>; give: (v: T) => void } {
+  let give: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    give = resolve;
+  });
+  return { promise, give };
+}
+
+/** The page in a window of a workspace, beside another window with a field of its own. */
+function inWindows(content: ReactNode): ReactNode {
+  return (
+    <>
+      <div className="qor-ws-window__body" tabIndex={-1}>
+        {content}
+      </div>
+      <div className="qor-ws-window__body" tabIndex={-1}>
+        <input data-testid="other-field" />
+      </div>
+    </>
+  );
+}
+
+/** Enter on "Prikaži izveštaj", where the browser clicks it. */
+async function pressShow(): Promise<void> {
+  const show = byTestId('report-show-action') as HTMLButtonElement;
+  act(() => show.focus());
+  if (keyDown('Enter', show)) await act(async () => show.click());
+}
+
+describe('a refusal that comes with the answer, the operator gone on meanwhile', () => {
+  test.each([
+    ['to a field of another window: it keeps the keys', 'other-field', 'other-field'],
+    ['nowhere (the keys left on "Prikaži izveštaj"): the account takes them', null, 'fin-kartica-konto'],
+  ])('%s', async (_case, during, want) => {
+    const chart = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = accountCardDeps([]);
+    const api = deps.api as { kontniPlan: unknown };
+    // The account's look-up is held; the look-up that words why there is none answers at once.
+    let calls = 0;
+    api.kontniPlan = () => (++calls === 1 ? chart.promise : Promise.resolve([]));
+    await act(async () => {
+      kit.mount(inWindows(<FinAnalitickaKarticaPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    retype('fin-kartica-konto', '9999');
+    await pressShow();
+    await settleFrames(kit.frames());
+    expect(calls).toBe(1);
+    if (during !== null) act(() => byTestId(during)?.focus());
+    await act(async () => chart.give([]));
+    await settleFrames(kit.frames());
+
+    expect(byTestId('fin-kartica-message')?.textContent).toBe("Konto '9999' ne postoji u kontnom planu.");
+    expect(testId()).toBe(want);
+  });
+});
+
+describe('a refusal naming a field disabled while its list loads', () => {
+  test.each([
+    ['the keys left where the refusal found them: the field takes them', null, 'fin-pkartica-partner'],
+    [
+      'the operator in another field of the page meanwhile: it keeps them',
+      'fin-pkartica-od',
+      'fin-pkartica-od',
+    ],
+    ['the operator in another window meanwhile: it keeps them', 'other-field', 'other-field'],
+  ])('%s once the list comes', async (_case, during, want) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    await act(async () => {
+      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    // The account is taken as the field is left: its partners are asked for.
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    expect(byTestId('fin-pkartica-message')?.textContent).toBe('Izaberite partnera za karticu partnera.');
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(field.disabled).toBe(true);
+    expect(testId()).toBe('report-show-action');
+    if (during !== null) act(() => byTestId(during)?.focus());
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+
+    expect(field.disabled).toBe(false);
+    expect(testId()).toBe(want);
+    if (want !== 'fin-pkartica-partner') return;
+    // The list's first partner is chosen; a code typed now replaces it.
+    expect(field.value).toBe('00004');
+    typeInto(field, '00007');
+    expect(field.value).toBe('00007');
+  });
+});

@@ -3,13 +3,17 @@
 // page's root, table and show button, and the focus planned for the commit that ends a load.
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
 // table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
-// run the page's own checks stop: its message, and the keys to the field the message names.
+// run the page's own checks stop: its message, and the keys to the field the message names, or,
+// where that field is disabled then (its list still loading), once it is enabled.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
-import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
+import {
+  qorLateFocusAllowedOnSurface,
+  useFocusWhenReady,
+} from '../../../ui/dialogs/view/use_focus_when_ready';
 import { qorReportDate, qorReportDefaultPeriod, type QorReportFailedCheck } from '../qor_report_table_model';
 import { qorReportBadDate, qorReportSelectWhole, type QorReportRefusal } from './qor_report_fields';
 
@@ -47,7 +51,9 @@ export type QorReportPageState = {
   /**
    * A run refused (null: not): its message shown, and the control it names (by test id) given
    * the keys with its text selected, so that what is typed next mends it (the parameters folded
-   * away unfold for it); inside a load it takes them as the load ends, in place of the table.
+   * away unfold for it); inside a load it takes them as the load ends, in place of the table. A
+   * control disabled then takes them in the commit that enables it, if the keys are still where
+   * they were at the refusal (or with nobody) and its window may take them.
    * Answers whether the run was refused.
    */
   refuse(refusal: QorReportRefusal | null): boolean;
@@ -75,6 +81,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while the parameters were folded away, for the keys once they
   // are drawn again.
   const unfolding = useRef<string | null>(null);
+  // The control a refusal named while it was disabled, with the element that had the keys then.
+  const enabling = useRef<{ field: string; had: Element | null } | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
 
@@ -97,18 +105,26 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     return el;
   };
 
+  /** The refused control, or null; one disabled now is noted to take the keys once enabled. */
+  const refusedTarget = (field: string): HTMLElement | null => {
+    const el = refusedControl(field);
+    if (el === null || !el.matches(':disabled')) return el;
+    enabling.current = { field, had: document.activeElement };
+    return null;
+  };
+
   const refuse = (r: QorReportRefusal | null): boolean => {
     if (r === null) return false;
     setMessage(r.text);
+    enabling.current = null;
     if (busy.current) refused.current = r.field;
     else if (r.field !== null) {
-      const el = refusedControl(r.field);
       // A field of parameters the operator folded away is not drawn: they unfold, and the field
       // takes the keys in the commit that draws it.
-      if (el === null && !expandedNow.current) {
+      if (refusedControl(r.field) === null && !expandedNow.current) {
         unfolding.current = r.field;
         setExpanded(true);
-      } else qorFocusUnlessHeld(el);
+      } else qorFocusUnlessHeld(refusedTarget(r.field));
     }
     return true;
   };
@@ -117,14 +133,33 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   useLayoutEffect(() => {
     const field = unfolding.current;
     unfolding.current = null;
-    if (field !== null && expanded) qorFocusUnlessHeld(refusedControl(field));
+    if (field !== null && expanded) qorFocusUnlessHeld(refusedTarget(field));
+    // Only the unfolding gives these keys; the control is found by its test id then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [expanded]);
+
+  // A refused control disabled at the refusal takes the keys in the commit that enables it,
+  // unless the operator has put them elsewhere meanwhile.
+  useLayoutEffect(() => {
+    const waiting = enabling.current;
+    if (waiting === null) return;
+    const el = (root.current ?? document).querySelector<HTMLElement>(`[data-testid="${waiting.field}"]`);
+    if (el === null || el.matches(':disabled')) return;
+    enabling.current = null;
+    const active = document.activeElement;
+    const stayed = active === waiting.had || active === null || active === document.body;
+    if (!stayed || !qorLateFocusAllowedOnSurface(el)) return;
+    qorReportSelectWhole(el);
+    el.focus();
+    selectOnFirstKey(el);
+  });
 
   const report = async (action: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
     setBusy(true);
     setMessage('');
     refused.current = null;
+    enabling.current = null;
     try {
       await action();
     } catch (e: unknown) {
@@ -133,7 +168,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       if (open.current) {
         const field = refused.current;
         refused.current = null;
-        focusWhenReady(field === null ? () => table.current : () => refusedControl(field));
+        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field));
         setBusy(false);
       }
     }
@@ -168,6 +203,28 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     },
     focusTable: () => void requestAnimationFrame(() => table.current?.focus()),
   };
+}
+
+/**
+ * A field enabled with its list may draw the list's choice a commit later, after it took the keys,
+ * with the caret after it: the first key typed there then replaces that text as it would the text
+ * selected at the refusal. A key after the caret moved, or once the field lost the keys, is left.
+ */
+function selectOnFirstKey(el: HTMLElement): void {
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
+  const at = el.value;
+  const end = (): void => {
+    el.removeEventListener('keydown', first, true);
+    el.removeEventListener('blur', end);
+  };
+  function first(): void {
+    end();
+    const { value, selectionStart, selectionEnd } = el as HTMLInputElement;
+    if (value !== at && selectionStart === value.length && selectionEnd === value.length)
+      qorReportSelectWhole(el);
+  }
+  el.addEventListener('keydown', first, true);
+  el.addEventListener('blur', end);
 }
 
 /** The refusal of a failed check on the page whose test ids start with the prefix; null for none. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The focus a screen plans for the end of its load: it reaches the planned control, unless the
-// operator went into a field of the screen while it loaded; a button pressed to start the load
-// does not count as such a field.
+// operator went into a field of the screen while it loaded, or to another window; a button
+// pressed to start the load does not count as such a field.
 
 import { act, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -36,6 +36,23 @@ function Page(props: { busyAtFirst: boolean }): ReactNode {
   );
 }
 
+/** The page in a window of a workspace, beside another window with a field and a button. */
+function TwoWindows(): ReactNode {
+  return (
+    <>
+      <div className="qor-ws-window__body" tabIndex={-1} data-testid="own-window">
+        <Page busyAtFirst={false} />
+      </div>
+      <div className="qor-ws-window__body" tabIndex={-1}>
+        <input data-testid="other-field" />
+        <button type="button" data-testid="other-button">
+          Snimi
+        </button>
+      </div>
+    </>
+  );
+}
+
 const byId = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 const focused = (): string => document.activeElement?.getAttribute('data-testid') ?? '';
 
@@ -59,4 +76,23 @@ describe('the focus a screen gives at the end of its load', () => {
     act(() => finish());
     expect(focused()).toBe('target');
   });
+
+  test.each([
+    { during: 'other-field', want: 'other-field' },
+    { during: 'other-button', want: 'other-button' },
+    { during: 'own-window', want: 'target' },
+    { during: 'show', want: 'target' },
+    { during: null, want: 'target' },
+  ])(
+    'a run in one of two windows, the operator on $during meanwhile: the focus ends on $want',
+    ({ during, want }) => {
+      kit.mount(<TwoWindows />);
+      act(() => byId('show').focus());
+      act(() => start());
+      if (during === null) act(() => (document.activeElement as HTMLElement).blur());
+      else act(() => byId(during).focus());
+      act(() => finish());
+      expect(focused()).toBe(want);
+    },
+  );
 });

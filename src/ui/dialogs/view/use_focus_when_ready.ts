@@ -1,9 +1,10 @@
 // A focus given in the commit that ends a screen's load, where its controls become enabled: what
 // is typed as the screen becomes ready reaches the control, a dialog opened while the screen
-// loaded keeps the keys, and a field the operator went into while it loaded keeps them too.
+// loaded keeps the keys, a field the operator went into while it loaded keeps them too, and so
+// does another window the operator went to.
 
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { qorFocusUnlessHeld } from './qor_dialog_focus';
+import { qorLateFocusAllowed } from './qor_dialog_focus';
 
 type FocusTarget = () => HTMLElement | null | undefined;
 
@@ -21,10 +22,20 @@ function surfaceOf(el: Element): Element | null {
 }
 
 /**
+ * Whether `el` may take the keys from work the operator did not wait for (a load's end, a field
+ * enabled later): only while its window, dialog or screen holds the focus, or nobody does and
+ * nothing else claims it (see `qorLateFocusAllowed`). A control drawn on no such surface stands
+ * on the page as a whole.
+ */
+export function qorLateFocusAllowedOnSurface(el: Element): boolean {
+  return qorLateFocusAllowed(el, surfaceOf(el) ?? el.ownerDocument.documentElement);
+}
+
+/**
  * `focusWhenReady(target)` plans the focus for the next commit in which `busy` is false; the
  * element is found then, since it may not be drawn yet. `focusWhenReady(null)` drops the plan.
  * The plan gives way when, since the load began, the operator has gone into a field of the same
- * screen: the field keeps the keys.
+ * screen (the field keeps the keys), or out of the screen (`qorLateFocusAllowedOnSurface`).
  */
 export function useFocusWhenReady(busy: boolean): (target: FocusTarget | null) => void {
   const planned = useRef<FocusTarget | null>(null);
@@ -42,7 +53,7 @@ export function useFocusWhenReady(busy: boolean): (target: FocusTarget | null) =
     const active = document.activeElement;
     const wentInto =
       active !== el && active !== atStart.current && typedInto(active) && surfaceOf(active) === surfaceOf(el);
-    if (!wentInto) qorFocusUnlessHeld(el);
+    if (!wentInto && qorLateFocusAllowedOnSurface(el)) el.focus();
   }, [busy]);
   return useCallback((target: FocusTarget | null) => {
     planned.current = target;
