@@ -74,8 +74,8 @@ async function followServer(
   demoIni: string,
 ): Promise<void> {
   const target = registrationServerUrl(serverUrl);
-  const active = store.activeId;
-  let activeNow = active;
+  // The choice to keep: the active registration, under its new id once it has followed.
+  let keep = store.activeId;
   for (const r of store.items) {
     const ours = r.iniPath === demoIni || r.userId === adminUserId;
     if (!ours || r.serverUrl === target || new URL(r.serverUrl).hostname !== 'localhost') continue;
@@ -88,18 +88,24 @@ async function followServer(
       if (moved !== text) fs.writeFileSync(r.iniPath, moved, { mode: 0o600 });
     }
     const followed = new ServerRegistration({ ...r, serverUrl: target });
-    await store.save(followed, token);
-    await store.remove(r.id);
-    if (r.id === active) activeNow = followed.id;
-    // The login's remembered user name is kept by the registration's id.
+    // Each step may be done again, and what it leaves is taken away only once the new one holds
+    // it: a follow stopped partway and run again ends as one run whole would. The login's
+    // remembered user name, kept by the registration's id, is copied first, while the old
+    // registration still names it.
+    const copied: string[] = [];
     for (const key of [REMEMBER_KEY, USER_NAME_KEY]) {
       const value = await prefs.get(`${key}_${r.id}`);
       if (value === null) continue;
       await prefs.set(`${key}_${followed.id}`, value);
-      await prefs.remove(`${key}_${r.id}`);
+      copied.push(`${key}_${r.id}`);
     }
+    await store.save(followed, token);
+    if (r.id === keep) keep = followed.id;
+    // A saved registration becomes the active one: the choice is given back at once.
+    if (keep !== '' && store.activeId !== keep) await store.select(keep);
+    await store.remove(r.id);
+    for (const key of copied) await prefs.remove(key);
   }
-  if (activeNow !== '' && store.activeId !== activeNow) await store.select(activeNow);
 }
 
 async function main(): Promise<void> {

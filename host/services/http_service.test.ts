@@ -510,6 +510,16 @@ describe('HttpService and a server still starting', () => {
     expect(starting.bodies).toEqual(['nalog 1']);
   });
 
+  test.each(['localhost:8443', 'ftp://localhost:21', 'nije adresa'])(
+    'a server named by an address no request could go to (%s) holds nothing and stops no start',
+    async (url) => {
+      const other = await counted();
+      const s = service({ startingServer: { url, started: new Promise(() => {}), waitMs: 60_000 } });
+      expect((await s.request({ method: 'GET', url: `${other.base}/x` })).status).toBe(200);
+      expect(other.bodies).toEqual(['']);
+    },
+  );
+
   test('a request cancelled while it is held ends with AbortError and is never sent', async () => {
     const starting = await counted();
     const started = deferred();

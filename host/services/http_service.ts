@@ -265,8 +265,17 @@ export class HttpService implements HttpPort {
   }
 }
 
-function startingOf(server: StartingServer): Starting {
-  const origin = originOf(parseHttpUrl(server.url));
+/**
+ * The hold of a server's requests; none for an address no request could go to (a setting given
+ * by hand may be any text), which must not stop the host's start.
+ */
+function startingOf(server: StartingServer): Starting | null {
+  let origin: string;
+  try {
+    origin = originOf(parseHttpUrl(server.url));
+  } catch {
+    return null;
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), server.waitMs ?? SERVER_START_WAIT_MS);

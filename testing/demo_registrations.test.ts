@@ -1,0 +1,129 @@
+// The launcher's demo registrations, made to follow the stand-in's new address after its port
+// moved: a follow stopped partway and run again ends as one run whole would, and a run with
+// nothing left to move changes nothing.
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { dataLayout } from '../host/services/data_dir';
+import { PrefsService } from '../host/services/prefs_service';
+import { SecretsService } from '../host/services/secrets_service';
+import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import { REPO_ROOT } from './host_process';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+const OLD = 'https://localhost:41001';
+const NEW = 'https://localhost:41002';
+const ADMIN = '00000';
+
+function follow(dataDir: string): { status: number | null; stderr: string } {
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
+      dataDir,
+      '--follow',
+      NEW,
+      ADMIN,
+    ],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  );
+  return { status: r.status, stderr: r.stderr };
+}
+
+function opened(dataDir: string): { store: ServerRegistrationStore; prefs: PrefsService } {
+  const layout = dataLayout(dataDir);
+  const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
+  return { store: new ServerRegistrationStore(secrets), prefs: new PrefsService(layout.prefsFile) };
+}
+
+/** What the device keeps: each registration's user, address, token, its file's address and remembered name. */
+async function kept(dataDir: string): Promise<{ active: string; items: string[][] }> {
+  const { store, prefs } = opened(dataDir);
+  await store.load();
+  const items = await Promise.all(
+    store.items.map(async (r) => {
+      const ini = fs.readFileSync(r.iniPath, 'utf8');
+      const name = await prefs.get(`login_user_name_${r.id}`);
+      const remember = await prefs.get(`login_remember_user_name_${r.id}`);
+      return [
+        r.userId,
+        r.serverUrl,
+        await store.token(r.id),
+        /^server_url=(.*)$/m.exec(ini)?.[1] ?? '',
+        String(name),
+        String(remember),
+      ];
+    }),
+  );
+  items.sort((a, b) => a[0]!.localeCompare(b[0]!));
+  return { active: store.active?.userId ?? '', items };
+}
+
+test('a follow stopped partway and run again keeps every remembered name and the active choice; a third run changes nothing', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(dataDir);
+  const layout = dataLayout(dataDir);
+  const demoIni = path.join(layout.documents, 'DIROVED.INI');
+  const iniOf = (user: string): string => {
+    const file = user === '10001' ? demoIni : path.join(dataDir, 'registrations', `r${user}`, 'DIROVED.INI');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, `[SERVER]\r\nserver_url=${OLD}\r\n[USER]\r\nuser_id=${user}\r\n`);
+    return file;
+  };
+  const { store, prefs } = opened(dataDir);
+  await store.load();
+  // The administrative user's saved first, so it stands before the demo operator's; a user's own
+  // registration with another user on the same server is not the launcher's to move.
+  const users = [ADMIN, '10001', '20000'];
+  for (const user of users) {
+    const r = new ServerRegistration({
+      serverUrl: OLD,
+      userId: user,
+      operId: '01',
+      userName: `Korisnik ${user}`,
+      pib: '',
+      email: '',
+      deviceId: 'uredjaj-1',
+      iniPath: iniOf(user),
+    });
+    await store.save(r, `token-${user}`);
+    await prefs.set(`login_user_name_${r.id}`, `ime-${user}`);
+    await prefs.set(`login_remember_user_name_${r.id}`, true);
+  }
+  // The demo operator is the one chosen.
+  await store.select(store.items.find((r) => r.userId === '10001')!.id);
+  const before = await kept(dataDir);
+  expect(before.active).toBe('10001');
+
+  // The preferences cannot be read: the follow stops partway.
+  fs.renameSync(layout.prefsFile, `${layout.prefsFile}.aside`);
+  fs.mkdirSync(layout.prefsFile);
+  expect(follow(dataDir).status).not.toBe(0);
+  fs.rmdirSync(layout.prefsFile);
+  fs.renameSync(`${layout.prefsFile}.aside`, layout.prefsFile);
+
+  const run = follow(dataDir);
+  expect(run.status, run.stderr).toBe(0);
+  const after = await kept(dataDir);
+  expect(after).toEqual({
+    active: '10001',
+    items: before.items.map(([user, server, token, ini, name, remember]) =>
+      user === '20000'
+        ? [user, server, token, ini, name, remember]
+        : // The demo operator's file is the launcher's to rewrite, not this program's.
+          [user, NEW, token, user === '10001' ? ini : NEW, name, remember],
+    ),
+  });
+
+  expect(follow(dataDir).status).toBe(0);
+  expect(await kept(dataDir)).toEqual(after);
+}, 60_000);
