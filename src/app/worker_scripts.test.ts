@@ -13,11 +13,14 @@ import { browserDictionaryWorkerFactory } from '../reports/lists/screens/qor_dic
 import { browserReportJobWorkerFactory } from '../reports/workers/report_job_worker_factory';
 import { browserReportWorkerFactory } from '../reports/workers/report_worker_factory';
 import { browserScriptWorkerFactory } from '../script/workers/script_worker_factory';
+import { browserZareXmlReading } from '../edispatch/xml/screens/zare_xml_worker_factory';
+import { browserCompanionReading } from '../bank/statements/screens/bank_companion_worker_factory';
 
 /**
  * The browser's workers for these cases: the first made for each script fails to load as the
- * browser says so (a bare error event, a turn later); the next loads and echoes what it is given,
- * having said first that it loaded where its script says so.
+ * browser says so (a bare error event, a turn later); the next loads and echoes what it is given
+ * (a numbered request's input as its answer), having said first that it loaded where its script
+ * says so.
  */
 const made: { url: string; worker: FakeWorker }[] = [];
 
@@ -31,14 +34,19 @@ class FakeWorker {
     this._loads = made.some((m) => m.url === url.href);
     made.push({ url: url.href, worker: this });
     if (!this._loads) setTimeout(() => this.onerror?.({ type: 'error', preventDefault: () => undefined }), 0);
-    else if (fs.readFileSync(fileURLToPath(url), 'utf8').includes('sayWorkerLoaded('))
+    else if (/^\s*sayWorkerLoaded\(/m.test(fs.readFileSync(fileURLToPath(url), 'utf8')))
       setTimeout(() => this.onmessage?.({ data: WORKER_LOADED }), 0);
   }
 
   postMessage(message: unknown): void {
     if (!this._loads || this._ended) return;
+    const call = message as { id?: unknown; op?: unknown; input?: unknown };
+    const data =
+      typeof call.id === 'number' && typeof call.op === 'string'
+        ? { id: call.id, value: { echo: call.input } }
+        : { echo: message };
     setTimeout(() => {
-      if (!this._ended) this.onmessage?.({ data: { echo: message } });
+      if (!this._ended) this.onmessage?.({ data });
     }, 0);
   }
 
@@ -113,4 +121,24 @@ test.each<[string, () => Face]>([
     made: made.length,
     oneScript: new Set(made.map((m) => m.url)).size,
   }).toEqual({ answers: [{ echo: { job: 1 } }], errors: [], made: 2, oneScript: 1 });
+});
+
+test.each<[string, () => Promise<unknown>, unknown]>([
+  [
+    'dispatch drafts',
+    () => browserZareXmlReading().preparedRow('a.xml', '<a/>', { firmId: '1', posGod: '2026' }),
+    { fileName: 'a.xml', xml: '<a/>', scope: { firmId: '1', posGod: '2026' } },
+  ],
+  [
+    'statement companion',
+    () => browserCompanionReading()('a.xml', new Uint8Array([1, 2])),
+    { name: 'a.xml', bytes: new Uint8Array([1, 2]) },
+  ],
+])('the %s reading whose worker failed to load once is made again and answers', async (_name, ask, input) => {
+  const answer = await ask();
+  expect({ answer, made: made.length, oneScript: new Set(made.map((m) => m.url)).size }).toEqual({
+    answer: { echo: input },
+    made: 2,
+    oneScript: 1,
+  });
 });

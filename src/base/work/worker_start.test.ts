@@ -195,7 +195,7 @@ describe('a worker whose script says it has loaded', () => {
     ['failed to load once', 1],
     ['failed to load twice', 2],
   ])(
-    '%s: given each message once, after its word, with the very buffers and ports handed over',
+    '%s: given each message once, after its word, with its buffers and ports handed over',
     async (_name, failures) => {
       const browser = new Browser((n) => n >= failures, true);
       const worker = startWorker(browser.make, [5, 5], { saysLoaded: true });
@@ -204,14 +204,19 @@ describe('a worker whose script says it has loaded', () => {
       const channel = new MessageChannel();
       worker.postMessage({ n: 1 });
       worker.postMessage({ n: 2, bytes }, [bytes.buffer]);
+      const detachedAtPost = bytes.byteLength === 0;
       worker.postMessage({ n: 3, port: channel.port2 }, [channel.port2]);
       await until(() => seen.answers.length >= 3 || seen.errors.length > 0);
       channel.port1.close();
       const last = browser.made[failures]!;
+      const posted = last.posts.map((p) => p.message as { bytes?: Uint8Array; port?: MessagePort });
       expect({
         made: browser.made.length,
         postedToFailed: browser.made.slice(0, failures).flatMap((w) => w.posts),
-        handedOver: last.posts.map((p) => p.transfer),
+        // What is handed over is what the message posted holds, nothing else.
+        handedOver: last.posts.map((p, i) =>
+          p.transfer.map((t) => t === posted[i]!.bytes?.buffer || t === posted[i]!.port),
+        ),
         received: last.received.map((m) => (m as { n: number }).n),
         bytes: Array.from((last.received[1] as { bytes: Uint8Array }).bytes),
         answers: seen.answers.map((a) => (a as { echo: { n: number } }).echo.n),
@@ -219,17 +224,40 @@ describe('a worker whose script says it has loaded', () => {
       }).toEqual({
         made: failures + 1,
         postedToFailed: [],
-        handedOver: [[], [bytes.buffer], [channel.port2]],
+        handedOver: [[], [true], [true]],
         received: [1, 2, 3],
         bytes: [7, 8, 9],
         answers: [1, 2, 3],
         errors: [],
       });
-      // Handed over, not copied: the page's own buffer is gone with it.
-      expect(bytes.byteLength).toBe(0);
-      expect(last.posts[1]!.transfer[0]).toBe(bytes.buffer);
+      // Handed over, not copied: the page's own buffer went at its post, as to a worker.
+      expect(detachedAtPost).toBe(true);
     },
   );
+
+  test('a message goes as it stood at its post, and one that cannot be posted fails there while the others go', async () => {
+    const browser = new Browser(() => true, true);
+    const worker = startWorker(browser.make, [5, 5], { saysLoaded: true });
+    const seen = watch(worker);
+    const first = { n: 1, lines: ['a'] };
+    worker.postMessage(first);
+    // The page goes on with its own objects once it has posted them.
+    first.n = 9;
+    first.lines.push('b');
+    let refused: unknown = null;
+    try {
+      worker.postMessage({ n: 2, reply: () => undefined });
+    } catch (e: unknown) {
+      refused = e;
+    }
+    worker.postMessage({ n: 3 });
+    await until(() => seen.answers.length >= 2 || seen.errors.length > 0);
+    expect({
+      refused: (refused as Error | null)?.name,
+      received: browser.made[0]!.received,
+      errors: seen.errors,
+    }).toEqual({ refused: 'DataCloneError', received: [{ n: 1, lines: ['a'] }, { n: 3 }], errors: [] });
+  });
 
   test('a message posted after its word goes to it at once, its word is no answer, and one like it later is', async () => {
     const browser = new Browser(() => true, true);

@@ -11,8 +11,10 @@
 // until the worker's first answer, so a worker serving many requests pays it for its first one.
 //
 // A worker whose script says it has loaded (`sayWorkerLoaded`) is posted nothing before: its
-// messages are held as they are and posted once, with their buffers and ports handed over, to the
-// worker that said so. A script that did not load was given nothing to lose, so no copy is taken.
+// messages are taken as the browser takes a posted one, copied at the post with their buffers and
+// ports moved into the copy (so the page's later changes do not reach them, and one that cannot be
+// posted fails at its post), and posted once, those buffers and ports handed over, to the worker
+// that said so. A script that did not load was given nothing to lose, so no second copy is taken.
 
 import { codeDownloadFailure, CODE_DOWNLOAD_RETRY_PAUSES_MS } from './code_download';
 import { isWorkerLoaded } from './worker_loaded';
@@ -71,7 +73,9 @@ export function startWorker(
       }
       if (ended) return;
       if (saysLoaded && !answered) {
-        held.push({ message, transfer });
+        held.push(
+          structuredClone({ message, transfer }, { transfer } as Parameters<typeof structuredClone>[1]),
+        );
         return;
       }
       if (!answered) {
