@@ -165,6 +165,12 @@ export class FinWindowController {
    * once the focus comes to this one during the work wait as well.
    */
   viewHoldKeys: ((arriving?: boolean) => (failed?: boolean) => void) | null = null;
+  /**
+   * Set by the drawn window: a panel's rows are being read anew; keys typed on it wait for them.
+   * `viewRowsFailed`: the read failed, and what was typed for its rows is dropped.
+   */
+  viewRowsLoading: (() => void) | null = null;
+  viewRowsFailed: (() => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
@@ -386,6 +392,7 @@ export class FinWindowController {
     this.loading[KINDS] = true;
     this.errorText = '';
     this.changed();
+    this.viewRowsLoading?.();
     try {
       if (!this.dictionariesLoaded) {
         const d = await this.deps.loadDictionaries();
@@ -406,7 +413,10 @@ export class FinWindowController {
       this.loading[KINDS] = false;
       await this.loadHeaders();
     } catch (e: unknown) {
-      if (this.open) this.errorText = userMessage(e);
+      if (this.open) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open) {
         this.loading[KINDS] = false;
@@ -440,6 +450,7 @@ export class FinWindowController {
     this.selectedItem.set(-1);
     this.errorText = '';
     this.changed();
+    this.viewRowsLoading?.();
     if (vnal === '') {
       this.loading[HEADERS] = false;
       this.changed();
@@ -459,7 +470,10 @@ export class FinWindowController {
       this.loading[HEADERS] = false;
       await this.loadItems();
     } catch (e: unknown) {
-      if (this.open && g === this.headersGeneration) this.errorText = userMessage(e);
+      if (this.open && g === this.headersGeneration) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open && g === this.headersGeneration) {
         this.loading[HEADERS] = false;
@@ -503,6 +517,7 @@ export class FinWindowController {
       this.canUnpost = false;
       this.errorText = '';
       this.changed();
+      this.viewRowsLoading?.();
     }
     if (header === null) {
       if (!silent) this.loading[ITEMS] = false;
@@ -529,7 +544,10 @@ export class FinWindowController {
       });
       this.selectedItem.set(this.selected[ITEMS]);
     } catch (e: unknown) {
-      if (this.open && g === this.itemsGeneration) this.errorText = userMessage(e);
+      if (this.open && g === this.itemsGeneration) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open && g === this.itemsGeneration) {
         if (!silent) this.loading[ITEMS] = false;
