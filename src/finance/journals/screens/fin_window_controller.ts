@@ -174,6 +174,8 @@ export class FinWindowController {
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
+  /** A row the operator chose while a posting was followed, by what it is, not where it stood. */
+  private _chosen: { vnal: string; nalog?: string; rbr?: number } | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
   private readonly _timers: FinTimers;
@@ -599,7 +601,16 @@ export class FinWindowController {
 
   // ---- selection and editing ----------------------------------------------------------------
 
+  /** A posting is being followed: the lists are read anew by the window itself. */
+  get following(): boolean {
+    return this._refreshing;
+  }
+
   select(panel: FinPanel, index: number): void {
+    if (this._refreshing) {
+      this._chooseDuringFollow(panel, index);
+      return;
+    }
     if (this.busy || this.dialogOpen) return;
     this.activePanel = panel;
     const count = this.rows(panel).length;
@@ -612,6 +623,55 @@ export class FinWindowController {
     this.changed();
     if (panel === KINDS) void this.loadHeaders();
     else void this.loadItems();
+  }
+
+  /**
+   * A row chosen (clicked) while a posting is followed: the lists are being read anew and would
+   * place it elsewhere, so it is kept by its kind, journal and item, and chosen once the follow
+   * has shown its lists, over the journal the follow selected: it is the operator's later choice.
+   */
+  private _chooseDuringFollow(panel: FinPanel, index: number): void {
+    const row = this.rows(panel)[index];
+    if (row === undefined) return;
+    this.activePanel = panel;
+    if (panel === KINDS) this._chosen = { vnal: finText(row, 'VNAL') };
+    else if (panel === HEADERS) {
+      // The journals shown are those of the kind last read for them.
+      if (this.shownKind === null) return;
+      this._chosen = { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
+    } else if (this.header !== null) {
+      const rbr = itemNumber(row);
+      if (Number.isInteger(rbr)) this._chosen = { ...this.key, rbr };
+    }
+  }
+
+  /** Chooses the row kept by `_chooseDuringFollow` among the lists read since; one gone is not chosen. */
+  private async _chooseKept(to: { vnal: string; nalog?: string; rbr?: number }): Promise<void> {
+    const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
+    if (k < 0) return;
+    if (to.nalog === undefined) {
+      this.select(KINDS, k);
+      return;
+    }
+    if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
+      this.selected[KINDS] = k;
+      this.changed();
+      await this.loadHeaders(to.nalog);
+    } else {
+      const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
+      if (h < 0) return;
+      if (h !== this.selected[HEADERS]) {
+        this.selected[HEADERS] = h;
+        this.changed();
+        await this.loadItems(to.rbr);
+      }
+    }
+    // Another choice made meanwhile stands.
+    const at = this.key;
+    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog) !== 0)
+      return;
+    const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
+    if (i >= 0) this.select(ITEMS, i);
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -764,9 +824,12 @@ export class FinWindowController {
     } finally {
       keysHeld?.();
       this._refreshing = false;
+      const chosen = this._chosen;
+      this._chosen = null;
       if (this.open) {
         this.busy = false;
         this.changed();
+        if (chosen !== null) await this._chooseKept(chosen);
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }

@@ -252,6 +252,23 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     rowsHold.current = null;
   };
 
+  // While the window follows a posting its panels take no press (their lists are being replaced);
+  // a row pressed then is still the operator's choice: the controller keeps it by what the row
+  // is and chooses it once the follow has shown its lists. The keys go to that row's grid.
+  const choosePressedRow = (x: number, y: number): void => {
+    for (const [panel, box] of panels.current.entries()) {
+      const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
+      const row = [...rows].find((r) => {
+        const b = r.getBoundingClientRect();
+        return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+      });
+      if (row === undefined) continue;
+      focusPanel(panel);
+      c.select(panel as FinPanel, Number(row.getAttribute('data-index')));
+      return;
+    }
+  };
+
   const grids = useMemo(() => {
     void version;
     return {
@@ -355,6 +372,9 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       data-testid="finansijsko-app"
       // The focus coming to a panel whose rows are still being read (Right typed on the kinds).
       onFocus={holdRowKeys}
+      onMouseDown={(e) => {
+        if (c.following && e.button === 0) choosePressedRow(e.clientX, e.clientY);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented && !c.busy && !c.dialogOpen) {
           e.preventDefault();
