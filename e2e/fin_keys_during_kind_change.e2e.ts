@@ -36,6 +36,14 @@ useTestStandIn((s) => {
       datum: '2026-06-30',
       lines: [1, 2, 3].map((k) => ({ konto: '2410', dug: String(10 * k), brdok: `B${n}-${k}` })),
     });
+  // A kind whose journals the operator is refused meanwhile.
+  ledger.putKind(scope, { vnal: 'K3', naziv: 'Treća vrsta' });
+  putJournal(ledger, scope, {
+    vnal: 'K3',
+    nalog: '00001',
+    datum: '2026-06-30',
+    lines: [{ konto: '2410', dug: '1' }],
+  });
 });
 
 describe('keys typed ahead on the financial window while a change of kind reads its journals', () => {
@@ -68,6 +76,38 @@ describe('keys typed ahead on the financial window while a change of kind reads 
         .filter((e) => e.path === FIN_NALOZI_API.stavke.path)
         .map((e) => `${String(e.query.vnal)}/${String(e.query.nalog)}`);
       expect(read.slice(read.lastIndexOf('K1/00001') + 1)).toEqual(['K2/00001', 'K2/00002', 'K2/00003']);
+    });
+  }, 120_000);
+
+  test('a new journal asked for on journals whose read then fails is not begun: the failure stays in view', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-kind-failed-', async ({ page }) => {
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('K2');
+      await fin.kinds.selectedRow.click();
+
+      const journals = standIn.holdNext(FIN_NALOZI_API.nalozi.path);
+      // On to K3 and its journals, and a new journal asked for there, typed at once.
+      for (const key of ['ArrowDown', 'ArrowRight', 'Insert']) await page.keyboard.press(key);
+      await expect.poll(() => journals.reached(), { timeout: 15_000 }).toBe(true);
+      // The operator is refused the kind before its journals are read.
+      standIn.store.database
+        .prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value)
+           VALUES ('00123', '2026', '01', 'vrste_naloga', 'K3')`,
+        )
+        .run();
+      journals.release();
+
+      await expect
+        .poll(() => shownText(fin.banner), { timeout: 15_000 })
+        .toContain('Operateru je zabranjen pristup vrsti naloga K3.');
+      // A moment for a key that would still act: none does.
+      await page.waitForTimeout(600);
+      expect(await fin.headers.editor.count()).toBe(0);
+      expect(await fin.headers.rows.count()).toBe(0);
+      expect(await shownText(fin.banner)).toContain('Operateru je zabranjen pristup vrsti naloga K3.');
     });
   }, 120_000);
 });
