@@ -645,7 +645,10 @@ export class FinWindowController {
     }
   }
 
-  /** Chooses the row kept by `_chooseDuringFollow` among the lists read since; one gone is not chosen. */
+  /**
+   * Chooses the row kept by `_chooseDuringFollow` among the lists read since: a kind no longer
+   * listed is not chosen, a journal or item no longer in its list leaves the one the list selects.
+   */
   private async _chooseKept(to: { vnal: string; nalog?: string; rbr?: number }): Promise<void> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
     if (k < 0) return;
