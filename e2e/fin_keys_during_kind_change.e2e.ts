@@ -71,11 +71,15 @@ describe('keys typed ahead on the financial window while a change of kind reads 
       await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe('00003');
       await expect.poll(() => fin.items.selectedRow.innerText(), { timeout: 15_000 }).toContain('B3-2');
       expect(await fin.items.table.evaluate((el) => el === document.activeElement)).toBe(true);
-      // Each journal passed on the way was read once, and none of the first kind after the change.
-      const read = standIn.requestLog
-        .filter((e) => e.path === FIN_NALOZI_API.stavke.path)
-        .map((e) => `${String(e.query.vnal)}/${String(e.query.nalog)}`);
-      expect(read.slice(read.lastIndexOf('K1/00001') + 1)).toEqual(['K2/00001', 'K2/00002', 'K2/00003']);
+      // Each journal passed on the way was read once, and none of the first kind after the change
+      // (the stand-in logs each read as its answer ends, in any order).
+      const read = (): string[] => {
+        const all = standIn.requestLog
+          .filter((e) => e.path === FIN_NALOZI_API.stavke.path)
+          .map((e) => `${String(e.query.vnal)}/${String(e.query.nalog)}`);
+        return all.slice(all.lastIndexOf('K1/00001') + 1).sort();
+      };
+      await expect.poll(read, { timeout: 15_000 }).toEqual(['K2/00001', 'K2/00002', 'K2/00003']);
     });
   }, 120_000);
 
