@@ -167,6 +167,47 @@ describe('the refresh after postings', () => {
     c.dispose();
   });
 
+  // A row chosen while the follow's kinds are on their way, on the lists shown then: it is chosen
+  // once the follow has shown the posted journal, wherever the new lists put it.
+  test.each([
+    ['kind 40', '40', KINDS, 3, ['40', '1', '']],
+    ['the second journal of kind 40', '40', HEADERS, 1, ['40', '2', '']],
+    ["the second item of kind 00's journal", '00', ITEMS, 1, ['00', '1', '3000']],
+  ] as const)(
+    '%s chosen during the follow of a posting stands after it',
+    async (_what, shown, panel, index, want) => {
+      const posted = `R${String(++kindsMade)}`;
+      await addJournals(posted, '00001', '00002');
+      const { c, timers, api } = finWindow(w);
+      await c.start();
+      if (shown !== finText(c.kind, 'VNAL')) {
+        c.select(
+          KINDS,
+          c.kinds.findIndex((k) => finText(k, 'VNAL') === shown),
+        );
+        await c.loadsEnded();
+      }
+      const chosenRow = c.rows(panel)[index]!;
+      const release = api.hold(FIN_NALOZI_API.vrste);
+      QorPostingRefresh.committed(c.session, posted, '00002');
+      timers.fire();
+      await expect.poll(() => c.following).toBe(true);
+      c.select(panel, index);
+      release();
+      await expect.poll(() => c.following).toBe(false);
+      await c.loadsEnded();
+      // The follow read the posted journal's lists, then the chosen row was chosen among those.
+      expect(api.sent.some((s) => s.path === FIN_NALOZI_API.nalozi.path && s.values.vnal === posted)).toBe(
+        true,
+      );
+      const item = want[2] === '' ? '' : finText(c.item, 'KONTO');
+      expect([finText(c.kind, 'VNAL'), finText(c.header, 'NALOG'), item]).toEqual([...want]);
+      // The very row chosen (a journal's header is read again with its items).
+      if (panel !== HEADERS) expect(c.row(panel)).toEqual(chosenRow);
+      c.dispose();
+    },
+  );
+
   test('a notice while a row is edited waits; a kind the answer lacks leaves the panels and says so', async () => {
     const { c, timers } = finWindow(w);
     await c.start();

@@ -165,9 +165,17 @@ export class FinWindowController {
    * once the focus comes to this one during the work wait as well.
    */
   viewHoldKeys: ((arriving?: boolean) => (failed?: boolean) => void) | null = null;
+  /**
+   * Set by the drawn window: a panel's rows are being read anew; keys typed on it wait for them.
+   * `viewRowsFailed`: the read failed, and what was typed for its rows is dropped.
+   */
+  viewRowsLoading: (() => void) | null = null;
+  viewRowsFailed: (() => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
+  /** A row the operator chose while a posting was followed, by what it is, not where it stood. */
+  private _chosen: { vnal: string; nalog?: string; rbr?: number } | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
   private readonly _timers: FinTimers;
@@ -386,6 +394,7 @@ export class FinWindowController {
     this.loading[KINDS] = true;
     this.errorText = '';
     this.changed();
+    this.viewRowsLoading?.();
     try {
       if (!this.dictionariesLoaded) {
         const d = await this.deps.loadDictionaries();
@@ -406,7 +415,10 @@ export class FinWindowController {
       this.loading[KINDS] = false;
       await this.loadHeaders();
     } catch (e: unknown) {
-      if (this.open) this.errorText = userMessage(e);
+      if (this.open) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open) {
         this.loading[KINDS] = false;
@@ -440,6 +452,7 @@ export class FinWindowController {
     this.selectedItem.set(-1);
     this.errorText = '';
     this.changed();
+    this.viewRowsLoading?.();
     if (vnal === '') {
       this.loading[HEADERS] = false;
       this.changed();
@@ -459,7 +472,10 @@ export class FinWindowController {
       this.loading[HEADERS] = false;
       await this.loadItems();
     } catch (e: unknown) {
-      if (this.open && g === this.headersGeneration) this.errorText = userMessage(e);
+      if (this.open && g === this.headersGeneration) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open && g === this.headersGeneration) {
         this.loading[HEADERS] = false;
@@ -503,6 +519,7 @@ export class FinWindowController {
       this.canUnpost = false;
       this.errorText = '';
       this.changed();
+      this.viewRowsLoading?.();
     }
     if (header === null) {
       if (!silent) this.loading[ITEMS] = false;
@@ -529,7 +546,10 @@ export class FinWindowController {
       });
       this.selectedItem.set(this.selected[ITEMS]);
     } catch (e: unknown) {
-      if (this.open && g === this.itemsGeneration) this.errorText = userMessage(e);
+      if (this.open && g === this.itemsGeneration) {
+        this.errorText = userMessage(e);
+        this.viewRowsFailed?.();
+      }
     } finally {
       if (this.open && g === this.itemsGeneration) {
         if (!silent) this.loading[ITEMS] = false;
@@ -581,7 +601,16 @@ export class FinWindowController {
 
   // ---- selection and editing ----------------------------------------------------------------
 
+  /** A posting is being followed: the lists are read anew by the window itself. */
+  get following(): boolean {
+    return this._refreshing;
+  }
+
   select(panel: FinPanel, index: number): void {
+    if (this._refreshing) {
+      this._chooseDuringFollow(panel, index);
+      return;
+    }
     if (this.busy || this.dialogOpen) return;
     this.activePanel = panel;
     const count = this.rows(panel).length;
@@ -594,6 +623,58 @@ export class FinWindowController {
     this.changed();
     if (panel === KINDS) void this.loadHeaders();
     else void this.loadItems();
+  }
+
+  /**
+   * A row chosen (clicked) while a posting is followed: the lists are being read anew and would
+   * place it elsewhere, so it is kept by its kind, journal and item, and chosen once the follow
+   * has shown its lists, over the journal the follow selected: it is the operator's later choice.
+   */
+  private _chooseDuringFollow(panel: FinPanel, index: number): void {
+    const row = this.rows(panel)[index];
+    if (row === undefined) return;
+    this.activePanel = panel;
+    if (panel === KINDS) this._chosen = { vnal: finText(row, 'VNAL') };
+    else if (panel === HEADERS) {
+      // The journals shown are those of the kind last read for them.
+      if (this.shownKind === null) return;
+      this._chosen = { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
+    } else if (this.header !== null) {
+      const rbr = itemNumber(row);
+      if (Number.isInteger(rbr)) this._chosen = { ...this.key, rbr };
+    }
+  }
+
+  /**
+   * Chooses the row kept by `_chooseDuringFollow` among the lists read since: a kind no longer
+   * listed is not chosen, a journal or item no longer in its list leaves the one the list selects.
+   */
+  private async _chooseKept(to: { vnal: string; nalog?: string; rbr?: number }): Promise<void> {
+    const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
+    if (k < 0) return;
+    if (to.nalog === undefined) {
+      this.select(KINDS, k);
+      return;
+    }
+    if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
+      this.selected[KINDS] = k;
+      this.changed();
+      await this.loadHeaders(to.nalog);
+    } else {
+      const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
+      if (h < 0) return;
+      if (h !== this.selected[HEADERS]) {
+        this.selected[HEADERS] = h;
+        this.changed();
+        await this.loadItems(to.rbr);
+      }
+    }
+    // Another choice made meanwhile stands.
+    const at = this.key;
+    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog) !== 0)
+      return;
+    const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
+    if (i >= 0) this.select(ITEMS, i);
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -746,9 +827,12 @@ export class FinWindowController {
     } finally {
       keysHeld?.();
       this._refreshing = false;
+      const chosen = this._chosen;
+      this._chosen = null;
       if (this.open) {
         this.busy = false;
         this.changed();
+        if (chosen !== null) await this._chooseKept(chosen);
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }

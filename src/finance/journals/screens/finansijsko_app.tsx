@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldKeysForControl, type QorKeyHold } from '../../../ui/dialogs/view/qor_key_hold';
 import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorPanel } from '../../../ui/table/view/qor_panel';
@@ -224,6 +225,50 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     };
   };
 
+  // Keys typed on a panel whose rows are being read (the journals of the kind just chosen, the
+  // items of a journal) would find it empty and be lost: they wait for the rows and act on them
+  // in their order, and a read that fails drops them. A panel's rows count as read once its own
+  // and those of the panels it depends on (left of and above it) are.
+  const rowsHold = useRef<QorKeyHold | null>(null);
+  const rowsLoadingAt = (el: Element | null): boolean => {
+    const panel = el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
+    return panel >= 0 && c.loading.slice(0, panel + 1).some((l) => l);
+  };
+  const holdRowKeys = (): void => {
+    const root = area.current?.closest('.fin-app') ?? null;
+    // A busy window or one with its dialog open holds its keys by its own hold.
+    if (root === null || c.busy || c.dialogOpen || rowsHold.current?.active() === true) return;
+    if (!rowsLoadingAt(document.activeElement)) return;
+    rowsHold.current = qorHoldKeysForControl({
+      holds: (el) => rowsLoadingAt(el),
+      ready: (el) => el !== null && root.contains(el) && !c.busy && !c.dialogOpen && !rowsLoadingAt(el),
+      open: () => c.open && root.isConnected,
+      working: () => c.anyLoading,
+    });
+  };
+  c.viewRowsLoading = holdRowKeys;
+  c.viewRowsFailed = () => {
+    rowsHold.current?.drop();
+    rowsHold.current = null;
+  };
+
+  // While the window follows a posting its panels take no press (their lists are being replaced);
+  // a row pressed then is still the operator's choice: the controller keeps it by what the row
+  // is and chooses it once the follow has shown its lists. The keys go to that row's grid.
+  const choosePressedRow = (x: number, y: number): void => {
+    for (const [panel, box] of panels.current.entries()) {
+      const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
+      const row = [...rows].find((r) => {
+        const b = r.getBoundingClientRect();
+        return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+      });
+      if (row === undefined) continue;
+      focusPanel(panel);
+      c.select(panel as FinPanel, Number(row.getAttribute('data-index')));
+      return;
+    }
+  };
+
   const grids = useMemo(() => {
     void version;
     return {
@@ -325,6 +370,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     <div
       className={`fin-app${c.busy ? ' fin-app--busy' : ''}`}
       data-testid="finansijsko-app"
+      // The focus coming to a panel whose rows are still being read (Right typed on the kinds).
+      onFocus={holdRowKeys}
+      onMouseDown={(e) => {
+        if (c.following && e.button === 0) choosePressedRow(e.clientX, e.clientY);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented && !c.busy && !c.dialogOpen) {
           e.preventDefault();

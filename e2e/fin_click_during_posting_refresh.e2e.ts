@@ -1,0 +1,69 @@
+// A click on the financial window while it follows a posting made in another window of the same
+// workspace: the follow's first read (the kinds) held back at the stand-in, a journal of the lists
+// still shown clicked meanwhile. The click is neither lost nor made on whatever the reload puts
+// at its place: the journal clicked is chosen once the follow has shown its lists.
+
+import { describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { postGoodsDocument14 } from './pages/robno_page';
+import { signInToWorkspace } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+describe('a click on the financial window while it follows a posting', () => {
+  test('a journal clicked while the window follows a posting is chosen once the follow has shown its lists', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-fin-click-follow-',
+      async ({ page }) => {
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.first().waitFor({ timeout: 20_000 });
+        await fin.chooseKind('40');
+        await fin.headers.rows.first().waitFor({ timeout: 15_000 });
+        const chosen = (await fin.headers.cellText(1, 0)).trim();
+
+        // The follow's first read held back: the journals shown are still those read before it.
+        const kinds = standIn.holdNext(FIN_NALOZI_API.vrste.path);
+        await postGoodsDocument14(page, ws);
+        await expect.poll(() => kinds.reached(), { timeout: 15_000 }).toBe(true);
+        // The bookkeeper closes the posting's message and brings the financial window forward.
+        await page.getByRole('button', { name: 'U redu' }).click();
+        await ws.moduleButton('Finansijsko').click();
+        // Pressed where the bookkeeper sees the row: the busy window takes no press on its panels.
+        const box = await fin.headers.row(1).boundingBox();
+        if (box === null) throw new Error('the journal row is not drawn');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        kinds.release();
+
+        // The follow has read the posted journal's kind and journals, then the clicked one is chosen.
+        await expect
+          .poll(
+            () =>
+              standIn.requestLog.some(
+                (e) => e.path === FIN_NALOZI_API.stavke.path && e.query.nalog === '00014',
+              ),
+            {
+              timeout: 15_000,
+            },
+          )
+          .toBe(true);
+        const items = page.getByTestId('fin-items').locator('.qor-panel__title');
+        await expect.poll(() => shownText(items), { timeout: 15_000 }).toContain(`Nalog 40/${chosen}`);
+        await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe(chosen);
+        // It stays so: nothing chose the posted journal after it.
+        await page.waitForTimeout(600);
+        expect([await shownText(items), await fin.headers.selectedText(0)]).toEqual([
+          expect.stringContaining(`Nalog 40/${chosen}`),
+          chosen,
+        ]);
+      },
+      { desktop: true },
+    );
+  }, 180_000);
+});
