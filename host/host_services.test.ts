@@ -180,3 +180,32 @@ describe('a page channel that closes frees the bodies kept through it', () => {
     expect(await keeps(http, await staging)).toBe(false);
   });
 });
+
+describe('a page channel that closes drops the writes staged through it', () => {
+  test('those neither committed nor dropped, and none of another channel', async () => {
+    const host = services();
+    const folder = path.join((await host.api.files.roots()).data, 'pisanje');
+    const gone = channel(host);
+    const staying = channel(host);
+    const stage = (c: { page: RpcPeer }, name: string): Promise<string> =>
+      c.page.call('files.stageFiles', [
+        [{ path: path.join(folder, name), data: new TextEncoder().encode(name) }],
+        { mkdirs: true },
+      ]) as Promise<string>;
+    const committed = await stage(gone, 'a.txt');
+    await stage(gone, 'b.txt');
+    const kept = await stage(staying, 'c.txt');
+    await gone.page.call('files.commitFiles', [committed]);
+    const temporary = (): string[] => fs.readdirSync(folder).filter((n) => n.endsWith('.tmp'));
+    expect([fs.readdirSync(folder).filter((n) => !n.endsWith('.tmp')), temporary().length]).toEqual([
+      ['a.txt'],
+      2,
+    ]);
+    gone.close();
+    // The drop runs on its own once the channel has closed.
+    for (let i = 0; i < 500 && temporary().length > 1; i++) await new Promise((r) => setTimeout(r, 10));
+    await staying.page.call('files.commitFiles', [kept]);
+    expect(fs.readdirSync(folder).sort()).toEqual(['a.txt', 'c.txt']);
+    expect(fs.readFileSync(path.join(folder, 'c.txt'), 'utf8')).toBe('c.txt');
+  });
+});

@@ -10,6 +10,7 @@ import type { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { dataLayout } from './services/data_dir';
 import { DialogsService } from './services/dialogs_service';
 import { FilesService } from './services/files_service';
+import { channelFiles } from './services/channel_files';
 import { channelHttp } from './services/channel_http';
 import { HttpService, type StartingServer } from './services/http_service';
 import { LaunchService } from './services/launch_service';
@@ -200,13 +201,15 @@ export function createHostServices(config: HostConfig): HostServices {
     serve(peer: RpcPeer): void {
       peers.add(peer);
       const channel = channelHttp(http);
-      const ports: HostApi = { ...api, http: channel.port };
+      const staging = channelFiles(files);
+      const ports: HostApi = { ...api, http: channel.port, files: staging.port };
       for (const [port, methods] of Object.entries(HOST_API_SHAPE)) {
         peer.serveMethods(port, ports[port as keyof HostApi], Object.keys(methods));
       }
       peer.onClose(() => {
         peers.delete(peer);
         channel.close();
+        staging.close();
         void files.releaseAllLocks();
       });
     },

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PlatformError } from '../../protocol/host/errors';
+import { channelFiles } from './channel_files';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
 
@@ -239,6 +240,159 @@ describe('FilesService writes', () => {
     await files.remove(path.join(root, 'd', 'g.txt'));
     await files.remove(path.join(root, 'd'), { recursive: true });
     expect(await fs.promises.readdir(root)).toEqual([]);
+  });
+});
+
+describe('FilesService writing in two steps', () => {
+  /** Every entry below `dir` with its bytes, folders marked by a slash, temporary names as `*.tmp`. */
+  const tree = (dir: string): string[] =>
+    (fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }) as string[])
+      .map((rel) => {
+        const shown = rel.replace(/\.[^/\\]+\.[0-9a-f]{12}\.tmp$/, '*.tmp');
+        const s = fs.lstatSync(path.join(dir, rel));
+        return s.isDirectory() ? `${shown}/` : `${shown}: ${fs.readFileSync(path.join(dir, rel), 'utf8')}`;
+      })
+      .sort();
+
+  test('staged files take no place until the commit, which puts every one in and leaves no temporary file; a key serves once', async () => {
+    const files = newService();
+    await files.writeFile(path.join(root, 'm', 'a.txt'), bytes('staro a'), { mkdirs: true });
+    const key = await files.stageFiles(
+      [
+        { path: path.join(root, 'm', 'a.txt'), data: bytes('novo a') },
+        { path: path.join(root, 'm', 'n', 'b.txt'), data: bytes('novo b') },
+        { path: path.join(root, 'k', 'c.txt'), data: bytes('kopija c'), flush: false },
+      ],
+      { mkdirs: true },
+    );
+    expect(tree(root)).toEqual([
+      'k/',
+      'k/*.tmp: kopija c',
+      'm/',
+      'm/*.tmp: novo a',
+      'm/a.txt: staro a',
+      'm/n/',
+      'm/n/*.tmp: novo b',
+    ]);
+    await files.commitFiles(key);
+    expect(tree(root)).toEqual([
+      'k/',
+      'k/c.txt: kopija c',
+      'm/',
+      'm/a.txt: novo a',
+      'm/n/',
+      'm/n/b.txt: novo b',
+    ]);
+    expect(await codeOf(files.commitFiles(key))).toBe('not_found');
+    expect(await codeOf(files.commitFiles('nepoznat'))).toBe('not_found');
+  });
+
+  test('a drop takes away what was staged, and the files stay as they were', async () => {
+    const files = newService();
+    await files.writeFile(path.join(root, 'a.txt'), bytes('staro'));
+    const key = await files.stageFiles([
+      { path: path.join(root, 'a.txt'), data: bytes('novo') },
+      { path: path.join(root, 'b.txt'), data: bytes('novo b') },
+    ]);
+    await files.dropFiles(key);
+    await files.dropFiles(key);
+    expect(tree(root)).toEqual(['a.txt: staro']);
+    expect(await codeOf(files.commitFiles(key))).toBe('not_found');
+  });
+
+  test.each([
+    ['a file where its folder should be', (r: string) => path.join(r, 'zauzeto', 'x.txt')],
+    ['a path outside the roots', (r: string) => path.join(path.dirname(r), 'van.txt')],
+  ])('a staging of %s fails and leaves none of its temporary files', async (_what, bad) => {
+    const files = newService();
+    fs.writeFileSync(path.join(root, 'zauzeto'), 'x');
+    const before = tree(tmp);
+    // The good file is large, so that its write is still under way when the other one fails.
+    const work = files.stageFiles([
+      { path: path.join(root, 'dobar.txt'), data: new Uint8Array(16 * 1024 * 1024).fill(7) },
+      { path: bad(root), data: bytes('ne') },
+    ]);
+    expect(await codeOf(work)).not.toBe('resolved');
+    expect(tree(tmp)).toEqual(before);
+  });
+
+  test('a commit that cannot put one file in place fails and leaves no temporary file; the others are whole', async () => {
+    const files = newService();
+    fs.mkdirSync(path.join(root, 'folder'));
+    fs.writeFileSync(path.join(root, 'a.txt'), 'staro');
+    const key = await files.stageFiles([
+      { path: path.join(root, 'a.txt'), data: bytes('novo') },
+      { path: path.join(root, 'folder'), data: bytes('ne') },
+    ]);
+    expect(await codeOf(files.commitFiles(key))).toBe('is_a_directory');
+    expect(tree(root)).toEqual(['a.txt: novo', 'folder/']);
+  });
+
+  test('the staging flushes the data of every file but those marked not to be, the commit their folders', async () => {
+    const files = newService();
+    const flushed: string[] = [];
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      const named = (): string =>
+        fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
+      handle.sync = () => (flushed.push(named()), sync());
+      return handle;
+    });
+    const relative = (): string[] =>
+      flushed
+        .splice(0)
+        .map((p) => path.relative(root, p).replace(/\.[^/]+\.tmp$/, '*.tmp'))
+        .sort();
+    try {
+      const key = await files.stageFiles(
+        [
+          { path: path.join(root, 'mesto', 'a.txt'), data: bytes('na mestu') },
+          { path: path.join(root, 'kopije', 'b.txt'), data: bytes('kopija'), flush: false },
+        ],
+        { mkdirs: true },
+      );
+      const staged = relative();
+      await files.commitFiles(key);
+      expect([staged, relative()]).toEqual([[path.join('mesto', '*.tmp')], ['', 'mesto']]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('a folder swapped for a link between the steps: the commit is refused and nothing outside the roots changes', async () => {
+    const outside = path.join(tmp, 'outside');
+    fs.mkdirSync(path.join(root, 'docs'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(root, 'docs', 'a.xml'), 'u korenu');
+    fs.writeFileSync(path.join(outside, 'a.xml'), 'tajna');
+    const files = newService();
+    const key = await files.stageFiles([{ path: path.join(root, 'docs', 'a.xml'), data: bytes('novo') }]);
+    // The staged temporary file goes with the folder; one of its name waits outside too.
+    fs.renameSync(path.join(root, 'docs'), path.join(root, 'docs.old'));
+    const [temp] = fs.readdirSync(path.join(root, 'docs.old')).filter((n) => n.endsWith('.tmp'));
+    fs.writeFileSync(path.join(outside, temp!), 'podmetnuto');
+    fs.symlinkSync(outside, path.join(root, 'docs'));
+    const before = tree(outside);
+    expect(await codeOf(files.commitFiles(key))).toBe('path_outside_root');
+    expect(tree(outside)).toEqual(before);
+    expect(fs.readFileSync(path.join(root, 'docs.old', 'a.xml'), 'utf8')).toBe('u korenu');
+  });
+
+  test("a page channel's close drops what it staged and did not commit", async () => {
+    const files = newService();
+    const channel = channelFiles(files);
+    const committed = await channel.port.stageFiles([{ path: path.join(root, 'a.txt'), data: bytes('a') }]);
+    await channel.port.stageFiles([{ path: path.join(root, 'b.txt'), data: bytes('b') }]);
+    await channel.port.commitFiles(committed);
+    channel.close();
+    // The drop runs on its own: its temporary file is gone once it has ended.
+    for (let i = 0; i < 100 && tree(root).length > 1; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(tree(root)).toEqual(['a.txt: a']);
+    // One staged after the close is dropped at once.
+    const late = await channel.port.stageFiles([{ path: path.join(root, 'c.txt'), data: bytes('c') }]);
+    expect([tree(root), await codeOf(files.commitFiles(late))]).toEqual([['a.txt: a'], 'not_found']);
   });
 });
 

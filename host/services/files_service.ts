@@ -50,6 +50,8 @@ function slicePauses(): () => Promise<void> | null {
 }
 
 type HeldLock = { lockPath: string; content: string };
+/** A file written under its temporary name (`noted`, beside the target) and not yet renamed. */
+type StagedFile = { path: string; noted: string; durable: boolean; journal: TempWriteJournal | undefined };
 type LockRecord = { pid: number; host: string; time: number };
 
 export class FilesService implements FilesPort {
@@ -60,6 +62,8 @@ export class FilesService implements FilesPort {
   private readonly _held = new Map<string, HeldLock>();
   /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
   private readonly _heldPaths = new Set<string>();
+  /** Writes staged and not yet committed or dropped, by key. */
+  private readonly _staged = new Map<string, StagedFile[]>();
 
   private readonly _isPrivate: (target: string) => boolean;
 
@@ -331,6 +335,122 @@ export class FilesService implements FilesPort {
       throw failed.reason;
     }
     await synced;
+  }
+
+  async stageFiles(
+    files: { path: string; data: Uint8Array; flush?: boolean }[],
+    options: { mkdirs?: boolean } = {},
+  ): Promise<string> {
+    if (
+      !Array.isArray(files) ||
+      !files.every((f) => typeof f?.path === 'string' && f.data instanceof Uint8Array)
+    )
+      throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
+    const staged: StagedFile[] = [];
+    const heldFolders = this._guard.heldFoldersSync();
+    let written: PromiseSettledResult<void>[];
+    try {
+      written = await Promise.allSettled(
+        files.map(async ({ path: p, data, flush }) => {
+          try {
+            const target = await this._guard.resolve(p, { forWrite: true });
+            const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
+            try {
+              if (held === null && options.mkdirs) await this._mkdirs(path.dirname(target));
+              const journal = await this._beginWrite(target);
+              const noted = tempNameFor(target);
+              const temp = held === null ? noted : path.join(path.dirname(held.target), path.basename(noted));
+              const durable = flush !== false;
+              await journal?.begin(noted);
+              const file: StagedFile = { path: p, noted, durable, journal };
+              staged.push(file);
+              const mode = this._isPrivate(target) ? PRIVATE_FILE_MODE : 0o666;
+              const handle = await fs.promises.open(temp, 'wx', mode);
+              try {
+                if (this._isPrivate(target)) await handle.chmod(mode);
+                await handle.writeFile(data);
+                if (durable) await handle.sync();
+              } finally {
+                await handle.close();
+              }
+            } finally {
+              held?.release();
+            }
+          } catch (e: unknown) {
+            throw fileError(e, p);
+          }
+        }),
+      );
+    } finally {
+      heldFolders.close();
+    }
+    const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed !== undefined) {
+      await this._removeStaged(staged);
+      throw failed.reason;
+    }
+    const key = crypto.randomBytes(16).toString('hex');
+    this._staged.set(key, staged);
+    return key;
+  }
+
+  async commitFiles(key: string): Promise<void> {
+    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (staged === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
+    this._staged.delete(key);
+    const folders = new Set<string>();
+    const left: StagedFile[] = [];
+    // Each rename takes its place in its own path's line, the path checked again as for any
+    // write, and is made through the folder held open: a folder swapped for a link since the
+    // files were staged holds no temporary file of theirs, and nothing is renamed outside.
+    const renamed = await Promise.allSettled(
+      staged.map((file) =>
+        this._inOrder(file.path, async (target) => {
+          try {
+            await this._inHeldFolder(file.path, target, false, async (at) => {
+              const temp = path.join(path.dirname(at), path.basename(file.noted));
+              await fs.promises.rename(temp, at);
+            });
+          } catch (e: unknown) {
+            left.push(file);
+            throw fileError(e, file.path);
+          }
+          await file.journal?.end(file.noted);
+          if (file.durable) folders.add(path.dirname(target));
+        }),
+      ),
+    );
+    const parents = new Set([...folders].map((f) => path.dirname(f)));
+    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+    const failed = renamed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed !== undefined) {
+      await Promise.all([this._removeStaged(left), synced.catch(() => undefined)]);
+      throw failed.reason;
+    }
+    await synced;
+  }
+
+  async dropFiles(key: string): Promise<void> {
+    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (staged === undefined) return;
+    this._staged.delete(key);
+    await this._removeStaged(staged);
+  }
+
+  /** Removes staged temporary files, each through its folder held open; one that is gone is removed. */
+  private async _removeStaged(staged: StagedFile[]): Promise<void> {
+    await Promise.all(
+      staged.map(async (file) => {
+        const name = path.join(path.dirname(file.path), path.basename(file.noted));
+        try {
+          const target = await this._guard.resolve(name, { forWrite: true });
+          await this._inHeldFolder(name, target, false, (at) => fs.promises.rm(at, { force: true }));
+          await file.journal?.end(file.noted);
+        } catch {
+          // The journal keeps a temporary file that could not be removed for the next start.
+        }
+      }),
+    );
   }
 
   async appendFile(

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
+import { removeCutShortWrites } from './private_files';
 import { TempWriteJournal } from './temp_write_journal';
 
 let tmp: string;
@@ -100,5 +101,79 @@ describe('temporary files of a killed export', () => {
     expect(fs.readFileSync(journalFile(), 'utf8')).toBe(`${JSON.stringify({ pid: 4242, begin: part })}\n`);
     const later = new TempWriteJournal(journalFile(), { alive: () => false });
     expect([await later.cleared, fs.existsSync(part)]).toEqual([1, false]);
+  });
+});
+
+describe('a write in two steps in a process killed between them', () => {
+  /**
+   * A child process stages new bytes for a file in the data folder and one in the export folder,
+   * commits them only when `committed`, and is then killed, as a device losing power.
+   */
+  function killedStaging(committed: boolean): void {
+    const script = `
+      import path from 'node:path';
+      import { FilesService } from ${JSON.stringify(path.join(here, 'files_service.ts'))};
+      import { PathGuard } from ${JSON.stringify(path.join(here, 'path_guard.ts'))};
+      import { TempWriteJournal } from ${JSON.stringify(path.join(here, 'temp_write_journal.ts'))};
+      const [data, out, commit] = process.argv.slice(2);
+      const journal = new TempWriteJournal(path.join(data, 'unfinished_writes.jsonl'));
+      await journal.cleared;
+      const files = new FilesService({
+        roots: { data, documents: data, temp: data, extra: [out] }, guard: new PathGuard([data, out]),
+        privateRoot: data, journal,
+      });
+      const bytes = (t) => new TextEncoder().encode(t);
+      const key = await files.stageFiles([
+        { path: path.join(data, 'APL', 'F.ZIZ'), data: bytes('novo F') },
+        { path: path.join(out, 'izvod.xml'), data: bytes('novi izvod') },
+        { path: path.join(data, 'APL', 'NOV', 'G.ZIZ'), data: bytes('novo G'), flush: false },
+      ], { mkdirs: true });
+      if (commit === 'yes') await files.commitFiles(key);
+      process.kill(process.pid, 'SIGKILL');
+    `;
+    const entry = path.join(tmp, 'killed_staging.mts');
+    fs.writeFileSync(entry, script);
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', entry, data, exports, committed ? 'yes' : 'no'],
+      { encoding: 'utf8' },
+    );
+    expect([run.signal, run.stderr]).toEqual(['SIGKILL', '']);
+  }
+
+  /** Every file below the data and export folders, with its bytes, the journal aside. */
+  const onDisk = (): Record<string, string> =>
+    Object.fromEntries(
+      [data, exports].flatMap((top) =>
+        (fs.readdirSync(top, { recursive: true, encoding: 'utf8' }) as string[])
+          .filter((rel) => fs.statSync(path.join(top, rel)).isFile() && rel !== 'unfinished_writes.jsonl')
+          .map((rel) => [path.join(path.basename(top), rel), fs.readFileSync(path.join(top, rel), 'utf8')]),
+      ),
+    );
+
+  test.each([
+    [
+      'after staging: every file holds what it held, and the next start removes the temporary ones',
+      false,
+      { 'data/APL/F.ZIZ': 'staro F', 'izvoz/izvod.xml': 'stari izvod' },
+    ],
+    [
+      'after the commit: every file holds its new bytes',
+      true,
+      { 'data/APL/F.ZIZ': 'novo F', 'data/APL/NOV/G.ZIZ': 'novo G', 'izvoz/izvod.xml': 'novi izvod' },
+    ],
+  ])('killed %s', async (_when, committed, expected) => {
+    fs.mkdirSync(path.join(data, 'APL'));
+    fs.writeFileSync(path.join(data, 'APL', 'F.ZIZ'), 'staro F');
+    fs.writeFileSync(path.join(exports, 'izvod.xml'), 'stari izvod');
+    killedStaging(committed);
+    const left = onDisk();
+    for (const [name, bytes] of Object.entries(expected)) expect([name, left[name]]).toEqual([name, bytes]);
+    expect(Object.keys(left).filter((n) => n.endsWith('.tmp')).length).toBe(committed ? 0 : 3);
+    // What the next start finds of the killed run: the data folder's by their names, the rest by the journal.
+    const journal = new TempWriteJournal(journalFile());
+    await journal.cleared;
+    await removeCutShortWrites(data);
+    expect(onDisk()).toEqual(expected);
   });
 });

@@ -51,6 +51,26 @@ export interface FilesPort {
     files: { path: string; data: Uint8Array; flush?: boolean }[],
     options?: { mkdirs?: boolean },
   ): Promise<void>;
+  /**
+   * The first step of `writeFiles` in two: each file is written under a temporary name beside its
+   * path and its data flushed (unless `flush: false`), but none is put under its name yet. Answers
+   * the key that `commitFiles` or `dropFiles` takes. When it fails, none of its temporary files is
+   * left. A crash before the commit leaves every file as it was; the next start removes the
+   * temporary files.
+   */
+  stageFiles(
+    files: { path: string; data: Uint8Array; flush?: boolean }[],
+    options?: { mkdirs?: boolean },
+  ): Promise<string>;
+  /**
+   * The second step: every file staged under `key` is renamed over its path and each of their
+   * folders flushed once. When it answers, every file is on disk under its name; when it fails,
+   * any of them may still hold its earlier bytes (none is half written) and no temporary file of
+   * the key is left. A key serves once.
+   */
+  commitFiles(key: string): Promise<void>;
+  /** Removes the temporary files staged under `key`; a key that is not staged is nothing to do. */
+  dropFiles(key: string): Promise<void>;
   /** Appends and, when asked, flushes to disk before answering. */
   appendFile(path: string, data: Uint8Array, options?: { fsync?: boolean; mkdirs?: boolean }): Promise<void>;
   /**

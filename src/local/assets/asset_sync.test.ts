@@ -122,6 +122,28 @@ function logLines(): Record<string, unknown>[] {
     .map((l) => JSON.parse(l) as Record<string, unknown>);
 }
 
+/**
+ * The writes in two steps of a device seen as one: a staging only keeps its files, and the commit
+ * writes them with `writeFiles`, so that a test holding `writeFiles` sees each changed file where
+ * it takes its place. Answers what gives the device its own steps back.
+ */
+function commitsAsWrites(files: FakePlatform['files']): () => void {
+  const { stageFiles, commitFiles, dropFiles } = files;
+  const staged = new Map<string, [Parameters<typeof stageFiles>[0], Parameters<typeof stageFiles>[1]]>();
+  files.stageFiles = async (list, options) => {
+    const key = `${staged.size}`;
+    staged.set(key, [list, options]);
+    return key;
+  };
+  files.commitFiles = async (key) => {
+    const [list, options] = staged.get(key)!;
+    staged.delete(key);
+    await files.writeFiles(list, options);
+  };
+  files.dropFiles = async (key) => void staged.delete(key);
+  return () => Object.assign(files, { stageFiles, commitFiles, dropFiles });
+}
+
 describe('synchronising the common files', () => {
   test('the first run fetches every listed file; a second run within a day downloads nothing and reads no file', async () => {
     await sync(makeStore());
@@ -744,6 +766,7 @@ describe('fetching several files in one request', () => {
       // The device goes down once A's new bytes are in place, before any other file of the request.
       const files = platform.files;
       const { writeFile, writeFiles } = files;
+      const ownSteps = commitsAsWrites(files);
       const down = (): boolean => fs.readFileSync(local(A)).equals(changed(A));
       files.writeFiles = async (list, o) => {
         if (down()) throw new Error('stopped');
@@ -760,6 +783,7 @@ describe('fetching several files in one request', () => {
         await expect(sync(makeStore())).rejects.toThrow('stopped');
       } finally {
         Object.assign(files, { writeFile, writeFiles });
+        ownSteps();
       }
       expect([A, B].map((p) => fs.readFileSync(local(p)).toString())).toEqual([
         changed(A).toString(),
@@ -1629,6 +1653,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       const files = d.platform.files;
       const writeFiles = files.writeFiles.bind(files);
       const appendFile = files.appendFile.bind(files);
+      const ownSteps = commitsAsWrites(files);
       const vouches = (p: string): boolean => /\.(ready|local|added)$/.test(p);
       files.writeFiles = async (list, options) => {
         for (const f of list)
@@ -1643,6 +1668,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       now += HOUR;
       await syncOn(d);
       Object.assign(files, { writeFiles, appendFile });
+      ownSteps();
       expect(lastLine(d).changes_only).toBe(1);
       const wanted = [A, B].map((p) => [
         p,
@@ -1668,6 +1694,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
   const stoppedAt = (d: Device, stopAt: number): { count: () => number; undo: () => void } => {
     const files = d.platform.files;
     const { writeFiles, writeFile, appendFile, remove, rename, writeAt } = files;
+    const ownSteps = commitsAsWrites(files);
     let n = 0;
     const stopped = (): Error => new Error('stopped');
     const next = (): void => {
@@ -1695,7 +1722,10 @@ describe('a synchronisation within the day of a full comparison, after the list 
     };
     return {
       count: () => n,
-      undo: () => Object.assign(files, { writeFiles, writeFile, appendFile, remove, rename, writeAt }),
+      undo: () => {
+        Object.assign(files, { writeFiles, writeFile, appendFile, remove, rename, writeAt });
+        ownSteps();
+      },
     };
   };
 
@@ -1845,6 +1875,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       server().put(user(), B, same(B), STAMP);
       // The device is shut down once the first changed file lies on disk.
       const writeFiles = d.platform.files.writeFiles.bind(d.platform.files);
+      const ownSteps = commitsAsWrites(d.platform.files);
       let stopped = false;
       d.platform.files.writeFiles = async (files, options) => {
         if (stopped) throw new Error('stopped');
@@ -1854,6 +1885,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       };
       await expect(syncOn(d)).rejects.toThrow('stopped');
       d.platform.files.writeFiles = writeFiles;
+      ownSteps();
       const folder = path.join(d.root, 'data', 'qor_manifests');
       expect(fs.readdirSync(folder).filter((n) => n.endsWith('.ready'))).toEqual([]);
       observedFiles.clear();
@@ -1915,6 +1947,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       const folder = path.join(d.root, 'data', 'qor_manifests');
       const files = d.platform.files;
       const { writeFiles, remove } = files;
+      const ownSteps = commitsAsWrites(files);
       const events: string[] = [];
       files.writeFiles = async (list, options) => {
         const flushedHere = list.some((f) => f.flush !== false && path.dirname(f.path) === folder);
@@ -1949,7 +1982,74 @@ describe('a synchronisation within the day of a full comparison, after the list 
       expect(fs.readdirSync(folder).some((n) => n.endsWith('.ready'))).toBe(true);
       files.remove = remove;
       files.writeFiles = writeFiles;
+      ownSteps();
       await syncOn(d);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
+  test('the changed files are staged while the marker is taken away and put in place only after; a device down between the two steps keeps every file as it was', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      const files = d.platform.files;
+      const { writeFiles, writeFile, appendFile, remove, stageFiles, commitFiles } = files;
+      const events: string[] = [];
+      let down = false;
+      const stopped = (): Promise<never> => Promise.reject(new Error('stopped'));
+      files.writeFile = (...a) => (down ? stopped() : writeFile.apply(files, a));
+      files.appendFile = (...a) => (down ? stopped() : appendFile.apply(files, a));
+      let stagedOnce = (): void => undefined;
+      const staging = new Promise<void>((resolve) => (stagedOnce = resolve));
+      const placed = new Map<string, string[]>();
+      files.remove = async (p, options) => {
+        events.push(path.extname(p));
+        return remove.call(files, p, options);
+      };
+      files.writeFiles = async (list, options) => {
+        if (down) return stopped();
+        const flushedHere = list.some((f) => f.flush !== false && path.dirname(f.path) === folder);
+        // The list's flush ends only once the changed files are staged (or after a long while,
+        // should the staging wait for it): the two go side by side.
+        if (flushedHere) await Promise.race([staging, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+        await writeFiles.call(files, list, options);
+        if (flushedHere) events.push('list');
+      };
+      files.stageFiles = async (list, options) => {
+        const key = await stageFiles.call(files, list, options);
+        const names = list.filter((f) => f.path === local(d, A) || f.path === local(d, B));
+        placed.set(key, names.map((f) => path.basename(f.path)).sort());
+        events.push(`staged ${placed.get(key)!.join(' ')}`);
+        stagedOnce();
+        return key;
+      };
+      // The device goes down as the commit is asked for: what lies on the disk then is what stays.
+      files.commitFiles = async (key) => {
+        const marker = fs.readdirSync(folder).some((n) => n.endsWith('.ready'));
+        events.push(`commit ${placed.get(key)!.join(' ')}${marker ? ' beside the marker' : ''}`);
+        down = true;
+        return stopped();
+      };
+      server().put(user(), A, same(A), STAMP);
+      server().put(user(), B, enc('? "B, drugi put"'), STAMP);
+      now += HOUR;
+      await expect(syncOn(d)).rejects.toThrow('stopped');
+      Object.assign(files, { writeFiles, writeFile, appendFile, remove, stageFiles, commitFiles });
+      expect(events).toEqual(['.ready', 'staged A.ZIZ B.ZIZ', 'list', 'commit A.ZIZ B.ZIZ']);
+      // Every file holds the bytes it held before, whole, and no marker vouches for them.
+      expect(FIXTURE.filter((p) => !fs.readFileSync(local(d, p)).equals(Buffer.from(original(p))))).toEqual(
+        [],
+      );
+      expect(fs.readdirSync(folder).filter((n) => n.endsWith('.ready'))).toEqual([]);
+      observedFiles.clear();
+      await syncOn(d);
+      expect(lastLine(d).changes_only).toBeUndefined();
       const listed = servedCommon();
       const onDisk = tree(d);
       expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
@@ -2031,6 +2131,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       await syncOn(d);
       const files = d.platform.files;
       const { readFiles, writeFiles, writeFile } = files;
+      const ownSteps = commitsAsWrites(files);
       // The marker's read fails once (a locked file, say); B cannot be written.
       let unread = false;
       files.readFiles = async (paths) => {
@@ -2053,6 +2154,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       now += HOUR;
       await expect(syncOn(d)).rejects.toThrow('disk je pun');
       Object.assign(files, { readFiles, writeFiles, writeFile });
+      ownSteps();
       expect([unread, Buffer.from(fs.readFileSync(local(d, A))).equals(Buffer.from(same(A)))]).toEqual([
         true,
         true,

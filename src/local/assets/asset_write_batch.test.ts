@@ -64,34 +64,101 @@ describe('batched writes of verified files', () => {
     expect(fs.readFileSync(at('DOBAR.TXT'), 'utf8')).toBe('DOBAR.TXT');
   });
 
-  test('no write begins before what must precede them has ended, and once that fails every write fails, none begun', async () => {
+  /** What lies in the test's folder, temporary names shown as `*.tmp`, with each file's bytes. */
+  const inFolder = (): string[] =>
+    (fs.existsSync(at()) ? fs.readdirSync(at()) : [])
+      .map((n) =>
+        fs.statSync(at(n)).isDirectory()
+          ? n
+          : `${/\.tmp$/.test(n) ? '*.tmp' : n}: ${fs.readFileSync(at(n), 'utf8')}`,
+      )
+      .sort();
+
+  test('before what must precede them has ended, writes are only staged, then put in place together; once it fails, what was staged is dropped and every write fails', async () => {
     let open = (): void => undefined;
+    let staged = (): void => undefined;
+    const stagedAll = new Promise<void>((resolve) => (staged = resolve));
+    const stageFiles = platform.files.stageFiles.bind(platform.files);
+    platform.files.stageFiles = async (files, options) => {
+      const key = await stageFiles(files, options);
+      staged();
+      return key;
+    };
     const held = new AssetWriteBatch(
       platform.files,
       undefined,
       new Promise<void>((resolve) => (open = resolve)),
     );
     const asked = [held.write([file('PRVI.TXT')]), held.write([file('DRUGI.TXT')])];
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([batches, fs.existsSync(at('PRVI.TXT'))]).toEqual([[], false]);
+    await stagedAll;
+    // Their bytes lie under temporary names beside them: neither is in place.
+    expect(inFolder()).toEqual(['*.tmp: DRUGI.TXT', '*.tmp: PRVI.TXT']);
     open();
     await Promise.all(asked);
-    // Everything asked for meanwhile goes in one batch.
-    expect(batches).toEqual([['PRVI.TXT', 'DRUGI.TXT']]);
+    expect([inFolder(), batches]).toEqual([['DRUGI.TXT: DRUGI.TXT', 'PRVI.TXT: PRVI.TXT'], []]);
 
-    batches.length = 0;
-    const refused = new AssetWriteBatch(platform.files, undefined, Promise.reject(new Error('marker')));
-    const outcomes = await Promise.allSettled([
-      refused.write([file('TRECI.TXT')]),
-      refused.write([file('CETVRTI.TXT')]),
-    ]);
+    let refuse = (_e: Error): void => undefined;
+    const refused = new AssetWriteBatch(
+      platform.files,
+      undefined,
+      new Promise<void>((_resolve, reject) => (refuse = reject)),
+    );
+    const failing = [refused.write([file('TRECI.TXT')]), refused.write([file('CETVRTI.TXT')])];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    refuse(new Error('marker'));
+    const outcomes = await Promise.allSettled(failing);
     expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : o.status))).toEqual([
       'Error: marker',
       'Error: marker',
     ]);
     const later = await refused.write([file('PETI.TXT')]).catch((e: unknown) => String(e));
-    expect([later, batches, fs.existsSync(at('TRECI.TXT'))]).toEqual(['Error: marker', [], false]);
+    expect([later, batches, inFolder()]).toEqual([
+      'Error: marker',
+      [],
+      ['DRUGI.TXT: DRUGI.TXT', 'PRVI.TXT: PRVI.TXT'],
+    ]);
   });
+
+  test.each([
+    ['a staging that fails (a file below a file)', ['ZAUZETO', 'LOS.TXT'], 'staged 0, committed 0'],
+    ['a commit that fails (a file over a folder)', ['FOLDER'], 'staged 1, committed 0'],
+  ])(
+    'after %s, each write is made again by itself and hears of its own outcome',
+    async (_what, bad, calls) => {
+      fs.mkdirSync(at('FOLDER'), { recursive: true });
+      fs.writeFileSync(at('ZAUZETO'), 'x');
+      const { stageFiles, commitFiles } = platform.files;
+      const counts = { staged: 0, committed: 0 };
+      platform.files.stageFiles = async (...a) => {
+        const key = await stageFiles.apply(platform.files, a);
+        counts.staged += 1;
+        return key;
+      };
+      platform.files.commitFiles = async (...a) => {
+        await commitFiles.apply(platform.files, a);
+        counts.committed += 1;
+      };
+      let open = (): void => undefined;
+      const writes = new AssetWriteBatch(platform.files, undefined, new Promise<void>((r) => (open = r)));
+      const asked = [
+        writes.write([file('DOBAR.TXT')]),
+        writes.write([file('DRUGI.TXT'), { path: at(...bad), data: new Uint8Array(1) }]),
+      ];
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      open();
+      const outcomes = await Promise.allSettled(asked);
+      expect([
+        `staged ${counts.staged}, committed ${counts.committed}`,
+        outcomes.map((o) => o.status),
+      ]).toEqual([calls, ['fulfilled', 'rejected']]);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toContain(bad.at(-1));
+      expect(inFolder().filter((n) => n !== 'FOLDER')).toEqual([
+        'DOBAR.TXT: DOBAR.TXT',
+        'DRUGI.TXT: DRUGI.TXT',
+        'ZAUZETO: x',
+      ]);
+    },
+  );
 
   test('holding more bytes than its limit, it makes room only once they are written', async () => {
     const writes = new AssetWriteBatch(platform.files, 8);

@@ -17,14 +17,20 @@ export class AssetWriteBatch {
   private readonly _queue: Job[] = [];
   private _held = 0;
   private _draining = false;
+  /** Wakes a drain waiting for `after`, to stage what was asked for meanwhile. */
+  private _arrived: (() => void) | null = null;
   private readonly _waiting: (() => void)[] = [];
 
   /**
-   * `after`: what must lie on the disk before any of these files is put in place; no write begins
-   * before it has ended, and once it has failed every write fails with its error, none begun.
+   * `after`: what must lie on the disk before any of these files is put in place; none takes its
+   * place before it has ended (meanwhile they are written under temporary names and flushed), and
+   * once it has failed every write fails with its error, none in place.
    */
   constructor(
-    private readonly _files: Pick<FilesPort, 'writeFile' | 'writeFiles'>,
+    private readonly _files: Pick<
+      FilesPort,
+      'writeFile' | 'writeFiles' | 'stageFiles' | 'commitFiles' | 'dropFiles'
+    >,
     private readonly _limit = HELD_BYTES_LIMIT,
     private readonly _after: Promise<void> | null = null,
   ) {}
@@ -50,6 +56,7 @@ export class AssetWriteBatch {
       return new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
     });
     if (!this._draining) void this._drain();
+    else this._arrived?.();
     return written;
   }
 
@@ -62,15 +69,85 @@ export class AssetWriteBatch {
   private async _drain(): Promise<void> {
     this._draining = true;
     let closed: { error: unknown } | null = null;
-    if (this._after !== null) await this._after.catch((e: unknown) => (closed = { error: e }));
+    if (this._after !== null) closed = await this._stagedUntil(this._after);
     while (this._queue.length > 0) {
       const jobs = this._queue.splice(0);
       if (closed === null) await this._flush(jobs);
       else for (const job of jobs) job.failed((closed as { error: unknown }).error);
-      for (const job of jobs) this._held -= job.bytes;
-      if (this._held < this._limit) for (const wake of this._waiting.splice(0)) wake();
+      this._release(jobs);
     }
     this._draining = false;
+  }
+
+  private _release(jobs: Job[]): void {
+    for (const job of jobs) this._held -= job.bytes;
+    if (this._held < this._limit) for (const wake of this._waiting.splice(0)) wake();
+  }
+
+  /**
+   * While `after` is under way, what is asked for is written under temporary names and flushed
+   * (`FilesPort.stageFiles`), so that once it has ended the files need only be renamed into
+   * place. Nothing takes the place of a file before `after` has ended; once it has failed, the
+   * files staged are dropped and their writes fail with its error. Answers that error, if any.
+   */
+  private async _stagedUntil(after: Promise<void>): Promise<{ error: unknown } | null> {
+    let closed: { error: unknown } | null = null;
+    let ended = false;
+    const over = after.then(
+      () => void (ended = true),
+      (e: unknown) => void ((closed = { error: e }), (ended = true)),
+    );
+    const stagings: { jobs: Job[]; key: Promise<string | null> }[] = [];
+    while (!ended) {
+      // What is asked for in the same turn goes in one staging.
+      await Promise.resolve();
+      if (ended) break;
+      if (this._queue.length > 0) {
+        const jobs = this._queue.splice(0);
+        const key = this._files.stageFiles(
+          jobs.flatMap((j) => j.files),
+          { mkdirs: true },
+        );
+        // Their bytes lie on the disk once staged; a staging that failed leaves nothing there,
+        // and its jobs are written once `after` has ended, as if never staged.
+        stagings.push({
+          jobs,
+          key: key.then(
+            (k) => (this._release(jobs), k),
+            () => null,
+          ),
+        });
+      }
+      await Promise.race([over, new Promise<void>((arrived) => (this._arrived = arrived))]);
+      this._arrived = null;
+    }
+    await Promise.all(
+      stagings.map(async ({ jobs, key }) => {
+        const staged = await key;
+        const refused = closed as { error: unknown } | null;
+        if (refused !== null) {
+          if (staged !== null) await this._files.dropFiles(staged).catch(() => undefined);
+          for (const job of jobs) job.failed(refused.error);
+          if (staged === null) this._release(jobs);
+          return;
+        }
+        if (staged === null) {
+          await this._flush(jobs);
+          this._release(jobs);
+          return;
+        }
+        try {
+          await this._files.commitFiles(staged);
+        } catch (e: unknown) {
+          // Which of them took their place is not told: each job is written again by itself.
+          void e;
+          await this._alone(jobs);
+          return;
+        }
+        for (const job of jobs) job.done();
+      }),
+    );
+    return closed;
   }
 
   private async _flush(jobs: Job[]): Promise<void> {
@@ -83,16 +160,20 @@ export class AssetWriteBatch {
       // The host does not say which file of a batch failed: each job is written again by itself,
       // so that it hears of its own outcome and a sound file is not failed with another's error.
       void e;
-      await Promise.all(
-        jobs.map((job) =>
-          allEnded(job.files.map((f) => this._files.writeFile(f.path, f.data, { mkdirs: true }))).then(
-            job.done,
-            job.failed,
-          ),
-        ),
-      );
+      await this._alone(jobs);
       return;
     }
     for (const job of jobs) job.done();
+  }
+
+  private async _alone(jobs: Job[]): Promise<void> {
+    await Promise.all(
+      jobs.map((job) =>
+        allEnded(job.files.map((f) => this._files.writeFile(f.path, f.data, { mkdirs: true }))).then(
+          job.done,
+          job.failed,
+        ),
+      ),
+    );
   }
 }
