@@ -632,3 +632,48 @@ describe('a refusal naming a field disabled while its list loads', () => {
     expect(field.value).toBe('00007');
   });
 });
+
+describe('the field given the keys once its list came, the operator at it before any key', () => {
+  test.each([
+    [
+      'a press of the mouse at the end of its code: the key typed goes after it',
+      (field: HTMLInputElement) => {
+        act(() => {
+          field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+          field.setSelectionRange(field.value.length, field.value.length);
+        });
+      },
+      '000047',
+    ],
+    [
+      'a text pasted with the mouse: the key typed goes after it',
+      (field: HTMLInputElement) => {
+        act(() => {
+          field.setRangeText('12', field.value.length, field.value.length, 'end');
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        });
+      },
+      '00004127',
+    ],
+  ])('%s', async (_case, before, want) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    await act(async () => {
+      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(testId()).toBe('fin-pkartica-partner');
+    expect(field.value).toBe('00004');
+
+    before(field);
+    typeInto(field, '7');
+    expect(field.value).toBe(want);
+  });
+});

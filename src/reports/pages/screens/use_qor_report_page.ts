@@ -208,14 +208,16 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
 /**
  * A field enabled with its list may draw the list's choice a commit later, after it took the keys,
  * with the caret after it: the first key typed there then replaces that text as it would the text
- * selected at the refusal. A key after the caret moved, or once the field lost the keys, is left.
+ * selected at the refusal. A key after the caret moved, once the field lost the keys, or once the
+ * operator pressed the mouse in it or changed its text without a key (a paste) is left.
  */
 function selectOnFirstKey(el: HTMLElement): void {
   if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
   const at = el.value;
+  const watched = ['blur', 'pointerdown', 'mousedown', 'input'] as const;
   const end = (): void => {
     el.removeEventListener('keydown', first, true);
-    el.removeEventListener('blur', end);
+    for (const type of watched) el.removeEventListener(type, end, true);
   };
   function first(): void {
     end();
@@ -224,7 +226,7 @@ function selectOnFirstKey(el: HTMLElement): void {
       qorReportSelectWhole(el);
   }
   el.addEventListener('keydown', first, true);
-  el.addEventListener('blur', end);
+  for (const type of watched) el.addEventListener(type, end, true);
 }
 
 /** The refusal of a failed check on the page whose test ids start with the prefix; null for none. */
