@@ -81,7 +81,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while the parameters were folded away, for the keys once they
   // are drawn again.
   const unfolding = useRef<string | null>(null);
-  // The control a refusal named while it was disabled, with the element that had the keys then.
+  // The control a refusal named while it was disabled, with the element that had the keys then
+  // (a refusal inside a load: as the load began).
   const enabling = useRef<{ field: string; had: Element | null } | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
@@ -105,11 +106,14 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     return el;
   };
 
-  /** The refused control, or null; one disabled now is noted to take the keys once enabled. */
-  const refusedTarget = (field: string): HTMLElement | null => {
+  /**
+   * The refused control, or null; one disabled now is noted to take the keys once enabled, while
+   * they stay on `had` (the control that has them now, or had them as the refused run began).
+   */
+  const refusedTarget = (field: string, had = document.activeElement): HTMLElement | null => {
     const el = refusedControl(field);
     if (el === null || !el.matches(':disabled')) return el;
-    enabling.current = { field, had: document.activeElement };
+    enabling.current = { field, had };
     return null;
   };
 
@@ -156,6 +160,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
 
   const report = async (action: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
+    // A field the operator goes into during the load is theirs, also past its end.
+    const began = document.activeElement;
     setBusy(true);
     setMessage('');
     refused.current = null;
@@ -168,7 +174,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       if (open.current) {
         const field = refused.current;
         refused.current = null;
-        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field));
+        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field, began));
         setBusy(false);
       }
     }
