@@ -9,6 +9,7 @@ import { act, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, settleFrames, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
+import { qorChooseFocusHome } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { FIN_INIT_DEFAULT } from '../../../finance/ledger/fin_ledger_records';
 import {
   FinKarticaPartneraPage,
@@ -631,4 +632,76 @@ describe('a refusal naming a field disabled while its list loads', () => {
     typeInto(field, '00007');
     expect(field.value).toBe('00007');
   });
+});
+
+describe('the field given the keys once its list came, the operator at it before any key', () => {
+  test.each([
+    [
+      'a press of the mouse at the end of its code: the key typed goes after it',
+      (field: HTMLInputElement) => {
+        act(() => {
+          field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+          field.setSelectionRange(field.value.length, field.value.length);
+        });
+      },
+      '000047',
+    ],
+    [
+      'a text pasted with the mouse: the key typed goes after it',
+      (field: HTMLInputElement) => {
+        act(() => {
+          field.setRangeText('12', field.value.length, field.value.length, 'end');
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        });
+      },
+      '00004127',
+    ],
+  ])('%s', async (_case, before, want) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    await act(async () => {
+      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(testId()).toBe('fin-pkartica-partner');
+    expect(field.value).toBe('00004');
+
+    before(field);
+    typeInto(field, '7');
+    expect(field.value).toBe(want);
+  });
+});
+
+test('a refused field enabled while nobody has the keys and the workspace keeps them for another window: it leaves them there', async () => {
+  const partners = held<readonly { sifra: string; naziv: string }[]>();
+  const deps = cardDeps([]);
+  (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+  await act(async () => {
+    kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+  });
+  await settleFrames(kit.frames());
+  retype('fin-pkartica-konto', '2020');
+  await pressShow();
+  await settleFrames(kit.frames());
+  expect(testId()).toBe('report-show-action');
+  // The operator chose the other window; the control that had the keys went, leaving them with
+  // nobody: a key typed now is for the other window's field.
+  const other = byTestId('other-field') as HTMLInputElement;
+  const stop = qorChooseFocusHome(other.parentElement!, () => other);
+  try {
+    act(() => (document.activeElement as HTMLElement).blur());
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+    expect((byTestId('fin-pkartica-partner') as HTMLInputElement).disabled).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+  } finally {
+    stop();
+  }
 });

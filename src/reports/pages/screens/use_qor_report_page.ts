@@ -81,7 +81,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while the parameters were folded away, for the keys once they
   // are drawn again.
   const unfolding = useRef<string | null>(null);
-  // The control a refusal named while it was disabled, with the element that had the keys then.
+  // The control a refusal named while it was disabled, with the element that had the keys then
+  // (a refusal inside a load: as the load began).
   const enabling = useRef<{ field: string; had: Element | null } | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
@@ -105,11 +106,14 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     return el;
   };
 
-  /** The refused control, or null; one disabled now is noted to take the keys once enabled. */
-  const refusedTarget = (field: string): HTMLElement | null => {
+  /**
+   * The refused control, or null; one disabled now is noted to take the keys once enabled, while
+   * they stay on `had` (the control that has them now, or had them as the refused run began).
+   */
+  const refusedTarget = (field: string, had = document.activeElement): HTMLElement | null => {
     const el = refusedControl(field);
     if (el === null || !el.matches(':disabled')) return el;
-    enabling.current = { field, had: document.activeElement };
+    enabling.current = { field, had };
     return null;
   };
 
@@ -156,6 +160,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
 
   const report = async (action: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
+    // A field the operator goes into during the load is theirs, also past its end.
+    const began = document.activeElement;
     setBusy(true);
     setMessage('');
     refused.current = null;
@@ -168,7 +174,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       if (open.current) {
         const field = refused.current;
         refused.current = null;
-        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field));
+        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field, began));
         setBusy(false);
       }
     }
@@ -208,14 +214,16 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
 /**
  * A field enabled with its list may draw the list's choice a commit later, after it took the keys,
  * with the caret after it: the first key typed there then replaces that text as it would the text
- * selected at the refusal. A key after the caret moved, or once the field lost the keys, is left.
+ * selected at the refusal. A key after the caret moved, once the field lost the keys, or once the
+ * operator pressed the mouse in it or changed its text without a key (a paste) is left.
  */
 function selectOnFirstKey(el: HTMLElement): void {
   if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
   const at = el.value;
+  const watched = ['blur', 'pointerdown', 'mousedown', 'input'] as const;
   const end = (): void => {
     el.removeEventListener('keydown', first, true);
-    el.removeEventListener('blur', end);
+    for (const type of watched) el.removeEventListener(type, end, true);
   };
   function first(): void {
     end();
@@ -224,7 +232,7 @@ function selectOnFirstKey(el: HTMLElement): void {
       qorReportSelectWhole(el);
   }
   el.addEventListener('keydown', first, true);
-  el.addEventListener('blur', end);
+  for (const type of watched) el.addEventListener(type, end, true);
 }
 
 /** The refusal of a failed check on the page whose test ids start with the prefix; null for none. */
