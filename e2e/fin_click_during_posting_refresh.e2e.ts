@@ -1,7 +1,8 @@
 // A click on the financial window while it follows a posting made in another window of the same
 // workspace: the follow's first read (the kinds) held back at the stand-in, a journal of the lists
 // still shown clicked meanwhile. The click is neither lost nor made on whatever the reload puts
-// at its place: the journal clicked is chosen once the follow has shown its lists.
+// at its place: the journal clicked is chosen once the follow has shown its lists, and the keys
+// typed next are on the journals.
 
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
@@ -62,6 +63,12 @@ describe('a click on the financial window while it follows a posting', () => {
           expect.stringContaining(`Nalog 40/${chosen}`),
           chosen,
         ]);
+        // The keys are on the journals pressed: an arrow goes on to the journal after the chosen one.
+        const after = (await fin.headers.selectedRow.getAttribute('data-index')) ?? '';
+        const next = (await fin.headers.cellText(Number(after) + 1, 0)).trim();
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe(next);
+        await expect.poll(() => shownText(items), { timeout: 15_000 }).toContain(`Nalog 40/${next}`);
       },
       { desktop: true },
     );

@@ -255,19 +255,20 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // While the window follows a posting its panels take no press (their lists are being replaced);
   // a row pressed then is still the operator's choice: the controller keeps it by what the row
   // is and chooses it once the follow has shown its lists. The keys go to that row's grid.
-  const choosePressedRow = (x: number, y: number): void => {
+  const pressedRow = (x: number, y: number): { panel: FinPanel; index: number } | null => {
     for (const [panel, box] of panels.current.entries()) {
       const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
       const row = [...rows].find((r) => {
         const b = r.getBoundingClientRect();
         return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
       });
-      if (row === undefined) continue;
-      focusPanel(panel);
-      c.select(panel as FinPanel, Number(row.getAttribute('data-index')));
-      return;
+      if (row !== undefined)
+        return { panel: panel as FinPanel, index: Number(row.getAttribute('data-index')) };
     }
+    return null;
   };
+  const pressDuringFollow = (e: React.MouseEvent): { panel: FinPanel; index: number } | null =>
+    c.following && e.button === 0 ? pressedRow(e.clientX, e.clientY) : null;
 
   const grids = useMemo(() => {
     void version;
@@ -372,8 +373,18 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       data-testid="finansijsko-app"
       // The focus coming to a panel whose rows are still being read (Right typed on the kinds).
       onFocus={holdRowKeys}
+      onPointerDown={(e) => {
+        // A press that chose a row is not one beside the grids, for which the workspace gives its
+        // first grid the keys.
+        if (pressDuringFollow(e) !== null) e.stopPropagation();
+      }}
       onMouseDown={(e) => {
-        if (c.following && e.button === 0) choosePressedRow(e.clientX, e.clientY);
+        const pressed = pressDuringFollow(e);
+        if (pressed === null) return;
+        // The press lands on the busy window's frame, which would take the focus from the grid.
+        e.preventDefault();
+        focusPanel(pressed.panel);
+        c.select(pressed.panel, pressed.index);
       }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented && !c.busy && !c.dialogOpen) {
