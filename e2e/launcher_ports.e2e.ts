@@ -169,6 +169,16 @@ async function registrations(
   return { active: store.active?.userId ?? '', items };
 }
 
+/** Each of the device's registrations' files as it stands, by its path, its bytes as read. */
+async function registrationFiles(dataDir: string): Promise<Map<string, string>> {
+  const layout = dataLayout(dataDir);
+  const store = new ServerRegistrationStore(
+    new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile }),
+  );
+  await store.load();
+  return new Map(store.items.map((r) => [r.iniPath, fs.readFileSync(r.iniPath, 'latin1')]));
+}
+
 async function stop(started: Launched): Promise<void> {
   const exited = new Promise((r) => started.child.once('exit', r));
   started.child.kill('SIGTERM');
@@ -215,6 +225,7 @@ describe('npm start when a kept port is taken', () => {
       expect(item[4]).not.toBe('');
     }
     expect(before.items.map((item) => item[5])).toEqual(['admin', 'supervizor']);
+    const filesBefore = await registrationFiles(dataDir);
 
     const taker = net.createServer((s) => s.destroy());
     await new Promise<void>((resolve) => taker.listen(was.https, '127.0.0.1', resolve));
@@ -232,6 +243,12 @@ describe('npm start when a kept port is taken', () => {
       active: before.active,
       items: before.items.map(([user, oper, , , token, name]) => [user, oper, url, url, token, name]),
     });
+    // Each file is as it was but for its address: every line keeps its ending, the one rewritten too.
+    const rewritten = [...filesBefore].map(([file, text]) => {
+      expect(text).toContain(`\r\nserver_url=${oldUrl}\r\n`);
+      return [file, text.replace(`\r\nserver_url=${oldUrl}\r\n`, `\r\nserver_url=${url}\r\n`)];
+    });
+    expect([...(await registrationFiles(dataDir))]).toEqual(rewritten);
 
     // Nothing moved: they stay as they are.
     const third = await launch(dataDir);
