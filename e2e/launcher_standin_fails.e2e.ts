@@ -144,8 +144,9 @@ function connectionsTo(port: number): string[] {
   // ESTABLISHED, SYN_SENT and SYN_RECV: a connection a socket still listening has not accepted
   // stands in its queue as made already.
   const open = new Set(['01', '02', '03']);
+  // The IPv4 table is always there, so a check of it cannot pass by finding none; IPv6 may be off.
   return ['/proc/net/tcp', '/proc/net/tcp6']
-    .filter((table) => fs.existsSync(table))
+    .filter((table) => table === '/proc/net/tcp' || fs.existsSync(table))
     .flatMap((table) => fs.readFileSync(table, 'utf8').trim().split('\n').slice(1))
     .map((line) => line.trim().split(/\s+/))
     .filter(
