@@ -536,9 +536,12 @@ if (unregistered) {
   // The port had to change: the demo device's own INI follows the stand-in's address.
   const text = fs.readFileSync(iniPath, 'utf8');
   let moved = text.replace(/^server_url=.*$/m, `server_url=https://localhost:${httpsPort}`);
-  // A demo device registered before it had an e-document folder gets one.
-  if (!/^qor_zoze_dir=/m.test(moved))
-    moved = moved.replace(/(\r\n)*$/, '\r\n' + [...demoEDocumentLines(), ''].join('\r\n'));
+  // A demo device registered before it had an e-document folder gets one, its lines ended as the
+  // file's own are: a file edited with another line ending is not left with two.
+  if (!/^qor_zoze_dir=/m.test(moved)) {
+    const eol = /\r?\n/.exec(moved)?.[0] ?? '\r\n';
+    moved = moved.replace(/(\r?\n)*$/, eol + [...demoEDocumentLines(), ''].join(eol));
+  }
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 

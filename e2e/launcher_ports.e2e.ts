@@ -3,6 +3,7 @@
 // binds its own port, is started again on a fresh one when its port is taken after the launcher's
 // check. The host, the page, the demo device and the demo mail are given the address in use. Each
 // case takes the port by the order of the start itself, never by a wait.
+// A demo device registered before it had an e-document folder gets one in its file's own line endings.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -169,6 +170,16 @@ async function registrations(
   return { active: store.active?.userId ?? '', items };
 }
 
+/** Each of the device's registrations' files as it stands, by its path, its bytes as read. */
+async function registrationFiles(dataDir: string): Promise<Map<string, string>> {
+  const layout = dataLayout(dataDir);
+  const store = new ServerRegistrationStore(
+    new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile }),
+  );
+  await store.load();
+  return new Map(store.items.map((r) => [r.iniPath, fs.readFileSync(r.iniPath, 'latin1')]));
+}
+
 async function stop(started: Launched): Promise<void> {
   const exited = new Promise((r) => started.child.once('exit', r));
   started.child.kill('SIGTERM');
@@ -215,6 +226,7 @@ describe('npm start when a kept port is taken', () => {
       expect(item[4]).not.toBe('');
     }
     expect(before.items.map((item) => item[5])).toEqual(['admin', 'supervizor']);
+    const filesBefore = await registrationFiles(dataDir);
 
     const taker = net.createServer((s) => s.destroy());
     await new Promise<void>((resolve) => taker.listen(was.https, '127.0.0.1', resolve));
@@ -232,6 +244,12 @@ describe('npm start when a kept port is taken', () => {
       active: before.active,
       items: before.items.map(([user, oper, , , token, name]) => [user, oper, url, url, token, name]),
     });
+    // Each file is as it was but for its address: every line keeps its ending, the one rewritten too.
+    const rewritten = [...filesBefore].map(([file, text]) => {
+      expect(text).toContain(`\r\nserver_url=${oldUrl}\r\n`);
+      return [file, text.replace(`\r\nserver_url=${oldUrl}\r\n`, `\r\nserver_url=${url}\r\n`)];
+    });
+    expect([...(await registrationFiles(dataDir))]).toEqual(rewritten);
 
     // Nothing moved: they stay as they are.
     const third = await launch(dataDir);
@@ -306,6 +324,31 @@ describe('npm start when a kept port is taken', () => {
 });
 
 /** The verification host and mailbox port the launcher's running demo mail was started with. */
+describe('npm start on a demo device registered before it had an e-document folder', () => {
+  test.each([
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+  ])(
+    "a file of %s line endings gets the folder's lines ended as its own",
+    async (_name, eol) => {
+      const dataDir = dataFolder({});
+      await stop(await launch(dataDir));
+      const ini = path.join(dataDir, 'documents', 'DIROVED.INI');
+      const folderLines = ['[GENERAL]', `qor_zoze_dir=${path.join(dataDir, 'eDokumenti')}`];
+      const written = fs.readFileSync(ini, 'latin1');
+      const folder = folderLines.map((line) => `${line}\r\n`).join('');
+      expect(written.endsWith(`\r\n${folder}`)).toBe(true);
+      // As an older launcher wrote it, without the folder, and edited since with `eol` endings.
+      const older = written.slice(0, -folder.length).replaceAll('\r\n', eol);
+      fs.writeFileSync(ini, older);
+
+      await stop(await launch(dataDir));
+      expect(fs.readFileSync(ini, 'latin1')).toBe(older + folderLines.map((line) => line + eol).join(''));
+    },
+    240_000,
+  );
+});
+
 function demoMailArgs(pid: number): string[] {
   const children = fs
     .readdirSync(`/proc/${pid}/task`)

@@ -2,7 +2,7 @@
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
 // anew as it starts (the host is given the new ones, not those the folder held before); and a
-// stand-in slow to start, whose sockets take the host's first requests before it answers them.
+// stand-in slow to start, whose sockets would take connections before it answers them.
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,6 @@ import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
-import { fileURLToPath } from 'node:url';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -136,36 +135,68 @@ test.each([
   240_000,
 );
 
+/**
+ * The connections open with the port `port` at either end (the stand-in's side or its client's),
+ * read from the kernel's socket tables: any being made or made, none that is listening or closing.
+ */
+function connectionsTo(port: number): string[] {
+  const hex = port.toString(16).toUpperCase().padStart(4, '0');
+  // ESTABLISHED, SYN_SENT and SYN_RECV: a connection a socket still listening has not accepted
+  // stands in its queue as made already.
+  const open = new Set(['01', '02', '03']);
+  // The IPv4 table is always there, so a check of it cannot pass by finding none; IPv6 may be off.
+  return ['/proc/net/tcp', '/proc/net/tcp6']
+    .filter((table) => table === '/proc/net/tcp' || fs.existsSync(table))
+    .flatMap((table) => fs.readFileSync(table, 'utf8').trim().split('\n').slice(1))
+    .map((line) => line.trim().split(/\s+/))
+    .filter(
+      ([, local, remote, state]) => open.has(state!) && [local, remote].some((a) => a!.endsWith(`:${hex}`)),
+    )
+    .map(([, local, remote]) => `${local} ${remote}`);
+}
+
 test("a stand-in slow to start on a later start: the host's first request waits for it, its own time running only from then", async () => {
   const dataDir = await startedOnce();
   const held = path.join(path.dirname(dataDir), 'standin-held');
   fs.writeFileSync(held, '');
-  const hook = fileURLToPath(new URL('../testing/held_standin_hook.mjs', import.meta.url));
-  const second = launch(dataDir, { NODE_OPTIONS: `--import=${hook}`, QOR_HELD_STANDIN: held });
+  // As a URL, the hook's path holds no space that would split NODE_OPTIONS; options given the
+  // test are kept.
+  const hook = new URL('../testing/held_standin_hook.mjs', import.meta.url).href;
+  const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`].filter((o) => o !== '').join(' ');
+  const second = launch(dataDir, { NODE_OPTIONS: nodeOptions, QOR_HELD_STANDIN: held });
   await second.said(ADDRESS_SAID);
   const address = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(second.out())?.[1] ?? '';
   const opened = await openChannel(new URL(address).origin, codeOf(address));
   cleanups.push(() => opened.ws.close());
   const api = makeRemote<HostApi>(new RpcPeer(wsTransport(opened.ws)), HOST_API_SHAPE);
   const { QOR_SERVER_URL: server } = await api.launch.env(['QOR_SERVER_URL']);
+  const port = Number(new URL(server!).port);
+  expect(connectionsTo(port)).toEqual([]);
 
-  const ownTimeMs = 2000;
+  // The request's own time, ample for one request to a stand-in that is ready, and shorter than
+  // the hold below: one whose time ran from its sending would have failed as not answered in time.
+  const ownTimeMs = 10_000;
+  let settled = false;
   const outcome = api.http
     .request({ method: 'GET', url: `${server}/health`, totalTimeoutMs: ownTimeMs })
     .then(
       (r) => r.status,
       (e: unknown) => (e instanceof Error ? e.message : String(e)),
-    );
-  // Twice the request's own time with the stand-in still held: the request still waits, neither
-  // answered nor failed. One sent at once, on a connection the stand-in's socket took and nothing
-  // answers, has used up its time by then and fails as not answered in time.
-  const settledEarly = await Promise.race([
-    outcome.then(() => true),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2 * ownTimeMs)),
-  ]);
+    )
+    .finally(() => (settled = true));
+  // While the stand-in is held the host sends nothing to it: no connection reaches its sockets,
+  // which would take one and leave it unanswered. That is what the host did, whatever the
+  // machine's speed; the hold's length only shows the request's time not running meanwhile.
+  const seen = new Set<string>();
+  const holdUntil = Date.now() + ownTimeMs * 1.5;
+  while (Date.now() < holdUntil && seen.size === 0 && !settled) {
+    for (const c of connectionsTo(port)) seen.add(c);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   expect(second.out()).not.toContain('Demo fiskalni računi:');
   fs.rmSync(held);
-  expect(settledEarly).toBe(false);
+  expect([...seen]).toEqual([]);
+  expect(settled).toBe(false);
   expect(await outcome).toBe(200);
   await second.said('Demo fiskalni računi:');
 }, 240_000);
