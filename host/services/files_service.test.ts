@@ -970,6 +970,43 @@ describe('FilesService reading while a held folder is moved away', () => {
   });
 });
 
+describe('FilesService reading a long batch while a held folder is moved away', () => {
+  test('a folder moved aside between two slices, a new one in its place: no file is read from the old one after the move', async () => {
+    const docs = path.join(root, 'store', 'docs');
+    const names = Array.from({ length: 30 }, (_, i) => `f${i}.xml`);
+    const writeFolder = (dir: string, mark: string): void => {
+      fs.mkdirSync(dir, { recursive: true });
+      for (const n of names) fs.writeFileSync(path.join(dir, n), `${mark} ${n}`);
+    };
+    writeFolder(docs, 'old');
+    // A clock that moves on at each look, so that every slice ends after a file or two.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    let ticks = 0;
+    let running = true;
+    const tick = (): void => {
+      // The move comes a few waits into the batch, never within a slice.
+      if (++ticks === 4) {
+        fs.renameSync(docs, path.join(root, 'store', 'docs.moved'));
+        writeFolder(docs, 'new');
+      }
+      if (running) setImmediate(tick);
+    };
+    let got: (Uint8Array | null)[];
+    try {
+      setImmediate(tick);
+      got = await newService().readFiles(names.map((n) => path.join(docs, n)));
+    } finally {
+      running = false;
+      now.mockRestore();
+    }
+    const marks = got.map((b, i) => (b === null ? 'null' : text(b).replace(` ${names[i] as string}`, '')));
+    const firstNew = marks.indexOf('new');
+    expect([ticks >= 4, firstNew > 0]).toEqual([true, true]);
+    expect(marks).toEqual(names.map((_, i) => (i < firstNew ? 'old' : 'new')));
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');
