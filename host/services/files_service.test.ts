@@ -586,6 +586,31 @@ describe('FilesService reading many files', () => {
     );
   });
 
+  test('with their stamps: each file with the size and modification time lstat gives it', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const names = Array.from({ length: 40 }, (_, i) => `doc-${i}.xml`);
+    const hourAgo = Date.now() / 1000 - 3600;
+    for (const [i, name] of names.entries()) {
+      const p = path.join(docs, name);
+      await fs.promises.writeFile(p, 'x'.repeat(i * 3));
+      // Each its own time, some with a fraction of a second.
+      await fs.promises.utimes(p, hourAgo, hourAgo - i * 61.25);
+    }
+    const asked = [...names.map((n) => path.join(docs, n)), path.join(docs, 'missing.xml')];
+    const got = await newService().readStampedFiles(asked);
+    expect(
+      got.map((f) => (f === null ? null : { text: text(f.data), size: f.size, mtimeMs: f.mtimeMs })),
+    ).toEqual(
+      asked.map((p) => {
+        const s = fs.lstatSync(p, { throwIfNoEntry: false });
+        return s === undefined
+          ? null
+          : { text: fs.readFileSync(p, 'utf8'), size: s.size, mtimeMs: s.mtimeMs };
+      }),
+    );
+  });
+
   test.each([
     ['a link among the files', 'docs/link.xml', 'path_outside_root'],
     ['a file below a linked folder', 'linked/a.xml', 'path_outside_root'],
@@ -603,6 +628,7 @@ describe('FilesService reading many files', () => {
     const files = newService();
     expect(await codeOf(files.readFile(badPath))).toBe(code);
     expect(await codeOf(files.readFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
+    expect(await codeOf(files.readStampedFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   FileStat,
   FilesPort,
   LockOptions,
+  StampedFile,
 } from '../../protocol/host/files_port';
 import type { BatchResolver, HeldFolder, PathGuard } from './path_guard';
 import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
@@ -154,6 +155,14 @@ export class FilesService implements FilesPort {
   }
 
   async readFiles(paths: string[]): Promise<(Uint8Array | null)[]> {
+    return (await this._readMany(paths)).map((f) => (f === null ? null : f.data));
+  }
+
+  async readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]> {
+    return this._readMany(paths);
+  }
+
+  private async _readMany(paths: string[]): Promise<(StampedFile | null)[]> {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     }
@@ -162,7 +171,7 @@ export class FilesService implements FilesPort {
     const batch = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
     // A path whose file was not where it was found: looked at again from its root, alone.
     const alone = this._guard.resolverSync({ holdFolders: false });
-    const out: (Uint8Array | null)[] = [];
+    const out: (StampedFile | null)[] = [];
     // What was read through a held folder stands once the folder is found at its place after
     // the opens: one look at the folder for a slice of files, not one a file. A file read
     // through a folder that has left its place since is read again from its root.
@@ -837,17 +846,22 @@ function isOpenedAt(fd: number, target: string): boolean {
   }
 }
 
-/** The whole of an open plain file. */
-function readWhole(fd: number): Uint8Array {
-  const data = readOpened(fd, plainFileSize(fs.fstatSync(fd)));
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+/** The whole of an open plain file, with the size and modification time it had as it was read. */
+function readWhole(fd: number): StampedFile {
+  const stat = fs.fstatSync(fd);
+  const data = readOpened(fd, plainFileSize(stat));
+  return {
+    data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+    size: stat.size,
+    mtimeMs: stat.mtimeMs,
+  };
 }
 
 /**
  * A path of a batch read from its root alone, never through a folder the batch holds: refused
  * where the system names open files and the one opened is not at the place the path was found.
  */
-function readAlone(alone: BatchResolver, p: string): Uint8Array {
+function readAlone(alone: BatchResolver, p: string): StampedFile {
   const target = alone.resolve(p);
   const fd = fs.openSync(target, READ_FLAGS);
   try {
@@ -859,7 +873,7 @@ function readAlone(alone: BatchResolver, p: string): Uint8Array {
 }
 
 /** The answer of `read` for a path of a batch: null for a file that is not there, any other failure thrown. */
-function orMissing(p: string, read: () => Uint8Array): Uint8Array | null {
+function orMissing(p: string, read: () => StampedFile): StampedFile | null {
   try {
     return read();
   } catch (e: unknown) {
