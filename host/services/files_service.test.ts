@@ -740,6 +740,31 @@ describe('FilesService reading many files', () => {
     );
   });
 
+  test('with their stamps: each file with the size and modification time lstat gives it', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const names = Array.from({ length: 40 }, (_, i) => `doc-${i}.xml`);
+    const hourAgo = Date.now() / 1000 - 3600;
+    for (const [i, name] of names.entries()) {
+      const p = path.join(docs, name);
+      await fs.promises.writeFile(p, 'x'.repeat(i * 3));
+      // Each its own time, some with a fraction of a second.
+      await fs.promises.utimes(p, hourAgo, hourAgo - i * 61.25);
+    }
+    const asked = [...names.map((n) => path.join(docs, n)), path.join(docs, 'missing.xml')];
+    const got = await newService().readStampedFiles(asked);
+    expect(
+      got.map((f) => (f === null ? null : { text: text(f.data), size: f.size, mtimeMs: f.mtimeMs })),
+    ).toEqual(
+      asked.map((p) => {
+        const s = fs.lstatSync(p, { throwIfNoEntry: false });
+        return s === undefined
+          ? null
+          : { text: fs.readFileSync(p, 'utf8'), size: s.size, mtimeMs: s.mtimeMs };
+      }),
+    );
+  });
+
   test.each([
     ['a link among the files', 'docs/link.xml', 'path_outside_root'],
     ['a file below a linked folder', 'linked/a.xml', 'path_outside_root'],
@@ -757,6 +782,7 @@ describe('FilesService reading many files', () => {
     const files = newService();
     expect(await codeOf(files.readFile(badPath))).toBe(code);
     expect(await codeOf(files.readFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
+    expect(await codeOf(files.readStampedFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
   });
 });
 
@@ -1121,6 +1147,43 @@ describe('FilesService reading while a held folder is moved away', () => {
       if (i >= after - 1) expect([name, read]).toEqual([name, now(name)]);
       else expect([`old ${name}`, now(name)]).toContain(read);
     });
+  });
+});
+
+describe('FilesService reading a long batch while a held folder is moved away', () => {
+  test('a folder moved aside between two slices, a new one in its place: no file is read from the old one after the move', async () => {
+    const docs = path.join(root, 'store', 'docs');
+    const names = Array.from({ length: 30 }, (_, i) => `f${i}.xml`);
+    const writeFolder = (dir: string, mark: string): void => {
+      fs.mkdirSync(dir, { recursive: true });
+      for (const n of names) fs.writeFileSync(path.join(dir, n), `${mark} ${n}`);
+    };
+    writeFolder(docs, 'old');
+    // A clock that moves on at each look, so that every slice ends after a file or two.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    let ticks = 0;
+    let running = true;
+    const tick = (): void => {
+      // The move comes a few waits into the batch, never within a slice.
+      if (++ticks === 4) {
+        fs.renameSync(docs, path.join(root, 'store', 'docs.moved'));
+        writeFolder(docs, 'new');
+      }
+      if (running) setImmediate(tick);
+    };
+    let got: (Uint8Array | null)[];
+    try {
+      setImmediate(tick);
+      got = await newService().readFiles(names.map((n) => path.join(docs, n)));
+    } finally {
+      running = false;
+      now.mockRestore();
+    }
+    const marks = got.map((b, i) => (b === null ? 'null' : text(b).replace(` ${names[i] as string}`, '')));
+    const firstNew = marks.indexOf('new');
+    expect([ticks >= 4, firstNew > 0]).toEqual([true, true]);
+    expect(marks).toEqual(names.map((_, i) => (i < firstNew ? 'old' : 'new')));
   });
 });
 

@@ -12,8 +12,9 @@ import type {
   FileStat,
   FilesPort,
   LockOptions,
+  StampedFile,
 } from '../../protocol/host/files_port';
-import type { PathGuard } from './path_guard';
+import type { BatchResolver, HeldFolder, PathGuard } from './path_guard';
 import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
 import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
@@ -158,6 +159,14 @@ export class FilesService implements FilesPort {
   }
 
   async readFiles(paths: string[]): Promise<(Uint8Array | null)[]> {
+    return (await this._readMany(paths)).map((f) => (f === null ? null : f.data));
+  }
+
+  async readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]> {
+    return this._readMany(paths);
+  }
+
+  private async _readMany(paths: string[]): Promise<(StampedFile | null)[]> {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     }
@@ -166,46 +175,83 @@ export class FilesService implements FilesPort {
     const batch = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
     // A path whose file was not where it was found: looked at again from its root, alone.
     const alone = this._guard.resolverSync({ holdFolders: false });
-    const out: (Uint8Array | null)[] = [];
+    const out: (StampedFile | null)[] = [];
+    // What was read through a held folder stands once the folder is found at its place after
+    // the opens: one look at the folder for a slice of files, not one a file. A file read
+    // through a folder that has left its place since is read again from its root.
+    let unchecked: { at: number; p: string; folder: HeldFolder; failure: PlatformError | null }[] = [];
+    const checkFolders = (): void => {
+      const moved = new Map<HeldFolder, boolean>();
+      const checking = unchecked;
+      unchecked = [];
+      for (const u of checking) {
+        let gone = moved.get(u.folder);
+        if (gone === undefined) {
+          gone = batch.movedSince(u.folder);
+          moved.set(u.folder, gone);
+        }
+        if (gone) out[u.at] = orMissing(u.p, () => readAlone(alone, u.p));
+        else if (u.failure !== null) throw u.failure;
+      }
+    };
     // Small files cost far more in trips to the thread pool than in reading: they are read here
     // directly, a slice at a time, with other work let in between the slices.
     const pause = slicePauses();
     try {
-      for (const p of paths) {
+      for (const [at, p] of paths.entries()) {
         const wait = pause();
-        if (wait) await wait;
+        if (wait) {
+          checkFolders();
+          await wait;
+        }
+        out.push(null);
+        let target: string;
+        let folder: HeldFolder | null;
         try {
-          let target = batch.resolve(p);
-          let fd: number;
-          try {
-            fd = fs.openSync(target, READ_FLAGS);
-          } catch (e: unknown) {
-            // Missing from a held folder that has since left its place: the path may stand anew.
-            if (errnoCode(e) !== 'ENOENT' || !batch.held(target) || !batch.moved()) throw e;
-            target = alone.resolve(p);
-            fd = fs.openSync(target, READ_FLAGS);
+          target = batch.resolve(p);
+          folder = batch.folder();
+        } catch (e: unknown) {
+          const failure = fileError(e, p);
+          if (failure.code !== 'not_found') {
+            checkFolders();
+            throw failure;
           }
-          try {
-            // Not where it was found: a folder on the way swapped for a link, or a held folder
-            // moved away (its old contents are not the path's any more).
-            if (OPENED_PLACE_KNOWN && (batch.held(target) ? batch.moved() : !isOpenedAt(fd, target))) {
+          continue;
+        }
+        if (folder === null) {
+          // Not in a held folder: where the system names open files, a file not where it was
+          // found (a folder on the way swapped for a link) is looked for again from its root.
+          const found = target;
+          out[at] = orMissing(p, () => {
+            const fd = fs.openSync(found, READ_FLAGS);
+            try {
+              if (!OPENED_PLACE_KNOWN || isOpenedAt(fd, found)) return readWhole(fd);
+            } finally {
               fs.closeSync(fd);
-              fd = -1;
-              target = alone.resolve(p);
-              fd = fs.openSync(target, READ_FLAGS);
-              if (!isOpenedAt(fd, target)) throw outside(p);
             }
-            const data = readOpened(fd, plainFileSize(fs.fstatSync(fd)));
-            out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+            return readAlone(alone, p);
+          });
+          continue;
+        }
+        const entry = { at, p, folder, failure: null as PlatformError | null };
+        unchecked.push(entry);
+        try {
+          const fd = fs.openSync(target, READ_FLAGS);
+          try {
+            out[at] = readWhole(fd);
           } finally {
-            if (fd >= 0) fs.closeSync(fd);
+            fs.closeSync(fd);
           }
         } catch (e: unknown) {
           const failure = fileError(e, p);
-          if (failure.code !== 'not_found') throw failure;
-          out.push(null);
+          // Missing from a held folder: so answered unless the folder has left its place since.
+          if (failure.code === 'not_found') continue;
+          // Any other failure fails the call, unless the folder has left its place since.
+          entry.failure = failure;
+          checkFolders();
         }
       }
+      checkFolders();
     } finally {
       batch.close();
     }
@@ -917,6 +963,43 @@ function isOpenedAt(fd: number, target: string): boolean {
     return openedPlace(fd) === target;
   } catch {
     return false;
+  }
+}
+
+/** The whole of an open plain file, with the size and modification time it had as it was read. */
+function readWhole(fd: number): StampedFile {
+  const stat = fs.fstatSync(fd);
+  const data = readOpened(fd, plainFileSize(stat));
+  return {
+    data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+    size: stat.size,
+    mtimeMs: stat.mtimeMs,
+  };
+}
+
+/**
+ * A path of a batch read from its root alone, never through a folder the batch holds: refused
+ * where the system names open files and the one opened is not at the place the path was found.
+ */
+function readAlone(alone: BatchResolver, p: string): StampedFile {
+  const target = alone.resolve(p);
+  const fd = fs.openSync(target, READ_FLAGS);
+  try {
+    if (OPENED_PLACE_KNOWN && !isOpenedAt(fd, target)) throw outside(p);
+    return readWhole(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The answer of `read` for a path of a batch: null for a file that is not there, any other failure thrown. */
+function orMissing(p: string, read: () => StampedFile): StampedFile | null {
+  try {
+    return read();
+  } catch (e: unknown) {
+    const failure = fileError(e, p);
+    if (failure.code !== 'not_found') throw failure;
+    return null;
   }
 }
 

@@ -26,17 +26,26 @@ export type BatchResolver = {
   /** Whether the last answer names a file in a held folder. */
   held(target: string): boolean;
   /**
-   * Whether the held folder of the last answer is no longer where it was found (removed, moved
-   * away and maybe replaced by a new folder, or reached by a link on its way now, also where a
-   * folder above it left the root and a link to it was put back): it is then let go,
-   * and the path is to be looked for again from its root. Asked after a file was opened through
-   * it, a false answer tells that the folder the file was opened from stands at its place still,
-   * so the file is the path's as it is now and not a moved folder's under its old name.
+   * The held folder of the last answer, or null when it names no file in one: for `movedSince`,
+   * which a batch asks once for all the files it opened through one folder.
    */
-  moved(): boolean;
+  folder(): HeldFolder | null;
+  /**
+   * Whether a folder an answer gave is no longer where it was found (removed, moved away and
+   * maybe replaced by a new folder, or reached by a link on its way now, also where a folder
+   * above it left the root and a link to it was put back): it is then let go, and the paths
+   * answered in it are to be looked for again from their root. A folder let go since (moved, or
+   * closed to hold others) is moved. Asked after files were opened through it, a false answer
+   * tells that the folder they were opened from stands at its place still, so each is the
+   * path's as it is now and not a moved folder's under its old name.
+   */
+  movedSince(folder: HeldFolder): boolean;
   /** Closes the folders held. */
   close(): void;
 };
+
+/** A folder a batch resolver holds; see `BatchResolver.folder`. */
+export type HeldFolder = { readonly fd: number; readonly real: string; readonly text: string };
 
 /** Folders held open across a batch of changes; see `PathGuard.heldFoldersSync`. */
 export type HeldFolders = {
@@ -100,7 +109,8 @@ export class PathGuard {
           return path.join(root.real, ...rest);
         },
         held: () => false,
-        moved: () => false,
+        folder: () => null,
+        movedSince: () => true,
         close: () => {},
       };
     }
@@ -109,16 +119,15 @@ export class PathGuard {
     const full = this._walkingResolver(folders);
     // Folders held open, by the folder as the caller wrote it (its whole way from its root was
     // found real, and the folder opened is the one at that real place), oldest first.
-    const held = new Map<string, { fd: number; real: string }>();
+    const held = new Map<string, HeldFolder>();
     let lastHeld: string | null = null;
     let lastFolder: string | null = null;
     const letGo = (): void => {
       for (const h of held.values()) fs.closeSync(h.fd);
       held.clear();
     };
-    const moved = (): boolean => {
-      const h = lastFolder === null ? undefined : held.get(lastFolder);
-      if (h === undefined) return false;
+    const movedSince = (h: HeldFolder): boolean => {
+      if (held.get(h.text) !== h) return true;
       // The system names the folder held at its real place still. A look at the place instead
       // would follow a folder above it moved out of the root with a link put back, and find the
       // same folder there.
@@ -130,9 +139,11 @@ export class PathGuard {
       }
       if (place === h.real) return false;
       fs.closeSync(h.fd);
-      held.delete(lastFolder as string);
-      lastHeld = null;
-      lastFolder = null;
+      held.delete(h.text);
+      if (lastFolder === h.text) {
+        lastHeld = null;
+        lastFolder = null;
+      }
       return true;
     };
     let rootCount = this._roots.length;
@@ -163,7 +174,7 @@ export class PathGuard {
           fs.closeSync(old.fd);
           held.delete(oldText);
         }
-        held.set(folderText, { fd: holding, real });
+        held.set(folderText, { fd: holding, real, text: folderText });
         fd = holding;
       }
       const target = `${HELD_FOLDERS}${fd}/${name}`;
@@ -180,7 +191,13 @@ export class PathGuard {
       lastFolder = folderText;
       return target;
     };
-    return { resolve, held: (target) => target === lastHeld, moved, close: letGo };
+    return {
+      resolve,
+      held: (target) => target === lastHeld,
+      folder: () => (lastHeld === null || lastFolder === null ? null : (held.get(lastFolder) ?? null)),
+      movedSince,
+      close: letGo,
+    };
   }
 
   /**

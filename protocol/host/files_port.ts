@@ -5,6 +5,8 @@ export type FileKind = 'file' | 'directory' | 'symlink' | 'other';
 
 export type FileEntry = { name: string; kind: FileKind; size: number; mtimeMs: number };
 export type FileStat = { kind: FileKind; size: number; mtimeMs: number };
+/** A file's bytes with the size and modification time the open file had as it was read. */
+export type StampedFile = { data: Uint8Array; size: number; mtimeMs: number };
 
 /** The folders the host works in; the page builds its paths from these. */
 export type FileRoots = {
@@ -37,6 +39,12 @@ export interface FilesPort {
    * there. Any other failure fails the whole call.
    */
   readFiles(paths: string[]): Promise<(Uint8Array | null)[]>;
+  /**
+   * `readFiles`, each file with its size and modification time as `stat` would give them, taken
+   * from the file as it was opened and read: a caller that keeps them to tell later whether the
+   * file has changed needs no look of its own.
+   */
+  readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]>;
   /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
   writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
   /**

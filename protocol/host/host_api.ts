@@ -41,6 +41,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     readFile: true,
     readRange: true,
     readFiles: true,
+    readStampedFiles: true,
     writeFile: true,
     writeFiles: true,
     stageFiles: true,

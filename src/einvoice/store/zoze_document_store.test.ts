@@ -179,7 +179,7 @@ describe('looking at many copies at once', () => {
       const host = platform.files;
       const files = batch
         ? host
-        : new Proxy(host, { get: (t, k) => (k === 'readFiles' ? undefined : Reflect.get(t, k, t)) });
+        : new Proxy(host, { get: (t, k) => (k === 'readStampedFiles' ? undefined : Reflect.get(t, k, t)) });
       const store = await ZozeDocumentStore.forSession(files, session({ operId: batch ? '71' : '72' }));
       const docs = cases.flatMap(([name, damage, valid], i) =>
         [0, 1].map((k) => {
@@ -219,8 +219,8 @@ describe('looking at many copies at once', () => {
     const read: string[] = [];
     const files = new Proxy(platform.files, {
       get: (t, k) =>
-        k === 'readFiles'
-          ? (paths: string[]) => (read.push(...paths), t.readFiles(paths))
+        k === 'readStampedFiles'
+          ? (paths: string[]) => (read.push(...paths), t.readStampedFiles(paths))
           : Reflect.get(t, k, t),
     });
     const store = await ZozeDocumentStore.forSession(files, session({ operId: '73' }));
@@ -268,6 +268,45 @@ describe('looking at many copies at once', () => {
     fs.utimesSync(d.doc, hour, hour);
     expect(await store.holds([d.ask], await store.listing())).toEqual([true]);
     expect(await store.read('IN', 'D', 'd', 'xml2', d.ask.hash)).toBeNull();
+  });
+
+  test("a page's first look lists no folder: the copies it reads and finds valid are then known by their stamps", async () => {
+    const calls: string[] = [];
+    const files = new Proxy(platform.files, {
+      get: (t, k) =>
+        k === 'list'
+          ? (p: string) => (calls.push(`list ${p}`), t.list(p))
+          : k === 'readStampedFiles'
+            ? (paths: string[]) => (calls.push(...paths.map((p) => `read ${p}`)), t.readStampedFiles(paths))
+            : Reflect.get(t, k, t),
+    });
+    const store = await ZozeDocumentStore.forSession(files, session({ operId: '75' }));
+    const hour = Date.now() / 1000 - 3600;
+    const docs = ['a', 'b'].map((id) => {
+      const body = `<Invoice><ID>${id}-1</ID></Invoice>`;
+      const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', id, 'xml2')}`;
+      fs.mkdirSync(path.dirname(doc), { recursive: true });
+      fs.writeFileSync(doc, body);
+      fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+      fs.utimesSync(doc, hour, hour);
+      fs.utimesSync(`${doc}.json`, hour, hour);
+      return { doc, ask: { direction: 'IN', eserv: 'D', invoiceId: id, kind: 'xml2', hash: sha(body) } };
+    });
+    const asks = docs.map((d) => d.ask);
+    const [a, b] = docs as [(typeof docs)[0], (typeof docs)[0]];
+
+    const first = await store.listing();
+    expect([first, await store.holds(asks, first)]).toEqual([null, [true, true]]);
+    expect(calls).toEqual([`${a.doc}.json`, `${b.doc}.json`, a.doc, b.doc].map((p) => `read ${p}`));
+    calls.length = 0;
+    // Known now: listed, and judged by the stamps the reading gave, nothing read.
+    expect(await store.holds(asks, await store.listing())).toEqual([true, true]);
+    expect(calls).toEqual([`list ${store.root}/documents`]);
+    // One changed since that reading is read again, and found changed.
+    fs.writeFileSync(b.doc, fs.readFileSync(b.doc, 'utf8').replace('-1', '-2'));
+    calls.length = 0;
+    expect(await store.holds(asks, await store.listing())).toEqual([true, false]);
+    expect(calls).toEqual([`list ${store.root}/documents`, `read ${b.doc}.json`, `read ${b.doc}`]);
   });
 
   test('a copy written moments before the listing is read every time, as a change in the same tick keeps its time', async () => {

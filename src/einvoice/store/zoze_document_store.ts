@@ -3,7 +3,7 @@
 // document at a time however many screens ask; every write under a temporary name, then moved.
 // The store also remembers the SEF environment the session's server works in.
 
-import type { FileEntry, FilesPort } from '../../../protocol/host/files_port';
+import type { FileEntry, FilesPort, StampedFile } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
 import { sha256 } from '../../base/codecs/sha256';
 import { isJsonObject } from '../../base/json/window_json';
@@ -64,31 +64,35 @@ async function verifiedCopy(meta: StoredMeta, bytes: Uint8Array): Promise<Uint8A
 }
 
 /**
- * How much older than the listing a file's modification time must be before its stamp is
+ * How much older than the reading of a file its modification time must be before its stamp is
  * trusted: a file changed within the same tick of the file system's clock as the time a
- * listing saw keeps that time, and some file systems count in whole seconds (or two).
+ * reading saw keeps that time, and some file systems count in whole seconds (or two).
  */
 const SETTLED_MS = 3000;
 
-/** One listing of the documents folder: the entries by name, and the clock when it was asked for. */
+/** One listing of the documents folder: the entries by name. */
 export type ZozeDocumentListing = {
-  readonly askedAt: number;
   readonly entries: ReadonlyMap<string, FileEntry>;
 };
 
-/** A copy and its meta as a listing saw them when the copy was last found valid, and its digest. */
+/** A copy and its meta as they were read when the copy was last found valid, and its digest. */
 type VerifiedStamps = { copy: string; meta: string; sha256: string };
 
 /**
- * The copies found valid in this page, by path, with the stamps the listing taken before their
- * reading gave them; shared by the stores of one folder, as a store ends with its session while
- * the copies stay. Only `holds` trusts them; `read` always hashes.
+ * The copies found valid in this page, by path, with the stamps their files had as they were
+ * read; shared by the stores of one folder, as a store ends with its session while the copies
+ * stay. Only `holds` trusts them, against a listing; `read` always hashes.
  */
 const verifiedCopies = new Map<string, VerifiedStamps>();
 const VERIFIED_LIMIT = 100_000;
 
+/** A file's modification time and size, as a listing's entry and a read give them alike. */
+function stamp(file: { mtimeMs: number; size: number }): string {
+  return `${file.mtimeMs}|${file.size}`;
+}
+
 function stampOf(entry: FileEntry | undefined): string | null {
-  return entry?.kind === 'file' ? `${entry.mtimeMs}|${entry.size}` : null;
+  return entry?.kind === 'file' ? stamp(entry) : null;
 }
 
 /** How a downloaded XML copy is checked before it is kept: in the page's XML worker. */
@@ -146,7 +150,7 @@ export class ZozeDocumentStore {
       FilesPort,
       'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
     > &
-      Partial<Pick<FilesPort, 'readFiles'>>,
+      Partial<Pick<FilesPort, 'readStampedFiles'>>,
     readonly root: string,
     private readonly _verifyXml: ZozeXmlVerifier = verifyHere,
   ) {}
@@ -254,15 +258,24 @@ export class ZozeDocumentStore {
   }
 
   /**
-   * One look at every file of the documents folder, for `holds` to judge by; null when the
-   * folder is not there or cannot be listed (every copy is then read).
+   * One look at every file of the documents folder, for `holds` to judge by; null when no copy
+   * of the folder is known valid in this page (nothing to judge by stamps: a page's first look
+   * lists nothing), or when the folder is not there or cannot be listed (every copy is then read).
    */
   async listing(): Promise<ZozeDocumentListing | null> {
     if (this._stopped) return null;
-    const askedAt = Date.now();
+    const folder = this._path('');
+    let known = false;
+    for (const path of verifiedCopies.keys()) {
+      if (path.startsWith(folder)) {
+        known = true;
+        break;
+      }
+    }
+    if (!known) return null;
     try {
       const entries = await this._files.list(`${this.root}/documents`);
-      return { askedAt, entries: new Map(entries.map((e) => [e.name, e])) };
+      return { entries: new Map(entries.map((e) => [e.name, e])) };
     } catch {
       // No folder yet: no copies to judge by their stamps.
       return null;
@@ -275,8 +288,8 @@ export class ZozeDocumentStore {
    *
    * With a `listing` taken before the call, a copy found valid before in this process is not
    * read again while the listing shows it and its meta with the very stamps (modification time
-   * and size) they had then, and those lay settled well before that listing was asked for: a
-   * change made after a listing moves the time past what it showed. Whatever the store hands
+   * and size) their files had as they were read then, and those lay settled well before that
+   * reading: a change made after it moves the time past what it gave. Whatever the store hands
    * out is still read and hashed by `read`; a copy changed with its old time put back is found
    * by the reading that uses it.
    */
@@ -290,7 +303,7 @@ export class ZozeDocumentStore {
     }[],
     listing: ZozeDocumentListing | null = null,
   ): Promise<boolean[]> {
-    const readFiles = this._files.readFiles?.bind(this._files);
+    const readFiles = this._files.readStampedFiles?.bind(this._files);
     if (readFiles === undefined || this._stopped)
       return Promise.all(
         documents.map(
@@ -325,24 +338,26 @@ export class ZozeDocumentStore {
     });
     if (wanted.length === 0) return this._stopped ? held.fill(false) : held;
     const paths = names.map((name) => (name === null ? '' : this._path(name)));
+    // The stamps of what is read now are trusted later only when the files lay settled before it.
+    const askedAt = Date.now();
     try {
-      const metaBytes = await readFiles(wanted.map((i) => `${paths[i] as string}.json`));
-      const metas = new Map<number, StoredMeta>();
+      const metaFiles = await readFiles(wanted.map((i) => `${paths[i] as string}.json`));
+      const metas = new Map<number, { meta: StoredMeta; file: StampedFile }>();
       wanted.forEach((i, k) => {
-        const bytes = metaBytes[k];
-        const meta =
-          bytes === null || bytes === undefined ? null : storedMetaOrNull(bytes, documents[i]?.hash);
-        if (meta !== null) metas.set(i, meta);
+        const file = metaFiles[k];
+        if (file === null || file === undefined) return;
+        const meta = storedMetaOrNull(file.data, documents[i]?.hash);
+        if (meta !== null) metas.set(i, { meta, file });
       });
       const withMeta = [...metas.keys()];
       const copies = await readFiles(withMeta.map((i) => paths[i] as string));
       await Promise.all(
         withMeta.map(async (i, k) => {
-          const bytes = copies[k];
-          if (bytes === null || bytes === undefined) return;
-          const meta = metas.get(i) as StoredMeta;
-          held[i] = (await verifiedCopy(meta, bytes)) !== null;
-          if (held[i] && listing !== null) this._remember(names[i] as string, listing, String(meta.sha256));
+          const copy = copies[k];
+          if (copy === null || copy === undefined) return;
+          const { meta, file } = metas.get(i) as { meta: StoredMeta; file: StampedFile };
+          held[i] = (await verifiedCopy(meta, copy.data)) !== null;
+          if (held[i]) this._remember(names[i] as string, askedAt, copy, file, String(meta.sha256));
         }),
       );
       return this._stopped ? held.fill(false) : held;
@@ -356,12 +371,18 @@ export class ZozeDocumentStore {
     }
   }
 
-  /** Keeps the stamps a listing gave a copy just found valid, when both files lay settled then. */
-  private _remember(name: string, listing: ZozeDocumentListing, sha256: string): void {
-    const copy = listing.entries.get(name);
-    const meta = listing.entries.get(`${name}.json`);
-    const settled = (e: FileEntry | undefined): string | null =>
-      e !== undefined && e.mtimeMs < listing.askedAt - SETTLED_MS ? stampOf(e) : null;
+  /**
+   * Keeps the stamps a copy just found valid and its meta had as they were read, when both lay
+   * settled before the reading was asked for (`askedAt`).
+   */
+  private _remember(
+    name: string,
+    askedAt: number,
+    copy: StampedFile,
+    meta: StampedFile,
+    sha256: string,
+  ): void {
+    const settled = (f: StampedFile): string | null => (f.mtimeMs < askedAt - SETTLED_MS ? stamp(f) : null);
     const copyStamp = settled(copy);
     const metaStamp = settled(meta);
     const path = this._path(name);

@@ -156,8 +156,8 @@ describe('the background XML2 pass', () => {
     const host = w.platform.files;
     w.services.files = new Proxy(files, {
       get: (t, k) =>
-        k === 'readFiles'
-          ? (paths: string[]) => (read.push(...paths), host.readFiles(paths))
+        k === 'readStampedFiles'
+          ? (paths: string[]) => (read.push(...paths), host.readStampedFiles(paths))
           : Reflect.get(t, k, t),
     });
     try {

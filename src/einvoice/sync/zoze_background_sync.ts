@@ -187,8 +187,9 @@ export class ZozeBackgroundSync {
       // The copies of a settled page are looked at while the pages after it are asked for and
       // written, in groups, each in one call to the host; a document the store does not hold is
       // judged alone right before its download, after every page, as a screen might have
-      // brought it meanwhile. One listing of the store's folder comes before the first look: a
-      // copy found valid in an earlier pass and not touched since is not read and hashed again.
+      // brought it meanwhile. One listing of the store's folder comes before the first look (none
+      // in a page's first pass, which knows no copy yet): a copy found valid in an earlier pass
+      // and not touched since is not read and hashed again.
       // A group is looked at once the one two before it is done, so that one group is read
       // while the one before it is still being hashed.
       const held = new Set<Pending>();
