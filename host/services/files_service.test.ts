@@ -380,6 +380,22 @@ describe('FilesService writing in two steps', () => {
     expect(fs.readFileSync(path.join(root, 'docs.old', 'a.xml'), 'utf8')).toBe('u korenu');
   });
 
+  test('a file swapped for a link out of the roots between the steps: the commit is refused and its temporary file is taken away', async () => {
+    const outside = path.join(tmp, 'outside');
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'a.xml'), 'tajna');
+    fs.writeFileSync(path.join(root, 'a.xml'), 'u korenu');
+    const files = newService();
+    const key = await files.stageFiles([{ path: path.join(root, 'a.xml'), data: bytes('novo') }]);
+    fs.rmSync(path.join(root, 'a.xml'));
+    fs.symlinkSync(path.join(outside, 'a.xml'), path.join(root, 'a.xml'));
+    expect(await codeOf(files.commitFiles(key))).toBe('path_outside_root');
+    expect([tree(outside), fs.readdirSync(root).filter((n) => n.endsWith('.tmp'))]).toEqual([
+      ['a.xml: tajna'],
+      [],
+    ]);
+  });
+
   test("a page channel's close drops what it staged and did not commit", async () => {
     const files = newService();
     const channel = channelFiles(files);

@@ -445,11 +445,11 @@ export class FilesService implements FilesPort {
     if (staged === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
     this._staged.delete(key);
     const folders = new Set<string>();
-    const left: StagedFile[] = [];
+    const renamed = new Set<StagedFile>();
     // Each rename takes its place in its own path's line, the path checked again as for any
     // write, and is made through the folder held open: a folder swapped for a link since the
     // files were staged holds no temporary file of theirs, and nothing is renamed outside.
-    const renamed = await Promise.allSettled(
+    const outcomes = await Promise.allSettled(
       staged.map((file) =>
         this._inOrder(file.path, async (target) => {
           try {
@@ -458,9 +458,9 @@ export class FilesService implements FilesPort {
               await fs.promises.rename(temp, at);
             });
           } catch (e: unknown) {
-            left.push(file);
             throw fileError(e, file.path);
           }
+          renamed.add(file);
           await file.journal?.end(file.noted);
           if (file.durable) folders.add(path.dirname(target));
         }),
@@ -468,8 +468,11 @@ export class FilesService implements FilesPort {
     );
     const parents = new Set([...folders].map((f) => path.dirname(f)));
     const synced = Promise.all([...folders, ...parents].map(syncFolder));
-    const failed = renamed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
+      // Not renamed includes a file whose path was refused when checked again (its target swapped
+      // for a link out of the roots): the check ran before its rename was tried.
+      const left = staged.filter((file) => !renamed.has(file));
       await Promise.all([this._removeStaged(left), synced.catch(() => undefined)]);
       throw failed.reason;
     }

@@ -172,4 +172,27 @@ describe('batched writes of verified files', () => {
     await room;
     expect(fs.existsSync(at('VELIKI.TXT'))).toBe(true);
   });
+
+  test('bytes staged before what must precede them has ended are held until they are in place, as they may be written again', async () => {
+    let open = (): void => undefined;
+    let staged = (): void => undefined;
+    const stagedAll = new Promise<void>((resolve) => (staged = resolve));
+    const stageFiles = platform.files.stageFiles.bind(platform.files);
+    platform.files.stageFiles = async (files, options) => {
+      const key = await stageFiles(files, options);
+      staged();
+      return key;
+    };
+    const writes = new AssetWriteBatch(platform.files, 8, new Promise<void>((resolve) => (open = resolve)));
+    const written = writes.write([file('VELIKI.TXT', 'dvanaest znakova')]);
+    let roomy = false;
+    const room = writes.room().then(() => (roomy = true));
+    await stagedAll;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([roomy, inFolder()]).toEqual([false, ['*.tmp: dvanaest znakova']]);
+    open();
+    await written;
+    await room;
+    expect(inFolder()).toEqual(['VELIKI.TXT: dvanaest znakova']);
+  });
 });

@@ -108,14 +108,12 @@ export class AssetWriteBatch {
           jobs.flatMap((j) => j.files),
           { mkdirs: true },
         );
-        // Their bytes lie on the disk once staged; a staging that failed leaves nothing there,
-        // and its jobs are written once `after` has ended, as if never staged.
+        // A staging that failed leaves nothing there, and its jobs are written once `after` has
+        // ended, as if never staged. Either way their bytes stay held until they are in place:
+        // a commit that fails writes them again, so staged bytes are still in memory.
         stagings.push({
           jobs,
-          key: key.then(
-            (k) => (this._release(jobs), k),
-            () => null,
-          ),
+          key: key.catch(() => null),
         });
       }
       await Promise.race([over, new Promise<void>((arrived) => (this._arrived = arrived))]);
@@ -128,23 +126,19 @@ export class AssetWriteBatch {
         if (refused !== null) {
           if (staged !== null) await this._files.dropFiles(staged).catch(() => undefined);
           for (const job of jobs) job.failed(refused.error);
-          if (staged === null) this._release(jobs);
-          return;
-        }
-        if (staged === null) {
+        } else if (staged === null) {
           await this._flush(jobs);
-          this._release(jobs);
-          return;
+        } else {
+          try {
+            await this._files.commitFiles(staged);
+            for (const job of jobs) job.done();
+          } catch (e: unknown) {
+            // Which of them took their place is not told: each job is written again by itself.
+            void e;
+            await this._alone(jobs);
+          }
         }
-        try {
-          await this._files.commitFiles(staged);
-        } catch (e: unknown) {
-          // Which of them took their place is not told: each job is written again by itself.
-          void e;
-          await this._alone(jobs);
-          return;
-        }
-        for (const job of jobs) job.done();
+        this._release(jobs);
       }),
     );
     return closed;
