@@ -39,26 +39,43 @@ function allTexts(params: SqlParams | undefined): params is string[] {
 /** The statements of a batch as they are sent. */
 export function wireBatch(statements: readonly SqlStatement[]): SqliteWireBatch {
   const n = statements.length;
+  let most = 0;
+  for (let i = 0; i < n; i++) {
+    const values = statements[i]!.params;
+    if (Array.isArray(values)) most += values.length;
+  }
   const sqls: string[] = [];
   const places = new Map<string, number>();
   const sql = new Uint32Array(n);
   const joined = new Int32Array(n);
-  const texts: string[] = [];
+  const lengths = new Uint32Array(most);
   const params: (SqlParams | undefined)[] = [];
+  let texts = '';
+  let count = 0;
   let expectChanges: Float64Array | null = null;
+  // A batch mostly repeats one text statement after statement: that one is known without the map.
+  let last: string | null = null;
+  let lastPlace = 0;
   for (let i = 0; i < n; i++) {
     const s = statements[i]!;
-    let place = places.get(s.sql);
-    if (place === undefined) {
-      place = sqls.length;
-      sqls.push(s.sql);
-      places.set(s.sql, place);
+    if (s.sql !== last) {
+      let place = places.get(s.sql);
+      if (place === undefined) {
+        place = sqls.length;
+        sqls.push(s.sql);
+        places.set(s.sql, place);
+      }
+      last = s.sql;
+      lastPlace = place;
     }
-    sql[i] = place;
+    sql[i] = lastPlace;
     const values = s.params;
     if (allTexts(values)) {
       joined[i] = values.length;
-      for (const text of values) texts.push(text);
+      for (const text of values) {
+        texts += text;
+        lengths[count++] = text.length;
+      }
     } else {
       joined[i] = -1;
       params.push(values);
@@ -68,9 +85,15 @@ export function wireBatch(statements: readonly SqlStatement[]): SqliteWireBatch 
       expectChanges[i] = s.expectChanges;
     }
   }
-  const lengths = new Uint32Array(texts.length);
-  for (let i = 0; i < texts.length; i++) lengths[i] = texts[i]!.length;
-  return { sqls, sql, joined, texts: texts.join(''), lengths, params, expectChanges };
+  return {
+    sqls,
+    sql,
+    joined,
+    texts,
+    lengths: count === most ? lengths : lengths.slice(0, count),
+    params,
+    expectChanges,
+  };
 }
 
 /** How many values the statements of a batch bind, counted without cutting the texts apart. */
