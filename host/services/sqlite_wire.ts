@@ -30,10 +30,21 @@ export type SqliteWireResults = {
   bigRowids: [number, bigint][];
 };
 
-function allTexts(params: SqlParams | undefined): params is string[] {
-  if (!Array.isArray(params)) return false;
-  for (const value of params) if (typeof value !== 'string') return false;
-  return true;
+/**
+ * The most code units the joined texts of one batch hold: far below the longest text the engine
+ * makes, so that a batch of very long texts goes with those of its statements past it as they are.
+ */
+const MOST_JOINED = 2 ** 26;
+
+/** The length of the values joined, or -1 when they are not all texts. */
+function textsLength(params: SqlParams | undefined): number {
+  if (!Array.isArray(params)) return -1;
+  let length = 0;
+  for (const value of params) {
+    if (typeof value !== 'string') return -1;
+    length += value.length;
+  }
+  return length;
 }
 
 /** The statements of a batch as they are sent. */
@@ -70,9 +81,10 @@ export function wireBatch(statements: readonly SqlStatement[]): SqliteWireBatch 
     }
     sql[i] = lastPlace;
     const values = s.params;
-    if (allTexts(values)) {
-      joined[i] = values.length;
-      for (const text of values) {
+    const length = textsLength(values);
+    if (length >= 0 && texts.length + length <= MOST_JOINED) {
+      joined[i] = (values as string[]).length;
+      for (const text of values as string[]) {
         texts += text;
         lengths[count++] = text.length;
       }
