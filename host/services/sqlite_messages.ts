@@ -1,6 +1,7 @@
 // The messages between the SQLite service and its worker thread.
 
-import type { SqlParams, SqlStatement, SqliteErrorCode } from '../../protocol/host/sqlite_port';
+import type { SqlParams, SqliteErrorCode } from '../../protocol/host/sqlite_port';
+import type { SqliteWireBatch } from './sqlite_wire';
 
 export type SqliteOpenRequest = {
   op: 'open';
@@ -13,20 +14,12 @@ export type SqliteOpenRequest = {
   private: boolean;
 };
 
-/**
- * A statement as it crosses to the worker thread: one of many positional texts travels as one
- * text and the length of each, which the thread receives many times faster than thousands of
- * small texts.
- */
-export type SqliteWireStatement =
-  SqlStatement | { sql: string; texts: string; lengths: Uint32Array; expectChanges?: number };
-
 export type SqliteRequest =
   | SqliteOpenRequest
   | { op: 'close'; db: string }
   | { op: 'run' | 'all' | 'get'; db: string; sql: string; params?: SqlParams }
   | { op: 'exec'; db: string; sql: string }
-  | { op: 'batch'; db: string; statements: SqliteWireStatement[] }
+  | { op: 'batch'; db: string; batch: SqliteWireBatch }
   | { op: 'backup'; db: string; targetPath: string; private: boolean };
 
 export type SqliteRequestMessage = { id: number; request: SqliteRequest };

@@ -257,6 +257,37 @@ describe('batch', () => {
     expect(await sqlite.all(db, 'SELECT name FROM t ORDER BY id')).toEqual([{ name: 'A' }, { name: 'B' }]);
   });
 
+  test('one text repeated with values of every kind binds each its own, and a row id past a double comes back whole', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('b.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, a, b)');
+    const insert = 'INSERT INTO t (id, a, b) VALUES (?, ?, ?)';
+    const big = 2n ** 60n + 1n;
+    const results = await sqlite.batch(db, [
+      { sql: insert, params: ['1', 'Šećer', ''] },
+      { sql: insert, params: [2, 1.5, null] },
+      { sql: insert, params: ['3', '😀', 'x'] },
+      { sql: insert, params: [big, new Uint8Array([7]), 'y'] },
+      { sql: 'UPDATE t SET b = b WHERE id < 3' },
+      { sql: insert, params: ['4', '', 'z'] },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 2 },
+      { changes: 1, lastInsertRowid: 3 },
+      { changes: 1, lastInsertRowid: big },
+      { changes: 2, lastInsertRowid: big },
+      { changes: 1, lastInsertRowid: 4 },
+    ]);
+    expect(await sqlite.all(db, 'SELECT id, a, b FROM t ORDER BY rowid')).toEqual([
+      { id: 1, a: 'Šećer', b: '' },
+      { id: 2, a: 1.5, b: null },
+      { id: 3, a: '😀', b: 'x' },
+      { id: 4, a: '', b: 'z' },
+      { id: big, a: new Uint8Array([7]), b: 'y' },
+    ]);
+  });
+
   test('a constraint failure in the third statement leaves none of the first two applied', async () => {
     const sqlite = makeService();
     const db = await sqlite.open('b.db');

@@ -16,7 +16,7 @@ import type {
 import { closedError, createsSchema, isLockFailure } from './sqlite_errors';
 import type { SqliteRequest } from './sqlite_messages';
 import { SqliteWorkerClient } from './sqlite_worker_client';
-import { wireStatements } from './sqlite_wire';
+import { type SqliteWireResults, readWireResults, wireBatch } from './sqlite_wire';
 import { belowRoot } from './private_files';
 
 export type SqliteServiceOptions = {
@@ -140,10 +140,10 @@ export class SqliteService implements SqlitePort {
       if (options.context !== undefined && entry.context !== options.context) {
         return Promise.reject(new PlatformError('context', 'the database is open for another context'));
       }
-      const wire = wireStatements(statements);
+      const batch = wireBatch(statements);
       return this._retryWhileLocked(tries, () =>
-        this._call<SqlRunResult[]>(entry, { op: 'batch', db, statements: wire }),
-      );
+        this._call<SqliteWireResults>(entry, { op: 'batch', db, batch }),
+      ).then(readWireResults);
     });
   }
 

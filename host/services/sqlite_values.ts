@@ -23,13 +23,13 @@ export function bindArguments(params: SqlParams | undefined): unknown[] {
   return [named];
 }
 
+// Made once: every integer read and every row id a statement answers is set against them.
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** Integers arrive as bigint (safe-integer mode); those a number holds exactly become numbers. */
 export function readInteger(value: bigint | number): bigint | number {
-  if (
-    typeof value === 'bigint' &&
-    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
-    value <= BigInt(Number.MAX_SAFE_INTEGER)
-  ) {
+  if (typeof value === 'bigint' && value >= MIN_SAFE && value <= MAX_SAFE) {
     return Number(value);
   }
   return value;

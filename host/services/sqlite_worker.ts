@@ -7,16 +7,16 @@ import Database from 'better-sqlite3';
 import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
 import { assertStaysInDatabase } from './sqlite_guard';
 import { closeToOthersSync, createPrivateSync } from './private_files';
+import type { SqlRunResult } from '../../protocol/host/sqlite_port';
 import type {
   SqliteOpenRequest,
   SqliteReplyMessage,
   SqliteRequest,
   SqliteRequestMessage,
-  SqliteWireStatement,
 } from './sqlite_messages';
 import { splitStatements } from './sqlite_statements';
 import { bindArguments, readRow, readRunResult } from './sqlite_values';
-import { wireParams, wireValueCount } from './sqlite_wire';
+import { type SqliteWireBatch, wireResults, wireValueCount } from './sqlite_wire';
 
 type Connection = Database.Database;
 
@@ -118,12 +118,6 @@ const checkpointsDue = new Set<string>();
 const logFiles = new Map<string, string>();
 let checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
-function boundValues(statements: SqliteWireStatement[]): number {
-  let n = 0;
-  for (const s of statements) n += wireValueCount(s);
-  return n;
-}
-
 function logBytes(db: string): number {
   const file = logFiles.get(db);
   if (file === undefined) return 0;
@@ -171,20 +165,20 @@ function scheduleCheckpoints(): void {
   checkpointTimer = setTimeout(runDeferredCheckpoints, overdue ? 0 : CHECKPOINT_IDLE_MS);
 }
 
-function runBatch(db: string, statements: SqliteWireStatement[]): unknown {
+function runBatch(db: string, batch: SqliteWireBatch): unknown {
   const conn = connection(db);
   const due = checkpointsDue.has(db);
-  let large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
+  let large = !conn.readonly && wireValueCount(batch) >= LARGE_BATCH_VALUES;
   if (large && !due) conn.pragma('wal_autocheckpoint = 0');
   try {
-    const results = runInTransaction(conn, db, statements, (changes) => {
+    const results = runInTransaction(conn, db, batch, (changes) => {
       // Known only once the statements ran; the setting may change inside the transaction.
       if (large || conn.readonly || changes < LARGE_BATCH_CHANGES) return;
       if (!due) conn.pragma('wal_autocheckpoint = 0');
       large = true;
     });
     if (large) checkpointsDue.add(db);
-    return results;
+    return wireResults(results);
   } catch (e: unknown) {
     if (large && !due) conn.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
     throw e;
@@ -194,25 +188,46 @@ function runBatch(db: string, statements: SqliteWireStatement[]): unknown {
 function runInTransaction(
   conn: Connection,
   db: string,
-  statements: SqliteWireStatement[],
+  batch: SqliteWireBatch,
   beforeCommit: (changes: number) => void = () => {},
-): unknown {
+): SqlRunResult[] {
   conn.exec('BEGIN IMMEDIATE');
   try {
+    const { sqls, sql, joined, texts, lengths, params, expectChanges } = batch;
+    // A text repeated by many statements is looked up once per batch.
+    const statements = new Array<Database.Statement | undefined>(sqls.length);
+    const results = new Array<SqlRunResult>(sql.length);
     let changes = 0;
-    const results = statements.map((s, i) => {
-      // Joined texts are all strings already, which bind as they are.
-      const args = 'texts' in s ? (wireParams(s) as string[]) : bindArguments(s.params);
-      const result = readRunResult(prepared(db, s.sql, args).run(...args));
-      if (s.expectChanges !== undefined && result.changes !== s.expectChanges) {
+    let at = 0;
+    let length = 0;
+    let other = 0;
+    for (let i = 0; i < sql.length; i++) {
+      const count = joined[i]!;
+      let args: unknown[];
+      if (count >= 0) {
+        // Joined texts are all strings already, which bind as they are.
+        args = new Array<string>(count);
+        for (let j = 0; j < count; j++) {
+          const end = at + lengths[length++]!;
+          args[j] = texts.slice(at, end);
+          at = end;
+        }
+      } else {
+        args = bindArguments(params[other++]);
+      }
+      const place = sql[i]!;
+      const stmt = (statements[place] ??= prepared(db, sqls[place]!, args));
+      const result = readRunResult(stmt.run(...args));
+      const expected = expectChanges === null ? NaN : expectChanges[i]!;
+      if (expected === expected && result.changes !== expected) {
         throw new SqliteFailure(
           'changes',
-          `statement ${i + 1} of the batch changed ${result.changes} rows, ${s.expectChanges} expected`,
+          `statement ${i + 1} of the batch changed ${result.changes} rows, ${expected} expected`,
         );
       }
       changes += result.changes;
-      return result;
-    });
+      results[i] = result;
+    }
     beforeCommit(changes);
     conn.exec('COMMIT');
     return results;
@@ -295,7 +310,7 @@ function handle(request: SqliteRequest): unknown {
       runScript(connection(request.db), request.sql);
       return null;
     case 'batch':
-      return runBatch(request.db, request.statements);
+      return runBatch(request.db, request.batch);
     case 'backup':
       return backup(connection(request.db), request.targetPath, request.private);
   }

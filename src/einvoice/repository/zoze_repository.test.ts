@@ -120,7 +120,10 @@ describe('the replica pull', { timeout: 60_000 }, () => {
       this: SqliteWorkerClient,
       request: SqliteRequest,
     ) {
-      const what = request.op === 'batch' ? request.statements.map((s) => s.sql.split(' ')[0]) : [];
+      const what =
+        request.op === 'batch'
+          ? Array.from(request.batch.sql, (k) => request.batch.sqls[k]!.split(' ')[0])
+          : [];
       sent.push([request.op, ...what].join(' '));
       return send.call(this, request);
     });

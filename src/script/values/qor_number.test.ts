@@ -148,8 +148,16 @@ describe('QorNumber division', () => {
     expect(() => n('1').div(n('0'))).toThrow(QorArgumentError);
   });
 
-  test('a non-number operand is refused', () => {
-    expect(() => n('1').add(5 as unknown as QorNumber)).toThrow(QorTypeError);
+  // The sum reads its operand's fields before it knows it for a number: none of these may pass,
+  // an object laid out as a number least of all.
+  test.each<[string, unknown]>([
+    ['a plain number', 5],
+    ['a text', '1'],
+    ['nothing', null],
+    ['undefined', undefined],
+    ['an object laid out as a number', { _small: 1, _big: null, decimals: 0 }],
+  ])('%s as an operand is refused', (_label, operand) => {
+    expect(() => n('1').add(operand as QorNumber)).toThrow(QorTypeError);
   });
 });
 

@@ -210,6 +210,17 @@ export class QorNumber {
   }
 
   add(b: QorNumber): QorNumber {
+    // The common sum, both safe at one scale, taken first: with the operand's fields read before
+    // it, the class test costs nothing (the engine knows the operand's kind from their reads),
+    // where the call that tests first cost as much as the sum. Every other operand is checked
+    // and added as `addNumber` adds.
+    if (b != null && b._big === null && this._big === null && b instanceof QorNumber) {
+      const da = this.decimals;
+      if (da === b.decimals) {
+        const r = this._small + b._small;
+        if (isSafe(r)) return small(r, da);
+      }
+    }
     checkOperand(b);
     return this.addNumber(b);
   }
@@ -682,5 +693,10 @@ function doubleText(value: number): string {
     void amount.addNumber(QorNumber.ONE);
     void QorNumber.ONE.addNumber(amount);
     void large.addNumber(large);
+    // The same sums through `add`, whose common sum leaves them to `addNumber`; not the large
+    // one, which would set that common sum to double arithmetic from the start: a run whose
+    // sums leave the engine's small integers moves it there itself, once.
+    void amount.add(QorNumber.ONE);
+    void QorNumber.ONE.add(amount);
   }
 }
