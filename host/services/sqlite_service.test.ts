@@ -288,6 +288,52 @@ describe('batch', () => {
     ]);
   });
 
+  test('texts cut apart where they were joined, a surrogate pair split between two values included, land as one statement run alone lands them', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('b.db');
+    await sqlite.exec(db, 'CREATE TABLE t (k TEXT, a TEXT, b TEXT); CREATE TABLE u (k TEXT, a TEXT, b TEXT)');
+    const rows: [string, string, string][] = [
+      ['0', '\uD83D', '\uDE00'],
+      ['1', 'a\uD83D', '\uDE00b'],
+      ['2', '\uDE00', '\uD83D'],
+      ['3', '', '\u0000'],
+      ['4', 'č ć ž š đ', '😀'],
+    ];
+    await sqlite.batch(
+      db,
+      rows.map((params) => ({ sql: 'INSERT INTO t VALUES (?, ?, ?)', params })),
+    );
+    for (const params of rows) await sqlite.run(db, 'INSERT INTO u VALUES (?, ?, ?)', params);
+    const read = (table: string) =>
+      sqlite.all(db, `SELECT k, hex(a) AS a, hex(b) AS b FROM ${table} ORDER BY rowid`);
+    const alone = await read('u');
+    expect(await read('t')).toEqual(alone);
+    // Joined, the first row's two halves would make one pair; apart, neither is a whole character.
+    expect(alone[0]).not.toEqual({ k: '0', a: 'F09F9880', b: '' });
+    expect(alone[4]).toEqual({
+      k: '4',
+      a: Buffer.from('č ć ž š đ').toString('hex').toUpperCase(),
+      b: 'F09F9880',
+    });
+  });
+
+  test('row ids at the edges of what a double holds come back as numbers inside them and as BigInts past them', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('b.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT)');
+    const edge = 2n ** 53n;
+    const ids = [0n, edge - 1n, edge, -(edge - 1n), -edge, 2n ** 63n - 1n, -(2n ** 63n)];
+    const inside = (id: bigint) => id >= -(edge - 1n) && id <= edge - 1n;
+    const results = await sqlite.batch(
+      db,
+      ids.map((id, i) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [id, String(i)] })),
+    );
+    const want = ids.map((id) => (inside(id) ? Number(id) : id));
+    expect(results.map((r) => r.lastInsertRowid)).toEqual(want);
+    const read = await sqlite.all(db, 'SELECT id FROM t ORDER BY a');
+    expect(read.map((r) => r.id)).toEqual(want);
+  });
+
   test('a constraint failure in the third statement leaves none of the first two applied', async () => {
     const sqlite = makeService();
     const db = await sqlite.open('b.db');
