@@ -26,26 +26,84 @@ const NO_SLOTS: (QorValue | undefined)[] = [];
  */
 let passedNames = 0;
 
+/** The most names a scope takes from a shared layout; past them it keeps lists of its own. */
+const LAYOUT_NAMES = 64;
+/** The most layouts made: past them a scope given a name no layout has yet keeps its own lists. */
+const MOST_LAYOUTS = 2048;
+let layoutsMade = 0;
+
+/**
+ * A list of names in the order a scope got them, shared by every scope that got the same names
+ * in the same order: the scopes of one command program called row after row get the same
+ * variables each call, and would otherwise each build the same list and, past `SCAN_LIMIT`
+ * names, the same hash map of them. Neither is ever changed once made; a scope's next name
+ * leads it to the layout of one name more.
+ */
+class QorScopeLayout {
+  static readonly empty = new QorScopeLayout(NO_NAMES, null);
+
+  private _nextKey: string | null = null;
+  private _next: QorScopeLayout | null = null;
+  private _more: Map<string, QorScopeLayout> | null = null;
+
+  /**
+   * `index` gives, past `SCAN_LIMIT` names, each name's last place: a scope's name is held
+   * only at its last place, as a name is added only where the scope holds it nowhere.
+   */
+  private constructor(
+    readonly names: readonly string[],
+    readonly index: ReadonlyMap<string, number> | null,
+  ) {}
+
+  /** The layout of these names and `key` after them, or null past the limits. */
+  child(key: string): QorScopeLayout | null {
+    if (this._nextKey === key) return this._next;
+    const known = this._more?.get(key);
+    if (known !== undefined) return known;
+    const at = this.names.length;
+    if (at >= LAYOUT_NAMES || layoutsMade >= MOST_LAYOUTS) return null;
+    layoutsMade++;
+    let index: Map<string, number> | null = null;
+    if (at >= SCAN_LIMIT) {
+      index = new Map(this.index ?? this.names.map((name, j) => [name, j] as const));
+      index.set(key, at);
+    }
+    const made = new QorScopeLayout([...this.names, key], index);
+    if (this._nextKey === null) {
+      this._nextKey = key;
+      this._next = made;
+    } else (this._more ??= new Map()).set(key, made);
+    return made;
+  }
+}
+
 export class QorSlotScope implements Map<string, QorValue> {
   // Declared and set in the constructor, which is cheaper for an object made at every call.
   declare names: string[];
   declare slots: (QorValue | undefined)[];
-  declare private _index: Map<string, number> | null;
+  /**
+   * The place of each name past `SCAN_LIMIT` names: the layout's while the scope has one, its
+   * own otherwise. A place there may hold undefined, a name the scope no longer has.
+   */
+  declare private _index: ReadonlyMap<string, number> | null;
   declare private _size: number;
   /** The names are a list given to `enterFresh`, shared with other scopes: copied before a new name. */
   declare private _shared: boolean;
   /** Another scope has been on top of this one: a new name here is counted in `passedNames`. */
   declare passed: boolean;
+  /** The layout whose names and index the scope uses, or null once it has lists of its own. */
+  declare private _layout: QorScopeLayout | null;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
-    // Shared empty lists until the first name: `set` gives the scope lists of its own then, and
-    // nothing else writes to them.
+    // Shared empty lists until the first name: `addAbsent` gives the scope the names of a
+    // layout and a list of values of its own then.
     this.names = NO_NAMES;
     this.slots = NO_SLOTS;
     this._index = null;
     this._size = 0;
     this._shared = false;
     this.passed = false;
+    this._layout = QorScopeLayout.empty;
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -60,7 +118,10 @@ export class QorSlotScope implements Map<string, QorValue> {
   /** The slot of a name, or undefined when the scope has no such name. */
   slotOf(key: string): number | undefined {
     const index = this._index;
-    if (index !== null) return index.get(key);
+    if (index !== null) {
+      const i = index.get(key);
+      return i !== undefined && this.slots[i] !== undefined ? i : undefined;
+    }
     const names = this.names;
     const slots = this.slots;
     for (let i = names.length - 1; i >= 0; i--) {
@@ -77,10 +138,18 @@ export class QorSlotScope implements Map<string, QorValue> {
   enterFresh(names: readonly string[], values: (QorValue | undefined)[]): boolean {
     if (this.names !== NO_NAMES || names.length === 0 || names.length > SCAN_LIMIT) return false;
     if (this.passed) passedNames++;
-    this.names = names as string[];
+    let layout: QorScopeLayout | null = QorScopeLayout.empty;
+    for (let i = 0; i < names.length && layout !== null; i++) layout = layout.child(names[i]!);
+    if (layout !== null) {
+      this.names = layout.names as string[];
+      this._shared = false;
+    } else {
+      this.names = names as string[];
+      this._shared = true;
+    }
+    this._layout = layout;
     this.slots = values;
     this._size = names.length;
-    this._shared = true;
     return true;
   }
 
@@ -118,8 +187,25 @@ export class QorSlotScope implements Map<string, QorValue> {
   addAbsent(key: string, value: QorValue): void {
     const at = this.names.length;
     if (this.passed) passedNames++;
+    this._size++;
+    const layout = this._layout;
+    if (layout !== null) {
+      const next = layout.child(key);
+      if (next !== null) {
+        this._layout = next;
+        this.names = next.names as string[];
+        this._index = next.index;
+        // The first value gets a list of one: most scopes are those of calls with a parameter or two.
+        if (at === 0) this.slots = [value];
+        else this.slots.push(value);
+        return;
+      }
+      // Past the layouts' limits: lists of the scope's own from here on.
+      this._layout = null;
+      this._shared = true;
+      this._index = null;
+    }
     if (at === 0) {
-      // The first name gets lists of one: most scopes are those of calls with a parameter or two.
       this.names = [key];
       this.slots = [value];
     } else {
@@ -130,14 +216,14 @@ export class QorSlotScope implements Map<string, QorValue> {
       this.names.push(key);
       this.slots.push(value);
     }
-    this._size++;
-    if (this._index !== null) this._index.set(key, at);
+    const index = this._index as Map<string, number> | null;
+    if (index !== null) index.set(key, at);
     else if (at >= SCAN_LIMIT) {
-      const index = new Map<string, number>();
+      const made = new Map<string, number>();
       this.names.forEach((name, j) => {
-        if (this.slots[j] !== undefined) index.set(name, j);
+        if (this.slots[j] !== undefined) made.set(name, j);
       });
-      this._index = index;
+      this._index = made;
     }
   }
 
@@ -145,14 +231,12 @@ export class QorSlotScope implements Map<string, QorValue> {
     const i = this.slotOf(key);
     if (i === undefined) return false;
     this.slots[i] = undefined;
-    this._index?.delete(key);
     this._size--;
     return true;
   }
 
   clear(): void {
     this.slots.fill(undefined);
-    this._index?.clear();
     this._size = 0;
   }
 
@@ -353,7 +437,13 @@ export class QorVariableSite {
     )
       return false;
     const known = this._outerTop;
-    if (known !== null && top === known) return known.names.length === this._outerNames;
+    if (known !== null && top === known) {
+      if (known.names.length === this._outerNames) return true;
+      // The innermost scope has got names since: the note holds while none of them is the key.
+      if (known.slotOf(this.key) !== undefined) return false;
+      this._outerNames = known.names.length;
+      return true;
+    }
     if (
       !(top instanceof QorSlotScope) ||
       scopes[scopes.length - 2] !== this._outerBelow ||
@@ -440,8 +530,11 @@ export class QorVariableSite {
     }
     if (top instanceof QorSlotScope) {
       if (this._absentHolds(ctx, scopes, top)) {
+        // The key goes to the scope's next slot, which is the site's from now on.
+        const at = top.names.length;
         top.addAbsent(this.key, value);
-        this._remember(top);
+        this._slot = at;
+        this._scope = top;
         return;
       }
       const before = top.names.length;
