@@ -10,7 +10,7 @@ import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login
 import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
 import { routeHostRequests } from './pages/host_requests';
 import { ModuleMenuPage } from './pages/module_menu_page';
-import { stopClock } from './pages/page_clock';
+import { runClockUntilShown, stopClock } from './pages/page_clock';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -95,9 +95,10 @@ describe('the VAT page by the keyboard', () => {
       expect(back).toEqual([...forward].reverse());
     });
   }, 300_000);
-  // The page's clock stands still from the choice of the menu entry on: the page opens, and the
-  // test moves the clock on by 100 ms (frames and short delays run: the menu closing and giving
-  // the keys back, the dialog placing its focus); no later placing of the page's own has come.
+  // The page's clock stands still from the choice of the menu entry on: the test moves it on a
+  // frame at a time until the page is shown (its code is fetched on the first opening), then by
+  // 100 ms (frames and short delays run: the menu closing and giving the keys back, the dialog
+  // placing its focus); no later placing of the page's own has come.
   test('opened from the financial window’s menu, the page has the keys on its period before any later placing of its own', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-open-', async ({ page }) => {
       await routeHostRequests(page);
@@ -109,7 +110,7 @@ describe('the VAT page by the keyboard', () => {
       await menu.menuButton('Izveštaji').click();
       await stopClock(page);
       await menu.entry('Obračun PDV-a').click();
-      await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+      await runClockUntilShown(page, page.getByTestId('pdv-period'));
       await page.clock.runFor(100);
       expect(await onPeriod(page)).toBe(true);
       await page.clock.runFor(2_000);
