@@ -10,7 +10,7 @@ import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login
 import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
 import { routeHostRequests } from './pages/host_requests';
 import { ModuleMenuPage } from './pages/module_menu_page';
-import { stopClock } from './pages/page_clock';
+import { runClockUntilShown, stopClock } from './pages/page_clock';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -95,28 +95,55 @@ describe('the VAT page by the keyboard', () => {
       expect(back).toEqual([...forward].reverse());
     });
   }, 300_000);
-  // The page's clock stands still from the choice of the menu entry on: the page opens, and the
-  // test moves the clock on by 100 ms (frames and short delays run: the menu closing and giving
-  // the keys back, the dialog placing its focus); no later placing of the page's own has come.
-  test('opened from the financial window’s menu, the page has the keys on its period before any later placing of its own', async () => {
-    await withDemoApp(standIn, 'qor-e2e-vat-open-', async ({ page }) => {
-      await routeHostRequests(page);
-      await page.clock.install();
-      await page.reload();
-      await signInToFinance(page);
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
-      await menu.menuButton('Izveštaji').click();
-      await stopClock(page);
-      await menu.entry('Obračun PDV-a').click();
-      await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
-      await page.clock.runFor(100);
-      expect(await onPeriod(page)).toBe(true);
-      await page.clock.runFor(2_000);
-      await page.clock.resume();
-      await arrowChoosesNextQuarter(page);
-    });
-  }, 180_000);
+  // The page's clock stands still from the choice of the menu entry on: the test moves it on a
+  // frame at a time until the page is shown (its code is fetched on the first opening), then by
+  // 100 ms (frames and short delays run: the menu closing and giving the keys back, the dialog
+  // placing its focus); no later placing of the page's own has come. The page's code comes as
+  // soon as it is asked for, or only once the opening has drawn the page's place without it (a
+  // slow download: the page then takes its place by itself, with nothing else drawn after it).
+  test.each([
+    ['as soon as it is asked for', false],
+    ['after the rest of the opening has drawn', true],
+  ] as const)(
+    'opened from the financial window’s menu with its code coming %s, the page has the keys on its period before any later placing of its own',
+    async (_when, late) => {
+      await withDemoApp(standIn, 'qor-e2e-vat-open-', async ({ page }) => {
+        await routeHostRequests(page);
+        await page.clock.install();
+        await page.reload();
+        await signInToFinance(page);
+        const menu = new ModuleMenuPage(page, 'fin');
+        await menu.shown();
+        await menu.menuButton('Izveštaji').click();
+        let letCodeGo = (): void => {};
+        let codeAsked = Promise.resolve();
+        if (late) {
+          const gone = new Promise<void>((go) => (letCodeGo = go));
+          codeAsked = new Promise<void>((asked) =>
+            page.route(/\/vat_composition-[^/]*\.js$/, async (route) => {
+              asked();
+              await gone;
+              await route.continue();
+            }),
+          );
+        }
+        await stopClock(page);
+        await menu.entry('Obračun PDV-a').click();
+        if (late) {
+          await codeAsked;
+          await page.getByTestId('qor-lazy-part').waitFor({ state: 'attached', timeout: 30_000 });
+          letCodeGo();
+        }
+        await runClockUntilShown(page, page.getByTestId('pdv-period'));
+        await page.clock.runFor(100);
+        expect(await onPeriod(page)).toBe(true);
+        await page.clock.runFor(2_000);
+        await page.clock.resume();
+        await arrowChoosesNextQuarter(page);
+      });
+    },
+    180_000,
+  );
 
   // A press on the page's empty space gives the keys to the page itself, where nothing acts on
   // them; the help opened from there gives them back to the same place when it closes.
