@@ -130,8 +130,17 @@ describe('a POPDV position in detail', () => {
       await selector.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
       // The keys are back on the reviews: three down is REKAPITULACIJA, which is refused on the page.
+      // The review asked from there ends only once the firm's program has run past the closed
+      // selector; until then the page takes no other review, as its disabled print button says.
       await expect
-        .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-table') !== null))
+        .poll(() =>
+          page.evaluate(
+            () => document.activeElement?.closest('[data-testid="pdv-report-menu"] .qor-table') !== null,
+          ),
+        )
+        .toBe(true);
+      await expect
+        .poll(() => workbench.getByTestId('pdv-book-print').isEnabled(), { timeout: 60_000 })
         .toBe(true);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
