@@ -61,8 +61,9 @@ async function readInput(): Promise<string> {
 /**
  * Makes the registrations of the demo device with the stand-in (on loopback by the name
  * "localhost") that name another address name `serverUrl`: the demo operator's (its file the
- * documents folder's, which the launcher rewrites itself) and the administrative user's (its own
- * file rewritten here). A registration's id is formed of its address: each is saved again under
+ * documents folder's, which the launcher rewrites itself), the registrations other operators of
+ * the same user were given at their first login, and the administrative user's (the files of
+ * these rewritten here). A registration's id is formed of its address: each is saved again under
  * its new one with its token and its remembered user name, the old one removed, and the active
  * choice follows.
  */
@@ -76,8 +77,11 @@ async function followServer(
   const target = registrationServerUrl(serverUrl);
   // The choice to keep: the active registration, under its new id once it has followed.
   let keep = store.activeId;
+  // An operator's own registration, made at his first login from the demo operator's (the same
+  // user and server, a file of its own), is the demo device's as much as the one it came from.
+  const demoUsers = new Set(store.items.filter((r) => r.iniPath === demoIni).map((r) => r.userId));
   for (const r of store.items) {
-    const ours = r.iniPath === demoIni || r.userId === adminUserId;
+    const ours = r.iniPath === demoIni || r.userId === adminUserId || demoUsers.has(r.userId);
     if (!ours || r.serverUrl === target || new URL(r.serverUrl).hostname !== 'localhost') continue;
     const token = await store.token(r.id);
     // Without its token the registration cannot be used anywhere; it is left for the login to say so.

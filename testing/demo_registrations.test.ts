@@ -64,7 +64,7 @@ async function kept(dataDir: string): Promise<{ active: string; items: string[][
       ];
     }),
   );
-  items.sort((a, b) => a[0]!.localeCompare(b[0]!));
+  items.sort((a, b) => a[0]!.localeCompare(b[0]!) || a[2]!.localeCompare(b[2]!));
   return { active: store.active?.userId ?? '', items };
 }
 
@@ -99,8 +99,21 @@ test('a follow stopped partway and run again keeps every remembered name and the
     await prefs.set(`login_user_name_${r.id}`, `ime-${user}`);
     await prefs.set(`login_remember_user_name_${r.id}`, true);
   }
+  // The supervisor's own registration, made at his first login from the demo operator's: the same
+  // user and server, a file of its own.
+  const demoOperator = store.items.find((r) => r.userId === '10001')!;
+  const supervisorIni = path.join(dataDir, 'registrations', 'r10001-00', 'DIROVED.INI');
+  fs.mkdirSync(path.dirname(supervisorIni), { recursive: true });
+  fs.writeFileSync(
+    supervisorIni,
+    fs.readFileSync(demoOperator.iniPath, 'utf8').replace('user_id', 'oper_id=00\r\nuser_id'),
+  );
+  const supervisor = new ServerRegistration({ ...demoOperator, operId: '00', iniPath: supervisorIni });
+  await store.save(supervisor, 'token-10001-00');
+  await prefs.set(`login_user_name_${supervisor.id}`, 'supervizor');
+  await prefs.set(`login_remember_user_name_${supervisor.id}`, true);
   // The demo operator is the one chosen.
-  await store.select(store.items.find((r) => r.userId === '10001')!.id);
+  await store.select(demoOperator.id);
   const before = await kept(dataDir);
   expect(before.active).toBe('10001');
 
@@ -120,7 +133,7 @@ test('a follow stopped partway and run again keeps every remembered name and the
       user === '20000'
         ? [user, server, token, ini, name, remember]
         : // The demo operator's file is the launcher's to rewrite, not this program's.
-          [user, NEW, token, user === '10001' ? ini : NEW, name, remember],
+          [user, NEW, token, token === 'token-10001' ? ini : NEW, name, remember],
     ),
   });
 
