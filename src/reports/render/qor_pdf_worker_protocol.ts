@@ -28,10 +28,6 @@ export type QorPdfWorkerStart = [
 
 export type QorPdfWorkerMessage = { page: number } | { bytes: Uint8Array } | { error: string };
 
-/** The worker's one message of its own, posted as soon as its script has loaded: a port can be
- * handed over only once, so the start (which hands one) waits until the worker is surely there. */
-export type QorPdfWorkerLoaded = { readonly loaded: true };
-
 export interface QorPdfWorkerLike {
   postMessage(message: QorPdfWorkerStart, transfer: unknown[]): void;
   terminate(): void;
