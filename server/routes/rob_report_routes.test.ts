@@ -151,8 +151,29 @@ describe('the item card and the stock list', () => {
     ]);
   });
 
+  // The article's three movements: 10/91/1 "U-1", 20/91/1 "RN-9", 10/91/3 "U-2".
+  test.each([
+    ['the code with the blanks of its fixed width', { sifra: 'R0001   ' }, ['10/91/1', '20/91/1', '10/91/3']],
+    [
+      'the code under its other names',
+      { sifra: undefined, roba: 'R0001' },
+      ['10/91/1', '20/91/1', '10/91/3'],
+    ],
+    ['a kind of document', { vrsta_dok: '20' }, ['20/91/1']],
+    ['two kinds, one of no movement', { vrsta_dok: '20, 30' }, ['20/91/1']],
+    ['part of the document number, in any case', { broj_dok: 'u-' }, ['10/91/1', '10/91/3']],
+    // Another client's names for these choices are no choice at all.
+    ['the kinds under a name of its own', { vrste_dokumenata: '20' }, ['10/91/1', '20/91/1', '10/91/3']],
+    ['the number under a name of its own', { broj_dokumenta: 'RN' }, ['10/91/1', '20/91/1', '10/91/3']],
+  ])('the card by %s', async (_case, extra, documents) => {
+    const r = await card('R0001', extra);
+    expect(r.status).toBe(200);
+    expect((r.body.rows as Row[]).map((x) => x.dokument)).toEqual(documents);
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
+    expect((await card('   ')).status).toBe(400);
     expect((await post(ROB_REPORT_API.izvestaj.path, { izvestaj: 'X' })).status).toBe(400);
   });
 });

@@ -78,8 +78,8 @@ export function register(router: Router, ctx: RouteContext): void {
       const rows = robKarticaReport(store.movements(s, sifra), {
         ...common,
         sifra,
-        vrsteDokumenata: textOf(body.vrste_dokumenata ?? body.vrsta_dok),
-        brojDokumenta: textOf(body.broj_dokumenta ?? body.broj_dok),
+        vrsteDokumenata: textOf(body.vrsta_dok),
+        brojDokumenta: textOf(body.broj_dok),
         vrstaNaloga: textOf(body.vrsta_naloga),
         sortDtLast: body.sort_dt_last === true,
       });

@@ -512,29 +512,62 @@ describe.each(CASES)('%s', (_name, c) => {
   });
 });
 
-describe('the article card with a code of blanks', () => {
-  test('is not refused for want of an article: the request goes, the code sent empty', async () => {
-    asked = 0;
-    const bodies: { sifra?: unknown }[] = [];
-    const deps = articleCardDeps();
-    (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: { sifra?: unknown }) => {
-      bodies.push(body);
-      return request();
-    };
-    await act(async () => {
-      kit.mount(<RobKarticaRobePage deps={deps} />);
-    });
-    await settleFrames(kit.frames());
-    retype('rob-kartica-sifra', '   ');
-    await settleFrames(kit.frames());
-    const show = byTestId('report-show-action') as HTMLButtonElement;
-    await act(async () => show.click());
-    await settleFrames(kit.frames());
+/** The input of a labelled option of a page; the page's options unfolded first where folded. */
+function option(label: string): HTMLInputElement {
+  const find = () =>
+    [...document.querySelectorAll('label')]
+      .find((l) => l.textContent?.startsWith(label) === true)
+      ?.querySelector('input') ?? null;
+  if (find() === null) {
+    const more = [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Dodatne opcije'),
+    );
+    act(() => more?.click());
+  }
+  const input = find();
+  expect(input, label).toBeInstanceOf(HTMLInputElement);
+  return input!;
+}
 
-    expect(byTestId('rob-kartica-message')?.textContent ?? '').not.toBe('Izaberi šifru robe.');
-    expect(asked).toBe(1);
-    expect(bodies.map((b) => b.sifra)).toEqual(['']);
-  });
+describe("the article card's request", () => {
+  // The code is a fixed-width field: it goes as typed, blanks and all, under each of its names;
+  // the document choices go trimmed under their own.
+  test.each([
+    ['a code of blanks', '   ', {}, { sifra: '   ', vrsta_dok: '', broj_dok: '' }],
+    [
+      'a code with the blanks of its width and both document choices',
+      'R0001   ',
+      { 'Oznake dokumenata': ' 20, 30 ', 'Broj dokumenta': ' RN-9 ' },
+      { sifra: 'R0001   ', vrsta_dok: '20, 30', broj_dok: 'RN-9' },
+    ],
+  ] as [string, string, Record<string, string>, { sifra: string; vrsta_dok: string; broj_dok: string }][])(
+    '%s is sent, never refused for want of an article',
+    async (_case, code, options, sent) => {
+      asked = 0;
+      const bodies: Record<string, unknown>[] = [];
+      const deps = articleCardDeps();
+      (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: Record<string, unknown>) => {
+        bodies.push(body);
+        return request();
+      };
+      await act(async () => {
+        kit.mount(<RobKarticaRobePage deps={deps} />);
+      });
+      await settleFrames(kit.frames());
+      retype('rob-kartica-sifra', code);
+      for (const [label, text] of Object.entries(options)) typeInto(option(label), text);
+      await settleFrames(kit.frames());
+      const show = byTestId('report-show-action') as HTMLButtonElement;
+      await act(async () => show.click());
+      await settleFrames(kit.frames());
+
+      expect(byTestId('rob-kartica-message')?.textContent ?? '').not.toBe('Izaberi šifru robe.');
+      expect(asked).toBe(1);
+      expect(bodies.map((b) => [b.izvestaj, b.sifra, b.roba, b.sifra_robe, b.vrsta_dok, b.broj_dok])).toEqual(
+        [['KARTICA_ROBE', sent.sifra, sent.sifra, sent.sifra, sent.vrsta_dok, sent.broj_dok]],
+      );
+    },
+  );
 });
 
 /** An answer the test gives when it chooses. */

@@ -127,7 +127,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     if (mags.length === 0) return { text: 'Operater nema nijedan dozvoljeni magacin.', field: null };
     const bad = period.badDate('rob-kartica');
     if (bad !== null) return bad;
-    // Only a field left empty is refused: blanks are sent, and the request makes them an empty code.
+    // Only a field left empty is refused: blanks are sent as typed, for the server to judge.
     if (typed === '') return { text: 'Izaberi šifru robe.', field: 'rob-kartica-sifra' };
     if (toIsoDate(to) < toIsoDate(from))
       return { text: 'Datum do mora biti veći ili jednak datumu od.', field: 'rob-kartica-od' };
@@ -135,27 +135,30 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   };
 
   const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
-    const article = sifra.trim();
     const mags = selectedMags(list, code);
     if (page.refuse(refusal(sifra, mags))) return Promise.resolve();
     const line = context(list, code);
     page.setSelected(null);
     return page.report(async () => {
+      // The code goes as typed under each name a server reads it by: codes are fixed-width
+      // fields, so its blanks are the server's to judge (a blank code is no code there).
       const body: JsonObject = {
         izvestaj: 'KARTICA_ROBE',
-        sifra: article,
         magacini: mags,
+        sifra,
+        roba: sifra,
+        sifra_robe: sifra,
         datum_od: toIsoDate(from),
         datum_do: toIsoDate(to),
         partner_ulaz: partnerUlaz,
         partner_izlaz: partnerIzlaz,
+        vrsta_dok: vrsteDok.trim(),
+        broj_dok: brojDok.trim(),
         vrsta_naloga: vrstaNaloga,
-        vrste_dokumenata: vrsteDok,
-        broj_dokumenta: brojDok,
         datum_naloga: options.datumNaloga,
         sort_dt_last: options.sortDtLast,
       };
-      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUp(article)]);
+      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUp(sifra)]);
       if (!page.open.current) return;
       setRows(robApplyRunningBalances(answer));
       setShownContext(line);

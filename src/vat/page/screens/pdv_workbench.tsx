@@ -158,9 +158,12 @@ export function PdvWorkbench(props: {
   const all = useMemo(() => pdvBookRecords(books, code), [books, code]);
   const columns = [...(books.columns.get(code) ?? books.columns.get('UR') ?? [])];
   const shown = useMemo(() => pdvFilterRows(all, filter.kind, filter.by), [all, filter]);
+  // A calculation with no book of rows shows the columns of the input book with that book's
+  // empty totals line, in the books' own form, not sums the grid would write in a form of its own.
+  const book = filter.kind === 'none' ? books.totals.get(code) : undefined;
   const footer =
-    filter.kind === 'none'
-      ? [...(books.totals.get(code) ?? [])]
+    book !== undefined
+      ? [...book]
       : pdvBookFooter(
           columns.map((c) => c.key),
           shown,
