@@ -508,6 +508,23 @@ function walkFolders(
 }
 
 /**
+ * The folder of `real`, a path every folder of which was real (no link) when it was found, held
+ * open by a walk from the top of the file system that opens each folder by its name in the one
+ * above and never follows a link, and the path's last part named through it: a folder on the way
+ * that is a link now is refused ("path_outside_root"), one missing fails as its open does. The
+ * caller closes `fd`. Null where the system gives no names to open files: the caller then looks
+ * at each folder itself.
+ */
+export function holdRealFolderOfSync(real: string): { fd: number; target: string } | null {
+  if (!OPENED_PLACE_KNOWN) return null;
+  const top = path.parse(real).root;
+  const parts = splitSegments(path.relative(top, real));
+  if (parts.length === 0) return null;
+  const fd = walkFolders(top, parts.slice(0, -1), real, undefined, null);
+  return { fd, target: `${HELD_FOLDERS}${fd}/${parts[parts.length - 1] as string}` };
+}
+
+/**
  * How a folder is opened for holding: as a place only (Linux's O_PATH, which the runtime's
  * constants do not list), so that a folder one may pass through but not read is held as well as
  * any: only its names are looked up through it, the folder itself is never read by the hold.
