@@ -53,6 +53,18 @@ function slicePauses(): () => Promise<void> | null {
 type HeldLock = { lockPath: string; content: string };
 /** A file written under its temporary name (`noted`, beside the target) and not yet renamed. */
 type StagedFile = { path: string; noted: string; durable: boolean; journal: TempWriteJournal | undefined };
+/** A file of a batch written together. */
+type BatchFile = { path: string; data: Uint8Array; flush?: boolean };
+/**
+ * Where a file of a batch is written: `target` as it was checked, `at` its name through its folder
+ * held open (undefined where folders cannot be held), the journal its temporary file is noted in.
+ */
+type BatchPlace = {
+  target: string;
+  at: string | undefined;
+  journal: TempWriteJournal | undefined;
+  durable: boolean;
+};
 type LockRecord = { pid: number; host: string; time: number };
 
 export class FilesService implements FilesPort {
@@ -318,58 +330,71 @@ export class FilesService implements FilesPort {
     });
   }
 
-  async writeFiles(
-    files: { path: string; data: Uint8Array; flush?: boolean }[],
-    options: { mkdirs?: boolean } = {},
-  ): Promise<void> {
-    const folders = new Set<string>();
-    // Each folder is made once for all the files of the batch in it.
-    const made = new Map<string, Promise<void>>();
-    const mkdirs = (dir: string): Promise<void> => {
-      let making = made.get(dir);
-      if (making === undefined) {
-        making = this._mkdirs(dir);
-        made.set(dir, making);
+  /**
+   * Writes each file of a batch by `write`, its path placed by `placed` and its folder held open
+   * for the whole batch (folders missing made when `mkdirs`): files side by side cost no walk of
+   * their own, and a folder on the way swapped for a link is refused as for one write. Answers
+   * every file's outcome once each is written or given up.
+   */
+  private async _writeBatch(
+    files: BatchFile[],
+    mkdirs: boolean,
+    placed: (p: string, job: (target: string) => Promise<void>) => Promise<void>,
+    write: (file: BatchFile, place: BatchPlace) => Promise<void>,
+  ): Promise<PromiseSettledResult<void>[]> {
+    // Where folders cannot be held, each folder is made once for all the files of the batch in it.
+    const making = new Map<string, Promise<void>>();
+    const makeOnce = (dir: string): Promise<void> => {
+      let pending = making.get(dir);
+      if (pending === undefined) {
+        pending = this._mkdirs(dir);
+        making.set(dir, pending);
       }
-      return making;
+      return pending;
     };
-    // The folders found on the way stay held for the whole batch: files side by side cost no
-    // walk of their own, and a folder on the way swapped for a link is refused as for one write.
+    const make = mkdirs ? (dir: string) => this._folderMode(dir) : undefined;
     const heldFolders = this._guard.heldFoldersSync();
-    let written: PromiseSettledResult<void>[];
     try {
-      // Each file takes its place in its own path's line; the flushes of their data overlap, and
-      // the folders are flushed once each after every rename.
-      written = await Promise.allSettled(
-        files.map(({ path: p, data, flush }) =>
-          this._inOrder(p, async (target) => {
+      return await Promise.allSettled(
+        files.map((file) =>
+          placed(file.path, async (target) => {
+            const held = heldFolders.hold(file.path, make);
             try {
-              const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
-              if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
-              try {
-                const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-                const journal = await this._beginWrite(target);
-                const durable = flush !== false;
-                await writeFileAtomic(target, data, {
-                  ...mode,
-                  syncFolder: false,
-                  syncData: durable,
-                  journal,
-                  at: held?.target,
-                });
-                if (durable) folders.add(path.dirname(target));
-              } finally {
-                held?.release();
-              }
-            } catch (e: unknown) {
-              throw fileError(e, p);
+              if (held === null && mkdirs) await makeOnce(path.dirname(target));
+              const journal = await this._beginWrite(target);
+              await write(file, { target, at: held?.target, journal, durable: file.flush !== false });
+            } finally {
+              held?.release();
             }
+          }).catch((e: unknown) => {
+            throw fileError(e, file.path);
           }),
         ),
       );
     } finally {
       heldFolders.close();
     }
+  }
+
+  async writeFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<void> {
+    const folders = new Set<string>();
+    // Each file takes its place in its own path's line; the flushes of their data overlap, and
+    // the folders are flushed once each after every rename.
+    const written = await this._writeBatch(
+      files,
+      options.mkdirs === true,
+      (p, job) => this._inOrder(p, job),
+      async ({ data }, { target, at, journal, durable }) => {
+        await writeFileAtomic(target, data, {
+          ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+          syncFolder: false,
+          syncData: durable,
+          journal,
+          at,
+        });
+        if (durable) folders.add(path.dirname(target));
+      },
+    );
     // A folder made for these files is kept by its parent's entry, flushed too.
     const parents = new Set([...folders].map((f) => path.dirname(f)));
     const synced = Promise.all([...folders, ...parents].map(syncFolder));
@@ -383,53 +408,33 @@ export class FilesService implements FilesPort {
     await synced;
   }
 
-  async stageFiles(
-    files: { path: string; data: Uint8Array; flush?: boolean }[],
-    options: { mkdirs?: boolean } = {},
-  ): Promise<string> {
+  async stageFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<string> {
     if (
       !Array.isArray(files) ||
       !files.every((f) => typeof f?.path === 'string' && f.data instanceof Uint8Array)
     )
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     const staged: StagedFile[] = [];
-    const heldFolders = this._guard.heldFoldersSync();
-    let written: PromiseSettledResult<void>[];
-    try {
-      written = await Promise.allSettled(
-        files.map(async ({ path: p, data, flush }) => {
-          try {
-            const target = await this._guard.resolve(p, { forWrite: true });
-            const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
-            try {
-              if (held === null && options.mkdirs) await this._mkdirs(path.dirname(target));
-              const journal = await this._beginWrite(target);
-              const noted = tempNameFor(target);
-              const temp = held === null ? noted : path.join(path.dirname(held.target), path.basename(noted));
-              const durable = flush !== false;
-              await journal?.begin(noted);
-              const file: StagedFile = { path: p, noted, durable, journal };
-              staged.push(file);
-              const mode = this._isPrivate(target) ? PRIVATE_FILE_MODE : 0o666;
-              const handle = await fs.promises.open(temp, 'wx', mode);
-              try {
-                if (this._isPrivate(target)) await handle.chmod(mode);
-                await handle.writeFile(data);
-                if (durable) await handle.sync();
-              } finally {
-                await handle.close();
-              }
-            } finally {
-              held?.release();
-            }
-          } catch (e: unknown) {
-            throw fileError(e, p);
-          }
-        }),
-      );
-    } finally {
-      heldFolders.close();
-    }
+    const written = await this._writeBatch(
+      files,
+      options.mkdirs === true,
+      async (p, job) => job(await this._guard.resolve(p, { forWrite: true })),
+      async ({ path: p, data }, { target, at, journal, durable }) => {
+        const noted = tempNameFor(target);
+        const temp = at === undefined ? noted : path.join(path.dirname(at), path.basename(noted));
+        await journal?.begin(noted);
+        staged.push({ path: p, noted, durable, journal });
+        const mode = this._isPrivate(target) ? PRIVATE_FILE_MODE : 0o666;
+        const handle = await fs.promises.open(temp, 'wx', mode);
+        try {
+          if (this._isPrivate(target)) await handle.chmod(mode);
+          await handle.writeFile(data);
+          if (durable) await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      },
+    );
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       await this._removeStaged(staged);
