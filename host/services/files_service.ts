@@ -76,7 +76,7 @@ export class FilesService implements FilesPort {
   /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
   private readonly _heldPaths = new Set<string>();
   /** Writes staged and not yet committed or dropped, by key. */
-  private readonly _staged = new Map<string, StagedFile[]>();
+  private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
 
   private readonly _isPrivate: (target: string) => boolean;
 
@@ -109,12 +109,20 @@ export class FilesService implements FilesPort {
     return this._isPrivate(target) ? undefined : this._journal;
   }
 
-  private async _mkdirs(dir: string): Promise<void> {
-    if (this._isPrivate(dir)) await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-    else await fs.promises.mkdir(dir, { recursive: true });
+  /** Makes `dir` and the folders missing on its way, each one made noted in `made`. */
+  private async _mkdirs(dir: string, made?: Set<string>): Promise<void> {
+    const mode = this._isPrivate(dir) ? { mode: PRIVATE_FOLDER_MODE } : {};
+    const first = await fs.promises.mkdir(dir, { recursive: true, ...mode });
+    if (first === undefined || made === undefined) return;
+    for (let at = dir; ; at = path.dirname(at)) {
+      made.add(at);
+      if (at === first || path.dirname(at) === at) break;
+    }
   }
 
-  private _folderMode(dir: string): number {
+  /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
+  private _folderMode(dir: string, made?: Set<string>): number {
+    made?.add(dir);
     return this._isPrivate(dir) ? PRIVATE_FOLDER_MODE : 0o777;
   }
 
@@ -122,17 +130,19 @@ export class FilesService implements FilesPort {
    * Runs a change of the path `p` (checked as `target`) through its folder held open, so that a
    * folder on the way swapped for a link after the check is refused instead of followed out of
    * the root: `change` gets the path's last part named through that folder (folders missing on
-   * the way made first when `mkdirs`). Where folders cannot be held, `target` as it was checked.
+   * the way made first when `mkdirs`, each noted in `made`). Where folders cannot be held,
+   * `target` as it was checked.
    */
   private async _inHeldFolder<T>(
     p: string,
     target: string,
     mkdirs: boolean,
     change: (at: string) => Promise<T>,
+    made?: Set<string>,
   ): Promise<T> {
-    const held = this._guard.holdFolderSync(p, mkdirs ? (dir) => this._folderMode(dir) : undefined);
+    const held = this._guard.holdFolderSync(p, mkdirs ? (dir) => this._folderMode(dir, made) : undefined);
     if (held === null) {
-      if (mkdirs) await this._mkdirs(path.dirname(target));
+      if (mkdirs) await this._mkdirs(path.dirname(target), made);
       return change(target);
     }
     try {
@@ -316,14 +326,24 @@ export class FilesService implements FilesPort {
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        await this._inHeldFolder(p, target, options.mkdirs === true, async (at) => {
-          const journal = await this._beginWrite(target);
-          await writeFileAtomic(target, data, {
-            ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
-            journal,
-            at,
-          });
-        });
+        const made = new Set<string>();
+        await this._inHeldFolder(
+          p,
+          target,
+          options.mkdirs === true,
+          async (at) => {
+            const journal = await this._beginWrite(target);
+            await writeFileAtomic(target, data, {
+              ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+              journal,
+              at,
+            });
+          },
+          made,
+        );
+        // The file's folder is flushed by the write; a folder made for it is kept by its parent's entry.
+        const folder = path.dirname(target);
+        if (made.has(folder)) await syncFolders([folder], made, folder);
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -332,13 +352,14 @@ export class FilesService implements FilesPort {
 
   /**
    * Writes each file of a batch by `write`, its path placed by `placed` and its folder held open
-   * for the whole batch (folders missing made when `mkdirs`): files side by side cost no walk of
-   * their own, and a folder on the way swapped for a link is refused as for one write. Answers
-   * every file's outcome once each is written or given up.
+   * for the whole batch (folders missing made when `mkdirs`, each noted in `made`): files side by
+   * side cost no walk of their own, and a folder on the way swapped for a link is refused as for
+   * one write. Answers every file's outcome once each is written or given up.
    */
   private async _writeBatch(
     files: BatchFile[],
     mkdirs: boolean,
+    made: Set<string>,
     placed: (p: string, job: (target: string) => Promise<void>) => Promise<void>,
     write: (file: BatchFile, place: BatchPlace) => Promise<void>,
   ): Promise<PromiseSettledResult<void>[]> {
@@ -347,12 +368,12 @@ export class FilesService implements FilesPort {
     const makeOnce = (dir: string): Promise<void> => {
       let pending = making.get(dir);
       if (pending === undefined) {
-        pending = this._mkdirs(dir);
+        pending = this._mkdirs(dir, made);
         making.set(dir, pending);
       }
       return pending;
     };
-    const make = mkdirs ? (dir: string) => this._folderMode(dir) : undefined;
+    const make = mkdirs ? (dir: string) => this._folderMode(dir, made) : undefined;
     const heldFolders = this._guard.heldFoldersSync();
     try {
       return await Promise.allSettled(
@@ -378,11 +399,13 @@ export class FilesService implements FilesPort {
 
   async writeFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<void> {
     const folders = new Set<string>();
+    const made = new Set<string>();
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
     const written = await this._writeBatch(
       files,
       options.mkdirs === true,
+      made,
       (p, job) => this._inOrder(p, job),
       async ({ data }, { target, at, journal, durable }) => {
         await writeFileAtomic(target, data, {
@@ -395,9 +418,7 @@ export class FilesService implements FilesPort {
         if (durable) folders.add(path.dirname(target));
       },
     );
-    // A folder made for these files is kept by its parent's entry, flushed too.
-    const parents = new Set([...folders].map((f) => path.dirname(f)));
-    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+    const synced = syncFolders(folders, made);
     // A failure is told only once every other file is written or given up, so that no write is
     // still under way, its temporary file beside it, when the caller hears of it.
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -415,9 +436,12 @@ export class FilesService implements FilesPort {
     )
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     const staged: StagedFile[] = [];
+    // The folders made are flushed with the folders of the files, once these are renamed into place.
+    const made = new Set<string>();
     const written = await this._writeBatch(
       files,
       options.mkdirs === true,
+      made,
       async (p, job) => job(await this._guard.resolve(p, { forWrite: true })),
       async ({ path: p, data }, { target, at, journal, durable }) => {
         const noted = tempNameFor(target);
@@ -441,14 +465,15 @@ export class FilesService implements FilesPort {
       throw failed.reason;
     }
     const key = crypto.randomBytes(16).toString('hex');
-    this._staged.set(key, staged);
+    this._staged.set(key, { files: staged, made });
     return key;
   }
 
   async commitFiles(key: string): Promise<void> {
-    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
-    if (staged === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
+    const batch = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (batch === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
     this._staged.delete(key);
+    const staged = batch.files;
     const folders = new Set<string>();
     const renamed = new Set<StagedFile>();
     // Each rename takes its place in its own path's line, the path checked again as for any
@@ -471,8 +496,7 @@ export class FilesService implements FilesPort {
         }),
       ),
     );
-    const parents = new Set([...folders].map((f) => path.dirname(f)));
-    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+    const synced = syncFolders(folders, batch.made);
     const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       // Not renamed includes a file whose path was refused when checked again (its target swapped
@@ -485,10 +509,10 @@ export class FilesService implements FilesPort {
   }
 
   async dropFiles(key: string): Promise<void> {
-    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
-    if (staged === undefined) return;
+    const batch = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (batch === undefined) return;
     this._staged.delete(key);
-    await this._removeStaged(staged);
+    await this._removeStaged(batch.files);
   }
 
   /** Removes staged temporary files, each through its folder held open; one that is gone is removed. */
@@ -820,6 +844,23 @@ export async function writeFileAtomic(
   }
   await options.journal?.end(noted);
   if (options.syncFolder !== false) await syncFolder(dir);
+}
+
+/**
+ * Flushes the folders files were renamed into, and the entries that keep them: each one's parent,
+ * and where a folder was made for the files (`made`), the parent of each made on the way up to the
+ * first folder that was there before. `flushed`: a folder the caller has flushed already.
+ */
+async function syncFolders(folders: Iterable<string>, made: Set<string>, flushed?: string): Promise<void> {
+  const all = new Set<string>();
+  for (const folder of folders) {
+    all.add(folder);
+    all.add(path.dirname(folder));
+    for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+      all.add(path.dirname(at));
+  }
+  if (flushed !== undefined) all.delete(flushed);
+  await Promise.all([...all].map(syncFolder));
 }
 
 async function syncFolder(dir: string): Promise<void> {

@@ -461,8 +461,7 @@ function walkFolders(
   }
   if (fd === null) {
     depth = 0;
-    if (make !== undefined && !fs.existsSync(rootReal))
-      fs.mkdirSync(rootReal, { recursive: true, mode: make(rootReal) });
+    if (make !== undefined) makeMissing(rootReal, make);
     fd = openFolderNoFollow(rootReal);
     let place: string | null = null;
     try {
@@ -522,6 +521,22 @@ export function holdRealFolderOfSync(real: string): { fd: number; target: string
   if (parts.length === 0) return null;
   const fd = walkFolders(top, parts.slice(0, -1), real, undefined, null);
   return { fd, target: `${HELD_FOLDERS}${fd}/${parts[parts.length - 1] as string}` };
+}
+
+/** Makes the folder and those missing above it, each with the mode `make` gives for it. */
+function makeMissing(real: string, make: (real: string) => number): void {
+  const missing: string[] = [];
+  for (let at = real; !fs.existsSync(at); at = path.dirname(at)) {
+    missing.push(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const at of missing.reverse()) {
+    try {
+      fs.mkdirSync(at, { mode: make(at) });
+    } catch (e: unknown) {
+      if (errnoCode(e) !== 'EEXIST') throw e;
+    }
+  }
 }
 
 /**
