@@ -48,6 +48,30 @@ class SwappingGuard extends PathGuard {
   }
 }
 
+/**
+ * Notes every flush of a file or folder the service opens while `work` runs, by its own name
+ * where the system gives it (a file may be opened through its folder held open, by a name that
+ * does not show its place).
+ */
+async function flushesOf(work: () => Promise<unknown>): Promise<string[]> {
+  const flushed: string[] = [];
+  const open = fs.promises.open.bind(fs.promises);
+  const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+    const handle = await open(...args);
+    const sync = handle.sync.bind(handle);
+    const named = (): string =>
+      fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
+    handle.sync = () => (flushed.push(named()), sync());
+    return handle;
+  });
+  try {
+    await work();
+  } finally {
+    spy.mockRestore();
+  }
+  return flushed;
+}
+
 beforeEach(async () => {
   tmp = await fs.promises.realpath(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-files-')));
   root = path.join(tmp, 'data');
@@ -154,29 +178,15 @@ describe('FilesService writes', () => {
 
   test('writeFiles flushes the data and folder of every file but those marked not to be flushed', async () => {
     const files = newService();
-    const flushed: string[] = [];
-    const open = fs.promises.open.bind(fs.promises);
-    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
-      const handle = await open(...args);
-      const sync = handle.sync.bind(handle);
-      // What was flushed, by its own name where the system gives it (a file may be opened
-      // through its folder held open, by a name that does not show its place).
-      const named = (): string =>
-        fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
-      handle.sync = () => (flushed.push(named()), sync());
-      return handle;
-    });
-    try {
-      await files.writeFiles(
+    const flushed = await flushesOf(() =>
+      files.writeFiles(
         [
           { path: path.join(root, 'mesto', 'a.txt'), data: bytes('na mestu') },
           { path: path.join(root, 'kopije', 'b.txt'), data: bytes('kopija'), flush: false },
         ],
         { mkdirs: true },
-      );
-    } finally {
-      spy.mockRestore();
-    }
+      ),
+    );
     expect([
       text(await files.readFile(path.join(root, 'mesto', 'a.txt'))),
       text(await files.readFile(path.join(root, 'kopije', 'b.txt'))),
@@ -330,35 +340,20 @@ describe('FilesService writing in two steps', () => {
 
   test('the staging flushes the data of every file but those marked not to be, the commit their folders', async () => {
     const files = newService();
-    const flushed: string[] = [];
-    const open = fs.promises.open.bind(fs.promises);
-    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
-      const handle = await open(...args);
-      const sync = handle.sync.bind(handle);
-      const named = (): string =>
-        fs.existsSync('/proc/self/fd') ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`) : String(args[0]);
-      handle.sync = () => (flushed.push(named()), sync());
-      return handle;
-    });
-    const relative = (): string[] =>
-      flushed
-        .splice(0)
-        .map((p) => path.relative(root, p).replace(/\.[^/]+\.tmp$/, '*.tmp'))
-        .sort();
-    try {
-      const key = await files.stageFiles(
+    const relative = (flushed: string[]): string[] =>
+      flushed.map((p) => path.relative(root, p).replace(/\.[^/]+\.tmp$/, '*.tmp')).sort();
+    let key = '';
+    const staged = await flushesOf(async () => {
+      key = await files.stageFiles(
         [
           { path: path.join(root, 'mesto', 'a.txt'), data: bytes('na mestu') },
           { path: path.join(root, 'kopije', 'b.txt'), data: bytes('kopija'), flush: false },
         ],
         { mkdirs: true },
       );
-      const staged = relative();
-      await files.commitFiles(key);
-      expect([staged, relative()]).toEqual([[path.join('mesto', '*.tmp')], ['', 'mesto']]);
-    } finally {
-      spy.mockRestore();
-    }
+    });
+    const committed = await flushesOf(() => files.commitFiles(key));
+    expect([relative(staged), relative(committed)]).toEqual([[path.join('mesto', '*.tmp')], ['', 'mesto']]);
   });
 
   test('a folder swapped for a link between the steps: the commit is refused and nothing outside the roots changes', async () => {
@@ -409,6 +404,75 @@ describe('FilesService writing in two steps', () => {
     // One staged after the close is dropped at once.
     const late = await channel.port.stageFiles([{ path: path.join(root, 'c.txt'), data: bytes('c') }]);
     expect([tree(root), await codeOf(files.commitFiles(late))]).toEqual([['a.txt: a'], 'not_found']);
+  });
+});
+
+describe('FilesService flushing a chain of new folders', () => {
+  /** A guard that holds no folder, as on a system that gives no names to open files. */
+  class NoHoldGuard extends PathGuard {
+    override holdFolderSync(): null {
+      return null;
+    }
+    override heldFoldersSync(): ReturnType<PathGuard['heldFoldersSync']> {
+      return { hold: () => null, close: () => {} };
+    }
+  }
+  const writers: [string, (files: FilesService, p: string) => Promise<unknown>][] = [
+    ['writeFile', (files, p) => files.writeFile(p, bytes('nov'), { mkdirs: true })],
+    ['writeFiles', (files, p) => files.writeFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })],
+    [
+      'stageFiles and commitFiles',
+      async (files, p) =>
+        files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
+    ],
+  ];
+  const guards: [string, () => PathGuard][] = [
+    ['held', () => new PathGuard([root])],
+    ['not held', () => new NoHoldGuard([root])],
+  ];
+  const cases = writers.flatMap(([name, write]) =>
+    guards.map(([how, guard]) => [`${name}, folders ${how}`, write, guard] as const),
+  );
+
+  test.each(cases)(
+    '%s: every folder made and the first one that was there are flushed',
+    async (_n, write, guard) => {
+      await fs.promises.mkdir(path.join(root, 'stari'));
+      const file = path.join(root, 'stari', 'god', 'mes', 'dan', 'f.txt');
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard: guard(),
+      });
+      const flushed = await flushesOf(() => write(files, file));
+      expect(fs.readFileSync(file, 'utf8')).toBe('nov');
+      // A made folder's entry is in the folder above it, down from the first that was there.
+      const folders = new Set(
+        flushed
+          .filter((p) => fs.statSync(p, { throwIfNoEntry: false })?.isDirectory())
+          .map((p) => path.relative(root, p)),
+      );
+      for (const folder of ['stari', 'stari/god', 'stari/god/mes', 'stari/god/mes/dan'])
+        expect([folder, folders.has(folder)]).toEqual([folder, true]);
+      // Nothing above the first folder that was there needs it.
+      expect(folders.has('')).toBe(false);
+    },
+  );
+
+  test('a root that is gone is made again with the folders above it, and each is flushed', async () => {
+    const gone = path.join(root, 'novi', 'koren');
+    const files = new FilesService({
+      roots: { data: gone, documents: gone, temp: gone, extra: [] },
+      guard: new PathGuard([gone]),
+    });
+    const file = path.join(gone, 'god', 'f.txt');
+    const flushed = await flushesOf(() =>
+      files.writeFiles([{ path: file, data: bytes('nov') }], { mkdirs: true }),
+    );
+    expect(fs.readFileSync(file, 'utf8')).toBe('nov');
+    const folders = flushed.filter((p) => fs.statSync(p, { throwIfNoEntry: false })?.isDirectory());
+    expect(new Set(folders.map((p) => path.relative(root, p)))).toEqual(
+      new Set(['', 'novi', 'novi/koren', 'novi/koren/god']),
+    );
   });
 });
 

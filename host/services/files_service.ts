@@ -53,6 +53,18 @@ function slicePauses(): () => Promise<void> | null {
 type HeldLock = { lockPath: string; content: string };
 /** A file written under its temporary name (`noted`, beside the target) and not yet renamed. */
 type StagedFile = { path: string; noted: string; durable: boolean; journal: TempWriteJournal | undefined };
+/** A file of a batch written together. */
+type BatchFile = { path: string; data: Uint8Array; flush?: boolean };
+/**
+ * Where a file of a batch is written: `target` as it was checked, `at` its name through its folder
+ * held open (undefined where folders cannot be held), the journal its temporary file is noted in.
+ */
+type BatchPlace = {
+  target: string;
+  at: string | undefined;
+  journal: TempWriteJournal | undefined;
+  durable: boolean;
+};
 type LockRecord = { pid: number; host: string; time: number };
 
 export class FilesService implements FilesPort {
@@ -64,7 +76,7 @@ export class FilesService implements FilesPort {
   /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
   private readonly _heldPaths = new Set<string>();
   /** Writes staged and not yet committed or dropped, by key. */
-  private readonly _staged = new Map<string, StagedFile[]>();
+  private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
 
   private readonly _isPrivate: (target: string) => boolean;
 
@@ -97,12 +109,20 @@ export class FilesService implements FilesPort {
     return this._isPrivate(target) ? undefined : this._journal;
   }
 
-  private async _mkdirs(dir: string): Promise<void> {
-    if (this._isPrivate(dir)) await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-    else await fs.promises.mkdir(dir, { recursive: true });
+  /** Makes `dir` and the folders missing on its way, each one made noted in `made`. */
+  private async _mkdirs(dir: string, made?: Set<string>): Promise<void> {
+    const mode = this._isPrivate(dir) ? { mode: PRIVATE_FOLDER_MODE } : {};
+    const first = await fs.promises.mkdir(dir, { recursive: true, ...mode });
+    if (first === undefined || made === undefined) return;
+    for (let at = dir; ; at = path.dirname(at)) {
+      made.add(at);
+      if (at === first || path.dirname(at) === at) break;
+    }
   }
 
-  private _folderMode(dir: string): number {
+  /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
+  private _folderMode(dir: string, made?: Set<string>): number {
+    made?.add(dir);
     return this._isPrivate(dir) ? PRIVATE_FOLDER_MODE : 0o777;
   }
 
@@ -110,17 +130,19 @@ export class FilesService implements FilesPort {
    * Runs a change of the path `p` (checked as `target`) through its folder held open, so that a
    * folder on the way swapped for a link after the check is refused instead of followed out of
    * the root: `change` gets the path's last part named through that folder (folders missing on
-   * the way made first when `mkdirs`). Where folders cannot be held, `target` as it was checked.
+   * the way made first when `mkdirs`, each noted in `made`). Where folders cannot be held,
+   * `target` as it was checked.
    */
   private async _inHeldFolder<T>(
     p: string,
     target: string,
     mkdirs: boolean,
     change: (at: string) => Promise<T>,
+    made?: Set<string>,
   ): Promise<T> {
-    const held = this._guard.holdFolderSync(p, mkdirs ? (dir) => this._folderMode(dir) : undefined);
+    const held = this._guard.holdFolderSync(p, mkdirs ? (dir) => this._folderMode(dir, made) : undefined);
     if (held === null) {
-      if (mkdirs) await this._mkdirs(path.dirname(target));
+      if (mkdirs) await this._mkdirs(path.dirname(target), made);
       return change(target);
     }
     try {
@@ -304,75 +326,99 @@ export class FilesService implements FilesPort {
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        await this._inHeldFolder(p, target, options.mkdirs === true, async (at) => {
-          const journal = await this._beginWrite(target);
-          await writeFileAtomic(target, data, {
-            ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
-            journal,
-            at,
-          });
-        });
+        const made = new Set<string>();
+        await this._inHeldFolder(
+          p,
+          target,
+          options.mkdirs === true,
+          async (at) => {
+            const journal = await this._beginWrite(target);
+            await writeFileAtomic(target, data, {
+              ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+              journal,
+              at,
+            });
+          },
+          made,
+        );
+        // The file's folder is flushed by the write; a folder made for it is kept by its parent's entry.
+        const folder = path.dirname(target);
+        if (made.has(folder)) await syncFolders([folder], made, folder);
       } catch (e: unknown) {
         throw fileError(e, p);
       }
     });
   }
 
-  async writeFiles(
-    files: { path: string; data: Uint8Array; flush?: boolean }[],
-    options: { mkdirs?: boolean } = {},
-  ): Promise<void> {
-    const folders = new Set<string>();
-    // Each folder is made once for all the files of the batch in it.
-    const made = new Map<string, Promise<void>>();
-    const mkdirs = (dir: string): Promise<void> => {
-      let making = made.get(dir);
-      if (making === undefined) {
-        making = this._mkdirs(dir);
-        made.set(dir, making);
+  /**
+   * Writes each file of a batch by `write`, its path placed by `placed` and its folder held open
+   * for the whole batch (folders missing made when `mkdirs`, each noted in `made`): files side by
+   * side cost no walk of their own, and a folder on the way swapped for a link is refused as for
+   * one write. Answers every file's outcome once each is written or given up.
+   */
+  private async _writeBatch(
+    files: BatchFile[],
+    mkdirs: boolean,
+    made: Set<string>,
+    placed: (p: string, job: (target: string) => Promise<void>) => Promise<void>,
+    write: (file: BatchFile, place: BatchPlace) => Promise<void>,
+  ): Promise<PromiseSettledResult<void>[]> {
+    // Where folders cannot be held, each folder is made once for all the files of the batch in it.
+    const making = new Map<string, Promise<void>>();
+    const makeOnce = (dir: string): Promise<void> => {
+      let pending = making.get(dir);
+      if (pending === undefined) {
+        pending = this._mkdirs(dir, made);
+        making.set(dir, pending);
       }
-      return making;
+      return pending;
     };
-    // The folders found on the way stay held for the whole batch: files side by side cost no
-    // walk of their own, and a folder on the way swapped for a link is refused as for one write.
+    const make = mkdirs ? (dir: string) => this._folderMode(dir, made) : undefined;
     const heldFolders = this._guard.heldFoldersSync();
-    let written: PromiseSettledResult<void>[];
     try {
-      // Each file takes its place in its own path's line; the flushes of their data overlap, and
-      // the folders are flushed once each after every rename.
-      written = await Promise.allSettled(
-        files.map(({ path: p, data, flush }) =>
-          this._inOrder(p, async (target) => {
+      return await Promise.allSettled(
+        files.map((file) =>
+          placed(file.path, async (target) => {
+            const held = heldFolders.hold(file.path, make);
             try {
-              const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
-              if (held === null && options.mkdirs) await mkdirs(path.dirname(target));
-              try {
-                const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
-                const journal = await this._beginWrite(target);
-                const durable = flush !== false;
-                await writeFileAtomic(target, data, {
-                  ...mode,
-                  syncFolder: false,
-                  syncData: durable,
-                  journal,
-                  at: held?.target,
-                });
-                if (durable) folders.add(path.dirname(target));
-              } finally {
-                held?.release();
-              }
-            } catch (e: unknown) {
-              throw fileError(e, p);
+              if (held === null && mkdirs) await makeOnce(path.dirname(target));
+              const journal = await this._beginWrite(target);
+              await write(file, { target, at: held?.target, journal, durable: file.flush !== false });
+            } finally {
+              held?.release();
             }
+          }).catch((e: unknown) => {
+            throw fileError(e, file.path);
           }),
         ),
       );
     } finally {
       heldFolders.close();
     }
-    // A folder made for these files is kept by its parent's entry, flushed too.
-    const parents = new Set([...folders].map((f) => path.dirname(f)));
-    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+  }
+
+  async writeFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<void> {
+    const folders = new Set<string>();
+    const made = new Set<string>();
+    // Each file takes its place in its own path's line; the flushes of their data overlap, and
+    // the folders are flushed once each after every rename.
+    const written = await this._writeBatch(
+      files,
+      options.mkdirs === true,
+      made,
+      (p, job) => this._inOrder(p, job),
+      async ({ data }, { target, at, journal, durable }) => {
+        await writeFileAtomic(target, data, {
+          ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
+          syncFolder: false,
+          syncData: durable,
+          journal,
+          at,
+        });
+        if (durable) folders.add(path.dirname(target));
+      },
+    );
+    const synced = syncFolders(folders, made);
     // A failure is told only once every other file is written or given up, so that no write is
     // still under way, its temporary file beside it, when the caller hears of it.
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -383,67 +429,51 @@ export class FilesService implements FilesPort {
     await synced;
   }
 
-  async stageFiles(
-    files: { path: string; data: Uint8Array; flush?: boolean }[],
-    options: { mkdirs?: boolean } = {},
-  ): Promise<string> {
+  async stageFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<string> {
     if (
       !Array.isArray(files) ||
       !files.every((f) => typeof f?.path === 'string' && f.data instanceof Uint8Array)
     )
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     const staged: StagedFile[] = [];
-    const heldFolders = this._guard.heldFoldersSync();
-    let written: PromiseSettledResult<void>[];
-    try {
-      written = await Promise.allSettled(
-        files.map(async ({ path: p, data, flush }) => {
-          try {
-            const target = await this._guard.resolve(p, { forWrite: true });
-            const held = heldFolders.hold(p, options.mkdirs ? (dir) => this._folderMode(dir) : undefined);
-            try {
-              if (held === null && options.mkdirs) await this._mkdirs(path.dirname(target));
-              const journal = await this._beginWrite(target);
-              const noted = tempNameFor(target);
-              const temp = held === null ? noted : path.join(path.dirname(held.target), path.basename(noted));
-              const durable = flush !== false;
-              await journal?.begin(noted);
-              const file: StagedFile = { path: p, noted, durable, journal };
-              staged.push(file);
-              const mode = this._isPrivate(target) ? PRIVATE_FILE_MODE : 0o666;
-              const handle = await fs.promises.open(temp, 'wx', mode);
-              try {
-                if (this._isPrivate(target)) await handle.chmod(mode);
-                await handle.writeFile(data);
-                if (durable) await handle.sync();
-              } finally {
-                await handle.close();
-              }
-            } finally {
-              held?.release();
-            }
-          } catch (e: unknown) {
-            throw fileError(e, p);
-          }
-        }),
-      );
-    } finally {
-      heldFolders.close();
-    }
+    // The folders made are flushed with the folders of the files, once these are renamed into place.
+    const made = new Set<string>();
+    const written = await this._writeBatch(
+      files,
+      options.mkdirs === true,
+      made,
+      async (p, job) => job(await this._guard.resolve(p, { forWrite: true })),
+      async ({ path: p, data }, { target, at, journal, durable }) => {
+        const noted = tempNameFor(target);
+        const temp = at === undefined ? noted : path.join(path.dirname(at), path.basename(noted));
+        await journal?.begin(noted);
+        staged.push({ path: p, noted, durable, journal });
+        const mode = this._isPrivate(target) ? PRIVATE_FILE_MODE : 0o666;
+        const handle = await fs.promises.open(temp, 'wx', mode);
+        try {
+          if (this._isPrivate(target)) await handle.chmod(mode);
+          await handle.writeFile(data);
+          if (durable) await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      },
+    );
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       await this._removeStaged(staged);
       throw failed.reason;
     }
     const key = crypto.randomBytes(16).toString('hex');
-    this._staged.set(key, staged);
+    this._staged.set(key, { files: staged, made });
     return key;
   }
 
   async commitFiles(key: string): Promise<void> {
-    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
-    if (staged === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
+    const batch = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (batch === undefined) throw new PlatformError('not_found', 'Pripremljeni upis nije nađen.');
     this._staged.delete(key);
+    const staged = batch.files;
     const folders = new Set<string>();
     const renamed = new Set<StagedFile>();
     // Each rename takes its place in its own path's line, the path checked again as for any
@@ -466,8 +496,7 @@ export class FilesService implements FilesPort {
         }),
       ),
     );
-    const parents = new Set([...folders].map((f) => path.dirname(f)));
-    const synced = Promise.all([...folders, ...parents].map(syncFolder));
+    const synced = syncFolders(folders, batch.made);
     const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       // Not renamed includes a file whose path was refused when checked again (its target swapped
@@ -480,10 +509,10 @@ export class FilesService implements FilesPort {
   }
 
   async dropFiles(key: string): Promise<void> {
-    const staged = typeof key === 'string' ? this._staged.get(key) : undefined;
-    if (staged === undefined) return;
+    const batch = typeof key === 'string' ? this._staged.get(key) : undefined;
+    if (batch === undefined) return;
     this._staged.delete(key);
-    await this._removeStaged(staged);
+    await this._removeStaged(batch.files);
   }
 
   /** Removes staged temporary files, each through its folder held open; one that is gone is removed. */
@@ -815,6 +844,23 @@ export async function writeFileAtomic(
   }
   await options.journal?.end(noted);
   if (options.syncFolder !== false) await syncFolder(dir);
+}
+
+/**
+ * Flushes the folders files were renamed into, and the entries that keep them: each one's parent,
+ * and where a folder was made for the files (`made`), the parent of each made on the way up to the
+ * first folder that was there before. `flushed`: a folder the caller has flushed already.
+ */
+async function syncFolders(folders: Iterable<string>, made: Set<string>, flushed?: string): Promise<void> {
+  const all = new Set<string>();
+  for (const folder of folders) {
+    all.add(folder);
+    all.add(path.dirname(folder));
+    for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+      all.add(path.dirname(at));
+  }
+  if (flushed !== undefined) all.delete(flushed);
+  await Promise.all([...all].map(syncFolder));
 }
 
 async function syncFolder(dir: string): Promise<void> {

@@ -461,8 +461,7 @@ function walkFolders(
   }
   if (fd === null) {
     depth = 0;
-    if (make !== undefined && !fs.existsSync(rootReal))
-      fs.mkdirSync(rootReal, { recursive: true, mode: make(rootReal) });
+    if (make !== undefined) makeMissing(rootReal, make);
     fd = openFolderNoFollow(rootReal);
     let place: string | null = null;
     try {
@@ -505,6 +504,39 @@ function walkFolders(
     throw e;
   }
   return fd;
+}
+
+/**
+ * The folder of `real`, a path every folder of which was real (no link) when it was found, held
+ * open by a walk from the top of the file system that opens each folder by its name in the one
+ * above and never follows a link, and the path's last part named through it: a folder on the way
+ * that is a link now is refused ("path_outside_root"), one missing fails as its open does. The
+ * caller closes `fd`. Null where the system gives no names to open files: the caller then looks
+ * at each folder itself.
+ */
+export function holdRealFolderOfSync(real: string): { fd: number; target: string } | null {
+  if (!OPENED_PLACE_KNOWN) return null;
+  const top = path.parse(real).root;
+  const parts = splitSegments(path.relative(top, real));
+  if (parts.length === 0) return null;
+  const fd = walkFolders(top, parts.slice(0, -1), real, undefined, null);
+  return { fd, target: `${HELD_FOLDERS}${fd}/${parts[parts.length - 1] as string}` };
+}
+
+/** Makes the folder and those missing above it, each with the mode `make` gives for it. */
+function makeMissing(real: string, make: (real: string) => number): void {
+  const missing: string[] = [];
+  for (let at = real; !fs.existsSync(at); at = path.dirname(at)) {
+    missing.push(at);
+    if (path.dirname(at) === at) break;
+  }
+  for (const at of missing.reverse()) {
+    try {
+      fs.mkdirSync(at, { mode: make(at) });
+    } catch (e: unknown) {
+      if (errnoCode(e) !== 'EEXIST') throw e;
+    }
+  }
 }
 
 /**

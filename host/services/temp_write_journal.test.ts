@@ -177,3 +177,41 @@ describe('a write in two steps in a process killed between them', () => {
     expect(onDisk()).toEqual(expected);
   });
 });
+
+describe('a noted temporary file whose folder on the way was replaced by a link', () => {
+  // A killed run wrote `written` in the export folder; `replaced` (the file's folder, or one
+  // above it) was then moved away and a link to another folder put in its place, where a file of
+  // the same name is someone else's. The cleanup removes nothing through the link.
+  test.each([
+    ['the file’s own folder', 'posao', 'posao/izvod.xml.17.tmp'],
+    ['a folder above it', 'godina', 'godina/mesec/izvod.xml.17.tmp'],
+  ])('%s', async (_which, replaced, written) => {
+    const noted = path.join(exports, written);
+    await fs.promises.mkdir(path.dirname(noted), { recursive: true });
+    await fs.promises.writeFile(noted, 'prekinuto');
+    await new TempWriteJournal(journalFile(), { pid: 4242 }).begin(noted);
+
+    const elsewhere = path.join(tmp, 'tuđe');
+    const theirs = path.join(elsewhere, path.relative(path.join(exports, replaced), noted));
+    await fs.promises.mkdir(path.dirname(theirs), { recursive: true });
+    await fs.promises.writeFile(theirs, 'tuđi fajl');
+    await fs.promises.rename(path.join(exports, replaced), path.join(tmp, 'premešteno'));
+    await fs.promises.symlink(elsewhere, path.join(exports, replaced));
+    // Through the link the noted path names their file now.
+    expect(fs.readFileSync(noted, 'utf8')).toBe('tuđi fajl');
+
+    expect(await new TempWriteJournal(journalFile(), { alive: () => false }).cleared).toBe(0);
+    expect(fs.readFileSync(theirs, 'utf8')).toBe('tuđi fajl');
+    // The file that was written went with its folder; nothing of it is at the noted place to remove.
+    expect(fs.readFileSync(journalFile(), 'utf8')).toBe('');
+  });
+
+  test('the same file with its folders in place is removed', async () => {
+    const noted = path.join(exports, 'godina', 'mesec', 'izvod.xml.17.tmp');
+    await fs.promises.mkdir(path.dirname(noted), { recursive: true });
+    await fs.promises.writeFile(noted, 'prekinuto');
+    await new TempWriteJournal(journalFile(), { pid: 4242 }).begin(noted);
+    expect(await new TempWriteJournal(journalFile(), { alive: () => false }).cleared).toBe(1);
+    expect(fs.existsSync(noted)).toBe(false);
+  });
+});

@@ -6,7 +6,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { errnoCode } from './path_guard';
+import { PlatformError } from '../../protocol/host/errors';
+import { errnoCode, holdRealFolderOfSync, outside } from './path_guard';
 import { PRIVATE_FILE_MODE } from './private_files';
 
 const TEMP_NAME = /\.(?:tmp|part)$/i;
@@ -85,10 +86,53 @@ export class TempWriteJournal {
   }
 }
 
+const isOutside = (e: unknown): boolean => e instanceof PlatformError && e.code === 'path_outside_root';
+
+/**
+ * Removes the temporary file `target` where it was written, when it is a plain file there. Its
+ * path was noted as the system named it, every folder in it real; so its folders are reached
+ * from the top without following a link, and a folder on the way replaced by a link since (to a
+ * folder of someone else's files, say) is refused, never followed. A name that is not a
+ * temporary one, or not a whole path, is never removed. Answers whether a file was removed.
+ */
+function removeWhereWritten(target: string): boolean {
+  if (!isTempName(target) || !path.isAbsolute(target) || path.normalize(target) !== target) return false;
+  const held = holdRealFolderOfSync(target);
+  if (held === null) {
+    // No names through open folders here: each folder on the way is looked at, none may be a link.
+    refuseLinksOnTheWay(path.dirname(target));
+    if (!fs.lstatSync(target).isFile()) return false;
+    fs.unlinkSync(target);
+    return true;
+  }
+  try {
+    if (!fs.lstatSync(held.target).isFile()) return false;
+    fs.unlinkSync(held.target);
+    return true;
+  } finally {
+    fs.closeSync(held.fd);
+  }
+}
+
+/** Throws for a folder on the way to `folder`, itself too, that is a link or no folder. */
+function refuseLinksOnTheWay(folder: string): void {
+  const top = path.parse(folder).root;
+  let at = top;
+  for (const part of path
+    .relative(top, folder)
+    .split(path.sep)
+    .filter((s) => s !== '')) {
+    at = path.join(at, part);
+    const st = fs.lstatSync(at);
+    if (st.isSymbolicLink()) throw outside(folder);
+    if (!st.isDirectory()) throw Object.assign(new Error(`not a directory: ${at}`), { code: 'ENOTDIR' });
+  }
+}
+
 /**
  * Removes the temporary files the journal names as begun and never ended whose writer no longer
- * runs, when they still are plain files of a temporary name; keeps the entries of writers still
- * running. Answers the number of files removed.
+ * runs, when they still are plain files of a temporary name where they were written; keeps the
+ * entries of writers still running. Answers the number of files removed.
  */
 export async function removeJournaledWrites(
   file: string,
@@ -115,14 +159,11 @@ export async function removeJournaledWrites(
       continue;
     }
     try {
-      const st = await fs.promises.lstat(target);
-      if (st.isFile() && isTempName(target)) {
-        await fs.promises.unlink(target);
-        removed++;
-      }
+      if (removeWhereWritten(target)) removed++;
     } catch (e: unknown) {
-      // Moved or removed already: nothing is left of it.
-      if (errnoCode(e) !== 'ENOENT' && errnoCode(e) !== 'ENOTDIR') kept.push({ pid, begin: target });
+      // Moved or removed already, or its folder no longer where it was: nothing of it is left there.
+      const code = errnoCode(e);
+      if (code !== 'ENOENT' && code !== 'ENOTDIR' && !isOutside(e)) kept.push({ pid, begin: target });
     }
   }
   const rest = kept.map((l) => JSON.stringify(l) + '\n').join('');

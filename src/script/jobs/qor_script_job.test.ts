@@ -80,7 +80,7 @@ describe('a report job in the worker', () => {
     const { server, sent, done } = serve([]);
     void server.handle({ type: 'job', id: 2, request: REQUEST });
     while (!sent.some((m) => m.type === 'question')) await new Promise((r) => setTimeout(r, 1));
-    await server.handle({ type: 'cancel' });
+    await server.handle({ type: 'cancel', id: 2 });
     const end = await done;
     expect(end.type === 'job-done' && [end.outcome.state, end.outcome.error]).toEqual([
       'cancelled',
@@ -91,6 +91,30 @@ describe('a report job in the worker', () => {
       id: 2,
       progress: null,
     });
+  });
+
+  test('a cancel, pause or answer that names a job which has ended leaves the next job as it is', async () => {
+    const { server, sent, done } = serve([false]);
+    void server.handle({ type: 'job', id: 7, request: REQUEST });
+    expect((await done).type === 'job-done').toBe(true);
+    // The next job waits for its answer when the late messages for the first one come.
+    void server.handle({ type: 'job', id: 8, request: REQUEST });
+    const seen = (type: string): boolean => sent.some((m) => m.type === type && m.id === 8);
+    while (!seen('question')) await new Promise((r) => setTimeout(r, 1));
+    await server.handle({ type: 'cancel', id: 7 });
+    await server.handle({ type: 'pause', id: 7 });
+    await server.handle({ type: 'answer', id: 7, questionId: 'local-1', value: false });
+    expect(sent.at(-1)).toMatchObject({ type: 'answer-failed', id: 7, message: 'Pitanje više nije aktivno' });
+    await server.handle({ type: 'answer', id: 8, questionId: 'local-1', value: true });
+    while (!seen('job-done')) await new Promise((r) => setTimeout(r, 1));
+    const second = sent.filter((m) => m.id === 8);
+    // Paused, the job would have asked again before its next statement; cancelled, it would end so.
+    expect(second.filter((m) => m.type === 'question').length).toBe(1);
+    expect(second.at(-1)).toMatchObject({ type: 'job-done', outcome: { state: 'done', error: '' } });
+    // Answered by its own answer, not the late one: the rows of Niš alone.
+    const end = second.at(-1);
+    const ini = end?.type === 'job-done' ? end.outcome.files['REZULTAT.INI'] : undefined;
+    expect(decode852(ini!)).toBe("UKUPNO=1100.75\r\nMESTO='NIS'\r\n");
   });
 
   test('a failing report ends with its located error', async () => {

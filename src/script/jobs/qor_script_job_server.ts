@@ -9,9 +9,16 @@ import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorScriptFromWorker, QorScriptToWorker } from './qor_script_jobs';
 import { qorText, qorType } from '../values/qor_values';
 
+/**
+ * A job from its message on: `job` once it is made (its renderer awaited first), and whether a
+ * cancel or a pause came for it before.
+ */
+type JobEntry = { job: QorScriptJob | null; cancelled: boolean; paused: boolean };
+
 export class QorScriptJobServer {
-  private _current: QorRuntime | null = null;
-  private _job: QorScriptJob | null = null;
+  /** The runs and jobs under way by their ids: a cancel or pause acts on the one it names only. */
+  private readonly _runs = new Map<number, QorRuntime>();
+  private readonly _jobs = new Map<number, JobEntry>();
 
   constructor(
     private readonly _send: (message: QorScriptFromWorker) => void,
@@ -25,8 +32,12 @@ export class QorScriptJobServer {
 
   async handle(message: QorScriptToWorker): Promise<void> {
     if (message.type === 'cancel') {
-      this._current?.cancel();
-      this._job?.cancel();
+      this._runs.get(message.id)?.cancel();
+      const entry = this._jobs.get(message.id);
+      if (entry !== undefined) {
+        entry.cancelled = true;
+        entry.job?.cancel();
+      }
       return;
     }
     if (message.type === 'job' || message.type === 'answer' || message.type === 'pause') {
@@ -36,7 +47,7 @@ export class QorScriptJobServer {
     const rt = new QorRuntime(undefined, { variables: message.variables ?? {} });
     if (message.limits !== undefined)
       rt.configureExecutionLimits(message.limits.steps, message.limits.expressions);
-    this._current = rt;
+    this._runs.set(message.id, rt);
     try {
       const value = await rt.run(message.name, [], message.source);
       this._send({
@@ -53,7 +64,7 @@ export class QorScriptJobServer {
           : { name: 'Error', code: 'internal', message: e instanceof Error ? e.message : String(e) };
       this._send({ type: 'failed', id: message.id, error });
     } finally {
-      if (this._current === rt) this._current = null;
+      this._runs.delete(message.id);
     }
   }
 
@@ -61,13 +72,18 @@ export class QorScriptJobServer {
     message: Extract<QorScriptToWorker, { type: 'job' | 'answer' | 'pause' }>,
   ): Promise<void> {
     if (message.type === 'pause') {
-      if (this._job !== null) this._job.control.pauseRequested = true;
+      const entry = this._jobs.get(message.id);
+      if (entry !== undefined) {
+        entry.paused = true;
+        if (entry.job !== null) entry.job.control.pauseRequested = true;
+      }
       return;
     }
     if (message.type === 'answer') {
       try {
-        if (this._job === null) throw new AppError('script', 'Pitanje više nije aktivno');
-        this._job.control.answer(message.questionId, message.value);
+        const job = this._jobs.get(message.id)?.job ?? null;
+        if (job === null) throw new AppError('script', 'Pitanje više nije aktivno');
+        job.control.answer(message.questionId, message.value);
       } catch (e: unknown) {
         const text = e instanceof Error ? e.message : String(e);
         this._send({ type: 'answer-failed', id: message.id, questionId: message.questionId, message: text });
@@ -79,23 +95,27 @@ export class QorScriptJobServer {
       question: (question: QorQuestion) => this._send({ type: 'question', id, question }),
       progress: (progress: QorQuestion | null) => this._send({ type: 'progress', id, progress }),
     };
-    let job: QorScriptJob;
+    const entry: JobEntry = { job: null, cancelled: false, paused: false };
+    this._jobs.set(id, entry);
     try {
-      job = new QorScriptJob(
-        message.request,
-        events,
-        this._renderer === null ? undefined : await this._renderer(),
-      );
-    } catch (e: unknown) {
-      const text = e instanceof Error ? e.message : String(e);
-      this._send({ type: 'job-done', id, outcome: { state: 'error', error: text, files: {} } });
-      return;
-    }
-    this._job = job;
-    try {
+      let job: QorScriptJob;
+      try {
+        job = new QorScriptJob(
+          message.request,
+          events,
+          this._renderer === null ? undefined : await this._renderer(),
+        );
+      } catch (e: unknown) {
+        const text = e instanceof Error ? e.message : String(e);
+        this._send({ type: 'job-done', id, outcome: { state: 'error', error: text, files: {} } });
+        return;
+      }
+      entry.job = job;
+      if (entry.paused) job.control.pauseRequested = true;
+      if (entry.cancelled) job.cancel();
       this._send({ type: 'job-done', id, outcome: await job.run() });
     } finally {
-      if (this._job === job) this._job = null;
+      this._jobs.delete(id);
     }
   }
 }

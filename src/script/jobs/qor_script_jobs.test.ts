@@ -7,6 +7,8 @@ import { QorRuntime } from '../runtime/qor_runtime';
 import { QorScriptWorkerClient, type QorWorkerLike } from './qor_script_jobs';
 import { startWorker } from '../../base/work/worker_start';
 import { decodeLegacySource } from '../lang/qor_source_text';
+import type { QorQuestion } from './qor_local_control';
+import { prodajaDbf, prodajaZiz } from '../../../testing/script/qor_script_job_test_kit';
 
 let client: QorScriptWorkerClient | null = null;
 afterEach(() => {
@@ -124,6 +126,50 @@ describe('a worker that fails', () => {
 const until = async (done: () => boolean): Promise<void> => {
   while (!done()) await new Promise((r) => setTimeout(r, 2));
 };
+
+describe('two jobs on one worker', () => {
+  // Each job asks one question and waits for its answer.
+  const REQUEST = {
+    name: 'PRODAJA',
+    sources: { 'PRODAJA.ZIZ': prodajaZiz() },
+    files: { 'PRODAJA.DBF': prodajaDbf() },
+  };
+  const start = (asked: QorQuestion[]) =>
+    client!.runJob(REQUEST, { question: (q) => asked.push(q), progress: () => undefined });
+
+  test('a cancel of the first job stops it alone; the second answers and is done', async () => {
+    client = new QorScriptWorkerClient(nodeScriptWorkerFactory);
+    const askedA: QorQuestion[] = [];
+    const askedB: QorQuestion[] = [];
+    const a = start(askedA);
+    await until(() => askedA.length === 1);
+    const b = start(askedB);
+    await until(() => askedB.length === 1);
+    a.cancel();
+    expect((await a.outcome).state).toBe('cancelled');
+    b.answer(String(askedB[0]!['id']), true);
+    expect((await b.outcome).state).toBe('done');
+  });
+
+  test.each(['cancel', 'pause'] as const)(
+    'a %s for a job that has ended leaves the job started after it running',
+    async (late) => {
+      client = new QorScriptWorkerClient(nodeScriptWorkerFactory);
+      const askedA: QorQuestion[] = [];
+      const askedB: QorQuestion[] = [];
+      const a = start(askedA);
+      await until(() => askedA.length === 1);
+      a.answer(String(askedA[0]!['id']), false);
+      expect((await a.outcome).state).toBe('done');
+      const b = start(askedB);
+      await until(() => askedB.length === 1);
+      a[late]();
+      b.answer(String(askedB[0]!['id']), true);
+      // A pause would have stopped the job at its next statement with a question of its own.
+      expect([(await b.outcome).state, askedB.map((q) => q['kind'])]).toEqual(['done', ['choice']]);
+    },
+  );
+});
 
 describe('legacy source encodings', () => {
   test.each(['racun_cp852.ziz', 'racun_utf8.ziz'])('%s runs', async (file) => {

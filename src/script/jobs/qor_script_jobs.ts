@@ -22,10 +22,10 @@ export type QorScriptResult = {
 
 export type QorScriptToWorker =
   | ({ readonly type: 'run'; readonly id: number } & QorScriptRunRequest)
-  | { readonly type: 'cancel' }
+  | { readonly type: 'cancel'; readonly id: number }
   | { readonly type: 'job'; readonly id: number; readonly request: QorScriptJobRequest }
   | { readonly type: 'answer'; readonly id: number; readonly questionId: string; readonly value: unknown }
-  | { readonly type: 'pause' };
+  | { readonly type: 'pause'; readonly id: number };
 
 export type QorScriptFromWorker =
   | ({ readonly type: 'done'; readonly id: number } & QorScriptResult)
@@ -97,8 +97,16 @@ export class QorScriptWorkerClient {
     });
   }
 
+  /**
+   * Cancels the runs and jobs under way or waiting now, each by its id: a run or job started
+   * after this call is never stopped by it.
+   */
   cancel(): void {
-    this._worker?.postMessage({ type: 'cancel' });
+    for (const id of [...this._pending.keys(), ...this._jobs.keys()]) this._cancel(id);
+  }
+
+  private _cancel(id: number): void {
+    if (this._pending.has(id) || this._jobs.has(id)) this._worker?.postMessage({ type: 'cancel', id });
   }
 
   /** Starts a report job; its questions reach `handlers` and are answered through the handle. */
@@ -113,8 +121,10 @@ export class QorScriptWorkerClient {
       id,
       outcome,
       answer: (questionId, value) => this._worker?.postMessage({ type: 'answer', id, questionId, value }),
-      cancel: () => this.cancel(),
-      pause: () => this._worker?.postMessage({ type: 'pause' }),
+      cancel: () => this._cancel(id),
+      pause: () => {
+        if (this._jobs.has(id)) this._worker?.postMessage({ type: 'pause', id });
+      },
     };
   }
 
