@@ -1,6 +1,6 @@
 // The launcher's demo registrations, made to follow the stand-in's new address after its port
-// moved: a follow stopped partway and run again ends as one run whole would, and a run with
-// nothing left to move changes nothing.
+// moved: a follow stopped partway (at any write) and run again ends as one run whole would, and a
+// run with nothing left to move changes nothing.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +10,12 @@ import { afterEach, expect, test } from 'vitest';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
-import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import {
+  ServerRegistration,
+  ServerRegistrationStore,
+  type RegistrationStorage,
+} from '../src/session/device/server_registrations';
+import { followServer, type FollowPrefs } from '../build/demo_registrations_follow';
 import { REPO_ROOT } from './host_process';
 
 const folders: string[] = [];
@@ -68,7 +73,12 @@ async function kept(dataDir: string): Promise<{ active: string; items: string[][
   return { active: store.active?.userId ?? '', items };
 }
 
-test('a follow stopped partway and run again keeps every remembered name and the active choice; a third run changes nothing', async () => {
+/**
+ * A demo device whose registrations all name OLD: the administrative user's (saved first, so it
+ * stands before the demo operator's), the demo operator's, the supervisor's own made from it, and
+ * another user's on the same server, each with its remembered name; the demo operator's chosen.
+ */
+async function seeded(): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
   folders.push(dataDir);
   const layout = dataLayout(dataDir);
@@ -114,6 +124,12 @@ test('a follow stopped partway and run again keeps every remembered name and the
   await prefs.set(`login_remember_user_name_${supervisor.id}`, true);
   // The demo operator is the one chosen.
   await store.select(demoOperator.id);
+  return dataDir;
+}
+
+test('a follow stopped partway and run again keeps every remembered name and the active choice; a third run changes nothing', async () => {
+  const dataDir = await seeded();
+  const layout = dataLayout(dataDir);
   const before = await kept(dataDir);
   expect(before.active).toBe('10001');
 
@@ -140,3 +156,66 @@ test('a follow stopped partway and run again keeps every remembered name and the
   expect(follow(dataDir).status).toBe(0);
   expect(await kept(dataDir)).toEqual(after);
 }, 60_000);
+
+/**
+ * The device's stores as a process stopped after `writes` writes leaves them: from then on no
+ * call of either store comes back, and `stopped` settles.
+ */
+function stoppingAfter(
+  dataDir: string,
+  writes: number,
+): { store: ServerRegistrationStore; prefs: FollowPrefs; stopped: Promise<'stopped'> } {
+  const layout = dataLayout(dataDir);
+  const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
+  const prefs = new PrefsService(layout.prefsFile);
+  let left = writes;
+  let stop: (value: 'stopped') => void = () => undefined;
+  const stopped = new Promise<'stopped'>((resolve) => (stop = resolve));
+  const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+  const read = <T>(work: () => Promise<T>): Promise<T> => (left < 0 ? never() : work());
+  const write = <T>(work: () => Promise<T>): Promise<T> => {
+    left -= 1;
+    if (left >= 0) return work();
+    stop('stopped');
+    return never();
+  };
+  const storage: RegistrationStorage = {
+    read: (k) => read(() => secrets.read(k)),
+    write: (k, v) => write(() => secrets.write(k, v)),
+    delete: (k) => write(() => secrets.delete(k)),
+  };
+  return {
+    store: new ServerRegistrationStore(storage),
+    prefs: {
+      get: (k) => read(() => prefs.get(k)),
+      set: (k, v) => write(() => prefs.set(k, v)),
+      remove: (k) => write(() => prefs.remove(k)),
+    },
+    stopped,
+  };
+}
+
+async function followInProcess(dataDir: string, writes = Infinity): Promise<'done' | 'stopped'> {
+  const { store, prefs, stopped } = stoppingAfter(dataDir, writes);
+  await store.load();
+  const demoIni = path.join(dataLayout(dataDir).documents, 'DIROVED.INI');
+  return Promise.race([followServer(store, prefs, NEW, ADMIN, demoIni).then(() => 'done' as const), stopped]);
+}
+
+test('a follow stopped after any one of its writes and run again ends as a whole run does, the same registration chosen', async () => {
+  const whole = await seeded();
+  expect(await followInProcess(whole)).toBe('done');
+  const wanted = await kept(whole);
+  expect(wanted.active).toBe('10001');
+  let writes = 0;
+  for (; writes < 200; writes++) {
+    const dataDir = await seeded();
+    const first = await followInProcess(dataDir, writes);
+    // A stop at this write, and another start's follow: the device as one whole run leaves it.
+    if (first === 'stopped') expect(await followInProcess(dataDir)).toBe('done');
+    expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
+    if (first === 'done') break;
+  }
+  // Every registration moved is written and its old one taken away, each with its names.
+  expect(writes).toBeGreaterThan(3 * 4);
+}, 120_000);
