@@ -1,6 +1,6 @@
 // The demo device's registrations following the stand-in's address when its port has moved: each
 // step may be done again, so that a follow stopped anywhere and run again ends as one run whole
-// would.
+// would, whichever address the stand-in has by then.
 
 import fs from 'node:fs';
 import type { PrefsService } from '../host/services/prefs_service';
@@ -12,6 +12,33 @@ import {
 } from '../src/session/device/server_registrations';
 
 export type FollowPrefs = Pick<PrefsService, 'get' | 'set' | 'remove'>;
+
+function sameServer(written: string, address: string): boolean {
+  try {
+    return registrationServerUrl(written) === address;
+  } catch {
+    // Not an address at all: it names no server.
+    return false;
+  }
+}
+
+/**
+ * The configuration file's text with every `server_url` that names `from` naming `to` instead.
+ * The key is read as the file's reader reads it (any case, blanks around "="), and the address in
+ * any of its spellings (a trailing "/", the host in capitals, the default port written or not,
+ * quoted): a key given twice follows wherever it names the old server, since the reader takes the
+ * last one. A line naming another server is the user's and stays; every line keeps its ending.
+ */
+export function iniServerMoved(text: string, from: string, to: string): string {
+  return text.replace(
+    /^([ \t]*server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim,
+    (line, head: string, value: string, tail: string) => {
+      const quote = /^(["'])(.*)\1$/.exec(value);
+      if (!sameServer(quote?.[2] ?? value, from)) return line;
+      return `${head}${quote === null ? to : `${quote[1]}${to}${quote[1]}`}${tail}`;
+    },
+  );
+}
 
 /**
  * Makes the registrations of the demo device with the stand-in (on loopback by the name
@@ -43,7 +70,7 @@ export async function followServer(
     if (token === '') continue;
     if (r.iniPath !== demoIni && fs.existsSync(r.iniPath)) {
       const text = fs.readFileSync(r.iniPath, 'utf8');
-      const moved = text.replace(/^server_url=.*$/m, `server_url=${target}`);
+      const moved = iniServerMoved(text, r.serverUrl, target);
       if (moved !== text) fs.writeFileSync(r.iniPath, moved, { mode: 0o600 });
     }
     const followed = new ServerRegistration({ ...r, serverUrl: target });

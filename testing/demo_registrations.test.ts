@@ -1,12 +1,13 @@
 // The launcher's demo registrations, made to follow the stand-in's new address after its port
-// moved: a follow stopped partway (at any write) and run again ends as one run whole would, and a
-// run with nothing left to move changes nothing.
+// moved: a follow stopped partway (at any write) and run again ends as one run whole would, a run
+// with nothing left to move changes nothing, and the registrations' own files follow in whatever
+// spelling their address is written.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
@@ -27,7 +28,7 @@ const OLD = 'https://localhost:41001';
 const NEW = 'https://localhost:41002';
 const ADMIN = '00000';
 
-function follow(dataDir: string): { status: number | null; stderr: string } {
+function follow(dataDir: string, to = NEW): { status: number | null; stderr: string } {
   const r = spawnSync(
     process.execPath,
     [
@@ -36,7 +37,7 @@ function follow(dataDir: string): { status: number | null; stderr: string } {
       path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
       dataDir,
       '--follow',
-      NEW,
+      to,
       ADMIN,
     ],
     { cwd: REPO_ROOT, encoding: 'utf8' },
@@ -219,3 +220,51 @@ test('a follow stopped after any one of its writes and run again ends as a whole
   // Every registration moved is written and its old one taken away, each with its names.
   expect(writes).toBeGreaterThan(3 * 4);
 }, 120_000);
+
+describe("an administrative user's file whose address is written by hand", () => {
+  test.each([
+    [
+      'in another spelling, the key too',
+      OLD,
+      '[SERVER]\r\nServer_URL = HTTPS://LOCALHOST:41001/\r\n[USER]\r\nuser_id=00000\r\n',
+      '[SERVER]\r\nServer_URL = https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n',
+    ],
+    [
+      'with the default port written',
+      'https://localhost',
+      '[SERVER]\nserver_url="https://localhost:443/"\n[USER]\nuser_id=00000\n',
+      '[SERVER]\nserver_url="https://localhost:41002"\n[USER]\nuser_id=00000\n',
+    ],
+    [
+      'twice, the second one in force',
+      OLD,
+      '[SERVER]\r\nserver_url=https://localhost:41001\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41001/\r\n',
+      '[SERVER]\r\nserver_url=https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41002\r\n',
+    ],
+    [
+      'twice, once naming another server, which stays',
+      OLD,
+      '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41001\n[USER]\nuser_id=00000\n',
+      '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41002\n[USER]\nuser_id=00000\n',
+    ],
+  ])(
+    '%s: each line naming the old address follows',
+    async (_name, old, text, want) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+      folders.push(dataDir);
+      const ini = path.join(dataDir, 'registrations', 'admin', 'DIROVED.INI');
+      fs.mkdirSync(path.dirname(ini), { recursive: true });
+      fs.writeFileSync(ini, text);
+      const { store } = opened(dataDir);
+      const fields = { userId: ADMIN, operId: '01', userName: 'admin', pib: '', email: '', deviceId: 'u1' };
+      await store.save(new ServerRegistration({ ...fields, serverUrl: old, iniPath: ini }), 'token-admin');
+      const run = follow(dataDir);
+      expect(run.status, run.stderr).toBe(0);
+      expect(fs.readFileSync(ini, 'latin1')).toBe(want);
+      const after = opened(dataDir).store;
+      await after.load();
+      expect(after.items.map((r) => [r.serverUrl, r.iniPath])).toEqual([[NEW, ini]]);
+    },
+    30_000,
+  );
+});
