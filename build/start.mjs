@@ -577,6 +577,9 @@ if (!adminMissing) {
     // Unreadable: it names no user whose registration could follow.
   }
   if (typeof mark?.userId === 'string' && mark.serverUrl !== url) {
+    // Noted as under way before it begins: a follow stopped partway leaves registrations at both
+    // addresses, and the next start follows again, also when its port is the one they left.
+    fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }), { mode: 0o600 });
     const r = spawnSync(
       process.execPath,
       [...program('demo-registrations'), data, '--follow', url, mark.userId],

@@ -259,6 +259,41 @@ describe('npm start when a kept port is taken', () => {
     expect(await registrations(dataDir)).toEqual(after);
   }, 240_000);
 
+  test('a follow stopped partway, then the port given back: what moved comes back to it', async () => {
+    const dataDir = dataFolder({});
+    const first = await launch(dataDir);
+    await first.said('je registrovan na demo uređaju.');
+    await stop(first);
+    const was = keptPorts(dataDir);
+    const before = await registrations(dataDir);
+    const oldUrl = `https://localhost:${was.https}`;
+    expect(before.items.map((item) => item[2])).toEqual([oldUrl, oldUrl]);
+
+    // The administrative user's file cannot be read on the next start: its follow stops after the
+    // demo operator's registration has moved to the new port.
+    const adminIni = [...(await registrationFiles(dataDir)).keys()].find((f) => !f.includes('documents'))!;
+    fs.renameSync(adminIni, `${adminIni}.aside`);
+    fs.mkdirSync(adminIni);
+    const taker = net.createServer((s) => s.destroy());
+    await new Promise<void>((resolve) => taker.listen(was.https, '127.0.0.1', resolve));
+    const second = await launch(dataDir);
+    await second.said('Registracije demo uređaja nisu premeštene na novu adresu servera.');
+    const moved = keptPorts(dataDir);
+    await stop(second);
+    await new Promise<void>((r) => taker.close(() => r()));
+    fs.rmdirSync(adminIni);
+    fs.renameSync(`${adminIni}.aside`, adminIni);
+    const halfway = await registrations(dataDir);
+    expect(halfway.items.map((item) => item[2])).toEqual([oldUrl, `https://localhost:${moved.https}`]);
+
+    // The old port given back (the kept ports as they were): every registration follows it.
+    fs.writeFileSync(path.join(dataDir, 'standin', 'ports.json'), JSON.stringify(was));
+    const third = await launch(dataDir);
+    expect(keptPorts(dataDir)).toEqual(was);
+    await stop(third);
+    expect(await registrations(dataDir)).toEqual(before);
+  }, 240_000);
+
   test.skipIf(!dovecotAvailable())(
     "the kept mailbox port the stand-in's TLS one: the stand-in keeps it, the demo mail starts once on a fresh one",
     async () => {
