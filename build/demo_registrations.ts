@@ -19,14 +19,10 @@ import path from 'node:path';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
-import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
-import {
-  registrationServerUrl,
-  ServerRegistration,
-  ServerRegistrationStore,
-} from '../src/session/device/server_registrations';
+import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import { followServer } from './demo_registrations_follow';
 
 type DeviceUser = {
   server_url: string;
@@ -56,60 +52,6 @@ async function readInput(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString('utf8');
-}
-
-/**
- * Makes the registrations of the demo device with the stand-in (on loopback by the name
- * "localhost") that name another address name `serverUrl`: the demo operator's (its file the
- * documents folder's, which the launcher rewrites itself), the registrations other operators of
- * the same user were given at their first login, and the administrative user's (the files of
- * these rewritten here). A registration's id is formed of its address: each is saved again under
- * its new one with its token and its remembered user name, the old one removed, and the active
- * choice follows.
- */
-async function followServer(
-  store: ServerRegistrationStore,
-  prefs: PrefsService,
-  serverUrl: string,
-  adminUserId: string,
-  demoIni: string,
-): Promise<void> {
-  const target = registrationServerUrl(serverUrl);
-  // The choice to keep: the active registration, under its new id once it has followed.
-  let keep = store.activeId;
-  // An operator's own registration, made at his first login from the demo operator's (the same
-  // user and server, a file of its own), is the demo device's as much as the one it came from.
-  const demoUsers = new Set(store.items.filter((r) => r.iniPath === demoIni).map((r) => r.userId));
-  for (const r of store.items) {
-    const ours = r.iniPath === demoIni || r.userId === adminUserId || demoUsers.has(r.userId);
-    if (!ours || r.serverUrl === target || new URL(r.serverUrl).hostname !== 'localhost') continue;
-    const token = await store.token(r.id);
-    // Without its token the registration cannot be used anywhere; it is left for the login to say so.
-    if (token === '') continue;
-    if (r.iniPath !== demoIni && fs.existsSync(r.iniPath)) {
-      const text = fs.readFileSync(r.iniPath, 'utf8');
-      const moved = text.replace(/^server_url=.*$/m, `server_url=${target}`);
-      if (moved !== text) fs.writeFileSync(r.iniPath, moved, { mode: 0o600 });
-    }
-    const followed = new ServerRegistration({ ...r, serverUrl: target });
-    // Each step may be done again, and what it leaves is taken away only once the new one holds
-    // it: a follow stopped partway and run again ends as one run whole would. The login's
-    // remembered user name, kept by the registration's id, is copied first, while the old
-    // registration still names it.
-    const copied: string[] = [];
-    for (const key of [REMEMBER_KEY, USER_NAME_KEY]) {
-      const value = await prefs.get(`${key}_${r.id}`);
-      if (value === null) continue;
-      await prefs.set(`${key}_${followed.id}`, value);
-      copied.push(`${key}_${r.id}`);
-    }
-    await store.save(followed, token);
-    if (r.id === keep) keep = followed.id;
-    // A saved registration becomes the active one: the choice is given back at once.
-    if (keep !== '' && store.activeId !== keep) await store.select(keep);
-    await store.remove(r.id);
-    for (const key of copied) await prefs.remove(key);
-  }
 }
 
 async function main(): Promise<void> {
@@ -148,7 +90,6 @@ async function main(): Promise<void> {
 
   // First start: the demo operator's registration from the documents folder's file, as the
   // application's login screen would make it.
-  let keepActive = store.activeId;
   if (!store.persisted && fs.existsSync(demoIni)) {
     const map = parseIniText(fs.readFileSync(demoIni, 'utf8'));
     const value = (names: string[]): string => iniLookup(map, names);
@@ -164,11 +105,9 @@ async function main(): Promise<void> {
       iniPath: demoIni,
     });
     await store.save(demo, token);
-    keepActive = demo.id;
   } else {
     // A demo registration the application made at an address the stand-in has since left.
     await followServer(store, prefs, user.server_url, user.user_id, demoIni);
-    keepActive = store.activeId;
   }
 
   const fields = {
@@ -186,9 +125,9 @@ async function main(): Promise<void> {
     fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     const iniPath = path.join(folder, 'DIROVED.INI');
     fs.writeFileSync(iniPath, iniLines(user), { mode: 0o600 });
-    await store.save(new ServerRegistration({ ...fields, iniPath }), user.user_token);
+    // Kept with the choice left as it is: the demo operator's stays the active one.
+    await store.keep(new ServerRegistration({ ...fields, iniPath }), user.user_token);
   }
-  if (keepActive !== '' && store.activeId !== keepActive) await store.select(keepActive);
 }
 
 main().catch((e: unknown) => {

@@ -463,6 +463,27 @@ function demoEDocumentLines() {
   return ['[GENERAL]', `qor_zoze_dir=${demoEDocuments}`];
 }
 
+/**
+ * The demo device's INI text with every `server_url` on the stand-in's host naming `url`. The key
+ * is read as the file's reader reads it (any case, blanks around "="), the address in any of its
+ * spellings (a trailing "/", the host in capitals, quoted); a key given twice follows in each
+ * place, since the reader takes the last one. A line naming another server is the user's and
+ * stays; every line keeps its ending.
+ */
+function iniOnStandin(text, url) {
+  return text.replace(/^([ \t]*server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim, (line, head, value, tail) => {
+    const quote = /^(["'])(.*)\1$/.exec(value);
+    let written;
+    try {
+      written = new URL(quote?.[2] ?? value);
+    } catch {
+      return line;
+    }
+    if (written.hostname !== 'localhost') return line;
+    return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
+  });
+}
+
 async function provisionDemoDevice() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
@@ -535,7 +556,7 @@ if (unregistered) {
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
   // The port had to change: the demo device's own INI follows the stand-in's address.
   const text = fs.readFileSync(iniPath, 'utf8');
-  let moved = text.replace(/^server_url=.*$/m, `server_url=https://localhost:${httpsPort}`);
+  let moved = iniOnStandin(text, `https://localhost:${httpsPort}`);
   // A demo device registered before it had an e-document folder gets one, its lines ended as the
   // file's own are: a file edited with another line ending is not left with two.
   if (!/^qor_zoze_dir=/m.test(moved)) {
@@ -556,6 +577,9 @@ if (!adminMissing) {
     // Unreadable: it names no user whose registration could follow.
   }
   if (typeof mark?.userId === 'string' && mark.serverUrl !== url) {
+    // Noted as under way before it begins: a follow stopped partway leaves registrations at both
+    // addresses, and the next start follows again, also when its port is the one they left.
+    fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }), { mode: 0o600 });
     const r = spawnSync(
       process.execPath,
       [...program('demo-registrations'), data, '--follow', url, mark.userId],

@@ -3,7 +3,8 @@
 // binds its own port, is started again on a fresh one when its port is taken after the launcher's
 // check. The host, the page, the demo device and the demo mail are given the address in use. Each
 // case takes the port by the order of the start itself, never by a wait.
-// A demo device registered before it had an e-document folder gets one in its file's own line endings.
+// A demo device registered before it had an e-document folder gets one in its file's own line
+// endings, and its file's address written by hand follows the stand-in's in any spelling.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -258,6 +259,41 @@ describe('npm start when a kept port is taken', () => {
     expect(await registrations(dataDir)).toEqual(after);
   }, 240_000);
 
+  test('a follow stopped partway, then the port given back: what moved comes back to it', async () => {
+    const dataDir = dataFolder({});
+    const first = await launch(dataDir);
+    await first.said('je registrovan na demo uređaju.');
+    await stop(first);
+    const was = keptPorts(dataDir);
+    const before = await registrations(dataDir);
+    const oldUrl = `https://localhost:${was.https}`;
+    expect(before.items.map((item) => item[2])).toEqual([oldUrl, oldUrl]);
+
+    // The administrative user's file cannot be read on the next start: its follow stops after the
+    // demo operator's registration has moved to the new port.
+    const adminIni = [...(await registrationFiles(dataDir)).keys()].find((f) => !f.includes('documents'))!;
+    fs.renameSync(adminIni, `${adminIni}.aside`);
+    fs.mkdirSync(adminIni);
+    const taker = net.createServer((s) => s.destroy());
+    await new Promise<void>((resolve) => taker.listen(was.https, '127.0.0.1', resolve));
+    const second = await launch(dataDir);
+    await second.said('Registracije demo uređaja nisu premeštene na novu adresu servera.');
+    const moved = keptPorts(dataDir);
+    await stop(second);
+    await new Promise<void>((r) => taker.close(() => r()));
+    fs.rmdirSync(adminIni);
+    fs.renameSync(`${adminIni}.aside`, adminIni);
+    const halfway = await registrations(dataDir);
+    expect(halfway.items.map((item) => item[2])).toEqual([oldUrl, `https://localhost:${moved.https}`]);
+
+    // The old port given back (the kept ports as they were): every registration follows it.
+    fs.writeFileSync(path.join(dataDir, 'standin', 'ports.json'), JSON.stringify(was));
+    const third = await launch(dataDir);
+    expect(keptPorts(dataDir)).toEqual(was);
+    await stop(third);
+    expect(await registrations(dataDir)).toEqual(before);
+  }, 240_000);
+
   test.skipIf(!dovecotAvailable())(
     "the kept mailbox port the stand-in's TLS one: the stand-in keeps it, the demo mail starts once on a fresh one",
     async () => {
@@ -347,6 +383,29 @@ describe('npm start on a demo device registered before it had an e-document fold
     },
     240_000,
   );
+});
+
+describe("npm start on a demo device whose file's address was written by hand", () => {
+  test('every server_url on the stand-in, in any spelling and twice, names its address', async () => {
+    const dataDir = dataFolder({});
+    await stop(await launch(dataDir));
+    const url = `https://localhost:${keptPorts(dataDir).https}`;
+    const ini = path.join(dataDir, 'documents', 'DIROVED.INI');
+    const written = fs.readFileSync(ini, 'latin1');
+    expect(written).toContain(`\r\nserver_url=${url}\r\n`);
+    // Left at an address the stand-in had before, the key written twice: the reader takes the last.
+    const older = (address: string, other: string): string =>
+      written.replace(
+        `\r\nserver_url=${url}\r\n`,
+        `\r\nServer_URL = ${address}\r\n; ${other}\r\nserver_url=https://srv.example\r\n`,
+      ) + `[SERVER]\r\nserver_url="${address.toLowerCase()}"\r\n`;
+    fs.writeFileSync(ini, older('HTTPS://LOCALHOST:1/', 'ruka'));
+
+    await stop(await launch(dataDir));
+    expect(keptPorts(dataDir).https).toBe(Number(new URL(url).port));
+    // Each line on the stand-in names it; the comment and the line naming another server stay.
+    expect(fs.readFileSync(ini, 'latin1')).toBe(older(url, 'ruka'));
+  }, 240_000);
 });
 
 function demoMailArgs(pid: number): string[] {

@@ -1,16 +1,22 @@
 // The launcher's demo registrations, made to follow the stand-in's new address after its port
-// moved: a follow stopped partway and run again ends as one run whole would, and a run with
-// nothing left to move changes nothing.
+// moved: a follow stopped partway (at any write) and run again ends as one run whole would, a run
+// with nothing left to move changes nothing, and the registrations' own files follow in whatever
+// spelling their address is written.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
-import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import {
+  ServerRegistration,
+  ServerRegistrationStore,
+  type RegistrationStorage,
+} from '../src/session/device/server_registrations';
+import { followServer, type FollowPrefs } from '../build/demo_registrations_follow';
 import { REPO_ROOT } from './host_process';
 
 const folders: string[] = [];
@@ -22,7 +28,7 @@ const OLD = 'https://localhost:41001';
 const NEW = 'https://localhost:41002';
 const ADMIN = '00000';
 
-function follow(dataDir: string): { status: number | null; stderr: string } {
+function follow(dataDir: string, to = NEW): { status: number | null; stderr: string } {
   const r = spawnSync(
     process.execPath,
     [
@@ -31,7 +37,7 @@ function follow(dataDir: string): { status: number | null; stderr: string } {
       path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
       dataDir,
       '--follow',
-      NEW,
+      to,
       ADMIN,
     ],
     { cwd: REPO_ROOT, encoding: 'utf8' },
@@ -68,7 +74,12 @@ async function kept(dataDir: string): Promise<{ active: string; items: string[][
   return { active: store.active?.userId ?? '', items };
 }
 
-test('a follow stopped partway and run again keeps every remembered name and the active choice; a third run changes nothing', async () => {
+/**
+ * A demo device whose registrations all name OLD: the administrative user's (saved first, so it
+ * stands before the demo operator's), the demo operator's, the supervisor's own made from it, and
+ * another user's on the same server, each with its remembered name; the demo operator's chosen.
+ */
+async function seeded(): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
   folders.push(dataDir);
   const layout = dataLayout(dataDir);
@@ -114,6 +125,12 @@ test('a follow stopped partway and run again keeps every remembered name and the
   await prefs.set(`login_remember_user_name_${supervisor.id}`, true);
   // The demo operator is the one chosen.
   await store.select(demoOperator.id);
+  return dataDir;
+}
+
+test('a follow stopped partway and run again keeps every remembered name and the active choice; a third run changes nothing', async () => {
+  const dataDir = await seeded();
+  const layout = dataLayout(dataDir);
   const before = await kept(dataDir);
   expect(before.active).toBe('10001');
 
@@ -140,3 +157,114 @@ test('a follow stopped partway and run again keeps every remembered name and the
   expect(follow(dataDir).status).toBe(0);
   expect(await kept(dataDir)).toEqual(after);
 }, 60_000);
+
+/**
+ * The device's stores as a process stopped after `writes` writes leaves them: from then on no
+ * call of either store comes back, and `stopped` settles.
+ */
+function stoppingAfter(
+  dataDir: string,
+  writes: number,
+): { store: ServerRegistrationStore; prefs: FollowPrefs; stopped: Promise<'stopped'> } {
+  const layout = dataLayout(dataDir);
+  const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
+  const prefs = new PrefsService(layout.prefsFile);
+  let left = writes;
+  let stop: (value: 'stopped') => void = () => undefined;
+  const stopped = new Promise<'stopped'>((resolve) => (stop = resolve));
+  const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+  const read = <T>(work: () => Promise<T>): Promise<T> => (left < 0 ? never() : work());
+  const write = <T>(work: () => Promise<T>): Promise<T> => {
+    left -= 1;
+    if (left >= 0) return work();
+    stop('stopped');
+    return never();
+  };
+  const storage: RegistrationStorage = {
+    read: (k) => read(() => secrets.read(k)),
+    write: (k, v) => write(() => secrets.write(k, v)),
+    delete: (k) => write(() => secrets.delete(k)),
+  };
+  return {
+    store: new ServerRegistrationStore(storage),
+    prefs: {
+      get: (k) => read(() => prefs.get(k)),
+      set: (k, v) => write(() => prefs.set(k, v)),
+      remove: (k) => write(() => prefs.remove(k)),
+    },
+    stopped,
+  };
+}
+
+async function followInProcess(dataDir: string, writes = Infinity): Promise<'done' | 'stopped'> {
+  const { store, prefs, stopped } = stoppingAfter(dataDir, writes);
+  await store.load();
+  const demoIni = path.join(dataLayout(dataDir).documents, 'DIROVED.INI');
+  return Promise.race([followServer(store, prefs, NEW, ADMIN, demoIni).then(() => 'done' as const), stopped]);
+}
+
+test('a follow stopped after any one of its writes and run again ends as a whole run does, the same registration chosen', async () => {
+  const whole = await seeded();
+  expect(await followInProcess(whole)).toBe('done');
+  const wanted = await kept(whole);
+  expect(wanted.active).toBe('10001');
+  let writes = 0;
+  for (; writes < 200; writes++) {
+    const dataDir = await seeded();
+    const first = await followInProcess(dataDir, writes);
+    // A stop at this write, and another start's follow: the device as one whole run leaves it.
+    if (first === 'stopped') expect(await followInProcess(dataDir)).toBe('done');
+    expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
+    if (first === 'done') break;
+  }
+  // Every registration moved is written and its old one taken away, each with its names.
+  expect(writes).toBeGreaterThan(3 * 4);
+}, 120_000);
+
+describe("an administrative user's file whose address is written by hand", () => {
+  test.each([
+    [
+      'in another spelling, the key too',
+      OLD,
+      '[SERVER]\r\nServer_URL = HTTPS://LOCALHOST:41001/\r\n[USER]\r\nuser_id=00000\r\n',
+      '[SERVER]\r\nServer_URL = https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n',
+    ],
+    [
+      'with the default port written',
+      'https://localhost',
+      '[SERVER]\nserver_url="https://localhost:443/"\n[USER]\nuser_id=00000\n',
+      '[SERVER]\nserver_url="https://localhost:41002"\n[USER]\nuser_id=00000\n',
+    ],
+    [
+      'twice, the second one in force',
+      OLD,
+      '[SERVER]\r\nserver_url=https://localhost:41001\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41001/\r\n',
+      '[SERVER]\r\nserver_url=https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41002\r\n',
+    ],
+    [
+      'twice, once naming another server, which stays',
+      OLD,
+      '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41001\n[USER]\nuser_id=00000\n',
+      '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41002\n[USER]\nuser_id=00000\n',
+    ],
+  ])(
+    '%s: each line naming the old address follows',
+    async (_name, old, text, want) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+      folders.push(dataDir);
+      const ini = path.join(dataDir, 'registrations', 'admin', 'DIROVED.INI');
+      fs.mkdirSync(path.dirname(ini), { recursive: true });
+      fs.writeFileSync(ini, text);
+      const { store } = opened(dataDir);
+      const fields = { userId: ADMIN, operId: '01', userName: 'admin', pib: '', email: '', deviceId: 'u1' };
+      await store.save(new ServerRegistration({ ...fields, serverUrl: old, iniPath: ini }), 'token-admin');
+      const run = follow(dataDir);
+      expect(run.status, run.stderr).toBe(0);
+      expect(fs.readFileSync(ini, 'latin1')).toBe(want);
+      const after = opened(dataDir).store;
+      await after.load();
+      expect(after.items.map((r) => [r.serverUrl, r.iniPath])).toEqual([[NEW, ini]]);
+    },
+    30_000,
+  );
+});

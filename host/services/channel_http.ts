@@ -51,6 +51,7 @@ export function channelHttp(http: HttpService): { port: HttpPort; close(): void 
       staged.delete(id);
       await http.dropBody(id);
     },
+    serverStarting: (url) => http.serverStarting(url),
   };
   return {
     port,

@@ -520,6 +520,30 @@ describe('HttpService and a server still starting', () => {
     },
   );
 
+  test('it says which requests would wait: those to its origin, until it has started or the wait ran out', async () => {
+    const starting = await counted();
+    const other = await counted();
+    const started = deferred();
+    const s = service({ startingServer: { url: `${starting.base}/api/`, started: started.promise } });
+    const asked = (): Promise<boolean[]> =>
+      Promise.all(
+        [`${starting.base}/login`, starting.base.toUpperCase(), other.base, 'nije adresa'].map((u) =>
+          s.serverStarting(u),
+        ),
+      );
+    expect(await asked()).toEqual([true, true, false, false]);
+    started.resolve();
+    await s.request({ method: 'GET', url: `${starting.base}/x` });
+    expect(await asked()).toEqual([false, false, false, false]);
+
+    const late = service({
+      startingServer: { url: starting.base, started: new Promise(() => {}), waitMs: 50 },
+    });
+    expect(await late.serverStarting(starting.base)).toBe(true);
+    await failure(late.request({ method: 'GET', url: `${starting.base}/y` }));
+    expect(await late.serverStarting(starting.base)).toBe(false);
+  });
+
   test('a request cancelled while it is held ends with AbortError and is never sent', async () => {
     const starting = await counted();
     const started = deferred();

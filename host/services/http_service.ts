@@ -172,6 +172,17 @@ export class HttpService implements HttpPort {
     return Buffer.concat(pieces);
   }
 
+  async serverStarting(url: string): Promise<boolean> {
+    const starting = this._starting;
+    if (starting === null || starting.over) return false;
+    try {
+      return originOf(parseHttpUrl(url)) === starting.origin;
+    } catch {
+      // An address no request could go to waits for nothing.
+      return false;
+    }
+  }
+
   /** Destroys open streams and every connection; requests still running fail. */
   async dispose(): Promise<void> {
     if (this._disposed) return;

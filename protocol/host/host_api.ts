@@ -79,6 +79,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     clearRoutes: true,
     stageBody: true,
     dropBody: true,
+    serverStarting: true,
   },
   processes: { available: true, run: true, start: true, readLine: true, exitCode: true, kill: true },
   launch: { info: true, env: true, readStdinLine: true, exit: true },

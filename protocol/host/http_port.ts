@@ -76,4 +76,9 @@ export interface HttpPort {
    */
   stageBody(id: string | null, piece: Uint8Array): Promise<string>;
   dropBody(id: string): Promise<void>;
+  /**
+   * Whether a request to `url` would now wait for its server, started beside the host and not
+   * yet ready; false for an address no request could go to.
+   */
+  serverStarting(url: string): Promise<boolean>;
 }

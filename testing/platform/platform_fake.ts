@@ -16,6 +16,7 @@ import { PlatformError } from '../../src/base/errors';
 import type { Platform } from '../../src/platform/platform';
 import { FilesService } from '../../host/services/files_service';
 import { PathGuard } from '../../host/services/path_guard';
+import type { StartingServer } from '../../host/services/http_service';
 import { DialogsService } from '../../host/services/dialogs_service';
 import { MailImapService } from '../../host/services/mail_imap_service';
 import { MailSmtpService } from '../../host/services/mail_smtp_service';
@@ -43,6 +44,8 @@ export type FakePlatformOptions = {
   childWindows?: boolean;
   trustedCaPem?: string[];
   prefs?: Record<string, PrefValue>;
+  /** A server whose requests the HTTP port holds until it has started, as the host's does. */
+  startingServer?: StartingServer;
 };
 
 export type FakeWindowCall = { method: string; args: unknown[] };
@@ -180,7 +183,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
   const secretsStore = new Map<string, string>();
   const listeners = new Map<string, Set<(data: unknown) => void>>();
-  const http = new RecordingHttp(options.trustedCaPem ?? []);
+  const http = new RecordingHttp(options.trustedCaPem ?? [], options.startingServer);
   const sqlite = new RecordingSqlite((p, forWrite) => guard.resolve(p, { forWrite }));
   const files = new FilesService({ roots, guard });
   const log: LogPort = {

@@ -7,15 +7,18 @@ import type {
   HttpRoute,
   HttpStreamHead,
 } from '../../protocol/host/http_port';
-import { HttpService } from '../../host/services/http_service';
+import { HttpService, type StartingServer } from '../../host/services/http_service';
 
 export class RecordingHttp implements HttpPort {
   /** Every request made, in order. */
   readonly requests: HttpRequest[] = [];
   private readonly _http: HttpService;
 
-  constructor(trustedCaPem: string[] = []) {
-    this._http = new HttpService({ trustedCaPem });
+  constructor(trustedCaPem: string[] = [], startingServer?: StartingServer) {
+    this._http = new HttpService({
+      trustedCaPem,
+      ...(startingServer === undefined ? {} : { startingServer }),
+    });
   }
 
   request(req: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
@@ -50,6 +53,10 @@ export class RecordingHttp implements HttpPort {
 
   dropBody(id: string): Promise<void> {
     return this._http.dropBody(id);
+  }
+
+  serverStarting(url: string): Promise<boolean> {
+    return this._http.serverStarting(url);
   }
 
   dispose(): Promise<void> {

@@ -36,6 +36,7 @@ export const relayHttp: Platform['http'] = {
   clearRoutes: unavailable,
   stageBody: unavailable,
   dropBody: unavailable,
+  serverStarting: unavailable,
 };
 
 /** Rows leave out the grid's "__QOR_" markers, as every screen that stores a row does. */

@@ -4,7 +4,13 @@ import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../../testing/standin';
 import type { FakePlatform } from '../../../testing/platform/platform_fake';
 import { LoginConnectionError } from './login_connection_error';
-import { LOAD_FAILED_MESSAGE, LoginScreenController, loginError } from './login_screen_controller';
+import {
+  LOAD_FAILED_MESSAGE,
+  LoginScreenController,
+  loginError,
+  SERVER_STARTING_MESSAGE,
+} from './login_screen_controller';
+import type { StartingServer } from '../../../host/services/http_service';
 import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 import { ServerRegistrationStore } from '../../session/device/server_registrations';
 import { HOST_API_SHAPE } from '../../../protocol/host/host_api';
@@ -33,8 +39,12 @@ function iniText(serverUrl: string, over: Record<string, string> = {}): string {
     .join('');
 }
 
-async function setup(ini: string | null, prefs: Record<string, string | boolean> = {}): Promise<Setup> {
-  const { dir, platform } = await loginTestPlatform(standIn, 'login-screen-', ini, prefs);
+async function setup(
+  ini: string | null,
+  prefs: Record<string, string | boolean> = {},
+  startingServer?: StartingServer,
+): Promise<Setup> {
+  const { dir, platform } = await loginTestPlatform(standIn, 'login-screen-', ini, prefs, startingServer);
   const registrations = new ServerRegistrationStore(platform.secrets);
   const controller = new LoginScreenController({ platform, registrations });
   cleanup.push(async () => {
@@ -182,6 +192,42 @@ describe('login', () => {
     expect(controller.state.firms?.map((f) => f.firmId)).toEqual(['00123']);
     expect(await platform.prefs.get(`login_user_name_${registrations.activeId}`)).toBe('demo');
   });
+
+  test.each([
+    ['still starting', false],
+    ['already started', true],
+  ])(
+    'a login whose server is %s: the status says it waits for the server while the host holds the login, until the answer',
+    async (_name, startedFirst) => {
+      let release: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (release = resolve));
+      if (startedFirst) release();
+      const { controller } = await setup(iniText(standIn.httpsUrl), {}, { url: standIn.httpsUrl, started });
+      await controller.loadInitialData();
+      controller.setUserName('demo');
+      controller.setPassword('demo');
+      const messages: string[] = [];
+      let said: () => void = () => undefined;
+      const saying = new Promise<void>((resolve) => (said = resolve));
+      controller.addListener(() => {
+        const message = controller.state.message;
+        if (messages.at(-1) !== message) messages.push(message);
+        if (message === SERVER_STARTING_MESSAGE) said();
+      });
+      const before = standIn.requestLog.length;
+      const login = controller.login();
+      if (!startedFirst) {
+        await saying;
+        // Said while the login is held: nothing has reached the server yet.
+        expect([controller.state.busy, standIn.requestLog.length]).toEqual([true, before]);
+        release();
+      }
+      await login;
+      expect(controller.state).toMatchObject({ error: '', message: '', busy: false });
+      expect(controller.state.firms?.map((f) => f.firmId)).toEqual(['00123']);
+      expect(messages).toEqual(startedFirst ? [''] : ['', SERVER_STARTING_MESSAGE, '']);
+    },
+  );
 
   test("the Enter asks for the stored token and the device together; the name's two settings are written together", async () => {
     const { platform, controller } = await setup(iniText(standIn.httpsUrl));

@@ -93,6 +93,9 @@ export type LoginScreenDialogs = {
 
 export const LOAD_FAILED_MESSAGE =
   'Učitavanje registracije nije završeno. Sačuvane registracije nisu obrisane.';
+/** The status while the login waits for a server that is still starting beside the application. */
+export const SERVER_STARTING_MESSAGE =
+  'Server se još pokreće. Prijava će biti poslata čim server bude spreman.';
 
 /** What the error panel shows: a connection error as it is, anything else as its cleaned text. */
 export function loginError(e: unknown): string | LoginConnectionError {
@@ -418,6 +421,7 @@ export class LoginScreenController {
     this._set({ busy: true, error: '', message: '', firms: null, answer: null });
     // Once the server took the password, coming back to the form asks for it anew.
     let accepted = false;
+    const answered = this._sayServerStarting(data.serverUrl);
     try {
       // The stored token and the device's names are host calls of their own: asked side by side.
       const [stored, device] = await Promise.all([
@@ -439,7 +443,7 @@ export class LoginScreenController {
         deviceName: device.deviceName,
         devicePlatform: device.devicePlatform,
       };
-      const answer = await this._login(data.serverUrl, id, userName, password);
+      const answer = await this._login(data.serverUrl, id, userName, password).finally(answered);
       accepted = true;
       if (answer.operId !== id.operId.trim()) {
         // Another operator of the user signed in with his own name: from here on he works under
@@ -500,8 +504,29 @@ export class LoginScreenController {
         ...(accepted ? { password: '' } : {}),
       });
     } finally {
+      answered();
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
     }
+  }
+
+  /**
+   * Says in the status that the login waits for its server, where the host holds its requests
+   * while that server starts; the busy button alone does not say what for. The answer (or the
+   * end of the login) calls the function returned, which takes the status away again.
+   */
+  private _sayServerStarting(serverUrl: string): () => void {
+    let waiting = true;
+    void this._deps.platform.http.serverStarting(serverUrl).then(
+      (starting) => {
+        if (starting && waiting) this._set({ message: SERVER_STARTING_MESSAGE });
+      },
+      // A host that cannot say leaves the status as it is.
+      () => undefined,
+    );
+    return () => {
+      waiting = false;
+      if (this._state.message === SERVER_STARTING_MESSAGE) this._set({ message: '' });
+    };
   }
 
   /** "zaboravio sam lozinku": a code to the user's e-mail, then the code with the new password. */

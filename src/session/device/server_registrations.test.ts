@@ -142,6 +142,38 @@ describe('ServerRegistrationStore', () => {
     expect([again.items.length, again.active?.id, again.persisted]).toEqual([2, a.id, true]);
   });
 
+  test('keep stores a registration and its token in one write that leaves the choice as it was', async () => {
+    const storage = memoryStorage();
+    const store = new ServerRegistrationStore(storage);
+    const a = reg();
+    const b = reg({ operId: '02' });
+    // Nothing active yet: the registration kept is the one chosen, as a list may not name none.
+    await store.keep(a, 'ta');
+    expect(store.activeId).toBe(a.id);
+    const writes: string[] = [];
+    const watched = new ServerRegistrationStore({
+      ...storage,
+      write: async (k, v) => {
+        writes.push(k === REGISTRATIONS_KEY ? (JSON.parse(v) as { active: string }).active : k);
+        await storage.write(k, v);
+      },
+    });
+    await watched.keep(b, 'tb');
+    await watched.keep(reg({ userName: 'Novo ime' }), 'ta2');
+    // One list write each, every one naming the registration that was active before.
+    expect(writes.filter((w) => !w.startsWith('qor_registration_token_'))).toEqual([a.id, a.id]);
+    const again = new ServerRegistrationStore(storage);
+    await again.load();
+    expect([again.activeId, again.items.map((r) => [r.operId, r.userName])]).toEqual([
+      a.id,
+      [
+        ['02', 'Firma'],
+        ['01', 'Novo ime'],
+      ],
+    ]);
+    expect([await again.token(a.id), await again.token(b.id)]).toEqual(['ta2', 'tb']);
+  });
+
   test.each([
     [
       'not the right version',

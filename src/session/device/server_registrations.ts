@@ -200,6 +200,19 @@ export class ServerRegistrationStore {
 
   /** Adds the registration or replaces the one with its id (moved to the end), and makes it active. */
   save(registration: ServerRegistration, token: string): Promise<void> {
+    return this._store(registration, token, true);
+  }
+
+  /**
+   * Adds the registration or replaces the one with its id (moved to the end) and leaves the active
+   * choice as it is, in the same one write: the registration becomes active only on a device that
+   * has none active.
+   */
+  keep(registration: ServerRegistration, token: string): Promise<void> {
+    return this._store(registration, token, false);
+  }
+
+  private _store(registration: ServerRegistration, token: string, choose: boolean): Promise<void> {
     return this._queued(async () => {
       const checked = ServerRegistration.fromJson(registration.toJson());
       if (token === '') fail(NO_TOKEN);
@@ -211,7 +224,8 @@ export class ServerRegistrationStore {
         if ((await this._storage.read(key)) !== token) fail(TOKEN_NOT_CONFIRMED);
         const items = (loaded?.items ?? []).filter((r) => r.id !== checked.id);
         items.push(checked);
-        await this._commit(items, checked.id);
+        const active = loaded?.active ?? '';
+        await this._commit(items, choose || active === '' ? checked.id : active);
       } catch (e: unknown) {
         if (previousToken === null) await this._storage.delete(key);
         else await this._storage.write(key, previousToken);
