@@ -474,6 +474,39 @@ describe('FilesService flushing a chain of new folders', () => {
       new Set(['', 'novi', 'novi/koren', 'novi/koren/god']),
     );
   });
+
+  test.each([
+    ['held', (r: string) => new PathGuard([r])],
+    ['not held', (r: string) => new NoHoldGuard([r])],
+  ])(
+    'a private data folder that is gone is made again closed to others at every level made, folders %s',
+    async (_how, guard) => {
+      const gone = path.join(root, 'novi', 'koren');
+      const files = new FilesService({
+        roots: { data: gone, documents: gone, temp: gone, extra: [] },
+        guard: guard(gone),
+        privateRoot: gone,
+      });
+      const before = process.umask(0o022);
+      try {
+        await files.writeFile(path.join(gone, 'god', 'f.txt'), bytes('nov'), { mkdirs: true });
+      } finally {
+        process.umask(before);
+      }
+      const modes = ['', 'novi', 'novi/koren', 'novi/koren/god'].map((p) => [
+        p,
+        fs.statSync(path.join(root, p)).mode & 0o777,
+      ]);
+      // The folder that was there keeps its own mode; every one made is the owner's alone.
+      const own = fs.statSync(root).mode & 0o777;
+      expect(modes).toEqual([
+        ['', own],
+        ['novi', 0o700],
+        ['novi/koren', 0o700],
+        ['novi/koren/god', 0o700],
+      ]);
+    },
+  );
 });
 
 describe('FilesService errors', () => {
