@@ -509,6 +509,53 @@ describe('FilesService flushing a chain of new folders', () => {
   );
 });
 
+describe('FilesService when a folder cannot be flushed', () => {
+  /** Runs `work` with every flush of a folder answering `code`, as a failing disk or a file system without it would. */
+  async function withFolderFlushes(code: string, work: () => Promise<unknown>): Promise<string> {
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if ((await handle.stat()).isDirectory())
+        handle.sync = () => Promise.reject(Object.assign(new Error(`${code}: flush`), { code }));
+      return handle;
+    });
+    try {
+      return await codeOf(work());
+    } finally {
+      spy.mockRestore();
+    }
+  }
+  const writes: [string, (files: FilesService, p: string) => Promise<unknown>][] = [
+    ['writeFile', (files, p) => files.writeFile(p, bytes('nov'), { mkdirs: true })],
+    ['writeFiles', (files, p) => files.writeFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })],
+    [
+      'stageFiles and commitFiles',
+      async (files, p) =>
+        files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
+    ],
+  ];
+  // A failed flush leaves the renames not known to outlast a crash: the caller must not take the
+  // write as kept. A file system that only cannot flush a folder fails nothing.
+  test.each(
+    writes.flatMap(([name, write]) =>
+      (
+        [
+          ['EIO', 'io'],
+          ['ENOSPC', 'io'],
+          ['EINVAL', 'resolved'],
+          ['ENOTSUP', 'resolved'],
+        ] as const
+      ).map(([code, outcome]) => [name, code, outcome, write] as const),
+    ),
+  )('%s with a folder flush answering %s', async (_name, code, outcome, write) => {
+    const file = path.join(root, 'novi', 'f.txt');
+    const answer = await withFolderFlushes(code, () => write(newService(), file));
+    expect(answer).toBe(outcome);
+    // The file is in place either way; only whether it is known to be kept differs.
+    expect(fs.readFileSync(file, 'utf8')).toBe('nov');
+  });
+});
+
 describe('FilesService errors', () => {
   test.each([
     ['reading a missing file', (f: FilesService) => f.readFile(`${root}/missing`), 'not_found'],
