@@ -197,3 +197,19 @@ describe('a debugged job', () => {
     expect(ended.type === 'job-done' && ended.outcome.state).toBe('done');
   });
 });
+
+describe('a run in the worker', () => {
+  test.each([
+    ['no steps', { steps: 0, expressions: 100 }],
+    ['no expressions', { steps: 100, expressions: -1 }],
+  ])('with limits of %s fails back to its caller, and the next run is served', async (_n, limits) => {
+    const sent: QorScriptFromWorker[] = [];
+    const server = new QorScriptJobServer((m) => sent.push(m));
+    await server.handle({ type: 'run', id: 1, name: 'S.ZIZ', source: 'RETURN 1', limits });
+    await server.handle({ type: 'run', id: 2, name: 'S.ZIZ', source: 'RETURN 2' });
+    expect(sent.map((m) => [m.type, m.id, m.type === 'failed' ? m.error.message : ''])).toEqual([
+      ['failed', 1, 'Execution limits must be positive'],
+      ['done', 2, ''],
+    ]);
+  });
+});
