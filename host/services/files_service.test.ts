@@ -474,6 +474,86 @@ describe('FilesService flushing a chain of new folders', () => {
       new Set(['', 'novi', 'novi/koren', 'novi/koren/god']),
     );
   });
+
+  test.each([
+    ['held', (r: string) => new PathGuard([r])],
+    ['not held', (r: string) => new NoHoldGuard([r])],
+  ])(
+    'a private data folder that is gone is made again closed to others at every level made, folders %s',
+    async (_how, guard) => {
+      const gone = path.join(root, 'novi', 'koren');
+      const files = new FilesService({
+        roots: { data: gone, documents: gone, temp: gone, extra: [] },
+        guard: guard(gone),
+        privateRoot: gone,
+      });
+      const before = process.umask(0o022);
+      try {
+        await files.writeFile(path.join(gone, 'god', 'f.txt'), bytes('nov'), { mkdirs: true });
+      } finally {
+        process.umask(before);
+      }
+      const modes = ['', 'novi', 'novi/koren', 'novi/koren/god'].map((p) => [
+        p,
+        fs.statSync(path.join(root, p)).mode & 0o777,
+      ]);
+      // The folder that was there keeps its own mode; every one made is the owner's alone.
+      const own = fs.statSync(root).mode & 0o777;
+      expect(modes).toEqual([
+        ['', own],
+        ['novi', 0o700],
+        ['novi/koren', 0o700],
+        ['novi/koren/god', 0o700],
+      ]);
+    },
+  );
+});
+
+describe('FilesService when a folder cannot be flushed', () => {
+  /** Runs `work` with every flush of a folder answering `code`, as a failing disk or a file system without it would. */
+  async function withFolderFlushes(code: string, work: () => Promise<unknown>): Promise<string> {
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if ((await handle.stat()).isDirectory())
+        handle.sync = () => Promise.reject(Object.assign(new Error(`${code}: flush`), { code }));
+      return handle;
+    });
+    try {
+      return await codeOf(work());
+    } finally {
+      spy.mockRestore();
+    }
+  }
+  const writes: [string, (files: FilesService, p: string) => Promise<unknown>][] = [
+    ['writeFile', (files, p) => files.writeFile(p, bytes('nov'), { mkdirs: true })],
+    ['writeFiles', (files, p) => files.writeFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })],
+    [
+      'stageFiles and commitFiles',
+      async (files, p) =>
+        files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
+    ],
+  ];
+  // A failed flush leaves the renames not known to outlast a crash: the caller must not take the
+  // write as kept. A file system that only cannot flush a folder fails nothing.
+  test.each(
+    writes.flatMap(([name, write]) =>
+      (
+        [
+          ['EIO', 'io'],
+          ['ENOSPC', 'io'],
+          ['EINVAL', 'resolved'],
+          ['ENOTSUP', 'resolved'],
+        ] as const
+      ).map(([code, outcome]) => [name, code, outcome, write] as const),
+    ),
+  )('%s with a folder flush answering %s', async (_name, code, outcome, write) => {
+    const file = path.join(root, 'novi', 'f.txt');
+    const answer = await withFolderFlushes(code, () => write(newService(), file));
+    expect(answer).toBe(outcome);
+    // The file is in place either way; only whether it is known to be kept differs.
+    expect(fs.readFileSync(file, 'utf8')).toBe('nov');
+  });
 });
 
 describe('FilesService errors', () => {

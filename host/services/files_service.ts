@@ -860,18 +860,38 @@ async function syncFolders(folders: Iterable<string>, made: Set<string>, flushed
       all.add(path.dirname(at));
   }
   if (flushed !== undefined) all.delete(flushed);
-  await Promise.all([...all].map(syncFolder));
+  const outcomes = await Promise.allSettled(
+    [...all].map((folder) =>
+      syncFolder(folder).catch((e: unknown) => {
+        throw fileError(e, folder);
+      }),
+    ),
+  );
+  const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
+/**
+ * What a folder's flush answers when the entries it holds may not be on the disk: the renames
+ * into it have happened, but are not known to outlast a crash, and the caller must hear so.
+ */
+const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
+
 async function syncFolder(dir: string): Promise<void> {
-  let handle: fs.promises.FileHandle | undefined;
+  let handle: fs.promises.FileHandle;
   try {
     handle = await fs.promises.open(dir, 'r');
-    await handle.sync();
   } catch {
-    // Some platforms and file systems cannot open or flush a folder; the rename has happened.
+    // Some platforms cannot open a folder to flush it.
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch (e: unknown) {
+    // A file system that cannot flush a folder says so otherwise (EINVAL, ENOTSUP).
+    if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
   } finally {
-    await handle?.close().catch(() => undefined);
+    await handle.close().catch(() => undefined);
   }
 }
 

@@ -523,16 +523,22 @@ export function holdRealFolderOfSync(real: string): { fd: number; target: string
   return { fd, target: `${HELD_FOLDERS}${fd}/${parts[parts.length - 1] as string}` };
 }
 
-/** Makes the folder and those missing above it, each with the mode `make` gives for it. */
+/**
+ * Makes the folder and those missing above it, each noted by `make`. A folder above is made no
+ * more open than the folder itself, as the start makes the data folder: the way to a private
+ * folder made anew is closed to others at every level it makes.
+ */
 function makeMissing(real: string, make: (real: string) => number): void {
   const missing: string[] = [];
   for (let at = real; !fs.existsSync(at); at = path.dirname(at)) {
     missing.push(at);
     if (path.dirname(at) === at) break;
   }
+  if (missing.length === 0) return;
+  const mode = make(real);
   for (const at of missing.reverse()) {
     try {
-      fs.mkdirSync(at, { mode: make(at) });
+      fs.mkdirSync(at, { mode: at === real ? mode : make(at) & mode });
     } catch (e: unknown) {
       if (errnoCode(e) !== 'EEXIST') throw e;
     }

@@ -3,11 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FilesService } from './files_service';
+import type * as pathGuard from './path_guard';
 import { PathGuard } from './path_guard';
 import { removeCutShortWrites } from './private_files';
 import { TempWriteJournal } from './temp_write_journal';
+
+// Where the system gives no names to open folders, the cleanup looks at each folder on the way
+// itself: `unnamed.on` makes it do so here.
+const unnamed = vi.hoisted(() => ({ on: false }));
+vi.mock('./path_guard', async (original) => {
+  const guard = await original<typeof pathGuard>();
+  return {
+    ...guard,
+    holdRealFolderOfSync: (real: string) => (unnamed.on ? null : guard.holdRealFolderOfSync(real)),
+  };
+});
 
 let tmp: string;
 let data: string;
@@ -178,7 +190,16 @@ describe('a write in two steps in a process killed between them', () => {
   });
 });
 
-describe('a noted temporary file whose folder on the way was replaced by a link', () => {
+describe.each([
+  ['held from the top', false],
+  ['looked at one by one', true],
+])('a noted temporary file whose folder on the way was replaced by a link, folders %s', (_how, looked) => {
+  beforeEach(() => {
+    unnamed.on = looked;
+  });
+  afterEach(() => {
+    unnamed.on = false;
+  });
   // A killed run wrote `written` in the export folder; `replaced` (the file's folder, or one
   // above it) was then moved away and a link to another folder put in its place, where a file of
   // the same name is someone else's. The cleanup removes nothing through the link.

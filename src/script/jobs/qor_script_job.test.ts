@@ -117,6 +117,38 @@ describe('a report job in the worker', () => {
     expect(decode852(ini!)).toBe("UKUPNO=1100.75\r\nMESTO='NIS'\r\n");
   });
 
+  test.each([
+    ['a cancel', 'cancel', []],
+    ['a pause', 'pause', ['debug']],
+    ['nothing', null, ['choice']],
+  ] as const)(
+    '%s sent while the job waits for its renderer is kept for the job: its questions %j',
+    async (_what, early, kinds) => {
+      // The job is made only once its renderer is there; what comes for it meanwhile must not be lost.
+      let release!: () => void;
+      const ready = new Promise<void>((r) => (release = r));
+      const sent: QorScriptFromWorker[] = [];
+      const server = new QorScriptJobServer(
+        (m) => sent.push(m),
+        async () => {
+          await ready;
+          return { render: async () => new Uint8Array(0) };
+        },
+      );
+      const job = server.handle({ type: 'job', id: 3, request: REQUEST });
+      if (early !== null) await server.handle({ type: early, id: 3 });
+      release();
+      const asked = (): boolean => sent.some((m) => m.type === 'question' || m.type === 'job-done');
+      while (!asked()) await new Promise((r) => setTimeout(r, 1));
+      // Once it asks, it is cancelled from the page, so that every case ends.
+      await server.handle({ type: 'cancel', id: 3 });
+      await job;
+      const questions = sent.flatMap((m) => (m.type === 'question' ? [m.question['kind']] : []));
+      const end = sent.at(-1);
+      expect([questions, end?.type === 'job-done' && end.outcome.state]).toEqual([kinds, 'cancelled']);
+    },
+  );
+
   test('a failing report ends with its located error', async () => {
     const { server, done } = serve([]);
     void server.handle({
@@ -163,5 +195,21 @@ describe('a debugged job', () => {
     const last = ending.sent.find((m) => m.type === 'question');
     expect(last?.type === 'question' && last.question).toMatchObject({ reason: 'finished', finished: true });
     expect(ended.type === 'job-done' && ended.outcome.state).toBe('done');
+  });
+});
+
+describe('a run in the worker', () => {
+  test.each([
+    ['no steps', { steps: 0, expressions: 100 }],
+    ['no expressions', { steps: 100, expressions: -1 }],
+  ])('with limits of %s fails back to its caller, and the next run is served', async (_n, limits) => {
+    const sent: QorScriptFromWorker[] = [];
+    const server = new QorScriptJobServer((m) => sent.push(m));
+    await server.handle({ type: 'run', id: 1, name: 'S.ZIZ', source: 'RETURN 1', limits });
+    await server.handle({ type: 'run', id: 2, name: 'S.ZIZ', source: 'RETURN 2' });
+    expect(sent.map((m) => [m.type, m.id, m.type === 'failed' ? m.error.message : ''])).toEqual([
+      ['failed', 1, 'Execution limits must be positive'],
+      ['done', 2, ''],
+    ]);
   });
 });

@@ -44,11 +44,12 @@ export class QorScriptJobServer {
       await this._jobMessage(message);
       return;
     }
-    const rt = new QorRuntime(undefined, { variables: message.variables ?? {} });
-    if (message.limits !== undefined)
-      rt.configureExecutionLimits(message.limits.steps, message.limits.expressions);
-    this._runs.set(message.id, rt);
     try {
+      // A run whose variables or limits are refused fails as any run does, so its caller hears of it.
+      const rt = new QorRuntime(undefined, { variables: message.variables ?? {} });
+      if (message.limits !== undefined)
+        rt.configureExecutionLimits(message.limits.steps, message.limits.expressions);
+      this._runs.set(message.id, rt);
       const value = await rt.run(message.name, [], message.source);
       this._send({
         type: 'done',
