@@ -154,7 +154,8 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         partner_izlaz: partnerIzlaz,
         vrsta_dok: vrsteDok.trim(),
         broj_dok: brojDok.trim(),
-        vrsta_naloga: vrstaNaloga,
+        // Opened from another report, the card follows that report's choices: no order kind.
+        vrsta_naloga: drill ? '' : vrstaNaloga.trim(),
         datum_naloga: options.datumNaloga,
         sort_dt_last: options.sortDtLast,
       };
