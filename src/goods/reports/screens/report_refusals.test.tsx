@@ -32,7 +32,7 @@ import {
   type FinBrutoBilansDeps,
 } from '../../../finance/reports/screens/fin_bruto_bilans_page';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
-import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
+import { RobKarticaRobePage, type RobKarticaDeps, type RobKarticaOpening } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
 import { RobOperationalPage, type RobOperationalDeps } from './rob_operational_page';
 import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
@@ -619,6 +619,48 @@ describe("the article card's request", () => {
     const none = expected({ sifra: 'R0001', vrsta_dok: '', broj_dok: '', vrsta_naloga: '' });
     expect(bodies.map(sentOf)).toEqual([none, none]);
   });
+});
+
+describe('the article card shown by itself on its opening', () => {
+  // What the card remembers of the firm: a supplier, an order kind and the order of changes.
+  const remembered: Record<string, unknown> = {
+    'tresk.rob.kartica.7.partner_ulaz': 'P1',
+    'tresk.rob.kartica.7.vrsta_naloga': '10',
+    'tresk.rob.kartica.7.sort_dt_last': true,
+  };
+  test.each([
+    // Another report's choices stand; the order of changes is the operator's own.
+    ['opened from another report', { drillDown: true, partnerIzlaz: 'P2' }, ['', 'P2', '', true]],
+    ['opened on an article', {}, ['P1', '', '10', true]],
+  ] as [string, RobKarticaOpening, unknown[]][])(
+    '%s sends what its fields then show',
+    async (_case, opening, sent) => {
+      const bodies: Record<string, unknown>[] = [];
+      const deps = articleCardDeps({
+        ...INIT,
+        partneri: [
+          { sifra: 'P1', naziv: 'Dobavljač' },
+          { sifra: 'P2', naziv: 'Kupac' },
+        ],
+      } as typeof INIT);
+      (deps as { prefs: unknown }).prefs = {
+        get: async (key: string) => remembered[key],
+        set: async () => undefined,
+      };
+      (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: Record<string, unknown>) => {
+        bodies.push(body);
+        return request();
+      };
+      await act(async () => {
+        kit.mount(<RobKarticaRobePage deps={deps} opening={{ sifra: 'R0001', ...opening }} />);
+      });
+      await settleFrames(kit.frames());
+
+      expect(bodies.map((b) => [b.partner_ulaz, b.partner_izlaz, b.vrsta_naloga, b.sort_dt_last])).toEqual([
+        sent,
+      ]);
+    },
+  );
 });
 
 /** An answer the test gives when it chooses. */
