@@ -76,6 +76,7 @@ import { SifarnikRepository } from './codelists/sifarnik_repository';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_subanalytics';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { qorCodeRuleSources } from './codelists/store/qor_report_codes';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
 import { openFinancialDictionaryPicker } from './codelists/pages/screens/open_sifarnik_picker';
@@ -255,6 +256,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     rights: rightsCache,
   };
+  // The report clients bring a report's codes to the firm's form by the same rules.
+  const reportCodeRules = qorCodeRuleSources(localDb);
   // The e-invoice units of measure the goods code list checks and picks from.
   const codeListUnits = sefUnitsForCodeLists({
     http: platform.http,
@@ -728,7 +731,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       http: platform,
       api,
       codeLists,
-      finApi: new FinApi(session.workServerUrl, { http: platform }),
+      finApi: new FinApi(session.workServerUrl, { http: platform, codeRules: reportCodeRules }),
       journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
       reports,
       element: () => document.querySelector('[data-testid="finansijsko-app"]'),
@@ -823,6 +826,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ]);
     const finReports = finReportPages({
       http: platform,
+      codeRules: reportCodeRules,
       prefs: platform.prefs,
       codeLists: finCodeLists,
       saveFile: saveReportPdf,
@@ -836,6 +840,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     // session's e-invoice repository.
     const finPartners = finPartnerPages({
       http: platform,
+      codeRules: reportCodeRules,
       prefs: platform.prefs,
       files: {
         mkdir: (p, o) => platform.files.mkdir(p, o),
@@ -947,7 +952,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
-      const finApi = new FinApi(session.workServerUrl, { http: platform });
+      const finApi = new FinApi(session.workServerUrl, { http: platform, codeRules: reportCodeRules });
       const controller = new FinHomeController({
         api: finApi,
         session: { firmId: session.firmId, posGod: session.posGod, token: session.token },

@@ -9,7 +9,7 @@ import type { AppSession } from '../session/session/app_session';
 import { QorPermissionCache } from '../session/session/qor_permission_cache';
 import { isJsonObject, type JsonObject } from '../base/json/window_json';
 import { QorCodeRules } from './firm/qor_code_rules';
-import { QorSharedDictionary } from './store/qor_shared_dictionary';
+import { qorCodeRuleSources } from './store/qor_report_codes';
 import type { SifarnikServices } from './store/sifarnik_services';
 
 export const LIST_FAILED_TEXT = 'Učitavanje šifarnika nije uspelo.';
@@ -78,10 +78,7 @@ export class SifarniciApiClient {
     if (kind === null) return code;
     const s = this._session;
     const rules = QorCodeRules.forContext(
-      {
-        snapshot: (token, server, firm, year) => QorSharedDictionary.snapshot(token, server, firm, year),
-        schemaDefinitions: (firmId) => this._services.localDb.schemaDefinitions({ firmId }),
-      },
+      qorCodeRuleSources(this._services.localDb),
       s.bearerToken,
       s.displayWorkServerUrl,
       s.firmId,

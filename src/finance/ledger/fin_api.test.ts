@@ -6,6 +6,10 @@ import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/platform/loopback_server_fake';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinApi } from './fin_api';
+import { AppError } from '../../base/errors';
+import type { JsonObject } from '../../base/json/window_json';
+import { TableDef } from '../../base/tables/table_def';
+import type { QorCodeRuleSources, QorCodeTables } from '../../codelists/firm/qor_code_rules';
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 import {
@@ -43,11 +47,36 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A firm's code lists in memory and its table definitions, and the contexts they were asked for. */
+function firm(tables: QorCodeTables, widths: Record<string, number> = {}) {
+  const asked: string[][] = [];
+  const sources: QorCodeRuleSources = {
+    snapshot: (...context) => {
+      asked.push(context);
+      return tables;
+    },
+    schemaDefinitions: () => {
+      if (Object.keys(widths).length === 0)
+        throw new AppError('state', 'Nije učitan sinhronizovani SYS/BASE_SQL.INI za firmu 00123.');
+      return new Map(
+        Object.entries(widths).map(([t, w]) => [
+          t,
+          new TableDef(t, [{ name: 'SIFRA', type: 'C', width: w, decimals: 0 }], []),
+        ]),
+      );
+    },
+  };
+  return { sources, asked };
+}
+
+/** A firm whose code lists are not in memory and whose definitions are not synchronised. */
+const NO_LISTS = firm(new Map()).sources;
+
 const lastQuery = (): [string, string][] => [...new URL(fake.seen.at(-1)?.path ?? '', fake.url).searchParams];
 
 describe('ledger look-ups', () => {
   test('one trailing "/" of the base goes; the chart of accounts sends only what was asked', async () => {
-    const api = new FinApi(`${fake.url}/`, { http: platform });
+    const api = new FinApi(`${fake.url}/`, { http: platform, codeRules: NO_LISTS });
     await api.kontniPlan('00123', '2025', 't', { partnerOnly: true });
     expect(fake.seen.at(-1)?.path.split('?')[0]).toBe('/fin/kontni-plan');
     expect(lastQuery()).toEqual([
@@ -67,7 +96,7 @@ describe('ledger look-ups', () => {
   });
 
   test('rows that are no list give none; objects are read with their keys lower-cased', async () => {
-    const api = new FinApi(fake.url, { http: platform });
+    const api = new FinApi(fake.url, { http: platform, codeRules: NO_LISTS });
     answers.set('/fin/komercijalisti', { status: 200, body: '{"ok": true, "rows": {"a": 1}}' });
     expect(await api.komercijalisti('1', '2025', 't')).toEqual([]);
     answers.set('/fin/komercijalisti', {
@@ -90,7 +119,7 @@ describe('ledger look-ups', () => {
     ['/fin/komercijalisti', 200, '[]', '/fin/komercijalisti nije vratio JSON objekat.'],
   ])('%s answering %i %s fails with %j', async (p, status, body, message) => {
     answers.set(p, { status, body });
-    const api = new FinApi(fake.url, { http: platform });
+    const api = new FinApi(fake.url, { http: platform, codeRules: NO_LISTS });
     const run = p === '/fin/init' ? api.initInfo('1', '2025', 't') : api.komercijalisti('1', '2025', 't');
     await expect(run).rejects.toThrow(message);
   });
@@ -102,34 +131,70 @@ describe('ledger look-ups', () => {
     ['brutoBilans', '{"ok": false}', '/fin/izvestaj ok=false'],
   ] as const)('%s on %s fails with %j', async (op, body, message) => {
     answers.set('/fin/izvestaj', { status: 200, body });
-    await expect(new FinApi(fake.url, { http: platform })[op]({ izvestaj: 'X' }, 't')).rejects.toThrow(
-      message,
-    );
+    await expect(
+      new FinApi(fake.url, { http: platform, codeRules: NO_LISTS })[op]({ izvestaj: 'X' }, 't'),
+    ).rejects.toThrow(message);
   });
 });
 
+describe("a ledger report's codes in the firm's form", () => {
+  const sent = (): JsonObject => JSON.parse(fake.seen.at(-1)?.body ?? '{}') as JsonObject;
+  const ok = () => answers.set('/fin/izvestaj', { status: 200, body: '{"ok": true, "rows": []}' });
+
+  test.each([
+    // Partners numeric by default, width 5; a partner under a named account is its sub-account.
+    ['a partner typed short, no account', { konto: '', subanal: '7' }, { konto: '', subanal: '    7' }],
+    ['a partner under an account', { konto: '2020', subanal: '7' }, { konto: '2020', subanal: '7' }],
+    [
+      'a partner under an account of blanks',
+      { konto: '  ', subanal: '7' },
+      { konto: '  ', subanal: '    7' },
+    ],
+    ['a blank partner', { subanal: '   ' }, { subanal: '' }],
+    ['a known partner', { subanal: 'K1' }, { subanal: 'K1' }],
+    ['a warehouse of the ledger, width 3', { sifoj: '1' }, { sifoj: '  1' }],
+    // Goods codes belong to the goods reports only.
+    ['an article code', { sifra: '12', konto_od: '5' }, { sifra: '12', konto_od: '5' }],
+  ])('%s', async (_case, codes, want) => {
+    ok();
+    const { sources } = firm(new Map([['s_pp', [{ sifra: 'K1' }]]]), { s_mag: 3 });
+    const api = new FinApi(fake.url, { http: platform, codeRules: sources });
+    const options = { izvestaj: 'POTRAZIVANJA_OBAVEZE', firm_id: '00123', pos_god: '2025', ...codes };
+    await api.potrazivanjaObaveze(options, 't');
+    expect(sent()).toEqual({ ...options, ...want });
+  });
+
+  test.each(['brutoBilans', 'analitickaKartica', 'potrazivanjaObaveze'] as const)(
+    '%s with a partner code longer than its width fails before anything is sent',
+    async (op) => {
+      ok();
+      const before = fake.seen.length;
+      const api = new FinApi(fake.url, { http: platform, codeRules: NO_LISTS });
+      await expect(
+        api[op]({ izvestaj: 'X', firm_id: '1', pos_god: '2025', subanal: '123456' }, 't'),
+      ).rejects.toThrow('Sifra je duza od dozvoljenih 5 znakova.');
+      expect(fake.seen.length).toBe(before);
+    },
+  );
+});
+
 describe('ledger reports against the stand-in', () => {
-  test('the trial balance arrives in exact decimals after the code rules have seen the options', async () => {
-    const seen: unknown[] = [];
-    const api = new FinApi(standIn.httpsUrl, {
-      http: platform,
-      codeRules: async (options, ctx) => {
-        seen.push([ctx.firmId, ctx.posGod]);
-        return { ...options, konto_od: '5' };
-      },
-    });
+  test('the trial balance arrives in exact decimals, asked under the rules of its context', async () => {
+    const { sources, asked } = firm(new Map());
+    const api = new FinApi(standIn.httpsUrl, { http: platform, codeRules: sources });
     const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
     const r = await api.brutoBilans(
       {
         izvestaj: 'BRUTO_BILANS',
         firm_id: '00123',
         pos_god: '2025',
+        konto_od: '5',
         konto_do: '599',
         ignorisi_konta_na_nuli: true,
       },
       token,
     );
-    expect(seen).toEqual([['00123', '2025']]);
+    expect(asked).toEqual([[token, standIn.httpsUrl, '00123', '2025']]);
     expect(r.glkPsnal).toBe('00');
     expect(
       r.rows.map((x) => [x.konto, qorHeldDecimal(x.sDug).toFixed(2), qorHeldDecimal(x.sPot).toFixed(2)]),

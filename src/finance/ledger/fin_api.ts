@@ -5,6 +5,8 @@
 import { FIN_API, type FinReportCode } from '../../../protocol/api/fin_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import type { QorCodeRuleSources } from '../../codelists/firm/qor_code_rules';
+import { qorReportCodes } from '../../codelists/store/qor_report_codes';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import {
@@ -34,13 +36,8 @@ export class FinApiError extends AppError {
   }
 }
 
-/** The firm's code rules applied to a report's options: a copy with codes in the firm's format. */
-export type FinReportCodeRules = (
-  options: JsonObject,
-  context: { token: string; baseUrl: string; firmId: string; posGod: string },
-) => Promise<JsonObject>;
-
-export type FinApiDeps = { http: ApiHttp; codeRules?: FinReportCodeRules };
+/** The server's HTTP and where the firm's code rules of a report's context are found. */
+export type FinApiDeps = { http: ApiHttp; codeRules: QorCodeRuleSources };
 
 export type FinBrutoBilansResult = { glkPsnal: string; rows: FinBrutoBilansRow[]; warnings: string[] };
 export type FinAnalitickaKarticaResult = {
@@ -133,15 +130,19 @@ export class FinApi {
 
   private async _report(options: JsonObject, token: string, listIsObjectError: boolean): Promise<JsonObject> {
     const path = FIN_API.izvestaj.path;
-    const rules = this._deps.codeRules;
-    const body = rules
-      ? await rules(options, {
-          token,
-          baseUrl: this.baseUrl,
-          firmId: options.firm_id === undefined ? '' : String(options.firm_id),
-          posGod: options.pos_god === undefined ? '' : String(options.pos_god),
-        })
-      : { ...options };
+    // The options' partner and warehouse codes go in the firm's form; one that does not fit
+    // fails here, before anything is sent.
+    const body = qorReportCodes(
+      this._deps.codeRules,
+      {
+        token,
+        server: this.baseUrl,
+        firmId: options.firm_id === undefined ? '' : String(options.firm_id),
+        year: options.pos_god === undefined ? '' : String(options.pos_god),
+      },
+      options,
+      false,
+    );
     const r = await this._send(FIN_API.izvestaj, { firmId: '', posGod: '', token }, { json: body });
     if (r.status < 200 || r.status > 299)
       throw new FinApiError(`${path} HTTP ${r.status}: ${errorText(r.body)}`);

@@ -1,13 +1,16 @@
 // The client of the goods reports and the stock count: the start data, the article search, the
 // item card, the stock list and the count's preview and apply. It holds only the server's
 // address; each call gets the firm, the year and the token from its caller and fails with the
-// server's "detail" (else the whole answer).
+// server's "detail" (else the whole answer). The item card's and the stock list's codes go in the
+// firm's form, by the code rules of the call's firm and year.
 
 import { ROB_API } from '../../../protocol/api/rob_api';
 import { ROB_OPERATIONAL_API } from '../../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../../protocol/api/rob_report_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import type { QorCodeRuleSources } from '../../codelists/firm/qor_code_rules';
+import { qorReportCodes } from '../../codelists/store/qor_report_codes';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { RobApiError, robErrorText, type RobScope } from '../rob_api';
@@ -36,8 +39,19 @@ export class RobReportApi {
   constructor(
     private readonly _http: ApiHttp,
     readonly baseUrl: string,
+    /** Where the firm's code rules of a report's context are found. */
+    private readonly _codeRules: QorCodeRuleSources,
   ) {
     this._client = new ApiClient(_http, baseUrl);
+  }
+
+  /**
+   * A report's options with their warehouse, partner and article codes in the firm's form; a
+   * code that does not fit fails here, before anything is sent.
+   */
+  private _codes(s: RobScope, params: JsonObject): JsonObject {
+    const context = { token: s.token, server: this.baseUrl, firmId: s.firmId, year: s.posGod };
+    return qorReportCodes(this._codeRules, context, params, true);
   }
 
   private async _call(
@@ -74,11 +88,13 @@ export class RobReportApi {
   }
 
   async karticaRobe(s: RobScope, params: JsonObject): Promise<RobKarticaRow[]> {
-    return robKarticaRows(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
+    const sent = this._codes(s, params);
+    return robKarticaRows(await this._call(ROB_REPORT_API.izvestaj, s, sent, REPORT_TIMEOUT_MS));
   }
 
   async lagerReport(s: RobScope, params: JsonObject): Promise<RobLagerReport> {
-    return robLagerReport(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
+    const sent = this._codes(s, params);
+    return robLagerReport(await this._call(ROB_REPORT_API.izvestaj, s, sent, REPORT_TIMEOUT_MS));
   }
 
   /** The commercial report's answer as the server gives it: its rows, totals and monthly totals. */

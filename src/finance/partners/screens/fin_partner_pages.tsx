@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
+import type { QorCodeRuleSources } from '../../../codelists/firm/qor_code_rules';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
@@ -35,6 +36,8 @@ import { FinInterestPage } from '../interest/fin_interest_page';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;
+  /** Where the report client finds the firm's code rules. */
+  codeRules: QorCodeRuleSources;
   prefs: QorPreferenceStore;
   outputs: (s: AppSession) => QorReportOutputs;
   /** The e-invoice documents behind the card's items, read through the session's repository. */
@@ -102,7 +105,7 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
     token: s.token,
     firmName: s.firmName,
   });
-  const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http });
+  const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http, codeRules: d.codeRules });
   const karticaPartnera = (s: AppSession, opening?: FinKarticaPartneraOpening): ReactNode => (
     <FinKarticaPartneraPage
       deps={{

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
+import type { QorCodeRuleSources } from '../../../codelists/firm/qor_code_rules';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
@@ -26,6 +27,8 @@ import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from '../fin_posebna_
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
+  /** Where the report client finds the firm's code rules. */
+  codeRules: QorCodeRuleSources;
   prefs: QorPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
@@ -82,6 +85,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
       viewPdf: viewReportPdf,
       ...(d.mail === undefined ? {} : { mail: d.mail }),
     });
+  const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http, codeRules: d.codeRules });
   const pickAccount = (s: AppSession) => async (initial: string) => {
     const codeLists = d.codeLists(s);
     const table = sifarnikTable('konta');
@@ -99,7 +103,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
     <FinAnalitickaKarticaPage
       deps={{
         session: scope(s),
-        api: new FinApi(s.workServerUrl, { http: d.http }),
+        api: api(s),
         preferences,
         pickAccount: pickAccount(s),
         outputs: outputs(s),
@@ -135,7 +139,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
       <FinBrutoBilansPage
         deps={{
           session: scope(s),
-          api: new FinApi(s.workServerUrl, { http: d.http }),
+          api: api(s),
           preferences,
           pickAccount: pickAccount(s),
           openCard: openCard(s),

@@ -32,7 +32,7 @@ import {
   type FinBrutoBilansDeps,
 } from '../../../finance/reports/screens/fin_bruto_bilans_page';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
-import { RobKarticaRobePage, type RobKarticaDeps } from './rob_kartica_page';
+import { RobKarticaRobePage, type RobKarticaDeps, type RobKarticaOpening } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
 import { RobOperationalPage, type RobOperationalDeps } from './rob_operational_page';
 import { RobLagerListaPage, type RobLagerDeps } from './rob_lager_page';
@@ -530,17 +530,37 @@ function option(label: string): HTMLInputElement {
 }
 
 describe("the article card's request", () => {
+  type Sent = { sifra: string; vrsta_dok: string; broj_dok: string; vrsta_naloga: string };
+  const sentOf = (b: Record<string, unknown>) => [
+    b.izvestaj,
+    b.sifra,
+    b.roba,
+    b.sifra_robe,
+    b.vrsta_dok,
+    b.broj_dok,
+    b.vrsta_naloga,
+  ];
+  const expected = (sent: Sent) => [
+    'KARTICA_ROBE',
+    sent.sifra,
+    sent.sifra,
+    sent.sifra,
+    sent.vrsta_dok,
+    sent.broj_dok,
+    sent.vrsta_naloga,
+  ];
+
   // The code is a fixed-width field: it goes as typed, blanks and all, under each of its names;
-  // the document choices go trimmed under their own.
+  // the document and order choices go trimmed under their own.
   test.each([
-    ['a code of blanks', '   ', {}, { sifra: '   ', vrsta_dok: '', broj_dok: '' }],
+    ['a code of blanks', '   ', {}, { sifra: '   ', vrsta_dok: '', broj_dok: '', vrsta_naloga: '' }],
     [
-      'a code with the blanks of its width and both document choices',
+      'a code with the blanks of its width and every document choice',
       'R0001   ',
-      { 'Oznake dokumenata': ' 20, 30 ', 'Broj dokumenta': ' RN-9 ' },
-      { sifra: 'R0001   ', vrsta_dok: '20, 30', broj_dok: 'RN-9' },
+      { 'Vrsta naloga': ' 10 ', 'Oznake dokumenata': ' 20, 30 ', 'Broj dokumenta': ' RN-9 ' },
+      { sifra: 'R0001   ', vrsta_dok: '20, 30', broj_dok: 'RN-9', vrsta_naloga: '10' },
     ],
-  ] as [string, string, Record<string, string>, { sifra: string; vrsta_dok: string; broj_dok: string }][])(
+  ] as [string, string, Record<string, string>, Sent][])(
     '%s is sent, never refused for want of an article',
     async (_case, code, options, sent) => {
       asked = 0;
@@ -563,9 +583,82 @@ describe("the article card's request", () => {
 
       expect(byTestId('rob-kartica-message')?.textContent ?? '').not.toBe('Izaberi šifru robe.');
       expect(asked).toBe(1);
-      expect(bodies.map((b) => [b.izvestaj, b.sifra, b.roba, b.sifra_robe, b.vrsta_dok, b.broj_dok])).toEqual(
-        [['KARTICA_ROBE', sent.sifra, sent.sifra, sent.sifra, sent.vrsta_dok, sent.broj_dok]],
-      );
+      expect(bodies.map(sentOf)).toEqual([expected(sent)]);
+    },
+  );
+
+  test('opened from another report it sends no order kind, whatever the field holds', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    const deps = articleCardDeps();
+    (deps.api as { karticaRobe: unknown }).karticaRobe = async (
+      _s: unknown,
+      body: Record<string, unknown>,
+    ) => {
+      bodies.push(body);
+      return [];
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={deps} opening={{ sifra: 'R0001', drillDown: true }} />);
+    });
+    await settleFrames(kit.frames());
+    expect(bodies).toHaveLength(1);
+    // The card shown by itself, the operator opens its parameters, types an order kind and shows
+    // it again.
+    const toggle = [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Parametri izveštaja'),
+    );
+    if (byTestId('report-show-action') === null) act(() => toggle?.click());
+    const field = option('Vrsta naloga');
+    typeInto(field, ' 10 ');
+    expect(field.value).toBe(' 10 ');
+    await settleFrames(kit.frames());
+    const show = byTestId('report-show-action') as HTMLButtonElement;
+    await act(async () => show.click());
+    await settleFrames(kit.frames());
+
+    const none = expected({ sifra: 'R0001', vrsta_dok: '', broj_dok: '', vrsta_naloga: '' });
+    expect(bodies.map(sentOf)).toEqual([none, none]);
+  });
+});
+
+describe('the article card shown by itself on its opening', () => {
+  // What the card remembers of the firm: a supplier, an order kind and the order of changes.
+  const remembered: Record<string, unknown> = {
+    'tresk.rob.kartica.7.partner_ulaz': 'P1',
+    'tresk.rob.kartica.7.vrsta_naloga': '10',
+    'tresk.rob.kartica.7.sort_dt_last': true,
+  };
+  test.each([
+    // Another report's choices stand; the order of changes is the operator's own.
+    ['opened from another report', { drillDown: true, partnerIzlaz: 'P2' }, ['', 'P2', '', true]],
+    ['opened on an article', {}, ['P1', '', '10', true]],
+  ] as [string, RobKarticaOpening, unknown[]][])(
+    '%s sends what its fields then show',
+    async (_case, opening, sent) => {
+      const bodies: Record<string, unknown>[] = [];
+      const deps = articleCardDeps({
+        ...INIT,
+        partneri: [
+          { sifra: 'P1', naziv: 'Dobavljač' },
+          { sifra: 'P2', naziv: 'Kupac' },
+        ],
+      } as typeof INIT);
+      (deps as { prefs: unknown }).prefs = {
+        get: async (key: string) => remembered[key],
+        set: async () => undefined,
+      };
+      (deps.api as { karticaRobe: unknown }).karticaRobe = (_s: unknown, body: Record<string, unknown>) => {
+        bodies.push(body);
+        return request();
+      };
+      await act(async () => {
+        kit.mount(<RobKarticaRobePage deps={deps} opening={{ sifra: 'R0001', ...opening }} />);
+      });
+      await settleFrames(kit.frames());
+
+      expect(bodies.map((b) => [b.partner_ulaz, b.partner_izlaz, b.vrsta_naloga, b.sort_dt_last])).toEqual([
+        sent,
+      ]);
     },
   );
 });

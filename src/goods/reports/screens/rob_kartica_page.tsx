@@ -27,7 +27,7 @@ import {
   type RobKarticaOptions,
 } from '../rob_kartica_model';
 import { ROB_OFFICIAL_ONLY, robReportContext } from '../rob_report_context';
-import type { RobKarticaRow, RobMagacin } from '../rob_report_records';
+import type { RobKarticaRow } from '../rob_report_records';
 import {
   RobArticleField,
   RobTextOption,
@@ -84,6 +84,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const [brojDok, setBrojDok] = useState('');
   const [rows, setRows] = useState<RobKarticaRow[]>([]);
   const [shownContext, setShownContext] = useState('');
+  const [opened, setOpened] = useState(false);
   const codeField = useRef<HTMLInputElement>(null);
   const prefs = robPrefs(deps.prefs, (key) => robKarticaPrefKey(s.firmId, key));
   const stock = useRobStock(prefs, opening);
@@ -101,16 +102,20 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     fromCurrentLabel: 'Traži od pozicije',
   });
 
-  const selectedMags = (list: readonly RobMagacin[] = magacini, code: string = magacin): string[] =>
-    code !== '' ? (list.some((m) => m.sifra === code) ? [code] : []) : list.map((m) => m.sifra);
+  const selectedMags = (): string[] =>
+    magacin !== ''
+      ? magacini.some((m) => m.sifra === magacin)
+        ? [magacin]
+        : []
+      : magacini.map((m) => m.sifra);
 
-  const context = (list: readonly RobMagacin[] = magacini, code: string = magacin): string => {
-    const chosen = selectedMags(list, code);
+  const context = (): string => {
+    const chosen = selectedMags();
     return robReportContext(
       from,
       to,
-      list.filter((m) => chosen.includes(m.sifra)),
-      code === '',
+      magacini.filter((m) => chosen.includes(m.sifra)),
+      magacin === '',
     );
   };
 
@@ -134,10 +139,10 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     return null;
   };
 
-  const run = (list: readonly RobMagacin[] = magacini, code: string = magacin): Promise<void> => {
-    const mags = selectedMags(list, code);
+  const run = (): Promise<void> => {
+    const mags = selectedMags();
     if (page.refuse(refusal(sifra, mags))) return Promise.resolve();
-    const line = context(list, code);
+    const line = context();
     page.setSelected(null);
     return page.report(async () => {
       // The code goes as typed under each name a server reads it by: codes are fixed-width
@@ -154,7 +159,8 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         partner_izlaz: partnerIzlaz,
         vrsta_dok: vrsteDok.trim(),
         broj_dok: brojDok.trim(),
-        vrsta_naloga: vrstaNaloga,
+        // Opened from another report, the card follows that report's choices: no order kind.
+        vrsta_naloga: drill ? '' : vrstaNaloga.trim(),
         datum_naloga: options.datumNaloga,
         sort_dt_last: options.sortDtLast,
       };
@@ -187,7 +193,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
       try {
         const info = await deps.api.init(s);
         if (!page.open.current) return;
-        const kept = stock.start(info, { magacin: mag, partnerUlaz: pu, partnerIzlaz: pi });
+        stock.start(info, { magacin: mag, partnerUlaz: pu, partnerIzlaz: pi });
         const code = (opening.sifra ?? '').trim();
         // The article's code has the keys in the commit that ends the opening load.
         if (code === '') page.focusWhenReady(() => codeField.current);
@@ -195,8 +201,9 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         if (code === '') return;
         await lookUp(code);
         if (!page.open.current) return;
-        // Opened on an article (a document's item, a stock list row) the card shows at once.
-        void run(kept.magacini, kept.magacin);
+        // Opened on an article (a document's item, a stock list row) the card shows at once, once
+        // the choices just read (warehouse, partners, order kind, options) are its state.
+        setOpened(true);
       } catch (e: unknown) {
         if (!page.open.current) return;
         page.setBusy(false);
@@ -206,6 +213,13 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     // The opening data load once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The opening's own run: the request is made of what the fields show after the opening load.
+  useEffect(() => {
+    if (opened) void run();
+    // Once, when the opening load is in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened]);
 
   const { rucRabat, kolonaDatumaPromene } = options;
   const opts: RobKarticaOptions = useMemo(

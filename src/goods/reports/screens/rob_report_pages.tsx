@@ -9,6 +9,7 @@ import { QorDictionarySelector } from '../../../codelists/lookup/screens/qor_dic
 import { QorSifarnikField } from '../../../codelists/lookup/screens/qor_sifarnik_field';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
+import { qorCodeRuleSources } from '../../../codelists/store/qor_report_codes';
 import type { QorPreferenceStore } from '../../../reports/pages/qor_report_preferences';
 import {
   qorSessionReportOutputs,
@@ -115,7 +116,8 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
     token: s.token,
     firmName: s.firmName,
   });
-  const api = (s: AppSession) => new RobReportApi(d.http, s.workServerUrl);
+  const api = (s: AppSession) =>
+    new RobReportApi(d.http, s.workServerUrl, qorCodeRuleSources(d.codeLists.localDb));
   const outputs = (s: AppSession): QorReportOutputs =>
     qorSessionReportOutputs(s, {
       // The save dialog offers the kind of file the name was made for.
