@@ -196,30 +196,39 @@ function stoppingAfter(
   };
 }
 
-async function followInProcess(dataDir: string, writes = Infinity): Promise<'done' | 'stopped'> {
+async function followInProcess(dataDir: string, writes = Infinity, to = NEW): Promise<'done' | 'stopped'> {
   const { store, prefs, stopped } = stoppingAfter(dataDir, writes);
   await store.load();
   const demoIni = path.join(dataLayout(dataDir).documents, 'DIROVED.INI');
-  return Promise.race([followServer(store, prefs, NEW, ADMIN, demoIni).then(() => 'done' as const), stopped]);
+  return Promise.race([followServer(store, prefs, to, ADMIN, demoIni).then(() => 'done' as const), stopped]);
 }
 
-test('a follow stopped after any one of its writes and run again ends as a whole run does, the same registration chosen', async () => {
-  const whole = await seeded();
-  expect(await followInProcess(whole)).toBe('done');
-  const wanted = await kept(whole);
-  expect(wanted.active).toBe('10001');
-  let writes = 0;
-  for (; writes < 200; writes++) {
-    const dataDir = await seeded();
-    const first = await followInProcess(dataDir, writes);
-    // A stop at this write, and another start's follow: the device as one whole run leaves it.
-    if (first === 'stopped') expect(await followInProcess(dataDir)).toBe('done');
-    expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
-    if (first === 'done') break;
-  }
-  // Every registration moved is written and its old one taken away, each with its names.
-  expect(writes).toBeGreaterThan(3 * 4);
-}, 120_000);
+test.each([
+  ['the same address', NEW],
+  ['the address they left, its port come back', OLD],
+  ['a third address, the port moved again', 'https://localhost:41003'],
+])(
+  'a follow stopped after any one of its writes and run again to %s ends as a whole run there does, the same registration chosen and each file naming its address',
+  async (_name, again) => {
+    const whole = await seeded();
+    expect(await followInProcess(whole, Infinity, again)).toBe('done');
+    const wanted = await kept(whole);
+    expect(wanted.active).toBe('10001');
+    let writes = 0;
+    for (; writes < 200; writes++) {
+      const dataDir = await seeded();
+      const first = await followInProcess(dataDir, writes);
+      // A stop at this write, and another start's follow: the device as one whole run leaves it.
+      if (first === 'stopped') expect(await followInProcess(dataDir, Infinity, again)).toBe('done');
+      else if (again !== NEW) expect(await followInProcess(dataDir, Infinity, again)).toBe('done');
+      expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
+      if (first === 'done') break;
+    }
+    // Every registration moved is written and its old one taken away, each with its names.
+    expect(writes).toBeGreaterThan(3 * 4);
+  },
+  120_000,
+);
 
 describe("an administrative user's file whose address is written by hand", () => {
   test.each([
