@@ -465,23 +465,27 @@ function demoEDocumentLines() {
 
 /**
  * The demo device's INI text with every `server_url` on the stand-in's host naming `url`. The key
- * is read as the file's reader reads it (any case, blanks around "="), the address in any of its
- * spellings (a trailing "/", the host in capitals, quoted); a key given twice follows in each
- * place, since the reader takes the last one. A line naming another server is the user's and
+ * is read as the file's reader reads it (any case, blanks around "=", named with its section
+ * "server." too, which the reader takes first), the address in any of its spellings (a trailing
+ * "/", the host in capitals, quoted); a key given twice follows in each place, since the reader
+ * takes the last one. A line naming another server is the user's and
  * stays; every line keeps its ending.
  */
 function iniOnStandin(text, url) {
-  return text.replace(/^([ \t]*server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim, (line, head, value, tail) => {
-    const quote = /^(["'])(.*)\1$/.exec(value);
-    let written;
-    try {
-      written = new URL(quote?.[2] ?? value);
-    } catch {
-      return line;
-    }
-    if (written.hostname !== 'localhost') return line;
-    return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
-  });
+  return text.replace(
+    /^([ \t]*(?:server\.)?server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim,
+    (line, head, value, tail) => {
+      const quote = /^(["'])(.*)\1$/.exec(value);
+      let written;
+      try {
+        written = new URL(quote?.[2] ?? value);
+      } catch {
+        return line;
+      }
+      if (written.hostname !== 'localhost') return line;
+      return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
+    },
+  );
 }
 
 async function provisionDemoDevice() {

@@ -393,12 +393,13 @@ describe("npm start on a demo device whose file's address was written by hand", 
     const ini = path.join(dataDir, 'documents', 'DIROVED.INI');
     const written = fs.readFileSync(ini, 'latin1');
     expect(written).toContain(`\r\nserver_url=${url}\r\n`);
-    // Left at an address the stand-in had before, the key written twice: the reader takes the last.
+    // Left at an address the stand-in had before, the key written twice: the reader takes the last,
+    // and first of all one named with its section.
     const older = (address: string, other: string): string =>
       written.replace(
         `\r\nserver_url=${url}\r\n`,
         `\r\nServer_URL = ${address}\r\n; ${other}\r\nserver_url=https://srv.example\r\n`,
-      ) + `[SERVER]\r\nserver_url="${address.toLowerCase()}"\r\n`;
+      ) + `[SERVER]\r\nserver_url="${address.toLowerCase()}"\r\n[USER]\r\nServer.Server_Url=${address}\r\n`;
     fs.writeFileSync(ini, older('HTTPS://LOCALHOST:1/', 'ruka'));
 
     await stop(await launch(dataDir));

@@ -251,6 +251,12 @@ describe("an administrative user's file whose address is written by hand", () =>
       '[SERVER]\r\nserver_url=https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41002\r\n',
     ],
     [
+      'named with its section too, the reader taking that one first',
+      OLD,
+      '[USER]\nuser_id=00000\nServer.Server_URL=https://localhost:41001\n[SERVER]\nserver_url=https://localhost:41001\n',
+      '[USER]\nuser_id=00000\nServer.Server_URL=https://localhost:41002\n[SERVER]\nserver_url=https://localhost:41002\n',
+    ],
+    [
       'twice, once naming another server, which stays',
       OLD,
       '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41001\n[USER]\nuser_id=00000\n',
