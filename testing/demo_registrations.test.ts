@@ -257,6 +257,12 @@ describe("an administrative user's file whose address is written by hand", () =>
       '[USER]\nuser_id=00000\nServer.Server_URL=https://localhost:41002\n[SERVER]\nserver_url=https://localhost:41002\n',
     ],
     [
+      'after a byte-order mark, with blanks the reader trims that are neither spaces nor tabs',
+      OLD,
+      '\uFEFFserver_url\u00A0=\u00A0https://localhost:41001\u00A0\r\n[USER]\r\nuser_id=00000\r\n',
+      '\uFEFFserver_url\u00A0=\u00A0https://localhost:41002\u00A0\r\n[USER]\r\nuser_id=00000\r\n',
+    ],
+    [
       'twice, once naming another server, which stays',
       OLD,
       '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41001\n[USER]\nuser_id=00000\n',
@@ -275,7 +281,7 @@ describe("an administrative user's file whose address is written by hand", () =>
       await store.save(new ServerRegistration({ ...fields, serverUrl: old, iniPath: ini }), 'token-admin');
       const run = follow(dataDir);
       expect(run.status, run.stderr).toBe(0);
-      expect(fs.readFileSync(ini, 'latin1')).toBe(want);
+      expect(fs.readFileSync(ini)).toEqual(Buffer.from(want));
       const after = opened(dataDir).store;
       await after.load();
       expect(after.items.map((r) => [r.serverUrl, r.iniPath])).toEqual([[NEW, ini]]);
