@@ -24,14 +24,16 @@ function sameServer(written: string, address: string): boolean {
 
 /**
  * The configuration file's text with every `server_url` that names `from` naming `to` instead.
- * The key is read as the file's reader reads it (any case, blanks around "="), and the address in
- * any of its spellings (a trailing "/", the host in capitals, the default port written or not,
- * quoted): a key given twice follows wherever it names the old server, since the reader takes the
- * last one. A line naming another server is the user's and stays; every line keeps its ending.
+ * The key is read as the file's reader reads it: any case, blanks of any kind around it and "="
+ * (as the reader trims them), a byte-order mark before the first line, named with its section
+ * "server." too (which the reader takes first). The address is read in any of its spellings (a
+ * trailing "/", the host in capitals, the default port written or not, quoted): a key given
+ * twice follows wherever it names the old server, since the reader takes the last one. A line
+ * naming another server is the user's and stays; every line keeps its ending.
  */
 export function iniServerMoved(text: string, from: string, to: string): string {
   return text.replace(
-    /^([ \t]*server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim,
+    /^([^\S\r\n]*(?:server\.)?server_url[^\S\r\n]*=[^\S\r\n]*)(.*?)([^\S\r\n]*)$/gim,
     (line, head: string, value: string, tail: string) => {
       const quote = /^(["'])(.*)\1$/.exec(value);
       if (!sameServer(quote?.[2] ?? value, from)) return line;
@@ -68,11 +70,9 @@ export async function followServer(
     const token = await store.token(r.id);
     // Without its token the registration cannot be used anywhere; it is left for the login to say so.
     if (token === '') continue;
-    if (r.iniPath !== demoIni && fs.existsSync(r.iniPath)) {
-      const text = fs.readFileSync(r.iniPath, 'utf8');
-      const moved = iniServerMoved(text, r.serverUrl, target);
-      if (moved !== text) fs.writeFileSync(r.iniPath, moved, { mode: 0o600 });
-    }
+    // Its file is read first, so that one that cannot be read leaves the registration unmoved.
+    const file = r.iniPath !== demoIni && fs.existsSync(r.iniPath) ? r.iniPath : null;
+    const text = file === null ? '' : fs.readFileSync(file, 'utf8');
     const followed = new ServerRegistration({ ...r, serverUrl: target });
     // What a step leaves is taken away only once the new one holds it. The login's remembered
     // user name, kept by the registration's id, is copied first, while the old registration
@@ -92,6 +92,11 @@ export async function followServer(
     } else {
       await store.keep(followed, token);
     }
+    // The file follows only once a registration holds its new address: a stop before leaves it
+    // naming the address its registration still has, which the next follow, to whatever address
+    // the stand-in has then, finds and moves on.
+    const moved = iniServerMoved(text, r.serverUrl, target);
+    if (file !== null && moved !== text) fs.writeFileSync(file, moved, { mode: 0o600 });
     await store.remove(r.id);
     for (const key of copied) await prefs.remove(key);
   }

@@ -465,23 +465,28 @@ function demoEDocumentLines() {
 
 /**
  * The demo device's INI text with every `server_url` on the stand-in's host naming `url`. The key
- * is read as the file's reader reads it (any case, blanks around "="), the address in any of its
- * spellings (a trailing "/", the host in capitals, quoted); a key given twice follows in each
- * place, since the reader takes the last one. A line naming another server is the user's and
- * stays; every line keeps its ending.
+ * is read as the file's reader reads it: any case, blanks of any kind around it and "=" (as the
+ * reader trims them), a byte-order mark before the first line, named with its section "server."
+ * too (which the reader takes first). The address is read in any of its spellings (a trailing
+ * "/", the host in capitals, quoted); a key given twice follows in each place, since the reader
+ * takes the last one. A line naming another server is the user's and stays; every line keeps its
+ * ending.
  */
 function iniOnStandin(text, url) {
-  return text.replace(/^([ \t]*server_url[ \t]*=[ \t]*)(.*?)([ \t]*)$/gim, (line, head, value, tail) => {
-    const quote = /^(["'])(.*)\1$/.exec(value);
-    let written;
-    try {
-      written = new URL(quote?.[2] ?? value);
-    } catch {
-      return line;
-    }
-    if (written.hostname !== 'localhost') return line;
-    return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
-  });
+  return text.replace(
+    /^([^\S\r\n]*(?:server\.)?server_url[^\S\r\n]*=[^\S\r\n]*)(.*?)([^\S\r\n]*)$/gim,
+    (line, head, value, tail) => {
+      const quote = /^(["'])(.*)\1$/.exec(value);
+      let written;
+      try {
+        written = new URL(quote?.[2] ?? value);
+      } catch {
+        return line;
+      }
+      if (written.hostname !== 'localhost') return line;
+      return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
+    },
+  );
 }
 
 async function provisionDemoDevice() {

@@ -393,18 +393,19 @@ describe("npm start on a demo device whose file's address was written by hand", 
     const ini = path.join(dataDir, 'documents', 'DIROVED.INI');
     const written = fs.readFileSync(ini, 'latin1');
     expect(written).toContain(`\r\nserver_url=${url}\r\n`);
-    // Left at an address the stand-in had before, the key written twice: the reader takes the last.
+    // Left at an address the stand-in had before, the key written twice: the reader takes the last,
+    // and first of all one named with its section; it trims blanks that are not spaces too.
     const older = (address: string, other: string): string =>
       written.replace(
         `\r\nserver_url=${url}\r\n`,
-        `\r\nServer_URL = ${address}\r\n; ${other}\r\nserver_url=https://srv.example\r\n`,
-      ) + `[SERVER]\r\nserver_url="${address.toLowerCase()}"\r\n`;
+        `\r\nServer_URL\u00A0= ${address}\u00A0\r\n; ${other}\r\nserver_url=https://srv.example\r\n`,
+      ) + `[SERVER]\r\nserver_url="${address.toLowerCase()}"\r\n[USER]\r\nServer.Server_Url=${address}\r\n`;
     fs.writeFileSync(ini, older('HTTPS://LOCALHOST:1/', 'ruka'));
 
     await stop(await launch(dataDir));
     expect(keptPorts(dataDir).https).toBe(Number(new URL(url).port));
     // Each line on the stand-in names it; the comment and the line naming another server stay.
-    expect(fs.readFileSync(ini, 'latin1')).toBe(older(url, 'ruka'));
+    expect(fs.readFileSync(ini, 'utf8')).toBe(older(url, 'ruka'));
   }, 240_000);
 });
 

@@ -196,30 +196,39 @@ function stoppingAfter(
   };
 }
 
-async function followInProcess(dataDir: string, writes = Infinity): Promise<'done' | 'stopped'> {
+async function followInProcess(dataDir: string, writes = Infinity, to = NEW): Promise<'done' | 'stopped'> {
   const { store, prefs, stopped } = stoppingAfter(dataDir, writes);
   await store.load();
   const demoIni = path.join(dataLayout(dataDir).documents, 'DIROVED.INI');
-  return Promise.race([followServer(store, prefs, NEW, ADMIN, demoIni).then(() => 'done' as const), stopped]);
+  return Promise.race([followServer(store, prefs, to, ADMIN, demoIni).then(() => 'done' as const), stopped]);
 }
 
-test('a follow stopped after any one of its writes and run again ends as a whole run does, the same registration chosen', async () => {
-  const whole = await seeded();
-  expect(await followInProcess(whole)).toBe('done');
-  const wanted = await kept(whole);
-  expect(wanted.active).toBe('10001');
-  let writes = 0;
-  for (; writes < 200; writes++) {
-    const dataDir = await seeded();
-    const first = await followInProcess(dataDir, writes);
-    // A stop at this write, and another start's follow: the device as one whole run leaves it.
-    if (first === 'stopped') expect(await followInProcess(dataDir)).toBe('done');
-    expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
-    if (first === 'done') break;
-  }
-  // Every registration moved is written and its old one taken away, each with its names.
-  expect(writes).toBeGreaterThan(3 * 4);
-}, 120_000);
+test.each([
+  ['the same address', NEW],
+  ['the address they left, its port come back', OLD],
+  ['a third address, the port moved again', 'https://localhost:41003'],
+])(
+  'a follow stopped after any one of its writes and run again to %s ends as a whole run there does, the same registration chosen and each file naming its address',
+  async (_name, again) => {
+    const whole = await seeded();
+    expect(await followInProcess(whole, Infinity, again)).toBe('done');
+    const wanted = await kept(whole);
+    expect(wanted.active).toBe('10001');
+    let writes = 0;
+    for (; writes < 200; writes++) {
+      const dataDir = await seeded();
+      const first = await followInProcess(dataDir, writes);
+      // A stop at this write, and another start's follow: the device as one whole run leaves it.
+      if (first === 'stopped') expect(await followInProcess(dataDir, Infinity, again)).toBe('done');
+      else if (again !== NEW) expect(await followInProcess(dataDir, Infinity, again)).toBe('done');
+      expect({ writes, ...(await kept(dataDir)) }).toEqual({ writes, ...wanted });
+      if (first === 'done') break;
+    }
+    // Every registration moved is written and its old one taken away, each with its names.
+    expect(writes).toBeGreaterThan(3 * 4);
+  },
+  120_000,
+);
 
 describe("an administrative user's file whose address is written by hand", () => {
   test.each([
@@ -242,6 +251,18 @@ describe("an administrative user's file whose address is written by hand", () =>
       '[SERVER]\r\nserver_url=https://localhost:41002\r\n[USER]\r\nuser_id=00000\r\n[SERVER]\r\nserver_url=https://localhost:41002\r\n',
     ],
     [
+      'named with its section too, the reader taking that one first',
+      OLD,
+      '[USER]\nuser_id=00000\nServer.Server_URL=https://localhost:41001\n[SERVER]\nserver_url=https://localhost:41001\n',
+      '[USER]\nuser_id=00000\nServer.Server_URL=https://localhost:41002\n[SERVER]\nserver_url=https://localhost:41002\n',
+    ],
+    [
+      'after a byte-order mark, with blanks the reader trims that are neither spaces nor tabs',
+      OLD,
+      '\uFEFFserver_url\u00A0=\u00A0https://localhost:41001\u00A0\r\n[USER]\r\nuser_id=00000\r\n',
+      '\uFEFFserver_url\u00A0=\u00A0https://localhost:41002\u00A0\r\n[USER]\r\nuser_id=00000\r\n',
+    ],
+    [
       'twice, once naming another server, which stays',
       OLD,
       '[SERVER]\nserver_url=https://srv.example\nserver_url = https://localhost:41001\n[USER]\nuser_id=00000\n',
@@ -260,7 +281,7 @@ describe("an administrative user's file whose address is written by hand", () =>
       await store.save(new ServerRegistration({ ...fields, serverUrl: old, iniPath: ini }), 'token-admin');
       const run = follow(dataDir);
       expect(run.status, run.stderr).toBe(0);
-      expect(fs.readFileSync(ini, 'latin1')).toBe(want);
+      expect(fs.readFileSync(ini)).toEqual(Buffer.from(want));
       const after = opened(dataDir).store;
       await after.load();
       expect(after.items.map((r) => [r.serverUrl, r.iniPath])).toEqual([[NEW, ini]]);
