@@ -269,25 +269,29 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   return { identity: JSON.stringify(key), key, values };
 }
 
-/** The texts of a group's deletion and insertion, by index and group size. */
-const groupTexts = new Map<string, { remove: string; insert: string }>();
+/** The texts of a group's deletion, by index and group size. */
+const groupTexts = new Map<string, string>();
 
-function groupText(indexFields: readonly string[], size: number): { remove: string; insert: string } {
+function groupText(indexFields: readonly string[], size: number): string {
   const name = `${indexFields.join(',')}|${size}`;
-  let texts = groupTexts.get(name);
-  if (texts === undefined) {
+  let text = groupTexts.get(name);
+  if (text === undefined) {
     const keyMarks = `(${indexFields.map(() => '?').join(', ')})`;
     const columns = `(${indexFields.map((f) => `"${f}"`).join(', ')})`;
-    texts = {
-      remove: `DELETE FROM zoze WHERE ${columns} IN (VALUES ${Array.from({ length: size }, () => keyMarks).join(', ')})`,
-      insert: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES ${Array.from({ length: size }, () => `(${ALL_MARKS})`).join(', ')}`,
-    };
+    text = `DELETE FROM zoze WHERE ${columns} IN (VALUES ${Array.from({ length: size }, () => keyMarks).join(', ')})`;
     if (groupTexts.size >= 64) groupTexts.clear();
-    groupTexts.set(name, texts);
+    groupTexts.set(name, text);
   }
-  return texts;
+  return text;
 }
 
+const INSERT_ROW = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`;
+
+/**
+ * A group's rows deleted by one statement and inserted one statement a row: the database puts a
+ * row in faster by one prepared statement run again than as a part of a statement of many rows,
+ * and a batch carries many small statements' texts as cheaply as a few long ones.
+ */
 function keyedStatements(
   indexFields: readonly string[],
   group: readonly { key: string[]; values: string[] }[],
@@ -299,24 +303,18 @@ function keyedStatements(
         sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
         params: only.key,
       },
-      { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: only.values },
+      { sql: INSERT_ROW, params: only.values },
     ];
-  const { remove, insert } = groupText(indexFields, group.length);
   const keys = new Array<string>(group.length * indexFields.length);
-  const values = new Array<string>(group.length * ZOZE_COLUMNS.length);
   let k = 0;
-  let v = 0;
-  for (const g of group) {
-    for (const text of g.key) keys[k++] = text;
-    for (const text of g.values) values[v++] = text;
-  }
-  return [
-    { sql: remove, params: keys },
-    { sql: insert, params: values },
-  ];
+  for (const g of group) for (const text of g.key) keys[k++] = text;
+  const out = new Array<SqlStatement>(group.length + 1);
+  out[0] = { sql: groupText(indexFields, group.length), params: keys };
+  for (let i = 0; i < group.length; i++) out[i + 1] = { sql: INSERT_ROW, params: group[i]!.values };
+  return out;
 }
 
-/** How many maps of distinct identities share one deletion and one insertion. */
+/** How many maps of distinct identities share one deletion. */
 const KEYED_GROUP = 200;
 
 /**
@@ -330,8 +328,8 @@ export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly st
 
 /**
  * The statements of `upsertZozeReplicaItem` for each map in turn, with the same outcome in
- * fewer of them: maps of distinct identities one after another are deleted and inserted a group
- * at a time. A group ends before a map of an identity it already holds, whose deletion must take
+ * fewer of them: maps of distinct identities one after another are deleted a group at a time,
+ * then inserted in their order. A group ends before a map of an identity it already holds, whose deletion must take
  * the row the group put in, and before a map of statements of its own, so that the order of
  * everything that could touch the same rows stays as it was.
  */
