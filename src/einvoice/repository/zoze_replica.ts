@@ -142,6 +142,8 @@ export function zozeTableRow(item: JsonObject): ZozeTableRow {
   return row;
 }
 
+const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
+const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
 const ESERV_AT = ZOZE_COLUMNS.indexOf('eserv');
 const BOX_AT = ZOZE_COLUMNS.indexOf('box');
 const ID_AT = ZOZE_COLUMNS.indexOf('id');
@@ -156,12 +158,21 @@ function tableValues(item: JsonObject, withRaw: boolean): string[] {
   const values = new Array<string>(ZOZE_COLUMNS.length);
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
-  const lower = lowerKeysOnly(item) ? null : lowerCopy(item);
-  for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
-    const c = ZOZE_COLUMNS[i] as string;
-    if (c === 'raw_json') values[i] = withRaw ? JSON.stringify(item) : '';
-    else if (lower !== null) values[i] = jsonText(lower.get(c));
-    else values[i] = jsonText(Object.hasOwn(item, c) ? item[c] : undefined);
+  if (lowerKeysOnly(item)) {
+    // A map holds a few of the many columns: its own keys are looked up among them, not each
+    // column among its keys.
+    values.fill('');
+    for (const k of Object.getOwnPropertyNames(item)) {
+      const at = COLUMN_AT.get(k);
+      if (at !== undefined) values[at] = jsonText(item[k]);
+    }
+    values[RAW_AT] = withRaw ? JSON.stringify(item) : '';
+  } else {
+    const lower = lowerCopy(item);
+    for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
+      const c = ZOZE_COLUMNS[i] as string;
+      values[i] = c === 'raw_json' ? (withRaw ? JSON.stringify(item) : '') : jsonText(lower.get(c));
+    }
   }
   if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
     throw failure(INCOMPLETE_IDENTITY_TEXT);
@@ -200,20 +211,20 @@ export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly st
   ];
 }
 
-/** Whether `JSON.stringify` writes every own key of the map with its value, as JSON data does. */
-function writesEveryKey(item: JsonObject): boolean {
-  if (typeof item.toJSON === 'function') return false;
-  for (const k of Object.keys(item)) {
+/** The map's own keys when `JSON.stringify` writes every one with its value, as JSON data does; else null. */
+function keysWritten(item: JsonObject): string[] | null {
+  if (typeof item.toJSON === 'function') return null;
+  const keys = Object.keys(item);
+  for (const k of keys) {
     const v = item[k];
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return false;
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return null;
   }
-  return true;
+  return keys;
 }
 
-const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
-const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
 const LINK_AT = POSTING_LINK_FIELDS.map((f) => ZOZE_COLUMNS.indexOf(f));
-const LINK_KEYS = POSTING_LINK_FIELDS.map((f) => JSON.stringify(f.toUpperCase()));
+/** The links under their upper-case keys, every one empty, as the text of a map lists them. */
+const EMPTY_LINKS = POSTING_LINK_FIELDS.map((f) => `${JSON.stringify(f.toUpperCase())}:""`).join(',');
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
 /** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
@@ -243,7 +254,8 @@ function indexPlan(indexFields: readonly string[]): IndexPlan {
 
 function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   const indexFields = plan.fields;
-  if (!plan.direct || !writesEveryKey(item))
+  const keys = plan.direct ? keysWritten(item) : null;
+  if (keys === null)
     return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
   const values = tableValues(item, false);
   // The identity as `zozeReplicaIdentity` reads it from these values.
@@ -265,7 +277,7 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unusable) throw failure(NO_INDEX_TEXT);
   const key = plan.at.map((i) => values[i] as string);
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, values);
+  values[RAW_AT] = mergedText(item, keys, values);
   return { identity: JSON.stringify(key), key, values };
 }
 
@@ -362,8 +374,7 @@ export function upsertZozeReplicaItems(
 }
 
 /** The text of a map alone of its identity: its own links set under each spelling of their keys. */
-function mergedText(item: JsonObject, values: readonly string[]): string {
-  const keys = Object.keys(item);
+function mergedText(item: JsonObject, keys: readonly string[], values: readonly string[]): string {
   let spellsLink = false;
   for (const k of keys) if (LINK_FIELD_SET.has(k.toLowerCase())) spellsLink = true;
   if (spellsLink) {
@@ -376,14 +387,10 @@ function mergedText(item: JsonObject, values: readonly string[]): string {
     });
     return JSON.stringify(copy);
   }
-  // None of its keys spells a link: the upper-case keys come after all of its own.
+  // None of its keys spells a link, so every link is empty: the upper-case keys, each with "",
+  // come after all of its own.
   const text = JSON.stringify(item);
-  let out = text.slice(0, -1);
-  for (let f = 0; f < LINK_KEYS.length; f++) {
-    const value = values[LINK_AT[f] as number] as string;
-    out += `${f > 0 || keys.length > 0 ? ',' : ''}${LINK_KEYS[f] as string}:${value === '' ? '""' : JSON.stringify(value)}`;
-  }
-  return `${out}}`;
+  return keys.length > 0 ? `${text.slice(0, -1)},${EMPTY_LINKS}}` : `{${EMPTY_LINKS}}`;
 }
 
 /** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */
