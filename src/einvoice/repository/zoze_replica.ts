@@ -144,6 +144,7 @@ export function zozeTableRow(item: JsonObject): ZozeTableRow {
 
 const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
 const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
+const NO_VALUES: readonly string[] = ZOZE_COLUMNS.map(() => '');
 const ESERV_AT = ZOZE_COLUMNS.indexOf('eserv');
 const BOX_AT = ZOZE_COLUMNS.indexOf('box');
 const ID_AT = ZOZE_COLUMNS.indexOf('id');
@@ -155,13 +156,12 @@ export function zozeTableValues(item: JsonObject): string[] {
 
 /** The values of the columns, raw_json left empty unless `withRaw`. */
 function tableValues(item: JsonObject, withRaw: boolean): string[] {
-  const values = new Array<string>(ZOZE_COLUMNS.length);
+  const values = NO_VALUES.slice();
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
   if (lowerKeysOnly(item)) {
     // A map holds a few of the many columns: its own keys are looked up among them, not each
     // column among its keys.
-    values.fill('');
     for (const k of Object.getOwnPropertyNames(item)) {
       const at = COLUMN_AT.get(k);
       if (at !== undefined) values[at] = jsonText(item[k]);
