@@ -302,12 +302,19 @@ export async function replicaPull(): Promise<void> {
 
     const pulls: number[] = [];
     const raws: number[] = [];
+    // The host copies the log of a large write into the database once its thread has been idle
+    // for a moment; the pull's own work before its write is such a moment, which the raw insert,
+    // sent at once, never gives. Each part starts with the earlier writes' log copied, so neither
+    // pays for the rounds before it.
+    const settle = (): Promise<void> => sqlite.exec(db, 'PRAGMA wal_checkpoint(PASSIVE)');
     for (let round = 0; round <= PULL_ROUNDS; round++) {
       await sqlite.batch(db, [{ sql: "DELETE FROM zoze WHERE box = 'I'" }, { sql: 'DELETE FROM zoze_raw' }]);
+      await settle();
       const t0 = performance.now();
       const pulled = await w.repo().pullChanges('IN', { eserv: 'D' });
       const pull = performance.now() - t0;
       if (pulled.length !== ROWS) throw new Error(`the pull gave ${pulled.length} of ${ROWS} rows`);
+      await settle();
       const t1 = performance.now();
       await sqlite.batch(db, inserts);
       const raw = performance.now() - t1;

@@ -19,13 +19,19 @@ export function zozeS(value: unknown): string {
 /** A map's values by the lower-case spelling of their keys, the first key of each spelling. */
 type LowerLookup = (low: string) => unknown;
 
-function lowerKeys(map: ZozeRawMap): LowerLookup {
+/**
+ * The lookup of a map's values by lower-case spelling, or null for a map whose every own key is
+ * lower-case and listed (as a decoded JSON object's are): its value under any spelling is its
+ * own key of the lower-case spelling or nothing.
+ */
+function lowerKeys(map: ZozeRawMap): LowerLookup | null {
   const keys = Object.keys(map);
   let allLower = true;
   for (const k of keys) if (k !== k.toLowerCase()) allLower = false;
-  // A map whose keys are all in lower case already (a table row, a server answer) is its own
-  // lookup by them, and is read as it is rather than copied.
-  if (allLower) return (low) => (Object.prototype.propertyIsEnumerable.call(map, low) ? map[low] : undefined);
+  if (allLower) {
+    if (Object.getOwnPropertyNames(map).length === keys.length) return null;
+    return (low) => (Object.prototype.propertyIsEnumerable.call(map, low) ? map[low] : undefined);
+  }
   const out = new Map<string, unknown>();
   for (const k of keys) {
     const key = k.toLowerCase();
@@ -34,16 +40,29 @@ function lowerKeys(map: ZozeRawMap): LowerLookup {
   return (low) => out.get(low);
 }
 
-/** A field's keys in the order they are looked up, each beside its lower-case spelling. */
-type FieldKeys = readonly (readonly [key: string, lower: string])[];
+/** A field's keys in the order they are looked up, each beside its lower-case spelling; and those spellings once each. */
+type FieldKeys = {
+  readonly pairs: readonly (readonly [key: string, lower: string])[];
+  readonly lows: readonly string[];
+};
 
 function fieldKeys(...keys: string[]): FieldKeys {
-  return keys.map((k) => [k, k.toLowerCase()] as const);
+  const pairs = keys.map((k) => [k, k.toLowerCase()] as const);
+  return { pairs, lows: [...new Set(pairs.map(([, low]) => low))] };
 }
 
 /** The first of the keys whose value is not blank: each key as written, then lower-cased. */
-function first(map: ZozeRawMap, lower: LowerLookup, keys: FieldKeys): string {
-  for (const [key, low] of keys) {
+function first(map: ZozeRawMap, lower: LowerLookup | null, keys: FieldKeys): string {
+  if (lower === null) {
+    // Every key as written is then either its lower-case spelling or no key of the map.
+    for (const low of keys.lows) {
+      if (!Object.hasOwn(map, low)) continue;
+      const text = zozeS(map[low]);
+      if (text !== '') return text;
+    }
+    return '';
+  }
+  for (const [key, low] of keys.pairs) {
     const direct = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
     const value = direct !== undefined && direct !== null ? direct : lower(low);
     const text = zozeS(value);
@@ -100,7 +119,7 @@ function subjectText(typeCode: string, shortCode: string): string {
 const STATUS_TIME_CODES = ['30', '40', '45', '50', '60', '70', '90'] as const;
 const STATUS_TIME_KEYS = STATUS_TIME_CODES.map((code) => fieldKeys(`ST_${code}`));
 
-function latestStatusTime(map: ZozeRawMap, lower: LowerLookup): string {
+function latestStatusTime(map: ZozeRawMap, lower: LowerLookup | null): string {
   let best = '';
   for (const keys of STATUS_TIME_KEYS) {
     const digits = first(map, lower, keys).replace(/\D/g, '');

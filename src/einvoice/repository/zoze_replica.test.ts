@@ -240,7 +240,7 @@ describe('the statements that put a server map in the replica', () => {
   test.each(Object.entries(TABLES))(
     'many maps at once leave the %s table as each map in turn leaves it, repeated identities, rows without one and refusals included',
     (_, table) => {
-      const longest = { statements: 0, items: 0 };
+      const longest = { deletions: 0, items: 0 };
       for (let seed = 1; seed <= 60; seed++) {
         // Few ids, so that identities repeat within a write and meet the rows already there; now
         // and then a map without its id, which refuses the whole write.
@@ -264,17 +264,16 @@ describe('the statements that put a server map in the replica', () => {
         const one = (): SqlStatement[] => items.flatMap((item) => upsertZozeReplicaItem(item, INDEX));
         const many = (): SqlStatement[] => upsertZozeReplicaItems(items, INDEX);
         expect(applied(table, before, many), `seed ${seed}`).toEqual(applied(table, before, one));
-        let grouped: number;
+        let deletions: number;
         try {
-          grouped = many().length;
+          deletions = many().filter((s) => s.sql.startsWith('DELETE')).length;
         } catch {
           continue;
         }
-        if (items.length > longest.items)
-          Object.assign(longest, { statements: grouped, items: items.length });
+        if (items.length > longest.items) Object.assign(longest, { deletions, items: items.length });
       }
-      // The largest write of distinct enough maps took far fewer statements than two a map.
-      expect(longest.statements).toBeLessThan(longest.items);
+      // The largest write of distinct enough maps deleted their rows in far fewer statements than one a map.
+      expect(longest.deletions).toBeLessThan(longest.items / 2);
     },
   );
 

@@ -142,6 +142,9 @@ export function zozeTableRow(item: JsonObject): ZozeTableRow {
   return row;
 }
 
+const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
+const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
+const NO_VALUES: readonly string[] = ZOZE_COLUMNS.map(() => '');
 const ESERV_AT = ZOZE_COLUMNS.indexOf('eserv');
 const BOX_AT = ZOZE_COLUMNS.indexOf('box');
 const ID_AT = ZOZE_COLUMNS.indexOf('id');
@@ -153,15 +156,23 @@ export function zozeTableValues(item: JsonObject): string[] {
 
 /** The values of the columns, raw_json left empty unless `withRaw`. */
 function tableValues(item: JsonObject, withRaw: boolean): string[] {
-  const values = new Array<string>(ZOZE_COLUMNS.length);
+  const values = NO_VALUES.slice();
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
-  const lower = lowerKeysOnly(item) ? null : lowerCopy(item);
-  for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
-    const c = ZOZE_COLUMNS[i] as string;
-    if (c === 'raw_json') values[i] = withRaw ? JSON.stringify(item) : '';
-    else if (lower !== null) values[i] = jsonText(lower.get(c));
-    else values[i] = jsonText(Object.hasOwn(item, c) ? item[c] : undefined);
+  if (lowerKeysOnly(item)) {
+    // A map holds a few of the many columns: its own keys are looked up among them, not each
+    // column among its keys.
+    for (const k of Object.getOwnPropertyNames(item)) {
+      const at = COLUMN_AT.get(k);
+      if (at !== undefined) values[at] = jsonText(item[k]);
+    }
+    values[RAW_AT] = withRaw ? JSON.stringify(item) : '';
+  } else {
+    const lower = lowerCopy(item);
+    for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
+      const c = ZOZE_COLUMNS[i] as string;
+      values[i] = c === 'raw_json' ? (withRaw ? JSON.stringify(item) : '') : jsonText(lower.get(c));
+    }
   }
   if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
     throw failure(INCOMPLETE_IDENTITY_TEXT);
@@ -200,20 +211,20 @@ export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly st
   ];
 }
 
-/** Whether `JSON.stringify` writes every own key of the map with its value, as JSON data does. */
-function writesEveryKey(item: JsonObject): boolean {
-  if (typeof item.toJSON === 'function') return false;
-  for (const k of Object.keys(item)) {
+/** The map's own keys when `JSON.stringify` writes every one with its value, as JSON data does; else null. */
+function keysWritten(item: JsonObject): string[] | null {
+  if (typeof item.toJSON === 'function') return null;
+  const keys = Object.keys(item);
+  for (const k of keys) {
     const v = item[k];
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return false;
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return null;
   }
-  return true;
+  return keys;
 }
 
-const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
-const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
 const LINK_AT = POSTING_LINK_FIELDS.map((f) => ZOZE_COLUMNS.indexOf(f));
-const LINK_KEYS = POSTING_LINK_FIELDS.map((f) => JSON.stringify(f.toUpperCase()));
+/** The links under their upper-case keys, every one empty, as the text of a map lists them. */
+const EMPTY_LINKS = POSTING_LINK_FIELDS.map((f) => `${JSON.stringify(f.toUpperCase())}:""`).join(',');
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
 /** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
@@ -243,7 +254,8 @@ function indexPlan(indexFields: readonly string[]): IndexPlan {
 
 function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   const indexFields = plan.fields;
-  if (!plan.direct || !writesEveryKey(item))
+  const keys = plan.direct ? keysWritten(item) : null;
+  if (keys === null)
     return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
   const values = tableValues(item, false);
   // The identity as `zozeReplicaIdentity` reads it from these values.
@@ -265,29 +277,33 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unusable) throw failure(NO_INDEX_TEXT);
   const key = plan.at.map((i) => values[i] as string);
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, values);
+  values[RAW_AT] = mergedText(item, keys, values);
   return { identity: JSON.stringify(key), key, values };
 }
 
-/** The texts of a group's deletion and insertion, by index and group size. */
-const groupTexts = new Map<string, { remove: string; insert: string }>();
+/** The texts of a group's deletion, by index and group size. */
+const groupTexts = new Map<string, string>();
 
-function groupText(indexFields: readonly string[], size: number): { remove: string; insert: string } {
+function groupText(indexFields: readonly string[], size: number): string {
   const name = `${indexFields.join(',')}|${size}`;
-  let texts = groupTexts.get(name);
-  if (texts === undefined) {
+  let text = groupTexts.get(name);
+  if (text === undefined) {
     const keyMarks = `(${indexFields.map(() => '?').join(', ')})`;
     const columns = `(${indexFields.map((f) => `"${f}"`).join(', ')})`;
-    texts = {
-      remove: `DELETE FROM zoze WHERE ${columns} IN (VALUES ${Array.from({ length: size }, () => keyMarks).join(', ')})`,
-      insert: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES ${Array.from({ length: size }, () => `(${ALL_MARKS})`).join(', ')}`,
-    };
+    text = `DELETE FROM zoze WHERE ${columns} IN (VALUES ${Array.from({ length: size }, () => keyMarks).join(', ')})`;
     if (groupTexts.size >= 64) groupTexts.clear();
-    groupTexts.set(name, texts);
+    groupTexts.set(name, text);
   }
-  return texts;
+  return text;
 }
 
+const INSERT_ROW = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`;
+
+/**
+ * A group's rows deleted by one statement and inserted one statement a row: the database puts a
+ * row in faster by one prepared statement run again than as a part of a statement of many rows,
+ * and a batch carries many small statements' texts as cheaply as a few long ones.
+ */
 function keyedStatements(
   indexFields: readonly string[],
   group: readonly { key: string[]; values: string[] }[],
@@ -299,24 +315,18 @@ function keyedStatements(
         sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
         params: only.key,
       },
-      { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: only.values },
+      { sql: INSERT_ROW, params: only.values },
     ];
-  const { remove, insert } = groupText(indexFields, group.length);
   const keys = new Array<string>(group.length * indexFields.length);
-  const values = new Array<string>(group.length * ZOZE_COLUMNS.length);
   let k = 0;
-  let v = 0;
-  for (const g of group) {
-    for (const text of g.key) keys[k++] = text;
-    for (const text of g.values) values[v++] = text;
-  }
-  return [
-    { sql: remove, params: keys },
-    { sql: insert, params: values },
-  ];
+  for (const g of group) for (const text of g.key) keys[k++] = text;
+  const out = new Array<SqlStatement>(group.length + 1);
+  out[0] = { sql: groupText(indexFields, group.length), params: keys };
+  for (let i = 0; i < group.length; i++) out[i + 1] = { sql: INSERT_ROW, params: group[i]!.values };
+  return out;
 }
 
-/** How many maps of distinct identities share one deletion and one insertion. */
+/** How many maps of distinct identities share one deletion. */
 const KEYED_GROUP = 200;
 
 /**
@@ -330,8 +340,8 @@ export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly st
 
 /**
  * The statements of `upsertZozeReplicaItem` for each map in turn, with the same outcome in
- * fewer of them: maps of distinct identities one after another are deleted and inserted a group
- * at a time. A group ends before a map of an identity it already holds, whose deletion must take
+ * fewer of them: maps of distinct identities one after another are deleted a group at a time,
+ * then inserted in their order. A group ends before a map of an identity it already holds, whose deletion must take
  * the row the group put in, and before a map of statements of its own, so that the order of
  * everything that could touch the same rows stays as it was.
  */
@@ -364,8 +374,7 @@ export function upsertZozeReplicaItems(
 }
 
 /** The text of a map alone of its identity: its own links set under each spelling of their keys. */
-function mergedText(item: JsonObject, values: readonly string[]): string {
-  const keys = Object.keys(item);
+function mergedText(item: JsonObject, keys: readonly string[], values: readonly string[]): string {
   let spellsLink = false;
   for (const k of keys) if (LINK_FIELD_SET.has(k.toLowerCase())) spellsLink = true;
   if (spellsLink) {
@@ -378,14 +387,10 @@ function mergedText(item: JsonObject, values: readonly string[]): string {
     });
     return JSON.stringify(copy);
   }
-  // None of its keys spells a link: the upper-case keys come after all of its own.
+  // None of its keys spells a link, so every link is empty: the upper-case keys, each with "",
+  // come after all of its own.
   const text = JSON.stringify(item);
-  let out = text.slice(0, -1);
-  for (let f = 0; f < LINK_KEYS.length; f++) {
-    const value = values[LINK_AT[f] as number] as string;
-    out += `${f > 0 || keys.length > 0 ? ',' : ''}${LINK_KEYS[f] as string}:${value === '' ? '""' : JSON.stringify(value)}`;
-  }
-  return `${out}}`;
+  return keys.length > 0 ? `${text.slice(0, -1)},${EMPTY_LINKS}}` : `{${EMPTY_LINKS}}`;
 }
 
 /** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */
