@@ -73,7 +73,7 @@ export function createHostServices(config: HostConfig): HostServices {
   const extra = (config.extraRoots ?? []).filter((p) => fs.existsSync(p));
   const guard = new PathGuard([config.dataDir, layout.documents, layout.temp, ...extra]);
   // Made first: its start removes the temporary files a killed run of the program left behind.
-  const journal = new TempWriteJournal(path.join(config.dataDir, 'unfinished_writes.jsonl'));
+  const journal = new TempWriteJournal(path.join(config.dataDir, 'unfinished_writes'));
   const files = new FilesService({
     roots: { data: config.dataDir, documents: layout.documents, temp: layout.temp, extra },
     guard,

@@ -222,6 +222,31 @@ describe('FilesService writes', () => {
     expect(await fs.promises.readFile(target, 'utf8')).toBe('one\ntwo\n');
   });
 
+  test('appendFile flushes only when asked: the file, and the folder that holds its name', async () => {
+    const files = newService();
+    fs.mkdirSync(path.join(root, 'dnevnik'));
+    const target = path.join(root, 'dnevnik', 'dan.log');
+    const plain = await flushesOf(() => files.appendFile(target, bytes('jedan\n')));
+    const flushed = await flushesOf(() => files.appendFile(target, bytes('dva\n'), { fsync: true }));
+    expect([plain, flushed.filter((p) => p !== root)]).toEqual([[], [target, path.dirname(target)]]);
+    expect(fs.readFileSync(target, 'utf8')).toBe('jedan\ndva\n');
+  });
+
+  test('a rename flushes the folder of the new name and the one the old name left', async () => {
+    const files = newService();
+    fs.mkdirSync(path.join(root, 'u_radu'));
+    fs.mkdirSync(path.join(root, 'gotovo'));
+    const from = path.join(root, 'u_radu', 'izvod.json.part');
+    const to = path.join(root, 'gotovo', 'izvod.json');
+    fs.writeFileSync(from, 'izvod');
+    const flushed = await flushesOf(() => files.rename(from, to));
+    expect(new Set(flushed)).toEqual(new Set([path.dirname(from), path.dirname(to), root]));
+    expect([fs.readFileSync(to, 'utf8'), fs.existsSync(from)]).toEqual(['izvod', false]);
+    // Within one folder, that folder.
+    const again = await flushesOf(() => files.rename(to, path.join(root, 'gotovo', 'izvod2.json')));
+    expect(again).toContain(path.dirname(to));
+  });
+
   test('writeAt puts bytes over a range inside the file and refuses one that would grow or make it', async () => {
     const files = newService();
     const target = path.join(root, 'head.part');
@@ -425,6 +450,23 @@ describe('FilesService flushing a chain of new folders', () => {
       async (files, p) =>
         files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
     ],
+    ['appendFile flushed', (files, p) => files.appendFile(p, bytes('nov'), { mkdirs: true, fsync: true })],
+    [
+      'appendFile, then an empty append flushed',
+      async (files, p) => {
+        await files.appendFile(p, bytes('nov'), { mkdirs: true });
+        await files.appendFile(p, new Uint8Array(0), { fsync: true });
+      },
+    ],
+    [
+      'mkdir, then a rename into it',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        const part = path.join(root, 'stari', 'f.txt.part');
+        fs.writeFileSync(part, 'nov');
+        await files.rename(part, p);
+      },
+    ],
   ];
   const guards: [string, () => PathGuard][] = [
     ['held', () => new PathGuard([root])],
@@ -532,6 +574,15 @@ describe('FilesService when a folder cannot be flushed', () => {
       'stageFiles and commitFiles',
       async (files, p) =>
         files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
+    ],
+    ['appendFile', (files, p) => files.appendFile(p, bytes('nov'), { mkdirs: true, fsync: true })],
+    [
+      'rename',
+      (files, p) => {
+        fs.mkdirSync(path.dirname(p));
+        fs.writeFileSync(path.join(root, 'f.txt.part'), 'nov');
+        return files.rename(path.join(root, 'f.txt.part'), p);
+      },
     ],
   ];
   // A failed flush leaves the renames not known to outlast a crash: the caller must not take the

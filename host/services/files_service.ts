@@ -77,6 +77,11 @@ export class FilesService implements FilesPort {
   private readonly _heldPaths = new Set<string>();
   /** Writes staged and not yet committed or dropped, by key. */
   private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
+  /**
+   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later append
+   * flushed or rename into them flushes the folder above each too.
+   */
+  private readonly _madeUnkept = new Set<string>();
 
   private readonly _isPrivate: (target: string) => boolean;
 
@@ -118,6 +123,22 @@ export class FilesService implements FilesPort {
       made.add(at);
       if (at === first || path.dirname(at) === at) break;
     }
+  }
+
+  /**
+   * Flushes `folders` and the entries that keep them, up through the folders made and not yet
+   * kept (`_madeUnkept`); those kept by it are no longer noted.
+   */
+  private async _keepFolders(folders: Iterable<string>): Promise<void> {
+    const made = this._madeUnkept;
+    const kept: string[] = [];
+    for (const folder of folders) {
+      kept.push(folder);
+      for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+        kept.push(at);
+    }
+    await syncFolders(folders, made);
+    for (const at of kept) made.delete(at);
   }
 
   /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
@@ -538,25 +559,34 @@ export class FilesService implements FilesPort {
   ): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        await this._inHeldFolder(p, target, options.mkdirs === true, async (at) => {
-          await this._beginWrite(target);
-          const flags =
-            fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW | NO_WAIT;
-          const isPrivate = this._isPrivate(target);
-          const handle = await fs.promises.open(at, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
-          try {
-            plainFileSize(await handle.stat());
-            // A file an earlier version left open to others is closed to them on its next write.
-            if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
-            await handle.write(data);
-            if (options.fsync) await handle.sync();
-          } finally {
-            await handle.close();
-          }
-        });
+        await this._inHeldFolder(
+          p,
+          target,
+          options.mkdirs === true,
+          async (at) => {
+            await this._beginWrite(target);
+            const flags =
+              fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW | NO_WAIT;
+            const isPrivate = this._isPrivate(target);
+            const handle = await fs.promises.open(at, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
+            try {
+              plainFileSize(await handle.stat());
+              // A file an earlier version left open to others is closed to them on its next write.
+              if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
+              await handle.write(data);
+              if (options.fsync) await handle.sync();
+            } finally {
+              await handle.close();
+            }
+          },
+          this._madeUnkept,
+        );
       } catch (e: unknown) {
         throw fileError(e, p);
       }
+      // The data flushed outlast a crash only with the file's name: its folder is flushed too,
+      // and the folders made on the way to it (by this call or an earlier one).
+      if (options.fsync) await this._keepFolders([path.dirname(target)]);
     });
   }
 
@@ -668,9 +698,16 @@ export class FilesService implements FilesPort {
     const target = await this._guard.resolve(p);
     try {
       const recursive = options.recursive === true;
-      await this._inHeldFolder(p, target, recursive, async (at) => {
-        await fs.promises.mkdir(at, { recursive, mode: this._folderMode(target) });
-      });
+      await this._inHeldFolder(
+        p,
+        target,
+        recursive,
+        async (at) => {
+          const first = await fs.promises.mkdir(at, { recursive, mode: this._folderMode(target) });
+          if (!recursive || first !== undefined) this._madeUnkept.add(target);
+        },
+        this._madeUnkept,
+      );
     } catch (e: unknown) {
       throw fileError(e, p);
     }
@@ -706,6 +743,13 @@ export class FilesService implements FilesPort {
         throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
       }
       await this._journal?.end(source);
+      // The new name, and the old one's going, outlast a crash once their folders are flushed.
+      await this._keepFolders([path.dirname(target)]);
+      const left = path.dirname(source);
+      if (left !== path.dirname(target))
+        await syncFolder(left).catch((e: unknown) => {
+          throw fileError(e, left);
+        });
     });
   }
 

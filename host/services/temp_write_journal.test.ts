@@ -46,7 +46,19 @@ function service(journal: TempWriteJournal): FilesService {
   });
 }
 
-const journalFile = (): string => path.join(data, 'unfinished_writes.jsonl');
+const journals = (): string => path.join(data, 'unfinished_writes');
+
+/** Every line of every journal kept, each with its file's name. */
+function journalLines(): string[] {
+  const names = fs.existsSync(journals()) ? fs.readdirSync(journals()).sort() : [];
+  return names.flatMap((name) =>
+    fs
+      .readFileSync(path.join(journals(), name), 'utf8')
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => `${name}: ${l}`),
+  );
+}
 
 /** Runs an export in a child process that is killed before it moves its files into place. */
 function killedExport(): void {
@@ -56,7 +68,7 @@ function killedExport(): void {
     import { PathGuard } from ${JSON.stringify(path.join(here, 'path_guard.ts'))};
     import { TempWriteJournal } from ${JSON.stringify(path.join(here, 'temp_write_journal.ts'))};
     const [data, out] = process.argv.slice(2);
-    const journal = new TempWriteJournal(path.join(data, 'unfinished_writes.jsonl'));
+    const journal = new TempWriteJournal(path.join(data, 'unfinished_writes'));
     const files = new FilesService({
       roots: { data, documents: data, temp: data, extra: [out] }, guard: new PathGuard([data, out]),
       privateRoot: data, journal,
@@ -89,30 +101,75 @@ describe('temporary files of a killed export', () => {
       'korisnikov.part',
     ]);
 
-    const journal = new TempWriteJournal(journalFile());
+    const journal = new TempWriteJournal(journals());
     expect(await journal.cleared).toBe(3);
     expect(fs.readdirSync(exports).sort()).toEqual(['beleška.tmp', 'gotovo.xml', 'korisnikov.part']);
     expect(fs.readFileSync(path.join(exports, 'gotovo.xml'), 'utf8')).toBe('deo arhive');
     expect(fs.readdirSync(path.join(data, 'cache'))).toEqual([]);
-    expect(fs.readFileSync(journalFile(), 'utf8')).toBe('');
+    expect(journalLines()).toEqual([]);
     // Nothing is left to remove on the start after.
-    expect(await new TempWriteJournal(journalFile()).cleared).toBe(0);
+    expect(await new TempWriteJournal(journals()).cleared).toBe(0);
   });
 
-  test("a temporary file whose writer still runs is kept, and so is its entry; one finished isn't named", async () => {
-    const living = new TempWriteJournal(journalFile(), { pid: 4242 });
+  test('a temporary file whose writer still runs is kept, its journal left as it is; one finished is not counted', async () => {
+    const living = new TempWriteJournal(journals(), { pid: 4242 });
     const files = service(living);
     const part = path.join(exports, 'u_toku.part');
     await files.appendFile(part, new TextEncoder().encode('x'));
     const done = path.join(exports, 'gotov.part');
     await files.appendFile(done, new TextEncoder().encode('y'));
     await files.remove(done);
-    const next = new TempWriteJournal(journalFile(), { alive: (pid) => pid === 4242 });
+    const before = journalLines();
+    const next = new TempWriteJournal(journals(), { alive: (pid) => pid === 4242 });
     expect(await next.cleared).toBe(0);
     expect(fs.existsSync(part)).toBe(true);
-    expect(fs.readFileSync(journalFile(), 'utf8')).toBe(`${JSON.stringify({ pid: 4242, begin: part })}\n`);
-    const later = new TempWriteJournal(journalFile(), { alive: () => false });
-    expect([await later.cleared, fs.existsSync(part)]).toEqual([1, false]);
+    expect([before.length, journalLines()]).toEqual([3, before]);
+    const later = new TempWriteJournal(journals(), { alive: () => false });
+    expect([await later.cleared, fs.existsSync(part), journalLines()]).toEqual([1, false, []]);
+  });
+
+  test('a file another running host notes while a start cleans up stays noted', async () => {
+    const living = new TempWriteJournal(journals(), { pid: 4242 });
+    await living.cleared;
+    const files = service(living);
+    const first = path.join(exports, 'prvi.part');
+    const second = path.join(exports, 'drugi.part');
+    await files.appendFile(first, new TextEncoder().encode('x'));
+    // The running host notes its next file the moment the starting one has read a journal.
+    let noted: Promise<void> | null = null;
+    const read = fs.promises.readFile.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'readFile').mockImplementation(async (...args) => {
+      const text = await read(...args);
+      noted ??= files.appendFile(second, new TextEncoder().encode('y'));
+      await noted;
+      return text;
+    });
+    try {
+      expect(await new TempWriteJournal(journals(), { alive: (pid) => pid === 4242 }).cleared).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+    await (noted ?? files.appendFile(second, new TextEncoder().encode('y')));
+    // Once that host is gone, both of its files are found and removed.
+    const after = new TempWriteJournal(journals(), { alive: () => false });
+    expect([await after.cleared, fs.existsSync(first), fs.existsSync(second)]).toEqual([2, false, false]);
+  });
+
+  test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
+    const older = path.join(data, 'unfinished_writes.jsonl');
+    const dead = path.join(exports, 'mrtav.part');
+    const running = path.join(exports, 'radi.part');
+    fs.writeFileSync(dead, 'd');
+    fs.writeFileSync(running, 'r');
+    fs.writeFileSync(
+      older,
+      `{"pid":111,"begin":${JSON.stringify(dead)}}\n{"pid":222,"begin":${JSON.stringify(running)}}\n`,
+    );
+    const first = new TempWriteJournal(journals(), { alive: (pid) => pid === 222 });
+    expect([await first.cleared, fs.existsSync(dead), fs.existsSync(running)]).toEqual([1, false, true]);
+    expect(fs.readFileSync(older, 'utf8')).toBe(`${JSON.stringify({ pid: 222, begin: running })}\n`);
+    const second = new TempWriteJournal(journals(), { alive: () => false });
+    expect([await second.cleared, fs.existsSync(running), fs.existsSync(older)]).toEqual([1, false, false]);
   });
 });
 
@@ -128,7 +185,7 @@ describe('a write in two steps in a process killed between them', () => {
       import { PathGuard } from ${JSON.stringify(path.join(here, 'path_guard.ts'))};
       import { TempWriteJournal } from ${JSON.stringify(path.join(here, 'temp_write_journal.ts'))};
       const [data, out, commit] = process.argv.slice(2);
-      const journal = new TempWriteJournal(path.join(data, 'unfinished_writes.jsonl'));
+      const journal = new TempWriteJournal(path.join(data, 'unfinished_writes'));
       await journal.cleared;
       const files = new FilesService({
         roots: { data, documents: data, temp: data, extra: [out] }, guard: new PathGuard([data, out]),
@@ -158,7 +215,10 @@ describe('a write in two steps in a process killed between them', () => {
     Object.fromEntries(
       [data, exports].flatMap((top) =>
         (fs.readdirSync(top, { recursive: true, encoding: 'utf8' }) as string[])
-          .filter((rel) => fs.statSync(path.join(top, rel)).isFile() && rel !== 'unfinished_writes.jsonl')
+          .filter(
+            (rel) =>
+              fs.statSync(path.join(top, rel)).isFile() && !rel.startsWith(`unfinished_writes${path.sep}`),
+          )
           .map((rel) => [path.join(path.basename(top), rel), fs.readFileSync(path.join(top, rel), 'utf8')]),
       ),
     );
@@ -183,7 +243,7 @@ describe('a write in two steps in a process killed between them', () => {
     for (const [name, bytes] of Object.entries(expected)) expect([name, left[name]]).toEqual([name, bytes]);
     expect(Object.keys(left).filter((n) => n.endsWith('.tmp')).length).toBe(committed ? 0 : 3);
     // What the next start finds of the killed run: the data folder's by their names, the rest by the journal.
-    const journal = new TempWriteJournal(journalFile());
+    const journal = new TempWriteJournal(journals());
     await journal.cleared;
     await removeCutShortWrites(data);
     expect(onDisk()).toEqual(expected);
@@ -210,7 +270,7 @@ describe.each([
     const noted = path.join(exports, written);
     await fs.promises.mkdir(path.dirname(noted), { recursive: true });
     await fs.promises.writeFile(noted, 'prekinuto');
-    await new TempWriteJournal(journalFile(), { pid: 4242 }).begin(noted);
+    await new TempWriteJournal(journals(), { pid: 4242 }).begin(noted);
 
     const elsewhere = path.join(tmp, 'tuđe');
     const theirs = path.join(elsewhere, path.relative(path.join(exports, replaced), noted));
@@ -221,18 +281,18 @@ describe.each([
     // Through the link the noted path names their file now.
     expect(fs.readFileSync(noted, 'utf8')).toBe('tuđi fajl');
 
-    expect(await new TempWriteJournal(journalFile(), { alive: () => false }).cleared).toBe(0);
+    expect(await new TempWriteJournal(journals(), { alive: () => false }).cleared).toBe(0);
     expect(fs.readFileSync(theirs, 'utf8')).toBe('tuđi fajl');
     // The file that was written went with its folder; nothing of it is at the noted place to remove.
-    expect(fs.readFileSync(journalFile(), 'utf8')).toBe('');
+    expect(journalLines()).toEqual([]);
   });
 
   test('the same file with its folders in place is removed', async () => {
     const noted = path.join(exports, 'godina', 'mesec', 'izvod.xml.17.tmp');
     await fs.promises.mkdir(path.dirname(noted), { recursive: true });
     await fs.promises.writeFile(noted, 'prekinuto');
-    await new TempWriteJournal(journalFile(), { pid: 4242 }).begin(noted);
-    expect(await new TempWriteJournal(journalFile(), { alive: () => false }).cleared).toBe(1);
+    await new TempWriteJournal(journals(), { pid: 4242 }).begin(noted);
+    expect(await new TempWriteJournal(journals(), { alive: () => false }).cleared).toBe(1);
     expect(fs.existsSync(noted)).toBe(false);
   });
 });

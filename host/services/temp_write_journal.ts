@@ -2,15 +2,20 @@
 // (".part" of a download, ".tmp" of an export written before it is moved into place), noted in a
 // journal in the data folder as they begin and as they end. A process killed in between leaves
 // its temporary file named there, and the next start removes every such file whose writer is no
-// longer running; files the journal does not name are never touched.
+// longer running; files the journal does not name are never touched. Each process (the main
+// window's host and each separate window's) keeps a journal file of its own, which only it
+// appends to and which no other start reads while it runs: a cleanup that rewrote a journal
+// another host appends to would lose the lines appended meanwhile.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import { errnoCode, holdRealFolderOfSync, outside } from './path_guard';
-import { PRIVATE_FILE_MODE } from './private_files';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 
 const TEMP_NAME = /\.(?:tmp|part)$/i;
+/** A process's own journal in the journals' folder, named by its process number. */
+const JOURNAL_NAME = /^(\d+)\.jsonl$/;
 
 type Line = { pid: number; begin: string } | { end: string };
 
@@ -50,12 +55,17 @@ export class TempWriteJournal {
   /** Settles once the files of earlier runs are removed; entries wait for it. */
   readonly cleared: Promise<number>;
 
+  /** This process's journal file. */
+  readonly file: string;
+
+  /** `folder`: where every process keeps its journal. */
   constructor(
-    readonly file: string,
+    readonly folder: string,
     options: { alive?: (pid: number) => boolean; pid?: number } = {},
   ) {
     this._pid = options.pid ?? process.pid;
-    this.cleared = removeJournaledWrites(file, options.alive ?? processAlive, this._pid).catch(() => 0);
+    this.file = path.join(folder, `${this._pid}.jsonl`);
+    this.cleared = removeJournaledWrites(folder, options.alive ?? processAlive, this._pid).catch(() => 0);
   }
 
   private readonly _pid: number;
@@ -63,7 +73,7 @@ export class TempWriteJournal {
   private async _append(line: Line): Promise<void> {
     await this.cleared;
     try {
-      await fs.promises.mkdir(path.dirname(this.file), { recursive: true });
+      await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await fs.promises.appendFile(this.file, JSON.stringify(line) + '\n', { mode: PRIVATE_FILE_MODE });
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
@@ -130,11 +140,50 @@ function refuseLinksOnTheWay(folder: string): void {
 }
 
 /**
- * Removes the temporary files the journal names as begun and never ended whose writer no longer
- * runs, when they still are plain files of a temporary name where they were written; keeps the
- * entries of writers still running. Answers the number of files removed.
+ * Removes the temporary files the journals in `folder` name as begun and never ended whose writer
+ * no longer runs, when they still are plain files of a temporary name where they were written.
+ * The journal of a process still running is left to it, unread; so is an entry of one in the
+ * single journal earlier versions kept beside the folder (`<folder>.jsonl`). Answers the number
+ * of files removed.
  */
 export async function removeJournaledWrites(
+  folder: string,
+  alive: (pid: number) => boolean,
+  ownPid: number,
+): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(folder);
+  } catch (e: unknown) {
+    if (errnoCode(e) !== 'ENOENT') throw e;
+    names = [];
+  }
+  const journals = [`${folder}.jsonl`];
+  for (const name of names) {
+    const pid = JOURNAL_NAME.exec(name)?.[1];
+    if (pid === undefined) continue;
+    // This process's own is of an earlier one that had its number.
+    if (Number(pid) !== ownPid && alive(Number(pid))) continue;
+    journals.push(path.join(folder, name));
+  }
+  let removed = 0;
+  let failure: unknown = null;
+  for (const file of journals) {
+    try {
+      removed += await removeWritesOf(file, alive, ownPid);
+    } catch (e: unknown) {
+      failure ??= e;
+    }
+  }
+  if (failure !== null) throw failure;
+  return removed;
+}
+
+/**
+ * The cleanup of one journal file that no running process appends to: its entries whose writer
+ * runs no more are removed and the rest written back, the file removed once none is left.
+ */
+async function removeWritesOf(
   file: string,
   alive: (pid: number) => boolean,
   ownPid: number,
@@ -165,6 +214,10 @@ export async function removeJournaledWrites(
       const code = errnoCode(e);
       if (code !== 'ENOENT' && code !== 'ENOTDIR' && !isOutside(e)) kept.push({ pid, begin: target });
     }
+  }
+  if (kept.length === 0) {
+    await fs.promises.rm(file, { force: true });
+    return removed;
   }
   const rest = kept.map((l) => JSON.stringify(l) + '\n').join('');
   const temp = `${file}.${ownPid}.new`;
