@@ -114,6 +114,9 @@ const renumbered = (row: FinRow, to: number): FinRow => ({
   RBR: typeof row.RBR === 'string' ? String(to) : to,
 });
 
+/** A row of the window by what it is: its kind, and its journal and item where it is one. */
+export type FinKeptRow = { vnal: string; nalog?: string; rbr?: number };
+
 /** The items as a write of one of them found them: the read it names them by. */
 export type FinItemsReading = { digest: string; generation: number };
 
@@ -174,8 +177,8 @@ export class FinWindowController {
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
-  /** A row the operator chose while a posting was followed, by what it is, not where it stood. */
-  private _chosen: { vnal: string; nalog?: string; rbr?: number } | null = null;
+  /** A row the operator chose while the window was busy, by what it is, not where it stood. */
+  private _chosen: FinKeptRow | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
   private readonly _timers: FinTimers;
@@ -608,7 +611,9 @@ export class FinWindowController {
 
   select(panel: FinPanel, index: number): void {
     if (this._refreshing) {
-      this._chooseDuringFollow(panel, index);
+      const row = this.rowAt(panel, index);
+      if (row === null) return;
+      this.choose(row);
       return;
     }
     if (this.busy || this.dialogOpen) return;
@@ -626,41 +631,45 @@ export class FinWindowController {
   }
 
   /**
-   * A row chosen (clicked) while a posting is followed: the lists are being read anew and would
-   * place it elsewhere, so it is kept by its kind, journal and item, and chosen once the follow
-   * has shown its lists, over the journal the follow selected: it is the operator's later choice.
+   * The row at `index` of a panel by what it is: its kind, journal and item, which a reload of the
+   * lists does not change where it moves the row; null when there is none.
    */
-  private _chooseDuringFollow(panel: FinPanel, index: number): void {
+  rowAt(panel: FinPanel, index: number): FinKeptRow | null {
     const row = this.rows(panel)[index];
-    if (row === undefined) return;
-    this.activePanel = panel;
-    if (panel === KINDS) this._chosen = { vnal: finText(row, 'VNAL') };
-    else if (panel === HEADERS) {
-      // The journals shown are those of the kind last read for them.
-      if (this.shownKind === null) return;
-      this._chosen = { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
-    } else if (this.header !== null) {
-      const rbr = itemNumber(row);
-      if (Number.isInteger(rbr)) this._chosen = { ...this.key, rbr };
-    }
+    if (row === undefined) return null;
+    if (panel === KINDS) return { vnal: finText(row, 'VNAL') };
+    // The journals shown are those of the kind last read for them.
+    if (panel === HEADERS)
+      return this.shownKind === null ? null : { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
+    const rbr = itemNumber(row);
+    return this.header === null || !Number.isInteger(rbr) ? null : { ...this.key, rbr };
   }
 
   /**
-   * Chooses the row kept by `_chooseDuringFollow` among the lists read since: a kind no longer
-   * listed is not chosen, a journal or item no longer in its list leaves the one the list selects.
+   * A row the operator chose (pressed): while the window is busy (a posting followed, an operation
+   * at its work) its lists are being read anew and would place the row elsewhere, so it is kept and
+   * chosen once the work has shown them, over what the work selected: it is the operator's later
+   * choice. Otherwise it is chosen now.
    */
-  private async _chooseKept(to: { vnal: string; nalog?: string; rbr?: number }): Promise<void> {
+  choose(row: FinKeptRow): void {
+    this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
+    if (this.busy) this._chosen = row;
+    else void this._goTo(row);
+  }
+
+  /**
+   * Chooses `to` among the lists read since it was pressed: its kind, its journal read with that
+   * kind's journals, its item; a kind no longer listed is not chosen, a journal or item no longer in
+   * its list leaves the one the list selects.
+   */
+  private async _goTo(to: FinKeptRow): Promise<void> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
     if (k < 0) return;
-    if (to.nalog === undefined) {
-      this.select(KINDS, k);
-      return;
-    }
     if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
       this.selected[KINDS] = k;
       this.changed();
       await this.loadHeaders(to.nalog);
-    } else {
+    } else if (to.nalog !== undefined) {
       const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
       if (h < 0) return;
       if (h !== this.selected[HEADERS]) {
@@ -671,10 +680,21 @@ export class FinWindowController {
     }
     // Another choice made meanwhile stands.
     const at = this.key;
-    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog) !== 0)
+    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog!) !== 0)
       return;
     const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
-    if (i >= 0) this.select(ITEMS, i);
+    if (i >= 0 && i !== this.selected[ITEMS]) {
+      this.selected[ITEMS] = i;
+      this.selectedItem.set(i);
+      this.changed();
+    }
+  }
+
+  /** The row kept while the window was busy, chosen once its work has ended. */
+  private async _chooseKept(): Promise<void> {
+    const chosen = this._chosen;
+    this._chosen = null;
+    if (chosen !== null && this.open) await this._goTo(chosen);
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -698,8 +718,10 @@ export class FinWindowController {
     try {
       await run();
     } catch (e: unknown) {
-      // The keys typed for the window after the operation are not answers to its failure.
+      // The keys typed for the window after the operation are not answers to its failure, nor is
+      // a row pressed meanwhile, for the lists the operation was to show.
       keysHeld?.(true);
+      this._chosen = null;
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
       keysHeld?.();
@@ -707,6 +729,7 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
+        await this._chooseKept();
       }
     }
   }
@@ -827,12 +850,10 @@ export class FinWindowController {
     } finally {
       keysHeld?.();
       this._refreshing = false;
-      const chosen = this._chosen;
-      this._chosen = null;
       if (this.open) {
         this.busy = false;
         this.changed();
-        if (chosen !== null) await this._chooseKept(chosen);
+        await this._chooseKept();
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }
