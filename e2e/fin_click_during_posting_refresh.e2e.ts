@@ -46,18 +46,11 @@ describe('a click on the financial window while it follows a posting', () => {
         await clickRow(page, fin.headers.row(1));
         kinds.release();
 
-        // The follow has read the posted journal's kind and journals, then the clicked one is chosen.
-        await expect
-          .poll(
-            () =>
-              standIn.requestLog.some(
-                (e) => e.path === FIN_NALOZI_API.stavke.path && e.query.nalog === '00014',
-              ),
-            {
-              timeout: 15_000,
-            },
-          )
-          .toBe(true);
+        // The follow has read the kinds and the posted journal's kind's journals, the posted one
+        // among them, and the clicked one is chosen there.
+        await fin.headers.rows
+          .filter({ has: page.locator('[data-col="0"]', { hasText: /^\s*00014\s*$/ }) })
+          .waitFor({ timeout: 15_000 });
         const items = itemsTitle(page);
         await expect.poll(() => shownText(items), { timeout: 15_000 }).toContain(`Nalog 40/${chosen}`);
         await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe(chosen);

@@ -843,8 +843,21 @@ export class FinWindowController {
       const index = kinds.findIndex((k) => finText(k, 'VNAL') === notice.vnal);
       if (index < 0) throw new Error(`Kontirana vrsta naloga nije dostupna: ${notice.vnal}`);
       this._takeKinds(answer);
-      this.selected[KINDS] = index;
-      await this.loadHeaders(notice.nalog, true);
+      // A row pressed while the kinds were read is the operator's choice over the posted journal:
+      // its own kind's journals are read for it, not the posted one's first.
+      const chosen = this._chosen;
+      this._chosen = null;
+      const to = chosen === null ? -1 : kinds.findIndex((k) => finText(k, 'VNAL') === chosen.vnal);
+      if (chosen !== null && to >= 0) {
+        // The posted journal stays selected for a press on its own kind.
+        const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
+        this.selected[KINDS] = to;
+        await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted);
+        if (chosen.rbr !== undefined) await this._goTo(chosen);
+      } else {
+        this.selected[KINDS] = index;
+        await this.loadHeaders(notice.nalog, true);
+      }
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
     } finally {
