@@ -437,7 +437,11 @@ export class FinWindowController {
     this.readOnly = answer.readonly === true;
   }
 
-  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<void> {
+  /**
+   * Reads the journals of the selected kind and the items of the one it selects; false when a read
+   * of them failed (its refusal shown), true otherwise, also when a later read overtook it.
+   */
+  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<boolean> {
     const g = ++this.headersGeneration;
     this.itemsGeneration++;
     const vnal = finText(this.kind, 'VNAL');
@@ -459,11 +463,11 @@ export class FinWindowController {
     if (vnal === '') {
       this.loading[HEADERS] = false;
       this.changed();
-      return;
+      return true;
     }
     try {
       const answer = await this.api.request(FIN_NALOZI_API.nalozi, { vnal });
-      if (!this.open || g !== this.headersGeneration) return;
+      if (!this.open || g !== this.headersGeneration) return true;
       this.shownKind = vnal;
       this.headers = finRows(answer.rows);
       this.selected[HEADERS] = this.controllers[HEADERS].selectionAfterReload(this.headers.length, {
@@ -473,12 +477,12 @@ export class FinWindowController {
       // choice of another journal overtakes: its late answer must not keep the window loading
       // (and its items locked) once the chosen journal's items are in.
       this.loading[HEADERS] = false;
-      await this.loadItems();
+      return await this.loadItems();
     } catch (e: unknown) {
-      if (this.open && g === this.headersGeneration) {
-        this.errorText = userMessage(e);
-        this.viewRowsFailed?.();
-      }
+      if (!this.open || g !== this.headersGeneration) return true;
+      this.errorText = userMessage(e);
+      this.viewRowsFailed?.();
+      return false;
     } finally {
       if (this.open && g === this.headersGeneration) {
         this.loading[HEADERS] = false;
@@ -504,7 +508,8 @@ export class FinWindowController {
     return below >= 0 ? below : above;
   }
 
-  async loadItems(keep?: number, silent = false): Promise<void> {
+  /** Reads the selected journal's items; false when the read failed (its refusal shown). */
+  async loadItems(keep?: number, silent = false): Promise<boolean> {
     const g = ++this.itemsGeneration;
     const header = this.header;
     if (header !== null) {
@@ -527,11 +532,11 @@ export class FinWindowController {
     if (header === null) {
       if (!silent) this.loading[ITEMS] = false;
       this.changed();
-      return;
+      return true;
     }
     try {
       const answer = await this.api.request(FIN_NALOZI_API.stavke, this.key);
-      if (!this.open || g !== this.itemsGeneration) return;
+      if (!this.open || g !== this.itemsGeneration) return true;
       this.items = finRows(answer.rows);
       this.itemsDigest = finText(answer, 'document_digest');
       this._itemsWarning = finText(answer, 'sef_link_warning');
@@ -548,11 +553,12 @@ export class FinWindowController {
         preferredIndex: preferred,
       });
       this.selectedItem.set(this.selected[ITEMS]);
+      return true;
     } catch (e: unknown) {
-      if (this.open && g === this.itemsGeneration) {
-        this.errorText = userMessage(e);
-        this.viewRowsFailed?.();
-      }
+      if (!this.open || g !== this.itemsGeneration) return true;
+      this.errorText = userMessage(e);
+      this.viewRowsFailed?.();
+      return false;
     } finally {
       if (this.open && g === this.itemsGeneration) {
         if (!silent) this.loading[ITEMS] = false;
@@ -660,41 +666,42 @@ export class FinWindowController {
   /**
    * Chooses `to` among the lists read since it was pressed: its kind, its journal read with that
    * kind's journals, its item; a kind no longer listed is not chosen, a journal or item no longer in
-   * its list leaves the one the list selects.
+   * its list leaves the one the list selects. False when a read it needed failed.
    */
-  private async _goTo(to: FinKeptRow): Promise<void> {
+  private async _goTo(to: FinKeptRow): Promise<boolean> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
-    if (k < 0) return;
+    if (k < 0) return true;
     if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
       this.selected[KINDS] = k;
       this.changed();
-      await this.loadHeaders(to.nalog);
+      if (!(await this.loadHeaders(to.nalog))) return false;
     } else if (to.nalog !== undefined) {
       const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
-      if (h < 0) return;
+      if (h < 0) return true;
       if (h !== this.selected[HEADERS]) {
         this.selected[HEADERS] = h;
         this.changed();
-        await this.loadItems(to.rbr);
+        if (!(await this.loadItems(to.rbr))) return false;
       }
     }
     // Another choice made meanwhile stands.
     const at = this.key;
     if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog!) !== 0)
-      return;
+      return true;
     const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
     if (i >= 0 && i !== this.selected[ITEMS]) {
       this.selected[ITEMS] = i;
       this.selectedItem.set(i);
       this.changed();
     }
+    return true;
   }
 
-  /** The row kept while the window was busy, chosen once its work has ended. */
-  private async _chooseKept(): Promise<void> {
+  /** The row kept while the window was busy, taken once its work has ended: chosen, or with a failed work dropped. */
+  private async _chooseKept(failed: boolean): Promise<void> {
     const chosen = this._chosen;
     this._chosen = null;
-    if (chosen !== null && this.open) await this._goTo(chosen);
+    if (chosen !== null && !failed && this.open) await this._goTo(chosen);
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -715,11 +722,13 @@ export class FinWindowController {
     // A key typed meanwhile (an arrow to the next journal once the question was answered) would
     // find the window busy and be lost: it waits for the window instead.
     const keysHeld = this.viewHoldKeys?.() ?? null;
+    let failed = false;
     try {
       await run();
     } catch (e: unknown) {
       // The keys typed for the window after the operation are not answers to its failure, nor is
       // a row pressed meanwhile, for the lists the operation was to show.
+      failed = true;
       keysHeld?.(true);
       this._chosen = null;
       if (this.open) await this.ui.message(userMessage(e));
@@ -729,7 +738,7 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
-        await this._chooseKept();
+        await this._chooseKept(failed);
       }
     }
   }
@@ -836,6 +845,9 @@ export class FinWindowController {
     // The lists are read anew: an arrow or Enter typed meanwhile waits for the lists shown after
     // it, not lost on the busy window nor acting on a list about to be replaced.
     const keysHeld = this.viewHoldKeys?.(true) ?? null;
+    // A follow that fails leaves its refusal in view: the keys and the row pressed meanwhile were
+    // for the lists it was to show, and would read other lists over the refusal before it is read.
+    let failed = true;
     try {
       const answer = await this.api.request(FIN_NALOZI_API.vrste);
       if (!this.open) return;
@@ -852,21 +864,21 @@ export class FinWindowController {
         // The posted journal stays selected for a press on its own kind.
         const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
         this.selected[KINDS] = to;
-        await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted);
-        if (chosen.rbr !== undefined) await this._goTo(chosen);
+        failed = !(await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted));
+        if (!failed && chosen.rbr !== undefined) failed = !(await this._goTo(chosen));
       } else {
         this.selected[KINDS] = index;
-        await this.loadHeaders(notice.nalog, true);
+        failed = !(await this.loadHeaders(notice.nalog, true));
       }
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
     } finally {
-      keysHeld?.();
+      keysHeld?.(failed);
       this._refreshing = false;
       if (this.open) {
         this.busy = false;
         this.changed();
-        await this._chooseKept();
+        await this._chooseKept(failed);
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }
