@@ -168,7 +168,8 @@ describe('the refresh after postings', () => {
   });
 
   // A row chosen while the follow's kinds are on their way, on the lists shown then: it is chosen
-  // once the follow has shown the posted journal, wherever the new lists put it.
+  // once the kinds are in, wherever the new lists put it, the journals of its own kind read for it
+  // rather than the posted journal's shown first.
   test.each([
     ['kind 40', '40', KINDS, 3, ['40', '1', '']],
     ['the second journal of kind 40', '40', HEADERS, 1, ['40', '2', '']],
@@ -193,13 +194,15 @@ describe('the refresh after postings', () => {
       timers.fire();
       await expect.poll(() => c.following).toBe(true);
       c.select(panel, index);
+      const sent = api.sent.length;
       release();
       await expect.poll(() => c.following).toBe(false);
       await c.loadsEnded();
-      // The follow read the posted journal's lists, then the chosen row was chosen among those.
-      expect(api.sent.some((s) => s.path === FIN_NALOZI_API.nalozi.path && s.values.vnal === posted)).toBe(
-        true,
-      );
+      const journalsRead = api.sent
+        .slice(sent)
+        .filter((s) => s.path === FIN_NALOZI_API.nalozi.path)
+        .map((s) => s.values.vnal);
+      expect(journalsRead).toEqual([shown]);
       const item = want[2] === '' ? '' : finText(c.item, 'KONTO');
       expect([finText(c.kind, 'VNAL'), finText(c.header, 'NALOG'), item]).toEqual([...want]);
       // The very row chosen (a journal's header is read again with its items).

@@ -114,6 +114,9 @@ const renumbered = (row: FinRow, to: number): FinRow => ({
   RBR: typeof row.RBR === 'string' ? String(to) : to,
 });
 
+/** A row of the window by what it is: its kind, and its journal and item where it is one. */
+export type FinKeptRow = { vnal: string; nalog?: string; rbr?: number };
+
 /** The items as a write of one of them found them: the read it names them by. */
 export type FinItemsReading = { digest: string; generation: number };
 
@@ -174,8 +177,8 @@ export class FinWindowController {
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
-  /** A row the operator chose while a posting was followed, by what it is, not where it stood. */
-  private _chosen: { vnal: string; nalog?: string; rbr?: number } | null = null;
+  /** A row the operator chose while the window was busy, by what it is, not where it stood. */
+  private _chosen: FinKeptRow | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
   private readonly _timers: FinTimers;
@@ -434,7 +437,11 @@ export class FinWindowController {
     this.readOnly = answer.readonly === true;
   }
 
-  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<void> {
+  /**
+   * Reads the journals of the selected kind and the items of the one it selects; false when a read
+   * of them failed (its refusal shown), true otherwise, also when a later read overtook it.
+   */
+  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<boolean> {
     const g = ++this.headersGeneration;
     this.itemsGeneration++;
     const vnal = finText(this.kind, 'VNAL');
@@ -456,11 +463,11 @@ export class FinWindowController {
     if (vnal === '') {
       this.loading[HEADERS] = false;
       this.changed();
-      return;
+      return true;
     }
     try {
       const answer = await this.api.request(FIN_NALOZI_API.nalozi, { vnal });
-      if (!this.open || g !== this.headersGeneration) return;
+      if (!this.open || g !== this.headersGeneration) return true;
       this.shownKind = vnal;
       this.headers = finRows(answer.rows);
       this.selected[HEADERS] = this.controllers[HEADERS].selectionAfterReload(this.headers.length, {
@@ -470,12 +477,12 @@ export class FinWindowController {
       // choice of another journal overtakes: its late answer must not keep the window loading
       // (and its items locked) once the chosen journal's items are in.
       this.loading[HEADERS] = false;
-      await this.loadItems();
+      return await this.loadItems();
     } catch (e: unknown) {
-      if (this.open && g === this.headersGeneration) {
-        this.errorText = userMessage(e);
-        this.viewRowsFailed?.();
-      }
+      if (!this.open || g !== this.headersGeneration) return true;
+      this.errorText = userMessage(e);
+      this.viewRowsFailed?.();
+      return false;
     } finally {
       if (this.open && g === this.headersGeneration) {
         this.loading[HEADERS] = false;
@@ -501,7 +508,8 @@ export class FinWindowController {
     return below >= 0 ? below : above;
   }
 
-  async loadItems(keep?: number, silent = false): Promise<void> {
+  /** Reads the selected journal's items; false when the read failed (its refusal shown). */
+  async loadItems(keep?: number, silent = false): Promise<boolean> {
     const g = ++this.itemsGeneration;
     const header = this.header;
     if (header !== null) {
@@ -524,11 +532,11 @@ export class FinWindowController {
     if (header === null) {
       if (!silent) this.loading[ITEMS] = false;
       this.changed();
-      return;
+      return true;
     }
     try {
       const answer = await this.api.request(FIN_NALOZI_API.stavke, this.key);
-      if (!this.open || g !== this.itemsGeneration) return;
+      if (!this.open || g !== this.itemsGeneration) return true;
       this.items = finRows(answer.rows);
       this.itemsDigest = finText(answer, 'document_digest');
       this._itemsWarning = finText(answer, 'sef_link_warning');
@@ -545,11 +553,12 @@ export class FinWindowController {
         preferredIndex: preferred,
       });
       this.selectedItem.set(this.selected[ITEMS]);
+      return true;
     } catch (e: unknown) {
-      if (this.open && g === this.itemsGeneration) {
-        this.errorText = userMessage(e);
-        this.viewRowsFailed?.();
-      }
+      if (!this.open || g !== this.itemsGeneration) return true;
+      this.errorText = userMessage(e);
+      this.viewRowsFailed?.();
+      return false;
     } finally {
       if (this.open && g === this.itemsGeneration) {
         if (!silent) this.loading[ITEMS] = false;
@@ -608,7 +617,9 @@ export class FinWindowController {
 
   select(panel: FinPanel, index: number): void {
     if (this._refreshing) {
-      this._chooseDuringFollow(panel, index);
+      const row = this.rowAt(panel, index);
+      if (row === null) return;
+      this.choose(row);
       return;
     }
     if (this.busy || this.dialogOpen) return;
@@ -626,55 +637,71 @@ export class FinWindowController {
   }
 
   /**
-   * A row chosen (clicked) while a posting is followed: the lists are being read anew and would
-   * place it elsewhere, so it is kept by its kind, journal and item, and chosen once the follow
-   * has shown its lists, over the journal the follow selected: it is the operator's later choice.
+   * The row at `index` of a panel by what it is: its kind, journal and item, which a reload of the
+   * lists does not change where it moves the row; null when there is none.
    */
-  private _chooseDuringFollow(panel: FinPanel, index: number): void {
+  rowAt(panel: FinPanel, index: number): FinKeptRow | null {
     const row = this.rows(panel)[index];
-    if (row === undefined) return;
-    this.activePanel = panel;
-    if (panel === KINDS) this._chosen = { vnal: finText(row, 'VNAL') };
-    else if (panel === HEADERS) {
-      // The journals shown are those of the kind last read for them.
-      if (this.shownKind === null) return;
-      this._chosen = { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
-    } else if (this.header !== null) {
-      const rbr = itemNumber(row);
-      if (Number.isInteger(rbr)) this._chosen = { ...this.key, rbr };
-    }
+    if (row === undefined) return null;
+    if (panel === KINDS) return { vnal: finText(row, 'VNAL') };
+    // The journals shown are those of the kind last read for them.
+    if (panel === HEADERS)
+      return this.shownKind === null ? null : { vnal: this.shownKind, nalog: finText(row, 'NALOG') };
+    const rbr = itemNumber(row);
+    return this.header === null || !Number.isInteger(rbr) ? null : { ...this.key, rbr };
   }
 
   /**
-   * Chooses the row kept by `_chooseDuringFollow` among the lists read since: a kind no longer
-   * listed is not chosen, a journal or item no longer in its list leaves the one the list selects.
+   * A row the operator chose (pressed): while the window is busy (a posting followed, an operation
+   * at its work) its lists are being read anew and would place the row elsewhere, so it is kept and
+   * chosen once the work has shown them, over what the work selected: it is the operator's later
+   * choice. Otherwise it is chosen now.
    */
-  private async _chooseKept(to: { vnal: string; nalog?: string; rbr?: number }): Promise<void> {
+  choose(row: FinKeptRow): void {
+    this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
+    if (this.busy) this._chosen = row;
+    else void this._goTo(row);
+  }
+
+  /**
+   * Chooses `to` among the lists read since it was pressed: its kind, its journal read with that
+   * kind's journals, its item; a kind no longer listed is not chosen, a journal or item no longer in
+   * its list leaves the one the list selects. False when a read it needed failed.
+   */
+  private async _goTo(to: FinKeptRow): Promise<boolean> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
-    if (k < 0) return;
-    if (to.nalog === undefined) {
-      this.select(KINDS, k);
-      return;
-    }
+    if (k < 0) return true;
     if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
       this.selected[KINDS] = k;
       this.changed();
-      await this.loadHeaders(to.nalog);
-    } else {
+      if (!(await this.loadHeaders(to.nalog))) return false;
+    } else if (to.nalog !== undefined) {
       const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
-      if (h < 0) return;
+      if (h < 0) return true;
       if (h !== this.selected[HEADERS]) {
         this.selected[HEADERS] = h;
         this.changed();
-        await this.loadItems(to.rbr);
+        if (!(await this.loadItems(to.rbr))) return false;
       }
     }
     // Another choice made meanwhile stands.
     const at = this.key;
-    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog) !== 0)
-      return;
+    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog!) !== 0)
+      return true;
     const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
-    if (i >= 0) this.select(ITEMS, i);
+    if (i >= 0 && i !== this.selected[ITEMS]) {
+      this.selected[ITEMS] = i;
+      this.selectedItem.set(i);
+      this.changed();
+    }
+    return true;
+  }
+
+  /** The row kept while the window was busy, taken once its work has ended: chosen, or with a failed work dropped. */
+  private async _chooseKept(failed: boolean): Promise<void> {
+    const chosen = this._chosen;
+    this._chosen = null;
+    if (chosen !== null && !failed && this.open) await this._goTo(chosen);
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -695,11 +722,15 @@ export class FinWindowController {
     // A key typed meanwhile (an arrow to the next journal once the question was answered) would
     // find the window busy and be lost: it waits for the window instead.
     const keysHeld = this.viewHoldKeys?.() ?? null;
+    let failed = false;
     try {
       await run();
     } catch (e: unknown) {
-      // The keys typed for the window after the operation are not answers to its failure.
+      // The keys typed for the window after the operation are not answers to its failure, nor is
+      // a row pressed meanwhile, for the lists the operation was to show.
+      failed = true;
       keysHeld?.(true);
+      this._chosen = null;
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
       keysHeld?.();
@@ -707,6 +738,7 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
+        await this._chooseKept(failed);
       }
     }
   }
@@ -813,6 +845,9 @@ export class FinWindowController {
     // The lists are read anew: an arrow or Enter typed meanwhile waits for the lists shown after
     // it, not lost on the busy window nor acting on a list about to be replaced.
     const keysHeld = this.viewHoldKeys?.(true) ?? null;
+    // A follow that fails leaves its refusal in view: the keys and the row pressed meanwhile were
+    // for the lists it was to show, and would read other lists over the refusal before it is read.
+    let failed = true;
     try {
       const answer = await this.api.request(FIN_NALOZI_API.vrste);
       if (!this.open) return;
@@ -820,19 +855,30 @@ export class FinWindowController {
       const index = kinds.findIndex((k) => finText(k, 'VNAL') === notice.vnal);
       if (index < 0) throw new Error(`Kontirana vrsta naloga nije dostupna: ${notice.vnal}`);
       this._takeKinds(answer);
-      this.selected[KINDS] = index;
-      await this.loadHeaders(notice.nalog, true);
+      // A row pressed while the kinds were read is the operator's choice over the posted journal:
+      // its own kind's journals are read for it, not the posted one's first.
+      const chosen = this._chosen;
+      this._chosen = null;
+      const to = chosen === null ? -1 : kinds.findIndex((k) => finText(k, 'VNAL') === chosen.vnal);
+      if (chosen !== null && to >= 0) {
+        // The posted journal stays selected for a press on its own kind.
+        const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
+        this.selected[KINDS] = to;
+        failed = !(await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted));
+        if (!failed && chosen.rbr !== undefined) failed = !(await this._goTo(chosen));
+      } else {
+        this.selected[KINDS] = index;
+        failed = !(await this.loadHeaders(notice.nalog, true));
+      }
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
     } finally {
-      keysHeld?.();
+      keysHeld?.(failed);
       this._refreshing = false;
-      const chosen = this._chosen;
-      this._chosen = null;
       if (this.open) {
         this.busy = false;
         this.changed();
-        if (chosen !== null) await this._chooseKept(chosen);
+        await this._chooseKept(failed);
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }

@@ -208,7 +208,21 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
 
   c.viewHoldKeys = (arriving = false) => {
     const root = (): Element | null => area.current?.closest('.fin-app') ?? null;
-    const target = { root, busy: () => c.busy || c.dialogOpen };
+    const target = {
+      root,
+      busy: () => c.busy || c.dialogOpen,
+      // A row pressed behind keys that wait is chosen by what it is at its turn among them, not
+      // pressed again at its place once the lists are read anew; the keys after it act from it.
+      press: (e: MouseEvent): (() => void) | null => {
+        const pressed = pressWhileBusy(e);
+        const row = pressed === null ? null : c.rowAt(pressed.panel, pressed.index);
+        if (pressed === null || row === null) return null;
+        return () => {
+          focusPanel(pressed.panel);
+          c.choose(row);
+        };
+      },
+    };
     const ends = [qorHoldWindowKeys(target)];
     const at = root();
     if (!arriving || !(at instanceof HTMLElement)) return ends[0]!;
@@ -252,9 +266,10 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     rowsHold.current = null;
   };
 
-  // While the window follows a posting its panels take no press (their lists are being replaced);
-  // a row pressed then is still the operator's choice: the controller keeps it by what the row
-  // is and chooses it once the follow has shown its lists. The keys go to that row's grid.
+  // While the window is busy (it follows a posting, an operation is at its work) its panels take
+  // no press (their lists are being read anew); a row pressed then is still the operator's choice:
+  // the controller keeps it by what the row is and chooses it once the work has shown its lists.
+  // The keys go to that row's grid.
   const pressedRow = (x: number, y: number): { panel: FinPanel; index: number } | null => {
     for (const [panel, box] of panels.current.entries()) {
       const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
@@ -267,8 +282,12 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     }
     return null;
   };
-  const pressDuringFollow = (e: React.MouseEvent): { panel: FinPanel; index: number } | null =>
-    c.following && e.button === 0 ? pressedRow(e.clientX, e.clientY) : null;
+  const pressWhileBusy = (e: MouseEvent | React.MouseEvent): { panel: FinPanel; index: number } | null => {
+    const app = area.current?.closest('.fin-app') ?? null;
+    // Made in the window itself, not on a dialog of its operation.
+    const on = e.target instanceof Node && app?.contains(e.target) === true;
+    return c.busy && !c.dialogOpen && on && e.button === 0 ? pressedRow(e.clientX, e.clientY) : null;
+  };
 
   const grids = useMemo(() => {
     void version;
@@ -376,15 +395,16 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       onPointerDown={(e) => {
         // A press that chose a row is not one beside the grids, for which the workspace gives its
         // first grid the keys.
-        if (pressDuringFollow(e) !== null) e.stopPropagation();
+        if (pressWhileBusy(e) !== null) e.stopPropagation();
       }}
       onMouseDown={(e) => {
-        const pressed = pressDuringFollow(e);
-        if (pressed === null) return;
+        const pressed = pressWhileBusy(e);
+        const row = pressed === null ? null : c.rowAt(pressed.panel, pressed.index);
+        if (pressed === null || row === null) return;
         // The press lands on the busy window's frame, which would take the focus from the grid.
         e.preventDefault();
         focusPanel(pressed.panel);
-        c.select(pressed.panel, pressed.index);
+        c.choose(row);
       }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented && !c.busy && !c.dialogOpen) {

@@ -76,7 +76,8 @@ import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 type KeyMove =
   | { type: 'keydown' | 'keyup'; init: KeyboardEventInit }
   | { type: 'text'; text: string }
-  | { type: 'click'; target: Element; init: MouseEventInit };
+  | { type: 'click'; target: Element; init: MouseEventInit }
+  | { type: 'chosen'; choose: () => void };
 /**
  * A key held, with its place in the order of all keys held (`n`, growing); `offered`: the next
  * screen's box had it first and did nothing with it.
@@ -118,6 +119,14 @@ export type QorKeyTarget = {
    * lasts, its keys wait for it; the limit counts from the last moment it showed that.
    */
   working?(): boolean;
+  /**
+   * A press of the mouse made while its keys wait, which the control's screen takes by what is
+   * pressed now rather than by its place (a list about to be read anew puts another row there):
+   * the answer is made at the press's turn among the keys, instead of the press made again at its
+   * place, and the keys after it go on waiting for the control. Null: the press waits as any.
+   * Dropped with the keys when they are dropped.
+   */
+  press?(e: MouseEvent): (() => void) | null;
   /**
    * Once the focus has stayed with nobody and the page has settled: gives the focus to the
    * control, when it is idle, as the one its keys were typed for; answers whether it did. Left
@@ -1063,6 +1072,10 @@ export function installQorKeyHold(doc: Document): () => void {
       pressAgain(doc, k.target, k.init);
       return;
     }
+    if (k.type === 'chosen') {
+      k.choose();
+      return;
+    }
     const target = doc.activeElement ?? doc.body;
     const event = new KeyboardEvent(k.type, k.init);
     replayed.add(event);
@@ -1575,7 +1588,8 @@ export function installQorKeyHold(doc: Document): () => void {
     e.stopImmediatePropagation();
     pressHeld = true;
     tapHeld = (e as Partial<PointerEvent>).pointerType === 'touch';
-    holdKey(p, { type: 'click', target, init: mouseInit(e) });
+    const choose = p.target?.press?.(e) ?? null;
+    holdKey(p, choose !== null ? { type: 'chosen', choose } : { type: 'click', target, init: mouseInit(e) });
     // A press in the dialog whose keys wait for it to settle (none of its controls has taken the
     // focus) is made by one who sees it drawn and works in it: it has settled for them. The keys
     // go where it keeps its focus now, then the press is made, rather than once the dialog has
@@ -1930,7 +1944,7 @@ export function installQorKeyHold(doc: Document): () => void {
         : (barrier.querySelector('[data-qor-dialog-box]') ?? barrier);
       for (const k of p.keys) {
         // A click waited behind them: it is made where it was made, the dialog gone.
-        if (k.type === 'click') {
+        if (k.type === 'click' || k.type === 'chosen') {
           const rest = p.keys.slice(p.keys.indexOf(k) + 1);
           nextTurn(() => {
             dispatch(k);

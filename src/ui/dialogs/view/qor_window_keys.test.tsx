@@ -99,7 +99,7 @@ class ListWindow {
     const bar = document.createElement('div');
     bar.setAttribute('role', 'progressbar');
     if (progress) this._root?.append(bar);
-    const end = qorHoldWindowKeys({ root: this.root, busy: () => this.busy });
+    const end = qorHoldWindowKeys({ root: this.root, busy: () => this.busy, press: this.press });
     try {
       await done;
       end();
@@ -121,6 +121,9 @@ class ListWindow {
       this.busy = false;
     }
   }
+
+  /** What the window makes of a press while it works, when it takes one by what is pressed. */
+  press: ((e: MouseEvent) => (() => void) | null) | undefined = undefined;
 
   /** Draws the list anew (another element in its place): a focus it had is left with nobody. */
   redraw: () => void = () => {};
@@ -324,6 +327,52 @@ describe('keys typed on a window while a long operation of it runs with no page'
     expect(message).not.toBeNull();
     expect(document.activeElement).toBe(message);
     expect([w.page, w.seen]).toEqual([[], []]);
+  });
+
+  /** A press of the mouse on `el`, as the browser sends it. */
+  function click(el: HTMLElement): void {
+    act(() => {
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+        el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
+    });
+  }
+
+  // The window takes a press on its list by the row pressed (a list it reads anew would put another
+  // row at its place): the row is chosen at the press's turn among the keys, and the keys after it
+  // act from that row; an operation that fails drops it with the keys.
+  test.each([
+    [
+      'in their order, the keys after the press acting from the row it chose',
+      false,
+      ['ArrowDown', 'chose 5', 'ArrowDown'],
+      6,
+    ],
+    ['not at all once the operation fails', true, [], 0],
+  ])('keys, a press the window takes by its row and keys: %s', async (_case, failing, seen, row) => {
+    const w = new ListWindow(true);
+    w.press = (e) => {
+      if (!(e.target instanceof Element) || !w.list()?.contains(e.target)) return null;
+      return () => {
+        w.row = 5;
+        w.seen.push('chose 5');
+      };
+    };
+    w.mount();
+    let end!: (failed: boolean) => void;
+    const done = new Promise<void>(
+      (resolve, reject) => (end = (failed) => (failed ? reject(new Error('Ne.')) : resolve())),
+    );
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done, true)));
+    keyDown('ArrowDown');
+    click(w.list()!);
+    keyDown('ArrowDown');
+    await act(async () => {
+      end(failing);
+      await running;
+    });
+    await settle();
+    expect([w.seen, w.row]).toEqual([seen, row]);
   });
 
   test('an operation that fails drops them: none answers the message that reports it, none reaches the window', async () => {

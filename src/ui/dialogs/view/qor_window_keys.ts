@@ -19,6 +19,8 @@ export type QorBusyWindow = {
   root(): Element | null;
   /** Whether the window is still at its work (and would take no key that starts another). */
   busy(): boolean;
+  /** A press made while the keys wait that the window takes by what is pressed (see `QorKeyTarget.press`). */
+  press?(e: MouseEvent): (() => void) | null;
 };
 
 /**
@@ -84,6 +86,7 @@ export function qorHoldWindowKeys(target: QorBusyWindow): QorWindowKeysEnd {
       // Idle with the focus left with nobody (the control it was on drawn anew): the keys go to
       // that control, else to the window's list or first control, as typed there.
       focusHome: () => !target.busy() && root.isConnected && qorReturnFocus(on, root),
+      press: (e) => target.press?.(e) ?? null,
     });
   };
   const observer = {
