@@ -57,6 +57,8 @@ export class QorField {
     switch (this.type) {
       case 'C': {
         if (typeof value !== 'string') throw new QorError(this.name + ': očekivan tekst');
+        // The short text given last, which passed the code page's check then.
+        if (value === this.#shortGiven) return this.#shortPadded;
         // Every character the code page holds is one byte and one UTF-16 unit, so a text it can
         // hold is cut by its length in characters; any other text fails as its encoding does.
         for (let i = 0; i < value.length; i++) {
@@ -65,7 +67,6 @@ export class QorField {
         }
         const text = value.length > this.length ? value.slice(0, this.length) : value;
         if (text.length === this.length) return text;
-        if (text === this.#shortGiven) return this.#shortPadded;
         const padded = text.padEnd(this.length, ' ');
         this.#shortGiven = text;
         this.#shortPadded = padded;
