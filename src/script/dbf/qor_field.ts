@@ -15,6 +15,12 @@ export const MSG_BAD_STRUCTURE = 'DBF: neispravna struktura';
 export const MSG_BAD_FIELD = 'DBF: neispravno polje ';
 
 export class QorField {
+  // The last text shorter than the column given to `value`, and that text padded: a column's
+  // blank and its common codes come again row after row, and one padded text for them all is
+  // one string to keep, and one the table's encoding finds equal to the row before's at once.
+  #shortGiven: string | null = null;
+  #shortPadded = '';
+
   private constructor(
     readonly name: string,
     readonly type: QorFieldType,
@@ -51,6 +57,8 @@ export class QorField {
     switch (this.type) {
       case 'C': {
         if (typeof value !== 'string') throw new QorError(this.name + ': očekivan tekst');
+        // The short text given last, which passed the code page's check then.
+        if (value === this.#shortGiven) return this.#shortPadded;
         // Every character the code page holds is one byte and one UTF-16 unit, so a text it can
         // hold is cut by its length in characters; any other text fails as its encoding does.
         for (let i = 0; i < value.length; i++) {
@@ -58,7 +66,11 @@ export class QorField {
           if (c >= 0x80 && byteOf852(c) === undefined) encode852(value);
         }
         const text = value.length > this.length ? value.slice(0, this.length) : value;
-        return text.length === this.length ? text : text.padEnd(this.length, ' ');
+        if (text.length === this.length) return text;
+        const padded = text.padEnd(this.length, ' ');
+        this.#shortGiven = text;
+        this.#shortPadded = padded;
+        return padded;
       }
       case 'N':
       case 'F': {
