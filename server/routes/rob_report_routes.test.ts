@@ -114,6 +114,37 @@ describe('the item card and the stock list', () => {
     expect(all.find((x) => x.sifra === 'R0002')?.stanje).toBe('0.000');
   });
 
+  test("a range of numeric codes takes the codes between, by the firm's switch", async () => {
+    const db = standIn.store.database;
+    const lists = new CodeListStore(db);
+    const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  96', '10', 'Prijemnica', 1)`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '10', '  96', '1', '01', '   12', '     1', '2026-03-05', 'U-9', '*')`,
+    ).run(FIRM, Y);
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
+       VALUES (?, ?, '10', '  96', '1', ?, ?, '1', '1')`,
+    );
+    ['3', '20', '100'].forEach((code, i) => item.run(FIRM, Y, i + 1, code.padStart(13, ' ')));
+    // The range as the client sends it: right-aligned when the firm's goods codes are numeric.
+    const listed = async (od: string, doo: string): Promise<string[]> =>
+      ((await lager({ magacini: ['  96'], sifra_od: od, sifra_do: doo })).body.rows as Row[])
+        .map((x) => String(x.sifra))
+        .sort();
+    try {
+      lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: '.T.' }]);
+      expect(await listed('1'.padStart(13, ' '), '20'.padStart(13, ' '))).toEqual(['20', '3']);
+      lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: '.F.' }]);
+      expect(await listed('1'.padEnd(13, ' '), '20'.padEnd(13, ' '))).toEqual(['100', '20']);
+    } finally {
+      lists.upsert(FIRM, Y, 'fglobal', [base]);
+    }
+  });
+
   test('a service is carried in no stock list of goods: only in a list of services, or of both', async () => {
     const db = standIn.store.database;
     db.prepare(

@@ -44,6 +44,20 @@ function period(body: Body, s: RobScope): { datumOd: string; datumDo: string } {
   return { datumOd, datumDo };
 }
 
+/**
+ * Whether the firm's goods codes are numeric: its base settings row's GSW_NUM_RO, on when the row
+ * or the switch is missing, as the firm's code rules take it.
+ */
+function numericGoodsCodes(lists: CodeListStore, s: RobScope): boolean {
+  const base = lists.rows(s.firmId, s.posGod, 'fglobal').find((r) => textOf(r.id ?? r.ID).trim() === '*');
+  const v = base === undefined ? undefined : (base.gsw_num_ro ?? base.GSW_NUM_RO);
+  if (v === undefined || v === null) return true;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  const t = textOf(v).trim().toUpperCase();
+  return ['1', 'T', '.T.', 'TRUE', 'Y', 'D', 'DA', '\u0001'].includes(t);
+}
+
 /** The counted lines of a request; a quantity that is no decimal refuses the whole count. */
 function countLines(v: unknown): RobCountLine[] {
   if (!Array.isArray(v)) throw new HttpFailure(400, 'Popis nema stavki.');
@@ -60,6 +74,7 @@ function countLines(v: unknown): RobCountLine[] {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobReportStore(ctx.store.database);
   const assets = new RobAmortizationStore(ctx.store.database);
+  const lists = new CodeListStore(ctx.store.database);
   const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_REPORT_API.izvestaj, (req) => {
@@ -105,6 +120,7 @@ export function register(router: Router, ctx: RouteContext): void {
         sifraDo: textOf(body.sifra_do),
         saNulom: body.sa_nulom === true,
         sort: textOf(body.sort),
+        numericCodes: numericGoodsCodes(lists, s),
         // A stock list asked for no kind lists goods: a service is carried in no stock.
         vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
       };

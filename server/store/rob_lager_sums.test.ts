@@ -9,6 +9,7 @@ import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
 import { seedRobYear } from '../seed/rob_year_seed';
 import { AutoPostingBatchStore } from './auto_posting_batch_store';
 import { RobReportStore } from './rob_report_store';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
 import { StandInStore } from './standin_store';
 
@@ -230,5 +231,29 @@ describe('the stock list summed in SQL', () => {
     const { store } = goodsOf(DOCS, '');
     const sums = store.lagerSums(SCOPE, PARAMS);
     expect([...(sums ?? new Map()).keys()].filter((k: string) => k.startsWith('X'))).toEqual([]);
+  });
+});
+
+describe("the stock list's code range", () => {
+  // Three articles on stock; the range comes as the client sends it, in the firm's form.
+  const one = QorDecimal.parse('1');
+  const sum = {
+    ulaz: one,
+    izlaz: QorDecimal.ZERO,
+    duguje: one,
+    potrazuje: QorDecimal.ZERO,
+    brojac: 1,
+    lastPrice: one,
+  };
+  const sums = new Map(['3', '20', '100'].map((c) => [c, sum]));
+  test.each([
+    // Numeric codes stand right-aligned: 3 and 20 lie between 1 and 20, 100 does not.
+    ['numeric codes', true, '            1', '           20', ['3', '20']],
+    ['numeric codes, the range as typed', true, '1', '20', ['3', '20']],
+    // Free codes compare as text, left to right.
+    ['free codes', false, '1            ', '20           ', ['20', '100']],
+  ])('%s', (_case, numericCodes, sifraOd, sifraDo, shown) => {
+    const rows = robLagerRows(sums, [], { ...PARAMS, numericCodes, sifraOd, sifraDo });
+    expect(rows.map((r) => r.sifra).sort()).toEqual([...shown].sort());
   });
 });

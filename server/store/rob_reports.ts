@@ -73,6 +73,8 @@ export type RobLagerParams = RobReportParams & {
   saNulom: boolean;
   /** "S" by code, "N" by name, "B" by barcode. */
   sort: string;
+  /** The firm's goods codes are numeric (right-aligned in their field): the range compares them so. */
+  numericCodes?: boolean;
   /** "R" goods only, "U" services only, empty for both. */
   vrstaArtikla?: string;
 };
@@ -235,10 +237,19 @@ export function robLagerReport(
   return robLagerRows(robLagerSums(movements, p), articles, p);
 }
 
+/** The width of the goods code field: numeric codes stand right-aligned in it. */
+const GOODS_CODE_WIDTH = 13;
+
 function lagerRange(p: RobLagerParams): (sifra: string) => boolean {
-  const od = p.sifraOd.trim();
-  const doo = p.sifraDo.trim();
-  return (sifra) => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+  // Codes compare as the firm stores them: numeric ones right-aligned, so that 3 comes before 20.
+  const key = (code: string): string =>
+    p.numericCodes === true ? code.trim().padStart(GOODS_CODE_WIDTH, ' ') : code.trim();
+  const od = p.sifraOd.trim() === '' ? '' : key(p.sifraOd);
+  const doo = p.sifraDo.trim() === '' ? '' : key(p.sifraDo);
+  return (sifra) => {
+    const k = key(sifra);
+    return (od === '' || k >= od) && (doo === '' || k <= doo);
+  };
 }
 
 /** The movements' sums per article (its code without blanks) as the stock list counts them. */
