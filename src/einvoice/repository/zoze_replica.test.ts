@@ -128,6 +128,10 @@ describe('the statements that put a server map in the replica', () => {
     ['an empty value dropped by the text', { eserv: 'D', box: 'I', id: '13', vnal: undefined, nalog: '2' }],
     ['a date that writes itself as text', { eserv: 'D', box: 'I', id: '14', when: new Date(0) }],
     ['numbers that the text changes', { eserv: 'D', box: 'I', id: '15', a: -0, b: 1e21, c: Infinity }],
+    [
+      'a link the text leaves out (not enumerable), no other link spelt',
+      Object.defineProperty({ eserv: 'D', box: 'I', id: '16' }, 'vnal', { value: 'UF' }) as JsonObject,
+    ],
   ];
 
   function random(seed: number): JsonObject {

@@ -387,10 +387,15 @@ function mergedText(item: JsonObject, keys: readonly string[], values: readonly 
     });
     return JSON.stringify(copy);
   }
-  // None of its keys spells a link, so every link is empty: the upper-case keys, each with "",
-  // come after all of its own.
+  // None of its listed keys spells a link: the upper-case keys come after all of its own, each
+  // with "" unless the map holds a link under a key the text leaves out.
   const text = JSON.stringify(item);
-  return keys.length > 0 ? `${text.slice(0, -1)},${EMPTY_LINKS}}` : `{${EMPTY_LINKS}}`;
+  let links = EMPTY_LINKS;
+  if (LINK_AT.some((at) => values[at] !== ''))
+    links = POSTING_LINK_FIELDS.map(
+      (f, i) => `${JSON.stringify(f.toUpperCase())}:${JSON.stringify(values[LINK_AT[i] as number])}`,
+    ).join(',');
+  return keys.length > 0 ? `${text.slice(0, -1)},${links}}` : `{${links}}`;
 }
 
 /** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */
