@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -976,6 +977,36 @@ describe('FilesService reading many files', () => {
     );
   });
 
+  test('with their digests: the SHA-256 of each file of all its bytes, however long, with the stamps lstat gives it', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    // Empty, small, and across the pieces a digest reads a file in (1 MiB, and one byte either side).
+    const sizes = [0, 1, 4321, 1024 * 1024 - 1, 1024 * 1024, 1024 * 1024 + 1, 2.5 * 1024 * 1024];
+    const hourAgo = Date.now() / 1000 - 3600;
+    for (const [i, size] of sizes.entries()) {
+      const p = path.join(docs, `doc-${i}.xml`);
+      const bytes = Buffer.alloc(size);
+      for (let k = 0; k < size; k++) bytes[k] = (k * 31 + i) & 0xff;
+      await fs.promises.writeFile(p, bytes);
+      await fs.promises.utimes(p, hourAgo, hourAgo - i * 61.25);
+    }
+    const asked = [...sizes.map((_, i) => path.join(docs, `doc-${i}.xml`)), path.join(docs, 'missing.xml')];
+    const got = await newService().digestStampedFiles(asked);
+    expect(got).toEqual(
+      asked.map((p) => {
+        const s = fs.lstatSync(p, { throwIfNoEntry: false });
+        if (s === undefined) return null;
+        const bytes = fs.readFileSync(p);
+        return {
+          sha256: crypto.createHash('sha256').update(bytes).digest('hex'),
+          length: bytes.length,
+          size: s.size,
+          mtimeMs: s.mtimeMs,
+        };
+      }),
+    );
+  });
+
   test.each([
     ['a link among the files', 'docs/link.xml', 'path_outside_root'],
     ['a file below a linked folder', 'linked/a.xml', 'path_outside_root'],
@@ -994,6 +1025,7 @@ describe('FilesService reading many files', () => {
     expect(await codeOf(files.readFile(badPath))).toBe(code);
     expect(await codeOf(files.readFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
     expect(await codeOf(files.readStampedFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
+    expect(await codeOf(files.digestStampedFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
   });
 });
 

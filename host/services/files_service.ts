@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type {
+  DigestedFile,
   FileEntry,
   FileKind,
   FileRoots,
@@ -202,14 +203,19 @@ export class FilesService implements FilesPort {
   }
 
   async readFiles(paths: string[]): Promise<(Uint8Array | null)[]> {
-    return (await this._readMany(paths)).map((f) => (f === null ? null : f.data));
+    return (await this._readMany(paths, readWhole)).map((f) => (f === null ? null : f.data));
   }
 
   async readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]> {
-    return this._readMany(paths);
+    return this._readMany(paths, readWhole);
   }
 
-  private async _readMany(paths: string[]): Promise<(StampedFile | null)[]> {
+  async digestStampedFiles(paths: string[]): Promise<(DigestedFile | null)[]> {
+    return this._readMany(paths, digestWhole);
+  }
+
+  /** Each path opened as `readFile` opens one, and the open file handed to `take`. */
+  private async _readMany<T>(paths: string[], take: (fd: number) => T): Promise<(T | null)[]> {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     }
@@ -218,7 +224,7 @@ export class FilesService implements FilesPort {
     const batch = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
     // A path whose file was not where it was found: looked at again from its root, alone.
     const alone = this._guard.resolverSync({ holdFolders: false });
-    const out: (StampedFile | null)[] = [];
+    const out: (T | null)[] = [];
     // What was read through a held folder stands once the folder is found at its place after
     // the opens: one look at the folder for a slice of files, not one a file. A file read
     // through a folder that has left its place since is read again from its root.
@@ -233,7 +239,7 @@ export class FilesService implements FilesPort {
           gone = batch.movedSince(u.folder);
           moved.set(u.folder, gone);
         }
-        if (gone) out[u.at] = orMissing(u.p, () => readAlone(alone, u.p));
+        if (gone) out[u.at] = orMissing(u.p, () => readAlone(alone, u.p, take));
         else if (u.failure !== null) throw u.failure;
       }
     };
@@ -268,11 +274,11 @@ export class FilesService implements FilesPort {
           out[at] = orMissing(p, () => {
             const fd = fs.openSync(found, READ_FLAGS);
             try {
-              if (!OPENED_PLACE_KNOWN || isOpenedAt(fd, found)) return readWhole(fd);
+              if (!OPENED_PLACE_KNOWN || isOpenedAt(fd, found)) return take(fd);
             } finally {
               fs.closeSync(fd);
             }
-            return readAlone(alone, p);
+            return readAlone(alone, p, take);
           });
           continue;
         }
@@ -281,7 +287,7 @@ export class FilesService implements FilesPort {
         try {
           const fd = fs.openSync(target, READ_FLAGS);
           try {
-            out[at] = readWhole(fd);
+            out[at] = take(fd);
           } finally {
             fs.closeSync(fd);
           }
@@ -1090,23 +1096,46 @@ function readWhole(fd: number): StampedFile {
   };
 }
 
+/** Where a digest reads its file, a piece at a time: all of it in the one synchronous call. */
+const DIGEST_PIECE = Buffer.allocUnsafe(1024 * 1024);
+
+/**
+ * The SHA-256 of an open plain file's bytes, read as `readOpened` reads them (up to the size it
+ * had as it was opened, all of it when that says 0), with that size and its modification time.
+ */
+function digestWhole(fd: number): DigestedFile {
+  const stat = fs.fstatSync(fd);
+  const size = plainFileSize(stat);
+  const hash = crypto.createHash('sha256');
+  let length = 0;
+  for (;;) {
+    const want = size === 0 ? DIGEST_PIECE.length : Math.min(DIGEST_PIECE.length, size - length);
+    if (want === 0) break;
+    const n = fs.readSync(fd, DIGEST_PIECE, 0, want, null);
+    if (n === 0) break;
+    hash.update(DIGEST_PIECE.subarray(0, n));
+    length += n;
+  }
+  return { sha256: hash.digest('hex'), length, size: stat.size, mtimeMs: stat.mtimeMs };
+}
+
 /**
  * A path of a batch read from its root alone, never through a folder the batch holds: refused
  * where the system names open files and the one opened is not at the place the path was found.
  */
-function readAlone(alone: BatchResolver, p: string): StampedFile {
+function readAlone<T>(alone: BatchResolver, p: string, take: (fd: number) => T): T {
   const target = alone.resolve(p);
   const fd = fs.openSync(target, READ_FLAGS);
   try {
     if (OPENED_PLACE_KNOWN && !isOpenedAt(fd, target)) throw outside(p);
-    return readWhole(fd);
+    return take(fd);
   } finally {
     fs.closeSync(fd);
   }
 }
 
 /** The answer of `read` for a path of a batch: null for a file that is not there, any other failure thrown. */
-function orMissing(p: string, read: () => StampedFile): StampedFile | null {
+function orMissing<T>(p: string, read: () => T): T | null {
   try {
     return read();
   } catch (e: unknown) {

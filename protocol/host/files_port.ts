@@ -7,6 +7,11 @@ export type FileEntry = { name: string; kind: FileKind; size: number; mtimeMs: n
 export type FileStat = { kind: FileKind; size: number; mtimeMs: number };
 /** A file's bytes with the size and modification time the open file had as it was read. */
 export type StampedFile = { data: Uint8Array; size: number; mtimeMs: number };
+/**
+ * A file's SHA-256 (lower-case hex) and how many bytes it was taken of, with the size and
+ * modification time the open file had as it was read.
+ */
+export type DigestedFile = { sha256: string; length: number; size: number; mtimeMs: number };
 
 /** The folders the host works in; the page builds its paths from these. */
 export type FileRoots = {
@@ -45,6 +50,12 @@ export interface FilesPort {
    * file has changed needs no look of its own.
    */
   readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]>;
+  /**
+   * `readStampedFiles`, each file answered by the digest of its bytes instead of the bytes: a
+   * caller that only checks files against digests it keeps has them hashed where they lie, and
+   * none of their bytes carried to it.
+   */
+  digestStampedFiles(paths: string[]): Promise<(DigestedFile | null)[]>;
   /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
   writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
   /**

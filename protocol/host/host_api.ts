@@ -42,6 +42,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     readRange: true,
     readFiles: true,
     readStampedFiles: true,
+    digestStampedFiles: true,
     writeFile: true,
     writeFiles: true,
     stageFiles: true,

@@ -200,11 +200,16 @@ describe('looking at many copies at once', () => {
               ...(k === 0 ? { hash: sha(body) } : {}),
             },
             valid,
+            folder: name === 'a folder in place of its copy',
           };
         }),
       );
       const held = await store.holds(docs.map((d) => d.ask));
       expect(held).toEqual(docs.map((d) => d.valid));
+      // A folder in place of a copy fails the host's whole batch, which is then judged one by
+      // one: without it, the batch itself judges every other case.
+      const plain = docs.filter((d) => !d.folder);
+      expect(await store.holds(plain.map((d) => d.ask))).toEqual(plain.map((d) => d.valid));
       const single = await Promise.all(
         docs.map(
           async ({ ask }) =>
@@ -216,12 +221,15 @@ describe('looking at many copies at once', () => {
   );
 
   test('a copy found valid is judged by its stamps while untouched; one changed since is read again', async () => {
+    // Every file the host reads for the store, its bytes answered or hashed there.
     const read: string[] = [];
     const files = new Proxy(platform.files, {
       get: (t, k) =>
         k === 'readStampedFiles'
           ? (paths: string[]) => (read.push(...paths), t.readStampedFiles(paths))
-          : Reflect.get(t, k, t),
+          : k === 'digestStampedFiles'
+            ? (paths: string[]) => (read.push(...paths), t.digestStampedFiles(paths))
+            : Reflect.get(t, k, t),
     });
     const store = await ZozeDocumentStore.forSession(files, session({ operId: '73' }));
     const hour = Date.now() / 1000 - 3600;
@@ -278,7 +286,12 @@ describe('looking at many copies at once', () => {
           ? (p: string) => (calls.push(`list ${p}`), t.list(p))
           : k === 'readStampedFiles'
             ? (paths: string[]) => (calls.push(...paths.map((p) => `read ${p}`)), t.readStampedFiles(paths))
-            : Reflect.get(t, k, t),
+            : k === 'digestStampedFiles'
+              ? (paths: string[]) => (
+                  calls.push(...paths.map((p) => `hash ${p}`)),
+                  t.digestStampedFiles(paths)
+                )
+              : Reflect.get(t, k, t),
     });
     const store = await ZozeDocumentStore.forSession(files, session({ operId: '75' }));
     const hour = Date.now() / 1000 - 3600;
@@ -297,7 +310,10 @@ describe('looking at many copies at once', () => {
 
     const first = await store.listing();
     expect([first, await store.holds(asks, first)]).toEqual([null, [true, true]]);
-    expect(calls).toEqual([`${a.doc}.json`, `${b.doc}.json`, a.doc, b.doc].map((p) => `read ${p}`));
+    expect(calls).toEqual([
+      ...[a, b].map((x) => `read ${x.doc}.json`),
+      ...[a, b].map((x) => `hash ${x.doc}`),
+    ]);
     calls.length = 0;
     // Known now: listed, and judged by the stamps the reading gave, nothing read.
     expect(await store.holds(asks, await store.listing())).toEqual([true, true]);
@@ -306,7 +322,7 @@ describe('looking at many copies at once', () => {
     fs.writeFileSync(b.doc, fs.readFileSync(b.doc, 'utf8').replace('-1', '-2'));
     calls.length = 0;
     expect(await store.holds(asks, await store.listing())).toEqual([true, false]);
-    expect(calls).toEqual([`list ${store.root}/documents`, `read ${b.doc}.json`, `read ${b.doc}`]);
+    expect(calls).toEqual([`list ${store.root}/documents`, `read ${b.doc}.json`, `hash ${b.doc}`]);
   });
 
   test('a copy written moments before the listing is read every time, as a change in the same tick keeps its time', async () => {

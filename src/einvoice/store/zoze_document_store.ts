@@ -3,7 +3,7 @@
 // document at a time however many screens ask; every write under a temporary name, then moved.
 // The store also remembers the SEF environment the session's server works in.
 
-import type { FileEntry, FilesPort, StampedFile } from '../../../protocol/host/files_port';
+import type { DigestedFile, FileEntry, FilesPort, StampedFile } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
 import { sha256 } from '../../base/codecs/sha256';
 import { isJsonObject } from '../../base/json/window_json';
@@ -150,7 +150,7 @@ export class ZozeDocumentStore {
       FilesPort,
       'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
     > &
-      Partial<Pick<FilesPort, 'readStampedFiles'>>,
+      Partial<Pick<FilesPort, 'readStampedFiles' | 'digestStampedFiles'>>,
     readonly root: string,
     private readonly _verifyXml: ZozeXmlVerifier = verifyHere,
   ) {}
@@ -284,7 +284,8 @@ export class ZozeDocumentStore {
 
   /**
    * Whether the store holds a valid copy of each document, judged as `read` judges one, with
-   * the meta files and then the copies read in one call each where the host can.
+   * the meta files read and then the copies hashed in one call each where the host can: the
+   * host hashes each copy where it lies, none of its bytes carried here.
    *
    * With a `listing` taken before the call, a copy found valid before in this process is not
    * read again while the listing shows it and its meta with the very stamps (modification time
@@ -304,7 +305,8 @@ export class ZozeDocumentStore {
     listing: ZozeDocumentListing | null = null,
   ): Promise<boolean[]> {
     const readFiles = this._files.readStampedFiles?.bind(this._files);
-    if (readFiles === undefined || this._stopped)
+    const digestFiles = this._files.digestStampedFiles?.bind(this._files);
+    if (readFiles === undefined || digestFiles === undefined || this._stopped)
       return Promise.all(
         documents.map(
           async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
@@ -350,16 +352,15 @@ export class ZozeDocumentStore {
         if (meta !== null) metas.set(i, { meta, file });
       });
       const withMeta = [...metas.keys()];
-      const copies = await readFiles(withMeta.map((i) => paths[i] as string));
-      await Promise.all(
-        withMeta.map(async (i, k) => {
-          const copy = copies[k];
-          if (copy === null || copy === undefined) return;
-          const { meta, file } = metas.get(i) as { meta: StoredMeta; file: StampedFile };
-          held[i] = (await verifiedCopy(meta, copy.data)) !== null;
-          if (held[i]) this._remember(names[i] as string, askedAt, copy, file, String(meta.sha256));
-        }),
-      );
+      const copies = await digestFiles(withMeta.map((i) => paths[i] as string));
+      withMeta.forEach((i, k) => {
+        const copy = copies[k];
+        if (copy === null || copy === undefined) return;
+        const { meta, file } = metas.get(i) as { meta: StoredMeta; file: StampedFile };
+        // As `verifiedCopy` judges the bytes.
+        held[i] = copy.length === meta.size && copy.sha256 === meta.sha256;
+        if (held[i]) this._remember(names[i] as string, askedAt, copy, file, copy.sha256);
+      });
       return this._stopped ? held.fill(false) : held;
     } catch {
       // A file the batch could not read is judged on its own, as a single read would judge it.
@@ -378,11 +379,12 @@ export class ZozeDocumentStore {
   private _remember(
     name: string,
     askedAt: number,
-    copy: StampedFile,
+    copy: DigestedFile,
     meta: StampedFile,
     sha256: string,
   ): void {
-    const settled = (f: StampedFile): string | null => (f.mtimeMs < askedAt - SETTLED_MS ? stamp(f) : null);
+    const settled = (f: { mtimeMs: number; size: number }): string | null =>
+      f.mtimeMs < askedAt - SETTLED_MS ? stamp(f) : null;
     const copyStamp = settled(copy);
     const metaStamp = settled(meta);
     const path = this._path(name);

@@ -158,7 +158,9 @@ describe('the background XML2 pass', () => {
       get: (t, k) =>
         k === 'readStampedFiles'
           ? (paths: string[]) => (read.push(...paths), host.readStampedFiles(paths))
-          : Reflect.get(t, k, t),
+          : k === 'digestStampedFiles'
+            ? (paths: string[]) => (read.push(...paths), host.digestStampedFiles(paths))
+            : Reflect.get(t, k, t),
     });
     try {
       w.sent.length = 0;
