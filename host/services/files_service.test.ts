@@ -467,6 +467,27 @@ describe('FilesService flushing a chain of new folders', () => {
         await files.rename(part, p);
       },
     ],
+    [
+      'mkdir, then writeFile',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.writeFile(p, bytes('nov'));
+      },
+    ],
+    [
+      'mkdir, then writeFiles',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.writeFiles([{ path: p, data: bytes('nov') }]);
+      },
+    ],
+    [
+      'mkdir, then stageFiles and commitFiles',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }]));
+      },
+    ],
   ];
   const guards: [string, () => PathGuard][] = [
     ['held', () => new PathGuard([root])],

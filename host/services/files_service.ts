@@ -78,8 +78,8 @@ export class FilesService implements FilesPort {
   /** Writes staged and not yet committed or dropped, by key. */
   private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
   /**
-   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later append
-   * flushed or rename into them flushes the folder above each too.
+   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later write,
+   * append flushed or rename into them flushes the folder above each too.
    */
   private readonly _madeUnkept = new Set<string>();
 
@@ -126,19 +126,25 @@ export class FilesService implements FilesPort {
   }
 
   /**
-   * Flushes `folders` and the entries that keep them, up through the folders made and not yet
-   * kept (`_madeUnkept`); those kept by it are no longer noted.
+   * Flushes `folders` and the entries that keep them, up through the folders made for this call
+   * (`made`) or before it and not yet kept (`_madeUnkept`); those kept by it are no longer noted.
+   * `flushed`: a folder the caller has flushed already.
    */
-  private async _keepFolders(folders: Iterable<string>): Promise<void> {
-    const made = this._madeUnkept;
+  private async _keepFolders(
+    folders: Iterable<string>,
+    made: ReadonlySet<string> = new Set(),
+    flushed?: string,
+  ): Promise<void> {
+    const unkept = this._madeUnkept;
+    const isMade = { has: (at: string) => made.has(at) || unkept.has(at) };
     const kept: string[] = [];
     for (const folder of folders) {
       kept.push(folder);
-      for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+      for (let at = path.dirname(folder); isMade.has(at) && path.dirname(at) !== at; at = path.dirname(at))
         kept.push(at);
     }
-    await syncFolders(folders, made);
-    for (const at of kept) made.delete(at);
+    await syncFolders(folders, isMade, flushed);
+    for (const at of kept) unkept.delete(at);
   }
 
   /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
@@ -362,9 +368,10 @@ export class FilesService implements FilesPort {
           },
           made,
         );
-        // The file's folder is flushed by the write; a folder made for it is kept by its parent's entry.
+        // The file's folder is flushed by the write; a folder made for it, or made earlier and not
+        // kept yet, is kept by its parent's entry.
         const folder = path.dirname(target);
-        if (made.has(folder)) await syncFolders([folder], made, folder);
+        if (made.has(folder) || this._madeUnkept.has(folder)) await this._keepFolders([folder], made, folder);
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -439,7 +446,7 @@ export class FilesService implements FilesPort {
         if (durable) folders.add(path.dirname(target));
       },
     );
-    const synced = syncFolders(folders, made);
+    const synced = this._keepFolders(folders, made);
     // A failure is told only once every other file is written or given up, so that no write is
     // still under way, its temporary file beside it, when the caller hears of it.
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -517,7 +524,7 @@ export class FilesService implements FilesPort {
         }),
       ),
     );
-    const synced = syncFolders(folders, batch.made);
+    const synced = this._keepFolders(folders, batch.made);
     const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       // Not renamed includes a file whose path was refused when checked again (its target swapped
@@ -895,7 +902,11 @@ export async function writeFileAtomic(
  * and where a folder was made for the files (`made`), the parent of each made on the way up to the
  * first folder that was there before. `flushed`: a folder the caller has flushed already.
  */
-async function syncFolders(folders: Iterable<string>, made: Set<string>, flushed?: string): Promise<void> {
+async function syncFolders(
+  folders: Iterable<string>,
+  made: { has(at: string): boolean },
+  flushed?: string,
+): Promise<void> {
   const all = new Set<string>();
   for (const folder of folders) {
     all.add(folder);
