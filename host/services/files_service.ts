@@ -79,7 +79,8 @@ export class FilesService implements FilesPort {
   private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
   /**
    * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later write,
-   * append flushed or rename into them flushes the folder above each too.
+   * append flushed or rename into them flushes the folder above each too. A folder removed, or
+   * moved, takes its notes (and those of the folders below it) with it.
    */
   private readonly _madeUnkept = new Set<string>();
 
@@ -145,6 +146,18 @@ export class FilesService implements FilesPort {
     }
     await syncFolders(folders, isMade, flushed);
     for (const at of kept) unkept.delete(at);
+  }
+
+  /** Forgets the notes of `folder` and of every folder below it, which are gone from there. */
+  private _forgetMade(folder: string): string[] {
+    const below = folder + path.sep;
+    const gone: string[] = [];
+    for (const at of this._madeUnkept)
+      if (at === folder || at.startsWith(below)) {
+        this._madeUnkept.delete(at);
+        gone.push(at);
+      }
+    return gone;
   }
 
   /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
@@ -726,8 +739,10 @@ export class FilesService implements FilesPort {
         await this._inHeldFolder(p, target, false, async (at) => {
           if (options.recursive) {
             await fs.promises.rm(at, { recursive: true, force: false });
+            this._forgetMade(target);
           } else if ((await fs.promises.lstat(at)).isDirectory()) {
             await fs.promises.rmdir(at);
+            this._forgetMade(target);
           } else {
             await fs.promises.unlink(at);
             await this._journal?.end(target);
@@ -750,6 +765,10 @@ export class FilesService implements FilesPort {
         throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
       }
       await this._journal?.end(source);
+      // A folder moved is kept by the entry flushed below; those made in it and not kept yet
+      // are still to be kept, under their new names.
+      for (const at of this._forgetMade(source))
+        if (at !== source) this._madeUnkept.add(path.join(target, path.relative(source, at)));
       // The new name, and the old one's going, outlast a crash once their folders are flushed.
       await this._keepFolders([path.dirname(target)]);
       const left = path.dirname(source);
