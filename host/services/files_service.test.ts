@@ -468,6 +468,27 @@ describe('FilesService flushing a chain of new folders', () => {
         await files.rename(part, p);
       },
     ],
+    [
+      'mkdir, then writeFile',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.writeFile(p, bytes('nov'));
+      },
+    ],
+    [
+      'mkdir, then writeFiles',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.writeFiles([{ path: p, data: bytes('nov') }]);
+      },
+    ],
+    [
+      'mkdir, then stageFiles and commitFiles',
+      async (files, p) => {
+        await files.mkdir(path.dirname(p), { recursive: true });
+        await files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }]));
+      },
+    ],
   ];
   const guards: [string, () => PathGuard][] = [
     ['held', () => new PathGuard([root])],
@@ -500,6 +521,40 @@ describe('FilesService flushing a chain of new folders', () => {
       expect(folders.has('')).toBe(false);
     },
   );
+
+  test('folders made and removed, moved or written into leave no note behind; a moved one still unkept is kept under its new name', async () => {
+    const files = new FilesService({
+      roots: { data: root, documents: root, temp: root, extra: [] },
+      guard: new PathGuard([root]),
+    });
+    const notes = (): string[] =>
+      [...(files as unknown as { _madeUnkept: Set<string> })._madeUnkept].map((p) => path.relative(root, p));
+    // A work folder of its own for each job, removed with what is in it after, again and again.
+    for (let i = 0; i < 50; i++) {
+      const work = path.join(root, `.rad-${i}`);
+      await files.mkdir(work);
+      await files.appendFile(path.join(work, 'deo.part'), bytes('deo'), { mkdirs: true });
+      await files.remove(work, { recursive: true });
+    }
+    expect(notes()).toEqual([]);
+    await files.mkdir(path.join(root, 'prazan'));
+    await files.remove(path.join(root, 'prazan'));
+    expect(notes()).toEqual([]);
+    await files.mkdir(path.join(root, 'izvodi', '2024'), { recursive: true });
+    await files.writeFile(path.join(root, 'izvodi', '2024', 'i.pdf'), bytes('izvod'));
+    expect(notes()).toEqual([]);
+
+    await files.mkdir(path.join(root, 'u_radu', 'god', 'mes'), { recursive: true });
+    await files.rename(path.join(root, 'u_radu'), path.join(root, 'gotovo'));
+    expect(new Set(notes())).toEqual(new Set(['gotovo/god', 'gotovo/god/mes']));
+    const file = path.join(root, 'gotovo', 'god', 'mes', 'f.txt');
+    const flushed = await flushesOf(() => files.writeFile(file, bytes('nov')));
+    const folders = flushed.filter((p) => fs.statSync(p, { throwIfNoEntry: false })?.isDirectory());
+    expect(new Set(folders.map((p) => path.relative(root, p)))).toEqual(
+      new Set(['gotovo/god/mes', 'gotovo/god', 'gotovo']),
+    );
+    expect(notes()).toEqual([]);
+  });
 
   test('a root that is gone is made again with the folders above it, and each is flushed', async () => {
     const gone = path.join(root, 'novi', 'koren');

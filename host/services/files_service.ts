@@ -79,8 +79,9 @@ export class FilesService implements FilesPort {
   /** Writes staged and not yet committed or dropped, by key. */
   private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
   /**
-   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later append
-   * flushed or rename into them flushes the folder above each too.
+   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later write,
+   * append flushed or rename into them flushes the folder above each too. A folder removed, or
+   * moved, takes its notes (and those of the folders below it) with it.
    */
   private readonly _madeUnkept = new Set<string>();
 
@@ -127,19 +128,37 @@ export class FilesService implements FilesPort {
   }
 
   /**
-   * Flushes `folders` and the entries that keep them, up through the folders made and not yet
-   * kept (`_madeUnkept`); those kept by it are no longer noted.
+   * Flushes `folders` and the entries that keep them, up through the folders made for this call
+   * (`made`) or before it and not yet kept (`_madeUnkept`); those kept by it are no longer noted.
+   * `flushed`: a folder the caller has flushed already.
    */
-  private async _keepFolders(folders: Iterable<string>): Promise<void> {
-    const made = this._madeUnkept;
+  private async _keepFolders(
+    folders: Iterable<string>,
+    made: ReadonlySet<string> = new Set(),
+    flushed?: string,
+  ): Promise<void> {
+    const unkept = this._madeUnkept;
+    const isMade = { has: (at: string) => made.has(at) || unkept.has(at) };
     const kept: string[] = [];
     for (const folder of folders) {
       kept.push(folder);
-      for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+      for (let at = path.dirname(folder); isMade.has(at) && path.dirname(at) !== at; at = path.dirname(at))
         kept.push(at);
     }
-    await syncFolders(folders, made);
-    for (const at of kept) made.delete(at);
+    await syncFolders(folders, isMade, flushed);
+    for (const at of kept) unkept.delete(at);
+  }
+
+  /** Forgets the notes of `folder` and of every folder below it, which are gone from there. */
+  private _forgetMade(folder: string): string[] {
+    const below = folder + path.sep;
+    const gone: string[] = [];
+    for (const at of this._madeUnkept)
+      if (at === folder || at.startsWith(below)) {
+        this._madeUnkept.delete(at);
+        gone.push(at);
+      }
+    return gone;
   }
 
   /** The mode for a folder to be made at `dir`; the folder noted in `made`. */
@@ -368,9 +387,10 @@ export class FilesService implements FilesPort {
           },
           made,
         );
-        // The file's folder is flushed by the write; a folder made for it is kept by its parent's entry.
+        // The file's folder is flushed by the write; a folder made for it, or made earlier and not
+        // kept yet, is kept by its parent's entry.
         const folder = path.dirname(target);
-        if (made.has(folder)) await syncFolders([folder], made, folder);
+        if (made.has(folder) || this._madeUnkept.has(folder)) await this._keepFolders([folder], made, folder);
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -445,7 +465,7 @@ export class FilesService implements FilesPort {
         if (durable) folders.add(path.dirname(target));
       },
     );
-    const synced = syncFolders(folders, made);
+    const synced = this._keepFolders(folders, made);
     // A failure is told only once every other file is written or given up, so that no write is
     // still under way, its temporary file beside it, when the caller hears of it.
     const failed = written.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -523,7 +543,7 @@ export class FilesService implements FilesPort {
         }),
       ),
     );
-    const synced = syncFolders(folders, batch.made);
+    const synced = this._keepFolders(folders, batch.made);
     const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {
       // Not renamed includes a file whose path was refused when checked again (its target swapped
@@ -725,8 +745,10 @@ export class FilesService implements FilesPort {
         await this._inHeldFolder(p, target, false, async (at) => {
           if (options.recursive) {
             await fs.promises.rm(at, { recursive: true, force: false });
+            this._forgetMade(target);
           } else if ((await fs.promises.lstat(at)).isDirectory()) {
             await fs.promises.rmdir(at);
+            this._forgetMade(target);
           } else {
             await fs.promises.unlink(at);
             await this._journal?.end(target);
@@ -749,6 +771,10 @@ export class FilesService implements FilesPort {
         throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
       }
       await this._journal?.end(source);
+      // A folder moved is kept by the entry flushed below; those made in it and not kept yet
+      // are still to be kept, under their new names.
+      for (const at of this._forgetMade(source))
+        if (at !== source) this._madeUnkept.add(path.join(target, path.relative(source, at)));
       // The new name, and the old one's going, outlast a crash once their folders are flushed.
       await this._keepFolders([path.dirname(target)]);
       const left = path.dirname(source);
@@ -901,7 +927,11 @@ export async function writeFileAtomic(
  * and where a folder was made for the files (`made`), the parent of each made on the way up to the
  * first folder that was there before. `flushed`: a folder the caller has flushed already.
  */
-async function syncFolders(folders: Iterable<string>, made: Set<string>, flushed?: string): Promise<void> {
+async function syncFolders(
+  folders: Iterable<string>,
+  made: { has(at: string): boolean },
+  flushed?: string,
+): Promise<void> {
   const all = new Set<string>();
   for (const folder of folders) {
     all.add(folder);
