@@ -567,6 +567,41 @@ async function pressShow(): Promise<void> {
   if (keyDown('Enter', show)) await act(async () => show.click());
 }
 
+describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whose list is still on its way', () => {
+  test.each([
+    ['a code', ['0', '0', '0', '0', '7'], '00007'],
+    ['a code mended before the list came', ['0', '0', '8', 'Backspace', '0', '7'], '0007'],
+  ])(
+    '%s: they reach the field once its list came, the first replacing the list’s choice',
+    async (_case, keys, want) => {
+      const partners = held<readonly { sifra: string; naziv: string }[]>();
+      const deps = cardDeps([]);
+      (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+      await act(async () => {
+        kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+      });
+      await settleFrames(kit.frames());
+      const before = asked;
+      retype('fin-pkartica-konto', '2020');
+      await pressShow();
+      await settleFrames(kit.frames());
+      const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+      expect(field.disabled).toBe(true);
+      expect(testId()).toBe('report-show-action');
+      for (const key of keys) keyDown(key);
+      await settleFrames(kit.frames());
+      expect(field.value).toBe('');
+      await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+      await settleFrames(kit.frames());
+
+      expect(testId()).toBe('fin-pkartica-partner');
+      expect(field.value).toBe(want);
+      // Nothing typed ran the report.
+      expect(asked).toBe(before);
+    },
+  );
+});
+
 describe('a refusal that comes with the answer, the operator gone on meanwhile', () => {
   test.each([
     ['to a field of another window: it keeps the keys', 'other-field', 'other-field'],

@@ -4,12 +4,14 @@
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
 // table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
 // run the page's own checks stop: its message, and the keys to the field the message names, or,
-// where that field is disabled then (its list still loading), once it is enabled.
+// where that field is disabled then (its list still loading), once it is enabled; what is typed
+// meanwhile where the keys stay waits for it and goes to it as it is enabled.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
 import {
   qorLateFocusAllowedOnSurface,
   useFocusWhenReady,
@@ -109,11 +111,25 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   /**
    * The refused control, or null; one disabled now is noted to take the keys once enabled, while
    * they stay on `had` (the control that has them now, or had them as the refused run began).
+   * The keys typed there meanwhile (or with nobody, where its window may take them) were typed
+   * for it: they wait for it and reach it in their order once it takes the keys, the first one
+   * replacing its text; if it does not take them, they go where the focus is then.
    */
   const refusedTarget = (field: string, had = document.activeElement): HTMLElement | null => {
     const el = refusedControl(field);
     if (el === null || !el.matches(':disabled')) return el;
-    enabling.current = { field, had };
+    const note = { field, had };
+    enabling.current = note;
+    const isField = (at: Element | null): boolean =>
+      at !== null && at.getAttribute('data-testid') === field && !at.matches(':disabled');
+    qorHoldKeysForControl({
+      holds: (at) =>
+        (at === had || at === null || at === document.body) &&
+        el.isConnected &&
+        qorLateFocusAllowedOnSurface(el),
+      ready: isField,
+      open: () => open.current && (enabling.current === note || isField(document.activeElement)),
+    });
     return null;
   };
 
