@@ -602,6 +602,47 @@ describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whos
   );
 });
 
+// A press on the page's empty space leaves the keys on none of its controls: with nobody on a
+// plain screen, on the window's frame in a workspace. Either way the refused field takes them once
+// its list came, and what was typed meanwhile goes to it.
+describe('a press on the empty space of a page whose refused field waits for its list', () => {
+  test.each([
+    ['a plain screen (the keys with nobody)', false, []],
+    ['a workspace window (the keys on its frame)', true, []],
+    ['a workspace window, a code typed on its frame before the list came', true, ['0', '0', '7']],
+  ] as const)('%s: the field takes the keys once its list came', async (_case, windowed, typed) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    const page = <FinKarticaPartneraPage deps={deps} />;
+    await act(async () => {
+      kit.mount(windowed ? inWindows(page) : page);
+    });
+    await settleFrames(kit.frames());
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(field.disabled).toBe(true);
+    // Where the browser puts the focus for a press on the page's empty space.
+    const frame = field.closest<HTMLElement>('.qor-ws-window__body');
+    act(() => (windowed ? frame!.focus() : (document.activeElement as HTMLElement).blur()));
+    expect(document.activeElement).toBe(windowed ? frame : document.body);
+    for (const key of typed) keyDown(key);
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+
+    expect(testId()).toBe('fin-pkartica-partner');
+    if (typed.length > 0) {
+      expect(field.value).toBe(typed.join(''));
+      return;
+    }
+    expect(field.value).toBe('00004');
+    typeInto(field, '7');
+    expect(field.value).toBe('7');
+  });
+});
+
 describe('a refusal that comes with the answer, the operator gone on meanwhile', () => {
   test.each([
     ['to a field of another window: it keeps the keys', 'other-field', 'other-field'],

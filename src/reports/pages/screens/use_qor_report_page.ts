@@ -11,7 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
-import { qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
+import { qorHoldKeysForControl, qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import {
   qorLateFocusAllowedOnSurface,
   useFocusWhenReady,
@@ -20,6 +20,15 @@ import { qorReportDate, qorReportDefaultPeriod, type QorReportFailedCheck } from
 import { qorReportBadDate, qorReportSelectWhole, type QorReportRefusal } from './qor_report_fields';
 
 type Focus = () => HTMLElement | null | undefined;
+
+/**
+ * Whether the keys at `at` are on none of the page's controls: with nobody, or on a frame around
+ * `el` (a workspace window's, where a press on its empty space puts them, as a press on a plain
+ * screen's leaves them with nobody). A late focus may take them from there as from nobody.
+ */
+function offControls(at: Element | null, el: Element): boolean {
+  return at === null || at === document.body || (at.contains(el) && !qorIsKeyControl(at));
+}
 
 export type QorReportPageState = {
   /** False once the page is closed: what an answer would change then is dropped. */
@@ -55,7 +64,7 @@ export type QorReportPageState = {
    * the keys with its text selected, so that what is typed next mends it (the parameters folded
    * away unfold for it); inside a load it takes them as the load ends, in place of the table. A
    * control disabled then takes them in the commit that enables it, if the keys are still where
-   * they were at the refusal (or with nobody) and its window may take them.
+   * they were at the refusal (or on none of the page's controls) and its window may take them.
    * Answers whether the run was refused.
    */
   refuse(refusal: QorReportRefusal | null): boolean;
@@ -124,9 +133,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       at !== null && at.getAttribute('data-testid') === field && !at.matches(':disabled');
     qorHoldKeysForControl({
       holds: (at) =>
-        (at === had || at === null || at === document.body) &&
-        el.isConnected &&
-        qorLateFocusAllowedOnSurface(el),
+        (at === had || offControls(at, el)) && el.isConnected && qorLateFocusAllowedOnSurface(el),
       ready: isField,
       open: () => open.current && (enabling.current === note || isField(document.activeElement)),
     });
@@ -167,7 +174,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     if (el === null || el.matches(':disabled')) return;
     enabling.current = null;
     const active = document.activeElement;
-    const stayed = active === waiting.had || active === null || active === document.body;
+    const stayed = active === waiting.had || offControls(active, el);
     if (!stayed || !qorLateFocusAllowedOnSurface(el)) return;
     qorReportSelectWhole(el);
     el.focus();
