@@ -773,6 +773,13 @@ test('a refused field enabled while nobody has the keys and the workspace keeps 
   const stop = qorChooseFocusHome(other.parentElement!, () => other);
   try {
     act(() => (document.activeElement as HTMLElement).blur());
+    // Nor is a key typed now held for the refused field: the page hears it at once.
+    const heard: string[] = [];
+    const hear = (e: KeyboardEvent): void => void heard.push(e.key);
+    document.addEventListener('keydown', hear);
+    keyDown('5');
+    document.removeEventListener('keydown', hear);
+    expect(heard).toEqual(['5']);
     await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
     await settleFrames(kit.frames());
     expect((byTestId('fin-pkartica-partner') as HTMLInputElement).disabled).toBe(false);
