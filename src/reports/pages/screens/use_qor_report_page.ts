@@ -21,6 +21,9 @@ import { qorReportBadDate, qorReportSelectWhole, type QorReportRefusal } from '.
 
 type Focus = () => HTMLElement | null | undefined;
 
+/** A refused field disabled at the refusal; `drawn`: it has been enabled and drawn since. */
+type Enabling = { field: string; had: Element | null; drawn: boolean };
+
 /**
  * Whether the keys at `at` are on none of the page's controls: with nobody, or on a frame around
  * `el` (a workspace window's, where a press on its empty space puts them, as a press on a plain
@@ -94,7 +97,9 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const unfolding = useRef<string | null>(null);
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
-  const enabling = useRef<{ field: string; had: Element | null } | null>(null);
+  const enabling = useRef<Enabling | null>(null);
+  // The one that took the keys in the commit that enabled it, until the page has drawn again.
+  const drawing = useRef<Enabling | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
 
@@ -127,14 +132,16 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const refusedTarget = (field: string, had = document.activeElement): HTMLElement | null => {
     const el = refusedControl(field);
     if (el === null || !el.matches(':disabled')) return el;
-    const note = { field, had };
+    const note: Enabling = { field, had, drawn: false };
     enabling.current = note;
     const isField = (at: Element | null): boolean =>
       at !== null && at.getAttribute('data-testid') === field && !at.matches(':disabled');
     qorHoldKeysForControl({
       holds: (at) =>
         (at === had || offControls(at, el)) && el.isConnected && qorLateFocusAllowedOnSurface(el),
-      ready: isField,
+      // What the field's list chose is drawn a commit after the field is enabled: the keys come
+      // after it, the first replacing it as the first key typed there would.
+      ready: (at) => isField(at) && note.drawn,
       open: () => open.current && (enabling.current === note || isField(document.activeElement)),
     });
     return null;
@@ -168,6 +175,9 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // A refused control disabled at the refusal takes the keys in the commit that enables it,
   // unless the operator has put them elsewhere meanwhile.
   useLayoutEffect(() => {
+    const drawn = drawing.current;
+    drawing.current = null;
+    if (drawn !== null) drawn.drawn = true;
     const waiting = enabling.current;
     if (waiting === null) return;
     const el = (root.current ?? document).querySelector<HTMLElement>(`[data-testid="${waiting.field}"]`);
@@ -177,8 +187,11 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     const stayed = active === waiting.had || offControls(active, el);
     if (!stayed || !qorLateFocusAllowedOnSurface(el)) return;
     qorReportSelectWhole(el);
+    drawing.current = waiting;
     el.focus();
     selectOnFirstKey(el);
+    // A page that draws nothing more: its field is as it stays.
+    requestAnimationFrame(() => requestAnimationFrame(() => (waiting.drawn = true)));
   });
 
   const report = async (action: () => Promise<void>): Promise<void> => {
