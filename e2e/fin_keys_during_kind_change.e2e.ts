@@ -4,6 +4,7 @@
 // on the journals, which are empty while they are read, wait for the new kind's journals and act
 // on them in their order; the keys for the items wait again for that journal's items.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { putJournal } from '../server/seed/ledger_seed';
@@ -82,6 +83,43 @@ describe('keys typed ahead on the financial window while a change of kind reads 
       await expect.poll(read, { timeout: 15_000 }).toEqual(['K2/00001', 'K2/00002', 'K2/00003']);
     });
   }, 120_000);
+
+  // Escape asks whether to leave and F1 opens the help at once, while the journals are still being
+  // read: neither needs them. The arrow typed before either still acts on the journals once they
+  // come, after the question or the help was closed.
+  test.each([
+    ['Escape', (page: Page) => page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' })],
+    ['F1', (page: Page) => page.getByRole('dialog', { name: 'Pomoć — Finansijsko' })],
+  ] as const)(
+    '%s typed on the journals being read acts at once; the arrow before it acts on them once read',
+    async (key, shown) => {
+      await withDemoApp(standIn, 'qor-e2e-fin-keys-kind-pass-', async ({ page }) => {
+        await signInToSelector(page);
+        const fin = new FinansijskoPage(page);
+        await fin.openFromSelector();
+        await fin.chooseKind('K1');
+        await fin.kinds.selectedRow.click();
+
+        const journals = standIn.holdNext(FIN_NALOZI_API.nalozi.path);
+        for (const k of ['ArrowDown', 'ArrowRight', 'ArrowDown', key]) await page.keyboard.press(k);
+        await expect.poll(() => journals.reached(), { timeout: 15_000 }).toBe(true);
+        // The journals' answer still held: the key has already acted.
+        const dialog = shown(page);
+        await dialog.waitFor({ timeout: 15_000 });
+        expect(await fin.headers.rows.count()).toBe(0);
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        journals.release();
+
+        await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe('00002');
+        const items = page.getByTestId('fin-items').locator('.qor-panel__title');
+        await expect.poll(() => shownText(items), { timeout: 15_000 }).toContain('Nalog K2/00002');
+        expect(await fin.headers.table.evaluate((el) => el === document.activeElement)).toBe(true);
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+      });
+    },
+    120_000,
+  );
 
   test('a new journal asked for on journals whose read then fails is not begun: the failure stays in view', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-kind-failed-', async ({ page }) => {

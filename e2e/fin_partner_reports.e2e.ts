@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { FIN_API } from '../protocol/api/fin_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
@@ -144,6 +145,33 @@ describe('partner ledger reports', () => {
       expect(amountsOf(await footer.innerText())).toEqual(['0,00', '1.180,40', '-1.180,40']);
     });
   });
+
+  test('the partner card refused while the account’s partners are still read: a code typed at once lands in the partner field once they come', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-pp-refused-list-', async (app) => {
+      const { page } = app;
+      const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      await expect.poll(focused, { timeout: 15_000 }).toBe('report-show-action');
+      const konto = card.getByTestId('fin-pkartica-konto');
+      await konto.focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('2020');
+      // Leaving the account asks for its partners; their answer is held.
+      const partners = standIn.holdNext(FIN_API.partneriZaKonto.path);
+      await card.getByTestId('report-show-action').focus();
+      await expect.poll(() => partners.reached(), { timeout: 15_000 }).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => card.getByTestId('fin-pkartica-message').innerText())
+        .toBe('Izaberite partnera za karticu partnera.');
+      const partner = card.getByTestId('fin-pkartica-partner');
+      expect(await partner.isDisabled()).toBe(true);
+      await page.keyboard.type('00007');
+      partners.release();
+      await expect.poll(() => partner.inputValue(), { timeout: 15_000 }).toBe('00007');
+      expect(await focused()).toBe('fin-pkartica-partner');
+    });
+  }, 120_000);
 
   test('receivables at a cut-off date: the partner total is the sum of its open items, to the para', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {

@@ -242,7 +242,8 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // Keys typed on a panel whose rows are being read (the journals of the kind just chosen, the
   // items of a journal) would find it empty and be lost: they wait for the rows and act on them
   // in their order, and a read that fails drops them. A panel's rows count as read once its own
-  // and those of the panels it depends on (left of and above it) are.
+  // and those of the panels it depends on (left of and above it) are. Escape (the window's exit
+  // question) and F1 (its help) need no rows: they act at once.
   const rowsHold = useRef<QorKeyHold | null>(null);
   const rowsLoadingAt = (el: Element | null): boolean => {
     const panel = el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
@@ -258,6 +259,8 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       ready: (el) => el !== null && root.contains(el) && !c.busy && !c.dialogOpen && !rowsLoadingAt(el),
       open: () => c.open && root.isConnected,
       working: () => c.anyLoading,
+      passes: (e) =>
+        !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
     });
   };
   c.viewRowsLoading = holdRowKeys;

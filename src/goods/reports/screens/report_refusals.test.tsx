@@ -693,6 +693,82 @@ async function pressShow(): Promise<void> {
   if (keyDown('Enter', show)) await act(async () => show.click());
 }
 
+describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whose list is still on its way', () => {
+  test.each([
+    ['a code', ['0', '0', '0', '0', '7'], '00007'],
+    ['a code mended before the list came', ['0', '0', '8', 'Backspace', '0', '7'], '0007'],
+  ])(
+    '%s: they reach the field once its list came, the first replacing the list’s choice',
+    async (_case, keys, want) => {
+      const partners = held<readonly { sifra: string; naziv: string }[]>();
+      const deps = cardDeps([]);
+      (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+      await act(async () => {
+        kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+      });
+      await settleFrames(kit.frames());
+      const before = asked;
+      retype('fin-pkartica-konto', '2020');
+      await pressShow();
+      await settleFrames(kit.frames());
+      const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+      expect(field.disabled).toBe(true);
+      expect(testId()).toBe('report-show-action');
+      for (const key of keys) keyDown(key);
+      await settleFrames(kit.frames());
+      expect(field.value).toBe('');
+      await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+      await settleFrames(kit.frames());
+
+      expect(testId()).toBe('fin-pkartica-partner');
+      expect(field.value).toBe(want);
+      // Nothing typed ran the report.
+      expect(asked).toBe(before);
+    },
+  );
+});
+
+// A press on the page's empty space leaves the keys on none of its controls: with nobody on a
+// plain screen, on the window's frame in a workspace. Either way the refused field takes them once
+// its list came, and what was typed meanwhile goes to it.
+describe('a press on the empty space of a page whose refused field waits for its list', () => {
+  test.each([
+    ['a plain screen (the keys with nobody)', false, []],
+    ['a workspace window (the keys on its frame)', true, []],
+    ['a workspace window, a code typed on its frame before the list came', true, ['0', '0', '7']],
+  ] as const)('%s: the field takes the keys once its list came', async (_case, windowed, typed) => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    const page = <FinKarticaPartneraPage deps={deps} />;
+    await act(async () => {
+      kit.mount(windowed ? inWindows(page) : page);
+    });
+    await settleFrames(kit.frames());
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+    expect(field.disabled).toBe(true);
+    // Where the browser puts the focus for a press on the page's empty space.
+    const frame = field.closest<HTMLElement>('.qor-ws-window__body');
+    act(() => (windowed ? frame!.focus() : (document.activeElement as HTMLElement).blur()));
+    expect(document.activeElement).toBe(windowed ? frame : document.body);
+    for (const key of typed) keyDown(key);
+    await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+    await settleFrames(kit.frames());
+
+    expect(testId()).toBe('fin-pkartica-partner');
+    if (typed.length > 0) {
+      expect(field.value).toBe(typed.join(''));
+      return;
+    }
+    expect(field.value).toBe('00004');
+    typeInto(field, '7');
+    expect(field.value).toBe('7');
+  });
+});
+
 describe('a refusal that comes with the answer, the operator gone on meanwhile', () => {
   test.each([
     ['to a field of another window: it keeps the keys', 'other-field', 'other-field'],
@@ -823,6 +899,13 @@ test('a refused field enabled while nobody has the keys and the workspace keeps 
   const stop = qorChooseFocusHome(other.parentElement!, () => other);
   try {
     act(() => (document.activeElement as HTMLElement).blur());
+    // Nor is a key typed now held for the refused field: the page hears it at once.
+    const heard: string[] = [];
+    const hear = (e: KeyboardEvent): void => void heard.push(e.key);
+    document.addEventListener('keydown', hear);
+    keyDown('5');
+    document.removeEventListener('keydown', hear);
+    expect(heard).toEqual(['5']);
     await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
     await settleFrames(kit.frames());
     expect((byTestId('fin-pkartica-partner') as HTMLInputElement).disabled).toBe(false);

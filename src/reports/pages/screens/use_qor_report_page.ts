@@ -4,12 +4,14 @@
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
 // table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
 // run the page's own checks stop: its message, and the keys to the field the message names, or,
-// where that field is disabled then (its list still loading), once it is enabled.
+// where that field is disabled then (its list still loading), once it is enabled; what is typed
+// meanwhile where the keys stay waits for it and goes to it as it is enabled.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorHoldKeysForControl, qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import {
   qorLateFocusAllowedOnSurface,
   useFocusWhenReady,
@@ -18,6 +20,18 @@ import { qorReportDate, qorReportDefaultPeriod, type QorReportFailedCheck } from
 import { qorReportBadDate, qorReportSelectWhole, type QorReportRefusal } from './qor_report_fields';
 
 type Focus = () => HTMLElement | null | undefined;
+
+/** A refused field disabled at the refusal; `drawn`: it has been enabled and drawn since. */
+type Enabling = { field: string; had: Element | null; drawn: boolean };
+
+/**
+ * Whether the keys at `at` are on none of the page's controls: with nobody, or on a frame around
+ * `el` (a workspace window's, where a press on its empty space puts them, as a press on a plain
+ * screen's leaves them with nobody). A late focus may take them from there as from nobody.
+ */
+function offControls(at: Element | null, el: Element): boolean {
+  return at === null || at === document.body || (at.contains(el) && !qorIsKeyControl(at));
+}
 
 export type QorReportPageState = {
   /** False once the page is closed: what an answer would change then is dropped. */
@@ -53,7 +67,7 @@ export type QorReportPageState = {
    * the keys with its text selected, so that what is typed next mends it (the parameters folded
    * away unfold for it); inside a load it takes them as the load ends, in place of the table. A
    * control disabled then takes them in the commit that enables it, if the keys are still where
-   * they were at the refusal (or with nobody) and its window may take them.
+   * they were at the refusal (or on none of the page's controls) and its window may take them.
    * Answers whether the run was refused.
    */
   refuse(refusal: QorReportRefusal | null): boolean;
@@ -83,7 +97,9 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const unfolding = useRef<string | null>(null);
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
-  const enabling = useRef<{ field: string; had: Element | null } | null>(null);
+  const enabling = useRef<Enabling | null>(null);
+  // The one that took the keys in the commit that enabled it, until the page has drawn again.
+  const drawing = useRef<Enabling | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
 
@@ -109,11 +125,25 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   /**
    * The refused control, or null; one disabled now is noted to take the keys once enabled, while
    * they stay on `had` (the control that has them now, or had them as the refused run began).
+   * The keys typed there meanwhile (or with nobody, where its window may take them) were typed
+   * for it: they wait for it and reach it in their order once it takes the keys, the first one
+   * replacing its text; if it does not take them, they go where the focus is then.
    */
   const refusedTarget = (field: string, had = document.activeElement): HTMLElement | null => {
     const el = refusedControl(field);
     if (el === null || !el.matches(':disabled')) return el;
-    enabling.current = { field, had };
+    const note: Enabling = { field, had, drawn: false };
+    enabling.current = note;
+    const isField = (at: Element | null): boolean =>
+      at !== null && at.getAttribute('data-testid') === field && !at.matches(':disabled');
+    qorHoldKeysForControl({
+      holds: (at) =>
+        (at === had || offControls(at, el)) && el.isConnected && qorLateFocusAllowedOnSurface(el),
+      // What the field's list chose is drawn a commit after the field is enabled: the keys come
+      // after it, the first replacing it as the first key typed there would.
+      ready: (at) => isField(at) && note.drawn,
+      open: () => open.current && (enabling.current === note || isField(document.activeElement)),
+    });
     return null;
   };
 
@@ -145,17 +175,23 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // A refused control disabled at the refusal takes the keys in the commit that enables it,
   // unless the operator has put them elsewhere meanwhile.
   useLayoutEffect(() => {
+    const drawn = drawing.current;
+    drawing.current = null;
+    if (drawn !== null) drawn.drawn = true;
     const waiting = enabling.current;
     if (waiting === null) return;
     const el = (root.current ?? document).querySelector<HTMLElement>(`[data-testid="${waiting.field}"]`);
     if (el === null || el.matches(':disabled')) return;
     enabling.current = null;
     const active = document.activeElement;
-    const stayed = active === waiting.had || active === null || active === document.body;
+    const stayed = active === waiting.had || offControls(active, el);
     if (!stayed || !qorLateFocusAllowedOnSurface(el)) return;
     qorReportSelectWhole(el);
+    drawing.current = waiting;
     el.focus();
     selectOnFirstKey(el);
+    // A page that draws nothing more: its field is as it stays.
+    requestAnimationFrame(() => requestAnimationFrame(() => (waiting.drawn = true)));
   });
 
   const report = async (action: () => Promise<void>): Promise<void> => {

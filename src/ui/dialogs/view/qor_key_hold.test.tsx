@@ -2009,3 +2009,101 @@ describe('keys left to the focus with nobody on a screen where no control takes 
     }
   });
 });
+
+describe('keys held for a control that lets the key of its exit pass', () => {
+  /**
+   * A list whose rows are still being read, and a field beside it. Escape on the list asks a
+   * question in a dialog a task later (as a window first ends the edit of a row); Enter there
+   * closes it, and with `exits` takes the list away too (the window closed), the focus going to
+   * the field beside it.
+   */
+  function Window(props: { heard: string[]; exits: boolean }): ReactNode {
+    const [shown, setShown] = useState(true);
+    const ask = (): void =>
+      void showQorDialog<void>((close) => (
+        <input
+          data-testid="question"
+          ref={(el) => el?.focus()}
+          onKeyDown={(e) => {
+            props.heard.push(`question ${e.key}`);
+            if (e.key !== 'Enter') return;
+            close();
+            if (!props.exits) return;
+            setShown(false);
+            document.querySelector<HTMLElement>('[data-testid="beside"]')?.focus();
+          }}
+        />
+      ));
+    return (
+      <div>
+        {shown ? (
+          <div
+            data-testid="list"
+            role="grid"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              props.heard.push(`list ${e.key}`);
+              if (e.key === 'Escape') setTimeout(ask, 0);
+            }}
+          />
+        ) : null}
+        <input data-testid="beside" onKeyDown={(e) => void props.heard.push(`beside ${e.key}`)} />
+      </div>
+    );
+  }
+
+  function setUp(exits: boolean): { heard: string[]; rows: { read: boolean } } {
+    const heard: string[] = [];
+    kit.mount(<Window heard={heard} exits={exits} />);
+    const list = (): Element | null => document.querySelector('[data-testid="list"]');
+    act(() => document.querySelector<HTMLElement>('[data-testid="list"]')?.focus());
+    const rows = { read: false };
+    qorHoldKeysForControl({
+      holds: (el) => el === null || el === document.body || el === list(),
+      ready: (el) => rows.read && el !== null && el === list(),
+      open: () => list() !== null,
+      passes: (e) => e.key === 'Escape',
+    });
+    return { heard, rows };
+  }
+
+  test('Escape asks at once; what is typed on the question is its own, the keys before Escape act on the rows once read', async () => {
+    const { heard, rows } = setUp(false);
+    // The letter typed before the question is drawn is the question's too.
+    for (const key of ['ArrowDown', 'ArrowDown', 'Escape', 'n']) keyDown(key);
+    expect(heard).toEqual(['list Escape']);
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('question');
+    // The rows still unread as long as the question stands, past the hold's limit: the arrows
+    // are not the question's.
+    now += QOR_KEY_HOLD_LIMIT_MS + 1000;
+    await settle();
+    expect(heard).toEqual(['list Escape', 'question n']);
+    keyDown('Enter');
+    await settle();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('list');
+    expect(heard).toEqual(['list Escape', 'question n', 'question Enter']);
+    rows.read = true;
+    await settle();
+    expect(heard).toEqual([
+      'list Escape',
+      'question n',
+      'question Enter',
+      'list ArrowDown',
+      'list ArrowDown',
+    ]);
+  });
+
+  test('the keys typed before an Escape that closed the list go nowhere, not to what has the focus next', async () => {
+    const { heard } = setUp(true);
+    for (const key of ['ArrowDown', 'Escape']) keyDown(key);
+    await settle(10);
+    keyDown('Enter');
+    await settle();
+    await settle();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('beside');
+    expect(heard).toEqual(['list Escape', 'question Enter']);
+    keyDown('x');
+    expect(heard).toEqual(['list Escape', 'question Enter', 'beside x']);
+  });
+});

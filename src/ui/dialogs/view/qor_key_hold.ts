@@ -31,7 +31,9 @@
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
 // control that comes next, and once none can come any more the rest go where the focus is. They
 // go where the focus is too once the control has not taken them for a while, unless it shows it
-// is still at its work (`working`): then they wait for it however long it takes.
+// is still at its work (`working`): then they wait for it however long it takes. A key the
+// control lets pass (`passes`: its window's exit, its help) is not held but acts at once; the keys
+// before it still wait for the control, and a dialog it opens has those typed after it.
 // A screen change that awaits something (a login checked, a firm prepared, a module's window
 // drawn) hands the keys typed from the key that started it to the next screen
 // (`qorHoldKeysUntilNextScreen`, `qorHandOverKeys`): they wait until a control that was not on
@@ -139,6 +141,14 @@ export type QorKeyTarget = {
    * that opens takes them, as the keys typed before it was shown.
    */
   notForDialogs?(): boolean;
+  /**
+   * Whether a key typed now acts at once though the control is not ready (a window's exit, its
+   * help): it is not held. The keys held before it still wait for the control, in their order; a
+   * dialog it opens takes those typed after it, and while such a dialog is open the ones before
+   * it wait for it to close. Once the control cannot come any more (the key closed its window),
+   * the keys typed before it go nowhere.
+   */
+  passes?(e: KeyboardEvent): boolean;
 };
 
 type Pending = {
@@ -165,6 +175,10 @@ type Pending = {
    * the focus next outside the dialogs that closed.
    */
   follows: boolean;
+  /** For a control's hold: the place in the order of all of the last key held before a key it let pass. */
+  passedAt: number | null;
+  /** The dialogs opened since a key passed that are still open: its keys wait for them. */
+  passDialogs: Set<number>;
 };
 
 type HandOver = {
@@ -853,7 +867,9 @@ export function installQorKeyHold(doc: Document): () => void {
    * keeps only those typed on it or on what it covers: a dialog opened over it has its own.
    */
   const waitsBehind = (p: Pending, active: Element | null): boolean => {
-    if (p.target !== null) return true;
+    // A key typed after one the control let pass is for what that key did (a dialog it opened),
+    // unless it is typed where the control's keys are.
+    if (p.target !== null) return !passedLast(p);
     const barrier = barrierOf(p);
     if (barrier === null) return true;
     return (
@@ -862,6 +878,18 @@ export function installQorKeyHold(doc: Document): () => void {
       active === doc.body ||
       qorTabTrapContainer(doc, active) === barrier
     );
+  };
+
+  /** Whether no key has been held in `p` since a key passed it. */
+  const passedLast = (p: Pending): boolean => p.passedAt !== null && (p.keys.at(-1)?.n ?? 0) <= p.passedAt;
+
+  /**
+   * The control of `p` will not come: the keys typed before a key it let pass were for it, and
+   * the key after them may have closed what it was in; they go nowhere.
+   */
+  const dropBeforePass = (p: Pending): void => {
+    const at = p.passedAt;
+    if (at !== null) p.keys = p.keys.filter((k) => k.n > at || k.type === 'click');
   };
 
   /** The newest dialog still waiting for a control of it to take the focus, with `el` in it. */
@@ -1110,6 +1138,7 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       if (!target.open()) {
+        dropBeforePass(p);
         giveWhereFocused(p);
         return;
       }
@@ -1432,7 +1461,7 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       if (p.target !== null) {
-        if (p.target.working?.() === true) p.openedAt = now;
+        if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
@@ -1444,7 +1473,9 @@ export function installQorKeyHold(doc: Document): () => void {
           else release(p);
           continue;
         }
-        const gone = (nobody && p.follows) || !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+        const closed = !p.target.open();
+        const gone = (nobody && p.follows) || closed || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+        if (closed) dropBeforePass(p);
         if (gone) p.target = null;
         if (gone || p.target?.ready(doc.activeElement) === true) {
           if (p.keys.length === 0) end(p);
@@ -1523,6 +1554,12 @@ export function installQorKeyHold(doc: Document): () => void {
     )
       return;
     if (p === null) return;
+    // A key the control lets pass acts at once where the focus is; its keyup goes with it.
+    if (e.type === 'keydown' && !p.releasing && !p.handing && p.target?.passes?.(e) === true) {
+      p.passedAt = heldCount;
+      p.downs.delete(e.code);
+      return;
+    }
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
     // An unnamed key goes on so that its character comes with its keypress, and that waits
     // (`onKeyPress`); what it was typed on never has the key itself (the focus keeper would move
@@ -1900,6 +1937,8 @@ export function installQorKeyHold(doc: Document): () => void {
       target,
       handOver: null,
       follows: false,
+      passedAt: null,
+      passDialogs: new Set(),
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -1918,6 +1957,18 @@ export function installQorKeyHold(doc: Document): () => void {
           dropKeys(a);
           continue;
         }
+        // After a key that passed: what was typed before it still waits for the control, what came
+        // after it is the dialog's.
+        const at = a.passedAt;
+        if (at !== null) {
+          a.passDialogs.add(id);
+          take(
+            p,
+            a.keys.filter((k) => k.n > at),
+          );
+          a.keys = a.keys.filter((k) => k.n <= at);
+          continue;
+        }
         end(a);
         take(p, a.keys);
       }
@@ -1926,6 +1977,7 @@ export function installQorKeyHold(doc: Document): () => void {
       layersGone++;
       for (const a of pending.values()) a.handOver?.layers.delete(id);
       closedDialogs.add(id);
+      for (const a of pending.values()) if (a.passDialogs.delete(id)) a.openedAt = performance.now();
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);
