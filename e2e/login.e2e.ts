@@ -113,6 +113,14 @@ describe('login', () => {
     },
   );
 
+  test('the status line is a live region that is there before its text comes', async () => {
+    await withApp(standIn.httpsUrl, async (_app, login) => {
+      const status = login.page.locator('.qor-login__card [role="status"]');
+      await expect.poll(() => status.count()).toBe(1);
+      expect(await status.textContent()).toBe('');
+    });
+  });
+
   test.each<[string, string, string, string, LoginField]>([
     ['an empty user name', '', 'demo', 'Unesite korisničko ime.', 'userName'],
     ['an empty password', 'demo', '', 'Unesite lozinku.', 'password'],

@@ -89,7 +89,10 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
             <div className="qor-login__line">Uređaj: {shown(s.deviceName)}</div>
             {session ? <div className="qor-login__line">Firma: {shown(session.displayFirmName)}</div> : null}
           </div>
-          {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          {/* The region is there before its text comes, so that a screen reader reads what comes. */}
+          <div role="status" data-testid="login-status">
+            {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          </div>
           {typeof s.error === 'string' ? (
             s.error !== '' ? (
               <div className="qor-login__error" role="alert" data-testid="login-error">
