@@ -70,6 +70,57 @@ describe('login', () => {
     });
   });
 
+  test.each<[string, 'Enter' | 'click']>([
+    ['Enter in the password', 'Enter'],
+    ['a click on the button', 'click'],
+  ])(
+    'while a login started by %s waits, the focus stays on a control and keys start no second login',
+    async (_name, how) => {
+      await withApp(standIn.httpsUrl, async ({ page }, login) => {
+        const logins = () => standIn.requestLog.filter((e) => e.path === '/login').length;
+        const before = logins();
+        const held = standIn.holdNext('/login');
+        try {
+          if (how === 'Enter') await login.typeLogin('demo', 'pogresna');
+          else {
+            await login.focusIn('userName');
+            await page.keyboard.type('demo');
+            await page.keyboard.press('Enter');
+            await page.keyboard.type('pogresna');
+            await login.submit.click();
+          }
+          await expect.poll(() => held.reached()).toBe(true);
+          const focused = await page.evaluate(() => {
+            const el = document.activeElement;
+            return el === null || el === document.body ? 'body' : el.tagName.toLowerCase();
+          });
+          expect(focused).toBe(how === 'click' ? 'button' : 'input');
+          await expect.poll(() => login.submit.getAttribute('aria-disabled')).toBe('true');
+          // The bookkeeper presses Enter again and types on: nothing is sent twice, nothing changes
+          // the password that is on its way.
+          await page.keyboard.type('xy');
+          await page.keyboard.press('Enter');
+          await login.submit.click({ force: true });
+          expect(await login.password.inputValue()).toBe('pogresna');
+        } finally {
+          held.release();
+        }
+        expect(await login.refusal()).toBe('Neispravno ime i/ili lozinka.');
+        await login.focusIn('password');
+        expect(await login.passwordSelection()).toEqual({ value: 'pogresna', start: 0, end: 8 });
+        expect(logins()).toBe(before + 1);
+      });
+    },
+  );
+
+  test('the status line is a live region that is there before its text comes', async () => {
+    await withApp(standIn.httpsUrl, async (_app, login) => {
+      const status = login.page.locator('.qor-login__card [role="status"]');
+      await expect.poll(() => status.count()).toBe(1);
+      expect(await status.textContent()).toBe('');
+    });
+  });
+
   test.each<[string, string, string, string, LoginField]>([
     ['an empty user name', '', 'demo', 'Unesite korisničko ime.', 'userName'],
     ['an empty password', 'demo', '', 'Unesite lozinku.', 'password'],

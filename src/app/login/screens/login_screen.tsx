@@ -37,8 +37,10 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
   const serverRef = useRef<HTMLSelectElement>(null);
-  // Each focus request is carried out once its field is there and enabled again (the fields are
-  // disabled during a login, which takes the focus from them).
+  // Each focus request is carried out once its field is there and enabled. During a login the two
+  // fields are read-only rather than disabled, and the busy button stays focusable: a disabled
+  // control loses the focus to the page's body, where the keys typed while the server answers
+  // would act on nothing.
   const focusDone = useRef(0);
   useEffect(() => {
     if (s.focus === null || s.focusTurn === focusDone.current) return;
@@ -87,7 +89,10 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
             <div className="qor-login__line">Uređaj: {shown(s.deviceName)}</div>
             {session ? <div className="qor-login__line">Firma: {shown(session.displayFirmName)}</div> : null}
           </div>
-          {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          {/* The region is there before its text comes, so that a screen reader reads what comes. */}
+          <div role="status" data-testid="login-status">
+            {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          </div>
           {typeof s.error === 'string' ? (
             s.error !== '' ? (
               <div className="qor-login__error" role="alert" data-testid="login-error">
@@ -108,6 +113,9 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
               className="qor-login__form"
               onSubmit={(e) => {
                 e.preventDefault();
+                // Enter in a read-only field or on the busy button while a login runs starts no
+                // second one.
+                if (!controller.canLogin) return;
                 // What is typed after the key that logs in is for the firm choice; a refused login
                 // drops it, so that the error and the password field stay as they are.
                 void qorHoldKeysUntilNextScreen(() => controller.login());
@@ -123,7 +131,7 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   data-qor-select-on-focus=""
                   value={s.userName}
                   autoComplete="username"
-                  disabled={s.busy}
+                  readOnly={s.busy}
                   onChange={(e) => controller.setUserName(e.target.value)}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter') {
@@ -145,7 +153,7 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                     type={s.passwordVisible ? 'text' : 'password'}
                     value={s.password}
                     autoComplete="current-password"
-                    disabled={s.busy}
+                    readOnly={s.busy}
                     onChange={(e) => controller.setPassword(e.target.value)}
                   />
                   <button
@@ -171,7 +179,12 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   </button>
                 </div>
               ) : null}
-              <button type="submit" className="qor-button qor-login__submit" disabled={!controller.canLogin}>
+              <button
+                type="submit"
+                className="qor-button qor-login__submit"
+                disabled={!controller.canLogin && !s.busy}
+                aria-disabled={s.busy ? true : undefined}
+              >
                 {s.busy ? <span className="qor-login__spinner" aria-label="Prijava u toku" /> : 'Prijava'}
               </button>
               <div className="qor-login__row">
