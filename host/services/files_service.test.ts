@@ -1090,6 +1090,7 @@ describe('FilesService and entries that are no plain file', () => {
   const onFifo: [string, 'writer' | 'reader', (f: FilesService, p: string) => Promise<unknown>][] = [
     ['readFile', 'writer', (f, p) => f.readFile(p)],
     ['readFiles', 'writer', (f, p) => f.readFiles([path.join(root, 'a.txt'), p])],
+    ['digestStampedFiles', 'writer', (f, p) => f.digestStampedFiles([path.join(root, 'a.txt'), p])],
     ['readRange', 'writer', (f, p) => f.readRange(p, 0, 4)],
     ['appendFile', 'reader', (f, p) => f.appendFile(p, bytes('x'))],
     ['writeAt', 'reader', (f, p) => f.writeAt(p, 0, bytes('x'))],
