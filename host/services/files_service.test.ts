@@ -1062,6 +1062,32 @@ describe('FilesService reading many files', () => {
     );
   });
 
+  test('a file too large to be read in one piece is refused by its digest as by its reading', async () => {
+    const docs = path.join(root, 'docs');
+    await fs.promises.mkdir(docs);
+    await fs.promises.writeFile(path.join(docs, 'a.xml'), 'a');
+    // Sparse: no disk taken, yet one byte more than one read can give.
+    const large = path.join(docs, 'large.xml');
+    await fs.promises.writeFile(large, '');
+    await fs.promises.truncate(large, 2 ** 31);
+    const files = newService();
+    const asked = [path.join(docs, 'a.xml'), large];
+    const answer = async (work: Promise<unknown>): Promise<string> => {
+      try {
+        await work;
+        return 'resolved';
+      } catch (e: unknown) {
+        return e instanceof PlatformError ? `${e.code}: ${e.message}` : `other: ${String(e)}`;
+      }
+    };
+    const read = await answer(files.readFile(large));
+    expect(read).toMatch(/^io: /);
+    expect([
+      await answer(files.readStampedFiles(asked)),
+      await answer(files.digestStampedFiles(asked)),
+    ]).toEqual([read, read]);
+  });
+
   test.each([
     ['a link among the files', 'docs/link.xml', 'path_outside_root'],
     ['a file below a linked folder', 'linked/a.xml', 'path_outside_root'],
@@ -1119,6 +1145,7 @@ describe('FilesService and entries that are no plain file', () => {
   const onFifo: [string, 'writer' | 'reader', (f: FilesService, p: string) => Promise<unknown>][] = [
     ['readFile', 'writer', (f, p) => f.readFile(p)],
     ['readFiles', 'writer', (f, p) => f.readFiles([path.join(root, 'a.txt'), p])],
+    ['digestStampedFiles', 'writer', (f, p) => f.digestStampedFiles([path.join(root, 'a.txt'), p])],
     ['readRange', 'writer', (f, p) => f.readRange(p, 0, 4)],
     ['appendFile', 'reader', (f, p) => f.appendFile(p, bytes('x'))],
     ['writeAt', 'reader', (f, p) => f.writeAt(p, 0, bytes('x'))],

@@ -1136,6 +1136,9 @@ const DIGEST_PIECE = Buffer.allocUnsafe(1024 * 1024);
 function digestWhole(fd: number): DigestedFile {
   const stat = fs.fstatSync(fd);
   const size = plainFileSize(stat);
+  // Refused as reading it is refused, so that no copy is found whole by its digest that no read
+  // of it could give.
+  if (size > LARGEST_READ) throw tooLargeToRead(size);
   const hash = crypto.createHash('sha256');
   let length = 0;
   for (;;) {
@@ -1176,6 +1179,13 @@ function orMissing<T>(p: string, read: () => T): T | null {
 }
 
 const LARGEST_READ = 2 ** 31 - 1;
+
+/** The failure of a read of a file above LARGEST_READ, as the file system module gives it. */
+function tooLargeToRead(size: number): Error {
+  return Object.assign(new RangeError(`File size (${size}) is greater than 2 GiB`), {
+    code: 'ERR_FS_FILE_TOO_LARGE',
+  });
+}
 
 /** The bytes of an open file of the given size, as fs.readFileSync of the descriptor reads them. */
 function readOpened(fd: number, size: number): Buffer {

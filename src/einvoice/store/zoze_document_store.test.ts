@@ -220,6 +220,35 @@ describe('looking at many copies at once', () => {
     },
   );
 
+  test('a copy too large for the host to read is not held, as a read of it gives nothing', async () => {
+    const store = await ZozeDocumentStore.forSession(platform.files, session({ operId: '76' }));
+    const asks = ['small', 'large'].map((id) => ({
+      direction: 'IN',
+      eserv: 'D',
+      invoiceId: id,
+      kind: 'xml2',
+    }));
+    const [small, large] = asks.map(
+      (a) => `${store.root}/documents/${zozeDocumentName('IN', 'D', a.invoiceId, 'xml2')}`,
+    );
+    fs.mkdirSync(path.dirname(small as string), { recursive: true });
+    fs.writeFileSync(small as string, '<Invoice/>');
+    fs.writeFileSync(`${small}.json`, JSON.stringify({ sha256: sha('<Invoice/>'), size: 10 }));
+    // Sparse, one byte past what one read gives, and recorded with the digest of all its zeros.
+    const size = 2 ** 31;
+    fs.writeFileSync(large as string, '');
+    fs.truncateSync(large as string, size);
+    const zeros = Buffer.alloc(1024 * 1024);
+    const whole = createHash('sha256');
+    for (let at = 0; at < size; at += zeros.length) whole.update(zeros);
+    fs.writeFileSync(`${large}.json`, JSON.stringify({ sha256: whole.digest('hex'), size }));
+    const single = await Promise.all(
+      asks.map(async (a) => (await store.read(a.direction, a.eserv, a.invoiceId, a.kind)) !== null),
+    );
+    expect(single).toEqual([true, false]);
+    expect(await store.holds(asks)).toEqual(single);
+  });
+
   test('a copy found valid is judged by its stamps while untouched; one changed since is read again', async () => {
     // Every file the host reads for the store, its bytes answered or hashed there.
     const read: string[] = [];
