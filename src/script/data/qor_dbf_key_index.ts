@@ -44,12 +44,25 @@ export type QorKeyIndex = {
   /**
    * The places of texts sought before: a report seeks the same codes again and again (a
    * partner or an article for every line), and the keys never change once the index is made.
+   * Null until the index is first sought in.
    */
-  readonly sought: Map<string, number>;
+  sought: QorSoughtPlaces | null;
 };
 
-/** The most places of texts sought an index keeps; past it they are forgotten all at once. */
-const MOST_SOUGHT = 4096;
+/**
+ * Texts sought before in slots by a number made of their characters, and each one's place; a
+ * text whose slot holds another is sought again and takes the slot. Each seek's text is most
+ * often a new one of the same characters (a padded code made for that seek): the engine's own
+ * map would first flatten and hash it on its slow path, while reading its characters here
+ * takes the fast one.
+ */
+type QorSoughtPlaces = { readonly texts: (string | null)[]; readonly places: Float64Array };
+
+/** The slots of the places of texts sought before, a power of two. */
+const SOUGHT_SLOTS = 4096;
+
+/** The characters at each end of a long text that make its slot's number. */
+const SLOT_CHARS = 32;
 
 /** The keys an index has at least to get its buckets (a quarter of a megabyte). */
 const BUCKETED = 4096;
@@ -245,7 +258,7 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     heads,
     tails,
     buckets,
-    sought: new Map(),
+    sought: null,
   };
 }
 
@@ -498,13 +511,28 @@ let wanted = new Uint8Array(64);
  * and bytes only where those are equal.
  */
 export function keyIndexPlace(index: QorKeyIndex, key: string): number {
-  const sought = index.sought;
-  const known = sought.get(key);
-  if (known !== undefined) return known;
+  const sought = (index.sought ??= {
+    texts: new Array<string | null>(SOUGHT_SLOTS).fill(null),
+    places: new Float64Array(SOUGHT_SLOTS),
+  });
+  const slot = slotOf(key);
+  if (sought.texts[slot] === key) return sought.places[slot]!;
   const place = placeOf(index, key);
-  if (sought.size >= MOST_SOUGHT) sought.clear();
-  sought.set(key, place);
+  sought.texts[slot] = key;
+  sought.places[slot] = place;
   return place;
+}
+
+/** The slot of a text among those sought: of its length and characters, a long one's ends. */
+function slotOf(key: string): number {
+  const n = key.length;
+  let h = n;
+  if (n <= 2 * SLOT_CHARS) for (let j = 0; j < n; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
+  else {
+    for (let j = 0; j < SLOT_CHARS; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
+    for (let j = n - SLOT_CHARS; j < n; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
+  }
+  return (h ^ (h >>> 15)) & (SOUGHT_SLOTS - 1);
 }
 
 function placeOf(index: QorKeyIndex, key: string): number {

@@ -108,6 +108,51 @@ describe('a seek through the sort numbers', () => {
   );
 });
 
+describe('places of texts sought before', () => {
+  // More texts than an index keeps places of, so that many share where they are kept: long
+  // ones alike at both ends and told apart only in their middle, and ones that differ only in
+  // their trailing blanks, whose places differ where a longer key continues a shorter one.
+  const middle = (i: number): string =>
+    'KUPAC ' + 'x'.repeat(40) + String(i).padStart(5, '0') + 'y'.repeat(40);
+  const list = [
+    ...Array.from({ length: 3000 }, (_, i) => middle(i * 2)),
+    ...keys(21, 6000, 'KUPAC ', '0123456789 ', 8),
+    ...['AB', 'AB ', 'AB  X', 'AB   '],
+  ];
+  const searches = [
+    ...Array.from({ length: 6001 }, (_, i) => middle(i)),
+    ...list.slice(3000),
+    ...list.slice(3000).map((k) => k.trimEnd()),
+    ...['AB', 'AB ', 'AB  ', 'AB   ', 'AB    '],
+  ];
+
+  test('each new text of the same characters as one sought before finds the place a binary search gives', () => {
+    const index = keyIndexOf(list);
+    const ranked = index.order.map((r) => sortableText(list[r - 1]!));
+    const expected = (search: string): [string, number, boolean] => {
+      const place = lowerBoundText(ranked, search);
+      return [search, place, place < list.length && list[index.order[place]! - 1]!.startsWith(search)];
+    };
+    const next = random(22);
+    // Each pass seeks every text as one made anew (a padded copy joined for that seek), in an
+    // order of its own, so each is sought after others have taken its place and again before.
+    for (let pass = 0; pass < 3; pass++) {
+      const order = searches.map((_, i) => i);
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(next() * (i + 1));
+        [order[i], order[j]] = [order[j]!, order[i]!];
+      }
+      for (const i of pass === 0 ? order.slice(0, 2000) : order) {
+        const text = searches[i]!;
+        const trimmed = text.trimEnd();
+        const search = trimmed + ' '.repeat(text.length - trimmed.length);
+        const got = keyIndexPlace(index, search);
+        expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual(expected(text));
+      }
+    }
+  });
+});
+
 describe('sorting runs by the further numbers', () => {
   const x6 = 'x'.repeat(6);
   const y18 = 'y'.repeat(18);
