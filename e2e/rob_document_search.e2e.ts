@@ -83,8 +83,14 @@ describe('the goods document page', () => {
       await page.keyboard.press('Alt+K');
       const card = page.getByTestId('rob-kartica');
       await card.waitFor();
-      // Opened on the item, the card shows at once and names it.
+      // Opened on the item outside a drill-down, the card names it and waits: "Prikaži izveštaj"
+      // has the keys, and Enter shows the card.
       await expect.poll(() => shownText(card.getByTestId('rob-kartica-heading'))).toContain('R0003');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('report-show-action');
+      expect(await card.getByTestId('rob-kartica-sifra').inputValue()).toBe('R0003');
+      await page.keyboard.press('Enter');
       await expect.poll(() => card.getByTestId('rob-kartica-sifra').count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/rob_goods_card.png` });
       await page.keyboard.press('Escape');

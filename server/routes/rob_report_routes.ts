@@ -7,6 +7,7 @@ import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
+import { firmNumericCodes } from '../store/firm_code_order';
 import { robKepBook } from '../store/rob_kep';
 import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
@@ -42,20 +43,6 @@ function period(body: Body, s: RobScope): { datumOd: string; datumDo: string } {
   const datumOd = isoDate(textOf(body.datum_od)) || `${s.posGod}-01-01`;
   const datumDo = isoDate(textOf(body.datum_do)) || `${s.posGod}-12-31`;
   return { datumOd, datumDo };
-}
-
-/**
- * Whether the firm's goods codes are numeric: its base settings row's GSW_NUM_RO, on when the row
- * or the switch is missing, as the firm's code rules take it.
- */
-function numericGoodsCodes(lists: CodeListStore, s: RobScope): boolean {
-  const base = lists.rows(s.firmId, s.posGod, 'fglobal').find((r) => textOf(r.id ?? r.ID).trim() === '*');
-  const v = base === undefined ? undefined : (base.gsw_num_ro ?? base.GSW_NUM_RO);
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  const t = textOf(v).trim().toUpperCase();
-  return ['1', 'T', '.T.', 'TRUE', 'Y', 'D', 'DA', '\u0001'].includes(t);
 }
 
 /** The counted lines of a request; a quantity that is no decimal refuses the whole count. */
@@ -111,6 +98,7 @@ export function register(router: Router, ctx: RouteContext): void {
           sifraDo: textOf(body.sifra_do),
           saNulom: body.sa_nulom === true,
           sort: textOf(body.sort),
+          numericCodes: firmNumericCodes(lists, s, 'RO'),
         });
         return json({ ok: true, rows, osnovna_sredstva: true, layout: 'assets' });
       }
@@ -120,7 +108,7 @@ export function register(router: Router, ctx: RouteContext): void {
         sifraDo: textOf(body.sifra_do),
         saNulom: body.sa_nulom === true,
         sort: textOf(body.sort),
-        numericCodes: numericGoodsCodes(lists, s),
+        numericCodes: firmNumericCodes(lists, s, 'RO'),
         // A stock list asked for no kind lists goods: a service is carried in no stock.
         vrstaArtikla: typeof body.vrsta_artikla === 'string' ? body.vrsta_artikla : 'R',
       };
@@ -158,6 +146,8 @@ export function register(router: Router, ctx: RouteContext): void {
       excluded: t('excluded'),
       partnerOd: t('partner_od'),
       partnerDo: t('partner_do'),
+      numericGoods: firmNumericCodes(lists, s, 'RO'),
+      numericPartners: firmNumericCodes(lists, s, 'PP'),
       sort: t('sort'),
       articleMode: t('article_mode'),
       monthly: body.monthly === true,

@@ -7,6 +7,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { CodeListStore } from './code_list_store';
+import { codeRange, firmCodeKey, firmNumericCodes } from './firm_code_order';
 import { RobRefusal, type RobScope } from './rob_store';
 
 /** The document kind the amortization rows are filed under, in the asset's warehouse. */
@@ -201,10 +203,11 @@ export class RobAmortizationStore {
   preview(s: RobScope, p: RobAmortizationParameters): RobAmortizationPreview {
     this._order(s, p.vnal, p.nalog);
     const filed = this.filed(s);
-    const from = p.sifra_od.trim();
-    const to = p.sifra_do.trim();
+    // The range compares as the firm stores its codes: numeric ones right-aligned.
+    const numeric = firmNumericCodes(new CodeListStore(this._db), s, 'RO');
+    const inRange = codeRange(p.sifra_od, p.sifra_do, numeric);
     const inputs: RobAmortizationInput[] = this.assets(s, p.warehouse)
-      .filter((a) => (from === '' || a.sifra.trim() >= from) && (to === '' || a.sifra.trim() <= to))
+      .filter((a) => inRange(a.sifra))
       .map((a) => ({
         warehouse: a.sifoj.trim(),
         sifra: a.sifra.trim(),
@@ -321,16 +324,23 @@ export class RobAmortizationStore {
 export function robAssetList(
   assets: readonly RobAsset[],
   filed: ReadonlyMap<string, QorDecimal>,
-  p: { sifraOd: string; sifraDo: string; saNulom: boolean; sort: string },
+  p: { sifraOd: string; sifraDo: string; saNulom: boolean; sort: string; numericCodes?: boolean },
 ): Record<string, string>[] {
-  const od = p.sifraOd.trim();
-  const doo = p.sifraDo.trim();
-  const rows = assets
-    .filter((a) => {
-      const sifra = a.sifra.trim();
-      if ((od !== '' && sifra < od) || (doo !== '' && sifra > doo)) return false;
-      return p.saNulom || !dec(a.quantity).isZero;
+  const numeric = p.numericCodes === true;
+  const inRange = codeRange(p.sifraOd, p.sifraDo, numeric);
+  // Each warehouse's assets stay together, in the order of the warehouses, by code within.
+  const warehouses = new Map<string, number>();
+  for (const a of assets)
+    if (!warehouses.has(a.sifoj.trim())) warehouses.set(a.sifoj.trim(), warehouses.size);
+  const rows = [...assets]
+    .sort((x, y) => {
+      const w = (warehouses.get(x.sifoj.trim()) ?? 0) - (warehouses.get(y.sifoj.trim()) ?? 0);
+      if (w !== 0) return w;
+      const kx = firmCodeKey(x.sifra, numeric);
+      const ky = firmCodeKey(y.sifra, numeric);
+      return kx < ky ? -1 : kx > ky ? 1 : 0;
     })
+    .filter((a) => inRange(a.sifra) && (p.saNulom || !dec(a.quantity).isZero))
     .map((a) => {
       const debit = dec(a.debit);
       const written = dec(a.credit).add(filed.get(`${a.sifoj.trim()}|${a.sifra.trim()}`) ?? QorDecimal.ZERO);

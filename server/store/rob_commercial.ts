@@ -14,6 +14,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
+import { codeRange, firmCodeKey } from './firm_code_order';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -93,6 +94,10 @@ export type RobCommercialAsk = {
   recap: boolean;
   rebateRuc: boolean;
   linkedPartner: boolean;
+  /** The firm's goods codes are numeric, right-aligned as stored (so when not told). */
+  numericGoods?: boolean;
+  /** The firm's partner codes are numeric, right-aligned as stored (so when not told). */
+  numericPartners?: boolean;
 };
 
 const Z = QorDecimal.ZERO;
@@ -144,9 +149,6 @@ export function partnerKey(code: string): string {
 }
 
 /** Codes compare as the code lists align them: right-aligned numbers, else as texts. */
-function codeKey(code: string): string {
-  return code.trim().padStart(13, ' ');
-}
 
 /** A group's quantities, and its amounts in paras: every amount is rounded to paras item by item. */
 type Sums = {
@@ -203,10 +205,8 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   const docKinds = codeSet(p.oznake);
   const docLike = p.brojDokumenta.trim() === '' ? null : likeOf(p.brojDokumenta);
   const mask = /[*?]/.test(p.sifraOd) ? maskOf(p.sifraOd) : null;
-  const from = mask === null && p.sifraOd.trim() !== '' ? codeKey(p.sifraOd) : null;
-  const to = mask === null && p.sifraDo.trim() !== '' ? codeKey(p.sifraDo) : null;
-  const partnerFrom = p.partnerOd.trim() === '' ? null : codeKey(p.partnerOd);
-  const partnerTo = p.partnerDo.trim() === '' ? null : codeKey(p.partnerDo);
+  const goodsRange = mask === null ? codeRange(p.sifraOd, p.sifraDo, p.numericGoods !== false) : null;
+  const partnerRange = codeRange(p.partnerOd, p.partnerDo, p.numericPartners !== false);
   /** The kind of document alone decides. */
   const kindTakes = (vrsta: string): boolean => {
     const v = vrsta.trim();
@@ -221,14 +221,12 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     const a = book.articles.get(sifra);
     if (kind !== '' && (a?.vrsta || 'R') !== kind) return false;
     if (mask !== null && !mask.test(sifra)) return false;
-    if (from !== null && codeKey(sifra) < from) return false;
-    if (to !== null && codeKey(sifra) > to) return false;
+    if (goodsRange !== null && !goodsRange(sifra)) return false;
     if (p.grupa.trim() !== '' && (a?.grupa ?? '') !== p.grupa.trim()) return false;
     if (p.proizvodjac.trim() !== '' && (a?.proizvodjac ?? '') !== p.proizvodjac.trim()) return false;
     if (p.dobavljac.trim() !== '' && (a?.dobavljac ?? '') !== p.dobavljac.trim()) return false;
     const partner = l.sifpp.trim();
-    if (partnerFrom !== null && codeKey(partner) < partnerFrom) return false;
-    if (partnerTo !== null && codeKey(partner) > partnerTo) return false;
+    if (!partnerRange(partner)) return false;
     const pp = book.partners.get(partner);
     if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
@@ -247,8 +245,8 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
         p.recap ||
         p.linkedPartner ||
         p.kontoUplata !== '' ||
-        partnerFrom !== null ||
-        partnerTo !== null ||
+        p.partnerOd.trim() !== '' ||
+        p.partnerDo.trim() !== '' ||
         p.komer.trim() !== '' ||
         p.posta.trim() !== '',
       vezni: p.linkedPartner || p.vezniPartner.trim() !== '',
@@ -368,7 +366,7 @@ function answerOf(
   const keyOf = (g: Group): string => {
     let k = keys.get(g);
     if (k === undefined) {
-      k = `${codeKey(g.code)}|${g.brdok}|${g.partner}`;
+      k = `${firmCodeKey(g.code, p.recap ? p.numericPartners !== false : p.numericGoods !== false)}|${g.brdok}|${g.partner}`;
       keys.set(g, k);
     }
     return k;

@@ -8,6 +8,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { CodeListStore } from './code_list_store';
+import { firmNumericCodes } from './firm_code_order';
 import { RobReportStore, POPIS_VRSTA } from './rob_report_store';
 import { robLagerReport } from './rob_reports';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';
@@ -136,6 +138,7 @@ export class RobInventoryStore {
       sifraDo: range ? text(p.goods_to) : '',
       saNulom: false,
       sort: 'S',
+      numericCodes: firmNumericCodes(new CodeListStore(this._db), s, 'RO'),
     });
     return rows.map((r) => ({
       sifra: text(r.sifra),

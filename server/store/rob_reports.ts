@@ -6,6 +6,7 @@
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { codeRange, firmCodeKey } from './firm_code_order';
 
 /** One item of an official document, as the store reads it. */
 export type RobMovementSource = {
@@ -237,19 +238,9 @@ export function robLagerReport(
   return robLagerRows(robLagerSums(movements, p), articles, p);
 }
 
-/** The width of the goods code field: numeric codes stand right-aligned in it. */
-const GOODS_CODE_WIDTH = 13;
-
 function lagerRange(p: RobLagerParams): (sifra: string) => boolean {
   // Codes compare as the firm stores them: numeric ones right-aligned, so that 3 comes before 20.
-  const key = (code: string): string =>
-    p.numericCodes === true ? code.trim().padStart(GOODS_CODE_WIDTH, ' ') : code.trim();
-  const od = p.sifraOd.trim() === '' ? '' : key(p.sifraOd);
-  const doo = p.sifraDo.trim() === '' ? '' : key(p.sifraDo);
-  return (sifra) => {
-    const k = key(sifra);
-    return (od === '' || k >= od) && (doo === '' || k <= doo);
-  };
+  return codeRange(p.sifraOd, p.sifraDo, p.numericCodes === true);
 }
 
 /** The movements' sums per article (its code without blanks) as the stock list counts them. */
@@ -329,17 +320,20 @@ export function robLagerRows(
     });
   }
   const text = (r: Record<string, string | number>, k: string): string => String(r[k] ?? '');
-  // By name without regard to case; by barcode as written, articles without one first; ties by code.
+  // By name without regard to case; by barcode as written, articles without one first; ties by
+  // code, which orders as the firm stores its codes.
+  const codeOf = (r: Record<string, string | number>): string =>
+    firmCodeKey(text(r, 'sifra'), p.numericCodes === true);
   const keyOf = (r: Record<string, string | number>): string => {
     if (p.sort === 'N') return text(r, 'naziv').toLowerCase();
     if (p.sort === 'B') return byCode.get(text(r, 'sifra'))?.barkod ?? '';
-    return text(r, 'sifra');
+    return codeOf(r);
   };
   rows.sort((a, b) => {
     const x = keyOf(a);
     const y = keyOf(b);
     if (x !== y) return x < y ? -1 : 1;
-    return text(a, 'sifra') < text(b, 'sifra') ? -1 : 1;
+    return codeOf(a) < codeOf(b) ? -1 : 1;
   });
   return rows;
 }

@@ -621,7 +621,7 @@ describe("the article card's request", () => {
   });
 });
 
-describe('the article card shown by itself on its opening', () => {
+describe('the article card on its opening', () => {
   // What the card remembers of the firm: a supplier, an order kind and the order of changes.
   const remembered: Record<string, unknown> = {
     'tresk.rob.kartica.7.partner_ulaz': 'P1',
@@ -629,7 +629,9 @@ describe('the article card shown by itself on its opening', () => {
     'tresk.rob.kartica.7.sort_dt_last': true,
   };
   test.each([
-    // Another report's choices stand; the order of changes is the operator's own.
+    // Another report's choices stand; the order of changes is the operator's own. It runs by
+    // itself; opened on an article elsewhere (Alt+K in a document) the card waits for
+    // "Prikaži izveštaj", which has the keys once the opening load is in.
     ['opened from another report', { drillDown: true, partnerIzlaz: 'P2' }, ['', 'P2', '', true]],
     ['opened on an article', {}, ['P1', '', '10', true]],
   ] as [string, RobKarticaOpening, unknown[]][])(
@@ -655,6 +657,13 @@ describe('the article card shown by itself on its opening', () => {
         kit.mount(<RobKarticaRobePage deps={deps} opening={{ sifra: 'R0001', ...opening }} />);
       });
       await settleFrames(kit.frames());
+      if (opening.drillDown !== true) {
+        expect(bodies).toEqual([]);
+        const show = byTestId('report-show-action');
+        expect(document.activeElement).toBe(show);
+        await act(async () => (show as HTMLButtonElement).click());
+        await settleFrames(kit.frames());
+      }
 
       expect(bodies.map((b) => [b.partner_ulaz, b.partner_izlaz, b.vrsta_naloga, b.sort_dt_last])).toEqual([
         sent,

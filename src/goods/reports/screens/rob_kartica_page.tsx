@@ -1,6 +1,7 @@
 // "Kartica robe": every movement of one article in a period and in the chosen warehouses, with
-// the running stock and saldo carried exactly, prices and values, and the outputs. Opened on an
-// article (Alt+K in a document, a stock list row) it shows that article's card at once.
+// the running stock and saldo carried exactly, prices and values, and the outputs. Opened from
+// a stock list row or a count's item it shows that article's card at once; opened on an article
+// elsewhere (Alt+K in a document) "Prikaži izveštaj" has the keys.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toIsoDate, type CalendarDate } from '../../../base/dates/calendar_date';
@@ -58,7 +59,7 @@ export type RobKarticaOpening = {
   partnerUlaz?: string;
   partnerIzlaz?: string;
   datumNaloga?: boolean;
-  /** Opened from another report with its parameters: shows the card at once. */
+  /** Opened from another report with its parameters: shows the card at once on an article. */
   drillDown?: boolean;
 };
 
@@ -193,16 +194,23 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
       try {
         const info = await deps.api.init(s);
         if (!page.open.current) return;
-        stock.start(info, { magacin: mag, partnerUlaz: pu, partnerIzlaz: pi });
+        const started = stock.start(info, { magacin: mag, partnerUlaz: pu, partnerIzlaz: pi });
         const code = (opening.sifra ?? '').trim();
-        // The article's code has the keys in the commit that ends the opening load.
+        const chosen =
+          started.magacin !== ''
+            ? started.magacini.filter((m) => m.sifra === started.magacin)
+            : started.magacini;
+        // The article's code has the keys in the commit that ends the opening load; opened on
+        // an article outside a drill-down with everything a run needs, "Prikaži" has them.
         if (code === '') page.focusWhenReady(() => codeField.current);
+        else if (!drill && chosen.length > 0 && toIsoDate(from) <= toIsoDate(to))
+          page.focusWhenReady(() => page.show.current);
         page.setBusy(false);
         if (code === '') return;
         await lookUp(code);
-        if (!page.open.current) return;
-        // Opened on an article (a document's item, a stock list row) the card shows at once, once
-        // the choices just read (warehouse, partners, order kind, options) are its state.
+        if (!page.open.current || !drill) return;
+        // A drill-down (a stock list row, a count's item) shows the card at once, once the
+        // choices just read (warehouse, partners, options) are its state.
         setOpened(true);
       } catch (e: unknown) {
         if (!page.open.current) return;
