@@ -1,5 +1,7 @@
 // DBF work areas: building the order of 100,000 records by UPPER(NAZIV)+SIFRA and 1,000 seeks
-// on it, each against the same sort and binary search done directly on JS strings.
+// on it, each against the same sort and binary search done directly on JS strings; and a seek
+// after each write in a table of 20 records, its index made again each time, against the same
+// write, sort and binary search done directly.
 //
 // Each round opens the table in a runtime of its own. The baseline's loops are this function's
 // own, optimised while the first round runs, whereas the work area's seek code is still being
@@ -25,6 +27,9 @@ const SEEKS = 1_000;
 const ROUNDS = 9;
 /** The rounds of the figure this line gave before. */
 const FORMER_ROUNDS = 3;
+/** The records of the small table written and sought in turn, and its writes. */
+const SMALL_ROWS = 20;
+const SMALL_WRITES = 2_000;
 
 function rows(): QorMap[] {
   const out: QorMap[] = [];
@@ -53,6 +58,9 @@ export async function runDbfAreaBenches(): Promise<void> {
     const plainBuilds: number[] = [];
     const seeks: number[] = [];
     const plainSeeks: number[] = [];
+    const soughtWrites: number[] = [];
+    const plainWrites: number[] = [];
+    const small = data.slice(0, SMALL_ROWS);
     for (let round = 0; round < ROUNDS; round++) {
       const rt = new QorRuntime();
       const dbf = attachDbf(rt, path.join(dir, 'data', 'job'), platform.files);
@@ -90,6 +98,45 @@ export async function runDbfAreaBenches(): Promise<void> {
       plainSeeks.push(performance.now() - t);
       if (hits === 0) throw new Error('no key found');
       await dbf.close();
+
+      // Each write drops the index; the seek after it makes it again and seeks in it once.
+      dbf.virtualTables.set('S', { fields, rows: small.map((r) => new Map(r)) });
+      await dbf.open('S');
+      dbf.index('UPPER(NAZIV)+SIFRA');
+      await dbf.sequence();
+      const written = (i: number): [string, string][] => [['SIFRA', String(i % 1000).padStart(6, '0')]];
+      const sought = small.map((r) => String(r.get('NAZIV')).toUpperCase());
+      let found = 0;
+      t = performance.now();
+      for (let i = 0; i < SMALL_WRITES; i++) {
+        dbf.modify(written(i), false);
+        if (await dbf.seek(sought[i % SMALL_ROWS]!)) found++;
+      }
+      soughtWrites.push(performance.now() - t);
+      if (found !== SMALL_WRITES) throw new Error('a key of the small table not found');
+      // The same directly: the write into the record, its keys made and sorted again, a binary search.
+      const plain = small.map((r) => new Map(r));
+      let plainFound = 0;
+      t = performance.now();
+      for (let i = 0; i < SMALL_WRITES; i++) {
+        plain[0]!.set('SIFRA', written(i)[0]![1]);
+        const keys = plain.map((r) => String(r.get('NAZIV')).toUpperCase() + String(r.get('SIFRA')));
+        const order = keys
+          .map((_, k) => k)
+          .sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+        const w = sought[i % SMALL_ROWS]!;
+        let lo = 0;
+        let hi = order.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (keys[order[mid]!]! < w) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo < order.length && keys[order[lo]!]!.startsWith(w)) plainFound++;
+      }
+      plainWrites.push(performance.now() - t);
+      if (plainFound !== SMALL_WRITES) throw new Error('a key of the small table not found directly');
+      await dbf.close();
     }
     line('index build 100k UPPER(NAZIV)+SIFRA', median(builds), median(plainBuilds), 'ms', {
       ratioAtMost: 2,
@@ -101,6 +148,15 @@ export async function runDbfAreaBenches(): Promise<void> {
       median(plainSeeks.slice(0, FORMER_ROUNDS)),
       'ms',
       BREAKDOWN,
+    );
+    line(
+      `${SMALL_WRITES} DBSEEK each after a write, ${SMALL_ROWS} records`,
+      median(soughtWrites),
+      median(plainWrites),
+      'ms',
+      {
+        ratioAtMost: 6,
+      },
     );
   } finally {
     await platform.dispose();

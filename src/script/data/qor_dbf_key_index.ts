@@ -58,8 +58,13 @@ export type QorKeyIndex = {
  */
 type QorSoughtPlaces = { readonly texts: (string | null)[]; readonly places: Float64Array };
 
-/** The slots of the places of texts sought before, a power of two. */
+/**
+ * The most slots of the places of texts sought before, a power of two. A small index has twice
+ * as many as its keys (at least 16): it is made again after each write to its table, and a seek
+ * in it is quick anyway, so a full set of slots for it would cost more than the seeks it saves.
+ */
 const SOUGHT_SLOTS = 4096;
+const FEWEST_SLOTS = 16;
 
 /** The characters at each end of a long text that make its slot's number. */
 const SLOT_CHARS = 32;
@@ -511,11 +516,8 @@ let wanted = new Uint8Array(64);
  * and bytes only where those are equal.
  */
 export function keyIndexPlace(index: QorKeyIndex, key: string): number {
-  const sought = (index.sought ??= {
-    texts: new Array<string | null>(SOUGHT_SLOTS).fill(null),
-    places: new Float64Array(SOUGHT_SLOTS),
-  });
-  const slot = slotOf(key);
+  const sought = (index.sought ??= soughtPlacesFor(index.order.length));
+  const slot = slotOf(key) & (sought.places.length - 1);
   if (sought.texts[slot] === key) return sought.places[slot]!;
   const place = placeOf(index, key);
   sought.texts[slot] = key;
@@ -523,7 +525,16 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   return place;
 }
 
-/** The slot of a text among those sought: of its length and characters, a long one's ends. */
+function soughtPlacesFor(keys: number): QorSoughtPlaces {
+  let slots = FEWEST_SLOTS;
+  while (slots < 2 * keys && slots < SOUGHT_SLOTS) slots *= 2;
+  return { texts: new Array<string | null>(slots).fill(null), places: new Float64Array(slots) };
+}
+
+/**
+ * The number of a text's slot among those sought, of its length and characters, a long one's
+ * ends; the slots a set has take its lowest bits.
+ */
 function slotOf(key: string): number {
   const n = key.length;
   let h = n;
@@ -532,7 +543,7 @@ function slotOf(key: string): number {
     for (let j = 0; j < SLOT_CHARS; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
     for (let j = n - SLOT_CHARS; j < n; j++) h = Math.imul(h ^ key.charCodeAt(j), 0x01000193);
   }
-  return (h ^ (h >>> 15)) & (SOUGHT_SLOTS - 1);
+  return h ^ (h >>> 15);
 }
 
 function placeOf(index: QorKeyIndex, key: string): number {

@@ -126,31 +126,40 @@ describe('places of texts sought before', () => {
     ...['AB', 'AB ', 'AB  ', 'AB   ', 'AB    '],
   ];
 
-  test('each new text of the same characters as one sought before finds the place a binary search gives', () => {
-    const index = keyIndexOf(list);
-    const ranked = index.order.map((r) => sortableText(list[r - 1]!));
-    const expected = (search: string): [string, number, boolean] => {
-      const place = lowerBoundText(ranked, search);
-      return [search, place, place < list.length && list[index.order[place]! - 1]!.startsWith(search)];
-    };
-    const next = random(22);
-    // Each pass seeks every text as one made anew (a padded copy joined for that seek), in an
-    // order of its own, so each is sought after others have taken its place and again before.
-    for (let pass = 0; pass < 3; pass++) {
-      const order = searches.map((_, i) => i);
-      for (let i = order.length - 1; i > 0; i--) {
-        const j = Math.floor(next() * (i + 1));
-        [order[i], order[j]] = [order[j]!, order[i]!];
+  // A small index keeps few places, so that nearly every text shares where it is kept.
+  const few = [...keys(23, 12, 'K', 'AB ', 3), 'AB', 'AB ', 'AB  X'];
+
+  test.each([
+    ['a big index', list, searches],
+    ['a small index', few, searchesOf(few)],
+  ])(
+    'each new text of the same characters as one sought before in %s finds the place a binary search gives',
+    (_, list, searches) => {
+      const index = keyIndexOf(list);
+      const ranked = index.order.map((r) => sortableText(list[r - 1]!));
+      const expected = (search: string): [string, number, boolean] => {
+        const place = lowerBoundText(ranked, search);
+        return [search, place, place < list.length && list[index.order[place]! - 1]!.startsWith(search)];
+      };
+      const next = random(22);
+      // Each pass seeks every text as one made anew (a padded copy joined for that seek), in an
+      // order of its own, so each is sought after others have taken its place and again before.
+      for (let pass = 0; pass < 3; pass++) {
+        const order = searches.map((_, i) => i);
+        for (let i = order.length - 1; i > 0; i--) {
+          const j = Math.floor(next() * (i + 1));
+          [order[i], order[j]] = [order[j]!, order[i]!];
+        }
+        for (const i of pass === 0 ? order.slice(0, 2000) : order) {
+          const text = searches[i]!;
+          const trimmed = text.replace(/ +$/, '');
+          const search = trimmed + ' '.repeat(text.length - trimmed.length);
+          const got = keyIndexPlace(index, search);
+          expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual(expected(text));
+        }
       }
-      for (const i of pass === 0 ? order.slice(0, 2000) : order) {
-        const text = searches[i]!;
-        const trimmed = text.trimEnd();
-        const search = trimmed + ' '.repeat(text.length - trimmed.length);
-        const got = keyIndexPlace(index, search);
-        expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual(expected(text));
-      }
-    }
-  });
+    },
+  );
 });
 
 describe('sorting runs by the further numbers', () => {
