@@ -8,7 +8,7 @@ import type { RobScope } from './rob_store';
 
 export type FirmCodeKind = 'OJ' | 'PP' | 'RO';
 
-/** The widest code field: every code of a kind is compared right-aligned to this width. */
+/** The widest code field: text codes are compared left-aligned to this width. */
 const CODE_FIELD_WIDTH = 13;
 
 const ON_TEXTS = new Set(['1', 'T', '.T.', 'TRUE', 'Y', 'D', 'DA', '\u0001']);
@@ -35,14 +35,24 @@ export function firmNumericCodes(
   return switchOn(lower in base ? base[lower] : base[lower.toUpperCase()]);
 }
 
+/** Digits of a numeric key's length: no code comes near 10^6 characters. */
+const LENGTH_DIGITS = 6;
+
 /**
- * The key a code sorts and compares by, of the field's width: right-aligned when numeric, else
- * left-aligned, so that a key joined to others still orders by the code first.
+ * The key a code sorts and compares by. Numeric codes compare as right-aligned in their field,
+ * which is by length first and then as text; the key says so itself, so that a code longer than
+ * the field still comes after every shorter one. Other codes are left-aligned to the field. A
+ * key joined to others with KEY_JOINT still orders by the code first.
  */
 export function firmCodeKey(code: string, numeric: boolean): string {
   const text = code.trim();
-  return numeric ? text.padStart(CODE_FIELD_WIDTH, ' ') : text.padEnd(CODE_FIELD_WIDTH, ' ');
+  return numeric
+    ? String(text.length).padStart(LENGTH_DIGITS, '0') + text
+    : text.padEnd(CODE_FIELD_WIDTH, ' ');
 }
+
+/** What joins a code's key to the next part of a longer key: below every character of a code. */
+export const KEY_JOINT = '\u0000';
 
 /** Whether a code lies in a range whose blank ends are open, the codes keyed as the firm's. */
 export function codeRange(from: string, to: string, numeric: boolean): (code: string) => boolean {

@@ -14,7 +14,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
-import { codeRange, firmCodeKey } from './firm_code_order';
+import { codeRange, firmCodeKey, KEY_JOINT } from './firm_code_order';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -366,7 +366,9 @@ function answerOf(
   const keyOf = (g: Group): string => {
     let k = keys.get(g);
     if (k === undefined) {
-      k = `${firmCodeKey(g.code, p.recap ? p.numericPartners !== false : p.numericGoods !== false)}|${g.brdok}|${g.partner}`;
+      const code = firmCodeKey(g.code, p.recap ? p.numericPartners !== false : p.numericGoods !== false);
+      // Rows of one code and document (by payments) follow their partners in the partners' order.
+      k = [code, g.brdok, firmCodeKey(g.partner, p.numericPartners !== false)].join(KEY_JOINT);
       keys.set(g, k);
     }
     return k;

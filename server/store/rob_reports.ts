@@ -322,18 +322,23 @@ export function robLagerRows(
   const text = (r: Record<string, string | number>, k: string): string => String(r[k] ?? '');
   // By name without regard to case; by barcode as written, articles without one first; ties by
   // code, which orders as the firm stores its codes.
-  const codeOf = (r: Record<string, string | number>): string =>
-    firmCodeKey(text(r, 'sifra'), p.numericCodes === true);
-  const keyOf = (r: Record<string, string | number>): string => {
-    if (p.sort === 'N') return text(r, 'naziv').toLowerCase();
-    if (p.sort === 'B') return byCode.get(text(r, 'sifra'))?.barkod ?? '';
-    return codeOf(r);
-  };
+  // Each row's keys are made once rather than at every comparison.
+  const keys = new Map<Record<string, string | number>, [string, string]>();
+  for (const r of rows) {
+    const code = firmCodeKey(text(r, 'sifra'), p.numericCodes === true);
+    const key =
+      p.sort === 'N'
+        ? text(r, 'naziv').toLowerCase()
+        : p.sort === 'B'
+          ? (byCode.get(text(r, 'sifra'))?.barkod ?? '')
+          : code;
+    keys.set(r, [key, code]);
+  }
   rows.sort((a, b) => {
-    const x = keyOf(a);
-    const y = keyOf(b);
+    const [x, cx] = keys.get(a) as [string, string];
+    const [y, cy] = keys.get(b) as [string, string];
     if (x !== y) return x < y ? -1 : 1;
-    return codeOf(a) < codeOf(b) ? -1 : 1;
+    return cx < cy ? -1 : cx > cy ? 1 : 0;
   });
   return rows;
 }
