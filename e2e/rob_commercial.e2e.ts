@@ -299,4 +299,26 @@ describe('the sales report', () => {
       '1060,800',
     );
   });
+
+  test('a period typed at full speed over the dates keeps every digit', async () => {
+    seed();
+    await withDemoApp(standIn, 'qor-e2e-commercial-', async ({ page }) => {
+      const report = await signInToSalesByMonth(page);
+      const to = report.getByTestId('rob-commercial-datum_do');
+      // Keys sent with no pause between them, as a fast typist or a scanner sends them.
+      await to.focus();
+      await page.keyboard.press('Home');
+      await page.keyboard.type('30.06.2026');
+      expect(await to.inputValue()).toBe('30.06.2026');
+      const from = report.getByTestId('rob-commercial-datum_od');
+      await from.focus();
+      await page.keyboard.press('Home');
+      await page.keyboard.type('15022026');
+      expect(await from.inputValue()).toBe('15.02.2026');
+      const before = runs().length;
+      await report.getByTestId('report-show-action').click();
+      await expect.poll(() => runs().length, { timeout: 30_000 }).toBe(before + 1);
+      expect([runs().at(-1)?.datum_od, runs().at(-1)?.datum_do]).toEqual(['2026-02-15', '2026-06-30']);
+    });
+  });
 });

@@ -74,4 +74,30 @@ describe('the period of the stock list', () => {
       }
     });
   });
+
+  test('a date typed into "Period do" reached by Tab takes the place of the one it held', async () => {
+    seedRobYear(standIn.store.database, '00123', '2026');
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-dates-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await signInToGoodsReports(page);
+      const lager = await openStockList(page);
+      const to = page.getByTestId('rob-lager-do');
+      expect(await to.inputValue()).toBe('31.12.2026');
+      await page.getByTestId('rob-lager-od').focus();
+      // Straight on from the Tab, as a typist does: no key to select the old date first.
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('15.03.2026');
+      await page.keyboard.press('Tab');
+      expect(await to.inputValue()).toBe('15.03.2026');
+      expect(await page.getByTestId('rob-lager-do-error').count()).toBe(0);
+      const before = lagerRuns().length;
+      await lager.getByTestId('report-show-action').click();
+      await expect.poll(() => lagerRuns().length, { timeout: 30_000 }).toBe(before + 1);
+      expect(lagerRuns().at(-1)?.datum_do).toBe('2026-03-15');
+    });
+  });
 });

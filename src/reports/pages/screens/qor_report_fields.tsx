@@ -89,6 +89,9 @@ export function QorReportDateField(props: {
         value={props.text}
         data-testid={props.testId}
         data-qor-kind="date"
+        // A period is typed anew rather than corrected: entered by Tab or a click the whole date
+        // is selected, so the digits typed take its place instead of landing in front of it.
+        data-qor-select-on-focus=""
         placeholder="dd.mm.gggg"
         aria-invalid={problem !== null ? true : undefined}
         onChange={(e) => {
