@@ -272,7 +272,21 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // The keys go to that row's grid.
   const pressedRow = (x: number, y: number): { panel: FinPanel; index: number } | null => {
     for (const [panel, box] of panels.current.entries()) {
-      const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
+      // A row is drawn beyond its grid's view too (under the columns' heads, below the last row
+      // seen): a press there was on what is seen there, not on the row.
+      const view = box?.querySelector('.qor-table__scroll');
+      if (!view) continue;
+      const b = view.getBoundingClientRect();
+      const [left, top] = [b.left + view.clientLeft, b.top + view.clientTop];
+      const heads = view.querySelector('.qor-table__sticky-header')?.getBoundingClientRect().bottom ?? top;
+      if (
+        x < left ||
+        x >= left + view.clientWidth ||
+        y < Math.max(top, heads) ||
+        y >= top + view.clientHeight
+      )
+        continue;
+      const rows = view.querySelectorAll<HTMLElement>('.qor-table__row[data-index]');
       const row = [...rows].find((r) => {
         const b = r.getBoundingClientRect();
         return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
