@@ -216,11 +216,14 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       press: (e: MouseEvent): (() => void) | null => {
         const pressed = pressWhileBusy(e);
         const row = pressed === null ? null : c.rowAt(pressed.panel, pressed.index);
-        if (pressed === null || row === null) return null;
-        return () => {
-          focusPanel(pressed.panel);
-          c.choose(row);
-        };
+        if (pressed !== null && row !== null)
+          return () => {
+            focusPanel(pressed.panel);
+            c.choose(row);
+          };
+        // Anything else on the busy panels takes no press, as with no key before it: made again at
+        // its place once the work is done, it would act on the journal shown then ("Ozvaničen").
+        return onBusyPanels(e) ? () => {} : null;
       },
     };
     const ends = [qorHoldWindowKeys(target)];
@@ -296,12 +299,18 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     }
     return null;
   };
-  const pressWhileBusy = (e: MouseEvent | React.MouseEvent): { panel: FinPanel; index: number } | null => {
-    const app = area.current?.closest('.fin-app') ?? null;
+  /** A press of the busy window's panels (which take none then), made in the window itself. */
+  const onBusyPanels = (e: MouseEvent | React.MouseEvent): boolean => {
+    const body = area.current;
+    const app = body?.closest('.fin-app') ?? null;
     // Made in the window itself, not on a dialog of its operation.
     const on = e.target instanceof Node && app?.contains(e.target) === true;
-    return c.busy && !c.dialogOpen && on && e.button === 0 ? pressedRow(e.clientX, e.clientY) : null;
+    if (!c.busy || c.dialogOpen || !on || e.button !== 0 || !body) return false;
+    const b = body.getBoundingClientRect();
+    return e.clientX >= b.left && e.clientX < b.right && e.clientY >= b.top && e.clientY < b.bottom;
   };
+  const pressWhileBusy = (e: MouseEvent | React.MouseEvent): { panel: FinPanel; index: number } | null =>
+    onBusyPanels(e) ? pressedRow(e.clientX, e.clientY) : null;
 
   const grids = useMemo(() => {
     void version;
