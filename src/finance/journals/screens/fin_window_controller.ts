@@ -663,6 +663,8 @@ export class FinWindowController {
    * choice. Otherwise it is chosen now.
    */
   choose(row: FinKeptRow): void {
+    // A press waiting behind keys comes at its turn, which may be after the window has closed.
+    if (!this.open) return;
     this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
     if (this.busy) this._chosen = row;
     else void this._goTo(row);
