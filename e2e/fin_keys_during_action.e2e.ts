@@ -25,7 +25,7 @@ useTestStandIn((s) => {
     { konto: '2410', dug: '100' },
     { konto: '2410', pot: '100' },
   ];
-  for (const nalog of ['00001', '00002', '00003', '00004', '00005', '00006'])
+  for (const nalog of ['00001', '00002', '00003', '00004', '00005', '00006', '00007', '00008'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
   // Journals in work that no other test makes official, for new items.
   ledger.putKind(scope, { vnal: 'E6', naziv: 'Nalozi za unos' });
@@ -104,6 +104,42 @@ describe('keys typed on the financial window while an action runs', () => {
       const written = standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.status.path);
       expect(written.map((e) => (e.body as { nalog?: unknown }).nalog)).toEqual(['00001']);
       expect(storedStatus('00001')).not.toBe('');
+    });
+  }, 120_000);
+
+  test('an arrow typed while the status is written is dropped when the items read after it fail: the refusal stays in view', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-reload-failed-', async ({ page }) => {
+      const { fin, status } = await makeOfficialHeld(page, '00007');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
+      const items = standIn.holdNext(FIN_NALOZI_API.stavke.path);
+      status.release();
+      await expect.poll(() => items.reached(), { timeout: 15_000 }).toBe(true);
+      // The operator is refused the kind once the status is written, before its items are read;
+      // the other cases of the kind are not.
+      standIn.store.database
+        .prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2026', '01', 'vrste_naloga', 'E5')`,
+        )
+        .run();
+      try {
+        const from = standIn.requestLog.length;
+        items.release();
+
+        await expect
+          .poll(() => shownText(fin.banner), { timeout: 15_000 })
+          .toContain('Operateru je zabranjen pristup vrsti naloga E5.');
+        // A moment for a key that would still act: none does.
+        await page.waitForTimeout(800);
+        expect(await fin.headers.selectedText(0)).toBe('00007');
+        const read = standIn.requestLog.slice(from).filter((e) => e.path === FIN_NALOZI_API.stavke.path);
+        expect(read.map((e) => e.query.nalog)).toEqual(['00007']);
+        expect(await fin.banner.getByRole('button', { name: 'Ponovi' }).isVisible()).toBe(true);
+      } finally {
+        standIn.store.database
+          .prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01' AND value = 'E5'`)
+          .run();
+      }
     });
   }, 120_000);
 

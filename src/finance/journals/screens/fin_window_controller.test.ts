@@ -262,6 +262,20 @@ describe('leaving the window', () => {
     c.dispose();
   });
 
+  // A row pressed behind keys that waited is chosen at its turn, which may come once the window
+  // has closed (its keys then go where the focus is): a closed window reads no lists for it.
+  test('a row chosen once the window has closed reads nothing', async () => {
+    const { c, api } = finWindow(w);
+    await c.start();
+    const row = c.rowAt(KINDS, 3);
+    expect(row).toEqual({ vnal: '40' });
+    c.dispose();
+    const sent = api.sent.length;
+    c.choose(row!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.sent.slice(sent).map((s) => s.path)).toEqual([]);
+  });
+
   test('an unsaved row that cannot be finished keeps a workspace window open', async () => {
     const { c, ui } = finWindow(w);
     ui.workspace = true;

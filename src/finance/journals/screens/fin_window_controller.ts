@@ -181,6 +181,8 @@ export class FinWindowController {
   private _chosen: FinKeptRow | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
+  /** How many reads of the lists have failed, their refusal shown. */
+  private _readsFailed = 0;
   private readonly _timers: FinTimers;
   private readonly _cleanups: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -420,6 +422,7 @@ export class FinWindowController {
     } catch (e: unknown) {
       if (this.open) {
         this.errorText = userMessage(e);
+        this._readsFailed++;
         this.viewRowsFailed?.();
       }
     } finally {
@@ -481,6 +484,7 @@ export class FinWindowController {
     } catch (e: unknown) {
       if (!this.open || g !== this.headersGeneration) return true;
       this.errorText = userMessage(e);
+      this._readsFailed++;
       this.viewRowsFailed?.();
       return false;
     } finally {
@@ -557,6 +561,7 @@ export class FinWindowController {
     } catch (e: unknown) {
       if (!this.open || g !== this.itemsGeneration) return true;
       this.errorText = userMessage(e);
+      this._readsFailed++;
       this.viewRowsFailed?.();
       return false;
     } finally {
@@ -658,6 +663,8 @@ export class FinWindowController {
    * choice. Otherwise it is chosen now.
    */
   choose(row: FinKeptRow): void {
+    // A press waiting behind keys comes at its turn, which may be after the window has closed.
+    if (!this.open) return;
     this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
     if (this.busy) this._chosen = row;
     else void this._goTo(row);
@@ -722,6 +729,7 @@ export class FinWindowController {
     // A key typed meanwhile (an arrow to the next journal once the question was answered) would
     // find the window busy and be lost: it waits for the window instead.
     const keysHeld = this.viewHoldKeys?.() ?? null;
+    const reads = this._readsFailed;
     let failed = false;
     try {
       await run();
@@ -733,7 +741,10 @@ export class FinWindowController {
       this._chosen = null;
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
-      keysHeld?.();
+      // A read of the lists it made that failed leaves its refusal in view, as a failed operation
+      // does: the keys and the row pressed meanwhile, which would read other lists over it, go.
+      if (this._readsFailed !== reads) failed = true;
+      keysHeld?.(failed);
       this.busy = false;
       if (this.open) {
         this.changed();

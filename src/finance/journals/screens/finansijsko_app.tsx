@@ -216,11 +216,14 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       press: (e: MouseEvent): (() => void) | null => {
         const pressed = pressWhileBusy(e);
         const row = pressed === null ? null : c.rowAt(pressed.panel, pressed.index);
-        if (pressed === null || row === null) return null;
-        return () => {
-          focusPanel(pressed.panel);
-          c.choose(row);
-        };
+        if (pressed !== null && row !== null)
+          return () => {
+            focusPanel(pressed.panel);
+            c.choose(row);
+          };
+        // Anything else on the busy panels takes no press, as with no key before it: made again at
+        // its place once the work is done, it would act on the journal shown then ("Ozvaničen").
+        return onBusyPanels(e) ? () => {} : null;
       },
     };
     const ends = [qorHoldWindowKeys(target)];
@@ -275,7 +278,21 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // The keys go to that row's grid.
   const pressedRow = (x: number, y: number): { panel: FinPanel; index: number } | null => {
     for (const [panel, box] of panels.current.entries()) {
-      const rows = box?.querySelectorAll<HTMLElement>('.qor-table__row[data-index]') ?? [];
+      // A row is drawn beyond its grid's view too (under the columns' heads, below the last row
+      // seen): a press there was on what is seen there, not on the row.
+      const view = box?.querySelector('.qor-table__scroll');
+      if (!view) continue;
+      const b = view.getBoundingClientRect();
+      const [left, top] = [b.left + view.clientLeft, b.top + view.clientTop];
+      const heads = view.querySelector('.qor-table__sticky-header')?.getBoundingClientRect().bottom ?? top;
+      if (
+        x < left ||
+        x >= left + view.clientWidth ||
+        y < Math.max(top, heads) ||
+        y >= top + view.clientHeight
+      )
+        continue;
+      const rows = view.querySelectorAll<HTMLElement>('.qor-table__row[data-index]');
       const row = [...rows].find((r) => {
         const b = r.getBoundingClientRect();
         return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
@@ -285,12 +302,18 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     }
     return null;
   };
-  const pressWhileBusy = (e: MouseEvent | React.MouseEvent): { panel: FinPanel; index: number } | null => {
-    const app = area.current?.closest('.fin-app') ?? null;
+  /** A press of the busy window's panels (which take none then), made in the window itself. */
+  const onBusyPanels = (e: MouseEvent | React.MouseEvent): boolean => {
+    const body = area.current;
+    const app = body?.closest('.fin-app') ?? null;
     // Made in the window itself, not on a dialog of its operation.
     const on = e.target instanceof Node && app?.contains(e.target) === true;
-    return c.busy && !c.dialogOpen && on && e.button === 0 ? pressedRow(e.clientX, e.clientY) : null;
+    if (!c.busy || c.dialogOpen || !on || e.button !== 0 || !body) return false;
+    const b = body.getBoundingClientRect();
+    return e.clientX >= b.left && e.clientX < b.right && e.clientY >= b.top && e.clientY < b.bottom;
   };
+  const pressWhileBusy = (e: MouseEvent | React.MouseEvent): { panel: FinPanel; index: number } | null =>
+    onBusyPanels(e) ? pressedRow(e.clientX, e.clientY) : null;
 
   const grids = useMemo(() => {
     void version;
