@@ -728,6 +728,40 @@ describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whos
   );
 });
 
+describe('keys typed on "Prikaži izveštaj" while the refused field waits for its list', () => {
+  test.each([['Escape'], ['F1']])(
+    '%s acts at once, the code typed before it still reaching the field once its list came',
+    async (key) => {
+      const partners = held<readonly { sifra: string; naziv: string }[]>();
+      const deps = cardDeps([]);
+      (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+      await act(async () => {
+        kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+      });
+      await settleFrames(kit.frames());
+      retype('fin-pkartica-konto', '2020');
+      await pressShow();
+      await settleFrames(kit.frames());
+      const heard: string[] = [];
+      const listen = (e: KeyboardEvent): void => void heard.push(e.key);
+      document.addEventListener('keydown', listen);
+      try {
+        for (const k of ['0', '7', key]) keyDown(k);
+        await settleFrames(kit.frames());
+        expect(heard).toEqual([key]);
+        await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+        await settleFrames(kit.frames());
+      } finally {
+        document.removeEventListener('keydown', listen);
+      }
+      expect(testId()).toBe('fin-pkartica-partner');
+      expect((byTestId('fin-pkartica-partner') as HTMLInputElement).value).toBe('07');
+      // It acted once, not again behind the code.
+      expect(heard.filter((k) => k === key)).toHaveLength(1);
+    },
+  );
+});
+
 // A press on the page's empty space leaves the keys on none of its controls: with nobody on a
 // plain screen, on the window's frame in a workspace. Either way the refused field takes them once
 // its list came, and what was typed meanwhile goes to it.

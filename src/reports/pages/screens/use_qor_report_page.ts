@@ -143,6 +143,9 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       // after it, the first replacing it as the first key typed there would.
       ready: (at) => isField(at) && note.drawn,
       open: () => open.current && (enabling.current === note || isField(document.activeElement)),
+      // The page's exit and its help need no list: they act at once.
+      passes: (e) =>
+        !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
     });
     return null;
   };
