@@ -2106,4 +2106,37 @@ describe('keys held for a control that lets the key of its exit pass', () => {
     keyDown('x');
     expect(heard).toEqual(['list Escape', 'question Enter', 'beside x']);
   });
+
+  test('a press on the list before an Escape that closed it is not made on what stands at its place then', async () => {
+    const { heard } = setUp(true);
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    const beside = document.querySelector<HTMLElement>('[data-testid="beside"]')!;
+    // Once the list is gone, the field beside it is what the browser finds at the press's place.
+    const at = document as { elementFromPoint?: (x: number, y: number) => Element | null };
+    at.elementFromPoint = () => (list.isConnected ? list : beside);
+    const clicked: string[] = [];
+    const onClick = (e: MouseEvent): void =>
+      void clicked.push((e.target as Element).getAttribute('data-testid') ?? '');
+    document.addEventListener('click', onClick, true);
+    try {
+      keyDown('ArrowDown');
+      act(() => {
+        for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+          list.dispatchEvent(
+            new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: 5, clientY: 5 }),
+          );
+      });
+      keyDown('Escape');
+      await settle(10);
+      keyDown('Enter');
+      await settle();
+      await settle();
+    } finally {
+      document.removeEventListener('click', onClick, true);
+      delete at.elementFromPoint;
+    }
+    expect(document.activeElement).toBe(beside);
+    expect(heard).toEqual(['list Escape', 'question Enter']);
+    expect(clicked).toEqual([]);
+  });
 });
