@@ -2024,6 +2024,7 @@ describe('keys held for a control that lets the key of its exit pass', () => {
         <input
           data-testid="question"
           ref={(el) => el?.focus()}
+          onClick={() => void props.heard.push('question click')}
           onKeyDown={(e) => {
             props.heard.push(`question ${e.key}`);
             if (e.key !== 'Enter') return;
@@ -2105,6 +2106,25 @@ describe('keys held for a control that lets the key of its exit pass', () => {
     expect(heard).toEqual(['list Escape', 'question Enter']);
     keyDown('x');
     expect(heard).toEqual(['list Escape', 'question Enter', 'beside x']);
+  });
+
+  test('a press on the question Escape asked is its own at once, the keys before Escape still waiting for the rows', async () => {
+    const { heard, rows } = setUp(false);
+    for (const key of ['ArrowDown', 'Escape']) keyDown(key);
+    await settle(10);
+    const question = document.querySelector<HTMLElement>('[data-testid="question"]')!;
+    expect(document.activeElement).toBe(question);
+    act(() => {
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+        question.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
+    });
+    await settle();
+    expect(heard).toEqual(['list Escape', 'question click']);
+    keyDown('Enter');
+    await settle();
+    rows.read = true;
+    await settle();
+    expect(heard).toEqual(['list Escape', 'question click', 'question Enter', 'list ArrowDown']);
   });
 
   test('a press on the list before an Escape that closed it is not made on what stands at its place then', async () => {

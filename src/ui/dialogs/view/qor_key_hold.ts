@@ -1600,6 +1600,10 @@ export function installQorKeyHold(doc: Document): () => void {
     }
     if (last === null || last.handOver !== null) return null;
     if (target === null) return last;
+    // A dialog a key the control let pass opened (its window's exit question) is the operator's
+    // now: a press in it is its own, not one behind the keys that wait for the control.
+    const dialogAt = target.closest('.qor-barrier')?.getAttribute('data-qor-dialog-id');
+    if (dialogAt != null && last.passDialogs.has(Number(dialogAt))) return null;
     const barrier = barrierOf(last);
     if (barrier === null) return last;
     const at = target.closest('.qor-barrier');
