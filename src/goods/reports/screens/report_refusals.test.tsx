@@ -673,12 +673,14 @@ describe('the article card on its opening', () => {
 });
 
 /** An answer the test gives when it chooses. */
-function held<T>(): { promise: Promise<T>; give: (v: T) => void } {
+function held<T>(): { promise: Promise<T>; give: (v: T) => void; fail: (e: Error) => void } {
   let give: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => {
+  let fail: (e: Error) => void = () => undefined;
+  const promise = new Promise<T>((resolve, reject) => {
     give = resolve;
+    fail = reject;
   });
-  return { promise, give };
+  return { promise, give, fail };
 }
 
 /** The page in a window of a workspace, beside another window with a field of its own. */
@@ -735,6 +737,69 @@ describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whos
       expect(asked).toBe(before);
     },
   );
+});
+
+describe('keys typed on "Prikaži izveštaj" while the refused field waits for its list', () => {
+  test.each([['Escape'], ['F1']])(
+    '%s acts at once, the code typed before it still reaching the field once its list came',
+    async (key) => {
+      const partners = held<readonly { sifra: string; naziv: string }[]>();
+      const deps = cardDeps([]);
+      (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+      await act(async () => {
+        kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+      });
+      await settleFrames(kit.frames());
+      retype('fin-pkartica-konto', '2020');
+      await pressShow();
+      await settleFrames(kit.frames());
+      const heard: string[] = [];
+      const listen = (e: KeyboardEvent): void => void heard.push(e.key);
+      document.addEventListener('keydown', listen);
+      try {
+        for (const k of ['0', '7', key]) keyDown(k);
+        await settleFrames(kit.frames());
+        expect(heard).toEqual([key]);
+        await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
+        await settleFrames(kit.frames());
+      } finally {
+        document.removeEventListener('keydown', listen);
+      }
+      expect(testId()).toBe('fin-pkartica-partner');
+      expect((byTestId('fin-pkartica-partner') as HTMLInputElement).value).toBe('07');
+      // It acted once, not again behind the code.
+      expect(heard.filter((k) => k === key)).toHaveLength(1);
+    },
+  );
+
+  test('the list failing: its message stays, the keys typed for the field go nowhere', async () => {
+    const partners = held<readonly { sifra: string; naziv: string }[]>();
+    const deps = cardDeps([]);
+    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+    await act(async () => {
+      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
+    });
+    await settleFrames(kit.frames());
+    retype('fin-pkartica-konto', '2020');
+    await pressShow();
+    await settleFrames(kit.frames());
+    const before = asked;
+    const heard: string[] = [];
+    const listen = (e: KeyboardEvent): void => void heard.push(e.key);
+    document.addEventListener('keydown', listen);
+    try {
+      for (const k of ['0', '7', 'Enter']) keyDown(k);
+      await act(async () => partners.fail(new Error('Veza sa serverom je prekinuta.')));
+      await settleFrames(kit.frames());
+    } finally {
+      document.removeEventListener('keydown', listen);
+    }
+
+    expect(heard).toEqual([]);
+    expect(byTestId('fin-pkartica-message')?.textContent).toBe('Veza sa serverom je prekinuta.');
+    expect((byTestId('fin-pkartica-partner') as HTMLInputElement).value).toBe('');
+    expect(asked).toBe(before);
+  });
 });
 
 // A press on the page's empty space leaves the keys on none of its controls: with nobody on a

@@ -11,7 +11,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
-import { qorHoldKeysForControl, qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
+import {
+  qorHoldKeysForControl,
+  qorIsKeyControl,
+  type QorKeyHold,
+} from '../../../ui/dialogs/view/qor_key_hold';
 import {
   qorLateFocusAllowedOnSurface,
   useFocusWhenReady,
@@ -100,6 +104,8 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   const enabling = useRef<Enabling | null>(null);
   // The one that took the keys in the commit that enabled it, until the page has drawn again.
   const drawing = useRef<Enabling | null>(null);
+  // The keys typed for that control while it waits.
+  const waitingKeys = useRef<QorKeyHold | null>(null);
   const expandedNow = useRef(expanded);
   expandedNow.current = expanded;
 
@@ -136,13 +142,16 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     enabling.current = note;
     const isField = (at: Element | null): boolean =>
       at !== null && at.getAttribute('data-testid') === field && !at.matches(':disabled');
-    qorHoldKeysForControl({
+    waitingKeys.current = qorHoldKeysForControl({
       holds: (at) =>
         (at === had || offControls(at, el)) && el.isConnected && qorLateFocusAllowedOnSurface(el),
       // What the field's list chose is drawn a commit after the field is enabled: the keys come
       // after it, the first replacing it as the first key typed there would.
       ready: (at) => isField(at) && note.drawn,
       open: () => open.current && (enabling.current === note || isField(document.activeElement)),
+      // The page's exit and its help need no list: they act at once.
+      passes: (e) =>
+        !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
     });
     return null;
   };
@@ -222,7 +231,13 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     loading,
     setBusy,
     message,
-    setMessage,
+    setMessage: (m) => {
+      // A message the page words while the refused field waits for its list (the list failed):
+      // what was typed for the field goes nowhere, and the message is read.
+      const keys = waitingKeys.current;
+      if (m !== '' && keys?.active() === true) keys.drop();
+      setMessage(m);
+    },
     shown,
     setShown,
     expanded,

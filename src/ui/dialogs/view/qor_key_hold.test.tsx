@@ -2024,6 +2024,7 @@ describe('keys held for a control that lets the key of its exit pass', () => {
         <input
           data-testid="question"
           ref={(el) => el?.focus()}
+          onClick={() => void props.heard.push('question click')}
           onKeyDown={(e) => {
             props.heard.push(`question ${e.key}`);
             if (e.key !== 'Enter') return;
@@ -2105,5 +2106,57 @@ describe('keys held for a control that lets the key of its exit pass', () => {
     expect(heard).toEqual(['list Escape', 'question Enter']);
     keyDown('x');
     expect(heard).toEqual(['list Escape', 'question Enter', 'beside x']);
+  });
+
+  test('a press on the question Escape asked is its own at once, the keys before Escape still waiting for the rows', async () => {
+    const { heard, rows } = setUp(false);
+    for (const key of ['ArrowDown', 'Escape']) keyDown(key);
+    await settle(10);
+    const question = document.querySelector<HTMLElement>('[data-testid="question"]')!;
+    expect(document.activeElement).toBe(question);
+    act(() => {
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+        question.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
+    });
+    await settle();
+    expect(heard).toEqual(['list Escape', 'question click']);
+    keyDown('Enter');
+    await settle();
+    rows.read = true;
+    await settle();
+    expect(heard).toEqual(['list Escape', 'question click', 'question Enter', 'list ArrowDown']);
+  });
+
+  test('a press on the list before an Escape that closed it is not made on what stands at its place then', async () => {
+    const { heard } = setUp(true);
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    const beside = document.querySelector<HTMLElement>('[data-testid="beside"]')!;
+    // Once the list is gone, the field beside it is what the browser finds at the press's place.
+    const at = document as { elementFromPoint?: (x: number, y: number) => Element | null };
+    at.elementFromPoint = () => (list.isConnected ? list : beside);
+    const clicked: string[] = [];
+    const onClick = (e: MouseEvent): void =>
+      void clicked.push((e.target as Element).getAttribute('data-testid') ?? '');
+    document.addEventListener('click', onClick, true);
+    try {
+      keyDown('ArrowDown');
+      act(() => {
+        for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+          list.dispatchEvent(
+            new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: 5, clientY: 5 }),
+          );
+      });
+      keyDown('Escape');
+      await settle(10);
+      keyDown('Enter');
+      await settle();
+      await settle();
+    } finally {
+      document.removeEventListener('click', onClick, true);
+      delete at.elementFromPoint;
+    }
+    expect(document.activeElement).toBe(beside);
+    expect(heard).toEqual(['list Escape', 'question Enter']);
+    expect(clicked).toEqual([]);
   });
 });

@@ -885,11 +885,13 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /**
    * The control of `p` will not come: the keys typed before a key it let pass were for it, and
-   * the key after them may have closed what it was in; they go nowhere.
+   * the key after them may have closed what it was in; they go nowhere. So do the presses among
+   * them: made on what they were made on, which the key that passed them took away, they would
+   * act on what stands at their place now.
    */
   const dropBeforePass = (p: Pending): void => {
     const at = p.passedAt;
-    if (at !== null) p.keys = p.keys.filter((k) => k.n > at || k.type === 'click');
+    if (at !== null) p.keys = p.keys.filter((k) => k.n > at);
   };
 
   /** The newest dialog still waiting for a control of it to take the focus, with `el` in it. */
@@ -1598,6 +1600,10 @@ export function installQorKeyHold(doc: Document): () => void {
     }
     if (last === null || last.handOver !== null) return null;
     if (target === null) return last;
+    // A dialog a key the control let pass opened (its window's exit question) is the operator's
+    // now: a press in it is its own, not one behind the keys that wait for the control.
+    const dialogAt = target.closest('.qor-barrier')?.getAttribute('data-qor-dialog-id');
+    if (dialogAt != null && last.passDialogs.has(Number(dialogAt))) return null;
     const barrier = barrierOf(last);
     if (barrier === null) return last;
     const at = target.closest('.qor-barrier');
