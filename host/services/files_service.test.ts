@@ -241,7 +241,8 @@ describe('FilesService writes', () => {
     const to = path.join(root, 'gotovo', 'izvod.json');
     fs.writeFileSync(from, 'izvod');
     const flushed = await flushesOf(() => files.rename(from, to));
-    expect(new Set(flushed)).toEqual(new Set([path.dirname(from), path.dirname(to), root]));
+    // Both folders were there before: the entries holding them need no flush.
+    expect(new Set(flushed)).toEqual(new Set([path.dirname(from), path.dirname(to)]));
     expect([fs.readFileSync(to, 'utf8'), fs.existsSync(from)]).toEqual(['izvod', false]);
     // Within one folder, that folder.
     const again = await flushesOf(() => files.rename(to, path.join(root, 'gotovo', 'izvod2.json')));
@@ -521,6 +522,37 @@ describe('FilesService flushing a chain of new folders', () => {
       expect(folders.has('')).toBe(false);
     },
   );
+
+  test.each([
+    ['writeFile', (files: FilesService, p: string) => files.writeFile(p, bytes('nov'))],
+    ['writeFiles', (files: FilesService, p: string) => files.writeFiles([{ path: p, data: bytes('nov') }])],
+    [
+      'stageFiles and commitFiles',
+      async (files: FilesService, p: string) =>
+        files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }])),
+    ],
+    [
+      'appendFile flushed',
+      (files: FilesService, p: string) => files.appendFile(p, bytes('nov'), { fsync: true }),
+    ],
+    [
+      'a rename',
+      async (files: FilesService, p: string) => {
+        const part = `${p}.part`;
+        fs.writeFileSync(part, 'nov');
+        await files.rename(part, p);
+      },
+    ],
+  ])('%s into a folder that was there flushes that folder and none above it', async (_n, write) => {
+    const folder = path.join(root, 'stari', 'god');
+    fs.mkdirSync(folder, { recursive: true });
+    const file = path.join(folder, 'f.txt');
+    const files = newService();
+    const flushed = await flushesOf(() => write(files, file));
+    expect(fs.readFileSync(file, 'utf8')).toBe('nov');
+    const folders = flushed.filter((p) => fs.statSync(p, { throwIfNoEntry: false })?.isDirectory());
+    expect(new Set(folders)).toEqual(new Set([folder]));
+  });
 
   test('folders made and removed, moved or written into leave no note behind; a moved one still unkept is kept under its new name', async () => {
     const files = new FilesService({

@@ -140,11 +140,8 @@ export class FilesService implements FilesPort {
     const unkept = this._madeUnkept;
     const isMade = { has: (at: string) => made.has(at) || unkept.has(at) };
     const kept: string[] = [];
-    for (const folder of folders) {
-      kept.push(folder);
-      for (let at = path.dirname(folder); isMade.has(at) && path.dirname(at) !== at; at = path.dirname(at))
-        kept.push(at);
-    }
+    for (const folder of folders)
+      for (let at = folder; isMade.has(at) && path.dirname(at) !== at; at = path.dirname(at)) kept.push(at);
     await syncFolders(folders, isMade, flushed);
     for (const at of kept) unkept.delete(at);
   }
@@ -923,9 +920,10 @@ export async function writeFileAtomic(
 }
 
 /**
- * Flushes the folders files were renamed into, and the entries that keep them: each one's parent,
- * and where a folder was made for the files (`made`), the parent of each made on the way up to the
- * first folder that was there before. `flushed`: a folder the caller has flushed already.
+ * Flushes the folders files were renamed into, and the entries that keep those of them made for
+ * the files or not kept yet (`made`): the parent of each made on the way up to the first folder
+ * that was there before. A folder that was there before is held by an entry already on the disk,
+ * and its parent is not flushed again. `flushed`: a folder the caller has flushed already.
  */
 async function syncFolders(
   folders: Iterable<string>,
@@ -935,8 +933,7 @@ async function syncFolders(
   const all = new Set<string>();
   for (const folder of folders) {
     all.add(folder);
-    all.add(path.dirname(folder));
-    for (let at = path.dirname(folder); made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
+    for (let at = folder; made.has(at) && path.dirname(at) !== at; at = path.dirname(at))
       all.add(path.dirname(at));
   }
   if (flushed !== undefined) all.delete(flushed);
