@@ -44,9 +44,11 @@ export type QorKeyIndex = {
   /**
    * The places of texts sought before: a report seeks the same codes again and again (a
    * partner or an article for every line), and the keys never change once the index is made.
-   * Null until the index is first sought in.
+   * Null until the index has been sought in `UNSOUGHT` times.
    */
   sought: QorSoughtPlaces | null;
+  /** The seeks made in the index before it had its places of texts sought. */
+  unsought: number;
 };
 
 /**
@@ -65,6 +67,14 @@ type QorSoughtPlaces = { readonly texts: (string | null)[]; readonly places: Flo
  */
 const SOUGHT_SLOTS = 4096;
 const FEWEST_SLOTS = 16;
+
+/**
+ * The seeks an index takes without places of texts sought before. An index made again after
+ * each write to its table is often sought once or twice before the next write drops it: making
+ * its slots for those seeks cost more than the seeks themselves, while an index sought in for a
+ * whole report makes them after a handful of seeks that a cache could hardly have answered.
+ */
+const UNSOUGHT = 8;
 
 /** The characters at each end of a long text that make its slot's number. */
 const SLOT_CHARS = 32;
@@ -264,6 +274,7 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     tails,
     buckets,
     sought: null,
+    unsought: 0,
   };
 }
 
@@ -516,7 +527,11 @@ let wanted = new Uint8Array(64);
  * and bytes only where those are equal.
  */
 export function keyIndexPlace(index: QorKeyIndex, key: string): number {
-  const sought = (index.sought ??= soughtPlacesFor(index.order.length));
+  let sought = index.sought;
+  if (sought === null) {
+    if (++index.unsought <= UNSOUGHT) return placeOf(index, key);
+    sought = index.sought = soughtPlacesFor(index.order.length);
+  }
   const slot = slotOf(key) & (sought.places.length - 1);
   if (sought.texts[slot] === key) return sought.places[slot]!;
   const place = placeOf(index, key);
