@@ -114,8 +114,11 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
           before.current = { start: next.selectionStart, end: next.selectionEnd };
           // A refused key leaves the text as it was and draws nothing, and the text written back
           // puts the caret at the end: it is put back once this key is done, before the next one
-          // comes (a frame later, keys typed fast would all land past the end and be lost).
+          // comes (a frame later, keys typed fast would all land past the end and be lost). Its
+          // caret is dropped here too, or a later draw would throw the caret back to it after the
+          // operator has moved it on.
           queueMicrotask(() => {
+            caret.current = null;
             if (document.activeElement === el && el.value === next.text)
               el.setSelectionRange(next.selectionStart, next.selectionEnd);
           });

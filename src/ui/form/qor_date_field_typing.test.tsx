@@ -9,8 +9,12 @@ import { QorDateField } from './qor_date_field';
 
 const kit = setUpDomKit();
 
+let drawAgain: () => void = () => {};
+
 function Field(): ReactNode {
   const [text, setText] = useState('');
+  const [, setDrawn] = useState(0);
+  drawAgain = () => setDrawn((n) => n + 1);
   return <QorDateField value={text} onChange={setText} testId="day" />;
 }
 
@@ -36,4 +40,20 @@ describe('the date field typed fast', () => {
     await typeFast(field, keys);
     expect(field.value).toBe(shown);
   });
+});
+
+test('a refused key does not pull the caret back when the form is drawn again later', async () => {
+  kit.mount(<Field />);
+  const field = document.querySelector<HTMLInputElement>('[data-testid="day"]')!;
+  act(() => field.focus());
+  await typeFast(field, '3105');
+  expect([field.value, field.selectionStart]).toEqual(['31.05.    ', 6]);
+  act(() => field.setSelectionRange(1, 1));
+  // 35.05 is no day: the key is refused, the text stays as it was and nothing is drawn.
+  await typeFast(field, '5');
+  expect([field.value, field.selectionStart]).toEqual(['31.05.    ', 1]);
+  // The operator moves on to the year, and something else on the form is drawn meanwhile.
+  act(() => field.setSelectionRange(6, 6));
+  act(() => drawAgain());
+  expect([field.selectionStart, field.selectionEnd]).toEqual([6, 6]);
 });
