@@ -2,14 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { codeRuleFirm as firm } from '../../../testing/codelists/code_rule_sources';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/platform/loopback_server_fake';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinApi } from './fin_api';
-import { AppError } from '../../base/errors';
 import type { JsonObject } from '../../base/json/window_json';
-import { TableDef } from '../../base/tables/table_def';
-import type { QorCodeRuleSources, QorCodeTables } from '../../codelists/firm/qor_code_rules';
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 import {
@@ -46,28 +44,6 @@ afterAll(async () => {
   await standIn.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-/** A firm's code lists in memory and its table definitions, and the contexts they were asked for. */
-function firm(tables: QorCodeTables, widths: Record<string, number> = {}) {
-  const asked: string[][] = [];
-  const sources: QorCodeRuleSources = {
-    snapshot: (...context) => {
-      asked.push(context);
-      return tables;
-    },
-    schemaDefinitions: () => {
-      if (Object.keys(widths).length === 0)
-        throw new AppError('state', 'Nije učitan sinhronizovani SYS/BASE_SQL.INI za firmu 00123.');
-      return new Map(
-        Object.entries(widths).map(([t, w]) => [
-          t,
-          new TableDef(t, [{ name: 'SIFRA', type: 'C', width: w, decimals: 0 }], []),
-        ]),
-      );
-    },
-  };
-  return { sources, asked };
-}
 
 /** A firm whose code lists are not in memory and whose definitions are not synchronised. */
 const NO_LISTS = firm(new Map()).sources;

@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { AppError } from '../../base/errors';
-import { TableDef } from '../../base/tables/table_def';
+import { codeRuleFirm as firm } from '../../../testing/codelists/code_rule_sources';
 import type { JsonObject } from '../../base/json/window_json';
-import type { QorCodeRuleSources, QorCodeTables } from '../../codelists/firm/qor_code_rules';
 import {
   startLoopbackServer,
   sendJson,
@@ -33,28 +31,6 @@ beforeEach(() => {
 });
 
 const SCOPE = { firmId: '00123', posGod: '2026', token: 'tok' };
-
-/** A firm's code lists in memory and its table definitions, and the contexts they were asked for. */
-function firm(tables: QorCodeTables, widths: Record<string, number> = {}) {
-  const asked: string[][] = [];
-  const sources: QorCodeRuleSources = {
-    snapshot: (...context) => {
-      asked.push(context);
-      return tables;
-    },
-    schemaDefinitions: () => {
-      if (Object.keys(widths).length === 0)
-        throw new AppError('state', 'Nije učitan sinhronizovani SYS/BASE_SQL.INI za firmu 00123.');
-      return new Map(
-        Object.entries(widths).map(([t, w]) => [
-          t,
-          new TableDef(t, [{ name: 'SIFRA', type: 'C', width: w, decimals: 0 }], []),
-        ]),
-      );
-    },
-  };
-  return { sources, asked };
-}
 
 /** The firm's switches as its global variables' base row holds them. */
 const settings = (row: Record<string, string>): [string, readonly Record<string, string>[]] => [
