@@ -4,12 +4,13 @@
 // of its range.
 
 import './qor_date_field.css';
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { compareDates, localDateOf, type CalendarDate } from '../../base/dates/calendar_date';
 import { showQorDatePicker } from '../pickers/qor_date_picker_dialog';
 import { qorDateInputMask } from '../table/qor_date_overwrite_formatter';
 import { qorParseDateOnly } from '../table/qor_date_format';
 import { QOR_DATE_PLACEHOLDER } from '../../base/dates/date_text';
+import { useQorMaskCaret } from './view/qor_mask_caret';
 
 const DEFAULT_FIRST: CalendarDate = { year: 1900, month: 1, day: 1 };
 const DEFAULT_LAST: CalendarDate = { year: 2100, month: 12, day: 31 };
@@ -54,14 +55,7 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   // The selection before the last change: the mask needs where the typing started.
   const before = useRef({ start: 0, end: 0 });
-  // Where the mask put the caret: set as soon as React has written the text, before the next key.
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const el = input.current;
-    const at = caret.current;
-    caret.current = null;
-    if (el !== null && at !== null && document.activeElement === el) el.setSelectionRange(at, at);
-  });
+  const putCaret = useQorMaskCaret(input);
   const min = props.min ?? DEFAULT_FIRST;
   const max = props.max ?? DEFAULT_LAST;
   const invalid = props.value.trim() !== '' && qorDateFieldDate(props.value, min, max) === null;
@@ -109,19 +103,9 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
             { text: props.value, selectionStart: before.current.start, selectionEnd: before.current.end },
             { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
           );
-          caret.current = next.selectionStart;
           props.onChange(next.text);
           before.current = { start: next.selectionStart, end: next.selectionEnd };
-          // A refused key leaves the text as it was and draws nothing, and the text written back
-          // puts the caret at the end: it is put back once this key is done, before the next one
-          // comes (a frame later, keys typed fast would all land past the end and be lost). Its
-          // caret is dropped here too, or a later draw would throw the caret back to it after the
-          // operator has moved it on.
-          queueMicrotask(() => {
-            caret.current = null;
-            if (document.activeElement === el && el.value === next.text)
-              el.setSelectionRange(next.selectionStart, next.selectionEnd);
-          });
+          putCaret(el, next);
         }}
         onKeyDown={(e) => {
           remember();

@@ -3,13 +3,14 @@
 // the bars of the months, with the payments booked on an account; the PDF with the months' line
 // chart, the workbook and the e-mail of the shown report.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/money/qor_decimal';
 import { qorReadNumber } from '../../../base/money/qor_number_text';
 import type { JsonObject } from '../../../base/json/window_json';
 import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import { QorDateOverwriteFormatter } from '../../../ui/table/qor_date_overwrite_formatter';
+import { useQorMaskCaret } from '../../../ui/form/view/qor_mask_caret';
 import { QorReportCheck, qorReportFocusNext } from '../../../reports/pages/screens/qor_report_fields';
 import { QorReportPage } from '../../../reports/pages/screens/qor_report_page';
 import { useQorReportPage } from '../../../reports/pages/screens/use_qor_report_page';
@@ -164,15 +165,7 @@ function RobDateInput(props: {
 }): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const last = useRef({ text: props.value, selectionStart: 0, selectionEnd: 0 });
-  // Where the mask put the caret: set as soon as React has written the text, before the next key
-  // (a frame later, keys typed fast land past the end of the written text and are refused).
-  const caret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const el = input.current;
-    const at = caret.current;
-    caret.current = null;
-    if (el !== null && at !== null && document.activeElement === el) el.setSelectionRange(at, at);
-  });
+  const putCaret = useQorMaskCaret(input);
   const remember = (): void => {
     const el = input.current;
     if (el !== null)
@@ -206,15 +199,9 @@ function RobDateInput(props: {
             { ...last.current, text: props.value },
             { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
           );
-          caret.current = next.selectionStart;
           last.current = next;
           props.onChange(next.text);
-          // A refused key leaves the text as it was, so nothing is written again: its caret is put
-          // back once this key is done.
-          queueMicrotask(() => {
-            if (document.activeElement === el && el.value === next.text)
-              el.setSelectionRange(next.selectionStart, next.selectionEnd);
-          });
+          putCaret(el, next);
         }}
       />
     </label>
