@@ -704,6 +704,26 @@ async function pressShow(): Promise<void> {
   if (keyDown('Enter', show)) await act(async () => show.click());
 }
 
+/**
+ * The partner card with its partners' list held: the account 2020 typed and "Prikaži izveštaj"
+ * pressed, so the page refuses and names the partner field, which waits for that list.
+ */
+async function refusedAwaitingPartners(
+  mount: (page: ReactNode) => ReactNode = inWindows,
+): Promise<ReturnType<typeof held<readonly { sifra: string; naziv: string }[]>>> {
+  const partners = held<readonly { sifra: string; naziv: string }[]>();
+  const deps = cardDeps([]);
+  (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
+  await act(async () => {
+    kit.mount(mount(<FinKarticaPartneraPage deps={deps} />));
+  });
+  await settleFrames(kit.frames());
+  retype('fin-pkartica-konto', '2020');
+  await pressShow();
+  await settleFrames(kit.frames());
+  return partners;
+}
+
 describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whose list is still on its way', () => {
   test.each([
     ['a code', ['0', '0', '0', '0', '7'], '00007'],
@@ -743,16 +763,7 @@ describe('keys typed on "Prikaži izveštaj" while the refused field waits for i
   test.each([['Escape'], ['F1']])(
     '%s acts at once, the code typed before it still reaching the field once its list came',
     async (key) => {
-      const partners = held<readonly { sifra: string; naziv: string }[]>();
-      const deps = cardDeps([]);
-      (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-      await act(async () => {
-        kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
-      });
-      await settleFrames(kit.frames());
-      retype('fin-pkartica-konto', '2020');
-      await pressShow();
-      await settleFrames(kit.frames());
+      const partners = await refusedAwaitingPartners();
       const heard: string[] = [];
       const listen = (e: KeyboardEvent): void => void heard.push(e.key);
       document.addEventListener('keydown', listen);
@@ -773,16 +784,7 @@ describe('keys typed on "Prikaži izveštaj" while the refused field waits for i
   );
 
   test('the list failing: its message stays, the keys typed for the field go nowhere', async () => {
-    const partners = held<readonly { sifra: string; naziv: string }[]>();
-    const deps = cardDeps([]);
-    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-    await act(async () => {
-      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
-    });
-    await settleFrames(kit.frames());
-    retype('fin-pkartica-konto', '2020');
-    await pressShow();
-    await settleFrames(kit.frames());
+    const partners = await refusedAwaitingPartners();
     const before = asked;
     const heard: string[] = [];
     const listen = (e: KeyboardEvent): void => void heard.push(e.key);
@@ -811,17 +813,7 @@ describe('a press on the empty space of a page whose refused field waits for its
     ['a workspace window (the keys on its frame)', true, []],
     ['a workspace window, a code typed on its frame before the list came', true, ['0', '0', '7']],
   ] as const)('%s: the field takes the keys once its list came', async (_case, windowed, typed) => {
-    const partners = held<readonly { sifra: string; naziv: string }[]>();
-    const deps = cardDeps([]);
-    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-    const page = <FinKarticaPartneraPage deps={deps} />;
-    await act(async () => {
-      kit.mount(windowed ? inWindows(page) : page);
-    });
-    await settleFrames(kit.frames());
-    retype('fin-pkartica-konto', '2020');
-    await pressShow();
-    await settleFrames(kit.frames());
+    const partners = await refusedAwaitingPartners(windowed ? inWindows : (page) => page);
     const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
     expect(field.disabled).toBe(true);
     // Where the browser puts the focus for a press on the page's empty space.
@@ -881,17 +873,8 @@ describe('a refusal naming a field disabled while its list loads', () => {
     ],
     ['the operator in another window meanwhile: it keeps them', 'other-field', 'other-field'],
   ])('%s once the list comes', async (_case, during, want) => {
-    const partners = held<readonly { sifra: string; naziv: string }[]>();
-    const deps = cardDeps([]);
-    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-    await act(async () => {
-      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
-    });
-    await settleFrames(kit.frames());
     // The account is taken as the field is left: its partners are asked for.
-    retype('fin-pkartica-konto', '2020');
-    await pressShow();
-    await settleFrames(kit.frames());
+    const partners = await refusedAwaitingPartners();
     expect(byTestId('fin-pkartica-message')?.textContent).toBe('Izaberite partnera za karticu partnera.');
     const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
     expect(field.disabled).toBe(true);
@@ -933,16 +916,7 @@ describe('the field given the keys once its list came, the operator at it before
       '00004127',
     ],
   ])('%s', async (_case, before, want) => {
-    const partners = held<readonly { sifra: string; naziv: string }[]>();
-    const deps = cardDeps([]);
-    (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-    await act(async () => {
-      kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
-    });
-    await settleFrames(kit.frames());
-    retype('fin-pkartica-konto', '2020');
-    await pressShow();
-    await settleFrames(kit.frames());
+    const partners = await refusedAwaitingPartners();
     await act(async () => partners.give([{ sifra: '00004', naziv: 'Četvrti' }]));
     await settleFrames(kit.frames());
     const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
@@ -956,16 +930,7 @@ describe('the field given the keys once its list came, the operator at it before
 });
 
 test('a refused field enabled while nobody has the keys and the workspace keeps them for another window: it leaves them there', async () => {
-  const partners = held<readonly { sifra: string; naziv: string }[]>();
-  const deps = cardDeps([]);
-  (deps.api as { partneriZaKonto: unknown }).partneriZaKonto = () => partners.promise;
-  await act(async () => {
-    kit.mount(inWindows(<FinKarticaPartneraPage deps={deps} />));
-  });
-  await settleFrames(kit.frames());
-  retype('fin-pkartica-konto', '2020');
-  await pressShow();
-  await settleFrames(kit.frames());
+  const partners = await refusedAwaitingPartners();
   expect(testId()).toBe('report-show-action');
   // The operator chose the other window; the control that had the keys went, leaving them with
   // nobody: a key typed now is for the other window's field.
