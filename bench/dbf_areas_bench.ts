@@ -85,16 +85,7 @@ export async function runDbfAreaBenches(): Promise<void> {
 
       t = performance.now();
       let hits = 0;
-      for (const w of wanted) {
-        let lo = 0;
-        let hi = order.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (keys[order[mid]!]! < w) lo = mid + 1;
-          else hi = mid;
-        }
-        if (lo < order.length && keys[order[lo]!]!.startsWith(w)) hits++;
-      }
+      for (const w of wanted) if (plainFinds(keys, order, w)) hits++;
       plainSeeks.push(performance.now() - t);
       if (hits === 0) throw new Error('no key found');
       await dbf.close();
@@ -124,15 +115,7 @@ export async function runDbfAreaBenches(): Promise<void> {
         const order = keys
           .map((_, k) => k)
           .sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
-        const w = sought[i % SMALL_ROWS]!;
-        let lo = 0;
-        let hi = order.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (keys[order[mid]!]! < w) lo = mid + 1;
-          else hi = mid;
-        }
-        if (lo < order.length && keys[order[lo]!]!.startsWith(w)) plainFound++;
+        if (plainFinds(keys, order, sought[i % SMALL_ROWS]!)) plainFound++;
       }
       plainWrites.push(performance.now() - t);
       if (plainFound !== SMALL_WRITES) throw new Error('a key of the small table not found directly');
@@ -162,4 +145,16 @@ export async function runDbfAreaBenches(): Promise<void> {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The plain side's seek: a binary search of the keys in their order for one beginning with `w`. */
+function plainFinds(keys: readonly string[], order: readonly number[], w: string): boolean {
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[order[mid]!]! < w) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < order.length && keys[order[lo]!]!.startsWith(w);
 }
