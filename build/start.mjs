@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -463,32 +464,6 @@ function demoEDocumentLines() {
   return ['[GENERAL]', `qor_zoze_dir=${demoEDocuments}`];
 }
 
-/**
- * The demo device's INI text with every `server_url` on the stand-in's host naming `url`. The key
- * is read as the file's reader reads it: any case, blanks of any kind around it and "=" (as the
- * reader trims them), a byte-order mark before the first line, named with its section "server."
- * too (which the reader takes first). The address is read in any of its spellings (a trailing
- * "/", the host in capitals, quoted); a key given twice follows in each place, since the reader
- * takes the last one. A line naming another server is the user's and stays; every line keeps its
- * ending.
- */
-function iniOnStandin(text, url) {
-  return text.replace(
-    /^([^\S\r\n]*(?:server\.)?server_url[^\S\r\n]*=[^\S\r\n]*)(.*?)([^\S\r\n]*)$/gim,
-    (line, head, value, tail) => {
-      const quote = /^(["'])(.*)\1$/.exec(value);
-      let written;
-      try {
-        written = new URL(quote?.[2] ?? value);
-      } catch {
-        return line;
-      }
-      if (written.hostname !== 'localhost') return line;
-      return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
-    },
-  );
-}
-
 async function provisionDemoDevice() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
@@ -561,7 +536,7 @@ if (unregistered) {
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
   // The port had to change: the demo device's own INI follows the stand-in's address.
   const text = fs.readFileSync(iniPath, 'utf8');
-  let moved = iniOnStandin(text, `https://localhost:${httpsPort}`);
+  let moved = iniServerUrlMoved(text, onStandinHost, `https://localhost:${httpsPort}`);
   // A demo device registered before it had an e-document folder gets one, its lines ended as the
   // file's own are: a file edited with another line ending is not left with two.
   if (!/^qor_zoze_dir=/m.test(moved)) {
