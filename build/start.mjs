@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
@@ -511,7 +512,7 @@ async function provisionAdministrativeUser(asked) {
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
-  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }), { mode: 0o600 });
+  writeFileDurably(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }));
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
@@ -559,14 +560,13 @@ if (!adminMissing) {
   if (typeof mark?.userId === 'string' && mark.serverUrl !== url) {
     // Noted as under way before it begins: a follow stopped partway leaves registrations at both
     // addresses, and the next start follows again, also when its port is the one they left.
-    fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }), { mode: 0o600 });
+    writeFileDurably(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }));
     const r = spawnSync(
       process.execPath,
       [...program('demo-registrations'), data, '--follow', url, mark.userId],
       { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
     );
-    if (r.status === 0)
-      fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: url }), { mode: 0o600 });
+    if (r.status === 0) writeFileDurably(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: url }));
     else console.error('Registracije demo uređaja nisu premeštene na novu adresu servera.');
   }
 }
