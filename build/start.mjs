@@ -2,7 +2,7 @@
 // and the host, which opens the app window (or prints the address to open).
 
 import { spawn, spawnSync } from 'node:child_process';
-import { X509Certificate, createPrivateKey } from 'node:crypto';
+import { X509Certificate, createPrivateKey, createPublicKey } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -96,6 +96,17 @@ const assetSigningKeyPath = path.join(standinDir, 'tls', 'asset-signing-key.pem'
  */
 const CA_KEPT_FOR_MS = 60 * 24 * 3600 * 1000;
 
+/**
+ * The public key of the stand-in's asset signing key, as the stand-in writes it beside that key:
+ * the last 32 bytes of its SPKI form in Base64 (null when it is not such a key).
+ */
+function assetPublicKeyOf(signingPem) {
+  const key = createPrivateKey(signingPem);
+  if (key.asymmetricKeyType !== 'ed25519') return null;
+  const der = createPublicKey(key).export({ type: 'spki', format: 'der' });
+  return der.subarray(der.length - 32).toString('base64');
+}
+
 /** Whether the stand-in keeps the CA and asset key it has: the host may then be given them at once. */
 function standinKeepsItsKeys() {
   // An asset public key without its signing key is made again with a new pair.
@@ -104,6 +115,10 @@ function standinKeepsItsKeys() {
     const ca = new X509Certificate(fs.readFileSync(caPath));
     const now = Date.now();
     return (
+      // The stand-in signs with the key it has and writes its public key again when the file
+      // beside it names another: the host is to be given the key the stand-in signs with.
+      fs.readFileSync(assetKeyPath, 'utf8').trim() ===
+        assetPublicKeyOf(fs.readFileSync(assetSigningKeyPath)) &&
       ca.ca &&
       Date.parse(ca.validFrom) <= now &&
       Date.parse(ca.validTo) - now > CA_KEPT_FOR_MS &&
