@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import type { PrefsService } from '../host/services/prefs_service';
+import { iniServerUrlMoved } from './ini_server_url.mjs';
 import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import {
   registrationServerUrl,
@@ -23,23 +24,11 @@ function sameServer(written: string, address: string): boolean {
 }
 
 /**
- * The configuration file's text with every `server_url` that names `from` naming `to` instead.
- * The key is read as the file's reader reads it: any case, blanks of any kind around it and "="
- * (as the reader trims them), a byte-order mark before the first line, named with its section
- * "server." too (which the reader takes first). The address is read in any of its spellings (a
- * trailing "/", the host in capitals, the default port written or not, quoted): a key given
- * twice follows wherever it names the old server, since the reader takes the last one. A line
- * naming another server is the user's and stays; every line keeps its ending.
+ * The configuration file's text with every `server_url` that names `from`, in any of its spellings
+ * (a trailing "/", the host in capitals, the default port written or not), naming `to` instead.
  */
 export function iniServerMoved(text: string, from: string, to: string): string {
-  return text.replace(
-    /^([^\S\r\n]*(?:server\.)?server_url[^\S\r\n]*=[^\S\r\n]*)(.*?)([^\S\r\n]*)$/gim,
-    (line, head: string, value: string, tail: string) => {
-      const quote = /^(["'])(.*)\1$/.exec(value);
-      if (!sameServer(quote?.[2] ?? value, from)) return line;
-      return `${head}${quote === null ? to : `${quote[1]}${to}${quote[1]}`}${tail}`;
-    },
-  );
+  return iniServerUrlMoved(text, (address) => sameServer(address, from), to);
 }
 
 /**

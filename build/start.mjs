@@ -2,7 +2,7 @@
 // and the host, which opens the app window (or prints the address to open).
 
 import { spawn, spawnSync } from 'node:child_process';
-import { X509Certificate, createPrivateKey } from 'node:crypto';
+import { X509Certificate, createPrivateKey, createPublicKey } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { writeFileDurably } from './durable_file.mjs';
+import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +96,17 @@ const assetSigningKeyPath = path.join(standinDir, 'tls', 'asset-signing-key.pem'
  */
 const CA_KEPT_FOR_MS = 60 * 24 * 3600 * 1000;
 
+/**
+ * The public key of the stand-in's asset signing key, as the stand-in writes it beside that key:
+ * the last 32 bytes of its SPKI form in Base64 (null when it is not such a key).
+ */
+function assetPublicKeyOf(signingPem) {
+  const key = createPrivateKey(signingPem);
+  if (key.asymmetricKeyType !== 'ed25519') return null;
+  const der = createPublicKey(key).export({ type: 'spki', format: 'der' });
+  return der.subarray(der.length - 32).toString('base64');
+}
+
 /** Whether the stand-in keeps the CA and asset key it has: the host may then be given them at once. */
 function standinKeepsItsKeys() {
   // An asset public key without its signing key is made again with a new pair.
@@ -102,6 +115,10 @@ function standinKeepsItsKeys() {
     const ca = new X509Certificate(fs.readFileSync(caPath));
     const now = Date.now();
     return (
+      // The stand-in signs with the key it has and writes its public key again when the file
+      // beside it names another: the host is to be given the key the stand-in signs with.
+      fs.readFileSync(assetKeyPath, 'utf8').trim() ===
+        assetPublicKeyOf(fs.readFileSync(assetSigningKeyPath)) &&
       ca.ca &&
       Date.parse(ca.validFrom) <= now &&
       Date.parse(ca.validTo) - now > CA_KEPT_FOR_MS &&
@@ -463,32 +480,6 @@ function demoEDocumentLines() {
   return ['[GENERAL]', `qor_zoze_dir=${demoEDocuments}`];
 }
 
-/**
- * The demo device's INI text with every `server_url` on the stand-in's host naming `url`. The key
- * is read as the file's reader reads it: any case, blanks of any kind around it and "=" (as the
- * reader trims them), a byte-order mark before the first line, named with its section "server."
- * too (which the reader takes first). The address is read in any of its spellings (a trailing
- * "/", the host in capitals, quoted); a key given twice follows in each place, since the reader
- * takes the last one. A line naming another server is the user's and stays; every line keeps its
- * ending.
- */
-function iniOnStandin(text, url) {
-  return text.replace(
-    /^([^\S\r\n]*(?:server\.)?server_url[^\S\r\n]*=[^\S\r\n]*)(.*?)([^\S\r\n]*)$/gim,
-    (line, head, value, tail) => {
-      const quote = /^(["'])(.*)\1$/.exec(value);
-      let written;
-      try {
-        written = new URL(quote?.[2] ?? value);
-      } catch {
-        return line;
-      }
-      if (written.hostname !== 'localhost') return line;
-      return `${head}${quote === null ? url : `${quote[1]}${url}${quote[1]}`}${tail}`;
-    },
-  );
-}
-
 async function provisionDemoDevice() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
@@ -536,7 +527,7 @@ async function provisionAdministrativeUser(asked) {
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
-  fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }), { mode: 0o600 });
+  writeFileDurably(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }));
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
@@ -561,7 +552,7 @@ if (unregistered) {
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
   // The port had to change: the demo device's own INI follows the stand-in's address.
   const text = fs.readFileSync(iniPath, 'utf8');
-  let moved = iniOnStandin(text, `https://localhost:${httpsPort}`);
+  let moved = iniServerUrlMoved(text, onStandinHost, `https://localhost:${httpsPort}`);
   // A demo device registered before it had an e-document folder gets one, its lines ended as the
   // file's own are: a file edited with another line ending is not left with two.
   if (!/^qor_zoze_dir=/m.test(moved)) {
@@ -584,14 +575,13 @@ if (!adminMissing) {
   if (typeof mark?.userId === 'string' && mark.serverUrl !== url) {
     // Noted as under way before it begins: a follow stopped partway leaves registrations at both
     // addresses, and the next start follows again, also when its port is the one they left.
-    fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }), { mode: 0o600 });
+    writeFileDurably(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: null }));
     const r = spawnSync(
       process.execPath,
       [...program('demo-registrations'), data, '--follow', url, mark.userId],
       { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
     );
-    if (r.status === 0)
-      fs.writeFileSync(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: url }), { mode: 0o600 });
+    if (r.status === 0) writeFileDurably(adminMark, JSON.stringify({ userId: mark.userId, serverUrl: url }));
     else console.error('Registracije demo uređaja nisu premeštene na novu adresu servera.');
   }
 }

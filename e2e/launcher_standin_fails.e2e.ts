@@ -1,10 +1,11 @@
 // `npm start` again on a data folder the stand-in cannot start on as it is: one it can no longer
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
-// anew as it starts (the host is given the new ones, not those the folder held before); and a
+// (or writes) anew as it starts (the host is given the new ones, not those the folder held before); and a
 // stand-in slow to start, whose sockets would take connections before it answers them.
 
 import { spawn, spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,9 +105,20 @@ function caRunningOut(tlsDir: string, days: number): void {
   expect(r.status, r.stderr).toBe(0);
 }
 
+/** The Base64 public key of a new asset signing pair, in the form of the stand-in's key file. */
+function anotherAssetKey(): string {
+  const der = generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'der' });
+  return `${der.subarray(der.length - 32).toString('base64')}\n`;
+}
+
 test.each([
   ['a CA that runs out within days', (tls: string) => caRunningOut(tls, 5)],
   ['no asset signing key', (tls: string) => fs.rmSync(path.join(tls, 'asset-signing-key.pem'))],
+  // The stand-in signs with the key it has and writes that key's public one over the file.
+  [
+    "an asset public key that is not the signing key's",
+    (tls: string) => fs.writeFileSync(path.join(tls, 'asset-public-key.txt'), anotherAssetKey()),
+  ],
 ])(
   '%s: the stand-in makes it anew as it starts, and the host is given the new one',
   async (_name, spoil) => {

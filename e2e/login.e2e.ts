@@ -79,6 +79,16 @@ describe('login', () => {
       await withApp(standIn.httpsUrl, async ({ page }, login) => {
         const logins = () => standIn.requestLog.filter((e) => e.path === '/login').length;
         const before = logins();
+        // Each field's background and whether it takes typing.
+        const looks = () =>
+          Promise.all(
+            [login.userName, login.password].map((field) =>
+              field.evaluate(
+                (el: HTMLInputElement) => [getComputedStyle(el).backgroundColor, el.readOnly] as const,
+              ),
+            ),
+          );
+        const open = await looks();
         const held = standIn.holdNext('/login');
         try {
           if (how === 'Enter') await login.typeLogin('demo', 'pogresna');
@@ -96,6 +106,11 @@ describe('login', () => {
           });
           expect(focused).toBe(how === 'click' ? 'button' : 'input');
           await expect.poll(() => login.submit.getAttribute('aria-disabled')).toBe('true');
+          // The fields look read-only while they are, as the product's other read-only fields do.
+          const waiting = await looks();
+          expect(waiting.map(([, readOnly]) => readOnly)).toEqual([true, true]);
+          expect(open.map(([, readOnly]) => readOnly)).toEqual([false, false]);
+          for (const [i, [background]] of waiting.entries()) expect(background).not.toBe(open[i]![0]);
           // The bookkeeper presses Enter again and types on: nothing is sent twice, nothing changes
           // the password that is on its way.
           await page.keyboard.type('xy');
@@ -108,6 +123,7 @@ describe('login', () => {
         expect(await login.refusal()).toBe('Neispravno ime i/ili lozinka.');
         await login.focusIn('password');
         expect(await login.passwordSelection()).toEqual({ value: 'pogresna', start: 0, end: 8 });
+        expect(await looks()).toEqual(open);
         expect(logins()).toBe(before + 1);
       });
     },

@@ -1,0 +1,7 @@
+import type fs from 'node:fs';
+
+export type DurableFileSystem = Pick<
+  typeof fs,
+  'openSync' | 'writeSync' | 'fsyncSync' | 'closeSync' | 'renameSync'
+>;
+export function writeFileDurably(file: string, text: string, mode?: number, io?: DurableFileSystem): void;
