@@ -91,6 +91,26 @@ const commercial = (extra: Answer) =>
     sort: 'S',
     ...extra,
   });
+const amortization = (extra: Answer) =>
+  post(ROB_AMORTIZATION_API.preview.path, {
+    parameters: {
+      vnal: ROB_ASSETS_VNAL,
+      nalog: '1',
+      date: DATE,
+      basis: 'purchase',
+      group: 'amg',
+      daily: true,
+      deduct_previous: true,
+      include_zero: false,
+      year_days: 365,
+      warehouse: ASSETS,
+      sifra_od: '',
+      sifra_do: '',
+      activation_from: '',
+      activation_to: '',
+      ...extra,
+    },
+  });
 
 describe("codes compare and order by the firm's numeric switches", () => {
   // [what, the call, its codes with the switches on, with them off]; a range of 1 to 20 as the
@@ -132,31 +152,16 @@ describe("codes compare and order by the firm's numeric switches", () => {
       ['100', '20'],
     ],
     [
-      "amortization's asset range",
-      async (n) =>
-        codesOf(
-          await post(ROB_AMORTIZATION_API.preview.path, {
-            parameters: {
-              vnal: ROB_ASSETS_VNAL,
-              nalog: '1',
-              date: DATE,
-              basis: 'purchase',
-              group: 'amg',
-              daily: true,
-              deduct_previous: true,
-              include_zero: false,
-              year_days: 365,
-              warehouse: ASSETS,
-              sifra_od: form('1', n),
-              sifra_do: form('20', n),
-              activation_from: '',
-              activation_to: '',
-            },
-          }),
-          'inputs',
-        ).sort(),
-      ['20', '3'],
+      "amortization's asset range, in the fixed-asset list's order",
+      async (n) => codesOf(await amortization({ sifra_od: form('1', n), sifra_do: form('20', n) }), 'inputs'),
+      ['3', '20'],
       ['100', '20'],
+    ],
+    [
+      "amortization's rows, in the fixed-asset list's order",
+      async () => codesOf(await amortization({})),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
     ],
     [
       'commercial report: goods range as typed, by code',
