@@ -127,6 +127,15 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     setArtikal(a === undefined ? { naziv: '', jm: '' } : { naziv: a.naziv, jm: a.jm });
   };
 
+  /**
+   * The name looked up beside a run or a code taken in the field: a failure there says only that
+   * the name is not known, and leaves the run's own answer to stand.
+   */
+  const lookUpBeside = (code: string): Promise<void> =>
+    lookUp(code).catch(() => {
+      if (page.open.current) setArtikal({ naziv: '', jm: '' });
+    });
+
   /** What the page's own checks refuse before a request; null when it may be sent. */
   const refusal = (typed: string, mags: readonly string[]): QorReportRefusal | null => {
     // No field of the page mends the operator's warehouses: whatever else is filled, that comes first.
@@ -165,7 +174,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         datum_naloga: options.datumNaloga,
         sort_dt_last: options.sortDtLast,
       };
-      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUp(sifra)]);
+      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUpBeside(sifra)]);
       if (!page.open.current) return;
       setRows(robApplyRunningBalances(answer));
       setShownContext(line);
@@ -295,7 +304,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
               testId="rob-kartica-sifra"
               onChange={setSifra}
               pick={(initial) => deps.pickArticle(initial, page.root.current)}
-              onTaken={(code) => void lookUp(code)}
+              onTaken={(code) => void lookUpBeside(code)}
             />
             <QorReportPeriodFields period={period} testId="rob-kartica" />
           </>
