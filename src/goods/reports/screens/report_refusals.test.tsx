@@ -725,6 +725,29 @@ describe("the article's name looked up beside the card", () => {
     },
   );
 
+  test("a look-up answered after a later one does not put its article's name under the later code", async () => {
+    const answers = new Map<string, ReturnType<typeof held<unknown>>>();
+    const search = (_s: unknown, code: string) => {
+      const h = held<unknown>();
+      answers.set(code, h);
+      return h.promise;
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={cardWith(search as never, never)} />);
+    });
+    await settleFrames(kit.frames());
+    const field = byTestId('rob-kartica-sifra') as HTMLInputElement;
+    for (const code of ['R0001', 'R0002']) {
+      retype('rob-kartica-sifra', code);
+      await act(async () => void keyDown('Enter', field));
+    }
+    await act(async () => answers.get('R0002')?.give([{ sifra: 'R0002', naziv: 'Šećer', jm: 'kg' }]));
+    await act(async () => answers.get('R0001')?.give(BRASNO));
+    await settleFrames(kit.frames());
+
+    expect(heading()).toBe('Kartica robe: R0002, Šećer (kg)');
+  });
+
   test('a code taken by Enter whose look-up fails leaves the name unknown, the card as it was', async () => {
     const unhandled: unknown[] = [];
     const note = (e: unknown): void => void unhandled.push(e);

@@ -120,9 +120,12 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     );
   };
 
+  // Only the latest look-up names the article: an earlier one answered late is of another code.
+  const lookUps = useRef(0);
   const lookUp = async (code: string): Promise<void> => {
+    const mine = ++lookUps.current;
     const found = code.trim() === '' ? [] : await deps.api.searchRoba(s, code.trim());
-    if (!page.open.current) return;
+    if (!page.open.current || mine !== lookUps.current) return;
     const a = found.find((r) => r.sifra.trim() === code.trim()) ?? found[0];
     setArtikal(a === undefined ? { naziv: '', jm: '' } : { naziv: a.naziv, jm: a.jm });
   };
@@ -131,10 +134,12 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
    * The name looked up beside a run or a code taken in the field: a failure there says only that
    * the name is not known, and leaves the run's own answer to stand.
    */
-  const lookUpBeside = (code: string): Promise<void> =>
-    lookUp(code).catch(() => {
-      if (page.open.current) setArtikal({ naziv: '', jm: '' });
+  const lookUpBeside = (code: string): Promise<void> => {
+    const next = lookUps.current + 1;
+    return lookUp(code).catch(() => {
+      if (page.open.current && next === lookUps.current) setArtikal({ naziv: '', jm: '' });
     });
+  };
 
   /** What the page's own checks refuse before a request; null when it may be sent. */
   const refusal = (typed: string, mags: readonly string[]): QorReportRefusal | null => {
