@@ -6,8 +6,9 @@ import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_ca
 import { ROB_ASSETS_VNAL, seedRobAssets } from '../seed/rob_assets_seed';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
+import { goodsOpeningStock, type StockRanges } from '../store/opening_balance_stock';
 
-// Goods, fixed assets and partners coded 3, 20 and 100: by the firm's numeric switches they
+// Goods, fixed assets, partners and warehouses coded 3, 20 and 100: by the firm's numeric switches they
 // order 3, 20, 100 (right-aligned, as stored); as text they order 100, 20, 3.
 
 let standIn: StandIn;
@@ -61,6 +62,13 @@ beforeAll(() => {
   );
   // Written in the order that is neither the text's nor the numbers'.
   for (const code of ['20', '3', '100']) asset.run(FIRM, Y, ASSETS, right(code), `Sredstvo ${code}`);
+  // Left on stock at the year's end: the three goods, and one in each of the warehouses coded
+  // 3, 20 and 100.
+  const stock = db.prepare(
+    `INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, '5')`,
+  );
+  for (const code of CODES) stock.run(FIRM, Y, GOODS, right(code));
+  for (const code of CODES) stock.run(FIRM, Y, code.padStart(4, ' '), right('3'));
   const put = db.prepare(
     `INSERT INTO fin_popis_rows (firm_id, pos_god, row_key, row_json) VALUES (?, ?, ?, ?)`,
   );
@@ -91,6 +99,33 @@ const commercial = (extra: Answer) =>
     sort: 'S',
     ...extra,
   });
+const amortization = (extra: Answer) =>
+  post(ROB_AMORTIZATION_API.preview.path, {
+    parameters: {
+      vnal: ROB_ASSETS_VNAL,
+      nalog: '1',
+      date: DATE,
+      basis: 'purchase',
+      group: 'amg',
+      daily: true,
+      deduct_previous: true,
+      include_zero: false,
+      year_days: 365,
+      warehouse: ASSETS,
+      sifra_od: '',
+      sifra_do: '',
+      activation_from: '',
+      activation_to: '',
+      ...extra,
+    },
+  });
+
+const openingStock = (ranges: Partial<StockRanges>) =>
+  goodsOpeningStock(
+    standIn.store.database,
+    { firmId: FIRM, posGod: Y },
+    { magacinOd: '', magacinDo: '', sifraOd: '', sifraDo: '', ...ranges },
+  );
 
 describe("codes compare and order by the firm's numeric switches", () => {
   // [what, the call, its codes with the switches on, with them off]; a range of 1 to 20 as the
@@ -132,29 +167,33 @@ describe("codes compare and order by the firm's numeric switches", () => {
       ['100', '20'],
     ],
     [
-      "amortization's asset range",
-      async (n) =>
-        codesOf(
-          await post(ROB_AMORTIZATION_API.preview.path, {
-            parameters: {
-              vnal: ROB_ASSETS_VNAL,
-              nalog: '1',
-              date: DATE,
-              basis: 'purchase',
-              group: 'amg',
-              daily: true,
-              deduct_previous: true,
-              include_zero: false,
-              year_days: 365,
-              warehouse: ASSETS,
-              sifra_od: form('1', n),
-              sifra_do: form('20', n),
-              activation_from: '',
-              activation_to: '',
-            },
-          }),
-          'inputs',
-        ).sort(),
+      "amortization's asset range, in the fixed-asset list's order",
+      async (n) => codesOf(await amortization({ sifra_od: form('1', n), sifra_do: form('20', n) }), 'inputs'),
+      ['3', '20'],
+      ['100', '20'],
+    ],
+    [
+      "amortization's rows, in the fixed-asset list's order",
+      async () => codesOf(await amortization({})),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      "opening balance's goods range, as typed",
+      async () =>
+        openingStock({ sifraOd: '1', sifraDo: '20' })
+          .filter((l) => l.sifoj === GOODS)
+          .map((l) => l.sifra.trim())
+          .sort(),
+      ['20', '3'],
+      ['100', '20'],
+    ],
+    [
+      "opening balance's warehouse range, as typed",
+      async () =>
+        [...new Set(openingStock({ magacinOd: '1', magacinDo: '20' }).map((l) => l.sifoj.trim()))]
+          .filter((w) => CODES.includes(w))
+          .sort(),
       ['20', '3'],
       ['100', '20'],
     ],
@@ -176,7 +215,7 @@ describe("codes compare and order by the firm's numeric switches", () => {
     const lists = new CodeListStore(standIn.store.database);
     const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
     const flag = numeric ? '.T.' : '.F.';
-    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: flag, gsw_num_pp: flag }]);
+    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: flag, gsw_num_pp: flag, gsw_num_oj: flag }]);
     try {
       for (const [what, run, on, off] of cases)
         expect([what, await run(numeric)]).toEqual([what, numeric ? on : off]);

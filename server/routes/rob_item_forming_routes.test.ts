@@ -119,3 +119,33 @@ describe('item operations that take prices or form items', () => {
     ]);
   });
 });
+
+describe("from_goods over the firm's numeric codes", () => {
+  // Articles coded 3, 20 and 100, kept right-aligned: by number the range 1 to 20 holds 3 and
+  // 20 in that order; as texts it holds 100 and 20.
+  test.each([
+    ['.T.', ['3', '20']],
+    ['.F.', ['100', '20']],
+  ])('GSW_NUM_RO %s', async (flag, formed) => {
+    const lists = new CodeListStore(standIn.store.database);
+    lists.upsert(
+      FIRM,
+      Y,
+      's_roba',
+      ['20', '3', '100'].map((code) => ({ sifra: code.padStart(13, ' '), naziv: `Artikal ${code}` })),
+    );
+    const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
+    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: flag }]);
+    try {
+      const before = items().length;
+      await run('from_goods', { sifra_od: '1', sifra_do: '20' });
+      expect(
+        items()
+          .slice(before)
+          .map((i) => i[0].trim()),
+      ).toEqual(formed);
+    } finally {
+      lists.upsert(FIRM, Y, 'fglobal', [base]);
+    }
+  });
+});

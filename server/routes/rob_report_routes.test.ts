@@ -805,14 +805,20 @@ describe('the commercial report over two warehouses', () => {
   });
 
   test('"Subanalitika je vezni partner" recapitulates a document that names a linked partner under him', async () => {
-    const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, linked_partner: true });
-    const rows = r.body.rows as Row[];
+    const linked = { ...ask, recap: true, linked_partner: true };
+    // 12 to 31: the two partners of the range, 14 (R-5) and 31, whom R-3 of 13 names.
+    const r = await post(ROB_REPORT_API.komercijalni.path, { ...linked, partner_do: '     31' });
+    const rows = (r.body.rows as Row[]).map((x) => [x.sifra, x.iznos]);
     const amount = (takes: (l: Line) => boolean) => paras(expected((l) => sales(l) && takes(l)).iznos);
-    expect(rows.map((x) => [x.sifra, x.iznos])).toEqual([
+    const own = [
       ['12', amount((l) => l[4] === '     12')],
       ['13', amount((l) => l[4] === '     13' && l[10] !== 'R-3')],
-      ['31', amount((l) => l[10] === 'R-3')],
-    ]);
+    ];
+    const r5 = paras(expected((l) => l[10] === 'R-5').iznos);
+    expect(rows).toEqual([...own, ['14', r5], ['31', amount((l) => l[10] === 'R-3')]]);
+    // The partner range bounds the partners the report is of: R-3 is 31's, outside 12 to 13.
+    const bounded = await post(ROB_REPORT_API.komercijalni.path, linked);
+    expect((bounded.body.rows as Row[]).map((x) => [x.sifra, x.iznos])).toEqual(own);
   });
 
   test('with an account for payments each document has its row, its amount with VAT and what was paid on it', async () => {

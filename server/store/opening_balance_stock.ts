@@ -2,6 +2,8 @@
 // year, for the warehouses and goods codes asked for, added to the new year's stock.
 
 import type Database from 'better-sqlite3';
+import { CodeListStore } from './code_list_store';
+import { codeRange, firmNumericCodes } from './firm_code_order';
 import { addDecimalTexts } from './rob_store';
 
 export type StockScope = { firmId: string; posGod: string };
@@ -12,26 +14,20 @@ function isZeroQuantity(text: string): boolean {
   return /^-?0*(\.0*)?$/.test(addDecimalTexts(text, '0', 1));
 }
 
-function within(value: string, from: string, to: string): boolean {
-  const v = value.trim();
-  if (from.trim() !== '' && v < from.trim()) return false;
-  if (to.trim() !== '' && v > to.trim()) return false;
-  return true;
-}
-
-/** What is left on stock in the source year, zero quantities left out, in warehouse and code order. */
+/**
+ * What is left on stock in the source year, zero quantities left out, in warehouse and code order.
+ * The ranges compare as the source year's firm keeps its codes: numeric ones by their number.
+ */
 export function goodsOpeningStock(db: Database.Database, s: StockScope, r: StockRanges): StockLine[] {
+  const lists = new CodeListStore(db);
+  const inWarehouses = codeRange(r.magacinOd, r.magacinDo, firmNumericCodes(lists, s, 'OJ'));
+  const inGoods = codeRange(r.sifraOd, r.sifraDo, firmNumericCodes(lists, s, 'RO'));
   const rows = db
     .prepare(
       'SELECT sifoj, sifra, kolicina FROM rob_stanje WHERE firm_id = ? AND pos_god = ? ORDER BY sifoj, sifra',
     )
     .all(s.firmId, s.posGod) as StockLine[];
-  return rows.filter(
-    (row) =>
-      within(row.sifoj, r.magacinOd, r.magacinDo) &&
-      within(row.sifra, r.sifraOd, r.sifraDo) &&
-      !isZeroQuantity(row.kolicina),
-  );
+  return rows.filter((row) => inWarehouses(row.sifoj) && inGoods(row.sifra) && !isZeroQuantity(row.kolicina));
 }
 
 /** Adds the lines to the target year's stock. */

@@ -206,7 +206,8 @@ export class RobAmortizationStore {
     // The range compares as the firm stores its codes: numeric ones right-aligned.
     const numeric = firmNumericCodes(new CodeListStore(this._db), s, 'RO');
     const inRange = codeRange(p.sifra_od, p.sifra_do, numeric);
-    const inputs: RobAmortizationInput[] = this.assets(s, p.warehouse)
+    // Listed in the order of the fixed-asset list, so the rows and their documents follow it.
+    const inputs: RobAmortizationInput[] = assetsByCode(this.assets(s, p.warehouse), numeric)
       .filter((a) => inRange(a.sifra))
       .map((a) => ({
         warehouse: a.sifoj.trim(),
@@ -317,6 +318,26 @@ export class RobAmortizationStore {
 }
 
 /**
+ * Assets as the firm lists them: each warehouse's assets together, in the order the warehouses
+ * first come, by code within (numeric codes by their number).
+ */
+export function assetsByCode<T extends Pick<RobAsset, 'sifoj' | 'sifra'>>(
+  assets: readonly T[],
+  numeric: boolean,
+): T[] {
+  const warehouses = new Map<string, number>();
+  for (const a of assets)
+    if (!warehouses.has(a.sifoj.trim())) warehouses.set(a.sifoj.trim(), warehouses.size);
+  return [...assets].sort((x, y) => {
+    const w = (warehouses.get(x.sifoj.trim()) ?? 0) - (warehouses.get(y.sifoj.trim()) ?? 0);
+    if (w !== 0) return w;
+    const kx = firmCodeKey(x.sifra, numeric);
+    const ky = firmCodeKey(y.sifra, numeric);
+    return kx < ky ? -1 : kx > ky ? 1 : 0;
+  });
+}
+
+/**
  * The stock list of fixed-asset warehouses: per asset its dates, rates and quantity, the value
  * as acquired, written off (before the year and by the amortization filed in it) and what
  * remains. Assets of quantity 0 only when asked for; sorted by name for the sort "N".
@@ -328,18 +349,7 @@ export function robAssetList(
 ): Record<string, string>[] {
   const numeric = p.numericCodes === true;
   const inRange = codeRange(p.sifraOd, p.sifraDo, numeric);
-  // Each warehouse's assets stay together, in the order of the warehouses, by code within.
-  const warehouses = new Map<string, number>();
-  for (const a of assets)
-    if (!warehouses.has(a.sifoj.trim())) warehouses.set(a.sifoj.trim(), warehouses.size);
-  const rows = [...assets]
-    .sort((x, y) => {
-      const w = (warehouses.get(x.sifoj.trim()) ?? 0) - (warehouses.get(y.sifoj.trim()) ?? 0);
-      if (w !== 0) return w;
-      const kx = firmCodeKey(x.sifra, numeric);
-      const ky = firmCodeKey(y.sifra, numeric);
-      return kx < ky ? -1 : kx > ky ? 1 : 0;
-    })
+  const rows = assetsByCode(assets, numeric)
     .filter((a) => inRange(a.sifra) && (p.saNulom || !dec(a.quantity).isZero))
     .map((a) => {
       const debit = dec(a.debit);

@@ -204,8 +204,9 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   const orderKinds = codeSet(p.vnal);
   const docKinds = codeSet(p.oznake);
   const docLike = p.brojDokumenta.trim() === '' ? null : likeOf(p.brojDokumenta);
+  // A pattern in "Artikal od / obrazac" stands for the lower bound alone: "Artikal do" still bounds.
   const mask = /[*?]/.test(p.sifraOd) ? maskOf(p.sifraOd) : null;
-  const goodsRange = mask === null ? codeRange(p.sifraOd, p.sifraDo, p.numericGoods !== false) : null;
+  const goodsRange = codeRange(mask === null ? p.sifraOd : '', p.sifraDo, p.numericGoods !== false);
   const partnerRange = codeRange(p.partnerOd, p.partnerDo, p.numericPartners !== false);
   /** The kind of document alone decides. */
   const kindTakes = (vrsta: string): boolean => {
@@ -221,12 +222,13 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     const a = book.articles.get(sifra);
     if (kind !== '' && (a?.vrsta || 'R') !== kind) return false;
     if (mask !== null && !mask.test(sifra)) return false;
-    if (goodsRange !== null && !goodsRange(sifra)) return false;
+    if (!goodsRange(sifra)) return false;
     if (p.grupa.trim() !== '' && (a?.grupa ?? '') !== p.grupa.trim()) return false;
     if (p.proizvodjac.trim() !== '' && (a?.proizvodjac ?? '') !== p.proizvodjac.trim()) return false;
     if (p.dobavljac.trim() !== '' && (a?.dobavljac ?? '') !== p.dobavljac.trim()) return false;
+    // The range bounds the partner the report is of: the linked one where it stands for him.
+    if (!partnerRange(reportPartner(l, p))) return false;
     const partner = l.sifpp.trim();
-    if (!partnerRange(partner)) return false;
     const pp = book.partners.get(partner);
     if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
@@ -254,10 +256,15 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   };
 }
 
+/** The partner an item is reported under: the document's linked partner when asked and named. */
+function reportPartner(l: Taken, p: Pick<RobCommercialAsk, 'linkedPartner'>): string {
+  return p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
+}
+
 /** The group of an item of the ask: by article or partner, and by document with payments. */
 function groupOf(groups: Map<string, Group>, l: Taken, p: RobCommercialAsk): Group {
   const payments = p.kontoUplata !== '';
-  const partner = p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
+  const partner = reportPartner(l, p);
   const code = p.recap ? partner : l.sifra.trim();
   const brdok = payments ? l.brdok.trim() : '';
   const key = `${code}|${brdok}|${payments ? partner : ''}`;

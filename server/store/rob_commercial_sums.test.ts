@@ -195,6 +195,37 @@ describe('the commercial report summed in SQL', () => {
   );
 });
 
+describe('the bounds of the commercial report', () => {
+  // [case, the ask, the codes of its rows]; the fixture's sales: Q1, Q2, Q3 and Q4; R-1 of the
+  // partner 21 names the linked partner 31, two items of R-2 of 22 name 7 and one names none.
+  test.each<[string, Partial<RobCommercialAsk>, string[]]>([
+    ['a pattern with an upper bound', { sifraOd: 'Q*', sifraDo: 'Q2' }, ['Q1', 'Q2']],
+    ['a pattern alone', { sifraOd: 'Q*' }, ['Q1', 'Q2', 'Q3', 'Q4']],
+    ['an upper bound below the pattern', { sifraOd: 'Q*', sifraDo: 'P9' }, []],
+    [
+      'linked partners, only the linked one in range',
+      { recap: true, linkedPartner: true, partnerOd: '31', partnerDo: '31' },
+      ['31'],
+    ],
+    [
+      "linked partners, a range of the documents' own",
+      { recap: true, linkedPartner: true, partnerOd: '21', partnerDo: '22' },
+      ['21', '22'],
+    ],
+    ['own partners, the same range', { recap: true, partnerOd: '21', partnerDo: '22' }, ['21', '22']],
+  ])('%s', (_, change, codes) => {
+    const store = new RobCommercialStore(standIn.store.database);
+    const s = { firmId: FIRM, posGod: Y };
+    const p = { ...BASE, magacini: ours, ...change };
+    const one = robCommercialAnswer(store.book(s, p.kontoUplata, p.direction), p);
+    const summed = store.summedAnswer(s, p);
+    expect([
+      one.rows.map((r) => String(r.sifra).trim()),
+      summed?.rows.map((r) => String(r.sifra).trim()),
+    ]).toEqual([codes, codes]);
+  });
+});
+
 describe('the percentages of the commercial report', () => {
   /** A share in percent as decimal arithmetic gives it: to eight decimals; null of a whole of zero. */
   const exactShare = (part: string, whole: string): QorDecimal | null => {

@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
+import { codeRange, firmCodeKey, firmNumericCodes } from './firm_code_order';
 import { parameterNumber, linearValue } from './rob_item_operation_store';
 import type { RobOperationPlan } from './rob_operation_store';
 import { RobRefusal, RobStore, type RobDokumentRow, type RobScope, type RobStavkaRow } from './rob_store';
@@ -152,14 +153,19 @@ export class RobItemFormingStore {
     }
   }
 
-  /** Articles of the goods list between two codes (either may be empty), in code order. */
+  /**
+   * Articles of the goods list between two codes (either may be empty), in code order; the codes
+   * compare as the firm's are kept, numeric ones by their number.
+   */
   private _articles(s: RobScope, p: Params): { sifra: string; naziv: string; jm: string }[] {
-    const from = text(p.sifra_od).trim();
-    const to = text(p.sifra_do).trim();
+    const numeric = firmNumericCodes(this._codes, s, 'RO');
+    const inRange = codeRange(text(p.sifra_od), text(p.sifra_do), numeric);
     return this._rob
       .sifre(s, 'ROBA', '')
-      .filter((a) => (from === '' || a.sifra.trim() >= from) && (to === '' || a.sifra.trim() <= to))
-      .sort((a, b) => (a.sifra < b.sifra ? -1 : a.sifra > b.sifra ? 1 : 0));
+      .filter((a) => inRange(a.sifra))
+      .map((a) => ({ a, key: firmCodeKey(a.sifra, numeric) }))
+      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0))
+      .map(({ a }) => a);
   }
 
   /** Stock rows of a warehouse whose quantity is not zero, among the chosen articles. */

@@ -31,6 +31,7 @@ import {
   FinBrutoBilansPage,
   type FinBrutoBilansDeps,
 } from '../../../finance/reports/screens/fin_bruto_bilans_page';
+import { robKarticaRows } from '../rob_report_records';
 import { RobCommercialPage, type RobCommercialDeps } from './rob_commercial_page';
 import { RobKarticaRobePage, type RobKarticaDeps, type RobKarticaOpening } from './rob_kartica_page';
 import { RobKepPage, type RobKepDeps } from './rob_kep_page';
@@ -670,6 +671,106 @@ describe('the article card on its opening', () => {
       ]);
     },
   );
+});
+
+describe("the article's name looked up beside the card", () => {
+  const BRASNO = [{ sifra: 'R0001', naziv: 'Brašno', jm: 'kg' }];
+  const failing = (text: string) => async (): Promise<never> => {
+    throw new Error(text);
+  };
+  const failed = failing('Pretraga robe nije uspela.');
+  const cardWith = (searchRoba: () => Promise<unknown>, karticaRobe: () => Promise<unknown>) => {
+    const deps = articleCardDeps();
+    Object.assign(deps.api, { searchRoba, karticaRobe });
+    return deps;
+  };
+  const heading = () => byTestId('rob-kartica-heading')?.textContent?.replace('⌕', '').trim();
+  const shownRows = () => byTestId('rob-kartica-table')?.querySelectorAll('[role="row"]').length ?? 0;
+
+  // [case, the look-up, the report's answer, the heading, its rows, the message]: the name is
+  // the look-up's to tell, the rows and the message the run's.
+  test.each([
+    [
+      'the run answered, the look-up failed',
+      failed,
+      async () => robKarticaRows({ rows: [{ dokument: 'Račun 1', ulaz: '5' }] }),
+      'Kartica robe:',
+      1,
+      '',
+    ],
+    [
+      'the run failed, the look-up answered',
+      async () => BRASNO,
+      failing('Server nije dostupan.'),
+      'Kartica robe: R0001, Brašno (kg)',
+      0,
+      'Server nije dostupan.',
+    ],
+  ] as [string, () => Promise<unknown>, () => Promise<unknown>, string, number, string][])(
+    '%s',
+    async (_case, search, report, title, rows, message) => {
+      await act(async () => {
+        kit.mount(<RobKarticaRobePage deps={cardWith(search, report)} />);
+      });
+      await settleFrames(kit.frames());
+      retype('rob-kartica-sifra', 'R0001');
+      await act(async () => (byTestId('report-show-action') as HTMLButtonElement).click());
+      await settleFrames(kit.frames());
+
+      expect([heading(), shownRows(), byTestId('rob-kartica-message')?.textContent ?? '']).toEqual([
+        title,
+        rows,
+        message,
+      ]);
+    },
+  );
+
+  test("a look-up answered after a later one does not put its article's name under the later code", async () => {
+    const answers = new Map<string, ReturnType<typeof held<unknown>>>();
+    const search = (_s: unknown, code: string) => {
+      const h = held<unknown>();
+      answers.set(code, h);
+      return h.promise;
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={cardWith(search as never, never)} />);
+    });
+    await settleFrames(kit.frames());
+    const field = byTestId('rob-kartica-sifra') as HTMLInputElement;
+    for (const code of ['R0001', 'R0002']) {
+      retype('rob-kartica-sifra', code);
+      await act(async () => void keyDown('Enter', field));
+    }
+    await act(async () => answers.get('R0002')?.give([{ sifra: 'R0002', naziv: 'Šećer', jm: 'kg' }]));
+    await act(async () => answers.get('R0001')?.give(BRASNO));
+    await settleFrames(kit.frames());
+
+    expect(heading()).toBe('Kartica robe: R0002, Šećer (kg)');
+  });
+
+  test('a code taken by Enter whose look-up fails leaves the name unknown, the card as it was', async () => {
+    const unhandled: unknown[] = [];
+    const note = (e: unknown): void => void unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      let answer: () => Promise<unknown> = async () => BRASNO;
+      await act(async () => {
+        kit.mount(<RobKarticaRobePage deps={cardWith(() => answer(), never)} opening={{ sifra: 'R0001' }} />);
+      });
+      await settleFrames(kit.frames());
+      expect(heading()).toBe('Kartica robe: R0001, Brašno (kg)');
+      answer = failed;
+      retype('rob-kartica-sifra', 'R0002');
+      const field = byTestId('rob-kartica-sifra') as HTMLInputElement;
+      await act(async () => void keyDown('Enter', field));
+      await settleFrames(kit.frames());
+      await new Promise((r) => setTimeout(r, 0));
+
+      expect([heading(), unhandled]).toEqual(['Kartica robe:', []]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });
 
 /** An answer the test gives when it chooses. */

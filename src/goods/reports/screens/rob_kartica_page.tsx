@@ -120,11 +120,25 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
     );
   };
 
+  // Only the latest look-up names the article: an earlier one answered late is of another code.
+  const lookUps = useRef(0);
   const lookUp = async (code: string): Promise<void> => {
+    const mine = ++lookUps.current;
     const found = code.trim() === '' ? [] : await deps.api.searchRoba(s, code.trim());
-    if (!page.open.current) return;
+    if (!page.open.current || mine !== lookUps.current) return;
     const a = found.find((r) => r.sifra.trim() === code.trim()) ?? found[0];
     setArtikal(a === undefined ? { naziv: '', jm: '' } : { naziv: a.naziv, jm: a.jm });
+  };
+
+  /**
+   * The name looked up beside a run or a code taken in the field: a failure there says only that
+   * the name is not known, and leaves the run's own answer to stand.
+   */
+  const lookUpBeside = (code: string): Promise<void> => {
+    const next = lookUps.current + 1;
+    return lookUp(code).catch(() => {
+      if (page.open.current && next === lookUps.current) setArtikal({ naziv: '', jm: '' });
+    });
   };
 
   /** What the page's own checks refuse before a request; null when it may be sent. */
@@ -165,7 +179,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         datum_naloga: options.datumNaloga,
         sort_dt_last: options.sortDtLast,
       };
-      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUp(sifra)]);
+      const [answer] = await Promise.all([deps.api.karticaRobe(s, body), lookUpBeside(sifra)]);
       if (!page.open.current) return;
       setRows(robApplyRunningBalances(answer));
       setShownContext(line);
@@ -295,7 +309,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
               testId="rob-kartica-sifra"
               onChange={setSifra}
               pick={(initial) => deps.pickArticle(initial, page.root.current)}
-              onTaken={(code) => void lookUp(code)}
+              onTaken={(code) => void lookUpBeside(code)}
             />
             <QorReportPeriodFields period={period} testId="rob-kartica" />
           </>
