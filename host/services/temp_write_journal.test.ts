@@ -173,6 +173,69 @@ describe('temporary files of a killed export', () => {
   });
 });
 
+/**
+ * The files and folders opened and flushed while `work` runs, in their order, each by its own
+ * name where the system gives it (a file may be opened through its folder held open).
+ */
+async function opensAndFlushes(work: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const open = fs.promises.open.bind(fs.promises);
+  const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+    const handle = await open(...args);
+    const name = fs.existsSync('/proc/self/fd')
+      ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`)
+      : String(args[0]);
+    seen.push(`open ${name}`);
+    const sync = handle.sync.bind(handle);
+    handle.sync = () => (seen.push(`flush ${name}`), sync());
+    const datasync = handle.datasync.bind(handle);
+    handle.datasync = () => (seen.push(`flush ${name}`), datasync());
+    return handle;
+  });
+  try {
+    await work();
+  } finally {
+    spy.mockRestore();
+  }
+  return seen;
+}
+
+describe('a temporary file’s line in the journal', () => {
+  test('is on the disk, with its file’s and folder’s names, before the file is opened', async () => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const files = service(journal);
+    const own = path.join(journals(), '4242.jsonl');
+    const first = path.join(exports, 'prvi.part');
+    const seen = await opensAndFlushes(() => files.appendFile(first, new TextEncoder().encode('x')));
+    expect(seen).toContain(`open ${first}`);
+    const upTo = seen.indexOf(`open ${first}`);
+    // The journals' folder was made for it: its entry in the data folder is flushed as well.
+    expect(
+      seen
+        .slice(0, upTo)
+        .filter((e) => e.startsWith('flush '))
+        .sort(),
+    ).toEqual([`flush ${own}`, `flush ${data}`, `flush ${journals()}`].sort());
+    expect(seen.indexOf(`flush ${own}`)).toBeGreaterThan(seen.indexOf(`open ${own}`));
+
+    // The next file's line is flushed too; the names that reach the journal are kept already.
+    const second = path.join(exports, 'drugi.part');
+    const next = await opensAndFlushes(() => files.appendFile(second, new TextEncoder().encode('y')));
+    expect(next.slice(0, next.indexOf(`open ${second}`)).filter((e) => e.startsWith('flush '))).toEqual([
+      `flush ${own}`,
+    ]);
+    // A line that a write ended is not waited for.
+    const ended = await opensAndFlushes(() => files.remove(second));
+    expect(ended.filter((e) => e.startsWith('flush '))).toEqual([]);
+    expect(journalLines()).toEqual([
+      `4242.jsonl: ${JSON.stringify({ pid: 4242, begin: first })}`,
+      `4242.jsonl: ${JSON.stringify({ pid: 4242, begin: second })}`,
+      `4242.jsonl: ${JSON.stringify({ end: second })}`,
+    ]);
+  });
+});
+
 describe('a write in two steps in a process killed between them', () => {
   /**
    * A child process stages new bytes for a file in the data folder and one in the export folder,

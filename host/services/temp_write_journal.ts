@@ -70,11 +70,36 @@ export class TempWriteJournal {
 
   private readonly _pid: number;
 
-  private async _append(line: Line): Promise<void> {
+  /** Whether this process's journal file has its name kept on the disk, its folders' too. */
+  private _nameKept = false;
+
+  /**
+   * Appends a line; `flush`: it is on the disk, with the names that reach it, before this
+   * answers. A begin is flushed so that a power cut after the temporary file's first bytes
+   * cannot leave the file without its line; an end is not, since a begin left without its end
+   * names only a file that is gone or of a write that was not known to last.
+   */
+  private async _append(line: Line, flush: boolean): Promise<void> {
     await this.cleared;
     try {
-      await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-      await fs.promises.appendFile(this.file, JSON.stringify(line) + '\n', { mode: PRIVATE_FILE_MODE });
+      const first = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      if (first !== undefined) this._nameKept = false;
+      const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
+      try {
+        await handle.write(JSON.stringify(line) + '\n');
+        if (flush) await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      if (!flush || this._nameKept) return;
+      // The file's entry in its folder and, for folders made here, each one's in the one above.
+      const folders = [this.folder];
+      for (let at = this.folder; first !== undefined && path.dirname(at) !== at; at = path.dirname(at)) {
+        folders.push(path.dirname(at));
+        if (at === first) break;
+      }
+      for (const folder of folders) await flushFolder(folder);
+      this._nameKept = true;
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
     }
@@ -85,14 +110,29 @@ export class TempWriteJournal {
     const full = path.resolve(target);
     if (this._open.has(full)) return;
     this._open.add(full);
-    await this._append({ pid: this._pid, begin: full });
+    await this._append({ pid: this._pid, begin: full }, true);
   }
 
   /** Notes that the file was moved into place or removed. */
   async end(target: string): Promise<void> {
     const full = path.resolve(target);
     if (!this._open.delete(full)) return;
-    await this._append({ end: full });
+    await this._append({ end: full }, false);
+  }
+}
+
+/** Flushes a folder's entries; a platform that cannot open a folder to flush it has none to flush. */
+async function flushFolder(dir: string): Promise<void> {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(dir, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
