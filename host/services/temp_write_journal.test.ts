@@ -155,6 +155,33 @@ describe('temporary files of a killed export', () => {
     expect([await after.cleared, fs.existsSync(first), fs.existsSync(second)]).toEqual([2, false, false]);
   });
 
+  test('a rewrite left by a cleanup killed before its rename goes; one of a cleanup still running stays', async () => {
+    const noted = path.join(exports, 'prekinut.part');
+    fs.writeFileSync(noted, 'p');
+    fs.mkdirSync(journals());
+    const whole = `${JSON.stringify({ pid: 4242, begin: noted })}\n`;
+    fs.writeFileSync(path.join(journals(), '4242.jsonl'), whole);
+    // Cleanups by 555 (killed mid-rewrite, a line cut short) and by 777 (still writing its own).
+    const leftovers = {
+      dead: path.join(journals(), '4242.jsonl.555.new'),
+      running: path.join(journals(), '4242.jsonl.777.new'),
+      older: path.join(data, 'unfinished_writes.jsonl.555.new'),
+      olderRunning: path.join(data, 'unfinished_writes.jsonl.777.new'),
+    };
+    for (const file of Object.values(leftovers)) fs.writeFileSync(file, whole.slice(0, 10));
+    // A folder of such a name is no rewrite, and not removed.
+    fs.mkdirSync(path.join(journals(), '31.jsonl.555.new'));
+    const start = new TempWriteJournal(journals(), { alive: (pid) => pid === 777 });
+    expect(await start.cleared).toBe(1);
+    expect(
+      Object.fromEntries(Object.entries(leftovers).map(([name, file]) => [name, fs.existsSync(file)])),
+    ).toEqual({ dead: false, running: true, older: false, olderRunning: true });
+    expect([fs.existsSync(noted), fs.readdirSync(journals()).sort()]).toEqual([
+      false,
+      ['31.jsonl.555.new', '4242.jsonl.777.new'],
+    ]);
+  });
+
   test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
     const older = path.join(data, 'unfinished_writes.jsonl');
     const dead = path.join(exports, 'mrtav.part');

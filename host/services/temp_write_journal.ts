@@ -16,6 +16,8 @@ import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 const TEMP_NAME = /\.(?:tmp|part)$/i;
 /** A process's own journal in the journals' folder, named by its process number. */
 const JOURNAL_NAME = /^(\d+)\.jsonl$/;
+/** A journal's rewrite by a cleanup (`<journal>.<cleaner's number>.new`), renamed over it once whole. */
+const REWRITE_NAME = /^.+\.jsonl\.(\d+)\.new$/;
 
 type Line = { pid: number; begin: string } | { end: string };
 
@@ -199,6 +201,7 @@ export async function removeJournaledWrites(
     names = [];
   }
   const journals = [`${folder}.jsonl`];
+  await removeCutShortRewrites(folder, names, alive, ownPid);
   for (const name of names) {
     const pid = JOURNAL_NAME.exec(name)?.[1];
     if (pid === undefined) continue;
@@ -217,6 +220,37 @@ export async function removeJournaledWrites(
   }
   if (failure !== null) throw failure;
   return removed;
+}
+
+/**
+ * Removes the rewrites of journals (in `folder`, and the older single journal's beside it) that a
+ * cleanup no longer running left unrenamed: such a cleanup was killed before its rename, so the
+ * journal it rewrote is still whole where it was, and the rewrite is only a leftover. A rewrite
+ * of a cleanup still running (another host starting) is its own.
+ */
+async function removeCutShortRewrites(
+  folder: string,
+  names: string[],
+  alive: (pid: number) => boolean,
+  ownPid: number,
+): Promise<void> {
+  const older = `${path.basename(folder)}.jsonl.`;
+  let beside: string[];
+  try {
+    beside = (await fs.promises.readdir(path.dirname(folder))).filter((n) => n.startsWith(older));
+  } catch {
+    beside = [];
+  }
+  const leftovers = [
+    ...names.map((n) => [folder, n] as const),
+    ...beside.map((n) => [path.dirname(folder), n] as const),
+  ];
+  for (const [at, name] of leftovers) {
+    const writer = Number(REWRITE_NAME.exec(name)?.[1] ?? NaN);
+    if (Number.isNaN(writer) || (writer !== ownPid && alive(writer))) continue;
+    // Gone already, or no file (a folder of that name is not ours to remove).
+    await fs.promises.unlink(path.join(at, name)).catch(() => undefined);
+  }
 }
 
 /**
