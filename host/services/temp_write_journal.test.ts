@@ -182,6 +182,30 @@ describe('temporary files of a killed export', () => {
     ]);
   });
 
+  test('a journal rewritten with the lines it keeps has them on the disk before it takes their place', async () => {
+    const running = path.join(exports, 'radi.part');
+    const dead = path.join(exports, 'mrtav.part');
+    const older = path.join(data, 'unfinished_writes.jsonl');
+    fs.writeFileSync(running, 'r');
+    fs.writeFileSync(dead, 'd');
+    const kept = `${JSON.stringify({ pid: 222, begin: running })}\n`;
+    fs.writeFileSync(older, `${kept}${JSON.stringify({ pid: 111, begin: dead })}\n`);
+    const seen = await opensAndFlushes(async () => {
+      expect(await new TempWriteJournal(journals(), { alive: (pid) => pid === 222 }).cleared).toBe(1);
+    });
+    const rewrite = `${older}.${process.pid}.new`;
+    expect(seen.filter((e) => e.endsWith('.new'))).toEqual([
+      `open ${rewrite}`,
+      `flush ${rewrite}`,
+      `rename ${rewrite}`,
+    ]);
+    expect([fs.readFileSync(older, 'utf8'), fs.existsSync(running), fs.existsSync(dead)]).toEqual([
+      kept,
+      true,
+      false,
+    ]);
+  });
+
   test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
     const older = path.join(data, 'unfinished_writes.jsonl');
     const dead = path.join(exports, 'mrtav.part');
@@ -201,7 +225,7 @@ describe('temporary files of a killed export', () => {
 });
 
 /**
- * The files and folders opened and flushed while `work` runs, in their order, each by its own
+ * The files and folders opened and flushed, and the files renamed, while `work` runs, in their order, each by its own
  * name where the system gives it (a file may be opened through its folder held open).
  */
 async function opensAndFlushes(work: () => Promise<unknown>): Promise<string[]> {
@@ -219,10 +243,16 @@ async function opensAndFlushes(work: () => Promise<unknown>): Promise<string[]> 
     handle.datasync = () => (seen.push(`flush ${name}`), datasync());
     return handle;
   });
+  const rename = fs.promises.rename.bind(fs.promises);
+  const renames = vi.spyOn(fs.promises, 'rename').mockImplementation(async (from, to) => {
+    seen.push(`rename ${String(from)}`);
+    await rename(from, to);
+  });
   try {
     await work();
   } finally {
     spy.mockRestore();
+    renames.mockRestore();
   }
   return seen;
 }

@@ -295,7 +295,15 @@ async function removeWritesOf(
   }
   const rest = kept.map((l) => JSON.stringify(l) + '\n').join('');
   const temp = `${file}.${ownPid}.new`;
-  await fs.promises.writeFile(temp, rest, { mode: PRIVATE_FILE_MODE });
+  // On the disk before it takes the journal's name: a rename that outlasts a power cut when the
+  // lines do not would leave the journal empty, and the files it still names for ever.
+  const handle = await fs.promises.open(temp, 'w', PRIVATE_FILE_MODE);
+  try {
+    await handle.write(rest);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
   await fs.promises.rename(temp, file);
   return removed;
 }
