@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -193,7 +193,8 @@ describe('temporary files of a killed export', () => {
     const seen = await opensAndFlushes(async () => {
       expect(await new TempWriteJournal(journals(), { alive: (pid) => pid === 222 }).cleared).toBe(1);
     });
-    const rewrite = `${older}.${process.pid}.new`;
+    const rewrite = seen.find((e) => e.endsWith('.new'))?.replace(/^open /, '') ?? '';
+    expect(rewrite.startsWith(`${older}.${process.pid}`)).toBe(true);
     expect(seen.filter((e) => e.endsWith('.new'))).toEqual([
       `open ${rewrite}`,
       `flush ${rewrite}`,
@@ -290,6 +291,96 @@ describe('a temporary file’s line in the journal', () => {
       `4242.jsonl: ${JSON.stringify({ pid: 4242, begin: second })}`,
       `4242.jsonl: ${JSON.stringify({ end: second })}`,
     ]);
+  });
+});
+
+describe('a journal whose writer’s number another process has now', () => {
+  test('a host given an ended one’s number while a start cleans up keeps its lines', async () => {
+    let newHostRuns = false;
+    const processes = {
+      alive: (pid: number) => pid === 4242 && newHostRuns,
+      startOf: (pid: number) => (pid === 4242 && newHostRuns ? 'c0-2' : null),
+    };
+    const ended = new TempWriteJournal(journals(), { pid: 4242, stamp: 'a0-1', ...processes });
+    await ended.cleared;
+    const first = path.join(exports, 'prvi.part');
+    await service(ended).appendFile(first, new TextEncoder().encode('x'));
+    // That host has ended. A start reads its journal; then a host that got its number notes a file.
+    const second = path.join(exports, 'drugi.part');
+    let armed = true;
+    const read = fs.promises.readFile.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'readFile').mockImplementation(async (...args) => {
+      const text = await read(...args);
+      if (armed) {
+        armed = false;
+        newHostRuns = true;
+        const next = new TempWriteJournal(journals(), { pid: 4242, stamp: 'c0-2', ...processes });
+        await service(next).appendFile(second, new TextEncoder().encode('y'));
+      }
+      return text;
+    });
+    try {
+      await new TempWriteJournal(journals(), processes).cleared;
+    } finally {
+      spy.mockRestore();
+    }
+    expect([armed, fs.existsSync(first), fs.existsSync(second)]).toEqual([false, false, true]);
+    // Once the new host is gone too, its file is found and removed.
+    newHostRuns = false;
+    expect(await new TempWriteJournal(journals(), processes).cleared).toBe(1);
+    expect([fs.existsSync(second), journalLines()]).toEqual([false, []]);
+  });
+
+  describe('asked of the system', () => {
+    let other: ReturnType<typeof spawn> | null = null;
+    afterEach(() => {
+      if (other?.pid !== undefined) process.kill(other.pid, 'SIGKILL');
+      other = null;
+    });
+
+    /** When `pid` started, read from /proc as proc(5) lays its stat line out. */
+    function startOf(pid: number): string {
+      const boot = fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim().replace(/-/g, '');
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const afterName = stat
+        .slice(stat.lastIndexOf(')') + 1)
+        .trim()
+        .split(/\s+/);
+      // Fields 3 on follow the name; the start is field 22.
+      return `${boot}-${afterName[22 - 3]}`;
+    }
+
+    test.runIf(fs.existsSync('/proc/self/stat'))(
+      'ended unless that process started when its journal says; by its number alone, while it runs',
+      async () => {
+        other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+        const pid = other.pid!;
+        await new Promise((resolve) => other!.once('spawn', resolve));
+        const cases = [
+          ['of another process that had the number', `${pid}-${startOf(pid).replace(/\d+$/, '1')}`, false],
+          ['of that process', `${pid}-${startOf(pid)}`, true],
+          ['by the number only', `${pid}`, true],
+        ] as const;
+        fs.mkdirSync(journals());
+        for (const [, name] of cases) {
+          const noted = path.join(exports, `${name}.part`);
+          fs.writeFileSync(noted, 'p');
+          fs.writeFileSync(
+            path.join(journals(), `${name}.jsonl`),
+            `${JSON.stringify({ pid, begin: noted })}\n`,
+          );
+        }
+        const removed = await new TempWriteJournal(journals()).cleared;
+        expect(
+          cases.map(([which, name]) => [which, fs.existsSync(path.join(exports, `${name}.part`))]),
+        ).toEqual(cases.map(([which, , kept]) => [which, kept]));
+        expect(removed).toBe(1);
+        // This process's own journal is named with its start as well.
+        const own = new TempWriteJournal(journals());
+        await own.cleared;
+        expect(own.file).toBe(path.join(journals(), `${process.pid}-${startOf(process.pid)}.jsonl`));
+      },
+    );
   });
 });
 
