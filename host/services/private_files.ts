@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { errnoCode } from './path_guard';
+import { errnoCode, holdRealFolderOfSync } from './path_guard';
 
 export const PRIVATE_FILE_MODE = 0o600;
 export const PRIVATE_FOLDER_MODE = 0o700;
@@ -99,45 +99,83 @@ function writerAlive(pid: number): boolean {
   }
 }
 
+const realOrResolved = (p: string): string => {
+  try {
+    return fs.realpathSync(path.resolve(p));
+  } catch {
+    return path.resolve(p);
+  }
+};
+
+/**
+ * The folder `dir` (a real path) held open by a walk from the top that follows no link, and the
+ * name that reaches it through the hold; null where the system cannot hold folders so. Throws
+ * where a folder on the way is a link now, or gone.
+ */
+function holdFolderSync(dir: string): { fd: number; at: string } | null {
+  // The hold is of the folder of a name in it; the name itself is never looked at.
+  const held = holdRealFolderOfSync(path.join(dir, '.held'));
+  return held === null ? null : { fd: held.fd, at: path.dirname(held.target) };
+}
+
 /**
  * Removes the temporary files of writes that were cut short (the process ended between writing
  * and renaming) below `root`, without following links and without entering `skip`. A file whose
- * writer still runs (another window's host) is left to it. Answers the number removed.
+ * writer still runs (another window's host) is left to it. Each folder is held open from the top
+ * while it is listed and its files removed, so a folder swapped for a link after its parent was
+ * listed is refused, not followed. Answers the number removed.
  */
 export async function removeCutShortWrites(
   root: string,
   options: { skip?: string[]; now?: number } = {},
 ): Promise<number> {
-  const skip = new Set((options.skip ?? []).map((p) => path.resolve(p)));
+  const skip = new Set((options.skip ?? []).map(realOrResolved));
   const now = options.now ?? Date.now();
   let removed = 0;
-  const pending = [path.resolve(root)];
+  const pending = [realOrResolved(root)];
   while (pending.length > 0) {
     const dir = pending.pop()!;
-    let entries: fs.Dirent[];
+    let held: { fd: number; at: string } | null;
     try {
-      entries = await fs.promises.readdir(dir, { withFileTypes: true });
+      held = holdFolderSync(dir);
     } catch {
+      // A link now, or gone: nothing of it is this folder's.
       continue;
     }
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (!skip.has(full)) pending.push(full);
+    try {
+      // Without holds (no /proc), each folder is looked at before it is listed.
+      if (held === null && !(await fs.promises.lstat(dir)).isDirectory()) continue;
+      const at = held?.at ?? dir;
+      let entries: fs.Dirent[];
+      try {
+        entries = await fs.promises.readdir(at, { withFileTypes: true });
+      } catch {
         continue;
       }
-      const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
-      if (!m) continue;
-      try {
-        const writer = WRITER.exec(entry.name)?.[1];
-        const pid = writer === undefined ? null : Number(writer);
-        if (pid !== null && writerAlive(pid)) continue;
-        if (pid === null && now - (await fs.promises.lstat(full)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
-        await fs.promises.unlink(full);
-        removed++;
-      } catch {
-        // Renamed or removed by its writer meanwhile.
+      for (const entry of entries) {
+        if (entry.isDirectory()) {
+          const full = path.join(dir, entry.name);
+          if (!skip.has(full)) pending.push(full);
+          continue;
+        }
+        const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
+        if (!m) continue;
+        const file = path.join(at, entry.name);
+        try {
+          const writer = WRITER.exec(entry.name)?.[1];
+          const pid = writer === undefined ? null : Number(writer);
+          if (pid !== null && writerAlive(pid)) continue;
+          if (pid === null && now - (await fs.promises.lstat(file)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
+          await fs.promises.unlink(file);
+          removed++;
+        } catch {
+          // Renamed or removed by its writer meanwhile.
+        }
       }
+    } catch {
+      // Gone meanwhile.
+    } finally {
+      if (held !== null) fs.closeSync(held.fd);
     }
   }
   return removed;
