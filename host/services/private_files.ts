@@ -74,6 +74,68 @@ async function chmodCreated(first: string, dir: string): Promise<void> {
 }
 
 /**
+ * The folders whose entries keep `folder`'s name on the disk once it holds a new file: itself,
+ * and the parent of each folder a recursive `mkdir` made on the way to it (`first`, what it
+ * answered: the topmost made, undefined for none).
+ */
+function foldersToKeep(folder: string, first: string | undefined): string[] {
+  const folders = [folder];
+  for (let at = folder; first !== undefined && path.dirname(at) !== at; at = path.dirname(at)) {
+    folders.push(path.dirname(at));
+    if (at === first) break;
+  }
+  return folders;
+}
+
+/**
+ * What a folder's flush answers when the entries it holds may not be on the disk; any other
+ * failure (a platform that cannot open or flush a folder: EINVAL, ENOTSUP) means there is
+ * nothing to flush.
+ */
+const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
+
+/**
+ * Flushes the entries of a new file in `folder`, and those of the folders made for it (`first`
+ * as `mkdir` answered), so that the file's name outlasts a power cut as its flushed data do.
+ */
+export async function keepNewNames(folder: string, first: string | undefined): Promise<void> {
+  for (const at of foldersToKeep(folder, first)) {
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(at, 'r');
+    } catch {
+      continue;
+    }
+    try {
+      await handle.sync();
+    } catch (e: unknown) {
+      if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
+  }
+}
+
+/** `keepNewNames` for a caller that may not wait (the process's own last-resort handlers). */
+export function keepNewNamesSync(folder: string, first: string | undefined): void {
+  for (const at of foldersToKeep(folder, first)) {
+    let fd: number;
+    try {
+      fd = fs.openSync(at, 'r');
+    } catch {
+      continue;
+    }
+    try {
+      fs.fsyncSync(fd);
+    } catch (e: unknown) {
+      if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+}
+
+/**
  * The data folder at start: made 0700 with its fixed sub-folders, and an existing one closed to
  * others too (a folder of an earlier version may be open to them).
  */

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import { errnoCode, holdRealFolderOfSync, outside } from './path_guard';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
+import { keepNewNames, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 
 const TEMP_NAME = /\.(?:tmp|part)$/i;
 /**
@@ -165,12 +165,7 @@ export class TempWriteJournal {
       }
       if (!flush || this._nameKept) return;
       // The file's entry in its folder and, for folders made here, each one's in the one above.
-      const folders = [this.folder];
-      for (let at = this.folder; first !== undefined && path.dirname(at) !== at; at = path.dirname(at)) {
-        folders.push(path.dirname(at));
-        if (at === first) break;
-      }
-      for (const folder of folders) await flushFolder(folder);
+      await keepNewNames(this.folder, first);
       this._nameKept = true;
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
@@ -190,21 +185,6 @@ export class TempWriteJournal {
     const full = path.resolve(target);
     if (!this._open.delete(full)) return;
     await this._append({ end: full }, false);
-  }
-}
-
-/** Flushes a folder's entries; a platform that cannot open a folder to flush it has none to flush. */
-async function flushFolder(dir: string): Promise<void> {
-  let handle: fs.promises.FileHandle;
-  try {
-    handle = await fs.promises.open(dir, 'r');
-  } catch {
-    return;
-  }
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }
 
