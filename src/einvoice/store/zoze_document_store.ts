@@ -18,6 +18,8 @@ export const NOT_A_PDF_TEXT = 'Server nije vratio PDF dokument.';
 export const STOPPED_TEXT = 'Sinhronizacija ove sesije je zaustavljena.';
 export const UNKNOWN_ENVIRONMENT_TEXT = 'Nepoznato SEF okruženje.';
 
+/** How many times a failed batch of `holds` is halved before its documents are each read. */
+const MAX_BATCH_SPLITS = 64;
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
@@ -364,17 +366,23 @@ export class ZozeDocumentStore {
     };
     // A batch the host could not read whole (one of its files unreadable) is judged again in
     // halves, and a file that fails alone as a single read judges it: the rest keep being
-    // hashed where they lie.
+    // hashed where they lie. The halving is bounded, so that a host failing every batch (its
+    // folder unreadable, say) costs a few calls more, not two a document: past the bound, the
+    // documents of a failed batch are each read as a single read judges them.
+    let splits = MAX_BATCH_SPLITS;
+    const readEach = (batch: number[]): Promise<void> =>
+      Promise.all(
+        batch.map(async (i) => {
+          const d = documents[i]!;
+          held[i] = (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null;
+        }),
+      ).then(() => undefined);
     const judgeApart = async (batch: number[]): Promise<void> => {
       try {
         await judge(batch);
       } catch {
-        if (batch.length === 1) {
-          const d = documents[batch[0] as number]!;
-          held[batch[0] as number] =
-            (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null;
-          return;
-        }
+        if (batch.length === 1 || splits <= 0) return readEach(batch);
+        splits--;
         const half = Math.ceil(batch.length / 2);
         await judgeApart(batch.slice(0, half));
         await judgeApart(batch.slice(half));
