@@ -1094,6 +1094,47 @@ describe('FilesService reading many files', () => {
     );
   });
 
+  test('a long file is hashed with the host’s other work let in between its pieces, its digest and stamps as before', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const long = Buffer.alloc(24 * 1024 * 1024 + 7);
+    for (let k = 0; k < long.length; k += 4099) long[k] = k & 0xff;
+    const asked = ['prvi.xml', 'dugi.xml', 'poslednji.xml'].map((n) => path.join(docs, n));
+    await fs.promises.writeFile(asked[0] as string, 'a');
+    await fs.promises.writeFile(asked[1] as string, long);
+    await fs.promises.writeFile(asked[2] as string, 'c');
+    const files = newService();
+    const fds = (): number => fs.readdirSync('/proc/self/fd').length;
+    const before = fds();
+    // Turns of the host's event loop while the digests are made.
+    let turns = 0;
+    let done = false;
+    const turn = (): void => {
+      if (done) return;
+      turns++;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+    const got = await files.digestStampedFiles(asked);
+    done = true;
+    expect(got).toEqual(
+      asked.map((p) => {
+        const s = fs.lstatSync(p);
+        const bytes = fs.readFileSync(p);
+        const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
+        return { sha256, length: bytes.length, size: s.size, mtimeMs: s.mtimeMs };
+      }),
+    );
+    // 25 pieces of 1 MiB: the loop turned between most of them, not only between the files.
+    expect(turns).toBeGreaterThanOrEqual(16);
+    // A batch that fails after a long file was opened leaves no file open.
+    await fs.promises.mkdir(path.join(docs, 'fascikla.xml'));
+    await expect(
+      files.digestStampedFiles([asked[1] as string, path.join(docs, 'fascikla.xml')]),
+    ).rejects.toThrow();
+    expect(fds()).toBe(before);
+  });
+
   test('a file too large to be read in one piece is refused by its digest as by its reading', async () => {
     const docs = path.join(root, 'docs');
     await fs.promises.mkdir(docs);

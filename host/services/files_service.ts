@@ -227,7 +227,26 @@ export class FilesService implements FilesPort {
   }
 
   async digestStampedFiles(paths: string[]): Promise<(DigestedFile | null)[]> {
-    return this._readMany(paths, digestWhole);
+    // A file too long to hash in one go is hashed once the batch is read, kept open meanwhile.
+    const kept: KeptFile[] = [];
+    try {
+      const taken = await this._readMany(paths, (fd) => {
+        const t = digestOrKeep(fd);
+        if ('kept' in t) kept.push(t);
+        return t;
+      });
+      const out: (DigestedFile | null)[] = [];
+      for (const [at, t] of taken.entries()) {
+        try {
+          out.push(t === null || !('kept' in t) ? t : await digestKept(t));
+        } catch (e: unknown) {
+          throw fileError(e, paths[at] as string);
+        }
+      }
+      return out;
+    } finally {
+      for (const t of kept) fs.closeSync(t.kept);
+    }
   }
 
   /** Each path opened as `readFile` opens one, and the open file handed to `take`. */
@@ -1147,6 +1166,46 @@ function digestWhole(fd: number): DigestedFile {
     length += n;
   }
   return { sha256: hash.digest('hex'), length, size: stat.size, mtimeMs: stat.mtimeMs };
+}
+
+/** A file longer than this is hashed a piece at a time with the host's other work let in between. */
+const DIGEST_AT_ONCE = 4 * 1024 * 1024;
+
+/** An open file to be hashed later: `kept`, a second descriptor of it, and its stamps as it was opened. */
+type KeptFile = { kept: number; size: number; mtimeMs: number };
+
+/**
+ * As `digestWhole`, but a file longer than DIGEST_AT_ONCE is kept open (a second descriptor of
+ * the same open file, where the system names open files) to be hashed without holding the
+ * host's thread for all of it.
+ */
+function digestOrKeep(fd: number): DigestedFile | KeptFile {
+  const stat = fs.fstatSync(fd);
+  const size = plainFileSize(stat);
+  if (size <= DIGEST_AT_ONCE || size > LARGEST_READ || !OPENED_PLACE_KNOWN) return digestWhole(fd);
+  const kept = fs.openSync(`/proc/self/fd/${fd}`, fs.constants.O_RDONLY);
+  const again = fs.fstatSync(kept);
+  if (again.dev === stat.dev && again.ino === stat.ino)
+    return { kept, size: stat.size, mtimeMs: stat.mtimeMs };
+  fs.closeSync(kept);
+  return digestWhole(fd);
+}
+
+/** The digest of a kept file, read as `digestWhole` reads it, each piece read off the host's thread. */
+async function digestKept(file: KeptFile): Promise<DigestedFile> {
+  const hash = crypto.createHash('sha256');
+  const piece = Buffer.allocUnsafe(DIGEST_PIECE.length);
+  let length = 0;
+  while (length < file.size) {
+    const want = Math.min(piece.length, file.size - length);
+    const n = await new Promise<number>((resolve, reject) =>
+      fs.read(file.kept, piece, 0, want, length, (e, read) => (e ? reject(e) : resolve(read))),
+    );
+    if (n === 0) break;
+    hash.update(piece.subarray(0, n));
+    length += n;
+  }
+  return { sha256: hash.digest('hex'), length, size: file.size, mtimeMs: file.mtimeMs };
 }
 
 /**

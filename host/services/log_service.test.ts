@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PlatformError } from '../../protocol/host/errors';
 import type { LogLevel } from '../../protocol/host/log_port';
 import { localIsoMicros, LogService } from './log_service';
@@ -34,6 +34,45 @@ const modeOf = (file: string): number => fs.statSync(file).mode & 0o777;
 const read = (file: string): string => fs.readFileSync(file, 'utf8');
 
 describe('LogService.diagnostic', () => {
+  /** The files and folders flushed while `work` runs, in their order, by their own names. */
+  async function flushesOf(work: () => Promise<void> | void): Promise<string[]> {
+    const seen: string[] = [];
+    const open = fs.promises.open.bind(fs.promises);
+    const fsync = fs.fsyncSync.bind(fs);
+    const spies = [
+      vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+        const handle = await open(...args);
+        const sync = handle.sync.bind(handle);
+        handle.sync = () => (seen.push(String(args[0])), sync());
+        return handle;
+      }),
+      vi.spyOn(fs, 'fsyncSync').mockImplementation((fd) => {
+        seen.push(fs.readlinkSync(`/proc/self/fd/${fd}`));
+        fsync(fd);
+      }),
+    ];
+    try {
+      await work();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    return seen;
+  }
+
+  test.runIf(fs.existsSync('/proc/self/fd')).each(['diagnostic', 'diagnosticSync'] as const)(
+    '%s: the entry is flushed with the log’s name and the folders made for it; later ones alone',
+    async (method) => {
+      dir = fs.realpathSync(dir);
+      const log = logService();
+      const logs = path.dirname(diagnosticFile());
+      const first = await flushesOf(() => log[method]('prvi', 's'));
+      expect(first).toEqual([diagnosticFile(), logs, path.dirname(logs), dir]);
+      expect(await flushesOf(() => log[method]('drugi', 's'))).toEqual([diagnosticFile()]);
+      // Another host's log service (a separate window's) writing to the same log flushes its name once.
+      expect(await flushesOf(() => logService()[method]('treći', 's'))).toEqual([diagnosticFile(), logs]);
+    },
+  );
+
   test.each(['diagnostic', 'diagnosticSync'] as const)(
     '%s: two entries, each on a fresh line with the bracketed local time',
     async (method) => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { LogLevel, LogPort } from '../../protocol/host/log_port';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
+import { keepNewNames, keepNewNamesSync, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 
 export type LogServiceOptions = {
   hostLogFile: string;
@@ -61,6 +61,8 @@ export class LogService implements LogPort {
   private readonly _now: () => Date;
   private _hostQueue: Promise<void> = Promise.resolve();
   private _hostDirReady = false;
+  /** Whether the uncaught-error log's name, and its folders', are known to be on the disk. */
+  private _diagnosticNameKept = false;
 
   constructor(options: LogServiceOptions) {
     this._hostLogFile = options.hostLogFile;
@@ -87,13 +89,22 @@ export class LogService implements LogPort {
   async diagnostic(message: string, stack: string): Promise<void> {
     try {
       const file = this.diagnosticLogFile();
-      await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      const first = await fs.promises.mkdir(path.dirname(file), {
+        recursive: true,
+        mode: PRIVATE_FOLDER_MODE,
+      });
       const handle = await fs.promises.open(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
         await handle.write(this._diagnosticEntry(message, stack));
         await handle.sync();
       } finally {
         await handle.close();
+      }
+      // The entry flushed outlasts a power cut only with the log's name (made by this write, it
+      // may be) and its folders' made on the way.
+      if (!this._diagnosticNameKept || first !== undefined) {
+        await keepNewNames(path.dirname(file), first);
+        this._diagnosticNameKept = true;
       }
     } catch {
       // The uncaught-error log is the last resort: when it cannot be written, the entry is lost.
@@ -104,13 +115,17 @@ export class LogService implements LogPort {
   diagnosticSync(message: string, stack: string): void {
     try {
       const file = this.diagnosticLogFile();
-      fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      const first = fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
       const fd = fs.openSync(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
         fs.writeSync(fd, this._diagnosticEntry(message, stack));
         fs.fsyncSync(fd);
       } finally {
         fs.closeSync(fd);
+      }
+      if (!this._diagnosticNameKept || first !== undefined) {
+        keepNewNamesSync(path.dirname(file), first);
+        this._diagnosticNameKept = true;
       }
     } catch {
       // As in `diagnostic`: nothing is left to report a failure of the last-resort log to.

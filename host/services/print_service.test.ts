@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PrintService, spoolName } from './print_service';
 
 let dir: string;
@@ -80,6 +80,43 @@ describe('printing', () => {
   test('an empty document is refused', async () => {
     const service = new PrintService({ spoolDir: dir, env: {} });
     await expect(service.printPdf('a.pdf', new Uint8Array())).rejects.toThrow('PDF dokument je prazan.');
+  });
+
+  test('a job told as spooled has its bytes and every new name flushed, the bytes before the rename', async () => {
+    const spool = path.join(dir, 'štampa', 'print-spool');
+    const service = new PrintService({ spoolDir: spool, env: { PATH: '/nonexistent' }, now: () => 0 });
+    const seen: string[] = [];
+    const open = fs.promises.open.bind(fs.promises);
+    const rename = fs.promises.rename.bind(fs.promises);
+    const spies = [
+      vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+        const handle = await open(...args);
+        const sync = handle.sync.bind(handle);
+        handle.sync = () => (seen.push(`flush ${String(args[0])}`), sync());
+        return handle;
+      }),
+      vi.spyOn(fs.promises, 'rename').mockImplementation(async (from, to) => {
+        seen.push(`rename ${String(from)}`);
+        await rename(from, to);
+      }),
+    ];
+    try {
+      const first = (await service.printPdf('prvi', pdf)) as { path: string };
+      expect(seen).toEqual([
+        `flush ${first.path}.part`,
+        `rename ${first.path}.part`,
+        `flush ${spool}`,
+        `flush ${path.dirname(spool)}`,
+        `flush ${dir}`,
+      ]);
+      seen.length = 0;
+      // Into the spool that is there, only the job's own name is new.
+      const second = (await service.printPdf('drugi', pdf)) as { path: string };
+      expect(seen).toEqual([`flush ${second.path}.part`, `rename ${second.path}.part`, `flush ${spool}`]);
+      expect(sha(fs.readFileSync(second.path))).toBe(sha(pdf));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   test('spool names are safe and never empty', () => {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { PrintPort, PrintResult } from '../../protocol/host/print_port';
+import { keepNewNames } from './private_files';
 import { findOnPath } from './processes_service';
 
 export type PrintServiceOptions = {
@@ -80,11 +81,19 @@ export class PrintService implements PrintPort {
       const job = /request id is (\S+)/.exec(done.stdout)?.[1] ?? '';
       return { kind: 'printer', printer, job };
     }
-    await fs.promises.mkdir(this._options.spoolDir, { recursive: true, mode: 0o700 });
+    const first = await fs.promises.mkdir(this._options.spoolDir, { recursive: true, mode: 0o700 });
     const file = path.join(this._options.spoolDir, spoolName(name, this._now()));
     const temp = `${file}.part`;
-    await fs.promises.writeFile(temp, pdf, { mode: 0o600 });
+    // A job told as spooled is there after a power cut: its bytes, its name and the spool's.
+    const handle = await fs.promises.open(temp, 'w', 0o600);
+    try {
+      await handle.writeFile(pdf);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await fs.promises.rename(temp, file);
+    await keepNewNames(this._options.spoolDir, first);
     return { kind: 'spool', path: file };
   }
 }

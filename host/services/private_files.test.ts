@@ -2,13 +2,25 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FilesService } from './files_service';
+import type * as pathGuard from './path_guard';
 import { PathGuard } from './path_guard';
 import { PrefsService } from './prefs_service';
 import { preparePrivateDataFolder, removeCutShortWrites, tempNameFor } from './private_files';
 import { SecretsService } from './secrets_service';
 import { SqliteService } from './sqlite_service';
+
+// Where the system gives no names to open folders, the walk looks at each folder itself:
+// `unnamed.on` makes it do so here.
+const unnamed = vi.hoisted(() => ({ on: false }));
+vi.mock('./path_guard', async (original) => {
+  const guard = await original<typeof pathGuard>();
+  return {
+    ...guard,
+    holdRealFolderOfSync: (real: string) => (unnamed.on ? null : guard.holdRealFolderOfSync(real)),
+  };
+});
 
 let tmp: string;
 let data: string;
@@ -148,6 +160,43 @@ describe('removeCutShortWrites', () => {
     for (const rel of gone) expect(fs.existsSync(path.join(data, rel)), rel).toBe(false);
     for (const rel of kept) expect(fs.lstatSync(path.join(data, rel)), rel).toBeTruthy();
   });
+
+  test.each([
+    ['held from the top', false],
+    ['looked at one by one', true],
+  ])(
+    'a folder swapped for a link after its parent was listed is not followed, folders %s',
+    async (_how, looked) => {
+      const dead = deadPid();
+      const name = `.izvod.xml.${dead}.0123456789ab.tmp`;
+      fs.mkdirSync(path.join(data, 'documents', 'posao'), { recursive: true });
+      fs.writeFileSync(path.join(data, 'documents', 'posao', name), 'prekinuto');
+      const theirs = path.join(outside, name);
+      fs.writeFileSync(theirs, 'tuđi fajl');
+      // The moment the data folder's "documents" has been listed, its "posao" becomes a link
+      // to a folder of someone else's, which holds a file of the same name.
+      const list = fs.promises.readdir.bind(fs.promises) as (...a: unknown[]) => Promise<unknown>;
+      let swapped = false;
+      const spy = vi.spyOn(fs.promises, 'readdir').mockImplementation((async (...args: unknown[]) => {
+        const entries = await list(...args);
+        const names = (entries as fs.Dirent[]).map((e) => e.name);
+        if (!swapped && names.includes('posao')) {
+          swapped = true;
+          fs.renameSync(path.join(data, 'documents', 'posao'), path.join(tmp, 'premešteno'));
+          fs.symlinkSync(outside, path.join(data, 'documents', 'posao'));
+        }
+        return entries;
+      }) as typeof fs.promises.readdir);
+      unnamed.on = looked;
+      try {
+        expect(await removeCutShortWrites(data)).toBe(0);
+      } finally {
+        unnamed.on = false;
+        spy.mockRestore();
+      }
+      expect([swapped, fs.readFileSync(theirs, 'utf8')]).toEqual([true, 'tuđi fajl']);
+    },
+  );
 
   test('the name a write goes to before its rename is one it would recognise', async () => {
     fs.mkdirSync(data);

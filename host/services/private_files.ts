@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { errnoCode } from './path_guard';
+import { errnoCode, holdRealFolderOfSync } from './path_guard';
 
 export const PRIVATE_FILE_MODE = 0o600;
 export const PRIVATE_FOLDER_MODE = 0o700;
@@ -74,6 +74,68 @@ async function chmodCreated(first: string, dir: string): Promise<void> {
 }
 
 /**
+ * The folders whose entries keep `folder`'s name on the disk once it holds a new file: itself,
+ * and the parent of each folder a recursive `mkdir` made on the way to it (`first`, what it
+ * answered: the topmost made, undefined for none).
+ */
+function foldersToKeep(folder: string, first: string | undefined): string[] {
+  const folders = [folder];
+  for (let at = folder; first !== undefined && path.dirname(at) !== at; at = path.dirname(at)) {
+    folders.push(path.dirname(at));
+    if (at === first) break;
+  }
+  return folders;
+}
+
+/**
+ * What a folder's flush answers when the entries it holds may not be on the disk; any other
+ * failure (a platform that cannot open or flush a folder: EINVAL, ENOTSUP) means there is
+ * nothing to flush.
+ */
+const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
+
+/**
+ * Flushes the entries of a new file in `folder`, and those of the folders made for it (`first`
+ * as `mkdir` answered), so that the file's name outlasts a power cut as its flushed data do.
+ */
+export async function keepNewNames(folder: string, first: string | undefined): Promise<void> {
+  for (const at of foldersToKeep(folder, first)) {
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(at, 'r');
+    } catch {
+      continue;
+    }
+    try {
+      await handle.sync();
+    } catch (e: unknown) {
+      if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
+  }
+}
+
+/** `keepNewNames` for a caller that may not wait (the process's own last-resort handlers). */
+export function keepNewNamesSync(folder: string, first: string | undefined): void {
+  for (const at of foldersToKeep(folder, first)) {
+    let fd: number;
+    try {
+      fd = fs.openSync(at, 'r');
+    } catch {
+      continue;
+    }
+    try {
+      fs.fsyncSync(fd);
+    } catch (e: unknown) {
+      if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+}
+
+/**
  * The data folder at start: made 0700 with its fixed sub-folders, and an existing one closed to
  * others too (a folder of an earlier version may be open to them).
  */
@@ -99,45 +161,83 @@ function writerAlive(pid: number): boolean {
   }
 }
 
+const realOrResolved = (p: string): string => {
+  try {
+    return fs.realpathSync(path.resolve(p));
+  } catch {
+    return path.resolve(p);
+  }
+};
+
+/**
+ * The folder `dir` (a real path) held open by a walk from the top that follows no link, and the
+ * name that reaches it through the hold; null where the system cannot hold folders so. Throws
+ * where a folder on the way is a link now, or gone.
+ */
+function holdFolderSync(dir: string): { fd: number; at: string } | null {
+  // The hold is of the folder of a name in it; the name itself is never looked at.
+  const held = holdRealFolderOfSync(path.join(dir, '.held'));
+  return held === null ? null : { fd: held.fd, at: path.dirname(held.target) };
+}
+
 /**
  * Removes the temporary files of writes that were cut short (the process ended between writing
  * and renaming) below `root`, without following links and without entering `skip`. A file whose
- * writer still runs (another window's host) is left to it. Answers the number removed.
+ * writer still runs (another window's host) is left to it. Each folder is held open from the top
+ * while it is listed and its files removed, so a folder swapped for a link after its parent was
+ * listed is refused, not followed. Answers the number removed.
  */
 export async function removeCutShortWrites(
   root: string,
   options: { skip?: string[]; now?: number } = {},
 ): Promise<number> {
-  const skip = new Set((options.skip ?? []).map((p) => path.resolve(p)));
+  const skip = new Set((options.skip ?? []).map(realOrResolved));
   const now = options.now ?? Date.now();
   let removed = 0;
-  const pending = [path.resolve(root)];
+  const pending = [realOrResolved(root)];
   while (pending.length > 0) {
     const dir = pending.pop()!;
-    let entries: fs.Dirent[];
+    let held: { fd: number; at: string } | null;
     try {
-      entries = await fs.promises.readdir(dir, { withFileTypes: true });
+      held = holdFolderSync(dir);
     } catch {
+      // A link now, or gone: nothing of it is this folder's.
       continue;
     }
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (!skip.has(full)) pending.push(full);
+    try {
+      // Without holds (no /proc), each folder is looked at before it is listed.
+      if (held === null && !(await fs.promises.lstat(dir)).isDirectory()) continue;
+      const at = held?.at ?? dir;
+      let entries: fs.Dirent[];
+      try {
+        entries = await fs.promises.readdir(at, { withFileTypes: true });
+      } catch {
         continue;
       }
-      const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
-      if (!m) continue;
-      try {
-        const writer = WRITER.exec(entry.name)?.[1];
-        const pid = writer === undefined ? null : Number(writer);
-        if (pid !== null && writerAlive(pid)) continue;
-        if (pid === null && now - (await fs.promises.lstat(full)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
-        await fs.promises.unlink(full);
-        removed++;
-      } catch {
-        // Renamed or removed by its writer meanwhile.
+      for (const entry of entries) {
+        if (entry.isDirectory()) {
+          const full = path.join(dir, entry.name);
+          if (!skip.has(full)) pending.push(full);
+          continue;
+        }
+        const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
+        if (!m) continue;
+        const file = path.join(at, entry.name);
+        try {
+          const writer = WRITER.exec(entry.name)?.[1];
+          const pid = writer === undefined ? null : Number(writer);
+          if (pid !== null && writerAlive(pid)) continue;
+          if (pid === null && now - (await fs.promises.lstat(file)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
+          await fs.promises.unlink(file);
+          removed++;
+        } catch {
+          // Renamed or removed by its writer meanwhile.
+        }
       }
+    } catch {
+      // Gone meanwhile.
+    } finally {
+      if (held !== null) fs.closeSync(held.fd);
     }
   }
   return removed;

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -155,6 +155,58 @@ describe('temporary files of a killed export', () => {
     expect([await after.cleared, fs.existsSync(first), fs.existsSync(second)]).toEqual([2, false, false]);
   });
 
+  test('a rewrite left by a cleanup killed before its rename goes; one of a cleanup still running stays', async () => {
+    const noted = path.join(exports, 'prekinut.part');
+    fs.writeFileSync(noted, 'p');
+    fs.mkdirSync(journals());
+    const whole = `${JSON.stringify({ pid: 4242, begin: noted })}\n`;
+    fs.writeFileSync(path.join(journals(), '4242.jsonl'), whole);
+    // Cleanups by 555 (killed mid-rewrite, a line cut short) and by 777 (still writing its own).
+    const leftovers = {
+      dead: path.join(journals(), '4242.jsonl.555.new'),
+      running: path.join(journals(), '4242.jsonl.777.new'),
+      older: path.join(data, 'unfinished_writes.jsonl.555.new'),
+      olderRunning: path.join(data, 'unfinished_writes.jsonl.777.new'),
+    };
+    for (const file of Object.values(leftovers)) fs.writeFileSync(file, whole.slice(0, 10));
+    // A folder of such a name is no rewrite, and not removed.
+    fs.mkdirSync(path.join(journals(), '31.jsonl.555.new'));
+    const start = new TempWriteJournal(journals(), { alive: (pid) => pid === 777 });
+    expect(await start.cleared).toBe(1);
+    expect(
+      Object.fromEntries(Object.entries(leftovers).map(([name, file]) => [name, fs.existsSync(file)])),
+    ).toEqual({ dead: false, running: true, older: false, olderRunning: true });
+    expect([fs.existsSync(noted), fs.readdirSync(journals()).sort()]).toEqual([
+      false,
+      ['31.jsonl.555.new', '4242.jsonl.777.new'],
+    ]);
+  });
+
+  test('a journal rewritten with the lines it keeps has them on the disk before it takes their place', async () => {
+    const running = path.join(exports, 'radi.part');
+    const dead = path.join(exports, 'mrtav.part');
+    const older = path.join(data, 'unfinished_writes.jsonl');
+    fs.writeFileSync(running, 'r');
+    fs.writeFileSync(dead, 'd');
+    const kept = `${JSON.stringify({ pid: 222, begin: running })}\n`;
+    fs.writeFileSync(older, `${kept}${JSON.stringify({ pid: 111, begin: dead })}\n`);
+    const seen = await opensAndFlushes(async () => {
+      expect(await new TempWriteJournal(journals(), { alive: (pid) => pid === 222 }).cleared).toBe(1);
+    });
+    const rewrite = seen.find((e) => e.endsWith('.new'))?.replace(/^open /, '') ?? '';
+    expect(rewrite.startsWith(`${older}.${process.pid}`)).toBe(true);
+    expect(seen.filter((e) => e.endsWith('.new'))).toEqual([
+      `open ${rewrite}`,
+      `flush ${rewrite}`,
+      `rename ${rewrite}`,
+    ]);
+    expect([fs.readFileSync(older, 'utf8'), fs.existsSync(running), fs.existsSync(dead)]).toEqual([
+      kept,
+      true,
+      false,
+    ]);
+  });
+
   test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
     const older = path.join(data, 'unfinished_writes.jsonl');
     const dead = path.join(exports, 'mrtav.part');
@@ -170,6 +222,165 @@ describe('temporary files of a killed export', () => {
     expect(fs.readFileSync(older, 'utf8')).toBe(`${JSON.stringify({ pid: 222, begin: running })}\n`);
     const second = new TempWriteJournal(journals(), { alive: () => false });
     expect([await second.cleared, fs.existsSync(running), fs.existsSync(older)]).toEqual([1, false, false]);
+  });
+});
+
+/**
+ * The files and folders opened and flushed, and the files renamed, while `work` runs, in their order, each by its own
+ * name where the system gives it (a file may be opened through its folder held open).
+ */
+async function opensAndFlushes(work: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const open = fs.promises.open.bind(fs.promises);
+  const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+    const handle = await open(...args);
+    const name = fs.existsSync('/proc/self/fd')
+      ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`)
+      : String(args[0]);
+    seen.push(`open ${name}`);
+    const sync = handle.sync.bind(handle);
+    handle.sync = () => (seen.push(`flush ${name}`), sync());
+    const datasync = handle.datasync.bind(handle);
+    handle.datasync = () => (seen.push(`flush ${name}`), datasync());
+    return handle;
+  });
+  const rename = fs.promises.rename.bind(fs.promises);
+  const renames = vi.spyOn(fs.promises, 'rename').mockImplementation(async (from, to) => {
+    seen.push(`rename ${String(from)}`);
+    await rename(from, to);
+  });
+  try {
+    await work();
+  } finally {
+    spy.mockRestore();
+    renames.mockRestore();
+  }
+  return seen;
+}
+
+describe('a temporary file’s line in the journal', () => {
+  test('is on the disk, with its file’s and folder’s names, before the file is opened', async () => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const files = service(journal);
+    const own = path.join(journals(), '4242.jsonl');
+    const first = path.join(exports, 'prvi.part');
+    const seen = await opensAndFlushes(() => files.appendFile(first, new TextEncoder().encode('x')));
+    expect(seen).toContain(`open ${first}`);
+    const upTo = seen.indexOf(`open ${first}`);
+    // The journals' folder was made for it: its entry in the data folder is flushed as well.
+    expect(
+      seen
+        .slice(0, upTo)
+        .filter((e) => e.startsWith('flush '))
+        .sort(),
+    ).toEqual([`flush ${own}`, `flush ${data}`, `flush ${journals()}`].sort());
+    expect(seen.indexOf(`flush ${own}`)).toBeGreaterThan(seen.indexOf(`open ${own}`));
+
+    // The next file's line is flushed too; the names that reach the journal are kept already.
+    const second = path.join(exports, 'drugi.part');
+    const next = await opensAndFlushes(() => files.appendFile(second, new TextEncoder().encode('y')));
+    expect(next.slice(0, next.indexOf(`open ${second}`)).filter((e) => e.startsWith('flush '))).toEqual([
+      `flush ${own}`,
+    ]);
+    // A line that a write ended is not waited for.
+    const ended = await opensAndFlushes(() => files.remove(second));
+    expect(ended.filter((e) => e.startsWith('flush '))).toEqual([]);
+    expect(journalLines()).toEqual([
+      `4242.jsonl: ${JSON.stringify({ pid: 4242, begin: first })}`,
+      `4242.jsonl: ${JSON.stringify({ pid: 4242, begin: second })}`,
+      `4242.jsonl: ${JSON.stringify({ end: second })}`,
+    ]);
+  });
+});
+
+describe('a journal whose writer’s number another process has now', () => {
+  test('a host given an ended one’s number while a start cleans up keeps its lines', async () => {
+    let newHostRuns = false;
+    const processes = {
+      alive: (pid: number) => pid === 4242 && newHostRuns,
+      startOf: (pid: number) => (pid === 4242 && newHostRuns ? 'c0-2' : null),
+    };
+    const ended = new TempWriteJournal(journals(), { pid: 4242, stamp: 'a0-1', ...processes });
+    await ended.cleared;
+    const first = path.join(exports, 'prvi.part');
+    await service(ended).appendFile(first, new TextEncoder().encode('x'));
+    // That host has ended. A start reads its journal; then a host that got its number notes a file.
+    const second = path.join(exports, 'drugi.part');
+    let armed = true;
+    const read = fs.promises.readFile.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'readFile').mockImplementation(async (...args) => {
+      const text = await read(...args);
+      if (armed) {
+        armed = false;
+        newHostRuns = true;
+        const next = new TempWriteJournal(journals(), { pid: 4242, stamp: 'c0-2', ...processes });
+        await service(next).appendFile(second, new TextEncoder().encode('y'));
+      }
+      return text;
+    });
+    try {
+      await new TempWriteJournal(journals(), processes).cleared;
+    } finally {
+      spy.mockRestore();
+    }
+    expect([armed, fs.existsSync(first), fs.existsSync(second)]).toEqual([false, false, true]);
+    // Once the new host is gone too, its file is found and removed.
+    newHostRuns = false;
+    expect(await new TempWriteJournal(journals(), processes).cleared).toBe(1);
+    expect([fs.existsSync(second), journalLines()]).toEqual([false, []]);
+  });
+
+  describe('asked of the system', () => {
+    let other: ReturnType<typeof spawn> | null = null;
+    afterEach(() => {
+      if (other?.pid !== undefined) process.kill(other.pid, 'SIGKILL');
+      other = null;
+    });
+
+    /** When `pid` started, read from /proc as proc(5) lays its stat line out. */
+    function startOf(pid: number): string {
+      const boot = fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim().replace(/-/g, '');
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const afterName = stat
+        .slice(stat.lastIndexOf(')') + 1)
+        .trim()
+        .split(/\s+/);
+      // Fields 3 on follow the name; the start is field 22.
+      return `${boot}-${afterName[22 - 3]}`;
+    }
+
+    test.runIf(fs.existsSync('/proc/self/stat'))(
+      'ended unless that process started when its journal says; by its number alone, while it runs',
+      async () => {
+        other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+        const pid = other.pid!;
+        await new Promise((resolve) => other!.once('spawn', resolve));
+        const cases = [
+          ['of another process that had the number', `${pid}-${startOf(pid).replace(/\d+$/, '1')}`, false],
+          ['of that process', `${pid}-${startOf(pid)}`, true],
+          ['by the number only', `${pid}`, true],
+        ] as const;
+        fs.mkdirSync(journals());
+        for (const [, name] of cases) {
+          const noted = path.join(exports, `${name}.part`);
+          fs.writeFileSync(noted, 'p');
+          fs.writeFileSync(
+            path.join(journals(), `${name}.jsonl`),
+            `${JSON.stringify({ pid, begin: noted })}\n`,
+          );
+        }
+        const removed = await new TempWriteJournal(journals()).cleared;
+        expect(
+          cases.map(([which, name]) => [which, fs.existsSync(path.join(exports, `${name}.part`))]),
+        ).toEqual(cases.map(([which, , kept]) => [which, kept]));
+        expect(removed).toBe(1);
+        // This process's own journal is named with its start as well.
+        const own = new TempWriteJournal(journals());
+        await own.cleared;
+        expect(own.file).toBe(path.join(journals(), `${process.pid}-${startOf(process.pid)}.jsonl`));
+      },
+    );
   });
 });
 

@@ -11,17 +11,75 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import { errnoCode, holdRealFolderOfSync, outside } from './path_guard';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
+import { keepNewNames, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 
 const TEMP_NAME = /\.(?:tmp|part)$/i;
-/** A process's own journal in the journals' folder, named by its process number. */
-const JOURNAL_NAME = /^(\d+)\.jsonl$/;
+/**
+ * A process's own journal in the journals' folder, named by the process (`<number>-<start>`, or
+ * only its number where the system does not tell when a process started).
+ */
+const JOURNAL_NAME = /^(\d+)(?:-([0-9a-f]+-\d+))?\.jsonl$/;
+/** A journal's rewrite by a cleanup (`<journal>.<cleaner>.new`), renamed over it once whole. */
+const REWRITE_NAME = /^.+\.jsonl\.(\d+)(?:-([0-9a-f]+-\d+))?\.new$/;
+
+/**
+ * A process as its journal names it: its number and when it started (the system's boot and the
+ * start's clock tick), null where that is not known. A number alone may be another process's
+ * by now; with its start the name is of that one process only.
+ */
+type Writer = { pid: number; stamp: string | null };
+
+/** How a cleanup asks after processes; the system's own answers unless a test gives others. */
+type Processes = { alive: (pid: number) => boolean; startOf: (pid: number) => string | null };
+
+const writerName = (w: Writer): string => (w.stamp === null ? `${w.pid}` : `${w.pid}-${w.stamp}`);
+
+function writerOf(match: RegExpExecArray | null): Writer | null {
+  if (match === null) return null;
+  return { pid: Number(match[1]), stamp: match[2] ?? null };
+}
 
 type Line = { pid: number; begin: string } | { end: string };
 
 /** Whether a file name is one of a temporary file this program writes. */
 export function isTempName(file: string): boolean {
   return TEMP_NAME.test(path.basename(file));
+}
+
+let bootId: string | undefined;
+
+/**
+ * When process `pid` started: the boot's id and the clock tick of its start, from /proc; null
+ * where the system does not say (no /proc, or no such process). A process that has ended but is
+ * not yet reaped answers "" (no writer's start).
+ */
+function processStart(pid: number): string | null {
+  try {
+    bootId ??= fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim().replace(/-/g, '');
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the name, which may itself hold blanks and parentheses: state first,
+    // the start (the 22nd field of the line) 19 after it.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z' || fields[0] === 'X') return '';
+    const tick = fields[19] ?? '';
+    return /^\d+$/.test(tick) && /^[0-9a-f]+$/.test(bootId) ? `${bootId}-${tick}` : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether `w` still runs: where its start is known, only a process of that number that started
+ * then is it; else (an older build's name, a system without /proc) any process of its number.
+ * This process's number is its own, whoever had it before.
+ */
+function running(w: Writer, own: Writer, processes: Processes): boolean {
+  if (w.pid === own.pid) return false;
+  if (w.stamp !== null) {
+    const start = processes.startOf(w.pid);
+    if (start !== null) return start === w.stamp;
+  }
+  return processes.alive(w.pid);
 }
 
 function processAlive(pid: number): boolean {
@@ -58,23 +116,57 @@ export class TempWriteJournal {
   /** This process's journal file. */
   readonly file: string;
 
-  /** `folder`: where every process keeps its journal. */
+  /**
+   * `folder`: where every process keeps its journal. `pid` and `stamp`: this process as a test
+   * gives it (the stamp then null unless given); `alive` and `startOf`: how other processes are
+   * asked after.
+   */
   constructor(
     readonly folder: string,
-    options: { alive?: (pid: number) => boolean; pid?: number } = {},
+    options: {
+      alive?: (pid: number) => boolean;
+      startOf?: (pid: number) => string | null;
+      pid?: number;
+      stamp?: string | null;
+    } = {},
   ) {
+    const processes = { alive: options.alive ?? processAlive, startOf: options.startOf ?? processStart };
     this._pid = options.pid ?? process.pid;
-    this.file = path.join(folder, `${this._pid}.jsonl`);
-    this.cleared = removeJournaledWrites(folder, options.alive ?? processAlive, this._pid).catch(() => 0);
+    const own = {
+      pid: this._pid,
+      stamp: options.pid === undefined ? processes.startOf(this._pid) : (options.stamp ?? null),
+    };
+    this.file = path.join(folder, `${writerName(own)}.jsonl`);
+    this.cleared = removeJournaledWrites(folder, processes, own).catch(() => 0);
   }
 
   private readonly _pid: number;
 
-  private async _append(line: Line): Promise<void> {
+  /** Whether this process's journal file has its name kept on the disk, its folders' too. */
+  private _nameKept = false;
+
+  /**
+   * Appends a line; `flush`: it is on the disk, with the names that reach it, before this
+   * answers. A begin is flushed so that a power cut after the temporary file's first bytes
+   * cannot leave the file without its line; an end is not, since a begin left without its end
+   * names only a file that is gone or of a write that was not known to last.
+   */
+  private async _append(line: Line, flush: boolean): Promise<void> {
     await this.cleared;
     try {
-      await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-      await fs.promises.appendFile(this.file, JSON.stringify(line) + '\n', { mode: PRIVATE_FILE_MODE });
+      const first = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      if (first !== undefined) this._nameKept = false;
+      const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
+      try {
+        await handle.write(JSON.stringify(line) + '\n');
+        if (flush) await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      if (!flush || this._nameKept) return;
+      // The file's entry in its folder and, for folders made here, each one's in the one above.
+      await keepNewNames(this.folder, first);
+      this._nameKept = true;
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
     }
@@ -85,14 +177,14 @@ export class TempWriteJournal {
     const full = path.resolve(target);
     if (this._open.has(full)) return;
     this._open.add(full);
-    await this._append({ pid: this._pid, begin: full });
+    await this._append({ pid: this._pid, begin: full }, true);
   }
 
   /** Notes that the file was moved into place or removed. */
   async end(target: string): Promise<void> {
     const full = path.resolve(target);
     if (!this._open.delete(full)) return;
-    await this._append({ end: full });
+    await this._append({ end: full }, false);
   }
 }
 
@@ -148,8 +240,8 @@ function refuseLinksOnTheWay(folder: string): void {
  */
 export async function removeJournaledWrites(
   folder: string,
-  alive: (pid: number) => boolean,
-  ownPid: number,
+  processes: Processes,
+  own: Writer,
 ): Promise<number> {
   let names: string[];
   try {
@@ -158,19 +250,23 @@ export async function removeJournaledWrites(
     if (errnoCode(e) !== 'ENOENT') throw e;
     names = [];
   }
-  const journals = [`${folder}.jsonl`];
+  // The older single journal's entries each name their writer by its number only.
+  const journals: [string, (pid: number) => boolean][] = [
+    [`${folder}.jsonl`, (pid) => running({ pid, stamp: null }, own, processes)],
+  ];
+  await removeCutShortRewrites(folder, names, processes, own);
   for (const name of names) {
-    const pid = JOURNAL_NAME.exec(name)?.[1];
-    if (pid === undefined) continue;
-    // This process's own is of an earlier one that had its number.
-    if (Number(pid) !== ownPid && alive(Number(pid))) continue;
-    journals.push(path.join(folder, name));
+    const writer = writerOf(JOURNAL_NAME.exec(name));
+    // A journal of this process's number is of an earlier one that had it.
+    if (writer === null || running(writer, own, processes)) continue;
+    // Its writer has ended: so has every write it noted.
+    journals.push([path.join(folder, name), () => false]);
   }
   let removed = 0;
   let failure: unknown = null;
-  for (const file of journals) {
+  for (const [file, runs] of journals) {
     try {
-      removed += await removeWritesOf(file, alive, ownPid);
+      removed += await removeWritesOf(file, runs, own);
     } catch (e: unknown) {
       failure ??= e;
     }
@@ -180,14 +276,42 @@ export async function removeJournaledWrites(
 }
 
 /**
- * The cleanup of one journal file that no running process appends to: its entries whose writer
- * runs no more are removed and the rest written back, the file removed once none is left.
+ * Removes the rewrites of journals (in `folder`, and the older single journal's beside it) that a
+ * cleanup no longer running left unrenamed: such a cleanup was killed before its rename, so the
+ * journal it rewrote is still whole where it was, and the rewrite is only a leftover. A rewrite
+ * of a cleanup still running (another host starting) is its own.
  */
-async function removeWritesOf(
-  file: string,
-  alive: (pid: number) => boolean,
-  ownPid: number,
-): Promise<number> {
+async function removeCutShortRewrites(
+  folder: string,
+  names: string[],
+  processes: Processes,
+  own: Writer,
+): Promise<void> {
+  const older = `${path.basename(folder)}.jsonl.`;
+  let beside: string[];
+  try {
+    beside = (await fs.promises.readdir(path.dirname(folder))).filter((n) => n.startsWith(older));
+  } catch {
+    beside = [];
+  }
+  const leftovers = [
+    ...names.map((n) => [folder, n] as const),
+    ...beside.map((n) => [path.dirname(folder), n] as const),
+  ];
+  for (const [at, name] of leftovers) {
+    const writer = writerOf(REWRITE_NAME.exec(name));
+    if (writer === null || running(writer, own, processes)) continue;
+    // Gone already, or no file (a folder of that name is not ours to remove).
+    await fs.promises.unlink(path.join(at, name)).catch(() => undefined);
+  }
+}
+
+/**
+ * The cleanup of one journal file that no running process appends to: its entries whose writer
+ * runs no more (`runs` false) are removed and the rest written back, the file removed once none
+ * is left.
+ */
+async function removeWritesOf(file: string, runs: (pid: number) => boolean, own: Writer): Promise<number> {
   let text: string;
   try {
     text = await fs.promises.readFile(file, 'utf8');
@@ -203,7 +327,7 @@ async function removeWritesOf(
   const kept: Line[] = [];
   let removed = 0;
   for (const [target, pid] of open) {
-    if (pid !== ownPid && alive(pid)) {
+    if (runs(pid)) {
       kept.push({ pid, begin: target });
       continue;
     }
@@ -220,8 +344,16 @@ async function removeWritesOf(
     return removed;
   }
   const rest = kept.map((l) => JSON.stringify(l) + '\n').join('');
-  const temp = `${file}.${ownPid}.new`;
-  await fs.promises.writeFile(temp, rest, { mode: PRIVATE_FILE_MODE });
+  const temp = `${file}.${writerName(own)}.new`;
+  // On the disk before it takes the journal's name: a rename that outlasts a power cut when the
+  // lines do not would leave the journal empty, and the files it still names for ever.
+  const handle = await fs.promises.open(temp, 'w', PRIVATE_FILE_MODE);
+  try {
+    await handle.write(rest);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
   await fs.promises.rename(temp, file);
   return removed;
 }

@@ -220,6 +220,64 @@ describe('looking at many copies at once', () => {
     },
   );
 
+  test('a batch the host fails on one copy reads only that copy whole; the rest are hashed where they lie', async () => {
+    const whole: string[] = [];
+    const hashed: string[] = [];
+    const files = new Proxy(platform.files, {
+      get: (t, k) =>
+        k === 'readFile'
+          ? (p: string) => (whole.push(p), t.readFile(p))
+          : k === 'digestStampedFiles'
+            ? (paths: string[]) => (hashed.push(...paths), t.digestStampedFiles(paths))
+            : Reflect.get(t, k, t),
+    });
+    const store = await ZozeDocumentStore.forSession(files, session({ operId: '77' }));
+    const docs = Array.from({ length: 16 }, (_, i) => {
+      const body = `<Invoice><ID>R-${i}</ID></Invoice>`;
+      const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', `b${i}`, 'xml2')}`;
+      fs.mkdirSync(path.dirname(doc), { recursive: true });
+      fs.writeFileSync(doc, body);
+      fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+      return { doc, ask: { direction: 'IN', eserv: 'D', invoiceId: `b${i}`, kind: 'xml2', hash: sha(body) } };
+    });
+    // A folder in place of one copy (the 7th) fails any batch that holds it; one other copy is spoilt.
+    const broken = docs[6]!.doc;
+    fs.rmSync(broken);
+    fs.mkdirSync(broken);
+    fs.writeFileSync(docs[11]!.doc, '<Invoice><ID>X-11</ID></Invoice>');
+    const held = await store.holds(docs.map((d) => d.ask));
+    expect(held).toEqual(docs.map((_, i) => i !== 6 && i !== 11));
+    expect([...new Set(whole)].sort()).toEqual([broken, `${broken}.json`].sort());
+    // Every other copy was hashed by the host, none carried here.
+    expect(docs.filter((d) => d.doc !== broken).every((d) => hashed.includes(d.doc))).toBe(true);
+  });
+
+  test('a host that fails every batch costs a bounded number of calls more, each document then read', async () => {
+    let batches = 0;
+    const files = new Proxy(platform.files, {
+      get: (t, k) =>
+        k === 'digestStampedFiles'
+          ? async () => {
+              batches++;
+              throw new Error('EIO');
+            }
+          : Reflect.get(t, k, t),
+    });
+    const store = await ZozeDocumentStore.forSession(files, session({ operId: '78' }));
+    const asks = Array.from({ length: 500 }, (_, i) => {
+      const body = `<Invoice><ID>S-${i}</ID></Invoice>`;
+      const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', `s${i}`, 'xml2')}`;
+      fs.mkdirSync(path.dirname(doc), { recursive: true });
+      fs.writeFileSync(doc, i % 7 === 3 ? `${body} ` : body);
+      fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+      return { direction: 'IN', eserv: 'D', invoiceId: `s${i}`, kind: 'xml2' };
+    });
+    expect(await store.holds(asks)).toEqual(asks.map((_, i) => i % 7 !== 3));
+    // Halving a batch of 500 down to single documents would take 999 calls.
+    expect(batches).toBeGreaterThan(1);
+    expect(batches).toBeLessThanOrEqual(2 * 64 + 1);
+  });
+
   test('a copy too large for the host to read is not held, as a read of it gives nothing', async () => {
     const store = await ZozeDocumentStore.forSession(platform.files, session({ operId: '76' }));
     const asks = ['small', 'large'].map((id) => ({

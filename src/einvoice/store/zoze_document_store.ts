@@ -18,6 +18,8 @@ export const NOT_A_PDF_TEXT = 'Server nije vratio PDF dokument.';
 export const STOPPED_TEXT = 'Sinhronizacija ove sesije je zaustavljena.';
 export const UNKNOWN_ENVIRONMENT_TEXT = 'Nepoznato SEF okruženje.';
 
+/** How many times a failed batch of `holds` is halved before its documents are each read. */
+const MAX_BATCH_SPLITS = 64;
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
@@ -342,10 +344,10 @@ export class ZozeDocumentStore {
     const paths = names.map((name) => (name === null ? '' : this._path(name)));
     // The stamps of what is read now are trusted later only when the files lay settled before it.
     const askedAt = Date.now();
-    try {
-      const metaFiles = await readFiles(wanted.map((i) => `${paths[i] as string}.json`));
+    const judge = async (batch: number[]): Promise<void> => {
+      const metaFiles = await readFiles(batch.map((i) => `${paths[i] as string}.json`));
       const metas = new Map<number, { meta: StoredMeta; file: StampedFile }>();
-      wanted.forEach((i, k) => {
+      batch.forEach((i, k) => {
         const file = metaFiles[k];
         if (file === null || file === undefined) return;
         const meta = storedMetaOrNull(file.data, documents[i]?.hash);
@@ -361,15 +363,33 @@ export class ZozeDocumentStore {
         held[i] = copy.length === meta.size && copy.sha256 === meta.sha256;
         if (held[i]) this._remember(names[i] as string, askedAt, copy, file, copy.sha256);
       });
-      return this._stopped ? held.fill(false) : held;
-    } catch {
-      // A file the batch could not read is judged on its own, as a single read would judge it.
-      return Promise.all(
-        documents.map(
-          async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
-        ),
-      );
-    }
+    };
+    // A batch the host could not read whole (one of its files unreadable) is judged again in
+    // halves, and a file that fails alone as a single read judges it: the rest keep being
+    // hashed where they lie. The halving is bounded, so that a host failing every batch (its
+    // folder unreadable, say) costs a few calls more, not two a document: past the bound, the
+    // documents of a failed batch are each read as a single read judges them.
+    let splits = MAX_BATCH_SPLITS;
+    const readEach = (batch: number[]): Promise<void> =>
+      Promise.all(
+        batch.map(async (i) => {
+          const d = documents[i]!;
+          held[i] = (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null;
+        }),
+      ).then(() => undefined);
+    const judgeApart = async (batch: number[]): Promise<void> => {
+      try {
+        await judge(batch);
+      } catch {
+        if (batch.length === 1 || splits <= 0) return readEach(batch);
+        splits--;
+        const half = Math.ceil(batch.length / 2);
+        await judgeApart(batch.slice(0, half));
+        await judgeApart(batch.slice(half));
+      }
+    };
+    await judgeApart(wanted);
+    return this._stopped ? held.fill(false) : held;
   }
 
   /**
