@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import type { PrefsService } from '../host/services/prefs_service';
+import { writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved } from './ini_server_url.mjs';
 import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import {
@@ -83,9 +84,9 @@ export async function followServer(
     }
     // The file follows only once a registration holds its new address: a stop before leaves it
     // naming the address its registration still has, which the next follow, to whatever address
-    // the stand-in has then, finds and moves on.
+    // the stand-in has then, finds and moves on; a stop within the write leaves it whole.
     const moved = iniServerMoved(text, r.serverUrl, target);
-    if (file !== null && moved !== text) fs.writeFileSync(file, moved, { mode: 0o600 });
+    if (file !== null && moved !== text) writeFileDurably(file, moved);
     await store.remove(r.id);
     for (const key of copied) await prefs.remove(key);
   }

@@ -15,7 +15,14 @@ const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
 export function writeFileDurably(file, text, mode = 0o600, io = fs) {
   const temp = `${file}.tmp`;
   const bytes = Buffer.from(text, 'utf8');
-  const fd = io.openSync(temp, 'w', mode);
+  // Whatever is under the temporary name (a write cut short, a link, another name of some file)
+  // is taken away and the file made afresh, never written through: a folder there fails the write.
+  try {
+    io.unlinkSync(temp);
+  } catch (e) {
+    if (e?.code !== 'ENOENT') throw e;
+  }
+  const fd = io.openSync(temp, 'wx', mode);
   try {
     for (let at = 0; at < bytes.length;) at += io.writeSync(fd, bytes, at, bytes.length - at);
     io.fsyncSync(fd);

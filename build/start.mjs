@@ -201,17 +201,17 @@ const STARTS = 5;
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
+// A stop while the ports are written leaves those kept before whole, not a file the next start
+// cannot read (and so new ports, and a device naming an address the stand-in has left).
 function keepPorts() {
-  fs.writeFileSync(
+  writeFileDurably(
     portsFile,
     JSON.stringify({
       http: httpPort,
       https: httpsPort,
       ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
     }),
-    { mode: 0o600 },
   );
-  fs.chmodSync(portsFile, 0o600);
 }
 keepPorts();
 // The stand-in, the host and the launcher's helpers run as the plain JavaScript built from their
@@ -495,7 +495,8 @@ async function provisionDemoDevice() {
     '',
   );
   fs.mkdirSync(path.dirname(iniPath), { recursive: true, mode: 0o700 });
-  fs.writeFileSync(iniPath, lines.join('\r\n'), { mode: 0o600 });
+  // Whole or not there: a part of it would stand for a registered device at the next start.
+  writeFileDurably(iniPath, lines.join('\r\n'));
   console.log(`Demo uređaj je registrovan: ${iniPath}`);
 }
 
@@ -546,7 +547,7 @@ const adminAnswer = adminMissing && (unregistered || fs.existsSync(iniPath)) ? a
 adminAnswer?.catch(() => {});
 if (unregistered) {
   await provisionDemoDevice().then(
-    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath }), { mode: 0o600 }),
+    () => writeFileDurably(provisionedMark, JSON.stringify({ iniPath })),
     (e) => console.error(`Demo uređaj nije registrovan: ${e.message}`),
   );
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
@@ -559,7 +560,7 @@ if (unregistered) {
     const eol = /\r?\n/.exec(moved)?.[0] ?? '\r\n';
     moved = moved.replace(/(\r?\n)*$/, eol + [...demoEDocumentLines(), ''].join(eol));
   }
-  if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
+  if (moved !== text) writeFileDurably(iniPath, moved);
 }
 
 // The registrations the demo device keeps name the stand-in's address as well: where its port

@@ -5,8 +5,9 @@
 // case takes the port by the order of the start itself, never by a wait.
 // A demo device registered before it had an e-document folder gets one in its file's own line
 // endings, and its file's address written by hand follows the stand-in's in any spelling.
+// A start killed while it writes the kept ports leaves those kept before whole.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -186,6 +187,26 @@ async function stop(started: Launched): Promise<void> {
   started.child.kill('SIGTERM');
   await exited;
 }
+
+test('npm start killed while it writes the kept ports: the ports kept before are there whole', async () => {
+  const ports = await twoFreePorts();
+  const dataDir = dataFolder({ http: ports[0], https: ports[1] });
+  const hook = new URL('../testing/cut_write_hook.mjs', import.meta.url).href;
+  const r = spawnSync(process.execPath, ['--import', hook, path.join(REPO_ROOT, 'build', 'start.mjs')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      QOR_DATA_DIR: dataDir,
+      QOR_NO_WINDOW: '1',
+      QOR_PAGE_BUILT: '1',
+      QOR_CUT_WRITE: 'ports.json',
+    },
+    encoding: 'utf8',
+  });
+  // Killed at that write, before it started any other process.
+  expect(r.signal, r.stderr).toBe('SIGKILL');
+  expect(keptPorts(dataDir)).toEqual({ http: ports[0], https: ports[1] });
+}, 60_000);
 
 describe('npm start when a kept port is taken', () => {
   test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {

@@ -11,6 +11,38 @@ useTestStandIn((s) => (standIn = s));
 
 const shot = (name: string) => path.join(os.tmpdir(), `qor-login-${name}.png`);
 
+/**
+ * How well the focused field's ring stands out from the field under it (WCAG contrast): the
+ * field's colour laid over its ancestors' on white, the ring's over that, each read back as a pixel.
+ */
+async function focusRingContrast(page: AppUnderTest['page']): Promise<number> {
+  const [ring, field] = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const lay = (css: string): void => {
+      ctx.fillStyle = css;
+      ctx.fillRect(0, 0, 1, 1);
+    };
+    lay('#fff');
+    const chain: Element[] = [];
+    for (let at: Element | null = el; at !== null; at = at.parentElement) chain.unshift(at);
+    for (const at of chain) lay(getComputedStyle(at).backgroundColor);
+    const under = [...ctx.getImageData(0, 0, 1, 1).data];
+    const style = getComputedStyle(el);
+    if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) lay(style.outlineColor);
+    return [[...ctx.getImageData(0, 0, 1, 1).data], under];
+  });
+  const luminance = (rgb: number[]): number => {
+    const [r, g, b] = rgb.slice(0, 3).map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [luminance(ring), luminance(field)].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}
+
 function withApp(
   serverUrl: string,
   run: (app: AppUnderTest, login: LoginPage, firms: FirmChoicePage) => Promise<void>,
@@ -111,6 +143,8 @@ describe('login', () => {
           expect(waiting.map(([, readOnly]) => readOnly)).toEqual([true, true]);
           expect(open.map(([, readOnly]) => readOnly)).toEqual([false, false]);
           for (const [i, [background]] of waiting.entries()) expect(background).not.toBe(open[i]![0]);
+          // A read-only field shows no caret: its ring alone tells where the focus is.
+          if (how === 'Enter') expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);
           // The bookkeeper presses Enter again and types on: nothing is sent twice, nothing changes
           // the password that is on its way.
           await page.keyboard.type('xy');
@@ -123,6 +157,7 @@ describe('login', () => {
         expect(await login.refusal()).toBe('Neispravno ime i/ili lozinka.');
         await login.focusIn('password');
         expect(await login.passwordSelection()).toEqual({ value: 'pogresna', start: 0, end: 8 });
+        expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);
         expect(await looks()).toEqual(open);
         expect(logins()).toBe(before + 1);
       });

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';
@@ -229,6 +229,44 @@ test.each([
   },
   120_000,
 );
+
+class Cut extends Error {}
+
+test("a follow cut short halfway through a registration's file leaves every file whole, and the next follow ends as a whole run does", async () => {
+  const whole = await seeded();
+  expect(await followInProcess(whole)).toBe('done');
+  const wanted = await kept(whole);
+
+  const dataDir = await seeded();
+  const files = (): string[] =>
+    fs
+      .readdirSync(path.join(dataDir, 'registrations'))
+      .map((r) => fs.readFileSync(path.join(dataDir, 'registrations', r, 'DIROVED.INI'), 'utf8'));
+  const before = files();
+  // The process ends with half of the bytes of its first write on the disk.
+  const write = fs.writeSync.bind(fs) as (fd: number, b: Uint8Array, at: number, length: number) => number;
+  const cut = vi.spyOn(fs, 'writeSync').mockImplementationOnce(((
+    fd: number,
+    bytes: Uint8Array,
+    at?: number | null,
+    length?: number | null,
+  ) => {
+    const from = at ?? 0;
+    write(fd, bytes, from, Math.floor((length ?? bytes.length - from) / 2));
+    throw new Cut();
+  }) as unknown as typeof fs.writeSync);
+  try {
+    await expect(followInProcess(dataDir)).rejects.toThrow(Cut);
+  } finally {
+    cut.mockRestore();
+  }
+  // Each file as it was, or as the follow makes it: never a part of either.
+  for (const [i, text] of files().entries())
+    expect([before[i], before[i]!.replace(OLD, NEW)]).toContain(text);
+
+  expect(await followInProcess(dataDir)).toBe('done');
+  expect(await kept(dataDir)).toEqual(wanted);
+}, 60_000);
 
 describe("an administrative user's file whose address is written by hand", () => {
   test.each([

@@ -130,3 +130,38 @@ test.each([
   // The rename was made either way: only whether it lasts is unknown.
   expect(fs.readFileSync(mark, 'utf8')).toBe(NEW_MARK);
 });
+
+describe('a temporary file left where the write makes its own is never written through', () => {
+  const OUTSIDE = 'not the mark';
+  test.each([
+    ['a link to another file', (temp: string, other: string) => fs.symlinkSync(other, temp)],
+    ['a link to a file not there', (temp: string, other: string) => fs.symlinkSync(`${other}.none`, temp)],
+    ['a second name of another file', (temp: string, other: string) => fs.linkSync(other, temp)],
+    ['a file open to others', (temp: string) => fs.writeFileSync(temp, 'half', { mode: 0o644 })],
+  ])("%s: the mark is a file of its own, its owner's alone, and the other file stays", (_name, leave) => {
+    const dir = folder();
+    const mark = path.join(dir, 'demo-admin.json');
+    const other = path.join(folder(), 'other.txt');
+    fs.writeFileSync(mark, OLD_MARK);
+    fs.writeFileSync(other, OUTSIDE);
+    leave(`${mark}.tmp`, other);
+    writeFileDurably(mark, NEW_MARK);
+    expect(fs.lstatSync(mark).isFile()).toBe(true);
+    expect(fs.readFileSync(mark, 'utf8')).toBe(NEW_MARK);
+    expect(fs.statSync(mark).mode & 0o777).toBe(0o600);
+    expect(fs.readFileSync(other, 'utf8')).toBe(OUTSIDE);
+    expect(fs.existsSync(`${other}.none`)).toBe(false);
+    expect(fs.readdirSync(dir)).toEqual(['demo-admin.json']);
+  });
+
+  test('a folder: the write fails and leaves the mark and the folder as they were', () => {
+    const dir = folder();
+    const mark = path.join(dir, 'demo-admin.json');
+    fs.writeFileSync(mark, OLD_MARK);
+    fs.mkdirSync(`${mark}.tmp`);
+    fs.writeFileSync(path.join(`${mark}.tmp`, 'inside'), OUTSIDE);
+    expect(() => writeFileDurably(mark, NEW_MARK)).toThrow();
+    expect(fs.readFileSync(mark, 'utf8')).toBe(OLD_MARK);
+    expect(fs.readdirSync(`${mark}.tmp`)).toEqual(['inside']);
+  });
+});
