@@ -224,3 +224,31 @@ describe("codes compare and order by the firm's numeric switches", () => {
     }
   });
 });
+
+describe('the amortization filed for numeric codes', () => {
+  test("each item carries its asset's code as the asset list keeps it, in the list's order", async () => {
+    const db = standIn.store.database;
+    const lists = new CodeListStore(db);
+    const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
+    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_ro: '.T.' }]);
+    const ours = `firm_id = ? AND pos_god = ? AND sifoj = ?`;
+    try {
+      const preview = (await amortization({})).body;
+      const done = await post(ROB_AMORTIZATION_API.apply.path, {
+        parameters: preview.parameters,
+        fingerprint: preview.fingerprint,
+        confirmed: true,
+      });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      const items = db
+        .prepare(`SELECT sifra FROM rob_stavke WHERE ${ours} AND vrsta = '70' ORDER BY rbr`)
+        .all(FIRM, Y, ASSETS) as { sifra: string }[];
+      expect(items.map((i) => i.sifra)).toEqual(CODES.map(right));
+    } finally {
+      lists.upsert(FIRM, Y, 'fglobal', [base]);
+      for (const table of ['rob_stavke', 'rob_dokumenti'])
+        db.prepare(`DELETE FROM ${table} WHERE ${ours} AND vrsta = '70'`).run(FIRM, Y, ASSETS);
+      db.prepare(`DELETE FROM rob_amortizacija WHERE ${ours}`).run(FIRM, Y, ASSETS.trim());
+    }
+  });
+});

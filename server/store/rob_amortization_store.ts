@@ -269,7 +269,11 @@ export class RobAmortizationStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const [warehouse, rows] of byWarehouse) {
-        const sifoj = this.assets(s, warehouse)[0]?.sifoj ?? warehouse.padStart(4, ' ');
+        const held = this.assets(s, warehouse);
+        const sifoj = held[0]?.sifoj ?? warehouse.padStart(4, ' ');
+        // Each item names its asset as the asset list keeps the code: right-aligned where the
+        // firm's codes are numeric, as every other document of the firm writes them.
+        const kept = new Map(held.map((a) => [a.sifra.trim(), a.sifra]));
         const numbers = (last.all(s.firmId, s.posGod, AMORTIZATION_VRSTA, warehouse) as { broj: string }[])
           .map((r) => Number(r.broj.trim()))
           .filter((n) => Number.isInteger(n));
@@ -293,7 +297,7 @@ export class RobAmortizationStore {
             sifoj,
             broj,
             i + 1,
-            r.sifra.padEnd(13, ' '),
+            kept.get(r.sifra) ?? r.sifra.padEnd(13, ' '),
             r.amount,
             JSON.stringify({ amortizacija: true, osnovica: r.basis, dana: r.days }),
           );

@@ -226,9 +226,10 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     if (p.grupa.trim() !== '' && (a?.grupa ?? '') !== p.grupa.trim()) return false;
     if (p.proizvodjac.trim() !== '' && (a?.proizvodjac ?? '') !== p.proizvodjac.trim()) return false;
     if (p.dobavljac.trim() !== '' && (a?.dobavljac ?? '') !== p.dobavljac.trim()) return false;
-    // The range bounds the partner the report is of: the linked one where it stands for him.
-    if (!partnerRange(reportPartner(l, p))) return false;
-    const partner = l.sifpp.trim();
+    // The range, the representative and the place are of the partner the report is of: the
+    // linked one where he stands for the document's own.
+    const partner = reportPartner(l, p);
+    if (!partnerRange(partner)) return false;
     const pp = book.partners.get(partner);
     if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())

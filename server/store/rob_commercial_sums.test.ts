@@ -75,6 +75,7 @@ beforeAll(() => {
     [
       { sifra: '    21', naziv: 'Kupac Jedan', komer: '07', posta: 'Novi Sad' },
       { sifra: '    22', naziv: 'Kupac Dva', komer: '08', posta: 'Niš' },
+      { sifra: '    31', naziv: 'Kupac Veza', komer: '08', posta: 'Niš' },
     ].map((p) => ({ dt_last: `${Y}-01-01 00:00:00`, ...p })),
   );
   const def = db.prepare(
@@ -198,6 +199,7 @@ describe('the commercial report summed in SQL', () => {
 describe('the bounds of the commercial report', () => {
   // [case, the ask, the codes of its rows]; the fixture's sales: Q1, Q2, Q3 and Q4; R-1 of the
   // partner 21 names the linked partner 31, two items of R-2 of 22 name 7 and one names none.
+  // The partner's filters, as his range, are of the partner the row is of.
   test.each<[string, Partial<RobCommercialAsk>, string[]]>([
     ['a pattern with an upper bound', { sifraOd: 'Q*', sifraDo: 'Q2' }, ['Q1', 'Q2']],
     ['a pattern alone', { sifraOd: 'Q*' }, ['Q1', 'Q2', 'Q3', 'Q4']],
@@ -213,6 +215,10 @@ describe('the bounds of the commercial report', () => {
       ['21', '22'],
     ],
     ['own partners, the same range', { recap: true, partnerOd: '21', partnerDo: '22' }, ['21', '22']],
+    // 31 is 08's and in Niš, 21 07's in Novi Sad; 7 is in no code list.
+    ['linked partners, a representative', { recap: true, linkedPartner: true, komer: '08' }, ['22', '31']],
+    ['linked partners, a place', { recap: true, linkedPartner: true, posta: 'niš' }, ['22', '31']],
+    ['linked partners, another representative', { recap: true, linkedPartner: true, komer: '07' }, ['21']],
   ])('%s', (_, change, codes) => {
     const store = new RobCommercialStore(standIn.store.database);
     const s = { firmId: FIRM, posGod: Y };
