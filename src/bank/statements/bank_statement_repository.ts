@@ -256,11 +256,11 @@ export class BankStatementRepository {
     const base = `${dir}/${statement.basename}`;
     const lower = `${base}.pdf`;
     const json = `${base}.json`;
-    // The folder is made while the files are looked for: a folder not there yet holds none.
-    const [, lowerThere, upperThere, jsonThere] = await Promise.all([
-      files.mkdir(dir, { recursive: true }),
-      ...[lower, `${base}.PDF`, json].map((p) => this._exists(p)),
-    ]);
+    // The three looked for in one call to the host, which walks their folders once; a folder not
+    // there yet holds none, and is made by the write below.
+    const [lowerThere, upperThere, jsonThere] = (await files.statFiles([lower, `${base}.PDF`, json])).map(
+      (s) => s !== null,
+    );
     const cachedPdf = lowerThere ? lower : `${base}.PDF`;
     // What is cached already must agree; what is missing is written, both files flushed together.
     const missing: { path: string; data: Uint8Array }[] = [];
@@ -296,7 +296,7 @@ export class BankStatementRepository {
     // The cache's copy is written while the statement is on its way, and the import answers only
     // once both are done: a write that fails fails the import (the server's copy, if it took it,
     // is then one this device has not cached, as one imported from another device).
-    const [written, answer] = await Promise.allSettled([files.writeFiles(missing), sent]);
+    const [written, answer] = await Promise.allSettled([files.writeFiles(missing, { mkdirs: true }), sent]);
     if (written.status === 'rejected') throw written.reason;
     if (answer.status === 'rejected') throw answer.reason;
     return answer.value;
