@@ -32,7 +32,10 @@ const PAGES = [
 ] as const;
 const ROWS = sized(10_000, 200);
 const FEW = 10;
-const RUNS = Number(process.env.QOR_BENCH_RUNS ?? sized(11, 1));
+// At the small size one opening of a page is some 30–80 ms of wall clock, which the load alone
+// swings by half (the main thread's processor time stays within a tenth): three openings of each
+// size, alternated, give a median.
+const RUNS = Number(process.env.QOR_BENCH_RUNS ?? sized(11, 3));
 
 type Opening = { ms: number; threadMs: number };
 

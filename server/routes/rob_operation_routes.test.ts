@@ -183,6 +183,34 @@ describe('goods operations with preview on the stand-in', () => {
   });
 
   test.each([
+    ['quantity', 'kolicina', { coefficient: '2', mode: 'M', amount: '0' }, (v: bigint) => v * 2n],
+    // Half away from zero at one place, here on a scale of 10^6.
+    ['round_price', 'cena', { decimals: '1' }, (v: bigint) => ((v + 50_000n) / 100_000n) * 100_000n],
+    ['discount_delta', 'rabat', { delta: '1,5' }, (v: bigint) => v + 1_500_000n],
+  ] as const)(
+    '%s changes every item of %s exactly and no other column',
+    async (action, column, parameters, fn) => {
+      const path = ROB_OPERATION_API.itemOperation.path;
+      const columns = ['kolicina', 'cena', 'rabat'] as const;
+      const before = columns.map((c) => itemColumn(c));
+      const body = { source: { VRSTA: '20', SIFOJ: '   1', BROJ: '1' }, action, selected_rbr: 1, parameters };
+      const preview = await post(path, { ...body, preview: true });
+      expect(preview.body.count).toBe(2000);
+      await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+      const micros = (t: string) => {
+        const [w, f = ''] = t.split('.');
+        return BigInt(w!) * 1_000_000n + BigInt(f.padEnd(6, '0'));
+      };
+      columns.forEach((c, i) => {
+        const old = before[i]!;
+        const now = itemColumn(c);
+        if (c === column) expect(now.map(micros)).toEqual(old.map((v) => fn(micros(v))));
+        else expect(now).toEqual(old);
+      });
+    },
+  );
+
+  test.each([
     [
       'a coefficient that is no number',
       { coefficient: 'x', mode: 'M', field: 'cena', price_source: 'entered' },
@@ -226,10 +254,11 @@ describe('goods operations with preview on the stand-in', () => {
   });
 });
 
-function itemColumn(column: 'cena' | 'rabat', vrsta = '20', broj = '1'): string[] {
-  const sql =
-    column === 'cena'
-      ? `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`
-      : `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`;
+function itemColumn(column: 'cena' | 'rabat' | 'kolicina', vrsta = '20', broj = '1'): string[] {
+  const sql = {
+    cena: `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+    rabat: `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+    kolicina: `SELECT kolicina AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+  }[column];
   return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
 }

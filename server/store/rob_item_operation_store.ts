@@ -65,6 +65,17 @@ export class RobItemOperationStore {
     return (rbr, value) => void statement.run(value, s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj, rbr);
   }
 
+  /** The document's items as pairs of item number and one column's text, in item order. */
+  private _column(s: RobScope, k: RobDocKey, column: 'cena' | 'kolicina' | 'rabat'): [number, string][] {
+    return this._db
+      .prepare(
+        `SELECT rbr, ${column} FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+      )
+      .raw()
+      .all(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as [number, string][];
+  }
+
   plan(
     s: RobScope,
     source: RobDocKey,
@@ -79,8 +90,8 @@ export class RobItemOperationStore {
         source.sifoj,
       broj: source.broj.trim(),
     });
-    const items = this._rob.stavke(s, doc);
     if (action === 'copy_fields') {
+      const items = this._rob.stavke(s, doc);
       const from = items.find((i) => i.rbr === selectedRbr);
       if (from === undefined) throw new RobRefusal(404, `Stavka ${selectedRbr} ne postoji.`);
       const fields = parameters.fields;
@@ -123,18 +134,19 @@ export class RobItemOperationStore {
       };
     }
     const change = (
-      read: (i: (typeof items)[number]) => string,
       column: 'cena' | 'kolicina' | 'rabat',
       fn: (v: QorDecimal) => QorDecimal,
     ): RobOperationPlan => {
+      // A change reads and writes one column, so only the item numbers and that column are read.
+      const items = this._column(s, doc, column);
       // Computed already for the preview, so that a value the change cannot take refuses both.
-      const values = items.map((i) => fn(goodsDecimal(read(i)) ?? QorDecimal.ZERO).toString());
+      const values = items.map(([, v]) => fn(goodsDecimal(v) ?? QorDecimal.ZERO).toString());
       return {
         count: items.length,
         preview: {},
         apply: () => {
           const update = this._updates(s, doc, column);
-          items.forEach((i, n) => update(i.rbr, values[n] ?? read(i)));
+          items.forEach(([rbr], n) => update(rbr, values[n] as string));
           return {};
         },
       };
@@ -143,37 +155,21 @@ export class RobItemOperationStore {
       const decimals = Number(parameterNumber(parameters.decimals, 'Broj decimala').toString());
       if (!Number.isInteger(decimals) || decimals < 0 || decimals > 6)
         throw new RobRefusal(400, 'Broj decimala mora biti od 0 do 6.');
-      return change(
-        (i) => i.cena,
-        'cena',
-        (v) => v.round(decimals),
-      );
+      return change('cena', (v) => v.round(decimals));
     }
     if (action === 'discount_delta') {
       const delta = parameterNumber(parameters.delta, 'Promena rabata');
-      return change(
-        (i) => i.rabat,
-        'rabat',
-        (v) => v.add(delta),
-      );
+      return change('rabat', (v) => v.add(delta));
     }
     const coefficient = parameterNumber(parameters.coefficient, 'Koeficijent');
     const mode = parameters.mode === 'D' ? 'D' : 'M';
     if (parameters.mode !== 'M' && parameters.mode !== 'D')
       throw new RobRefusal(400, 'Način mora biti M ili D.');
     if (action === 'quantity')
-      return change(
-        (i) => i.kolicina,
-        'kolicina',
-        (v) => linearValue(v, coefficient, mode, QorDecimal.ZERO),
-      );
+      return change('kolicina', (v) => linearValue(v, coefficient, mode, QorDecimal.ZERO));
     if (parameters.field !== 'cena') throw new RobRefusal(400, 'Nepoznata cena dokumenta.');
     if (parameters.price_source !== 'entered') throw new RobRefusal(400, 'Dokument vodi samo unetu cenu.');
     const amount = parameterNumber(parameters.amount ?? '0', 'Iznos');
-    return change(
-      (i) => i.cena,
-      'cena',
-      (v) => linearValue(v, coefficient, mode, amount),
-    );
+    return change('cena', (v) => linearValue(v, coefficient, mode, amount));
   }
 }

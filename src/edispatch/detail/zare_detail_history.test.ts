@@ -94,14 +94,56 @@ describe('the history from the cached chain', () => {
     }),
     { raw_json: '{not json', status_raw: '', dtime: '' },
   ];
+  const chain = [
+    { sortKey: '20250131235959', title: 'Prijemnica: Prihvaćeno', timeText: '31.01.2025 - 23:59:59' },
+    { sortKey: '20250121080000', title: 'Kreirana prijemnica', timeText: '21.01.2025 - 08:00:00' },
+    { sortKey: '20250120080000', title: 'Otpremnica: Poslato', timeText: '20.01.2025 - 08:00:00' },
+  ];
   test('follows ids and numbers across rows, skips carriers and strangers', () => {
     expect(
       localStatusHistory({ data: io, forLinkedDespatch: false, listStatusRaw: '1' }, null, rows),
-    ).toEqual([
-      { sortKey: '20250131235959', title: 'Prijemnica: Prihvaćeno', timeText: '31.01.2025 - 23:59:59' },
-      { sortKey: '20250121080000', title: 'Kreirana prijemnica', timeText: '21.01.2025 - 08:00:00' },
-      { sortKey: '20250120080000', title: 'Otpremnica: Poslato', timeText: '20.01.2025 - 08:00:00' },
-    ]);
+    ).toEqual(chain);
+  });
+  // The chain's ids as a parse of each row's text gives them, whatever way the text was written.
+  test.each([
+    ['with blanks', (t: string) => JSON.stringify(JSON.parse(t), null, 1)],
+    [
+      'with escapes',
+      (t: string) =>
+        t.includes('ReceiptAdviceCreated')
+          ? t.replace('"P_ID":"950"', '"P_ID":"9\\u00350"').replace('Advice', 'Advic\\u0065')
+          : t,
+    ],
+    ['with the ids as numbers', (t: string) => t.replace(/"([OP]_ID)":"(\d+)"/g, '"$1":$2')],
+    [
+      'with an id written twice, the last kept',
+      (t: string) => t.replace('"O_ID":"700"', '"O_ID":"9","O_ID":"700"'),
+    ],
+    [
+      'with the lower-case key before another case',
+      (t: string) => t.replace('"O_ID":"700"', '"o_id":"700","O_ID":"9"'),
+    ],
+    [
+      'with the lower-case key after another case',
+      (t: string) => t.replace('"O_ID":"700"', '"O_Id":"9","o_id":"700"'),
+    ],
+    [
+      'with a blank id in one case and the id in another',
+      (t: string) => t.replace('"O_ID":"700"', '"O_ID":"","O_Id":"700"'),
+    ],
+    [
+      'with an id in two cases, the first kept',
+      (t: string) => t.replace('"O_ID":"700"', '"O_Id":"700","O_iD":"9"'),
+    ],
+  ])('follows the same chain through rows written %s', (_name, rewrite) => {
+    const written = rows.map((r) => ({
+      ...r,
+      raw_json: r.raw_json === '{not json' ? r.raw_json : rewrite(String(r.raw_json)),
+    }));
+    expect(written.map((r) => r.raw_json)).not.toEqual(rows.map((r) => r.raw_json));
+    expect(
+      localStatusHistory({ data: io, forLinkedDespatch: false, listStatusRaw: '1' }, null, written),
+    ).toEqual(chain);
   });
   test('the same time and title differing in case and č are one entry locally', () => {
     const twice = [

@@ -5,6 +5,7 @@
 
 import type { SqlValue } from '../../../protocol/host/sqlite_port';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import { scanFlatRaw } from '../repository/zare_raw_scan';
 import {
   _boxCode,
   _ci,
@@ -181,6 +182,23 @@ function chainValues(o: Readonly<JsonObject>): [string, string, string, string] 
   return out;
 }
 
+/**
+ * `chainValues` of a raw record's text read without parsing it (`scanFlatRaw`), null for a text
+ * that must be parsed.
+ */
+function flatChainValues(text: string): [string, string, string, string] | null {
+  const out: [string, string, string, string] = ['', '', '', ''];
+  const exact = [false, false, false, false];
+  const read = scanFlatRaw(text, CHAIN_KEYS, (i, key, value) => {
+    if (exact[i] === true) return;
+    const isExact = key === CHAIN_KEYS[i];
+    if (!isExact && out[i] !== '') return;
+    out[i] = value.trim().toLowerCase();
+    if (isExact) exact[i] = true;
+  });
+  return read ? out : null;
+}
+
 /** The four sets the chain of documents is followed through: ids and numbers of both kinds. */
 class ChainSets {
   readonly sets = [new Set<string>(), new Set<string>(), new Set<string>(), new Set<string>()] as const;
@@ -211,8 +229,12 @@ export type ZareHistoryScope = {
 
 export type ZareCachedRow = Readonly<Record<string, SqlValue>>;
 
+function rawText(value: unknown): string {
+  return typeof value === 'string' ? value : _s(value);
+}
+
 function parseRaw(value: unknown): JsonObject | null {
-  const text = typeof value === 'string' ? value : _s(value);
+  const text = rawText(value);
   if (text === '' || text.trim() === '') return null;
   try {
     const v: unknown = JSON.parse(text);
@@ -248,8 +270,14 @@ export function localStatusHistory(
     }
     sets.add(!receipt || forLinkedDespatch ? 1 : 3, _s(own.broj).toLowerCase());
   }
-  const kept: { row: ZareCachedRow; obj: JsonObject; keys: [string, string, string, string] }[] = [];
+  // A row read whole for its chain values is parsed only when it joins the chain.
+  const kept: { row: ZareCachedRow; obj: JsonObject | null; keys: [string, string, string, string] }[] = [];
   for (const row of rows) {
+    const keys = flatChainValues(rawText(row.raw_json));
+    if (keys !== null) {
+      kept.push({ row, obj: null, keys });
+      continue;
+    }
     const obj = parseRaw(row.raw_json);
     if (obj !== null) kept.push({ row, obj, keys: chainValues(obj) });
   }
@@ -275,7 +303,9 @@ export function localStatusHistory(
   };
   for (let i = 0; i < kept.length; i++) {
     if (!matched[i]) continue;
-    const { row, obj } = kept[i] as (typeof kept)[number];
+    const k = kept[i] as (typeof kept)[number];
+    const row = k.row;
+    const obj = (k.obj ??= parseRaw(row.raw_json) ?? {});
     const tip = firstCi(obj, ['tip']);
     const tipLow = tip.toLowerCase();
     if (tipLow === '' || tipLow.startsWith('carrier.')) continue;

@@ -6,6 +6,7 @@
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';
 import { AppError } from '../../base/errors';
 import { DATABASE_CLOSED_TEXT } from '../../local/db/local_db';
+import { scanFlatRaw } from '../repository/zare_raw_scan';
 import { decodeRawJson } from '../repository/zare_row';
 import { iniValue, parseSimpleIni } from './zare_ini';
 
@@ -120,67 +121,19 @@ function ciValue(map: Readonly<Record<string, unknown>>, key: string): string {
   return found === undefined ? '' : String(map[found] ?? '').trim();
 }
 
-const QUOTE = 0x22;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f]/;
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
 /**
- * `ciValues` of the raw record's text read without parsing it whole, for the text a stringify
- * writes of a flat object: no blanks and no escapes, every value a string or a plain literal.
- * Null for any other text, which is then parsed; so anything read here is what a parse gives:
- * a text that would not parse, nested values, escapes, or a named key written twice all go
- * that way.
+ * `ciValues` of the raw record's text read without parsing it whole (`scanFlatRaw`); null for a
+ * text that must be parsed.
  */
 function flatRawValues(source: string, names: readonly string[]): string[] | null {
-  const t = source.trim();
-  const end = t.length - 1;
-  if (end < 1 || t.charCodeAt(0) !== 0x7b || t.charCodeAt(end) !== 0x7d) return null;
-  // Escapes, and control characters, which make a text that does not parse.
-  if (t.includes('\\') || CONTROL.test(t)) return null;
   // Per name: the value of the key written as the name, else of the first key that lower-cases to it.
   const exact: (string | undefined)[] = new Array(names.length);
   const folded: (string | undefined)[] = new Array(names.length);
-  const seen: string[] = [];
-  let i = 1;
-  if (end === 1) return names.map(() => '');
-  for (;;) {
-    if (t.charCodeAt(i) !== QUOTE) return null;
-    const keyEnd = t.indexOf('"', i + 1);
-    if (keyEnd < 0 || t.charCodeAt(keyEnd + 1) !== 0x3a) return null;
-    const keyStart = i + 1;
-    i = keyEnd + 2;
-    let value: string;
-    let text = true;
-    if (t.charCodeAt(i) === QUOTE) {
-      const valueEnd = t.indexOf('"', i + 1);
-      if (valueEnd < 0) return null;
-      value = t.slice(i + 1, valueEnd);
-      i = valueEnd + 1;
-    } else {
-      let j = i;
-      while (j < end && t.charCodeAt(j) !== 0x2c) j++;
-      value = t.slice(i, j);
-      if (value !== 'true' && value !== 'false' && value !== 'null' && !JSON_NUMBER.test(value)) return null;
-      text = false;
-      i = j;
-    }
-    const length = keyEnd - keyStart;
-    for (let n = 0; n < names.length; n++) {
-      if (names[n]!.length !== length) continue;
-      const key = t.slice(keyStart, keyEnd);
-      if (key.toLowerCase() !== names[n]) continue;
-      // A literal, or a key written twice, is left to the parse.
-      if (!text || seen.includes(key)) return null;
-      seen.push(key);
-      if (key === names[n]) exact[n] = value;
-      else folded[n] ??= value;
-    }
-    const c = t.charCodeAt(i);
-    if (i === end && c === 0x7d) break;
-    if (c !== 0x2c) return null;
-    i++;
-  }
+  const read = scanFlatRaw(source, names, (n, key, value) => {
+    if (key === names[n]) exact[n] = value;
+    else folded[n] ??= value;
+  });
+  if (!read) return null;
   for (let n = 0; n < names.length; n++) exact[n] = (exact[n] ?? folded[n] ?? '').trim();
   return exact as string[];
 }
