@@ -12,8 +12,9 @@ import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
 import { routeHostRequests } from './pages/host_requests';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -171,6 +172,58 @@ describe('partner ledger reports', () => {
       await expect.poll(() => partner.inputValue(), { timeout: 15_000 }).toBe('00007');
       expect(await focused()).toBe('fin-pkartica-partner');
     });
+  }, 120_000);
+
+  test('the partner card in a workspace window, refused while the partners are read: after a press on the window’s empty space a code typed lands in the partner field once they come', async () => {
+    await withDeviceApp(
+      standIn,
+      demoDataDir(standIn, 'qor-e2e-fin-pp-ws-', { desktop: true }),
+      async ({ page }) => {
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        const menu = new ModuleMenuPage(page, 'fin', ws.window('module:F'));
+        await menu.shown();
+        await menu.button('PP kart').click();
+        const win = ws.window('report:fin.partner');
+        const card = win.getByTestId('fin-kartica-partnera');
+        await card.waitFor({ timeout: 15_000 });
+        const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+        const konto = card.getByTestId('fin-pkartica-konto');
+        await expect.poll(() => konto.isDisabled(), { timeout: 15_000 }).toBe(false);
+        await konto.focus();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type('2020');
+        // Leaving the account asks for its partners; their answer is held.
+        const partners = standIn.holdNext(FIN_API.partneriZaKonto.path);
+        await card.getByTestId('report-show-action').focus();
+        await expect.poll(() => partners.reached(), { timeout: 15_000 }).toBe(true);
+        await page.keyboard.press('Enter');
+        const message = card.getByTestId('fin-pkartica-message');
+        await expect.poll(() => message.innerText()).toBe('Izaberite partnera za karticu partnera.');
+        const partner = card.getByTestId('fin-pkartica-partner');
+        expect(await partner.isDisabled()).toBe(true);
+        // A press on the window's empty space, right of "Prikaži izveštaj": the keys go to the
+        // window's frame, on none of the page's controls.
+        const [box, show] = await Promise.all([
+          win.boundingBox(),
+          card.getByTestId('report-show-action').boundingBox(),
+        ]);
+        if (box === null || show === null) throw new Error('the window is not shown');
+        await page.mouse.click(box.x + box.width - 100, show.y + show.height / 2);
+        expect(
+          await page.evaluate(() => {
+            const at = document.activeElement;
+            return at?.matches('[data-qor-window-body]') === true
+              ? at.closest('[data-qor-workspace-window]')?.getAttribute('data-qor-workspace-window')
+              : at?.outerHTML.slice(0, 80);
+          }),
+        ).toBe('report:fin.partner');
+        await page.keyboard.type('00007');
+        partners.release();
+        await expect.poll(() => partner.inputValue(), { timeout: 15_000 }).toBe('00007');
+        expect(await focused()).toBe('fin-pkartica-partner');
+      },
+    );
   }, 120_000);
 
   test('receivables at a cut-off date: the partner total is the sum of its open items, to the para', async () => {

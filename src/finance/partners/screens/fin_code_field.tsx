@@ -2,7 +2,7 @@
 // sales representatives): a typed code is taken only when the list holds it, F2 opens the list
 // to pick from with a filter on code and name. An empty text means none.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -123,7 +123,9 @@ export function FinCodeField(props: {
   const [text, setText] = useState(props.value);
   // The code last taken: leaving the field after Enter does not take it a second time.
   const taken = useRef(props.value);
-  useEffect(() => {
+  // A value given (a list's choice as the field is enabled) is drawn in the commit that gives it,
+  // before the browser can hand the field a key: a key must not meet the text it had before.
+  useLayoutEffect(() => {
     setText(props.value);
     taken.current = props.value;
   }, [props.value]);

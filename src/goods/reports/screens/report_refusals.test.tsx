@@ -6,8 +6,14 @@
 // the lowest layer that sees both.
 
 import { act, type ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
-import { keyDown, settleFrames, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
+import { describe, expect, test, vi } from 'vitest';
+import {
+  keyDown,
+  settleFrames,
+  setUpDomKit,
+  typeInto,
+  type HeldFrames,
+} from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { qorChooseFocusHome } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { FIN_INIT_DEFAULT } from '../../../finance/ledger/fin_ledger_records';
@@ -858,6 +864,61 @@ describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whos
       expect(asked).toBe(before);
     },
   );
+});
+
+/** Frames run by the test alone; `runNow` runs them outside act, React's work left to its own tasks. */
+function framesOutsideAct(): HeldFrames & { runNow(): void } {
+  let queue = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    queue.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => queue.delete(id));
+  const runNow = (): void => {
+    const now = queue;
+    queue = new Map();
+    for (const cb of now.values()) cb(0);
+  };
+  return {
+    runNow,
+    run: () => act(async () => runNow()),
+    get pending() {
+      return queue.size;
+    },
+  };
+}
+
+// React commits an answer that comes outside any event in a task of its own and runs the effects
+// after it in a later one; a loaded browser draws frames between the two. The list's choice must
+// already be in the field when those frames hand it the keys.
+test('frames drawn between the commit enabling the refused field and the effects after it: the keys still come after the list’s choice', async () => {
+  const frames = framesOutsideAct();
+  const partners = await refusedAwaitingPartners();
+  for (const key of ['0', '7']) keyDown(key);
+  const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
+  const enabled = new Promise<void>((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (field.disabled) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(field, { attributes: true, attributeFilter: ['disabled'] });
+  });
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    partners.give([{ sifra: '00004', naziv: 'Četvrti' }]);
+    await enabled;
+    // Only microtasks have run since that commit: three frames now, before the effects' task.
+    for (let i = 0; i < 3; i++) frames.runNow();
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+  await settleFrames(frames);
+
+  expect(testId()).toBe('fin-pkartica-partner');
+  expect(field.value).toBe('07');
 });
 
 describe('keys typed on "Prikaži izveštaj" while the refused field waits for its list', () => {
