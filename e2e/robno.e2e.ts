@@ -401,6 +401,42 @@ describe('the goods window', () => {
     });
   });
 
+  test('a document added in an order whose number the firm keeps padded is stored in that order', async () => {
+    await withApp(async (page) => {
+      const ofOrder12 = (): { broj: string }[] =>
+        standIn.store.database
+          .prepare(
+            `SELECT broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '   12'`,
+          )
+          .all() as { broj: string }[];
+      const kept = new Set(ofOrder12().map((d) => d.broj));
+      onTestFinished(() => {
+        for (const d of ofOrder12()) {
+          if (kept.has(d.broj)) continue;
+          standIn.store.database
+            .prepare(
+              `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = ?`,
+            )
+            .run(d.broj);
+        }
+      });
+      await openOrder12(page);
+      const before = await robPanelRows(page, 2);
+      await page.keyboard.press('Insert');
+      const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
+      await cell.waitFor();
+      // Warehouse 1, receipt 10, the proposed number, partner 1, the order's date, no linked document.
+      for (const typed of ['1', '10', '', '1', '', '']) {
+        if (typed !== '') await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => ofOrder12().length, { timeout: 15_000 }).toBe(kept.size + 1);
+      await cell.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before.length + 1);
+      expect(await page.getByTestId('rob-panel:2').textContent()).not.toContain('ne postoji');
+    });
+  });
+
   /** Receipt 10/1/1 of order 01/12 open on its first item, with the route that holds the page's requests. */
   async function openReceiptOfOrder12(page: Page) {
     // The page's requests wait on their way to the host until the test lets them go.

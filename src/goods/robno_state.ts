@@ -788,7 +788,8 @@ export class RobnoState extends RobStateNotifier {
     }
     if (level === 1) {
       const vnal = cell(edited, 'VNAL');
-      const nalog = cell(isNew ? edited : before, 'NALOG');
+      // A kept order is named as the server keeps it, its number's leading blanks and all.
+      const nalog = isNew ? cell(edited, 'NALOG') : rawCell(before, 'NALOG');
       if (!isNew && isOfficial(cell(before, 'STATUS'))) throw new Error(TEXTS.officialOrder);
       await this._d.api.saveNalog(s, mode, vnal, nalog, cell(edited, 'DATUM'));
       if (this._alive) await this.loadNalozi(vnal, { keep: nalog });
@@ -799,9 +800,10 @@ export class RobnoState extends RobStateNotifier {
       throw new Error(TEXTS.documentLocked);
     const payload: JsonObject = { mode };
     for (const key of ['VNAL', 'NALOG', 'SIFOJ', 'VRSTA', 'BROJ', 'SIFPP', 'BRDOK']) {
-      // Warehouse and partner codes keep their leading blanks: the firm's code format pads them.
+      // Order numbers, warehouse and partner codes keep their leading blanks: the firm's code
+      // format pads them.
       payload[key.toLowerCase()] =
-        key === 'SIFOJ' || key === 'SIFPP' ? rawCell(edited, key) : cell(edited, key);
+        key === 'NALOG' || key === 'SIFOJ' || key === 'SIFPP' ? rawCell(edited, key) : cell(edited, key);
     }
     payload.datum = cell(edited, 'DATUM');
     if (!isNew) {
@@ -810,7 +812,7 @@ export class RobnoState extends RobStateNotifier {
       payload.old_broj = cell(before, 'BROJ');
     }
     const key = await this._d.api.saveDokument(s, payload);
-    if (this._alive) await this._reloadSaved(cell(edited, 'VNAL'), cell(edited, 'NALOG'), key);
+    if (this._alive) await this._reloadSaved(cell(edited, 'VNAL'), rawCell(edited, 'NALOG'), key);
   }
 
   /** Stores a document the header editor made for the selected order, then selects it. */
