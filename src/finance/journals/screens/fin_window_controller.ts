@@ -746,11 +746,16 @@ export class FinWindowController {
     return 'chosen';
   }
 
-  /** The row kept while the window was busy, taken once its work has ended: chosen, or with a failed work dropped. */
-  private async _chooseKept(failed: boolean): Promise<void> {
+  /**
+   * The row kept while the window was busy, taken once its work has ended: chosen, or with a failed
+   * work dropped. True when one was taken: the keyboard is where its press left it.
+   */
+  private async _chooseKept(failed: boolean): Promise<boolean> {
     const chosen = this._chosen;
     this._chosen = null;
-    if (chosen !== null && !failed && this.open) await this._seek(() => this._goTo(chosen));
+    if (chosen === null || failed || !this.open) return false;
+    await this._seek(() => this._goTo(chosen));
+    return true;
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -763,9 +768,13 @@ export class FinWindowController {
 
   // ---- common operations --------------------------------------------------------------------
 
-  /** Runs an operation as the window's busy action; its failure is shown as a message. */
-  async action(run: () => Promise<void>): Promise<void> {
-    if (this.busy || this.dialogOpen) return;
+  /**
+   * Runs an operation as the window's busy action; its failure is shown as a message. True when a
+   * row pressed meanwhile was taken once it ended: the keyboard is where that press left it, and
+   * the operation gives it nowhere else.
+   */
+  async action(run: () => Promise<void>): Promise<boolean> {
+    if (this.busy || this.dialogOpen) return false;
     this.busy = true;
     this.changed();
     // A key typed meanwhile (an arrow to the next journal once the question was answered) would
@@ -773,6 +782,7 @@ export class FinWindowController {
     const keysHeld = this.viewHoldKeys?.() ?? null;
     const reads = this._readsFailed;
     let failed = false;
+    let pressed = false;
     try {
       await run();
     } catch (e: unknown) {
@@ -791,9 +801,10 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
-        await this._chooseKept(failed);
+        pressed = await this._chooseKept(failed);
       }
     }
+    return pressed;
   }
 
   /** Runs a dialog of the window under its dialog flag. */
