@@ -266,6 +266,15 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       ready: (el) => el !== null && root.contains(el) && !c.busy && !c.dialogOpen && !rowsLoadingAt(el),
       open: () => c.open && root.isConnected,
       working: () => c.anyLoading || c.seeking,
+      // A press on the grid of a panel whose rows are being read was on none of its rows (they are
+      // cleared meanwhile): made again at its place once they are in, it would choose the row
+      // standing there then, which the operator never saw. It gives that grid the keys, as a press
+      // beside its rows does, and the keys after it act from the row the list selects.
+      press: (e) => {
+        const grid = e.target instanceof Element ? e.target.closest('.qor-table') : null;
+        const panel = grid === null ? -1 : panels.current.findIndex((p) => p?.contains(grid) === true);
+        return panel >= 0 && rowsLoadingAt(grid) ? () => focusPanel(panel) : null;
+      },
       passes: (e) =>
         !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
     });
