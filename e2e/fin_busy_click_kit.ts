@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
-import type { TestStandIn } from './fixtures';
+import { shownText, type TestStandIn } from './fixtures';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { postGoodsDocument14 } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
@@ -25,6 +25,34 @@ export function seedClickKind(standIn: TestStandIn, vnal: string, naziv: string)
   ledger.putKind(scope, { vnal, naziv });
   for (const nalog of ['00001', '00002', '00003', '00004'])
     putJournal(ledger, scope, { vnal, nalog, datum: '2026-06-30', lines });
+}
+
+/** Journal `nalog` of kind `vnal` deleted by another user of the demo firm's year 2026. */
+export function deleteClickJournal(standIn: TestStandIn, vnal: string, nalog: string): void {
+  new LedgerStore(standIn.store.database).deleteJournal({ firmId: '00123', posGod: '2026' }, vnal, nalog);
+}
+
+/**
+ * Once the window shows kind `vnal`'s journals again after an item of its journal `gone` was
+ * pressed during the follow and that journal deleted meanwhile: the Delete typed after the press
+ * asked nothing (it was meant for that item, not one of the journal the list chose in its place),
+ * the journals have the keyboard, and `gone` is not among them.
+ */
+export async function expectGonePressDropped(
+  page: Page,
+  fin: FinansijskoPage,
+  vnal: string,
+  gone: string,
+): Promise<void> {
+  await expect.poll(() => shownText(itemsTitle(page)), { timeout: 15_000 }).toContain(`Nalog ${vnal}/`);
+  await page.waitForTimeout(800);
+  const numbers: string[] = [];
+  for (let i = 0; i < (await fin.headers.rowCount()); i++)
+    numbers.push((await fin.headers.cellText(i, 0)).trim());
+  expect(numbers.length).toBeGreaterThan(0);
+  expect(numbers).not.toContain(gone);
+  expect(await page.getByText('Brisanje?').count()).toBe(0);
+  expect(await fin.headers.table.evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
 /** The title of the items' panel, which names the journal shown. */

@@ -38,6 +38,27 @@ describe('journal operations of the financial window', () => {
     );
   });
 
+  // A row pressed while the copy is at its work is the operator's later choice: the keys typed
+  // after the press are for that row's list (or, the row gone, for the journals), so the copy's end
+  // does not take the keyboard back to the items. With nothing pressed it does.
+  test.each([
+    ['another journal pressed: the journals keep the keys', '1', []],
+    ['nothing pressed: the items take the keys', null, [[ITEMS]]],
+  ] as const)('during a copy across the items, %s', async (_case, journal, focused) => {
+    const { c, ui, api } = await finWindowOn(w, '20', '2');
+    ui.copyFieldsAnswer = ['VK'];
+    const release = api.hold(FIN_NALOZI_API.stavkeKopiranje);
+    const copying = copyAcrossItems(c, c.items[0]!);
+    await expect.poll(() => c.busy).toBe(true);
+    const at = ui.calls.length;
+    if (journal !== null) c.choose({ vnal: '20', nalog: journal });
+    release();
+    await copying;
+    await c.loadsEnded();
+    const focus = ui.calls.slice(at).filter((x) => x.kind === 'focus');
+    expect([focus.map((x) => x.args), c.key.nalog]).toEqual([focused, journal ?? '2']);
+  });
+
   test('an official journal offers no copy across its items', async () => {
     const { c } = await finWindowOn(w, '40', '1');
     expect(canCopyAcrossItems(c)).toBe(false);

@@ -29,19 +29,21 @@ export function canCopyAcrossItems(c: FinWindowController): boolean {
 /** Copies the chosen fields of `row` to every item of the journal, then shows them again. */
 export async function copyAcrossItems(c: FinWindowController, row: FinRow | null): Promise<void> {
   if (row === null || !canCopyAcrossItems(c)) return;
+  let pressed = false;
   try {
     const fields = await c.withDialog(() => c.ui.copyFields());
     if (fields === null || fields.length === 0 || !c.open) return;
     const key = c.key;
     const rbr = Number.parseInt(finText(row, 'RBR'), 10);
-    await c.action(async () => {
+    pressed = await c.action(async () => {
       const source: Record<string, string> = {};
       for (const f of fields) source[f] = finText(row, f);
       await c.api.request(FIN_NALOZI_API.stavkeKopiranje, { ...key, rbr: row.RBR, fields, source });
       if (c.open) await c.loadItems(Number.isFinite(rbr) ? rbr : undefined);
     });
   } finally {
-    if (c.open) c.focusPanel(ITEMS);
+    // A row pressed during the copy has the keyboard where it stands (the journals, when it is gone).
+    if (c.open && !pressed) c.focusPanel(ITEMS);
   }
 }
 

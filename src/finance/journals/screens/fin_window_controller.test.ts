@@ -11,6 +11,8 @@ import {
 import { topGrid } from './fin_top_grids';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 import { QOR_EXIT_QUESTION_KIND } from '../../../ui/dialogs/qor_confirm_choices';
+import { putJournal } from '../../../../server/seed/ledger_seed';
+import { LedgerStore } from '../../../../server/store/ledger_store';
 
 let w: FinTestWorld;
 useFinWorld((world) => (w = world));
@@ -210,6 +212,85 @@ describe('the refresh after postings', () => {
       c.dispose();
     },
   );
+
+  let goneMade = 0;
+  // A row pressed during the follow or during an operation and gone once it ends (deleted or
+  // moved by the work or by another user): the list selects another in its place, which the press
+  // was not made on. The window is told (it drops the keys typed after the press) and the journals
+  // take the keyboard. A row still there is chosen and nothing is dropped.
+  test.each([
+    ['a journal deleted during the follow', 'follow', HEADERS, 2, 'journal', true],
+    ['an item whose journal is deleted during the follow', 'follow', ITEMS, 1, 'journal', true],
+    ['an item deleted during the follow', 'follow', ITEMS, 1, 'item', true],
+    ['an item left during the follow', 'follow', ITEMS, 1, 'none', false],
+    ['an item its operation takes away (a document taken back)', 'operation', ITEMS, 1, 'item', true],
+    ['an item left during an operation', 'operation', ITEMS, 1, 'none', false],
+    ['another journal left during an operation', 'operation', HEADERS, 2, 'none', false],
+  ] as const)('%s', async (_what, during, panel, index, deleted, gone) => {
+    // Kinds are named by one or two characters.
+    const letter = String.fromCharCode(65 + ++goneMade);
+    const [kind, posted] = [`K${letter}`, `P${letter}`];
+    await addJournals(posted, '00001');
+    const ledger = new LedgerStore(w.standIn.store.database);
+    const scope = { firmId: '00123', posGod: '2025' };
+    ledger.putKind(scope, { vnal: kind, naziv: `Vrsta ${kind}` });
+    const lines = [
+      { konto: '2410', dug: '100' },
+      { konto: '3000', pot: '100' },
+    ];
+    for (const nalog of ['00001', '00002', '00003'])
+      putJournal(ledger, scope, { vnal: kind, nalog, datum: '2025-06-30', lines });
+    const { c, timers, api } = finWindow(w);
+    let goneCalls = 0;
+    c.viewPressGone = () => void goneCalls++;
+    await c.start();
+    c.select(
+      KINDS,
+      c.kinds.findIndex((k) => finText(k, 'VNAL') === kind),
+    );
+    await c.loadsEnded();
+    c.select(HEADERS, 1);
+    await c.loadsEnded();
+    expect(c.key).toEqual({ vnal: kind, nalog: '00002' });
+    const pressed = c.rowAt(panel, index)!;
+    const remove = (): void => {
+      if (deleted === 'journal') ledger.deleteJournal(scope, kind, pressed.nalog!);
+      if (deleted === 'item') ledger.deleteItem(scope, kind, pressed.nalog!, pressed.rbr!);
+    };
+    if (during === 'follow') {
+      const release = api.hold(FIN_NALOZI_API.vrste);
+      QorPostingRefresh.committed(c.session, posted, '00001');
+      timers.fire();
+      await expect.poll(() => c.following).toBe(true);
+      c.choose(pressed);
+      remove();
+      release();
+      await expect.poll(() => c.following).toBe(false);
+    } else {
+      let end!: () => void;
+      const done = new Promise<void>((r) => (end = r));
+      const running = c.action(async () => {
+        await done;
+        remove();
+        await c.loadItems();
+      });
+      c.choose(pressed);
+      end();
+      await running;
+    }
+    await c.loadsEnded();
+    await new Promise((r) => setTimeout(r, 20));
+    const now = c.rowAt(panel, c.selected[panel]);
+    if (gone) {
+      expect([goneCalls, c.activePanel]).toEqual([1, HEADERS]);
+      // The list chose another row: none of its rows is the one pressed.
+      expect(c.rows(panel).map((_r, i) => c.rowAt(panel, i))).not.toContainEqual(pressed);
+      expect(now).not.toEqual(pressed);
+    } else {
+      expect([goneCalls, c.activePanel, now]).toEqual([0, panel, pressed]);
+    }
+    c.dispose();
+  });
 
   test('a notice while a row is edited waits; a kind the answer lacks leaves the panels and says so', async () => {
     const { c, timers } = finWindow(w);

@@ -117,6 +117,9 @@ const renumbered = (row: FinRow, to: number): FinRow => ({
 /** A row of the window by what it is: its kind, and its journal and item where it is one. */
 export type FinKeptRow = { vnal: string; nalog?: string; rbr?: number };
 
+/** What became of a kept row once sought: chosen (or another choice stood), gone from its list, a read failed. */
+type FinSought = 'chosen' | 'gone' | 'failed';
+
 /** The items as a write of one of them found them: the read it names them by. */
 export type FinItemsReading = { digest: string; generation: number };
 
@@ -174,11 +177,20 @@ export class FinWindowController {
    */
   viewRowsLoading: (() => void) | null = null;
   viewRowsFailed: (() => void) | null = null;
+  /**
+   * Set by the drawn window: a row pressed while the window was busy is no longer in its list (the
+   * work or another user deleted or moved it). The keys typed after the press were meant for that
+   * row, not for the one the list chose in its place: they are dropped, and the journals, which
+   * show what the list chose, take the keyboard.
+   */
+  viewPressGone: (() => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
   activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
   /** A row the operator chose while the window was busy, by what it is, not where it stood. */
   private _chosen: FinKeptRow | null = null;
+  /** Rows kept while the window was busy now being sought in the lists read for them. */
+  private _seeks = 0;
   private _timer: unknown = null;
   private _refreshing = false;
   /** How many reads of the lists have failed, their refusal shown. */
@@ -667,48 +679,83 @@ export class FinWindowController {
     if (!this.open) return;
     this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
     if (this.busy) this._chosen = row;
-    else void this._goTo(row);
+    else void this._seek(() => this._goTo(row));
+  }
+
+  /** A row kept while the window was busy is being sought: the keys typed after it wait for it. */
+  get seeking(): boolean {
+    return this._seeks > 0;
+  }
+
+  /**
+   * Seeks a kept row by `find`; one gone from its list is dropped with the keys typed after its
+   * press (`viewPressGone`). False when a read it needed failed.
+   */
+  private async _seek(find: () => Promise<FinSought>): Promise<boolean> {
+    this._seeks++;
+    try {
+      const sought = await find();
+      if (sought === 'gone' && this.open) {
+        this.activePanel = HEADERS;
+        this.viewPressGone?.();
+      }
+      return sought !== 'failed';
+    } finally {
+      this._seeks--;
+      if (this.open) this.changed();
+    }
+  }
+
+  private _headerIndex(nalog: string): number {
+    return this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), nalog) === 0);
   }
 
   /**
    * Chooses `to` among the lists read since it was pressed: its kind, its journal read with that
-   * kind's journals, its item; a kind no longer listed is not chosen, a journal or item no longer in
-   * its list leaves the one the list selects. False when a read it needed failed.
+   * kind's journals, its item. A kind, journal or item no longer in its list is gone: the list
+   * selects another in its place, which the press was not made on.
    */
-  private async _goTo(to: FinKeptRow): Promise<boolean> {
+  private async _goTo(to: FinKeptRow): Promise<FinSought> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
-    if (k < 0) return true;
+    if (k < 0) return 'gone';
     if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
       this.selected[KINDS] = k;
       this.changed();
-      if (!(await this.loadHeaders(to.nalog))) return false;
+      if (!(await this.loadHeaders(to.nalog))) return 'failed';
     } else if (to.nalog !== undefined) {
-      const h = this.headers.findIndex((r) => compareNalog(finText(r, 'NALOG'), to.nalog!) === 0);
-      if (h < 0) return true;
+      const h = this._headerIndex(to.nalog);
+      if (h < 0) return 'gone';
       if (h !== this.selected[HEADERS]) {
         this.selected[HEADERS] = h;
         this.changed();
-        if (!(await this.loadItems(to.rbr))) return false;
+        if (!(await this.loadItems(to.rbr))) return 'failed';
       }
     }
     // Another choice made meanwhile stands.
-    const at = this.key;
-    if (to.rbr === undefined || !this.open || at.vnal !== to.vnal || compareNalog(at.nalog, to.nalog!) !== 0)
-      return true;
+    if (to.nalog === undefined || !this.open || this.shownKind !== to.vnal) return 'chosen';
+    if (compareNalog(this.key.nalog, to.nalog) !== 0)
+      return this._headerIndex(to.nalog) < 0 ? 'gone' : 'chosen';
+    if (to.rbr === undefined) return 'chosen';
     const i = this.items.findIndex((r) => itemNumber(r) === to.rbr);
-    if (i >= 0 && i !== this.selected[ITEMS]) {
+    if (i < 0) return 'gone';
+    if (i !== this.selected[ITEMS]) {
       this.selected[ITEMS] = i;
       this.selectedItem.set(i);
       this.changed();
     }
-    return true;
+    return 'chosen';
   }
 
-  /** The row kept while the window was busy, taken once its work has ended: chosen, or with a failed work dropped. */
-  private async _chooseKept(failed: boolean): Promise<void> {
+  /**
+   * The row kept while the window was busy, taken once its work has ended: chosen, or with a failed
+   * work dropped. True when one was taken: the keyboard is where its press left it.
+   */
+  private async _chooseKept(failed: boolean): Promise<boolean> {
     const chosen = this._chosen;
     this._chosen = null;
-    if (chosen !== null && !failed && this.open) await this._goTo(chosen);
+    if (chosen === null || failed || !this.open) return false;
+    await this._seek(() => this._goTo(chosen));
+    return true;
   }
 
   setEditing(panel: FinPanel, row: QorRow | null): void {
@@ -721,9 +768,13 @@ export class FinWindowController {
 
   // ---- common operations --------------------------------------------------------------------
 
-  /** Runs an operation as the window's busy action; its failure is shown as a message. */
-  async action(run: () => Promise<void>): Promise<void> {
-    if (this.busy || this.dialogOpen) return;
+  /**
+   * Runs an operation as the window's busy action; its failure is shown as a message. True when a
+   * row pressed meanwhile was taken once it ended: the keyboard is where that press left it, and
+   * the operation gives it nowhere else.
+   */
+  async action(run: () => Promise<void>): Promise<boolean> {
+    if (this.busy || this.dialogOpen) return false;
     this.busy = true;
     this.changed();
     // A key typed meanwhile (an arrow to the next journal once the question was answered) would
@@ -731,6 +782,7 @@ export class FinWindowController {
     const keysHeld = this.viewHoldKeys?.() ?? null;
     const reads = this._readsFailed;
     let failed = false;
+    let pressed = false;
     try {
       await run();
     } catch (e: unknown) {
@@ -749,9 +801,10 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
-        await this._chooseKept(failed);
+        pressed = await this._chooseKept(failed);
       }
     }
+    return pressed;
   }
 
   /** Runs a dialog of the window under its dialog flag. */
@@ -871,15 +924,23 @@ export class FinWindowController {
       const chosen = this._chosen;
       this._chosen = null;
       const to = chosen === null ? -1 : kinds.findIndex((k) => finText(k, 'VNAL') === chosen.vnal);
-      if (chosen !== null && to >= 0) {
-        // The posted journal stays selected for a press on its own kind.
-        const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
-        this.selected[KINDS] = to;
-        failed = !(await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted));
-        if (!failed && chosen.rbr !== undefined) failed = !(await this._goTo(chosen));
-      } else {
+      if (chosen === null) {
         this.selected[KINDS] = index;
         failed = !(await this.loadHeaders(notice.nalog, true));
+      } else if (to < 0) {
+        // The kind pressed is gone: the posted journal is shown, and the keys after the press go.
+        failed = !(await this._seek(async () => {
+          this.selected[KINDS] = index;
+          return (await this.loadHeaders(notice.nalog, true)) ? 'gone' : 'failed';
+        }));
+      } else {
+        // The posted journal stays selected for a press on its own kind.
+        const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
+        failed = !(await this._seek(async () => {
+          this.selected[KINDS] = to;
+          if (!(await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted))) return 'failed';
+          return this._goTo(chosen);
+        }));
       }
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;

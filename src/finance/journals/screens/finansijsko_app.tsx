@@ -206,6 +206,8 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       }),
     );
 
+  // The end of the hold of the keys typed on the window during its last busy work.
+  const windowKeys = useRef<((failed?: boolean) => void) | null>(null);
   c.viewHoldKeys = (arriving = false) => {
     const root = (): Element | null => area.current?.closest('.fin-app') ?? null;
     const target = {
@@ -228,7 +230,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     };
     const ends = [qorHoldWindowKeys(target)];
     const at = root();
-    if (!arriving || !(at instanceof HTMLElement)) return ends[0]!;
+    if (!arriving || !(at instanceof HTMLElement)) return (windowKeys.current = ends[0]!);
     // The focus coming to the window from elsewhere while it works: what is typed from then on
     // is held too (a hold begun while the focus was elsewhere holds nothing).
     const onFocusIn = (e: FocusEvent): void => {
@@ -236,10 +238,10 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       if (!(from instanceof Node && at.contains(from))) ends.push(qorHoldWindowKeys(target));
     };
     at.addEventListener('focusin', onFocusIn);
-    return (failed) => {
+    return (windowKeys.current = (failed) => {
       at.removeEventListener('focusin', onFocusIn);
       for (const end of ends) end(failed);
-    };
+    });
   };
 
   // Keys typed on a panel whose rows are being read (the journals of the kind just chosen, the
@@ -248,9 +250,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // and those of the panels it depends on (left of and above it) are. Escape (the window's exit
   // question) and F1 (its help) need no rows: they act at once.
   const rowsHold = useRef<QorKeyHold | null>(null);
+  // A row pressed while the window was busy and sought now counts as rows on their way on every
+  // panel: the keys typed after its press wait to learn whether it is still there.
   const rowsLoadingAt = (el: Element | null): boolean => {
     const panel = el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
-    return panel >= 0 && c.loading.slice(0, panel + 1).some((l) => l);
+    return panel >= 0 && (c.seeking || c.loading.slice(0, panel + 1).some((l) => l));
   };
   const holdRowKeys = (): void => {
     const root = area.current?.closest('.fin-app') ?? null;
@@ -261,7 +265,16 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       holds: (el) => rowsLoadingAt(el),
       ready: (el) => el !== null && root.contains(el) && !c.busy && !c.dialogOpen && !rowsLoadingAt(el),
       open: () => c.open && root.isConnected,
-      working: () => c.anyLoading,
+      working: () => c.anyLoading || c.seeking,
+      // A press on the grid of a panel whose rows are being read was on none of its rows (they are
+      // cleared meanwhile): made again at its place once they are in, it would choose the row
+      // standing there then, which the operator never saw. It gives that grid the keys, as a press
+      // beside its rows does, and the keys after it act from the row the list selects.
+      press: (e) => {
+        const grid = e.target instanceof Element ? e.target.closest('.qor-table') : null;
+        const panel = grid === null ? -1 : panels.current.findIndex((p) => p?.contains(grid) === true);
+        return panel >= 0 && rowsLoadingAt(grid) ? () => focusPanel(panel) : null;
+      },
       passes: (e) =>
         !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
     });
@@ -270,6 +283,13 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   c.viewRowsFailed = () => {
     rowsHold.current?.drop();
     rowsHold.current = null;
+  };
+  // The keys typed after the press of a row now gone wait in the window's hold, or in the rows' hold
+  // once the row's lists were read for it; both go.
+  c.viewPressGone = () => {
+    windowKeys.current?.(true);
+    c.viewRowsFailed?.();
+    focusPanel(HEADERS);
   };
 
   // While the window is busy (it follows a posting, an operation is at its work) its panels take

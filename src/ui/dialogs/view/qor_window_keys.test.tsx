@@ -100,6 +100,7 @@ class ListWindow {
     bar.setAttribute('role', 'progressbar');
     if (progress) this._root?.append(bar);
     const end = qorHoldWindowKeys({ root: this.root, busy: () => this.busy, press: this.press });
+    this.keysEnd = end;
     try {
       await done;
       end();
@@ -121,6 +122,9 @@ class ListWindow {
       this.busy = false;
     }
   }
+
+  /** The end of the last operation's hold. */
+  keysEnd: ((failed?: boolean) => void) | null = null;
 
   /** What the window makes of a press while it works, when it takes one by what is pressed. */
   press: ((e: MouseEvent) => (() => void) | null) | undefined = undefined;
@@ -339,20 +343,35 @@ describe('keys typed on a window while a long operation of it runs with no page'
 
   // The window takes a press on its list by the row pressed (a list it reads anew would put another
   // row at its place): the row is chosen at the press's turn among the keys, and the keys after it
-  // act from that row; an operation that fails drops it with the keys.
+  // act from that row; an operation that fails drops it with the keys. A row found gone at the
+  // press's turn (the window idle, the operation's hold ended) drops the keys after it by ending the
+  // hold once more as failed; those before it have acted.
   test.each([
     [
       'in their order, the keys after the press acting from the row it chose',
       false,
+      false,
       ['ArrowDown', 'chose 5', 'ArrowDown'],
       6,
     ],
-    ['not at all once the operation fails', true, [], 0],
-  ])('keys, a press the window takes by its row and keys: %s', async (_case, failing, seen, row) => {
+    ['not at all once the operation fails', true, false, [], 0],
+    [
+      'up to the press, when its row is gone: the keys after it are dropped',
+      false,
+      true,
+      ['ArrowDown', 'gone'],
+      1,
+    ],
+  ])('keys, a press the window takes by its row and keys: %s', async (_case, failing, gone, seen, row) => {
     const w = new ListWindow(true);
     w.press = (e) => {
       if (!(e.target instanceof Element) || !w.list()?.contains(e.target)) return null;
       return () => {
+        if (gone) {
+          w.seen.push('gone');
+          w.keysEnd?.(true);
+          return;
+        }
         w.row = 5;
         w.seen.push('chose 5');
       };

@@ -39,7 +39,11 @@ function dialogOver(doc: Document, root: Element, closing: number | null): boole
 /** What a window shows while it is at its work. */
 const WORKING = 'progress, [role="progressbar"], [aria-busy="true"], [class*="progress"], [class*="loading"]';
 
-/** The end of a window's key hold: `failed` when the operation ended in an error. */
+/**
+ * The end of a window's key hold: `failed` when the operation ended in an error. Called with
+ * `failed` once more after the end, it drops the keys still waiting for the window (what they were
+ * typed for turned out gone once the window was idle); keys already handed on stay handed.
+ */
 export type QorWindowKeysEnd = (failed?: boolean) => void;
 
 /**
@@ -97,7 +101,7 @@ export function qorHoldWindowKeys(target: QorBusyWindow): QorWindowKeysEnd {
   start(null);
   return (failed = false) => {
     stop();
-    if (failed && !ended) hold?.drop();
+    if (failed && (!ended || hold?.active() === true)) hold?.drop();
     ended = true;
   };
 }
