@@ -307,7 +307,9 @@ describe('the lines of files written together', () => {
     const open = fs.promises.open.bind(fs.promises);
     const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
       const handle = await open(...args);
-      const name = fs.readlinkSync(`/proc/self/fd/${handle.fd}`);
+      const name = fs.existsSync('/proc/self/fd')
+        ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`)
+        : String(args[0]);
       if (name === own) {
         const sync = handle.sync.bind(handle);
         handle.sync = async () => {
