@@ -11,6 +11,9 @@ import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { ensurePrograms } from '../build/program_build.mjs';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { startHostServer } from '../host/rpc/host_server';
+import { FilesService } from '../host/services/files_service';
+import { PathGuard } from '../host/services/path_guard';
+import { TempWriteJournal } from '../host/services/temp_write_journal';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 import { spawn } from 'node:child_process';
@@ -148,7 +151,57 @@ async function firstPaint(): Promise<void> {
   line('npm start to first paint, median', median(app), median(base), 'ms', { under: 2000 });
 }
 
+/**
+ * Twenty files written together into the documents folder, each with its temporary file's line
+ * flushed in the journal before it is opened, against the same writes by a service keeping no
+ * journal: what the journal adds to a batch whose files are each flushed anyway.
+ */
+async function journaledWrites(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-journal-'));
+  try {
+    const service = (name: string, journaled: boolean): { files: FilesService; folder: string } => {
+      const data = path.join(root, name, 'data');
+      const documents = path.join(root, name, 'documents');
+      fs.mkdirSync(data, { recursive: true });
+      fs.mkdirSync(documents, { recursive: true });
+      const files = new FilesService({
+        roots: { data, documents, temp: path.join(data, 'tmp'), extra: [] },
+        guard: new PathGuard([data, documents]),
+        privateRoot: data,
+        ...(journaled ? { journal: new TempWriteJournal(path.join(data, 'unfinished_writes')) } : {}),
+      });
+      return { files, folder: documents };
+    };
+    const withJournal = service('journal', true);
+    const without = service('none', false);
+    const bytes = new Uint8Array(4096).fill(65);
+    const batch = (folder: string, round: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        path: path.join(folder, `r${round % 3}`, `f${i}.bin`),
+        data: bytes,
+      }));
+    const times = { journal: [] as number[], none: [] as number[] };
+    // Alternating, so that both see the same load.
+    for (let round = 0; round < 40; round++) {
+      for (const [which, s] of [
+        ['journal', withJournal],
+        ['none', without],
+      ] as const) {
+        const t = performance.now();
+        await s.files.writeFiles(batch(s.folder, round), { mkdirs: true });
+        times[which].push(performance.now() - t);
+      }
+    }
+    line('20 files written, journal kept', median(times.journal), median(times.none), 'ms', {
+      ratioAtMost: 1.4,
+    });
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
 export async function runHostBenches(): Promise<void> {
+  await journaledWrites();
   await rpcRoundTrip();
   await firstPaint();
 }

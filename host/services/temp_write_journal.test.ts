@@ -294,6 +294,59 @@ describe('a temporary file’s line in the journal', () => {
   });
 });
 
+describe('the lines of files written together', () => {
+  test('each is on the disk before its file is opened, in fewer flushes than files', async () => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const files = service(journal);
+    const own = path.join(journals(), '4242.jsonl');
+    // What the journal held at each of its flushes, and at each temporary file's open.
+    let flushedText = '';
+    let flushes = 0;
+    const seenAtOpen = new Map<string, string>();
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      const name = fs.existsSync('/proc/self/fd')
+        ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`)
+        : String(args[0]);
+      if (name === own) {
+        const sync = handle.sync.bind(handle);
+        handle.sync = async () => {
+          await sync();
+          flushes++;
+          flushedText = fs.readFileSync(own, 'utf8');
+        };
+      } else if (name.startsWith(exports) && /\.(tmp|part)$/.test(name)) seenAtOpen.set(name, flushedText);
+      return handle;
+    });
+    const count = 20;
+    try {
+      await files.writeFiles(
+        Array.from({ length: count }, (_, i) => ({
+          path: path.join(exports, `f${i}.txt`),
+          data: new TextEncoder().encode(`${i}`),
+        })),
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seenAtOpen.size).toBe(count);
+    for (const [temp, text] of seenAtOpen)
+      expect(text.split('\n')).toContain(JSON.stringify({ pid: 4242, begin: temp }));
+    expect(flushes).toBeLessThan(count);
+    for (let i = 0; i < count; i++)
+      expect(fs.readFileSync(path.join(exports, `f${i}.txt`), 'utf8')).toBe(`${i}`);
+    // Every file begun was ended.
+    const lines = journalLines().map(
+      (l) => JSON.parse(l.slice(l.indexOf(' ') + 1)) as Record<string, string>,
+    );
+    expect(new Set(lines.filter((l) => 'end' in l).map((l) => l.end))).toEqual(
+      new Set(lines.filter((l) => 'begin' in l).map((l) => l.begin)),
+    );
+  });
+});
+
 describe('a journal whose writer’s number another process has now', () => {
   test('a host given an ended one’s number while a start cleans up keeps its lines', async () => {
     let newHostRuns = false;

@@ -145,20 +145,46 @@ export class TempWriteJournal {
   /** Whether this process's journal file has its name kept on the disk, its folders' too. */
   private _nameKept = false;
 
+  /** Lines waiting for the journal's next write, and whether one of them is to be flushed. */
+  private _waiting = '';
+  private _flushWaiting = false;
+  /** The write that will take the waiting lines; null when none waits for its turn. */
+  private _nextWrite: Promise<void> | null = null;
+  /** The last write asked for: each starts once the one before it has ended. */
+  private _lastWrite: Promise<void> = Promise.resolve();
+
   /**
    * Appends a line; `flush`: it is on the disk, with the names that reach it, before this
    * answers. A begin is flushed so that a power cut after the temporary file's first bytes
    * cannot leave the file without its line; an end is not, since a begin left without its end
-   * names only a file that is gone or of a write that was not known to last.
+   * names only a file that is gone or of a write that was not known to last. Lines that come
+   * while a write is under way (the files of a batch) go together in the next one, one flush
+   * for them all.
    */
-  private async _append(line: Line, flush: boolean): Promise<void> {
+  private _append(line: Line, flush: boolean): Promise<void> {
+    this._waiting += JSON.stringify(line) + '\n';
+    this._flushWaiting ||= flush;
+    if (this._nextWrite === null) {
+      this._nextWrite = this._lastWrite.then(() => this._writeWaiting());
+      this._lastWrite = this._nextWrite;
+    }
+    return this._nextWrite;
+  }
+
+  private async _writeWaiting(): Promise<void> {
     await this.cleared;
+    // A line that comes from here on waits for the next write.
+    const text = this._waiting;
+    const flush = this._flushWaiting;
+    this._waiting = '';
+    this._flushWaiting = false;
+    this._nextWrite = null;
     try {
       const first = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       if (first !== undefined) this._nameKept = false;
       const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
       try {
-        await handle.write(JSON.stringify(line) + '\n');
+        await handle.write(text);
         if (flush) await handle.sync();
       } finally {
         await handle.close();
