@@ -15,6 +15,7 @@ import {
   type ReportContext,
 } from '../store/ledger_reports';
 import { CodeListStore } from '../store/code_list_store';
+import { firmNumericCodes } from '../store/firm_code_order';
 import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
 import { LedgerReportSums } from '../store/ledger_report_sums';
 import { LedgerStore } from '../store/ledger_store';
@@ -91,6 +92,7 @@ function revaluedCurrency(ledger: LedgerStore, s: { firmId: string; posGod: stri
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const sums = new LedgerReportSums(ctx.store.database);
+  const codeLists = new CodeListStore(ctx.store.database);
   const access = (req: RouteRequest): LedgerAccess => ledgerAccess(req, ctx, ledger);
 
   router.on(FIN_API.init, (req) => {
@@ -163,7 +165,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const code = textField(a.values, 'izvestaj');
     const komer = boundKomer(a);
-    const c: ReportContext = { ledger, scope: a.scope, komer, sums };
+    const c: ReportContext = {
+      ledger,
+      scope: a.scope,
+      komer,
+      sums,
+      numericPartners: firmNumericCodes(codeLists, a.scope, 'PP'),
+    };
     const settings = ledger.settings(a.scope);
     if (komer !== '' && code !== 'REKAPITULACIJA_PARTNERA' && code !== 'POTRAZIVANJA_OBAVEZE')
       throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
@@ -214,7 +222,12 @@ export function register(router: Router, ctx: RouteContext): void {
     const vnal = textField(a.values, 'ciljni_vnal');
     const nalog = textField(a.values, 'ciljni_nalog');
     const s = a.scope;
-    const c: ReportContext = { ledger, scope: s, komer: '' };
+    const c: ReportContext = {
+      ledger,
+      scope: s,
+      komer: '',
+      numericPartners: firmNumericCodes(codeLists, s, 'PP'),
+    };
     return ledger.transaction(() => {
       const posted = ledger.db
         .prepare(
@@ -318,6 +331,7 @@ export function register(router: Router, ctx: RouteContext): void {
         kontoNaziv: ledger.account(a.scope, konto)?.naziv ?? '',
         issuer,
         options: a.values,
+        numericPartners: firmNumericCodes(codes, a.scope, 'PP'),
       }),
     );
   });

@@ -4,6 +4,7 @@
 
 import { DecimalSum } from '../../src/base/money/decimal_sum';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { firmCodeKey } from './firm_code_order';
 import type { ItemRow } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';
 
@@ -152,4 +153,18 @@ export function balanceGroups(items: Iterable<ItemRow>): BalanceGroup[] {
 /** Text order by character codes, as the legacy ledger sorts codes. */
 export function cmp(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Partner codes in the firm's order: numeric codes right-aligned in their field, so that 3 comes
+ * before 20, other codes as their text. Each code is keyed once, for a sort of many rows.
+ */
+export function partnerCodeOrder(numeric: boolean): (a: string, b: string) => number {
+  const keys = new Map<string, string>();
+  const key = (code: string): string => {
+    let k = keys.get(code);
+    if (k === undefined) keys.set(code, (k = firmCodeKey(code, numeric)));
+    return k;
+  };
+  return (a, b) => cmp(key(a), key(b));
 }

@@ -5,7 +5,8 @@
 // charge may count as a payment instead of a smaller invoice.
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { cmp } from './ledger_balances';
+import { codeRange } from './firm_code_order';
+import { cmp, partnerCodeOrder } from './ledger_balances';
 import type { ItemRow } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
@@ -18,6 +19,11 @@ export type IosInput = {
   kontoNaziv: string;
   issuer: IosPartnerRecord;
   options: Record<string, unknown>;
+  /**
+   * Whether the firm's partner codes are numeric (its switch GSW_NUM_PP), so that they order and
+   * range right-aligned; on when missing, as the firm's switch is.
+   */
+  numericPartners?: boolean;
 };
 
 const ZERO = QorDecimal.of(0n);
@@ -76,8 +82,8 @@ export function iosStatements(input: IosInput): Record<string, unknown> {
   const from = day(o, 'datum_od');
   const to = day(o, 'datum_do');
   const cut = day(o, 'presek_valute');
-  const pFrom = text(o, 'partner_od').trim();
-  const pTo = text(o, 'partner_do').trim();
+  const numeric = input.numericPartners !== false;
+  const partnerInRange = codeRange(text(o, 'partner_od'), text(o, 'partner_do'), numeric);
   const sifoj = text(o, 'sifoj').trim();
   const vnal = text(o, 'vnal').trim();
   const auto = flag(o, 'automatsko', true);
@@ -92,8 +98,7 @@ export function iosStatements(input: IosInput): Record<string, unknown> {
       i.subanal.trim() !== '' &&
       (from === null || i.datum >= from) &&
       (to === null || i.datum <= to) &&
-      (pFrom === '' || cmp(i.subanal, pFrom) >= 0) &&
-      (pTo === '' || cmp(i.subanal, pTo) <= 0) &&
+      partnerInRange(i.subanal) &&
       (sifoj === '' || i.sifoj.trim() === sifoj) &&
       (vnal === '' || i.vnal.trim() === vnal),
   );
@@ -129,7 +134,7 @@ export function iosStatements(input: IosInput): Record<string, unknown> {
   const partners: Record<string, unknown>[] = [];
   const rows: Record<string, unknown>[] = [];
   const partnerInfo: Record<string, IosPartnerRecord> = {};
-  for (const sub of [...byPartner.keys()].sort(cmp)) {
+  for (const sub of [...byPartner.keys()].sort(partnerCodeOrder(numeric))) {
     let docs = [...(byPartner.get(sub) as Map<string, Doc>).values()];
     // Charges due after the cut-off do not enter the statement.
     if (cut !== null)

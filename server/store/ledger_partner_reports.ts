@@ -16,7 +16,8 @@ import {
   type LedgerSumFilter,
   openDocumentsOf,
 } from './ledger_report_sums';
-import { inAccountRange, type ReportContext, type ReportOptions } from './ledger_reports';
+import { codeRange } from './firm_code_order';
+import { inAccountRange, partnerOrderOf, type ReportContext, type ReportOptions } from './ledger_reports';
 import type { ItemRow } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
@@ -118,13 +119,15 @@ function partnersOf(c: ReportContext): Map<string, Partner> {
 }
 
 /** Whether a partner, by its code without the blanks that align it, passes the selection fields. */
-function partnerSelected(o: ReportOptions, partners: Map<string, Partner>): (code: string) => boolean {
-  const subFrom = text(o, 'subanal_od').trim();
-  const subTo = text(o, 'subanal_do').trim();
+function partnerSelected(
+  c: ReportContext,
+  o: ReportOptions,
+  partners: Map<string, Partner>,
+): (code: string) => boolean {
+  const inRange = codeRange(text(o, 'subanal_od'), text(o, 'subanal_do'), c.numericPartners !== false);
   const grupa = text(o, 'grupa_partnera').trim();
   return (code) => {
-    if (subFrom !== '' && cmp(code, subFrom) < 0) return false;
-    if (subTo !== '' && cmp(code, subTo) > 0) return false;
+    if (!inRange(code)) return false;
     const p = partners.get(code);
     if (!contains(p?.naziv ?? '', text(o, 'naziv_partnera'))) return false;
     if (!contains(p?.posta ?? '', text(o, 'posta'))) return false;
@@ -144,7 +147,7 @@ function selected(
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
   const vnal = text(o, 'vnal').trim();
   const sifoj = text(o, 'sifoj').trim();
-  const partner = partnerSelected(o, partners);
+  const partner = partnerSelected(c, o, partners);
   const out: DatedItem[] = [];
   for (const i of c.ledger.allItems(c.scope, konta, undefined, withExtra)) {
     if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
@@ -190,7 +193,7 @@ function selectedBalances(
   const f = sumFilter(o, konta, true);
   const groups = f === null ? null : (c.sums?.balances(c.scope, f, ['partner', 'konto']) ?? null);
   if (groups === null) return null;
-  const partner = partnerSelected(o, partners);
+  const partner = partnerSelected(c, o, partners);
   return groups.filter((g) => partner(g.partner));
 }
 
@@ -206,7 +209,7 @@ function selectedDocuments(
   const f = sumFilter(o, konta, partnersOnly);
   const groups = f === null ? null : (c.sums?.documents(c.scope, f, order) ?? null);
   if (groups === null) return null;
-  const partner = partnerSelected(o, partners);
+  const partner = partnerSelected(c, o, partners);
   return groupBy(
     groups.filter((g) => partner(g.partner)),
     (g) => g.partner,
@@ -255,15 +258,16 @@ function openByPartner(
 }
 
 /** Rows by name, code or the amount under `amountKey`, rising or falling; code breaks ties. */
-function sorted(rows: Row[], o: ReportOptions, amountKey: string): Row[] {
+function sorted(c: ReportContext, rows: Row[], o: ReportOptions, amountKey: string): Row[] {
   const sort = text(o, 'sort');
-  const code = (r: Row) => String(r.subanal ?? '');
+  const order = partnerOrderOf(c);
+  const code = (a: Row, b: Row) => order(String(a.subanal ?? ''), String(b.subanal ?? ''));
   const amount = (r: Row) => QorDecimal.read(String(r[amountKey] ?? '')) ?? QorDecimal.ZERO;
   return [...rows].sort((a, b) => {
-    if (sort === 'naziv') return cmp(String(a.naziv ?? ''), String(b.naziv ?? '')) || cmp(code(a), code(b));
-    if (sort === 'iznos_rastuce') return amount(a).compareTo(amount(b)) || cmp(code(a), code(b));
-    if (sort === 'iznos_opadajuce') return amount(b).compareTo(amount(a)) || cmp(code(a), code(b));
-    return cmp(code(a), code(b));
+    if (sort === 'naziv') return cmp(String(a.naziv ?? ''), String(b.naziv ?? '')) || code(a, b);
+    if (sort === 'iznos_rastuce') return amount(a).compareTo(amount(b)) || code(a, b);
+    if (sort === 'iznos_opadajuce') return amount(b).compareTo(amount(a)) || code(a, b);
+    return code(a, b);
   });
 }
 
@@ -324,7 +328,7 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
   const plain = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
   const sums = plain === null ? selectedBalances(c, o, partners, null) : null;
   if (plain !== null) {
-    const partner = partnerSelected(o, partners);
+    const partner = partnerSelected(c, o, partners);
     for (const g of plain)
       if ((one === '' || g.partner === one) && partner(g.partner))
         lists.push([
@@ -363,7 +367,8 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
       saldo: b.saldo,
     });
   }
-  rows.sort((a, b) => cmp(String(a.subanal), String(b.subanal)) || cmp(String(a.konto), String(b.konto)));
+  const order = partnerOrderOf(c);
+  rows.sort((a, b) => order(String(a.subanal), String(b.subanal)) || cmp(String(a.konto), String(b.konto)));
   return answer(
     [
       col('subanal', 'Šifra'),
@@ -398,7 +403,7 @@ export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerR
       col('saldo2', `Saldo ${k2}`, true),
       col('razlika', 'Razlika', true),
     ],
-    sorted(rows, o, 'razlika'),
+    sorted(c, rows, o, 'razlika'),
   );
 }
 
@@ -414,7 +419,7 @@ function twoAccountsInParas(
   const f = sumFilter(o, [k1, k2], true);
   const groups = f === null ? null : (c.sums?.paraBalances(c.scope, f, ['partner', 'konto']) ?? null);
   if (groups === null) return null;
-  const selected = partnerSelected(o, partners);
+  const selected = partnerSelected(c, o, partners);
   const sides = new Map<string, [string, bigint, bigint]>();
   for (const g of groups) {
     if ((one !== '' && g.partner !== one) || !selected(g.partner)) continue;
@@ -525,7 +530,7 @@ export function partnerAging(
     paras !== null
       ? ageingRows(PARAS, paras, ask, partners)
       : ageingRows(DECIMALS, openByPartner(c, o, partners, konto, one, null), ask, partners);
-  return answer(columns, sorted(rows, o, 'ukupno'));
+  return answer(columns, sorted(c, rows, o, 'ukupno'));
 }
 
 /** What the ageing of documents is asked for: its bands and their keys, the last day, the side. */
@@ -551,7 +556,7 @@ function ageingInParas(
   const f = sumFilter(o, [konto], false);
   const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, null) ?? null);
   if (documents === null) return null;
-  const selected = partnerSelected(o, partners);
+  const selected = partnerSelected(c, o, partners);
   const out = new Map<string, Settled<bigint>[]>();
   for (const d of documents) {
     if (!selected(d.partner) || (one !== '' && d.partner !== one)) continue;
@@ -685,13 +690,13 @@ function unpaidInParas(
   const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
   if (documents === null) return null;
   const credit = konto.startsWith('4');
-  const selected = partnerSelected(o, partners);
+  const selected = partnerSelected(c, o, partners);
   const settle = flag(o, 'automatsko_zatvaranje');
   const details: Row[] = [];
   const groups = groupBy(documents, (d) => d.partner);
   // The partners by their codes, as the report lists them unless asked otherwise: the sort of
   // the lines that follows then finds them in order.
-  for (const subanal of [...groups.keys()].sort(cmp)) {
+  for (const subanal of [...groups.keys()].sort(partnerOrderOf(c))) {
     if ((one !== '' && subanal !== one) || !selected(subanal)) continue;
     const list = groups.get(subanal) ?? [];
     if (!settle) {
@@ -789,7 +794,7 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
         ...money3,
         col('kasnjenje', 'Najduže kašnjenje', true),
       ],
-      sorted(rows, o, 'dug'),
+      sorted(c, rows, o, 'dug'),
     );
   }
   return answer(
@@ -802,7 +807,7 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
       ...money3,
       col('kasnjenje', 'Kašnjenje (dana)', true),
     ],
-    sorted(details, o, 'dug'),
+    sorted(c, details, o, 'dug'),
   );
 }
 
@@ -861,7 +866,7 @@ function proposalInParas(
   const f = sumFilter(o, konta, true);
   const documents = f === null ? null : (c.sums?.paraDocuments(c.scope, f, 'dated') ?? null);
   if (documents === null) return null;
-  const selected = partnerSelected(o, partners);
+  const selected = partnerSelected(c, o, partners);
   const nets = new Map<string, bigint>();
   // Each partner's open documents by account, partners in the order of their first documents.
   const lists = new Map<string, Map<string, Settled<bigint>[]>>();
@@ -1021,7 +1026,7 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
       col('kompenzacija', 'Kompenzacija', true),
       col('saldo_posle', 'Saldo posle', true),
     ],
-    sorted(rows, o, 'kompenzacija'),
+    sorted(c, rows, o, 'kompenzacija'),
     { details, detail_columns: detailColumns },
   );
 }
@@ -1083,7 +1088,7 @@ export function partnerRevaluation(c: ReportContext, o: ReportOptions): PartnerR
       kursna_razlika: money(r.diff),
     });
   }
-  const out = sorted(rows, o, 'kursna_razlika');
+  const out = sorted(c, rows, o, 'kursna_razlika');
   const columns = revaluationColumns([col('subanal', 'Šifra'), col('naziv', 'Naziv partnera')]);
   return answer(columns, out, { fingerprint: revaluationFingerprint(c, o, out) });
 }
@@ -1115,7 +1120,7 @@ export function accountRevaluation(c: ReportContext, o: ReportOptions): PartnerR
     });
   }
   const columns = revaluationColumns([col('subanal', 'Konto'), col('naziv', 'Naziv konta')]);
-  return answer(columns, sorted(rows, o, 'kursna_razlika'), {});
+  return answer(columns, sorted(c, rows, o, 'kursna_razlika'), {});
 }
 
 /** What the rows were computed from and what they say: a posting accepts only the same. */

@@ -223,6 +223,45 @@ describe.each<[string, Item[]]>([
   });
 });
 
+describe("partners in the firm's order, read in SQL or item by item", () => {
+  // Partners 3, 20 and 100 on one account, written right-aligned; with an amount SQL cannot read
+  // as paras the SQL reports take their exact sums instead of the paras'.
+  const year = (last: string): Item[] =>
+    ['20', '3', '100'].map((code, k) => ({
+      konto: '2040',
+      subanal: code.padStart(5, ' '),
+      brdok: `F-${code}`,
+      datum: '2025-03-01',
+      dug: k === 2 ? last : '10',
+    }));
+  const codes = (rows: Record<string, unknown>[] | undefined) =>
+    (rows ?? []).map((r) => String(r.subanal ?? r.sifra ?? r.konto).trim());
+  const reports: [string, (c: ReportContext) => string[]][] = [
+    ['recapitulation', (c) => codes(rekapitulacijaPartnera(c, { konto: '2040' }))],
+    ['receivables', (c) => codes(potrazivanjaObaveze(c, { konto: '2040', datum_valute: '30.04.2025' }).rows)],
+    [
+      'all accounts, 1 to 20',
+      (c) => codes(partnerReport(c, 'PARTNER_SVA_KONTA', { subanal_od: '1', subanal_do: '20' })?.rows),
+    ],
+  ];
+  test.each([
+    ['plain amounts', '10'],
+    ['an amount of three decimals', '10.005'],
+  ])('%s', (_, last) => {
+    for (const [numeric, order, range] of [
+      [true, ['3', '20', '100'], ['3', '20']],
+      [false, ['100', '20', '3'], ['100', '20']],
+    ] as const) {
+      const r = both(year(last), (c) =>
+        reports.map(([what, run]) => [what, run({ ...c, numericPartners: numeric })]),
+      );
+      const want = reports.map(([what]) => [what, what.startsWith('all') ? range : order]);
+      expect([numeric, r.items]).toEqual([numeric, want]);
+      expect([numeric, r.sums]).toEqual([numeric, want]);
+    }
+  });
+});
+
 test('an item whose journal is not in the year counts in no report, read in SQL or item by item', () => {
   const { ledger, sums } = ledgerOf(PLAIN);
   const c: ReportContext = { ledger, scope: SCOPE, komer: '' };

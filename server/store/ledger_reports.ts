@@ -3,7 +3,14 @@
 // partner), the account and partner cards, and receivables and payables split by their due day.
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { AmountSum, cmp, openDocument, openDocuments, type OpenDocument } from './ledger_balances';
+import {
+  AmountSum,
+  cmp,
+  openDocument,
+  openDocuments,
+  type OpenDocument,
+  partnerCodeOrder,
+} from './ledger_balances';
 import {
   ALL_ITEMS,
   type BalanceGroup,
@@ -183,7 +190,17 @@ export type ReportContext = {
    * exactly) a report reads the items one by one, to the same figures.
    */
   sums?: LedgerReportSums;
+  /**
+   * Whether the firm's partner codes are numeric (its switch GSW_NUM_PP), so that they order and
+   * range right-aligned; on when missing, as the firm's switch is.
+   */
+  numericPartners?: boolean;
 };
+
+/** The order of partner codes the report's firm keeps. */
+export function partnerOrderOf(c: ReportContext): (a: string, b: string) => number {
+  return partnerCodeOrder(c.numericPartners !== false);
+}
 
 /** The items a balance report counts, each marked as opening balance or turnover. */
 export function balanceItems(
@@ -379,7 +396,8 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
   if (plain !== null) {
     const rows: Record<string, unknown>[] = [];
     const allowed = plain.filter((g) => partnerAllowed(c, komerOf, g.partner, text(o, 'komer')));
-    for (const g of allowed.sort((a, b) => cmp(a.partner, b.partner))) {
+    const order = partnerOrderOf(c);
+    for (const g of allowed.sort((a, b) => order(a.partner, b.partner))) {
       const zero = g.psDug + g.prDug === g.psPot + g.prPot;
       if (flag(o, 'ignorisi_konta_na_nuli') && zero) continue;
       rows.push(parasBalanceRow(g.partner, names.get(g.partner) ?? '', g));
@@ -390,7 +408,7 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
     partnerAllowed(c, komerOf, code, text(o, 'komer')) ? code : null,
   );
   const rows: Record<string, unknown>[] = [];
-  for (const key of [...by.keys()].sort(cmp)) {
+  for (const key of [...by.keys()].sort(partnerOrderOf(c))) {
     const t = by.get(key) as Totals;
     if (flag(o, 'ignorisi_konta_na_nuli') && t.zero) continue;
     rows.push(t.row(key, names.get(key) ?? ''));
@@ -640,7 +658,7 @@ function linkedDueRows(
     }
   }
   const rows: Record<string, unknown>[] = [];
-  for (const subanal of [...sums.keys()].sort(cmp)) {
+  for (const subanal of [...sums.keys()].sort(partnerOrderOf(c))) {
     const { dug, pot, od, op, id, ip } = sums.get(subanal) as Paras;
     const total = od - op + id - ip;
     if (flag(o, 'ignorisi_konta_na_nuli') && total === 0n) continue;
@@ -685,7 +703,7 @@ export function potrazivanjaObaveze(
       ? itemDocuments(c, o, allowed, linked)
       : { partners: summed.partners, receivable: !summed.whole.isNegative };
   const rows: Record<string, unknown>[] = [];
-  for (const subanal of [...byPartner.keys()].sort(cmp)) {
+  for (const subanal of [...byPartner.keys()].sort(partnerOrderOf(c))) {
     const { documents, dug, pot } = byPartner.get(subanal) as PartnerDocuments;
     const overdueDug = new AmountSum();
     const overduePot = new AmountSum();

@@ -1,0 +1,147 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { FIN_API } from '../../protocol/api/fin_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
+
+// Partners coded 3, 20 and 100 (stored right-aligned, as the code list keeps numeric codes) with
+// an open invoice each on an account of their own: by the firm's numeric partner switch they
+// order 3, 20, 100 and a range of 1 to 20 holds 3 and 20; as text they order 100, 20, 3 and the
+// same range holds 100 and 20.
+
+let standIn: StandIn;
+useRouteStandIn('qor-fin-code-order-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const FIRM = '00123';
+const Y = '2025';
+const KONTO = '2049';
+type Answer = Record<string, unknown>;
+type Row = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+const post = (path: string, body: Answer) =>
+  callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth());
+const right = (code: string) => code.padStart(5, ' ');
+
+beforeAll(() => {
+  const db = standIn.store.database;
+  db.prepare(
+    `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status, datobr, bank_pdfs)
+     VALUES (?, ?, '10', '09901', '2025-03-01', '', '', '[]')`,
+  ).run(FIRM, Y);
+  const item = db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum,
+       datval, dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+     VALUES (?, ?, '10', '09901', ?, ?, ?, '', ?, '2025-03-01', '2025-03-31', ?, '0', '', '0', '0', '{}', '[]', '', '', '')`,
+  );
+  // Written in the order that is neither the text's nor the numbers'.
+  ['20', '3', '100'].forEach((code, i) =>
+    item.run(FIRM, Y, i + 1, KONTO, right(code), `CO-${code}`, `${10 + i}`),
+  );
+});
+
+/** The partner codes of the answer's rows (under `key`), trimmed, in the order given. */
+function codesOf(answer: { status: number; body: Answer }, key = 'rows'): string[] {
+  expect(Array.isArray(answer.body[key]), JSON.stringify(answer.body)).toBe(true);
+  return (answer.body[key] as Row[]).map((r) => String(r.subanal ?? r.sifra ?? r.konto).trim());
+}
+
+const report = (izvestaj: string, extra: Answer) =>
+  post(FIN_API.izvestaj.path, { izvestaj, datum_od: '01.01.2025', datum_do: '31.12.2025', ...extra });
+
+describe("partner codes compare and order by the firm's numeric partner switch", () => {
+  // [what, the call, its codes with the switch on, with it off]; a range of 1 to 20 as the client
+  // sends it: beside an account as typed, else in the firm's form (right-aligned when numeric).
+  const form = (code: string, numeric: boolean) => (numeric ? right(code) : code);
+  const cases: [string, (numeric: boolean) => Promise<string[]>, string[], string[]][] = [
+    [
+      'partner recapitulation by code',
+      async () => codesOf(await report('REKAPITULACIJA_PARTNERA', { konto: KONTO })),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'receivables by partner',
+      async () => codesOf(await report('POTRAZIVANJA_OBAVEZE', { konto: KONTO, datum_valute: '31.12.2025' })),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'statements of open items: range as typed beside the account, partners by code',
+      async () =>
+        codesOf(
+          await post(FIN_API.ios.path, { konto: KONTO, partner_od: '1', partner_do: '20' }),
+          'partners',
+        ),
+      ['3', '20'],
+      ['100', '20'],
+    ],
+    [
+      'statements of open items: the whole account by code',
+      async () => codesOf(await post(FIN_API.ios.path, { konto: KONTO }), 'partners'),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'partner on all accounts: range in the firm form, by code',
+      async (n) =>
+        codesOf(await report('PARTNER_SVA_KONTA', { subanal_od: form('1', n), subanal_do: form('20', n) })),
+      ['3', '20'],
+      ['100', '20'],
+    ],
+    [
+      'partner on all accounts, read item by item (a document number asked)',
+      async (n) =>
+        codesOf(
+          await report('PARTNER_SVA_KONTA', {
+            subanal_od: form('1', n),
+            subanal_do: form('20', n),
+            broj_dokumenta: 'CO-',
+          }),
+        ),
+      ['3', '20'],
+      ['100', '20'],
+    ],
+    [
+      'two accounts side by side, by code',
+      async () => codesOf(await report('PARTNER_DVA_KONTA', { konto: KONTO, konto2: '4359', sort: 'sifra' })),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'unpaid invoices, by code',
+      async () => codesOf(await report('PARTNER_NEPLACENI', { konto: KONTO, dani: '1', sort: 'sifra' })),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'ageing bands, range as typed, by code',
+      async () =>
+        codesOf(
+          await report('PARTNER_ROCISTA_POTRAZIVANJA', {
+            konto: KONTO,
+            rocista: '30,60',
+            subanal_od: '1',
+            subanal_do: '20',
+            sort: 'sifra',
+          }),
+        ),
+      ['3', '20'],
+      ['100', '20'],
+    ],
+  ];
+
+  test.each([true, false])('switch on: %s', async (numeric) => {
+    const lists = new CodeListStore(standIn.store.database);
+    const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
+    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_pp: numeric ? '.T.' : '.F.' }]);
+    try {
+      const got: [string, string[]][] = [];
+      for (const [what, run] of cases) got.push([what, await run(numeric)]);
+      expect(got).toEqual(cases.map(([what, , on, off]) => [what, numeric ? on : off]));
+    } finally {
+      lists.upsert(FIRM, Y, 'fglobal', [base]);
+    }
+  });
+});
