@@ -928,6 +928,23 @@ describe.runIf(fs.existsSync('/proc/self/fd'))(
       expect(openBelow()).toEqual([]);
     });
 
+    test('a commit of files staged in one folder opens each folder at most once and leaves none open', async () => {
+      fs.mkdirSync(path.join(root, 'm', '1', '2'), { recursive: true });
+      const batch = Array.from({ length: 25 }, (_, i) => ({
+        path: path.join(root, 'm', '1', '2', `f${i}.dbf`),
+        data: bytes(`staged ${i}`),
+      }));
+      const files = newService();
+      const key = await files.stageFiles(batch);
+      const { opens, answer } = await folderOpens(() => files.commitFiles(key));
+      expect(answer).toBe('resolved');
+      for (const { path: p, data } of batch) expect(fs.readFileSync(p, 'utf8')).toBe(text(data));
+      const way = onTheWay(batch.map((f) => f.path));
+      expect([...opens.keys()].every((place) => way.includes(place))).toBe(true);
+      expect([...opens.values()].filter((n) => n > 1)).toEqual([]);
+      expect(openBelow()).toEqual([]);
+    });
+
     test('a batch over more folders than it keeps open at once writes each file at its path', async () => {
       // Each path twice: the second write waits for the first, so that folders are held by
       // writes under way while others are let go, and found again.

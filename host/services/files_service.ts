@@ -378,9 +378,9 @@ export class FilesService implements FilesPort {
    * Runs a change of one path after the changes asked for before it. The place in line is taken
    * before the path is checked, since the checks of two calls can finish in either order.
    */
-  private _inOrder<T>(p: string, job: (target: string) => Promise<T>): Promise<T> {
+  private _inOrder<T>(p: string, job: (target: string) => Promise<T>, realFolders?: Set<string>): Promise<T> {
     return this._arrivals.run(path.resolve(p), async () => {
-      const target = await this._guard.resolve(p, { forWrite: true });
+      const target = await this._guard.resolve(p, { forWrite: true, realFolders });
       return this._queue.run(target, () => job(target));
     });
   }
@@ -463,13 +463,14 @@ export class FilesService implements FilesPort {
   async writeFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<void> {
     const folders = new Set<string>();
     const made = new Set<string>();
+    const realFolders = new Set<string>();
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
     const written = await this._writeBatch(
       files,
       options.mkdirs === true,
       made,
-      (p, job) => this._inOrder(p, job),
+      (p, job) => this._inOrder(p, job, realFolders),
       async ({ data }, { target, at, journal, durable }) => {
         await writeFileAtomic(target, data, {
           ...(this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {}),
@@ -501,11 +502,12 @@ export class FilesService implements FilesPort {
     const staged: StagedFile[] = [];
     // The folders made are flushed with the folders of the files, once these are renamed into place.
     const made = new Set<string>();
+    const realFolders = new Set<string>();
     const written = await this._writeBatch(
       files,
       options.mkdirs === true,
       made,
-      async (p, job) => job(await this._guard.resolve(p, { forWrite: true })),
+      async (p, job) => job(await this._guard.resolve(p, { forWrite: true, realFolders })),
       async ({ path: p, data }, { target, at, journal, durable }) => {
         const noted = tempNameFor(target);
         const temp = at === undefined ? noted : path.join(path.dirname(at), path.basename(noted));
@@ -542,23 +544,39 @@ export class FilesService implements FilesPort {
     // Each rename takes its place in its own path's line, the path checked again as for any
     // write, and is made through the folder held open: a folder swapped for a link since the
     // files were staged holds no temporary file of theirs, and nothing is renamed outside.
-    const outcomes = await Promise.allSettled(
-      staged.map((file) =>
-        this._inOrder(file.path, async (target) => {
-          try {
-            await this._inHeldFolder(file.path, target, false, async (at) => {
-              const temp = path.join(path.dirname(at), path.basename(file.noted));
-              await fs.promises.rename(temp, at);
-            });
-          } catch (e: unknown) {
-            throw fileError(e, file.path);
-          }
-          renamed.add(file);
-          await file.journal?.end(file.noted);
-          if (file.durable) folders.add(path.dirname(target));
-        }),
-      ),
-    );
+    // The folders on the way are held once for all the files renamed in them.
+    const heldFolders = this._guard.heldFoldersSync();
+    const realFolders = new Set<string>();
+    let outcomes: PromiseSettledResult<void>[];
+    try {
+      outcomes = await Promise.allSettled(
+        staged.map((file) =>
+          this._inOrder(
+            file.path,
+            async (target) => {
+              try {
+                const held = heldFolders.hold(file.path);
+                try {
+                  const at = held?.target ?? target;
+                  const temp = path.join(path.dirname(at), path.basename(file.noted));
+                  await fs.promises.rename(temp, at);
+                } finally {
+                  held?.release();
+                }
+              } catch (e: unknown) {
+                throw fileError(e, file.path);
+              }
+              renamed.add(file);
+              await file.journal?.end(file.noted);
+              if (file.durable) folders.add(path.dirname(target));
+            },
+            realFolders,
+          ),
+        ),
+      );
+    } finally {
+      heldFolders.close();
+    }
     const synced = this._keepFolders(folders, batch.made);
     const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) {

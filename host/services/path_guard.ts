@@ -10,6 +10,13 @@ export type ResolveOptions = {
   forWrite?: boolean;
   /** The last component may be a symbolic link (for lstat, which never follows it). */
   allowFinalLink?: boolean;
+  /**
+   * Of one batch whose every change goes through its folder held open (`heldFoldersSync`): the
+   * folders on the way found real by the batch's earlier paths, not looked at again (each path's
+   * own last part still is). A folder swapped for a link meanwhile is refused by the walk that
+   * holds it. Where folders cannot be held, every path is looked at from its root.
+   */
+  realFolders?: Set<string>;
 };
 
 type Root = {
@@ -84,7 +91,8 @@ export class PathGuard {
   /** The path to operate on (below the root's real location), or a "path_outside_root" refusal. */
   async resolve(input: string, options: ResolveOptions = {}): Promise<string> {
     const { root, rest } = this._placed(input);
-    checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
+    const known = OPENED_PLACE_KNOWN ? options.realFolders : undefined;
+    checkNoLinks(root.real, rest, input, options.allowFinalLink === true, known);
     if (options.forWrite && rest.length === 0 && isDirectory(root.real)) throw outside(input);
     return path.join(root.real, ...rest);
   }
@@ -632,10 +640,18 @@ function realpathOfExistingPart(absolute: string): string {
  * look is made in place: a trip to the thread pool per component costs far more than the lstat,
  * and every one waits behind the file work already queued there.
  */
-function checkNoLinks(rootReal: string, rest: string[], input: string, allowFinalLink: boolean): void {
+function checkNoLinks(
+  rootReal: string,
+  rest: string[],
+  input: string,
+  allowFinalLink: boolean,
+  known?: Set<string>,
+): void {
   let current = rootReal;
   for (let i = -1; i < rest.length; i++) {
     if (i >= 0) current = path.join(current, rest[i] as string);
+    const isLast = i === rest.length - 1;
+    if (!isLast && known?.has(current)) continue;
     let stat: fs.Stats | undefined;
     try {
       stat = fs.lstatSync(current, { throwIfNoEntry: false });
@@ -645,9 +661,9 @@ function checkNoLinks(rootReal: string, rest: string[], input: string, allowFina
       throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
     }
     if (stat === undefined) return;
-    const isLast = i === rest.length - 1;
     if (stat.isSymbolicLink() && !(isLast && allowFinalLink && i >= 0)) throw outside(input);
     if (!stat.isDirectory()) return;
+    if (!isLast) known?.add(current);
   }
 }
 
