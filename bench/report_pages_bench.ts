@@ -87,7 +87,7 @@ export async function runReportPageBenches(): Promise<void> {
         }
       }
       line(
-        `report page ${page}, ${ROWS.toLocaleString('en-US')} rows (ms)`,
+        `report page ${page}, ${ROWS.toLocaleString('en-US')} rows, median of ${RUNS} (ms)`,
         median(many.map((o) => o.ms)),
         median(few.map((o) => o.ms)),
         'ms',

@@ -523,6 +523,72 @@ describe('FilesService flushing a chain of new folders', () => {
     },
   );
 
+  // Two writes at once into one folder not there yet: the one that finds the folder made by the
+  // other must not answer before the folder's entry is kept, which the other is still flushing.
+  const beside: [string, (files: FilesService, p: string) => Promise<unknown>][] = [
+    ['writeFile', (files, p) => files.writeFile(p, bytes('nov'), { mkdirs: true })],
+    ['writeFiles', (files, p) => files.writeFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })],
+    [
+      'stageFiles and commitFiles',
+      async (files, p) =>
+        files.commitFiles(await files.stageFiles([{ path: p, data: bytes('nov') }], { mkdirs: true })),
+    ],
+  ];
+  test.each(
+    beside.flatMap(([name, write]) =>
+      guards.map(([how, guard]) => [`${name}, folders ${how}`, write, guard] as const),
+    ),
+  )(
+    '%s: two writes at once into a folder made for them each answer once its entry is kept',
+    async (_n, write, guard) => {
+      const folder = path.join(root, 'novi');
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard: guard(),
+      });
+      // The first flush of the folder above is held until a write answers.
+      let release = (): void => {};
+      const held = new Promise<void>((done) => (release = done));
+      let holding = false;
+      let kept = 0;
+      const open = fs.promises.open.bind(fs.promises);
+      const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+        const handle = await open(...args);
+        const sync = handle.sync.bind(handle);
+        const isRoot = (): boolean =>
+          (fs.existsSync('/proc/self/fd')
+            ? fs.readlinkSync(`/proc/self/fd/${handle.fd}`)
+            : String(args[0])) === root;
+        handle.sync = async () => {
+          const above = isRoot();
+          if (above && !holding) {
+            holding = true;
+            await held;
+          }
+          await sync();
+          if (above) kept++;
+        };
+        return handle;
+      });
+      const keptWhenAnswered: number[] = [];
+      try {
+        await Promise.all(
+          ['a.txt', 'b.txt'].map((name) =>
+            write(files, path.join(folder, name)).then(() => {
+              keptWhenAnswered.push(kept);
+              release();
+            }),
+          ),
+        );
+      } finally {
+        release();
+        spy.mockRestore();
+      }
+      expect(fs.readdirSync(folder).sort()).toEqual(['a.txt', 'b.txt']);
+      expect(keptWhenAnswered.map((n) => n > 0)).toEqual([true, true]);
+    },
+  );
+
   test.each([
     ['writeFile', (files: FilesService, p: string) => files.writeFile(p, bytes('nov'))],
     ['writeFiles', (files: FilesService, p: string) => files.writeFiles([{ path: p, data: bytes('nov') }])],

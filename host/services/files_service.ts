@@ -79,9 +79,11 @@ export class FilesService implements FilesPort {
   /** Writes staged and not yet committed or dropped, by key. */
   private readonly _staged = new Map<string, { files: StagedFile[]; made: Set<string> }>();
   /**
-   * Folders made by `mkdir` and `appendFile` whose entries no flush has kept yet: a later write,
-   * append flushed or rename into them flushes the folder above each too. A folder removed, or
-   * moved, takes its notes (and those of the folders below it) with it.
+   * Folders made by `mkdir` and `appendFile`, and by a write until it has kept them, whose entries
+   * no flush has kept yet: a later write, append flushed or rename into them flushes the folder
+   * above each too, so that a write finding a folder another write made does not answer before
+   * that folder's entry is kept. A folder removed, or moved, takes its notes (and those of the
+   * folders below it) with it.
    */
   private readonly _madeUnkept = new Set<string>();
 
@@ -388,7 +390,7 @@ export class FilesService implements FilesPort {
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        const made = new Set<string>();
+        const made = new NotedSet(this._madeUnkept);
         await this._inHeldFolder(
           p,
           target,
@@ -462,7 +464,7 @@ export class FilesService implements FilesPort {
 
   async writeFiles(files: BatchFile[], options: { mkdirs?: boolean } = {}): Promise<void> {
     const folders = new Set<string>();
-    const made = new Set<string>();
+    const made = new NotedSet(this._madeUnkept);
     const realFolders = new Set<string>();
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
@@ -501,7 +503,7 @@ export class FilesService implements FilesPort {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     const staged: StagedFile[] = [];
     // The folders made are flushed with the folders of the files, once these are renamed into place.
-    const made = new Set<string>();
+    const made = new NotedSet(this._madeUnkept);
     const realFolders = new Set<string>();
     const written = await this._writeBatch(
       files,
@@ -1027,6 +1029,21 @@ async function listFolder(at: string, opened: boolean): Promise<FileEntry[]> {
     if (s) entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
   }
   return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/**
+ * The folders one write makes, each noted in `also` as well as it is noted here: the service's
+ * note of folders made and not kept yet, while the write that made them is still on its way.
+ */
+class NotedSet extends Set<string> {
+  constructor(private readonly _also: Set<string>) {
+    super();
+  }
+
+  override add(at: string): this {
+    this._also.add(at);
+    return super.add(at);
+  }
 }
 
 /** Serialises operations on one path; different paths run side by side. */

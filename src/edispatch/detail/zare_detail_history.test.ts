@@ -145,6 +145,29 @@ describe('the history from the cached chain', () => {
       localStatusHistory({ data: io, forLinkedDespatch: false, listStatusRaw: '1' }, null, written),
     ).toEqual(chain);
   });
+  // The receipt's row is the only bridge from the despatch's id to the receipt's: as a row whose
+  // text does not parse, it takes the receipt's later row out of the chain with it.
+  const bridged = (text: (t: string) => string) =>
+    localStatusHistory(
+      { data: io, forLinkedDespatch: false, listStatusRaw: '1' },
+      null,
+      rows.map((r, i) => (i === 1 ? { ...r, raw_json: text(String(r.raw_json)) } : r)),
+    );
+  test.each([
+    ['a byte order mark', '\uFEFF', ''],
+    ['a no-break space', '\u00A0', ''],
+    ['a line separator', '', '\u2028'],
+    ['a vertical tab', '\u000B', ''],
+    ['a form feed', '', '\u000C'],
+  ])('a row written with %s around it, which a parse refuses, adds nothing', (_name, before, after) => {
+    expect(() => JSON.parse(`${before}{}${after}`)).toThrow();
+    const unread = bridged(() => '{not json');
+    expect(unread).not.toEqual(chain);
+    expect(bridged((t) => `${before}${t}${after}`)).toEqual(unread);
+  });
+  test('a row written with the blanks a parse allows around it stays in the chain', () => {
+    expect(bridged((t) => ` \t\r\n${t}\n `)).toEqual(chain);
+  });
   test('the same time and title differing in case and č are one entry locally', () => {
     const twice = [
       row({ O_ID: '700', TIP: 'x', O_STAT: 'Početak', DTIME: '2025-01-20 08:00:00' }),

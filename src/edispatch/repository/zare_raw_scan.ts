@@ -7,6 +7,23 @@ const QUOTE = 0x22;
 const CONTROL = /[\u0000-\u001f]/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
+/** A blank a parse allows around the record: space, tab, line feed, carriage return. */
+function isJsonBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+}
+
+/**
+ * The text without the blanks a parse allows around it, and no others: a byte order mark, a
+ * no-break space or a line separator around a record makes a text that does not parse.
+ */
+function trimJsonBlanks(s: string): string {
+  let from = 0;
+  let to = s.length;
+  while (from < to && isJsonBlank(s.charCodeAt(from))) from++;
+  while (to > from && isJsonBlank(s.charCodeAt(to - 1))) to--;
+  return from === 0 && to === s.length ? s : s.slice(from, to);
+}
+
 /**
  * Hands `take` each key of the raw record's text that lower-cases to one of `names` (lower-case
  * ASCII), with that name's place and the key's string value, in the text's order; true when the
@@ -21,7 +38,7 @@ export function scanFlatRaw(
   names: readonly string[],
   take: (name: number, key: string, value: string) => void,
 ): boolean {
-  const t = source.trim();
+  const t = trimJsonBlanks(source);
   const end = t.length - 1;
   if (end < 1 || t.charCodeAt(0) !== 0x7b || t.charCodeAt(end) !== 0x7d) return false;
   // Escapes, and control characters, which make a text that does not parse.
