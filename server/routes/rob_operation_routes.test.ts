@@ -156,7 +156,21 @@ describe('goods operations with preview on the stand-in', () => {
     expect(preview.body.count).toBe(docs.length);
     await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
     expect(documents('20', '1')).toEqual([]);
-    expect(documents('20', '9')).toEqual(docs);
+    // The new number is kept right-aligned, as the orders of the firm are.
+    expect(documents('20', '    9')).toEqual(docs);
+    const orders = standIn.store.database
+      .prepare(
+        `SELECT nalog FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = ? AND vnal = '20' ORDER BY nalog`,
+      )
+      .all(Y) as { nalog: string }[];
+    expect(orders.map((o) => o.nalog)).toEqual(['    9', '2']);
+    const again = await post(path, {
+      action: 'order_rename',
+      source: { VNAL: '11', NALOG: 'A' },
+      target: { VNAL: '20', NALOG: '9' },
+      preview: true,
+    });
+    expect(again.body).toMatchObject({ detail: 'Nalog 20/9 već postoji.' });
   });
 
   test('a price operation multiplies every price exactly, and the totals follow from the new prices', async () => {

@@ -444,6 +444,74 @@ describe('goods orders and documents on the stand-in', () => {
     expect(rows(await get(ROB_API.vrste)).map((k) => k.vnal)).toEqual(['01', '11', '20']);
   });
 
+  test('an order number is kept right-aligned however it is sent, and either kept form is found by its number', async () => {
+    const kept = (vnal: string) =>
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT nalog FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = ? AND vnal = ? ORDER BY nalog`,
+          )
+          .all(Y, vnal) as { nalog: string }[]
+      ).map((r) => r.nalog);
+    const docOrder = (broj: string) =>
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '40' AND broj = ?`,
+          )
+          .get(Y, broj) as { nalog: string }
+      ).nalog;
+    expect(
+      (await post(ROB_API.saveNalog, { mode: 'add', vnal: '01', nalog: '21', datum: '01.03.2026' })).status,
+    ).toBe(200);
+    expect(
+      (await post(ROB_API.saveNalog, { mode: 'add', vnal: '01', nalog: 'B7', datum: '01.03.2026' })).status,
+    ).toBe(200);
+    expect(kept('01')).toContain('   21');
+    expect(kept('01')).toContain('B7');
+    expect(kept('01')).not.toContain('21');
+    expect(
+      await post(ROB_API.saveNalog, { mode: 'add', vnal: '01', nalog: '   21', datum: '01.03.2026' }),
+    ).toEqual({
+      status: 409,
+      body: { detail: 'Nalog 21 već postoji.' },
+    });
+    // The trimmed number names the padded order: its date, a document added to it, its count.
+    expect(
+      (await post(ROB_API.saveNalog, { mode: 'edit', vnal: '01', nalog: '12', datum: '20.02.2026' })).status,
+    ).toBe(200);
+    const order12 = async () =>
+      rows(await get(ROB_API.nalozi, { vnal: '01' })).find((o) => o.nalog === '   12')!;
+    const before = await order12();
+    expect(before.datum).toBe('2026-02-20');
+    const add = (vnal: string, nalog: string, broj: string) =>
+      post(ROB_API.saveDokument, {
+        mode: 'add',
+        vnal,
+        nalog,
+        sifoj: '   1',
+        vrsta: '40',
+        broj,
+        datum: '01.02.2026',
+      });
+    expect((await add('01', '12', '901')).status).toBe(200);
+    expect(docOrder('901')).toBe('   12');
+    expect((await order12()).doc_count).toBe((before.doc_count as number) + 1);
+    for (const asked of ['12', '   12'])
+      expect(rows(await get(ROB_API.dokumenti, { vnal: '01', nalog: asked })).map((d) => d.broj)).toContain(
+        '901',
+      );
+    // An order kept unpadded in older data is found by its padded number, and stays as kept.
+    expect((await add('11', '    7', '902')).status).toBe(200);
+    expect(docOrder('902')).toBe('7');
+    expect((await get(ROB_API.deleteCheck, { vnal: '11', nalog: '    7' })).body).toMatchObject({ ok: true });
+    expect(rows(await get(ROB_API.dokumenti, { vnal: '11', nalog: '    7' })).map((d) => d.broj)).toContain(
+      '902',
+    );
+    expect((await post(ROB_API.deleteNalog, { vnal: '01', nalog: '21' })).status).toBe(200);
+    expect(kept('01')).not.toContain('   21');
+  });
+
   test('lookups filter by bound values, and the big document sums like a plain exact sum', async () => {
     const quote = rows(await get(ROB_API.lookup, { kind: 'PP', q: "' OR 1=1 --" }));
     expect(quote).toEqual([]);

@@ -374,7 +374,11 @@ export function demoPartnerVoz(): Record<string, string>[] {
   ];
 }
 
-/** Two receipts the firm stored: one with its items, one with the printed journal only. */
+/**
+ * Two receipts the firm stored: one with its items, one with the printed journal only. Each keeps
+ * its moment as the verification site prints it beside the date and time apart, as a verified
+ * receipt does.
+ */
 export function demoFiskReceipts(year: string): Record<string, unknown>[] {
   const tax = 'https://suf.purs.gov.rs/v/?vl=';
   return [
@@ -385,6 +389,7 @@ export function demoFiskReceipts(year: string): Record<string, unknown>[] {
       iznos: '1.250,00',
       datum: `${year}0310`,
       vreme: '14:22:05',
+      pfr_vreme: `10.3.${year}. 14:22:05`,
       fpib: '100000102',
       fnaziv: 'Alfa promet d.o.o.',
       id: '10:100000101',
@@ -402,6 +407,7 @@ export function demoFiskReceipts(year: string): Record<string, unknown>[] {
       iznos: '390,00',
       datum: `${year}0312`,
       vreme: '09:05:40',
+      pfr_vreme: `12.3.${year}. 09:05:40`,
       fpib: '100000199',
       fnaziv: 'Maloprodaja Centar',
       id: '',

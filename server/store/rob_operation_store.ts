@@ -8,8 +8,10 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import {
   isOfficial,
+  keptOrderNumber,
   RobRefusal,
   RobStore,
+  sameOrderNumber,
   type RobDocKey,
   type RobDokumentRow,
   type RobScope,
@@ -163,11 +165,11 @@ export class RobOperationStore {
   ): RobOperationPlan {
     const sourceOrder = this._order(s, source, action !== 'document_copy');
     if (action === 'order_rename') {
-      const nalog = target.nalog;
-      if (nalog.trim() === '' || nalog.length > 5)
+      if (target.nalog.trim() === '' || target.nalog.length > 5)
         throw new RobRefusal(400, 'Novi broj naloga mora imati 1–5 znakova.');
       if (!this._rob.vrste(s).some((v) => v.vnal === target.vnal))
         throw new RobRefusal(404, `Vrsta naloga ${target.vnal.trim()} ne postoji.`);
+      const nalog = keptOrderNumber(target.nalog);
       if (this._rob.nalog(s, target.vnal, nalog) !== null)
         throw new RobRefusal(409, `Nalog ${target.vnal.trim()}/${nalog.trim()} već postoji.`);
       const docs = this._rob.dokumenti(s, source.vnal, source.nalog);
@@ -175,7 +177,7 @@ export class RobOperationStore {
         count: docs.length,
         preview: {},
         apply: () => {
-          const from = [s.firmId, s.posGod, source.vnal, source.nalog];
+          const from = [s.firmId, s.posGod, sourceOrder.vnal, sourceOrder.nalog];
           this._db
             .prepare(
               `UPDATE rob_nalozi SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
@@ -183,7 +185,7 @@ export class RobOperationStore {
             .run(target.vnal, nalog, ...from);
           this._db
             .prepare(
-              `UPDATE rob_dokumenti SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+              `UPDATE rob_dokumenti SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?)`,
             )
             .run(target.vnal, nalog, ...from);
           return { target: { VNAL: target.vnal, NALOG: nalog } };
@@ -195,7 +197,7 @@ export class RobOperationStore {
       sifoj: source.sifoj ?? '',
       broj: source.broj ?? '',
     });
-    if (doc.vnal !== sourceOrder.vnal || doc.nalog !== sourceOrder.nalog)
+    if (doc.vnal !== sourceOrder.vnal || !sameOrderNumber(doc.nalog, sourceOrder.nalog))
       throw new RobRefusal(409, 'Dokument nije u izabranom nalogu; osvežite prikaz.');
     if (action !== 'document_copy' && isOfficial(doc.status)) throw new RobRefusal(409, LOCKED_DOCUMENT);
     const targetOrder = this._order(s, target, true);
@@ -206,7 +208,7 @@ export class RobOperationStore {
       document: { VRSTA: k.vrsta, SIFOJ: k.sifoj, BROJ: k.broj },
     });
     if (action === 'document_move') {
-      if (targetOrder.vnal === doc.vnal && targetOrder.nalog === doc.nalog)
+      if (targetOrder.vnal === doc.vnal && sameOrderNumber(targetOrder.nalog, doc.nalog))
         throw new RobRefusal(400, 'Dokument je već u tom nalogu.');
       if (doc.datum > targetOrder.datum)
         throw new RobRefusal(400, 'Datum dokumenta je posle datuma ciljnog naloga.');

@@ -20,6 +20,21 @@ import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } 
 import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
+
+/**
+ * An order number as the goods tables keep it: an all-digit number right-aligned with blanks to
+ * five places, any other number trimmed. Older data holds numbers in either form, so a read
+ * compares them trimmed.
+ */
+export function keptOrderNumber(nalog: string): string {
+  const t = nalog.trim();
+  return /^\d{1,5}$/.test(t) ? t.padStart(5, ' ') : t;
+}
+
+/** Whether two order numbers name the same order, whichever form each is kept in. */
+export function sameOrderNumber(a: string, b: string): boolean {
+  return a.trim() === b.trim();
+}
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
 
 export type RobVrstaRow = { vnal: string; naziv: string; vnal_glk: string; nalog_count: number };
@@ -172,8 +187,8 @@ export class RobStore {
     return this._db
       .prepare(
         `SELECT n.vnal, n.nalog, n.datum, n.status,
-           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND d.nalog = n.nalog) AS doc_count,
-           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND d.nalog = n.nalog AND trim(d.status) <> '') AS ozv_count
+           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog)) AS doc_count,
+           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog) AND trim(d.status) <> '') AS ozv_count
          FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?
          ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog`,
       )
@@ -181,7 +196,7 @@ export class RobStore {
   }
 
   nalog(s: RobScope, vnal: string, nalog: string): RobNalogRow | null {
-    return this.nalozi(s, vnal).find((n) => n.nalog === nalog) ?? null;
+    return this.nalozi(s, vnal).find((n) => sameOrderNumber(n.nalog, nalog)) ?? null;
   }
 
   saveNalog(s: RobScope, mode: string, vnal: string, nalog: string, datum: string): void {
@@ -192,14 +207,14 @@ export class RobStore {
       if (found !== null) throw new RobRefusal(409, `Nalog ${nalog} već postoji.`);
       this._db
         .prepare(`INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?)`)
-        .run(s.firmId, s.posGod, vnal, nalog, datum);
+        .run(s.firmId, s.posGod, vnal, keptOrderNumber(nalog), datum);
       return;
     }
     if (found === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
     if (isOfficial(found.status)) throw new RobRefusal(409, LOCKED_ORDER);
     this._db
       .prepare(`UPDATE rob_nalozi SET datum = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`)
-      .run(datum, s.firmId, s.posGod, vnal, nalog);
+      .run(datum, s.firmId, s.posGod, vnal, found.nalog);
   }
 
   deleteNalog(s: RobScope, vnal: string, nalog: string): void {
@@ -211,7 +226,7 @@ export class RobStore {
       for (const d of this.dokumenti(s, vnal, nalog)) this._deleteDocumentRows(s, d);
       this._db
         .prepare(`DELETE FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`)
-        .run(s.firmId, s.posGod, vnal, nalog);
+        .run(s.firmId, s.posGod, vnal, found.nalog);
     });
   }
 
@@ -220,7 +235,7 @@ export class RobStore {
   dokumenti(s: RobScope, vnal: string, nalog: string): RobDokumentRow[] {
     return this._db
       .prepare(
-        `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?
+        `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?)
          ORDER BY datum, vrsta, sifoj, CAST(trim(broj) AS INTEGER), broj`,
       )
       .all(s.firmId, s.posGod, vnal, nalog) as RobDokumentRow[];
@@ -394,7 +409,8 @@ export class RobStore {
             key.sifoj,
             key.broj,
             vnal,
-            nalog,
+            // The document names its order as the order is kept, whichever form the caller sent.
+            order.nalog,
             sifpp,
             useDatum,
             brdok,
@@ -680,7 +696,8 @@ export class RobStore {
     return this.transaction(() => {
       const d = this.dokument(s, k);
       if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
-      if (expected !== null && (expected.vnal !== d.vnal || expected.nalog !== d.nalog)) return false;
+      if (expected !== null && (expected.vnal !== d.vnal || !sameOrderNumber(expected.nalog, d.nalog)))
+        return false;
       const order = this.nalog(s, d.vnal, d.nalog);
       if (order !== null && isOfficial(order.status)) return false;
       const official = isOfficial(d.status);
@@ -725,7 +742,7 @@ export class RobStore {
         .prepare(
           `UPDATE rob_nalozi SET status = '' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
         )
-        .run(s.firmId, s.posGod, vnal, nalog);
+        .run(s.firmId, s.posGod, vnal, order.nalog);
       if (!documents) return;
       for (const d of this.dokumenti(s, vnal, nalog))
         if (isOfficial(d.status)) this.process(s, d, 'REOZV', null);

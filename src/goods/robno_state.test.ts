@@ -343,8 +343,8 @@ describe('the goods window state', () => {
     expect(state.selectedDok?.broj).toBe('6');
   });
 
-  test("an order's number keeps its leading blanks when a document is added to it or the order is edited", async () => {
-    // The firm's order numbers are padded to five places, as the server keeps them.
+  test('an order kept with a padded number is named by its trimmed number when written, and read again as kept', async () => {
+    // The firm keeps its order numbers padded to five places.
     const padded = { kinds: [kind('01')], orders: { '01': [order('01', '   12')] }, docs: {} };
     const { state, calls } = makeState(padded);
     await state.loadVrste({ keep: '01' });
@@ -352,12 +352,12 @@ describe('the goods window state', () => {
     const edited = { ...fresh, SIFOJ: '   1', VRSTA: '10', BROJ: '2301', SIFPP: '     1' };
     calls.length = 0;
     await state.saveMainInline(2, fresh, edited);
-    expect(calls[0]).toEqual(['saveDokument', expect.objectContaining({ vnal: '01', nalog: '   12' })]);
+    expect(calls[0]).toEqual(['saveDokument', expect.objectContaining({ vnal: '01', nalog: '12' })]);
     expect(calls[1]).toEqual(['dokumenti', '01', '   12']);
     const before = { VNAL: '01', NALOG: '   12', DATUM: '20.03.2026', STATUS: '' };
     calls.length = 0;
     await state.saveMainInline(1, before, { ...before, DATUM: '21.03.2026' });
-    expect(calls[0]).toEqual(['saveNalog', 'edit', '01', '   12', '21.03.2026']);
+    expect(calls[0]).toEqual(['saveNalog', 'edit', '01', '12', '21.03.2026']);
     expect(state.selectedNal?.nalog).toBe('   12');
   });
 

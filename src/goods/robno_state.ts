@@ -788,8 +788,8 @@ export class RobnoState extends RobStateNotifier {
     }
     if (level === 1) {
       const vnal = cell(edited, 'VNAL');
-      // A kept order is named as the server keeps it, its number's leading blanks and all.
-      const nalog = isNew ? cell(edited, 'NALOG') : rawCell(before, 'NALOG');
+      // The number goes trimmed: the server finds its order in whichever form it keeps it.
+      const nalog = cell(isNew ? edited : before, 'NALOG');
       if (!isNew && isOfficial(cell(before, 'STATUS'))) throw new Error(TEXTS.officialOrder);
       await this._d.api.saveNalog(s, mode, vnal, nalog, cell(edited, 'DATUM'));
       if (this._alive) await this.loadNalozi(vnal, { keep: nalog });
@@ -800,10 +800,9 @@ export class RobnoState extends RobStateNotifier {
       throw new Error(TEXTS.documentLocked);
     const payload: JsonObject = { mode };
     for (const key of ['VNAL', 'NALOG', 'SIFOJ', 'VRSTA', 'BROJ', 'SIFPP', 'BRDOK']) {
-      // Order numbers, warehouse and partner codes keep their leading blanks: the firm's code
-      // format pads them.
+      // Warehouse and partner codes keep their leading blanks: the firm's code format pads them.
       payload[key.toLowerCase()] =
-        key === 'NALOG' || key === 'SIFOJ' || key === 'SIFPP' ? rawCell(edited, key) : cell(edited, key);
+        key === 'SIFOJ' || key === 'SIFPP' ? rawCell(edited, key) : cell(edited, key);
     }
     payload.datum = cell(edited, 'DATUM');
     if (!isNew) {
