@@ -175,15 +175,26 @@ describe('login', () => {
   test.each<[string, string, string, string, LoginField]>([
     ['an empty user name', '', 'demo', 'Unesite korisničko ime.', 'userName'],
     ['an empty password', 'demo', '', 'Unesite lozinku.', 'password'],
-  ])('%s is asked for, with the focus in its field', async (_name, user, password, error, field) => {
-    await withApp(standIn.httpsUrl, async (_app, login) => {
-      const logins = standIn.requestLog.filter((e) => e.path === '/login').length;
-      await login.typeLogin(user, password);
-      expect(await login.refusal()).toBe(error);
-      await login.focusIn(field);
-      expect(standIn.requestLog.filter((e) => e.path === '/login').length).toBe(logins);
-    });
-  });
+  ])(
+    '%s is asked for, with the focus in its field, until it is typed',
+    async (_name, user, password, error, field) => {
+      await withApp(standIn.httpsUrl, async ({ page }, login) => {
+        const logins = standIn.requestLog.filter((e) => e.path === '/login').length;
+        await login.typeLogin(user, password);
+        expect(await login.refusal()).toBe(error);
+        await login.focusIn(field);
+        expect(standIn.requestLog.filter((e) => e.path === '/login').length).toBe(logins);
+        // Its first key answers it: the message goes, and Enter goes on as before.
+        await page.keyboard.type('d');
+        await login.error.waitFor({ state: 'detached' });
+        if (field === 'userName') {
+          await page.keyboard.press('Enter');
+          await login.focusIn('password');
+          expect(await login.error.count()).toBe(0);
+        }
+      });
+    },
+  );
 
   test('a long password stops short of the show-password toggle', async () => {
     await withApp(standIn.httpsUrl, async ({ page }, login) => {

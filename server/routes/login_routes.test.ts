@@ -62,6 +62,38 @@ describe('/login', () => {
     expect(res).toMatchObject({ status: 200, body: { ok: true, user_id: '10001', oper_id: operId } });
   });
 
+  // Each operator the demo seeds signs in with his own name on the device of "01", and the
+  // firms he is then given carry his own letters: e-dispatch only, the financial reports only,
+  // and the bookkeeper's two firms.
+  test.each([
+    ['the e-dispatch clerk', 'Otpremnice', '06', [['00123', 'o']]],
+    ['the commercial operator', 'komercijalista', '08', [['00123', 'f']]],
+    [
+      'the bookkeeper of two firms',
+      'knjigovodja',
+      '09',
+      [
+        ['00123', 'RFrfeox'],
+        ['00125', 'RFrfeox'],
+      ],
+    ],
+  ])('%s signs in by his own name and gets his firms', async (_what, userName, operId, firms) => {
+    const res = await call('POST', '/login', demoBody({ user_name: userName }));
+    expect(res).toMatchObject({ status: 200, body: { ok: true, user_id: '10001', oper_id: operId } });
+    const token = (res.body as { token: string }).token;
+    const list = await call('GET', '/user/firms?user_id=10001', undefined, `Bearer ${token}`);
+    const got = (list.body as { firms: { firm_id: string; apl: string }[] }).firms.map((f) => [
+      f.firm_id,
+      f.apl,
+    ]);
+    expect(got.sort()).toEqual(firms);
+    // His own password only: the name with a wrong one is the one refusal.
+    expect(await call('POST', '/login', demoBody({ user_name: userName, password: 'x' }))).toEqual({
+      status: 409,
+      body: { detail: REFUSED },
+    });
+  });
+
   test.each([
     ["an operator's name with another operator's password", { user_name: 'supervizor', password: 'x' }],
     ["an operator's name of another user", { user_name: 'supervizor', pib: '100000002' }],

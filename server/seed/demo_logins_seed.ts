@@ -8,10 +8,14 @@ import { DEMO_FIRM, DEMO_USER } from './demo_seed';
 /**
  * The login names of the demo user's operators; an operator whose name is set keeps it. The demo
  * operator "01" has none: he signs in with the user's name "demo" on the device registered for him.
+ * Every other operator the demo seeds needs one, as the device is registered for "01" alone.
  */
 export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
   '00': 'supervizor',
   '05': 'magacioner',
+  '06': 'otpremnice',
+  '08': 'komercijalista',
+  '09': 'knjigovodja',
 };
 
 export const ADMIN_USER = {
@@ -29,13 +33,18 @@ export const ADMIN_OPERATOR = {
   apl: 'RFrfeox',
 };
 
-/** Gives the demo operators their login names where none is set yet. */
+/**
+ * Gives the demo operators their login names where none is set yet and no other operator of the
+ * user signs in with that name already (two operators of one name would both be refused).
+ */
 export function seedDemoLoginNames(store: StandInStore): void {
   const set = store.database.prepare(
-    "UPDATE operators SET user_name = ? WHERE user_id = ? AND oper_id = ? AND user_name = ''",
+    `UPDATE operators SET user_name = @name WHERE user_id = @user AND oper_id = @oper AND user_name = ''
+       AND NOT EXISTS (SELECT 1 FROM operators o WHERE o.user_id = @user AND o.oper_id <> @oper
+                         AND o.user_name <> '' AND lower(o.user_name) = lower(@name))`,
   );
   store.transaction(() => {
-    for (const [operId, name] of Object.entries(DEMO_LOGIN_NAMES)) set.run(name, DEMO_USER.id, operId);
+    for (const [oper, name] of Object.entries(DEMO_LOGIN_NAMES)) set.run({ name, user: DEMO_USER.id, oper });
   });
 }
 

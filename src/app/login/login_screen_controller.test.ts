@@ -161,18 +161,28 @@ describe('login', () => {
   });
 
   test.each([
-    ['  ', 'x', 'Unesite korisničko ime.'],
-    ['demo', '', 'Unesite lozinku.'],
-  ])('form check: user %j, password %j', async (user, password, error) => {
-    const { controller } = await setup(iniText(standIn.httpsUrl));
-    await controller.loadInitialData();
-    const before = standIn.requestLog.length;
-    controller.setUserName(user);
-    controller.setPassword(password);
-    await controller.login();
-    expect(controller.state).toMatchObject({ error, busy: false });
-    expect(standIn.requestLog.length).toBe(before);
-  });
+    ['  ', 'x', 'Unesite korisničko ime.', 'userName'],
+    ['demo', '', 'Unesite lozinku.', 'password'],
+  ] as const)(
+    'form check: user %j, password %j, until its field is typed in',
+    async (user, password, error, field) => {
+      const { controller } = await setup(iniText(standIn.httpsUrl));
+      await controller.loadInitialData();
+      const before = standIn.requestLog.length;
+      controller.setUserName(user);
+      controller.setPassword(password);
+      await controller.login();
+      expect(controller.state).toMatchObject({ error, busy: false });
+      expect(standIn.requestLog.length).toBe(before);
+      // Keys in the other field leave the message; the first key in the field it asks for clears it.
+      if (field === 'userName') controller.setPassword('xy');
+      else controller.setUserName('demo2');
+      expect(controller.state.error).toBe(error);
+      if (field === 'userName') controller.setUserName('d');
+      else controller.setPassword('d');
+      expect(controller.state.error).toBe('');
+    },
+  );
 
   test('the demo login lists the firms and keeps the user name; a refusal shows the reset link', async () => {
     const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
@@ -185,7 +195,11 @@ describe('login', () => {
       showForgotPassword: true,
     });
     controller.setUserName('demo');
-    expect(controller.state.showForgotPassword).toBe(false);
+    // The link goes with the name's change; the server's answer stays until the next login.
+    expect(controller.state).toMatchObject({
+      showForgotPassword: false,
+      error: 'Neispravno ime i/ili lozinka.',
+    });
     controller.setPassword('demo');
     await controller.login();
     expect(controller.state).toMatchObject({ error: '', busy: false });

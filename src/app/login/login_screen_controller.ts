@@ -91,6 +91,9 @@ export type LoginScreenDialogs = {
   showPasswordResetConfirm(state: PasswordResetConfirmState): Promise<boolean>;
 };
 
+const NO_NAME_TEXT = 'Unesite korisničko ime.';
+const NO_PASSWORD_TEXT = 'Unesite lozinku.';
+
 export const LOAD_FAILED_MESSAGE =
   'Učitavanje registracije nije završeno. Sačuvane registracije nisu obrisane.';
 /** The status while the login waits for a server that is still starting beside the application. */
@@ -388,11 +391,16 @@ export class LoginScreenController {
 
   setUserName(text: string): void {
     this._typedUserName = true;
-    this._set({ userName: text, showForgotPassword: false });
+    this._set({ userName: text, showForgotPassword: false, ...this._formErrorAnswered(NO_NAME_TEXT) });
   }
 
   setPassword(text: string): void {
-    this._set({ password: text });
+    this._set({ password: text, ...this._formErrorAnswered(NO_PASSWORD_TEXT) });
+  }
+
+  /** A form error asking for a field goes at the field's first change, as the reset link does. */
+  private _formErrorAnswered(asked: string): Partial<LoginScreenState> {
+    return this._state.error === asked ? { error: '' } : {};
   }
 
   setRememberUserName(on: boolean): void {
@@ -415,9 +423,9 @@ export class LoginScreenController {
     const password = this._state.password;
     const { secrets } = this._deps.platform;
     if (userName === '')
-      return this._set({ error: 'Unesite korisničko ime.', message: '', ...this._focusAgain('userName') });
+      return this._set({ error: NO_NAME_TEXT, message: '', ...this._focusAgain('userName') });
     if (password === '')
-      return this._set({ error: 'Unesite lozinku.', message: '', ...this._focusAgain('password') });
+      return this._set({ error: NO_PASSWORD_TEXT, message: '', ...this._focusAgain('password') });
     this._set({ busy: true, error: '', message: '', firms: null, answer: null });
     // Once the server took the password, coming back to the form asks for it anew.
     let accepted = false;

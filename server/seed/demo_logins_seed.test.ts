@@ -1,0 +1,69 @@
+// The demo operators' login names are given once, beside what a supervisor has set meanwhile: a
+// name kept, and a name another operator of the user already signs in with left to him alone.
+
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import { findLoginUser, operatorOfLoginName } from '../store/login_store';
+import { StandInStore } from '../store/standin_store';
+import { loginNameOf, seedDemoLoginNames } from './demo_logins_seed';
+import { DEMO_USER, seedDemoData } from './demo_seed';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-logins-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+let n = 0;
+/** The demo accounts with the operators named, and login names set as a supervisor would. */
+function store(operators: Record<string, string>): StandInStore {
+  const s = new StandInStore(path.join(dir, `s${++n}.db`), new TokenSigner(randomBytes(32)));
+  seedDemoData(s, 'demo');
+  for (const [operId, userName] of Object.entries(operators)) {
+    s.addOperator({ userId: DEMO_USER.id, operId, naziv: operId, email: '', apl: 'o', password: 'demo' });
+    s.database
+      .prepare('UPDATE operators SET user_name = ? WHERE user_id = ? AND oper_id = ?')
+      .run(userName, DEMO_USER.id, operId);
+  }
+  return s;
+}
+
+const names = (s: StandInStore, ids: string[]) => ids.map((id) => loginNameOf(s, DEMO_USER.id, id));
+
+describe('the demo login names', () => {
+  test.each([
+    [
+      'none set: each gets his own',
+      { '06': '', '08': '', '09': '' },
+      ['otpremnice', 'komercijalista', 'knjigovodja'],
+    ],
+    [
+      'a name set meanwhile is kept',
+      { '06': 'Vesna', '08': '', '09': '' },
+      ['Vesna', 'komercijalista', 'knjigovodja'],
+    ],
+    // Operator 12 signs in as "Otpremnice" already: 06 given it too would make both refused.
+    [
+      'a name another operator holds is not given',
+      { '06': '', '08': '', '09': '', '12': 'Otpremnice' },
+      ['', 'komercijalista', 'knjigovodja'],
+    ],
+  ])('%s', (_what, operators, expected) => {
+    const s = store(operators);
+    try {
+      seedDemoLoginNames(s);
+      seedDemoLoginNames(s);
+      expect(names(s, ['06', '08', '09'])).toEqual(expected);
+      // Every name then signs in as one operator of the demo user.
+      for (const id of Object.keys(operators)) {
+        const name = loginNameOf(s, DEMO_USER.id, id);
+        if (name === '') continue;
+        expect(findLoginUser(s.database, { pib: '', userId: '', userName: name })?.id).toBe(DEMO_USER.id);
+        expect(operatorOfLoginName(s.database, DEMO_USER.id, name)).toBe(id);
+      }
+    } finally {
+      s.close();
+    }
+  });
+});
