@@ -31,6 +31,7 @@ import { FiskStore } from '../store/fisk_store';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -601,12 +602,16 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({
       ok: true,
       ...(settings === null ? {} : { settings }),
-      warehouses: fiscalSales.warehouses(c.scope),
+      // Only the warehouses the operator may use are offered to his cash registers.
+      warehouses: fiscalSales
+        .warehouses(c.scope)
+        .filter((w) => !barredWarehouses(ctx, c.a).has(String(w.SIFRA).trim())),
       document_types: fiscalSales.documentTypes(c.scope),
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {
     const c = vavod(req, true);
+    requireWarehousesAllowed(ctx, c.a, [c.body.warehouse]);
     const tel = withRefusal(FiscalSalesRefusal, () =>
       fiscalSales.mapCash(c.scope, t(c.body.warehouse), t(c.body.cash_prefix), t(c.body.previous_tel)),
     );

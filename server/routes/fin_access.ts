@@ -4,6 +4,7 @@
 // whether he sees only one sales representative's partners.
 
 import { HttpFailure, type RouteRequest } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
 import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
@@ -34,14 +35,42 @@ export function bannedKinds(
   return new Set(rows.map((r) => r.value));
 }
 
+/**
+ * The warehouses the operator may not use: those his supervisor forbade him, and those whose
+ * "privileg" holds a "*" at position operator id + 1 (one character per operator 0 to 99).
+ */
+export function barredWarehouses(ctx: RouteContext, a: FirmAccess): Set<string> {
+  const barred = bannedKinds(ctx, a, 'magacini');
+  const text = a.operId.trim();
+  const id = /^\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!(id >= 0 && id <= 99)) return barred;
+  for (const row of new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_mag')) {
+    const privileg = typeof row.privileg === 'string' ? row.privileg : '';
+    const sifra = typeof row.sifra === 'string' ? row.sifra.trim() : '';
+    if (privileg.charAt(id) === '*' && sifra !== '') barred.add(sifra);
+  }
+  return barred;
+}
+
+/** Refuses every warehouse of the request that the operator may not use. */
+export function requireWarehousesAllowed(
+  ctx: RouteContext,
+  a: FirmAccess,
+  warehouses: readonly unknown[],
+): void {
+  const named = warehouses.map((w) => (typeof w === 'string' ? w.trim() : '')).filter((w) => w !== '');
+  if (named.length === 0) return;
+  const barred = barredWarehouses(ctx, a);
+  const w = named.find((x) => barred.has(x));
+  if (w !== undefined) throw new HttpFailure(403, `Operateru je zabranjen pristup magacinu ${w}.`);
+}
+
 /** Refuses a request that names an order type or a warehouse forbidden to the operator. */
 export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown, warehouse: unknown): void {
   const v = typeof vnal === 'string' ? vnal.trim() : '';
   if (v !== '' && bannedKinds(ctx, a).has(v))
     throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${v}.`);
-  const w = typeof warehouse === 'string' ? warehouse.trim() : '';
-  if (w !== '' && bannedKinds(ctx, a, 'magacini').has(w))
-    throw new HttpFailure(403, `Operateru je zabranjen pristup magacinu ${w}.`);
+  requireWarehousesAllowed(ctx, a, [warehouse]);
 }
 
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {

@@ -18,13 +18,13 @@ useRouteStandIn('qor-fiscal-sales-routes-', { demoPassword: 'demo' }, (s) => {
 });
 
 type Answer = Record<string, unknown>;
-const call = (ep: { path: string }, body: Answer) =>
+const call = (ep: { path: string }, body: Answer, operId = '01') =>
   callStandInJson<Answer>(
     standIn,
     'POST',
     ep.path,
     { source: 'VAVOD', firm_id: '00123', pos_god: '2026', ...body },
-    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`,
   );
 
 /** An export just above the plain transport's limit: receipts, then whitespace between them. */
@@ -259,6 +259,29 @@ describe('options and cash registers', () => {
     );
     // Nothing but register ids in the field: a phone number is no register.
     expect(String(warehouses.find((w) => w.SIFRA === '   2')!.TEL).split(';')).toEqual(demo.cashPrefixes);
+  });
+
+  test('the shop barred to operator 05 by its mark is neither offered to him nor bound to a register by him', async () => {
+    const codes = async (operId: string) =>
+      ((await call(AUTO_POSTING_API.fiscalSalesOptions, {}, operId)).body.warehouses as Answer[]).map(
+        (w) => w.SIFRA,
+      );
+    const all = await codes('01');
+    expect(all).toContain('   2');
+    expect(await codes('05')).toEqual(all.filter((c) => c !== '   2'));
+    const refused = await call(
+      AUTO_POSTING_API.fiscalSalesMapping,
+      { warehouse: '   2', cash_prefix: 'ZZ12CD34', previous_tel: '' },
+      '05',
+    );
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    const shop = ((await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[]).find(
+      (w) => w.SIFRA === '   2',
+    );
+    expect(String(shop?.TEL)).not.toContain('ZZ12CD34');
   });
 
   test('a register is added to the warehouse once, against the field as the caller knew it', async () => {

@@ -22,6 +22,7 @@ import {
 } from '../store/rob_reports';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { firmAccess } from './firm_access';
+import { barredWarehouses } from './fin_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -185,13 +186,11 @@ export function register(router: Router, ctx: RouteContext): void {
 
   const codeLists = new RobStore(ctx.store.database);
   const productionReader = new ProductionReader(ctx.store.database);
-  const queryScope = (req: RouteRequest): RobScope => {
-    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    return { firmId: a.link.id, posGod: a.posGod };
-  };
-
   router.on(ROB_OPERATIONAL_API.init, (req) => {
-    const s = queryScope(req);
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    // The report pages offer, and "Svi dozvoljeni magacini" covers, only the warehouses he may use.
+    const barred = barredWarehouses(ctx, a);
     // The warehouse's account kind tells the production reports its raw-material ("S…") and
     // finished-product ("P…") warehouses.
     const kinds = new Map(
@@ -201,6 +200,7 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     const magacini = codeLists
       .sifre(s, 'MAG', '')
+      .filter((m) => !barred.has(m.sifra.trim()))
       .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: kinds.get(m.sifra.trim()) || 'R' }));
     const partneri = codeLists.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
     return json({ ok: true, magacini, konta: [], partneri, default_accounts: {} });

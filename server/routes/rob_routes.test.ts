@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
+import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
+import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { ROB_DEMO_BIG_ITEMS } from '../seed/rob_seed';
 import type { StandIn } from '../standin';
@@ -615,6 +618,53 @@ describe('warehouses forbidden to an operator', () => {
       'Operateru je zabranjen pristup magacinu 1.',
     ]);
     expect((await meta('01')).status).toBe(200);
+  });
+});
+
+describe('a warehouse barred by its "privileg" mark', () => {
+  // The demo's warehouse 2 carries "     *": a star at position 6, operator 05's place.
+  const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+  const call = (operId: string, ep: Endpoint, query: Record<string, string>, body?: Answer) => {
+    const qs = new URLSearchParams({ ...scope, ...query }).toString();
+    return body === undefined
+      ? callStandInJson<Answer>(standIn, 'GET', `${ep.path}?${qs}`, undefined, as(operId))
+      : callStandInJson<Answer>(standIn, 'POST', ep.path, { ...scope, ...body }, as(operId));
+  };
+  const codesOf = (list: unknown) => (list as Answer[]).map((r) => String(r.sifra).trim());
+
+  test.each([
+    ['the goods lookup', (o: string) => call(o, ROB_API.lookup, { kind: 'MAG', q: '' }), 'rows'],
+    ['the goods window start', (o: string) => call(o, ROB_API.init, {}), 'magacini'],
+    ['the report pages start', (o: string) => call(o, ROB_OPERATIONAL_API.init, {}), 'magacini'],
+    ['the code list', (o: string) => call(o, SIFARNICI_API.list, { entity: 'magacini' }), 'data'],
+  ])('%s leaves it out for operator 05 only', async (_where, read, key) => {
+    const all = codesOf((await read('01')).body[key]);
+    expect(all).toContain('2');
+    const barred = await read('05');
+    expect(barred.status).toBe(200);
+    expect(codesOf(barred.body[key])).toEqual(all.filter((c) => c !== '2'));
+  });
+
+  test('his reads, writes and reports in it are refused; operator 01 works there', async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const meta = (o: string) => call(o, ROB_API.meta, { sifoj: '   2', vrsta: '10' });
+    expect([(await meta('05')).status, (await meta('05')).body.detail]).toEqual(refusal);
+    expect((await meta('01')).status).toBe(200);
+    const doc = { mode: 'add', vnal: '11', nalog: '7', sifoj: '   2', vrsta: '10', broj: '91' };
+    const saved = await call(
+      '05',
+      ROB_API.saveDokument,
+      {},
+      { ...doc, sifpp: '     2', datum: '20.03.2026' },
+    );
+    expect([saved.status, saved.body.detail]).toEqual(refusal);
+    const exists = await call('01', ROB_API.dokumentExists, { vrsta: '10', sifoj: '   2', broj: '91' });
+    expect(exists.body.exists).toBe(false);
+    const lager = (magacini: string[]) =>
+      call('05', ROB_REPORT_API.izvestaj, {}, { izvestaj: 'LAGER_LISTA', magacini });
+    const report = await lager(['   1', '   2']);
+    expect([report.status, report.body.detail]).toEqual(refusal);
+    expect((await lager(['   1'])).status).toBe(200);
   });
 });
 

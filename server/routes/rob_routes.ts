@@ -19,7 +19,7 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
-import { requireNotBanned } from './fin_access';
+import { barredWarehouses, requireNotBanned } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import {
@@ -257,7 +257,11 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!['MAG', 'PP', 'RN', 'DOC', 'TBR'].includes(kind))
       throw new HttpFailure(400, `Nepoznata vrsta izbora: ${kind}.`);
     if (kind === 'PP') return json({ ok: true, rows: partners(a, q(req, 'q'), q(req, 'group')) });
-    return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group')) });
+    const found = store.sifre(s, kind, q(req, 'q'), q(req, 'group'));
+    if (kind !== 'MAG') return json({ ok: true, rows: found });
+    // A warehouse the operator may not use is not offered to him.
+    const barred = barredWarehouses(ctx, a);
+    return json({ ok: true, rows: found.filter((m) => !barred.has(m.sifra.trim())) });
   });
 
   router.on(ROB_API.dokumentExists, (req) =>
@@ -312,7 +316,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     return json({
       ok: true,
-      magacini: store.sifre(s, 'MAG', ''),
+      magacini: store.sifre(s, 'MAG', '').filter((m) => !barredWarehouses(ctx, a).has(m.sifra.trim())),
       partneri: partners(a, ''),
       operator_komer: ledger.operator(a.userId, a.operId, a.link.id).komer,
     });

@@ -3,6 +3,7 @@
 
 import { HttpFailure, type RouteRequest } from '../http/router';
 import { RobRefusal, type RobScope } from '../store/rob_store';
+import { requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -28,5 +29,7 @@ export function robScoped(
   const body = objectBody(req) as RobBody;
   const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
   if (write) requireWrite(a);
+  const chosen = Array.isArray(body.magacini) ? (body.magacini as unknown[]) : [];
+  requireWarehousesAllowed(ctx, a, [body.sifoj, ...chosen]);
   return { s: { firmId: a.link.id, posGod: a.posGod }, body };
 }

@@ -15,6 +15,7 @@ import {
   requirePartnerFields,
   requireUnchangedKey,
 } from './code_list_write_checks';
+import { barredWarehouses } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -117,7 +118,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const table = entityTable(q(req, 'entity'));
     const search = q(req, 'search').trim();
-    const data = listRows(a, table, q(req, 'parent')).filter((r) => matchesSearch(r, search));
+    // The operator does not see a warehouse he may not use.
+    const barred = table === 's_mag' ? barredWarehouses(ctx, a) : new Set<string>();
+    const data = listRows(a, table, q(req, 'parent')).filter(
+      (r) => matchesSearch(r, search) && !barred.has(text(r.sifra).trim()),
+    );
     return json({ ok: true, data, permissions: narrowedRights(rightsReply(store, a), table) });
   });
 

@@ -261,6 +261,20 @@ describe('other lists', () => {
     expect(names(c)).toEqual(['Maloprodaja Čačak']);
   });
 
+  test.each([
+    ['05', ['1', '3']],
+    ['01', ['1', '2', '3']],
+  ])("operator %s's warehouses leave out those whose mark bars him", async (operId, shown) => {
+    // The demo's warehouse 2 carries "     *": a star in operator 05's place only.
+    const token = w.standIn.tokens.issueToken({ user_id: '10001', oper_id: operId });
+    session = w.session({ posGod: Y, operId, token });
+    await w.open(session);
+    await w.repo(session).ensureStartupCaches(() => {});
+    const { c, start } = page({ entity: 'magacini', title: 'Magacini' });
+    await start();
+    expect(codes(c).filter((code) => ['1', '2', '3'].includes(code))).toEqual(shown);
+  });
+
   test('an article whose GP is "d" is found by "da"', async () => {
     const db = w.standIn.store.database;
     new CodeListStore(db).upsert('00123', Y, 's_roba', [

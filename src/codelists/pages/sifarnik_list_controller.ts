@@ -15,6 +15,7 @@ import {
 import { SifarniciApiClient, askSifarnikRights } from '../sifarnici_api_client';
 import { SifarnikRepository } from '../sifarnik_repository';
 import type { SifarnikServices } from '../store/sifarnik_services';
+import { warehouseBarred } from '../store/sifarnik_lookups';
 import { QorDictionaryPreferences } from './qor_dictionary_preferences';
 import { SifarnikSortOrders, type YieldSlice } from './sifarnik_sort_orders';
 import type { SifarnikSortWork } from './sifarnik_sort_work';
@@ -363,9 +364,12 @@ export class SifarnikListController {
     const repo = this._repo;
     if (!repo.hasRamAlias(this.table)) throw new Error(NOT_IN_RAM(this.table));
     // The large lists are filtered and sorted by the page itself; the others search the sort column.
-    const data = this.searchInPage
+    const cached = this.searchInPage
       ? repo.ramAlias(this.table)
       : repo.findInRam(this.table, this.search, [this.sortKey], { orderBy: this.sortKey });
+    // The operator does not see a warehouse he may not use.
+    const oper = this._o.session.effectiveOperId;
+    const data = this.table === 's_mag' ? cached.filter((r) => !warehouseBarred(r.privileg, oper)) : cached;
     const asked = this._rights();
     // The texts for the sort worker are packed while the rights are asked for.
     if (this.searchInPage) this._requestOrders(data);

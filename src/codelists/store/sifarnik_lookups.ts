@@ -26,15 +26,27 @@ export type SifarnikLookupSource = {
 
 const LIMIT = 500;
 
+/** The operator's place in a warehouse's "privileg" (0 to 99), or null when he has none. */
+export function privilegPlace(effectiveOperId: string): number | null {
+  const text = effectiveOperId.trim();
+  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  return Number.isInteger(id) && id >= 0 && id <= 99 ? id : null;
+}
+
+/** Whether a warehouse's "privileg" bars the operator: a "*" at position operator id + 1. */
+export function warehouseBarred(privileg: unknown, effectiveOperId: string): boolean {
+  const id = privilegPlace(effectiveOperId);
+  return id !== null && typeof privileg === 'string' && privileg.charAt(id) === '*';
+}
+
 /** The warehouses the operator may use: a "*" at position operator id + 1 of "privileg" bars him. */
 export async function loadMagacini(
   repo: SifarnikLookupSource,
   options: { autoSyncIfEmpty?: boolean } = {},
 ): Promise<Record<string, string>[]> {
   if (options.autoSyncIfEmpty !== false) await repo.ensureMagaciniLoaded();
-  const text = repo.session.effectiveOperId.trim();
-  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
-  if (Number.isInteger(id) && id >= 0 && id <= 99) {
+  const id = privilegPlace(repo.session.effectiveOperId);
+  if (id !== null) {
     return repo.loadRows('s_mag', {
       where: "SUBSTR(COALESCE(privileg, ''), ?, 1) <> '*'",
       whereArgs: [String(id + 1)],
