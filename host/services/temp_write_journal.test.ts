@@ -347,6 +347,43 @@ describe('the lines of files written together', () => {
   });
 });
 
+describe('the journal after a write of it failed', () => {
+  test.each([
+    ['its file could not be opened', 'open'],
+    ['its flush failed', 'flush'],
+  ] as const)('%s: the next line keeps the names of the folders that write made', async (_, failing) => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    const open = fs.promises.open.bind(fs.promises);
+    let failed = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      if (String(args[0]) === own && !failed && failing === 'open') {
+        failed = true;
+        throw Object.assign(new Error('too many open files'), { code: 'EMFILE' });
+      }
+      const handle = await open(...args);
+      if (String(args[0]) === own && !failed && failing === 'flush') {
+        failed = true;
+        handle.sync = () => Promise.reject(Object.assign(new Error('i/o error'), { code: 'EIO' }));
+      }
+      return handle;
+    });
+    try {
+      // The first line's write makes the journals' folder, then fails.
+      await journal.begin(path.join(exports, 'prvi.part'));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(failed).toBe(true);
+    const seen = await opensAndFlushes(() => journal.begin(path.join(exports, 'drugi.part')));
+    // The journals' folder is new on the disk until the data folder's entry for it is flushed.
+    expect(seen.filter((e) => e.startsWith('flush ')).sort()).toEqual(
+      [`flush ${own}`, `flush ${journals()}`, `flush ${data}`].sort(),
+    );
+  });
+});
+
 describe('a journal whose writer’s number another process has now', () => {
   test('a host given an ended one’s number while a start cleans up keeps its lines', async () => {
     let newHostRuns = false;

@@ -144,6 +144,11 @@ export class TempWriteJournal {
 
   /** Whether this process's journal file has its name kept on the disk, its folders' too. */
   private _nameKept = false;
+  /**
+   * The topmost folder a write of the journal made whose name is not yet kept: a write that
+   * failed after making it leaves it to the next one, whose own `mkdir` makes nothing.
+   */
+  private _madeUnkept: string | undefined;
 
   /** Lines waiting for the journal's next write, and whether one of them is to be flushed. */
   private _waiting = '';
@@ -180,8 +185,13 @@ export class TempWriteJournal {
     this._flushWaiting = false;
     this._nextWrite = null;
     try {
-      const first = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-      if (first !== undefined) this._nameKept = false;
+      const made = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      if (made !== undefined) {
+        this._nameKept = false;
+        // Every folder made lies on the way to the journals' folder: the shorter name is the higher.
+        if (this._madeUnkept === undefined || made.length < this._madeUnkept.length) this._madeUnkept = made;
+      }
+      const first = this._madeUnkept;
       const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
       try {
         await handle.write(text);
@@ -193,6 +203,7 @@ export class TempWriteJournal {
       // The file's entry in its folder and, for folders made here, each one's in the one above.
       await keepNewNames(this.folder, first);
       this._nameKept = true;
+      this._madeUnkept = undefined;
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
     }
