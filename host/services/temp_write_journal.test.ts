@@ -345,6 +345,44 @@ describe('the lines of files written together', () => {
       new Set(lines.filter((l) => 'begin' in l).map((l) => l.begin)),
     );
   });
+
+  test('a file begun again while its line waits for its flush is told once that line is flushed', async () => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let opened!: () => void;
+    const journalOpened = new Promise<void>((resolve) => (opened = resolve));
+    let flushed = false;
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]) === own) {
+        const sync = handle.sync.bind(handle);
+        handle.sync = async () => {
+          opened();
+          await held;
+          await sync();
+          flushed = true;
+        };
+      }
+      return handle;
+    });
+    const target = path.join(exports, 'isti.part');
+    const told: boolean[] = [];
+    try {
+      const first = journal.begin(target).then(() => told.push(flushed));
+      const again = journal.begin(target).then(() => told.push(flushed));
+      await journalOpened;
+      release();
+      await Promise.all([first, again]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told).toEqual([true, true]);
+    expect(journalLines()).toEqual([`4242.jsonl: ${JSON.stringify({ pid: 4242, begin: target })}`]);
+  });
 });
 
 describe('the journal after a write of it failed', () => {

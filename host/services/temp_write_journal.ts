@@ -108,8 +108,8 @@ function readLines(text: string): Line[] {
 }
 
 export class TempWriteJournal {
-  /** The files begun by this process and not yet ended. */
-  private readonly _open = new Set<string>();
+  /** The files begun by this process and not yet ended, each with the write of its line. */
+  private readonly _open = new Map<string, Promise<void>>();
   /** Settles once the files of earlier runs are removed; entries wait for it. */
   readonly cleared: Promise<number>;
 
@@ -209,12 +209,18 @@ export class TempWriteJournal {
     }
   }
 
-  /** Notes a temporary file about to be written; once per file while it stays open. */
+  /**
+   * Notes a temporary file about to be written; once per file while it stays open. Begun again
+   * before its line is on the disk, it answers with that line's write.
+   */
   async begin(target: string): Promise<void> {
     const full = path.resolve(target);
-    if (this._open.has(full)) return;
-    this._open.add(full);
-    await this._append({ pid: this._pid, begin: full }, true);
+    let noted = this._open.get(full);
+    if (noted === undefined) {
+      noted = this._append({ pid: this._pid, begin: full }, true);
+      this._open.set(full, noted);
+    }
+    await noted;
   }
 
   /** Notes that the file was moved into place or removed. */
