@@ -420,6 +420,50 @@ describe('the journal after a write of it failed', () => {
       [`flush ${own}`, `flush ${journals()}`, `flush ${data}`].sort(),
     );
   });
+
+  test.each([
+    // The system took only part of the lines, and said so.
+    ['a write that took part of its lines', 'short', ['prvi.part', 'drugi.part']],
+    // The disk filled up after part of the lines: the next lines start on a line of their own.
+    ['a write failed partway', 'fails', ['drugi.part']],
+  ] as const)('%s: the lines told written are read whole at the next start', async (_, cut, removed) => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    const temps = ['prvi.part', 'drugi.part'].map((n) => path.join(exports, n));
+    for (const t of temps) fs.writeFileSync(t, 'deo');
+    const open = fs.promises.open.bind(fs.promises);
+    let cutOnce = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]) === own && !cutOnce) {
+        cutOnce = true;
+        const write = handle.write.bind(handle) as (b: Buffer) => Promise<{ bytesWritten: number }>;
+        vi.spyOn(handle, 'write').mockImplementationOnce((async (
+          data: string | Uint8Array,
+          offset?: number,
+        ) => {
+          const rest = Buffer.from(typeof data === 'string' ? data : data.subarray(offset ?? 0));
+          const part = rest.subarray(0, Math.ceil(rest.length / 2));
+          await write(part);
+          if (cut === 'fails') throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+          return { bytesWritten: part.length, buffer: data };
+        }) as never);
+      }
+      return handle;
+    });
+    try {
+      await journal.begin(temps[0]!);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(cutOnce).toBe(true);
+    await journal.begin(temps[1]!);
+    // This host has ended; the next one's start removes what its journal names.
+    const next = new TempWriteJournal(journals(), { pid: 5151, alive: () => false });
+    await next.cleared;
+    expect(temps.filter((t) => !fs.existsSync(t)).map((t) => path.basename(t))).toEqual(removed);
+  });
 });
 
 describe('a journal whose writer’s number another process has now', () => {

@@ -149,6 +149,8 @@ export class TempWriteJournal {
    * failed after making it leaves it to the next one, whose own `mkdir` makes nothing.
    */
   private _madeUnkept: string | undefined;
+  /** Whether a write of the journal failed, perhaps after part of its lines: the next starts anew. */
+  private _lineCut = false;
 
   /** Lines waiting for the journal's next write, and whether one of them is to be flushed. */
   private _waiting = '';
@@ -178,8 +180,9 @@ export class TempWriteJournal {
 
   private async _writeWaiting(): Promise<void> {
     await this.cleared;
-    // A line that comes from here on waits for the next write.
-    const text = this._waiting;
+    // A line that comes from here on waits for the next write. A part of a line left by a failed
+    // write would swallow the first line after it: the lines then start on a line of their own.
+    const text = (this._lineCut ? '\n' : '') + this._waiting;
     const flush = this._flushWaiting;
     this._waiting = '';
     this._flushWaiting = false;
@@ -193,12 +196,20 @@ export class TempWriteJournal {
       }
       const first = this._madeUnkept;
       const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
+      this._lineCut = true;
       try {
-        await handle.write(text);
+        // The system may take part of the lines at a time.
+        const bytes = Buffer.from(text);
+        for (let done = 0; done < bytes.length;) {
+          const { bytesWritten } = await handle.write(bytes, done);
+          if (bytesWritten === 0) throw Object.assign(new Error('nothing written'), { code: 'EIO' });
+          done += bytesWritten;
+        }
         if (flush) await handle.sync();
       } finally {
         await handle.close();
       }
+      this._lineCut = false;
       if (!flush || this._nameKept) return;
       // The file's entry in its folder and, for folders made here, each one's in the one above.
       await keepNewNames(this.folder, first);
