@@ -207,6 +207,32 @@ describe('temporary files of a killed export', () => {
     ]);
   });
 
+  test('a rewrite the system takes in parts keeps every line', async () => {
+    const older = path.join(data, 'unfinished_writes.jsonl');
+    const dead = path.join(exports, 'mrtav.part');
+    fs.writeFileSync(dead, 'd');
+    const kept = [222, 223].map(
+      (pid) => `${JSON.stringify({ pid, begin: path.join(exports, `${pid}.part`) })}\n`,
+    );
+    fs.writeFileSync(older, `${kept[0]}${JSON.stringify({ pid: 111, begin: dead })}\n${kept[1]}`);
+    const open = fs.promises.open.bind(fs.promises);
+    let cut = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]).endsWith('.new')) {
+        cut = true;
+        cutNextWrite(handle, 'short');
+      }
+      return handle;
+    });
+    try {
+      expect(await new TempWriteJournal(journals(), { alive: (pid) => pid !== 111 }).cleared).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+    expect([cut, fs.readFileSync(older, 'utf8')]).toEqual([true, kept.join('')]);
+  });
+
   test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
     const older = path.join(data, 'unfinished_writes.jsonl');
     const dead = path.join(exports, 'mrtav.part');
@@ -224,6 +250,21 @@ describe('temporary files of a killed export', () => {
     expect([await second.cleared, fs.existsSync(running), fs.existsSync(older)]).toEqual([1, false, false]);
   });
 });
+
+/**
+ * Makes `handle`'s next write take only the first half of what it is given, and then say so
+ * (`short`, as the system may) or fail (`fails`, a disk filled up meanwhile).
+ */
+function cutNextWrite(handle: fs.promises.FileHandle, then: 'short' | 'fails'): void {
+  const write = handle.write.bind(handle) as (b: Buffer) => Promise<{ bytesWritten: number }>;
+  vi.spyOn(handle, 'write').mockImplementationOnce((async (data: string | Uint8Array, offset?: number) => {
+    const rest = Buffer.from(typeof data === 'string' ? data : data.subarray(offset ?? 0));
+    const part = rest.subarray(0, Math.ceil(rest.length / 2));
+    await write(part);
+    if (then === 'fails') throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+    return { bytesWritten: part.length, buffer: data };
+  }) as never);
+}
 
 /**
  * The files and folders opened and flushed, and the files renamed, while `work` runs, in their order, each by its own
@@ -438,17 +479,7 @@ describe('the journal after a write of it failed', () => {
       const handle = await open(...args);
       if (String(args[0]) === own && !cutOnce) {
         cutOnce = true;
-        const write = handle.write.bind(handle) as (b: Buffer) => Promise<{ bytesWritten: number }>;
-        vi.spyOn(handle, 'write').mockImplementationOnce((async (
-          data: string | Uint8Array,
-          offset?: number,
-        ) => {
-          const rest = Buffer.from(typeof data === 'string' ? data : data.subarray(offset ?? 0));
-          const part = rest.subarray(0, Math.ceil(rest.length / 2));
-          await write(part);
-          if (cut === 'fails') throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
-          return { bytesWritten: part.length, buffer: data };
-        }) as never);
+        cutNextWrite(handle, cut);
       }
       return handle;
     });

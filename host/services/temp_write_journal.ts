@@ -107,6 +107,16 @@ function readLines(text: string): Line[] {
   return lines;
 }
 
+/** Writes all of `text`, which the system may take a part at a time. */
+async function writeWhole(handle: fs.promises.FileHandle, text: string): Promise<void> {
+  const bytes = Buffer.from(text);
+  for (let done = 0; done < bytes.length;) {
+    const { bytesWritten } = await handle.write(bytes, done);
+    if (bytesWritten === 0) throw Object.assign(new Error('nothing written'), { code: 'EIO' });
+    done += bytesWritten;
+  }
+}
+
 export class TempWriteJournal {
   /** The files begun by this process and not yet ended, each with the write of its line. */
   private readonly _open = new Map<string, Promise<void>>();
@@ -198,13 +208,7 @@ export class TempWriteJournal {
       const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
       this._lineCut = true;
       try {
-        // The system may take part of the lines at a time.
-        const bytes = Buffer.from(text);
-        for (let done = 0; done < bytes.length;) {
-          const { bytesWritten } = await handle.write(bytes, done);
-          if (bytesWritten === 0) throw Object.assign(new Error('nothing written'), { code: 'EIO' });
-          done += bytesWritten;
-        }
+        await writeWhole(handle, text);
         if (flush) await handle.sync();
       } finally {
         await handle.close();
@@ -403,7 +407,7 @@ async function removeWritesOf(file: string, runs: (pid: number) => boolean, own:
   // lines do not would leave the journal empty, and the files it still names for ever.
   const handle = await fs.promises.open(temp, 'w', PRIVATE_FILE_MODE);
   try {
-    await handle.write(rest);
+    await writeWhole(handle, rest);
     await handle.sync();
   } finally {
     await handle.close();
