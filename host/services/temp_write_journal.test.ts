@@ -207,6 +207,32 @@ describe('temporary files of a killed export', () => {
     ]);
   });
 
+  test('a rewrite the system takes in parts keeps every line', async () => {
+    const older = path.join(data, 'unfinished_writes.jsonl');
+    const dead = path.join(exports, 'mrtav.part');
+    fs.writeFileSync(dead, 'd');
+    const kept = [222, 223].map(
+      (pid) => `${JSON.stringify({ pid, begin: path.join(exports, `${pid}.part`) })}\n`,
+    );
+    fs.writeFileSync(older, `${kept[0]}${JSON.stringify({ pid: 111, begin: dead })}\n${kept[1]}`);
+    const open = fs.promises.open.bind(fs.promises);
+    let cut = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]).endsWith('.new')) {
+        cut = true;
+        cutNextWrite(handle, 'short');
+      }
+      return handle;
+    });
+    try {
+      expect(await new TempWriteJournal(journals(), { alive: (pid) => pid !== 111 }).cleared).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+    expect([cut, fs.readFileSync(older, 'utf8')]).toEqual([true, kept.join('')]);
+  });
+
   test('the one journal earlier versions kept is cleaned as well, and goes once it names nothing', async () => {
     const older = path.join(data, 'unfinished_writes.jsonl');
     const dead = path.join(exports, 'mrtav.part');
@@ -224,6 +250,21 @@ describe('temporary files of a killed export', () => {
     expect([await second.cleared, fs.existsSync(running), fs.existsSync(older)]).toEqual([1, false, false]);
   });
 });
+
+/**
+ * Makes `handle`'s next write take only the first half of what it is given, and then say so
+ * (`short`, as the system may) or fail (`fails`, a disk filled up meanwhile).
+ */
+function cutNextWrite(handle: fs.promises.FileHandle, then: 'short' | 'fails'): void {
+  const write = handle.write.bind(handle) as (b: Buffer) => Promise<{ bytesWritten: number }>;
+  vi.spyOn(handle, 'write').mockImplementationOnce((async (data: string | Uint8Array, offset?: number) => {
+    const rest = Buffer.from(typeof data === 'string' ? data : data.subarray(offset ?? 0));
+    const part = rest.subarray(0, Math.ceil(rest.length / 2));
+    await write(part);
+    if (then === 'fails') throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+    return { bytesWritten: part.length, buffer: data };
+  }) as never);
+}
 
 /**
  * The files and folders opened and flushed, and the files renamed, while `work` runs, in their order, each by its own
@@ -344,6 +385,115 @@ describe('the lines of files written together', () => {
     expect(new Set(lines.filter((l) => 'end' in l).map((l) => l.end))).toEqual(
       new Set(lines.filter((l) => 'begin' in l).map((l) => l.begin)),
     );
+  });
+
+  test('a file begun again while its line waits for its flush is told once that line is flushed', async () => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let opened!: () => void;
+    const journalOpened = new Promise<void>((resolve) => (opened = resolve));
+    let flushed = false;
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]) === own) {
+        const sync = handle.sync.bind(handle);
+        handle.sync = async () => {
+          opened();
+          await held;
+          await sync();
+          flushed = true;
+        };
+      }
+      return handle;
+    });
+    const target = path.join(exports, 'isti.part');
+    const told: boolean[] = [];
+    try {
+      const first = journal.begin(target).then(() => told.push(flushed));
+      const again = journal.begin(target).then(() => told.push(flushed));
+      await journalOpened;
+      release();
+      await Promise.all([first, again]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told).toEqual([true, true]);
+    expect(journalLines()).toEqual([`4242.jsonl: ${JSON.stringify({ pid: 4242, begin: target })}`]);
+  });
+});
+
+describe('the journal after a write of it failed', () => {
+  test.each([
+    ['its file could not be opened', 'open'],
+    ['its flush failed', 'flush'],
+  ] as const)('%s: the next line keeps the names of the folders that write made', async (_, failing) => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    const open = fs.promises.open.bind(fs.promises);
+    let failed = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      if (String(args[0]) === own && !failed && failing === 'open') {
+        failed = true;
+        throw Object.assign(new Error('too many open files'), { code: 'EMFILE' });
+      }
+      const handle = await open(...args);
+      if (String(args[0]) === own && !failed && failing === 'flush') {
+        failed = true;
+        handle.sync = () => Promise.reject(Object.assign(new Error('i/o error'), { code: 'EIO' }));
+      }
+      return handle;
+    });
+    try {
+      // The first line's write makes the journals' folder, then fails.
+      await journal.begin(path.join(exports, 'prvi.part'));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(failed).toBe(true);
+    const seen = await opensAndFlushes(() => journal.begin(path.join(exports, 'drugi.part')));
+    // The journals' folder is new on the disk until the data folder's entry for it is flushed.
+    expect(seen.filter((e) => e.startsWith('flush ')).sort()).toEqual(
+      [`flush ${own}`, `flush ${journals()}`, `flush ${data}`].sort(),
+    );
+  });
+
+  test.each([
+    // The system took only part of the lines, and said so.
+    ['a write that took part of its lines', 'short', ['prvi.part', 'drugi.part']],
+    // The disk filled up after part of the lines: the next lines start on a line of their own.
+    ['a write failed partway', 'fails', ['drugi.part']],
+  ] as const)('%s: the lines told written are read whole at the next start', async (_, cut, removed) => {
+    const journal = new TempWriteJournal(journals(), { pid: 4242 });
+    await journal.cleared;
+    const own = path.join(journals(), '4242.jsonl');
+    const temps = ['prvi.part', 'drugi.part'].map((n) => path.join(exports, n));
+    for (const t of temps) fs.writeFileSync(t, 'deo');
+    const open = fs.promises.open.bind(fs.promises);
+    let cutOnce = false;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]) === own && !cutOnce) {
+        cutOnce = true;
+        cutNextWrite(handle, cut);
+      }
+      return handle;
+    });
+    try {
+      await journal.begin(temps[0]!);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(cutOnce).toBe(true);
+    await journal.begin(temps[1]!);
+    // This host has ended; the next one's start removes what its journal names.
+    const next = new TempWriteJournal(journals(), { pid: 5151, alive: () => false });
+    await next.cleared;
+    expect(temps.filter((t) => !fs.existsSync(t)).map((t) => path.basename(t))).toEqual(removed);
   });
 });
 

@@ -107,9 +107,19 @@ function readLines(text: string): Line[] {
   return lines;
 }
 
+/** Writes all of `text`, which the system may take a part at a time. */
+async function writeWhole(handle: fs.promises.FileHandle, text: string): Promise<void> {
+  const bytes = Buffer.from(text);
+  for (let done = 0; done < bytes.length;) {
+    const { bytesWritten } = await handle.write(bytes, done);
+    if (bytesWritten === 0) throw Object.assign(new Error('nothing written'), { code: 'EIO' });
+    done += bytesWritten;
+  }
+}
+
 export class TempWriteJournal {
-  /** The files begun by this process and not yet ended. */
-  private readonly _open = new Set<string>();
+  /** The files begun by this process and not yet ended, each with the write of its line. */
+  private readonly _open = new Map<string, Promise<void>>();
   /** Settles once the files of earlier runs are removed; entries wait for it. */
   readonly cleared: Promise<number>;
 
@@ -144,6 +154,13 @@ export class TempWriteJournal {
 
   /** Whether this process's journal file has its name kept on the disk, its folders' too. */
   private _nameKept = false;
+  /**
+   * The topmost folder a write of the journal made whose name is not yet kept: a write that
+   * failed after making it leaves it to the next one, whose own `mkdir` makes nothing.
+   */
+  private _madeUnkept: string | undefined;
+  /** Whether a write of the journal failed, perhaps after part of its lines: the next starts anew. */
+  private _lineCut = false;
 
   /** Lines waiting for the journal's next write, and whether one of them is to be flushed. */
   private _waiting = '';
@@ -173,37 +190,52 @@ export class TempWriteJournal {
 
   private async _writeWaiting(): Promise<void> {
     await this.cleared;
-    // A line that comes from here on waits for the next write.
-    const text = this._waiting;
+    // A line that comes from here on waits for the next write. A part of a line left by a failed
+    // write would swallow the first line after it: the lines then start on a line of their own.
+    const text = (this._lineCut ? '\n' : '') + this._waiting;
     const flush = this._flushWaiting;
     this._waiting = '';
     this._flushWaiting = false;
     this._nextWrite = null;
     try {
-      const first = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
-      if (first !== undefined) this._nameKept = false;
+      const made = await fs.promises.mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      if (made !== undefined) {
+        this._nameKept = false;
+        // Every folder made lies on the way to the journals' folder: the shorter name is the higher.
+        if (this._madeUnkept === undefined || made.length < this._madeUnkept.length) this._madeUnkept = made;
+      }
+      const first = this._madeUnkept;
       const handle = await fs.promises.open(this.file, 'a', PRIVATE_FILE_MODE);
+      this._lineCut = true;
       try {
-        await handle.write(text);
+        await writeWhole(handle, text);
         if (flush) await handle.sync();
       } finally {
         await handle.close();
       }
+      this._lineCut = false;
       if (!flush || this._nameKept) return;
       // The file's entry in its folder and, for folders made here, each one's in the one above.
       await keepNewNames(this.folder, first);
       this._nameKept = true;
+      this._madeUnkept = undefined;
     } catch {
       // The journal only helps a later start clean up; a write never fails for want of it.
     }
   }
 
-  /** Notes a temporary file about to be written; once per file while it stays open. */
+  /**
+   * Notes a temporary file about to be written; once per file while it stays open. Begun again
+   * before its line is on the disk, it answers with that line's write.
+   */
   async begin(target: string): Promise<void> {
     const full = path.resolve(target);
-    if (this._open.has(full)) return;
-    this._open.add(full);
-    await this._append({ pid: this._pid, begin: full }, true);
+    let noted = this._open.get(full);
+    if (noted === undefined) {
+      noted = this._append({ pid: this._pid, begin: full }, true);
+      this._open.set(full, noted);
+    }
+    await noted;
   }
 
   /** Notes that the file was moved into place or removed. */
@@ -375,7 +407,7 @@ async function removeWritesOf(file: string, runs: (pid: number) => boolean, own:
   // lines do not would leave the journal empty, and the files it still names for ever.
   const handle = await fs.promises.open(temp, 'w', PRIVATE_FILE_MODE);
   try {
-    await handle.write(rest);
+    await writeWhole(handle, rest);
     await handle.sync();
   } finally {
     await handle.close();
