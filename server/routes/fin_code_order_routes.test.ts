@@ -145,3 +145,73 @@ describe("partner codes compare and order by the firm's numeric partner switch",
     }
   });
 });
+
+describe('exchange differences are posted in the order the revaluation showed them', () => {
+  // Partners 3, 20 and 100 in euros on an account of their own: 1 EUR each booked at 100 RSD,
+  // revalued at 117, a gain of 17 each.
+  const REVALUED = '2029';
+  const revaluation = {
+    izvestaj: 'PARTNER_KURSIRANJE',
+    konto: REVALUED,
+    sort: 'sifra',
+    kurs: '117',
+    datum_od: '01.01.2025',
+    datum_do: '31.12.2025',
+  };
+  const lists = () => new CodeListStore(standIn.store.database);
+  const setSwitch = (value: string) => {
+    const base = lists()
+      .rows(FIRM, Y, 'fglobal')
+      .find((r) => r.id === '*') ?? { id: '*' };
+    lists().upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_pp: value }]);
+    return base;
+  };
+  const posted = () =>
+    standIn.store.database
+      .prepare(
+        `SELECT subanal FROM fin_items WHERE firm_id = ? AND pos_god = ? AND konto = ? AND brdok LIKE 'KR-%'
+         ORDER BY vnal, nalog, rbr`,
+      )
+      .all(FIRM, Y, REVALUED)
+      .map((r) => String((r as { subanal: string }).subanal));
+
+  beforeAll(() => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status, datobr, bank_pdfs)
+       VALUES (?, ?, '10', '09902', '2025-06-30', '', '', '[]')`,
+    ).run(FIRM, Y);
+    const item = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum,
+         datval, dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+       VALUES (?, ?, '10', '09901', ?, ?, ?, '', ?, '2025-03-01', '2025-03-31', '100', '0', '', '0', '0',
+         '{"DEV_IZNOS":"1","DEV_OZNAKA":"EUR"}', '[]', '', '', '')`,
+    );
+    ['100', '3', '20'].forEach((code, i) => item.run(FIRM, Y, 100 + i, REVALUED, right(code), `KO-${code}`));
+  });
+
+  test('with the switch as it was shown; a switch turned since refuses and books nothing', async () => {
+    const base = setSwitch('.T.');
+    try {
+      const shown = await report('PARTNER_KURSIRANJE', revaluation);
+      expect(codesOf(shown)).toEqual(['3', '20', '100']);
+      const body = {
+        ...revaluation,
+        fingerprint: shown.body.fingerprint,
+        ciljni_vnal: '10',
+        ciljni_nalog: '09902',
+        potvrdjeno: true,
+      };
+      // Shown with numeric codes, posted after the firm keeps them as text: the order differs.
+      setSwitch('.F.');
+      const turned = await post(FIN_API.kursiranjeKnjizi.path, body);
+      expect([turned.status, posted()]).toEqual([409, []]);
+      setSwitch('.T.');
+      const done = await post(FIN_API.kursiranjeKnjizi.path, body);
+      expect([done.status, done.body.stavki]).toEqual([200, 6]);
+      expect(posted().map((c) => c.trim())).toEqual(['3', '20', '100']);
+    } finally {
+      lists().upsert(FIRM, Y, 'fglobal', [base]);
+    }
+  });
+});

@@ -257,10 +257,18 @@ function openByPartner(
   return out;
 }
 
-/** Rows by name, code or the amount under `amountKey`, rising or falling; code breaks ties. */
-function sorted(c: ReportContext, rows: Row[], o: ReportOptions, amountKey: string): Row[] {
+/**
+ * Rows by name, code or the amount under `amountKey`, rising or falling; code breaks ties. Codes
+ * are partners' in the firm's order unless another order is given (accounts order as their text).
+ */
+function sorted(
+  c: ReportContext,
+  rows: Row[],
+  o: ReportOptions,
+  amountKey: string,
+  order = partnerOrderOf(c),
+): Row[] {
   const sort = text(o, 'sort');
-  const order = partnerOrderOf(c);
   const code = (a: Row, b: Row) => order(String(a.subanal ?? ''), String(b.subanal ?? ''));
   const amount = (r: Row) => QorDecimal.read(String(r[amountKey] ?? '')) ?? QorDecimal.ZERO;
   return [...rows].sort((a, b) => {
@@ -1120,7 +1128,7 @@ export function accountRevaluation(c: ReportContext, o: ReportOptions): PartnerR
     });
   }
   const columns = revaluationColumns([col('subanal', 'Konto'), col('naziv', 'Naziv konta')]);
-  return answer(columns, sorted(c, rows, o, 'kursna_razlika'), {});
+  return answer(columns, sorted(c, rows, o, 'kursna_razlika', cmp), {});
 }
 
 /** What the rows were computed from and what they say: a posting accepts only the same. */

@@ -262,6 +262,34 @@ describe("partners in the firm's order, read in SQL or item by item", () => {
   });
 });
 
+test("the revaluation of accounts lists them as the chart orders them, whatever the partners' switch", () => {
+  // Accounts of different lengths, written out of order: the chart orders 2040, 20401, 2041 by
+  // their text, where a numeric order of codes would put 2041 before 20401.
+  const items: Item[] = ['2041', '20401', '2040'].map((konto) => ({
+    konto,
+    subanal: '7',
+    brdok: `F-${konto}`,
+    datum: '2025-03-01',
+    dug: '100',
+    extra: '{"DEV_IZNOS":"1"}',
+  }));
+  for (const numeric of [true, false]) {
+    const r = both(items, (c) =>
+      (
+        partnerReport({ ...c, numericPartners: numeric }, 'KONTA_KURSIRANJE', {
+          konto: '2040',
+          konto2: '2049',
+          kurs: '117',
+        })?.rows ?? []
+      ).map((row) => row.subanal),
+    );
+    expect([numeric, r]).toEqual([
+      numeric,
+      { items: ['2040', '20401', '2041'], sums: ['2040', '20401', '2041'] },
+    ]);
+  }
+});
+
 test('an item whose journal is not in the year counts in no report, read in SQL or item by item', () => {
   const { ledger, sums } = ledgerOf(PLAIN);
   const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
