@@ -9,6 +9,7 @@ import { PlatformError } from '../../protocol/host/errors';
 import { channelFiles } from './channel_files';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
+import { describeBatchSwaps } from '../../testing/host_batch_swaps';
 
 let tmp: string;
 let root: string;
@@ -2202,3 +2203,9 @@ describe('FilesService reading a batch below a root given as a link', () => {
     },
   );
 });
+
+describeBatchSwaps(
+  'FilesService batches while a folder on the way changes between two of their files',
+  () => ({ tmp, root }),
+  (files) => services.push(files),
+);
