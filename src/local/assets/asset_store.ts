@@ -448,11 +448,11 @@ export class QorAssetStore {
           typeof f.size === 'number' &&
           typeof f.sha256 === 'string'
         )
-          // The member itself: a list holds thousands, and none is ever changed.
-          entries.set(
-            f.path.replaceAll('\\', '/').toUpperCase(),
-            f as Pick<ManifestEntry, 'path' | 'size' | 'sha256'>,
-          );
+          entries.set(f.path.replaceAll('\\', '/').toUpperCase(), {
+            path: f.path,
+            size: f.size,
+            sha256: f.sha256,
+          });
       }
       return { revision: payload.revision, entries, files: members as unknown[] };
     } catch (e: unknown) {

@@ -83,16 +83,10 @@ const folderSizes = new WeakMap<ReadonlyMap<string, ManifestEntry>, Map<string, 
 function entriesInFolders(entries: ReadonlyMap<string, ManifestEntry>): Map<string, number> {
   let counts = folderSizes.get(entries);
   if (counts === undefined) {
-    // Counted by the folder as written first: a list's folders are few, each put in capitals once.
-    const written = new Map<string, number>();
-    for (const e of entries.values()) {
-      const folder = e.path.slice(0, e.path.lastIndexOf('/'));
-      written.set(folder, (written.get(folder) ?? 0) + 1);
-    }
     counts = new Map();
-    for (const [folder, n] of written) {
-      const upper = folder.toUpperCase();
-      counts.set(upper, (counts.get(upper) ?? 0) + n);
+    for (const e of entries.values()) {
+      const folder = listFolder(e.path);
+      counts.set(folder, (counts.get(folder) ?? 0) + 1);
     }
     folderSizes.set(entries, counts);
   }
@@ -219,12 +213,9 @@ function markerIsFresh(store: QorAssetStore, marker: Marker | null): marker is M
   return age >= 0 && age < DAY_S;
 }
 
-/**
- * Whether an entry of the new list names other bytes or another place than the held list did;
- * `key` is the entry's key in the new list, its path in capitals when the path has no "\\".
- */
-function differs(held: HeldEntries, entry: ManifestEntry, key: string): boolean {
-  const before = held.get(entry.path.includes('\\') ? entry.path.toUpperCase() : key);
+/** Whether an entry of the new list names other bytes or another place than the held list did. */
+function differs(held: HeldEntries, entry: ManifestEntry): boolean {
+  const before = held.get(entry.path.toUpperCase());
   return (
     before === undefined ||
     before.path !== entry.path ||
@@ -353,8 +344,7 @@ export async function synchronizeAssetStore(
   counters.set('signature_ms', platform.clock.now() - signatureStart);
   const scanStart = platform.clock.now();
   const comparedRevision = store.currentRevision;
-  const taken = store.entries;
-  const entries = [...taken.values()];
+  const entries = [...store.entries.values()];
   const aplFolder = await platform.files.stat(store.identity.aplFolder);
   const marker = await markerRead;
   const inLine = markerIsFresh(store, marker) && aplFolder?.kind === 'directory';
@@ -378,9 +368,7 @@ export async function synchronizeAssetStore(
       : null;
   if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
-  const listed: ManifestEntry[] = [];
-  for (const [key, e] of taken)
-    if ((since === null || differs(held!.entries, e, key)) && compared(e)) listed.push(e);
+  const listed = entries.filter((e) => (since === null || differs(held!.entries, e)) && compared(e));
   // In a run of the changes the entries named otherwise are mostly files to put in: the marker is
   // taken away while they are compared (below), as a run that finds nothing to put in stores it
   // again at its end anyway.
