@@ -281,6 +281,85 @@ describe('FilesService writes', () => {
   });
 });
 
+describe('FilesService when the system takes a write in parts', () => {
+  /**
+   * Lets every file handle opened while `work` runs take no more than `takes(asked)` bytes of a
+   * write, as a full disk or a signal makes the system do, and say so by the count it returns.
+   */
+  async function withWritesCut(
+    takes: (asked: number) => number,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      const write = handle.write.bind(handle) as (
+        b: Uint8Array,
+        o: number,
+        l: number,
+        p: number | null,
+      ) => Promise<{ bytesWritten: number; buffer: Uint8Array }>;
+      handle.write = ((b: Uint8Array, o = 0, l = b.length - o, p: number | null = null) =>
+        write(b, o, Math.min(l, takes(l)), p)) as never;
+      return handle;
+    });
+    try {
+      await work();
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  // Long enough to be cut many times, and no two of its pieces alike.
+  const line = bytes(Array.from({ length: 120 }, (_, i) => `stavka ${i};`).join('') + '\n');
+  const head = '{"h":"0000000000","b":"x"}';
+  const writes = [
+    {
+      name: 'appendFile',
+      before: 'prvi red\n',
+      work: (files: FilesService, p: string) => files.appendFile(p, line, { fsync: true }),
+      after: `prvi red\n${text(line)}`,
+    },
+    {
+      name: 'writeAt',
+      before: head,
+      work: (files: FilesService, p: string) => files.writeAt(p, 6, bytes('a1b2c3d4e5')),
+      after: '{"h":"a1b2c3d4e5","b":"x"}',
+    },
+  ];
+
+  test.each(writes)('$name writes on until every byte is in', async ({ before, work, after }) => {
+    const files = newService();
+    const target = path.join(root, 'izvoz.part');
+    fs.writeFileSync(target, before);
+    await withWritesCut(
+      () => 3,
+      () => work(files, target),
+    );
+    expect(fs.readFileSync(target, 'utf8')).toBe(after);
+  });
+
+  test.each(writes)('$name fails as io when the system takes no more', async ({ before, work }) => {
+    const files = newService();
+    const target = path.join(root, 'izvoz.part');
+    fs.writeFileSync(target, before);
+    // The first piece is taken, then nothing: the call is not told written, nor asks again and
+    // again (after a few more asks the disk says it is full, which the call must not reach).
+    let calls = 0;
+    let outcome = '';
+    await withWritesCut(
+      () => {
+        if (++calls > 10) throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+        return calls === 1 ? 4 : 0;
+      },
+      async () => {
+        outcome = await codeOf(work(files, target));
+      },
+    );
+    expect([outcome, calls]).toEqual(['io', 2]);
+  });
+});
+
 describe('FilesService writing in two steps', () => {
   /** Every entry below `dir` with its bytes, folders marked by a slash, temporary names as `*.tmp`. */
   const tree = (dir: string): string[] =>

@@ -19,6 +19,7 @@ import type { BatchResolver, HeldFolder, PathGuard } from './path_guard';
 import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
 import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
+import { writeWhole } from './whole_write';
 
 const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
@@ -635,7 +636,7 @@ export class FilesService implements FilesPort {
               plainFileSize(await handle.stat());
               // A file an earlier version left open to others is closed to them on its next write.
               if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
-              await handle.write(data);
+              await writeWhole(handle, data);
               if (options.fsync) await handle.sync();
             } finally {
               await handle.close();
@@ -661,11 +662,7 @@ export class FilesService implements FilesPort {
           try {
             if (offset + data.length > plainFileSize(await handle.stat()))
               throw new PlatformError('io', 'Neispravan opseg upisa.');
-            let done = 0;
-            while (done < data.length) {
-              const { bytesWritten } = await handle.write(data, done, data.length - done, offset + done);
-              done += bytesWritten;
-            }
+            await writeWhole(handle, data, offset);
           } finally {
             await handle.close();
           }

@@ -226,3 +226,85 @@ describe('LogService.write', () => {
     expect(read(file)).toMatch(/ INFO b\n$/);
   });
 });
+
+describe('LogService when the system takes a write in parts', () => {
+  /**
+   * Lets every write while `work` runs, through a file handle or a descriptor, take no more than
+   * `takes(asked)` bytes, as a full disk or a signal makes the system do, saying so by its count.
+   */
+  async function withWritesCut(
+    takes: (asked: number) => number,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    const open = fs.promises.open.bind(fs.promises);
+    const writeSync = fs.writeSync.bind(fs) as (fd: number, b: Uint8Array, o: number, l: number) => number;
+    /** The bytes a write asks for, whether handed as text or as bytes with a range. */
+    const asked = (b: string | Uint8Array, o: unknown, l: unknown): [Uint8Array, number, number] => {
+      if (typeof b === 'string') return [Buffer.from(b), 0, Buffer.byteLength(b)];
+      const from = typeof o === 'number' ? o : 0;
+      return [b, from, typeof l === 'number' ? l : b.length - from];
+    };
+    const spies = [
+      vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+        const handle = await open(...args);
+        const write = handle.write.bind(handle) as (
+          b: Uint8Array,
+          o: number,
+          l: number,
+          p: null,
+        ) => Promise<{ bytesWritten: number }>;
+        handle.write = ((b: string | Uint8Array, o?: unknown, l?: unknown) => {
+          const [all, from, length] = asked(b, o, l);
+          return write(all, from, Math.min(length, takes(length)), null);
+        }) as never;
+        return handle;
+      }),
+      vi.spyOn(fs, 'writeSync').mockImplementation(((
+        fd: number,
+        b: string | Uint8Array,
+        o?: unknown,
+        l?: unknown,
+      ) => {
+        const [all, from, length] = asked(b, o, l);
+        return writeSync(fd, all, from, Math.min(length, takes(length)));
+      }) as never),
+    ];
+    try {
+      await work();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  }
+
+  const stack = Array.from({ length: 40 }, (_, i) => `at korak${i} (modul.ts:${i}:1)`).join('\n');
+
+  test.each(['diagnostic', 'diagnosticSync'] as const)('%s writes the whole entry', async (method) => {
+    const log = logService(fixed);
+    await withWritesCut(
+      () => 3,
+      async () => log[method]('Greška: ćčžšđ', stack),
+    );
+    expect(read(diagnosticFile())).toBe(`\n[2026-03-05T14:07:09.123000] Greška: ćčžšđ\n${stack}\n`);
+  });
+
+  test('a host log line is written whole, or its write fails when the system takes no more', async () => {
+    const log = logService(() => new Date(Date.UTC(2026, 2, 5, 13, 7, 9, 123)));
+    const message = 'Sinhronizacija: '.padEnd(200, 'ž');
+    await withWritesCut(
+      () => 3,
+      () => log.write('info', message),
+    );
+    expect(read(path.join(dir, 'data', 'logs', 'host.log'))).toBe(
+      `2026-03-05T13:07:09.123Z INFO ${message}\n`,
+    );
+    let calls = 0;
+    let outcome: unknown = 'resolved';
+    await withWritesCut(
+      () => (++calls === 1 ? 5 : 0),
+      async () => {
+        outcome = await log.write('info', 'drugi').catch((e: unknown) => (e as PlatformError).code);
+      },
+    );
+    expect([outcome, calls]).toEqual(['write_failed', 2]);
+  });
+});

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { LogLevel, LogPort } from '../../protocol/host/log_port';
 import { keepNewNames, keepNewNamesSync, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
+import { writeWhole, writeWholeSync } from './whole_write';
 
 export type LogServiceOptions = {
   hostLogFile: string;
@@ -95,7 +96,7 @@ export class LogService implements LogPort {
       });
       const handle = await fs.promises.open(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
-        await handle.write(this._diagnosticEntry(message, stack));
+        await writeWhole(handle, this._diagnosticEntry(message, stack));
         await handle.sync();
       } finally {
         await handle.close();
@@ -118,7 +119,7 @@ export class LogService implements LogPort {
       const first = fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
       const fd = fs.openSync(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
-        fs.writeSync(fd, this._diagnosticEntry(message, stack));
+        writeWholeSync(fd, this._diagnosticEntry(message, stack));
         fs.fsyncSync(fd);
       } finally {
         fs.closeSync(fd);
@@ -149,7 +150,7 @@ export class LogService implements LogPort {
       }
       const handle = await fs.promises.open(this._hostLogFile, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
-        await handle.write(line, null, 'utf8');
+        await writeWhole(handle, line);
       } finally {
         await handle.close();
       }

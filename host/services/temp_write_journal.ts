@@ -12,6 +12,7 @@ import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import { errnoCode, holdRealFolderOfSync, outside } from './path_guard';
 import { keepNewNames, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
+import { writeWhole } from './whole_write';
 
 const TEMP_NAME = /\.(?:tmp|part)$/i;
 /**
@@ -105,16 +106,6 @@ function readLines(text: string): Line[] {
     }
   }
   return lines;
-}
-
-/** Writes all of `text`, which the system may take a part at a time. */
-async function writeWhole(handle: fs.promises.FileHandle, text: string): Promise<void> {
-  const bytes = Buffer.from(text);
-  for (let done = 0; done < bytes.length;) {
-    const { bytesWritten } = await handle.write(bytes, done);
-    if (bytesWritten === 0) throw Object.assign(new Error('nothing written'), { code: 'EIO' });
-    done += bytesWritten;
-  }
 }
 
 export class TempWriteJournal {
