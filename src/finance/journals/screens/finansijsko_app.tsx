@@ -252,9 +252,14 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   const rowsHold = useRef<QorKeyHold | null>(null);
   // A row pressed while the window was busy and sought now counts as rows on their way on every
   // panel: the keys typed after its press wait to learn whether it is still there.
+  const panelAt = (el: Element | null): number =>
+    el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
+  // A panel's rows are cleared while they, or those of a panel it depends on, are read.
+  const rowsClearedAt = (panel: number): boolean =>
+    panel >= 0 && c.loading.slice(0, panel + 1).some((l) => l);
   const rowsLoadingAt = (el: Element | null): boolean => {
-    const panel = el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
-    return panel >= 0 && (c.seeking || c.loading.slice(0, panel + 1).some((l) => l));
+    const panel = panelAt(el);
+    return panel >= 0 && (c.seeking || rowsClearedAt(panel));
   };
   const holdRowKeys = (): void => {
     const root = area.current?.closest('.fin-app') ?? null;
@@ -269,11 +274,13 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       // A press on the grid of a panel whose rows are being read was on none of its rows (they are
       // cleared meanwhile): made again at its place once they are in, it would choose the row
       // standing there then, which the operator never saw. It gives that grid the keys, as a press
-      // beside its rows does, and the keys after it act from the row the list selects.
+      // beside its rows does, and the keys after it act from the row the list selects. A grid whose
+      // rows stay in view while a pressed row is sought (the kinds, while its journals are read)
+      // was pressed on the row seen there: that press is made again at its place.
       press: (e) => {
         const grid = e.target instanceof Element ? e.target.closest('.qor-table') : null;
-        const panel = grid === null ? -1 : panels.current.findIndex((p) => p?.contains(grid) === true);
-        return panel >= 0 && rowsLoadingAt(grid) ? () => focusPanel(panel) : null;
+        const panel = panelAt(grid);
+        return rowsClearedAt(panel) ? () => focusPanel(panel) : null;
       },
       passes: (e) =>
         !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
