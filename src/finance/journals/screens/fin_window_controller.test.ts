@@ -292,6 +292,61 @@ describe('the refresh after postings', () => {
     c.dispose();
   });
 
+  // The keys typed after the press of a row found gone are dropped from the hold of the work the
+  // press was made during, which still holds them once that work has ended; a work the operator
+  // began while the row was sought (a status change asked while its journal's items are read)
+  // holds its own keys, and keeps them.
+  test('a row found gone drops the keys of the work it was pressed during, not those of a work begun since', async () => {
+    const ledger = new LedgerStore(w.standIn.store.database);
+    const scope = { firmId: '00123', posGod: '2025' };
+    const lines = [
+      { konto: '2410', dug: '100' },
+      { konto: '3000', pot: '100' },
+    ];
+    for (const vnal of ['X1', 'X2']) {
+      ledger.putKind(scope, { vnal, naziv: `Vrsta ${vnal}` });
+      for (const nalog of ['00001', '00002'])
+        putJournal(ledger, scope, { vnal, nalog, datum: '2025-06-30', lines });
+    }
+    const { c, api } = finWindow(w);
+    const ends: boolean[][] = [];
+    c.viewHoldKeys = () => {
+      const calls: boolean[] = [];
+      ends.push(calls);
+      return (failed = false) => void calls.push(failed);
+    };
+    await c.start();
+    c.select(
+      KINDS,
+      c.kinds.findIndex((k) => finText(k, 'VNAL') === 'X1'),
+    );
+    await c.loadsEnded();
+    let end!: () => void;
+    const done = new Promise<void>((r) => (end = r));
+    const first = c.action(async () => {
+      await done;
+      ledger.deleteJournal(scope, 'X2', '00002');
+    });
+    c.choose({ vnal: 'X2', nalog: '00002' });
+    const items = api.hold(FIN_NALOZI_API.stavke);
+    end();
+    // Once the work has ended, X2's journals are in and the list's choice's items on their way
+    // (the press is being sought): a second work begins.
+    await expect
+      .poll(() => [c.busy, c.seeking, c.shownKind, c.loading[ITEMS]])
+      .toEqual([false, true, 'X2', true]);
+    let end2!: () => void;
+    const done2 = new Promise<void>((r) => (end2 = r));
+    const second = c.action(() => done2);
+    items();
+    await first;
+    expect([c.seeking, c.key.vnal, c.key.nalog, ends]).toEqual([false, 'X2', '00001', [[false, true], []]]);
+    end2();
+    await second;
+    expect(ends).toEqual([[false, true], [false]]);
+    c.dispose();
+  });
+
   test('a notice while a row is edited waits; a kind the answer lacks leaves the panels and says so', async () => {
     const { c, timers } = finWindow(w);
     await c.start();

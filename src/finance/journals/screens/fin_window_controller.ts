@@ -117,6 +117,12 @@ const renumbered = (row: FinRow, to: number): FinRow => ({
 /** A row of the window by what it is: its kind, and its journal and item where it is one. */
 export type FinKeptRow = { vnal: string; nalog?: string; rbr?: number };
 
+/**
+ * The end of the hold of the keys typed on the window during one busy work: `failed` drops those
+ * still held (once more after its end, those still waiting for the window).
+ */
+export type FinKeysEnd = (failed?: boolean) => void;
+
 /** What became of a kept row once sought: chosen (or another choice stood), gone from its list, a read failed. */
 type FinSought = 'chosen' | 'gone' | 'failed';
 
@@ -170,7 +176,7 @@ export class FinWindowController {
    * itself (a posting followed), most often with the focus in another window, so the keys typed
    * once the focus comes to this one during the work wait as well.
    */
-  viewHoldKeys: ((arriving?: boolean) => (failed?: boolean) => void) | null = null;
+  viewHoldKeys: ((arriving?: boolean) => FinKeysEnd) | null = null;
   /**
    * Set by the drawn window: a panel's rows are being read anew; keys typed on it wait for them.
    * `viewRowsFailed`: the read failed, and what was typed for its rows is dropped.
@@ -180,8 +186,9 @@ export class FinWindowController {
   /**
    * Set by the drawn window: a row pressed while the window was busy is no longer in its list (the
    * work or another user deleted or moved it). The keys typed after the press were meant for that
-   * row, not for the one the list chose in its place: they are dropped, and the journals, which
-   * show what the list chose, take the keyboard.
+   * row, not for the one the list chose in its place: those still in the hold of the work the press
+   * was made during are dropped by the controller, those waiting for the rows by the window, and
+   * the journals, which show what the list chose, take the keyboard.
    */
   viewPressGone: (() => void) | null = null;
   /** The panel the operator works in: keys and selections come from it. */
@@ -674,12 +681,12 @@ export class FinWindowController {
    * chosen once the work has shown them, over what the work selected: it is the operator's later
    * choice. Otherwise it is chosen now.
    */
-  choose(row: FinKeptRow): void {
+  choose(row: FinKeptRow, keysHeld: FinKeysEnd | null = null): void {
     // A press waiting behind keys comes at its turn, which may be after the window has closed.
     if (!this.open) return;
     this.activePanel = row.nalog === undefined ? KINDS : row.rbr === undefined ? HEADERS : ITEMS;
     if (this.busy) this._chosen = row;
-    else void this._seek(() => this._goTo(row));
+    else void this._seek(() => this._goTo(row), keysHeld);
   }
 
   /** A row kept while the window was busy is being sought: the keys typed after it wait for it. */
@@ -689,14 +696,17 @@ export class FinWindowController {
 
   /**
    * Seeks a kept row by `find`; one gone from its list is dropped with the keys typed after its
-   * press (`viewPressGone`). False when a read it needed failed.
+   * press: those still held by the work it was pressed during (`keysHeld`, its hold's end), never
+   * those of a work begun since, and those waiting for the rows (`viewPressGone`). False when a
+   * read it needed failed.
    */
-  private async _seek(find: () => Promise<FinSought>): Promise<boolean> {
+  private async _seek(find: () => Promise<FinSought>, keysHeld: FinKeysEnd | null): Promise<boolean> {
     this._seeks++;
     try {
       const sought = await find();
       if (sought === 'gone' && this.open) {
         this.activePanel = HEADERS;
+        keysHeld?.(true);
         this.viewPressGone?.();
       }
       return sought !== 'failed';
@@ -750,11 +760,11 @@ export class FinWindowController {
    * The row kept while the window was busy, taken once its work has ended: chosen, or with a failed
    * work dropped. True when one was taken: the keyboard is where its press left it.
    */
-  private async _chooseKept(failed: boolean): Promise<boolean> {
+  private async _chooseKept(failed: boolean, keysHeld: FinKeysEnd | null): Promise<boolean> {
     const chosen = this._chosen;
     this._chosen = null;
     if (chosen === null || failed || !this.open) return false;
-    await this._seek(() => this._goTo(chosen));
+    await this._seek(() => this._goTo(chosen), keysHeld);
     return true;
   }
 
@@ -801,7 +811,7 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
-        pressed = await this._chooseKept(failed);
+        pressed = await this._chooseKept(failed, keysHeld);
       }
     }
     return pressed;
@@ -932,7 +942,7 @@ export class FinWindowController {
         failed = !(await this._seek(async () => {
           this.selected[KINDS] = index;
           return (await this.loadHeaders(notice.nalog, true)) ? 'gone' : 'failed';
-        }));
+        }, keysHeld));
       } else {
         // The posted journal stays selected for a press on its own kind.
         const posted = chosen.nalog === undefined && chosen.vnal === notice.vnal;
@@ -940,7 +950,7 @@ export class FinWindowController {
           this.selected[KINDS] = to;
           if (!(await this.loadHeaders(posted ? notice.nalog : chosen.nalog, posted))) return 'failed';
           return this._goTo(chosen);
-        }));
+        }, keysHeld));
       }
     } catch (e: unknown) {
       if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
@@ -950,7 +960,7 @@ export class FinWindowController {
       if (this.open) {
         this.busy = false;
         this.changed();
-        await this._chooseKept(failed);
+        await this._chooseKept(failed, keysHeld);
         if (this._pending !== null) this._schedulePostingRefresh();
       }
     }

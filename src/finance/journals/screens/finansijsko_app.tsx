@@ -23,7 +23,7 @@ import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_i
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { finText } from '../../fin_records';
 import { journalOperation } from './fin_journal_operations';
-import type { FinWindowController } from './fin_window_controller';
+import type { FinKeysEnd, FinWindowController } from './fin_window_controller';
 import { itemGrid } from './fin_item_grid';
 import { finStatusLine, kindsPanelWidth, topStripHeight } from './fin_window_layout';
 import {
@@ -206,8 +206,6 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       }),
     );
 
-  // The end of the hold of the keys typed on the window during its last busy work.
-  const windowKeys = useRef<((failed?: boolean) => void) | null>(null);
   c.viewHoldKeys = (arriving = false) => {
     const root = (): Element | null => area.current?.closest('.fin-app') ?? null;
     const target = {
@@ -218,10 +216,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       press: (e: MouseEvent): (() => void) | null => {
         const pressed = pressWhileBusy(e);
         const row = pressed === null ? null : c.rowAt(pressed.panel, pressed.index);
+        // The keys after it, still held by this work's hold when the row is found gone, go.
         if (pressed !== null && row !== null)
           return () => {
             focusPanel(pressed.panel);
-            c.choose(row);
+            c.choose(row, endAll);
           };
         // Anything else on the busy panels takes no press, as with no key before it: made again at
         // its place once the work is done, it would act on the journal shown then ("Ozvaničen").
@@ -230,7 +229,8 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     };
     const ends = [qorHoldWindowKeys(target)];
     const at = root();
-    if (!arriving || !(at instanceof HTMLElement)) return (windowKeys.current = ends[0]!);
+    let endAll: FinKeysEnd = ends[0]!;
+    if (!arriving || !(at instanceof HTMLElement)) return endAll;
     // The focus coming to the window from elsewhere while it works: what is typed from then on
     // is held too (a hold begun while the focus was elsewhere holds nothing).
     const onFocusIn = (e: FocusEvent): void => {
@@ -238,10 +238,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       if (!(from instanceof Node && at.contains(from))) ends.push(qorHoldWindowKeys(target));
     };
     at.addEventListener('focusin', onFocusIn);
-    return (windowKeys.current = (failed) => {
+    endAll = (failed) => {
       at.removeEventListener('focusin', onFocusIn);
       for (const end of ends) end(failed);
-    });
+    };
+    return endAll;
   };
 
   // Keys typed on a panel whose rows are being read (the journals of the kind just chosen, the
@@ -252,9 +253,14 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   const rowsHold = useRef<QorKeyHold | null>(null);
   // A row pressed while the window was busy and sought now counts as rows on their way on every
   // panel: the keys typed after its press wait to learn whether it is still there.
+  const panelAt = (el: Element | null): number =>
+    el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
+  // A panel's rows are cleared while they, or those of a panel it depends on, are read.
+  const rowsClearedAt = (panel: number): boolean =>
+    panel >= 0 && c.loading.slice(0, panel + 1).some((l) => l);
   const rowsLoadingAt = (el: Element | null): boolean => {
-    const panel = el === null ? -1 : panels.current.findIndex((p) => p?.contains(el) === true);
-    return panel >= 0 && (c.seeking || c.loading.slice(0, panel + 1).some((l) => l));
+    const panel = panelAt(el);
+    return panel >= 0 && (c.seeking || rowsClearedAt(panel));
   };
   const holdRowKeys = (): void => {
     const root = area.current?.closest('.fin-app') ?? null;
@@ -269,11 +275,13 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       // A press on the grid of a panel whose rows are being read was on none of its rows (they are
       // cleared meanwhile): made again at its place once they are in, it would choose the row
       // standing there then, which the operator never saw. It gives that grid the keys, as a press
-      // beside its rows does, and the keys after it act from the row the list selects.
+      // beside its rows does, and the keys after it act from the row the list selects. A grid whose
+      // rows stay in view while a pressed row is sought (the kinds, while its journals are read)
+      // was pressed on the row seen there: that press is made again at its place.
       press: (e) => {
         const grid = e.target instanceof Element ? e.target.closest('.qor-table') : null;
-        const panel = grid === null ? -1 : panels.current.findIndex((p) => p?.contains(grid) === true);
-        return panel >= 0 && rowsLoadingAt(grid) ? () => focusPanel(panel) : null;
+        const panel = panelAt(grid);
+        return rowsClearedAt(panel) ? () => focusPanel(panel) : null;
       },
       passes: (e) =>
         !e.ctrlKey && !e.altKey && !e.metaKey && (e.key === 'Escape' || (e.key === 'F1' && !e.shiftKey)),
@@ -284,10 +292,9 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     rowsHold.current?.drop();
     rowsHold.current = null;
   };
-  // The keys typed after the press of a row now gone wait in the window's hold, or in the rows' hold
-  // once the row's lists were read for it; both go.
+  // The keys typed after the press of a row now gone wait in the rows' hold once the row's lists
+  // were read for it (those still in its work's hold the controller drops); they go.
   c.viewPressGone = () => {
-    windowKeys.current?.(true);
     c.viewRowsFailed?.();
     focusPanel(HEADERS);
   };
