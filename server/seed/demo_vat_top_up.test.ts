@@ -72,9 +72,10 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     for (const year of YEARS) lists.upsert(FIRM, year, 's_pp', OLDER_PARTNERS);
     db.prepare("DELETE FROM vat_configs WHERE scope = 'firm' AND owner = ?").run(FIRM);
     db.prepare("DELETE FROM vat_config_history WHERE scope = 'firm' AND owner = ?").run(FIRM);
-    // The older build's schema ended one step before the top-ups' marks.
+    // The older build's schema ended one step before the top-ups' marks, and had no later step.
     db.exec('DROP TABLE seed_top_ups');
-    db.pragma(`user_version = ${SCHEMA_STEPS.length - 1}`);
+    db.exec('DROP INDEX rob_dokumenti_nalog_trimmed');
+    db.pragma(`user_version = ${SCHEMA_STEPS.findIndex((s) => s.sql.includes('seed_top_ups'))}`);
     change(db);
   });
   return dir;

@@ -1194,4 +1194,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     name: 'the top-ups of the demo data a data folder has had',
     sql: `CREATE TABLE seed_top_ups (name TEXT PRIMARY KEY);`,
   },
+  {
+    // Goods order numbers are kept right-aligned or trimmed, so an order's documents are found by
+    // the trimmed number; without this index each such look-up reads every document of the kind.
+    name: "goods documents indexed by their order's trimmed number",
+    sql: `CREATE INDEX rob_dokumenti_nalog_trimmed ON rob_dokumenti (firm_id, pos_god, vnal, trim(nalog));`,
+  },
 ];
