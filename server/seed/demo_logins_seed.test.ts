@@ -116,15 +116,16 @@ describe('the next start after the supervisor', () => {
     const s = started();
     try {
       const registry = new RegistryStore(s.database);
-      const gone = ['05', '08', '09'];
+      const gone = ['05', '06', '08', '09'];
       for (const operId of gone) registry.deleteOperator(DEMO_USER.id, { oper_id: operId });
       const linked = s.database.prepare(
         'SELECT count(*) FROM operator_firms WHERE user_id = ? AND oper_id = ?',
       );
-      expect(gone.map((id) => linked.pluck().get(DEMO_USER.id, id))).toEqual([0, 0, 0]);
+      expect(gone.map((id) => linked.pluck().get(DEMO_USER.id, id))).toEqual([0, 0, 0, 0]);
       startAgain(s);
       expect(gone.filter((id) => s.operator(DEMO_USER.id, id) !== null)).toEqual([]);
-      expect(findLoginUser(s.database, { pib: '', userId: '', userName: 'knjigovodja' })).toBeNull();
+      for (const name of ['otpremnice', 'knjigovodja'])
+        expect(findLoginUser(s.database, { pib: '', userId: '', userName: name })).toBeNull();
     } finally {
       s.close();
     }
