@@ -7,10 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
+import { AssetFileStore } from '../store/asset_file_store';
+import { RegistryStore } from '../store/registry_store';
 import { findLoginUser, operatorOfLoginName } from '../store/login_store';
 import { StandInStore } from '../store/standin_store';
+import { seedCodeLists } from './code_list_seed';
 import { loginNameOf, seedDemoLoginNames } from './demo_logins_seed';
 import { DEMO_USER, seedDemoData } from './demo_seed';
+import { seedFiskDemo } from './fisk_seed';
+import { seedLedger } from './ledger_seed';
+import { seedZareClerk } from './zare_seed';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-logins-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -62,6 +68,64 @@ describe('the demo login names', () => {
         expect(findLoginUser(s.database, { pib: '', userId: '', userName: name })?.id).toBe(DEMO_USER.id);
         expect(operatorOfLoginName(s.database, DEMO_USER.id, name)).toBe(id);
       }
+    } finally {
+      s.close();
+    }
+  });
+});
+
+// What the supervisor did to the demo operators between two starts stays done: the seed that runs
+// at every start gives a name or an operator once, never again over his choice.
+describe('the next start after the supervisor', () => {
+  const DEMO_OPERATORS = ['05', '06', '08', '09'];
+  function started(): StandInStore {
+    const s = store({});
+    startAgain(s);
+    return s;
+  }
+  function startAgain(s: StandInStore): void {
+    seedCodeLists(s, 'demo');
+    seedZareClerk(s, 'demo');
+    seedLedger(s, 'demo');
+    seedFiskDemo(s, new AssetFileStore(s.database), 'demo', () => 0);
+    seedDemoLoginNames(s);
+  }
+
+  test('cleared a login name: it stays cleared', () => {
+    const s = started();
+    try {
+      expect(names(s, DEMO_OPERATORS)).toEqual(['magacioner', 'otpremnice', 'komercijalista', 'knjigovodja']);
+      const registry = new RegistryStore(s.database);
+      for (const operId of DEMO_OPERATORS) {
+        const row = s.operator(DEMO_USER.id, operId)!;
+        registry.saveOperator(DEMO_USER.id, {
+          oper_id: operId,
+          fullname: row.naziv,
+          user_name: '',
+          email: row.email,
+          apl: row.apl,
+        });
+      }
+      startAgain(s);
+      expect(names(s, DEMO_OPERATORS)).toEqual(['', '', '', '']);
+    } finally {
+      s.close();
+    }
+  });
+  test('deleted an operator: he does not come back', () => {
+    const s = started();
+    try {
+      const registry = new RegistryStore(s.database);
+      const gone = ['05', '06', '08', '09'];
+      for (const operId of gone) registry.deleteOperator(DEMO_USER.id, { oper_id: operId });
+      const linked = s.database.prepare(
+        'SELECT count(*) FROM operator_firms WHERE user_id = ? AND oper_id = ?',
+      );
+      expect(gone.map((id) => linked.pluck().get(DEMO_USER.id, id))).toEqual([0, 0, 0, 0]);
+      startAgain(s);
+      expect(gone.filter((id) => s.operator(DEMO_USER.id, id) !== null)).toEqual([]);
+      for (const name of ['otpremnice', 'knjigovodja'])
+        expect(findLoginUser(s.database, { pib: '', userId: '', userName: name })).toBeNull();
     } finally {
       s.close();
     }

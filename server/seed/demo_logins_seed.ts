@@ -34,17 +34,28 @@ export const ADMIN_OPERATOR = {
 };
 
 /**
- * Gives the demo operators their login names where none is set yet and no other operator of the
- * user signs in with that name already (two operators of one name would both be refused).
+ * Gives each demo operator his login name once, at the first start that finds him without one and
+ * no other operator of the user signing in with that name (two operators of one name would both
+ * be refused). A name the supervisor changes or clears after that is his: a start never puts the
+ * demo's back, so each operator's turn is kept by name beside the other top-ups of the demo data.
  */
 export function seedDemoLoginNames(store: StandInStore): void {
-  const set = store.database.prepare(
+  const db = store.database;
+  const set = db.prepare(
     `UPDATE operators SET user_name = @name WHERE user_id = @user AND oper_id = @oper AND user_name = ''
        AND NOT EXISTS (SELECT 1 FROM operators o WHERE o.user_id = @user AND o.oper_id <> @oper
                          AND o.user_name <> '' AND lower(o.user_name) = lower(@name))`,
   );
+  const given = db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?');
+  const mark = db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)');
   store.transaction(() => {
-    for (const [oper, name] of Object.entries(DEMO_LOGIN_NAMES)) set.run({ name, user: DEMO_USER.id, oper });
+    for (const [oper, name] of Object.entries(DEMO_LOGIN_NAMES)) {
+      const turn = `login name of operator ${oper}`;
+      // An operator a later seed step adds has his turn at the start that finds him.
+      if (given.get(turn) !== undefined || store.operator(DEMO_USER.id, oper) === null) continue;
+      set.run({ name, user: DEMO_USER.id, oper });
+      mark.run(turn);
+    }
   });
 }
 

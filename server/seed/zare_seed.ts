@@ -25,6 +25,7 @@ export const DEMO_ZARE_CLERK = {
   email: 'otpremnice@example.com',
   apl: 'o',
 };
+const ZARE_CLERK_TOP_UP = 'the e-dispatch clerk';
 
 const PARTNERS = [
   { name: 'Čačanska pivara a.d.', pib: '100000101' },
@@ -295,12 +296,14 @@ export function seedZareNotes(
 
 /** The operator who works only with e-dispatch notes, added once to the demo firm. */
 export function seedZareClerk(store: StandInStore, password: string): boolean {
-  if (
-    store.firm(DEMO_FIRM.id) === null ||
-    store.operator(DEMO_ZARE_CLERK.userId, DEMO_ZARE_CLERK.operId) !== null
-  )
+  if (store.firm(DEMO_FIRM.id) === null) return false;
+  const db = store.database;
+  // Added once: a clerk the supervisor deleted stays deleted at the next start.
+  if (db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?').get(ZARE_CLERK_TOP_UP) !== undefined)
     return false;
-  store.transaction(() => {
+  return store.transaction(() => {
+    db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(ZARE_CLERK_TOP_UP);
+    if (store.operator(DEMO_ZARE_CLERK.userId, DEMO_ZARE_CLERK.operId) !== null) return false;
     store.addOperator({ ...DEMO_ZARE_CLERK, password });
     store.linkOperatorFirm({
       userId: DEMO_ZARE_CLERK.userId,
@@ -309,8 +312,8 @@ export function seedZareClerk(store: StandInStore, password: string): boolean {
       apl: DEMO_ZARE_CLERK.apl,
       readonly: false,
     });
+    return true;
   });
-  return true;
 }
 
 const VOZ = (

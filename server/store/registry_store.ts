@@ -245,10 +245,7 @@ export class RegistryStore {
     const operId = text(b, 'oper_id').trim();
     if (operId === '00') throw new HttpFailure(400, 'Supervizor se ne briše.');
     this._db.transaction(() => {
-      const gone = this._db
-        .prepare('DELETE FROM operators WHERE user_id = ? AND oper_id = ?')
-        .run(userId, operId).changes;
-      if (gone === 0) throw new HttpFailure(404, 'Operater ne postoji.');
+      // His links first: they refer to his row, which cannot go while they stand.
       for (const table of [
         'operator_firms',
         'document_rights',
@@ -257,6 +254,10 @@ export class RegistryStore {
       ]) {
         this._db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND oper_id = ?`).run(userId, operId);
       }
+      const gone = this._db
+        .prepare('DELETE FROM operators WHERE user_id = ? AND oper_id = ?')
+        .run(userId, operId).changes;
+      if (gone === 0) throw new HttpFailure(404, 'Operater ne postoji.');
     })();
   }
 }
