@@ -643,6 +643,12 @@ export function register(router: Router, ctx: RouteContext): void {
     const documents = c.body.documents;
     if (!Array.isArray(documents) || !documents.every(isObject))
       throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
+    // A sales document is posted into its register's warehouse.
+    requireWarehousesAllowed(
+      ctx,
+      c.a,
+      documents.map((d) => d.warehouse),
+    );
     return documents;
   };
   router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {
