@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { robFocusedPanel, robIdle, robKindsReady } from './pages/robno_page';
+import { robFocusedPanel, robIdle, robKindsReady, robPanelRows } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -82,4 +82,43 @@ describe('a warehouse barred to the operator in the goods window', () => {
     },
     120_000,
   );
+});
+
+describe('a document of the barred warehouse opened by the operator', () => {
+  test('the page says why it is refused, stops loading and closes with Escape', async () => {
+    await withOperator('05', async (page) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await robKindsReady(page);
+      // Kind 20's order 2 holds receipt 10/2/5, stored in warehouse 2.
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+        .toContain('Vrsta naloga: 20');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
+      const orders = await robPanelRows(page, 1);
+      await page.keyboard.press('Home');
+      for (let i = 0; i < orders.indexOf('2'); i++) await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+        .toMatch(/Nalog br\. +2,/);
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      await expect.poll(() => robPanelRows(page, 2)).toEqual(['* 2']);
+      await page.keyboard.press('Enter');
+
+      const doc = page.getByTestId('rob-document-page');
+      await expect
+        .poll(() => shownText(doc.getByTestId('rob-document-message')), { timeout: 15_000 })
+        .toBe('Operateru je zabranjen pristup magacinu 2.');
+      await expect.poll(() => shownText(doc)).not.toContain('Učitavanje');
+      await page.keyboard.press('Escape');
+      await doc.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+    });
+  }, 120_000);
 });

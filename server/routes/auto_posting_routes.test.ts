@@ -4,6 +4,7 @@ import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_ca
 import type { StandIn } from '../standin';
 import { encodeXbaseBinary } from '../../src/script/values/qor_var_format';
 import { AssetFileStore } from '../store/asset_file_store';
+import { CodeListStore } from '../store/code_list_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-auto-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -52,6 +53,38 @@ const forged = {
     },
   ],
 };
+
+describe('a warehouse barred to the operator by its mark', () => {
+  test('is not offered for goods postings, and a batch writing goods into it is refused', async () => {
+    // A star in the first place bars the supervisor, who has every source.
+    const lists = new CodeListStore(standIn.store.database);
+    const shop = lists.rows('00123', '2026', 's_mag').find((r) => String(r.sifra).trim() === '2')!;
+    const goods = {
+      documents: [
+        { ...forged.documents[0], local_proposal: { destination: 'R', can_post: true, warehouse: '   2' } },
+      ],
+    };
+    const refusal = 'Operateru je zabranjen pristup magacinu 2.';
+    const offered = async (oper: string) =>
+      ((await post(AUTO_POSTING_API.stockOptions, {}, oper)).body.warehouses as Answer[]).map((w) =>
+        String(w.sifra).trim(),
+      );
+    lists.upsert('00123', '2026', 's_mag', [{ ...shop, privileg: '*     *' }]);
+    try {
+      expect(await offered('01')).toContain('2');
+      expect(await offered('00')).toEqual((await offered('01')).filter((w) => w !== '2'));
+      const kinds = await post(AUTO_POSTING_API.stockOptions, { warehouse: '   2' }, '00');
+      expect([kinds.status, kinds.body.detail]).toEqual([403, refusal]);
+      expect(await post(AUTO_POSTING_API.postBatch, goods, '00')).toEqual({
+        status: 403,
+        body: { detail: refusal },
+      });
+      expect((await post(AUTO_POSTING_API.postBatch, goods, '01')).status).toBe(200);
+    } finally {
+      lists.upsert('00123', '2026', 's_mag', [shop]);
+    }
+  });
+});
 
 describe('rights on every call', () => {
   test.each([

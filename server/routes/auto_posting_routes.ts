@@ -367,6 +367,11 @@ export function register(router: Router, ctx: RouteContext): void {
         if (letter !== undefined && !c.a.link.apl.includes(letter))
           throw new HttpFailure(403, 'Operater nema pravo rada sa ovim izvorom dokumenata.');
       }
+      // A goods posting writes its document into the warehouse its proposal names.
+      const goodsWarehouses = documents.map((d) =>
+        isObject(d.local_proposal) && d.local_proposal.destination === 'R' ? d.local_proposal.warehouse : '',
+      );
+      requireWarehousesAllowed(ctx, c.a, goodsWarehouses);
       checkSettingsRevision(c);
       return json(withRefusal(BatchRefusal, () => batches.post(c.scope, documents)));
     },
@@ -407,7 +412,12 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.stockOptions, (req) => {
     const c = enter(req);
     if (!c.a.link.apl.includes('R')) throw new HttpFailure(403, 'Operater nema pravo Robnog poslovanja.');
-    return json(sources.stockOptions(c.scope, t(c.body.warehouse)));
+    requireWarehousesAllowed(ctx, c.a, [c.body.warehouse]);
+    const options = sources.stockOptions(c.scope, t(c.body.warehouse));
+    // Goods are posted only into the warehouses the operator may use.
+    const barred = barredWarehouses(ctx, c.a);
+    const offered = Array.isArray(options.warehouses) ? options.warehouses.filter(isObject) : [];
+    return json({ ...options, warehouses: offered.filter((w) => !barred.has(t(w.sifra).trim())) });
   });
 
   router.on(AUTO_POSTING_API.stockLink, (req) => {
@@ -633,6 +643,12 @@ export function register(router: Router, ctx: RouteContext): void {
     const documents = c.body.documents;
     if (!Array.isArray(documents) || !documents.every(isObject))
       throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
+    // A sales document is posted into its register's warehouse.
+    requireWarehousesAllowed(
+      ctx,
+      c.a,
+      documents.map((d) => d.warehouse),
+    );
     return documents;
   };
   router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {

@@ -24,13 +24,13 @@ useRouteStandIn('qor-fiscal-sales-posting-', { demoPassword: 'demo' }, (s) => {
 });
 
 type Answer = Record<string, unknown>;
-const call = (ep: { path: string }, body: Answer) =>
+const call = (ep: { path: string }, body: Answer, operId = '01') =>
   callStandInJson<Answer>(
     standIn,
     'POST',
     ep.path,
     { source: 'VAVOD', firm_id: '00123', pos_god: '2026', ...body },
-    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`,
   );
 
 /** The firm's goods code lists as the posting dialog holds them, upper-case. */
@@ -153,6 +153,24 @@ function storedTaxByRate(vrsta: string, sifoj: string, broj: string): Map<string
 }
 
 describe('posting staged fiscal sales', () => {
+  test('a sales document of a warehouse barred to the operator is not posted by him', async () => {
+    // A star in the first place bars the supervisor from the shop, warehouse 2.
+    const lists = new CodeListStore(standIn.store.database);
+    const shop = lists.rows('00123', '2026', 's_mag').find((r) => String(r.sifra).trim() === '2')!;
+    const documents = [{ id: 'x', warehouse: '   2' }];
+    const refusal = 'Operateru je zabranjen pristup magacinu 2.';
+    lists.upsert('00123', '2026', 's_mag', [{ ...shop, privileg: '*     *' }]);
+    try {
+      for (const ep of [AUTO_POSTING_API.fiscalSalesDestinations, AUTO_POSTING_API.fiscalSalesPost]) {
+        const refused = await call(ep, { documents }, '00');
+        expect([refused.status, refused.body.detail]).toEqual([403, refusal]);
+        expect((await call(ep, { documents })).body.detail).not.toBe(refusal);
+      }
+    } finally {
+      lists.upsert('00123', '2026', 's_mag', [shop]);
+    }
+  });
+
   test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
     const groups = await stageDemo(4, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
     const ids = groups.map((g) => String(g['id']));

@@ -5,7 +5,7 @@
 
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
-import { HttpFailure, json, type Router } from '../http/router';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import {
@@ -17,7 +17,8 @@ import {
 import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
 import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
-import { firmAccess, requireWrite } from './firm_access';
+import { requireWarehousesAllowed } from './fin_access';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -42,7 +43,21 @@ function keyMap<K extends string>(body: Body, key: string, names: readonly K[]):
   return out;
 }
 
+/** The warehouses of the documents a body's "source" and "target" name. */
+function namedWarehouses(body: Body): unknown[] {
+  return ['source', 'target'].map((key) => {
+    const v = body[key];
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body).SIFOJ : '';
+  });
+}
+
 export function register(router: Router, ctx: RouteContext): void {
+  /** The caller's access, refused when his documents lie in a warehouse he may not use. */
+  const access = (req: RouteRequest, body: Body): FirmAccess => {
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireWarehousesAllowed(ctx, a, namedWarehouses(body));
+    return a;
+  };
   const store = new RobOperationStore(ctx.store.database);
   const items = new RobItemOperationStore(ctx.store.database);
   const forming = new RobItemFormingStore(ctx.store.database);
@@ -53,7 +68,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body) => RobOperationPlan) =>
     router.on(ep, (req) => {
       const body = objectBody(req);
-      const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+      const a = access(req, body);
       requireWrite(a);
       const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
       const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
@@ -150,7 +165,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_OPERATION_API.itemInfo, (req) => {
     const body = objectBody(req);
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const a = access(req, body);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
     const doc = withRefusal(RobRefusal, () => {

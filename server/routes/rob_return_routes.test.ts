@@ -11,18 +11,19 @@ useRouteStandIn('qor-rob-return-routes-', { demoPassword: 'demo' }, (s) => {
 
 type Answer = Record<string, unknown>;
 const scope = { firm_id: '00123', pos_god: '2026' };
-const auth = (): string => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
-const call = (method: string, path: string, body?: Answer) =>
+const auth = (operId: string): string =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+const call = (method: string, path: string, body?: Answer, operId = '01') =>
   callStandInJson<Answer>(
     standIn,
     method,
     path,
     body === undefined ? undefined : { ...scope, ...body },
-    auth(),
+    auth(operId),
   );
 
 /** An order of goods documents, two of them written by automatic posting from e-invoices. */
-function seed(nalog: string, official = ''): void {
+function seed(nalog: string, official = '', sifoj = '1'): void {
   const db = standIn.store.database;
   db.prepare(
     `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '01', ?, '2026-03-01', '')`,
@@ -34,13 +35,13 @@ function seed(nalog: string, official = ''): void {
   ] as const) {
     db.prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES ('00123', '2026', '10', '1', ?, '01', ?, '', '2026-03-01', '', ?)`,
-    ).run(broj, nalog, status);
+       VALUES ('00123', '2026', '10', ?, ?, '01', ?, '', '2026-03-01', '', ?)`,
+    ).run(sifoj, broj, nalog, status);
     if (invoice === null) continue;
     db.prepare(
       `INSERT INTO auto_posting_goods_links (firm_id, pos_god, vrsta, sifoj, broj, source, eserv, invoice_id)
-       VALUES ('00123', '2026', '10', '1', ?, 'SEF', 'D', ?)`,
-    ).run(broj, invoice);
+       VALUES ('00123', '2026', '10', ?, ?, 'SEF', 'D', ?)`,
+    ).run(sifoj, broj, invoice);
     db.prepare(
       `INSERT INTO auto_posting_marks (firm_id, pos_god, source, eserv, invoice_id, batch_id, destination, vnal, nalog)
        VALUES ('00123', '2026', 'SEF', 'D', ?, 'b', 'R', '01', ?)`,
@@ -87,5 +88,23 @@ describe('goods documents given back to the posting container', () => {
     const left = await call('GET', `${ROB_API.dokumenti.path}?firm_id=00123&pos_god=2026&vnal=01&nalog=72`);
     expect((left.body.rows as Answer[]).map((r) => r.broj)).toEqual(['722', '723']);
     expect([posted().has('9721'), posted().has('9722')]).toEqual([false, true]);
+  });
+
+  test('the whole order is refused to an operator barred from the warehouse of a document it would give back', async () => {
+    // Warehouse 2's mark bars operator 05.
+    seed('73', '', '2');
+    const refused = await call(
+      'POST',
+      ROB_API.deleteDokument.path,
+      { vnal: '01', nalog: '73', all_documents: true },
+      '05',
+    );
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    const left = await call('GET', `${ROB_API.dokumenti.path}?firm_id=00123&pos_god=2026&vnal=01&nalog=73`);
+    expect((left.body.rows as Answer[]).map((r) => r.broj)).toEqual(['731', '732', '733']);
+    expect([posted().has('9731'), posted().has('9732')]).toEqual([true, true]);
   });
 });

@@ -1,11 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_INVENTORY_API } from '../../protocol/api/rob_inventory_api';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
+import { ZARE_API } from '../../protocol/api/zare_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { ROB_DEMO_BIG_ITEMS } from '../seed/rob_seed';
+import { CodeListStore } from '../store/code_list_store';
 import type { StandIn } from '../standin';
 
 let standIn: StandIn;
@@ -665,6 +669,100 @@ describe('a warehouse barred by its "privileg" mark', () => {
     const report = await lager(['   1', '   2']);
     expect([report.status, report.body.detail]).toEqual(refusal);
     expect((await lager(['   1'])).status).toBe(200);
+  });
+});
+
+describe('a request naming the barred warehouse outside its usual fields', () => {
+  // Operator 05 is barred from warehouse 2 by its mark; each request names it only in a field of
+  // its own kind, and is refused before anything is read or changed.
+  const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+  // The dispatch notes' routes read the firm from the query, the goods routes from the body.
+  const post = (operId: string, ep: Endpoint, body: Answer) =>
+    callStandInJson<Answer>(
+      standIn,
+      'POST',
+      `${ep.path}?${new URLSearchParams(scope).toString()}`,
+      { ...scope, ...body },
+      as(operId),
+    );
+  const doc = { VNAL: '11', NALOG: '1', VRSTA: '10', SIFOJ: '   2', BROJ: '1' };
+  const other = { VNAL: '11', NALOG: '1', VRSTA: '10', SIFOJ: '   1', BROJ: '1' };
+  const note = { ESERV: 'x', BOX: 'x', O_ID: 'x', P_ID: 'x', O_BRDOK: 'x', P_BRDOK: 'x' };
+
+  test.each([
+    [
+      'the stock count of the warehouse',
+      ROB_INVENTORY_API.preview,
+      { parameters: { date: `${Y}-12-31`, warehouse: '   2' } },
+    ],
+    [
+      'the book of trade goods',
+      ROB_OPERATIONAL_API.report,
+      { report: 'KEP', warehouse1: '   1', warehouse2: '   2' },
+    ],
+    [
+      'an order operation from it',
+      ROB_OPERATION_API.orderOperation,
+      { preview: true, action: 'document_copy', source: doc, target: other },
+    ],
+    [
+      'an order operation into it',
+      ROB_OPERATION_API.orderOperation,
+      { preview: true, action: 'document_copy', source: other, target: doc },
+    ],
+    [
+      'a cancelling document of it',
+      ROB_OPERATION_API.storno,
+      { preview: true, source: doc, target: { VNAL: '11', NALOG: '1' } },
+    ],
+    [
+      'an item operation in it',
+      ROB_OPERATION_API.itemOperation,
+      { preview: true, action: 'delete', source: doc, selected_rbr: 1, parameters: {} },
+    ],
+    ['the item information of its document', ROB_OPERATION_API.itemInfo, { action: 'defaults', source: doc }],
+  ])('%s is refused to operator 05 only', async (_what, ep, body) => {
+    const refusal = 'Operateru je zabranjen pristup magacinu 2.';
+    const barred = await post('05', ep, body);
+    expect([barred.status, barred.body.detail]).toEqual([403, refusal]);
+    expect((await post('01', ep, body)).body.detail).not.toBe(refusal);
+  });
+
+  test("taking back an order's official documents is refused when one of them lies in it", async () => {
+    // Order 20/2 is official with its receipt 10/2/5 official in warehouse 2.
+    const order = { vnal: '20', nalog: '2' };
+    const preview = await post('05', ROB_API.unpostOrder, { ...order, preview: true });
+    expect(preview.body.can_documents).toBe(true);
+    const fin = { expected_fin_vnal: preview.body.fin_vnal };
+    const taken = await post('05', ROB_API.unpostOrder, { ...order, ...fin, documents: true });
+    expect([taken.status, taken.body.detail]).toEqual([403, 'Operateru je zabranjen pristup magacinu 2.']);
+    const receipt = `${ROB_API.dokument.path}?${new URLSearchParams({ ...scope, vrsta: '10', sifoj: '   2', broj: '5' }).toString()}`;
+    const stored = await callStandInJson<Answer>(standIn, 'GET', receipt, undefined, as('01'));
+    expect((stored.body.header as Answer).status).toBe('*');
+  });
+
+  test('a star in the first place bars the supervisor from moving a dispatch note into or out of it', async () => {
+    // Operator 05 may not work with dispatch notes at all; the supervisor may, until the mark bars him.
+    const lists = new CodeListStore(standIn.store.database);
+    const rows = lists.rows('00123', Y, 's_mag');
+    const shop = rows.find((r) => String(r.sifra).trim() === '2')!;
+    const move = (source_sifoj: string, sifoj: string) =>
+      post('00', ZARE_API.updateSifoj, { key: note, source_sifoj, sifoj });
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    lists.upsert('00123', Y, 's_mag', [{ ...shop, privileg: '*     *' }]);
+    try {
+      const moves: [string, string][] = [
+        ['1', '2'],
+        ['2', '1'],
+      ];
+      for (const [from, to] of moves) {
+        const moved = await move(from, to);
+        expect([moved.status, moved.body.detail]).toEqual(refusal);
+      }
+      expect((await move('1', '3')).body.detail).not.toBe(refusal[1]);
+    } finally {
+      lists.upsert('00123', Y, 's_mag', [shop]);
+    }
   });
 });
 

@@ -19,8 +19,8 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
-import { barredWarehouses, requireNotBanned } from './fin_access';
-import { firmAccess, requireWrite } from './firm_access';
+import { barredWarehouses, requireNotBanned, requireWarehousesAllowed } from './fin_access';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import {
   documentAllowed,
@@ -124,7 +124,7 @@ export function register(router: Router, ctx: RouteContext): void {
   };
   const write = (
     req: RouteRequest,
-  ): { s: RobScope; body: Body; text: (k: string) => string; rights: GoodsLinkRights } => {
+  ): { a: FirmAccess; s: RobScope; body: Body; text: (k: string) => string; rights: GoodsLinkRights } => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
@@ -132,7 +132,7 @@ export function register(router: Router, ctx: RouteContext): void {
     requireKindAllowed(ctx, a, 'rob', body.vnal);
     const rights = goodsLinkRights(ctx, a);
     requireDocumentAllowed(rights, body.vrsta);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]), rights };
+    return { a, s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]), rights };
   };
   /** The partners the operator may choose: his representative's, when his link names one. */
   const partners = (a: ReturnType<typeof reader>, query: string, asked = '') => {
@@ -282,7 +282,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteDokument, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
     if (body.all_documents === true) {
       // Every unofficial document of the order that automatic posting wrote goes back to the container.
@@ -291,10 +291,17 @@ export function register(router: Router, ctx: RouteContext): void {
       if (isOfficial(order.status))
         throw new HttpFailure(409, 'Ozvaničen nalog ili dokument se ne može obrisati.');
       const linked = links.goodsLinks(s);
+      const returning = store
+        .dokumenti(s, order.vnal, order.nalog)
+        .filter((d) => !isOfficial(d.status) && linked.has(goodsLinkKey(d)));
+      requireWarehousesAllowed(
+        ctx,
+        a,
+        returning.map((d) => d.sifoj),
+      );
       const returned = store.transaction(() => {
         let count = 0;
-        for (const d of store.dokumenti(s, order.vnal, order.nalog)) {
-          if (isOfficial(d.status) || !linked.has(goodsLinkKey(d))) continue;
+        for (const d of returning) {
           guarded(() => store.deleteDokument(s, d));
           links.dropGoodsDocument(s, d, true);
           count++;
@@ -422,7 +429,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.unpostOrder, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
     const order = store.nalog(s, vnal, nalog);
@@ -439,6 +446,13 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
+      );
+    // Taking back the documents changes the stock of every warehouse they lie in.
+    if (body.documents === true)
+      requireWarehousesAllowed(
+        ctx,
+        a,
+        store.dokumenti(s, vnal, nalog).map((d) => d.sifoj),
       );
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));

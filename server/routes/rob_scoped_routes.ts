@@ -30,6 +30,9 @@ export function robScoped(
   const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
   if (write) requireWrite(a);
   const chosen = Array.isArray(body.magacini) ? (body.magacini as unknown[]) : [];
-  requireWarehousesAllowed(ctx, a, [body.sifoj, ...chosen]);
+  const p = body.parameters;
+  const counted = p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as RobBody).warehouse : '';
+  // A report or count names its warehouses in any of these fields.
+  requireWarehousesAllowed(ctx, a, [body.sifoj, body.warehouse1, body.warehouse2, counted, ...chosen]);
   return { s: { firmId: a.link.id, posGod: a.posGod }, body };
 }

@@ -13,6 +13,7 @@ import type Database from 'better-sqlite3';
 import { ZareStore, ZARE_KEY_FIELDS, type ZareEnv, type ZareNote, zareStamp } from '../store/zare_store';
 import { demoZareNotes } from '../seed/zare_seed';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
+import { requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -303,6 +304,7 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(400, 'Polja "source_sifoj" i "sifoj" moraju biti tekst.');
     const source = body.source_sifoj.trim();
     const target = body.sifoj.trim();
+    requireWarehousesAllowed(ctx, a, [source, target]);
     const notes = store.byKey(a.link.id, a.posGod, given, source);
     if (notes.length === 0) {
       // The same change sent again: the note is already under the new warehouse.

@@ -536,9 +536,9 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               return 'ignored';
             }}
           />
-        ) : (
+        ) : page.message === '' ? (
           <div className="rob-doc__loading">Učitavanje…</div>
-        )}
+        ) : null}
       </div>
       <footer className="rob-doc__footer">
         <span data-testid="rob-document-tax">{page.taxLine}</span>
