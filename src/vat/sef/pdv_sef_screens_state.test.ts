@@ -50,7 +50,19 @@ describe('the SEF evidence panel', () => {
     expect(p.displayRows.map((r) => r.ID)).toEqual(['10', '9', 'abc']);
     p.setOnlyRecorded(true);
     expect(p.displayRows.map((r) => r.ID)).toEqual(['10', '9']);
-    expect(p.message).toBe('Sačuvano: 2025-07-01T08:00:00 · 3 evidencija');
+    expect(p.message).toBe('Sačuvano: 01.07.2025 08:00:00 · 3 evidencija');
+  });
+
+  test.each([
+    ['2027-01-03T22:25:33.481Z', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
+    ['20270103222533', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
+    ['nije datum', 'Sačuvano: nije datum · 0 evidencija'],
+    [undefined, 'Sačuvano:  · 0 evidencija'],
+  ])('the time the list was saved, %s, reads as the other times of the app', async (savedAt, text) => {
+    const api = fakeApi(() => ({ rows: [], checked: true, source: 'SEF', saved_at: savedAt }));
+    const p = new PdvEvidencePanelState(api, 'PPP', ...Q2, null, dialogs());
+    expect(await p.load(false)).toBe(true);
+    expect(p.message).toBe(text);
   });
 
   test('only the latest of two loads applies, and loading clears when it ends', async () => {
