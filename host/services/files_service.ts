@@ -17,7 +17,13 @@ import type {
 } from '../../protocol/host/files_port';
 import type { BatchResolver, HeldFolder, PathGuard } from './path_guard';
 import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
-import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
+import {
+  belowRoot,
+  flushFolder as syncFolder,
+  PRIVATE_FILE_MODE,
+  PRIVATE_FOLDER_MODE,
+  tempNameFor,
+} from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
 import { writeWhole } from './whole_write';
 
@@ -982,30 +988,6 @@ async function syncFolders(
   );
   const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
-}
-
-/**
- * What a folder's flush answers when the entries it holds may not be on the disk: the renames
- * into it have happened, but are not known to outlast a crash, and the caller must hear so.
- */
-const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
-
-async function syncFolder(dir: string): Promise<void> {
-  let handle: fs.promises.FileHandle;
-  try {
-    handle = await fs.promises.open(dir, 'r');
-  } catch {
-    // Some platforms cannot open a folder to flush it.
-    return;
-  }
-  try {
-    await handle.sync();
-  } catch (e: unknown) {
-    // A file system that cannot flush a folder says so otherwise (EINVAL, ENOTSUP).
-    if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
-  } finally {
-    await handle.close().catch(() => undefined);
-  }
 }
 
 /** The entries of a folder, each as lstat sees it, by name; `opened`: `at` is known to be a folder. */

@@ -99,20 +99,27 @@ const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
  * as `mkdir` answered), so that the file's name outlasts a power cut as its flushed data do.
  */
 export async function keepNewNames(folder: string, first: string | undefined): Promise<void> {
-  for (const at of foldersToKeep(folder, first)) {
-    let handle: fs.promises.FileHandle;
-    try {
-      handle = await fs.promises.open(at, 'r');
-    } catch {
-      continue;
-    }
-    try {
-      await handle.sync();
-    } catch (e: unknown) {
-      if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
-    } finally {
-      await handle.close().catch(() => undefined);
-    }
+  for (const at of foldersToKeep(folder, first)) await flushFolder(at);
+}
+
+/**
+ * Flushes one folder's entries. A folder that cannot be opened, or a file system that cannot flush
+ * a folder (EINVAL, ENOTSUP), fails nothing; a flush that says the entries may not be on the disk
+ * fails the caller, whose renames into it are then not known to outlast a crash.
+ */
+export async function flushFolder(dir: string): Promise<void> {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(dir, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch (e: unknown) {
+    if (FOLDER_FLUSH_FAILED.has(errnoCode(e) ?? '')) throw e;
+  } finally {
+    await handle.close().catch(() => undefined);
   }
 }
 
