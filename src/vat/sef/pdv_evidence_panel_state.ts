@@ -4,7 +4,6 @@
 // latest applies its answer; a return sent once is never offered for sending again.
 
 import { userMessage } from '../../base/errors';
-import { qorDateTimeDisplay } from '../../ui/table/qor_date_format';
 import type { PdvBooks } from '../books/pdv_books';
 import type { PdvApi } from '../page/pdv_api';
 import {
@@ -16,6 +15,7 @@ import {
   pdvRecordId,
   pdvRequestId,
   pdvSefDate,
+  pdvSefMoment,
   pdvSefStatus,
   pdvSefText,
   pdvSefType,
@@ -193,7 +193,7 @@ export class PdvEvidencePanelState {
         answer.checked === true && answer.source === 'ZOZE'
           ? `Sačuvano u ZOZE-u · ${n} evidencija`
           : answer.checked === true
-            ? `Sačuvano: ${qorDateTimeDisplay(answer.saved_at)} · ${n} evidencija`
+            ? `Sačuvano: ${pdvSefMoment(answer.saved_at)} · ${n} evidencija`
             : 'Lista još nije preuzeta sa SEF-a.';
       return true;
     } catch (e: unknown) {

@@ -141,13 +141,23 @@ export function pdvAdministrationDisplay(value: unknown): string {
   if (t === PDV_SEF_RECEIPT_CONFIRMED) return 'Poslato';
   if (!t.startsWith('Poslato')) return '';
   const p = parseMoment(t.slice(7).trim());
-  if (p === null) return 'Poslato';
+  return p === null ? 'Poslato' : `Poslato ${localMomentText(p)}`;
+}
+
+/** A moment SEF or the work server wrote, as dd.mm.yyyy hh:mm:ss; any other text as it came. */
+export function pdvSefMoment(value: unknown): string {
+  const t = pdvSefText(value);
+  const p = parseMoment(t);
+  return p === null ? t : localMomentText(p);
+}
+
+function localMomentText(p: { moment: Moment; zoned: boolean }): string {
   const m = p.moment;
   // A zoned moment is shown in local time; one without a zone is already local.
   const local = p.zoned
     ? new Date(Date.UTC(m.year, m.month - 1, m.day, m.hour, m.minute, m.second))
     : new Date(m.year, m.month - 1, m.day, m.hour, m.minute, m.second);
-  return `Poslato ${two(local.getDate())}.${two(local.getMonth() + 1)}.${local.getFullYear()} ${two(local.getHours())}:${two(local.getMinutes())}:${two(local.getSeconds())}`;
+  return `${two(local.getDate())}.${two(local.getMonth() + 1)}.${local.getFullYear()} ${two(local.getHours())}:${two(local.getMinutes())}:${two(local.getSeconds())}`;
 }
 
 export type PdvFlatRow = { FIELD: string; VALUE: string };

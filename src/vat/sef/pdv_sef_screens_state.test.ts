@@ -54,8 +54,10 @@ describe('the SEF evidence panel', () => {
   });
 
   test.each([
-    ['2027-01-03T22:25:33.481Z', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
-    ['20270103222533', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
+    ['2027-01-03T22:25:33', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
+    // A zoned moment is shown in the local time of the tests' Belgrade clock.
+    ['2027-01-03T22:25:33.481Z', 'Sačuvano: 03.01.2027 23:25:33 · 0 evidencija'],
+    ['20270103T222533', 'Sačuvano: 03.01.2027 22:25:33 · 0 evidencija'],
     ['nije datum', 'Sačuvano: nije datum · 0 evidencija'],
     [undefined, 'Sačuvano:  · 0 evidencija'],
   ])('the time the list was saved, %s, reads as the other times of the app', async (savedAt, text) => {
