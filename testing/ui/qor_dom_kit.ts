@@ -16,7 +16,7 @@ import { QorNavigator, kRootNavigatorKey } from '../../src/ui/dialogs/qor_naviga
  */
 export type HeldFrames = { run(): Promise<void>; readonly pending: number };
 
-export function holdFrames(): HeldFrames {
+export function holdFrames(): HeldFrames & { runNow(): void } {
   let queue = new Map<number, FrameRequestCallback>();
   let next = 1;
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
@@ -24,13 +24,16 @@ export function holdFrames(): HeldFrames {
     return next++;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => queue.delete(id));
+  // `runNow` runs the frames outside act, React's own work left to its own tasks.
+  const runNow = (): void => {
+    const now = queue;
+    queue = new Map();
+    for (const cb of now.values()) cb(0);
+  };
   return {
+    runNow,
     async run() {
-      const now = queue;
-      queue = new Map();
-      await act(async () => {
-        for (const cb of now.values()) cb(0);
-      });
+      await act(async () => runNow());
     },
     get pending() {
       return queue.size;

@@ -6,14 +6,8 @@
 // the lowest layer that sees both.
 
 import { act, type ReactNode } from 'react';
-import { describe, expect, test, vi } from 'vitest';
-import {
-  keyDown,
-  settleFrames,
-  setUpDomKit,
-  typeInto,
-  type HeldFrames,
-} from '../../../../testing/ui/qor_dom_kit';
+import { describe, expect, test } from 'vitest';
+import { holdFrames, keyDown, settleFrames, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { qorChooseFocusHome } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { FIN_INIT_DEFAULT } from '../../../finance/ledger/fin_ledger_records';
@@ -866,34 +860,11 @@ describe('keys typed on "Prikaži izveštaj" after a refusal naming a field whos
   );
 });
 
-/** Frames run by the test alone; `runNow` runs them outside act, React's work left to its own tasks. */
-function framesOutsideAct(): HeldFrames & { runNow(): void } {
-  let queue = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    queue.set(next, cb);
-    return next++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => queue.delete(id));
-  const runNow = (): void => {
-    const now = queue;
-    queue = new Map();
-    for (const cb of now.values()) cb(0);
-  };
-  return {
-    runNow,
-    run: () => act(async () => runNow()),
-    get pending() {
-      return queue.size;
-    },
-  };
-}
-
 // React commits an answer that comes outside any event in a task of its own and runs the effects
 // after it in a later one; a loaded browser draws frames between the two. The list's choice must
 // already be in the field when those frames hand it the keys.
 test('frames drawn between the commit enabling the refused field and the effects after it: the keys still come after the list’s choice', async () => {
-  const frames = framesOutsideAct();
+  const frames = holdFrames();
   const partners = await refusedAwaitingPartners();
   for (const key of ['0', '7']) keyDown(key);
   const field = byTestId('fin-pkartica-partner') as HTMLInputElement;
