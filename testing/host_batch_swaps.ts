@@ -4,20 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { PlatformError } from '../protocol/host/errors';
 import { FilesService } from '../host/services/files_service';
 import { PathGuard } from '../host/services/path_guard';
+import { codeOf } from './platform_error_code';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
-
-async function codeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'resolved';
-  } catch (e: unknown) {
-    return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
-  }
-}
 
 /**
  * The batch's first file is put in place; then another program turns a folder both files lie in

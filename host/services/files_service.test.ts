@@ -10,6 +10,7 @@ import { channelFiles } from './channel_files';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
 import { describeBatchSwaps } from '../../testing/host_batch_swaps';
+import { codeOf } from '../../testing/platform_error_code';
 
 let tmp: string;
 let root: string;
@@ -26,15 +27,6 @@ function newService(): FilesService {
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const text = (data: Uint8Array): string => new TextDecoder().decode(data);
-
-async function codeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'resolved';
-  } catch (e: unknown) {
-    return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
-  }
-}
 
 /** Calls `afterCheck` once, after the last check a call makes (a rename checks two paths). */
 class SwappingGuard extends PathGuard {

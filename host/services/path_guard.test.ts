@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PlatformError } from '../../protocol/host/errors';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
+import { codeOf } from '../../testing/platform_error_code';
 
 let tmp: string;
 let root: string;
@@ -40,15 +41,6 @@ async function snapshot(dir: string): Promise<Record<string, string>> {
     else out[name] = '<dir>';
   }
   return out;
-}
-
-async function codeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'resolved';
-  } catch (e: unknown) {
-    return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
-  }
 }
 
 const escapes: [string, (r: string) => string][] = [
