@@ -13,10 +13,12 @@ const CODE_FIELD_WIDTH = 13;
 
 const ON_TEXTS = new Set(['1', 'T', '.T.', 'TRUE', 'Y', 'D', 'DA', '\u0001']);
 
+/** A stored switch's value: a switch that is not there is on; one stored empty (null) is off, as the client reads it. */
 function switchOn(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
+  if (v === undefined) return true;
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return v !== 0;
+  if (typeof v === 'bigint') return v !== 0n;
   if (typeof v !== 'string') return false;
   return ON_TEXTS.has(v.trim().toUpperCase());
 }
@@ -31,8 +33,9 @@ export function firmNumericCodes(
     .rows(s.firmId, s.posGod, 'fglobal')
     .find((r) => String(r.id ?? r.ID ?? '').trim() === '*');
   if (base === undefined) return true;
-  const lower = `gsw_num_${kind.toLowerCase()}`;
-  return switchOn(lower in base ? base[lower] : base[lower.toUpperCase()]);
+  // The upper-case name first, as the client looks the firm's variables up.
+  const upper = `GSW_NUM_${kind}`;
+  return switchOn(upper in base ? base[upper] : base[upper.toLowerCase()]);
 }
 
 /** Digits of a numeric key's length: no code comes near 10^6 characters. */
