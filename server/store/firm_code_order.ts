@@ -42,13 +42,23 @@ export function firmNumericCodes(
 const LENGTH_DIGITS = 6;
 
 /**
+ * A code as one text for all its spellings the firm takes as the same: trimmed, and where the
+ * firm's codes are numeric, a code of digits without its leading zeros ("00001", "    1" and "1"
+ * are the number 1: the ledger writes its partners with zeros where the code lists pad with blanks).
+ */
+export function firmCode(code: string, numeric: boolean): string {
+  const text = code.trim();
+  return numeric && /^[0-9]+$/.test(text) ? text.replace(/^0+(?=.)/, '') : text;
+}
+
+/**
  * The key a code sorts and compares by. Numeric codes compare as right-aligned in their field,
  * which is by length first and then as text; the key says so itself, so that a code longer than
- * the field still comes after every shorter one. Other codes are left-aligned to the field. A
- * key joined to others with KEY_JOINT still orders by the code first.
+ * the field still comes after every shorter one; leading zeros do not count. Other codes are
+ * left-aligned to the field. A key joined to others with KEY_JOINT still orders by the code first.
  */
 export function firmCodeKey(code: string, numeric: boolean): string {
-  const text = code.trim();
+  const text = firmCode(code, numeric);
   return numeric
     ? String(text.length).padStart(LENGTH_DIGITS, '0') + text
     : text.padEnd(CODE_FIELD_WIDTH, ' ');
