@@ -178,6 +178,31 @@ describe("partner and unit codes compare and order by the firm's numeric switche
   });
 });
 
+describe('the partner on all accounts report by its sort', () => {
+  // Partners 3 to 100 by number (the fixture's and the demo ledger's "00003"), each sort checked
+  // against the rows of the code order sorted here by the same rule.
+  type Line = { subanal: string; naziv: string; konto: string; saldo: number };
+  const lines = async (sort: string): Promise<Line[]> => {
+    const got = await report('PARTNER_SVA_KONTA', { subanal_od: right('3'), subanal_do: right('100'), sort });
+    return (got.body.rows as Row[]).map((r) => ({
+      subanal: String(r.subanal).trim(),
+      naziv: String(r.naziv),
+      konto: String(r.konto),
+      saldo: Number(r.saldo),
+    }));
+  };
+  test.each([
+    ['naziv', (a: Line, b: Line) => (a.naziv < b.naziv ? -1 : a.naziv > b.naziv ? 1 : 0)],
+    ['iznos_rastuce', (a: Line, b: Line) => a.saldo - b.saldo],
+    ['iznos_opadajuce', (a: Line, b: Line) => b.saldo - a.saldo],
+  ])('%s', async (sort, rule) => {
+    const byCode = await lines('sifra');
+    // Several partners of different balances, so that the sort has something to move.
+    expect(new Set(byCode.map((l) => l.saldo)).size).toBeGreaterThan(2);
+    expect(await lines(sort)).toEqual([...byCode].sort(rule));
+  });
+});
+
 describe('exchange differences are posted in the order the revaluation showed them', () => {
   // Partners 3, 20 and 100 in euros on an account of their own: 1 EUR each booked at 100 RSD,
   // revalued at 117, a gain of 17 each.
