@@ -151,12 +151,20 @@ test.each(WAYS)(
     });
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     try {
-      // The ready line, then the logins, up to the receipts' links.
+      // The ready line, then the logins, up to the receipts' links; the logins said after them.
+      const later: string[] = [];
+      let laterSaid = (): void => {};
+      const othersSaid = new Promise<void>((resolve) => (laterSaid = resolve));
       const said = await new Promise<string[]>((resolve, reject) => {
         const lines: string[] = [];
+        let ready = false;
         readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-          lines.push(line);
-          if (line.startsWith('Demo fiskalni računi:')) resolve(lines);
+          if (!ready) lines.push(line);
+          else if (line.startsWith('Operater ') && later.push(line) === 3) laterSaid();
+          if (line.startsWith('Demo fiskalni računi:')) {
+            ready = true;
+            resolve(lines);
+          }
         });
         child.once('exit', () =>
           reject(new Error(`the program ended before it was ready: ${lines.join('\n')}`)),
@@ -173,6 +181,8 @@ test.each(WAYS)(
         expect.stringMatching(
           new RegExp(`^Administrativni korisnik 00000 .*, korisničko ime admin, lozinka ${PASSWORD}$`),
         ),
+        // The operators seeded before the server is ready; on a new folder the rest come after.
+        `Operater 05 (Magacioner): korisničko ime magacioner, lozinka ${PASSWORD}`,
       ]);
       const ca = fs.readFileSync(ready.ca, 'utf8');
       // The launcher's registration is answered while the year is seeded; a held request once it is.
@@ -181,6 +191,15 @@ test.each(WAYS)(
         request(`${ready.https}/health`, ca),
       ]);
       expect([device.status, device.body.user_id, health.status]).toEqual([200, '10001', 200]);
+      // Every other demo operator's login, once the seeding has added him, each with the name
+      // he signs in with and the configured password, which he takes.
+      const others = [
+        `Operater 06 (Otpremnice): korisničko ime otpremnice, lozinka ${PASSWORD}`,
+        `Operater 08 (Komercijalista Petar): korisničko ime komercijalista, lozinka ${PASSWORD}`,
+        `Operater 09 (Knjigovođa dve firme): korisničko ime knjigovodja, lozinka ${PASSWORD}`,
+      ];
+      await Promise.race([othersSaid, exited]);
+      expect(later).toEqual(others);
       // Held until the year was seeded: by its answer, the year's last step (the fixed assets) is in.
       const seen = new Database(path.join(programDir, 'standin.db'), { readonly: true });
       try {

@@ -10,7 +10,8 @@ import { startStandIn, type StandIn } from './standin';
 import { STANDIN_API } from '../protocol/api/standin_api';
 import { keepServingAfterStrayErrors } from './stray_errors';
 import { startStandInThread } from './http/stand_in_thread';
-import { DEMO_FIRM, demoPassword } from './seed/demo_seed';
+import { DEMO_FIRM, DEMO_USER, demoPassword } from './seed/demo_seed';
+import { DEMO_LOGIN_NAMES, loginNameOf } from './seed/demo_logins_seed';
 import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
 import { seedDemoMail } from './seed/demo_mail_seed';
@@ -80,6 +81,29 @@ async function seedRest(standIn: StandIn, dataDir: string, aside: boolean): Prom
   seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log, process.env.QOR_DEMO_READING_DEVICE);
 }
 
+/** What a login line says of a password the operator no longer takes. */
+const PASSWORD_CHANGED = '(lozinka postavljena pri prvom pokretanju)';
+
+/**
+ * Says the login of each demo operator with a login name of his own that is not said yet (`said`),
+ * the supervisor's aside (said with his role): those that exist now; a later call, those the rest
+ * of the seeding has added since.
+ */
+async function sayOperatorLogins(standIn: StandIn, said: Set<string>): Promise<void> {
+  const password = demoPassword();
+  for (const operId of Object.keys(DEMO_LOGIN_NAMES)) {
+    if (operId === '00' || said.has(operId)) continue;
+    const operator = standIn.store.operator(DEMO_USER.id, operId);
+    const name = loginNameOf(standIn.store, DEMO_USER.id, operId);
+    if (operator === null || name === '') continue;
+    said.add(operId);
+    const takes = await standIn.store.operatorPasswordMatchesAsync(DEMO_USER.id, operId, password);
+    console.log(
+      `Operater ${operId} (${operator.naziv}): korisničko ime ${name}, lozinka ${takes ? password : PASSWORD_CHANGED}`,
+    );
+  }
+}
+
 export async function runStandInProgram(args: StandInArgs, prepared: Promise<void>): Promise<void> {
   const fresh = !fs.existsSync(path.join(args.dataDir, 'standin.db'));
   const standIn = await startStandIn({
@@ -96,26 +120,36 @@ export async function runStandInProgram(args: StandInArgs, prepared: Promise<voi
   // The rest of the demo data goes on being seeded once the server has said it is ready: every
   // request but the launcher's registration of the demo device (which needs only the accounts)
   // waits for it.
-  standIn.holdRequestsUntil(seedRest(standIn, args.dataDir, fresh), [STANDIN_API.demoDevice.path]);
+  const rest = seedRest(standIn, args.dataDir, fresh);
+  standIn.holdRequestsUntil(rest, [STANDIN_API.demoDevice.path]);
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;
-  const password = demo.password ?? '(lozinka postavljena pri prvom pokretanju)';
+  const password = demo.password ?? PASSWORD_CHANGED;
   console.log(
     `Demo prijava: PIB ${demo.pib}, korisnik ${demo.username}, operater ${demo.operId}, lozinka ${password}`,
   );
   for (const r of standIn.roleLogins) {
-    const pass = r.password ?? '(lozinka postavljena pri prvom pokretanju)';
+    const pass = r.password ?? PASSWORD_CHANGED;
     console.log(
       r.role === 'supervisor'
         ? `Supervizor (operater ${r.operId}, "Podešavanja" izbora firme: "Supervizor", podešavanja firme): korisničko ime ${r.username}, lozinka ${pass}`
         : `Administrativni korisnik ${r.userId} (uređivanje pomoći: Ctrl + dugme pomoći): registracija "${r.userId} — ${r.username}", korisničko ime ${r.username}, lozinka ${pass}`,
     );
   }
+  // The other demo operators' logins: those seeded by now, and on a new folder the rest once
+  // the seeding has added them.
+  const said = new Set<string>();
+  await sayOperatorLogins(standIn, said);
   // Links of the verification site's receipts, to copy into the receipt reading dialog.
   console.log(
     `Demo fiskalni računi: ${FISK_REGISTRY.map((r) => `${standIn.httpsUrl}/v/?vl=${r.code}`).join(' ')}`,
   );
+  void rest
+    .then(() => sayOperatorLogins(standIn, said))
+    .catch((e: unknown) =>
+      log(`prijave demo operatera nisu ispisane: ${e instanceof Error ? e.message : String(e)}`),
+    );
 
   let stopping = false;
   const stop = (): void => {

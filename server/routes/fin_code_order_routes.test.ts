@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { FIN_API } from '../../protocol/api/fin_api';
+import { FIN_PERIODIC_API } from '../../protocol/api/fin_periodic_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
@@ -17,6 +18,7 @@ useRouteStandIn('qor-fin-code-order-', { demoPassword: 'demo' }, (s) => {
 const FIRM = '00123';
 const Y = '2025';
 const KONTO = '2049';
+const UNIT_KONTO = '5039';
 type Answer = Record<string, unknown>;
 type Row = Record<string, unknown>;
 const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
@@ -39,6 +41,13 @@ beforeAll(() => {
   ['20', '3', '100'].forEach((code, i) =>
     item.run(FIRM, Y, i + 1, KONTO, right(code), `CO-${code}`, `${10 + i}`),
   );
+  // The same codes as units (right-aligned in their four places) on an account without partners.
+  const unit = db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum,
+       datval, dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+     VALUES (?, ?, '10', '09901', ?, ?, '', ?, 'OJ', '2025-03-01', '2025-03-01', '1', '0', '', '0', '0', '{}', '[]', '', '', '')`,
+  );
+  ['20', '3', '100'].forEach((code, i) => unit.run(FIRM, Y, 11 + i, UNIT_KONTO, code.padStart(4, ' ')));
 });
 
 /** The partner codes of the answer's rows (under `key`), trimmed, in the order given. */
@@ -50,7 +59,15 @@ function codesOf(answer: { status: number; body: Answer }, key = 'rows'): string
 const report = (izvestaj: string, extra: Answer) =>
   post(FIN_API.izvestaj.path, { izvestaj, datum_od: '01.01.2025', datum_do: '31.12.2025', ...extra });
 
-describe("partner codes compare and order by the firm's numeric partner switch", () => {
+/** The codes (under `key`) of a balancing run's groups of one account, in the preview's order. */
+async function periodicGroups(konto: string, key: 'subanal' | 'sifoj'): Promise<string[]> {
+  const parameters = { mode: 'balancing', vnal: '90', nalog: '1', date: '2025-12-31', order_date: false };
+  const got = await post(FIN_PERIODIC_API.preview.path, { parameters });
+  expect(Array.isArray(got.body.groups), JSON.stringify(got.body)).toBe(true);
+  return (got.body.groups as Row[]).filter((g) => g.konto === konto).map((g) => String(g[key]).trim());
+}
+
+describe("partner and unit codes compare and order by the firm's numeric switches", () => {
   // [what, the call, its codes with the switch on, with it off]; a range of 1 to 20 as the client
   // sends it: beside an account as typed, else in the firm's form (right-aligned when numeric).
   const form = (code: string, numeric: boolean) => (numeric ? right(code) : code);
@@ -84,10 +101,12 @@ describe("partner codes compare and order by the firm's numeric partner switch",
       ['100', '20', '3'],
     ],
     [
+      // Over the whole ledger: the demo's own partners, booked "00001" to "00003", are the numbers
+      // 1 to 3 where codes are numeric, and text below "1" where they are not.
       'partner on all accounts: range in the firm form, by code',
       async (n) =>
         codesOf(await report('PARTNER_SVA_KONTA', { subanal_od: form('1', n), subanal_do: form('20', n) })),
-      ['3', '20'],
+      ['00001', '00002', '00003', '3', '20'],
       ['100', '20'],
     ],
     [
@@ -102,6 +121,18 @@ describe("partner codes compare and order by the firm's numeric partner switch",
         ),
       ['3', '20'],
       ['100', '20'],
+    ],
+    [
+      'balancing run: the partners of an account by code',
+      async () => periodicGroups(KONTO, 'subanal'),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
+    ],
+    [
+      'balancing run: the units of an account by code',
+      async () => periodicGroups(UNIT_KONTO, 'sifoj'),
+      ['3', '20', '100'],
+      ['100', '20', '3'],
     ],
     [
       'two accounts side by side, by code',
@@ -135,7 +166,8 @@ describe("partner codes compare and order by the firm's numeric partner switch",
   test.each([true, false])('switch on: %s', async (numeric) => {
     const lists = new CodeListStore(standIn.store.database);
     const base = lists.rows(FIRM, Y, 'fglobal').find((r) => r.id === '*') ?? { id: '*' };
-    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_pp: numeric ? '.T.' : '.F.' }]);
+    const flag = numeric ? '.T.' : '.F.';
+    lists.upsert(FIRM, Y, 'fglobal', [{ ...base, gsw_num_pp: flag, gsw_num_oj: flag }]);
     try {
       const got: [string, string[]][] = [];
       for (const [what, run] of cases) got.push([what, await run(numeric)]);
@@ -143,6 +175,31 @@ describe("partner codes compare and order by the firm's numeric partner switch",
     } finally {
       lists.upsert(FIRM, Y, 'fglobal', [base]);
     }
+  });
+});
+
+describe('the partner on all accounts report by its sort', () => {
+  // Partners 3 to 100 by number (the fixture's and the demo ledger's "00003"), each sort checked
+  // against the rows of the code order sorted here by the same rule.
+  type Line = { subanal: string; naziv: string; konto: string; saldo: number };
+  const lines = async (sort: string): Promise<Line[]> => {
+    const got = await report('PARTNER_SVA_KONTA', { subanal_od: right('3'), subanal_do: right('100'), sort });
+    return (got.body.rows as Row[]).map((r) => ({
+      subanal: String(r.subanal).trim(),
+      naziv: String(r.naziv),
+      konto: String(r.konto),
+      saldo: Number(r.saldo),
+    }));
+  };
+  test.each([
+    ['naziv', (a: Line, b: Line) => (a.naziv < b.naziv ? -1 : a.naziv > b.naziv ? 1 : 0)],
+    ['iznos_rastuce', (a: Line, b: Line) => a.saldo - b.saldo],
+    ['iznos_opadajuce', (a: Line, b: Line) => b.saldo - a.saldo],
+  ])('%s', async (sort, rule) => {
+    const byCode = await lines('sifra');
+    // Several partners of different balances, so that the sort has something to move.
+    expect(new Set(byCode.map((l) => l.saldo)).size).toBeGreaterThan(2);
+    expect(await lines(sort)).toEqual([...byCode].sort(rule));
   });
 });
 

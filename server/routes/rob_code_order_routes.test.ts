@@ -62,6 +62,9 @@ beforeAll(() => {
   );
   // Written in the order that is neither the text's nor the numbers'.
   for (const code of ['20', '3', '100']) asset.run(FIRM, Y, ASSETS, right(code), `Sredstvo ${code}`);
+  // And one in each of the warehouses coded 3, 20 and 100, for a run over all warehouses.
+  for (const code of ['20', '3', '100'])
+    asset.run(FIRM, Y, code.padStart(4, ' '), right('1'), `Sredstvo u ${code}`);
   // Left on stock at the year's end: the three goods, and one in each of the warehouses coded
   // 3, 20 and 100.
   const stock = db.prepare(
@@ -177,6 +180,17 @@ describe("codes compare and order by the firm's numeric switches", () => {
       async () => codesOf(await amortization({})),
       ['3', '20', '100'],
       ['100', '20', '3'],
+    ],
+    [
+      'amortization over all warehouses: the warehouses by code',
+      async () =>
+        [
+          ...new Set(
+            ((await amortization({ warehouse: '' })).body.inputs as Row[]).map((r) => String(r.warehouse)),
+          ),
+        ].filter((w) => [...CODES, ASSETS.trim()].includes(w)),
+      ['3', '20', '98', '100'],
+      ['100', '20', '3', '98'],
     ],
     [
       "opening balance's goods range, as typed",

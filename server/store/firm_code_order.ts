@@ -13,10 +13,12 @@ const CODE_FIELD_WIDTH = 13;
 
 const ON_TEXTS = new Set(['1', 'T', '.T.', 'TRUE', 'Y', 'D', 'DA', '\u0001']);
 
+/** A stored switch's value: a switch that is not there is on; one stored empty (null) is off, as the client reads it. */
 function switchOn(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
+  if (v === undefined) return true;
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return v !== 0;
+  if (typeof v === 'bigint') return v !== 0n;
   if (typeof v !== 'string') return false;
   return ON_TEXTS.has(v.trim().toUpperCase());
 }
@@ -31,21 +33,32 @@ export function firmNumericCodes(
     .rows(s.firmId, s.posGod, 'fglobal')
     .find((r) => String(r.id ?? r.ID ?? '').trim() === '*');
   if (base === undefined) return true;
-  const lower = `gsw_num_${kind.toLowerCase()}`;
-  return switchOn(lower in base ? base[lower] : base[lower.toUpperCase()]);
+  // The upper-case name first, as the client looks the firm's variables up.
+  const upper = `GSW_NUM_${kind}`;
+  return switchOn(upper in base ? base[upper] : base[upper.toLowerCase()]);
 }
 
 /** Digits of a numeric key's length: no code comes near 10^6 characters. */
 const LENGTH_DIGITS = 6;
 
 /**
+ * A code as one text for all its spellings the firm takes as the same: trimmed, and where the
+ * firm's codes are numeric, a code of digits without its leading zeros ("00001", "    1" and "1"
+ * are the number 1: the ledger writes its partners with zeros where the code lists pad with blanks).
+ */
+export function firmCode(code: string, numeric: boolean): string {
+  const text = code.trim();
+  return numeric && /^[0-9]+$/.test(text) ? text.replace(/^0+(?=.)/, '') : text;
+}
+
+/**
  * The key a code sorts and compares by. Numeric codes compare as right-aligned in their field,
  * which is by length first and then as text; the key says so itself, so that a code longer than
- * the field still comes after every shorter one. Other codes are left-aligned to the field. A
- * key joined to others with KEY_JOINT still orders by the code first.
+ * the field still comes after every shorter one; leading zeros do not count. Other codes are
+ * left-aligned to the field. A key joined to others with KEY_JOINT still orders by the code first.
  */
 export function firmCodeKey(code: string, numeric: boolean): string {
-  const text = code.trim();
+  const text = firmCode(code, numeric);
   return numeric
     ? String(text.length).padStart(LENGTH_DIGITS, '0') + text
     : text.padEnd(CODE_FIELD_WIDTH, ' ');

@@ -129,8 +129,16 @@ export type BalanceGroup = {
   pot: QorDecimal;
 };
 
-/** Debit and credit totals by account, unit and partner, in that order of keys. */
-export function balanceGroups(items: Iterable<ItemRow>): BalanceGroup[] {
+/**
+ * Debit and credit totals by account, unit and partner, in that order of keys: accounts as their
+ * text, units and partners in the orders given (the firm's), as text when none is.
+ */
+export function balanceGroups(
+  items: Iterable<ItemRow>,
+  order: { units?: (a: string, b: string) => number; partners?: (a: string, b: string) => number } = {},
+): BalanceGroup[] {
+  const units = order.units ?? cmp;
+  const partners = order.partners ?? cmp;
   const groups = new Map<
     string,
     { konto: string; sifoj: string; subanal: string; dug: AmountSum; pot: AmountSum }
@@ -147,7 +155,14 @@ export function balanceGroups(items: Iterable<ItemRow>): BalanceGroup[] {
   }
   return [...groups.values()]
     .map((g) => ({ konto: g.konto, sifoj: g.sifoj, subanal: g.subanal, dug: g.dug.value, pot: g.pot.value }))
-    .sort((a, b) => cmp(a.konto, b.konto) || cmp(a.sifoj, b.sifoj) || cmp(a.subanal, b.subanal));
+    .sort(
+      (a, b) =>
+        cmp(a.konto, b.konto) ||
+        units(a.sifoj, b.sifoj) ||
+        cmp(a.sifoj, b.sifoj) ||
+        partners(a.subanal, b.subanal) ||
+        cmp(a.subanal, b.subanal),
+    );
 }
 
 /** Text order by character codes, as the legacy ledger sorts codes. */
@@ -156,8 +171,8 @@ export function cmp(a: string, b: string): number {
 }
 
 /**
- * Partner codes in the firm's order: numeric codes right-aligned in their field, so that 3 comes
- * before 20, other codes as their text. Each code is keyed once, for a sort of many rows.
+ * Partner (or unit) codes in the firm's order: numeric codes right-aligned in their field, so that
+ * 3 comes before 20, other codes as their text. Each code is keyed once, for a sort of many rows.
  */
 export function partnerCodeOrder(numeric: boolean): (a: string, b: string) => number {
   const keys = new Map<string, string>();

@@ -387,7 +387,8 @@ export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerR
       col('pot', 'Potražuje', true),
       col('saldo', 'Saldo', true),
     ],
-    rows,
+    // By the asked sort, a partner's accounts in their order among equals.
+    sorted(c, rows, o, 'saldo'),
   );
 }
 

@@ -7,7 +7,9 @@
 import { createHash } from 'node:crypto';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure } from '../http/router';
-import { balanceGroups, cmp, type BalanceGroup } from './ledger_balances';
+import { CodeListStore } from './code_list_store';
+import { firmNumericCodes } from './firm_code_order';
+import { balanceGroups, cmp, partnerCodeOrder, type BalanceGroup } from './ledger_balances';
 import { amountText, isoDate, ledgerDate, VK_LENGTH_TEXT, VK_MAX } from './ledger_values';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 
@@ -96,7 +98,12 @@ export function periodicPreview(ledger: LedgerStore, s: LedgerScope, p: Periodic
     }
     counted.push(i);
   }
-  const groups = balanceGroups(counted);
+  // Units and partners in the firm's order of its codes, so that the run's items follow it.
+  const lists = new CodeListStore(ledger.db);
+  const groups = balanceGroups(counted, {
+    units: partnerCodeOrder(firmNumericCodes(lists, s, 'OJ')),
+    partners: partnerCodeOrder(firmNumericCodes(lists, s, 'PP')),
+  });
   const warnings = later > 0 ? [`Stavki posle datuma obrade (${later}) nije uzeto u obzir.`] : [];
   return { parameters: p, groups, fingerprint: fingerprint(s, p, groups), warnings };
 }

@@ -206,8 +206,10 @@ export class RobAmortizationStore {
     // The range compares as the firm stores its codes: numeric ones right-aligned.
     const numeric = firmNumericCodes(new CodeListStore(this._db), s, 'RO');
     const inRange = codeRange(p.sifra_od, p.sifra_do, numeric);
-    // Listed in the order of the fixed-asset list, so the rows and their documents follow it.
-    const inputs: RobAmortizationInput[] = assetsByCode(this.assets(s, p.warehouse), numeric)
+    // Listed in the order of the fixed-asset list, so the rows and their documents follow it; over
+    // all warehouses, the warehouses by their codes as the firm orders them.
+    const warehouses = firmNumericCodes(new CodeListStore(this._db), s, 'OJ');
+    const inputs: RobAmortizationInput[] = assetsByCode(this.assets(s, p.warehouse), numeric, warehouses)
       .filter((a) => inRange(a.sifra))
       .map((a) => ({
         warehouse: a.sifoj.trim(),
@@ -322,16 +324,24 @@ export class RobAmortizationStore {
 }
 
 /**
- * Assets as the firm lists them: each warehouse's assets together, in the order the warehouses
- * first come, by code within (numeric codes by their number).
+ * Assets as the firm lists them: each warehouse's assets together, the warehouses in the order
+ * they first come or, when `numericWarehouses` is given, by their codes as the firm orders them;
+ * by code within (numeric codes by their number).
  */
 export function assetsByCode<T extends Pick<RobAsset, 'sifoj' | 'sifra'>>(
   assets: readonly T[],
   numeric: boolean,
+  numericWarehouses?: boolean,
 ): T[] {
   const warehouses = new Map<string, number>();
   for (const a of assets)
     if (!warehouses.has(a.sifoj.trim())) warehouses.set(a.sifoj.trim(), warehouses.size);
+  if (numericWarehouses !== undefined) {
+    const codes = [...warehouses.keys()]
+      .map((w) => ({ w, k: firmCodeKey(w, numericWarehouses) }))
+      .sort((x, y) => (x.k < y.k ? -1 : x.k > y.k ? 1 : x.w < y.w ? -1 : x.w > y.w ? 1 : 0));
+    codes.forEach(({ w }, i) => warehouses.set(w, i));
+  }
   return [...assets].sort((x, y) => {
     const w = (warehouses.get(x.sifoj.trim()) ?? 0) - (warehouses.get(y.sifoj.trim()) ?? 0);
     if (w !== 0) return w;

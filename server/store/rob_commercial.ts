@@ -14,7 +14,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
-import { codeRange, firmCodeKey, KEY_JOINT } from './firm_code_order';
+import { codeRange, firmCode, firmCodeKey, KEY_JOINT } from './firm_code_order';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -208,6 +208,8 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   const mask = /[*?]/.test(p.sifraOd) ? maskOf(p.sifraOd) : null;
   const goodsRange = codeRange(mask === null ? p.sifraOd : '', p.sifraDo, p.numericGoods !== false);
   const partnerRange = codeRange(p.partnerOd, p.partnerDo, p.numericPartners !== false);
+  const partners = partnersByCode(book.partners, p);
+  const vezni = firmCode(p.vezniPartner, p.numericPartners !== false);
   /** The kind of document alone decides. */
   const kindTakes = (vrsta: string): boolean => {
     const v = vrsta.trim();
@@ -230,11 +232,11 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     // linked one where he stands for the document's own.
     const partner = reportPartner(l, p);
     if (!partnerRange(partner)) return false;
-    const pp = book.partners.get(partner);
+    const pp = partners(partner);
     if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
       return false;
-    if (p.vezniPartner.trim() !== '' && l.vezni.trim() !== p.vezniPartner.trim()) return false;
+    if (vezni !== '' && firmCode(l.vezni, p.numericPartners !== false) !== vezni) return false;
     return true;
   };
   return {
@@ -262,16 +264,41 @@ function reportPartner(l: Taken, p: Pick<RobCommercialAsk, 'linkedPartner'>): st
   return p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
 }
 
+/**
+ * The code list's partner of a code as written: the one of that code, else, where the firm's codes
+ * are numeric, the one of that number ("00003" is the partner "    3", as the ledger writes him).
+ */
+function partnersByCode(
+  partners: ReadonlyMap<string, RobCommercialPartner>,
+  p: Pick<RobCommercialAsk, 'numericPartners'>,
+): (code: string) => RobCommercialPartner | undefined {
+  const numeric = p.numericPartners !== false;
+  let byNumber: Map<string, RobCommercialPartner> | null = null;
+  return (code) => {
+    const exact = partners.get(code);
+    if (exact !== undefined || !numeric) return exact;
+    if (byNumber === null) {
+      byNumber = new Map();
+      for (const [c, partner] of partners) {
+        const k = firmCode(c, true);
+        if (!byNumber.has(k) || k === c) byNumber.set(k, partner);
+      }
+    }
+    return byNumber.get(firmCode(code, true));
+  };
+}
+
 /** The group of an item of the ask: by article or partner, and by document with payments. */
 function groupOf(groups: Map<string, Group>, l: Taken, p: RobCommercialAsk): Group {
   const payments = p.kontoUplata !== '';
-  const partner = reportPartner(l, p);
+  // One partner written two ways ("00021", "    21") is one row where partner codes are numeric.
+  const partner = firmCode(reportPartner(l, p), p.numericPartners !== false);
   const code = p.recap ? partner : l.sifra.trim();
   const brdok = payments ? l.brdok.trim() : '';
   const key = `${code}|${brdok}|${payments ? partner : ''}`;
   let g = groups.get(key);
   if (g === undefined) {
-    g = { code, brdok, partner: l.sifpp.trim(), sums: emptySums() };
+    g = { code, brdok, partner: firmCode(l.sifpp, p.numericPartners !== false), sums: emptySums() };
     groups.set(key, g);
   }
   return g;
@@ -367,8 +394,9 @@ function answerOf(
   // In the monthly view of articles the page takes the rebates off the margin itself; elsewhere
   // the margin comes reduced when asked.
   const reduce = p.rebateRuc && !(p.monthly && !p.recap);
+  const partners = p.recap ? partnersByCode(book.partners, p) : null;
   const nameOf = (code: string) =>
-    (p.recap ? book.partners.get(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
+    (partners !== null ? partners(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
   // Each row's key of the order by code, made once rather than at every comparison.
   const keys = new Map<Group, string>();
   const keyOf = (g: Group): string => {

@@ -79,3 +79,76 @@ describe('a code range by the firm', () => {
     },
   );
 });
+
+describe('a partner written with leading zeros is the number where partner codes are numeric', () => {
+  // The code list keeps partner 3 padded with blanks; the ledger writes him "00003".
+  const partners = new Map([
+    ['3', { naziv: 'Tri d.o.o.', komer: '01', posta: 'Niš' }],
+    ['20', { naziv: 'Dvadeset d.o.o.', komer: '02', posta: 'Beograd' }],
+  ]);
+  const linked = (l: RobCommercialLine, vezni: string): RobCommercialLine => ({ ...l, vezni });
+  const answer = (lines: RobCommercialLine[], ask: Partial<RobCommercialAsk>) =>
+    robCommercialAnswer(
+      { lines, articles: new Map(), partners, payments: new Map<string, QorDecimal>() },
+      commercialAsk({ datumOd: '2026-01-01', datumDo: '2026-12-31', magacini: [W], ...ask }),
+    ).rows.map((r) => [r.iznos, r.naziv ?? '']);
+  const three = [sale('7', '     3', '3'), sale('7', '    20', '20'), sale('7', '   100', '100')];
+
+  test.each([
+    // [what, lines, ask, the rows as amount and name]
+    ['a range written with zeros', three, { partnerOd: '00001', partnerDo: '00020' }, [['23.00', '']]],
+    [
+      'the same range, codes as text',
+      three,
+      { partnerOd: '00001', partnerDo: '00020', numericPartners: false },
+      [],
+    ],
+    [
+      "the representative of a document's partner written with zeros",
+      [sale('7', '00003', '3'), sale('7', '00020', '20')],
+      { komer: '01' },
+      [['3.00', '']],
+    ],
+    [
+      "the place of a document's partner written with zeros",
+      [sale('7', '00003', '3'), sale('7', '00020', '20')],
+      { posta: 'beograd' },
+      [['20.00', '']],
+    ],
+    [
+      'a linked partner asked with zeros',
+      [linked(sale('7', '    20', '20'), '     3'), linked(sale('7', '    20', '7'), '    20')],
+      { vezniPartner: '00003' },
+      [['20.00', '']],
+    ],
+    [
+      'the name of a partner written with zeros, by partners',
+      [sale('7', '00003', '3'), sale('7', '    20', '20')],
+      { recap: true },
+      [
+        ['3.00', 'Tri d.o.o.'],
+        ['20.00', 'Dvadeset d.o.o.'],
+      ],
+    ],
+    [
+      'one partner written both ways is one row, by partners',
+      [sale('7', '00003', '3'), sale('7', '     3', '30'), sale('7', '    20', '20')],
+      { recap: true },
+      [
+        ['33.00', 'Tri d.o.o.'],
+        ['20.00', 'Dvadeset d.o.o.'],
+      ],
+    ],
+    [
+      'the representative, codes as text: "00003" is another partner',
+      [sale('7', '00003', '3')],
+      { komer: '01', numericPartners: false },
+      [],
+    ],
+  ] as [string, RobCommercialLine[], Partial<RobCommercialAsk>, string[][]][])(
+    '%s',
+    (_, lines, ask, rows) => {
+      expect(answer(lines, ask)).toEqual(rows);
+    },
+  );
+});
