@@ -670,6 +670,34 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect([report.status, report.body.detail]).toEqual(refusal);
     expect((await lager(['   1'])).status).toBe(200);
   });
+  test("an order's document list leaves out his documents in it; operator 01 sees them", async () => {
+    // Order 20/1 holds documents of warehouses 1 and 3; a receipt of warehouse 2 joins them.
+    const receipt = { vnal: '20', nalog: '1', sifoj: '   2', vrsta: '10', broj: '92' };
+    const added = await call(
+      '01',
+      ROB_API.saveDokument,
+      {},
+      {
+        ...receipt,
+        mode: 'add',
+        sifpp: '     1',
+        datum: '05.01.2026',
+      },
+    );
+    expect(added.status).toBe(200);
+    try {
+      const listed = async (o: string) => {
+        const answer = await call(o, ROB_API.dokumenti, { vnal: '20', nalog: '1' });
+        expect(answer.status).toBe(200);
+        return answer.body.rows as Answer[];
+      };
+      const all = await listed('01');
+      expect(new Set(all.map((r) => String(r.sifoj).trim()))).toEqual(new Set(['1', '2', '3']));
+      expect(await listed('05')).toEqual(all.filter((r) => String(r.sifoj).trim() !== '2'));
+    } finally {
+      expect((await call('01', ROB_API.deleteDokument, {}, receipt)).status).toBe(200);
+    }
+  });
 });
 
 describe('a request naming the barred warehouse outside its usual fields', () => {

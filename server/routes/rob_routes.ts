@@ -200,9 +200,15 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.dokumenti, (req) => {
-    const s = read(req);
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
-    const rows = store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')).map((d) => {
+    // The documents of a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, a);
+    const listed = store
+      .dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))
+      .filter((d) => !barred.has(d.sifoj.trim()));
+    const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
       const order = store.nalog(s, d.vnal, d.nalog);
       return {
