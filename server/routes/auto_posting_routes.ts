@@ -593,6 +593,12 @@ export function register(router: Router, ctx: RouteContext): void {
       if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
         throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
       const groups = c.body.groups;
+      // Each document is staged for the warehouse of its registers, which it is later posted into.
+      requireWarehousesAllowed(
+        ctx,
+        c.a,
+        groups.map((g) => g['warehouse']),
+      );
       const { xml, sha256, receipts } = await readExport(c.body);
       const result = withRefusal(FiscalSalesRefusal, () =>
         fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision), receipts),
@@ -683,6 +689,9 @@ export function register(router: Router, ctx: RouteContext): void {
     AUTO_POSTING_API.fiscalSalesGoodsTransfer,
     async (req) => {
       const c = vavod(req, true);
+      // The import dialog's articles are linked for the warehouse of each register.
+      const registers = isObject(c.body.warehouses) ? Object.values(c.body.warehouses) : [];
+      requireWarehousesAllowed(ctx, c.a, registers);
       // The import dialog sends its export with the receipts chosen, read in the worker thread;
       // the posting dialog sends ids of staged documents.
       const exported =
