@@ -645,20 +645,35 @@ export function register(router: Router, ctx: RouteContext): void {
         throw e;
       }
     });
+  /**
+   * Refuses staged documents that lie in a warehouse the operator may not use: each is posted
+   * into the warehouse it was staged for, whatever a request says. An id not staged is left to
+   * the refusal of the work that reads it.
+   */
+  const requireStagedAllowed = (c: Call, ids: readonly unknown[]): void => {
+    const staged = (id: unknown): unknown => {
+      try {
+        return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))['warehouse'];
+      } catch (e: unknown) {
+        if (e instanceof FiscalSalesRefusal) return '';
+        throw e;
+      }
+    };
+    requireWarehousesAllowed(ctx, c.a, ids.map(staged));
+  };
   const documentsOf = (c: Call): Json[] => {
     const documents = c.body.documents;
     if (!Array.isArray(documents) || !documents.every(isObject))
       throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
-    // A sales document is posted into its register's warehouse.
-    requireWarehousesAllowed(
-      ctx,
-      c.a,
-      documents.map((d) => d.warehouse),
+    requireStagedAllowed(
+      c,
+      documents.map((d) => d.id),
     );
     return documents;
   };
   router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {
     const c = vavod(req, false);
+    requireStagedAllowed(c, [c.body.id]);
     const choices = isObject(c.body.choices) ? c.body.choices : {};
     return json({
       ok: true,
@@ -689,9 +704,11 @@ export function register(router: Router, ctx: RouteContext): void {
     AUTO_POSTING_API.fiscalSalesGoodsTransfer,
     async (req) => {
       const c = vavod(req, true);
-      // The import dialog's articles are linked for the warehouse of each register.
+      // The articles are linked for the warehouse of each register (the import dialog) or of
+      // each staged document (the posting dialog).
       const registers = isObject(c.body.warehouses) ? Object.values(c.body.warehouses) : [];
       requireWarehousesAllowed(ctx, c.a, registers);
+      requireStagedAllowed(c, Array.isArray(c.body.ids) ? c.body.ids : []);
       // The import dialog sends its export with the receipts chosen, read in the worker thread;
       // the posting dialog sends ids of staged documents.
       const exported =
