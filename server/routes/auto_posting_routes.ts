@@ -502,21 +502,40 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  /**
+   * Refuses staged documents that lie in a warehouse the operator may not use: each is posted
+   * into the warehouse it was staged for, whatever a request says. An id not staged is left to
+   * the refusal of the work that reads it.
+   */
+  const requireStagedAllowed = (c: Call, ids: readonly unknown[]): void => {
+    const staged = (id: unknown): unknown => {
+      try {
+        return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))['warehouse'];
+      } catch (e: unknown) {
+        if (e instanceof FiscalSalesRefusal) return '';
+        throw e;
+      }
+    };
+    requireWarehousesAllowed(ctx, c.a, ids.map(staged));
+  };
   router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
     const c = enter(req, { documents: true });
+    // The documents staged for a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, c.a);
+    const staged = fiscalSales
+      .documents(c.scope.firmId, c.scope.posGod)
+      .filter((d) => !barred.has(t(d['warehouse']).trim()));
     return json({
       ok: true,
       // An export taken in by mail waits here until its registers are linked and it is imported.
-      documents: [
-        ...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod),
-        ...fiscalSales.documents(c.scope.firmId, c.scope.posGod),
-      ],
+      documents: [...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod), ...staged],
       has_more: false,
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
     const c = enter(req, { documents: true });
     const id = t(c.body.id);
+    requireStagedAllowed(c, [id]);
     if (id.startsWith('E'))
       return json({
         ok: true,
@@ -532,6 +551,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.fiscalSalesDelete, (req) => {
     const c = enter(req, { write: true, documents: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    requireStagedAllowed(c, [c.body.id]);
     withRefusal(BatchRefusal, () =>
       withRefusal(FiscalSalesRefusal, () => deletions.deleteFiscalSales(c.scope, t(c.body.id), batchOf(c))),
     );
@@ -645,22 +665,6 @@ export function register(router: Router, ctx: RouteContext): void {
         throw e;
       }
     });
-  /**
-   * Refuses staged documents that lie in a warehouse the operator may not use: each is posted
-   * into the warehouse it was staged for, whatever a request says. An id not staged is left to
-   * the refusal of the work that reads it.
-   */
-  const requireStagedAllowed = (c: Call, ids: readonly unknown[]): void => {
-    const staged = (id: unknown): unknown => {
-      try {
-        return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))['warehouse'];
-      } catch (e: unknown) {
-        if (e instanceof FiscalSalesRefusal) return '';
-        throw e;
-      }
-    };
-    requireWarehousesAllowed(ctx, c.a, ids.map(staged));
-  };
   const documentsOf = (c: Call): Json[] => {
     const documents = c.body.documents;
     if (!Array.isArray(documents) || !documents.every(isObject))

@@ -399,6 +399,36 @@ describe('the container of staged documents', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
   });
 
+  test('a document staged for the shop, barred to operator 05 by its mark, is neither listed, read nor deleted by him', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'CB12CD34-XY98ZW76-1' } }]);
+    const groups = FiscalSalesPlan.build(
+      FiscalSalesExport.read(xml),
+      new Map([['CB12CD34', '   2']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: check.body.revision });
+    const id = groups[0]!['id'] as string;
+    const listed = async (operId: string) =>
+      (await call(AUTO_POSTING_API.fiscalSalesDocuments, {}, operId)).body.documents as Answer[];
+    const all = await listed('01');
+    expect(all.map((d) => d.id)).toContain(id);
+    // Exports waiting for their registers name no warehouse and stay listed.
+    expect(await listed('05')).toEqual(all.filter((d) => String(d.warehouse ?? '').trim() !== '2'));
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const read = await call(AUTO_POSTING_API.fiscalSalesRead, { id }, '05');
+    expect([read.status, read.body.detail]).toEqual(refusal);
+    const deleted = await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true }, '05');
+    expect([deleted.status, deleted.body.detail]).toEqual(refusal);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(200);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
+  });
+
   test('an export taken in by mail waits in the container, is opened from there and imported once', async () => {
     const pfr = (n: number) => `MA12CD34-XY98ZW76-${n}`;
     const xml = exportXml([1, 2, 3].map((n) => ({ fields: { InvoiceNumber: pfr(n) } })));
