@@ -725,9 +725,13 @@ export function register(router: Router, ctx: RouteContext): void {
   );
   router.on(AUTO_POSTING_API.fiscalSalesOrder, (req) => {
     const c = vavod(req, false);
+    // The order's documents posted into a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, c.a);
     return json({
       ok: true,
-      documents: fiscalPosting.order(c.scope, t(c.body.vnal), t(c.body.nalog)),
+      documents: fiscalPosting
+        .order(c.scope, t(c.body.vnal), t(c.body.nalog))
+        .filter((d) => !barred.has(t(d['sifoj']).trim())),
     });
   });
 }

@@ -218,6 +218,13 @@ describe('posting staged fiscal sales', () => {
     expect(listed.find((d) => d.id === sale['id'])!.state).toBe('POSTED');
     const order = await call(AUTO_POSTING_API.fiscalSalesOrder, { vnal: '11', nalog: destination.nalog });
     expect((order.body.documents as Answer[]).map((d) => d.id)).toEqual([sale['id']]);
+    // Posted into the shop, barred to operator 05 by its mark: not listed to him.
+    const barred = await call(
+      AUTO_POSTING_API.fiscalSalesOrder,
+      { vnal: '11', nalog: destination.nalog },
+      '05',
+    );
+    expect(barred.body).toEqual({ ok: true, documents: [] });
     // The goods module knows the document came from fiscal sales, for the order's report.
     const goods = await callStandInJson<Answer>(
       standIn,
