@@ -502,21 +502,40 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  /**
+   * Refuses staged documents that lie in a warehouse the operator may not use: each is posted
+   * into the warehouse it was staged for, whatever a request says. An id not staged is left to
+   * the refusal of the work that reads it.
+   */
+  const requireStagedAllowed = (c: Call, ids: readonly unknown[]): void => {
+    const staged = (id: unknown): unknown => {
+      try {
+        return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))['warehouse'];
+      } catch (e: unknown) {
+        if (e instanceof FiscalSalesRefusal) return '';
+        throw e;
+      }
+    };
+    requireWarehousesAllowed(ctx, c.a, ids.map(staged));
+  };
   router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
     const c = enter(req, { documents: true });
+    // The documents staged for a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, c.a);
+    const staged = fiscalSales
+      .documents(c.scope.firmId, c.scope.posGod)
+      .filter((d) => !barred.has(t(d['warehouse']).trim()));
     return json({
       ok: true,
       // An export taken in by mail waits here until its registers are linked and it is imported.
-      documents: [
-        ...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod),
-        ...fiscalSales.documents(c.scope.firmId, c.scope.posGod),
-      ],
+      documents: [...fiscalSales.pendingExports(c.scope.firmId, c.scope.posGod), ...staged],
       has_more: false,
     });
   });
   router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
     const c = enter(req, { documents: true });
     const id = t(c.body.id);
+    requireStagedAllowed(c, [id]);
     if (id.startsWith('E'))
       return json({
         ok: true,
@@ -532,6 +551,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.fiscalSalesDelete, (req) => {
     const c = enter(req, { write: true, documents: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    requireStagedAllowed(c, [c.body.id]);
     withRefusal(BatchRefusal, () =>
       withRefusal(FiscalSalesRefusal, () => deletions.deleteFiscalSales(c.scope, t(c.body.id), batchOf(c))),
     );
@@ -593,6 +613,12 @@ export function register(router: Router, ctx: RouteContext): void {
       if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
         throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
       const groups = c.body.groups;
+      // Each document is staged for the warehouse of its registers, which it is later posted into.
+      requireWarehousesAllowed(
+        ctx,
+        c.a,
+        groups.map((g) => g['warehouse']),
+      );
       const { xml, sha256, receipts } = await readExport(c.body);
       const result = withRefusal(FiscalSalesRefusal, () =>
         fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision), receipts),
@@ -643,16 +669,15 @@ export function register(router: Router, ctx: RouteContext): void {
     const documents = c.body.documents;
     if (!Array.isArray(documents) || !documents.every(isObject))
       throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
-    // A sales document is posted into its register's warehouse.
-    requireWarehousesAllowed(
-      ctx,
-      c.a,
-      documents.map((d) => d.warehouse),
+    requireStagedAllowed(
+      c,
+      documents.map((d) => d.id),
     );
     return documents;
   };
   router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {
     const c = vavod(req, false);
+    requireStagedAllowed(c, [c.body.id]);
     const choices = isObject(c.body.choices) ? c.body.choices : {};
     return json({
       ok: true,
@@ -683,6 +708,11 @@ export function register(router: Router, ctx: RouteContext): void {
     AUTO_POSTING_API.fiscalSalesGoodsTransfer,
     async (req) => {
       const c = vavod(req, true);
+      // The articles are linked for the warehouse of each register (the import dialog) or of
+      // each staged document (the posting dialog).
+      const registers = isObject(c.body.warehouses) ? Object.values(c.body.warehouses) : [];
+      requireWarehousesAllowed(ctx, c.a, registers);
+      requireStagedAllowed(c, Array.isArray(c.body.ids) ? c.body.ids : []);
       // The import dialog sends its export with the receipts chosen, read in the worker thread;
       // the posting dialog sends ids of staged documents.
       const exported =
@@ -695,9 +725,13 @@ export function register(router: Router, ctx: RouteContext): void {
   );
   router.on(AUTO_POSTING_API.fiscalSalesOrder, (req) => {
     const c = vavod(req, false);
+    // The order's documents posted into a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, c.a);
     return json({
       ok: true,
-      documents: fiscalPosting.order(c.scope, t(c.body.vnal), t(c.body.nalog)),
+      documents: fiscalPosting
+        .order(c.scope, t(c.body.vnal), t(c.body.nalog))
+        .filter((d) => !barred.has(t(d['sifoj']).trim())),
     });
   });
 }

@@ -194,6 +194,25 @@ describe('writing code-list rows', () => {
     }
   });
 
+  test("a warehouse's row barred to operator 05 by its mark is neither saved nor deleted by him", async () => {
+    // Warehouse 2 carries a star at position 6, operator 05's place: clearing it would free him.
+    const before = stored('s_mag');
+    const shop = before.find((r) => String(r.sifra).trim() === '2')!;
+    expect(String(shop.privileg).charAt(5)).toBe('*');
+    const refusal = { status: 403, body: { detail: 'Operateru je zabranjen pristup magacinu 2.' } };
+    const key = { sifra: shop.sifra };
+    expect(await save({ entity: 'magacini', row: { privileg: '' }, key }, '05')).toEqual(refusal);
+    expect(await del('magacini', key, '05')).toEqual(refusal);
+    expect(stored('s_mag')).toEqual(before);
+    // Another warehouse's row he saves; operator 01 saves the shop's.
+    const central = before.find((r) => String(r.sifra).trim() === '1')!;
+    const naziv = String(central.naziv);
+    expect(
+      (await save({ entity: 'magacini', row: { naziv }, key: { sifra: central.sifra } }, '05')).status,
+    ).toBe(200);
+    expect((await save({ entity: 'magacini', row: { naziv: String(shop.naziv) }, key })).status).toBe(200);
+  });
+
   test('the next code of a partner’s business units and a code check by parent', async () => {
     const parent = encodeURIComponent('     1');
     expect(

@@ -153,22 +153,25 @@ function storedTaxByRate(vrsta: string, sifoj: string, broj: string): Map<string
 }
 
 describe('posting staged fiscal sales', () => {
-  test('a sales document of a warehouse barred to the operator is not posted by him', async () => {
-    // A star in the first place bars the supervisor from the shop, warehouse 2.
-    const lists = new CodeListStore(standIn.store.database);
-    const shop = lists.rows('00123', '2026', 's_mag').find((r) => String(r.sifra).trim() === '2')!;
-    const documents = [{ id: 'x', warehouse: '   2' }];
+  test('a sales document staged for the shop, barred to operator 05 by its mark, is neither read for posting, posted nor its articles transferred by him', async () => {
+    // The request names only the staged document: the warehouse is the one it was staged for.
+    const groups = await stageDemo(7, { by_tax_rate: false, always_by_name: true });
+    const id = String(groups[0]!['id']);
     const refusal = 'Operateru je zabranjen pristup magacinu 2.';
-    lists.upsert('00123', '2026', 's_mag', [{ ...shop, privileg: '*     *' }]);
-    try {
-      for (const ep of [AUTO_POSTING_API.fiscalSalesDestinations, AUTO_POSTING_API.fiscalSalesPost]) {
-        const refused = await call(ep, { documents }, '00');
-        expect([refused.status, refused.body.detail]).toEqual([403, refusal]);
-        expect((await call(ep, { documents })).body.detail).not.toBe(refusal);
-      }
-    } finally {
-      lists.upsert('00123', '2026', 's_mag', [shop]);
+    const calls: [{ path: string }, Answer][] = [
+      [AUTO_POSTING_API.fiscalSalesDependencies, { id, choices: {}, partner_code: '' }],
+      [AUTO_POSTING_API.fiscalSalesDestinations, { documents: [{ id }] }],
+      [AUTO_POSTING_API.fiscalSalesPost, { documents: [{ id }] }],
+      [AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids: [id], automatic: true }],
+    ];
+    for (const [ep, body] of calls) {
+      const refused = await call(ep, body, '05');
+      expect([ep.path, refused.status, refused.body.detail]).toEqual([ep.path, 403, refusal]);
     }
+    // Operator 01 reaches the work itself (which then wants his choices).
+    for (const [ep, body] of calls.slice(0, 3)) expect((await call(ep, body)).body.detail).not.toBe(refusal);
+    const read = await call(AUTO_POSTING_API.fiscalSalesRead, { id });
+    expect((read.body.document as Answer).state).toBe('CONTAINER');
   });
 
   test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
@@ -215,6 +218,13 @@ describe('posting staged fiscal sales', () => {
     expect(listed.find((d) => d.id === sale['id'])!.state).toBe('POSTED');
     const order = await call(AUTO_POSTING_API.fiscalSalesOrder, { vnal: '11', nalog: destination.nalog });
     expect((order.body.documents as Answer[]).map((d) => d.id)).toEqual([sale['id']]);
+    // Posted into the shop, barred to operator 05 by its mark: not listed to him.
+    const barred = await call(
+      AUTO_POSTING_API.fiscalSalesOrder,
+      { vnal: '11', nalog: destination.nalog },
+      '05',
+    );
+    expect(barred.body).toEqual({ ok: true, documents: [] });
     // The goods module knows the document came from fiscal sales, for the order's report.
     const goods = await callStandInJson<Answer>(
       standIn,

@@ -215,6 +215,51 @@ describe('overlap and import', () => {
     expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
   });
 
+  test('the shop barred to operator 05 by its mark: neither its documents imported nor its articles transferred by him', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'BW12CD34-XY98ZW76-1' } }]);
+    const read = FiscalSalesExport.read(xml);
+    const plan = (warehouse: string) =>
+      FiscalSalesPlan.build(
+        read,
+        new Map([['BW12CD34', warehouse]]),
+        new FiscalSalesOptions({ vnal: '41' }),
+        '101234567',
+        null,
+        new Map(),
+        null,
+        '2026',
+      ).groups;
+    const groups = plan('   2');
+    expect(groups.length).toBe(1);
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups }, '05');
+    const importAs = (operId: string) =>
+      call(
+        AUTO_POSTING_API.fiscalSalesImport,
+        { xml, groups, overlap_revision: check.body.revision },
+        operId,
+      );
+    const refused = await importAs('05');
+    expect([refused.status, refused.body.detail]).toEqual(refusal);
+    const transfer = (warehouse: string) =>
+      call(
+        AUTO_POSTING_API.fiscalSalesGoodsTransfer,
+        {
+          xml,
+          pfrs: ['BW12CD34-XY98ZW76-1'],
+          options: { by_tax_rate: true },
+          automatic: true,
+          warehouses: { BW12CD34: warehouse },
+        },
+        '05',
+      );
+    const moved = await transfer('   2');
+    expect([moved.status, moved.body.detail]).toEqual(refusal);
+    expect((await transfer('   3')).status).toBe(200);
+    // Nothing of his was kept: the same import by operator 01 stages the document.
+    expect((await importAs('01')).body).toMatchObject({ ok: true, staged: 1, kept: 0 });
+  });
+
   test('a document naming a receipt that is not in the export is refused', async () => {
     const xml = xmlOf([7]);
     const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups: [] });
@@ -352,6 +397,36 @@ describe('the container of staged documents', () => {
     expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
     expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
     expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
+  });
+
+  test('a document staged for the shop, barred to operator 05 by its mark, is neither listed, read nor deleted by him', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'CB12CD34-XY98ZW76-1' } }]);
+    const groups = FiscalSalesPlan.build(
+      FiscalSalesExport.read(xml),
+      new Map([['CB12CD34', '   2']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: check.body.revision });
+    const id = groups[0]!['id'] as string;
+    const listed = async (operId: string) =>
+      (await call(AUTO_POSTING_API.fiscalSalesDocuments, {}, operId)).body.documents as Answer[];
+    const all = await listed('01');
+    expect(all.map((d) => d.id)).toContain(id);
+    // Exports waiting for their registers name no warehouse and stay listed.
+    expect(await listed('05')).toEqual(all.filter((d) => String(d.warehouse ?? '').trim() !== '2'));
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const read = await call(AUTO_POSTING_API.fiscalSalesRead, { id }, '05');
+    expect([read.status, read.body.detail]).toEqual(refusal);
+    const deleted = await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true }, '05');
+    expect([deleted.status, deleted.body.detail]).toEqual(refusal);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(200);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
   });
 
   test('an export taken in by mail waits in the container, is opened from there and imported once', async () => {

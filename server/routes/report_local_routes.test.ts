@@ -216,3 +216,39 @@ describe('document variables', () => {
     expect(read.json.revision).toBe(ok.json.revision);
   });
 });
+
+describe('the job context in a warehouse barred to the operator', () => {
+  // The demo's warehouse 2 carries "     *": a star at operator 05's place.
+  const as = async (operId: string, body: Record<string, unknown>): Promise<Answer> => {
+    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/context`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`,
+      },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2026', ...body }),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+
+  test("a document of it is refused to operator 05, and an order's report leaves his documents in it out", async () => {
+    // Receipt 10/2/5 of order 20/2 lies in warehouse 2.
+    const receipt = { document: { vrsta: '10', sifoj: '   2', broj: '5' } };
+    const refused = await as('05', receipt);
+    expect([refused.status, refused.json.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    expect((await as('01', receipt)).json.header).not.toBeNull();
+
+    const order = { document: { vnal: '20', nalog: '2', report_kind: 'rob_order' } };
+    const warehouses = async (operId: string) => {
+      const answer = await as(operId, order);
+      expect(answer.status).toBe(200);
+      expect(answer.json.header).toMatchObject({ VNAL: '20' });
+      return (answer.json.items as Record<string, unknown>[]).map((i) => String(i.SIFOJ).trim());
+    };
+    expect(await warehouses('01')).toEqual(['2']);
+    expect(await warehouses('05')).toEqual([]);
+  });
+});

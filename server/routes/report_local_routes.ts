@@ -15,13 +15,21 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { documentFigures, type DocumentFigures, type DocumentKey } from '../store/report_document_context';
 import { CodeListStore } from '../store/code_list_store';
 import { aopReportFigures, aopReportForm } from '../store/report_aop_context';
-import { ENTRY_BY_KIND, goodsDocumentFigures, orderFigures, orderKey } from '../store/report_order_context';
+import {
+  ENTRY_BY_KIND,
+  goodsDocumentFigures,
+  orderFigures,
+  orderKey,
+  type OrderFigures,
+  type OrderKey,
+} from '../store/report_order_context';
 import { ReportDataStore } from '../store/report_data_store';
 import { firmBaseSql, reportTables } from '../store/report_data_tables';
 import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
 import { rightsReply } from './code_list_rights';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
@@ -96,9 +104,18 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
 
 /** The figures of the document a request names: the report tables' own, else the goods window's. */
 function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): DocumentFigures {
+  requireWarehousesAllowed(ctx, a, [key.sifoj]);
   const scope = { firmId: a.link.id, posGod: a.posGod };
   const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
   return figures.header !== null ? figures : goodsDocumentFigures(ctx.store.database, scope, key);
+}
+
+/** An order's figures without its documents of the warehouses the operator may not use. */
+function orderFiguresOf(ctx: RouteContext, a: FirmAccess, order: OrderKey): OrderFigures {
+  const figures = orderFigures(ctx.store.database, { firmId: a.link.id, posGod: a.posGod }, order);
+  if (!order.goods) return figures;
+  const barred = barredWarehouses(ctx, a);
+  return { ...figures, items: figures.items.filter((i) => !barred.has(String(i.SIFOJ ?? '').trim())) };
 }
 
 /** "yyyy-mm-dd" of a tagged day as "dd.mm.yyyy"; none gives the empty text. */
@@ -133,14 +150,13 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
   const key = documentKey(body);
   const aopForm = key === null ? aopReportForm(body.document) : null;
   const order = key === null && aopForm === null ? orderKey(body.document) : null;
-  const scope = { firmId: a.link.id, posGod: a.posGod };
   const figures: DocumentFigures | null =
     key !== null
       ? documentFiguresOf(ctx, a, key)
       : aopForm !== null
         ? aopFiguresOf(ctx, a, aopForm, body.document as Body)
         : order !== null
-          ? { ...orderFigures(ctx.store.database, scope, order), costs: [], totals: [] }
+          ? { ...orderFiguresOf(ctx, a, order), costs: [], totals: [] }
           : null;
   // Only a document has totals to ask for later.
   const laterTotals = key !== null && figures?.header !== null;

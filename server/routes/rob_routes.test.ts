@@ -670,6 +670,34 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect([report.status, report.body.detail]).toEqual(refusal);
     expect((await lager(['   1'])).status).toBe(200);
   });
+  test("an order's document list leaves out his documents in it; operator 01 sees them", async () => {
+    // Order 20/1 holds documents of warehouses 1 and 3; a receipt of warehouse 2 joins them.
+    const receipt = { vnal: '20', nalog: '1', sifoj: '   2', vrsta: '10', broj: '92' };
+    const added = await call(
+      '01',
+      ROB_API.saveDokument,
+      {},
+      {
+        ...receipt,
+        mode: 'add',
+        sifpp: '     1',
+        datum: '05.01.2026',
+      },
+    );
+    expect(added.status).toBe(200);
+    try {
+      const listed = async (o: string) => {
+        const answer = await call(o, ROB_API.dokumenti, { vnal: '20', nalog: '1' });
+        expect(answer.status).toBe(200);
+        return answer.body.rows as Answer[];
+      };
+      const all = await listed('01');
+      expect(new Set(all.map((r) => String(r.sifoj).trim()))).toEqual(new Set(['1', '2', '3']));
+      expect(await listed('05')).toEqual(all.filter((r) => String(r.sifoj).trim() !== '2'));
+    } finally {
+      expect((await call('01', ROB_API.deleteDokument, {}, receipt)).status).toBe(200);
+    }
+  });
 });
 
 describe('a request naming the barred warehouse outside its usual fields', () => {
@@ -739,6 +767,44 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     const receipt = `${ROB_API.dokument.path}?${new URLSearchParams({ ...scope, vrsta: '10', sifoj: '   2', broj: '5' }).toString()}`;
     const stored = await callStandInJson<Answer>(standIn, 'GET', receipt, undefined, as('01'));
     expect((stored.body.header as Answer).status).toBe('*');
+  });
+
+  test('a transfer naming it as the other side, or a document moved out of it, is refused to operator 05', async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const order = { vnal: '20', nalog: '1', datum: '05.01.2026' };
+    const stored = () =>
+      standIn.store.database
+        .prepare(
+          `SELECT vrsta, sifoj, broj, sifpp, brdok FROM rob_dokumenti WHERE vnal = '20' AND nalog = '1'`,
+        )
+        .all();
+    // Operator 01 puts a receipt into warehouse 2 for 05 to move out.
+    const receipt = { ...order, mode: 'add', sifoj: '   2', vrsta: '10', broj: '94', sifpp: '     1' };
+    expect((await post('01', ROB_API.saveDokument, receipt)).status).toBe(200);
+    const before = stored();
+    const transfer = { ...order, sifoj: '   1', vrsta: '30' };
+    const refused: [string, Answer][] = [
+      ['a new transfer into it', { ...transfer, mode: 'add', broj: '93', sifpp: '   2' }],
+      // The demo's transfer 30/1/1 goes to warehouse 2: an edit that does not name it keeps it.
+      ['the transfer into it edited', { ...transfer, mode: 'edit', broj: '1', brdok: 'X' }],
+      [
+        'the receipt moved out of it',
+        { ...receipt, mode: 'edit', sifoj: '   1', old_sifoj: '   2', old_vrsta: '10', old_broj: '94' },
+      ],
+    ];
+    try {
+      for (const [what, body] of refused) {
+        const answer = await post('05', ROB_API.saveDokument, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+      }
+      expect(stored()).toEqual(before);
+      // Into warehouse 3 he may transfer.
+      const allowed = await post('05', ROB_API.saveDokument, { ...refused[0]![1], sifpp: '   3' });
+      expect(allowed.status).toBe(200);
+    } finally {
+      await post('01', ROB_API.deleteDokument, { ...transfer, broj: '93' });
+      await post('01', ROB_API.deleteDokument, { ...receipt });
+    }
   });
 
   test('a star in the first place bars the supervisor from moving a dispatch note into or out of it', async () => {

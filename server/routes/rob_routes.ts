@@ -200,9 +200,15 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.dokumenti, (req) => {
-    const s = read(req);
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
-    const rows = store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')).map((d) => {
+    // The documents of a warehouse the operator may not use are not listed to him.
+    const barred = barredWarehouses(ctx, a);
+    const listed = store
+      .dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))
+      .filter((d) => !barred.has(d.sifoj.trim()));
+    const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
       const order = store.nalog(s, d.vnal, d.nalog);
       return {
@@ -269,7 +275,18 @@ export function register(router: Router, ctx: RouteContext): void {
   );
 
   router.on(ROB_API.saveDokument, (req) => {
-    const { s, body, text, rights } = write(req);
+    const { a, s, body, text, rights } = write(req);
+    // A document moved to another warehouse leaves the one it lay in, and a transfer names the
+    // warehouse on its other side: the operator must be allowed both.
+    const old: RobDocKey = {
+      vrsta: (body.old_vrsta === undefined ? text('vrsta') : text('old_vrsta')).trim(),
+      sifoj: body.old_sifoj === undefined ? text('sifoj') : text('old_sifoj'),
+      broj: (body.old_broj === undefined ? text('broj') : text('old_broj')).trim(),
+    };
+    const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
+    const kept = text('mode') === 'add' || body.sifpp !== undefined ? null : store.dokument(s, old);
+    const otherSide = def?.partner_mode === 'M' ? (kept?.sifpp ?? text('sifpp')) : '';
+    requireWarehousesAllowed(ctx, a, [old.sifoj, otherSide]);
     const partner = text('sifpp').trim();
     const group = partnerGroup(rights, '');
     if (partner !== '' && rights.komer.trim() !== '' && group !== null) {

@@ -15,7 +15,7 @@ import {
   requirePartnerFields,
   requireUnchangedKey,
 } from './code_list_write_checks';
-import { barredWarehouses } from './fin_access';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -142,6 +142,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return keyed(() => {
       const stored = existing ? store.row(a.link.id, a.posGod, table, key) : null;
       if (existing && stored === null) throw new HttpFailure(404, 'Red više ne postoji.');
+      if (table === 's_mag' && stored !== null) requireWarehousesAllowed(ctx, a, [stored.sifra]);
       if (existing) requireUnchangedKey(store, table, key, row);
       if (table === 's_pp') requirePartnerFields(a, row, stored);
       const warnings =
@@ -164,6 +165,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const table = entityTable(q(req, 'entity'));
     requireCodeListRight(store, a, table, 'delete');
     const key = lower(objectOf(objectOf(req.body, 'body').key, 'key'));
+    // The row of a warehouse the operator may not use is neither listed to him nor changed by him.
+    if (table === 's_mag')
+      requireWarehousesAllowed(ctx, a, [keyed(() => store.row(a.link.id, a.posGod, table, key))?.sifra]);
     const removed = keyed(() => store.delete(a.link.id, a.posGod, table, [key]));
     if (removed === 0) throw new HttpFailure(404, 'Red više ne postoji.');
     return json({ ok: true });
