@@ -36,14 +36,23 @@ export function bannedKinds(
 }
 
 /**
+ * The operator's place in a warehouse's "privileg": his id read as a whole number, sign allowed
+ * ("-0" is 0, as the client reads it), and only from 0 to 99.
+ */
+export function operatorPlace(operId: string): number | null {
+  const text = operId.trim();
+  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  return id >= 0 && id <= 99 ? Math.abs(id) : null;
+}
+
+/**
  * The warehouses the operator may not use: those his supervisor forbade him, and those whose
  * "privileg" holds a "*" at position operator id + 1 (one character per operator 0 to 99).
  */
 export function barredWarehouses(ctx: RouteContext, a: FirmAccess): Set<string> {
   const barred = bannedKinds(ctx, a, 'magacini');
-  const text = a.operId.trim();
-  const id = /^\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
-  if (!(id >= 0 && id <= 99)) return barred;
+  const id = operatorPlace(a.operId);
+  if (id === null) return barred;
   for (const row of new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_mag')) {
     const privileg = typeof row.privileg === 'string' ? row.privileg : '';
     const sifra = typeof row.sifra === 'string' ? row.sifra.trim() : '';

@@ -15,9 +15,9 @@ describe('a warehouse barred by its "privileg" mark', () => {
     ['100', false],
     ['ab', false],
     ['', false],
-    // Signed ids name no operator, as the work server reads them.
-    ['-0', false],
-    ['-00', false],
+    // Read as a whole number: "-0" is operator 0; a plus sign or a fraction is no number.
+    ['-0', true],
+    ['-00', true],
     ['+5', false],
     ['-5', false],
     ['5.0', false],

@@ -26,15 +26,11 @@ export type SifarnikLookupSource = {
 
 const LIMIT = 500;
 
-/**
- * The operator's place in a warehouse's "privileg" (0 to 99), or null when he has none. An
- * operator id is written in digits; a signed one ("-0", "+5") names no operator, as the work
- * server reads it too.
- */
+/** The operator's place in a warehouse's "privileg" (0 to 99), or null when he has none. */
 export function privilegPlace(effectiveOperId: string): number | null {
   const text = effectiveOperId.trim();
-  const id = /^\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
-  return id >= 0 && id <= 99 ? id : null;
+  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  return Number.isInteger(id) && id >= 0 && id <= 99 ? id : null;
 }
 
 /** Whether a warehouse's "privileg" bars the operator: a "*" at position operator id + 1. */
