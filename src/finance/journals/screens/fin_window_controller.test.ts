@@ -226,6 +226,7 @@ describe('the refresh after postings', () => {
     ['an item its operation takes away (a document taken back)', 'operation', ITEMS, 1, 'item', true],
     ['an item left during an operation', 'operation', ITEMS, 1, 'none', false],
     ['another journal left during an operation', 'operation', HEADERS, 2, 'none', false],
+    ['a journal another user deletes during an operation', 'operation', HEADERS, 2, 'journal', true],
   ] as const)('%s', async (_what, during, panel, index, deleted, gone) => {
     // Kinds are named by one or two characters.
     const letter = String.fromCharCode(65 + ++goneMade);

@@ -725,12 +725,17 @@ export class FinWindowController {
    * kind's journals, its item. A kind, journal or item no longer in its list is gone: the list
    * selects another in its place, which the press was not made on.
    */
-  private async _goTo(to: FinKeptRow): Promise<FinSought> {
+  private async _goTo(to: FinKeptRow, journalsStale = false): Promise<FinSought> {
     const k = this.kinds.findIndex((r) => finText(r, 'VNAL') === to.vnal);
     if (k < 0) return 'gone';
     if (this.selected[KINDS] !== k || this.shownKind !== to.vnal) {
       this.selected[KINDS] = k;
       this.changed();
+      if (!(await this.loadHeaders(to.nalog))) return 'failed';
+    } else if (to.nalog !== undefined && to.rbr === undefined && journalsStale) {
+      // The journals shown were read before the work, during which another user may have deleted
+      // the one pressed: they are read again, and it is chosen if it is still there. (An item is
+      // of the journal whose items the work read again.)
       if (!(await this.loadHeaders(to.nalog))) return 'failed';
     } else if (to.nalog !== undefined) {
       const h = this._headerIndex(to.nalog);
@@ -760,11 +765,15 @@ export class FinWindowController {
    * The row kept while the window was busy, taken once its work has ended: chosen, or with a failed
    * work dropped. True when one was taken: the keyboard is where its press left it.
    */
-  private async _chooseKept(failed: boolean, keysHeld: FinKeysEnd | null): Promise<boolean> {
+  private async _chooseKept(
+    failed: boolean,
+    keysHeld: FinKeysEnd | null,
+    journalsStale = false,
+  ): Promise<boolean> {
     const chosen = this._chosen;
     this._chosen = null;
     if (chosen === null || failed || !this.open) return false;
-    await this._seek(() => this._goTo(chosen), keysHeld);
+    await this._seek(() => this._goTo(chosen, journalsStale), keysHeld);
     return true;
   }
 
@@ -791,6 +800,7 @@ export class FinWindowController {
     // find the window busy and be lost: it waits for the window instead.
     const keysHeld = this.viewHoldKeys?.() ?? null;
     const reads = this._readsFailed;
+    const journalsRead = this.headersGeneration;
     let failed = false;
     let pressed = false;
     try {
@@ -811,7 +821,9 @@ export class FinWindowController {
       if (this.open) {
         this.changed();
         this.viewRefocus?.(this.activePanel);
-        pressed = await this._chooseKept(failed, keysHeld);
+        // A work that read no journals (a status written, items copied or taken back) leaves
+        // those shown before it, which a press made during it was made on.
+        pressed = await this._chooseKept(failed, keysHeld, this.headersGeneration === journalsRead);
       }
     }
     return pressed;

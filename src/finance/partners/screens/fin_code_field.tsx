@@ -130,11 +130,13 @@ export function FinCodeField(props: {
     taken.current = props.value;
   }, [props.value]);
   const waited = useRef(props.loading === true);
-  const name = props.items.find((i) => i.sifra === props.value)?.naziv ?? '';
+  const listed = (typed: string): FinCodeItem | undefined =>
+    props.items.find((i) => i.sifra === typed) ?? props.items.find((i) => i.sifra.trim() === typed.trim());
+  // The name beside the field is that of the code in it: a code being typed over the one taken
+  // shows no name until it is one the list holds, never the name of the code it replaces.
+  const name = listed(text)?.naziv ?? '';
   const confirm = (typed: string): boolean => {
-    const code =
-      props.items.find((i) => i.sifra === typed)?.sifra ??
-      props.items.find((i) => i.sifra.trim() === typed.trim())?.sifra;
+    const code = listed(typed)?.sifra;
     if (typed.trim() === '' || code !== undefined || (props.extra ?? []).includes(typed)) {
       const next = code ?? (typed.trim() === '' ? '' : typed);
       setText(next);

@@ -748,6 +748,32 @@ describe("the article's name looked up beside the card", () => {
     expect(heading()).toBe('Kartica robe: R0002, Šećer (kg)');
   });
 
+  // The opening's look-up of its article is part of the opening load: its failure is said even
+  // when the operator has taken another code meanwhile, whose own name stands.
+  test("the opening's look-up failing after another code was taken says so; the later name stays", async () => {
+    const answers = new Map<string, ReturnType<typeof held<unknown>>>();
+    const search = (_s: unknown, code: string) => {
+      const h = held<unknown>();
+      answers.set(code, h);
+      return h.promise;
+    };
+    await act(async () => {
+      kit.mount(<RobKarticaRobePage deps={cardWith(search as never, never)} opening={{ sifra: 'R0001' }} />);
+    });
+    await settleFrames(kit.frames());
+    expect([...answers.keys()]).toEqual(['R0001']);
+    retype('rob-kartica-sifra', 'R0002');
+    await act(async () => void keyDown('Enter', byTestId('rob-kartica-sifra')));
+    await act(async () => answers.get('R0002')?.give([{ sifra: 'R0002', naziv: 'Šećer', jm: 'kg' }]));
+    await act(async () => answers.get('R0001')?.fail(new Error('Pretraga robe nije uspela.')));
+    await settleFrames(kit.frames());
+
+    expect([heading(), byTestId('rob-kartica-message')?.textContent ?? '']).toEqual([
+      'Kartica robe: R0002, Šećer (kg)',
+      'Pretraga robe nije uspela.',
+    ]);
+  });
+
   test('a code taken by Enter whose look-up fails leaves the name unknown, the card as it was', async () => {
     const unhandled: unknown[] = [];
     const note = (e: unknown): void => void unhandled.push(e);
