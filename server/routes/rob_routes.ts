@@ -188,7 +188,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteCheck, (req) => {
-    const n = store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog'));
+    const n = guarded(() => store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog')));
     if (n === null) throw new HttpFailure(404, `Nalog ${q(req, 'nalog')} ne postoji.`);
     return json({ ok: true, status: n.status, ozv_count: n.ozv_count });
   });
@@ -202,9 +202,9 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.dokumenti, (req) => {
     const s = read(req);
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
-    const rows = store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')).map((d) => {
+    const rows = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
-      const order = store.nalog(s, d.vnal, d.nalog);
+      const order = store.orderOf(s, d);
       return {
         vnal: d.vnal,
         nalog: d.nalog,
@@ -286,7 +286,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
     if (body.all_documents === true) {
       // Every unofficial document of the order that automatic posting wrote goes back to the container.
-      const order = store.nalog(s, text('vnal'), text('nalog'));
+      const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
       if (order === null) throw new HttpFailure(404, 'Nalog ne postoji.');
       if (isOfficial(order.status))
         throw new HttpFailure(409, 'Ozvaničen nalog ili dokument se ne može obrisati.');
@@ -432,7 +432,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const { a, s, body, text } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
-    const order = store.nalog(s, vnal, nalog);
+    const order = guarded(() => store.nalog(s, vnal, nalog));
     if (order === null) throw new HttpFailure(404, `Nalog ${nalog} ne postoji.`);
     const glk = store.vrste(s).find((v) => v.vnal === vnal)?.vnal_glk ?? '';
     if (body.preview === true)
@@ -452,7 +452,7 @@ export function register(router: Router, ctx: RouteContext): void {
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, nalog).map((d) => d.sifoj),
+        store.dokumenti(s, vnal, order.nalog).map((d) => d.sifoj),
       );
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
