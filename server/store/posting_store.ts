@@ -9,9 +9,13 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
+import { documentInOrder } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
+
+// An order's documents, whichever form of its number each names.
+const ORDER_DOCUMENTS = `d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND ${documentInOrder('d', 'n')}`;
 
 export type PostingScope = { firmId: string; posGod: string };
 
@@ -692,8 +696,9 @@ export class PostingStore {
     const costs: Row[] = [];
     const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
     const docs = this._statement(
-      `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
-       WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
+      `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, n.nalog, d.sifpp, d.datum, d.brdok, d.status, d.header_json
+         FROM rob_nalozi n CROSS JOIN rob_dokumenti d ON ${ORDER_DOCUMENTS}
+        WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ? AND n.nalog = ? ORDER BY d.vrsta, d.sifoj, d.broj`,
     );
     // An order's items and costs come in one read each, in the documents' order and then their
     // own, and are walked beside its documents: no read per document. The read starts from the
@@ -701,17 +706,19 @@ export class PostingStore {
     // the other items of the year.
     const stavke = this._statement(
       `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
-         FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
+         FROM rob_nalozi n CROSS JOIN rob_dokumenti d ON ${ORDER_DOCUMENTS}
+           CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
-         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ? AND n.nalog = ?
          ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
     ).raw();
     const troskovi = this._statement(
       `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
            t.subanal, t.brdok, t.konto_p, t.lkp_1
-         FROM rob_dokumenti d CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
+         FROM rob_nalozi n CROSS JOIN rob_dokumenti d ON ${ORDER_DOCUMENTS}
+           CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
            AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
-         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ? AND n.nalog = ?
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
     ).raw();
     // A range names few articles many times, and the code list keeps them padded: the list is

@@ -36,6 +36,37 @@ export function sameOrderNumber(a: string, b: string): boolean {
   return a.trim() === b.trim();
 }
 /**
+ * SQL: document `d` lies in order `n`, as `RobStore.orderOf` judges: it names the order's number
+ * in either form, and in the order's own form where another order is kept in another form of it.
+ */
+export function documentInOrder(d: string, n: string): string {
+  return `trim(${d}.nalog) = trim(${n}.nalog) AND (${d}.nalog = ${n}.nalog OR NOT EXISTS (
+    SELECT 1 FROM rob_nalozi o WHERE o.firm_id = ${n}.firm_id AND o.pos_god = ${n}.pos_god AND o.vnal = ${n}.vnal
+       AND trim(o.nalog) = trim(${n}.nalog) AND o.nalog <> ${n}.nalog))`;
+}
+
+/** Finds among the given orders the one a document lies in, as `RobStore.orderOf` judges. */
+export function orderFinder<T extends { vnal: string; nalog: string }>(
+  orders: Iterable<T>,
+): (d: { vnal: string; nalog: string }) => T | undefined {
+  const exact = new Map<string, T>();
+  const trimmed = new Map<string, T[]>();
+  for (const o of orders) {
+    exact.set(`${o.vnal}|${o.nalog}`, o);
+    const key = `${o.vnal}|${o.nalog.trim()}`;
+    const same = trimmed.get(key);
+    if (same === undefined) trimmed.set(key, [o]);
+    else same.push(o);
+  }
+  return (d) => {
+    const own = exact.get(`${d.vnal}|${d.nalog}`);
+    if (own !== undefined) return own;
+    const same = trimmed.get(`${d.vnal}|${d.nalog.trim()}`);
+    return same?.length === 1 ? same[0] : undefined;
+  };
+}
+
+/**
  * The documents of order `n` counted in SQL: those naming it in either form of its number, or,
  * where another order is kept in another form of the same number, only those naming its own form.
  */
