@@ -66,16 +66,12 @@ export function orderFinder<T extends { vnal: string; nalog: string }>(
   };
 }
 
-/**
- * The documents of order `n` counted in SQL: those naming it in either form of its number, or,
- * where another order is kept in another form of the same number, only those naming its own form.
- */
-function orderDocumentCount(extra: string): string {
-  const docs = (match: string) =>
-    `(SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND ${match} ${extra})`;
-  return `CASE WHEN EXISTS (SELECT 1 FROM rob_nalozi o WHERE o.firm_id = n.firm_id AND o.pos_god = n.pos_god AND o.vnal = n.vnal
-              AND trim(o.nalog) = trim(n.nalog) AND o.nalog <> n.nalog)
-            THEN ${docs('d.nalog = n.nalog')} ELSE ${docs('trim(d.nalog) = trim(n.nalog)')} END`;
+/** The orders of a kind, with `filter` added, and the documents naming each in either form. */
+function orderSelect(filter: string, order: string): string {
+  const docs = (extra: string) =>
+    `(SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog) ${extra})`;
+  return `SELECT n.vnal, n.nalog, n.datum, n.status, ${docs('')} AS doc_count, ${docs("AND trim(d.status) <> ''")} AS ozv_count
+      FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ? ${filter} ${order}`;
 }
 
 /**
@@ -241,20 +237,47 @@ export class RobStore {
   // ---- orders
 
   nalozi(s: RobScope, vnal: string): RobNalogRow[] {
-    return this._db
-      .prepare(
-        `SELECT n.vnal, n.nalog, n.datum, n.status,
-           ${orderDocumentCount('')} AS doc_count,
-           ${orderDocumentCount("AND trim(d.status) <> ''")} AS ozv_count
-         FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?
-         ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog`,
-      )
+    const rows = this._db
+      .prepare(orderSelect('', 'ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog'))
       .all(s.firmId, s.posGod, vnal) as RobNalogRow[];
+    return this._ownCounts(s, rows);
   }
 
   /** The orders of the kind whose numbers are the given one in either form. */
   private _ordersNamed(s: RobScope, vnal: string, nalog: string): RobNalogRow[] {
-    return this.nalozi(s, vnal).filter((n) => sameOrderNumber(n.nalog, nalog));
+    // Sorted here, not by SQL: sorting by the number would draw SQLite to the kind's whole key.
+    const rows = this._db
+      .prepare(orderSelect('AND trim(n.nalog) = trim(?)', ''))
+      .all(s.firmId, s.posGod, vnal, nalog) as RobNalogRow[];
+    rows.sort((a, b) => (a.nalog < b.nalog ? -1 : a.nalog > b.nalog ? 1 : 0));
+    return this._ownCounts(s, rows);
+  }
+
+  /**
+   * Where another order is kept in another form of the same number (only older data), an order
+   * holds only the documents naming its own form: such orders' counts are taken again so.
+   */
+  private _ownCounts(s: RobScope, rows: RobNalogRow[]): RobNalogRow[] {
+    const numbers = new Set<string>();
+    for (const r of rows) numbers.add(r.nalog.trim());
+    if (numbers.size === rows.length) return rows;
+    const forms = new Map<string, number>();
+    for (const r of rows) forms.set(r.nalog.trim(), (forms.get(r.nalog.trim()) ?? 0) + 1);
+    const count = this._db.prepare(
+      `SELECT COUNT(*) AS doc_count, COALESCE(SUM(trim(status) <> ''), 0) AS ozv_count FROM rob_dokumenti
+        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+    );
+    return rows.map((r) =>
+      (forms.get(r.nalog.trim()) ?? 0) > 1
+        ? {
+            ...r,
+            ...(count.get(s.firmId, s.posGod, r.vnal, r.nalog) as Pick<
+              RobNalogRow,
+              'doc_count' | 'ozv_count'
+            >),
+          }
+        : r,
+    );
   }
 
   /**

@@ -1204,6 +1204,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     // An order is found by its trimmed number too, and an order's documents are counted by whether
     // another order is kept in another form of its number.
     name: 'goods orders indexed by their trimmed number',
-    sql: `CREATE INDEX rob_nalozi_nalog_trimmed ON rob_nalozi (firm_id, pos_god, vnal, trim(nalog));`,
+    sql: `CREATE INDEX rob_nalozi_nalog_trimmed ON rob_nalozi (firm_id, pos_god, vnal, trim(nalog), nalog);`,
   },
 ];
