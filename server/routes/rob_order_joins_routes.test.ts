@@ -76,4 +76,26 @@ describe("documents naming their order in the other form of the order's number",
     expect(answer).not.toMatchObject({ target: { nalog: '   14' } });
     expect(answer).toMatchObject({ target: { operation: 'new' } });
   });
+
+  test('beside another order kept in their own form, the posting gives them to that order', async () => {
+    standIn.store.database
+      .prepare(
+        `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', ?, '01', '14', ?, '')`,
+      )
+      .run(Y, orderDay);
+    const a = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { ...scope, vnal: '01', nalog_od: '14' },
+      auth(),
+    );
+    expect(a.status).toBe(200);
+    const unos = (a.body.tables as Record<string, Answer[]>).UNOS!;
+    expect(unos.map((d) => [d.broj, d.nalog])).toEqual([
+      ['6', '14'],
+      ['7', '14'],
+      ['8', '14'],
+    ]);
+  });
 });
