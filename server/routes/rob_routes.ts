@@ -202,9 +202,10 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.dokumenti, (req) => {
     const s = read(req);
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
+    // Every document listed lies in the one order the number names.
+    const order = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     const rows = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
-      const order = store.orderOf(s, d);
       return {
         vnal: d.vnal,
         nalog: d.nalog,
