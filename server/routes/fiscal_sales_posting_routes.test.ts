@@ -234,6 +234,49 @@ describe('posting staged fiscal sales', () => {
       `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
     );
     expect((goods.body.rows as Answer[]).map((r) => r.fiscal_sales_id)).toEqual([sale['id']]);
+    // The new order and its document keep the number right-aligned, as the goods orders are kept.
+    const kept = String(destination.nalog).trim().padStart(5, ' ');
+    const db = standIn.store.database;
+    expect(
+      db
+        .prepare(
+          `SELECT nalog FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '11' AND trim(nalog) = ?`,
+        )
+        .all(String(destination.nalog).trim()),
+    ).toEqual([{ nalog: kept }]);
+    expect(
+      db
+        .prepare(
+          `SELECT nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(result.vrsta, result.sifoj, result.broj),
+    ).toEqual({ nalog: kept });
+
+    // An order an older posting kept unpadded is still found by its right-aligned number.
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '11', '61', '2026-12-31', '')`,
+    ).run();
+    const other =
+      groups.find((g) => g['id'] !== sale['id'] && g['kind'] === 'PROMET-PRODAJA') ??
+      groups.find((g) => g['id'] !== sale['id'])!;
+    const next = (await prepare(String(other['id']))).prepared;
+    const into = { ...next, target: { vnal: '11', nalog: '   61' } };
+    const appended = (await call(AUTO_POSTING_API.fiscalSalesDestinations, { documents: [into] })).body;
+    expect(appended.detail).toBeUndefined();
+    const target = (appended.results as Answer[])[0]!;
+    expect(target).toMatchObject({ operation: 'append' });
+    const done = await call(AUTO_POSTING_API.fiscalSalesPost, {
+      documents: [{ ...into, destination: target }],
+    });
+    expect(done.body.detail).toBeUndefined();
+    const into61 = (done.body.results as Answer[])[0]!;
+    expect(
+      db
+        .prepare(
+          `SELECT nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(into61.vrsta, into61.sifoj, into61.broj),
+    ).toEqual({ nalog: '61' });
   });
 
   test('a posted day made official moves one stock row per article, under the code other documents store', async () => {

@@ -168,7 +168,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const stock = goodsOpeningStock(ctx.store.database, from, ranges);
     // The record, the order and the warehouses' opening stock go in together or not at all.
     const written = rob.transaction(() => {
-      if (rob.nalog(into, kind.vnal, nalog) !== null) return false;
+      if (rob.hasNalog(into, kind.vnal, nalog)) return false;
       const fresh = balances.record({
         firmId: into.firmId,
         godinaIz: source.posGod,

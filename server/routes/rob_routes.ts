@@ -188,7 +188,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteCheck, (req) => {
-    const n = store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog'));
+    const n = guarded(() => store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog')));
     if (n === null) throw new HttpFailure(404, `Nalog ${q(req, 'nalog')} ne postoji.`);
     return json({ ok: true, status: n.status, ozv_count: n.ozv_count });
   });
@@ -203,14 +203,15 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     const s = { firmId: a.link.id, posGod: a.posGod };
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
-    // The documents of a warehouse the operator may not use are not listed to him.
+    // Every document listed lies in the one order the number names; the documents of a
+    // warehouse the operator may not use are not listed to him.
+    const order = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     const barred = barredWarehouses(ctx, a);
-    const listed = store
-      .dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))
-      .filter((d) => !barred.has(d.sifoj.trim()));
+    const listed = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).filter(
+      (d) => !barred.has(d.sifoj.trim()),
+    );
     const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
-      const order = store.nalog(s, d.vnal, d.nalog);
       return {
         vnal: d.vnal,
         nalog: d.nalog,
@@ -303,7 +304,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
     if (body.all_documents === true) {
       // Every unofficial document of the order that automatic posting wrote goes back to the container.
-      const order = store.nalog(s, text('vnal'), text('nalog'));
+      const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
       if (order === null) throw new HttpFailure(404, 'Nalog ne postoji.');
       if (isOfficial(order.status))
         throw new HttpFailure(409, 'Ozvaničen nalog ili dokument se ne može obrisati.');
@@ -449,7 +450,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const { a, s, body, text } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
-    const order = store.nalog(s, vnal, nalog);
+    const order = guarded(() => store.nalog(s, vnal, nalog));
     if (order === null) throw new HttpFailure(404, `Nalog ${nalog} ne postoji.`);
     const glk = store.vrste(s).find((v) => v.vnal === vnal)?.vnal_glk ?? '';
     if (body.preview === true)
@@ -469,7 +470,7 @@ export function register(router: Router, ctx: RouteContext): void {
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, nalog).map((d) => d.sifoj),
+        store.dokumenti(s, vnal, order.nalog).map((d) => d.sifoj),
       );
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));

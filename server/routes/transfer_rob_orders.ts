@@ -594,7 +594,7 @@ export class RobOrderTransfer {
     let added = 0;
     for (const o of plan.orders) {
       const number = orderNumber(text(o.to));
-      if (this._rob.nalog(s, kind.vnal, o.to) !== null || (number !== null && taken.has(number)))
+      if (this._rob.hasNalog(s, kind.vnal, o.to) || (number !== null && taken.has(number)))
         throw new HttpFailure(409, `Nalog ${kind.vnal}/${o.to} je u međuvremenu otvoren; ponovite pregled.`);
       order.run(s.firmId, s.posGod, kind.vnal, o.to, o.datum);
       if (number !== null) taken.add(number);

@@ -75,6 +75,7 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     // The older build's schema ended one step before the top-ups' marks, and had no later step.
     db.exec('DROP TABLE seed_top_ups');
     db.exec('DROP INDEX rob_dokumenti_nalog_trimmed');
+    db.exec('DROP INDEX rob_nalozi_nalog_trimmed');
     db.pragma(`user_version = ${SCHEMA_STEPS.findIndex((s) => s.sql.includes('seed_top_ups'))}`);
     change(db);
   });

@@ -20,6 +20,7 @@ import {
   tariffRate,
 } from './fiscal_sales_lines';
 import { FiscalSalesRefusal, FiscalSalesStore, type ExportReceipt } from './fiscal_sales_store';
+import { keptOrderNumber, RobRefusal, RobStore, type RobNalogRow } from './rob_store';
 
 type Json = Record<string, unknown>;
 type Scope = { firmId: string; posGod: string; userId: string; operId: string };
@@ -210,6 +211,8 @@ export class FiscalSalesPostingStore {
     doc: Json;
     vnal: string;
     nalog: string;
+    /** The order's number as the goods tables keep it. */
+    keptNalog: string;
     newOrder: boolean;
     documentName: string;
     broj: string;
@@ -219,16 +222,15 @@ export class FiscalSalesPostingStore {
     const seen = new Set<string>();
     const orders = new Map<string, string>();
     const numbers = new Map<string, number>();
-    const openOrder = this._db.prepare(
-      'SELECT status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?',
-    );
+    const goodsOrders = new RobStore(this._db);
     const topOrder = (vnal: string): number => {
       let top = 0;
       const rows = this._db
         .prepare('SELECT nalog FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?')
         .all(s.firmId, s.posGod, vnal) as { nalog: string }[];
       for (const r of rows) if (/^\d+$/.test(r.nalog.trim())) top = Math.max(top, Number(r.nalog.trim()));
-      for (const [key, nalog] of orders) if (key.startsWith(vnal + '|')) top = Math.max(top, Number(nalog));
+      for (const [key, nalog] of orders)
+        if (key.startsWith(vnal + '|')) top = Math.max(top, Number(nalog.trim()));
       return top;
     };
     const names = this._db.prepare(
@@ -245,14 +247,14 @@ export class FiscalSalesPostingStore {
       if (vnal === '')
         throw new FiscalSalesRefusal('Dokument ' + t(doc['number']) + ' nema vrstu robnog naloga.');
       let nalog: string;
+      let keptNalog: string;
       let newOrder: boolean;
       if (target !== null) {
-        nalog = t(target['nalog']).trim();
-        const found = openOrder.get(s.firmId, s.posGod, vnal, t(target['nalog'])) as
-          { status: string } | undefined;
-        if (found === undefined || found.status.trim() !== '')
-          throw new FiscalSalesRefusal(`Nalog ${vnal}/${nalog} nije otvoren za dopunu.`);
         nalog = t(target['nalog']);
+        const found = goodsOrder(() => goodsOrders.nalog(s, vnal, nalog));
+        if (found === null || found.status.trim() !== '')
+          throw new FiscalSalesRefusal(`Nalog ${vnal}/${nalog.trim()} nije otvoren za dopunu.`);
+        keptNalog = found.nalog;
         newOrder = false;
       } else {
         // One new order per order kind and business day of the batch.
@@ -260,6 +262,7 @@ export class FiscalSalesPostingStore {
         const held = orders.get(key);
         newOrder = held === undefined;
         nalog = held ?? String(topOrder(vnal) + 1);
+        keptNalog = keptOrderNumber(nalog);
         orders.set(key, nalog);
       }
       // The goods document keeps the warehouse as its code list stores it ("   2", not "2").
@@ -278,6 +281,7 @@ export class FiscalSalesPostingStore {
         doc,
         vnal,
         nalog,
+        keptNalog,
         newOrder,
         documentName: named?.naziv ?? 'Maloprodaja — fiskalni računi',
         broj: String(next),
@@ -306,6 +310,7 @@ export class FiscalSalesPostingStore {
     return this._db.transaction((): Json[] => {
       const plan = this._plan(s, documents);
       const results: Json[] = [];
+      const goodsOrders = new RobStore(this._db);
       const insertOrder = this._db.prepare(
         `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, '')`,
       );
@@ -336,12 +341,9 @@ export class FiscalSalesPostingStore {
           );
         const orderKey = p.vnal + '|' + p.nalog;
         if (p.newOrder && !madeOrders.has(orderKey)) {
-          const exists = this._db
-            .prepare('SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?')
-            .get(s.firmId, s.posGod, p.vnal, p.nalog);
-          if (exists !== undefined)
-            throw new FiscalSalesRefusal(`Nalog ${p.vnal}/${p.nalog} već postoji.`, 409);
-          insertOrder.run(s.firmId, s.posGod, p.vnal, p.nalog, t(p.doc['date']));
+          if (goodsOrders.hasNalog(s, p.vnal, p.nalog))
+            throw new FiscalSalesRefusal(`Nalog ${p.vnal}/${p.nalog.trim()} već postoji.`, 409);
+          insertOrder.run(s.firmId, s.posGod, p.vnal, p.keptNalog, t(p.doc['date']));
           madeOrders.add(orderKey);
         }
         const sifoj = p.warehouse;
@@ -358,7 +360,7 @@ export class FiscalSalesPostingStore {
           sifoj,
           p.broj,
           p.vnal,
-          p.nalog,
+          p.keptNalog,
           t(dependency['partner_code']),
           t(p.doc['date']),
           t(p.doc['number']).slice(0, 30),
@@ -571,5 +573,15 @@ export class FiscalSalesPostingStore {
     };
     this._codes.upsert(s.firmId, s.posGod, 's_roba', [row]);
     return row;
+  }
+}
+
+/** A goods order's look-up, its refusal told as the fiscal sales' own. */
+function goodsOrder(find: () => RobNalogRow | null): RobNalogRow | null {
+  try {
+    return find();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new FiscalSalesRefusal(e.message, e.status);
+    throw e;
   }
 }

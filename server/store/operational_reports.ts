@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
+import { documentInOrder } from './rob_store';
 
 export type Params = Record<string, unknown>;
 export type Column = { key: string; title: string; numeric: boolean };
@@ -112,7 +113,7 @@ export class OperationalReader {
         `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, d.brdok, d.status, d.text_m,
                 n.datum AS nalog_datum
            FROM rob_dokumenti d LEFT JOIN rob_nalozi n
-             ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god AND n.vnal = d.vnal AND n.nalog = d.nalog
+             ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god AND n.vnal = d.vnal AND ${documentInOrder('d', 'n')}
           WHERE d.firm_id = ? AND d.pos_god = ?`,
       )
       .all(firmId, posGod) as GoodsDoc[];

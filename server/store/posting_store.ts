@@ -691,29 +691,37 @@ export class PostingStore {
     const items: Row[] = [];
     const costs: Row[] = [];
     const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
-    const docs = this._statement(
-      `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
-       WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
-    );
+    // An order's documents name it in either form of its number, unless another order is kept in
+    // another form of it (older data): then only those naming its own form are its.
+    const docs = (match: string) =>
+      this._statement(
+        `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti d
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND ${match} ORDER BY vrsta, sifoj, broj`,
+      );
     // An order's items and costs come in one read each, in the documents' order and then their
     // own, and are walked beside its documents: no read per document. The read starts from the
     // order's documents (a cross join keeps that order of the tables), so that it never runs over
     // the other items of the year.
-    const stavke = this._statement(
-      `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+    const stavke = (match: string) =>
+      this._statement(
+        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
          FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
-         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${match}
          ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
-    ).raw();
-    const troskovi = this._statement(
-      `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
+      ).raw();
+    const troskovi = (match: string) =>
+      this._statement(
+        `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
            t.subanal, t.brdok, t.konto_p, t.lkp_1
          FROM rob_dokumenti d CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
            AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
-         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
+         WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${match}
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
-    ).raw();
+      ).raw();
+    const otherForm = this._statement(
+      `SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?) AND nalog <> ?`,
+    );
     // A range names few articles many times, and the code list keeps them padded: the list is
     // read once and each distinct article looked up in it once per preparation.
     const article = this._goods.articleLookup(s.firmId, s.posGod);
@@ -752,13 +760,14 @@ export class PostingStore {
     };
     for (const o of orders) {
       const key = [s.firmId, s.posGod, o.vnal, o.nalog];
-      const orderItems = stavke.all(...key) as Keyed[];
-      const orderCosts = troskovi.all(...key) as Keyed[];
+      const match = otherForm.get(...key, o.nalog) === undefined ? 'trim(d.nalog) = trim(?)' : 'd.nalog = ?';
+      const orderItems = stavke(match).all(...key) as Keyed[];
+      const orderCosts = troskovi(match).all(...key) as Keyed[];
       for (let k = 0; k < orderItems.length; k++) read(orderItems[k]!);
       for (let k = 0; k < orderCosts.length; k++) read(orderCosts[k]!);
       let i = 0;
       let c = 0;
-      for (const d of docs.all(...key) as Record<string, string>[]) {
+      for (const d of docs(match).all(...key) as Record<string, string>[]) {
         read(Object.values(d));
         const header = JSON.parse(d.header_json ?? '{}') as Row;
         const datum = date(d.datum ?? '');
@@ -769,7 +778,7 @@ export class PostingStore {
             sifoj: d.sifoj,
             broj: d.broj,
             vnal: d.vnal,
-            nalog: d.nalog,
+            nalog: o.nalog,
             sifpp: d.sifpp,
             datum,
             brdok: d.brdok,
@@ -785,7 +794,7 @@ export class PostingStore {
           brdok: d.brdok,
           broj: d.broj,
           datum,
-          nalog: d.nalog,
+          nalog: o.nalog,
           popdv_stav: popdv,
           sef_id: '',
           sifoj: d.sifoj,

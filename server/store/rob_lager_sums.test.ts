@@ -227,6 +227,29 @@ describe('the stock list summed in SQL', () => {
     expect(store.lagerSums(SCOPE, { ...PARAMS, saNulom: true })).toBeNull();
   });
 
+  test("an item counts on its order's day whichever form of the order's number its document names", () => {
+    // Order GP/777 is kept unpadded and dated 30.12.2025; its receipt, of 01.02.2025, names it
+    // right-aligned as older data may.
+    const { store } = goodsOf([
+      {
+        vrsta: '10',
+        sifoj: '   1',
+        datum: '2025-02-01',
+        nalog: '  777',
+        lines: [{ sifra: 'X1', kolicina: '4', cena: '2' }],
+      },
+    ]);
+    const shown = (datumNaloga: boolean) => {
+      const p = { ...PARAMS, datumDo: '2025-06-30', datumNaloga };
+      const sql = only(robLagerRows(store.lagerSums(SCOPE, p) ?? new Map(), store.articles(SCOPE), p));
+      const oneByOne = only(robLagerReport(store.movements(SCOPE), store.articles(SCOPE), p));
+      expect(sql).toEqual(oneByOne);
+      return sql.map((r) => [r.sifra, r.ulaz]);
+    };
+    expect(shown(false)).toEqual([['X1', '4.000']]);
+    expect(shown(true)).toEqual([]);
+  });
+
   test('documents not yet official count nothing', () => {
     const { store } = goodsOf(DOCS, '');
     const sums = store.lagerSums(SCOPE, PARAMS);

@@ -11,7 +11,6 @@ import {
   keptOrderNumber,
   RobRefusal,
   RobStore,
-  sameOrderNumber,
   type RobDocKey,
   type RobDokumentRow,
   type RobScope,
@@ -170,24 +169,14 @@ export class RobOperationStore {
       if (!this._rob.vrste(s).some((v) => v.vnal === target.vnal))
         throw new RobRefusal(404, `Vrsta naloga ${target.vnal.trim()} ne postoji.`);
       const nalog = keptOrderNumber(target.nalog);
-      if (this._rob.nalog(s, target.vnal, nalog) !== null)
+      if (this._rob.hasNalog(s, target.vnal, nalog))
         throw new RobRefusal(409, `Nalog ${target.vnal.trim()}/${nalog.trim()} već postoji.`);
-      const docs = this._rob.dokumenti(s, source.vnal, source.nalog);
+      const docs = this._rob.dokumenti(s, sourceOrder.vnal, sourceOrder.nalog);
       return {
         count: docs.length,
         preview: {},
         apply: () => {
-          const from = [s.firmId, s.posGod, sourceOrder.vnal, sourceOrder.nalog];
-          this._db
-            .prepare(
-              `UPDATE rob_nalozi SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
-            )
-            .run(target.vnal, nalog, ...from);
-          this._db
-            .prepare(
-              `UPDATE rob_dokumenti SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?)`,
-            )
-            .run(target.vnal, nalog, ...from);
+          this._rob.moveOrder(s, sourceOrder, target.vnal, nalog);
           return { target: { VNAL: target.vnal, NALOG: nalog } };
         },
       };
@@ -197,7 +186,8 @@ export class RobOperationStore {
       sifoj: source.sifoj ?? '',
       broj: source.broj ?? '',
     });
-    if (doc.vnal !== sourceOrder.vnal || !sameOrderNumber(doc.nalog, sourceOrder.nalog))
+    const own = this._rob.orderOf(s, doc);
+    if (own?.vnal !== sourceOrder.vnal || own.nalog !== sourceOrder.nalog)
       throw new RobRefusal(409, 'Dokument nije u izabranom nalogu; osvežite prikaz.');
     if (action !== 'document_copy' && isOfficial(doc.status)) throw new RobRefusal(409, LOCKED_DOCUMENT);
     const targetOrder = this._order(s, target, true);
@@ -208,7 +198,7 @@ export class RobOperationStore {
       document: { VRSTA: k.vrsta, SIFOJ: k.sifoj, BROJ: k.broj },
     });
     if (action === 'document_move') {
-      if (targetOrder.vnal === doc.vnal && sameOrderNumber(targetOrder.nalog, doc.nalog))
+      if (targetOrder.vnal === own.vnal && targetOrder.nalog === own.nalog)
         throw new RobRefusal(400, 'Dokument je već u tom nalogu.');
       if (doc.datum > targetOrder.datum)
         throw new RobRefusal(400, 'Datum dokumenta je posle datuma ciljnog naloga.');

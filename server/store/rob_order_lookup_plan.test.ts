@@ -68,3 +68,26 @@ describe("an order's documents are reached by their order's number through an in
     }
   });
 });
+
+describe('one order is reached by its number through an index', () => {
+  // Finding one order used to build the kind's whole list with its counts (10,000 orders: 20 ms
+  // a look-up, and every document save looks its order up).
+  test('its look-up searches the orders by the trimmed number', () => {
+    const db = database();
+    const rob = new RobStore(db);
+    const scope = { firmId: '10001', posGod: '2026' };
+    const statements = prepared(db, () => rob.nalog(scope, '01', '7')).filter((sql) =>
+      /FROM rob_nalozi n\b/.test(sql),
+    );
+    expect(statements.length).toBeGreaterThan(0);
+    for (const sql of statements) {
+      const params = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => '1');
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      const orders = plan
+        .map((p) => p.detail)
+        .filter((d) => /\b(n|rob_nalozi)\b/.test(d) && !/\bd\b/.test(d));
+      expect(orders.length, sql).toBeGreaterThan(0);
+      for (const step of orders) expect(step, sql).toMatch(/^SEARCH .*\bvnal=\? AND <expr>=\?/);
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
-import { RobRefusal, RobStore, type RobScope } from './rob_store';
+import { documentInOrder, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -103,7 +103,7 @@ export class RobReportStore {
       : 'substr(d.datum, 1, 10)';
     const orders = p.datumNaloga
       ? `LEFT JOIN rob_nalozi n ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god
-           AND n.vnal = d.vnal AND n.nalog = d.nalog`
+           AND n.vnal = d.vnal AND ${documentInOrder('d', 'n')}`
       : '';
     const stmt = this._db
       .prepare(
@@ -176,11 +176,11 @@ export class RobReportStore {
     // The few definitions and orders are read once and looked up, so the items' query stays a
     // plain walk along the documents' keys.
     const kinds = this._kinds(s);
-    const orderDays = new Map<string, string>();
-    for (const n of this._db
-      .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
-      .all(s.firmId, s.posGod) as { vnal: string; nalog: string; datum: string }[])
-      orderDays.set(`${n.vnal}|${n.nalog}`, n.datum);
+    const orderOf = orderFinder(
+      this._db
+        .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
+        .all(s.firmId, s.posGod) as { vnal: string; nalog: string; datum: string }[],
+    );
     // Documents written from an e-invoice (incoming "SEF", outgoing "OUT") link to it.
     const links = new Map<string, { invoiceId: string; direction: string; eserv: string }>();
     for (const l of this._db
@@ -222,7 +222,7 @@ export class RobReportStore {
         nalog: r.nalog,
         sifpp: r.sifpp,
         datum: r.datum,
-        nalogDatum: orderDays.get(`${r.vnal}|${r.nalog}`) ?? '',
+        nalogDatum: orderOf(r)?.datum ?? '',
         brdok: r.brdok,
         dtLast: r.datum,
         rbr: r.rbr,

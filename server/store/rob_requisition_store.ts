@@ -9,14 +9,7 @@ import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
-import {
-  isOfficial,
-  RobRefusal,
-  RobStore,
-  sameOrderNumber,
-  type RobDocKey,
-  type RobScope,
-} from './rob_store';
+import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from './rob_store';
 import type { RobOperationPlan } from './rob_operation_store';
 
 /** The kinds a warehouse forms them as. */
@@ -195,7 +188,7 @@ export class RobRequisitionStore {
       sifoj: this._warehouse(s, source.sifoj, 'Izvorni dokument'),
       broj: source.broj.trim(),
     });
-    if (doc === null || doc.vnal !== order.vnal || !sameOrderNumber(doc.nalog, order.nalog))
+    if (doc === null || this._rob.orderOf(s, doc)?.nalog !== order.nalog || doc.vnal !== order.vnal)
       throw new RobRefusal(404, 'Izvorni dokument ne postoji u nalogu.');
     const rawMag = this._warehouse(s, p.rawMag, 'Magacin sirovina');
     const semiMag = p.semiMag.trim() === '' ? rawMag : this._warehouse(s, p.semiMag, 'Magacin poluproizvoda');

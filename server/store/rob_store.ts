@@ -35,6 +35,59 @@ export function keptOrderNumber(nalog: string): string {
 export function sameOrderNumber(a: string, b: string): boolean {
   return a.trim() === b.trim();
 }
+/**
+ * SQL: document `d` lies in order `n`, as `RobStore.orderOf` judges: it names the order's number
+ * in either form, and in the order's own form where another order is kept in another form of it.
+ */
+export function documentInOrder(d: string, n: string): string {
+  return `trim(${d}.nalog) = trim(${n}.nalog) AND (${d}.nalog = ${n}.nalog OR NOT EXISTS (
+    SELECT 1 FROM rob_nalozi o WHERE o.firm_id = ${n}.firm_id AND o.pos_god = ${n}.pos_god AND o.vnal = ${n}.vnal
+       AND trim(o.nalog) = trim(${n}.nalog) AND o.nalog <> ${n}.nalog))`;
+}
+
+/** Finds among the given orders the one a document lies in, as `RobStore.orderOf` judges. */
+export function orderFinder<T extends { vnal: string; nalog: string }>(
+  orders: Iterable<T>,
+): (d: { vnal: string; nalog: string }) => T | undefined {
+  const exact = new Map<string, T>();
+  const trimmed = new Map<string, T[]>();
+  for (const o of orders) {
+    exact.set(`${o.vnal}|${o.nalog}`, o);
+    const key = `${o.vnal}|${o.nalog.trim()}`;
+    const same = trimmed.get(key);
+    if (same === undefined) trimmed.set(key, [o]);
+    else same.push(o);
+  }
+  return (d) => {
+    const own = exact.get(`${d.vnal}|${d.nalog}`);
+    if (own !== undefined) return own;
+    const same = trimmed.get(`${d.vnal}|${d.nalog.trim()}`);
+    return same?.length === 1 ? same[0] : undefined;
+  };
+}
+
+/** The orders of a kind, with `filter` added, and the documents naming each in either form. */
+function orderSelect(filter: string, order: string): string {
+  const docs = (extra: string) =>
+    `(SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog) ${extra})`;
+  return `SELECT n.vnal, n.nalog, n.datum, n.status, ${docs('')} AS doc_count, ${docs("AND trim(d.status) <> ''")} AS ozv_count
+      FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ? ${filter} ${order}`;
+}
+
+/**
+ * One of the orders kept under forms of one number: the only one, or (when `exact` lets the
+ * number's own form choose) the one kept in that very form; two that the number cannot tell
+ * apart are refused.
+ */
+function pickOrder(named: RobNalogRow[], vnal: string, nalog: string, exact: boolean): RobNalogRow | null {
+  if (named.length <= 1) return named[0] ?? null;
+  const own = exact ? named.find((n) => n.nalog === nalog) : undefined;
+  if (own !== undefined) return own;
+  throw new RobRefusal(
+    409,
+    `Pod brojem ${vnal.trim()}/${nalog.trim()} postoje ${String(named.length)} naloga; promenite broj jednom od njih.`,
+  );
+}
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
 
 export type RobVrstaRow = { vnal: string; naziv: string; vnal_glk: string; nalog_count: number };
@@ -184,32 +237,93 @@ export class RobStore {
   // ---- orders
 
   nalozi(s: RobScope, vnal: string): RobNalogRow[] {
-    return this._db
-      .prepare(
-        `SELECT n.vnal, n.nalog, n.datum, n.status,
-           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog)) AS doc_count,
-           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND trim(d.nalog) = trim(n.nalog) AND trim(d.status) <> '') AS ozv_count
-         FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?
-         ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog`,
-      )
+    const rows = this._db
+      .prepare(orderSelect('', 'ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog'))
       .all(s.firmId, s.posGod, vnal) as RobNalogRow[];
+    return this._ownCounts(s, rows);
   }
 
+  /** The orders of the kind whose numbers are the given one in either form. */
+  private _ordersNamed(s: RobScope, vnal: string, nalog: string): RobNalogRow[] {
+    // Sorted here, not by SQL: sorting by the number would draw SQLite to the kind's whole key.
+    const rows = this._db
+      .prepare(orderSelect('AND trim(n.nalog) = trim(?)', ''))
+      .all(s.firmId, s.posGod, vnal, nalog) as RobNalogRow[];
+    rows.sort((a, b) => (a.nalog < b.nalog ? -1 : a.nalog > b.nalog ? 1 : 0));
+    return this._ownCounts(s, rows);
+  }
+
+  /**
+   * Where another order is kept in another form of the same number (only older data), an order
+   * holds only the documents naming its own form: such orders' counts are taken again so.
+   */
+  private _ownCounts(s: RobScope, rows: RobNalogRow[]): RobNalogRow[] {
+    const numbers = new Set<string>();
+    for (const r of rows) numbers.add(r.nalog.trim());
+    if (numbers.size === rows.length) return rows;
+    const forms = new Map<string, number>();
+    for (const r of rows) forms.set(r.nalog.trim(), (forms.get(r.nalog.trim()) ?? 0) + 1);
+    const count = this._db.prepare(
+      `SELECT COUNT(*) AS doc_count, COALESCE(SUM(trim(status) <> ''), 0) AS ozv_count FROM rob_dokumenti
+        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+    );
+    return rows.map((r) =>
+      (forms.get(r.nalog.trim()) ?? 0) > 1
+        ? {
+            ...r,
+            ...(count.get(s.firmId, s.posGod, r.vnal, r.nalog) as Pick<
+              RobNalogRow,
+              'doc_count' | 'ozv_count'
+            >),
+          }
+        : r,
+    );
+  }
+
+  /**
+   * The order a number names: the only one kept in either form of it, else the one kept in that
+   * very form. Older data may hold two orders whose numbers differ only by their blanks; a number
+   * that names neither of them exactly is refused rather than taken for one of them.
+   */
   nalog(s: RobScope, vnal: string, nalog: string): RobNalogRow | null {
-    return this.nalozi(s, vnal).find((n) => sameOrderNumber(n.nalog, nalog)) ?? null;
+    return pickOrder(this._ordersNamed(s, vnal, nalog), vnal, nalog, true);
+  }
+
+  /** Whether an order of the kind is kept under the number in either form. */
+  hasNalog(s: RobScope, vnal: string, nalog: string): boolean {
+    return this._ordersNamed(s, vnal, nalog).length > 0;
+  }
+
+  /**
+   * The order a document lies in: the order kept under the document's very number, else the only
+   * one kept in another form of it; none when it names neither of two such orders.
+   */
+  orderOf(s: RobScope, d: { vnal: string; nalog: string }): RobNalogRow | null {
+    const named = this._ordersNamed(s, d.vnal, d.nalog);
+    if (named.length === 1) return named[0] ?? null;
+    return named.find((n) => n.nalog === d.nalog) ?? null;
+  }
+
+  /**
+   * The order a trimmed number names where the caller sends numbers trimmed (an order's edit, a
+   * new document): such a number cannot tell apart two orders kept in its two forms, so it is
+   * refused when there are two.
+   */
+  private _nalogSentTrimmed(s: RobScope, vnal: string, nalog: string): RobNalogRow | null {
+    return pickOrder(this._ordersNamed(s, vnal, nalog), vnal, nalog, false);
   }
 
   saveNalog(s: RobScope, mode: string, vnal: string, nalog: string, datum: string): void {
     if (!this.vrste(s).some((v) => v.vnal === vnal))
       throw new RobRefusal(404, `Vrsta naloga ${vnal} ne postoji.`);
-    const found = this.nalog(s, vnal, nalog);
     if (mode === 'add') {
-      if (found !== null) throw new RobRefusal(409, `Nalog ${nalog} već postoji.`);
+      if (this.hasNalog(s, vnal, nalog)) throw new RobRefusal(409, `Nalog ${nalog} već postoji.`);
       this._db
         .prepare(`INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?)`)
         .run(s.firmId, s.posGod, vnal, keptOrderNumber(nalog), datum);
       return;
     }
+    const found = this._nalogSentTrimmed(s, vnal, nalog);
     if (found === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
     if (isOfficial(found.status)) throw new RobRefusal(409, LOCKED_ORDER);
     this._db
@@ -223,7 +337,7 @@ export class RobStore {
     if (isOfficial(found.status) || found.ozv_count > 0)
       throw new RobRefusal(409, 'Nalog sadrži ozvaničene podatke i ne može se obrisati.');
     this.transaction(() => {
-      for (const d of this.dokumenti(s, vnal, nalog)) this._deleteDocumentRows(s, d);
+      for (const d of this.dokumenti(s, vnal, found.nalog)) this._deleteDocumentRows(s, d);
       this._db
         .prepare(`DELETE FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`)
         .run(s.firmId, s.posGod, vnal, found.nalog);
@@ -233,12 +347,34 @@ export class RobStore {
   // ---- documents
 
   dokumenti(s: RobScope, vnal: string, nalog: string): RobDokumentRow[] {
+    const named = this._ordersNamed(s, vnal, nalog);
+    const order = pickOrder(named, vnal, nalog, true);
+    // Beside another order kept in another form of the number, an order holds only the documents
+    // that name it in its own form.
+    const exact = named.length > 1;
     return this._db
       .prepare(
-        `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?)
+        `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND ${exact ? 'nalog = ?' : 'trim(nalog) = trim(?)'}
          ORDER BY datum, vrsta, sifoj, CAST(trim(broj) AS INTEGER), broj`,
       )
-      .all(s.firmId, s.posGod, vnal, nalog) as RobDokumentRow[];
+      .all(s.firmId, s.posGod, vnal, order?.nalog ?? nalog) as RobDokumentRow[];
+  }
+
+  /** Gives an order another kind or number; the documents lying in it move with it. */
+  moveOrder(s: RobScope, order: RobNalogRow, vnal: string, nalog: string): void {
+    const exact = this._ordersNamed(s, order.vnal, order.nalog).length > 1;
+    const from = [s.firmId, s.posGod, order.vnal, order.nalog];
+    this._db
+      .prepare(
+        `UPDATE rob_nalozi SET vnal = ?, nalog = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+      )
+      .run(vnal, nalog, ...from);
+    this._db
+      .prepare(
+        `UPDATE rob_dokumenti SET vnal = ?, nalog = ?
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND ${exact ? 'nalog = ?' : 'trim(nalog) = trim(?)'}`,
+      )
+      .run(vnal, nalog, ...from);
   }
 
   dokument(s: RobScope, k: RobDocKey): RobDokumentRow | null {
@@ -256,7 +392,7 @@ export class RobStore {
     const d = this.dokument(s, k);
     if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
     if (isOfficial(d.status)) throw new RobRefusal(409, LOCKED_DOCUMENT);
-    const order = this.nalog(s, d.vnal, d.nalog);
+    const order = this.orderOf(s, d);
     if (order !== null && isOfficial(order.status)) throw new RobRefusal(409, LOCKED_ORDER);
     return d;
   }
@@ -306,7 +442,11 @@ export class RobStore {
     }
     const vnal = body.vnal === undefined && current !== null ? current.vnal : text('vnal');
     const nalog = body.nalog === undefined && current !== null ? current.nalog : text('nalog');
-    const order = this.nalog(s, vnal, nalog);
+    // A document edited in its own order stays in it; any other number is sent trimmed.
+    const order =
+      current !== null && current.vnal === vnal && sameOrderNumber(current.nalog, nalog)
+        ? this.orderOf(s, current)
+        : this._nalogSentTrimmed(s, vnal, nalog);
     if (order === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
     if (isOfficial(order.status)) throw new RobRefusal(409, LOCKED_ORDER);
     const def = this.magDok(s, key.sifoj).find((d) => d.vrsta.trim() === key.vrsta);
@@ -698,7 +838,7 @@ export class RobStore {
       if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
       if (expected !== null && (expected.vnal !== d.vnal || !sameOrderNumber(expected.nalog, d.nalog)))
         return false;
-      const order = this.nalog(s, d.vnal, d.nalog);
+      const order = this.orderOf(s, d);
       if (order !== null && isOfficial(order.status)) return false;
       const official = isOfficial(d.status);
       if ((mode === 'OZV') === official) return false;
@@ -744,7 +884,7 @@ export class RobStore {
         )
         .run(s.firmId, s.posGod, vnal, order.nalog);
       if (!documents) return;
-      for (const d of this.dokumenti(s, vnal, nalog))
+      for (const d of this.dokumenti(s, vnal, order.nalog))
         if (isOfficial(d.status)) this.process(s, d, 'REOZV', null);
     });
   }
@@ -753,7 +893,7 @@ export class RobStore {
   detail(s: RobScope, k: RobDocKey): Record<string, unknown> {
     const d = this.dokument(s, k);
     if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
-    const order = this.nalog(s, d.vnal, d.nalog);
+    const order = this.orderOf(s, d);
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
     const { rows, itemTotals } = this._itemRows(s, items);
@@ -870,7 +1010,7 @@ export class RobStore {
            FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       )
       .get(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as { t: string | null };
-    const order = this.nalog(s, d.vnal, d.nalog);
+    const order = this.orderOf(s, d);
     // The page shows names from the code lists and the kind's definition beside what the document
     // stores: a change of any of them makes the page read the document again.
     const lists = this._db

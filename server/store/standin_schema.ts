@@ -1200,4 +1200,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     name: "goods documents indexed by their order's trimmed number",
     sql: `CREATE INDEX rob_dokumenti_nalog_trimmed ON rob_dokumenti (firm_id, pos_god, vnal, trim(nalog));`,
   },
+  {
+    // An order is found by its trimmed number too, and an order's documents are counted by whether
+    // another order is kept in another form of its number.
+    name: 'goods orders indexed by their trimmed number',
+    sql: `CREATE INDEX rob_nalozi_nalog_trimmed ON rob_nalozi (firm_id, pos_god, vnal, trim(nalog), nalog);`,
+  },
 ];
