@@ -30,8 +30,12 @@ const REPO = path.resolve(import.meta.dirname, '..');
 /** The page before its main script grew from 2 MB to 6 MB. */
 export const PAGE_BEFORE = 'b27374739b68ed36e335a8f8de4bbf3c53963219';
 const RUNS = sized(6, 1);
-/** Bare loads of each build, alternated load by load. */
-const LOADS = sized(16, 1);
+/**
+ * Bare loads of each build, alternated load by load. A small run takes five of each too: one load
+ * of each is a pair of single samples of some 200–250 ms, which a moment of the machine's load
+ * swings past the goal's tenth either way.
+ */
+const LOADS = sized(16, 5);
 const SCRIPT_GOAL_BYTES = 1_500_000;
 const OPEN_GOAL_MS = 300;
 /**

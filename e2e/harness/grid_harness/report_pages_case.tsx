@@ -425,12 +425,19 @@ function page(): ReactNode {
 /** The pages that show their report as they open, without "Prikaži". */
 const SHOWN_AT_ONCE = new Set(['rkartica', 'generic']);
 
-/** Presses the show button once it is enabled, then notes the time the rows are painted. */
+/**
+ * Presses the show button once it is enabled, then notes the time the rows are painted. Both are
+ * looked for on every change of the document, not once a frame: a look once a frame would round
+ * each opening up to the frames it spans, and an opening of a few tens of milliseconds would
+ * then measure where in its frame it began. For the same reason the wait from the rows' layout
+ * to the next frame's start is left out, the frame's own painting kept.
+ */
 function useTimedShow(start: number | null): void {
   useEffect(() => {
     if (start === null) return;
     let pressed = SHOWN_AT_ONCE.has(which);
-    const tick = (): void => {
+    let ready: number | null = null;
+    const shown = (): boolean => {
       const show = document.querySelector<HTMLButtonElement>(
         '[data-testid="report-show-action"], [data-testid="fin-pr-show"]',
       );
@@ -440,15 +447,32 @@ function useTimedShow(start: number | null): void {
       }
       const rows = document.querySelectorAll('.fin-report__row').length;
       const list = document.querySelector<HTMLElement>('.fin-report__list > div:last-child');
-      if (rows > 0 && list !== null && list.offsetHeight >= N * 20) {
-        requestAnimationFrame(() =>
-          setTimeout(() => (window.qorReportPageMs = performance.now() - start), 0),
-        );
-        return;
-      }
-      requestAnimationFrame(tick);
+      return rows > 0 && list !== null && list.offsetHeight >= N * 20;
+    };
+    const look = (): void => {
+      if (ready !== null || !shown()) return;
+      ready = performance.now();
+      observer.disconnect();
+      const laidOut = ready;
+      requestAnimationFrame((frame) => {
+        const painting = Math.max(laidOut, frame);
+        setTimeout(() => (window.qorReportPageMs = laidOut - start + (performance.now() - painting)), 0);
+      });
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    // A change of layout alone (a size observed) touches no node: a look once a frame as well.
+    const tick = (): void => {
+      look();
+      if (ready === null) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    return () => observer.disconnect();
   }, [start]);
 }
 
