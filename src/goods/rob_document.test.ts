@@ -140,8 +140,8 @@ describe('the goods document page', () => {
   test.each([
     ['20.03.2026', '2026-03-20', null],
     ['19.03.2026', '20.03.2026', null],
-    ['21.03.2026', '2026-03-20', 'Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026'],
-    ['01.01.2027', '31.12.2026', 'Datum dokumenta mora biti isti ili stariji od datuma naloga 31.12.2026'],
+    ['21.03.2026', '2026-03-20', 'Datum dokumenta mora biti isti ili stariji od datuma naloga.'],
+    ['01.01.2027', '31.12.2026', 'Datum dokumenta mora biti isti ili stariji od datuma naloga.'],
     ['30.02.2026', '2026-03-20', 'Datum nije ispravan (dd.MM.yyyy).'],
     ['29.02.2024', '2024-03-01', null],
     ['29.02.2100', '2100-03-01', 'Datum nije ispravan (dd.MM.yyyy).'],

@@ -180,17 +180,15 @@ export function dateKey(text: string): string | null {
   return day === null ? null : toCompactDate(day);
 }
 
-/** The document date may not come after the order date. */
+/**
+ * The document date may not come after the order date. The documents grid names no date in its
+ * refusal (the order's date stands in the order row above it); only the header editor does.
+ */
 export function checkDocumentDate(datum: string, orderDate: string): string | null {
   const k = dateKey(datum);
   if (k === null) return 'Datum nije ispravan (dd.MM.yyyy).';
   const o = dateKey(orderDate);
-  if (o !== null && k > o) {
-    const shown = /^\d{4}-/.test(orderDate.trim())
-      ? `${orderDate.slice(8, 10)}.${orderDate.slice(5, 7)}.${orderDate.slice(0, 4)}`
-      : orderDate.trim();
-    return `Datum dokumenta mora biti isti ili stariji od datuma naloga ${shown}`;
-  }
+  if (o !== null && k > o) return 'Datum dokumenta mora biti isti ili stariji od datuma naloga.';
   return null;
 }
 
