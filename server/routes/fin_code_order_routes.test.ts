@@ -102,11 +102,12 @@ describe("partner and unit codes compare and order by the firm's numeric switche
     ],
     [
       // Over the whole ledger: the demo's own partners, booked "00001" to "00003", are the numbers
-      // 1 to 3 where codes are numeric, and text below "1" where they are not.
+      // 1 to 3 where codes are numeric (the shorter spelling of 3 first), and text below "1" where
+      // they are not.
       'partner on all accounts: range in the firm form, by code',
       async (n) =>
         codesOf(await report('PARTNER_SVA_KONTA', { subanal_od: form('1', n), subanal_do: form('20', n) })),
-      ['00001', '00002', '00003', '3', '20'],
+      ['00001', '00002', '3', '00003', '20'],
       ['100', '20'],
     ],
     [

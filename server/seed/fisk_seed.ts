@@ -20,12 +20,8 @@ export const FISK_SECOND_FIRM = {
   adresa: 'Sporedna 5',
   mesto: 'Novi Sad',
   ownerUserId: DEMO_USER.id,
-  // In the form of its id, as the demo firm's number is shown, so that both read alike.
-  localNumber: '00125',
+  localNumber: '125',
 };
-
-/** What the second firm's local number was before it took its id's form. */
-const OLDER_LOCAL_NUMBER = '125';
 export const FISK_OPERATOR = {
   userId: DEMO_USER.id,
   operId: '09',
@@ -129,14 +125,8 @@ export function seedFiskDemo(
   const receipts = new FiskStore(store.database, now);
   store.transaction(() => {
     for (const r of FISK_REGISTRY) if (receipts.registryGet(r.code) === null) receipts.registryPut(r.code, r);
-    if (store.user(DEMO_USER.id) === null) return;
-    if (store.firm(FISK_SECOND_FIRM.id) !== null) {
-      renumberOlderSecondFirm(store.database);
-      return;
-    }
+    if (store.user(DEMO_USER.id) === null || store.firm(FISK_SECOND_FIRM.id) !== null) return;
     store.addFirm(FISK_SECOND_FIRM);
-    // Its turn is taken now: a number the supervisor gives it later is his.
-    renumberOlderSecondFirm(store.database);
     for (const year of ['2025', '2026']) store.addFirmYear(FISK_SECOND_FIRM.id, year);
     store.addOperator({ ...FISK_OPERATOR, password });
     for (const firmId of [DEMO_FIRM.id, FISK_SECOND_FIRM.id])
@@ -163,21 +153,6 @@ export function seedFiskDemo(
       new Date(now()).toISOString(),
     );
   });
-}
-
-/**
- * A data folder seeded before gets the second firm's number in its new form, once, unless the
- * supervisor has given the firm another number meanwhile.
- */
-function renumberOlderSecondFirm(db: Database.Database): void {
-  const turn = 'local number of the second demo firm';
-  if (db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?').get(turn) !== undefined) return;
-  db.prepare('UPDATE firms SET local_number = ? WHERE id = ? AND local_number = ?').run(
-    FISK_SECOND_FIRM.localNumber,
-    FISK_SECOND_FIRM.id,
-    OLDER_LOCAL_NUMBER,
-  );
-  db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(turn);
 }
 
 /** The second firm's server answers at this stand-in's numeric address, which changes per start. */

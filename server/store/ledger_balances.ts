@@ -4,7 +4,7 @@
 
 import { DecimalSum } from '../../src/base/money/decimal_sum';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { firmCodeKey } from './firm_code_order';
+import { firmCodeKey, KEY_JOINT } from './firm_code_order';
 import type { ItemRow } from './ledger_store';
 import { NO_DUE_DATE } from './ledger_values';
 
@@ -172,14 +172,20 @@ export function cmp(a: string, b: string): number {
 
 /**
  * Partner (or unit) codes in the firm's order: numeric codes right-aligned in their field, so that
- * 3 comes before 20, other codes as their text. Each code is keyed once, for a sort of many rows.
+ * 3 comes before 20, other codes as their text. Two spellings of one number ("7", "00007") are two
+ * codes all the same: the shorter comes first, then the text decides, so that rows never follow
+ * the order they were read in. Each code is keyed once, for a sort of many rows.
  */
 export function partnerCodeOrder(numeric: boolean): (a: string, b: string) => number {
   const keys = new Map<string, string>();
   const key = (code: string): string => {
     let k = keys.get(code);
-    if (k === undefined) keys.set(code, (k = firmCodeKey(code, numeric)));
+    if (k === undefined) {
+      const text = code.trim();
+      k = firmCodeKey(code, numeric) + KEY_JOINT + String(text.length).padStart(6, '0') + text;
+      keys.set(code, k);
+    }
     return k;
   };
-  return (a, b) => cmp(key(a), key(b));
+  return (a, b) => cmp(key(a), key(b)) || cmp(a, b);
 }

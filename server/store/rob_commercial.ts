@@ -208,8 +208,8 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   const mask = /[*?]/.test(p.sifraOd) ? maskOf(p.sifraOd) : null;
   const goodsRange = codeRange(mask === null ? p.sifraOd : '', p.sifraDo, p.numericGoods !== false);
   const partnerRange = codeRange(p.partnerOd, p.partnerDo, p.numericPartners !== false);
-  const partners = partnersByCode(book.partners, p);
-  const vezni = firmCode(p.vezniPartner, p.numericPartners !== false);
+  const cardOf = partnerCards(book.partners, p);
+  const vezni = p.vezniPartner.trim() === '' ? '' : cardOf(p.vezniPartner).code;
   /** The kind of document alone decides. */
   const kindTakes = (vrsta: string): boolean => {
     const v = vrsta.trim();
@@ -232,16 +232,17 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     // linked one where he stands for the document's own.
     const partner = reportPartner(l, p);
     if (!partnerRange(partner)) return false;
-    const pp = partners(partner);
+    const pp = cardOf(partner).partner;
     if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
       return false;
-    if (vezni !== '' && firmCode(l.vezni, p.numericPartners !== false) !== vezni) return false;
+    if (vezni !== '' && cardOf(l.vezni).code !== vezni) return false;
     return true;
   };
   return {
     kindTakes,
     takes,
+    cardOf,
     /** Which of a document's texts the filters and the grouping read. */
     reads: {
       vnal: orderKinds.size > 0,
@@ -264,41 +265,56 @@ function reportPartner(l: Taken, p: Pick<RobCommercialAsk, 'linkedPartner'>): st
   return p.linkedPartner && l.vezni.trim() !== '' ? l.vezni.trim() : l.sifpp.trim();
 }
 
+/** The code list's partner a written code names, and the code the report keeps him under. */
+type PartnerCard = { code: string; partner: RobCommercialPartner | undefined };
+
 /**
- * The code list's partner of a code as written: the one of that code, else, where the firm's codes
- * are numeric, the one of that number ("00003" is the partner "    3", as the ledger writes him).
+ * The partner of a code as written: the card of that very code when the code list has one (a
+ * partner with a card of his own is never another of his number); else, where the firm's codes
+ * are numeric, the card of that number ("00003" is the partner "    3", as the ledger writes him);
+ * else no card, the code in its number's form, so that its spellings are one partner.
  */
-function partnersByCode(
+function partnerCards(
   partners: ReadonlyMap<string, RobCommercialPartner>,
   p: Pick<RobCommercialAsk, 'numericPartners'>,
-): (code: string) => RobCommercialPartner | undefined {
+): (code: string) => PartnerCard {
   const numeric = p.numericPartners !== false;
-  let byNumber: Map<string, RobCommercialPartner> | null = null;
-  return (code) => {
+  let byNumber: Map<string, string> | null = null;
+  return (written) => {
+    const code = written.trim();
     const exact = partners.get(code);
-    if (exact !== undefined || !numeric) return exact;
+    if (exact !== undefined || !numeric) return { code, partner: exact };
     if (byNumber === null) {
       byNumber = new Map();
-      for (const [c, partner] of partners) {
+      for (const c of partners.keys()) {
         const k = firmCode(c, true);
-        if (!byNumber.has(k) || k === c) byNumber.set(k, partner);
+        if (!byNumber.has(k) || k === c) byNumber.set(k, c);
       }
     }
-    return byNumber.get(firmCode(code, true));
+    const number = firmCode(code, true);
+    const card = byNumber.get(number);
+    return card === undefined
+      ? { code: number, partner: undefined }
+      : { code: card, partner: partners.get(card) };
   };
 }
 
 /** The group of an item of the ask: by article or partner, and by document with payments. */
-function groupOf(groups: Map<string, Group>, l: Taken, p: RobCommercialAsk): Group {
+function groupOf(
+  groups: Map<string, Group>,
+  l: Taken,
+  p: RobCommercialAsk,
+  cardOf: (code: string) => PartnerCard,
+): Group {
   const payments = p.kontoUplata !== '';
   // One partner written two ways ("00021", "    21") is one row where partner codes are numeric.
-  const partner = firmCode(reportPartner(l, p), p.numericPartners !== false);
+  const partner = cardOf(reportPartner(l, p)).code;
   const code = p.recap ? partner : l.sifra.trim();
   const brdok = payments ? l.brdok.trim() : '';
   const key = `${code}|${brdok}|${payments ? partner : ''}`;
   let g = groups.get(key);
   if (g === undefined) {
-    g = { code, brdok, partner: firmCode(l.sifpp, p.numericPartners !== false), sums: emptySums() };
+    g = { code, brdok, partner: cardOf(l.sifpp).code, sums: emptySums() };
     groups.set(key, g);
   }
   return g;
@@ -345,7 +361,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
   const groups = new Map<string, Group>();
   for (const l of book.lines) {
     if (!takes(l)) continue;
-    const g = groupOf(groups, l, p);
+    const g = groupOf(groups, l, p, filter.cardOf);
     const a = amounts(l);
     const cost = sales ? costOf(l, a.qty) : Z;
     const s = g.sums;
@@ -394,9 +410,9 @@ function answerOf(
   // In the monthly view of articles the page takes the rebates off the margin itself; elsewhere
   // the margin comes reduced when asked.
   const reduce = p.rebateRuc && !(p.monthly && !p.recap);
-  const partners = p.recap ? partnersByCode(book.partners, p) : null;
+  const cardOf = p.recap ? partnerCards(book.partners, p) : null;
   const nameOf = (code: string) =>
-    (partners !== null ? partners(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
+    (cardOf !== null ? cardOf(code).partner?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
   // Each row's key of the order by code, made once rather than at every comparison.
   const keys = new Map<Group, string>();
   const keyOf = (g: Group): string => {
@@ -409,10 +425,12 @@ function answerOf(
     }
     return k;
   };
+  // Two codes of one number ("3", "00003", two cards) stay apart: the shorter first.
+  const spelt = (x: string, y: string) => x.length - y.length || (x < y ? -1 : x > y ? 1 : 0);
   const byCode = (a: Group, b: Group) => {
     const x = keyOf(a);
     const y = keyOf(b);
-    return x < y ? -1 : x > y ? 1 : 0;
+    return x < y ? -1 : x > y ? 1 : spelt(a.code, b.code) || spelt(a.partner, b.partner);
   };
   const order = p.sort.trim().toUpperCase();
   const largest = (v: (s: Sums) => bigint) => (a: (typeof list)[0], b: (typeof list)[0]) => {
@@ -792,7 +810,7 @@ export class RobCommercialStore {
       let g: Group | null | undefined = alone ? e.group : undefined;
       if (g === undefined) {
         const l = { vnal: r.vnal, brdok: r.brdok, sifra: r.sifra, sifpp: r.sifpp, vezni: r.vezni };
-        g = filter.takes(l) ? groupOf(groups, l, p) : null;
+        g = filter.takes(l) ? groupOf(groups, l, p, filter.cardOf) : null;
         if (alone) e.group = g;
       }
       if (g === null) continue;

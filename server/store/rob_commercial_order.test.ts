@@ -152,3 +152,56 @@ describe('a partner written with leading zeros is the number where partner codes
     },
   );
 });
+
+describe('a partner with a card of his own is never another of his number', () => {
+  // The code list holds partner 3 and, beside him, a partner of his own coded "00003".
+  const partners = new Map([
+    ['3', { naziv: 'Tri d.o.o.', komer: '01', posta: 'Niš' }],
+    ['00003', { naziv: 'Nula nula tri d.o.o.', komer: '02', posta: 'Beograd' }],
+  ]);
+  const linked = (l: RobCommercialLine, vezni: string): RobCommercialLine => ({ ...l, vezni });
+  const answer = (lines: RobCommercialLine[], ask: Partial<RobCommercialAsk>) =>
+    robCommercialAnswer(
+      { lines, articles: new Map(), partners, payments: new Map<string, QorDecimal>() },
+      commercialAsk({ datumOd: '2026-01-01', datumDo: '2026-12-31', magacini: [W], ...ask }),
+    ).rows.map((r) => [r.iznos, r.naziv ?? '']);
+
+  test.each([
+    [
+      // "003" has no card: he is partner 3 by his number.
+      'by partners, each under his own name, whichever comes first',
+      [sale('7', '00003', '30'), sale('7', '     3', '3'), sale('7', '003', '300')],
+      { recap: true },
+      [
+        ['303.00', 'Tri d.o.o.'],
+        ['30.00', 'Nula nula tri d.o.o.'],
+      ],
+    ],
+    [
+      'by partners, read the other way round',
+      [sale('7', '     3', '3'), sale('7', '003', '300'), sale('7', '00003', '30')],
+      { recap: true },
+      [
+        ['303.00', 'Tri d.o.o.'],
+        ['30.00', 'Nula nula tri d.o.o.'],
+      ],
+    ],
+    [
+      'a linked partner asked by his number is not the one of his own card',
+      [linked(sale('7', '    20', '20'), '00003'), linked(sale('7', '    20', '7'), '     3')],
+      { vezniPartner: '    3' },
+      [['7.00', '']],
+    ],
+    [
+      'the linked partner of his own card asked',
+      [linked(sale('7', '    20', '20'), '00003'), linked(sale('7', '    20', '7'), '     3')],
+      { vezniPartner: '00003' },
+      [['20.00', '']],
+    ],
+  ] as [string, RobCommercialLine[], Partial<RobCommercialAsk>, string[][]][])(
+    '%s',
+    (_, lines, ask, rows) => {
+      expect(answer(lines, ask)).toEqual(rows);
+    },
+  );
+});
