@@ -670,6 +670,17 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect([report.status, report.body.detail]).toEqual(refusal);
     expect((await lager(['   1'])).status).toBe(200);
   });
+  test('a warehouse code sent as a number is the same warehouse, barred as its text', async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const lager = (o: string, magacini: unknown[]) =>
+      call(o, ROB_REPORT_API.izvestaj, {}, { izvestaj: 'LAGER_LISTA', magacini });
+    // Operator 01 is shown warehouse 2 by its number as by its code.
+    const byCode = await lager('01', ['   2']);
+    expect(byCode.status).toBe(200);
+    expect((await lager('01', [2])).body).toEqual(byCode.body);
+    const report = await lager('05', [2]);
+    expect([report.status, report.body.detail]).toEqual(refusal);
+  });
   test("an order's document list leaves out his documents in it; operator 01 sees them", async () => {
     // Order 20/1 holds documents of warehouses 1 and 3; a receipt of warehouse 2 joins them.
     const receipt = { vnal: '20', nalog: '1', sifoj: '   2', vrsta: '10', broj: '92' };
