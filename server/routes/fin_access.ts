@@ -67,7 +67,12 @@ export function requireWarehousesAllowed(
   a: FirmAccess,
   warehouses: readonly unknown[],
 ): void {
-  const named = warehouses.map((w) => (typeof w === 'string' ? w.trim() : '')).filter((w) => w !== '');
+  // A code sent as a number names the warehouse of its text, as the routes read their fields.
+  const named = warehouses
+    .map((w) =>
+      typeof w === 'string' ? w.trim() : typeof w === 'number' && Number.isFinite(w) ? String(w) : '',
+    )
+    .filter((w) => w !== '');
   if (named.length === 0) return;
   const barred = barredWarehouses(ctx, a);
   const w = named.find((x) => barred.has(x));

@@ -114,6 +114,47 @@ describe('the goods document search', () => {
     expect(missing.status).toBe(404);
   });
 
+  test('a warehouse barred to operator 05 by its mark: its documents are not found by him, nor counted, nor opened', async () => {
+    // The demo's warehouse 2 carries "     *": a star at operator 05's place.
+    const as05 = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '05' })}`;
+    const found = async (token: string) => {
+      const r = await post(ROB_OPERATIONAL_API.robSearch.path, period, token);
+      expect(r.status).toBe(200);
+      return { rows: r.body.rows as Row[], total: (r.body.totals as Row).iznos };
+    };
+    const all = await found(auth());
+    expect(all.rows.some((d) => d.sifoj === '2')).toBe(true);
+    const his = await found(as05);
+    expect(his.rows).toEqual(all.rows.filter((d) => d.sifoj !== '2'));
+    const cents = his.rows.reduce((sum, d) => sum + Math.round(Number(d.iznos) * 100), 0);
+    expect(his.total).toBe((cents / 100).toFixed(2));
+
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const named = await post(ROB_OPERATIONAL_API.robSearch.path, { ...period, warehouse: '   2' }, as05);
+    expect([named.status, named.body.detail]).toEqual(refusal);
+    const shop = all.rows.find((d) => d.sifoj === '2')!;
+    const content = await post(
+      ROB_OPERATIONAL_API.robSearchContent.path,
+      { vrsta: shop.vrsta, sifoj: '   2', broj: shop.broj },
+      as05,
+    );
+    expect([content.status, content.body.detail]).toEqual(refusal);
+
+    const start = async (token: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_OPERATIONAL_API.robSearchInit.path}?firm_id=${FIRM}&pos_god=${Y}`,
+        undefined,
+        token,
+      );
+      return (r.body.magacini as Row[]).map((m) => String(m.sifra).trim());
+    };
+    const warehouses = await start(auth());
+    expect(warehouses).toContain('2');
+    expect(await start(as05)).toEqual(warehouses.filter((w) => w !== '2'));
+  });
+
   test('a date that does not read and a call without a token are refused', async () => {
     const bad = await post(ROB_OPERATIONAL_API.robSearch.path, { datum_od: '31.02.2026' });
     expect(bad.status).toBe(400);

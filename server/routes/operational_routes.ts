@@ -21,7 +21,8 @@ import {
 } from '../store/operational_reports';
 import { RobReportStore } from '../store/rob_report_store';
 import { RobStore } from '../store/rob_store';
-import { firmAccess } from './firm_access';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { firmAccess, type FirmAccess } from './firm_access';
 import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
@@ -52,15 +53,11 @@ export function register(router: Router, ctx: RouteContext): void {
   const reports = new RobReportStore(ctx.store.database);
   const codes = new CodeListStore(ctx.store.database);
 
-  const queryScope = (req: RouteRequest): LedgerScope => {
-    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    return { firmId: a.link.id, posGod: a.posGod };
-  };
-  const bodyScope = (req: RouteRequest, financial = false): { s: LedgerScope; p: Params } => {
+  const bodyScope = (req: RouteRequest, financial = false): { a: FirmAccess; s: LedgerScope; p: Params } => {
     const body = objectBody(req) as Params;
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     if (financial) refuseBoundOperator(a.userId, a.operId, a.link.id);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, p: withDays(body, a.posGod) };
+    return { a, s: { firmId: a.link.id, posGod: a.posGod }, p: withDays(body, a.posGod) };
   };
   // An operator bound to a representative sees only his partners' balances, never the ledger
   // as a whole.
@@ -108,7 +105,13 @@ export function register(router: Router, ctx: RouteContext): void {
     };
   };
 
-  router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => json(start(queryScope(req), false)));
+  router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    const started = start({ firmId: a.link.id, posGod: a.posGod }, false);
+    // A warehouse the operator may not use is not offered to his search.
+    const barred = barredWarehouses(ctx, a);
+    return json({ ...started, magacini: started.magacini.filter((m) => !barred.has(m.sifra.trim())) });
+  });
   const financialStart = (req: RouteRequest) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     refuseBoundOperator(a.userId, a.operId, a.link.id);
@@ -118,9 +121,12 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_OPERATIONAL_API.ledgerInit, financialStart);
 
   router.on(ROB_OPERATIONAL_API.robSearch, (req) => {
-    const { s, p } = bodyScope(req);
+    const { a, s, p } = bodyScope(req);
+    // The documents of a warehouse the operator may not use are neither found nor counted for him.
+    requireWarehousesAllowed(ctx, a, [p.warehouse]);
+    const barred = barredWarehouses(ctx, a);
     const section = robDocumentSearch(
-      reader.goodsDocuments(s.firmId, s.posGod),
+      reader.goodsDocuments(s.firmId, s.posGod).filter((d) => !barred.has(d.sifoj.trim())),
       reader.goodsItems(s.firmId, s.posGod),
       names(s),
       p,
@@ -136,10 +142,11 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATIONAL_API.robSearchContent, (req) => {
-    const { s, p } = bodyScope(req);
+    const { a, s, p } = bodyScope(req);
     const key = { vrsta: textOf(p.vrsta), sifoj: textOf(p.sifoj), broj: textOf(p.broj) };
     if (key.vrsta.trim() === '' || key.sifoj.trim() === '' || key.broj.trim() === '')
       throw new HttpFailure(400, 'Dokument nije zadat.');
+    requireWarehousesAllowed(ctx, a, [key.sifoj]);
     const found = reader
       .goodsDocuments(s.firmId, s.posGod)
       .some(

@@ -14,13 +14,13 @@ const FIRM = '00123';
 type Answer = Record<string, unknown>;
 const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
 
-function balance(source: Answer) {
+function balance(source: Answer, token = auth()) {
   return callStandInJson<Answer>(
     standIn,
     'POST',
     PARTNER_BALANCE_API.document.path,
     { firm_id: FIRM, pos_god: Y, source },
-    auth(),
+    token,
   );
 }
 
@@ -32,6 +32,7 @@ beforeAll(() => {
   );
   dok.run(FIRM, Y, '10', '  01', '901', '    77');
   dok.run(FIRM, Y, '10', '  01', '902', '');
+  dok.run(FIRM, Y, '10', '   2', '903', '    77');
   const journal = db.prepare(
     `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '90', ?, '2026-03-01', ?)`,
   );
@@ -80,5 +81,17 @@ describe("a goods document's partner balance", () => {
   ])('%j is refused with %i', async (source, status, detail) => {
     const r = await balance(source);
     expect([r.status, r.body.detail]).toEqual([status, detail]);
+  });
+
+  test('a document of a warehouse barred to operator 05 by its mark is refused to him', async () => {
+    // The demo's warehouse 2 carries "     *": a star at operator 05's place.
+    const source = { VRSTA: '10', SIFOJ: '   2', BROJ: '903' };
+    expect((await balance(source)).status).toBe(200);
+    const as05 = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '05' })}`;
+    const refused = await balance(source, as05);
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { RobStore } from '../store/rob_store';
+import { requireWarehousesAllowed } from './fin_access';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -47,6 +48,8 @@ export function register(router: Router, ctx: RouteContext): void {
     >;
     const text = (k: string) => (typeof source[k] === 'string' ? source[k] : '');
     const scope = { firmId: a.link.id, posGod: a.posGod };
+    // A document of a warehouse the operator may not use is not read for him.
+    requireWarehousesAllowed(ctx, a, [text('SIFOJ')]);
     const doc = rob.dokument(scope, {
       vrsta: text('VRSTA').trim(),
       sifoj: text('SIFOJ'),

@@ -1012,3 +1012,39 @@ describe('acceptance of many lines', () => {
     });
   });
 });
+
+describe('posting orders with documents in a warehouse barred to the operator', () => {
+  // The demo's warehouse 2 carries "     *": a star at operator 05's place; order 01/14 holds
+  // receipts of it, order 01/12 none.
+  const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+  const prepare = (operId: string, nalog: string) =>
+    callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { ...scope, vnal: '01', nalog_od: nalog },
+      as(operId),
+    );
+  const preparations = () =>
+    (standIn.store.database.prepare('SELECT COUNT(*) AS n FROM posting_preparations').get() as { n: number })
+      .n;
+
+  test('are not prepared for him, and nothing is kept of the refusal; operator 01 prepares them', async () => {
+    const before = preparations();
+    const refused = await prepare('05', '   14');
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    expect(preparations()).toBe(before);
+    const documents = (answer: Answer) =>
+      ((answer.tables as Answer).UNOS as Answer[]).map((d) => String(d.SIFOJ ?? d.sifoj).trim());
+    const ready = await prepare('01', '   14');
+    expect(ready.status).toBe(200);
+    expect(documents(ready.body)).toContain('2');
+    // An order with no document there is his to prepare.
+    const own = await prepare('05', '   12');
+    expect(own.status).toBe(200);
+    expect(documents(own.body)).not.toContain('2');
+  });
+});

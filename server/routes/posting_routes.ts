@@ -4,7 +4,8 @@
 import { POSTING_API } from '../../protocol/api/posting_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { PostingRefusal, PostingStore } from '../store/posting_store';
-import { firmAccess, requireWrite } from './firm_access';
+import { requireWarehousesAllowed } from './fin_access';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -16,20 +17,22 @@ function text(v: unknown): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new PostingStore(ctx.store.database);
-  const scope = (req: RouteRequest): { s: { firmId: string; posGod: string }; body: Body } => {
+  const scope = (req: RouteRequest): { a: FirmAccess; s: { firmId: string; posGod: string }; body: Body } => {
     const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     store.seedSources(a.link.id);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
+    return { a, s: { firmId: a.link.id, posGod: a.posGod }, body };
   };
 
   router.on(POSTING_API.priprema, (req) => {
-    const { s, body } = scope(req);
+    const { a, s, body } = scope(req);
     const vnal = text(body.vnal).trim();
     const od = text(body.nalog_od);
     const d = text(body.nalog_do) || od;
     if (vnal === '' || od.trim() === '') throw new HttpFailure(400, 'Nedostaje vrsta ili broj naloga.');
+    // The orders are posted with all their documents: none may lie where the operator is barred.
+    requireWarehousesAllowed(ctx, a, store.warehouses(s, { vnal, od, do: d }));
     const offered = Array.isArray(body.local_tables)
       ? body.local_tables.filter((n): n is string => typeof n === 'string')
       : [];

@@ -8,6 +8,7 @@ import { belgradeLocalIso } from '../../src/base/dates/belgrade_time';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { ReportFileStore } from '../store/report_file_store';
 import { reportTestSwitches } from '../store/report_test_switches';
+import { requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { hasWildcard, lastPart, parentOf, sandboxPath, wildcardMatcher } from './report_file_paths';
 import type { RouteContext } from './route_context';
@@ -83,6 +84,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const owner = documentVarsOwner(body.document);
+    // A document's variables are its own data: not read or changed where its warehouse is barred.
+    requireWarehousesAllowed(ctx, a, [(body.document as Record<string, unknown>).sifoj]);
     if (body.operation === 'read') return json(documentVars(store.array(a.link.id, owner, DOCUMENT_VARS)));
     if (body.operation !== 'save')
       throw new HttpFailure(400, 'Nepoznata operacija nad promenljivama dokumenta.');

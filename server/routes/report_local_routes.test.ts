@@ -219,8 +219,8 @@ describe('document variables', () => {
 
 describe('the job context in a warehouse barred to the operator', () => {
   // The demo's warehouse 2 carries "     *": a star at operator 05's place.
-  const as = async (operId: string, body: Record<string, unknown>): Promise<Answer> => {
-    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/context`, {
+  const as = async (operId: string, body: Record<string, unknown>, route = 'context'): Promise<Answer> => {
+    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/${route}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -250,5 +250,24 @@ describe('the job context in a warehouse barred to the operator', () => {
     };
     expect(await warehouses('01')).toEqual(['2']);
     expect(await warehouses('05')).toEqual([]);
+  });
+  test('a document of it: its stored variables and its e-invoice session are refused to operator 05', async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const document = { vrsta: '10', sifoj: '   2', broj: '5' };
+    const rows = [['ULV_NAPOMENA', 'C', 'za kupca']];
+    const saved = await as('01', { operation: 'save', document, rows, revision: null }, 'document-vars');
+    expect(saved.status).toBe(200);
+    const requests: [string, Record<string, unknown>, string][] = [
+      ['read', { operation: 'read', document }, 'document-vars'],
+      ['save', { operation: 'save', document, rows: [], revision: saved.json.revision }, 'document-vars'],
+      ['open', { application: 'e', operation: 'open', document }, 'document-capability'],
+    ];
+    for (const [what, body, route] of requests) {
+      const answer = await as('05', body, route);
+      expect([what, answer.status, answer.json.detail]).toEqual([what, ...refusal]);
+    }
+    // Nothing of his was kept: operator 01 reads his own rows.
+    const read = await as('01', { operation: 'read', document }, 'document-vars');
+    expect(read.json).toEqual({ rows, revision: saved.json.revision });
   });
 });

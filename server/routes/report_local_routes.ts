@@ -374,6 +374,7 @@ export function register(router: Router, ctx: RouteContext): void {
         case 'open': {
           const id = randomUUID();
           const document = documentKey(body);
+          if (document !== null) requireWarehousesAllowed(ctx, a, [document.sifoj]);
           sessions.set(id, {
             firmId: a.link.id,
             posGod: a.posGod,

@@ -192,3 +192,37 @@ describe('requisitions from a source document', () => {
     expect(again.body).toMatchObject({ parameters, revision: '1' });
   });
 });
+
+describe('requisitions naming a warehouse barred to the operator', () => {
+  // The demo's warehouse 2 carries "     *": a star at operator 05's place.
+  const as05 = (payload: Answer) =>
+    callStandInJson<Answer>(
+      standIn,
+      'POST',
+      FORM,
+      { firm_id: FIRM, pos_god: Y, ...payload },
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '05' })}`,
+    );
+
+  test.each([
+    ['the finished goods warehouse', body()],
+    ['the raw materials warehouse', body({ raw_mag: '   2', product_mag: '   1' })],
+    ['the semi-finished warehouse', body({ product_mag: '   1', semi_mag: '   2' })],
+    ['the source document', { ...body({ product_mag: '   1' }), source: { ...source, SIFOJ: '   2' } }],
+  ])('%s in it is refused to operator 05, preview and confirm alike', async (_what, payload) => {
+    const before = orderDocuments('01', '   12');
+    for (const preview of [true, false]) {
+      const refused = await as05({ ...payload, preview });
+      expect([refused.status, refused.body.detail]).toEqual([
+        403,
+        'Operateru je zabranjen pristup magacinu 2.',
+      ]);
+    }
+    expect(orderDocuments('01', '   12')).toEqual(before);
+  });
+
+  test('the same requisition into warehouse 1 only is formed for him', async () => {
+    const preview = await as05({ ...body({ product_mag: '   1' }), preview: true });
+    expect(preview.status).toBe(200);
+  });
+});

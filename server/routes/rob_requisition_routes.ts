@@ -7,6 +7,7 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { RobRequisitionStore } from '../store/rob_requisition_store';
+import { requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -55,6 +56,15 @@ export function register(router: Router, ctx: RouteContext): void {
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
     const source = objectOf(body, 'source');
+    // The source document is read in its warehouse, and the requisitions and receipts are written
+    // into the warehouses the parameters name.
+    const parameters = objectOf(body, 'parameters');
+    requireWarehousesAllowed(ctx, a, [
+      textOf(source, 'SIFOJ'),
+      textOf(parameters, 'raw_mag'),
+      textOf(parameters, 'semi_mag'),
+      textOf(parameters, 'product_mag'),
+    ]);
     const plan = () =>
       store.plan(
         s,

@@ -670,6 +670,17 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect([report.status, report.body.detail]).toEqual(refusal);
     expect((await lager(['   1'])).status).toBe(200);
   });
+  test('a warehouse code sent as a number is the same warehouse, barred as its text', async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const lager = (o: string, magacini: unknown[]) =>
+      call(o, ROB_REPORT_API.izvestaj, {}, { izvestaj: 'LAGER_LISTA', magacini });
+    // Operator 01 is shown warehouse 2 by its number as by its code.
+    const byCode = await lager('01', ['   2']);
+    expect(byCode.status).toBe(200);
+    expect((await lager('01', [2])).body).toEqual(byCode.body);
+    const report = await lager('05', [2]);
+    expect([report.status, report.body.detail]).toEqual(refusal);
+  });
   test("an order's document list leaves out his documents in it; operator 01 sees them", async () => {
     // Order 20/1 holds documents of warehouses 1 and 3; a receipt of warehouse 2 joins them.
     const receipt = { vnal: '20', nalog: '1', sifoj: '   2', vrsta: '10', broj: '92' };
@@ -775,18 +786,24 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     const stored = () =>
       standIn.store.database
         .prepare(
-          `SELECT vrsta, sifoj, broj, sifpp, brdok FROM rob_dokumenti WHERE vnal = '20' AND nalog = '1'`,
+          `SELECT vrsta, sifoj, broj, sifpp, brdok FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND nalog = '1'`,
         )
-        .all();
+        .all(scope.firm_id, scope.pos_god);
     // Operator 01 puts a receipt into warehouse 2 for 05 to move out.
     const receipt = { ...order, mode: 'add', sifoj: '   2', vrsta: '10', broj: '94', sifpp: '     1' };
     expect((await post('01', ROB_API.saveDokument, receipt)).status).toBe(200);
-    const before = stored();
     const transfer = { ...order, sifoj: '   1', vrsta: '30' };
+    // Into warehouse 3 he may transfer.
+    const intoShop = { ...transfer, mode: 'add', broj: '93', sifpp: '   3' };
+    expect((await post('05', ROB_API.saveDokument, intoShop)).status).toBe(200);
+    const before = stored();
+    const demoBrdok = (before as Answer[]).find(
+      (d) => d.vrsta === '30' && String(d.sifoj).trim() === '1' && String(d.broj).trim() === '1',
+    )?.brdok;
     const refused: [string, Answer][] = [
-      ['a new transfer into it', { ...transfer, mode: 'add', broj: '93', sifpp: '   2' }],
-      // The demo's transfer 30/1/1 goes to warehouse 2: an edit that does not name it keeps it.
-      ['the transfer into it edited', { ...transfer, mode: 'edit', broj: '1', brdok: 'X' }],
+      ['a new transfer into it', { ...transfer, mode: 'add', broj: '96', sifpp: '   2' }],
+      ['a transfer turned towards it', { ...intoShop, mode: 'edit', sifpp: '   2' }],
       [
         'the receipt moved out of it',
         { ...receipt, mode: 'edit', sifoj: '   1', old_sifoj: '   2', old_vrsta: '10', old_broj: '94' },
@@ -798,10 +815,22 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
         expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
       }
       expect(stored()).toEqual(before);
-      // Into warehouse 3 he may transfer.
-      const allowed = await post('05', ROB_API.saveDokument, { ...refused[0]![1], sifpp: '   3' });
-      expect(allowed.status).toBe(200);
+      // The demo's transfer 30/1/1 goes to warehouse 2, made by another operator: an edit that keeps
+      // its other side, sent as the header editor sends it or left out, is his to save.
+      const kept: Answer[] = [
+        { ...transfer, mode: 'edit', broj: '1', sifpp: '   2', brdok: 'X' },
+        { ...transfer, mode: 'edit', broj: '1', brdok: 'Y' },
+      ];
+      for (const body of kept) {
+        const answer = await post('05', ROB_API.saveDokument, body);
+        expect([answer.status, answer.body.detail]).toEqual([200, undefined]);
+      }
+      const demo = (stored() as Answer[]).find(
+        (d) => d.vrsta === '30' && String(d.sifoj).trim() === '1' && String(d.broj).trim() === '1',
+      );
+      expect([String(demo?.sifpp).trim(), demo?.brdok]).toEqual(['2', 'Y']);
     } finally {
+      await post('01', ROB_API.saveDokument, { ...transfer, mode: 'edit', broj: '1', brdok: demoBrdok });
       await post('01', ROB_API.deleteDokument, { ...transfer, broj: '93' });
       await post('01', ROB_API.deleteDokument, { ...receipt });
     }

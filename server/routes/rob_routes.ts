@@ -278,15 +278,18 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.saveDokument, (req) => {
     const { a, s, body, text, rights } = write(req);
     // A document moved to another warehouse leaves the one it lay in, and a transfer names the
-    // warehouse on its other side: the operator must be allowed both.
+    // warehouse on its other side: the operator must be allowed both. An edit that keeps the
+    // other side it has, as the header editor lets it keep a partner not offered, names none.
     const old: RobDocKey = {
       vrsta: (body.old_vrsta === undefined ? text('vrsta') : text('old_vrsta')).trim(),
       sifoj: body.old_sifoj === undefined ? text('sifoj') : text('old_sifoj'),
       broj: (body.old_broj === undefined ? text('broj') : text('old_broj')).trim(),
     };
     const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
-    const kept = text('mode') === 'add' || body.sifpp !== undefined ? null : store.dokument(s, old);
-    const otherSide = def?.partner_mode === 'M' ? (kept?.sifpp ?? text('sifpp')) : '';
+    const current = text('mode') === 'add' ? null : store.dokument(s, old);
+    const named = body.sifpp === undefined ? '' : text('sifpp');
+    const otherSide =
+      def?.partner_mode === 'M' && (current === null || named.trim() !== current.sifpp.trim()) ? named : '';
     requireWarehousesAllowed(ctx, a, [old.sifoj, otherSide]);
     const partner = text('sifpp').trim();
     const group = partnerGroup(rights, '');

@@ -265,3 +265,76 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(((await list()).rows as Row[]).filter((r) => r.tip === '2')).toEqual([]);
   });
 });
+
+describe('the definitions of a warehouse barred to the operator', () => {
+  // The demo's warehouse 2 carries "     *": a star at operator 05's place. Its code-list row, from
+  // which its definitions are opened, is neither listed to him nor changed by him.
+  const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+  const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+
+  test('are neither read nor written nor replaced from a file by operator 05; warehouse 1 is his', async () => {
+    const before = await load('   2');
+    const requests: [string, () => Promise<{ status: number; body: Answer }>][] = [
+      [
+        'load',
+        () =>
+          callStandInJson<Answer>(
+            standIn,
+            'GET',
+            WAREHOUSE_DOCUMENTS_API.load.path + query('   2'),
+            undefined,
+            as('05'),
+          ),
+      ],
+      [
+        'write',
+        () =>
+          callStandInJson<Answer>(
+            standIn,
+            'POST',
+            WAREHOUSE_DOCUMENTS_API.write.path + query('   2'),
+            {
+              sifra: '   2',
+              document: '10',
+              revision: before.revision,
+              action: 'definition',
+              tel: { '13': 'N' },
+            },
+            as('05'),
+          ),
+      ],
+      [
+        'relations',
+        () =>
+          callStandInJson<Answer>(
+            standIn,
+            'POST',
+            WAREHOUSE_DOCUMENTS_API.relations.path,
+            {
+              firm_id: '00123',
+              pos_god: '2026',
+              kind: 'REL',
+              sifra: '   2',
+              action: 'preview',
+              scope: 'user',
+              name: 'X.REL',
+            },
+            as('05'),
+          ),
+      ],
+    ];
+    for (const [what, request] of requests) {
+      const answer = await request();
+      expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+    }
+    expect(await load('   2')).toEqual(before);
+    const own = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      WAREHOUSE_DOCUMENTS_API.load.path + query('   1'),
+      undefined,
+      as('05'),
+    );
+    expect(own.status).toBe(200);
+  });
+});

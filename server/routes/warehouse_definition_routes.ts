@@ -4,7 +4,8 @@
 import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { DefinitionRefusal, WarehouseDefinitionStore } from '../store/warehouse_definition_store';
-import { firmAccess, requireWrite } from './firm_access';
+import { requireWarehousesAllowed } from './fin_access';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import { WarehouseFormulaStore } from '../store/warehouse_formula_store';
 import type { RouteContext } from './route_context';
@@ -27,6 +28,11 @@ function warehouseCode(v: unknown): string {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new WarehouseDefinitionStore(ctx.store.database);
   const formulas = new WarehouseFormulaStore(ctx.store.database);
+  /** A warehouse the operator may use: one barred to him is hidden with its code-list row, whence its definitions open. */
+  const allowed = (a: FirmAccess, sifra: string): string => {
+    requireWarehousesAllowed(ctx, a, [sifra]);
+    return sifra;
+  };
 
   router.on(WAREHOUSE_DOCUMENTS_API.taxFormulas, (req) => {
     const body = objectBody(req);
@@ -53,7 +59,7 @@ export function register(router: Router, ctx: RouteContext): void {
           case 'preview': {
             const revision =
               kind === 'REL'
-                ? store.revision(a.link.id, warehouseCode(body.sifra))
+                ? store.revision(a.link.id, allowed(a, warehouseCode(body.sifra)))
                 : formulas.taxRevision(a.link.id);
             return formulas.preview(files, body, revision);
           }
@@ -61,7 +67,7 @@ export function register(router: Router, ctx: RouteContext): void {
             requireWrite(a);
             const rows = formulas.fileRows(files, body);
             if (kind === 'REL')
-              store.replaceRelations(a.link.id, warehouseCode(body.sifra), rows, body.revision);
+              store.replaceRelations(a.link.id, allowed(a, warehouseCode(body.sifra)), rows, body.revision);
             else formulas.replaceFormulas(a.link.id, rows, body.revision);
             return { ok: true };
           }
@@ -69,7 +75,7 @@ export function register(router: Router, ctx: RouteContext): void {
             requireWrite(a);
             const rows =
               kind === 'REL'
-                ? store.relationRows(a.link.id, warehouseCode(body.sifra))
+                ? store.relationRows(a.link.id, allowed(a, warehouseCode(body.sifra)))
                 : formulas.formulaRows(a.link.id);
             return formulas.saveFile(files, body, rows);
           }
@@ -84,7 +90,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     return json(
       withRefusal(DefinitionRefusal, () =>
-        store.load(a.link.id, a.posGod, warehouseOf(req), !a.link.readonly),
+        store.load(a.link.id, a.posGod, allowed(a, warehouseOf(req)), !a.link.readonly),
       ),
     );
   });
@@ -93,7 +99,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     requireWrite(a);
     const body = objectBody(req);
-    const warehouse = warehouseOf(req);
+    const warehouse = allowed(a, warehouseOf(req));
     if (body.sifra !== warehouse) throw new HttpFailure(400, 'Šifra magacina u zahtevu se ne slaže.');
     return json(withRefusal(DefinitionRefusal, () => store.write(a.link.id, a.posGod, warehouse, body)));
   });

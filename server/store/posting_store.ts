@@ -936,6 +936,16 @@ export class PostingStore {
     };
   }
 
+  /** The warehouses the documents of a range's orders lie in, as the preparation reads them. */
+  warehouses(s: PostingScope, r: Range): string[] {
+    const docs = this._statement(
+      `SELECT DISTINCT sifoj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+    );
+    return this._orders(s, r).flatMap((o) =>
+      (docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as { sifoj: string }[]).map((d) => d.sifoj),
+    );
+  }
+
   prepare(s: PostingScope, r: Range, offered: readonly string[]): Row {
     const kind = this._db
       .prepare(`SELECT vnal, vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
