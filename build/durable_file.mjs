@@ -60,11 +60,33 @@ export function removeLeftoverWrites(file, io = fs) {
 }
 
 /**
+ * Throws for a link at `file`. A rename over it would put a plain file in its place, and the
+ * file it leads to would keep its old text unseen; a write through it would give a file the
+ * host refuses, as it reads and writes nothing through a link in its folders. Left as it is.
+ */
+export function refuseLink(file, io = fs) {
+  let link;
+  try {
+    link = io.lstatSync(file).isSymbolicLink();
+  } catch (e) {
+    // Not there yet: the write makes it.
+    if (e?.code === 'ENOENT') return;
+    throw e;
+  }
+  if (link)
+    throw Object.assign(
+      new Error(`${file} je simbolička veza; nije izmenjen (program ne upisuje kroz veze).`),
+      { code: 'ELOOP' },
+    );
+}
+
+/**
  * Writes `text` to `file` (its owner's alone, or `mode`) through a temporary file of its own
- * beside it. `io` is the file system it is written on: node's own but in the tests, which stop
- * it at a step.
+ * beside it; a link at `file` is refused. `io` is the file system it is written on: node's own
+ * but in the tests, which stop it at a step.
  */
 export function writeFileDurably(file, text, mode = 0o600, io = fs) {
+  refuseLink(file, io);
   removeLeftoverWrites(file, io);
   // A name never there before: nothing left under it (a link, another name of some file) is
   // written through, and a name of the user's is never taken.

@@ -563,7 +563,13 @@ if (unregistered) {
     const eol = /\r?\n/.exec(moved)?.[0] ?? '\r\n';
     moved = moved.replace(/(\r?\n)*$/, eol + [...demoEDocumentLines(), ''].join(eol));
   }
-  if (moved !== text) writeFileDurably(iniPath, moved);
+  if (moved !== text) {
+    try {
+      writeFileDurably(iniPath, moved);
+    } catch (e) {
+      console.error(`Demo uređaj nije premešten na novu adresu servera: ${e.message}`);
+    }
+  }
 }
 
 // The registrations the demo device keeps name the stand-in's address as well: where its port

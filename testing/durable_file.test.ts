@@ -248,3 +248,23 @@ describe("names of the user's beside the file are never the write's own", () => 
     expect(fs.readdirSync(dir).sort()).toEqual(['demo-admin.json', 'demo-admin.json.tmp']);
   });
 });
+
+describe('a file that is a link', () => {
+  test.each([
+    ['to a file in another folder', (target: string) => target],
+    ['by a relative name', (target: string, dir: string) => path.relative(dir, target)],
+    ['to a file not there', (target: string) => `${target}.none`],
+  ])('%s is refused and left as it was, the file it leads to too', (_name, linkText) => {
+    const dir = folder();
+    const elsewhere = folder();
+    const ini = path.join(dir, 'DIROVED.INI');
+    const target = path.join(elsewhere, 'DIROVED.INI');
+    fs.writeFileSync(target, 'korisnikov');
+    const link = linkText(target, dir);
+    fs.symlinkSync(link, ini);
+    expect(() => writeFileDurably(ini, 'novo')).toThrow(`${ini} je simbolička veza; nije izmenjen`);
+    expect(fs.readlinkSync(ini)).toBe(link);
+    expect(fs.readFileSync(target, 'utf8')).toBe('korisnikov');
+    expect([fs.readdirSync(dir), fs.readdirSync(elsewhere)]).toEqual([['DIROVED.INI'], ['DIROVED.INI']]);
+  });
+});
