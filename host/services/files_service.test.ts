@@ -1342,16 +1342,24 @@ describe('FilesService reading many files', () => {
     const files = newService();
     const before = fds();
     const seen: number[] = [];
+    // Each piece read, whether on the host's thread or off it, counts the files open then.
     const read = fs.read.bind(fs);
-    const spy = vi.spyOn(fs, 'read').mockImplementation(((...args: Parameters<typeof fs.read>) => {
-      seen.push(fds() - before);
-      return (read as (...a: unknown[]) => void)(...args);
-    }) as typeof fs.read);
+    const readSync = fs.readSync.bind(fs);
+    const spies = [
+      vi.spyOn(fs, 'read').mockImplementation(((...args: Parameters<typeof fs.read>) => {
+        seen.push(fds() - before);
+        return (read as (...a: unknown[]) => void)(...args);
+      }) as typeof fs.read),
+      vi.spyOn(fs, 'readSync').mockImplementation(((...args: Parameters<typeof fs.readSync>) => {
+        seen.push(fds() - before);
+        return (readSync as (...a: unknown[]) => number)(...args);
+      }) as typeof fs.readSync),
+    ];
     let got: unknown[];
     try {
       got = await run(files, asked);
     } finally {
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
     expect(got).toHaveLength(20);
     for (const [i, g] of got.entries()) {

@@ -241,8 +241,9 @@ export class FilesService implements FilesPort {
 
   /**
    * `_readMany`, a file longer than LONG_FILE kept open (`whole` takes the others) and finished
-   * by `finish` once its folder is found in place, a piece at a time off the host's thread, and
-   * closed then: at most KEPT_OPEN are open at once, the batch going on once those are finished.
+   * by `finish` once its folder is found in place, a piece at a time with the host's other work
+   * let in between, and closed then: at most KEPT_OPEN are open at once, the batch going on once
+   * those are finished.
    */
   private async _readManyLong<T>(
     paths: string[],
@@ -1276,12 +1277,17 @@ async function digestKept(file: KeptFile): Promise<DigestedFile> {
   return { sha256: hash.digest('hex'), length, size: file.size, mtimeMs: file.mtimeMs };
 }
 
-/** The bytes of a kept file, as `readWhole` reads them, a piece at a time off the host's thread. */
+/**
+ * The bytes of a kept file, as `readWhole` reads them, a piece at a time with the host's other
+ * work let in between: each piece is read here, where a trip to the thread pool would cost more
+ * than the read itself.
+ */
 async function readKept(file: KeptFile): Promise<StampedFile> {
   const data = Buffer.allocUnsafe(file.size);
   let length = 0;
   while (length < file.size) {
-    const n = await readPiece(file, data, length, Math.min(PIECE_BYTES, file.size - length), length);
+    if (length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const n = fs.readSync(file.kept, data, length, Math.min(PIECE_BYTES, file.size - length), length);
     if (n === 0) break;
     length += n;
   }
