@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import type { PrefsService } from '../host/services/prefs_service';
-import { writeFileDurably } from './durable_file.mjs';
+import { refuseLink, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved } from './ini_server_url.mjs';
 import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import {
@@ -63,6 +63,8 @@ export async function followServer(
     // Its file is read first, so that one that cannot be read leaves the registration unmoved.
     const file = r.iniPath !== demoIni && fs.existsSync(r.iniPath) ? r.iniPath : null;
     const text = file === null ? '' : fs.readFileSync(file, 'utf8');
+    // So does one that is a link, which its write would refuse only once the registration had moved.
+    if (file !== null) refuseLink(file);
     const followed = new ServerRegistration({ ...r, serverUrl: target });
     // What a step leaves is taken away only once the new one holds it. The login's remembered
     // user name, kept by the registration's id, is copied first, while the old registration

@@ -2,6 +2,15 @@ import type fs from 'node:fs';
 
 export type DurableFileSystem = Pick<
   typeof fs,
-  'unlinkSync' | 'openSync' | 'writeSync' | 'fsyncSync' | 'closeSync' | 'renameSync'
+  | 'unlinkSync'
+  | 'openSync'
+  | 'writeSync'
+  | 'fsyncSync'
+  | 'closeSync'
+  | 'renameSync'
+  | 'lstatSync'
+  | 'readdirSync'
 >;
 export function writeFileDurably(file: string, text: string, mode?: number, io?: DurableFileSystem): void;
+export function removeLeftoverWrites(file: string, io?: DurableFileSystem): number;
+export function refuseLink(file: string, io?: DurableFileSystem): void;

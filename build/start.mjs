@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { writeFileDurably } from './durable_file.mjs';
+import { removeLeftoverWrites, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
@@ -541,6 +541,9 @@ if (!handsSockets || !standinKeepsItsKeys() || unregistered || adminMissing) {
   await ready.catch(() => process.exit(1));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');
+// A launcher stopped within a write of one of its files left that write's temporary file beside
+// it; one not written again at this start (the demo device's INI is seldom) would stay for good.
+for (const file of [portsFile, iniPath, adminMark, provisionedMark]) removeLeftoverWrites(file);
 // The administrative user's answer is asked for beside the demo device's; it is written only
 // once the demo device is registered (the writer reads that registration first).
 const adminAnswer = adminMissing && (unregistered || fs.existsSync(iniPath)) ? askAdministrativeUser() : null;
@@ -560,7 +563,13 @@ if (unregistered) {
     const eol = /\r?\n/.exec(moved)?.[0] ?? '\r\n';
     moved = moved.replace(/(\r?\n)*$/, eol + [...demoEDocumentLines(), ''].join(eol));
   }
-  if (moved !== text) writeFileDurably(iniPath, moved);
+  if (moved !== text) {
+    try {
+      writeFileDurably(iniPath, moved);
+    } catch (e) {
+      console.error(`Demo uređaj nije premešten na novu adresu servera: ${e.message}`);
+    }
+  }
 }
 
 // The registrations the demo device keeps name the stand-in's address as well: where its port

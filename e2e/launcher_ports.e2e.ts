@@ -20,6 +20,7 @@ import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
+import { removeLeftoverWrites } from '../build/durable_file.mjs';
 import { dovecotAvailable } from '../testing/mail/imap_test_server';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
@@ -206,6 +207,12 @@ test('npm start killed while it writes the kept ports: the ports kept before are
   // Killed at that write, before it started any other process.
   expect(r.signal, r.stderr).toBe('SIGKILL');
   expect(keptPorts(dataDir)).toEqual({ http: ports[0], https: ports[1] });
+  // What the killed write left is its own temporary file, which a start takes away.
+  const standin = path.join(dataDir, 'standin');
+  const left = (): string[] => fs.readdirSync(standin).filter((n) => n.endsWith('.tmp'));
+  expect(left()).toEqual([expect.stringMatching(/^\.ports\.json\.\d+\.[0-9a-f]{12}\.tmp$/)]);
+  expect(removeLeftoverWrites(path.join(standin, 'ports.json'))).toBe(1);
+  expect(left()).toEqual([]);
 }, 60_000);
 
 describe('npm start when a kept port is taken', () => {

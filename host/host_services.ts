@@ -158,7 +158,11 @@ export function createHostServices(config: HostConfig): HostServices {
     log: (level, message) => log.write(level, message),
   });
 
-  const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
+  const print = new PrintService({
+    spoolDir: path.join(config.dataDir, 'print-spool'),
+    env: config.env,
+    journal,
+  });
   const share = new ShareService({ env: config.env, resolve: (p) => guard.resolve(p) });
 
   const api: HostApi = {

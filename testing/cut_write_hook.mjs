@@ -10,7 +10,9 @@ const watched = new Set();
 const open = fs.openSync;
 fs.openSync = (file, ...rest) => {
   const fd = open(file, ...rest);
-  if (cut !== '' && path.basename(String(file)).startsWith(cut)) watched.add(fd);
+  const name = path.basename(String(file));
+  // A temporary file beside it is named ".<name>.<writer>.<random>.tmp".
+  if (cut !== '' && (name.startsWith(cut) || name.startsWith(`.${cut}.`))) watched.add(fd);
   return fd;
 };
 const write = fs.writeSync;

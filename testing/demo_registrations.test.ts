@@ -327,3 +327,26 @@ describe("an administrative user's file whose address is written by hand", () =>
     30_000,
   );
 });
+
+test("an administrative user's file that is a link is refused before its registration moves; the link and its file stay", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(dataDir);
+  const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(elsewhere);
+  const text = `[SERVER]\r\nserver_url=${OLD}\r\n[USER]\r\nuser_id=${ADMIN}\r\n`;
+  const target = path.join(elsewhere, 'DIROVED.INI');
+  fs.writeFileSync(target, text);
+  const ini = path.join(dataDir, 'registrations', 'admin', 'DIROVED.INI');
+  fs.mkdirSync(path.dirname(ini), { recursive: true });
+  fs.symlinkSync(target, ini);
+  const { store } = opened(dataDir);
+  const fields = { userId: ADMIN, operId: '01', userName: 'admin', pib: '', email: '', deviceId: 'u1' };
+  await store.save(new ServerRegistration({ ...fields, serverUrl: OLD, iniPath: ini }), 'token-admin');
+  const run = follow(dataDir);
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain(`${ini} je simbolička veza; nije izmenjen`);
+  expect([fs.readlinkSync(ini), fs.readFileSync(target, 'utf8')]).toEqual([target, text]);
+  const after = opened(dataDir).store;
+  await after.load();
+  expect(after.items.map((r) => [r.serverUrl, r.iniPath, r.userId])).toEqual([[OLD, ini, ADMIN]]);
+}, 30_000);

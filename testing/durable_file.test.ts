@@ -1,11 +1,12 @@
 // The launcher's marks written whole or not at all: a write stopped at any of its steps leaves the
 // mark that was there whole (or none, when there was none), and the next write gives the new one.
 
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { writeFileDurably, type DurableFileSystem } from '../build/durable_file.mjs';
+import { removeLeftoverWrites, writeFileDurably, type DurableFileSystem } from '../build/durable_file.mjs';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -20,6 +21,11 @@ function folder(): string {
 
 class Stopped extends Error {}
 
+/** A write's own temporary file of `base` as the host names them: its writer's number and 12 hex digits. */
+const tempOf = (base: string): RegExp =>
+  new RegExp(`^\\.${base.replace(/\./g, '\\.')}\\.(\\d+)\\.[0-9a-f]{12}\\.tmp$`);
+const shown = (name: string): string => name.replace(/^\.(.+)\.\d+\.[0-9a-f]{12}\.tmp$/, '$1 temp');
+
 type Step = 'write' | 'flush' | 'close' | 'rename';
 
 /**
@@ -30,17 +36,23 @@ function stoppingAt(step: Step | null, at = 1): { io: DurableFileSystem; done: s
   const done: string[] = [];
   const seen = new Map<Step, number>();
   const fds = new Map<number, string>();
+  let stopped = false;
   const reach = (s: Step, what: string): void => {
+    // A process stopped does nothing more.
+    if (stopped) throw new Stopped(`stopped before ${what}`);
     const n = (seen.get(s) ?? 0) + 1;
     seen.set(s, n);
-    if (s === step && n === at) throw new Stopped(`stopped at ${what}`);
+    if (s === step && n === at) {
+      stopped = true;
+      throw new Stopped(`stopped at ${what}`);
+    }
     done.push(what);
   };
   const io: DurableFileSystem = {
     ...fs,
     openSync: ((p: string, flags: string, mode?: number) => {
       const fd = fs.openSync(p, flags, mode);
-      fds.set(fd, path.basename(p));
+      fds.set(fd, shown(path.basename(p)));
       return fd;
     }) as typeof fs.openSync,
     writeSync: ((fd: number, bytes: Buffer, offset: number, length: number) => {
@@ -56,8 +68,12 @@ function stoppingAt(step: Step | null, at = 1): { io: DurableFileSystem; done: s
       fs.closeSync(fd);
     },
     renameSync: (from: fs.PathLike, to: fs.PathLike) => {
-      reach('rename', `rename ${path.basename(String(from))} ${path.basename(String(to))}`);
+      reach('rename', `rename ${shown(path.basename(String(from)))} ${path.basename(String(to))}`);
       fs.renameSync(from, to);
+    },
+    unlinkSync: (p: fs.PathLike) => {
+      if (stopped) throw new Stopped(`stopped before removing ${String(p)}`);
+      fs.unlinkSync(p);
     },
   };
   return { io, done };
@@ -79,6 +95,10 @@ describe('a write stopped at any step leaves the mark there before whole, and th
       if (before !== null) fs.writeFileSync(mark, before);
       expect(() => writeFileDurably(mark, NEW_MARK, 0o600, stoppingAt(step, at).io)).toThrow(Stopped);
       expect(fs.existsSync(mark) ? fs.readFileSync(mark, 'utf8') : null).toBe(before);
+      // What the stopped write left is its own temporary file only.
+      expect(fs.readdirSync(dir).filter((n) => n !== 'demo-admin.json')).toEqual([
+        expect.stringMatching(tempOf('demo-admin.json')),
+      ]);
 
       writeFileDurably(mark, NEW_MARK);
       expect(fs.readFileSync(mark, 'utf8')).toBe(NEW_MARK);
@@ -98,9 +118,9 @@ test('the bytes are flushed before the rename and the folder after it', () => {
   const writes = done.filter((d) => d.startsWith('write')).length;
   expect(writes).toBeGreaterThan(1);
   expect(done.slice(writes)).toEqual([
-    'flush demo-admin.json.tmp',
-    'close demo-admin.json.tmp',
-    'rename demo-admin.json.tmp demo-admin.json',
+    'flush demo-admin.json temp',
+    'close demo-admin.json temp',
+    'rename demo-admin.json temp demo-admin.json',
     `flush ${path.basename(dir)}`,
     `close ${path.basename(dir)}`,
   ]);
@@ -131,37 +151,120 @@ test.each([
   expect(fs.readFileSync(mark, 'utf8')).toBe(NEW_MARK);
 });
 
-describe('a temporary file left where the write makes its own is never written through', () => {
+/** The number of a process that has ended. */
+function endedProcess(): number {
+  const run = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
+    encoding: 'utf8',
+  });
+  return Number(run.stdout);
+}
+
+describe('temporary files of writes stopped before their rename', () => {
+  test('a start removes those of ended writers of the file, and no other name beside it', () => {
+    const dir = folder();
+    const ini = path.join(dir, 'DIROVED.INI');
+    const other = path.join(folder(), 'other.txt');
+    fs.writeFileSync(ini, 'staro');
+    fs.writeFileSync(other, 'tuđe');
+    expect(() => writeFileDurably(ini, 'novo', 0o600, stoppingAt('rename').io)).toThrow(Stopped);
+    const ended = endedProcess();
+    const left = `.DIROVED.INI.${ended}.00112233aabb.tmp`;
+    fs.writeFileSync(path.join(dir, left), 'pola');
+    // Names of the user's, another file's leftover, one of a writer still running, and names of
+    // the leftovers' form that are no plain files: all stay.
+    const kept = [
+      'DIROVED.INI',
+      'DIROVED.INI.tmp',
+      '.DIROVED.INI.bak',
+      `.DIROVED.INI.${ended}.tmp`,
+      `.ports.json.${ended}.00112233aabb.tmp`,
+      `.DIROVED.INI.${process.ppid}.00112233aabb.tmp`,
+    ];
+    for (const n of kept.slice(1)) fs.writeFileSync(path.join(dir, n), 'tuđe');
+    fs.mkdirSync(path.join(dir, `.DIROVED.INI.${ended}.0000000000aa.tmp`));
+    fs.symlinkSync(other, path.join(dir, `.DIROVED.INI.${ended}.0000000000bb.tmp`));
+    const stays = [
+      ...kept,
+      `.DIROVED.INI.${ended}.0000000000aa.tmp`,
+      `.DIROVED.INI.${ended}.0000000000bb.tmp`,
+    ].sort();
+    expect(fs.readdirSync(dir).filter((n) => tempOf('DIROVED.INI').test(n))).toHaveLength(5);
+
+    expect(removeLeftoverWrites(ini)).toBe(2);
+    expect(fs.readdirSync(dir).sort()).toEqual(stays);
+    expect(fs.readFileSync(ini, 'utf8')).toBe('staro');
+    expect(fs.readFileSync(other, 'utf8')).toBe('tuđe');
+    expect(removeLeftoverWrites(ini)).toBe(0);
+  });
+
+  test('a write removes those an earlier stopped write of the file left', () => {
+    const dir = folder();
+    const ini = path.join(dir, 'DIROVED.INI');
+    expect(() => writeFileDurably(ini, 'prvo', 0o600, stoppingAt('flush').io)).toThrow(Stopped);
+    writeFileDurably(ini, 'drugo');
+    expect([fs.readdirSync(dir), fs.readFileSync(ini, 'utf8')]).toEqual([['DIROVED.INI'], 'drugo']);
+  });
+
+  test('a write that fails leaves nothing of itself', () => {
+    const dir = folder();
+    const ini = path.join(dir, 'DIROVED.INI');
+    fs.writeFileSync(ini, 'staro');
+    const full: DurableFileSystem = {
+      ...fs,
+      fsyncSync: () => {
+        throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
+      },
+    };
+    expect(() => writeFileDurably(ini, 'novo', 0o600, full)).toThrow('ENOSPC');
+    expect([fs.readdirSync(dir), fs.readFileSync(ini, 'utf8')]).toEqual([['DIROVED.INI'], 'staro']);
+  });
+});
+
+describe("names of the user's beside the file are never the write's own", () => {
   const OUTSIDE = 'not the mark';
   test.each([
     ['a link to another file', (temp: string, other: string) => fs.symlinkSync(other, temp)],
     ['a link to a file not there', (temp: string, other: string) => fs.symlinkSync(`${other}.none`, temp)],
     ['a second name of another file', (temp: string, other: string) => fs.linkSync(other, temp)],
     ['a file open to others', (temp: string) => fs.writeFileSync(temp, 'half', { mode: 0o644 })],
-  ])("%s: the mark is a file of its own, its owner's alone, and the other file stays", (_name, leave) => {
+    ['a folder', (temp: string) => fs.mkdirSync(temp)],
+  ])("%s at the file's name with .tmp stays as it was, the file its owner's alone", (_name, leave) => {
     const dir = folder();
     const mark = path.join(dir, 'demo-admin.json');
     const other = path.join(folder(), 'other.txt');
     fs.writeFileSync(mark, OLD_MARK);
     fs.writeFileSync(other, OUTSIDE);
-    leave(`${mark}.tmp`, other);
+    const temp = `${mark}.tmp`;
+    leave(temp, other);
+    const before = fs.lstatSync(temp);
     writeFileDurably(mark, NEW_MARK);
     expect(fs.lstatSync(mark).isFile()).toBe(true);
     expect(fs.readFileSync(mark, 'utf8')).toBe(NEW_MARK);
     expect(fs.statSync(mark).mode & 0o777).toBe(0o600);
+    const after = fs.lstatSync(temp);
+    expect([after.ino, after.mode, after.nlink]).toEqual([before.ino, before.mode, before.nlink]);
     expect(fs.readFileSync(other, 'utf8')).toBe(OUTSIDE);
     expect(fs.existsSync(`${other}.none`)).toBe(false);
-    expect(fs.readdirSync(dir)).toEqual(['demo-admin.json']);
+    expect(fs.readdirSync(dir).sort()).toEqual(['demo-admin.json', 'demo-admin.json.tmp']);
   });
+});
 
-  test('a folder: the write fails and leaves the mark and the folder as they were', () => {
+describe('a file that is a link', () => {
+  test.each([
+    ['to a file in another folder', (target: string) => target],
+    ['by a relative name', (target: string, dir: string) => path.relative(dir, target)],
+    ['to a file not there', (target: string) => `${target}.none`],
+  ])('%s is refused and left as it was, the file it leads to too', (_name, linkText) => {
     const dir = folder();
-    const mark = path.join(dir, 'demo-admin.json');
-    fs.writeFileSync(mark, OLD_MARK);
-    fs.mkdirSync(`${mark}.tmp`);
-    fs.writeFileSync(path.join(`${mark}.tmp`, 'inside'), OUTSIDE);
-    expect(() => writeFileDurably(mark, NEW_MARK)).toThrow();
-    expect(fs.readFileSync(mark, 'utf8')).toBe(OLD_MARK);
-    expect(fs.readdirSync(`${mark}.tmp`)).toEqual(['inside']);
+    const elsewhere = folder();
+    const ini = path.join(dir, 'DIROVED.INI');
+    const target = path.join(elsewhere, 'DIROVED.INI');
+    fs.writeFileSync(target, 'korisnikov');
+    const link = linkText(target, dir);
+    fs.symlinkSync(link, ini);
+    expect(() => writeFileDurably(ini, 'novo')).toThrow(`${ini} je simbolička veza; nije izmenjen`);
+    expect(fs.readlinkSync(ini)).toBe(link);
+    expect(fs.readFileSync(target, 'utf8')).toBe('korisnikov');
+    expect([fs.readdirSync(dir), fs.readdirSync(elsewhere)]).toEqual([['DIROVED.INI'], ['DIROVED.INI']]);
   });
 });

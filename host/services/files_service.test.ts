@@ -27,6 +27,7 @@ function newService(): FilesService {
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const text = (data: Uint8Array): string => new TextDecoder().decode(data);
+const sha = (data: Uint8Array): string => crypto.createHash('sha256').update(data).digest('hex');
 
 /** Calls `afterCheck` once, after the last check a call makes (a rename checks two paths). */
 class SwappingGuard extends PathGuard {
@@ -1290,6 +1291,88 @@ describe('FilesService reading many files', () => {
     expect(fds()).toBe(before);
   });
 
+  test('a long file is read with the host’s other work let in between its pieces, its bytes and stamps as fs holds them', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const long = Buffer.alloc(24 * 1024 * 1024 + 7);
+    for (let k = 0; k < long.length; k += 4099) long[k] = (k * 7) & 0xff;
+    const asked = ['prvi.xml', 'dugi.xml', 'poslednji.xml'].map((n) => path.join(docs, n));
+    await fs.promises.writeFile(asked[0] as string, 'a');
+    await fs.promises.writeFile(asked[1] as string, long);
+    await fs.promises.writeFile(asked[2] as string, 'c');
+    const files = newService();
+    let turns = 0;
+    let done = false;
+    const turn = (): void => {
+      if (done) return;
+      turns++;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+    const got = await files.readStampedFiles(asked);
+    done = true;
+    expect(
+      got.map((f) => (f === null ? null : { sha: sha(f.data), size: f.size, mtimeMs: f.mtimeMs })),
+    ).toEqual(
+      asked.map((p) => {
+        const st = fs.lstatSync(p);
+        return { sha: sha(fs.readFileSync(p)), size: st.size, mtimeMs: st.mtimeMs };
+      }),
+    );
+    // 25 pieces of 1 MiB: the loop turned between most of them, not only between the files.
+    expect(turns).toBeGreaterThanOrEqual(16);
+  });
+
+  test.each([
+    ['read', (f: FilesService, asked: string[]) => f.readStampedFiles(asked)],
+    ['hashed', (f: FilesService, asked: string[]) => f.digestStampedFiles(asked)],
+  ])('a batch of many long files holds few open while they are %s, and none after', async (_name, run) => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const asked: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const p = path.join(docs, `dugi-${i}.xml`);
+      // Sparse: long, yet no disk taken; one byte of its own at its end.
+      await fs.promises.writeFile(p, '');
+      await fs.promises.truncate(p, 4 * 1024 * 1024 + 1);
+      await fs.promises.appendFile(p, String.fromCharCode(65 + i));
+      asked.push(p);
+    }
+    const fds = (): number => fs.readdirSync('/proc/self/fd').length;
+    const files = newService();
+    const before = fds();
+    const seen: number[] = [];
+    // Each piece read, whether on the host's thread or off it, counts the files open then.
+    const read = fs.read.bind(fs);
+    const readSync = fs.readSync.bind(fs);
+    const spies = [
+      vi.spyOn(fs, 'read').mockImplementation(((...args: Parameters<typeof fs.read>) => {
+        seen.push(fds() - before);
+        return (read as (...a: unknown[]) => void)(...args);
+      }) as typeof fs.read),
+      vi.spyOn(fs, 'readSync').mockImplementation(((...args: Parameters<typeof fs.readSync>) => {
+        seen.push(fds() - before);
+        return (readSync as (...a: unknown[]) => number)(...args);
+      }) as typeof fs.readSync),
+    ];
+    let got: unknown[];
+    try {
+      got = await run(files, asked);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(got).toHaveLength(20);
+    for (const [i, g] of got.entries()) {
+      const bytes = fs.readFileSync(asked[i] as string);
+      if ('data' in (g as object)) expect(sha((g as { data: Uint8Array }).data)).toBe(sha(bytes));
+      else expect((g as { sha256: string }).sha256).toBe(sha(bytes));
+    }
+    // Read a piece at a time, never more than a few files open beside the batch's folders.
+    expect(seen.length).toBeGreaterThanOrEqual(20 * 5);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(12);
+    expect(fds()).toBe(before);
+  });
+
   test('a file too large to be read in one piece is refused by its digest as by its reading', async () => {
     const docs = path.join(root, 'docs');
     await fs.promises.mkdir(docs);
@@ -1427,7 +1510,18 @@ describe('FilesService and entries that are no plain file', () => {
   });
 
   test('reads of plain files of every size answer their bytes as before', async () => {
-    const sizes = [0, 1, 4095, 4096, 65537, 3 * 1024 * 1024 + 5];
+    // Up to a long file, read a piece at a time, and one byte either side of where that begins.
+    const sizes = [
+      0,
+      1,
+      4095,
+      4096,
+      65537,
+      3 * 1024 * 1024 + 5,
+      4 * 1024 * 1024,
+      4 * 1024 * 1024 + 1,
+      9 * 1024 * 1024 + 3,
+    ];
     const asked: string[] = [];
     for (const size of sizes) {
       const p = path.join(root, `f${size}`);

@@ -228,38 +228,75 @@ export class FilesService implements FilesPort {
   }
 
   async readFiles(paths: string[]): Promise<(Uint8Array | null)[]> {
-    return (await this._readMany(paths, readWhole)).map((f) => (f === null ? null : f.data));
+    return (await this.readStampedFiles(paths)).map((f) => (f === null ? null : f.data));
   }
 
   async readStampedFiles(paths: string[]): Promise<(StampedFile | null)[]> {
-    return this._readMany(paths, readWhole);
+    return this._readManyLong(paths, readWhole, readKept);
   }
 
   async digestStampedFiles(paths: string[]): Promise<(DigestedFile | null)[]> {
-    // A file too long to hash in one go is hashed once the batch is read, kept open meanwhile.
-    const kept: KeptFile[] = [];
-    try {
-      const taken = await this._readMany(paths, (fd) => {
-        const t = digestOrKeep(fd);
-        if ('kept' in t) kept.push(t);
-        return t;
-      });
-      const out: (DigestedFile | null)[] = [];
-      for (const [at, t] of taken.entries()) {
+    return this._readManyLong(paths, digestWhole, digestKept);
+  }
+
+  /**
+   * `_readMany`, a file longer than LONG_FILE kept open (`whole` takes the others) and finished
+   * by `finish` once its folder is found in place, a piece at a time with the host's other work
+   * let in between, and closed then: at most KEPT_OPEN are open at once, the batch going on once
+   * those are finished.
+   */
+  private async _readManyLong<T>(
+    paths: string[],
+    whole: (fd: number, stat: fs.Stats) => T,
+    finish: (file: KeptFile) => Promise<T>,
+  ): Promise<(T | null)[]> {
+    const open = new Set<KeptFile>();
+    const take = (fd: number): T | KeptFile => {
+      const stat = fs.fstatSync(fd);
+      const kept = keepLong(fd, stat);
+      if (kept === null) return whole(fd, stat);
+      open.add(kept);
+      return kept;
+    };
+    // Every answer in `out` stands: its kept files are finished, and any other still open was
+    // of a path read again from its root since, and is not answered.
+    const finishAll = async (out: (T | KeptFile | null)[]): Promise<void> => {
+      for (const [at, t] of out.entries()) {
+        if (!(t instanceof KeptFile)) continue;
         try {
-          out.push(t === null || !('kept' in t) ? t : await digestKept(t));
+          out[at] = await finish(t);
         } catch (e: unknown) {
           throw fileError(e, paths[at] as string);
+        } finally {
+          open.delete(t);
+          fs.closeSync(t.kept);
         }
       }
-      return out;
+      for (const t of open) fs.closeSync(t.kept);
+      open.clear();
+    };
+    try {
+      const out = await this._readMany(paths, take, {
+        due: () => open.size >= KEPT_OPEN,
+        finish: finishAll,
+      });
+      await finishAll(out);
+      return out as (T | null)[];
     } finally {
-      for (const t of kept) fs.closeSync(t.kept);
+      for (const t of open) fs.closeSync(t.kept);
     }
   }
 
-  /** Each path opened as `readFile` opens one, and the open file handed to `take`. */
-  private async _readMany<T>(paths: string[], take: (fd: number) => T): Promise<(T | null)[]> {
+  /**
+   * Each path opened as `readFile` opens one, and the open file handed to `take`. `kept`: once
+   * `due` says so, the answers so far, found standing, are handed to its `finish` before the
+   * batch goes on.
+   */
+  private async _readMany<T>(
+    paths: string[],
+    take: (fd: number) => T,
+    kept?: { due: () => boolean; finish: (out: (T | null)[]) => Promise<void> },
+  ): Promise<(T | null)[]> {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     }
@@ -293,10 +330,10 @@ export class FilesService implements FilesPort {
     try {
       for (const [at, p] of paths.entries()) {
         const wait = pause();
-        if (wait) {
-          checkFolders();
-          await wait;
-        }
+        const due = kept?.due() === true;
+        if (wait || due) checkFolders();
+        if (due) await kept!.finish(out);
+        if (wait) await wait;
         out.push(null);
         let target: string;
         let folder: HeldFolder | null;
@@ -1146,8 +1183,7 @@ function isOpenedAt(fd: number, target: string): boolean {
 }
 
 /** The whole of an open plain file, with the size and modification time it had as it was read. */
-function readWhole(fd: number): StampedFile {
-  const stat = fs.fstatSync(fd);
+function readWhole(fd: number, stat: fs.Stats): StampedFile {
   const data = readOpened(fd, plainFileSize(stat));
   return {
     data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
@@ -1156,15 +1192,16 @@ function readWhole(fd: number): StampedFile {
   };
 }
 
+/** How much of a file one read takes where a file is read a piece at a time. */
+const PIECE_BYTES = 1024 * 1024;
 /** Where a digest reads its file, a piece at a time: all of it in the one synchronous call. */
-const DIGEST_PIECE = Buffer.allocUnsafe(1024 * 1024);
+const DIGEST_PIECE = Buffer.allocUnsafe(PIECE_BYTES);
 
 /**
  * The SHA-256 of an open plain file's bytes, read as `readOpened` reads them (up to the size it
  * had as it was opened, all of it when that says 0), with that size and its modification time.
  */
-function digestWhole(fd: number): DigestedFile {
-  const stat = fs.fstatSync(fd);
+function digestWhole(fd: number, stat: fs.Stats): DigestedFile {
   const size = plainFileSize(stat);
   // Refused as reading it is refused, so that no copy is found whole by its digest that no read
   // of it could give.
@@ -1182,44 +1219,84 @@ function digestWhole(fd: number): DigestedFile {
   return { sha256: hash.digest('hex'), length, size: stat.size, mtimeMs: stat.mtimeMs };
 }
 
-/** A file longer than this is hashed a piece at a time with the host's other work let in between. */
-const DIGEST_AT_ONCE = 4 * 1024 * 1024;
+/** A file of a batch longer than this is read a piece at a time with the host's other work let in between. */
+const LONG_FILE = 4 * 1024 * 1024;
+/** How many long files a batch holds open at most; the batch goes on once they are finished. */
+const KEPT_OPEN = 8;
 
-/** An open file to be hashed later: `kept`, a second descriptor of it, and its stamps as it was opened. */
-type KeptFile = { kept: number; size: number; mtimeMs: number };
+/** An open file to be read later: `kept`, a second descriptor of it, and its stamps as it was opened. */
+class KeptFile {
+  constructor(
+    readonly kept: number,
+    readonly size: number,
+    readonly mtimeMs: number,
+  ) {}
+}
 
 /**
- * As `digestWhole`, but a file longer than DIGEST_AT_ONCE is kept open (a second descriptor of
- * the same open file, where the system names open files) to be hashed without holding the
- * host's thread for all of it.
+ * A second descriptor of the same open file, when it is longer than LONG_FILE (and not too long
+ * to read at all) and the system names open files; else null, and the file is read at once.
  */
-function digestOrKeep(fd: number): DigestedFile | KeptFile {
-  const stat = fs.fstatSync(fd);
+function keepLong(fd: number, stat: fs.Stats): KeptFile | null {
   const size = plainFileSize(stat);
-  if (size <= DIGEST_AT_ONCE || size > LARGEST_READ || !OPENED_PLACE_KNOWN) return digestWhole(fd);
+  if (size <= LONG_FILE || size > LARGEST_READ || !OPENED_PLACE_KNOWN) return null;
   const kept = fs.openSync(`/proc/self/fd/${fd}`, fs.constants.O_RDONLY);
   const again = fs.fstatSync(kept);
-  if (again.dev === stat.dev && again.ino === stat.ino)
-    return { kept, size: stat.size, mtimeMs: stat.mtimeMs };
+  if (again.dev === stat.dev && again.ino === stat.ino) return new KeptFile(kept, stat.size, stat.mtimeMs);
   fs.closeSync(kept);
-  return digestWhole(fd);
+  return null;
+}
+
+/**
+ * Reads `length` bytes of a kept file from `position` into `into` at `offset`, off the host's
+ * thread; answers how many were read.
+ */
+function readPiece(
+  file: KeptFile,
+  into: Buffer,
+  offset: number,
+  length: number,
+  position: number,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) =>
+    fs.read(file.kept, into, offset, length, position, (e, read) => (e ? reject(e) : resolve(read))),
+  );
 }
 
 /** The digest of a kept file, read as `digestWhole` reads it, each piece read off the host's thread. */
 async function digestKept(file: KeptFile): Promise<DigestedFile> {
   const hash = crypto.createHash('sha256');
-  const piece = Buffer.allocUnsafe(DIGEST_PIECE.length);
+  const piece = Buffer.allocUnsafe(PIECE_BYTES);
   let length = 0;
   while (length < file.size) {
-    const want = Math.min(piece.length, file.size - length);
-    const n = await new Promise<number>((resolve, reject) =>
-      fs.read(file.kept, piece, 0, want, length, (e, read) => (e ? reject(e) : resolve(read))),
-    );
+    const n = await readPiece(file, piece, 0, Math.min(piece.length, file.size - length), length);
     if (n === 0) break;
     hash.update(piece.subarray(0, n));
     length += n;
   }
   return { sha256: hash.digest('hex'), length, size: file.size, mtimeMs: file.mtimeMs };
+}
+
+/**
+ * The bytes of a kept file, as `readWhole` reads them, a piece at a time with the host's other
+ * work let in between: each piece is read here, where a trip to the thread pool would cost more
+ * than the read itself.
+ */
+async function readKept(file: KeptFile): Promise<StampedFile> {
+  const data = Buffer.allocUnsafe(file.size);
+  let length = 0;
+  while (length < file.size) {
+    if (length > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const n = fs.readSync(file.kept, data, length, Math.min(PIECE_BYTES, file.size - length), length);
+    if (n === 0) break;
+    length += n;
+  }
+  const read = length < file.size ? data.subarray(0, length) : data;
+  return {
+    data: new Uint8Array(read.buffer, read.byteOffset, read.byteLength),
+    size: file.size,
+    mtimeMs: file.mtimeMs,
+  };
 }
 
 /**

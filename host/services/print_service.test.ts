@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PrintService, spoolName } from './print_service';
+import { TempWriteJournal } from './temp_write_journal';
 
 let dir: string;
 beforeEach(() => {
@@ -117,6 +118,72 @@ describe('printing', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+
+  test('a job whose host is killed before its rename is removed at the next start, other files kept', async () => {
+    const spool = path.join(dir, 'print-spool');
+    const journals = path.join(dir, 'unfinished_writes');
+    const service = new PrintService({
+      spoolDir: spool,
+      env: { PATH: '/nonexistent' },
+      now: () => 0,
+      journal: new TempWriteJournal(journals, { pid: 4242 }),
+    });
+    const done = (await service.printPdf('gotov', pdf)) as { path: string };
+    fs.writeFileSync(path.join(spool, 'korisnikov.pdf.part'), 'tuđe');
+    // The host stops for good at the rename: as killed there, its job's bytes are left whole.
+    let renaming!: () => void;
+    const reached = new Promise<void>((resolve) => (renaming = resolve));
+    const rename = vi.spyOn(fs.promises, 'rename').mockImplementation(() => {
+      renaming();
+      return new Promise<void>(() => undefined);
+    });
+    try {
+      void service.printPdf('prekinut', pdf);
+      await reached;
+    } finally {
+      rename.mockRestore();
+    }
+    const cut = `${path.join(spool, spoolName('prekinut', 0))}.part`;
+    expect(sha(fs.readFileSync(cut))).toBe(sha(pdf));
+
+    const next = new TempWriteJournal(journals, { pid: 4343, alive: (pid) => pid === 4343 });
+    expect(await next.cleared).toBe(1);
+    expect(fs.readdirSync(spool).sort()).toEqual([path.basename(done.path), 'korisnikov.pdf.part'].sort());
+    expect(sha(fs.readFileSync(done.path))).toBe(sha(pdf));
+  });
+
+  test('a job whose write fails leaves no part of it in the spool, and nothing for the next start', async () => {
+    const spool = path.join(dir, 'print-spool');
+    const journals = path.join(dir, 'unfinished_writes');
+    const service = new PrintService({
+      spoolDir: spool,
+      env: { PATH: '/nonexistent' },
+      journal: new TempWriteJournal(journals, { pid: 4242 }),
+    });
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      if (String(args[0]).endsWith('.part'))
+        handle.sync = () => Promise.reject(Object.assign(new Error('no space'), { code: 'ENOSPC' }));
+      return handle;
+    });
+    try {
+      await expect(service.printPdf('pun disk', pdf)).rejects.toThrow('no space');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fs.readdirSync(spool)).toEqual([]);
+    const lines = fs
+      .readdirSync(journals)
+      .flatMap((n) => fs.readFileSync(path.join(journals, n), 'utf8').split('\n'))
+      .filter((l) => l !== '')
+      .map((l) =>
+        Object.keys(JSON.parse(l) as object)
+          .sort()
+          .join(','),
+      );
+    expect(lines).toEqual(['begin,pid', 'end']);
   });
 
   test('spool names are safe and never empty', () => {

@@ -8,12 +8,15 @@ import { PlatformError } from '../../protocol/host/errors';
 import type { PrintPort, PrintResult } from '../../protocol/host/print_port';
 import { keepNewNames } from './private_files';
 import { findOnPath } from './processes_service';
+import type { TempWriteJournal } from './temp_write_journal';
 
 export type PrintServiceOptions = {
   spoolDir: string;
   env: NodeJS.ProcessEnv;
   platform?: NodeJS.Platform;
   now?: () => number;
+  /** Where a job's temporary file is noted while it is written, so that a killed host's goes at the next start. */
+  journal?: TempWriteJournal;
 };
 
 type Run = { code: number | null; stdout: string };
@@ -84,15 +87,29 @@ export class PrintService implements PrintPort {
     const first = await fs.promises.mkdir(this._options.spoolDir, { recursive: true, mode: 0o700 });
     const file = path.join(this._options.spoolDir, spoolName(name, this._now()));
     const temp = `${file}.part`;
-    // A job told as spooled is there after a power cut: its bytes, its name and the spool's.
-    const handle = await fs.promises.open(temp, 'w', 0o600);
+    const journal = this._options.journal;
+    await journal?.begin(temp);
     try {
-      await handle.writeFile(pdf);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      // A job told as spooled is there after a power cut: its bytes, its name and the spool's.
+      const handle = await fs.promises.open(temp, 'w', 0o600);
+      try {
+        await handle.writeFile(pdf);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.promises.rename(temp, file);
+    } catch (e: unknown) {
+      // A job that failed leaves no part of itself in the spool; one that could not be removed
+      // stays noted, for the next start to remove.
+      const removed = await fs.promises.rm(temp, { force: true }).then(
+        () => true,
+        () => false,
+      );
+      if (removed) await journal?.end(temp);
+      throw e;
     }
-    await fs.promises.rename(temp, file);
+    await journal?.end(temp);
     await keepNewNames(this._options.spoolDir, first);
     return { kind: 'spool', path: file };
   }

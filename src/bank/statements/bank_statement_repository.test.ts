@@ -306,6 +306,28 @@ describe('importing while the cache cannot be written', () => {
       JSON.parse(JSON.stringify(read.data)),
     );
   });
+
+  test('a cache folder that cannot be made fails the import before the statement is sent', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '24' });
+    const [pdf] = sources({ 'n.pdf': await otpPdf(s) });
+    const read = await repo.readPdf(pdf!);
+    // Another login server's cache, whose firm folder is a plain file: the year folder cannot be made.
+    const other = w.repositoryAs({ masterServerUrl: 'https://drugi.example' });
+    const dir = await other.localDirectory();
+    const firm = dir.slice(0, dir.lastIndexOf('/'));
+    await w.platform.files.mkdir(firm.slice(0, firm.lastIndexOf('/')), { recursive: true });
+    await w.platform.files.writeFile(firm, new TextEncoder().encode('nije folder'));
+    const before = importRequests();
+    await expect(other.importPdf(pdf!, read)).rejects.toThrow(firm);
+    expect(importRequests()).toBe(before);
+    // Once the folder can be made the statement goes for the first time and is cached.
+    await w.platform.files.remove(firm);
+    expect(await other.importPdf(pdf!, read)).toMatchObject({ duplicate: false });
+    expect(importRequests()).toBe(before + 1);
+    expect(Buffer.from(await w.platform.files.readFile(`${dir}/${read.basename}.PDF`))).toEqual(
+      Buffer.from(await pdf!.bytes()),
+    );
+  });
 });
 
 describe('stored statements', () => {

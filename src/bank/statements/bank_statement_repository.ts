@@ -256,11 +256,10 @@ export class BankStatementRepository {
     const base = `${dir}/${statement.basename}`;
     const lower = `${base}.pdf`;
     const json = `${base}.json`;
-    // The three looked for in one call to the host, which walks their folders once; a folder not
-    // there yet holds none, and is made by the write below.
-    const [lowerThere, upperThere, jsonThere] = (await files.statFiles([lower, `${base}.PDF`, json])).map(
-      (s) => s !== null,
-    );
+    // The three and their folder looked for in one call to the host, which walks the folders once;
+    // a folder not there yet holds none.
+    const [lowerAt, upperAt, jsonAt, dirAt] = await files.statFiles([lower, `${base}.PDF`, json, dir]);
+    const [lowerThere, upperThere, jsonThere] = [lowerAt, upperAt, jsonAt].map((s) => s !== null);
     const cachedPdf = lowerThere ? lower : `${base}.PDF`;
     // What is cached already must agree; what is missing is written, both files flushed together.
     const missing: { path: string; data: Uint8Array }[] = [];
@@ -290,6 +289,10 @@ export class BankStatementRepository {
       pdf_base64: base64Encode(bytes),
     });
     await order.turn?.();
+    // A folder that cannot be made fails the import before the statement goes: else the server
+    // would hold a statement this device could never cache. Once there, it is written beside the
+    // sending (a write that fails then is the rule below).
+    if (missing.length > 0 && dirAt?.kind !== 'directory') await files.mkdir(dir, { recursive: true });
     const sent = this._sent(request);
     if (order.answered !== undefined) sent.then(order.answered, order.answered);
     if (missing.length === 0) return sent;
