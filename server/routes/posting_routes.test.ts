@@ -381,6 +381,37 @@ describe('goods posting on the stand-in', () => {
     }
     expect(tariffs.size).toBeGreaterThan(1);
   });
+
+  test("a range's orders and their documents come in the orders' key order, whatever index a read takes", async () => {
+    // Older data keeps some numbers unpadded: "  903" comes before "902" in the key, not after it
+    // as the trimmed numbers would have it.
+    const db = standIn.store.database;
+    const where = `firm_id = '00123' AND pos_god = '${Y}' AND vnal = '11' AND trim(nalog) IN ('902', '903')`;
+    try {
+      for (const [nalog, broj] of [
+        ['902', '9021'],
+        ['  903', '9031'],
+      ] as const) {
+        db.prepare(
+          `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', ?, '11', ?, ?, '')`,
+        ).run(Y, nalog, `${Y}-03-25`);
+        db.prepare(
+          `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+           VALUES ('00123', ?, '10', '   1', ?, '11', ?, '', ?)`,
+        ).run(Y, broj, nalog, `${Y}-03-01`);
+      }
+      const a = await post(POSTING_API.priprema, { vnal: '11', nalog_od: '902', nalog_do: '903' });
+      expect(a.status).toBe(200);
+      const tables = a.body.tables as Record<string, Answer[]>;
+      const kept = ['902', '  903'].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+      expect(kept).toEqual(['  903', '902']);
+      expect(tables.R_NALOG!.map((o) => o.nalog)).toEqual(kept);
+      expect(tables.UNOS!.map((d) => d.nalog)).toEqual(kept);
+    } finally {
+      db.exec(`DELETE FROM rob_dokumenti WHERE ${where}`);
+      db.exec(`DELETE FROM rob_nalozi WHERE ${where}`);
+    }
+  });
 });
 
 describe('acceptance of many lines', () => {

@@ -3,6 +3,7 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { OrderPlanner } from '../store/auto_posting_targets';
 import { OperationalReader } from '../store/operational_reports';
+import { goodsOrderHeaders } from '../store/order_header_rows';
 import type { StandIn } from '../standin';
 
 // Older data may name a goods order in its documents in the other form of its number: the demo's
@@ -77,6 +78,13 @@ describe("documents naming their order in the other form of the order's number",
     expect(answer).toMatchObject({ target: { operation: 'new' } });
   });
 
+  test("the order headers a device picks automatic posting's targets from mark their order filled", () => {
+    const filled = goodsOrderHeaders(standIn.store.database, '00123', Y)
+      .filter((h) => h.vnal === '01' && h.nalog.trim() === '14')
+      .map((h) => [h.nalog, h.has_items]);
+    expect(filled).toEqual([['   14', true]]);
+  });
+
   test('beside another order kept in their own form, the posting gives them to that order', async () => {
     standIn.store.database
       .prepare(
@@ -96,6 +104,14 @@ describe("documents naming their order in the other form of the order's number",
       ['6', '14'],
       ['7', '14'],
       ['8', '14'],
+    ]);
+    // The order kept right-aligned holds none of them now, and its header says so.
+    const filled = goodsOrderHeaders(standIn.store.database, '00123', Y)
+      .filter((h) => h.vnal === '01' && h.nalog.trim() === '14')
+      .map((h) => [h.nalog, h.has_items]);
+    expect(filled).toEqual([
+      ['   14', false],
+      ['14', true],
     ]);
   });
 });

@@ -4,7 +4,7 @@
 // the orders the earlier ones create.
 
 import type Database from 'better-sqlite3';
-import { documentInOrder } from './rob_store';
+import { orderHoldsDocument } from './rob_store';
 
 type Json = Record<string, unknown>;
 type Order = { nalog: string; datum: string; status: string };
@@ -58,8 +58,7 @@ export class OrderPlanner {
           ? `SELECT j.nalog, j.datum, j.status, EXISTS (SELECT 1 FROM fin_items i WHERE i.firm_id = j.firm_id AND
                i.pos_god = j.pos_god AND i.vnal = j.vnal AND i.nalog = j.nalog) AS filled
              FROM fin_journals j WHERE j.firm_id = ? AND j.pos_god = ? AND j.vnal = ?`
-          : `SELECT n.nalog, n.datum, n.status, EXISTS (SELECT 1 FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND
-               d.pos_god = n.pos_god AND d.vnal = n.vnal AND ${documentInOrder('d', 'n')}) AS filled
+          : `SELECT n.nalog, n.datum, n.status, ${orderHoldsDocument('n')} AS filled
              FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?`,
       )
       .all(this._firmId, this._posGod, vnal) as (Order & { filled: number })[];

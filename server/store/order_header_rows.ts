@@ -4,6 +4,7 @@
 // see.
 
 import type Database from 'better-sqlite3';
+import { orderHoldsDocument } from './rob_store';
 
 export type OrderHeaderRow = {
   vnal: string;
@@ -21,14 +22,12 @@ function orderHeaders(
   firmId: string,
   posGod: string,
   orders: 'fin_journals' | 'rob_nalozi',
-  items: 'fin_items' | 'rob_dokumenti',
+  holds: string,
 ): OrderHeaderRow[] {
   return (
     db
       .prepare(
-        `SELECT n.vnal, n.nalog, n.datum, n.status,
-           EXISTS (SELECT 1 FROM ${items} i WHERE i.firm_id = n.firm_id AND i.pos_god = n.pos_god
-             AND i.vnal = n.vnal AND i.nalog = n.nalog) AS has_items
+        `SELECT n.vnal, n.nalog, n.datum, n.status, ${holds} AS has_items
          FROM ${orders} n WHERE n.firm_id = ? AND n.pos_god = ? ORDER BY n.vnal, n.nalog`,
       )
       .all(firmId, posGod) as {
@@ -46,9 +45,17 @@ export function financialOrderHeaders(
   firmId: string,
   posGod: string,
 ): OrderHeaderRow[] {
-  return orderHeaders(db, firmId, posGod, 'fin_journals', 'fin_items');
+  return orderHeaders(
+    db,
+    firmId,
+    posGod,
+    'fin_journals',
+    `EXISTS (SELECT 1 FROM fin_items i WHERE i.firm_id = n.firm_id AND i.pos_god = n.pos_god
+       AND i.vnal = n.vnal AND i.nalog = n.nalog)`,
+  );
 }
 
 export function goodsOrderHeaders(db: Database.Database, firmId: string, posGod: string): OrderHeaderRow[] {
-  return orderHeaders(db, firmId, posGod, 'rob_nalozi', 'rob_dokumenti');
+  // A goods document may name its order in the other form of the order's number (older data).
+  return orderHeaders(db, firmId, posGod, 'rob_nalozi', orderHoldsDocument('n'));
 }

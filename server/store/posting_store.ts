@@ -672,9 +672,12 @@ export class PostingStore {
   }
 
   private _orders(s: PostingScope, r: Range): Row[] {
+    // In the orders' key order, as the range was always sent and fingerprinted: left to SQLite,
+    // the order would follow whichever index the read takes.
     return (
       this._statement(
-        `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+        `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?
+         ORDER BY nalog`,
       ).all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
     )
       .filter((o) => o.status !== '*' && inRange(o.nalog, r))

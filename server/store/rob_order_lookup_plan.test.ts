@@ -5,6 +5,8 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
+import { OrderPlanner } from './auto_posting_targets';
+import { goodsOrderHeaders } from './order_header_rows';
 import { RobStore } from './rob_store';
 import { StandInStore } from './standin_store';
 
@@ -56,10 +58,25 @@ describe("an order's documents are reached by their order's number through an in
   test.each([
     ['the orders of a kind with their counts', (rob: RobStore) => rob.nalozi(scope, '01')],
     ['the documents of one order', (rob: RobStore) => rob.dokumenti(scope, '01', '7')],
+    [
+      'the orders automatic posting picks from, each marked filled or empty',
+      (_rob: RobStore, db: Database.Database) =>
+        new OrderPlanner(db, scope.firmId, scope.posGod).plan({
+          destination: 'R',
+          vnal: '01',
+          order_method: 'empty',
+          datum: '2026-01-01',
+          document_date: '2026-01-01',
+        }),
+    ],
+    [
+      'the order headers a device keeps, each marked filled or empty',
+      (_rob: RobStore, db: Database.Database) => goodsOrderHeaders(db, scope.firmId, scope.posGod),
+    ],
   ])('%s', (_name, call) => {
     const db = database();
     const rob = new RobStore(db);
-    const statements = prepared(db, () => call(rob)).filter((sql) => /rob_dokumenti/.test(sql));
+    const statements = prepared(db, () => call(rob, db)).filter((sql) => /rob_dokumenti/.test(sql));
     expect(statements.length).toBeGreaterThan(0);
     for (const sql of statements) {
       const steps = documentSteps(db, sql);

@@ -45,6 +45,22 @@ export function documentInOrder(d: string, n: string): string {
        AND trim(o.nalog) = trim(${n}.nalog) AND o.nalog <> ${n}.nalog))`;
 }
 
+/**
+ * SQL: whether order `n` holds a document, as `documentInOrder` judges. Each branch reaches the
+ * documents by the number itself through an index: the one condition of `documentInOrder` in an
+ * EXISTS draws SQLite to walk every document of the kind for each order.
+ */
+export function orderHoldsDocument(n: string): string {
+  const holds = (match: string) =>
+    `EXISTS (SELECT 1 FROM rob_dokumenti d WHERE d.firm_id = ${n}.firm_id AND d.pos_god = ${n}.pos_god
+       AND d.vnal = ${n}.vnal AND ${match})`;
+  // A document naming the order's own form is the usual answer, found at one step.
+  return `CASE WHEN ${holds(`d.nalog = ${n}.nalog`)} THEN 1
+    WHEN EXISTS (SELECT 1 FROM rob_nalozi o WHERE o.firm_id = ${n}.firm_id AND o.pos_god = ${n}.pos_god
+       AND o.vnal = ${n}.vnal AND trim(o.nalog) = trim(${n}.nalog) AND o.nalog <> ${n}.nalog) THEN 0
+    ELSE ${holds(`trim(d.nalog) = trim(${n}.nalog)`)} END`;
+}
+
 /** Finds among the given orders the one a document lies in, as `RobStore.orderOf` judges. */
 export function orderFinder<T extends { vnal: string; nalog: string }>(
   orders: Iterable<T>,

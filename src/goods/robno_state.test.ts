@@ -672,6 +672,25 @@ describe('the goods window state', () => {
     expect(calls.filter((c) => c[0] === 'process')).toEqual(sent);
   });
 
+  test.each([
+    ['names it in its own form', '   14'],
+    ['names it unpadded, as older data may', '14'],
+  ])('a processed document that %s is shown again in its order', async (_n, named) => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '   14')] },
+      docs: { '11/   14': [doc(named, '5')] },
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    await state.processDocument('OZV');
+    expect(calls.filter((c) => c[0] === 'process' || c[0] === 'dokumenti')).toEqual([
+      ['process', '5', 'OZV'],
+      ['dokumenti', '11', '   14'],
+    ]);
+  });
+
   test('a refused processing shows in the error line and keeps the selection', async () => {
     const data = {
       kinds: [kind('11')],

@@ -1185,8 +1185,15 @@ export class RobnoState extends RobStateNotifier {
       if (!this._alive) return;
       const kind = this.selectedVnal;
       const order = this.selectedNal;
-      if (kind !== null && order !== null && kind.vnal === doc.vnal && order.nalog === doc.nalog)
-        await this.loadDokumenti(doc.vnal, doc.nalog, { keepDocument: doc, refreshOrderCounters: true });
+      // Older data may name the order in its document in the other form of the order's number:
+      // the order shown is read again under its own.
+      if (
+        kind !== null &&
+        order !== null &&
+        kind.vnal === doc.vnal &&
+        order.nalog.trim() === doc.nalog.trim()
+      )
+        await this.loadDokumenti(order.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     } catch (e: unknown) {
       if (this._alive) this.error = robErrorText(e);
     } finally {
