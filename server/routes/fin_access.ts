@@ -10,6 +10,7 @@ import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { requireKindAllowed } from './kind_privileges';
+import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
 export type LedgerAccess = FirmAccess & {
@@ -68,11 +69,7 @@ export function requireWarehousesAllowed(
   warehouses: readonly unknown[],
 ): void {
   // A code sent as a number names the warehouse of its text, as the routes read their fields.
-  const named = warehouses
-    .map((w) =>
-      typeof w === 'string' ? w.trim() : typeof w === 'number' && Number.isFinite(w) ? String(w) : '',
-    )
-    .filter((w) => w !== '');
+  const named = warehouses.map(namedCode).filter((w) => w !== '');
   if (named.length === 0) return;
   const barred = barredWarehouses(ctx, a);
   const w = named.find((x) => barred.has(x));
@@ -81,7 +78,7 @@ export function requireWarehousesAllowed(
 
 /** Refuses a request that names an order type or a warehouse forbidden to the operator. */
 export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown, warehouse: unknown): void {
-  const v = typeof vnal === 'string' ? vnal.trim() : '';
+  const v = namedCode(vnal);
   if (v !== '' && bannedKinds(ctx, a).has(v))
     throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${v}.`);
   requireWarehousesAllowed(ctx, a, [warehouse]);

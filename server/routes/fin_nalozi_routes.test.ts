@@ -666,4 +666,27 @@ describe('order types forbidden to an operator', () => {
     expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '40' })).status).toBe(200);
     expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '10' }, '08')).status).toBe(200);
   });
+
+  test('a kind sent as a number is the kind of its text: 40 is forbidden, 10 is his', async () => {
+    const ban = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+      { oper_id: '08', zabranjeni: ['40'] },
+      bearer('01'),
+    );
+    expect(ban.status).toBe(200);
+    const add = (vnal: unknown) =>
+      post(FIN_NALOZI_API.save.path, { mode: 'add', vnal, nalog: '78', datum: '01.06.2025' }, '08');
+    const journals = async (vnal: string) =>
+      (await get(FIN_NALOZI_API.nalozi.path, { vnal })).body.rows?.map((r) => String(r.NALOG).trim());
+    const refused = await add(40);
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup vrsti naloga 40.',
+    ]);
+    expect(await journals('40')).not.toContain('78');
+    expect((await add(10)).status).toBe(200);
+    expect(await journals('10')).toContain('78');
+  });
 });

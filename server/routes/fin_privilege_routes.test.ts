@@ -131,6 +131,42 @@ describe('the order kinds each operator may use', () => {
     },
   );
 
+  test('a goods order kind sent as a number is the kind of its text: 20 is refused, 11 is his', async () => {
+    expect(
+      (
+        await save(ROB_API.savePrivileges.path, '00', [
+          { oper_id: '03', all_allowed: false, allowed: ['11'] },
+        ])
+      ).status,
+    ).toBe(200);
+    const add = (vnal: unknown) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ROB_API.saveNalog.path + QUERY,
+        { firm_id: FIRM, pos_god: Y, mode: 'add', vnal, nalog: '777', datum: '02.02.2026' },
+        auth('03'),
+      );
+    const orders = async (vnal: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_API.nalozi.path}${QUERY}&vnal=${vnal}`,
+        undefined,
+        auth('00'),
+      );
+      return (r.body.rows as Record<string, string>[]).map((o) => String(o.nalog ?? o.NALOG).trim());
+    };
+    expect(await add(20)).toEqual({
+      status: 403,
+      body: { detail: 'Operater nema privilegiju za vrstu naloga 20.' },
+    });
+    expect(await orders('20')).not.toContain('777');
+    expect((await add(11)).status).toBe(200);
+    expect(await orders('11')).toContain('777');
+    await save(ROB_API.savePrivileges.path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+  });
+
   test('the list names each operator with his full and login name', async () => {
     const r = await callStandInJson<Answer>(
       standIn,
