@@ -7,7 +7,7 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { RobRequisitionStore } from '../store/rob_requisition_store';
-import { requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -77,6 +77,7 @@ export function register(router: Router, ctx: RouteContext): void {
         },
         body.single === true,
         objectOf(body, 'parameters'),
+        barredWarehouses(ctx, a),
       );
     const path = ROB_REQUISITION_API.form.path;
     if (body.preview === true) {
