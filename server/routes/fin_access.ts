@@ -9,7 +9,7 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { requireKindAllowed } from './kind_privileges';
+import { requireKindAllowed, type KindModule } from './kind_privileges';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -84,6 +84,12 @@ export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown
   requireWarehousesAllowed(ctx, a, [warehouse]);
 }
 
+/** Refuses an order kind forbidden to the operator, or one his kind privileges of the module leave out. */
+export function requireKindUsable(ctx: RouteContext, a: FirmAccess, module: KindModule, vnal: unknown): void {
+  requireNotBanned(ctx, a, vnal, null);
+  requireKindAllowed(ctx, a, module, vnal);
+}
+
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {
   let values: Record<string, unknown>;
   if (req.method === 'GET') {
@@ -93,8 +99,7 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
     values = requireObject(req.body);
   }
   const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
-  requireNotBanned(ctx, a, values.vnal, null);
-  requireKindAllowed(ctx, a, 'fin', values.vnal);
+  requireKindUsable(ctx, a, 'fin', values.vnal);
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },
