@@ -9,7 +9,8 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { requireKindAllowed } from './kind_privileges';
+import { requireKindAllowed, type KindModule } from './kind_privileges';
+import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
 export type LedgerAccess = FirmAccess & {
@@ -68,11 +69,7 @@ export function requireWarehousesAllowed(
   warehouses: readonly unknown[],
 ): void {
   // A code sent as a number names the warehouse of its text, as the routes read their fields.
-  const named = warehouses
-    .map((w) =>
-      typeof w === 'string' ? w.trim() : typeof w === 'number' && Number.isFinite(w) ? String(w) : '',
-    )
-    .filter((w) => w !== '');
+  const named = warehouses.map(namedCode).filter((w) => w !== '');
   if (named.length === 0) return;
   const barred = barredWarehouses(ctx, a);
   const w = named.find((x) => barred.has(x));
@@ -81,10 +78,16 @@ export function requireWarehousesAllowed(
 
 /** Refuses a request that names an order type or a warehouse forbidden to the operator. */
 export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown, warehouse: unknown): void {
-  const v = typeof vnal === 'string' ? vnal.trim() : '';
+  const v = namedCode(vnal);
   if (v !== '' && bannedKinds(ctx, a).has(v))
     throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${v}.`);
   requireWarehousesAllowed(ctx, a, [warehouse]);
+}
+
+/** Refuses an order kind forbidden to the operator, or one his kind privileges of the module leave out. */
+export function requireKindUsable(ctx: RouteContext, a: FirmAccess, module: KindModule, vnal: unknown): void {
+  requireNotBanned(ctx, a, vnal, null);
+  requireKindAllowed(ctx, a, module, vnal);
 }
 
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {
@@ -96,8 +99,7 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
     values = requireObject(req.body);
   }
   const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
-  requireNotBanned(ctx, a, values.vnal, null);
-  requireKindAllowed(ctx, a, 'fin', values.vnal);
+  requireKindUsable(ctx, a, 'fin', values.vnal);
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { FIN_OPERATION_API } from '../../protocol/api/fin_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { LedgerStore } from '../store/ledger_store';
@@ -665,5 +666,64 @@ describe('order types forbidden to an operator', () => {
     // Others, and the other kinds of this operator, are not touched.
     expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '40' })).status).toBe(200);
     expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '10' }, '08')).status).toBe(200);
+  });
+
+  test('a kind sent as a number is the kind of its text: 40 is forbidden, 10 is his', async () => {
+    const ban = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+      { oper_id: '08', zabranjeni: ['40'] },
+      bearer('01'),
+    );
+    expect(ban.status).toBe(200);
+    const add = (vnal: unknown) =>
+      post(FIN_NALOZI_API.save.path, { mode: 'add', vnal, nalog: '78', datum: '01.06.2025' }, '08');
+    const journals = async (vnal: string) =>
+      (await get(FIN_NALOZI_API.nalozi.path, { vnal })).body.rows?.map((r) => String(r.NALOG).trim());
+    const refused = await add(40);
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup vrsti naloga 40.',
+    ]);
+    expect(await journals('40')).not.toContain('78');
+    expect((await add(10)).status).toBe(200);
+    expect(await journals('10')).toContain('78');
+  });
+
+  test('a journal of the forbidden kind is neither renumbered into nor copied from by him', async () => {
+    const ban = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+      { oper_id: '08', zabranjeni: ['40'] },
+      bearer('01'),
+    );
+    expect(ban.status).toBe(200);
+    for (const [vnal, nalog] of [
+      ['10', '81'],
+      ['40', '82'],
+    ])
+      expect(
+        (await post(FIN_NALOZI_API.save.path, { mode: 'add', vnal, nalog, datum: '02.06.2025' })).status,
+      ).toBe(200);
+    const operation = (action: string, source: [string, string], target: [string, string]) =>
+      post(
+        FIN_OPERATION_API.orderOperation.path,
+        {
+          action,
+          source: { VNAL: source[0], NALOG: source[1] },
+          target: { VNAL: target[0], NALOG: target[1] },
+          preview: true,
+        },
+        '08',
+      );
+    for (const r of [
+      await operation('order_rename', ['10', '81'], ['40', '83']),
+      await operation('order_copy', ['40', '82'], ['10', '81']),
+    ])
+      expect([r.status, r.body.detail]).toEqual([403, 'Operateru je zabranjen pristup vrsti naloga 40.']);
+    // Within his own kinds the same operations are planned for him.
+    expect((await operation('order_rename', ['10', '81'], ['10', '83'])).status).toBe(200);
   });
 });

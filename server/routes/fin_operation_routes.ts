@@ -8,9 +8,9 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { type ItemRow, type LedgerScope, LedgerStore } from '../store/ledger_store';
+import { type ItemRow, LedgerStore } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField, VK_LENGTH_TEXT } from '../store/ledger_values';
-import { ledgerAccess, requireLedgerWrite } from './fin_access';
+import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { isOfficial, requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
@@ -43,10 +43,13 @@ export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const previews = new BusinessPreviewStore(ctx.now);
 
-  const plan = (s: LedgerScope, body: Body): { count: number; apply: () => Body } => {
+  const plan = (a: LedgerAccess, body: Body): { count: number; apply: () => Body } => {
+    const s = a.scope;
     const action = body.action;
     const source = keyOf(body, 'source');
     const target = keyOf(body, 'target');
+    // The journals it reads and writes are named here, not by the request's own order kind.
+    for (const k of [source, target]) requireKindUsable(ctx, a, 'fin', k.vnal);
     const from = ledger.journal(s, source.vnal, source.nalog);
     if (from === null)
       throw new HttpFailure(404, `Nalog ${source.vnal.trim()}/${source.nalog.trim()} ne postoji.`);
@@ -110,7 +113,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const owner = `${a.userId}/${a.operId}/${a.scope.firmId}/${a.scope.posGod}`;
     const path = FIN_OPERATION_API.orderOperation.path;
     if (body.preview === true) {
-      const p = plan(a.scope, body);
+      const p = plan(a, body);
       return json({ ok: true, count: p.count, preview_token: previews.issue(owner, path, body) });
     }
     try {
@@ -119,7 +122,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (e instanceof PreviewRefusal) throw new HttpFailure(409, e.message);
       throw e;
     }
-    return json({ ok: true, ...ledger.transaction(() => plan(a.scope, body).apply()) });
+    return json({ ok: true, ...ledger.transaction(() => plan(a, body).apply()) });
   });
 
   router.on(FIN_NALOZI_API.stavkeKopiranje, (req) => {

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { KINDS_SUPERVISOR_TEXT } from './fin_journal_rules';
@@ -130,6 +132,107 @@ describe('the order kinds each operator may use', () => {
       expect(await offered()).toEqual(every);
     },
   );
+
+  test('a goods order kind sent as a number is the kind of its text: 20 is refused, 11 is his', async () => {
+    expect(
+      (
+        await save(ROB_API.savePrivileges.path, '00', [
+          { oper_id: '03', all_allowed: false, allowed: ['11'] },
+        ])
+      ).status,
+    ).toBe(200);
+    const add = (vnal: unknown) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ROB_API.saveNalog.path + QUERY,
+        { firm_id: FIRM, pos_god: Y, mode: 'add', vnal, nalog: '777', datum: '02.02.2026' },
+        auth('03'),
+      );
+    const orders = async (vnal: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_API.nalozi.path}${QUERY}&vnal=${vnal}`,
+        undefined,
+        auth('00'),
+      );
+      return (r.body.rows as Record<string, string>[]).map((o) => String(o.nalog ?? o.NALOG).trim());
+    };
+    expect(await add(20)).toEqual({
+      status: 403,
+      body: { detail: 'Operater nema privilegiju za vrstu naloga 20.' },
+    });
+    expect(await orders('20')).not.toContain('777');
+    expect((await add(11)).status).toBe(200);
+    expect(await orders('11')).toContain('777');
+    await save(ROB_API.savePrivileges.path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+  });
+
+  test('goods operations and requisitions on an order of a kind outside his privileges are refused', async () => {
+    const send = (path: string, body: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        path + QUERY,
+        { firm_id: FIRM, pos_god: Y, ...body },
+        auth('03'),
+      );
+    const doc = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '   1', BROJ: '1' };
+    const rename = (from: string, to: string) =>
+      send(ROB_OPERATION_API.orderOperation.path, {
+        action: 'order_rename',
+        source: { VNAL: from, NALOG: '1' },
+        target: { VNAL: to, NALOG: '9' },
+        preview: true,
+      });
+    const requests = [
+      ['20', () => rename('20', '20')],
+      ['20', () => rename('11', '20')],
+      [
+        '01',
+        () =>
+          send(ROB_OPERATION_API.orderOperation.path, {
+            action: 'document_copy',
+            source: doc,
+            target: {
+              SIFOJ: '   1',
+              VRSTA: '10',
+              BROJ: '',
+              price_from: '1',
+              price_to: '1',
+              VNAL: '11',
+              NALOG: '7',
+            },
+            preview: true,
+          }),
+      ],
+      [
+        '01',
+        () =>
+          send(ROB_REQUISITION_API.form.path, {
+            source: doc,
+            single: false,
+            parameters: { raw_mag: '   1', product_mag: '   1' },
+            preview: true,
+          }),
+      ],
+    ] as const;
+    expect(
+      (
+        await save(ROB_API.savePrivileges.path, '00', [
+          { oper_id: '03', all_allowed: false, allowed: ['11'] },
+        ])
+      ).status,
+    ).toBe(200);
+    for (const [kind, request] of requests)
+      expect(await request()).toEqual({
+        status: 403,
+        body: { detail: `Operater nema privilegiju za vrstu naloga ${kind}.` },
+      });
+    await save(ROB_API.savePrivileges.path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+    expect((await rename('20', '20')).status).toBe(200);
+  });
 
   test('the list names each operator with his full and login name', async () => {
     const r = await callStandInJson<Answer>(

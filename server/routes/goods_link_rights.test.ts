@@ -78,6 +78,16 @@ describe("the goods documents by the operator's link", () => {
     expect(refused).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
   });
 
+  test('a document kind sent as a number is the kind of its text: 40 is refused, 10 is his', async () => {
+    const doc = { mode: 'add', vnal: '01', nalog: '12', sifoj: '   1', datum: '14.02.2026' };
+    const refused = await post(ROB_API.saveDokument.path, { ...doc, vrsta: 40, broj: '94' });
+    expect(refused).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
+    const exists = (vrsta: string) => get(ROB_API.dokumentExists.path, { sifoj: '   1', vrsta, broj: '94' });
+    expect((await exists('40')).body.exists).toBe(false);
+    expect((await post(ROB_API.saveDokument.path, { ...doc, vrsta: 10, broj: '94' })).status).toBe(200);
+    expect((await exists('10')).body.exists).toBe(true);
+  });
+
   test("the partners offered are the representative's; a document of another partner is refused", async () => {
     const mine = partnersOf('   1');
     expect(mine.length).toBeGreaterThan(0);

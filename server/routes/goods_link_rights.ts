@@ -4,6 +4,7 @@
 
 import { HttpFailure } from '../http/router';
 import type { FirmAccess } from './firm_access';
+import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
 export type GoodsLinkRights = {
@@ -38,7 +39,7 @@ export function documentAllowed(r: GoodsLinkRights, vrsta: string): boolean {
 
 /** Refuses a write that names a document kind the operator's link does not allow. */
 export function requireDocumentAllowed(r: GoodsLinkRights, vrsta: unknown): void {
-  const v = typeof vrsta === 'string' ? vrsta.trim() : '';
+  const v = namedCode(vrsta);
   if (v !== '' && !documentAllowed(r, v))
     throw new HttpFailure(403, `Operateru nije dozvoljen robni dokument ${v}.`);
 }

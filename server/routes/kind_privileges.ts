@@ -5,6 +5,7 @@
 
 import { HttpFailure } from '../http/router';
 import type { FirmAccess } from './firm_access';
+import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
 export type KindModule = 'fin' | 'rob';
@@ -47,7 +48,7 @@ export function requireKindAllowed(
   module: KindModule,
   vnal: unknown,
 ): void {
-  const v = typeof vnal === 'string' ? vnal.trim() : '';
+  const v = namedCode(vnal);
   if (v === '' || a.posGod === '') return;
   const allowed = allowedKinds(ctx, a, module);
   if (allowed !== null && !allowed.has(v))

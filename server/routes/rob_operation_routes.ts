@@ -17,7 +17,7 @@ import {
 import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
 import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
-import { requireWarehousesAllowed } from './fin_access';
+import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -43,19 +43,21 @@ function keyMap<K extends string>(body: Body, key: string, names: readonly K[]):
   return out;
 }
 
-/** The warehouses of the documents a body's "source" and "target" name. */
-function namedWarehouses(body: Body): unknown[] {
+/** A field of the documents or orders a body's "source" and "target" name: their warehouses or order kinds. */
+function named(body: Body, field: 'SIFOJ' | 'VNAL'): unknown[] {
   return ['source', 'target'].map((key) => {
     const v = body[key];
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body).SIFOJ : '';
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body)[field] : '';
   });
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  /** The caller's access, refused when his documents lie in a warehouse he may not use. */
+  /** The caller's access, refused when his documents lie in a warehouse or his orders are of a kind he may not use. */
   const access = (req: RouteRequest, body: Body): FirmAccess => {
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    requireWarehousesAllowed(ctx, a, namedWarehouses(body));
+    requireWarehousesAllowed(ctx, a, named(body, 'SIFOJ'));
+    // The orders it reads and writes are of the kinds named, and held to his order kinds.
+    for (const vnal of named(body, 'VNAL')) requireKindUsable(ctx, a, 'rob', vnal);
     return a;
   };
   const store = new RobOperationStore(ctx.store.database);

@@ -221,6 +221,53 @@ describe('requisitions naming a warehouse barred to the operator', () => {
     expect(orderDocuments('01', '   12')).toEqual(before);
   });
 
+  test("a whole order leaves its documents in warehouse 2 out of his requisition, not out of 01's", async () => {
+    // A receipt of 100 R0001 in warehouse 2 joins order 01/12 beside the source document.
+    const db = standIn.store.database;
+    const key = [FIRM, Y, '10', '   2', '991'];
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status,
+         text_m, text_m2, header_json, advances_json, advance_revision)
+       VALUES (?, ?, ?, ?, ?, '01', '   12', '', '2026-02-14', '', '', '', '', '{}', '[]', 0)`,
+    ).run(...key);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, ?, ?, ?, 1, 'R0001', '100', '1', '0', '20', '{}')`,
+    ).run(...key);
+    const whole = { ...body({ product_mag: '   1' }), single: false };
+    const formed = async (operId: string) => {
+      const as = (payload: Answer) =>
+        callStandInJson<Answer>(
+          standIn,
+          'POST',
+          FORM,
+          { firm_id: FIRM, pos_god: Y, ...payload },
+          `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`,
+        );
+      const preview = await as({ ...whole, preview: true });
+      expect(preview.status).toBe(200);
+      const done = await as({ ...whole, preview: false, preview_token: preview.body.preview_token });
+      expect(done.status).toBe(200);
+      const [requisition] = done.body.documents as { VRSTA: string; SIFOJ: string; BROJ: string }[];
+      expect(requisition).toMatchObject({ VRSTA: '50', SIFOJ: '   1' });
+      const r0002 = items('50', '   1', requisition!.BROJ).find(([sifra]) => sifra.trim() === 'R0002');
+      return { sources: Number(preview.body.source_count), r0002: Number(r0002?.[1] ?? 0) };
+    };
+    try {
+      const his = await formed('05');
+      const all = await formed('01');
+      // 100 R0001 in batches of 2, 4 R0002 a batch.
+      expect(all).toEqual({ sources: his.sources + 1, r0002: his.r0002 + 200 });
+    } finally {
+      db.prepare(
+        'DELETE FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?',
+      ).run(...key);
+      db.prepare(
+        'DELETE FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?',
+      ).run(...key);
+    }
+  });
+
   test('the same requisition into warehouse 1 only is formed for him', async () => {
     const preview = await as05({ ...body({ product_mag: '   1' }), preview: true });
     expect(preview.status).toBe(200);

@@ -7,7 +7,7 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { RobRequisitionStore } from '../store/rob_requisition_store';
-import { requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -59,6 +59,8 @@ export function register(router: Router, ctx: RouteContext): void {
     // The source document is read in its warehouse, and the requisitions and receipts are written
     // into the warehouses the parameters name.
     const parameters = objectOf(body, 'parameters');
+    // They are written into the source's order, which must be of a kind he may use.
+    requireKindUsable(ctx, a, 'rob', textOf(source, 'VNAL'));
     requireWarehousesAllowed(ctx, a, [
       textOf(source, 'SIFOJ'),
       textOf(parameters, 'raw_mag'),
@@ -77,6 +79,7 @@ export function register(router: Router, ctx: RouteContext): void {
         },
         body.single === true,
         objectOf(body, 'parameters'),
+        barredWarehouses(ctx, a),
       );
     const path = ROB_REQUISITION_API.form.path;
     if (body.preview === true) {

@@ -12,6 +12,17 @@ export function objectBody(req: RouteRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
+/**
+ * The code a request field names for a right to be checked on, read as the routes read the field
+ * they then use: a text trimmed, a number as its text. Anything else names none, and the route's
+ * own reading refuses it or finds nothing under it.
+ */
+export function namedCode(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
 /** A store's kind of refusal: its errors carry the status the route answers with. */
 export type RefusalKind = abstract new (...args: never[]) => Error & { readonly status: number };
 

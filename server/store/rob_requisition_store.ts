@@ -177,6 +177,7 @@ export class RobRequisitionStore {
     source: RobDocKey & { vnal: string; nalog: string },
     single: boolean,
     given: Row,
+    barred: ReadonlySet<string>,
   ): RobOperationPlan {
     const p = requisitionParameters(given);
     const order = this._rob.nalog(s, source.vnal, source.nalog);
@@ -194,7 +195,10 @@ export class RobRequisitionStore {
     const semiMag = p.semiMag.trim() === '' ? rawMag : this._warehouse(s, p.semiMag, 'Magacin poluproizvoda');
     const productMag = this._warehouse(s, p.productMag, 'Magacin gotovih proizvoda');
 
+    // A whole order is read as the operator sees it: its documents in a warehouse barred to him are
+    // left out, as they are of its document list.
     const sources = (single ? [doc] : this._rob.dokumenti(s, order.vnal, order.nalog)).filter((d) => {
+      if (barred.has(d.sifoj.trim())) return false;
       if (d.vrsta === REQUISITION_KIND || d.vrsta === PRODUCT_RECEIPT_KIND)
         return p.ignoreNested ? false : d === doc;
       const storno = this._rob.stavke(s, d).every((i) => decimal(i.kolicina).isNegative);
