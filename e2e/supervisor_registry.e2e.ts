@@ -60,6 +60,51 @@ describe('the registry of firms and operators', () => {
     expect(added).toEqual({ owner_user_id: USER, adresa: 'Bulevar kralja Aleksandra 73', mesto: 'Beograd' });
   });
 
+  test('an operator who had a support session: his deletion is refused in words and his row stays', async () => {
+    const registry = new RegistryStore(standIn.store.database);
+    registry.saveOperator(USER, { oper_id: '81', fullname: 'Imao podršku', apl: 'R' });
+    const { sessionId } = standIn.store.createSupportSession({
+      targetUserId: USER,
+      targetOperId: '81',
+      adminUserId: USER,
+      adminOperId: '00',
+      firmId: '00123',
+      year: '2026',
+      apl: 'R',
+    });
+    standIn.store.endSupportSession(sessionId);
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-support-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const panel = page.getByTestId('registry-panel');
+        const operators = panel.getByRole('grid', { name: 'Operateri registra' });
+        const row = operators.locator('tbody tr', { hasText: 'Imao podršku' });
+        await row.getByRole('button', { name: 'Obriši', exact: true }).click();
+        const question = page.getByRole('alertdialog', { name: 'Brisanje operatera' });
+        await expect
+          .poll(() => shownText(question))
+          .toContain('Obrisati operatera 81 i njegova prava pristupa?');
+        await question.getByRole('button', { name: 'Nastavi', exact: true }).click();
+        await expect
+          .poll(() => shownText(panel.getByRole('alert')))
+          .toBe('Operater 81 se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.');
+        expect(await shownText(operators)).toContain('Imao podršku');
+        await page.screenshot({ path: shot('support-refused') });
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('failed') });
+        throw e;
+      }
+    });
+    expect(standIn.store.operator(USER, '81')).not.toBeNull();
+    expect(standIn.store.supportSession(sessionId)).toMatchObject({ targetOperId: '81', state: 'ended' });
+  });
+
   test('two marked firms: the year, the confirmation with both legacy files, the progress and the result', async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-reg-home-'));
     const root = path.join(home, 'QOR');

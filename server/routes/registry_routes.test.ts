@@ -5,7 +5,8 @@
 import { describe, expect, test } from 'vitest';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { LOCAL_SERVER_ID, LOCAL_USER } from '../seed/demo_login_seed';
-import { DEMO_USER } from '../seed/demo_seed';
+import { ADMIN_OPERATOR, ADMIN_USER } from '../seed/demo_logins_seed';
+import { DEMO_FIRM, DEMO_USER } from '../seed/demo_seed';
 import type { StandIn } from '../standin';
 
 let standIn: StandIn;
@@ -71,6 +72,58 @@ describe('the registry', () => {
     expect((await call(central('00'), 'operator-delete', { oper_id: '77' })).status).toBe(200);
     expect(standIn.store.operator(DEMO_USER.id, '77')).toBeNull();
   });
+
+  test.each([
+    ['was supported', 'target', true],
+    ['gave support', 'admin', false],
+  ] as const)(
+    'an operator who %s keeps his row beside the support record, refused in words',
+    async (_, side, ended) => {
+      const operId = side === 'target' ? '81' : '82';
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Podrška', apl: 'R' });
+      standIn.store.linkOperatorFirm({
+        userId: DEMO_USER.id,
+        operId,
+        firmId: DEMO_FIRM.id,
+        apl: 'R',
+        readonly: false,
+      });
+      const ids =
+        side === 'target'
+          ? {
+              targetUserId: DEMO_USER.id,
+              targetOperId: operId,
+              adminUserId: ADMIN_USER.id,
+              adminOperId: ADMIN_OPERATOR.operId,
+            }
+          : {
+              targetUserId: DEMO_USER.id,
+              targetOperId: '00',
+              adminUserId: DEMO_USER.id,
+              adminOperId: operId,
+            };
+      const { sessionId } = standIn.store.createSupportSession({
+        ...ids,
+        firmId: DEMO_FIRM.id,
+        year: '2026',
+        apl: 'R',
+      });
+      if (ended) standIn.store.endSupportSession(sessionId);
+
+      const refused = await call(central('00'), 'operator-delete', { oper_id: operId });
+      expect(refused.status).toBe(409);
+      expect(refused.body.detail).toBe(
+        `Operater ${operId} se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.`,
+      );
+      // Nothing of him went: neither his row, nor his firm, nor the record naming him.
+      expect(standIn.store.operator(DEMO_USER.id, operId)).toMatchObject({ naziv: 'Podrška' });
+      expect(standIn.store.operatorFirms(DEMO_USER.id, operId).map((f) => f.id)).toEqual([DEMO_FIRM.id]);
+      expect(standIn.store.supportSession(sessionId)).toMatchObject({
+        ...ids,
+        state: ended ? 'ended' : 'active',
+      });
+    },
+  );
 
   test('a login name another operator of the user signs in with is refused at its field', async () => {
     const taken = await call(central('00'), 'operator', {

@@ -10,6 +10,7 @@ import { TokenSigner } from '../auth/token_signer';
 import { AssetFileStore } from '../store/asset_file_store';
 import { RegistryStore } from '../store/registry_store';
 import { findLoginUser, operatorOfLoginName } from '../store/login_store';
+import { SCHEMA_STEPS } from '../store/standin_schema';
 import { StandInStore } from '../store/standin_store';
 import { seedCodeLists } from './code_list_seed';
 import { loginNameOf, seedDemoLoginNames } from './demo_logins_seed';
@@ -126,6 +127,87 @@ describe('the next start after the supervisor', () => {
       expect(gone.filter((id) => s.operator(DEMO_USER.id, id) !== null)).toEqual([]);
       for (const name of ['otpremnice', 'knjigovodja'])
         expect(findLoginUser(s.database, { pib: '', userId: '', userName: name })).toBeNull();
+    } finally {
+      s.close();
+    }
+  });
+});
+
+// A folder an older program ran had the demo's operator 06 and the names of 00 and 05 given at
+// every start, with no mark of them. The first start after the marks came keeps what the
+// supervisor did since the last start, and gives what that program never gave.
+describe('the first start in a folder an older program ran', () => {
+  function startAgain(s: StandInStore): void {
+    seedCodeLists(s, 'demo');
+    seedZareClerk(s, 'demo');
+    seedLedger(s, 'demo');
+    seedFiskDemo(s, new AssetFileStore(s.database), 'demo', () => 0);
+    seedDemoLoginNames(s);
+  }
+  /** The marks the older program did not make, and what the supervisor did after its start. */
+  function asLeft(s: StandInStore): void {
+    s.database
+      .prepare("DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'")
+      .run();
+    const registry = new RegistryStore(s.database);
+    registry.deleteOperator(DEMO_USER.id, { oper_id: '06' });
+    for (const [operId, userName] of [
+      ['00', ''],
+      ['05', 'Magacin'],
+    ] as const) {
+      const row = s.operator(DEMO_USER.id, operId)!;
+      registry.saveOperator(DEMO_USER.id, {
+        oper_id: operId,
+        fullname: row.naziv,
+        user_name: userName,
+        email: row.email,
+        apl: row.apl,
+      });
+    }
+  }
+  const signer = new TokenSigner(randomBytes(32));
+
+  test('its last version before the marks: 06 stays deleted, the names stay, 08 and 09 get theirs', () => {
+    const file = path.join(dir, `older${++n}.db`);
+    const older = new StandInStore(file, signer, undefined, SCHEMA_STEPS.slice(0, 48));
+    seedDemoData(older, 'demo');
+    startAgain(older);
+    // That program gave 06, 08 and 09 no names.
+    older.database
+      .prepare("UPDATE operators SET user_name = '' WHERE user_id = ? AND oper_id IN ('06', '08', '09')")
+      .run(DEMO_USER.id);
+    asLeft(older);
+    older.close();
+    const s = new StandInStore(file, signer);
+    try {
+      startAgain(s);
+      startAgain(s);
+      expect(s.operator(DEMO_USER.id, '06')).toBeNull();
+      expect(names(s, ['00', '05', '08', '09'])).toEqual(['', 'Magacin', 'komercijalista', 'knjigovodja']);
+    } finally {
+      s.close();
+    }
+  });
+
+  // The programs gave 06 from version 23 on and the names of 00 and 05 from 42 on; from 49 on
+  // they marked what they gave, so a folder there without a mark never had it.
+  test.each([
+    [0, true, 'supervizor'],
+    [22, true, 'supervizor'],
+    [23, false, 'supervizor'],
+    [41, false, 'supervizor'],
+    [42, false, ''],
+    [48, false, ''],
+    [49, true, 'supervizor'],
+  ])('brought up from version %i: 06 back %s, 00 named "%s"', (version, back, name) => {
+    const s = store({});
+    try {
+      startAgain(s);
+      asLeft(s);
+      s.database.prepare('UPDATE schema_upgrades SET from_version = ?').run(version);
+      startAgain(s);
+      expect(s.operator(DEMO_USER.id, '06') !== null).toBe(back);
+      expect(names(s, ['00', '05', '06'])).toEqual([name, 'Magacin', back ? 'otpremnice' : '']);
     } finally {
       s.close();
     }

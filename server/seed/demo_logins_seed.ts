@@ -4,6 +4,7 @@
 
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_USER } from './demo_seed';
+import { givenBeforeMarks } from './unmarked_top_ups';
 
 /**
  * The login names of the demo user's operators; an operator whose name is set keeps it. The demo
@@ -17,6 +18,12 @@ export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
   '08': 'komercijalista',
   '09': 'knjigovodja',
 };
+
+/**
+ * From which data folder version the programs before the marks gave a name at every start where it
+ * was empty; the names of 06, 08 and 09 came with the marks in every folder but a few.
+ */
+const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = { '00': 42, '05': 42 };
 
 export const ADMIN_USER = {
   id: '00000',
@@ -53,7 +60,9 @@ export function seedDemoLoginNames(store: StandInStore): void {
       const turn = `login name of operator ${oper}`;
       // An operator a later seed step adds has his turn at the start that finds him.
       if (given.get(turn) !== undefined || store.operator(DEMO_USER.id, oper) === null) continue;
-      set.run({ name, user: DEMO_USER.id, oper });
+      // In a folder an older program ran he had the name: empty now, the supervisor cleared it.
+      const since = NAME_UNMARKED_SINCE[oper];
+      if (since === undefined || !givenBeforeMarks(store, since)) set.run({ name, user: DEMO_USER.id, oper });
       mark.run(turn);
     }
   });

@@ -76,6 +76,7 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     db.exec('DROP TABLE seed_top_ups');
     db.exec('DROP INDEX rob_dokumenti_nalog_trimmed');
     db.exec('DROP INDEX rob_nalozi_nalog_trimmed');
+    db.exec('DROP TABLE schema_upgrades');
     db.pragma(`user_version = ${SCHEMA_STEPS.findIndex((s) => s.sql.includes('seed_top_ups'))}`);
     change(db);
   });

@@ -13,6 +13,7 @@ import { CodeListStore } from '../store/code_list_store';
 import { FirmDatabaseStore } from '../store/firm_database_store';
 import { FiskStore } from '../store/fisk_store';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
+import { givenBeforeMarks } from './unmarked_top_ups';
 
 export const ZARE_DEMO_YEAR = '2026';
 export const ZARE_DEMO_NOTES = 3000;
@@ -26,6 +27,8 @@ export const DEMO_ZARE_CLERK = {
   apl: 'o',
 };
 const ZARE_CLERK_TOP_UP = 'the e-dispatch clerk';
+/** From this data folder version on, the programs before the mark added the clerk at every start. */
+const ZARE_CLERK_UNMARKED_SINCE = 23;
 
 const PARTNERS = [
   { name: 'Čačanska pivara a.d.', pib: '100000101' },
@@ -304,6 +307,8 @@ export function seedZareClerk(store: StandInStore, password: string): boolean {
   return store.transaction(() => {
     db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(ZARE_CLERK_TOP_UP);
     if (store.operator(DEMO_ZARE_CLERK.userId, DEMO_ZARE_CLERK.operId) !== null) return false;
+    // A folder an older program ran had him; missing now, the supervisor deleted him.
+    if (givenBeforeMarks(store, ZARE_CLERK_UNMARKED_SINCE)) return false;
     store.addOperator({ ...DEMO_ZARE_CLERK, password });
     store.linkOperatorFirm({
       userId: DEMO_ZARE_CLERK.userId,

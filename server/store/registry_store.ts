@@ -240,11 +240,28 @@ export class RegistryStore {
     })();
   }
 
-  /** Removes an operator with his links and rights; the supervisor "00" stays. */
+  /**
+   * Removes an operator with his links and rights; the supervisor "00" stays, and so does an
+   * operator named in a support session's record.
+   */
   deleteOperator(userId: string, b: Body): void {
     const operId = text(b, 'oper_id').trim();
     if (operId === '00') throw new HttpFailure(400, 'Supervizor se ne briše.');
     this._db.transaction(() => {
+      // The records of support sessions name the operator on either side and are kept for good:
+      // deleting him would leave them naming no one, or a later operator given his code.
+      const supported = this._db
+        .prepare(
+          `SELECT 1 FROM support_sessions
+            WHERE (target_user_id = @user AND target_oper_id = @oper)
+               OR (admin_user_id = @user AND admin_oper_id = @oper)`,
+        )
+        .get({ user: userId, oper: operId });
+      if (supported !== undefined)
+        throw new HttpFailure(
+          409,
+          `Operater ${operId} se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.`,
+        );
       // His links first: they refer to his row, which cannot go while they stand.
       for (const table of [
         'operator_firms',

@@ -1206,4 +1206,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     name: 'goods orders indexed by their trimmed number',
     sql: `CREATE INDEX rob_nalozi_nalog_trimmed ON rob_nalozi (firm_id, pos_god, vnal, trim(nalog), nalog);`,
   },
+  {
+    // The version a data folder had before each upgrade, noted with the upgrade's last step: a
+    // top-up that an older program gave at every start tells by it whether that was done.
+    name: 'the versions a data folder was brought up from',
+    sql: `CREATE TABLE schema_upgrades (from_version INTEGER NOT NULL, to_version INTEGER NOT NULL);`,
+  },
 ];

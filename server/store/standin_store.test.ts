@@ -94,6 +94,31 @@ describe('schema steps', () => {
     raw.close();
   });
 
+  test('each upgrade notes the version it began at, kept whatever later steps do', () => {
+    const file = dbFile();
+    openStore(file, SCHEMA_STEPS.slice(0, 40)).close();
+    open.length = 0;
+    expect(openStore(file, SCHEMA_STEPS.slice(0, 40)).firstNotedVersion()).toBeNull();
+    open.splice(0).forEach((s) => s.close());
+    // A step failing before the note's table, then one failing after it: the first note stands.
+    const broken: SchemaStep = { name: 'broken', sql: 'CREATE TABLE users (x)' };
+    expect(() => openStore(file, [...SCHEMA_STEPS.slice(0, 44), broken])).toThrow();
+    expect(() => openStore(file, [...SCHEMA_STEPS, broken])).toThrow();
+    const raw = new Database(file);
+    expect(raw.prepare('SELECT from_version, to_version FROM schema_upgrades').raw().all()).toEqual([
+      [44, SCHEMA_STEPS.length + 1],
+    ]);
+    raw.close();
+    const later = [...SCHEMA_STEPS, { name: 'later', sql: 'CREATE TABLE later (x)' }];
+    const reopened = openStore(file, later);
+    expect(reopened.firstNotedVersion()).toBe(44);
+    expect(reopened.database.prepare('SELECT from_version FROM schema_upgrades').pluck().all()).toEqual([
+      44,
+      SCHEMA_STEPS.length,
+    ]);
+    expect(openStore().firstNotedVersion()).toBe(0);
+  });
+
   test('a file from a newer program is refused', () => {
     const file = dbFile();
     openStore(file).close();

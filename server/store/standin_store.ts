@@ -145,14 +145,42 @@ export class StandInStore {
         `Baza stand-in servera (verzija ${version}) je novija od programa (verzija ${steps.length}).`,
       );
     }
+    let noted = false;
     for (let i = version; i < steps.length; i++) {
       const step = steps[i] as SchemaStep;
       this._db.transaction(() => {
         this._db.exec(step.sql);
         // user_version takes no bound parameter; i is our own loop counter.
         this._db.pragma(`user_version = ${i + 1}`);
+        // Noted with the first step that finds the note's table, so that no step is kept without it.
+        if (!noted && this._hasTable('schema_upgrades')) {
+          this._db
+            .prepare('INSERT INTO schema_upgrades (from_version, to_version) VALUES (?, ?)')
+            .run(version, steps.length);
+          noted = true;
+        }
       })();
     }
+  }
+
+  private _hasTable(name: string): boolean {
+    return (
+      this._db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+      undefined
+    );
+  }
+
+  /**
+   * The version the data folder had at the first upgrade noted in it: 0 for a folder this program
+   * made, an older program's version for a folder it made; null when no upgrade is noted.
+   */
+  firstNotedVersion(): number | null {
+    if (!this._hasTable('schema_upgrades')) return null;
+    const from = this._db
+      .prepare('SELECT from_version FROM schema_upgrades ORDER BY rowid LIMIT 1')
+      .pluck()
+      .get() as number | undefined;
+    return from ?? null;
   }
 
   /** The connection, for the store modules of the route groups; values always go as bound parameters. */
