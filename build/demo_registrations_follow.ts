@@ -54,6 +54,9 @@ export async function followServer(
   // An operator's own registration, made at his first login from the demo operator's (the same
   // user and server, a file of its own), is the demo device's as much as the one it came from.
   const demoUsers = new Set(store.items.filter((r) => r.iniPath === demoIni).map((r) => r.userId));
+  // A registration whose file is refused stays as it is, said once the others have followed: it
+  // holds none of them back, at this follow or at any after it.
+  const refused: string[] = [];
   for (const r of store.items) {
     const ours = r.iniPath === demoIni || r.userId === adminUserId || demoUsers.has(r.userId);
     if (!ours || r.serverUrl === target || new URL(r.serverUrl).hostname !== 'localhost') continue;
@@ -61,10 +64,18 @@ export async function followServer(
     // Without its token the registration cannot be used anywhere; it is left for the login to say so.
     if (token === '') continue;
     // Its file is read first, so that one that cannot be read leaves the registration unmoved.
-    const file = r.iniPath !== demoIni && fs.existsSync(r.iniPath) ? r.iniPath : null;
-    const text = file === null ? '' : fs.readFileSync(file, 'utf8');
     // So does one that is a link, which its write would refuse only once the registration had moved.
-    if (file !== null) refuseLink(file);
+    const file = r.iniPath !== demoIni && fs.existsSync(r.iniPath) ? r.iniPath : null;
+    let text = '';
+    if (file !== null) {
+      try {
+        refuseLink(file);
+        text = fs.readFileSync(file, 'utf8');
+      } catch (e: unknown) {
+        refused.push(e instanceof Error ? e.message : String(e));
+        continue;
+      }
+    }
     const followed = new ServerRegistration({ ...r, serverUrl: target });
     // What a step leaves is taken away only once the new one holds it. The login's remembered
     // user name, kept by the registration's id, is copied first, while the old registration
@@ -92,4 +103,5 @@ export async function followServer(
     await store.remove(r.id);
     for (const key of copied) await prefs.remove(key);
   }
+  if (refused.length > 0) throw new Error(refused.join('\n'));
 }

@@ -350,3 +350,28 @@ test("an administrative user's file that is a link is refused before its registr
   await after.load();
   expect(after.items.map((r) => [r.serverUrl, r.iniPath, r.userId])).toEqual([[OLD, ini, ADMIN]]);
 }, 30_000);
+
+test("an administrative user's file that is a link holds back no other registration of the demo device", async () => {
+  const dataDir = await seeded();
+  const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(elsewhere);
+  const ini = path.join(dataDir, 'registrations', `r${ADMIN}`, 'DIROVED.INI');
+  const target = path.join(elsewhere, 'DIROVED.INI');
+  fs.renameSync(ini, target);
+  fs.symlinkSync(target, ini);
+  const text = fs.readFileSync(target, 'utf8');
+  const run = follow(dataDir);
+  // Refused, and said so; the registrations after it in the store follow all the same.
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain(`${ini} je simbolička veza; nije izmenjen`);
+  expect([fs.readlinkSync(ini), fs.readFileSync(target, 'utf8')]).toEqual([target, text]);
+  expect(await kept(dataDir)).toEqual({
+    active: '10001',
+    items: [
+      [ADMIN, OLD, 'token-00000', OLD, 'ime-00000', 'true'],
+      ['10001', NEW, 'token-10001', OLD, 'ime-10001', 'true'],
+      ['10001', NEW, 'token-10001-00', NEW, 'supervizor', 'true'],
+      ['20000', OLD, 'token-20000', OLD, 'ime-20000', 'true'],
+    ],
+  });
+}, 30_000);

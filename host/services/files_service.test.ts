@@ -1373,6 +1373,63 @@ describe('FilesService reading many files', () => {
     expect(fds()).toBe(before);
   });
 
+  test.each([
+    ['read', (f: FilesService, asked: string[]) => f.readStampedFiles(asked)],
+    ['hashed', (f: FilesService, asked: string[]) => f.digestStampedFiles(asked)],
+  ])(
+    'a long file written between its pieces is %s as one version, with that version’s stamps',
+    async (_name, run) => {
+      const docs = path.join(root, 'store', 'documents');
+      await fs.promises.mkdir(docs, { recursive: true });
+      const p = path.join(docs, 'dugi.xml');
+      const size = 6 * 1024 * 1024 + 3;
+      await fs.promises.writeFile(p, Buffer.alloc(size, 'a'));
+      // Stamped long ago, so that the write below stamps it anew however coarse the clock.
+      await fs.promises.utimes(p, new Date(2020, 0, 1), new Date(2020, 0, 1));
+      // Another writer changes the file in place, both ends of it, once its first piece is read.
+      let changed = false;
+      const change = (position: unknown): void => {
+        if (changed || typeof position !== 'number' || position < 1024 * 1024) return;
+        changed = true;
+        const fd = fs.openSync(p, 'r+');
+        try {
+          fs.writeSync(fd, 'BBBB', 0);
+          fs.writeSync(fd, 'EEEE', size - 4);
+        } finally {
+          fs.closeSync(fd);
+        }
+      };
+      const read = fs.read.bind(fs);
+      const readSync = fs.readSync.bind(fs);
+      const spies = [
+        vi.spyOn(fs, 'read').mockImplementation(((...args: Parameters<typeof fs.read>) => {
+          change((args as unknown[])[4]);
+          return (read as (...a: unknown[]) => void)(...args);
+        }) as typeof fs.read),
+        vi.spyOn(fs, 'readSync').mockImplementation(((...args: Parameters<typeof fs.readSync>) => {
+          change((args as unknown[])[4]);
+          return (readSync as (...a: unknown[]) => number)(...args);
+        }) as typeof fs.readSync),
+      ];
+      let got: unknown;
+      try {
+        [got] = await run(newService(), [p]);
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+      // The file was changed between its pieces: the answer is the version now there, whole.
+      expect(changed).toBe(true);
+      const st = fs.statSync(p);
+      const now = fs.readFileSync(p);
+      const g = got as { data?: Uint8Array; sha256?: string; size: number; mtimeMs: number };
+      expect({
+        sha: g.data === undefined ? g.sha256 : sha(g.data),
+        size: g.size,
+        mtimeMs: g.mtimeMs,
+      }).toEqual({ sha: sha(now), size: st.size, mtimeMs: st.mtimeMs });
+    },
+  );
+
   test('a file too large to be read in one piece is refused by its digest as by its reading', async () => {
     const docs = path.join(root, 'docs');
     await fs.promises.mkdir(docs);

@@ -1230,7 +1230,19 @@ class KeptFile {
     readonly kept: number,
     readonly size: number,
     readonly mtimeMs: number,
+    readonly ctimeMs: number,
   ) {}
+}
+
+/**
+ * The stamps of a kept file once its pieces are read, when it was written meanwhile (its pieces
+ * may then be of two versions); else null. Its change time moves with any write, even one that
+ * puts the modification time back.
+ */
+function changedSinceKept(file: KeptFile): fs.Stats | null {
+  const now = fs.fstatSync(file.kept);
+  const same = now.size === file.size && now.mtimeMs === file.mtimeMs && now.ctimeMs === file.ctimeMs;
+  return same ? null : now;
 }
 
 /**
@@ -1242,7 +1254,8 @@ function keepLong(fd: number, stat: fs.Stats): KeptFile | null {
   if (size <= LONG_FILE || size > LARGEST_READ || !OPENED_PLACE_KNOWN) return null;
   const kept = fs.openSync(`/proc/self/fd/${fd}`, fs.constants.O_RDONLY);
   const again = fs.fstatSync(kept);
-  if (again.dev === stat.dev && again.ino === stat.ino) return new KeptFile(kept, stat.size, stat.mtimeMs);
+  if (again.dev === stat.dev && again.ino === stat.ino)
+    return new KeptFile(kept, stat.size, stat.mtimeMs, stat.ctimeMs);
   fs.closeSync(kept);
   return null;
 }
@@ -1274,6 +1287,9 @@ async function digestKept(file: KeptFile): Promise<DigestedFile> {
     hash.update(piece.subarray(0, n));
     length += n;
   }
+  // Written between its pieces: hashed again at once, one version, as a short file is.
+  const changed = changedSinceKept(file);
+  if (changed !== null) return digestWhole(file.kept, changed);
   return { sha256: hash.digest('hex'), length, size: file.size, mtimeMs: file.mtimeMs };
 }
 
@@ -1291,6 +1307,9 @@ async function readKept(file: KeptFile): Promise<StampedFile> {
     if (n === 0) break;
     length += n;
   }
+  // Written between its pieces: read again at once, one version, as a short file is.
+  const changed = changedSinceKept(file);
+  if (changed !== null) return readWhole(file.kept, changed);
   const read = length < file.size ? data.subarray(0, length) : data;
   return {
     data: new Uint8Array(read.buffer, read.byteOffset, read.byteLength),
