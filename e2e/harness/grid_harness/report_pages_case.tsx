@@ -426,11 +426,11 @@ function page(): ReactNode {
 const SHOWN_AT_ONCE = new Set(['rkartica', 'generic']);
 
 /**
- * Presses the show button once it is enabled, then notes the time the rows are painted. Both are
- * looked for on every change of the document, not once a frame: a look once a frame would round
- * each opening up to the frames it spans, and an opening of a few tens of milliseconds would
- * then measure where in its frame it began. For the same reason the wait from the rows' layout
- * to the next frame's start is left out, the frame's own painting kept.
+ * Presses the show button once it is enabled, then notes the time the rows and their totals are
+ * painted. Both are looked for on every change of the document, not once a frame: a look once a
+ * frame would round each opening up to the frames it spans, and an opening of a few tens of
+ * milliseconds would then measure where in its frame it began. For the same reason the wait
+ * from the rows' layout to the next frame's start is left out, the frame's own painting kept.
  */
 function useTimedShow(start: number | null): void {
   useEffect(() => {
@@ -445,9 +445,12 @@ function useTimedShow(start: number | null): void {
         pressed = true;
         show.click();
       }
+      // Every page here shows its totals under the rows: a page that draws them in a later pass
+      // than its rows has not ended its opening before they are there.
       const rows = document.querySelectorAll('.fin-report__row').length;
       const list = document.querySelector<HTMLElement>('.fin-report__list > div:last-child');
-      return rows > 0 && list !== null && list.offsetHeight >= N * 20;
+      const totals = document.querySelector('.fin-report__footer');
+      return rows > 0 && totals !== null && list !== null && list.offsetHeight >= N * 20;
     };
     const look = (): void => {
       if (ready !== null || !shown()) return;
