@@ -452,26 +452,33 @@ function useTimedShow(start: number | null): void {
       const totals = document.querySelector('.fin-report__footer');
       return rows > 0 && totals !== null && list !== null && list.offsetHeight >= N * 20;
     };
-    const look = (): void => {
+    const look = (inFrame: boolean): void => {
       if (ready !== null || !shown()) return;
       ready = performance.now();
       observer.disconnect();
       const laidOut = ready;
-      requestAnimationFrame((frame) => {
-        const painting = Math.max(laidOut, frame);
+      const painted = (painting: number): void => {
         setTimeout(() => (window.qorReportPageMs = laidOut - start + (performance.now() - painting)), 0);
-      });
+      };
+      // Seen in a frame's own callbacks, the rows are painted by that frame: no wait to leave out.
+      if (inFrame) painted(laidOut);
+      else requestAnimationFrame((frame) => painted(Math.max(laidOut, frame)));
     };
-    const observer = new MutationObserver(look);
+    const observer = new MutationObserver(() => look(false));
     observer.observe(document.body, {
       subtree: true,
       childList: true,
       attributes: true,
       characterData: true,
     });
+    // A page that shows its report as it opens may have drawn its rows and totals in the pass
+    // that opened it, changing no node after this effect: a look at once, lest the opening wait
+    // for the next frame to be seen. A page that waits for "Prikaži" is not pressed before its
+    // start data changes it.
+    if (pressed) look(false);
     // A change of layout alone (a size observed) touches no node: a look once a frame as well.
     const tick = (): void => {
-      look();
+      look(true);
       if (ready === null) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
