@@ -446,11 +446,13 @@ function useTimedShow(start: number | null): void {
         show.click();
       }
       // Every page here shows its totals under the rows: a page that draws them in a later pass
-      // than its rows has not ended its opening before they are there.
-      const rows = document.querySelectorAll('.fin-report__row').length;
+      // than its rows has not ended its opening before they are there. The list holds all the
+      // rows asked for once it is as high as that many rows at its own rows' pitch: a height of
+      // a fixed pitch less than a page's would count a page showing part of its rows as done.
+      const row = document.querySelector<HTMLElement>('.fin-report__row');
       const list = document.querySelector<HTMLElement>('.fin-report__list > div:last-child');
       const totals = document.querySelector('.fin-report__footer');
-      return rows > 0 && totals !== null && list !== null && list.offsetHeight >= N * 20;
+      return row !== null && totals !== null && list !== null && list.offsetHeight >= N * row.offsetHeight;
     };
     const look = (inFrame: boolean): void => {
       if (ready !== null || !shown()) return;
