@@ -426,11 +426,11 @@ function page(): ReactNode {
 const SHOWN_AT_ONCE = new Set(['rkartica', 'generic']);
 
 /**
- * Presses the show button once it is enabled, then notes the time the rows are painted. Both are
- * looked for on every change of the document, not once a frame: a look once a frame would round
- * each opening up to the frames it spans, and an opening of a few tens of milliseconds would
- * then measure where in its frame it began. For the same reason the wait from the rows' layout
- * to the next frame's start is left out, the frame's own painting kept.
+ * Presses the show button once it is enabled, then notes the time the rows and their totals are
+ * painted. Both are looked for on every change of the document, not once a frame: a look once a
+ * frame would round each opening up to the frames it spans, and an opening of a few tens of
+ * milliseconds would then measure where in its frame it began. For the same reason the wait
+ * from the rows' layout to the next frame's start is left out, the frame's own painting kept.
  */
 function useTimedShow(start: number | null): void {
   useEffect(() => {
@@ -445,30 +445,42 @@ function useTimedShow(start: number | null): void {
         pressed = true;
         show.click();
       }
-      const rows = document.querySelectorAll('.fin-report__row').length;
+      // Every page here shows its totals under the rows: a page that draws them in a later pass
+      // than its rows has not ended its opening before they are there. The list holds all the
+      // rows asked for once it is as high as that many rows at its own rows' pitch: a height of
+      // a fixed pitch less than a page's would count a page showing part of its rows as done.
+      const row = document.querySelector<HTMLElement>('.fin-report__row');
       const list = document.querySelector<HTMLElement>('.fin-report__list > div:last-child');
-      return rows > 0 && list !== null && list.offsetHeight >= N * 20;
+      const totals = document.querySelector('.fin-report__footer');
+      return row !== null && totals !== null && list !== null && list.offsetHeight >= N * row.offsetHeight;
     };
-    const look = (): void => {
+    const look = (inFrame: boolean): void => {
       if (ready !== null || !shown()) return;
       ready = performance.now();
       observer.disconnect();
       const laidOut = ready;
-      requestAnimationFrame((frame) => {
-        const painting = Math.max(laidOut, frame);
+      const painted = (painting: number): void => {
         setTimeout(() => (window.qorReportPageMs = laidOut - start + (performance.now() - painting)), 0);
-      });
+      };
+      // Seen in a frame's own callbacks, the rows are painted by that frame: no wait to leave out.
+      if (inFrame) painted(laidOut);
+      else requestAnimationFrame((frame) => painted(Math.max(laidOut, frame)));
     };
-    const observer = new MutationObserver(look);
+    const observer = new MutationObserver(() => look(false));
     observer.observe(document.body, {
       subtree: true,
       childList: true,
       attributes: true,
       characterData: true,
     });
+    // A page that shows its report as it opens may have drawn its rows and totals in the pass
+    // that opened it, changing no node after this effect: a look at once, lest the opening wait
+    // for the next frame to be seen. A page that waits for "Prikaži" is not pressed before its
+    // start data changes it.
+    if (pressed) look(false);
     // A change of layout alone (a size observed) touches no node: a look once a frame as well.
     const tick = (): void => {
-      look();
+      look(true);
       if (ready === null) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
