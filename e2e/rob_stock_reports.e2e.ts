@@ -129,6 +129,13 @@ describe('the stock reports', () => {
         const popis = page.getByTestId('rob-popis');
         await popis.waitFor();
         const dates = popis.getByTestId('financial-panel-popis').locator('.qor-table');
+        await dates.waitFor();
+        // One window, one title bar: the window's "Popis" with its close; the count's editor
+        // inside it draws no second bar of its own.
+        const popisWindow = page.getByTestId('qor-resizable-dialog').filter({ has: popis });
+        const bars = popisWindow.locator('.qor-resizable-dialog__title, .qor-sif-page__bar');
+        expect(await bars.allInnerTexts()).toEqual(['Popis']);
+        expect(await popisWindow.getByRole('button', { name: 'Zatvori' }).count()).toBe(1);
         await dates.click();
         await page.keyboard.press('Insert');
         await page.keyboard.type('31.12.2026');

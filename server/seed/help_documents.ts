@@ -371,23 +371,48 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Vozila i vozači prevoznika izabranog u eOtpremnici: izbor upisuje i vozilo i vozača.'],
     keys: PICKER_KEYS,
   },
-  ...(
-    [
-      ['report:fin.analitika', 'Analitička kartica', 'help_analiticke_kartice.pdf', 'izabranog konta'],
-      ['report:fin.partner', 'Kartica poslovnog partnera', 'help_kartica_poslovnog_partnera.pdf', 'izabranog konta i partnera'],
-    ] as const
-  ).map(([id, title, pdf, what]): HelpDocumentText => ({
-    id, title, pdf,
+  // One topic each for the report page with its parameters and for the card a journal item
+  // opens with Alt+K (the same topic's key), so the text tells both.
+  {
+    id: 'report:fin.analitika', title: 'Analitička kartica', pdf: 'help_analiticke_kartice.pdf',
     about: [
-      `Promet ${what} u poslovnoj godini, onako kako je proknjižen: datum, nalog i redni broj stavke, broj dokumenta, opis, valuta, duguje, potražuje i saldo posle svake stavke. U podnožju su zbirovi i ukupan saldo.`,
-      'Stavka naloga otvara karticu sa Alt+K; kartica se ne menja, izmene se rade u nalogu.',
+      'Promet jednog analitičkog konta u periodu, onako kako je proknjižen: datum, nalog i redni broj stavke, broj dokumenta, opis, valuta, duguje, potražuje i saldo posle svake stavke. U podnožju su zbirovi i ukupan saldo. Kartica se vodi samo za analitička konta; za nepostojeće ili sintetičko konto program kaže zašto kartice nema.',
+      'Iz menija se upisuju konto i period, pa "Prikaži izveštaj" prikazuje karticu; opcije se pamte po firmi. Alt+K na stavci finansijskog naloga bez partnera odmah otvara karticu njenog konta; ta kartica se ne menja, izmene se rade u nalogu, a Esc vraća fokus na stavku naloga.',
     ],
-    keys: [
-      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po stavkama'],
-      ['Esc', '— zatvara karticu; fokus se vraća na stavku naloga'],
-      ['F1', '— ova pomoć'],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Konto', '— analitički konto; F2 bira iz kontnog plana'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Sa presekom stanja', '— prva stavka je zbirno stanje do početnog datuma'],
+      ['P.S. kao saldo', '— početno stanje jednom stavkom, a ne posebno po nalozima'],
+      ['Sumarno po broju dokumenta', '— promene istog broja dokumenta zbirno'],
+      ['Dodatne opcije', '— pregled po datumu naloga i filteri po delu teksta'],
+      ['Pregled po datumu naloga', '— promene prema datumu naloga umesto prema datumu dokumenta'],
+      ['Broj dokumenta, Opis knjiženja', '— samo stavke čiji broj dokumenta ili opis sadrži upisani tekst'],
+      ...REPORT_OUTPUTS,
     ],
-  })),
+  },
+  {
+    id: 'report:fin.partner', title: 'Kartica poslovnog partnera', pdf: 'help_kartica_poslovnog_partnera.pdf',
+    about: [
+      'Promet jednog partnera na jednom kontu u periodu, onako kako je proknjižen: datum, nalog i redni broj stavke, broj dokumenta, opis, valuta, duguje, potražuje i saldo posle svake stavke. U podnožju su zbirovi i ukupan saldo.',
+      'Iz menija se biraju konto i partner koji se na njemu vodi i period, pa "Prikaži izveštaj" prikazuje karticu; opcije se pamte po firmi. Stavka sa eRačunom ima dugme PDF; Ctrl+E ili Enter na njoj otvara taj eRačun. Alt+K na stavci finansijskog naloga sa partnerom odmah otvara karticu tog konta i partnera; ta kartica se ne menja, izmene se rade u nalogu, a Esc vraća fokus na stavku naloga.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Konto', '— konto partnera; F2 bira iz kontnog plana'],
+      ['Partner', '— partner koji se vodi na izabranom kontu; F2 bira iz šifarnika partnera'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Sa presekom stanja', '— prva stavka je zbirno stanje do početnog datuma'],
+      ['P.S. kao saldo', '— početno stanje jednom stavkom, a ne posebno po nalozima'],
+      ['Sumarno po broju dokumenta', '— promene istog broja dokumenta zbirno'],
+      ['Dodatne opcije', '— vrsta naloga, pregled po datumu naloga i filteri po delu teksta'],
+      ['Vrsta naloga', '— samo stavke naloga izabrane vrste; "Sve vrste naloga" skida ograničenje'],
+      ['Pregled po datumu naloga', '— promene prema datumu naloga umesto prema datumu dokumenta'],
+      ['Broj dokumenta, Opis knjiženja', '— samo stavke čiji broj dokumenta ili opis sadrži upisani tekst'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
   picker('table.parameter_lookup', 'help_izbor_parametra_izvestaja.pdf', 'Izbor parametra izveštaja', 'vrednosti parametra izveštaja'),
   {
     id: 'rodadozora.sources', title: 'dOvareenje — izvori dokumenata i izuzeci', pdf: 'help_rodadozora_izvori_izuzeci.pdf',

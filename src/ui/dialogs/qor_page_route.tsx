@@ -9,6 +9,8 @@ export type QorPageRoute = {
   isTop(): boolean;
   /** Closes the frame the page is shown in. */
   close(): void;
+  /** The frame draws a title bar of its own above the page, with its close button. */
+  readonly titled?: boolean;
 };
 
 const PageRouteContext = createContext<QorPageRoute | null>(null);

@@ -31,7 +31,11 @@ function ModulePageDialog(props: {
   const { desktop } = useQorDialogServices();
   const size = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
   const { close } = props;
-  const route = useMemo<QorPageRoute>(() => ({ isTop: () => area?.topmost() ?? true, close }), [area, close]);
+  const titled = props.title !== null;
+  const route = useMemo<QorPageRoute>(
+    () => ({ isTop: () => area?.topmost() ?? true, close, titled }),
+    [area, close, titled],
+  );
   return (
     <QorResizableDialog
       session={props.session}

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogScope } from '../../../ui/dialogs/qor_dialog_scope';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorIcon } from '../../../ui/icons/qor_icon';
@@ -132,6 +133,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const inWorkspace = useQorWorkspaceActive();
+  const pageFrame = useQorPageRoute();
   const openSifarnik = useQorSifarnikOpen();
   const picker = useSifarnikPicker();
   const frame = useRef<HTMLDivElement>(null);
@@ -366,7 +368,10 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   };
   const canPrint = listReports !== undefined && c.panels[0]!.entity !== 'aop';
 
-  const showBar = c.selectionMode || (!inWorkspace && c.panels[0]!.entity !== 'aop');
+  // A frame with a title bar of its own (a workspace window, a titled module page) has the title
+  // and the close already: a second bar inside it would only repeat them.
+  const showBar =
+    c.selectionMode || (!inWorkspace && pageFrame?.titled !== true && c.panels[0]!.entity !== 'aop');
   const pickRow = c.selectedRow(c.selectionLevel);
   const aopBox = AopActions !== undefined && layoutOf(c) === 'aop' && !c.selectionMode;
   return (

@@ -248,7 +248,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const page = useMemo(() => w.builder(), [w]);
   const route = useMemo(() => qorWorkspaceRouteOf(w.route), [w]);
   const pageRoute = useMemo<QorPageRoute>(
-    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop() }),
+    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), titled: true }),
     [w],
   );
   // The same scope while the window only moves: the page under it is not drawn again per frame.
