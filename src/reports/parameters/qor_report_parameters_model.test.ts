@@ -480,6 +480,24 @@ describe("a field's own look-up, answered by the screen that hosts the form", ()
     expect(m.lookupName('RN')).toBe('');
   });
 
+  // A code emptied because the field it depends on changed is no longer named beside it.
+  test('the field it depends on changed: its code is emptied and its name goes with it', async () => {
+    const m = model([
+      text('KIND', { lookup: 'S_VN', find: (t: string) => Promise.resolve({ code: t, name: `Vrsta ${t}` }) }),
+      text('RN', {
+        lookup: 'S_RN',
+        depends_on: 'KIND',
+        find: (t: string) => Promise.resolve(rows[t] ?? null),
+      }),
+    ]);
+    m.type('KIND', 'A');
+    m.type('RN', 'RN-1');
+    expect(await m.checkLookup('RN')).toBe(true);
+    expect([m.lookupName('KIND'), m.lookupName('RN')]).toEqual(['Vrsta A', 'Radni nalog 1']);
+    m.type('KIND', 'B');
+    expect([m.text('RN'), m.lookupName('RN')]).toEqual(['', '']);
+  });
+
   test('an unknown code opens the list; left without a choice the field is refused and says why', async () => {
     const { m, asked } = hosted(null);
     m.type('RN', 'RN-9');

@@ -184,7 +184,12 @@ export class QorReportParametersModel {
   }
 
   private _clearDependents(name: string): void {
-    for (const f of this.fields) if (f['depends_on'] === name) this._values.set(f.name, '');
+    for (const f of this.fields) {
+      if (f['depends_on'] !== name) continue;
+      this._values.set(f.name, '');
+      // An emptied code names nothing beside its field.
+      this._names.delete(f.name);
+    }
   }
 
   // Resolve.

@@ -293,6 +293,55 @@ describe('the refresh after postings', () => {
     c.dispose();
   });
 
+  // The journals are read again for a journal pressed during a work that read none, to learn
+  // whether it is still there; pressed on the journal the work ended on, that read keeps the item
+  // the work chose among its items, as a press on the journal shown changes nothing at other times.
+  test('the journal shown, pressed during a work that ends on one of its items, keeps that item', async () => {
+    const ledger = new LedgerStore(w.standIn.store.database);
+    const scope = { firmId: '00123', posGod: '2025' };
+    ledger.putKind(scope, { vnal: 'Y1', naziv: 'Vrsta Y1' });
+    const lines = [
+      { konto: '2410', dug: '100' },
+      { konto: '2410', dug: '50' },
+      { konto: '3000', pot: '150' },
+    ];
+    for (const nalog of ['00001', '00002'])
+      putJournal(ledger, scope, { vnal: 'Y1', nalog, datum: '2025-06-30', lines });
+    const { c, api } = finWindow(w);
+    let goneCalls = 0;
+    c.viewPressGone = () => void goneCalls++;
+    await c.start();
+    c.select(
+      KINDS,
+      c.kinds.findIndex((k) => finText(k, 'VNAL') === 'Y1'),
+    );
+    await c.loadsEnded();
+    const rbrs = numbers(c.items, 'RBR');
+    expect(rbrs).toHaveLength(3);
+    const last = Number.parseInt(rbrs[2]!, 10);
+    let end!: () => void;
+    const done = new Promise<void>((r) => (end = r));
+    // A copy across the items ends on the item it copied from.
+    const running = c.action(async () => {
+      await done;
+      await c.loadItems(last);
+    });
+    c.choose(c.rowAt(HEADERS, c.selected[HEADERS])!);
+    const sent = api.sent.length;
+    end();
+    await running;
+    await c.loadsEnded();
+    const read = api.sent.slice(sent).map((s) => s.path);
+    expect(read).toContain(FIN_NALOZI_API.nalozi.path);
+    expect([goneCalls, c.activePanel, c.key.nalog, finText(c.item, 'RBR')]).toEqual([
+      0,
+      HEADERS,
+      '00001',
+      rbrs[2],
+    ]);
+    c.dispose();
+  });
+
   // The keys typed after the press of a row found gone are dropped from the hold of the work the
   // press was made during, which still holds them once that work has ended; a work the operator
   // began while the row was sought (a status change asked while its journal's items are read)

@@ -463,7 +463,7 @@ export class FinWindowController {
    * Reads the journals of the selected kind and the items of the one it selects; false when a read
    * of them failed (its refusal shown), true otherwise, also when a later read overtook it.
    */
-  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<boolean> {
+  async loadHeaders(keep?: string, selectPreviousIfMissing = false, keepItem?: number): Promise<boolean> {
     const g = ++this.headersGeneration;
     this.itemsGeneration++;
     const vnal = finText(this.kind, 'VNAL');
@@ -499,7 +499,9 @@ export class FinWindowController {
       // choice of another journal overtakes: its late answer must not keep the window loading
       // (and its items locked) once the chosen journal's items are in.
       this.loading[HEADERS] = false;
-      return await this.loadItems();
+      // The item is kept only in the journal it was selected in.
+      const same = keep !== undefined && compareNalog(finText(this.header, 'NALOG'), keep) === 0;
+      return await this.loadItems(same ? keepItem : undefined);
     } catch (e: unknown) {
       if (!this.open || g !== this.headersGeneration) return true;
       this.errorText = userMessage(e);
@@ -735,8 +737,11 @@ export class FinWindowController {
     } else if (to.nalog !== undefined && to.rbr === undefined && journalsStale) {
       // The journals shown were read before the work, during which another user may have deleted
       // the one pressed: they are read again, and it is chosen if it is still there. (An item is
-      // of the journal whose items the work read again.)
-      if (!(await this.loadHeaders(to.nalog))) return 'failed';
+      // of the journal whose items the work read again.) Pressed on the journal shown, it keeps
+      // the item the work left selected, as that press changes nothing at other times.
+      const at = compareNalog(this.key.nalog, to.nalog) === 0 ? this.item : null;
+      const item = at === null || !Number.isInteger(itemNumber(at)) ? undefined : itemNumber(at);
+      if (!(await this.loadHeaders(to.nalog, false, item))) return 'failed';
     } else if (to.nalog !== undefined) {
       const h = this._headerIndex(to.nalog);
       if (h < 0) return 'gone';

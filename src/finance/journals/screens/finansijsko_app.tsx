@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusHeldAbove, qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { qorHoldKeysForControl, type QorKeyHold } from '../../../ui/dialogs/view/qor_key_hold';
 import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
@@ -296,6 +296,10 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   // were read for it (those still in its work's hold the controller drops); they go.
   c.viewPressGone = () => {
     c.viewRowsFailed?.();
+    // A dialog opened over the window while the row was sought (its exit question, asked by an
+    // Escape that needs no rows) keeps the keys: the journals have them once it gives them back.
+    const journals = panels.current[HEADERS]?.querySelector('.qor-table') ?? null;
+    if (qorFocusHeldAbove(journals)) return;
     focusPanel(HEADERS);
   };
 

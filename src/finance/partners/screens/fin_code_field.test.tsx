@@ -2,11 +2,19 @@
 // The name shown beside a code field is always that of the code in it.
 
 import { act, useState, type ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { keyDown, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { FinCodeField, type FinCodeItem } from './fin_code_field';
 
 const kit = setUpDomKit();
+
+// The list scrolls its row into view, which jsdom does not draw.
+beforeAll(() => {
+  Element.prototype.scrollIntoView = () => undefined;
+});
+afterAll(() => {
+  delete (Element.prototype as Partial<Element>).scrollIntoView;
+});
 
 const PARTNERS: readonly FinCodeItem[] = [
   { sifra: '00001', naziv: 'Alfa d.o.o.' },
@@ -81,5 +89,27 @@ describe('the name beside a code field', () => {
     expect(shownName()).toBe('');
     keyDown('Enter', input());
     expect([input().value, shownName(), taken]).toEqual(['00007', 'Omega a.d.', ['00007']]);
+  });
+
+  // F2 opens the list at the code the field names, so that its Enter takes the partner named.
+  test.each([
+    ['a numeric code typed without its blanks', '3', '    3'],
+    ['a listed code as it stands', '00007', '00007'],
+  ])('%s: F2 opens the list on the partner named beside, its Enter takes it', async (_what, typed, code) => {
+    const taken: string[] = [];
+    await act(async () => {
+      kit.mount(<Field taken={taken} />);
+    });
+    act(() => input().focus());
+    retype(typed);
+    const named = shownName();
+    keyDown('F2', input());
+    await settleFrames(kit.frames());
+    const at = document.querySelector('[data-testid="fin-code-picker-item"][aria-selected="true"]');
+    expect(at?.textContent).toBe(`${code}${named}`);
+    const filter = document.querySelector('[data-testid="fin-code-picker-filter"]') as HTMLInputElement;
+    keyDown('Enter', filter);
+    await settleFrames(kit.frames());
+    expect([taken, input().value, shownName()]).toEqual([[code], code, named]);
   });
 });

@@ -172,7 +172,8 @@ export function FinCodeField(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.loading]);
   const pick = async (el: HTMLInputElement): Promise<void> => {
-    const code = await showFinListPicker(props.pickerTitle, props.items, text, el);
+    // The list opens on the code the field names beside it, as Enter would take it.
+    const code = await showFinListPicker(props.pickerTitle, props.items, listed(text)?.sifra ?? text, el);
     if (code !== undefined) {
       setText(code);
       if (code !== taken.current) {
