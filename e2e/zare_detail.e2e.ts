@@ -155,12 +155,17 @@ describe('the e-dispatch detail', () => {
         expect(printedText).toContain('eOtpremnica Otp-7');
         expect(printedText).toContain(`SEF ID: ${noteByNumber('IO', 'Otp-7')?.row.O_ID ?? '?'}`);
 
-        // Statusi: the local history, newest first.
-        await page.getByTestId('zare-detail-action-statuses').click();
+        // Statusi with the keys: the local history, newest first. The button waits disabled while
+        // the history is open; closed with Enter, the focus is back on it, not left with nobody.
+        const statuses = page.getByTestId('zare-detail-action-statuses');
+        await statuses.focus();
+        await page.keyboard.press('Enter');
         await page.getByTestId('zare-detail-history').waitFor();
         expect(await page.getByTestId('zare-detail-history').textContent()).toContain('Otpremnica: Poslato');
         await page.screenshot({ path: `${SHOTS}/io-history.png` });
-        await page.getByRole('button', { name: 'Zatvori' }).last().click();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('zare-detail-history').waitFor({ state: 'detached' });
+        await expect.poll(() => statuses.evaluate((b) => b === document.activeElement)).toBe(true);
         await page.getByTestId('zare-detail-action-close').click();
         await expect.poll(() => page.getByTestId('zare-detail').count()).toBe(0);
 

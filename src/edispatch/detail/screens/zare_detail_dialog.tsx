@@ -456,6 +456,9 @@ function ZareDetailDialog(props: {
     else openExternal(detailUri(c.target, ZARE_DETAIL_API.xmlSource));
   };
   const showStatuses = async (forLinked: boolean): Promise<void> => {
+    // The button that asked is disabled while the history is read, and a disabled button loses
+    // the focus: taken now, it is the control the focus goes back to when the history closes.
+    const opener = document.activeElement;
     const ready = await c.prepareHistory(forLinked);
     if (ready === null) return;
     if (!alive.current) return;
@@ -469,7 +472,7 @@ function ZareDetailDialog(props: {
           close={() => close(true)}
         />
       ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, context: opener },
     );
     if (!ready.webPending) c.historyDone();
     else if (alive.current) c.historyDone();
