@@ -142,3 +142,24 @@ describe('two orders kept in two forms of one number', () => {
     expect(stored(number)).toEqual({ orders: [{ nalog: kept, datum: `${Y}-03-25` }], docs: keptDocs });
   });
 });
+
+describe('what the request names between two orders kept in two forms of one number', () => {
+  test("an order's report context reads the order named in its own form, and none for a number naming neither", async () => {
+    const docs = twoForms('41');
+    const context = async (nalog: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/rob/reports/local/context',
+        { ...scope, document: { vnal: '11', nalog, report_kind: 'rob_order' } },
+        auth(),
+      );
+      expect(r.status).toBe(200);
+      const header = r.body.header as Answer | null;
+      return [header?.NALOG ?? null, (r.body.items as Answer[]).map((i) => String(i.BROJ))];
+    };
+    expect(await context('41')).toEqual(['41', [docs.plain]]);
+    expect(await context('   41')).toEqual(['   41', [docs.padded]]);
+    expect(await context(' 41')).toEqual([null, []]);
+  });
+});
