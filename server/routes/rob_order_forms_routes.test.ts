@@ -162,4 +162,29 @@ describe('what the request names between two orders kept in two forms of one num
     expect(await context('   41')).toEqual(['   41', [docs.padded]]);
     expect(await context(' 41')).toEqual([null, []]);
   });
+
+  test('making a document official checks that it lies in the very order expected', async () => {
+    const docs = twoForms('42');
+    const status = (broj: string) =>
+      (
+        standIn.store.database
+          .prepare(`SELECT status FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND broj = ?`)
+          .get(Y, broj) as { status: string }
+      ).status;
+    const process = async (broj: string, nalog: string) =>
+      (
+        await post(ROB_API.obrada, {
+          mode: 'OZV',
+          vrsta: '10',
+          sifoj: '   1',
+          broj,
+          expected_order: { VNAL: '11', NALOG: nalog },
+        })
+      ).body.processed;
+    // Each document named with the other order's form is left as it is.
+    expect([await process(docs.padded, '42'), await process(docs.plain, '   42')]).toEqual([0, 0]);
+    expect([status(docs.padded), status(docs.plain)]).toEqual(['', '']);
+    expect([await process(docs.padded, '   42'), await process(docs.plain, '42')]).toEqual([1, 1]);
+    expect([status(docs.padded), status(docs.plain)]).toEqual(['*', '*']);
+  });
 });
