@@ -3,6 +3,7 @@ import type { Endpoint } from '../../protocol/api/endpoint';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { OrderPlanner } from '../store/auto_posting_targets';
 import type { StandIn } from '../standin';
 
 // Older data may hold two orders of a kind whose numbers differ only by their blanks ("5" and
@@ -186,5 +187,26 @@ describe('what the request names between two orders kept in two forms of one num
     expect([status(docs.padded), status(docs.plain)]).toEqual(['', '']);
     expect([await process(docs.padded, '   42'), await process(docs.plain, '42')]).toEqual([1, 1]);
     expect([status(docs.padded), status(docs.plain)]).toEqual(['*', '*']);
+  });
+
+  test("automatic posting's empty-order method takes the empty one of the two, not the other's mark", () => {
+    const docs = twoForms('9000');
+    standIn.store.database
+      .prepare(`DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND broj = ?`)
+      .run(Y, docs.plain);
+    const planner = new OrderPlanner(standIn.store.database, '00123', Y);
+    const request = {
+      destination: 'R',
+      vnal: '11',
+      order_method: 'empty',
+      datum: `${Y}-03-01`,
+      document_date: `${Y}-03-01`,
+    };
+    expect(planner.plan(request)).toMatchObject({ ok: true, target: { nalog: '9000', operation: 'append' } });
+    // Now filled by that posting, it is passed over as the other one is.
+    const next = planner.plan(request);
+    expect(next).toMatchObject({ ok: true });
+    expect(next).not.toMatchObject({ target: { nalog: '9000' } });
+    expect(next).not.toMatchObject({ target: { nalog: ' 9000' } });
   });
 });
