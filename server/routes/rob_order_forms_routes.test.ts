@@ -209,4 +209,21 @@ describe('what the request names between two orders kept in two forms of one num
     expect(next).not.toMatchObject({ target: { nalog: '9000' } });
     expect(next).not.toMatchObject({ target: { nalog: ' 9000' } });
   });
+
+  test('automatic posting into a selected order takes the one sent in its own form, and refuses a form naming neither', () => {
+    twoForms('43');
+    const planner = new OrderPlanner(standIn.store.database, '00123', Y);
+    const into = (nalog: string) =>
+      planner.plan({
+        destination: 'R',
+        mode: 'selected',
+        target_vnal: '11',
+        nalog,
+        datum: `${Y}-03-01`,
+        document_date: `${Y}-03-01`,
+      });
+    for (const nalog of ['43', '   43'])
+      expect(into(nalog)).toMatchObject({ ok: true, target: { nalog, operation: 'append' } });
+    expect(into(' 43')).toEqual({ ok: false, error: 'Izabrani nalog ne postoji ili je ozvaničen.' });
+  });
 });

@@ -122,7 +122,9 @@ export class OrderPlanner {
     let target: Order | null = null;
     let operation: 'new' | 'append' = 'append';
     if (selected) {
-      const hit = o.list.filter((x) => same(x.nalog, t(r.nalog)));
+      // The order in the very form sent, else the only one kept in another form of its number.
+      const own = o.list.filter((x) => x.nalog === t(r.nalog));
+      const hit = own.length > 0 ? own : o.list.filter((x) => same(x.nalog, t(r.nalog)));
       if (hit.length !== 1 || hit[0]!.status.trim() !== '')
         fail('Izabrani nalog ne postoji ili je ozvaničen.');
       target = hit[0]!;
