@@ -3,6 +3,7 @@ import type { Endpoint } from '../../protocol/api/endpoint';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { OrderPlanner } from '../store/auto_posting_targets';
 import type { StandIn } from '../standin';
 
 // Older data may hold two orders of a kind whose numbers differ only by their blanks ("5" and
@@ -140,5 +141,89 @@ describe('two orders kept in two forms of one number', () => {
     expect(keptDocs).toHaveLength(1);
     expect((await post(ROB_API.deleteNalog, { vnal: '11', nalog: gone })).status).toBe(200);
     expect(stored(number)).toEqual({ orders: [{ nalog: kept, datum: `${Y}-03-25` }], docs: keptDocs });
+  });
+});
+
+describe('what the request names between two orders kept in two forms of one number', () => {
+  test("an order's report context reads the order named in its own form, and none for a number naming neither", async () => {
+    const docs = twoForms('41');
+    const context = async (nalog: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/rob/reports/local/context',
+        { ...scope, document: { vnal: '11', nalog, report_kind: 'rob_order' } },
+        auth(),
+      );
+      expect(r.status).toBe(200);
+      const header = r.body.header as Answer | null;
+      return [header?.NALOG ?? null, (r.body.items as Answer[]).map((i) => String(i.BROJ))];
+    };
+    expect(await context('41')).toEqual(['41', [docs.plain]]);
+    expect(await context('   41')).toEqual(['   41', [docs.padded]]);
+    expect(await context(' 41')).toEqual([null, []]);
+  });
+
+  test('making a document official checks that it lies in the very order expected', async () => {
+    const docs = twoForms('42');
+    const status = (broj: string) =>
+      (
+        standIn.store.database
+          .prepare(`SELECT status FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND broj = ?`)
+          .get(Y, broj) as { status: string }
+      ).status;
+    const process = async (broj: string, nalog: string) =>
+      (
+        await post(ROB_API.obrada, {
+          mode: 'OZV',
+          vrsta: '10',
+          sifoj: '   1',
+          broj,
+          expected_order: { VNAL: '11', NALOG: nalog },
+        })
+      ).body.processed;
+    // Each document named with the other order's form is left as it is.
+    expect([await process(docs.padded, '42'), await process(docs.plain, '   42')]).toEqual([0, 0]);
+    expect([status(docs.padded), status(docs.plain)]).toEqual(['', '']);
+    expect([await process(docs.padded, '   42'), await process(docs.plain, '42')]).toEqual([1, 1]);
+    expect([status(docs.padded), status(docs.plain)]).toEqual(['*', '*']);
+  });
+
+  test("automatic posting's empty-order method takes the empty one of the two, not the other's mark", () => {
+    const docs = twoForms('9000');
+    standIn.store.database
+      .prepare(`DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND broj = ?`)
+      .run(Y, docs.plain);
+    const planner = new OrderPlanner(standIn.store.database, '00123', Y);
+    const request = {
+      destination: 'R',
+      vnal: '11',
+      order_method: 'empty',
+      datum: `${Y}-03-01`,
+      document_date: `${Y}-03-01`,
+    };
+    expect(planner.plan(request)).toMatchObject({ ok: true, target: { nalog: '9000', operation: 'append' } });
+    // Now filled by that posting, it is passed over as the other one is.
+    const next = planner.plan(request);
+    expect(next).toMatchObject({ ok: true });
+    expect(next).not.toMatchObject({ target: { nalog: '9000' } });
+    expect(next).not.toMatchObject({ target: { nalog: ' 9000' } });
+  });
+
+  test('automatic posting into a selected order takes the one sent in its own form, and refuses a form naming neither', () => {
+    twoForms('43');
+    const planner = new OrderPlanner(standIn.store.database, '00123', Y);
+    const into = (nalog: string) =>
+      planner.plan({
+        destination: 'R',
+        mode: 'selected',
+        target_vnal: '11',
+        nalog,
+        datum: `${Y}-03-01`,
+        document_date: `${Y}-03-01`,
+      });
+    for (const nalog of ['43', '   43'])
+      expect(into(nalog)).toMatchObject({ ok: true, target: { nalog, operation: 'append' } });
+    expect(into(' 43')).toEqual({ ok: false, error: 'Izabrani nalog ne postoji ili je ozvaničen.' });
   });
 });

@@ -71,7 +71,8 @@ export class OrderPlanner {
     });
     o = {
       list: rows.map((r) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
-      filled: new Set(rows.filter((r) => r.filled === 1).map((r) => r.nalog.trim())),
+      // Marked by each order's own number: two orders kept in two forms of one number fill apart.
+      filled: new Set(rows.filter((r) => r.filled === 1).map((r) => r.nalog)),
     };
     this._orders.set(key, o);
     return o;
@@ -115,13 +116,15 @@ export class OrderPlanner {
       if (hit.length === 1)
         return { destination, vnal, nalog: hit[0]!.nalog, datum: docDay, operation: 'append' };
       o.list.unshift({ nalog: number, datum: docDay, status: '' });
-      o.filled.add(number.trim());
+      o.filled.add(number);
       return { destination, vnal, nalog: number, datum: docDay, operation: 'new' };
     }
     let target: Order | null = null;
     let operation: 'new' | 'append' = 'append';
     if (selected) {
-      const hit = o.list.filter((x) => same(x.nalog, t(r.nalog)));
+      // The order in the very form sent, else the only one kept in another form of its number.
+      const own = o.list.filter((x) => x.nalog === t(r.nalog));
+      const hit = own.length > 0 ? own : o.list.filter((x) => same(x.nalog, t(r.nalog)));
       if (hit.length !== 1 || hit[0]!.status.trim() !== '')
         fail('Izabrani nalog ne postoji ili je ozvaničen.');
       target = hit[0]!;
@@ -133,7 +136,7 @@ export class OrderPlanner {
         const d = dayOf(x.datum);
         if (d < day || (destination === 'R' && d < docDay)) continue;
         if (method === 'date' && d !== day) continue;
-        if (method === 'empty' && o.filled.has(x.nalog.trim())) continue;
+        if (method === 'empty' && o.filled.has(x.nalog)) continue;
         target = x;
         break;
       }
@@ -155,7 +158,7 @@ export class OrderPlanner {
       if (docDay > at || docDay.slice(0, 4) !== at.slice(0, 4))
         fail('Datum robnog dokumenta je posle datuma predloženog naloga.');
     }
-    o.filled.add(target.nalog.trim());
+    o.filled.add(target.nalog);
     return { destination, vnal, nalog: target.nalog, datum: at, operation };
   }
 }

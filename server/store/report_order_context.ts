@@ -49,7 +49,9 @@ export function orderFigures(db: Database.Database, scope: OrderScope, key: Orde
   const nalog = key.nalog.trim();
   if (key.goods) {
     const store = new RobStore(db);
-    const order = store.nalozi(scope, vnal).find((n) => n.nalog.trim() === nalog) ?? null;
+    // The number as the request keeps it: where two orders are kept in two forms of it, its own
+    // form tells which one is meant.
+    const order = store.orderOf(scope, { vnal, nalog: key.nalog });
     if (order === null) return { header: null, items: [] };
     return {
       header: { VNAL: order.vnal, NALOG: order.nalog, DATUM: day(order.datum), STATUS: order.status },

@@ -852,9 +852,8 @@ export class RobStore {
     return this.transaction(() => {
       const d = this.dokument(s, k);
       if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
-      if (expected !== null && (expected.vnal !== d.vnal || !sameOrderNumber(expected.nalog, d.nalog)))
-        return false;
       const order = this.orderOf(s, d);
+      if (expected !== null && !this._liesInExpected(s, d, order, expected)) return false;
       if (order !== null && isOfficial(order.status)) return false;
       const official = isOfficial(d.status);
       if ((mode === 'OZV') === official) return false;
@@ -882,6 +881,23 @@ export class RobStore {
         .run(mode === 'OZV' ? '*' : '', s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj);
       return true;
     });
+  }
+
+  /**
+   * Whether a document still lies in the order a request expects it in: the order the expected
+   * number names (in its own form where two orders keep two forms of it) is the document's. A
+   * document kept under a number no order has lies in the order of that number only.
+   */
+  private _liesInExpected(
+    s: RobScope,
+    d: RobDokumentRow,
+    order: RobNalogRow | null,
+    expected: { vnal: string; nalog: string },
+  ): boolean {
+    if (expected.vnal !== d.vnal) return false;
+    const named = this.orderOf(s, expected);
+    if (order === null) return named === null && sameOrderNumber(expected.nalog, d.nalog);
+    return named !== null && named.nalog === order.nalog;
   }
 
   /**

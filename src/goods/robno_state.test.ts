@@ -916,6 +916,35 @@ describe('stock navigation', () => {
     if (banner === '') expect([state.selectedVnal?.vnal, state.selectedNal?.nalog]).toEqual(['11', '7']);
   });
 
+  test.each([
+    ['a trimmed number for an order kept right-aligned', ['    7'], '7', '    7'],
+    ['a right-aligned number for an order kept trimmed', ['7'], '    7', '7'],
+    ['either of two orders kept in two forms: the trimmed one', ['    7', '7'], '7', '7'],
+    ['either of two orders kept in two forms: the right-aligned one', ['    7', '7'], '    7', '    7'],
+    ['a form naming neither of two orders', ['    7', '7'], '  7', null],
+  ])('%s', async (_name, kept, sent, found) => {
+    const own = (nalog: string) => (nalog === '7' ? '8' : '9');
+    const { state, timers, calls } = makeState({
+      ...DATA,
+      orders: { ...DATA.orders, '11': [order('11', '1'), ...kept.map((n) => order('11', n))] },
+      docs: Object.fromEntries(kept.map((n) => [`11/${n}`, [doc(n, own(n))]])),
+    });
+    await state.loadVrste();
+    calls.length = 0;
+    const opened: string[] = [];
+    state.navigateToStock(target({ nalog: sent, broj: own(found ?? '7') }), async () => {
+      opened.push(state.selectedDok?.broj ?? '');
+    });
+    await fire(timers);
+    if (found === null) {
+      expect([state.error, opened]).toEqual([STOCK_NAVIGATION_TEXTS.noOrder, []]);
+      return;
+    }
+    expect([state.error, state.selectedNal?.nalog, opened]).toEqual(['', found, [own(found)]]);
+    // The orders' reload keeps that order too: the documents after it are that order's own.
+    expect(calls.filter((c) => c[0] === 'dokumenti').map((c) => c[2])).toEqual(['1', found, found]);
+  });
+
   test('a busy or editing window is waited for, 250 ms at a time; a newer target replaces the pending one', async () => {
     const { state, timers, controllers } = makeState(data);
     await state.loadVrste();

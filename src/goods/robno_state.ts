@@ -201,6 +201,19 @@ export function nextOrderNumber(orders: readonly { nalog: string }[]): string {
 }
 
 /** Today in the business year, else 1 January of the business year, as "dd.mm.yyyy". */
+/**
+ * Where a number lies among the listed orders of a kind: the order listed in that very form, else
+ * the only one listed in another form of it. Older data keeps some numbers right-aligned and some
+ * trimmed, and two orders in two forms of one number are told apart by the form alone.
+ */
+export function listedOrderIndex(orders: readonly { nalog: string }[], nalog: string): number {
+  const own = orders.findIndex((n) => n.nalog === nalog);
+  if (own >= 0) return own;
+  const t = nalog.trim();
+  const same = orders.flatMap((n, i) => (n.nalog.trim() === t ? [i] : []));
+  return same.length === 1 ? same[0]! : -1;
+}
+
 export function proposedOrderDate(posGod: string, today: CalendarDate): string {
   const year = /^\d+$/.test(posGod.trim()) ? Number(posGod.trim()) : today.year;
   if (year === today.year) return toDisplayDate(today);
@@ -385,7 +398,7 @@ export class RobnoState extends RobStateNotifier {
     try {
       const rows = await this._d.api.nalozi(this._d.scope, vnal);
       if (!this._alive || generation !== this._naloziGeneration) return;
-      const preferred = options.keep === undefined ? -1 : rows.findIndex((n) => n.nalog === options.keep);
+      const preferred = options.keep === undefined ? -1 : listedOrderIndex(rows, options.keep);
       this.naloziVnal = vnal;
       this.nalozi = rows;
       this.nalogIndex = this._d.controllers[1].selectionAfterReload(rows.length, {
@@ -633,11 +646,12 @@ export class RobnoState extends RobStateNotifier {
       this._changed();
       await this.loadNalozi(vnal, { keep: nalog });
       if (!this._alive || payload.refresh_only === true) return;
-      const order = this.nalozi.findIndex((n) => n.nalog === nalog);
+      // The order as the window lists it: a posting may name it in the other form of its number.
+      const order = listedOrderIndex(this.nalozi, nalog);
       if (order < 0) throw new Error(STOCK_NAVIGATION_TEXTS.noOrder);
       this.nalogIndex = order;
       this._changed();
-      await this.loadDokumenti(vnal, nalog);
+      await this.loadDokumenti(vnal, this.nalozi[order]!.nalog);
       if (!this._alive) return;
       const [vrsta, sifoj, broj] = ['vrsta', 'sifoj', 'broj'].map((k) => jsonText(payload[k] ?? ''));
       const doc = this.dokumenti.findIndex((d) => d.vrsta === vrsta && d.sifoj === sifoj && d.broj === broj);
