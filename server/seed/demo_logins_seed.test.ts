@@ -189,8 +189,9 @@ describe('the first start in a folder an older program ran', () => {
     }
   });
 
-  // The programs gave 06 from version 23 on and the names of 00 and 05 from 42 on; from 49 on
-  // they marked what they gave, so a folder there without a mark never had it.
+  // The programs gave 06 from version 23 on and the names of 00 and 05 from 42 on; the first at 49
+  // still gave them unmarked, and from 50 on they marked what they gave, so a folder there without
+  // a mark never had it.
   test.each([
     [0, true, 'supervizor'],
     [22, true, 'supervizor'],
@@ -198,7 +199,8 @@ describe('the first start in a folder an older program ran', () => {
     [41, false, 'supervizor'],
     [42, false, ''],
     [48, false, ''],
-    [49, true, 'supervizor'],
+    [49, false, ''],
+    [50, true, 'supervizor'],
   ])('brought up from version %i: 06 back %s, 00 named "%s"', (version, back, name) => {
     const s = store({});
     try {
