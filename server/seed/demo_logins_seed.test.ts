@@ -189,15 +189,16 @@ describe('the first start in a folder an older program ran', () => {
     }
   });
 
-  // The programs gave 06 from version 23 on and the names of 00 and 05 from 42 on; the first at 49
-  // still gave them unmarked, and from 50 on they marked what they gave, so a folder there without
-  // a mark never had it.
+  // The clerk 06 came while the programs were at version 21, the names of 00 and 05 while they were
+  // at 40: a folder left there may have had them or not, so they are given; every program at 22 and
+  // at 41 on gave them. The first at 49 still gave them unmarked, and from 50 on they marked what
+  // they gave, so a folder there without a mark never had it.
   test.each([
     [0, true, 'supervizor'],
-    [22, true, 'supervizor'],
-    [23, false, 'supervizor'],
-    [41, false, 'supervizor'],
-    [42, false, ''],
+    [21, true, 'supervizor'],
+    [22, false, 'supervizor'],
+    [40, false, 'supervizor'],
+    [41, false, ''],
     [48, false, ''],
     [49, false, ''],
     [50, true, 'supervizor'],

@@ -21,9 +21,10 @@ export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
 
 /**
  * From which data folder version the programs before the marks gave a name at every start where it
- * was empty; the names of 06, 08 and 09 came with the marks in every folder but a few.
+ * was empty (the names came while they were at 40, so a folder left at 40 may never have had them);
+ * the names of 06, 08 and 09 came with the marks in every folder but a few.
  */
-const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = { '00': 42, '05': 42 };
+const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = { '00': 41, '05': 41 };
 
 export const ADMIN_USER = {
   id: '00000',
