@@ -154,6 +154,7 @@ describe('the first start in a folder an older program ran', () => {
     for (const [operId, userName] of [
       ['00', ''],
       ['05', 'Magacin'],
+      ['08', ''],
     ] as const) {
       const row = s.operator(DEMO_USER.id, operId)!;
       registry.saveOperator(DEMO_USER.id, {
@@ -189,17 +190,21 @@ describe('the first start in a folder an older program ran', () => {
     }
   });
 
-  // The programs gave 06 from version 23 on and the names of 00 and 05 from 42 on; from 49 on
-  // they marked what they gave, so a folder there without a mark never had it.
+  // The clerk 06 came while the programs were at version 21, the names of 00 and 05 while they were
+  // at 40, those of 06, 08 and 09 while they were at 48: a folder left there may have had them or
+  // not, so they are given; every program at 22, at 41 and at 49 on gave them. The first at 49 still
+  // gave them unmarked, and from 50 on they marked what they gave, so a folder there without a mark
+  // never had it.
   test.each([
-    [0, true, 'supervizor'],
-    [22, true, 'supervizor'],
-    [23, false, 'supervizor'],
-    [41, false, 'supervizor'],
-    [42, false, ''],
-    [48, false, ''],
-    [49, true, 'supervizor'],
-  ])('brought up from version %i: 06 back %s, 00 named "%s"', (version, back, name) => {
+    [0, true, 'supervizor', 'komercijalista'],
+    [21, true, 'supervizor', 'komercijalista'],
+    [22, false, 'supervizor', 'komercijalista'],
+    [40, false, 'supervizor', 'komercijalista'],
+    [41, false, '', 'komercijalista'],
+    [48, false, '', 'komercijalista'],
+    [49, false, '', ''],
+    [50, true, 'supervizor', 'komercijalista'],
+  ])('brought up from version %i: 06 back %s, 00 named "%s", 08 "%s"', (version, back, name, name08) => {
     const s = store({});
     try {
       startAgain(s);
@@ -207,7 +212,7 @@ describe('the first start in a folder an older program ran', () => {
       s.database.prepare('UPDATE schema_upgrades SET from_version = ?').run(version);
       startAgain(s);
       expect(s.operator(DEMO_USER.id, '06') !== null).toBe(back);
-      expect(names(s, ['00', '05', '06'])).toEqual([name, 'Magacin', back ? 'otpremnice' : '']);
+      expect(names(s, ['00', '05', '06', '08'])).toEqual([name, 'Magacin', back ? 'otpremnice' : '', name08]);
     } finally {
       s.close();
     }

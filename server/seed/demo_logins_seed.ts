@@ -21,9 +21,16 @@ export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
 
 /**
  * From which data folder version the programs before the marks gave a name at every start where it
- * was empty; the names of 06, 08 and 09 came with the marks in every folder but a few.
+ * was empty: those of 00 and 05 came while they were at 40, those of 06, 08 and 09 at 48, so a
+ * folder left at that version may never have had them.
  */
-const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = { '00': 42, '05': 42 };
+const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = {
+  '00': 41,
+  '05': 41,
+  '06': 49,
+  '08': 49,
+  '09': 49,
+};
 
 export const ADMIN_USER = {
   id: '00000',

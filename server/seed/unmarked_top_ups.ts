@@ -4,8 +4,11 @@
 
 import type { StandInStore } from '../store/standin_store';
 
-/** The last data folder version of the programs that gave those top-ups without a mark. */
-const UNMARKED_UNTIL_VERSION = 48;
+/**
+ * The last data folder version of the programs that gave those top-ups without a mark: the first
+ * program at 49 came before the marks; every program at 50 makes them.
+ */
+const UNMARKED_UNTIL_VERSION = 49;
 
 /**
  * Whether a program that gave a top-up at every start, from the data folder version

@@ -27,8 +27,11 @@ export const DEMO_ZARE_CLERK = {
   apl: 'o',
 };
 const ZARE_CLERK_TOP_UP = 'the e-dispatch clerk';
-/** From this data folder version on, the programs before the mark added the clerk at every start. */
-const ZARE_CLERK_UNMARKED_SINCE = 23;
+/**
+ * From this data folder version on, the programs before the mark added the clerk at every start: he
+ * came while they were at 21, so a folder left at 21 may never have had him.
+ */
+const ZARE_CLERK_UNMARKED_SINCE = 22;
 
 const PARTNERS = [
   { name: 'Čačanska pivara a.d.', pib: '100000101' },

@@ -83,13 +83,15 @@ describe('schema steps', () => {
 
   test('a step that fails leaves the version where it was', () => {
     const file = dbFile();
+    // Once the upgrade's note is kept, each step is kept on its own.
     const steps: SchemaStep[] = [
+      ...SCHEMA_STEPS,
       { name: 'a', sql: 'CREATE TABLE a (x)' },
       { name: 'broken', sql: 'CREATE TABLE b (x); CREATE TABLE a (y)' },
     ];
     expect(() => openStore(file, steps)).toThrow();
     const raw = new Database(file);
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_STEPS.length + 1);
     expect(raw.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined();
     raw.close();
   });
@@ -100,9 +102,11 @@ describe('schema steps', () => {
     open.length = 0;
     expect(openStore(file, SCHEMA_STEPS.slice(0, 40)).firstNotedVersion()).toBeNull();
     open.splice(0).forEach((s) => s.close());
-    // A step failing before the note's table, then one failing after it: the first note stands.
+    // An older program takes the folder on to 44, then a step after the note's table fails: the
+    // note stands.
+    openStore(file, SCHEMA_STEPS.slice(0, 44)).close();
+    open.length = 0;
     const broken: SchemaStep = { name: 'broken', sql: 'CREATE TABLE users (x)' };
-    expect(() => openStore(file, [...SCHEMA_STEPS.slice(0, 44), broken])).toThrow();
     expect(() => openStore(file, [...SCHEMA_STEPS, broken])).toThrow();
     const raw = new Database(file);
     expect(raw.prepare('SELECT from_version, to_version FROM schema_upgrades').raw().all()).toEqual([
@@ -118,6 +122,26 @@ describe('schema steps', () => {
     ]);
     expect(openStore().firstNotedVersion()).toBe(0);
   });
+
+  test.each([
+    { from: 0, failingStep: 30 },
+    { from: 48, failingStep: 50 },
+  ])(
+    'an upgrade from $from failing at step $failingStep notes $from when it is run again',
+    ({ from, failingStep }) => {
+      const file = dbFile();
+      if (from > 0) openStore(file, SCHEMA_STEPS.slice(0, from)).close();
+      open.length = 0;
+      const broken: SchemaStep = { name: 'broken', sql: 'CREATE TABLE users (x)' };
+      const failing = SCHEMA_STEPS.map((s, i) => (i === failingStep - 1 ? broken : s));
+      expect(() => openStore(file, failing)).toThrow();
+      const store = openStore(file);
+      expect(store.schemaVersion()).toBe(SCHEMA_STEPS.length);
+      expect(
+        store.database.prepare('SELECT from_version, to_version FROM schema_upgrades').raw().all(),
+      ).toEqual([[from, SCHEMA_STEPS.length]]);
+    },
+  );
 
   test('a file from a newer program is refused', () => {
     const file = dbFile();

@@ -146,21 +146,27 @@ export class StandInStore {
       );
     }
     let noted = false;
-    for (let i = version; i < steps.length; i++) {
+    const run = (i: number): void => {
       const step = steps[i] as SchemaStep;
+      this._db.exec(step.sql);
+      // user_version takes no bound parameter; i is our own loop counter.
+      this._db.pragma(`user_version = ${i + 1}`);
+      if (!noted && this._hasTable('schema_upgrades')) {
+        this._db
+          .prepare('INSERT INTO schema_upgrades (from_version, to_version) VALUES (?, ?)')
+          .run(version, steps.length);
+        noted = true;
+      }
+    };
+    let i = version;
+    // Until the note's table is there, the steps are kept together with the note or not at all: a
+    // step kept alone would let the next start note its version as the one the folder came from.
+    if (i < steps.length && !this._hasTable('schema_upgrades')) {
       this._db.transaction(() => {
-        this._db.exec(step.sql);
-        // user_version takes no bound parameter; i is our own loop counter.
-        this._db.pragma(`user_version = ${i + 1}`);
-        // Noted with the first step that finds the note's table, so that no step is kept without it.
-        if (!noted && this._hasTable('schema_upgrades')) {
-          this._db
-            .prepare('INSERT INTO schema_upgrades (from_version, to_version) VALUES (?, ?)')
-            .run(version, steps.length);
-          noted = true;
-        }
+        while (i < steps.length && !noted) run(i++);
       })();
     }
+    for (; i < steps.length; i++) this._db.transaction(run)(i);
   }
 
   private _hasTable(name: string): boolean {
