@@ -67,7 +67,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const previews = new BusinessPreviewStore(ctx.now);
 
   /** Runs a planned operation as its preview or as its confirm. */
-  const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body) => RobOperationPlan) =>
+  const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body, a: FirmAccess) => RobOperationPlan) =>
     router.on(ep, (req) => {
       const body = objectBody(req);
       const a = access(req, body);
@@ -75,7 +75,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
       const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
       if (body.preview === true) {
-        const p = withRefusal(RobRefusal, () => plan(s, body));
+        const p = withRefusal(RobRefusal, () => plan(s, body, a));
         return json({
           ok: true,
           count: p.count,
@@ -91,7 +91,7 @@ export function register(router: Router, ctx: RouteContext): void {
       }
       return json({
         ok: true,
-        ...store.transaction(() => withRefusal(RobRefusal, () => plan(s, body).apply())),
+        ...store.transaction(() => withRefusal(RobRefusal, () => plan(s, body, a).apply())),
       });
     });
 
@@ -121,9 +121,18 @@ export function register(router: Router, ctx: RouteContext): void {
     );
   });
 
-  previewed(ROB_OPERATION_API.storno, (s, body) => {
+  previewed(ROB_OPERATION_API.storno, (s, body, a) => {
     const source = keyMap(body, 'source', ['SIFOJ', 'VRSTA', 'BROJ']);
     const target = keyMap(body, 'target', ['VNAL', 'NALOG']);
+    // The document reversed is named by its own key, not by its order: it is read from an order
+    // of the kind it lies in, which he must be able to use.
+    const reversed = rob.dokument(s, {
+      vrsta: source.VRSTA.trim(),
+      sifoj:
+        rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === source.SIFOJ.trim())?.sifra ?? source.SIFOJ,
+      broj: source.BROJ.trim(),
+    });
+    if (reversed !== null) requireKindUsable(ctx, a, 'rob', reversed.vnal);
     return store.planStorno(
       s,
       { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
