@@ -295,6 +295,50 @@ describe('goods operations with preview on the stand-in', () => {
     expect(answer.status).toBe(400);
   });
 
+  test("a document's items are neither changed nor read by him where its order is of a kind he may not use", async () => {
+    const db = standIn.store.database;
+    const source = { VRSTA: '20', SIFOJ: '   1', BROJ: '1' };
+    const { vnal } = db
+      .prepare(
+        "SELECT vnal FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '1'",
+      )
+      .get(Y) as { vnal: string };
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const operation = {
+      source,
+      action: 'price',
+      selected_rbr: 1,
+      parameters: { coefficient: '2', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+      preview: true,
+    };
+    const info = { source, action: 'defaults' };
+    expect((await ban([vnal.trim()])).status).toBe(200);
+    try {
+      for (const refused of [
+        await post(ROB_OPERATION_API.itemOperation.path, operation),
+        await post(ROB_OPERATION_API.itemInfo.path, info),
+      ])
+        expect([refused.status, refused.body.detail]).toEqual([
+          403,
+          `Operateru je zabranjen pristup vrsti naloga ${vnal.trim()}.`,
+        ]);
+    } finally {
+      await ban([]);
+    }
+    for (const allowed of [
+      await post(ROB_OPERATION_API.itemOperation.path, operation),
+      await post(ROB_OPERATION_API.itemInfo.path, info),
+    ])
+      expect(allowed.status).toBe(200);
+  });
+
   test('copying the discount of item 2 gives it to every other item', async () => {
     const path = ROB_OPERATION_API.itemOperation.path;
     const body = {
