@@ -32,7 +32,7 @@ import {
   type PartnerReportAnswer,
 } from '../store/ledger_partner_reports';
 import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
-import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
 import { isOfficial } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
@@ -218,6 +218,8 @@ export function register(router: Router, ctx: RouteContext): void {
     if (textField(a.values, 'izvestaj') !== 'PARTNER_KURSIRANJE')
       throw new HttpFailure(400, 'Kursne razlike se knjiže iz izveštaja „Kursiranje”.');
     if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Knjiženje kursnih razlika nije potvrđeno.');
+    // The differences are written into the journal the request names apart from its own kind.
+    requireKindUsable(ctx, a, 'fin', a.values.ciljni_vnal);
     const fingerprint = textField(a.values, 'fingerprint');
     const vnal = textField(a.values, 'ciljni_vnal');
     const nalog = textField(a.values, 'ciljni_nalog');

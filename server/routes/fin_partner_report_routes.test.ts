@@ -126,6 +126,59 @@ describe('partner reports of the stand-in', () => {
     ).toBe(403);
   });
 
+  test('the differences are not posted into a journal of a kind he may not use', async () => {
+    const db = standIn.store.database;
+    const written = () =>
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '20' AND nalog = '2'",
+        )
+        .pluck()
+        .get();
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+        { oper_id: '01', zabranjeni },
+        `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+      );
+    const privileges = (allowed: string[] | null) => {
+      db.prepare(
+        "DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND pos_god = '2025' AND oper_id = '01'",
+      ).run();
+      if (allowed !== null)
+        db.prepare(
+          "INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)",
+        ).run(JSON.stringify(allowed));
+    };
+    // At another rate than the posting above, so that these differences are not posted yet.
+    const rated = { ...revaluation, kurs: '118' };
+    const shown = await post(FIN_API.izvestaj.path, rated);
+    expect(shown.status).toBe(200);
+    const body = { ...rated, fingerprint: shown.body.fingerprint, ciljni_nalog: '2', potvrdjeno: true };
+    const before = written();
+    for (const [bar, lift, vnal, detail] of [
+      [() => ban(['20']), () => ban([]), '20', 'Operateru je zabranjen pristup vrsti naloga 20.'],
+      [() => ban(['20']), () => ban([]), 20, 'Operateru je zabranjen pristup vrsti naloga 20.'],
+      [
+        () => privileges(['10']),
+        () => privileges(null),
+        ' 20',
+        'Operater nema privilegiju za vrstu naloga 20.',
+      ],
+    ] as const) {
+      await bar();
+      try {
+        const refused = await post(FIN_API.kursiranjeKnjizi.path, { ...body, ciljni_vnal: vnal });
+        expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+        expect(written()).toBe(before);
+      } finally {
+        await lift();
+      }
+    }
+  });
+
   test('ageing and unpaid invoices of the receivables account at the year end', async () => {
     const aging = await post(FIN_API.izvestaj.path, {
       ...revaluation,

@@ -94,6 +94,36 @@ describe('the order kinds each operator may use', () => {
   });
 
   test.each([
+    ['goods', ROB_API.privileges.path, ROB_API.vrste.path],
+    ['ledger', FIN_NALOZI_API.privileges.path, FIN_NALOZI_API.vrste.path],
+  ])('%s: a kind forbidden to the operator is not offered him', async (_m, path, kinds) => {
+    const offered = async () => {
+      const r = await callStandInJson<Answer>(standIn, 'GET', kinds + QUERY, undefined, auth('03'));
+      expect(r.status).toBe(200);
+      return (r.body.rows as Record<string, string>[]).map((k) => String(k.vnal ?? k.VNAL).trim());
+    };
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane${QUERY}`,
+        { oper_id: '03', zabranjeni },
+        auth('00'),
+      );
+    await save(path, '00', [{ oper_id: '03', all_allowed: true, allowed: [] }]);
+    const every = await offered();
+    const [first, ...rest] = every;
+    expect(first).toBeDefined();
+    expect((await ban([first!])).status).toBe(200);
+    try {
+      expect(await offered()).toEqual(rest);
+    } finally {
+      await ban([]);
+    }
+    expect(await offered()).toEqual(every);
+  });
+
+  test.each([
     ['goods', ROB_API.privileges.path, ROB_API.vrste.path, ROB_API.nalozi.path],
     ['ledger', FIN_NALOZI_API.privileges.path, FIN_NALOZI_API.vrste.path, FIN_NALOZI_API.nalozi.path],
   ])(

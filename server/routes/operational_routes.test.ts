@@ -183,6 +183,47 @@ describe('the financial search and the main-ledger views', () => {
     expect(order.body.totals).toMatchObject({ dug: '0.30', pot: '0.30' });
   });
 
+  test('a search or an order of a kind he may not use is refused him', async () => {
+    const db = standIn.store.database;
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const privileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM fin_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const search = { ...period, description: 'uplata', vnal: 'Z9', amount_from: '', amount_to: '' };
+    const content = { ...period, order_type: 'Z9', order_number: '1' };
+    for (const [bar, lift, detail] of [
+      [() => ban(['Z9']), () => ban([]), 'Operateru je zabranjen pristup vrsti naloga Z9.'],
+      [() => privileges(['10']), () => privileges(null), 'Operater nema privilegiju za vrstu naloga Z9.'],
+    ] as const) {
+      await bar();
+      try {
+        for (const refused of [
+          await post(ROB_OPERATIONAL_API.finSearch.path, search),
+          await post(ROB_OPERATIONAL_API.finSearchContent.path, content),
+        ])
+          expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+      } finally {
+        await lift();
+      }
+    }
+    expect((await post(ROB_OPERATIONAL_API.finSearchContent.path, content)).status).toBe(200);
+  });
+
   test('the closing sheet cuts the accounts to the level and balances them to the last para', async () => {
     const r = await post(ROB_OPERATIONAL_API.ledger.path, {
       ...period,

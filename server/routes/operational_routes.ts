@@ -21,7 +21,7 @@ import {
 } from '../store/operational_reports';
 import { RobReportStore } from '../store/rob_report_store';
 import { RobStore } from '../store/rob_store';
-import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
 import { isoDate } from './rob_routes';
@@ -160,12 +160,14 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATIONAL_API.finSearch, (req) => {
-    const { s, p } = bodyScope(req, true);
+    const { a, s, p } = bodyScope(req, true);
+    requireKindUsable(ctx, a, 'fin', p.vnal);
     return json({ ok: true, ...finPostingSearch(ledger.allItems(s), p) });
   });
 
   router.on(ROB_OPERATIONAL_API.finSearchContent, (req) => {
-    const { s, p } = bodyScope(req, true);
+    const { a, s, p } = bodyScope(req, true);
+    requireKindUsable(ctx, a, 'fin', p.order_type);
     const vnal = textOf(p.order_type);
     const nalog = textOf(p.order_number);
     if (vnal.trim() === '' || nalog.trim() === '') throw new HttpFailure(400, 'Nalog nije zadat.');

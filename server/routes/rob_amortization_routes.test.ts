@@ -60,6 +60,52 @@ beforeAll(() => {
 });
 
 describe('amortization of the fixed assets', () => {
+  test('no amortization is previewed or filed into an order of a kind he may not use', async () => {
+    const db = standIn.store.database;
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const privileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const shown = await preview();
+    expect(shown.status).toBe(200);
+    for (const [bar, lift, detail] of [
+      [
+        () => ban([ROB_ASSETS_VNAL]),
+        () => ban([]),
+        `Operateru je zabranjen pristup vrsti naloga ${ROB_ASSETS_VNAL}.`,
+      ],
+      [
+        () => privileges(['01']),
+        () => privileges(null),
+        `Operater nema privilegiju za vrstu naloga ${ROB_ASSETS_VNAL}.`,
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const refused of [await preview(), await apply(shown.body)])
+          expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+        expect([filed(), documents()]).toEqual([0, 0]);
+      } finally {
+        await lift();
+      }
+    }
+  });
+
   test("the preview's rows are what the device computes from its inputs", async () => {
     const r = await preview();
     expect(r.status).toBe(200);

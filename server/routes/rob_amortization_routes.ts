@@ -4,6 +4,7 @@
 import { ROB_AMORTIZATION_API } from '../../protocol/api/rob_amortization_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { RobAmortizationStore, type RobAmortizationParameters } from '../store/rob_amortization_store';
+import { requireKindUsable } from './fin_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -53,7 +54,14 @@ export function amortizationParameters(raw: unknown): RobAmortizationParameters 
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobAmortizationStore(ctx.store.database);
-  const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
+  /** The caller's firm and year; the order the rows are filed into must be of a kind he may use. */
+  const scoped = (req: RouteRequest, write: boolean) => {
+    const c = robScoped(ctx, req, write);
+    const p = c.body.parameters;
+    if (p !== null && typeof p === 'object' && !Array.isArray(p))
+      requireKindUsable(ctx, c.a, 'rob', (p as Body).vnal);
+    return c;
+  };
 
   router.on(ROB_AMORTIZATION_API.preview, (req) => {
     const { s, body } = scoped(req, false);

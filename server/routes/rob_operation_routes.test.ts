@@ -144,6 +144,53 @@ describe('goods operations with preview on the stand-in', () => {
     expect(quantities('10', '   1', number)).toEqual(quantities('10', '   1', '1').map((q) => `-${q}`));
   });
 
+  test('a document lying in an order of a kind he may not use is not reversed into his order', async () => {
+    const db = standIn.store.database;
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const privileges = (allowed: string[] | null) => {
+      db.prepare(
+        "DELETE FROM rob_kind_privileges WHERE firm_id = '00123' AND pos_god = ? AND oper_id = '01'",
+      ).run(Y);
+      if (allowed !== null)
+        db.prepare(
+          "INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', ?, '01', ?)",
+        ).run(Y, JSON.stringify(allowed));
+    };
+    // Document 10/1/1 lies in order 01/12; the storno would be formed in his order 11/A.
+    const body = {
+      source: { SIFOJ: '   1', VRSTA: '10', BROJ: '1' },
+      target: { VNAL: '11', NALOG: 'A' },
+      preview: true,
+    };
+    const before = documents('11', 'A');
+    for (const [bar, lift, detail] of [
+      [() => ban(['01']), () => ban([]), 'Operateru je zabranjen pristup vrsti naloga 01.'],
+      [
+        () => privileges(['11', '20']),
+        () => privileges(null),
+        'Operater nema privilegiju za vrstu naloga 01.',
+      ],
+    ] as const) {
+      await bar();
+      try {
+        const refused = await post(ROB_OPERATION_API.storno.path, body);
+        expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+      } finally {
+        await lift();
+      }
+    }
+    expect(documents('11', 'A')).toEqual(before);
+    // Allowed his kinds again, the same storno is previewed for him.
+    expect((await post(ROB_OPERATION_API.storno.path, body)).status).toBe(200);
+  });
+
   test('renumbering an order takes its documents along', async () => {
     const path = ROB_OPERATION_API.orderOperation.path;
     const docs = documents('20', '1');
@@ -246,6 +293,50 @@ describe('goods operations with preview on the stand-in', () => {
       preview: true,
     });
     expect(answer.status).toBe(400);
+  });
+
+  test("a document's items are neither changed nor read by him where its order is of a kind he may not use", async () => {
+    const db = standIn.store.database;
+    const source = { VRSTA: '20', SIFOJ: '   1', BROJ: '1' };
+    const { vnal } = db
+      .prepare(
+        "SELECT vnal FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '1'",
+      )
+      .get(Y) as { vnal: string };
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const operation = {
+      source,
+      action: 'price',
+      selected_rbr: 1,
+      parameters: { coefficient: '2', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+      preview: true,
+    };
+    const info = { source, action: 'defaults' };
+    expect((await ban([vnal.trim()])).status).toBe(200);
+    try {
+      for (const refused of [
+        await post(ROB_OPERATION_API.itemOperation.path, operation),
+        await post(ROB_OPERATION_API.itemInfo.path, info),
+      ])
+        expect([refused.status, refused.body.detail]).toEqual([
+          403,
+          `Operateru je zabranjen pristup vrsti naloga ${vnal.trim()}.`,
+        ]);
+    } finally {
+      await ban([]);
+    }
+    for (const allowed of [
+      await post(ROB_OPERATION_API.itemOperation.path, operation),
+      await post(ROB_OPERATION_API.itemInfo.path, info),
+    ])
+      expect(allowed.status).toBe(200);
   });
 
   test('copying the discount of item 2 gives it to every other item', async () => {

@@ -65,9 +65,25 @@ export function register(router: Router, ctx: RouteContext): void {
   const forming = new RobItemFormingStore(ctx.store.database);
   const rob = new RobStore(ctx.store.database);
   const previews = new BusinessPreviewStore(ctx.now);
+  /**
+   * A document named by its own key, not by its order, is read from the order it lies in: that
+   * order must be of a kind the caller may use. A key naming no document is left to the store.
+   */
+  const requireDocumentOrderUsable = (
+    a: FirmAccess,
+    s: RobScope,
+    k: { VRSTA: string; SIFOJ: string; BROJ: string },
+  ) => {
+    const d = rob.dokument(s, {
+      vrsta: k.VRSTA.trim(),
+      sifoj: rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === k.SIFOJ.trim())?.sifra ?? k.SIFOJ,
+      broj: k.BROJ.trim(),
+    });
+    if (d !== null) requireKindUsable(ctx, a, 'rob', d.vnal);
+  };
 
   /** Runs a planned operation as its preview or as its confirm. */
-  const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body) => RobOperationPlan) =>
+  const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body, a: FirmAccess) => RobOperationPlan) =>
     router.on(ep, (req) => {
       const body = objectBody(req);
       const a = access(req, body);
@@ -75,7 +91,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
       const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
       if (body.preview === true) {
-        const p = withRefusal(RobRefusal, () => plan(s, body));
+        const p = withRefusal(RobRefusal, () => plan(s, body, a));
         return json({
           ok: true,
           count: p.count,
@@ -91,7 +107,7 @@ export function register(router: Router, ctx: RouteContext): void {
       }
       return json({
         ok: true,
-        ...store.transaction(() => withRefusal(RobRefusal, () => plan(s, body).apply())),
+        ...store.transaction(() => withRefusal(RobRefusal, () => plan(s, body, a).apply())),
       });
     });
 
@@ -121,9 +137,10 @@ export function register(router: Router, ctx: RouteContext): void {
     );
   });
 
-  previewed(ROB_OPERATION_API.storno, (s, body) => {
+  previewed(ROB_OPERATION_API.storno, (s, body, a) => {
     const source = keyMap(body, 'source', ['SIFOJ', 'VRSTA', 'BROJ']);
     const target = keyMap(body, 'target', ['VNAL', 'NALOG']);
+    requireDocumentOrderUsable(a, s, source);
     return store.planStorno(
       s,
       { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
@@ -131,7 +148,7 @@ export function register(router: Router, ctx: RouteContext): void {
     );
   });
 
-  previewed(ROB_OPERATION_API.itemOperation, (s, body) => {
+  previewed(ROB_OPERATION_API.itemOperation, (s, body, a) => {
     const action = body.action;
     const formingAction =
       typeof action === 'string' && (FORMING_ACTIONS as readonly string[]).includes(action);
@@ -141,6 +158,7 @@ export function register(router: Router, ctx: RouteContext): void {
     )
       throw new HttpFailure(400, `Nepoznata operacija nad stavkama: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    requireDocumentOrderUsable(a, s, source);
     const rbr = body.selected_rbr;
     if (typeof rbr !== 'number' || !Number.isInteger(rbr))
       throw new HttpFailure(400, '"selected_rbr" mora biti ceo broj.');
@@ -170,6 +188,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, body);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    requireDocumentOrderUsable(a, s, source);
     const doc = withRefusal(RobRefusal, () => {
       const d = rob.dokument(s, {
         vrsta: source.VRSTA.trim(),

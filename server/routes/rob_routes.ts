@@ -19,7 +19,7 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
-import { barredWarehouses, requireNotBanned, requireWarehousesAllowed } from './fin_access';
+import { bannedKinds, barredWarehouses, requireNotBanned, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import {
@@ -153,10 +153,12 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_API.vrste, (req) => {
     const a = reader(req);
+    // Only the kinds he may use are offered: none forbidden him, and only those of his privileges.
+    const banned = bannedKinds(ctx, a);
     const allowed = allowedKinds(ctx, a, 'rob');
     const rows = store
       .vrste({ firmId: a.link.id, posGod: a.posGod })
-      .filter((v) => allowed === null || allowed.has(v.vnal.trim()));
+      .filter((v) => !banned.has(v.vnal.trim()) && (allowed === null || allowed.has(v.vnal.trim())));
     return json({ ok: true, rows });
   });
 

@@ -4,7 +4,7 @@
 import { HttpFailure, type RouteRequest } from '../http/router';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { requireWarehousesAllowed } from './fin_access';
-import { firmAccess, requireWrite } from './firm_access';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -25,7 +25,7 @@ export function robScoped(
   ctx: RouteContext,
   req: RouteRequest,
   write: boolean,
-): { s: RobScope; body: RobBody } {
+): { a: FirmAccess; s: RobScope; body: RobBody } {
   const body = objectBody(req) as RobBody;
   const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
   if (write) requireWrite(a);
@@ -34,5 +34,5 @@ export function robScoped(
   const counted = p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as RobBody).warehouse : '';
   // A report or count names its warehouses in any of these fields.
   requireWarehousesAllowed(ctx, a, [body.sifoj, body.warehouse1, body.warehouse2, counted, ...chosen]);
-  return { s: { firmId: a.link.id, posGod: a.posGod }, body };
+  return { a, s: { firmId: a.link.id, posGod: a.posGod }, body };
 }

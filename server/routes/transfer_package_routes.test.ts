@@ -206,6 +206,60 @@ describe('a package of financial orders from one firm into another', () => {
     expect(forged.status).toBe(409);
     expect(ledger().journal({ firmId: '00125', posGod: '2025' }, '10', '00001')).toBeNull();
   });
+  test('orders of a kind he may not use are neither taken out nor added by him', async () => {
+    const s = { firmId: '00123', posGod: '2025' };
+    const l = ledger();
+    l.putKind(s, { vnal: '78', naziv: 'Zabranjen' });
+    l.putJournal(s, {
+      vnal: '78',
+      nalog: '00001',
+      datum: '2025-03-16',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    for (const [rbr, konto, d, p] of [
+      [1, '2020', '5', '0'],
+      [2, '6040', '0', '5'],
+    ] as const)
+      l.insertItem(s, {
+        vnal: '78', nalog: '00001', rbr, konto, subanal: '', sifoj: '   1', brdok: 'F-2', datum: '2025-03-16',
+        datval: '', dug: d, pot: p, vk: 'Račun', osn_por: '0', osn_porp: '0', extra: '{}', sef_links: '[]',
+        eserv: '', sef_id: '', zoze: '',
+      }); // prettier-ignore
+    const exportBody = { parameters: { vnal: '78', from: '1', to: '1', mag_from: '', mag_to: '' } };
+    const exported = await fin(TRANSFER_API.exportTables.path, '00123', exportBody, '01');
+    expect(exported.status).toBe(200);
+    const previewBody = { parameters: { vnal: '78', start: '5' }, tables: exported.body.tables };
+    const planned = await fin(TRANSFER_API.preview.path, '00123', previewBody, '01');
+    expect(planned.status).toBe(200);
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+        { oper_id: '01', zabranjeni },
+        `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+      );
+    expect((await ban(['78'])).status).toBe(200);
+    try {
+      for (const [path, body] of [
+        [TRANSFER_API.exportTables.path, exportBody],
+        [TRANSFER_API.preview.path, previewBody],
+        [TRANSFER_API.commit.path, { plan: planned.body.plan }],
+      ] as const) {
+        const refused = await fin(path, '00123', body, '01');
+        expect([path, refused.status, refused.body.detail]).toEqual([
+          path,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 78.',
+        ]);
+      }
+      expect(l.journals(s, '78').map((j) => j.nalog)).toEqual(['00001']);
+    } finally {
+      await ban([]);
+    }
+  });
 });
 
 describe('a package of goods orders from one firm into another', () => {

@@ -8,6 +8,7 @@ import { TRANSFER_API } from '../../protocol/api/transfer_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
+import { requireKindUsable } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { LedgerStore } from '../store/ledger_store';
@@ -104,8 +105,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const orderKind = kindOf(body);
     const a = access(req, body);
     const parameters = parametersOf(body);
-    if (orderKind !== null)
+    if (orderKind !== null) {
+      // The orders taken out are those of the kind named, which he must be able to use.
+      requireKindUsable(ctx, a, orderKind, parameters.vnal);
       return json({ ok: true, tables: ordersOf(orderKind).exportTables(a, parameters) });
+    }
     const wanted = Array.isArray(parameters.forms)
       ? new Set(parameters.forms.map((f) => text(f).trim()))
       : null;
@@ -125,6 +129,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, body);
     requireWrite(a);
     if (orderKind !== null) {
+      // The orders are added under the kind named, which he must be able to use.
+      requireKindUsable(ctx, a, orderKind, parametersOf(body).vnal);
       const given = body.tables;
       if (given === null || typeof given !== 'object' || Array.isArray(given))
         throw new HttpFailure(400, 'Paket nema tabele.');
@@ -162,6 +168,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, body);
     requireWrite(a);
     if (orderKind !== null) {
+      const plan = body.plan;
+      if (plan !== null && typeof plan === 'object' && !Array.isArray(plan))
+        requireKindUsable(ctx, a, orderKind, (plan as Record<string, unknown>).vnal);
       const done = ctx.store.transaction(() => {
         const r = ordersOf(orderKind).commit(a, body.plan);
         const backup = keepBackup(a, orderKind, r.before);
