@@ -136,18 +136,6 @@ describe('the stock reports', () => {
         const bars = popisWindow.locator('.qor-resizable-dialog__title, .qor-sif-page__bar');
         expect(await bars.allInnerTexts()).toEqual(['Popis']);
         expect(await popisWindow.getByRole('button', { name: 'Zatvori' }).count()).toBe(1);
-        // F1 on the window's own close has the help of the count inside it, under its title.
-        await popisWindow.getByTestId('qor-dialog-close').focus();
-        await page.keyboard.press('F1');
-        const help = page.getByRole('dialog', { name: /^Pomoć —/ });
-        await help.waitFor();
-        expect(await help.getAttribute('aria-label')).toBe('Pomoć — Popis');
-        // The count's own topic, whose help is there, not the window's size key, which has none.
-        await expect
-          .poll(() => shownText(help.locator('[data-key="help-preview-pane"]')), { timeout: 20_000 })
-          .not.toMatch(/nije dostupn|^$/);
-        await page.keyboard.press('Escape');
-        await help.waitFor({ state: 'detached' });
         await dates.click();
         await page.keyboard.press('Insert');
         await page.keyboard.type('31.12.2026');

@@ -14,13 +14,9 @@ import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
 import { qorOpenHelpWithoutButton, qorPlaceHelpButtonsNow } from './qor_help_auto_surface';
 import { qorHelpScopeOf } from './qor_help_scope';
 import { QorHelp } from './qor_help';
-import { DIALOG_FALLBACK_TITLE, QorHelpTopic } from '../qor_help_topic';
 import { showQorShortMessage } from './qor_short_message';
 
 const MARK = '[data-qor-help-topic]';
-
-const BOX = '.qor-resizable-dialog';
-const BOX_TITLE = '.qor-resizable-dialog__title-text';
 
 const BUTTON = '[data-qor-help-button]:not(:disabled)';
 const READER = '.qor-help-reader__preview';
@@ -68,19 +64,6 @@ function screenMark(screen: Element): Element | null {
   return marks.length === 1 ? marks[0]! : null;
 }
 
-/**
- * The topic of a scope mark, never without a title: a mark that names none (a code-list page's, a
- * resizable dialog's) takes the title of the dialog it stands in, else the dialogs' default.
- */
-function titledTopic(scope: Element): QorHelpTopic | null {
-  const topic = qorHelpScopeOf(scope);
-  if (topic === null || topic.title !== '') return topic;
-  const box = scope.closest(BOX) ?? scope.querySelector(BOX);
-  if (box === null) return topic;
-  const title = box.querySelector(BOX_TITLE)?.textContent?.trim() ?? '';
-  return new QorHelpTopic(topic.givenId, title === '' ? DIALOG_FALLBACK_TITLE : title);
-}
-
 /** Watches F1 on the document; answers the function that stops watching. */
 export function installQorHelpKey(doc: Document): () => void {
   const onKeyDown = (e: KeyboardEvent): void => {
@@ -97,7 +80,7 @@ export function installQorHelpKey(doc: Document): () => void {
     }
     if ('button' in target) target.button.click();
     else {
-      const topic = titledTopic(target.scope);
+      const topic = qorHelpScopeOf(target.scope);
       if (topic)
         QorHelp.open(target.scope, topic).catch((err: unknown) =>
           showQorShortMessage(userMessage(err), 4000),
