@@ -307,8 +307,12 @@ describe('the module menu', () => {
     await withApp(async (page) => {
       const menu = await inModule(page, 0);
       await menu.choose('Šifarnici', 'Kontni plan');
-      await page.getByTestId('sifarnik-page-konta').waitFor({ timeout: 20_000 });
-      expect(await shownText(page.getByTestId('sifarnik-title'))).toMatch(/^Kontni plan\b/);
+      const list = page.getByTestId('sifarnik-page-konta');
+      await list.waitFor({ timeout: 20_000 });
+      // One title bar: the page's window with its close; the list inside draws none of its own.
+      const frame = page.getByTestId('qor-resizable-dialog').filter({ has: list });
+      const bars = frame.locator('.qor-resizable-dialog__title, .qor-sif-page__bar');
+      expect(await bars.allInnerTexts()).toEqual(['Kontni plan']);
       await page.screenshot({ path: `${SHOTS}/qor_module_menu_konta.png` });
     });
   });

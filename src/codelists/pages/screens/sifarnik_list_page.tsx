@@ -14,6 +14,7 @@ import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorKeyEvent, QorKeyResult, QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorTable } from '../../../ui/table/view/qor_table';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { useQorSifarnikOpen } from '../../lookup/screens/qor_sifarnik_open';
 import { SifarnikAccountGrid } from '../sifarnik_account_grid';
@@ -62,6 +63,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
   const dialogScope = useQorDialogScope();
   const dialogServices = useQorDialogServices();
   const inWorkspace = useQorWorkspaceActive();
+  const pageFrame = useQorPageRoute();
   const gridBox = useRef<HTMLDivElement>(null);
   const ctrl = useRef(false);
   const [grid] = useState(() => new QorTableController());
@@ -190,7 +192,9 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
   };
 
   const selected = c.selectedRow !== null;
-  const showBar = c.selectionMode || !inWorkspace;
+  // A frame with a title bar of its own (a workspace window, a titled module page) has the title
+  // and the close already: a second bar inside it would only repeat them.
+  const showBar = c.selectionMode || (!inWorkspace && pageFrame?.titled !== true);
   const isKonta = isAccounts(c.entity);
   const large = c.searchInPage;
   const noteModifiers = (e: { ctrlKey: boolean }): void => {
