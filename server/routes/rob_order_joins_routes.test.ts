@@ -3,6 +3,7 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { OrderPlanner } from '../store/auto_posting_targets';
 import { OperationalReader } from '../store/operational_reports';
+import { PostingStore } from '../store/posting_store';
 import { goodsOrderHeaders } from '../store/order_header_rows';
 import type { StandIn } from '../standin';
 
@@ -54,6 +55,23 @@ describe("documents naming their order in the other form of the order's number",
       ['7', '   14'],
       ['8', '   14'],
     ]);
+  });
+
+  test("the posting's warehouse check reads the documents the posting gathers", () => {
+    const db = standIn.store.database;
+    const held = (
+      db
+        .prepare(
+          `SELECT DISTINCT sifoj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vnal = '01' AND nalog = '14'`,
+        )
+        .all(Y) as { sifoj: string }[]
+    ).map((d) => d.sifoj);
+    expect(held.length).toBeGreaterThan(0);
+    const checked = new PostingStore(db).warehouses(
+      { firmId: '00123', posGod: Y },
+      { vnal: '01', od: '   14', do: '   14' },
+    );
+    expect([...new Set(checked)].sort()).toEqual(held.sort());
   });
 
   test("the operational searches read their order's day", () => {

@@ -694,8 +694,6 @@ export class PostingStore {
     const items: Row[] = [];
     const costs: Row[] = [];
     const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
-    // An order's documents name it in either form of its number, unless another order is kept in
-    // another form of it (older data): then only those naming its own form are its.
     const docs = (match: string) =>
       this._statement(
         `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti d
@@ -722,9 +720,6 @@ export class PostingStore {
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${match}
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
       ).raw();
-    const otherForm = this._statement(
-      `SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?) AND nalog <> ?`,
-    );
     // A range names few articles many times, and the code list keeps them padded: the list is
     // read once and each distinct article looked up in it once per preparation.
     const article = this._goods.articleLookup(s.firmId, s.posGod);
@@ -763,7 +758,7 @@ export class PostingStore {
     };
     for (const o of orders) {
       const key = [s.firmId, s.posGod, o.vnal, o.nalog];
-      const match = otherForm.get(...key, o.nalog) === undefined ? 'trim(d.nalog) = trim(?)' : 'd.nalog = ?';
+      const match = this._documentsMatch(s, o);
       const orderItems = stavke(match).all(...key) as Keyed[];
       const orderCosts = troskovi(match).all(...key) as Keyed[];
       for (let k = 0; k < orderItems.length; k++) read(orderItems[k]!);
@@ -939,13 +934,27 @@ export class PostingStore {
     };
   }
 
+  /**
+   * SQL: the documents `d` of an order, bound to its number. They name it in either form of its
+   * number, unless another order is kept in another form of it (older data): then only those
+   * naming its own form are its.
+   */
+  private _documentsMatch(s: PostingScope, o: Row): string {
+    const otherForm = this._statement(
+      `SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND trim(nalog) = trim(?) AND nalog <> ?`,
+    ).get(s.firmId, s.posGod, o.vnal, o.nalog, o.nalog);
+    return otherForm === undefined ? 'trim(d.nalog) = trim(?)' : 'd.nalog = ?';
+  }
+
   /** The warehouses the documents of a range's orders lie in, as the preparation reads them. */
   warehouses(s: PostingScope, r: Range): string[] {
-    const docs = this._statement(
-      `SELECT DISTINCT sifoj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
-    );
     return this._orders(s, r).flatMap((o) =>
-      (docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as { sifoj: string }[]).map((d) => d.sifoj),
+      (
+        this._statement(
+          `SELECT DISTINCT d.sifoj FROM rob_dokumenti d
+           WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${this._documentsMatch(s, o)}`,
+        ).all(s.firmId, s.posGod, o.vnal, o.nalog) as { sifoj: string }[]
+      ).map((d) => d.sifoj),
     );
   }
 
