@@ -274,11 +274,9 @@ export class RobStore {
    * holds only the documents naming its own form: such orders' counts are taken again so.
    */
   private _ownCounts(s: RobScope, rows: RobNalogRow[]): RobNalogRow[] {
-    const numbers = new Set<string>();
-    for (const r of rows) numbers.add(r.nalog.trim());
-    if (numbers.size === rows.length) return rows;
     const forms = new Map<string, number>();
     for (const r of rows) forms.set(r.nalog.trim(), (forms.get(r.nalog.trim()) ?? 0) + 1);
+    if (forms.size === rows.length) return rows;
     const count = this._db.prepare(
       `SELECT COUNT(*) AS doc_count, COALESCE(SUM(trim(status) <> ''), 0) AS ozv_count FROM rob_dokumenti
         WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
