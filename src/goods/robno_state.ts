@@ -200,7 +200,6 @@ export function nextOrderNumber(orders: readonly { nalog: string }[]): string {
   return String(max + 1);
 }
 
-/** Today in the business year, else 1 January of the business year, as "dd.mm.yyyy". */
 /**
  * Where a number lies among the listed orders of a kind: the order listed in that very form, else
  * the only one listed in another form of it. Older data keeps some numbers right-aligned and some
@@ -214,6 +213,7 @@ export function listedOrderIndex(orders: readonly { nalog: string }[], nalog: st
   return same.length === 1 ? same[0]! : -1;
 }
 
+/** Today in the business year, else 1 January of the business year, as "dd.mm.yyyy". */
 export function proposedOrderDate(posGod: string, today: CalendarDate): string {
   const year = /^\d+$/.test(posGod.trim()) ? Number(posGod.trim()) : today.year;
   if (year === today.year) return toDisplayDate(today);
