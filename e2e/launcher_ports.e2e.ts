@@ -5,7 +5,8 @@
 // case takes the port by the order of the start itself, never by a wait.
 // A demo device registered before it had an e-document folder gets one in its file's own line
 // endings, and its file's address written by hand follows the stand-in's in any spelling.
-// A start killed while it writes the kept ports leaves those kept before whole.
+// A start killed while it writes the kept ports leaves those kept before whole; a link at the
+// kept ports ends the start in one line.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -214,6 +215,35 @@ test('npm start killed while it writes the kept ports: the ports kept before are
   expect(removeLeftoverWrites(path.join(standin, 'ports.json'))).toBe(1);
   expect(left()).toEqual([]);
 }, 60_000);
+
+describe('npm start on a link at the kept ports', () => {
+  test.each([
+    ['to a file in another folder', (target: string) => target],
+    ['to a file not there', (target: string) => `${target}.none`],
+  ])('%s: ends with one line naming it, nothing started, the link and its file as they were', (_name, to) => {
+    const dataDir = dataFolder({});
+    const link = path.join(dataDir, 'standin', 'ports.json');
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    fs.writeFileSync(elsewhere, JSON.stringify({ http: 1, https: 2 }));
+    fs.rmSync(link);
+    fs.symlinkSync(to(elsewhere), link);
+    const r = spawnSync(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect([r.status, r.signal]).toEqual([1, null]);
+    expect(r.stdout).toBe('');
+    expect(r.stderr).toBe(
+      `${link} je simbolička veza; nije izmenjen (program ne upisuje kroz veze). Aplikacija nije pokrenuta.\n`,
+    );
+    expect(fs.readlinkSync(link)).toBe(to(elsewhere));
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe(JSON.stringify({ http: 1, https: 2 }));
+    // Nothing of the stand-in's made: it was never started.
+    expect(fs.readdirSync(path.join(dataDir, 'standin'))).toEqual(['ports.json']);
+  });
+});
 
 describe('npm start when a kept port is taken', () => {
   test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {
