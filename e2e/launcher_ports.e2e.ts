@@ -6,7 +6,8 @@
 // A demo device registered before it had an e-document folder gets one in its file's own line
 // endings, and its file's address written by hand follows the stand-in's in any spelling.
 // A start killed while it writes the kept ports leaves those kept before whole; a link at the
-// kept ports ends the start in one line.
+// kept ports ends the start in one line. The temporary files of writes stopped before their rename
+// go at a start that writes none of those files.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -244,6 +245,50 @@ describe('npm start on a link at the kept ports', () => {
     expect(fs.readdirSync(path.join(dataDir, 'standin'))).toEqual(['ports.json']);
   });
 });
+
+/** The number of a process that has ended. */
+function endedProcess(): number {
+  const run = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
+    encoding: 'utf8',
+  });
+  return Number(run.stdout);
+}
+
+/** A process of the test's own that runs till the test ends. */
+function runningProcess(): number {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+  cleanups.push(() => void child.kill('SIGKILL'));
+  return child.pid!;
+}
+
+test("a start that writes none of the launcher's files removes what writes of them stopped before their rename left", async () => {
+  const dataDir = dataFolder({});
+  await stop(await launch(dataDir));
+  const standin = path.join(dataDir, 'standin');
+  const documents = path.join(dataDir, 'documents');
+  const ended = endedProcess();
+  const live = runningProcess();
+  // Left by writers that ended, of the demo device's mark and its INI; one of a writer that runs,
+  // and a name of the user's, stay.
+  const gone = [
+    path.join(standin, `.demo-device.json.${ended}.00112233aabb.tmp`),
+    path.join(documents, `.DIROVED.INI.${ended}.00112233aabb.tmp`),
+  ];
+  const stay = [
+    path.join(standin, `.demo-device.json.${live}.00112233aabb.tmp`),
+    path.join(documents, 'DIROVED.INI.tmp'),
+  ];
+  for (const f of [...gone, ...stay]) fs.writeFileSync(f, 'pola');
+  const ini = fs.readFileSync(path.join(documents, 'DIROVED.INI'), 'latin1');
+
+  // The window choice is said once the start is past its clean-up.
+  const second = await launch(dataDir, ['--tiles']);
+  await second.said('Izbor aplikacija: lista modula.');
+  // The device's files were not written again at this start: what went, its clean-up took.
+  expect(fs.readFileSync(path.join(documents, 'DIROVED.INI'), 'latin1')).toBe(ini);
+  expect([gone.filter((f) => fs.existsSync(f)), stay.filter((f) => fs.existsSync(f))]).toEqual([[], stay]);
+  await stop(second);
+}, 240_000);
 
 describe('npm start when a kept port is taken', () => {
   test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {
