@@ -649,11 +649,16 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
     // No preferences yet: this is the first.
   }
   prefs[key] = JSON.stringify({ desktop: wantsDesktop });
-  fs.writeFileSync(`${prefsFile}.tmp`, JSON.stringify(prefs, null, 2) + '\n', { mode: 0o600 });
-  fs.renameSync(`${prefsFile}.tmp`, prefsFile);
-  console.log(
-    wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
-  );
+  // Written as the host writes it, through a temporary file of its own: a name of the user's
+  // beside it is never taken, and a stop leaves the preferences there before whole.
+  try {
+    writeFileDurably(prefsFile, JSON.stringify(prefs, null, 2) + '\n');
+    console.log(
+      wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
+    );
+  } catch (e) {
+    console.error(`Izbor aplikacija nije upisan: ${e.message}`);
+  }
 }
 
 // The host has loaded meanwhile: it now gets the settings that were not there when it started,

@@ -7,7 +7,8 @@
 // endings, and its file's address written by hand follows the stand-in's in any spelling.
 // A start killed while it writes the kept ports leaves those kept before whole; a link at the
 // kept ports ends the start in one line. The temporary files of writes stopped before their rename
-// go at a start that writes none of those files.
+// go at a start that writes none of those files; the window choice is written as the host writes
+// its preferences, through a temporary file of its own.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -289,6 +290,52 @@ test("a start that writes none of the launcher's files removes what writes of th
   expect([gone.filter((f) => fs.existsSync(f)), stay.filter((f) => fs.existsSync(f))]).toEqual([[], stay]);
   await stop(second);
 }, 240_000);
+
+describe('npm start --desktop', () => {
+  /** The preferences file's entries once the launcher has written the window choice. */
+  async function windowChoice(dataDir: string): Promise<Launched> {
+    const started = await launch(dataDir, ['--desktop']);
+    await started.said('Izbor aplikacija');
+    return started;
+  }
+  const windowKey = (keys: string[]): string[] => keys.filter((k) => /^qor\.operator\..+\.windows$/.test(k));
+
+  test("a link at the preferences' name with .tmp stays, the file it leads to too; the choice is kept beside the others", async () => {
+    const dataDir = dataFolder({});
+    const prefs = path.join(dataDir, 'preferences.json');
+    fs.writeFileSync(prefs, JSON.stringify({ 'login.zapamceno': 'da' }), { mode: 0o600 });
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.txt');
+    fs.writeFileSync(elsewhere, 'korisnikov');
+    fs.symlinkSync(elsewhere, `${prefs}.tmp`);
+    const started = await windowChoice(dataDir);
+    expect(started.out()).toContain('Izbor aplikacija: desktop radno okruženje.');
+    await stop(started);
+    expect(fs.lstatSync(prefs).isFile()).toBe(true);
+    expect(fs.statSync(prefs).mode & 0o777).toBe(0o600);
+    const written = JSON.parse(fs.readFileSync(prefs, 'utf8')) as Record<string, string>;
+    const keys = windowKey(Object.keys(written));
+    expect(keys).toHaveLength(1);
+    expect([written['login.zapamceno'], JSON.parse(written[keys[0]!]!)]).toEqual(['da', { desktop: true }]);
+    expect(fs.readlinkSync(`${prefs}.tmp`)).toBe(elsewhere);
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe('korisnikov');
+    expect(fs.readdirSync(dataDir).filter((n) => n.startsWith('.preferences.json.'))).toEqual([]);
+  }, 240_000);
+
+  test('a link at the preferences is not written: the start says so and goes on, the link and its file as they were', async () => {
+    const dataDir = dataFolder({});
+    const prefs = path.join(dataDir, 'preferences.json');
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    fs.writeFileSync(elsewhere, '{}\n');
+    fs.symlinkSync(elsewhere, prefs);
+    const started = await windowChoice(dataDir);
+    expect(started.out()).toContain(
+      `Izbor aplikacija nije upisan: ${prefs} je simbolička veza; nije izmenjen (program ne upisuje kroz veze).`,
+    );
+    await stop(started);
+    expect(fs.readlinkSync(prefs)).toBe(elsewhere);
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe('{}\n');
+  }, 240_000);
+});
 
 describe('npm start when a kept port is taken', () => {
   test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {
