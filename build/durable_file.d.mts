@@ -10,6 +10,7 @@ export type DurableFileSystem = Pick<
   | 'renameSync'
   | 'lstatSync'
   | 'readdirSync'
+  | 'readFileSync'
 >;
 export function writeFileDurably(file: string, text: string, mode?: number, io?: DurableFileSystem): void;
 export function removeLeftoverWrites(file: string, io?: DurableFileSystem): number;

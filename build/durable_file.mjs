@@ -29,9 +29,50 @@ function writerRuns(pid) {
   }
 }
 
+/** Clock ticks a second in which the system tells a process's start (the same on every Linux). */
+const TICKS_A_SECOND = 100;
+
+/**
+ * When the process `pid` started, in milliseconds of the wall clock, as the system tells it
+ * (Linux); null where it does not. The boot time is told in whole seconds, so this is up to a
+ * second early, never late.
+ */
+function startOf(pid, io) {
+  try {
+    const stat = io.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The program's name in parentheses may hold spaces and parentheses: the fields after its
+    // last ")" are the state (the third) onwards, the start the twenty-second.
+    const ticks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+    const boot = Number(/^btime (\d+)$/m.exec(io.readFileSync('/proc/stat', 'utf8'))?.[1]);
+    if (!Number.isInteger(ticks) || !Number.isInteger(boot)) return null;
+    return boot * 1000 + (ticks * 1000) / TICKS_A_SECOND;
+  } catch {
+    return null;
+  }
+}
+
+/** How far a start told may lie from one known otherwise before the system's word is not taken. */
+const START_CHECKED_WITHIN_MS = 2000;
+
+/**
+ * Whether the process now numbered `pid` started after `changedMs` (a leftover's last change),
+ * and so cannot have written it: its writer ended, and the number was given to another since.
+ * Taken only where this process's own start, told the same way, agrees with the one it knows. Were
+ * the clock set forward under a writer still running, its write would fail at its rename, the file
+ * keeping its text: no file is ever given part of one.
+ */
+function startedAfter(pid, changedMs, io) {
+  const own = startOf(process.pid, io);
+  const known = Date.now() - process.uptime() * 1000;
+  if (own === null || Math.abs(own - known) > START_CHECKED_WITHIN_MS) return false;
+  const start = startOf(pid, io);
+  return start !== null && start > changedMs + START_CHECKED_WITHIN_MS;
+}
+
 /**
  * Removes the temporary files that writes of `file` stopped before their rename left beside it,
- * when their writer runs no more and they are plain files. Other names in the folder, the user's
+ * when their writer runs no more (its number is free, or the process now holding it started
+ * after the file's last change) and they are plain files. Other names in the folder, the user's
  * among them, are never touched. Answers the number removed.
  */
 export function removeLeftoverWrites(file, io = fs) {
@@ -46,10 +87,13 @@ export function removeLeftoverWrites(file, io = fs) {
   let removed = 0;
   for (const n of names) {
     const writer = name.exec(n)?.[1];
-    if (writer === undefined || writerRuns(Number(writer))) continue;
+    if (writer === undefined) continue;
     const leftover = path.join(folder, n);
     try {
-      if (!io.lstatSync(leftover).isFile()) continue;
+      const stat = io.lstatSync(leftover);
+      if (!stat.isFile()) continue;
+      // A file's change time cannot be set back: its writer started before it.
+      if (writerRuns(Number(writer)) && !startedAfter(Number(writer), stat.ctimeMs, io)) continue;
       io.unlinkSync(leftover);
       removed++;
     } catch {

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { removeLeftoverWrites, writeFileDurably } from './durable_file.mjs';
+import { refuseLink, removeLeftoverWrites, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
@@ -167,6 +167,18 @@ function boundSocket(port) {
 // The stand-in keeps its ports from one start to the next, so that the device's registration
 // keeps naming the same server address.
 const portsFile = path.join(standinDir, 'ports.json');
+/** Ends the start, saying in one line why the kept ports cannot be written. */
+function portsNotKept(e) {
+  console.error(`${e instanceof Error ? e.message : String(e)} Aplikacija nije pokrenuta.`);
+  process.exit(1);
+}
+// A link there could not be written (nothing is written through a link in the data folder), so
+// it is not read through either: the start ends before anything is bound or started.
+try {
+  refuseLink(portsFile);
+} catch (e) {
+  portsNotKept(e);
+}
 let kept = {};
 try {
   kept = JSON.parse(fs.readFileSync(portsFile, 'utf8'));
@@ -204,14 +216,18 @@ fs.chmodSync(standinDir, 0o700);
 // A stop while the ports are written leaves those kept before whole, not a file the next start
 // cannot read (and so new ports, and a device naming an address the stand-in has left).
 function keepPorts() {
-  writeFileDurably(
-    portsFile,
-    JSON.stringify({
-      http: httpPort,
-      https: httpsPort,
-      ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
-    }),
-  );
+  try {
+    writeFileDurably(
+      portsFile,
+      JSON.stringify({
+        http: httpPort,
+        https: httpsPort,
+        ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
+      }),
+    );
+  } catch (e) {
+    portsNotKept(e);
+  }
 }
 keepPorts();
 // The stand-in, the host and the launcher's helpers run as the plain JavaScript built from their
@@ -633,11 +649,16 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
     // No preferences yet: this is the first.
   }
   prefs[key] = JSON.stringify({ desktop: wantsDesktop });
-  fs.writeFileSync(`${prefsFile}.tmp`, JSON.stringify(prefs, null, 2) + '\n', { mode: 0o600 });
-  fs.renameSync(`${prefsFile}.tmp`, prefsFile);
-  console.log(
-    wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
-  );
+  // Written as the host writes it, through a temporary file of its own: a name of the user's
+  // beside it is never taken, and a stop leaves the preferences there before whole.
+  try {
+    writeFileDurably(prefsFile, JSON.stringify(prefs, null, 2) + '\n');
+    console.log(
+      wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
+    );
+  } catch (e) {
+    console.error(`Izbor aplikacija nije upisan: ${e.message}`);
+  }
 }
 
 // The host has loaded meanwhile: it now gets the settings that were not there when it started,

@@ -5,7 +5,10 @@
 // case takes the port by the order of the start itself, never by a wait.
 // A demo device registered before it had an e-document folder gets one in its file's own line
 // endings, and its file's address written by hand follows the stand-in's in any spelling.
-// A start killed while it writes the kept ports leaves those kept before whole.
+// A start killed while it writes the kept ports leaves those kept before whole; a link at the
+// kept ports ends the start in one line. The temporary files of writes stopped before their rename
+// go at a start that writes none of those files; the window choice is written as the host writes
+// its preferences, through a temporary file of its own.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -214,6 +217,125 @@ test('npm start killed while it writes the kept ports: the ports kept before are
   expect(removeLeftoverWrites(path.join(standin, 'ports.json'))).toBe(1);
   expect(left()).toEqual([]);
 }, 60_000);
+
+describe('npm start on a link at the kept ports', () => {
+  test.each([
+    ['to a file in another folder', (target: string) => target],
+    ['to a file not there', (target: string) => `${target}.none`],
+  ])('%s: ends with one line naming it, nothing started, the link and its file as they were', (_name, to) => {
+    const dataDir = dataFolder({});
+    const link = path.join(dataDir, 'standin', 'ports.json');
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    fs.writeFileSync(elsewhere, JSON.stringify({ http: 1, https: 2 }));
+    fs.rmSync(link);
+    fs.symlinkSync(to(elsewhere), link);
+    const r = spawnSync(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect([r.status, r.signal]).toEqual([1, null]);
+    expect(r.stdout).toBe('');
+    expect(r.stderr).toBe(
+      `${link} je simbolička veza; nije izmenjen (program ne upisuje kroz veze). Aplikacija nije pokrenuta.\n`,
+    );
+    expect(fs.readlinkSync(link)).toBe(to(elsewhere));
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe(JSON.stringify({ http: 1, https: 2 }));
+    // Nothing of the stand-in's made: it was never started.
+    expect(fs.readdirSync(path.join(dataDir, 'standin'))).toEqual(['ports.json']);
+  });
+});
+
+/** The number of a process that has ended. */
+function endedProcess(): number {
+  const run = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
+    encoding: 'utf8',
+  });
+  return Number(run.stdout);
+}
+
+/** A process of the test's own that runs till the test ends. */
+function runningProcess(): number {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+  cleanups.push(() => void child.kill('SIGKILL'));
+  return child.pid!;
+}
+
+test("a start that writes none of the launcher's files removes what writes of them stopped before their rename left", async () => {
+  const dataDir = dataFolder({});
+  await stop(await launch(dataDir));
+  const standin = path.join(dataDir, 'standin');
+  const documents = path.join(dataDir, 'documents');
+  const ended = endedProcess();
+  const live = runningProcess();
+  // Left by writers that ended, of the demo device's mark and its INI; one of a writer that runs,
+  // and a name of the user's, stay.
+  const gone = [
+    path.join(standin, `.demo-device.json.${ended}.00112233aabb.tmp`),
+    path.join(documents, `.DIROVED.INI.${ended}.00112233aabb.tmp`),
+  ];
+  const stay = [
+    path.join(standin, `.demo-device.json.${live}.00112233aabb.tmp`),
+    path.join(documents, 'DIROVED.INI.tmp'),
+  ];
+  for (const f of [...gone, ...stay]) fs.writeFileSync(f, 'pola');
+  const ini = fs.readFileSync(path.join(documents, 'DIROVED.INI'), 'latin1');
+
+  // The window choice is said once the start is past its clean-up.
+  const second = await launch(dataDir, ['--tiles']);
+  await second.said('Izbor aplikacija: lista modula.');
+  // The device's files were not written again at this start: what went, its clean-up took.
+  expect(fs.readFileSync(path.join(documents, 'DIROVED.INI'), 'latin1')).toBe(ini);
+  expect([gone.filter((f) => fs.existsSync(f)), stay.filter((f) => fs.existsSync(f))]).toEqual([[], stay]);
+  await stop(second);
+}, 240_000);
+
+describe('npm start --desktop', () => {
+  /** The preferences file's entries once the launcher has written the window choice. */
+  async function windowChoice(dataDir: string): Promise<Launched> {
+    const started = await launch(dataDir, ['--desktop']);
+    await started.said('Izbor aplikacija');
+    return started;
+  }
+  const windowKey = (keys: string[]): string[] => keys.filter((k) => /^qor\.operator\..+\.windows$/.test(k));
+
+  test("a link at the preferences' name with .tmp stays, the file it leads to too; the choice is kept beside the others", async () => {
+    const dataDir = dataFolder({});
+    const prefs = path.join(dataDir, 'preferences.json');
+    fs.writeFileSync(prefs, JSON.stringify({ 'login.zapamceno': 'da' }), { mode: 0o600 });
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.txt');
+    fs.writeFileSync(elsewhere, 'korisnikov');
+    fs.symlinkSync(elsewhere, `${prefs}.tmp`);
+    const started = await windowChoice(dataDir);
+    expect(started.out()).toContain('Izbor aplikacija: desktop radno okruženje.');
+    await stop(started);
+    expect(fs.lstatSync(prefs).isFile()).toBe(true);
+    expect(fs.statSync(prefs).mode & 0o777).toBe(0o600);
+    const written = JSON.parse(fs.readFileSync(prefs, 'utf8')) as Record<string, string>;
+    const keys = windowKey(Object.keys(written));
+    expect(keys).toHaveLength(1);
+    expect([written['login.zapamceno'], JSON.parse(written[keys[0]!]!)]).toEqual(['da', { desktop: true }]);
+    expect(fs.readlinkSync(`${prefs}.tmp`)).toBe(elsewhere);
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe('korisnikov');
+    expect(fs.readdirSync(dataDir).filter((n) => n.startsWith('.preferences.json.'))).toEqual([]);
+  }, 240_000);
+
+  test('a link at the preferences is not written: the start says so and goes on, the link and its file as they were', async () => {
+    const dataDir = dataFolder({});
+    const prefs = path.join(dataDir, 'preferences.json');
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    fs.writeFileSync(elsewhere, '{}\n');
+    fs.symlinkSync(elsewhere, prefs);
+    const started = await windowChoice(dataDir);
+    expect(started.out()).toContain(
+      `Izbor aplikacija nije upisan: ${prefs} je simbolička veza; nije izmenjen (program ne upisuje kroz veze).`,
+    );
+    await stop(started);
+    expect(fs.readlinkSync(prefs)).toBe(elsewhere);
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe('{}\n');
+  }, 240_000);
+});
 
 describe('npm start when a kept port is taken', () => {
   test('both kept ports one: the launcher binds the stand-in a fresh TLS port itself, the next start keeps them', async () => {

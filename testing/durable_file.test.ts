@@ -1,7 +1,7 @@
 // The launcher's marks written whole or not at all: a write stopped at any of its steps leaves the
 // mark that was there whole (or none, when there was none), and the next write gives the new one.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,8 +9,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { removeLeftoverWrites, writeFileDurably, type DurableFileSystem } from '../build/durable_file.mjs';
 
 const folders: string[] = [];
+const children: ChildProcess[] = [];
 afterEach(() => {
   for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+  for (const c of children.splice(0)) c.kill('SIGKILL');
 });
 
 function folder(): string {
@@ -195,6 +197,61 @@ describe('temporary files of writes stopped before their rename', () => {
     expect(fs.readFileSync(ini, 'utf8')).toBe('staro');
     expect(fs.readFileSync(other, 'utf8')).toBe('tuđe');
     expect(removeLeftoverWrites(ini)).toBe(0);
+  });
+
+  describe("a leftover whose writer's number another process holds now", () => {
+    const HOUR = 3600_000;
+    /** A process of the test's own that runs till the test ends it. */
+    function running(): number {
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      children.push(child);
+      return child.pid!;
+    }
+    /** Node's file system, where the leftovers were last changed `age` ms ago and `/proc` is `proc`. */
+    const aged = (age: number, proc: 'told' | 'not told' | 'told at 1000 a second'): DurableFileSystem => ({
+      ...fs,
+      lstatSync: ((p: string) => {
+        const st = fs.lstatSync(p);
+        if (!tempOf('DIROVED.INI').test(path.basename(p))) return st;
+        return Object.assign(Object.create(Object.getPrototypeOf(st) as object) as fs.Stats, st, {
+          ctimeMs: st.ctimeMs - age,
+          mtimeMs: st.mtimeMs - age,
+        });
+      }) as typeof fs.lstatSync,
+      readFileSync: ((p: string, options?: BufferEncoding) => {
+        const text = fs.readFileSync(p, options);
+        if (!String(p).startsWith('/proc/')) return text;
+        if (proc === 'not told') throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+        if (proc === 'told') return text;
+        // Ticks of another length: every start told comes out ten times later.
+        const stat = String(text);
+        const at = stat.lastIndexOf(')') + 2;
+        const fields = stat.slice(at).split(' ');
+        if (fields.length > 19) fields[19] = String(Number(fields[19]) * 10);
+        return stat.slice(0, at) + fields.join(' ');
+      }) as typeof fs.readFileSync,
+    });
+
+    test.each([
+      ['it started after the leftover was last changed', true, HOUR, 'told' as const],
+      ['it started before the leftover was made', false, 0, 'told' as const],
+      ["the system does not tell a process's start", false, HOUR, 'not told' as const],
+      [
+        "the system's start of this process disagrees with its own",
+        false,
+        HOUR,
+        'told at 1000 a second' as const,
+      ],
+    ])('%s: removed %s', (_name, removed, age, proc) => {
+      const dir = folder();
+      const ini = path.join(dir, 'DIROVED.INI');
+      fs.writeFileSync(ini, 'staro');
+      const left = `.DIROVED.INI.${running()}.00112233aabb.tmp`;
+      fs.writeFileSync(path.join(dir, left), 'pola');
+      expect(removeLeftoverWrites(ini, aged(age, proc))).toBe(removed ? 1 : 0);
+      expect(fs.readdirSync(dir).sort()).toEqual(removed ? ['DIROVED.INI'] : [left, 'DIROVED.INI'].sort());
+      expect(fs.readFileSync(ini, 'utf8')).toBe('staro');
+    });
   });
 
   test('a write removes those an earlier stopped write of the file left', () => {

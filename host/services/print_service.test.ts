@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PrintService, spoolName } from './print_service';
 import { TempWriteJournal } from './temp_write_journal';
+import type { PrintResult } from '../../protocol/host/print_port';
 
 let dir: string;
 beforeEach(() => {
@@ -184,6 +185,52 @@ describe('printing', () => {
           .join(','),
       );
     expect(lines).toEqual(['begin,pid', 'end']);
+  });
+
+  describe('jobs of one name in one millisecond', () => {
+    const bytes = (n: number): Uint8Array => new TextEncoder().encode(`%PDF-1.4\njob ${n}\n%%EOF\n`);
+    const jobs = [bytes(1), bytes(2), bytes(3)];
+    test.each([
+      ['all at once', true],
+      ['one after another', false],
+    ])('%s: each is kept whole under a name of its own', async (_name, atOnce) => {
+      const spool = path.join(dir, 'print-spool');
+      const service = new PrintService({ spoolDir: spool, env: { PATH: '/nonexistent' }, now: () => 0 });
+      const results: PrintResult[] = [];
+      if (atOnce) results.push(...(await Promise.all(jobs.map((job) => service.printPdf('Račun', job)))));
+      else for (const job of jobs) results.push(await service.printPdf('Račun', job));
+      const paths = results.map((r) => (r as { path: string }).path);
+      expect(new Set(paths).size).toBe(jobs.length);
+      // Each job's own bytes at the name it was told, and nothing else in the spool.
+      expect(paths.map((p) => sha(fs.readFileSync(p)))).toEqual(jobs.map(sha));
+      expect(fs.readdirSync(spool).sort()).toEqual(paths.map((p) => path.basename(p)).sort());
+      expect(paths.every((p) => path.basename(p).startsWith('1970-01-01T00-00-00-000Z-Račun'))).toBe(true);
+    });
+
+    test.each([
+      ["a file of the user's at its temporary name", (at: string) => fs.writeFileSync(at, 'tuđe')],
+      ['a link at its temporary name', (at: string, other: string) => fs.symlinkSync(other, at)],
+      [
+        'a link leading nowhere at its temporary name',
+        (at: string, other: string) => fs.symlinkSync(`${other}.none`, at),
+      ],
+    ])('%s stays as it was, and so does what it leads to', async (_name, leave) => {
+      const spool = path.join(dir, 'print-spool');
+      fs.mkdirSync(spool);
+      const other = path.join(dir, 'other.txt');
+      fs.writeFileSync(other, 'drugi fajl');
+      const part = path.join(spool, `${spoolName('Račun', 0)}.part`);
+      leave(part, other);
+      const before = fs.lstatSync(part);
+      const service = new PrintService({ spoolDir: spool, env: { PATH: '/nonexistent' }, now: () => 0 });
+      const done = (await service.printPdf('Račun', pdf)) as { path: string };
+      expect(sha(fs.readFileSync(done.path))).toBe(sha(pdf));
+      const after = fs.lstatSync(part);
+      expect([after.ino, after.size, after.mtimeMs]).toEqual([before.ino, before.size, before.mtimeMs]);
+      expect(fs.readFileSync(other, 'utf8')).toBe('drugi fajl');
+      expect(fs.existsSync(`${other}.none`)).toBe(false);
+      expect(fs.readdirSync(spool).sort()).toEqual([path.basename(part), path.basename(done.path)].sort());
+    });
   });
 
   test('spool names are safe and never empty', () => {

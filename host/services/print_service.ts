@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { PrintPort, PrintResult } from '../../protocol/host/print_port';
+import { errnoCode } from './path_guard';
 import { keepNewNames } from './private_files';
 import { findOnPath } from './processes_service';
 import type { TempWriteJournal } from './temp_write_journal';
@@ -33,19 +34,24 @@ function run(program: string, args: string[], env: NodeJS.ProcessEnv, stdin?: Ui
   });
 }
 
-/** A job name as a file name: letters, digits and a few marks kept, at most 80 characters. */
-export function spoolName(jobName: string, at: number): string {
+/**
+ * A job name as a file name: letters, digits and a few marks kept, at most 80 characters; the
+ * `n`-th job of one name in one millisecond gets " (n)" after it.
+ */
+export function spoolName(jobName: string, at: number, n = 1): string {
   const base =
     jobName
       .replace(/\.pdf$/i, '')
       .replace(/[^\p{L}\p{N}_. ()-]/gu, '_')
       .slice(0, 80) || 'dokument';
-  return `${new Date(at).toISOString().replace(/[:.]/g, '-')}-${base}.pdf`;
+  return `${new Date(at).toISOString().replace(/[:.]/g, '-')}-${base}${n > 1 ? ` (${n})` : ''}.pdf`;
 }
 
 export class PrintService implements PrintPort {
   private readonly _platform: NodeJS.Platform;
   private readonly _now: () => number;
+  /** The spool files of this service's jobs still being written, so that no two take one name. */
+  private readonly _writing = new Set<string>();
 
   constructor(private readonly _options: PrintServiceOptions) {
     this._platform = _options.platform ?? process.platform;
@@ -85,13 +91,42 @@ export class PrintService implements PrintPort {
       return { kind: 'printer', printer, job };
     }
     const first = await fs.promises.mkdir(this._options.spoolDir, { recursive: true, mode: 0o700 });
-    const file = path.join(this._options.spoolDir, spoolName(name, this._now()));
+    const at = this._now();
+    for (let n = 1; ; n++) {
+      const file = path.join(this._options.spoolDir, spoolName(name, at, n));
+      // A name taken by a job of the same name and millisecond, done or under way, or by a file
+      // of the user's, is passed by: nothing there is written over or through.
+      if (this._writing.has(file) || (await taken(file)) || (await taken(`${file}.part`))) continue;
+      this._writing.add(file);
+      try {
+        if (!(await this._spool(file, pdf))) continue;
+      } finally {
+        this._writing.delete(file);
+      }
+      await keepNewNames(this._options.spoolDir, first);
+      return { kind: 'spool', path: file };
+    }
+  }
+
+  /**
+   * Writes a job to `file` through "<file>.part", made new; answers false, with nothing written,
+   * when another process made that name first.
+   */
+  private async _spool(file: string, pdf: Uint8Array): Promise<boolean> {
     const temp = `${file}.part`;
     const journal = this._options.journal;
     await journal?.begin(temp);
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(temp, 'wx', 0o600);
+    } catch (e: unknown) {
+      // Not made: whatever is there is not the job's, to be neither removed nor noted.
+      await journal?.end(temp);
+      if (errnoCode(e) === 'EEXIST') return false;
+      throw e;
+    }
     try {
       // A job told as spooled is there after a power cut: its bytes, its name and the spool's.
-      const handle = await fs.promises.open(temp, 'w', 0o600);
       try {
         await handle.writeFile(pdf);
         await handle.sync();
@@ -110,7 +145,17 @@ export class PrintService implements PrintPort {
       throw e;
     }
     await journal?.end(temp);
-    await keepNewNames(this._options.spoolDir, first);
-    return { kind: 'spool', path: file };
+    return true;
+  }
+}
+
+/** Whether a name is there, as whatever kind of entry (a link leading nowhere too). */
+async function taken(file: string): Promise<boolean> {
+  try {
+    await fs.promises.lstat(file);
+    return true;
+  } catch (e: unknown) {
+    if (errnoCode(e) === 'ENOENT') return false;
+    throw e;
   }
 }
