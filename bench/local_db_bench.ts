@@ -144,6 +144,9 @@ export async function syncChanged(): Promise<void> {
     const hashes: number[] = [];
     const fetches: number[] = [];
     const writes: number[] = [];
+    // What each run spent after its list was asked for and checked, which the baseline, handed the
+    // 20 changed paths, never does: the log's whole milliseconds of the two, taken from the run's time.
+    const afterList: number[] = [];
     let last: Record<string, number> = {};
     for (let round = 0; round < sized(7, 1); round++) {
       for (const [i, p] of changedPaths.entries())
@@ -162,6 +165,7 @@ export async function syncChanged(): Promise<void> {
         .trim()
         .split('\n');
       last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
+      afterList.push(syncs.at(-1)! - (last.manifest_ms ?? NaN) - (last.signature_ms ?? NaN));
       t = performance.now();
       for (let i = 0; i < 2000; i++)
         createHash('sha256')
@@ -196,6 +200,7 @@ export async function syncChanged(): Promise<void> {
     const floor = median(hashes) + median(fetches) + median(writes);
     line('sync 2,000 files, 20 changed', median(syncs), floor, 'ms', { ratioAtMost: 1 });
     line('  of which the comparison', last.scan_ms ?? NaN, median(hashes), 'ms', BREAKDOWN);
+    line("  the run after its list's request and check", median(afterList), floor, 'ms', BREAKDOWN);
     console.log(
       `  baseline: hashing the 2,000 files ${median(hashes).toFixed(1)} ms, fetching the 20 ${median(fetches).toFixed(1)} ms, writing them ${median(writes).toFixed(1)} ms; against the hashing alone ${(median(syncs) / median(hashes)).toFixed(2)}`,
     );
