@@ -836,6 +836,149 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test("a transfer into it keeps its items, status and existence from him, as its header's other side", async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const transfer = (broj: string, sifpp: string) => ({
+      vnal: '20',
+      nalog: '1',
+      sifoj: '   1',
+      vrsta: '30',
+      broj,
+      sifpp,
+      datum: '05.01.2026',
+    });
+    const key = (broj: string) => ({ vrsta: '30', sifoj: '   1', broj });
+    const stored = (broj: string) => ({
+      header: standIn.store.database
+        .prepare(
+          `SELECT sifpp, status FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vrsta = '30' AND sifoj = '   1' AND broj = ?`,
+        )
+        .all(scope.firm_id, scope.pos_god, broj),
+      items: standIn.store.database
+        .prepare(
+          `SELECT rbr, sifra, kolicina FROM rob_stavke
+           WHERE firm_id = ? AND pos_god = ? AND vrsta = '30' AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+        )
+        .all(scope.firm_id, scope.pos_god, broj),
+    });
+    // Each way of changing a transfer's goods, named by its key alone as the goods window names it.
+    const changes = (broj: string): [string, Endpoint, Answer][] => [
+      [
+        'an item added',
+        ROB_API.saveStavka,
+        { ...key(broj), mode: 'insert', rbr: 0, sifra: 'R0001', values: { kolicina: '3', cena: '5' } },
+      ],
+      [
+        'an item changed',
+        ROB_API.saveStavka,
+        { ...key(broj), mode: 'edit', rbr: 1, sifra: 'R0001', values: { kolicina: '9', cena: '5' } },
+      ],
+      ['an item deleted', ROB_API.deleteStavka, { ...key(broj), rbr: 1 }],
+      [
+        'an item operation',
+        ROB_OPERATION_API.itemOperation,
+        {
+          preview: true,
+          action: 'price',
+          source: { VRSTA: '30', SIFOJ: '   1', BROJ: broj },
+          selected_rbr: 1,
+          parameters: { coefficient: '2', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+        },
+      ],
+      [
+        'its cancelling document',
+        ROB_OPERATION_API.storno,
+        {
+          preview: true,
+          source: { VRSTA: '30', SIFOJ: '   1', BROJ: broj },
+          target: { VNAL: '20', NALOG: '1' },
+        },
+      ],
+      ['made official', ROB_API.obrada, { ...key(broj), mode: 'OZV' }],
+      ['taken back', ROB_API.obrada, { ...key(broj), mode: 'REOZV' }],
+      ['deleted', ROB_API.deleteDokument, key(broj)],
+    ];
+    const lists = new CodeListStore(standIn.store.database);
+    const shop = lists.rows('00123', Y, 's_mag').find((r) => String(r.sifra).trim() === '2')!;
+    // Operator 01 makes a transfer into warehouse 2 with one item; the mark bars 00 as well as 05.
+    expect((await post('01', ROB_API.saveDokument, { ...transfer('97', '   2'), mode: 'add' })).status).toBe(
+      200,
+    );
+    lists.upsert('00123', Y, 's_mag', [{ ...shop, privileg: '*    *' }]);
+    try {
+      const first = changes('97')[0]![2];
+      expect((await post('01', ROB_API.saveStavka, first)).status).toBe(200);
+      const before = stored('97');
+      expect(before.items.length).toBe(1);
+      for (const [what, ep, body] of changes('97')) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+      }
+      const qs = new URLSearchParams({ ...scope, ...key('97') }).toString();
+      const note = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_API.zarePrepare.path}?${qs}`,
+        undefined,
+        as('00'),
+      );
+      expect(['a dispatch note of it', note.status, note.body.detail]).toEqual([
+        'a dispatch note of it',
+        ...refusal,
+      ]);
+      expect(stored('97')).toEqual(before);
+      // The same changes of his own transfer into warehouse 3 are his to make.
+      expect(
+        (await post('05', ROB_API.saveDokument, { ...transfer('98', '   3'), mode: 'add' })).status,
+      ).toBe(200);
+      for (const [what, ep, body] of changes('98')) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, 200, undefined]);
+      }
+      expect(stored('98')).toEqual({ header: [], items: [] });
+    } finally {
+      lists.upsert('00123', Y, 's_mag', [shop]);
+      await post('01', ROB_API.deleteDokument, key('97'));
+      await post('01', ROB_API.deleteDokument, key('98'));
+    }
+  });
+
+  test("taking back an order's official transfer into it is refused to operator 05", async () => {
+    const order = { vnal: '20', nalog: '9' };
+    const transfer = { ...order, sifoj: '   1', vrsta: '30', broj: '95', sifpp: '   2', datum: '05.01.2026' };
+    const key = { vrsta: '30', sifoj: '   1', broj: '95' };
+    expect((await post('01', ROB_API.saveNalog, { ...order, mode: 'add', datum: '05.01.2026' })).status).toBe(
+      200,
+    );
+    expect((await post('01', ROB_API.saveDokument, { ...transfer, mode: 'add' })).status).toBe(200);
+    expect((await post('01', ROB_API.obrada, { ...key, mode: 'OZV' })).body.processed).toBe(1);
+    const db = standIn.store.database;
+    const orderStatus = db.prepare(
+      `UPDATE rob_nalozi SET status = ? WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND trim(nalog) = '9'`,
+    );
+    orderStatus.run('*', scope.firm_id, scope.pos_god);
+    try {
+      const preview = await post('05', ROB_API.unpostOrder, { ...order, preview: true });
+      const fin = { expected_fin_vnal: preview.body.fin_vnal };
+      const taken = await post('05', ROB_API.unpostOrder, { ...order, ...fin, documents: true });
+      expect([taken.status, taken.body.detail]).toEqual([403, 'Operateru je zabranjen pristup magacinu 2.']);
+      const status = db
+        .prepare(
+          `SELECT d.status AS d, n.status AS n FROM rob_dokumenti d JOIN rob_nalozi n
+             ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god AND n.vnal = d.vnal AND n.nalog = d.nalog
+           WHERE d.firm_id = ? AND d.pos_god = ? AND d.vrsta = '30' AND d.sifoj = '   1' AND d.broj = '95'`,
+        )
+        .get(scope.firm_id, scope.pos_god);
+      expect(status).toEqual({ d: '*', n: '*' });
+    } finally {
+      orderStatus.run('', scope.firm_id, scope.pos_god);
+      await post('01', ROB_API.obrada, { ...key, mode: 'REOZV' });
+      await post('01', ROB_API.deleteDokument, key);
+      await post('01', ROB_API.deleteNalog, order);
+    }
+  });
+
   test('a star in the first place bars the supervisor from moving a dispatch note into or out of it', async () => {
     // Operator 05 may not work with dispatch notes at all; the supervisor may, until the mark bars him.
     const lists = new CodeListStore(standIn.store.database);

@@ -11,6 +11,7 @@ import {
   RobRefusal,
   RobStore,
   type RobDocKey,
+  type RobDokumentRow,
   type RobItemRules,
   type RobScope,
 } from '../store/rob_store';
@@ -150,6 +151,17 @@ export function register(router: Router, ctx: RouteContext): void {
     sifoj: text('sifoj'),
     broj: text('broj').trim(),
   });
+  /** The warehouses whose goods a document moves: its own and, for a transfer, its other side. */
+  const warehousesOf = (s: RobScope, d: RobDokumentRow): string[] => [d.sifoj, store.transferSide(s, d)];
+  /**
+   * A document named by its key is changed only by an operator allowed every warehouse whose
+   * goods it moves: its items, its status and its deletion move the stock of a transfer's other
+   * side too. A key naming no document is left to the store.
+   */
+  const requireDocumentChangeAllowed = (a: FirmAccess, s: RobScope, k: RobDocKey): void => {
+    const d = store.dokument(s, k);
+    if (d !== null) requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
+  };
 
   router.on(ROB_API.vrste, (req) => {
     const a = reader(req);
@@ -334,6 +346,7 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true, returned_documents: returned });
     }
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     store.transaction(() => {
       guarded(() => store.deleteDokument(s, key));
       links.dropGoodsDocument(s, key, body.return_zoze === true);
@@ -374,7 +387,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.dokument, (req) => json(guarded(() => store.detail(read(req), docKeyQuery(req)))));
 
   router.on(ROB_API.saveStavka, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     const rbr = Number(text('rbr'));
     if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
     const values = body.values ?? {};
@@ -384,6 +397,7 @@ export function register(router: Router, ctx: RouteContext): void {
       ? body.confirmed.filter((c) => typeof c === 'string')
       : [];
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     const known = text('document_digest');
     const mode = text('mode');
     let answer: Record<string, unknown>;
@@ -415,10 +429,11 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteStavka, (req) => {
-    const { s, text } = write(req);
+    const { a, s, text } = write(req);
     const rbr = Number(text('rbr'));
     if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     const known = text('document_digest');
     return json(
       guarded(() =>
@@ -438,7 +453,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.obrada, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     let expected: { vnal: string; nalog: string } | null = null;
     const e = body.expected_order;
     if (e !== undefined && e !== null) {
@@ -447,7 +462,9 @@ export function register(router: Router, ctx: RouteContext): void {
       const o = e as Body;
       expected = { vnal: textOf(o.VNAL ?? o.vnal), nalog: textOf(o.NALOG ?? o.nalog) };
     }
-    const processed = guarded(() => store.process(s, docKeyBody(text), text('mode'), expected));
+    const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
+    const processed = guarded(() => store.process(s, key, text('mode'), expected));
     return json({ ok: true, processed: processed ? 1 : 0 });
   });
 
@@ -470,12 +487,12 @@ export function register(router: Router, ctx: RouteContext): void {
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
       );
-    // Taking back the documents changes the stock of every warehouse they lie in.
+    // Taking back the documents changes the stock of every warehouse they move goods of.
     if (body.documents === true)
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, order.nalog).map((d) => d.sifoj),
+        store.dokumenti(s, vnal, order.nalog).flatMap((d) => warehousesOf(s, d)),
       );
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
@@ -493,6 +510,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     const d = store.dokument(s, docKeyQuery(req));
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+    // A dispatch note of a transfer moves the goods into the warehouse on its other side.
+    requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
     const mode = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim())?.partner_mode ?? '';
     const partnerTable = mode === 'M' ? 's_mag' : mode === 'P' ? 's_pp' : null;
     const items = store.stavke(s, d).map((i) => {

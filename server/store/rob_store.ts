@@ -1109,6 +1109,15 @@ export class RobStore {
     return out;
   }
 
+  /**
+   * The warehouse on the other side of a transfer, whose goods its items move in or out: the
+   * partner of a document whose kind names a warehouse as its partner; empty for any other.
+   */
+  transferSide(s: RobScope, d: { sifoj: string; vrsta: string; sifpp: string }): string {
+    const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+    return def?.partner_mode === 'M' ? d.sifpp : '';
+  }
+
   partnerName(s: RobScope, mode: string, sifpp: string): string {
     if (mode === '' || sifpp.trim() === '') return '';
     return this._codes.find(s.firmId, s.posGod, mode === 'M' ? 'MAG' : 'PP', sifpp)?.naziv ?? '';
