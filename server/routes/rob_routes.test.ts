@@ -1004,6 +1004,67 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
   });
 });
 
+describe('a document named by its key in an order of a kind forbidden to the operator', () => {
+  test('is neither read, changed, made official, deleted nor made a dispatch note of by him', async () => {
+    // The goods window names a document by its key alone: its order's kind is the document's to tell.
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const key = { vrsta: '10', sifoj: '   1', broj: '88' };
+    const receipt = { ...key, mode: 'add', vnal: '01', nalog: '   12', sifpp: '     1', datum: '14.02.2026' };
+    const item = { mode: 'insert', rbr: 0, sifra: 'R0001', values: { kolicina: '2', cena: '5' } };
+    expect((await post(ROB_API.saveDokument, receipt)).status).toBe(200);
+    expect((await post(ROB_API.saveStavka, { ...key, ...item })).status).toBe(200);
+    const stored = () => ({
+      header: standIn.store.database
+        .prepare(
+          `SELECT vnal, nalog, status FROM rob_dokumenti
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '88'`,
+        )
+        .all(Y),
+      items: standIn.store.database
+        .prepare(
+          `SELECT rbr, sifra, kolicina FROM rob_stavke
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '88'`,
+        )
+        .all(Y),
+    });
+    const before = stored();
+    const requests: [string, () => Promise<{ status: number; body: Answer }>][] = [
+      ['its detail', () => get(ROB_API.dokument, key)],
+      ['its dispatch note', () => get(ROB_API.zarePrepare, key)],
+      ['an item added', () => post(ROB_API.saveStavka, { ...key, ...item })],
+      ['an item changed', () => post(ROB_API.saveStavka, { ...key, ...item, mode: 'edit', rbr: 1 })],
+      ['an item deleted', () => post(ROB_API.deleteStavka, { ...key, rbr: 1 })],
+      ['made official', () => post(ROB_API.obrada, { ...key, mode: 'OZV' })],
+      ['taken back', () => post(ROB_API.obrada, { ...key, mode: 'REOZV' })],
+      ['deleted', () => post(ROB_API.deleteDokument, key)],
+    ];
+    expect((await ban(['01'])).status).toBe(200);
+    try {
+      for (const [what, request] of requests) {
+        const answer = await request();
+        expect([what, answer.status, answer.body.detail]).toEqual([
+          what,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 01.',
+        ]);
+      }
+      expect(stored()).toEqual(before);
+    } finally {
+      await ban([]);
+    }
+    // Without the ban each is his again.
+    for (const [what, request] of requests) expect([what, (await request()).status]).toEqual([what, 200]);
+    expect(stored().header).toEqual([]);
+  });
+});
+
 describe('a dispatch note prepared from a goods document', () => {
   /** The document's items with their articles' names and units, read straight from the tables. */
   function storedLines(vrsta: string, sifoj: string, broj: string): Answer[] {

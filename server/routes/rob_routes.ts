@@ -20,7 +20,13 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
-import { bannedKinds, barredWarehouses, requireNotBanned, requireWarehousesAllowed } from './fin_access';
+import {
+  bannedKinds,
+  barredWarehouses,
+  requireKindUsable,
+  requireNotBanned,
+  requireWarehousesAllowed,
+} from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import {
@@ -154,12 +160,20 @@ export function register(router: Router, ctx: RouteContext): void {
   /** The warehouses whose goods a document moves: its own and, for a transfer, its other side. */
   const warehousesOf = (s: RobScope, d: RobDokumentRow): string[] => [d.sifoj, store.transferSide(s, d)];
   /**
-   * A document named by its key is changed only by an operator allowed every warehouse whose
-   * goods it moves: its items, its status and its deletion move the stock of a transfer's other
-   * side too. A key naming no document is left to the store.
+   * A document named by its key alone, without its order, is read from the order it lies in: that
+   * order must be of a kind the operator may use. A key naming no document is left to the store.
+   */
+  const requireDocumentReadable = (a: FirmAccess, s: RobScope, k: RobDocKey): RobDokumentRow | null => {
+    const d = store.dokument(s, k);
+    if (d !== null) requireKindUsable(ctx, a, 'rob', d.vnal);
+    return d;
+  };
+  /**
+   * Such a document is changed only by an operator allowed every warehouse whose goods it moves
+   * too: its items, its status and its deletion move the stock of a transfer's other side.
    */
   const requireDocumentChangeAllowed = (a: FirmAccess, s: RobScope, k: RobDocKey): void => {
-    const d = store.dokument(s, k);
+    const d = requireDocumentReadable(a, s, k);
     if (d !== null) requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
   };
 
@@ -384,7 +398,13 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows: [...seen].map(([oznaka, naziv]) => ({ oznaka, naziv })) });
   });
 
-  router.on(ROB_API.dokument, (req) => json(guarded(() => store.detail(read(req), docKeyQuery(req)))));
+  router.on(ROB_API.dokument, (req) => {
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    const key = docKeyQuery(req);
+    requireDocumentReadable(a, s, key);
+    return json(guarded(() => store.detail(s, key)));
+  });
 
   router.on(ROB_API.saveStavka, (req) => {
     const { a, s, body, text } = write(req);
@@ -508,7 +528,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     if (!a.link.apl.includes('o')) throw new HttpFailure(403, 'Operater nema pravo na eOtpremnice.');
     const s = { firmId: a.link.id, posGod: a.posGod };
-    const d = store.dokument(s, docKeyQuery(req));
+    const d = requireDocumentReadable(a, s, docKeyQuery(req));
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
     // A dispatch note of a transfer moves the goods into the warehouse on its other side.
     requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
