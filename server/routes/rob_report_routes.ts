@@ -199,8 +199,7 @@ export function register(router: Router, ctx: RouteContext): void {
         .map((m) => [textOf(m.sifra).trim(), textOf(m.konto_k).trim()]),
     );
     const magacini = codeLists
-      .sifre(s, 'MAG', '')
-      .filter((m) => !barred.has(m.sifra.trim()))
+      .sifre(s, 'MAG', '', '', barred)
       .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: kinds.get(m.sifra.trim()) || 'R' }));
     const partneri = codeLists.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
     return json({ ok: true, magacini, konta: [], partneri, default_accounts: {} });

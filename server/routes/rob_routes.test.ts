@@ -649,6 +649,51 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect(codesOf(barred.body[key])).toEqual(all.filter((c) => c !== '2'));
   });
 
+  test('a list of warehouses leaves the barred ones out before it stops at 500 rows', async () => {
+    // 600 warehouses barred to 05 sort before 550 he may use.
+    const code = (prefix: string, i: number) => `${prefix}${String(i).padStart(3, '0')}`;
+    const added = [
+      ...Array.from({ length: 600 }, (_, i) => ({
+        sifra: code('B', i),
+        naziv: 'Zabranjen',
+        privileg: '     *',
+      })),
+      ...Array.from({ length: 550 }, (_, i) => ({ sifra: code('C', i), naziv: 'Dozvoljen', privileg: '' })),
+    ];
+    const lists = new CodeListStore(standIn.store.database);
+    lists.upsert('00123', Y, 's_mag', added);
+    try {
+      // His rows: every warehouse without a star at his place (6th), in code order, the first 500.
+      const his = lists
+        .rows('00123', Y, 's_mag')
+        .filter((r) => String(r.privileg ?? '').charAt(5) !== '*')
+        .map((r) => String(r.sifra))
+        .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0))
+        .slice(0, 500)
+        .map((c) => c.trim());
+      expect(his.length).toBe(500);
+      expect(his.filter((c) => c.startsWith('C')).length).toBe(498);
+      const lists500: [string, () => Promise<{ status: number; body: Answer }>, string][] = [
+        ['the goods lookup', () => call('05', ROB_API.lookup, { kind: 'MAG', q: '' }), 'rows'],
+        ['the goods window start', () => call('05', ROB_API.init, {}), 'magacini'],
+        ['the report pages start', () => call('05', ROB_OPERATIONAL_API.init, {}), 'magacini'],
+        ['the goods search start', () => call('05', ROB_OPERATIONAL_API.robSearchInit, {}), 'magacini'],
+        ['the ledger search start', () => call('05', ROB_OPERATIONAL_API.finSearchInit, {}), 'magacini'],
+      ];
+      for (const [what, read, key] of lists500) {
+        const answer = await read();
+        expect([what, answer.status, codesOf(answer.body[key])]).toEqual([what, 200, his]);
+      }
+    } finally {
+      lists.delete(
+        '00123',
+        Y,
+        's_mag',
+        added.map((r) => ({ sifra: r.sifra })),
+      );
+    }
+  });
+
   test('his reads, writes and reports in it are refused; operator 01 works there', async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
     const meta = (o: string) => call(o, ROB_API.meta, { sifoj: '   2', vrsta: '10' });

@@ -292,11 +292,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!['MAG', 'PP', 'RN', 'DOC', 'TBR'].includes(kind))
       throw new HttpFailure(400, `Nepoznata vrsta izbora: ${kind}.`);
     if (kind === 'PP') return json({ ok: true, rows: partners(a, q(req, 'q'), q(req, 'group')) });
-    const found = store.sifre(s, kind, q(req, 'q'), q(req, 'group'));
-    if (kind !== 'MAG') return json({ ok: true, rows: found });
-    // A warehouse the operator may not use is not offered to him.
-    const barred = barredWarehouses(ctx, a);
-    return json({ ok: true, rows: found.filter((m) => !barred.has(m.sifra.trim())) });
+    // A warehouse the operator may not use is not offered to him, nor counted in the rows given.
+    const barred = kind === 'MAG' ? barredWarehouses(ctx, a) : new Set<string>();
+    return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group'), barred) });
   });
 
   router.on(ROB_API.dokumentExists, (req) =>
@@ -373,7 +371,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     return json({
       ok: true,
-      magacini: store.sifre(s, 'MAG', '').filter((m) => !barredWarehouses(ctx, a).has(m.sifra.trim())),
+      magacini: store.sifre(s, 'MAG', '', '', barredWarehouses(ctx, a)),
       partneri: partners(a, ''),
       operator_komer: ledger.operator(a.userId, a.operId, a.link.id).komer,
     });

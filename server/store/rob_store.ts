@@ -806,8 +806,15 @@ export class RobStore {
 
   // ---- code rows, tariffs, stock
 
-  sifre(s: RobScope, kind: string, query: string, group = ''): GoodsCodeRow[] {
-    return this._codes.list(s.firmId, s.posGod, kind as GoodsCodeKind, query, group);
+  /** The code rows of a kind as `GoodsCodes.list` gives them, at most 500, `leaveOut` not counted. */
+  sifre(
+    s: RobScope,
+    kind: string,
+    query: string,
+    group = '',
+    leaveOut: ReadonlySet<string> = new Set(),
+  ): GoodsCodeRow[] {
+    return this._codes.list(s.firmId, s.posGod, kind as GoodsCodeKind, query, group, 500, leaveOut);
   }
 
   article(s: RobScope, sifra: string): GoodsArticle | null {
