@@ -116,11 +116,13 @@ export function register(router: Router, ctx: RouteContext): void {
       });
     });
 
-  previewed(ROB_OPERATION_API.orderOperation, (s, body) => {
+  previewed(ROB_OPERATION_API.orderOperation, (s, body, a) => {
     const action = body.action;
     if (typeof action !== 'string' || !(ORDER_ACTIONS as readonly string[]).includes(action))
       throw new HttpFailure(400, `Nepoznata operacija: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
+    // A document moved, converted or copied takes its goods, a transfer's other side with them.
+    requireDocumentOrderUsable(a, s, source, true);
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',
