@@ -33,7 +33,7 @@ import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
 import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
-import { objectBody, withRefusal } from './route_input';
+import { namedCode, objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
 type Json = Record<string, unknown>;
@@ -599,10 +599,16 @@ export function register(router: Router, ctx: RouteContext): void {
     async (req) => {
       const c = vavod(req, false);
       const { xml, receipts } = await readExport(c.body);
-      return json({
-        ok: true,
-        ...withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, receipts)),
-      });
+      const overlap = withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, receipts));
+      // A receipt held in a warehouse he may not use is still counted and still left out of his
+      // import, but where it lies is not told him: no document, order, warehouse or number of it.
+      const barred = barredWarehouses(ctx, c.a);
+      const locations = (overlap['locations'] as Json[]).map((l) =>
+        barred.has(namedCode(l['warehouse']))
+          ? { ...l, document: '', vnal: '', nalog: '', warehouse: '', kind: '', number: '' }
+          : l,
+      );
+      return json({ ok: true, ...overlap, locations });
     },
     { maxBodyBytes: EXPORT_BODY },
   );

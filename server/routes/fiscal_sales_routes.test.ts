@@ -260,6 +260,72 @@ describe('overlap and import', () => {
     expect((await importAs('01')).body).toMatchObject({ ok: true, staged: 1, kept: 0 });
   });
 
+  test('receipts held in the shop barred to operator 05 are shown him as held, without where they lie', async () => {
+    const xml = exportXml([
+      { fields: { InvoiceNumber: 'BX12CD34-XY98ZW76-1' } },
+      { fields: { InvoiceNumber: 'BX12CD34-XY98ZW76-2' } },
+    ]);
+    const read = FiscalSalesExport.read(xml);
+    const only = (pfr: string) =>
+      new FiscalSalesExport(
+        read.invoices.filter((i) => i['pfr'] === pfr),
+        [],
+        read.sha256,
+      );
+    const plan = (source: FiscalSalesExport, warehouse: string) =>
+      FiscalSalesPlan.build(
+        source,
+        new Map([['BX12CD34', warehouse]]),
+        new FiscalSalesOptions({ vnal: '41' }),
+        '101234567',
+        null,
+        new Map(),
+        null,
+        '2026',
+      ).groups;
+    // Operator 01 imports the first receipt into the barred shop; the whole export comes again.
+    const first = plan(only('BX12CD34-XY98ZW76-1'), '   2');
+    const held = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups: first });
+    const imported = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups: first,
+      overlap_revision: held.body.revision,
+    });
+    expect(imported.body).toMatchObject({ ok: true, staged: 1 });
+    const groups = plan(read, '   3');
+    const seenBy = async (operId: string) => {
+      const answer = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups }, operId);
+      expect(answer.status).toBe(200);
+      return answer.body;
+    };
+    const all = await seenBy('01');
+    const his = await seenBy('05');
+    const where = (body: Answer) =>
+      (body.locations as Answer[]).map((l) => [
+        l.pfr,
+        l.document,
+        l.vnal,
+        l.nalog,
+        l.warehouse,
+        l.kind,
+        l.number,
+      ]);
+    expect(where(all)).toEqual([
+      ['BX12CD34-XY98ZW76-1', first[0]!['id'], '41', '', '   2', 'O', expect.any(String)],
+    ]);
+    expect((all.locations as Answer[])[0]!.number).toMatch(/^\d{8}-O$/);
+    expect(where(his)).toEqual([['BX12CD34-XY98ZW76-1', '', '', '', '', '', '']]);
+    // What he is told of the overlap is the same: the held receipt is counted and kept out of his import.
+    for (const key of ['coverage', 'seen_pfr', 'revision']) expect([key, his[key]]).toEqual([key, all[key]]);
+    expect(his.seen_pfr).toEqual(['BX12CD34-XY98ZW76-1']);
+    const again = await call(
+      AUTO_POSTING_API.fiscalSalesImport,
+      { xml, groups, overlap_revision: his.revision },
+      '05',
+    );
+    expect([again.status, again.body.detail]).toEqual([409, 'Račun BX12CD34-XY98ZW76-1 je već uvezen.']);
+  });
+
   test('a document naming a receipt that is not in the export is refused', async () => {
     const xml = xmlOf([7]);
     const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups: [] });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore } from '../store/ledger_store';
 
 let standIn: StandIn;
@@ -359,6 +360,45 @@ describe('the production reports over the demo run of work order RN-1', () => {
     const r = await report(code, { work_order: code === 'PRO3' ? 'RN-1' : '', ...extra });
     expect(r.status).toBe(200);
     expect(pick(r.body.rows as Row[])).toEqual(expected);
+  });
+
+  test('a warehouse barred to the operator: refused when asked for, left out of a report over every warehouse', async () => {
+    // The demo run lies in warehouse 3; its mark bars operator 05 for this test.
+    const lists = new CodeListStore(standIn.store.database);
+    const plant = lists.rows(FIRM, Y, 's_mag').find((r) => String(r.sifra).trim() === '3')!;
+    const as05 = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '05' })}`;
+    const reportAs = (token: string, code: string, extra: Answer) =>
+      post(
+        ROB_OPERATIONAL_API.report.path,
+        { ...period, report: code, raw_mags: [], product_mags: [], work_order: '', ...extra },
+        token,
+      );
+    const rowsOf = async (token: string, code: string, extra: Answer) => {
+      const r = await reportAs(token, code, extra);
+      expect([code, r.status]).toEqual([code, 200]);
+      return r.body.rows as Row[];
+    };
+    const everyWarehouse: [string, Answer][] = [
+      ['PRO1', { work_order: 'RN-1' }],
+      ['PRO7', { article_from: 'A100' }],
+      ['SERIES', { series: 'S-%' }],
+    ];
+    lists.upsert(FIRM, Y, 's_mag', [{ ...plant, privileg: '     *' }]);
+    try {
+      const refusal = [403, 'Operateru je zabranjen pristup magacinu 3.'];
+      for (const asked of [{ raw_mags: ['   3'] }, { product_mags: ['3'] }, { raw_mags: [3] }]) {
+        const r = await reportAs(as05, 'SERIES', { series: 'S-%', ...asked });
+        expect([asked, r.status, r.body.detail]).toEqual([asked, ...refusal]);
+      }
+      for (const [code, extra] of everyWarehouse) {
+        // Operator 01 sees the run; 05's report over every warehouse has nothing of warehouse 3.
+        expect((await rowsOf(auth(), code, extra)).length).toBeGreaterThan(0);
+        expect([code, await rowsOf(as05, code, extra)]).toEqual([code, []]);
+      }
+    } finally {
+      lists.upsert(FIRM, Y, 's_mag', [plant]);
+    }
+    expect((await rowsOf(as05, 'SERIES', { series: 'S-%' })).length).toBe(2);
   });
 
   test('PRO6 prices the bill of one unit by the chosen price and adds the other costs', async () => {

@@ -82,8 +82,11 @@ export function register(router: Router, ctx: RouteContext): void {
     return out;
   };
 
-  const start = (s: LedgerScope, financial: boolean) => {
-    const magacini = goods.sifre(s, 'MAG', '').map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
+  /** The search's start data; the warehouses `barred` to the operator are not offered. */
+  const start = (s: LedgerScope, financial: boolean, barred: ReadonlySet<string>) => {
+    const magacini = goods
+      .sifre(s, 'MAG', '', '', barred)
+      .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
     const konta = ledger.accounts(s).map((a) => ({ sifra: a.sifra, naziv: a.naziv }));
     const partneri = financial
       ? ledger.partners(s).map((p) => ({ sifra: p.sifra, naziv: p.naziv }))
@@ -107,15 +110,13 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    const started = start({ firmId: a.link.id, posGod: a.posGod }, false);
     // A warehouse the operator may not use is not offered to his search.
-    const barred = barredWarehouses(ctx, a);
-    return json({ ...started, magacini: started.magacini.filter((m) => !barred.has(m.sifra.trim())) });
+    return json(start({ firmId: a.link.id, posGod: a.posGod }, false, barredWarehouses(ctx, a)));
   });
   const financialStart = (req: RouteRequest) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     refuseBoundOperator(a.userId, a.operId, a.link.id);
-    return json(start({ firmId: a.link.id, posGod: a.posGod }, true));
+    return json(start({ firmId: a.link.id, posGod: a.posGod }, true, barredWarehouses(ctx, a)));
   };
   router.on(ROB_OPERATIONAL_API.finSearchInit, financialStart);
   router.on(ROB_OPERATIONAL_API.ledgerInit, financialStart);

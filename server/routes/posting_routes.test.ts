@@ -1078,4 +1078,31 @@ describe('posting orders with documents in a warehouse barred to the operator', 
     expect(own.status).toBe(200);
     expect(documents(own.body)).not.toContain('2');
   });
+
+  test('an order whose transfer moves goods into it is not prepared for him, though the transfer lies elsewhere', async () => {
+    // Order 20/1 holds documents of warehouses 1 and 3 only; its transfer 30/1/1 goes to warehouse 2.
+    const order = (operId: string) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        POSTING_API.priprema.path,
+        { ...scope, vnal: '20', nalog_od: '1' },
+        as(operId),
+      );
+    const sides = standIn.store.database
+      .prepare(
+        `SELECT DISTINCT trim(sifoj) AS sifoj FROM rob_dokumenti
+         WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND trim(nalog) = '1' ORDER BY 1`,
+      )
+      .all(scope.firm_id, scope.pos_god);
+    expect(sides).toEqual([{ sifoj: '1' }, { sifoj: '3' }]);
+    const before = preparations();
+    const refused = await order('05');
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    expect(preparations()).toBe(before);
+    expect((await order('01')).body.detail).not.toBe('Operateru je zabranjen pristup magacinu 2.');
+  });
 });

@@ -67,19 +67,24 @@ export function register(router: Router, ctx: RouteContext): void {
   const previews = new BusinessPreviewStore(ctx.now);
   /**
    * A document named by its own key, not by its order, is read from the order it lies in: that
-   * order must be of a kind the caller may use. A key naming no document is left to the store.
+   * order must be of a kind the caller may use. An operation that changes its goods (`moves`)
+   * changes those of a transfer's other side too, which he must be allowed. A key naming no
+   * document is left to the store.
    */
   const requireDocumentOrderUsable = (
     a: FirmAccess,
     s: RobScope,
     k: { VRSTA: string; SIFOJ: string; BROJ: string },
+    moves = false,
   ) => {
     const d = rob.dokument(s, {
       vrsta: k.VRSTA.trim(),
       sifoj: rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === k.SIFOJ.trim())?.sifra ?? k.SIFOJ,
       broj: k.BROJ.trim(),
     });
-    if (d !== null) requireKindUsable(ctx, a, 'rob', d.vnal);
+    if (d === null) return;
+    requireKindUsable(ctx, a, 'rob', d.vnal);
+    if (moves) requireWarehousesAllowed(ctx, a, [rob.transferSide(s, d)]);
   };
 
   /** Runs a planned operation as its preview or as its confirm. */
@@ -111,11 +116,13 @@ export function register(router: Router, ctx: RouteContext): void {
       });
     });
 
-  previewed(ROB_OPERATION_API.orderOperation, (s, body) => {
+  previewed(ROB_OPERATION_API.orderOperation, (s, body, a) => {
     const action = body.action;
     if (typeof action !== 'string' || !(ORDER_ACTIONS as readonly string[]).includes(action))
       throw new HttpFailure(400, `Nepoznata operacija: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
+    // A document moved, converted or copied takes its goods, a transfer's other side with them.
+    requireDocumentOrderUsable(a, s, source, true);
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',
@@ -140,7 +147,7 @@ export function register(router: Router, ctx: RouteContext): void {
   previewed(ROB_OPERATION_API.storno, (s, body, a) => {
     const source = keyMap(body, 'source', ['SIFOJ', 'VRSTA', 'BROJ']);
     const target = keyMap(body, 'target', ['VNAL', 'NALOG']);
-    requireDocumentOrderUsable(a, s, source);
+    requireDocumentOrderUsable(a, s, source, true);
     return store.planStorno(
       s,
       { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
@@ -158,7 +165,7 @@ export function register(router: Router, ctx: RouteContext): void {
     )
       throw new HttpFailure(400, `Nepoznata operacija nad stavkama: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
-    requireDocumentOrderUsable(a, s, source);
+    requireDocumentOrderUsable(a, s, source, true);
     const rbr = body.selected_rbr;
     if (typeof rbr !== 'number' || !Number.isInteger(rbr))
       throw new HttpFailure(400, '"selected_rbr" mora biti ceo broj.');

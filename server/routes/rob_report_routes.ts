@@ -22,7 +22,7 @@ import {
 } from '../store/rob_reports';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { firmAccess } from './firm_access';
-import { barredWarehouses } from './fin_access';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -199,20 +199,25 @@ export function register(router: Router, ctx: RouteContext): void {
         .map((m) => [textOf(m.sifra).trim(), textOf(m.konto_k).trim()]),
     );
     const magacini = codeLists
-      .sifre(s, 'MAG', '')
-      .filter((m) => !barred.has(m.sifra.trim()))
+      .sifre(s, 'MAG', '', '', barred)
       .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: kinds.get(m.sifra.trim()) || 'R' }));
     const partneri = codeLists.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
     return json({ ok: true, magacini, konta: [], partneri, default_accounts: {} });
   });
 
   router.on(ROB_OPERATIONAL_API.report, (req) => {
-    const { s, body } = scoped(req, false);
+    const { a, s, body } = scoped(req, false);
     const report = textOf(body.report).trim();
     const production = PRODUCTION_REPORTS[report];
     if (production !== undefined) {
       const p: Record<string, unknown> = { ...body, ...period(body, s) };
-      const book = productionReader.book(s.firmId, s.posGod);
+      // The raw-material and finished-product warehouses asked for must be his; asked for none,
+      // the report takes every warehouse he may use, so the book leaves the barred ones out.
+      const chosen = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
+      requireWarehousesAllowed(ctx, a, [...chosen(body.raw_mags), ...chosen(body.product_mags)]);
+      const barred = barredWarehouses(ctx, a);
+      const all = productionReader.book(s.firmId, s.posGod);
+      const book = { ...all, items: all.items.filter((i) => !barred.has(i.sifoj.trim())) };
       let answer: Record<string, unknown>;
       try {
         answer = production(book, p);

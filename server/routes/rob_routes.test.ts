@@ -649,6 +649,51 @@ describe('a warehouse barred by its "privileg" mark', () => {
     expect(codesOf(barred.body[key])).toEqual(all.filter((c) => c !== '2'));
   });
 
+  test('a list of warehouses leaves the barred ones out before it stops at 500 rows', async () => {
+    // 600 warehouses barred to 05 sort before 550 he may use.
+    const code = (prefix: string, i: number) => `${prefix}${String(i).padStart(3, '0')}`;
+    const added = [
+      ...Array.from({ length: 600 }, (_, i) => ({
+        sifra: code('B', i),
+        naziv: 'Zabranjen',
+        privileg: '     *',
+      })),
+      ...Array.from({ length: 550 }, (_, i) => ({ sifra: code('C', i), naziv: 'Dozvoljen', privileg: '' })),
+    ];
+    const lists = new CodeListStore(standIn.store.database);
+    lists.upsert('00123', Y, 's_mag', added);
+    try {
+      // His rows: every warehouse without a star at his place (6th), in code order, the first 500.
+      const his = lists
+        .rows('00123', Y, 's_mag')
+        .filter((r) => String(r.privileg ?? '').charAt(5) !== '*')
+        .map((r) => String(r.sifra))
+        .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0))
+        .slice(0, 500)
+        .map((c) => c.trim());
+      expect(his.length).toBe(500);
+      expect(his.filter((c) => c.startsWith('C')).length).toBe(498);
+      const lists500: [string, () => Promise<{ status: number; body: Answer }>, string][] = [
+        ['the goods lookup', () => call('05', ROB_API.lookup, { kind: 'MAG', q: '' }), 'rows'],
+        ['the goods window start', () => call('05', ROB_API.init, {}), 'magacini'],
+        ['the report pages start', () => call('05', ROB_OPERATIONAL_API.init, {}), 'magacini'],
+        ['the goods search start', () => call('05', ROB_OPERATIONAL_API.robSearchInit, {}), 'magacini'],
+        ['the ledger search start', () => call('05', ROB_OPERATIONAL_API.finSearchInit, {}), 'magacini'],
+      ];
+      for (const [what, read, key] of lists500) {
+        const answer = await read();
+        expect([what, answer.status, codesOf(answer.body[key])]).toEqual([what, 200, his]);
+      }
+    } finally {
+      lists.delete(
+        '00123',
+        Y,
+        's_mag',
+        added.map((r) => ({ sifra: r.sifra })),
+      );
+    }
+  });
+
   test('his reads, writes and reports in it are refused; operator 01 works there', async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
     const meta = (o: string) => call(o, ROB_API.meta, { sifoj: '   2', vrsta: '10' });
@@ -836,6 +881,167 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test("a transfer into it keeps its items, status and existence from him, as its header's other side", async () => {
+    const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
+    const transfer = (broj: string, sifpp: string) => ({
+      vnal: '20',
+      nalog: '1',
+      sifoj: '   1',
+      vrsta: '30',
+      broj,
+      sifpp,
+      datum: '05.01.2026',
+    });
+    const key = (broj: string) => ({ vrsta: '30', sifoj: '   1', broj });
+    const stored = (broj: string) => ({
+      header: standIn.store.database
+        .prepare(
+          `SELECT sifpp, status FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vrsta = '30' AND sifoj = '   1' AND broj = ?`,
+        )
+        .all(scope.firm_id, scope.pos_god, broj),
+      items: standIn.store.database
+        .prepare(
+          `SELECT rbr, sifra, kolicina FROM rob_stavke
+           WHERE firm_id = ? AND pos_god = ? AND vrsta = '30' AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+        )
+        .all(scope.firm_id, scope.pos_god, broj),
+    });
+    // Each way of changing a transfer's goods, named by its key alone as the goods window names it.
+    const changes = (broj: string): [string, Endpoint, Answer][] => [
+      [
+        'an item added',
+        ROB_API.saveStavka,
+        { ...key(broj), mode: 'insert', rbr: 0, sifra: 'R0001', values: { kolicina: '3', cena: '5' } },
+      ],
+      [
+        'an item changed',
+        ROB_API.saveStavka,
+        { ...key(broj), mode: 'edit', rbr: 1, sifra: 'R0001', values: { kolicina: '9', cena: '5' } },
+      ],
+      ['an item deleted', ROB_API.deleteStavka, { ...key(broj), rbr: 1 }],
+      [
+        'an item operation',
+        ROB_OPERATION_API.itemOperation,
+        {
+          preview: true,
+          action: 'price',
+          source: { VRSTA: '30', SIFOJ: '   1', BROJ: broj },
+          selected_rbr: 1,
+          parameters: { coefficient: '2', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+        },
+      ],
+      [
+        'its cancelling document',
+        ROB_OPERATION_API.storno,
+        {
+          preview: true,
+          source: { VRSTA: '30', SIFOJ: '   1', BROJ: broj },
+          target: { VNAL: '20', NALOG: '1' },
+        },
+      ],
+      ...(['document_copy', 'document_move'] as const).map((action): [string, Endpoint, Answer] => [
+        action,
+        ROB_OPERATION_API.orderOperation,
+        {
+          preview: true,
+          action,
+          source: { VNAL: '20', NALOG: '1', VRSTA: '30', SIFOJ: '   1', BROJ: broj },
+          target: {
+            VNAL: '11',
+            NALOG: '7',
+            VRSTA: '30',
+            SIFOJ: '   1',
+            BROJ: '',
+            price_from: '1',
+            price_to: '1',
+          },
+        },
+      ]),
+      ['made official', ROB_API.obrada, { ...key(broj), mode: 'OZV' }],
+      ['taken back', ROB_API.obrada, { ...key(broj), mode: 'REOZV' }],
+      ['deleted', ROB_API.deleteDokument, key(broj)],
+    ];
+    const lists = new CodeListStore(standIn.store.database);
+    const shop = lists.rows('00123', Y, 's_mag').find((r) => String(r.sifra).trim() === '2')!;
+    // Operator 01 makes a transfer into warehouse 2 with one item; the mark bars 00 as well as 05.
+    expect((await post('01', ROB_API.saveDokument, { ...transfer('97', '   2'), mode: 'add' })).status).toBe(
+      200,
+    );
+    lists.upsert('00123', Y, 's_mag', [{ ...shop, privileg: '*    *' }]);
+    try {
+      const first = changes('97')[0]![2];
+      expect((await post('01', ROB_API.saveStavka, first)).status).toBe(200);
+      const before = stored('97');
+      expect(before.items.length).toBe(1);
+      for (const [what, ep, body] of changes('97')) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+      }
+      const qs = new URLSearchParams({ ...scope, ...key('97') }).toString();
+      const note = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_API.zarePrepare.path}?${qs}`,
+        undefined,
+        as('00'),
+      );
+      expect(['a dispatch note of it', note.status, note.body.detail]).toEqual([
+        'a dispatch note of it',
+        ...refusal,
+      ]);
+      expect(stored('97')).toEqual(before);
+      // The same changes of his own transfer into warehouse 3 are his to make.
+      expect(
+        (await post('05', ROB_API.saveDokument, { ...transfer('98', '   3'), mode: 'add' })).status,
+      ).toBe(200);
+      for (const [what, ep, body] of changes('98')) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, 200, undefined]);
+      }
+      expect(stored('98')).toEqual({ header: [], items: [] });
+    } finally {
+      lists.upsert('00123', Y, 's_mag', [shop]);
+      await post('01', ROB_API.deleteDokument, key('97'));
+      await post('01', ROB_API.deleteDokument, key('98'));
+    }
+  });
+
+  test("taking back an order's official transfer into it is refused to operator 05", async () => {
+    const order = { vnal: '20', nalog: '9' };
+    const transfer = { ...order, sifoj: '   1', vrsta: '30', broj: '95', sifpp: '   2', datum: '05.01.2026' };
+    const key = { vrsta: '30', sifoj: '   1', broj: '95' };
+    expect((await post('01', ROB_API.saveNalog, { ...order, mode: 'add', datum: '05.01.2026' })).status).toBe(
+      200,
+    );
+    expect((await post('01', ROB_API.saveDokument, { ...transfer, mode: 'add' })).status).toBe(200);
+    expect((await post('01', ROB_API.obrada, { ...key, mode: 'OZV' })).body.processed).toBe(1);
+    const db = standIn.store.database;
+    const orderStatus = db.prepare(
+      `UPDATE rob_nalozi SET status = ? WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND trim(nalog) = '9'`,
+    );
+    orderStatus.run('*', scope.firm_id, scope.pos_god);
+    try {
+      const preview = await post('05', ROB_API.unpostOrder, { ...order, preview: true });
+      const fin = { expected_fin_vnal: preview.body.fin_vnal };
+      const taken = await post('05', ROB_API.unpostOrder, { ...order, ...fin, documents: true });
+      expect([taken.status, taken.body.detail]).toEqual([403, 'Operateru je zabranjen pristup magacinu 2.']);
+      const status = db
+        .prepare(
+          `SELECT d.status AS d, n.status AS n FROM rob_dokumenti d JOIN rob_nalozi n
+             ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god AND n.vnal = d.vnal AND n.nalog = d.nalog
+           WHERE d.firm_id = ? AND d.pos_god = ? AND d.vrsta = '30' AND d.sifoj = '   1' AND d.broj = '95'`,
+        )
+        .get(scope.firm_id, scope.pos_god);
+      expect(status).toEqual({ d: '*', n: '*' });
+    } finally {
+      orderStatus.run('', scope.firm_id, scope.pos_god);
+      await post('01', ROB_API.obrada, { ...key, mode: 'REOZV' });
+      await post('01', ROB_API.deleteDokument, key);
+      await post('01', ROB_API.deleteNalog, order);
+    }
+  });
+
   test('a star in the first place bars the supervisor from moving a dispatch note into or out of it', async () => {
     // Operator 05 may not work with dispatch notes at all; the supervisor may, until the mark bars him.
     const lists = new CodeListStore(standIn.store.database);
@@ -858,6 +1064,67 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     } finally {
       lists.upsert('00123', Y, 's_mag', [shop]);
     }
+  });
+});
+
+describe('a document named by its key in an order of a kind forbidden to the operator', () => {
+  test('is neither read, changed, made official, deleted nor made a dispatch note of by him', async () => {
+    // The goods window names a document by its key alone: its order's kind is the document's to tell.
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const key = { vrsta: '10', sifoj: '   1', broj: '88' };
+    const receipt = { ...key, mode: 'add', vnal: '01', nalog: '   12', sifpp: '     1', datum: '14.02.2026' };
+    const item = { mode: 'insert', rbr: 0, sifra: 'R0001', values: { kolicina: '2', cena: '5' } };
+    expect((await post(ROB_API.saveDokument, receipt)).status).toBe(200);
+    expect((await post(ROB_API.saveStavka, { ...key, ...item })).status).toBe(200);
+    const stored = () => ({
+      header: standIn.store.database
+        .prepare(
+          `SELECT vnal, nalog, status FROM rob_dokumenti
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '88'`,
+        )
+        .all(Y),
+      items: standIn.store.database
+        .prepare(
+          `SELECT rbr, sifra, kolicina FROM rob_stavke
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '88'`,
+        )
+        .all(Y),
+    });
+    const before = stored();
+    const requests: [string, () => Promise<{ status: number; body: Answer }>][] = [
+      ['its detail', () => get(ROB_API.dokument, key)],
+      ['its dispatch note', () => get(ROB_API.zarePrepare, key)],
+      ['an item added', () => post(ROB_API.saveStavka, { ...key, ...item })],
+      ['an item changed', () => post(ROB_API.saveStavka, { ...key, ...item, mode: 'edit', rbr: 1 })],
+      ['an item deleted', () => post(ROB_API.deleteStavka, { ...key, rbr: 1 })],
+      ['made official', () => post(ROB_API.obrada, { ...key, mode: 'OZV' })],
+      ['taken back', () => post(ROB_API.obrada, { ...key, mode: 'REOZV' })],
+      ['deleted', () => post(ROB_API.deleteDokument, key)],
+    ];
+    expect((await ban(['01'])).status).toBe(200);
+    try {
+      for (const [what, request] of requests) {
+        const answer = await request();
+        expect([what, answer.status, answer.body.detail]).toEqual([
+          what,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 01.',
+        ]);
+      }
+      expect(stored()).toEqual(before);
+    } finally {
+      await ban([]);
+    }
+    // Without the ban each is his again.
+    for (const [what, request] of requests) expect([what, (await request()).status]).toEqual([what, 200]);
+    expect(stored().header).toEqual([]);
   });
 });
 

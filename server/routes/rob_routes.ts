@@ -11,6 +11,7 @@ import {
   RobRefusal,
   RobStore,
   type RobDocKey,
+  type RobDokumentRow,
   type RobItemRules,
   type RobScope,
 } from '../store/rob_store';
@@ -19,7 +20,13 @@ import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
-import { bannedKinds, barredWarehouses, requireNotBanned, requireWarehousesAllowed } from './fin_access';
+import {
+  bannedKinds,
+  barredWarehouses,
+  requireKindUsable,
+  requireNotBanned,
+  requireWarehousesAllowed,
+} from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { allowedKinds, requireKindAllowed } from './kind_privileges';
 import {
@@ -150,6 +157,25 @@ export function register(router: Router, ctx: RouteContext): void {
     sifoj: text('sifoj'),
     broj: text('broj').trim(),
   });
+  /** The warehouses whose goods a document moves: its own and, for a transfer, its other side. */
+  const warehousesOf = (s: RobScope, d: RobDokumentRow): string[] => [d.sifoj, store.transferSide(s, d)];
+  /**
+   * A document named by its key alone, without its order, is read from the order it lies in: that
+   * order must be of a kind the operator may use. A key naming no document is left to the store.
+   */
+  const requireDocumentReadable = (a: FirmAccess, s: RobScope, k: RobDocKey): RobDokumentRow | null => {
+    const d = store.dokument(s, k);
+    if (d !== null) requireKindUsable(ctx, a, 'rob', d.vnal);
+    return d;
+  };
+  /**
+   * Such a document is changed only by an operator allowed every warehouse whose goods it moves
+   * too: its items, its status and its deletion move the stock of a transfer's other side.
+   */
+  const requireDocumentChangeAllowed = (a: FirmAccess, s: RobScope, k: RobDocKey): void => {
+    const d = requireDocumentReadable(a, s, k);
+    if (d !== null) requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
+  };
 
   router.on(ROB_API.vrste, (req) => {
     const a = reader(req);
@@ -266,11 +292,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!['MAG', 'PP', 'RN', 'DOC', 'TBR'].includes(kind))
       throw new HttpFailure(400, `Nepoznata vrsta izbora: ${kind}.`);
     if (kind === 'PP') return json({ ok: true, rows: partners(a, q(req, 'q'), q(req, 'group')) });
-    const found = store.sifre(s, kind, q(req, 'q'), q(req, 'group'));
-    if (kind !== 'MAG') return json({ ok: true, rows: found });
-    // A warehouse the operator may not use is not offered to him.
-    const barred = barredWarehouses(ctx, a);
-    return json({ ok: true, rows: found.filter((m) => !barred.has(m.sifra.trim())) });
+    // A warehouse the operator may not use is not offered to him, nor counted in the rows given.
+    const barred = kind === 'MAG' ? barredWarehouses(ctx, a) : new Set<string>();
+    return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group'), barred) });
   });
 
   router.on(ROB_API.dokumentExists, (req) =>
@@ -334,6 +358,7 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true, returned_documents: returned });
     }
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     store.transaction(() => {
       guarded(() => store.deleteDokument(s, key));
       links.dropGoodsDocument(s, key, body.return_zoze === true);
@@ -346,7 +371,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     return json({
       ok: true,
-      magacini: store.sifre(s, 'MAG', '').filter((m) => !barredWarehouses(ctx, a).has(m.sifra.trim())),
+      magacini: store.sifre(s, 'MAG', '', '', barredWarehouses(ctx, a)),
       partneri: partners(a, ''),
       operator_komer: ledger.operator(a.userId, a.operId, a.link.id).komer,
     });
@@ -371,10 +396,16 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows: [...seen].map(([oznaka, naziv]) => ({ oznaka, naziv })) });
   });
 
-  router.on(ROB_API.dokument, (req) => json(guarded(() => store.detail(read(req), docKeyQuery(req)))));
+  router.on(ROB_API.dokument, (req) => {
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    const key = docKeyQuery(req);
+    requireDocumentReadable(a, s, key);
+    return json(guarded(() => store.detail(s, key)));
+  });
 
   router.on(ROB_API.saveStavka, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     const rbr = Number(text('rbr'));
     if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
     const values = body.values ?? {};
@@ -384,6 +415,7 @@ export function register(router: Router, ctx: RouteContext): void {
       ? body.confirmed.filter((c) => typeof c === 'string')
       : [];
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     const known = text('document_digest');
     const mode = text('mode');
     let answer: Record<string, unknown>;
@@ -415,10 +447,11 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteStavka, (req) => {
-    const { s, text } = write(req);
+    const { a, s, text } = write(req);
     const rbr = Number(text('rbr'));
     if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
     const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
     const known = text('document_digest');
     return json(
       guarded(() =>
@@ -438,7 +471,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.obrada, (req) => {
-    const { s, body, text } = write(req);
+    const { a, s, body, text } = write(req);
     let expected: { vnal: string; nalog: string } | null = null;
     const e = body.expected_order;
     if (e !== undefined && e !== null) {
@@ -447,7 +480,9 @@ export function register(router: Router, ctx: RouteContext): void {
       const o = e as Body;
       expected = { vnal: textOf(o.VNAL ?? o.vnal), nalog: textOf(o.NALOG ?? o.nalog) };
     }
-    const processed = guarded(() => store.process(s, docKeyBody(text), text('mode'), expected));
+    const key = docKeyBody(text);
+    requireDocumentChangeAllowed(a, s, key);
+    const processed = guarded(() => store.process(s, key, text('mode'), expected));
     return json({ ok: true, processed: processed ? 1 : 0 });
   });
 
@@ -470,12 +505,12 @@ export function register(router: Router, ctx: RouteContext): void {
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
       );
-    // Taking back the documents changes the stock of every warehouse they lie in.
+    // Taking back the documents changes the stock of every warehouse they move goods of.
     if (body.documents === true)
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, order.nalog).map((d) => d.sifoj),
+        store.dokumenti(s, vnal, order.nalog).flatMap((d) => warehousesOf(s, d)),
       );
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
@@ -491,8 +526,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     if (!a.link.apl.includes('o')) throw new HttpFailure(403, 'Operater nema pravo na eOtpremnice.');
     const s = { firmId: a.link.id, posGod: a.posGod };
-    const d = store.dokument(s, docKeyQuery(req));
+    const d = requireDocumentReadable(a, s, docKeyQuery(req));
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+    // A dispatch note of a transfer moves the goods into the warehouse on its other side.
+    requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
     const mode = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim())?.partner_mode ?? '';
     const partnerTable = mode === 'M' ? 's_mag' : mode === 'P' ? 's_pp' : null;
     const items = store.stavke(s, d).map((i) => {

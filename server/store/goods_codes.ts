@@ -66,7 +66,8 @@ export class GoodsCodes {
 
   /**
    * The rows of a kind whose code or name holds the query (any case), in code order, at most
-   * `limit`; partners of a group only (their commercialist) when one is given.
+   * `limit`; partners of a group only (their commercialist) when one is given. The codes of
+   * `leaveOut` (trimmed) are left out before the limit is counted.
    */
   list(
     firmId: string,
@@ -75,6 +76,7 @@ export class GoodsCodes {
     query: string,
     group = '',
     limit = 500,
+    leaveOut: ReadonlySet<string> = new Set(),
   ): GoodsCodeRow[] {
     if (kind === 'DOC') return [];
     const q = query.trim().toLowerCase();
@@ -89,6 +91,7 @@ export class GoodsCodes {
         jm: kind === 'ROBA' ? text(r.tel).trim() : '',
       }))
       .filter((r) => q === '' || r.sifra.toLowerCase().includes(q) || r.naziv.toLowerCase().includes(q))
+      .filter((r) => !leaveOut.has(r.sifra.trim()))
       .sort((a, b) => (a.sifra < b.sifra ? -1 : a.sifra > b.sifra ? 1 : 0))
       .slice(0, limit);
   }

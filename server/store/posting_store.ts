@@ -946,15 +946,21 @@ export class PostingStore {
     return otherForm === undefined ? 'trim(d.nalog) = trim(?)' : 'd.nalog = ?';
   }
 
-  /** The warehouses the documents of a range's orders lie in, as the preparation reads them. */
+  /**
+   * The warehouses whose goods the documents of a range's orders move, as the preparation reads
+   * them: each one's own, and the other side of a transfer (a kind whose partner is a warehouse).
+   */
   warehouses(s: PostingScope, r: Range): string[] {
     return this._orders(s, r).flatMap((o) =>
       (
         this._statement(
-          `SELECT DISTINCT d.sifoj FROM rob_dokumenti d
+          `SELECT DISTINCT CASE WHEN m.partner_mode = 'M' THEN d.sifpp END AS side, d.sifoj
+             FROM rob_dokumenti d
+             LEFT JOIN rob_mag_dok m ON m.firm_id = d.firm_id AND m.pos_god = d.pos_god
+                                    AND trim(m.sifoj) = trim(d.sifoj) AND trim(m.vrsta) = trim(d.vrsta)
            WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${this._documentsMatch(s, o)}`,
-        ).all(s.firmId, s.posGod, o.vnal, o.nalog) as { sifoj: string }[]
-      ).map((d) => d.sifoj),
+        ).all(s.firmId, s.posGod, o.vnal, o.nalog) as { side: string | null; sifoj: string }[]
+      ).flatMap((d) => (d.side === null ? [d.sifoj] : [d.sifoj, d.side])),
     );
   }
 

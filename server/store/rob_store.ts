@@ -806,8 +806,15 @@ export class RobStore {
 
   // ---- code rows, tariffs, stock
 
-  sifre(s: RobScope, kind: string, query: string, group = ''): GoodsCodeRow[] {
-    return this._codes.list(s.firmId, s.posGod, kind as GoodsCodeKind, query, group);
+  /** The code rows of a kind as `GoodsCodes.list` gives them, at most 500, `leaveOut` not counted. */
+  sifre(
+    s: RobScope,
+    kind: string,
+    query: string,
+    group = '',
+    leaveOut: ReadonlySet<string> = new Set(),
+  ): GoodsCodeRow[] {
+    return this._codes.list(s.firmId, s.posGod, kind as GoodsCodeKind, query, group, 500, leaveOut);
   }
 
   article(s: RobScope, sifra: string): GoodsArticle | null {
@@ -1107,6 +1114,15 @@ export class RobStore {
       out[`${key}_naziv`] = row?.naziv ?? '';
     }
     return out;
+  }
+
+  /**
+   * The warehouse on the other side of a transfer, whose goods its items move in or out: the
+   * partner of a document whose kind names a warehouse as its partner; empty for any other.
+   */
+  transferSide(s: RobScope, d: { sifoj: string; vrsta: string; sifpp: string }): string {
+    const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+    return def?.partner_mode === 'M' ? d.sifpp : '';
   }
 
   partnerName(s: RobScope, mode: string, sifpp: string): string {
