@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { refuseLink, removeLeftoverWrites, writeFileDurably } from './durable_file.mjs';
+import { refuseLink, removeLeftoverWrites, setPreferenceSync, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
@@ -642,17 +642,8 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
   const server = encodeURIComponent(value('server_url').replace(/\/+$/, ''));
   const key = `qor.operator.${server}.${value('user_id')}.${value('oper_id')}.windows`;
   const prefsFile = path.join(data, 'preferences.json');
-  let prefs = {};
   try {
-    prefs = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
-  } catch {
-    // No preferences yet: this is the first.
-  }
-  prefs[key] = JSON.stringify({ desktop: wantsDesktop });
-  // Written as the host writes it, through a temporary file of its own: a name of the user's
-  // beside it is never taken, and a stop leaves the preferences there before whole.
-  try {
-    writeFileDurably(prefsFile, JSON.stringify(prefs, null, 2) + '\n');
+    setPreferenceSync(prefsFile, key, JSON.stringify({ desktop: wantsDesktop }));
     console.log(
       wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
     );
