@@ -217,9 +217,12 @@ describe('printing', () => {
       let release!: () => void;
       const firstDone = new Promise<void>((resolve) => (release = resolve));
       let held = false;
+      let heldNow!: () => void;
+      const isHeld = new Promise<void>((resolve) => (heldNow = resolve));
       const spy = vi.spyOn(fs.promises, 'lstat').mockImplementation(async (p, ...rest) => {
         if (!held && String(p) === part) {
           held = true;
+          heldNow();
           await firstDone;
         }
         return lstat(p, ...(rest as []));
@@ -227,7 +230,7 @@ describe('printing', () => {
       try {
         const second = service.printPdf('Račun', jobs[1]!);
         // The second job is held at its look at the temporary name before the first begins.
-        await vi.waitFor(() => expect(held).toBe(true));
+        await isHeld;
         const first = (await service.printPdf('Račun', jobs[0]!)) as { path: string };
         release();
         const later = (await second) as { path: string };
