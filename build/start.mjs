@@ -453,15 +453,14 @@ process.on('SIGTERM', () => host.kill('SIGTERM'));
 host.on('exit', (code, signal) => {
   console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
   stopping = true;
-  demoMail?.child.kill('SIGTERM');
   // The host given its gate before the stand-in was ready is stopped by the launcher when the
   // stand-in fails: that end is the stand-in's failure, not the host's own code.
   const exitCode = standinFailed ? 1 : (code ?? 1);
-  if (standin.exitCode !== null || standin.signalCode !== null) {
-    process.exit(exitCode);
-  }
-  standin.once('exit', () => process.exit(exitCode));
-  standin.kill('SIGTERM');
+  // The launcher ends only once its other programs have: one left running would keep its ports
+  // and folders with nothing left to stop it.
+  const others = [standin, demoMail?.child].filter((child) => child != null);
+  for (const child of others) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  void Promise.all(others.map(ended)).then(() => process.exit(exitCode));
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -554,7 +553,8 @@ async function provisionAdministrativeUser(asked) {
 // certain only then. A stand-in that ends before it is ready has said why (its exit above);
 // nothing can start.
 if (!handsSockets || !standinKeepsItsKeys() || unregistered || adminMissing) {
-  await ready.catch(() => process.exit(1));
+  // A stand-in that fails stops the host (above), whose end ends the launcher after the rest.
+  await ready.catch(() => new Promise(() => {}));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 // A launcher stopped within a write of one of its files left that write's temporary file beside
