@@ -231,11 +231,25 @@ export function setPreferenceSync(file, key, value, waitMs = LOCK_WAIT_MS) {
   withLockFileSync(
     `${file}.lock`,
     () => {
-      let prefs = {};
+      let text = null;
       try {
-        prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
-      } catch {
+        text = fs.readFileSync(file, 'utf8');
+      } catch (e) {
         // No preferences yet: this is the first.
+        if (e?.code !== 'ENOENT') throw e;
+      }
+      let prefs = null;
+      try {
+        prefs = text === null ? {} : JSON.parse(text);
+      } catch {
+        // Not JSON: set aside below.
+      }
+      if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs)) {
+        // A file that holds no record of preferences is kept aside, as the host keeps one, not
+        // written over.
+        refuseLink(file);
+        fs.renameSync(file, `${file}.corrupt-${Date.now()}`);
+        prefs = {};
       }
       prefs[key] = value;
       writeFileDurably(file, JSON.stringify(prefs, null, 2) + '\n');

@@ -379,6 +379,22 @@ describe("the launcher's preference, beside the host's store", () => {
     }
   });
 
+  test.each([
+    ['not JSON', '{"qor.host": "st'],
+    ['a list', '["qor.host"]'],
+    ['null', 'null'],
+  ])('a file holding %s is kept aside whole, and the choice is written beside it', (_name, text) => {
+    const dir = folder();
+    const file = prefsIn(dir);
+    fs.writeFileSync(file, text);
+    setPreferenceSync(file, 'qor.launcher', 'tiles');
+    expect(read(file)).toEqual({ 'qor.launcher': 'tiles' });
+    const aside = fs.readdirSync(dir).filter((n) => n !== 'preferences.json');
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^preferences\.json\.corrupt-\d+$/);
+    expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toBe(text);
+  });
+
   test('a write refused (a link at the preferences) lets the lock go', async () => {
     const dir = folder();
     const file = prefsIn(dir);
