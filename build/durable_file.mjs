@@ -173,3 +173,87 @@ export function writeFileDurably(file, text, mode = 0o600, io = fs) {
     io.closeSync(folder);
   }
 }
+
+/** A lock older than this was left by a holder that ended: it is taken over (the host's rule). */
+const STALE_LOCK_MS = 10_000;
+/** How long a lock held by another is waited for (the host's own wait). */
+const LOCK_WAIT_MS = 15_000;
+
+const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Runs `job` holding the lock file `lockPath`, the one the host's own writers of that file take
+ * ("<file>.lock", made new, naming its holder): a change the host makes meanwhile is then
+ * neither written over nor lost, as `job` reads the file only once it holds the lock. A lock
+ * older than 10 s is taken over; one held longer than `waitMs` throws.
+ */
+function withLockFileSync(lockPath, job, waitMs = LOCK_WAIT_MS) {
+  const content = JSON.stringify({ pid: process.pid, time: Date.now() });
+  const deadline = Date.now() + waitMs;
+  for (let delay = 5; ; delay = Math.min(delay * 2, 50)) {
+    try {
+      fs.writeFileSync(lockPath, content, { flag: 'wx', mode: 0o600 });
+      break;
+    } catch (e) {
+      if (e?.code !== 'EEXIST') throw e;
+    }
+    try {
+      if (Date.now() - fs.lstatSync(lockPath).mtimeMs > STALE_LOCK_MS) {
+        fs.unlinkSync(lockPath);
+        continue;
+      }
+    } catch (e) {
+      // Gone meanwhile: the next attempt may take it.
+      if (e?.code === 'ENOENT') continue;
+      throw e;
+    }
+    if (Date.now() >= deadline) throw new Error(`Fajl je zaključan: ${lockPath}`);
+    pause(delay);
+  }
+  try {
+    return job();
+  } finally {
+    try {
+      // A holder slow past the stale limit may have lost the lock: another's is never removed.
+      if (fs.readFileSync(lockPath, 'utf8') === content) fs.unlinkSync(lockPath);
+    } catch {
+      // Gone already.
+    }
+  }
+}
+
+/**
+ * Sets `key` to `value` in the preferences file `file`, as the host's store does: under its lock,
+ * onto what is there then, so that a change a running host makes meanwhile is kept and not
+ * written over with the text read before it; written whole through a temporary file of its own.
+ */
+export function setPreferenceSync(file, key, value, waitMs = LOCK_WAIT_MS) {
+  withLockFileSync(
+    `${file}.lock`,
+    () => {
+      let text = null;
+      try {
+        text = fs.readFileSync(file, 'utf8');
+      } catch (e) {
+        // No preferences yet: this is the first.
+        if (e?.code !== 'ENOENT') throw e;
+      }
+      let prefs = null;
+      try {
+        prefs = text === null ? {} : JSON.parse(text);
+      } catch {
+        // Not JSON: set aside below.
+      }
+      if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs)) {
+        // A file that holds no record of preferences is kept aside, as the host keeps one, not
+        // written over.
+        refuseLink(file);
+        fs.renameSync(file, `${file}.corrupt-${Date.now()}`);
+        prefs = {};
+      }
+      prefs[key] = value;
+      writeFileDurably(file, JSON.stringify(prefs, null, 2) + '\n');
+    },
+    waitMs,
+  );
+}

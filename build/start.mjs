@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { refuseLink, removeLeftoverWrites, writeFileDurably } from './durable_file.mjs';
+import { refuseLink, removeLeftoverWrites, setPreferenceSync, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
@@ -453,15 +453,14 @@ process.on('SIGTERM', () => host.kill('SIGTERM'));
 host.on('exit', (code, signal) => {
   console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
   stopping = true;
-  demoMail?.child.kill('SIGTERM');
   // The host given its gate before the stand-in was ready is stopped by the launcher when the
   // stand-in fails: that end is the stand-in's failure, not the host's own code.
   const exitCode = standinFailed ? 1 : (code ?? 1);
-  if (standin.exitCode !== null || standin.signalCode !== null) {
-    process.exit(exitCode);
-  }
-  standin.once('exit', () => process.exit(exitCode));
-  standin.kill('SIGTERM');
+  // The launcher ends only once its other programs have: one left running would keep its ports
+  // and folders with nothing left to stop it.
+  const others = [standin, demoMail?.child].filter((child) => child != null);
+  for (const child of others) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  void Promise.all(others.map(ended)).then(() => process.exit(exitCode));
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -554,7 +553,8 @@ async function provisionAdministrativeUser(asked) {
 // certain only then. A stand-in that ends before it is ready has said why (its exit above);
 // nothing can start.
 if (!handsSockets || !standinKeepsItsKeys() || unregistered || adminMissing) {
-  await ready.catch(() => process.exit(1));
+  // A stand-in that fails stops the host (above), whose end ends the launcher after the rest.
+  await ready.catch(() => new Promise(() => {}));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 // A launcher stopped within a write of one of its files left that write's temporary file beside
@@ -642,17 +642,8 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
   const server = encodeURIComponent(value('server_url').replace(/\/+$/, ''));
   const key = `qor.operator.${server}.${value('user_id')}.${value('oper_id')}.windows`;
   const prefsFile = path.join(data, 'preferences.json');
-  let prefs = {};
   try {
-    prefs = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
-  } catch {
-    // No preferences yet: this is the first.
-  }
-  prefs[key] = JSON.stringify({ desktop: wantsDesktop });
-  // Written as the host writes it, through a temporary file of its own: a name of the user's
-  // beside it is never taken, and a stop leaves the preferences there before whole.
-  try {
-    writeFileDurably(prefsFile, JSON.stringify(prefs, null, 2) + '\n');
+    setPreferenceSync(prefsFile, key, JSON.stringify({ desktop: wantsDesktop }));
     console.log(
       wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
     );

@@ -7,6 +7,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test } from 'vitest';
@@ -29,8 +30,8 @@ type Run = {
   ended: Promise<{ code: number | null; out: string }>;
 };
 
-function launch(dataDir: string, env: NodeJS.ProcessEnv = {}): Run {
-  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
+function launch(dataDir: string, env: NodeJS.ProcessEnv = {}, args: string[] = []): Run {
+  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs'), ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,6 +92,29 @@ test('a stand-in that ends at once on a later start ends the launcher with 1 and
   expect(out).toContain('Server za demo nije pokrenut.');
   expect(out).toMatch(/Server za demo \(server\/main\.ts\) je završio rad: kod 1\./);
   expect(code).toBe(1);
+}, 240_000);
+
+test('a stand-in that ends at once on a first start with the demo mail leaves none of the programs running', async () => {
+  const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-mail-')), 'data');
+  cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+  fs.mkdirSync(path.join(dataDir, 'standin'), { recursive: true });
+  fs.writeFileSync(path.join(dataDir, 'standin', 'standin.db'), Buffer.alloc(64 * 1024, 0x5a));
+  const run = launch(dataDir, {}, ['--demo-mail']);
+  const { code, out } = await run.ended;
+  expect(out).toContain('Server za demo nije pokrenut.');
+  expect(code).toBe(1);
+  // The demo mail had started before the stand-in: its mailbox's port is closed once the launcher is.
+  const smtp = Number(/Demo pošta: SMTP localhost:(\d+) /.exec(out)?.[1]);
+  expect(smtp).toBeGreaterThan(0);
+  const answer = await new Promise<string>((resolve) => {
+    const socket = net.connect(smtp, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('listening');
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+  });
+  expect(answer).toBe('ECONNREFUSED');
 }, 240_000);
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */

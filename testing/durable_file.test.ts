@@ -6,7 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { removeLeftoverWrites, writeFileDurably, type DurableFileSystem } from '../build/durable_file.mjs';
+import {
+  removeLeftoverWrites,
+  setPreferenceSync,
+  writeFileDurably,
+  type DurableFileSystem,
+} from '../build/durable_file.mjs';
+import { PrefsService, withLockFile } from '../host/services/prefs_service';
 
 const folders: string[] = [];
 const children: ChildProcess[] = [];
@@ -323,5 +329,80 @@ describe('a file that is a link', () => {
     expect(fs.readlinkSync(ini)).toBe(link);
     expect(fs.readFileSync(target, 'utf8')).toBe('korisnikov');
     expect([fs.readdirSync(dir), fs.readdirSync(elsewhere)]).toEqual([['DIROVED.INI'], ['DIROVED.INI']]);
+  });
+});
+
+describe("the launcher's preference, beside the host's store", () => {
+  const prefsIn = (dir: string): string => path.join(dir, 'preferences.json');
+  const read = (file: string): unknown => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+  test("while a host holds the store's lock nothing is written; once it is let go the host's change is kept", async () => {
+    const dir = folder();
+    const file = prefsIn(dir);
+    const host = new PrefsService(file);
+    await host.set('qor.host', 'staro');
+    const before = fs.readFileSync(file, 'utf8');
+    await withLockFile(`${file}.lock`, async () => {
+      // The host reads, changes and writes within its lock: a write now would be written over.
+      expect(() => setPreferenceSync(file, 'qor.launcher', 'desktop', 50)).toThrow(`${file}.lock`);
+      expect(fs.readFileSync(file, 'utf8')).toBe(before);
+      fs.writeFileSync(file, JSON.stringify({ 'qor.host': 'novo' }));
+    });
+    setPreferenceSync(file, 'qor.launcher', 'desktop');
+    expect(read(file)).toEqual({ 'qor.host': 'novo', 'qor.launcher': 'desktop' });
+    // Let go: the host's next change takes the lock at once and keeps the launcher's.
+    expect(fs.readdirSync(dir).sort()).toEqual(['preferences.json']);
+    await host.set('qor.host', 'treće');
+    expect(read(file)).toEqual({ 'qor.host': 'treće', 'qor.launcher': 'desktop' });
+  });
+
+  test.each([
+    ['a lock left by a host that ended, older than the stale limit', 'written', 11_000],
+    ['a lock of a host at work, just taken', 'refused', 0],
+  ])('%s: %s', (_name, outcome, age) => {
+    const dir = folder();
+    const file = prefsIn(dir);
+    const lock = `${file}.lock`;
+    const theirs = JSON.stringify({ pid: 1, time: Date.now() - age });
+    fs.writeFileSync(lock, theirs);
+    const at = (Date.now() - age) / 1000;
+    fs.utimesSync(lock, at, at);
+    const write = (): void => setPreferenceSync(file, 'qor.launcher', 'tiles', 50);
+    if (outcome === 'written') {
+      write();
+      expect(read(file)).toEqual({ 'qor.launcher': 'tiles' });
+      expect(fs.existsSync(lock)).toBe(false);
+    } else {
+      expect(write).toThrow(lock);
+      expect(fs.existsSync(file)).toBe(false);
+      expect(fs.readFileSync(lock, 'utf8')).toBe(theirs);
+    }
+  });
+
+  test.each([
+    ['not JSON', '{"qor.host": "st'],
+    ['a list', '["qor.host"]'],
+    ['null', 'null'],
+  ])('a file holding %s is kept aside whole, and the choice is written beside it', (_name, text) => {
+    const dir = folder();
+    const file = prefsIn(dir);
+    fs.writeFileSync(file, text);
+    setPreferenceSync(file, 'qor.launcher', 'tiles');
+    expect(read(file)).toEqual({ 'qor.launcher': 'tiles' });
+    const aside = fs.readdirSync(dir).filter((n) => n !== 'preferences.json');
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^preferences\.json\.corrupt-\d+$/);
+    expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toBe(text);
+  });
+
+  test('a write refused (a link at the preferences) lets the lock go', async () => {
+    const dir = folder();
+    const file = prefsIn(dir);
+    const target = path.join(folder(), 'preferences.json');
+    fs.writeFileSync(target, '{}');
+    fs.symlinkSync(target, file);
+    expect(() => setPreferenceSync(file, 'qor.launcher', 'tiles')).toThrow('je simbolička veza');
+    expect(fs.readdirSync(dir)).toEqual(['preferences.json']);
+    expect(fs.readFileSync(target, 'utf8')).toBe('{}');
   });
 });

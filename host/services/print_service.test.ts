@@ -207,6 +207,46 @@ describe('printing', () => {
       expect(paths.every((p) => path.basename(p).startsWith('1970-01-01T00-00-00-000Z-Račun'))).toBe(true);
     });
 
+    test('a job that looked while another was renaming its file into place does not write over it', async () => {
+      // The second job finds the name free, then waits; meanwhile the first is written and
+      // renamed to that very name, so the second then finds no temporary file there either.
+      const spool = path.join(dir, 'print-spool');
+      const service = new PrintService({ spoolDir: spool, env: { PATH: '/nonexistent' }, now: () => 0 });
+      const part = `${path.join(spool, spoolName('Račun', 0))}.part`;
+      const lstat = fs.promises.lstat.bind(fs.promises);
+      let release!: () => void;
+      const firstDone = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      let heldNow!: () => void;
+      const isHeld = new Promise<void>((resolve) => (heldNow = resolve));
+      const spy = vi.spyOn(fs.promises, 'lstat').mockImplementation(async (p, ...rest) => {
+        if (!held && String(p) === part) {
+          held = true;
+          heldNow();
+          await firstDone;
+        }
+        return lstat(p, ...(rest as []));
+      });
+      try {
+        const second = service.printPdf('Račun', jobs[1]!);
+        // The second job is held at its look at the temporary name before the first begins.
+        await isHeld;
+        const first = (await service.printPdf('Račun', jobs[0]!)) as { path: string };
+        release();
+        const later = (await second) as { path: string };
+        expect(later.path).not.toBe(first.path);
+        expect([sha(fs.readFileSync(first.path)), sha(fs.readFileSync(later.path))]).toEqual([
+          sha(jobs[0]!),
+          sha(jobs[1]!),
+        ]);
+        expect(fs.readdirSync(spool).sort()).toEqual(
+          [path.basename(first.path), path.basename(later.path)].sort(),
+        );
+      } finally {
+        spy.mockRestore();
+      }
+    });
+
     test.each([
       ["a file of the user's at its temporary name", (at: string) => fs.writeFileSync(at, 'tuđe')],
       ['a link at its temporary name', (at: string, other: string) => fs.symlinkSync(other, at)],

@@ -125,6 +125,20 @@ export class PrintService implements PrintPort {
       if (errnoCode(e) === 'EEXIST') return false;
       throw e;
     }
+    // Whoever renamed a job to this name held its temporary file until then, so with that file
+    // now made here any such rename is done and seen: a name taken meanwhile is passed by, never
+    // renamed over.
+    let free = false;
+    try {
+      free = !(await taken(file));
+    } finally {
+      if (!free) {
+        await handle.close();
+        await fs.promises.rm(temp, { force: true });
+        await journal?.end(temp);
+      }
+    }
+    if (!free) return false;
     try {
       // A job told as spooled is there after a power cut: its bytes, its name and the spool's.
       try {
