@@ -9,7 +9,7 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { requireKindAllowed, type KindModule } from './kind_privileges';
+import { effectiveOperId, requireKindAllowed, type KindModule } from './kind_privileges';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -32,7 +32,7 @@ export function bannedKinds(
 ): Set<string> {
   const rows = ctx.store.database
     .prepare('SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = ?')
-    .all(a.link.id, a.posGod, a.operId, kind) as { value: string }[];
+    .all(a.link.id, a.posGod, effectiveOperId(ctx, a), kind) as { value: string }[];
   return new Set(rows.map((r) => r.value));
 }
 
@@ -52,7 +52,7 @@ export function operatorPlace(operId: string): number | null {
  */
 export function barredWarehouses(ctx: RouteContext, a: FirmAccess): Set<string> {
   const barred = bannedKinds(ctx, a, 'magacini');
-  const id = operatorPlace(a.operId);
+  const id = operatorPlace(effectiveOperId(ctx, a));
   if (id === null) return barred;
   for (const row of new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_mag')) {
     const privileg = typeof row.privileg === 'string' ? row.privileg : '';
