@@ -9,7 +9,7 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { effectiveOperId, requireKindAllowed, type KindModule } from './kind_privileges';
+import { allowedKinds, effectiveOperId, requireKindAllowed, type KindModule } from './kind_privileges';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -34,6 +34,24 @@ export function bannedKinds(
     .prepare('SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = ?')
     .all(a.link.id, a.posGod, effectiveOperId(ctx, a), kind) as { value: string }[];
   return new Set(rows.map((r) => r.value));
+}
+
+/**
+ * Which order kinds of the module the operator may use: none forbidden him, and only those of
+ * his privileges; null when he may use every kind. A report over all kinds leaves out the rest.
+ */
+export function usableKinds(
+  ctx: RouteContext,
+  a: FirmAccess,
+  module: KindModule,
+): ((vnal: string) => boolean) | null {
+  const banned = bannedKinds(ctx, a);
+  const allowed = a.posGod === '' ? null : allowedKinds(ctx, a, module);
+  if (banned.size === 0 && allowed === null) return null;
+  return (vnal) => {
+    const v = vnal.trim();
+    return !banned.has(v) && (allowed === null || allowed.has(v));
+  };
 }
 
 /**
