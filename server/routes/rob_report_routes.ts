@@ -12,7 +12,7 @@ import { robKepBook } from '../store/rob_kep';
 import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
-import { RobCommercialStore } from '../store/rob_commercial';
+import { listedCodes, RobCommercialStore } from '../store/rob_commercial';
 import {
   robKarticaReport,
   robLagerRows,
@@ -22,7 +22,7 @@ import {
 } from '../store/rob_reports';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { firmAccess } from './firm_access';
-import { barredWarehouses } from './fin_access';
+import { barredWarehouses, requireKindUsable, usableKinds } from './fin_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -122,12 +122,16 @@ export function register(router: Router, ctx: RouteContext): void {
 
   const commercial = new RobCommercialStore(ctx.store.database);
   router.on(ROB_REPORT_API.komercijalni, (req) => {
-    const { s, body } = scoped(req, false);
+    const { a, s, body } = scoped(req, false);
     const direction = textOf(body.direction ?? body.smer).trim();
     if (direction !== 'I' && direction !== 'U')
       throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
     const t = (key: string): string => textOf(body[key]);
     const kontoUplata = t('konto_uplata');
+    // Every kind it names must be one he may use; with none named, the documents of the orders
+    // of kinds he may not use are left out.
+    for (const vnal of listedCodes(t('vnal'))) requireKindUsable(ctx, a, 'rob', vnal);
+    const usable = usableKinds(ctx, a, 'rob');
     const answer = commercial.answer(s, {
       direction,
       magacini: codes(body.magacini),
@@ -155,6 +159,7 @@ export function register(router: Router, ctx: RouteContext): void {
       recap: body.recap === true,
       rebateRuc: direction === 'I' && body.rebate_ruc === true,
       linkedPartner: body.linked_partner === true,
+      ...(usable === null ? {} : { orderKindShown: usable }),
     });
     return json({ ok: true, ...answer });
   });
