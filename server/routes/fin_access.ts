@@ -55,12 +55,12 @@ export function usableKinds(
 }
 
 /**
- * The operator's place in a warehouse's "privileg": his id read as a whole number, sign allowed
- * ("-0" is 0, as the client reads it), and only from 0 to 99.
+ * The operator's place in a warehouse's "privileg": his id read as a whole number, either sign
+ * allowed ("-0" is 0 and "+5" is 5, as the client reads them), and only from 0 to 99.
  */
 export function operatorPlace(operId: string): number | null {
   const text = operId.trim();
-  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  const id = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
   return id >= 0 && id <= 99 ? Math.abs(id) : null;
 }
 
