@@ -345,11 +345,26 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ...answer, proposal_revision: proposalDigest(answer) });
   });
 
+  /**
+   * Refuses documents posted into an order of a kind the operator may not use: the kind he
+   * chose for a document posted into a selected order, else the kind his proposal takes from the
+   * posting settings, of the ledger or the goods its proposal posts to.
+   */
+  const requireTargetKindsUsable = (c: Call, documents: readonly Json[]): void => {
+    for (const d of documents) {
+      const proposal = isObject(d.local_proposal) ? d.local_proposal : {};
+      const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+      const module = proposal.destination === 'R' ? 'rob' : 'fin';
+      requireKindUsable(ctx, c.a, module, selected ? d.target_vnal : proposal.vnal);
+    }
+  };
+
   router.on(
     AUTO_POSTING_API.postPreview,
     (req) => {
       const c = enter(req, { documents: true });
       const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
+      requireTargetKindsUsable(c, documents);
       return json({ ok: true, results: batches.preview(c.scope, documents) });
     },
     { maxBodyBytes: BIG_BODY },
@@ -372,6 +387,7 @@ export function register(router: Router, ctx: RouteContext): void {
         isObject(d.local_proposal) && d.local_proposal.destination === 'R' ? d.local_proposal.warehouse : '',
       );
       requireWarehousesAllowed(ctx, c.a, goodsWarehouses);
+      requireTargetKindsUsable(c, documents);
       checkSettingsRevision(c);
       return json(withRefusal(BatchRefusal, () => batches.post(c.scope, documents)));
     },
