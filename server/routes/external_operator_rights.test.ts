@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { LOGIN_API } from '../../protocol/api/login_api';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
@@ -160,5 +161,28 @@ describe("an external operator's kind bans, privileges and warehouse marks", () 
     } finally {
       db.prepare('UPDATE code_list_rows SET row_json = ? WHERE rowid = ?').run(original, target!.id);
     }
+  });
+
+  test('the firm list names the operator he works as in the firm, for the client to hold him to the same marks', async () => {
+    const listed = async (token: string, userId: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${LOGIN_API.userFirms.path}?user_id=${userId}`,
+        undefined,
+        token,
+      );
+      expect(r.status).toBe(200);
+      const firm = (r.body.firms as Answer[]).find((f) => f.firm_id === FIRM);
+      expect(firm).toBeDefined();
+      return [firm!.external_access, firm!.effective_oper_id, firm!.external_link_id];
+    };
+    const link = standIn.store.database
+      .prepare('SELECT link_id FROM external_links WHERE firm_id = ? AND external_user_id = ?')
+      .pluck()
+      .get(FIRM, EXTERNAL.user) as number;
+    expect(await listed(external(), EXTERNAL.user)).toEqual([true, EXTERNAL.inFirm, String(link)]);
+    // The owner's own operators use the firm as themselves.
+    expect(await listed(owner(), '10001')).toEqual([undefined, undefined, undefined]);
   });
 });
