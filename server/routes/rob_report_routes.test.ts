@@ -202,6 +202,34 @@ describe('the item card and the stock list', () => {
     expect((r.body.rows as Row[]).map((x) => x.dokument)).toEqual(documents);
   });
 
+  test('a card limited to order kinds names only kinds he may use', async () => {
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    // The card's documents lie in orders of kind 01.
+    const own = await card('R0001', { vrsta_naloga: '01' });
+    expect((own.body.rows as Row[]).length).toBeGreaterThan(0);
+    await setBans(['12']);
+    try {
+      for (const named of ['12', '01 12', '01;12', '01,12']) {
+        const refused = await card('R0001', { vrsta_naloga: named });
+        expect([named, refused.status, refused.body.detail]).toEqual([
+          named,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 12.',
+        ]);
+      }
+      expect((await card('R0001', { vrsta_naloga: '01' })).body.rows).toEqual(own.body.rows);
+    } finally {
+      await setBans([]);
+    }
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
     expect((await card('   ')).status).toBe(400);

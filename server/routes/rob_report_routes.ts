@@ -66,7 +66,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_REPORT_API.izvestaj, (req) => {
-    const { s, body } = scoped(req, false);
+    const { a, s, body } = scoped(req, false);
     const kind = textOf(body.izvestaj).trim();
     const common: RobReportParams = {
       magacini: codes(body.magacini),
@@ -78,6 +78,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (kind === 'KARTICA_ROBE') {
       const sifra = textOf(body.sifra ?? body.roba ?? body.sifra_robe).trim();
       if (sifra === '') throw new HttpFailure(400, 'Šifra robe nije zadata.');
+      // The order kinds it is limited to must be his; over all kinds the card keeps every
+      // movement, as its running stock is the warehouse's own.
+      for (const vnal of listedCodes(textOf(body.vrsta_naloga))) requireKindUsable(ctx, a, 'rob', vnal);
       const rows = robKarticaReport(store.movements(s, sifra), {
         ...common,
         sifra,
