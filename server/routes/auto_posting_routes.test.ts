@@ -254,3 +254,105 @@ describe('the numbering script of outgoing documents', () => {
     expect(after.body).toMatchObject({ exists: true, file: 'USER/IR_BRDOK_#####.ZIZ', text });
   });
 });
+
+describe('the order kind a batch posts into', () => {
+  test('is refused where forbidden to the operator or outside his privileges of the ledger it posts to', async () => {
+    const db = standIn.store.database;
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (
+      table: 'fin_kind_privileges' | 'rob_kind_privileges',
+      allowed: string[] | null,
+    ) => {
+      db.prepare(
+        `DELETE FROM ${table} WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'`,
+      ).run();
+      if (allowed !== null)
+        db.prepare(
+          `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', '01', ?)`,
+        ).run(JSON.stringify(allowed));
+    };
+    const one = (doc: Answer, proposal: Answer) => ({
+      documents: [
+        {
+          ...forged.documents[0],
+          ...doc,
+          local_proposal: { ...forged.documents[0]!.local_proposal, ...proposal },
+        },
+      ],
+    });
+    const banned = 'Operateru je zabranjen pristup vrsti naloga 77.';
+    const unprivileged = 'Operater nema privilegiju za vrstu naloga 77.';
+    // Each row: the bar, its lifting, the batch, and its refusal (null: the kind passes).
+    const cases: [string, () => unknown, () => unknown, Answer, string | null][] = [
+      [
+        'a journal kind of the settings, banned',
+        () => setBans(['77']),
+        () => setBans([]),
+        one({}, { vnal: '77' }),
+        banned,
+      ],
+      [
+        'a goods order kind of the settings, banned',
+        () => setBans(['77']),
+        () => setBans([]),
+        one({}, { destination: 'R', vnal: '77' }),
+        banned,
+      ],
+      [
+        'a journal kind outside his ledger privileges',
+        () => setPrivileges('fin_kind_privileges', ['78']),
+        () => setPrivileges('fin_kind_privileges', null),
+        one({}, { vnal: '77' }),
+        unprivileged,
+      ],
+      [
+        'a goods kind held only to his ledger privileges',
+        () => setPrivileges('fin_kind_privileges', ['78']),
+        () => setPrivileges('fin_kind_privileges', null),
+        one({}, { destination: 'R', vnal: '77' }),
+        null,
+      ],
+      [
+        'a goods kind outside his goods privileges',
+        () => setPrivileges('rob_kind_privileges', ['78']),
+        () => setPrivileges('rob_kind_privileges', null),
+        one({}, { destination: 'R', vnal: '77' }),
+        unprivileged,
+      ],
+      [
+        "the kind of a selected order, over the settings' kind",
+        () => setBans(['77']),
+        () => setBans([]),
+        one({ mode: 'selected', target_vnal: '77', nalog: '1' }, { vnal: '78' }),
+        banned,
+      ],
+      [
+        "the settings' kind where a selected order is of another",
+        () => setBans(['77']),
+        () => setBans([]),
+        one({ mode: 'selected', target_vnal: '78', nalog: '1' }, { vnal: '77' }),
+        null,
+      ],
+    ];
+    for (const [name, bar, lift, batch, refusal] of cases) {
+      await bar();
+      try {
+        for (const ep of [AUTO_POSTING_API.postPreview, AUTO_POSTING_API.postBatch]) {
+          const answer = await post(ep, batch);
+          if (refusal === null) expect([name, ep.path, answer.status]).toEqual([name, ep.path, 200]);
+          else
+            expect([name, ep.path, answer.status, answer.body.detail]).toEqual([name, ep.path, 403, refusal]);
+        }
+      } finally {
+        await lift();
+      }
+    }
+  });
+});

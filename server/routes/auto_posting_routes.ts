@@ -31,7 +31,7 @@ import { FiskStore } from '../store/fisk_store';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
-import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { namedCode, objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -345,11 +345,26 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ...answer, proposal_revision: proposalDigest(answer) });
   });
 
+  /**
+   * Refuses documents posted into an order of a kind the operator may not use: the kind he
+   * chose for a document posted into a selected order, else the kind his proposal takes from the
+   * posting settings, of the ledger or the goods its proposal posts to.
+   */
+  const requireTargetKindsUsable = (c: Call, documents: readonly Json[]): void => {
+    for (const d of documents) {
+      const proposal = isObject(d.local_proposal) ? d.local_proposal : {};
+      const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+      const module = proposal.destination === 'R' ? 'rob' : 'fin';
+      requireKindUsable(ctx, c.a, module, selected ? d.target_vnal : proposal.vnal);
+    }
+  };
+
   router.on(
     AUTO_POSTING_API.postPreview,
     (req) => {
       const c = enter(req, { documents: true });
       const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
+      requireTargetKindsUsable(c, documents);
       return json({ ok: true, results: batches.preview(c.scope, documents) });
     },
     { maxBodyBytes: BIG_BODY },
@@ -372,6 +387,7 @@ export function register(router: Router, ctx: RouteContext): void {
         isObject(d.local_proposal) && d.local_proposal.destination === 'R' ? d.local_proposal.warehouse : '',
       );
       requireWarehousesAllowed(ctx, c.a, goodsWarehouses);
+      requireTargetKindsUsable(c, documents);
       checkSettingsRevision(c);
       return json(withRefusal(BatchRefusal, () => batches.post(c.scope, documents)));
     },
@@ -508,15 +524,20 @@ export function register(router: Router, ctx: RouteContext): void {
    * the refusal of the work that reads it.
    */
   const requireStagedAllowed = (c: Call, ids: readonly unknown[]): void => {
-    const staged = (id: unknown): unknown => {
-      try {
-        return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))['warehouse'];
-      } catch (e: unknown) {
-        if (e instanceof FiscalSalesRefusal) return '';
-        throw e;
-      }
-    };
-    requireWarehousesAllowed(ctx, c.a, ids.map(staged));
+    requireWarehousesAllowed(
+      ctx,
+      c.a,
+      ids.map((id) => stagedField(c, id, 'warehouse')),
+    );
+  };
+  /** A field of a staged document; nothing for an id not staged. */
+  const stagedField = (c: Call, id: unknown, field: 'warehouse' | 'vnal'): unknown => {
+    try {
+      return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))[field];
+    } catch (e: unknown) {
+      if (e instanceof FiscalSalesRefusal) return '';
+      throw e;
+    }
   };
   router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
     const c = enter(req, { documents: true });
@@ -679,6 +700,12 @@ export function register(router: Router, ctx: RouteContext): void {
       c,
       documents.map((d) => d.id),
     );
+    // Each is posted into an order of the kind its target names, else of the kind it was staged
+    // with from the import's settings: one he may use.
+    for (const d of documents) {
+      const target = d.target;
+      requireKindUsable(ctx, c.a, 'rob', isObject(target) ? target.vnal : stagedField(c, d.id, 'vnal'));
+    }
     return documents;
   };
   router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {
@@ -731,6 +758,7 @@ export function register(router: Router, ctx: RouteContext): void {
   );
   router.on(AUTO_POSTING_API.fiscalSalesOrder, (req) => {
     const c = vavod(req, false);
+    requireKindUsable(ctx, c.a, 'rob', c.body.vnal);
     // The order's documents posted into a warehouse the operator may not use are not listed to him.
     const barred = barredWarehouses(ctx, c.a);
     return json({

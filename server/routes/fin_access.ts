@@ -9,7 +9,7 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { requireKindAllowed, type KindModule } from './kind_privileges';
+import { allowedKinds, effectiveOperId, requireKindAllowed, type KindModule } from './kind_privileges';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -32,17 +32,35 @@ export function bannedKinds(
 ): Set<string> {
   const rows = ctx.store.database
     .prepare('SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = ?')
-    .all(a.link.id, a.posGod, a.operId, kind) as { value: string }[];
+    .all(a.link.id, a.posGod, effectiveOperId(ctx, a), kind) as { value: string }[];
   return new Set(rows.map((r) => r.value));
 }
 
 /**
- * The operator's place in a warehouse's "privileg": his id read as a whole number, sign allowed
- * ("-0" is 0, as the client reads it), and only from 0 to 99.
+ * Which order kinds of the module the operator may use: none forbidden him, and only those of
+ * his privileges; null when he may use every kind. A report over all kinds leaves out the rest.
+ */
+export function usableKinds(
+  ctx: RouteContext,
+  a: FirmAccess,
+  module: KindModule,
+): ((vnal: string) => boolean) | null {
+  const banned = bannedKinds(ctx, a);
+  const allowed = a.posGod === '' ? null : allowedKinds(ctx, a, module);
+  if (banned.size === 0 && allowed === null) return null;
+  return (vnal) => {
+    const v = vnal.trim();
+    return !banned.has(v) && (allowed === null || allowed.has(v));
+  };
+}
+
+/**
+ * The operator's place in a warehouse's "privileg": his id read as a whole number, either sign
+ * allowed ("-0" is 0 and "+5" is 5, as the client reads them), and only from 0 to 99.
  */
 export function operatorPlace(operId: string): number | null {
   const text = operId.trim();
-  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  const id = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
   return id >= 0 && id <= 99 ? Math.abs(id) : null;
 }
 
@@ -52,7 +70,7 @@ export function operatorPlace(operId: string): number | null {
  */
 export function barredWarehouses(ctx: RouteContext, a: FirmAccess): Set<string> {
   const barred = bannedKinds(ctx, a, 'magacini');
-  const id = operatorPlace(a.operId);
+  const id = operatorPlace(effectiveOperId(ctx, a));
   if (id === null) return barred;
   for (const row of new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_mag')) {
     const privileg = typeof row.privileg === 'string' ? row.privileg : '';

@@ -162,6 +162,90 @@ describe('opening the next business year', () => {
     expect(stock('2027')).toEqual(before);
   });
 
+  test('a kind he may not use in the new year is neither offered nor written into', async () => {
+    const db = standIn.store.database;
+    const setBans = (zabranjeni: string[]) =>
+      call('POST', `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=2027`, {
+        oper_id: '01',
+        zabranjeni,
+      });
+    const setPrivileges = (table: string, allowed: string[] | null) => {
+      db.prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = '2027' AND oper_id = '01'`).run(FIRM);
+      if (allowed !== null)
+        db.prepare(
+          `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES (?, '2027', '01', ?)`,
+        ).run(FIRM, JSON.stringify(allowed));
+    };
+    const offered = async (robno: boolean) =>
+      (
+        (
+          await call(
+            'GET',
+            `${OPENING_BALANCE_API.options.path}?firm_id=${FIRM}&godina_iz=2026&godina_u=2027&robno=${String(robno)}`,
+          )
+        ).body.vrste_naloga as { sifra: string }[]
+      ).map((k) => k.sifra.trim());
+    const finKinds = await offered(false);
+    const goodsKinds = await offered(true);
+    const goodsKind = goodsKinds[0]!;
+    expect(finKinds).toContain('00');
+    const goodsTransfer = () =>
+      call('POST', OPENING_BALANCE_API.goodsTransfer.path, {
+        firm_id: FIRM,
+        godina_iz: '2026',
+        godina_u: '2027',
+        vnal: goodsKind,
+        nalog: '8',
+      });
+    const journals = () =>
+      db.prepare("SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = ? AND pos_god = '2027'").get(FIRM);
+    const orders = () =>
+      db.prepare("SELECT COUNT(*) AS n FROM rob_nalozi WHERE firm_id = ? AND pos_god = '2027'").get(FIRM);
+    const written = [journals(), orders()];
+    // Each row: the bar, its lifting, the kinds then offered, and the two transfers' refusals.
+    for (const [bar, lift, finShown, goodsShown, finRefusal, goodsRefusal] of [
+      [
+        () => setBans(['00', goodsKind]),
+        () => setBans([]),
+        finKinds.filter((k) => k !== '00'),
+        goodsKinds.filter((k) => k !== goodsKind),
+        'Operateru je zabranjen pristup vrsti naloga 00.',
+        `Operateru je zabranjen pristup vrsti naloga ${goodsKind}.`,
+      ],
+      [
+        () => {
+          setPrivileges('fin_kind_privileges', ['ZY']);
+          setPrivileges('rob_kind_privileges', ['ZY']);
+        },
+        () => {
+          setPrivileges('fin_kind_privileges', null);
+          setPrivileges('rob_kind_privileges', null);
+        },
+        [],
+        [],
+        'Operater nema privilegiju za vrstu naloga 00.',
+        `Operater nema privilegiju za vrstu naloga ${goodsKind}.`,
+      ],
+    ] as const) {
+      await bar();
+      try {
+        expect([await offered(false), await offered(true)]).toEqual([finShown, goodsShown]);
+        const fin = await financeTransfer({ nalog: '8' });
+        const goods = await goodsTransfer();
+        expect([fin.status, fin.body.detail, goods.status, goods.body.detail]).toEqual([
+          403,
+          finRefusal,
+          403,
+          goodsRefusal,
+        ]);
+        expect([journals(), orders()]).toEqual(written);
+      } finally {
+        await lift();
+      }
+    }
+    expect([await offered(false), await offered(true)]).toEqual([finKinds, goodsKinds]);
+  });
+
   test.each([
     [{ vnal: 'ZZ' }, 400, 'Vrsta naloga ZZ ne postoji u godini 2027.'],
     [{ godina_u: '2026', godina_iz: '2026' }, 400, 'Početno stanje se prenosi iz ranije godine u kasniju.'],

@@ -174,6 +174,71 @@ describe('posting staged fiscal sales', () => {
     expect((read.body.document as Answer).state).toBe('CONTAINER');
   });
 
+  test("a document staged for an order kind he may not use is neither planned nor posted, nor that kind's order listed", async () => {
+    const groups = await stageDemo(8, { by_tax_rate: false, always_by_name: true });
+    const id = String(groups[0]!['id']);
+    const read = await call(AUTO_POSTING_API.fiscalSalesRead, { id });
+    // The kind the import's settings staged it with, which a posting without a target takes.
+    const kind = String((read.body.document as Answer).vnal).trim();
+    expect(kind).not.toBe('');
+    const db = standIn.store.database;
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare(
+        "DELETE FROM rob_kind_privileges WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'",
+      ).run();
+      if (allowed !== null)
+        db.prepare(
+          "INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', '01', ?)",
+        ).run(JSON.stringify(allowed));
+    };
+    const other = kind === '12' ? '13' : '12';
+    const calls: [string, { path: string }, Answer][] = [
+      ['plan', AUTO_POSTING_API.fiscalSalesDestinations, { documents: [{ id }] }],
+      ['post', AUTO_POSTING_API.fiscalSalesPost, { documents: [{ id }] }],
+      [
+        'post into a target',
+        AUTO_POSTING_API.fiscalSalesPost,
+        { documents: [{ id, target: { vnal: kind, nalog: '1' } }] },
+      ],
+      ['order list', AUTO_POSTING_API.fiscalSalesOrder, { vnal: kind, nalog: '1' }],
+    ];
+    for (const [bar, lift, refusal] of [
+      [() => setBans([kind]), () => setBans([]), `Operateru je zabranjen pristup vrsti naloga ${kind}.`],
+      [
+        () => setPrivileges([other]),
+        () => setPrivileges(null),
+        `Operater nema privilegiju za vrstu naloga ${kind}.`,
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const [name, ep, body] of calls) {
+          const refused = await call(ep, body);
+          expect([name, refused.status, refused.body.detail]).toEqual([name, 403, refusal]);
+        }
+        // A target of another kind is what the document would be posted into: the bar is not his.
+        const elsewhere = await call(AUTO_POSTING_API.fiscalSalesDestinations, {
+          documents: [{ id, target: { vnal: other, nalog: '1' } }],
+        });
+        expect(elsewhere.body.detail).not.toBe(refusal);
+      } finally {
+        await lift();
+      }
+    }
+    expect((await call(AUTO_POSTING_API.fiscalSalesDestinations, { documents: [{ id }] })).status).toBe(200);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).body.document).toMatchObject({
+      state: 'CONTAINER',
+    });
+  });
+
   test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
     const groups = await stageDemo(4, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
     const ids = groups.map((g) => String(g['id']));

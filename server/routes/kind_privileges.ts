@@ -28,10 +28,17 @@ export function firmOperatorId(ctx: RouteContext, a: FirmAccess): string | null 
   return link ?? null;
 }
 
+/**
+ * The operator whose order kinds, bans and warehouse marks apply: the one the firm knows the
+ * caller as (an external operator by the id his link gives him there), else the token's own.
+ */
+export function effectiveOperId(ctx: RouteContext, a: FirmAccess): string {
+  return firmOperatorId(ctx, a) ?? a.operId;
+}
+
 /** The kinds allowed to the caller, trimmed; null when every kind is. */
 export function allowedKinds(ctx: RouteContext, a: FirmAccess, module: KindModule): Set<string> | null {
-  const id = firmOperatorId(ctx, a);
-  if (id === null) return null;
+  const id = effectiveOperId(ctx, a);
   const row = ctx.store.database
     .prepare(`SELECT allowed FROM ${TABLES[module]} WHERE firm_id = ? AND pos_god = ? AND oper_id = ?`)
     .pluck()

@@ -103,8 +103,26 @@ export function register(router: Router, ctx: RouteContext): void {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const asked = (req.query.get('user_id') ?? '').trim();
     if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');
+    // A firm of another user reached through an external link is used as the operator the link
+    // names there, whose kind bans, privileges and warehouse marks the work server applies.
+    const externalLink = ctx.store.database.prepare(
+      `SELECT link_id, effective_oper_id FROM external_links WHERE firm_id = ? AND external_user_id = ?
+       AND external_oper_id = ? AND revoked_at IS NULL`,
+    );
+    const externalOf = (f: { id: string; ownerUserId: string }): Record<string, unknown> => {
+      if (f.ownerUserId === userId) return {};
+      const link = externalLink.get(f.id, userId, operId) as
+        { link_id: number; effective_oper_id: string } | undefined;
+      if (link === undefined) return {};
+      return {
+        external_access: true,
+        effective_oper_id: link.effective_oper_id,
+        external_link_id: String(link.link_id),
+      };
+    };
     const firms = ctx.store.operatorFirms(userId, operId).map((f) => ({
       ...ownerRoute(f.id),
+      ...externalOf(f),
       firm_id: f.id,
       name: f.naziv,
       pib: f.pib,

@@ -9,6 +9,7 @@ import { financeOpeningLines } from '../store/opening_balance_ledger';
 import { OpeningBalanceStore, type BalanceSide } from '../store/opening_balance_store';
 import { RobStore } from '../store/rob_store';
 import { addOpeningStock, goodsOpeningStock } from '../store/opening_balance_stock';
+import { requireKindUsable, usableKinds } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
@@ -73,7 +74,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const { target } = years(req, ctx, q('firm_id'), q('godina_iz'), q('godina_u'));
     const s = { firmId: target.link.id, posGod: target.posGod };
     const robno = q('robno') === 'true';
-    const kinds = robno ? rob.vrste(s) : ledger.kinds(s);
+    // Only the kinds he may use in the year written into are offered.
+    const usable = usableKinds(ctx, target, robno ? 'rob' : 'fin');
+    const kinds = (robno ? rob.vrste(s) : ledger.kinds(s)).filter((k) => usable === null || usable(k.vnal));
     return json({
       ok: true,
       vrste_naloga: kinds.map((k) => ({ sifra: k.vnal, naziv: k.naziv })),
@@ -93,6 +96,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const kind = ledger.kind(into, typedKind) ?? ledger.kind(into, typedKind.trim());
     if (kind === null)
       throw new HttpFailure(400, `Vrsta naloga ${typedKind} ne postoji u godini ${target.posGod}.`);
+    requireKindUsable(ctx, target, 'fin', kind.vnal);
     const options = {
       kontoOd: optionText(body, 'konto_od', 10),
       kontoDo: optionText(body, 'konto_do', 10),
@@ -157,6 +161,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const kind = rob.vrste(into).find((v) => v.vnal === typedKind || v.vnal.trim() === typedKind.trim());
     if (kind === undefined)
       throw new HttpFailure(400, `Vrsta naloga ${typedKind} ne postoji u godini ${target.posGod}.`);
+    requireKindUsable(ctx, target, 'rob', kind.vnal);
     const ranges = {
       magacinOd: optionText(body, 'magacin_od', 4),
       magacinDo: optionText(body, 'magacin_do', 4),

@@ -225,6 +225,76 @@ describe('the financial search and the main-ledger views', () => {
     expect((await post(ROB_OPERATIONAL_API.finSearchContent.path, content)).status).toBe(200);
   });
 
+  test('a search over all kinds leaves out the postings of a kind he may not use', async () => {
+    const db = standIn.store.database;
+    // A second kind of its own beside Z9, taken away again for the cases after it.
+    db.prepare(
+      `INSERT OR IGNORE INTO fin_kinds (firm_id, pos_god, vnal, naziv) VALUES (?, ?, 'Z8', 'Drugi')`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT OR IGNORE INTO fin_journals (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, 'Z8', '1', '2026-02-28')`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT OR IGNORE INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, datum, dug, pot, vk)
+       VALUES (?, ?, 'Z8', '1', 1, '97001', '', 'C-1', '2026-02-10', '7', '0', 'Uplata kupca')`,
+    ).run(FIRM, Y);
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM fin_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const search = async () => {
+      const r = await post(ROB_OPERATIONAL_API.finSearch.path, { ...period, description: 'uplata' });
+      expect(r.status).toBe(200);
+      return { rows: r.body.rows as Row[], totals: r.body.totals as Row };
+    };
+    const kindOf = (x: Row) => String(x.nalog).split('-')[0] ?? '';
+    try {
+      const all = await search();
+      expect([...new Set(all.rows.map(kindOf))].filter((k) => k === 'Z8' || k === 'Z9').sort()).toEqual([
+        'Z8',
+        'Z9',
+      ]);
+      for (const [bar, lift, hidden] of [
+        [() => setBans(['Z8']), () => setBans([]), (k: string) => k === 'Z8'],
+        [() => setPrivileges(['Z8']), () => setPrivileges(null), (k: string) => k !== 'Z8'],
+      ] as const) {
+        await bar();
+        try {
+          const shown = await search();
+          const kept = all.rows.filter((x) => !hidden(kindOf(x)));
+          expect(shown.rows).toEqual(kept);
+          // The totals are of the rows shown, not of the kinds left out.
+          const cents = (v: unknown) => Math.round(Number(v) * 100);
+          expect([cents(shown.totals.dug), shown.totals.opis]).toEqual([
+            kept.reduce((t, x) => t + cents(x.dug), 0),
+            `Stavki: ${String(kept.length)}`,
+          ]);
+        } finally {
+          await lift();
+        }
+      }
+      expect((await search()).rows).toEqual(all.rows);
+    } finally {
+      for (const table of ['fin_items', 'fin_journals', 'fin_kinds'])
+        db.prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ? AND vnal = 'Z8'`).run(FIRM, Y);
+    }
+  });
+
   test('the closing sheet cuts the accounts to the level and balances them to the last para', async () => {
     const r = await post(ROB_OPERATIONAL_API.ledger.path, {
       ...period,

@@ -21,7 +21,7 @@ import {
 } from '../store/operational_reports';
 import { RobReportStore } from '../store/rob_report_store';
 import { RobStore } from '../store/rob_store';
-import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed, usableKinds } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
 import { isoDate } from './rob_routes';
@@ -163,7 +163,13 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_OPERATIONAL_API.finSearch, (req) => {
     const { a, s, p } = bodyScope(req, true);
     requireKindUsable(ctx, a, 'fin', p.vnal);
-    return json({ ok: true, ...finPostingSearch(ledger.allItems(s), p) });
+    // A search over all kinds finds nothing in the journals of a kind he may not use.
+    const usable = usableKinds(ctx, a, 'fin');
+    const items = ledger.allItems(s);
+    return json({
+      ok: true,
+      ...finPostingSearch(usable === null ? items : items.filter((i) => usable(i.vnal)), p),
+    });
   });
 
   router.on(ROB_OPERATIONAL_API.finSearchContent, (req) => {

@@ -157,6 +157,61 @@ describe('goods posting on the stand-in', () => {
     expect(ledgerSums().n).toBe(0);
   });
 
+  test('goods orders of a kind he may not use, or posted into a journal kind he may not use, are neither prepared nor accepted', async () => {
+    const db = standIn.store.database;
+    // Goods kind 11 posts into journal kind 41.
+    const range = { vnal: '11', nalog_od: '    2' };
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (table: string, allowed: string[] | null) => {
+      db.prepare(`DELETE FROM ${table} WHERE firm_id = '00123' AND pos_god = ? AND oper_id = '01'`).run(Y);
+      if (allowed !== null)
+        db.prepare(
+          `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES ('00123', ?, '01', ?)`,
+        ).run(Y, JSON.stringify(allowed));
+    };
+    const prepared = (await post(POSTING_API.priprema, range)).body.preparation;
+    expect(typeof prepared).toBe('string');
+    const accept = { preparation: prepared, lines: [line('2040', '1.00', '0'), line('6040', '0', '1.00')] };
+    const journals = () => db.prepare("SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = '00123'").get();
+    const before = journals();
+    for (const [bar, lift, refusal] of [
+      [() => setBans(['11']), () => setBans([]), 'Operateru je zabranjen pristup vrsti naloga 11.'],
+      [() => setBans(['41']), () => setBans([]), 'Operateru je zabranjen pristup vrsti naloga 41.'],
+      [
+        () => setPrivileges('rob_kind_privileges', ['01']),
+        () => setPrivileges('rob_kind_privileges', null),
+        'Operater nema privilegiju za vrstu naloga 11.',
+      ],
+      [
+        () => setPrivileges('fin_kind_privileges', ['40']),
+        () => setPrivileges('fin_kind_privileges', null),
+        'Operater nema privilegiju za vrstu naloga 41.',
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const [ep, body] of [
+          [POSTING_API.priprema, range],
+          [POSTING_API.prihvati, accept],
+        ] as const) {
+          const refused = await post(ep, body);
+          expect([ep.path, refused.status, refused.body.detail]).toEqual([ep.path, 403, refusal]);
+        }
+      } finally {
+        await lift();
+      }
+    }
+    expect(journals()).toEqual(before);
+    expect((await post(POSTING_API.priprema, range)).status).toBe(200);
+  });
+
   test('a sale of the fresh demo firm posts to its journal kind 41', async () => {
     const prep = await post(POSTING_API.priprema, { vnal: '11', nalog_od: '    2' });
     expect(prep.status).toBe(200);

@@ -4,7 +4,7 @@
 import { POSTING_API } from '../../protocol/api/posting_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { PostingRefusal, PostingStore } from '../store/posting_store';
-import { requireWarehousesAllowed } from './fin_access';
+import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -25,12 +25,22 @@ export function register(router: Router, ctx: RouteContext): void {
     return { a, s: { firmId: a.link.id, posGod: a.posGod }, body };
   };
 
+  /**
+   * Refuses a posting of goods orders of a kind the operator may not use, or into the journal
+   * kind the goods kind's settings post them into where that one is refused him.
+   */
+  const requireKindsUsable = (a: FirmAccess, s: { firmId: string; posGod: string }, vnal: string): void => {
+    requireKindUsable(ctx, a, 'rob', vnal);
+    requireKindUsable(ctx, a, 'fin', store.ledgerKindOf(s, vnal) ?? '');
+  };
+
   router.on(POSTING_API.priprema, (req) => {
     const { a, s, body } = scope(req);
     const vnal = text(body.vnal).trim();
     const od = text(body.nalog_od);
     const d = text(body.nalog_do) || od;
     if (vnal === '' || od.trim() === '') throw new HttpFailure(400, 'Nedostaje vrsta ili broj naloga.');
+    requireKindsUsable(a, s, vnal);
     // The orders are posted with all their documents: none may lie where the operator is barred.
     requireWarehousesAllowed(ctx, a, store.warehouses(s, { vnal, od, do: d }));
     const offered = Array.isArray(body.local_tables)
@@ -40,7 +50,9 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(POSTING_API.prihvati, (req) => {
-    const { s, body } = scope(req);
+    const { a, s, body } = scope(req);
+    const prepared = store.preparedKind(s, body.preparation);
+    if (prepared !== null) requireKindsUsable(a, s, prepared);
     return json(withRefusal(PostingRefusal, () => store.accept(s, body)));
   });
 }

@@ -339,6 +339,86 @@ describe('goods operations with preview on the stand-in', () => {
       expect(allowed.status).toBe(200);
   });
 
+  test('an operation naming a document kind his link does not allow, as source or target, is refused', async () => {
+    const db = standIn.store.database;
+    const setRobDok = (text: string) =>
+      db
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+        )
+        .run(text);
+    const price = {
+      action: 'price',
+      selected_rbr: 1,
+      parameters: { coefficient: '2', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+    };
+    const storno = { target: { VNAL: '11', NALOG: 'A' } };
+    const order = db
+      .prepare(
+        "SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '1'",
+      )
+      .get(Y) as { vnal: string; nalog: string };
+    const copyFrom20: Answer = {
+      ...copyBody(),
+      source: { VNAL: order.vnal, NALOG: order.nalog, VRSTA: '20', SIFOJ: '   1', BROJ: '1' },
+    };
+    // Each row: the operation, its body and the kind it is refused for (null: it passes the link).
+    const cases: [string, { readonly path: string }, Answer, string | null][] = [
+      ['a copy from and to kind 10', ROB_OPERATION_API.orderOperation, copyBody(), '10'],
+      ['a copy from 20 into kind 10', ROB_OPERATION_API.orderOperation, copyFrom20, '10'],
+      [
+        'a copy from 20 into 20',
+        ROB_OPERATION_API.orderOperation,
+        { ...copyFrom20, target: { ...(copyFrom20.target as Answer), VRSTA: '20' } },
+        null,
+      ],
+      [
+        'a storno of a kind 10 document',
+        ROB_OPERATION_API.storno,
+        { ...storno, source: { SIFOJ: '   1', VRSTA: '10', BROJ: '1' } },
+        '10',
+      ],
+      [
+        'a price change of a kind 10 document',
+        ROB_OPERATION_API.itemOperation,
+        { ...price, source: { VRSTA: '10', SIFOJ: '   1', BROJ: '1' } },
+        '10',
+      ],
+      [
+        'a kind sent as a number',
+        ROB_OPERATION_API.itemOperation,
+        { ...price, source: { VRSTA: 10, SIFOJ: '   1', BROJ: '1' } },
+        '10',
+      ],
+      [
+        'a price change of a kind 20 document',
+        ROB_OPERATION_API.itemOperation,
+        { ...price, source: { VRSTA: '20', SIFOJ: '   1', BROJ: '1' } },
+        null,
+      ],
+    ];
+    setRobDok('20,30');
+    try {
+      for (const [name, ep, body, refusedKind] of cases) {
+        const answer = await post(ep.path, { ...body, preview: true });
+        if (refusedKind === null) expect([name, answer.status]).toEqual([name, 200]);
+        else
+          expect([name, answer.status, answer.body.detail]).toEqual([
+            name,
+            403,
+            `Operateru nije dozvoljen robni dokument ${refusedKind}.`,
+          ]);
+      }
+    } finally {
+      setRobDok('');
+    }
+    // With every kind allowed again the same operations pass the link.
+    for (const [name, ep, body] of cases) {
+      const answer = await post(ep.path, { ...body, preview: true });
+      expect([name, answer.status]).toEqual([name, 200]);
+    }
+  });
+
   test('copying the discount of item 2 gives it to every other item', async () => {
     const path = ROB_OPERATION_API.itemOperation.path;
     const body = {

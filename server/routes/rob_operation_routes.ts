@@ -19,6 +19,7 @@ import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
 import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -43,8 +44,8 @@ function keyMap<K extends string>(body: Body, key: string, names: readonly K[]):
   return out;
 }
 
-/** A field of the documents or orders a body's "source" and "target" name: their warehouses or order kinds. */
-function named(body: Body, field: 'SIFOJ' | 'VNAL'): unknown[] {
+/** A field of the documents or orders a body's "source" and "target" name: their warehouses, document or order kinds. */
+function named(body: Body, field: 'SIFOJ' | 'VRSTA' | 'VNAL'): unknown[] {
   return ['source', 'target'].map((key) => {
     const v = body[key];
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body)[field] : '';
@@ -93,6 +94,9 @@ export function register(router: Router, ctx: RouteContext): void {
       const body = objectBody(req);
       const a = access(req, body);
       requireWrite(a);
+      // The documents it reads from and writes to must be of kinds his link lets him use.
+      const rights = goodsLinkRights(ctx, a);
+      for (const vrsta of named(body, 'VRSTA')) requireDocumentAllowed(rights, vrsta);
       const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
       const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
       if (body.preview === true) {

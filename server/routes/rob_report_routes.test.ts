@@ -202,6 +202,34 @@ describe('the item card and the stock list', () => {
     expect((r.body.rows as Row[]).map((x) => x.dokument)).toEqual(documents);
   });
 
+  test('a card limited to order kinds names only kinds he may use', async () => {
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    // The card's documents lie in orders of kind 01.
+    const own = await card('R0001', { vrsta_naloga: '01' });
+    expect((own.body.rows as Row[]).length).toBeGreaterThan(0);
+    await setBans(['12']);
+    try {
+      for (const named of ['12', '01 12', '01;12', '01,12']) {
+        const refused = await card('R0001', { vrsta_naloga: named });
+        expect([named, refused.status, refused.body.detail]).toEqual([
+          named,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 12.',
+        ]);
+      }
+      expect((await card('R0001', { vrsta_naloga: '01' })).body.rows).toEqual(own.body.rows);
+    } finally {
+      await setBans([]);
+    }
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
     expect((await card('   ')).status).toBe(400);
@@ -393,6 +421,87 @@ describe('the commercial report', () => {
     });
     expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.neto])).toEqual([['4', '190.02']]);
     expect((await post(ROB_REPORT_API.komercijalni.path, { direction: 'X' })).status).toBe(400);
+  });
+
+  test('orders of a kind he may not use are left out of a report over all kinds, and naming one is refused', async () => {
+    const db = standIn.store.database;
+    const MAG97 = '  97';
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, '20', 'Otpremnica', 'P', -1)`,
+    ).run(FIRM, Y, MAG97);
+    // One sale in an order of kind 11, one in an order of kind 12, of the same article.
+    const sales = [
+      { vnal: '11', broj: '1', kolicina: '2', cena: '10' },
+      { vnal: '12', broj: '2', kolicina: '3', cena: '5' },
+    ];
+    for (const x of sales) {
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+         VALUES (?, ?, '20', ?, ?, ?, '1', '     4', '2026-02-10', '*')`,
+      ).run(FIRM, Y, MAG97, x.broj, x.vnal);
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+         VALUES (?, ?, '20', ?, ?, 1, 'R0001', ?, ?, '0')`,
+      ).run(FIRM, Y, MAG97, x.broj, x.kolicina, x.cena);
+    }
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const report = (vnal: string) =>
+      post(ROB_REPORT_API.komercijalni.path, { direction: 'I', magacini: [MAG97], vnal });
+    /** The article's row as the sales of the kinds kept add up: quantity and amount. */
+    const expected = (kept: (vnal: string) => boolean) => {
+      const taken = sales.filter((x) => kept(x.vnal));
+      const kol = taken.reduce((t, x) => t + Number(x.kolicina), 0);
+      const iznos = taken.reduce((t, x) => t + Number(x.kolicina) * Number(x.cena), 0);
+      return taken.length === 0 ? [] : [['R0001', kol.toFixed(3), iznos.toFixed(2)]];
+    };
+    const rowsOf = (r: { body: Answer }) => (r.body.rows as Row[]).map((x) => [x.sifra, x.kol, x.iznos]);
+    expect(rowsOf(await report(''))).toEqual(expected(() => true));
+    // Each row: the bar, its lifting, the kinds left in, and the refusal of a list naming 12.
+    for (const [bar, lift, kept, refusal] of [
+      [
+        () => setBans(['12']),
+        () => setBans([]),
+        (v: string) => v !== '12',
+        'Operateru je zabranjen pristup vrsti naloga 12.',
+      ],
+      [
+        () => setPrivileges(['11']),
+        () => setPrivileges(null),
+        (v: string) => v === '11',
+        'Operater nema privilegiju za vrstu naloga 12.',
+      ],
+    ] as const) {
+      await bar();
+      try {
+        expect(rowsOf(await report(''))).toEqual(expected(kept));
+        expect(rowsOf(await report('11'))).toEqual(expected((v) => v === '11'));
+        for (const named of ['12', '11, 12', '11;12', ' 12 ']) {
+          const refused = await report(named);
+          expect([named, refused.status, refused.body.detail]).toEqual([named, 403, refusal]);
+        }
+      } finally {
+        await lift();
+      }
+    }
+    expect(rowsOf(await report('11 12'))).toEqual(expected(() => true));
   });
 
   test('the article kind keeps goods or services, and the rows come by the sort asked for', async () => {

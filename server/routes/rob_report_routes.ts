@@ -12,7 +12,7 @@ import { robKepBook } from '../store/rob_kep';
 import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
-import { RobCommercialStore } from '../store/rob_commercial';
+import { listedCodes, RobCommercialStore } from '../store/rob_commercial';
 import {
   robKarticaReport,
   robLagerRows,
@@ -22,7 +22,7 @@ import {
 } from '../store/rob_reports';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { firmAccess } from './firm_access';
-import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed, usableKinds } from './fin_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -66,7 +66,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_REPORT_API.izvestaj, (req) => {
-    const { s, body } = scoped(req, false);
+    const { a, s, body } = scoped(req, false);
     const kind = textOf(body.izvestaj).trim();
     const common: RobReportParams = {
       magacini: codes(body.magacini),
@@ -78,6 +78,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (kind === 'KARTICA_ROBE') {
       const sifra = textOf(body.sifra ?? body.roba ?? body.sifra_robe).trim();
       if (sifra === '') throw new HttpFailure(400, 'Šifra robe nije zadata.');
+      // The order kinds it is limited to must be his; over all kinds the card keeps every
+      // movement, as its running stock is the warehouse's own.
+      for (const vnal of listedCodes(textOf(body.vrsta_naloga))) requireKindUsable(ctx, a, 'rob', vnal);
       const rows = robKarticaReport(store.movements(s, sifra), {
         ...common,
         sifra,
@@ -122,12 +125,16 @@ export function register(router: Router, ctx: RouteContext): void {
 
   const commercial = new RobCommercialStore(ctx.store.database);
   router.on(ROB_REPORT_API.komercijalni, (req) => {
-    const { s, body } = scoped(req, false);
+    const { a, s, body } = scoped(req, false);
     const direction = textOf(body.direction ?? body.smer).trim();
     if (direction !== 'I' && direction !== 'U')
       throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
     const t = (key: string): string => textOf(body[key]);
     const kontoUplata = t('konto_uplata');
+    // Every kind it names must be one he may use; with none named, the documents of the orders
+    // of kinds he may not use are left out.
+    for (const vnal of listedCodes(t('vnal'))) requireKindUsable(ctx, a, 'rob', vnal);
+    const usable = usableKinds(ctx, a, 'rob');
     const answer = commercial.answer(s, {
       direction,
       magacini: codes(body.magacini),
@@ -155,6 +162,7 @@ export function register(router: Router, ctx: RouteContext): void {
       recap: body.recap === true,
       rebateRuc: direction === 'I' && body.rebate_ruc === true,
       linkedPartner: body.linked_partner === true,
+      ...(usable === null ? {} : { orderKindShown: usable }),
     });
     return json({ ok: true, ...answer });
   });

@@ -1011,6 +1011,22 @@ export class PostingStore {
     return { ok: true, preparation: token, tables, local_tables: local };
   }
 
+  /** The journal kind a goods order kind is posted into ("" for none), or null for no such kind. */
+  ledgerKindOf(s: PostingScope, vnal: string): string | null {
+    const kind = this._statement(
+      `SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+    ).get(s.firmId, s.posGod, vnal) as { vnal_glk: string } | undefined;
+    return kind === undefined ? null : kind.vnal_glk.trim();
+  }
+
+  /** The goods order kind a preparation posts, or null for a token not prepared here. */
+  preparedKind(s: PostingScope, token: unknown): string | null {
+    const prep = this._statement(
+      `SELECT vnal FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`,
+    ).get(typeof token === 'string' ? token : '', s.firmId, s.posGod) as { vnal: string | null } | undefined;
+    return prep?.vnal ?? null;
+  }
+
   /** Writes the accepted lines once; a repeat of the same body answers the first result. */
   accept(s: PostingScope, body: Row): Row {
     const token = typeof body.preparation === 'string' ? body.preparation : '';

@@ -98,6 +98,8 @@ export type RobCommercialAsk = {
   numericGoods?: boolean;
   /** The firm's partner codes are numeric, right-aligned as stored (so when not told). */
   numericPartners?: boolean;
+  /** The order kinds whose documents the report may take; every kind when not told. */
+  orderKindShown?: (vnal: string) => boolean;
 };
 
 const Z = QorDecimal.ZERO;
@@ -117,14 +119,17 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0
 /** A row's names of each month's quantity, amount, margin and rebate, made once. */
 const MONTH_KEYS = MONTHS.map((nn) => [`kol${nn}`, `izn${nn}`, `ruc${nn}`, `rab${nn}`] as const);
 
-/** A list of codes typed with commas, semicolons or blanks between them. */
+/** The codes of a list typed with commas, semicolons or blanks between them, as typed. */
+export function listedCodes(text: string): string[] {
+  return text
+    .split(/[\s,;]+/)
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
+}
+
+/** A list of codes typed with commas, semicolons or blanks between them, without regard to case. */
 function codeSet(text: string): Set<string> {
-  return new Set(
-    text
-      .split(/[\s,;]+/)
-      .map((c) => c.trim().toUpperCase())
-      .filter((c) => c !== ''),
-  );
+  return new Set(listedCodes(text).map((c) => c.toUpperCase()));
 }
 
 /** A pattern of "%" (any run) and "_" (one character), without regard to case. */
@@ -219,6 +224,7 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
   /** The rest, of the item's document, article and partner. */
   const takes = (l: Taken): boolean => {
     if (orderKinds.size > 0 && !orderKinds.has(l.vnal.trim().toUpperCase())) return false;
+    if (p.orderKindShown !== undefined && !p.orderKindShown(l.vnal)) return false;
     if (docLike !== null && !docLike.test(l.brdok.trim())) return false;
     const sifra = l.sifra.trim();
     const a = book.articles.get(sifra);
@@ -245,7 +251,7 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     cardOf,
     /** Which of a document's texts the filters and the grouping read. */
     reads: {
-      vnal: orderKinds.size > 0,
+      vnal: orderKinds.size > 0 || p.orderKindShown !== undefined,
       brdok: docLike !== null || p.kontoUplata !== '',
       sifpp:
         p.recap ||

@@ -144,6 +144,7 @@ const ASKS: [string, Partial<RobCommercialAsk>][] = [
   ['a group, producer and supplier', { grupa: 'G1', proizvodjac: '5' }],
   ['a supplier', { dobavljac: '6' }],
   ['order kinds', { vnal: '12' }],
+  ['order kinds left out', { orderKindShown: (vnal) => vnal.trim() !== '12' }],
   ['document kinds', { oznake: '61, 20' }],
   ['excluded kinds', { excluded: '6' }],
   ['a document number pattern', { brojDokumenta: 'r-_' }],

@@ -15,10 +15,13 @@ describe('a warehouse barred by its "privileg" mark', () => {
     ['100', false],
     ['ab', false],
     ['', false],
-    // Read as a whole number: "-0" is operator 0; a plus sign or a fraction is no number.
+    // Read as a whole number: "-0" is operator 0 and "+5" operator 5; a fraction is no number.
     ['-0', true],
     ['-00', true],
-    ['+5', false],
+    ['+5', true],
+    ['+05', true],
+    ['+-5', false],
+    ['++5', false],
     ['-5', false],
     ['5.0', false],
   ])('operator %j is barred: %s', (operId, barred) => {

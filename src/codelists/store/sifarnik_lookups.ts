@@ -29,7 +29,7 @@ const LIMIT = 500;
 /** The operator's place in a warehouse's "privileg" (0 to 99), or null when he has none. */
 export function privilegPlace(effectiveOperId: string): number | null {
   const text = effectiveOperId.trim();
-  const id = /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  const id = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
   return Number.isInteger(id) && id >= 0 && id <= 99 ? id : null;
 }
 
