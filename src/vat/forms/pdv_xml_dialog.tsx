@@ -114,7 +114,11 @@ function XmlParameters(props: {
               value={values[key]}
               onChange={(e) => setValues({ ...values, [key]: e.target.value })}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') make();
+                if (e.key !== 'Enter') return;
+                // The key is spent here: its press would otherwise act on the button of the
+                // question that may open at once (the amounts the form has no column for).
+                e.preventDefault();
+                make();
               }}
             />
           </label>
