@@ -149,8 +149,10 @@ describe('the first start in a folder an older program ran', () => {
     s.database
       .prepare("DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'")
       .run();
+    // Deleted as the older program did, on its own tables: his links, then his row.
+    for (const table of ['operator_firms', 'document_rights', 'operators'])
+      s.database.prepare(`DELETE FROM ${table} WHERE user_id = ? AND oper_id = ?`).run(DEMO_USER.id, '06');
     const registry = new RegistryStore(s.database);
-    registry.deleteOperator(DEMO_USER.id, { oper_id: '06' });
     for (const [operId, userName] of [
       ['00', ''],
       ['05', 'Magacin'],
