@@ -60,7 +60,7 @@ describe('the registry of firms and operators', () => {
     expect(added).toEqual({ owner_user_id: USER, adresa: 'Bulevar kralja Aleksandra 73', mesto: 'Beograd' });
   });
 
-  test('an operator who had a support session: his deletion is refused in words and his row stays', async () => {
+  test('an operator who had a support session is deleted; the record keeps his code and name', async () => {
     const registry = new RegistryStore(standIn.store.database);
     registry.saveOperator(USER, { oper_id: '81', fullname: 'Imao podršku', apl: 'R' });
     const { sessionId } = standIn.store.createSupportSession({
@@ -91,18 +91,20 @@ describe('the registry of firms and operators', () => {
           .poll(() => shownText(question))
           .toContain('Obrisati operatera 81 i njegova prava pristupa?');
         await question.getByRole('button', { name: 'Nastavi', exact: true }).click();
-        await expect
-          .poll(() => shownText(panel.getByRole('alert')))
-          .toBe('Operater 81 se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.');
-        expect(await shownText(operators)).toContain('Imao podršku');
-        await page.screenshot({ path: shot('support-refused') });
+        await expect.poll(() => operators.locator('tbody tr', { hasText: 'Imao podršku' }).count()).toBe(0);
+        expect(await panel.getByRole('alert').count()).toBe(0);
+        await page.screenshot({ path: shot('support-deleted') });
       } catch (e: unknown) {
         await page.screenshot({ path: shot('failed') });
         throw e;
       }
     });
-    expect(standIn.store.operator(USER, '81')).not.toBeNull();
-    expect(standIn.store.supportSession(sessionId)).toMatchObject({ targetOperId: '81', state: 'ended' });
+    expect(standIn.store.operator(USER, '81')).toBeNull();
+    expect(standIn.store.supportSession(sessionId)).toMatchObject({
+      targetOperId: '81',
+      targetOperNaziv: 'Imao podršku',
+      state: 'ended',
+    });
   });
 
   test('two marked firms: the year, the confirmation with both legacy files, the progress and the result', async () => {

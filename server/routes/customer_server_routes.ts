@@ -23,7 +23,7 @@ function bodyText(req: RouteRequest, name: string): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
-  const registry = new RegistryStore(ctx.store.database);
+  const registry = new RegistryStore(ctx.store.database, ctx.now);
 
   router.on(CUSTOMER_SERVER_API.ticket, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);

@@ -74,13 +74,16 @@ describe('the registry', () => {
   });
 
   test.each([
+    ['was supported', 'target', false],
     ['was supported', 'target', true],
+    ['was stood in for', 'effective', false],
     ['gave support', 'admin', false],
+    ['gave support', 'admin', true],
   ] as const)(
-    'an operator who %s keeps his row beside the support record, refused in words',
-    async (_, side, ended) => {
-      const operId = side === 'target' ? '81' : '82';
-      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Podrška', apl: 'R' });
+    'an operator who %s (%s, session ended before: %s) is deleted; the record keeps his code and name, his session ends',
+    async (_, side, endedBefore) => {
+      const operId = '81';
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Podrška Petrović', apl: 'R' });
       standIn.store.linkOperatorFirm({
         userId: DEMO_USER.id,
         operId,
@@ -88,40 +91,71 @@ describe('the registry', () => {
         apl: 'R',
         readonly: false,
       });
-      const ids =
-        side === 'target'
-          ? {
-              targetUserId: DEMO_USER.id,
-              targetOperId: operId,
-              adminUserId: ADMIN_USER.id,
-              adminOperId: ADMIN_OPERATOR.operId,
-            }
-          : {
-              targetUserId: DEMO_USER.id,
-              targetOperId: '00',
-              adminUserId: DEMO_USER.id,
-              adminOperId: operId,
-            };
-      const { sessionId } = standIn.store.createSupportSession({
+      const ids = {
+        target: {
+          targetUserId: DEMO_USER.id,
+          targetOperId: operId,
+          adminUserId: ADMIN_USER.id,
+          adminOperId: ADMIN_OPERATOR.operId,
+        },
+        effective: {
+          targetUserId: DEMO_USER.id,
+          targetOperId: '00',
+          effectiveOperId: operId,
+          adminUserId: ADMIN_USER.id,
+          adminOperId: ADMIN_OPERATOR.operId,
+        },
+        admin: {
+          targetUserId: DEMO_USER.id,
+          targetOperId: '00',
+          adminUserId: DEMO_USER.id,
+          adminOperId: operId,
+        },
+      }[side];
+      const { sessionId, token } = standIn.store.createSupportSession({
         ...ids,
         firmId: DEMO_FIRM.id,
         year: '2026',
         apl: 'R',
       });
-      if (ended) standIn.store.endSupportSession(sessionId);
+      if (endedBefore) standIn.store.endSupportSession(sessionId);
+      const adminLogin = `Bearer ${standIn.tokens.issueToken({ user_id: ids.adminUserId, oper_id: ids.adminOperId })}`;
+      const supervisor = standIn.store.operator(DEMO_USER.id, '00')?.naziv;
+      const admin = standIn.store.operator(ids.adminUserId, ids.adminOperId)?.naziv;
+      const names = {
+        targetOperNaziv: side === 'target' ? 'Podrška Petrović' : supervisor,
+        adminOperNaziv: side === 'admin' ? 'Podrška Petrović' : admin,
+        effectiveOperNaziv: side === 'target' || side === 'effective' ? 'Podrška Petrović' : supervisor,
+      };
+      expect(standIn.store.supportSession(sessionId)).toMatchObject({
+        ...names,
+        state: endedBefore ? 'ended' : 'active',
+      });
 
-      const refused = await call(central('00'), 'operator-delete', { oper_id: operId });
-      expect(refused.status).toBe(409);
-      expect(refused.body.detail).toBe(
-        `Operater ${operId} se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.`,
-      );
-      // Nothing of him went: neither his row, nor his firm, nor the record naming him.
-      expect(standIn.store.operator(DEMO_USER.id, operId)).toMatchObject({ naziv: 'Podrška' });
-      expect(standIn.store.operatorFirms(DEMO_USER.id, operId).map((f) => f.id)).toEqual([DEMO_FIRM.id]);
+      const deleted = await call(central('00'), 'operator-delete', { oper_id: operId });
+      expect(deleted.status).toBe(200);
+      expect(standIn.store.operator(DEMO_USER.id, operId)).toBeNull();
+      expect(standIn.store.operatorFirms(DEMO_USER.id, operId)).toEqual([]);
+      // The record stays whole, naming him as he was; a session running for him ended with him.
       expect(standIn.store.supportSession(sessionId)).toMatchObject({
         ...ids,
-        state: ended ? 'ended' : 'active',
+        ...names,
+        state: 'ended',
+        adminDeleted: side === 'admin',
       });
+      const support = (path: string, auth: string) =>
+        callStandInJson<Answer>(standIn, 'GET', path, undefined, auth);
+      expect((await support('/support/bootstrap', `Bearer ${token}`)).body.detail).toBe(
+        'Sesija podrške je završena.',
+      );
+
+      // A later operator given his code takes over none of it.
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+      if (side === 'admin') {
+        expect((await support('/support/overview', adminLogin)).body).toEqual({ sessions: [] });
+        expect((await support(`/support/sessions/${sessionId}`, adminLogin)).status).toBe(403);
+      }
+      expect(standIn.store.supportSession(sessionId)).toMatchObject({ ...names, state: 'ended' });
     },
   );
 

@@ -26,6 +26,7 @@ function stateText(session: SupportSessionRecord, remaining: number): SupportSta
 
 function isAdminOf(claims: TokenPayload, session: SupportSessionRecord): boolean {
   return (
+    !session.adminDeleted &&
     claimText(claims, 'user_id') === session.adminUserId &&
     claimText(claims, 'oper_id') === session.adminOperId
   );

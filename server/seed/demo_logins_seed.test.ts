@@ -13,11 +13,11 @@ import { findLoginUser, operatorOfLoginName } from '../store/login_store';
 import { SCHEMA_STEPS } from '../store/standin_schema';
 import { StandInStore } from '../store/standin_store';
 import { seedCodeLists } from './code_list_seed';
-import { loginNameOf, seedDemoLoginNames } from './demo_logins_seed';
+import { loginNameOf, seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { DEMO_USER, seedDemoData } from './demo_seed';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
-import { seedZareClerk } from './zare_seed';
+import { seedZareClerk, seedZareEditorData } from './zare_seed';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-logins-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -137,20 +137,29 @@ describe('the next start after the supervisor', () => {
 // every start, with no mark of them. The first start after the marks came keeps what the
 // supervisor did since the last start, and gives what that program never gave.
 describe('the first start in a folder an older program ran', () => {
-  function startAgain(s: StandInStore): void {
-    seedCodeLists(s, 'demo');
-    seedZareClerk(s, 'demo');
-    seedLedger(s, 'demo');
-    seedFiskDemo(s, new AssetFileStore(s.database), 'demo', () => 0);
-    seedDemoLoginNames(s);
+  /** A start's steps in their order, through the one named (all of them when none is). */
+  const STEPS = ['code lists', 'ledger', 'fiscal', 'clerk', 'vehicles', 'names', 'admin'] as const;
+  function startAgain(s: StandInStore, through: (typeof STEPS)[number] = 'admin'): void {
+    const run: Record<(typeof STEPS)[number], () => void> = {
+      'code lists': () => seedCodeLists(s, 'demo'),
+      ledger: () => seedLedger(s, 'demo'),
+      fiscal: () => seedFiskDemo(s, new AssetFileStore(s.database), 'demo', () => 0),
+      clerk: () => seedZareClerk(s, 'demo'),
+      vehicles: () => seedZareEditorData(s),
+      names: () => seedDemoLoginNames(s),
+      admin: () => seedAdministrativeUser(s, 'demo'),
+    };
+    for (const step of STEPS.slice(0, STEPS.indexOf(through) + 1)) run[step]();
   }
   /** The marks the older program did not make, and what the supervisor did after its start. */
   function asLeft(s: StandInStore): void {
     s.database
       .prepare("DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'")
       .run();
+    // Deleted as the older program did, on its own tables: his links, then his row.
+    for (const table of ['operator_firms', 'document_rights', 'operators'])
+      s.database.prepare(`DELETE FROM ${table} WHERE user_id = ? AND oper_id = ?`).run(DEMO_USER.id, '06');
     const registry = new RegistryStore(s.database);
-    registry.deleteOperator(DEMO_USER.id, { oper_id: '06' });
     for (const [operId, userName] of [
       ['00', ''],
       ['05', 'Magacin'],
@@ -191,17 +200,20 @@ describe('the first start in a folder an older program ran', () => {
   });
 
   // The clerk 06 came while the programs were at version 21, the names of 00 and 05 while they were
-  // at 40, those of 06, 08 and 09 while they were at 48: a folder left there may have had them or
-  // not, so they are given; every program at 22, at 41 and at 49 on gave them. The first at 49 still
-  // gave them unmarked, and from 50 on they marked what they gave, so a folder there without a mark
-  // never had it.
+  // at 40, those of 06, 08 and 09 while they were at 48; the first at 49 still gave them unmarked,
+  // and from 50 on they marked what they gave, so a folder there without a mark never had it. The
+  // older start here ran to its end (the vehicles after the clerk, the administrative user after
+  // the names, 09 named): what is missing, the supervisor took away.
   test.each([
     [0, true, 'supervizor', 'komercijalista'],
-    [21, true, 'supervizor', 'komercijalista'],
+    [20, true, 'supervizor', 'komercijalista'],
+    [21, false, 'supervizor', 'komercijalista'],
     [22, false, 'supervizor', 'komercijalista'],
-    [40, false, 'supervizor', 'komercijalista'],
+    [39, false, 'supervizor', 'komercijalista'],
+    [40, false, '', 'komercijalista'],
     [41, false, '', 'komercijalista'],
-    [48, false, '', 'komercijalista'],
+    [47, false, '', 'komercijalista'],
+    [48, false, '', ''],
     [49, false, '', ''],
     [50, true, 'supervizor', 'komercijalista'],
   ])('brought up from version %i: 06 back %s, 00 named "%s", 08 "%s"', (version, back, name, name08) => {
@@ -217,4 +229,38 @@ describe('the first start in a folder an older program ran', () => {
       s.close();
     }
   });
+
+  // The older program's only start stopped after the step named, before the rest: what it never
+  // reached is given now. (Nothing it gave can have been taken away: its server was not yet open.)
+  test.each([
+    [22, 'fiscal'],
+    [48, 'fiscal'],
+    [41, 'vehicles'],
+    [49, 'vehicles'],
+  ] as const)(
+    'brought up from %i after a start cut after the %s: 06 and the names are given',
+    (version, through) => {
+      const s = store({});
+      try {
+        startAgain(s, through);
+        s.database
+          .prepare(
+            "DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'",
+          )
+          .run();
+        s.database.prepare('UPDATE schema_upgrades SET from_version = ?').run(version);
+        startAgain(s);
+        expect(s.operator(DEMO_USER.id, '06')).toMatchObject({ naziv: 'Otpremnice' });
+        expect(names(s, ['00', '05', '06', '08', '09'])).toEqual([
+          'supervizor',
+          'magacioner',
+          'otpremnice',
+          'komercijalista',
+          'knjigovodja',
+        ]);
+      } finally {
+        s.close();
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@
 
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_USER } from './demo_seed';
-import { givenBeforeMarks } from './unmarked_top_ups';
+import { givenBeforeMarksByTrace } from './unmarked_top_ups';
 
 /**
  * The login names of the demo user's operators; an operator whose name is set keeps it. The demo
@@ -20,16 +20,17 @@ export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
 };
 
 /**
- * From which data folder version the programs before the marks gave a name at every start where it
- * was empty: those of 00 and 05 came while they were at 40, those of 06, 08 and 09 at 48, so a
- * folder left at that version may never have had them.
+ * The programs before the marks gave a name at every start where it was empty, from the data
+ * folder version `from` on (those of 00 and 05 came while they were at 40, with the administrative
+ * user, those of 06, 08 and 09 at 48), every one of them from `allFrom` on; in one step of the start
+ * with the others of its `group`, just before the administrative user was added.
  */
-const NAME_UNMARKED_SINCE: Readonly<Record<string, number>> = {
-  '00': 41,
-  '05': 41,
-  '06': 49,
-  '08': 49,
-  '09': 49,
+const NAME_UNMARKED: Readonly<Record<string, { from: number; allFrom: number; group: readonly string[] }>> = {
+  '00': { from: 40, allFrom: 40, group: ['00', '05'] },
+  '05': { from: 40, allFrom: 40, group: ['00', '05'] },
+  '06': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
+  '08': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
+  '09': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
 };
 
 export const ADMIN_USER = {
@@ -63,15 +64,33 @@ export function seedDemoLoginNames(store: StandInStore): void {
   const given = db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?');
   const mark = db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)');
   store.transaction(() => {
+    // Told from the folder as this start found it: a name given a moment ago is no trace.
+    const before = new Set(Object.keys(DEMO_LOGIN_NAMES).filter((oper) => nameGivenBeforeMarks(store, oper)));
     for (const [oper, name] of Object.entries(DEMO_LOGIN_NAMES)) {
       const turn = `login name of operator ${oper}`;
       // An operator a later seed step adds has his turn at the start that finds him.
       if (given.get(turn) !== undefined || store.operator(DEMO_USER.id, oper) === null) continue;
-      // In a folder an older program ran he had the name: empty now, the supervisor cleared it.
-      const since = NAME_UNMARKED_SINCE[oper];
-      if (since === undefined || !givenBeforeMarks(store, since)) set.run({ name, user: DEMO_USER.id, oper });
+      // In a folder an older program gave him the name: empty now, the supervisor cleared it.
+      if (!before.has(oper)) set.run({ name, user: DEMO_USER.id, oper });
       mark.run(turn);
     }
+  });
+}
+
+/**
+ * Whether an older program gave the operator his demo name: the administrative user shows a start
+ * got past the names; at a version not all of whose programs gave his group's names, another of
+ * the group holding his demo name shows this folder's did.
+ */
+function nameGivenBeforeMarks(store: StandInStore, oper: string): boolean {
+  const unmarked = NAME_UNMARKED[oper];
+  if (unmarked === undefined) return false;
+  return givenBeforeMarksByTrace(store, unmarked.from, () => {
+    if (store.user(ADMIN_USER.id) === null) return false;
+    if ((store.firstNotedVersion() ?? 0) >= unmarked.allFrom) return true;
+    return unmarked.group.some(
+      (o) => o !== oper && loginNameOf(store, DEMO_USER.id, o) === DEMO_LOGIN_NAMES[o],
+    );
   });
 }
 

@@ -13,7 +13,7 @@ import { CodeListStore } from '../store/code_list_store';
 import { FirmDatabaseStore } from '../store/firm_database_store';
 import { FiskStore } from '../store/fisk_store';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
-import { givenBeforeMarks } from './unmarked_top_ups';
+import { givenBeforeMarksByTrace } from './unmarked_top_ups';
 
 export const ZARE_DEMO_YEAR = '2026';
 export const ZARE_DEMO_NOTES = 3000;
@@ -28,10 +28,19 @@ export const DEMO_ZARE_CLERK = {
 };
 const ZARE_CLERK_TOP_UP = 'the e-dispatch clerk';
 /**
- * From this data folder version on, the programs before the mark added the clerk at every start: he
- * came while they were at 21, so a folder left at 21 may never have had him.
+ * The first data folder version of the programs before the mark that added the clerk at every
+ * start; he came while they were at 21, so not every program at 21 did.
  */
-const ZARE_CLERK_UNMARKED_SINCE = 22;
+const ZARE_CLERK_UNMARKED_FROM = 21;
+
+/**
+ * Whether an older start got past the clerk: the e-dispatch vehicles came with him at 21 and were
+ * written just after him at every start that found the list empty, so a folder holding them had a
+ * start that gave him. One without them had none (or its user emptied the list since).
+ */
+function pastTheClerk(store: StandInStore): boolean {
+  return new CodeListStore(store.database).rows(DEMO_FIRM.id, ZARE_DEMO_YEAR, 'zare_voz').length > 0;
+}
 
 const PARTNERS = [
   { name: 'Čačanska pivara a.d.', pib: '100000101' },
@@ -310,8 +319,8 @@ export function seedZareClerk(store: StandInStore, password: string): boolean {
   return store.transaction(() => {
     db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(ZARE_CLERK_TOP_UP);
     if (store.operator(DEMO_ZARE_CLERK.userId, DEMO_ZARE_CLERK.operId) !== null) return false;
-    // A folder an older program ran had him; missing now, the supervisor deleted him.
-    if (givenBeforeMarks(store, ZARE_CLERK_UNMARKED_SINCE)) return false;
+    // A folder whose older start got past him had him; missing now, the supervisor deleted him.
+    if (givenBeforeMarksByTrace(store, ZARE_CLERK_UNMARKED_FROM, () => pastTheClerk(store))) return false;
     store.addOperator({ ...DEMO_ZARE_CLERK, password });
     store.linkOperatorFirm({
       userId: DEMO_ZARE_CLERK.userId,

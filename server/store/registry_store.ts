@@ -54,7 +54,10 @@ function fieldsFailure(message: string, fields: Record<string, string>): HttpFai
 }
 
 export class RegistryStore {
-  constructor(private readonly _db: Database.Database) {}
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _now: () => number = Date.now,
+  ) {}
 
   ownedFirmIds(userId: string): string[] {
     return (
@@ -241,27 +244,28 @@ export class RegistryStore {
   }
 
   /**
-   * Removes an operator with his links and rights; the supervisor "00" stays, and so does an
-   * operator named in a support session's record.
+   * Removes an operator with his links and rights; the supervisor "00" stays. The records of the
+   * support sessions he took part in stay, naming him by the code and name they keep.
    */
   deleteOperator(userId: string, b: Body): void {
     const operId = text(b, 'oper_id').trim();
     if (operId === '00') throw new HttpFailure(400, 'Supervizor se ne briše.');
     this._db.transaction(() => {
-      // The records of support sessions name the operator on either side and are kept for good:
-      // deleting him would leave them naming no one, or a later operator given his code.
-      const supported = this._db
+      // A session still running for him, as him or by him would go on for an operator who is no
+      // longer there: it ends with him.
+      this._db
         .prepare(
-          `SELECT 1 FROM support_sessions
-            WHERE (target_user_id = @user AND target_oper_id = @oper)
-               OR (admin_user_id = @user AND admin_oper_id = @oper)`,
+          `UPDATE support_sessions SET state = 'ended', ended_at = @now
+            WHERE state = 'active'
+              AND ((target_user_id = @user AND (target_oper_id = @oper OR effective_oper_id = @oper))
+                OR (admin_user_id = @user AND admin_oper_id = @oper))`,
         )
-        .get({ user: userId, oper: operId });
-      if (supported !== undefined)
-        throw new HttpFailure(
-          409,
-          `Operater ${operId} se ne može obrisati: zapisi sesija podrške u kojima je učestvovao se čuvaju.`,
-        );
+        .run({ user: userId, oper: operId, now: this._now() });
+      this._db
+        .prepare(
+          'UPDATE support_sessions SET admin_deleted = 1 WHERE admin_user_id = @user AND admin_oper_id = @oper',
+        )
+        .run({ user: userId, oper: operId });
       // His links first: they refer to his row, which cannot go while they stand.
       for (const table of [
         'operator_firms',

@@ -1212,4 +1212,48 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     name: 'the versions a data folder was brought up from',
     sql: `CREATE TABLE schema_upgrades (from_version INTEGER NOT NULL, to_version INTEGER NOT NULL);`,
   },
+  {
+    // A support session's record is kept for good, and an operator who took part in one may still
+    // be deleted: the record keeps each operator's code with the name he had at the session's
+    // start, and no longer refers to his row. An admin's side is marked once he is deleted, so a
+    // later operator given his code is not taken for him.
+    name: "support sessions' records keeping their operators' codes and names",
+    sql: `
+      CREATE TABLE support_sessions_kept (
+        session_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        target_user_id TEXT NOT NULL,
+        target_oper_id TEXT NOT NULL,
+        admin_user_id TEXT NOT NULL,
+        admin_oper_id TEXT NOT NULL,
+        effective_oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        year TEXT NOT NULL,
+        apl TEXT NOT NULL DEFAULT '',
+        readonly INTEGER NOT NULL DEFAULT 0 CHECK (readonly IN (0, 1)),
+        zoze_rights TEXT NOT NULL DEFAULT '{}',
+        state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'ended')),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        ended_at INTEGER,
+        target_oper_naziv TEXT NOT NULL DEFAULT '',
+        admin_oper_naziv TEXT NOT NULL DEFAULT '',
+        effective_oper_naziv TEXT NOT NULL DEFAULT '',
+        admin_deleted INTEGER NOT NULL DEFAULT 0 CHECK (admin_deleted IN (0, 1))
+      );
+      INSERT INTO support_sessions_kept
+        SELECT s.session_id, s.target_user_id, s.target_oper_id, s.admin_user_id, s.admin_oper_id,
+               s.effective_oper_id, s.firm_id, s.year, s.apl, s.readonly, s.zoze_rights, s.state,
+               s.created_at, s.expires_at, s.ended_at,
+               coalesce((SELECT naziv FROM operators o
+                          WHERE o.user_id = s.target_user_id AND o.oper_id = s.target_oper_id), ''),
+               coalesce((SELECT naziv FROM operators o
+                          WHERE o.user_id = s.admin_user_id AND o.oper_id = s.admin_oper_id), ''),
+               coalesce((SELECT naziv FROM operators o
+                          WHERE o.user_id = s.target_user_id AND o.oper_id = s.effective_oper_id), ''),
+               0
+          FROM support_sessions s;
+      DROP TABLE support_sessions;
+      ALTER TABLE support_sessions_kept RENAME TO support_sessions;
+    `,
+  },
 ];

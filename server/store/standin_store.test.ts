@@ -5,8 +5,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
-import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
+import { DEMO_FIRM, DEMO_OPERATOR, SUPPORT_ADMIN, seedDemoData } from '../seed/demo_seed';
 import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
+import { RegistryStore } from './registry_store';
 import { StandInStore, type SupportSessionFields } from './standin_store';
 
 const T0 = Date.parse('2026-02-01T09:00:00Z');
@@ -193,6 +194,10 @@ describe('support sessions', () => {
       adminUserId: '10000',
       adminOperId: '90',
       effectiveOperId: '01',
+      targetOperNaziv: DEMO_OPERATOR.naziv,
+      adminOperNaziv: SUPPORT_ADMIN.naziv,
+      effectiveOperNaziv: DEMO_OPERATOR.naziv,
+      adminDeleted: false,
       firmId: '00123',
       year: '2025',
       apl: 'RF',
@@ -220,14 +225,53 @@ describe('support sessions', () => {
   });
 
   test.each([
-    ['an unknown firm', { firmId: '00999' }],
-    ['an unknown target operator', { targetOperId: '02' }],
-    ['an unknown admin operator', { adminOperId: '91' }],
-    ['an SQL-looking firm id', { firmId: "00123' OR '1'='1" }],
-  ])('%s is refused and nothing is stored', (_name, change) => {
+    ['an unknown firm', { firmId: '00999' }, /FOREIGN KEY/],
+    ['an unknown target operator', { targetOperId: '02' }, /^Operater sesije podrške ne postoji\.$/],
+    ['an unknown admin operator', { adminOperId: '91' }, /^Operater sesije podrške ne postoji\.$/],
+    ['an SQL-looking firm id', { firmId: "00123' OR '1'='1" }, /FOREIGN KEY/],
+  ])('%s is refused and nothing is stored', (_name, change, error) => {
     const store = seeded();
-    expect(() => store.createSupportSession({ ...FIELDS, ...change })).toThrow(/FOREIGN KEY/);
+    expect(() => store.createSupportSession({ ...FIELDS, ...change })).toThrow(error);
     expect(store.supportSessionsOfAdmin('10000', '90')).toEqual([]);
+  });
+
+  test("a record an older program kept gets its operators' names and no longer holds their rows", () => {
+    const file = dbFile();
+    const older = openStore(file, SCHEMA_STEPS.slice(0, -1));
+    seedDemoData(older, 'demo');
+    const insert = older.database.prepare(
+      `INSERT INTO support_sessions (target_user_id, target_oper_id, admin_user_id, admin_oper_id,
+         effective_oper_id, firm_id, year, created_at, expires_at, state)
+       VALUES ('10001', ?, '10000', '90', ?, '00123', '2025', 1, 2, ?)`,
+    );
+    insert.run('01', '01', 'ended');
+    insert.run('01', '77', 'active');
+    older.close();
+    open.length = 0;
+    const store = openStore(file);
+    const kept = store.database.prepare('SELECT session_id FROM support_sessions ORDER BY 1').pluck().all();
+    expect(kept.map((id) => store.supportSession(id as number))).toMatchObject([
+      {
+        targetOperId: '01',
+        targetOperNaziv: DEMO_OPERATOR.naziv,
+        adminOperNaziv: SUPPORT_ADMIN.naziv,
+        effectiveOperNaziv: DEMO_OPERATOR.naziv,
+        state: 'ended',
+      },
+      // An operator the record names who is not there has no name to keep.
+      {
+        targetOperNaziv: DEMO_OPERATOR.naziv,
+        effectiveOperId: '77',
+        effectiveOperNaziv: '',
+        state: 'active',
+      },
+    ]);
+    new RegistryStore(store.database, () => clock).deleteOperator('10001', { oper_id: '01' });
+    expect(store.operator('10001', '01')).toBeNull();
+    expect(kept.map((id) => store.supportSession(id as number))).toMatchObject([
+      { targetOperId: '01', targetOperNaziv: DEMO_OPERATOR.naziv, state: 'ended' },
+      { targetOperId: '01', targetOperNaziv: DEMO_OPERATOR.naziv, state: 'ended', endedAt: clock },
+    ]);
   });
 
   test('ending counts once; remaining seconds follow the clock and stop at the end', () => {

@@ -61,6 +61,12 @@ export type SupportSessionRecord = {
   adminUserId: string;
   adminOperId: string;
   effectiveOperId: string;
+  /** The operators' names at the session's start, kept when an operator is deleted later. */
+  targetOperNaziv: string;
+  adminOperNaziv: string;
+  effectiveOperNaziv: string;
+  /** The admin operator was deleted: the record is no longer reached through his code. */
+  adminDeleted: boolean;
   firmId: string;
   year: string;
   apl: string;
@@ -89,14 +95,16 @@ export type SupportSessionFields = {
   ttlSeconds?: number;
 };
 
-type SessionRow = Omit<SupportSessionRecord, 'readonly' | 'zozeRights'> & {
+type SessionRow = Omit<SupportSessionRecord, 'readonly' | 'zozeRights' | 'adminDeleted'> & {
   readonly: number;
+  adminDeleted: number;
   zozeRights: string;
 };
 
 const SESSION_COLUMNS = `session_id AS sessionId, target_user_id AS targetUserId, target_oper_id AS targetOperId,
   admin_user_id AS adminUserId, admin_oper_id AS adminOperId, effective_oper_id AS effectiveOperId,
-  firm_id AS firmId, year, apl, readonly, zoze_rights AS zozeRights, state, created_at AS createdAt,
+  target_oper_naziv AS targetOperNaziv, admin_oper_naziv AS adminOperNaziv,
+  effective_oper_naziv AS effectiveOperNaziv, admin_deleted AS adminDeleted, firm_id AS firmId, year, apl, readonly, zoze_rights AS zozeRights, state, created_at AS createdAt,
   expires_at AS expiresAt, ended_at AS endedAt`;
 
 const FIRM_COLUMNS = `f.id, f.naziv, f.pib, f.mb, f.adresa, f.mesto, f.owner_user_id AS ownerUserId,
@@ -111,7 +119,12 @@ function zozeRightsFrom(given: Partial<ZozeRights> | undefined): ZozeRights {
 function sessionFromRow(row: SessionRow): SupportSessionRecord {
   const stored: unknown = JSON.parse(row.zozeRights);
   const rights = stored !== null && typeof stored === 'object' ? (stored as Partial<ZozeRights>) : undefined;
-  return { ...row, readonly: row.readonly === 1, zozeRights: zozeRightsFrom(rights) };
+  return {
+    ...row,
+    readonly: row.readonly === 1,
+    adminDeleted: row.adminDeleted === 1,
+    zozeRights: zozeRightsFrom(rights),
+  };
 }
 
 export class StandInStore {
@@ -358,18 +371,29 @@ export class StandInStore {
     const ttl = fields.ttlSeconds ?? 3600;
     if (!Number.isFinite(ttl) || ttl <= 0) throw new Error('Trajanje sesije podrške mora biti pozitivno.');
     const expiresAt = now + Math.round(ttl * 1000);
+    const adminUserId = fields.adminUserId ?? SUPPORT_USER_ID;
+    const effectiveOperId = fields.effectiveOperId ?? fields.targetOperId;
+    // The record keeps the names as text: it no longer refers to the operators' rows.
+    const target = this.operator(fields.targetUserId, fields.targetOperId);
+    const admin = this.operator(adminUserId, fields.adminOperId);
+    if (target === null || admin === null) throw new Error('Operater sesije podrške ne postoji.');
+    const effective = this.operator(fields.targetUserId, effectiveOperId);
     const result = this._db
       .prepare(
         `INSERT INTO support_sessions (target_user_id, target_oper_id, admin_user_id, admin_oper_id,
-           effective_oper_id, firm_id, year, apl, readonly, zoze_rights, state, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
+           effective_oper_id, target_oper_naziv, admin_oper_naziv, effective_oper_naziv, firm_id, year,
+           apl, readonly, zoze_rights, state, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
       )
       .run(
         fields.targetUserId,
         fields.targetOperId,
-        fields.adminUserId ?? SUPPORT_USER_ID,
+        adminUserId,
         fields.adminOperId,
-        fields.effectiveOperId ?? fields.targetOperId,
+        effectiveOperId,
+        target.naziv,
+        admin.naziv,
+        effective?.naziv ?? '',
         fields.firmId,
         fields.year,
         fields.apl,
@@ -404,7 +428,8 @@ export class StandInStore {
   supportSessionsOfAdmin(adminUserId: string, adminOperId: string): SupportSessionRecord[] {
     const rows = this._db
       .prepare(
-        `SELECT ${SESSION_COLUMNS} FROM support_sessions WHERE admin_user_id = ? AND admin_oper_id = ?
+        `SELECT ${SESSION_COLUMNS} FROM support_sessions
+          WHERE admin_user_id = ? AND admin_oper_id = ? AND admin_deleted = 0
          ORDER BY session_id DESC`,
       )
       .all(adminUserId, adminOperId);
