@@ -87,6 +87,8 @@ describe('reading help', () => {
   // A place marked by id alone is registered without a title when its help opens (as F1 does
   // before the reader loads): the reader still names it by the index, or by the dialogs' default.
   test.each([
+    ['the inventory window, which shows the count list', 'rob.popis.list', 'Popis', true],
+    ['the inventory window in a workspace', 'report:rob.popis', 'Popis', true],
     ['a resizable dialog by its name the index lists', 'pdv-config', 'PDV parametri — PDV.INI', true],
     ['a place the index does not list', 'zzz.bez.naslova', DIALOG_FALLBACK_TITLE, false],
   ])('%s opens under a title, never an empty one', async (_, id, title, written) => {
