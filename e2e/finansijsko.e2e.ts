@@ -176,6 +176,38 @@ describe('the financial window', () => {
     });
   });
 
+  test('Alt+K on an item opens the account card report at its account, or the partner card at its account and partner', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('E2');
+      // [the journal, the report page, its code fields and the codes the item names]
+      const cases: [string, string, [string, string][]][] = [
+        ['00001', 'fin-analiticka-kartica', [['fin-kartica-konto', '2410']]],
+        [
+          '00002',
+          'fin-kartica-partnera',
+          [
+            ['fin-pkartica-konto', '2020'],
+            ['fin-pkartica-partner', '00004'],
+          ],
+        ],
+      ];
+      for (const [nalog, pageId, fields] of cases) {
+        await fin.chooseJournal('E2', nalog);
+        await fin.items.focus();
+        await fin.items.press('Alt+k');
+        const card = app.page.getByRole('dialog', { name: 'Analitička kartica' });
+        const report = card.getByTestId(pageId);
+        await report.waitFor({ timeout: 15_000 });
+        for (const [field, code] of fields)
+          await expect.poll(() => report.getByTestId(field).inputValue(), { timeout: 15_000 }).toBe(code);
+        await app.page.keyboard.press('Escape');
+        await card.waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    });
+  });
+
   test('totals, the card balance of a new item and open items picked by a similar number', async () => {
     await withApp('01', async (app) => {
       const fin = await signedIn(app);

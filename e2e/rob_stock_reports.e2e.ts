@@ -136,6 +136,23 @@ describe('the stock reports', () => {
         const bars = popisWindow.locator('.qor-resizable-dialog__title, .qor-sif-page__bar');
         expect(await bars.allInnerTexts()).toEqual(['Popis']);
         expect(await popisWindow.getByRole('button', { name: 'Zatvori' }).count()).toBe(1);
+        // F1 from the window's own close and from its lists has the count's help under its title.
+        for (const place of [
+          popisWindow.getByTestId('qor-dialog-close'),
+          popis.getByTestId('financial-panel-popis_magacini').locator('.qor-table'),
+        ]) {
+          await place.focus();
+          await page.keyboard.press('F1');
+          const help = page.getByRole('dialog', { name: /^Pomoć —/ });
+          await help.waitFor();
+          await expect.poll(() => help.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Pomoć — Popis');
+          // The count's own help, read and shown, not a topic without a document.
+          await expect
+            .poll(() => shownText(help.locator('[data-key="help-preview-pane"]')), { timeout: 20_000 })
+            .toContain('Strana 1 od');
+          await page.keyboard.press('Escape');
+          await help.waitFor({ state: 'detached' });
+        }
         await dates.click();
         await page.keyboard.press('Insert');
         await page.keyboard.type('31.12.2026');

@@ -731,9 +731,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       http: platform,
       api,
       codeLists,
-      finApi: new FinApi(session.workServerUrl, { http: platform, codeRules: reportCodeRules }),
       journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
       reports,
+      // Alt+K on an item: the ledger's own card report pages, opened at the item's codes.
+      cardPage: (konto, partner) =>
+        finPages.render(({ finReports, finPartners }) =>
+          partner === null
+            ? finReports.analitickaKartica(session, { konto })
+            : finPartners.karticaPartnera(session, { konto, partner }),
+        ),
       element: () => document.querySelector('[data-testid="finansijsko-app"]'),
       preferences: dialogs.services.preferences,
       ctrlHeld: () => dialogs.modifiers.ctrl,

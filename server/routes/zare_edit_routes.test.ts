@@ -7,6 +7,8 @@ import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
 import { alreadySentText, DUPLICATE_NUMBER, SCHEMA_REFUSED } from './zare_edit_routes';
 import { parseZareXml } from '../zare/zare_detail_xml';
+import { ZareRow } from '../../src/edispatch/repository/zare_row';
+import type { JsonObject } from '../../src/base/json/window_json';
 
 type Json = Record<string, unknown>;
 
@@ -180,6 +182,8 @@ describe('sending', () => {
     // date the note was issued on (the form's 10.03.2026), not the day it was sent.
     expect(sent[0]?.DT_SOT).toBe('');
     expect(sent[0]?.DT_IZD).toBe('2026-03-10');
+    // The list shows it set off when its form says (11.03.2026 at 08:15), not when it was sent.
+    expect(ZareRow.fromServerJson(sent[0] as JsonObject).datum_otpreme).toBe('11.03.2026 08:15');
     expect(await drafts()).not.toContain('9_600-2026.xml');
     // Sent once, the number is the register's: a second send of it is refused, not repeated.
     const repeated = await call('POST', '/zare/send-form?action=send', note(broj));

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import { HttpFailure, json, type Router } from '../http/router';
 import { ZareStore } from '../store/zare_store';
 import { ZareSendStore, type ZareSend } from '../store/zare_send_store';
-import { despatchAdviceFromForm, formIssueDate } from '../zare/zare_form_ubl';
+import { despatchAdviceFromForm, formDespatchDateTime, formIssueDate } from '../zare/zare_form_ubl';
 import { despatchSchemaFindings } from '../zare/despatch_schema';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -124,6 +124,8 @@ export function register(router: Router, ctx: RouteContext): void {
       DT_IZD: formIssueDate(s.body, ctx.now()),
       // Sent is not on the road: the start of transport is recorded when it is reported.
       DT_SOT: '',
+      // The list's dispatch date is the one the document gives, as its detail shows it.
+      DT_OTPR: formDespatchDateTime(s.body),
       DTIME: stamp,
       DT_LAST: stamp,
       SIFOJ: text(s.body.sifra_objekta_otpreme),

@@ -9,6 +9,7 @@
 import type { StandInStore } from '../store/standin_store';
 import { ZareStore, type ZareBox, type ZareEnv, type ZareRowData } from '../store/zare_store';
 import { despatchAdviceXml, type ZareUblParty } from '../zare/zare_ubl';
+import { DEMO_DESPATCH_TIME } from '../zare/zare_detail_xml';
 import { CodeListStore } from '../store/code_list_store';
 import { FirmDatabaseStore } from '../store/firm_database_store';
 import { FiskStore } from '../store/fisk_store';
@@ -121,6 +122,7 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
       PIB: p.pib,
       DT_IZD: date,
       DT_SOT: ['7', '8', '9'].includes(status) ? stamp(date, i) : '',
+      DT_OTPR: `${date} ${DEMO_DESPATCH_TIME}`,
       DTIME: stamp(date, i),
       DT_LAST: stamp(date, i),
       SIFOJ: sifoj,
@@ -144,6 +146,7 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
         PIB: p.pib,
         DT_IZD: date,
         DT_SOT: date,
+        DT_OTPR: `${date} ${DEMO_DESPATCH_TIME}`,
         DTIME: stamp(date, i),
         DT_LAST: stamp(date, i),
         SIFOJ: sifojOf(i + 1),

@@ -57,6 +57,7 @@ export const ZARE_ROW_KEYS = [
   'PIB',
   'DT_IZD',
   'DT_SOT',
+  'DT_OTPR',
   'DT_POT',
   'DTIME',
   'DT_LAST',

@@ -375,6 +375,9 @@ export const ZARE_DEMO_LINES: readonly ZareDemoLine[] = [
  * and the partner on the sides the box says), a ReceiptAdvice for IP and UP, where the first
  * line came back whole on an IP receipt and four pieces of the second on a UP receipt.
  */
+/** The time of day a demo note set off, on the day it was issued: its list row says the same. */
+export const DEMO_DESPATCH_TIME = '09:00:00';
+
 export function demoNoteXml(box: string, row: Readonly<Record<string, string>>, me: ZareUblParty): string {
   const partner: ZareUblParty = {
     name: row.NAZIV || 'Partner',
@@ -392,7 +395,7 @@ export function demoNoteXml(box: string, row: Readonly<Record<string, string>>, 
       supplier: outgoing ? me : partner,
       customer: outgoing ? partner : me,
       despatchDate: day,
-      despatchTime: '09:00:00',
+      despatchTime: DEMO_DESPATCH_TIME,
       despatchAddress: {
         id: row.SIFOJ ?? '',
         street: 'Industrijska',

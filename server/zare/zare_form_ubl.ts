@@ -115,6 +115,13 @@ export function formIssueDate(body: Obj, now: number = Date.now()): string {
   return isoDate(t(body, 'datum_izdavanja')) || belgradeDayAt(now);
 }
 
+/** When the form says the goods set off, as a list row holds it: the date, and its time when given. */
+export function formDespatchDateTime(body: Obj): string {
+  const date = isoDate(t(body, 'stvarni_datum_otpreme'));
+  const time = isoTime(t(body, 'stvarno_vreme_otpreme'));
+  return date === '' || time === '' ? date : `${date} ${time}`;
+}
+
 export function despatchAdviceFromForm(body: Obj, now: number = Date.now()): string {
   const osnovno = body;
   const personal = ['Licno preuzimanje', 'Licna dostava'].includes(t(body, 'nacin_otpreme'));

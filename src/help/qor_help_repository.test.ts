@@ -14,7 +14,8 @@ import {
   QorHelpRepository,
   type HelpRepositorySession,
 } from './qor_help_repository';
-import { QorHelpTopic } from './qor_help_topic';
+import { DIALOG_FALLBACK_TITLE, QorHelpTopic } from './qor_help_topic';
+import { QorHelpReaderModel } from './reader/qor_help_reader_model';
 
 let standin: TestStandIn;
 let dir: string;
@@ -81,6 +82,22 @@ describe('reading help', () => {
       a.split('=')[1]!.toLowerCase() < b.split('=')[1]!.toLowerCase() ? -1 : 1,
     );
     expect(titles).toEqual(sorted);
+  });
+
+  // A place marked by id alone is registered without a title when its help opens (as F1 does
+  // before the reader loads): the reader still names it by the index, or by the dialogs' default.
+  test.each([
+    ['the inventory window, which shows the count list', 'rob.popis.list', 'Popis', true],
+    ['the inventory window in a workspace', 'report:rob.popis', 'Popis', true],
+    ['a resizable dialog by its name the index lists', 'pdv-config', 'PDV parametri — PDV.INI', true],
+    ['a place the index does not list', 'zzz.bez.naslova', DIALOG_FALLBACK_TITLE, false],
+  ])('%s opens under a title, never an empty one', async (_, id, title, written) => {
+    const opened = QorHelpTopic.register(new QorHelpTopic(id, ''));
+    const model = new QorHelpReaderModel(loginRepo(), opened);
+    await model.load();
+    expect([model.selected.title, model.pdf !== null, model.error === '']).toEqual([title, written, written]);
+    expect(model.topics.filter((t) => t.title === '')).toEqual([]);
+    expect(model.topics.filter((t) => t.id === opened.id).map((t) => t.title)).toEqual([title]);
   });
 
   test('a topic PDF is read from the signed store without a request', async () => {

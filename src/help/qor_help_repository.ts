@@ -111,10 +111,12 @@ export class QorHelpRepository<
 
   /**
    * The registry's topics and the index's, by canonical id, sorted by title. A topic a dialog got
-   * from its title alone is no help topic of its own and stays out of the list.
+   * from its title alone is no help topic of its own and stays out of the list, and so does one a
+   * place marked by id alone: without a title it names nothing to list, and the reader opening it
+   * looks the index's title up by its id.
    */
   async topics(): Promise<QorHelpTopic[]> {
-    const byId = new Map([...QorHelpTopic.registry].filter(([, t]) => !t.fromDialogTitle));
+    const byId = new Map([...QorHelpTopic.registry].filter(([, t]) => !t.fromDialogTitle && t.title !== ''));
     const index: unknown = JSON.parse(
       new TextDecoder('utf-8', { fatal: true }).decode(await this._readHelpFile(HELP_INDEX_PATH)),
     );

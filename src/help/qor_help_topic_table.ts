@@ -41,6 +41,12 @@ const CODE_LISTS: readonly (readonly [string, string])[] = [
   ['tarife_stope', 'help_sifarnik_stavke_tarifne_stope'],
 ];
 
+// The windows whose whole page is a code list: F1 anywhere in them, their own bar and close
+// included, has that list's help.
+const CODE_LIST_WINDOWS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['popis', ['rob.popis.list', 'report:rob.popis']],
+]);
+
 // The report pages one document covers: the pages of the same kit opened by several menu entries.
 const PARTNER_REPORT_IDS = [
   'fin.pskart',
@@ -238,7 +244,14 @@ function buildTable(): ReadonlyMap<string, HelpTopicRow> {
   const table = new Map<string, HelpTopicRow>();
   for (const [name, baseName] of CODE_LISTS) {
     const row = { id: `dictionary:${name}`, baseName };
-    for (const key of [row.id, `sif.${name}.list`, `sifarnik.${name}.editor`, `sifarnik.${name}.picker`]) {
+    const windows = CODE_LIST_WINDOWS.get(name) ?? [];
+    for (const key of [
+      row.id,
+      `sif.${name}.list`,
+      `sifarnik.${name}.editor`,
+      `sifarnik.${name}.picker`,
+      ...windows,
+    ]) {
       table.set(key, row);
     }
   }

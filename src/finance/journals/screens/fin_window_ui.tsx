@@ -1,6 +1,7 @@
 // The financial window's dialogs and platform, bound to the window's element so that inside a
 // workspace window they open over that window only.
 
+import type { ReactNode } from 'react';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
@@ -9,8 +10,6 @@ import { showFinAssistant } from '../../assistant/screens/fin_assistant_dialog';
 import type { FinCodeLists } from '../../fin_code_lists';
 import type { FinNaloziApi } from '../../fin_nalozi_api';
 import type { FinJournalKey, FinRow } from '../../fin_records';
-import type { FinApi } from '../../ledger/fin_api';
-import { FinCardPage } from '../../ledger/screens/fin_card_page';
 import { showFinOpenItems } from '../../open_items/screens/fin_open_items_dialog';
 import { FinPeriodicApi } from '../../periodic/fin_periodic_api';
 import { showFinPeriodicPage } from '../../periodic/screens/fin_periodic_page';
@@ -28,7 +27,6 @@ export type FinWindowUiDeps = {
   http: ApiHttp;
   api: FinNaloziApi;
   codeLists: FinCodeLists;
-  finApi: FinApi;
   /** The journal the window shows, for the dialogs that name it. */
   journalKey: () => FinJournalKey;
   /** The window's own element: dialogs open over it. */
@@ -46,6 +44,11 @@ export type FinWindowUiDeps = {
   journalOperation?: FinWindowUi['journalOperation'];
   /** The report screens the journal's print entry opens. */
   reports: QorReportsServices;
+  /**
+   * The card report page of an item: the account card for an account alone, the partner card for
+   * an account and its partner, each opened at them.
+   */
+  cardPage: (konto: string, partner: string | null) => ReactNode;
   /** Opens a linked SEF document of an item (the e-invoice module's view), when it is there. */
   sefDocument?: (row: FinRow, journal: FinJournalKey, context: Element | null) => Promise<void>;
   /** The PDF of one of the bank statements posted into a journal. */
@@ -79,7 +82,7 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
     openItems: (typed, row) => showFinOpenItems(d.api, d.session, typed, d.journalKey(), row, context()),
     accountCard: (konto, partner) =>
       showQorModulePage(
-        () => <FinCardPage session={d.session} api={d.finApi} konto={konto} partner={partner} />,
+        () => d.cardPage(konto, partner),
         partner === null ? 'fin.analitika.list' : 'fin.partner.list',
         d.session,
         {
