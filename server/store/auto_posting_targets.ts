@@ -106,8 +106,10 @@ export class OrderPlanner {
       if (destination !== 'F' || !/^\d{1,5}$/.test(statement))
         fail('Izvod nema ispravan broj finansijskog naloga.');
       if (!validDay(docDay)) fail('Izvod nema ispravan datum.');
+      // The statement's journal is kept under its number right-aligned: a journal kept in
+      // another form of that number is another journal, as the device's planner judges it.
       const number = statement.padStart(5, ' ');
-      const hit = o.list.filter((x) => same(x.nalog, number));
+      const hit = o.list.filter((x) => x.nalog === number);
       if (
         hit.length > 1 ||
         (hit.length === 1 && (hit[0]!.status.trim() !== '' || dayOf(hit[0]!.datum) !== docDay))
