@@ -62,15 +62,15 @@ export class OrderPlanner {
              FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?`,
       )
       .all(this._firmId, this._posGod, vnal) as (Order & { filled: number })[];
-    // Numbers compare as the numbers they are, whatever their padding.
-    const number = (n: string): bigint => (/^\s*\d+\s*$/.test(n) ? BigInt(n.trim()) : -1n);
-    rows.sort((a, b) => {
-      const x = number(a.nalog);
-      const y = number(b.nalog);
-      return x === y ? (a.nalog < b.nalog ? 1 : -1) : x < y ? 1 : -1;
-    });
+    // Numbers compare as the numbers they are, whatever their padding; each is read once, not
+    // at every comparison (10,000 orders come from the index in the order of their trimmed text).
+    const keyed = rows.map((r) => ({
+      r,
+      n: /^\s*\d+\s*$/.test(r.nalog) ? BigInt(r.nalog.trim()) : -1n,
+    }));
+    keyed.sort((a, b) => (a.n === b.n ? (a.r.nalog < b.r.nalog ? 1 : -1) : a.n < b.n ? 1 : -1));
     o = {
-      list: rows.map((r) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
+      list: keyed.map(({ r }) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
       // Marked by each order's own number: two orders kept in two forms of one number fill apart.
       filled: new Set(rows.filter((r) => r.filled === 1).map((r) => r.nalog)),
     };
