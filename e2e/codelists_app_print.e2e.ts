@@ -29,7 +29,7 @@ function seedPartners(): number {
     dt_last: '2025-01-01 08:00:00',
   }));
   lists.upsert('00123', YEAR, 's_pp', rows);
-  // The firm's own partners whose codes sort before the seeded ones ("     1" … "    13").
+  // The firm's own partners whose codes sort before the seeded ones ("     1" … "    54").
   return lists.rows('00123', YEAR, 's_pp').filter((r) => String(r.sifra) < '  1000').length;
 }
 

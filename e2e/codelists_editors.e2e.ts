@@ -709,7 +709,12 @@ describe('a new partner from the national bank register', () => {
 
   test('five accounts fill three; the edit dialog opens with the register’s name and the code 12', async () => {
     const store = new CodeListStore(standIn.store.database);
-    store.delete('00123', '2026', 's_pp', [{ sifra: '    12' }, { sifra: '    13' }]);
+    store.delete(
+      '00123',
+      '2026',
+      's_pp',
+      ['    12', '    13', '    51', '    52', '    53', '    54'].map((sifra) => ({ sifra })),
+    );
     store.upsert('00123', '2026', 's_pp', [{ sifra: '    11', naziv: 'Jedanaesti partner' }]);
     const p = await open('view=list&entity=partneri&title=Poslovni partneri&year=2026', 'partneri');
     await search(p, { pib: '101010101' });

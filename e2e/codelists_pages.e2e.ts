@@ -95,7 +95,7 @@ describe('the code-list home and the partner page', () => {
     expect(await title.textContent()).toBe('Poslovni partneri (9)');
     await page.keyboard.press('Enter');
     await expect.poll(() => title.textContent()).toBe('Poslovni partneri (4)');
-    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
+    expect(await gridCodes(page)).toEqual(['2', '3', '51', '54']);
     await expect.poll(() => focusedTestId(page)).toBe('grid');
     await page.getByTestId('sifarnik-search').click();
     await page.keyboard.press('Control+A');
@@ -160,7 +160,7 @@ describe('the code-list home and the partner page', () => {
     await expect
       .poll(() => partners.getByTestId('sifarnik-title').textContent())
       .toBe('Poslovni partneri (4)');
-    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
+    expect(await gridCodes(page)).toEqual(['2', '3', '51', '54']);
   });
 
   test('keys typed at once after Enter in the search wait for the grid it ends on, not the field', async () => {
@@ -175,7 +175,7 @@ describe('the code-list home and the partner page', () => {
     await delayFrames(page);
     await typeAtOnce(page, 'Enter', 'ArrowDown');
     await expect.poll(() => title.textContent()).toBe('Poslovni partneri (4)');
-    expect(await gridCodes(page)).toEqual(['2', '3', '00001', '00004']);
+    expect(await gridCodes(page)).toEqual(['2', '3', '51', '54']);
     await expect.poll(() => focusedTestId(page)).toBe('grid');
     // The arrow moved the grid's selection from the first of the four to the second.
     await expect

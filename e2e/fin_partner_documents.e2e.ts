@@ -33,7 +33,7 @@ function seed(s: TestStandIn): void {
     lines: [
       {
         konto: '2020',
-        subanal: '00004',
+        subanal: '    54',
         brdok: 'IF-9001',
         dug: '11700',
         datval: '2026-03-20',
@@ -41,7 +41,7 @@ function seed(s: TestStandIn): void {
       },
       {
         konto: '4350',
-        subanal: '00004',
+        subanal: '    54',
         brdok: 'UF-9001',
         pot: '4680',
         datval: '2026-03-25',
@@ -55,7 +55,7 @@ function seed(s: TestStandIn): void {
     vnal: 'K9',
     nalog: '00003',
     datum: '2026-02-05',
-    lines: [{ konto: '4350', subanal: '00001', brdok: 'UF-9002', pot: '300', datval: '2026-03-05' }],
+    lines: [{ konto: '4350', subanal: '    51', brdok: 'UF-9002', pot: '300', datval: '2026-03-05' }],
   });
 }
 
@@ -101,7 +101,7 @@ describe('partner documents', () => {
       await page.keyboard.type('117,50');
       await page.screenshot({ path: '/tmp/qor-fin-kurs-panel.png' });
       await report.getByTestId('fin-pr-show').click();
-      const row = report.locator('.fin-report__row', { hasText: '00004' });
+      const row = report.locator('.fin-report__row', { hasText: 'Sigma zlato' });
       await row.waitFor({ timeout: 20_000 });
       // 100 EUR at 117,50 is 11.750,00 against 11.700,00 booked: 50,00 to add.
       expect(await row.innerText()).toContain('50,00');
@@ -125,9 +125,9 @@ describe('partner documents', () => {
       ).then((r) => r.json() as Promise<{ rows: Record<string, unknown>[] }>);
       // The demo customer's 10,20 EUR booked at 1.200,00 lose 1,50 at this rate.
       expect(items.rows.map((r) => [r.KONTO, r.SUBANAL, r.DUG, r.POT])).toEqual([
-        ['2020', '00001', 0, 1.5],
+        ['2020', '51', 0, 1.5],
         ['5630', '', 1.5, 0],
-        ['2020', '00004', 50, 0],
+        ['2020', '54', 50, 0],
         ['6630', '', 0, 50],
       ]);
     });
@@ -143,8 +143,8 @@ describe('partner documents', () => {
       await report.getByTestId('fin-pr-show').click();
       const table = report.getByTestId('fin-pr-table');
       const footer = report.getByTestId('fin-pr-table-footer');
-      const delta = table.locator('.fin-report__row', { hasText: '00001' });
-      const sigma = table.locator('.fin-report__row', { hasText: '00004' });
+      const delta = table.locator('.fin-report__row', { hasText: 'Delta komerc' });
+      const sigma = table.locator('.fin-report__row', { hasText: 'Sigma zlato' });
       await sigma.waitFor({ timeout: 20_000 });
       // Every shown row comes marked; the header box clears them, then the two partners are marked.
       await report.getByTestId('fin-pr-mark-all').click();
@@ -256,7 +256,7 @@ describe('partner documents', () => {
       expect(await add.isDisabled()).toBe(true);
       await typeCode(page, ledger.getByTestId('fin-interest-ledger-konto'), '2020');
       expect(await add.isDisabled()).toBe(true);
-      await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '00001');
+      await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '51');
       await expect.poll(() => add.isEnabled()).toBe(true);
       // A period whose start is after its end is refused in the dialog, which stays open.
       await retype(page, ledger.getByTestId('fin-interest-ledger-od'), '01.07.2026');

@@ -37,7 +37,7 @@ function seed(s: TestStandIn): void {
     lines: [
       {
         konto: '4350',
-        subanal: '00004',
+        subanal: '    54',
         brdok: 'UF-7701',
         pot: '1180.40',
         datval: '2026-03-25',
@@ -45,9 +45,9 @@ function seed(s: TestStandIn): void {
         eserv: 'UR',
         zoze: INVOICE_ID,
       },
-      { konto: '2020', subanal: '00004', brdok: 'IF-7701', dug: '1000.105', datval: '2026-03-20' },
-      { konto: '2020', subanal: '00004', brdok: 'IF-7702', dug: '250.25', datval: '2099-12-31' },
-      { konto: '2020', subanal: '00004', brdok: 'IF-7701', pot: '400.10' },
+      { konto: '2020', subanal: '    54', brdok: 'IF-7701', dug: '1000.105', datval: '2026-03-20' },
+      { konto: '2020', subanal: '    54', brdok: 'IF-7702', dug: '250.25', datval: '2099-12-31' },
+      { konto: '2020', subanal: '    54', brdok: 'IF-7701', pot: '400.10' },
     ],
   });
 }
@@ -96,7 +96,7 @@ describe('partner ledger reports', () => {
       await typeCode(app.page, card.getByTestId('fin-pkartica-konto'), '4350');
       const partner = card.getByTestId('fin-pkartica-partner');
       await expect.poll(() => partner.isDisabled(), { timeout: 15_000 }).toBe(false);
-      await typeCode(app.page, partner, '00004');
+      await typeCode(app.page, partner, '54');
       await card.getByTestId('report-show-action').click();
       const footer = card.getByTestId('fin-pkartica-table-footer');
       await footer.waitFor({ timeout: 15_000 });
@@ -124,7 +124,7 @@ describe('partner ledger reports', () => {
       await page.keyboard.press('Enter');
       const konto = card.getByTestId('fin-pkartica-konto');
       expect(await konto.inputValue()).toBe('4350');
-      await typeCode(page, card.getByTestId('fin-pkartica-partner'), '00004');
+      await typeCode(page, card.getByTestId('fin-pkartica-partner'), '54');
 
       const from = card.getByTestId('fin-pkartica-od');
       await from.focus();
@@ -240,7 +240,7 @@ describe('partner ledger reports', () => {
       await po.getByTestId('report-show-action').click();
       const table = po.getByTestId('fin-po-table');
       await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
-      const row = table.locator('.fin-report__row', { hasText: '00004' });
+      const row = table.locator('.fin-report__row', { hasText: 'Sigma zlato' });
       // Overdue: 1.000,105 charged, 400,10 paid; in term: 250,25.
       expect(amountsOf(await row.innerText())).toEqual(['1.000,11', '400,10', '600,01', '250,25', '250,25']);
       await app.page.screenshot({ path: shot('receivables') });
@@ -276,7 +276,7 @@ describe('partner ledger reports', () => {
       await bilans.locator('.fin-report__row', { hasText: /^2020/ }).dblclick();
       const rekap = app.page.getByTestId('fin-rekapitulacija');
       await rekap.getByTestId('fin-rekap-table-footer').waitFor({ timeout: 15_000 });
-      const line = rekap.locator('.fin-report__row', { hasText: '00004' });
+      const line = rekap.locator('.fin-report__row', { hasText: 'Sigma zlato' });
       // 1.000,105 and 250,25 charged, 400,10 paid: the partner's totals and balance.
       expect(amountsOf(await line.innerText()).slice(-4)).toEqual(['1.250,36', '400,10', '850,26', '0,00']);
       await app.page.screenshot({ path: shot('rekap') });
@@ -318,7 +318,7 @@ describe('partner ledger reports', () => {
       await typeCode(page, konto, '2020');
       await po.getByTestId('report-show-action').click();
       await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
-      await po.locator('.fin-report__row', { hasText: '00004' }).waitFor();
+      await po.locator('.fin-report__row', { hasText: 'Sigma zlato' }).waitFor();
     });
   });
 });

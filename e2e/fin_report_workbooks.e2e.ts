@@ -90,7 +90,7 @@ describe('the ledger reports as workbooks', () => {
               table: 'fin-pkartica-table',
               fill: async (r) => {
                 await typeCode(app.page, r.getByTestId('fin-pkartica-konto'), '2020');
-                await typeCode(app.page, r.getByTestId('fin-pkartica-partner'), '00001');
+                await typeCode(app.page, r.getByTestId('fin-pkartica-partner'), '51');
               },
               sheet: 'Kartica partnera',
               heading: 'KARTICA PARTNERA',

@@ -44,8 +44,8 @@ function seed(s: TestStandIn): void {
     nalog: '00002',
     datum: day,
     lines: [
-      { konto: '2020', subanal: '00004', brdok: 'INV1243', dug: '1000', datval: '2026-07-30' },
-      { konto: '2020', subanal: '00004', brdok: '15-24', dug: '234.56', datval: '2026-07-30' },
+      { konto: '2020', subanal: '    54', brdok: 'INV1243', dug: '1000', datval: '2026-07-30' },
+      { konto: '2020', subanal: '    54', brdok: '15-24', dug: '234.56', datval: '2026-07-30' },
     ],
   });
   putJournal(ledger, scope, { vnal: 'E2', nalog: '00003', datum: day, lines: [] });
@@ -230,7 +230,7 @@ describe('the financial window', () => {
       await fin.items.press('Insert');
       await fin.items.type('2020');
       await fin.items.press('Enter');
-      await fin.items.type('00004');
+      await fin.items.type('54');
       await fin.items.press('Enter', 'Enter', 'Enter');
       await fin.items.type('INV1234');
       await fin.items.press('F2');
@@ -253,7 +253,7 @@ describe('the financial window', () => {
       await fin.items.press('Insert');
       await fin.items.type('2020');
       await fin.items.press('Enter');
-      await fin.items.type('00004');
+      await fin.items.type('54');
       await fin.items.press('Enter', 'Enter', 'Enter', 'Enter');
       await fin.items.press('Shift+Enter');
       await expect.poll(() => fin.items.selectedText(6)).toBe('1.234,56');

@@ -119,7 +119,7 @@ describe("a bookkeeper's first day", () => {
       const editor = page.getByTestId('qor-edit-cell');
       await editor.waitFor();
       // The next code right-aligned in the six characters of the demo firm's partner code.
-      expect(await editor.inputValue()).toBe('    14');
+      expect(await editor.inputValue()).toBe('    55');
       await page.keyboard.press('Enter');
       await page.keyboard.type('Novi kupac d.o.o.');
       const mark = standIn.requestLog.length;
@@ -148,7 +148,7 @@ describe("a bookkeeper's first day", () => {
       await fin.items.editor.waitFor();
       await fin.items.type('2020');
       await fin.items.press('Enter');
-      await fin.items.type('14');
+      await fin.items.type('55');
       await fin.items.press('Enter');
       await fin.items.type('100');
       await fin.items.press('Enter', 'Enter');
@@ -165,8 +165,8 @@ describe("a bookkeeper's first day", () => {
       const stored = standIn.store.database
         .prepare("SELECT konto, subanal, dug FROM fin_items WHERE vnal = 'E3' AND nalog = '00002'")
         .get();
-      // The partner typed as "14" is booked under its code as the code list stores it.
-      expect(stored).toEqual({ konto: '2020', subanal: '    14', dug: '100' });
+      // The partner typed as "55" is booked under its code as the code list stores it.
+      expect(stored).toEqual({ konto: '2020', subanal: '    55', dug: '100' });
       await expect.poll(() => shownText(fin.status)).toContain('Novi kupac d.o.o.');
     });
   });

@@ -24,16 +24,29 @@ beforeAll(() => {
     )
     .run();
   const db = standIn.store.database;
-  // The partner's invoice and its payment made official; a later invoice not yet.
+  // The demo's journals made official; a later invoice of the brewery not yet.
   db.prepare(
     `UPDATE fin_journals SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND nalog = '1' AND vnal IN ('10', '20')`,
   ).run();
+  // The brewery's invoice and part of its payment, booked under its code as the code list keeps
+  // it, in official journals.
+  const journal = db.prepare(
+    `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', ?, ?, '2026-02-10', '*')`,
+  );
+  const booked = db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, dug, pot)
+     VALUES ('00123', '2026', ?, ?, 1, '2020', '     1', 'IF-7/26', ?, ?)`,
+  );
+  journal.run('20', '00078');
+  booked.run('20', '00078', '2400', '0');
+  journal.run('10', '00079');
+  booked.run('10', '00079', '0', '1200');
   db.prepare(
     `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '20', '00077', '2026-03-01', '')`,
   ).run();
   db.prepare(
     `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
-     VALUES ('00123', '2026', '20', '00077', 1, '2040', '00001', '999', '0')`,
+     VALUES ('00123', '2026', '20', '00077', 1, '2040', '     1', '999', '0')`,
   ).run();
 });
 
@@ -45,7 +58,7 @@ function ledgerAccounts(): { accounts: Account[]; total: string } {
     .prepare(
       `SELECT i.konto AS konto, i.dug AS dug, i.pot AS pot FROM fin_items i JOIN fin_journals j
           ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog
-       WHERE i.firm_id = '00123' AND i.pos_god = '2026' AND i.subanal = '00001' AND trim(j.status) <> ''`,
+       WHERE i.firm_id = '00123' AND i.pos_god = '2026' AND i.subanal = '     1' AND trim(j.status) <> ''`,
     )
     .all() as { konto: string; dug: string; pot: string }[];
   const byAccount = new Map<string, QorDecimal>();
@@ -103,7 +116,7 @@ describe("a goods document's partner balance", () => {
       await page.keyboard.press('Control+k');
       const shown = page.getByTestId('rob-partner-balance');
       await shown.waitFor();
-      await page.getByText('Stanje partnera 00001 — Čačanska pivara a.d.', { exact: true }).waitFor();
+      await page.getByText('Stanje partnera 1 — Čačanska pivara a.d.', { exact: true }).waitFor();
       expect(await shownText(shown.locator('.rob-partner-balance__year'))).toBe(
         'Poslovna godina: 2026 • Ozvaničeni finansijski nalozi',
       );

@@ -128,7 +128,7 @@ describe('the BANK preparation of the stand-in', () => {
     expect(questions.map((q) => [q.sequence, q.reason])).toEqual([[3, 'Partner nije prepoznat po računu']]);
     expect(pre.body.can_post).toBe(false);
     const rows = pre.body.rows as Answer[];
-    // The codes exactly as the partner list holds them: "00001" and "00003" are other firms.
+    // The codes exactly as the partner list holds them.
     expect(rows.slice(0, 2).map((r) => [r.account, r.partner_code, r.posting_document, r.credit])).toEqual([
       ['2020', '     1', 'IF-1/26', '1200.00'],
       ['2020', '     3', '99-1', '500.00'],
@@ -198,7 +198,7 @@ describe('the BANK preparation of the stand-in', () => {
           .all(konto, subanal) as { dug: string; pot: string }[]
       ).reduce((a, i) => a + Math.round(Number(i.dug) * 100) - Math.round(Number(i.pot) * 100), 0);
     const before = new Map(
-      ['00001', '00002', '00003', '     1', '     2', '     3'].map((c) => [
+      ['    51', '    52', '    53', '     1', '     2', '     3'].map((c) => [
         c,
         cardBalance('2020', c) + cardBalance('4350', c),
       ]),
@@ -241,9 +241,9 @@ describe('the BANK preparation of the stand-in', () => {
       ['4350', '     2'],
       ['2410', ''],
     ]);
-    // Each payer's card moves by its own payment; the cards of "00001" to "00003" stay as they were.
+    // Each payer's card moves by its own payment; the ledger's other customers' cards stay as they were.
     const moved = (c: string): number => cardBalance('2020', c) + cardBalance('4350', c) - before.get(c)!;
-    expect(['     1', '     3', '     2', '00001', '00002', '00003'].map(moved)).toEqual([
+    expect(['     1', '     3', '     2', '    51', '    52', '    53'].map(moved)).toEqual([
       -1_200_00, -500_00, 120_50, 0, 0, 0,
     ]);
     // The partner card of each payer shows its payment, asked by the code as the picker gives it.
@@ -254,7 +254,7 @@ describe('the BANK preparation of the stand-in', () => {
     expect(await cardOf('2020', '     1')).toEqual([['IF-1/26', '0.00', '1200.00']]);
     expect(await cardOf('2020', '     3')).toEqual([['99-1', '0.00', '500.00']]);
     expect(
-      (await cardOf('2020', '00001')).filter((r) => r[2] === '1200.00' && r[0] === 'IF-1/26'),
+      (await cardOf('2020', '    51')).filter((r) => r[2] === '1200.00' && r[0] === 'IF-1/26'),
     ).toHaveLength(1);
     const journal = db
       .prepare(

@@ -266,21 +266,21 @@ describe('rights and lists', () => {
       key: {},
       next_partner_code: true,
     });
-    expect(saved).toEqual({ status: 200, body: { ok: true, sifra: '    13' } });
+    expect(saved).toEqual({ status: 200, body: { ok: true, sifra: '    55' } });
     expect(
       await post(`/sifarnici/save?${scope}`, {
         entity: 'partneri',
-        row: { sifra: '    13', naziv: 'x' },
+        row: { sifra: '    55', naziv: 'x' },
         key: {},
       }),
     ).toEqual({
       status: 409,
-      body: { detail: 'Šifra 13 već postoji.' },
+      body: { detail: 'Šifra 55 već postoji.' },
     });
     const del = (key: unknown) =>
       callStandInJson(standIn, 'DELETE', `/sifarnici/delete?${scope}&entity=partneri`, { key }, auth());
-    expect(await del({ sifra: '    13' })).toEqual({ status: 200, body: { ok: true } });
-    expect(await del({ sifra: '    13' })).toEqual({ status: 404, body: { detail: 'Red više ne postoji.' } });
+    expect(await del({ sifra: '    55' })).toEqual({ status: 200, body: { ok: true } });
+    expect(await del({ sifra: '    55' })).toEqual({ status: 404, body: { detail: 'Red više ne postoji.' } });
   });
 
   test('5,000 partners are added after the largest code; QOR.INI is answered with its text', async () => {
@@ -295,9 +295,9 @@ describe('rights and lists', () => {
     });
     expect(loaded).toEqual({ status: 200, body: { ok: true, rows: 5000 } });
     const rows = await list();
-    // The demo's largest code is 13; the new ones follow it in the list's width of six.
+    // The demo's largest code is 54; the new ones follow it in the list's width of six.
     const largest = rows.reduce((m, r) => (Number(r.sifra) > Number(m.sifra) ? r : m));
-    expect([rows.length, largest.sifra]).toEqual([before + 5000, '  5013']);
+    expect([rows.length, largest.sifra]).toEqual([before + 5000, '  5054']);
     const ini = await get(`/rob/ui/qor-ini?${scope}`);
     expect(ini.body).toMatchObject({ ok: true, can_write: false });
     expect(String(ini.body.text)).toContain('ROBNO_SIF_2="Veličine"');

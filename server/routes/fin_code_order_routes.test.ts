@@ -19,6 +19,7 @@ const FIRM = '00123';
 const Y = '2025';
 const KONTO = '2049';
 const UNIT_KONTO = '5039';
+const ZEROS_KONTO = '2048';
 type Answer = Record<string, unknown>;
 type Row = Record<string, unknown>;
 const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
@@ -40,6 +41,10 @@ beforeAll(() => {
   // Written in the order that is neither the text's nor the numbers'.
   ['20', '3', '100'].forEach((code, i) =>
     item.run(FIRM, Y, i + 1, KONTO, right(code), `CO-${code}`, `${10 + i}`),
+  );
+  // Partners booked with leading zeros, as an older ledger writes them, on an account of their own.
+  ['00001', '00002', '00003'].forEach((code, i) =>
+    item.run(FIRM, Y, 21 + i, ZEROS_KONTO, code, `CZ-${code}`, `${20 + i}`),
   );
   // The same codes as units (right-aligned in their four places) on an account without partners.
   const unit = db.prepare(
@@ -101,9 +106,8 @@ describe("partner and unit codes compare and order by the firm's numeric switche
       ['100', '20', '3'],
     ],
     [
-      // Over the whole ledger: the demo's own partners, booked "00001" to "00003", are the numbers
-      // 1 to 3 where codes are numeric (the shorter spelling of 3 first), and text below "1" where
-      // they are not.
+      // Over the whole ledger: the partners booked "00001" to "00003" are the numbers 1 to 3 where
+      // codes are numeric (the shorter spelling of 3 first), and text below "1" where they are not.
       'partner on all accounts: range in the firm form, by code',
       async (n) =>
         codesOf(await report('PARTNER_SVA_KONTA', { subanal_od: form('1', n), subanal_do: form('20', n) })),
@@ -180,7 +184,7 @@ describe("partner and unit codes compare and order by the firm's numeric switche
 });
 
 describe('the partner on all accounts report by its sort', () => {
-  // Partners 3 to 100 by number (the fixture's and the demo ledger's "00003"), each sort checked
+  // Partners 3 to 100 by number (the fixture's, "00003" among them), each sort checked
   // against the rows of the code order sorted here by the same rule.
   type Line = { subanal: string; naziv: string; konto: string; saldo: number };
   const lines = async (sort: string): Promise<Line[]> => {

@@ -83,7 +83,7 @@ describe('interest calculations of the stand-in', () => {
     const body = {
       broj: '3',
       konto: '2020',
-      subanal: '00001',
+      subanal: '    51',
       datum_od: '2026-01-01',
       datum_do: '2026-12-31',
       zameni_dp: false,
@@ -102,7 +102,7 @@ describe('interest calculations of the stand-in', () => {
   test('new calculations from the ledger, one per partner, numbered on, with their postings', async () => {
     const body = {
       konto: '2020',
-      partneri: ['00001', '00004'],
+      partneri: ['    51', '    54'],
       ignorisi_xx: false,
       values: {
         DATDOK: '01.01.2026',

@@ -81,7 +81,7 @@ describe('ledger reads', () => {
 
   test('partners of an account are those booked on it; a bound operator sees only his representative', async () => {
     const all = await get(FIN_API.partneriZaKonto.path, { konto: '2020' });
-    expect(all.body.rows?.map((r) => r.sifra)).toEqual(['00001', '00003']);
+    expect(all.body.rows?.map((r) => r.sifra)).toEqual(['51', '53']);
     const bound = await get(FIN_API.partneriZaKonto.path, { konto: '4350' }, '08');
     expect(bound.body.rows).toEqual([]);
     expect((await get(FIN_API.komercijalisti.path, {}, '08')).body.rows).toEqual([
@@ -178,10 +178,10 @@ describe('ledger reports', () => {
   test('the partner recapitulation and cards of one account', async () => {
     const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020' });
     expect(rekap.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug])).toEqual([
-      ['00001', 'Delta komerc d.o.o.', '0.00'],
-      ['00003', 'Omega pivara a.d.', '3500.00'],
+      ['51', 'Delta komerc d.o.o.', '0.00'],
+      ['53', 'Omega pivara a.d.', '3500.00'],
     ]);
-    const card = await report('KARTICA_PARTNERA', { konto: '2020', subanal: '00003' });
+    const card = await report('KARTICA_PARTNERA', { konto: '2020', subanal: '53' });
     expect(card.body.rows?.map((x) => [x.brdok, x.dug, x.pot])).toEqual([
       ['IF-2', '6000.00', '0.00'],
       ['IF-2', '0.00', '2500.00'],
@@ -203,7 +203,7 @@ describe('ledger reports', () => {
     expect(r.body.receivable).toBe(true);
     // Charged and paid on the open document, each on its side of the due date.
     expect(r.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug, x.u_valuti_pot])).toEqual([
-      ['00003', '0.00', '6000.00', '2500.00'],
+      ['53', '0.00', '6000.00', '2500.00'],
     ]);
     const later = await report('POTRAZIVANJA_OBAVEZE', {
       konto: '2020',
@@ -211,17 +211,17 @@ describe('ledger reports', () => {
       ignorisi_konta_na_nuli: true,
     });
     expect(later.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.istekla_pot, x.u_valuti_dug])).toEqual([
-      ['00003', '6000.00', '2500.00', '0.00'],
+      ['53', '6000.00', '2500.00', '0.00'],
     ]);
     const payables = await report('POTRAZIVANJA_OBAVEZE', { konto: '4350', datum_valute: '31.12.2025' });
     expect(payables.body.receivable).toBe(false);
-    expect(payables.body.rows?.map((x) => [x.sifra, x.istekla_pot])).toEqual([['00002', '124.01']]);
+    expect(payables.body.rows?.map((x) => [x.sifra, x.istekla_pot])).toEqual([['52', '124.01']]);
   });
 
   test("a partner's open items: one line per open document and their sum, equal to the partner's row", async () => {
     const ask = { konto: '4350', datum_valute: '31.12.2025' };
     const partner = (await report('POTRAZIVANJA_OBAVEZE', ask)).body.rows?.[0];
-    const items = (await report('POTRAZIVANJA_OBAVEZE', { ...ask, subanal: '00002' })).body.rows ?? [];
+    const items = (await report('POTRAZIVANJA_OBAVEZE', { ...ask, subanal: '52' })).body.rows ?? [];
     expect(items.map((x) => [x.kind, x.brdok, x.dug, x.pot])).toEqual([
       ['invoice', 'UF-100', '0.00', '84.01'],
       ['invoice', 'UF-101', '0.00', '40.00'],
@@ -239,7 +239,7 @@ describe('ledger reports', () => {
     const refused = await report('BRUTO_BILANS', {}, '08');
     expect(refused.status).toBe(403);
     const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020', komer: '02' }, '08');
-    expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['00001', '00003']);
+    expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['51', '53']);
   });
 });
 

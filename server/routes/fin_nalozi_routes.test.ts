@@ -187,7 +187,7 @@ describe('items of a journal', () => {
     const first = await save('append', 1, { KONTO: '2410', DUG: '1.234,56', DATUM: '10.06.2025' });
     expect([first.status, first.body.rbr]).toEqual([200, 1]);
     expect(
-      (await save('append', 2, { KONTO: '2020', SUBANAL: '00001', POT: '1234.56', BRDOK: 'IF-1' })).body.rbr,
+      (await save('append', 2, { KONTO: '2020', SUBANAL: '    51', POT: '1234.56', BRDOK: 'IF-1' })).body.rbr,
     ).toBe(2);
     const top = await save('insert', 1, { KONTO: '5010', DUG: '12 345', BRDOK: 'X' });
     expect(top.body.rbr).toBe(1);
@@ -200,7 +200,7 @@ describe('items of a journal', () => {
     const after = await items(key.vnal, key.nalog);
     expect(after[2]).toMatchObject({
       KONTO: '2020',
-      SUBANAL: '00001',
+      SUBANAL: '    51',
       POT: 1234.56,
       BRDOK: 'IF-9',
       DATUM: '2025-06-30',
@@ -375,7 +375,7 @@ describe('items of a journal', () => {
   test('an account without subanalytics clears the partner and the unit; keys and values are stored as text', async () => {
     const r = await save('append', 9, {
       KONTO: '2410',
-      SUBANAL: '00001',
+      SUBANAL: '    51',
       SIFOJ: '01',
       DUG: 5,
       BRDOK: "x'); DELETE FROM fin_items; --",
@@ -482,7 +482,7 @@ describe('items of a journal', () => {
     const card = (datum: string, subanal = '') =>
       post(FIN_NALOZI_API.saldoKartice.path, { vnal: '10', nalog: '1', konto: '2020', subanal, datum });
     expect((await card('11.03.2025')).body.saldo).toBe(18000);
-    expect((await card('31.12.2025', '00003')).body.saldo).toBe(3500);
+    expect((await card('31.12.2025', '    53')).body.saldo).toBe(3500);
     expect((await card('01.01.2026')).body.detail).toBe('Datum dokumenta mora biti u poslovnoj godini.');
 
     const open = (rbr?: number) =>
@@ -490,7 +490,7 @@ describe('items of a journal', () => {
         vnal: '10',
         nalog: '1',
         konto: '2020',
-        subanal: '00003',
+        subanal: '    53',
         sifoj: '',
         filter_oj: false,
         ...(rbr === undefined ? {} : { rbr }),

@@ -43,16 +43,16 @@ describe('partner reports of the stand-in', () => {
   test('the revaluation of a partner account in euros: balance, value at the rate and the difference', async () => {
     const r = await post(FIN_API.izvestaj.path, revaluation);
     expect(r.status).toBe(200);
-    // 00003: 51.20 − 21.30 = 29.90 EUR against 6000 − 2500 = 3500 RSD; 29.90 × 117 = 3498.30.
+    // 53: 51.20 − 21.30 = 29.90 EUR against 6000 − 2500 = 3500 RSD; 29.90 × 117 = 3498.30.
     expect(r.body.rows).toEqual([
       expect.objectContaining({
-        subanal: '00001',
+        subanal: '51',
         saldo_dev: '0.00',
         saldo_din: '0.00',
         kursna_razlika: '0.00',
       }),
       expect.objectContaining({
-        subanal: '00003',
+        subanal: '53',
         saldo_dev: '29.90',
         saldo_din: '3500.00',
         preracunato: '3498.30',
@@ -90,7 +90,7 @@ describe('partner reports of the stand-in', () => {
       )
       .all();
     expect(written).toEqual([
-      { konto: '2020', subanal: '00003', dug: '0.00', pot: '1.70' },
+      { konto: '2020', subanal: '53', dug: '0.00', pot: '1.70' },
       { konto: '5630', subanal: '', dug: '1.70', pot: '0.00' },
     ]);
     const again = await post(FIN_API.kursiranjeKnjizi.path, body);
@@ -101,7 +101,7 @@ describe('partner reports of the stand-in', () => {
     // Computed again, the partner's difference is settled.
     const after = await post(FIN_API.izvestaj.path, revaluation);
     expect(after.body.rows).toContainEqual(
-      expect.objectContaining({ subanal: '00003', kursna_razlika: '0.00' }),
+      expect.objectContaining({ subanal: '53', kursna_razlika: '0.00' }),
     );
   });
 
@@ -199,7 +199,7 @@ describe('partner reports of the stand-in', () => {
       'Ukupno',
     ]);
     expect(aging.body.rows).toEqual([
-      expect.objectContaining({ subanal: '00003', preko: '3500.00', ukupno: '3500.00' }),
+      expect.objectContaining({ subanal: '53', preko: '3500.00', ukupno: '3500.00' }),
     ]);
     const unpaid = await post(FIN_API.izvestaj.path, {
       ...revaluation,
@@ -210,7 +210,7 @@ describe('partner reports of the stand-in', () => {
     });
     expect(unpaid.body.rows).toEqual([
       expect.objectContaining({
-        subanal: '00003',
+        subanal: '53',
         brdok: 'IF-2',
         iznos: '6000.00',
         placeno: '2500.00',

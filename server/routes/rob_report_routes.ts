@@ -103,6 +103,7 @@ export function register(router: Router, ctx: RouteContext): void {
           saNulom: body.sa_nulom === true,
           sort: textOf(body.sort),
           numericCodes: firmNumericCodes(lists, s, 'RO'),
+          numericWarehouses: firmNumericCodes(lists, s, 'OJ'),
         });
         return json({ ok: true, rows, osnovna_sredstva: true, layout: 'assets' });
       }

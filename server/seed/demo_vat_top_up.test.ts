@@ -19,6 +19,7 @@ import { totalsOf, type PdvReturnRun } from '../../testing/vat/pdv_return_runs';
 import { startStandIn, type StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
 import { SCHEMA_STEPS } from '../store/standin_schema';
+import { DEMO_PARTNERS } from './ledger_seed';
 import { vatProgramFiles } from './vat_programs';
 
 // A data folder the demo was seeded into before its ledger partners had tax numbers and before
@@ -38,6 +39,11 @@ const OLDER_PARTNERS = [
   { sifra: '00003', naziv: 'Omega pivara a.d.', email: 'omega@example.com', komer: '01' },
   { sifra: '00004', naziv: 'Sigma zlato d.o.o.', email: '', komer: '' },
 ].map((p) => ({ ...p, dt_last: '2025-01-01 08:00:00' }));
+
+/** The code the older seed gave each ledger partner, by the code this build gives him. */
+const OLDER_CODE = new Map(
+  DEMO_PARTNERS.map((p) => [p.sifra, OLDER_PARTNERS.find((o) => o.naziv === p.naziv)!.sifra]),
+);
 
 type Answer = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -69,7 +75,18 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
   const dir = await startedFolder();
   withDb(dir, (db) => {
     const lists = new CodeListStore(db);
-    for (const year of YEARS) lists.upsert(FIRM, year, 's_pp', OLDER_PARTNERS);
+    // The older seed kept the ledger's partners, on the code list and on the items, under its codes.
+    for (const year of YEARS) {
+      lists.delete(
+        FIRM,
+        year,
+        's_pp',
+        [...OLDER_CODE.keys()].map((sifra) => ({ sifra })),
+      );
+      lists.upsert(FIRM, year, 's_pp', OLDER_PARTNERS);
+    }
+    for (const [code, older] of OLDER_CODE)
+      db.prepare('UPDATE fin_items SET subanal = ? WHERE firm_id = ? AND subanal = ?').run(older, FIRM, code);
     db.prepare("DELETE FROM vat_configs WHERE scope = 'firm' AND owner = ?").run(FIRM);
     db.prepare("DELETE FROM vat_config_history WHERE scope = 'firm' AND owner = ?").run(FIRM);
     // The older build's schema ended one step before the top-ups' marks, and had no later step.
@@ -138,23 +155,37 @@ async function seen(dir: string): Promise<Seen> {
   const s = await startStandIn({ ...OPTIONS, dataDir: dir });
   try {
     const partners: Record<string, Row[]> = {};
-    for (const year of YEARS) partners[year] = await periodPartners(s, year);
+    // By code: the older codes order otherwise.
+    for (const year of YEARS)
+      partners[year] = (await periodPartners(s, year)).sort((a, b) =>
+        String(a.SIFRA) < String(b.SIFRA) ? -1 : String(a.SIFRA) > String(b.SIFRA) ? 1 : 0,
+      );
     return { partners, parameters: await parameters(s) };
   } finally {
     await s.close();
   }
 }
 
-/** What a folder seeded by this build gives the VAT period. */
+/**
+ * What a folder seeded by this build gives the VAT period, the ledger's partners under the codes
+ * the older seed gave them (an older folder keeps its codes).
+ */
 let fresh: Seen;
 beforeAll(async () => {
-  fresh = await seen(await startedFolder());
+  const own = await seen(await startedFolder());
   // The reference itself: the demo partners with their tax numbers, the firm's own file.
-  expect(fresh.partners['2026']!.find((p) => p.SIFRA === '00002')).toMatchObject({
+  expect(own.partners['2026']!.find((p) => p.SIFRA === DEMO_PARTNERS[1]!.sifra)).toMatchObject({
     PIB: '102000028',
     PDV: 1,
   });
-  expect(fresh.parameters).toMatchObject({ scope: 'firm', file: `PDV${FIRM}.INI` });
+  expect(own.parameters).toMatchObject({ scope: 'firm', file: `PDV${FIRM}.INI` });
+  const partners: Record<string, Row[]> = {};
+  for (const year of YEARS)
+    partners[year] = own.partners[year]!.map((p) => ({
+      ...p,
+      SIFRA: OLDER_CODE.get(String(p.SIFRA)) ?? p.SIFRA,
+    })).sort((a, b) => (String(a.SIFRA) < String(b.SIFRA) ? -1 : String(a.SIFRA) > String(b.SIFRA) ? 1 : 0));
+  fresh = { ...own, partners };
 }, 120_000);
 
 const sppVersion = (db: Database.Database, year: string) => new CodeListStore(db).version(FIRM, year, 's_pp');

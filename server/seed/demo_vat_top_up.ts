@@ -16,6 +16,14 @@ import { vatProgramFiles } from './vat_programs';
 
 export const DEMO_VAT_TOP_UP = 'demo-vat-partners-and-parameters';
 
+/** The codes the older seed gave the ledger's partners, which such a folder still keeps them under. */
+const OLDER_CODES: Readonly<Record<string, string>> = {
+  'Delta komerc d.o.o.': '00001',
+  'Epsilon plus d.o.o.': '00002',
+  'Omega pivara a.d.': '00003',
+  'Sigma zlato d.o.o.': '00004',
+};
+
 /** The partners' fields the VAT return reads that an older seed left out. */
 const PARTNER_FIELDS = ['pib', 'matbr', 'adresa', 'posta', 'mesto', 'pdv'] as const;
 
@@ -38,7 +46,7 @@ export function topUpDemoVat(store: StandInStore): boolean {
       for (const year of store.firmYears(DEMO_FIRM.id)) {
         const rows: CodeListRow[] = [];
         for (const p of DEMO_PARTNERS) {
-          const row = lists.byCode(DEMO_FIRM.id, year, 's_pp', p.sifra);
+          const row = lists.byCode(DEMO_FIRM.id, year, 's_pp', OLDER_CODES[p.naziv] ?? p.sifra);
           // A code the user gave to another firm (another name) keeps its fields.
           if (row === null || text(row.naziv) !== p.naziv) continue;
           // A row whose tax number a user already gave is theirs, whole: the partner dialog stores

@@ -83,6 +83,18 @@ export const DEMO_ACCOUNTS: readonly {
   { sifra: '699', naziv: 'Prenos prihoda', fax: '3' },
 ];
 
+/**
+ * The ledger's partners' codes: numbers the code list's own partners (1 to 4, 12, 13) leave free,
+ * right-aligned as the firm's numeric partner codes are kept, one spelling wherever they are named.
+ */
+export const LEDGER_PARTNER_CODES = {
+  delta: '    51',
+  epsilon: '    52',
+  omega: '    53',
+  sigma: '    54',
+} as const;
+const { delta: DELTA, epsilon: EPSILON, omega: OMEGA, sigma: SIGMA } = LEDGER_PARTNER_CODES;
+
 /** The ledger's partners: firms at home in the VAT system, with their tax and register numbers. */
 export const DEMO_PARTNERS: readonly {
   sifra: string;
@@ -97,7 +109,7 @@ export const DEMO_PARTNERS: readonly {
   pdv: string;
 }[] = [
   {
-    sifra: '00001',
+    sifra: DELTA,
     naziv: 'Delta komerc d.o.o.',
     email: 'delta@example.com',
     komer: '01',
@@ -109,7 +121,7 @@ export const DEMO_PARTNERS: readonly {
     pdv: 'D',
   },
   {
-    sifra: '00002',
+    sifra: EPSILON,
     naziv: 'Epsilon plus d.o.o.',
     email: 'epsilon@example.com',
     komer: '02',
@@ -121,7 +133,7 @@ export const DEMO_PARTNERS: readonly {
     pdv: 'D',
   },
   {
-    sifra: '00003',
+    sifra: OMEGA,
     naziv: 'Omega pivara a.d.',
     email: 'omega@example.com',
     komer: '01',
@@ -133,7 +145,7 @@ export const DEMO_PARTNERS: readonly {
     pdv: 'D',
   },
   {
-    sifra: '00004',
+    sifra: SIGMA,
     naziv: 'Sigma zlato d.o.o.',
     email: '',
     komer: '',
@@ -185,29 +197,29 @@ function journals(year: string): Journal[] {
         D('2410', '250000', { vk: 'Početno stanje' }), P('3000', '250000', { vk: 'Početno stanje' }),
       ] },
       { vnal: '20', nalog: '1', datum: y('02-10'), official: true, lines: [
-        D('2020', '12000', { subanal: '00001', brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1', ...eur('102.50') }),
+        D('2020', '12000', { subanal: DELTA, brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1', ...eur('102.50') }),
         P('6010', '10000', { sifoj: '01', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
       ] },
       { vnal: '20', nalog: '2', datum: y('03-05'), lines: [
-        D('2020', '6000', { subanal: '00003', brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2', ...eur('51.20') }),
+        D('2020', '6000', { subanal: OMEGA, brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2', ...eur('51.20') }),
         P('6010', '5000', { sifoj: '02', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
       ] },
       { vnal: '40', nalog: '1', datum: y('02-15'), official: true, lines: [
         D('5010', '60.005', { brdok: 'UF-100' }), D('5020', '10', { brdok: 'UF-100' }), D('2700', '14', { brdok: 'UF-100' }),
-        P('4350', '84.005', { subanal: '00002', brdok: 'UF-100', datval: y('03-17'), vk: 'Ulazna faktura UF-100' }),
+        P('4350', '84.005', { subanal: EPSILON, brdok: 'UF-100', datval: y('03-17'), vk: 'Ulazna faktura UF-100' }),
       ] },
       { vnal: '40', nalog: '2', datum: y('03-20'), lines: [
         D('5010', '40', { brdok: 'UF-101' }),
-        P('4350', '40', { subanal: '00002', brdok: 'UF-101', datval: y('04-19'), eserv: 'UR', sef_id: 'S-1001', zoze: 'Z-1001',
+        P('4350', '40', { subanal: EPSILON, brdok: 'UF-101', datval: y('04-19'), eserv: 'UR', sef_id: 'S-1001', zoze: 'Z-1001',
           sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-1001' }]) }),
       ] },
       { vnal: '40', nalog: '3', datum: y('04-02'), lines: [
         P('5030', '30.5', { brdok: 'UF-102' }), P('5020', '10', { brdok: 'UF-102' }),
-        D('4350', '40.5', { subanal: '00002', brdok: 'UF-102', vk: 'Knjižno odobrenje' }),
+        D('4350', '40.5', { subanal: EPSILON, brdok: 'UF-102', vk: 'Knjižno odobrenje' }),
       ] },
       { vnal: '10', nalog: '1', datum: y('03-12'), lines: [
-        D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: '00001', brdok: 'IF-1', vk: '97 11-2025-1', ...eur('102.50') }),
-        D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: '00003', brdok: 'IF-2', vk: '97 11-2025-2', ...eur('21.30') }),
+        D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: DELTA, brdok: 'IF-1', vk: '97 11-2025-1', ...eur('102.50') }),
+        D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: OMEGA, brdok: 'IF-2', vk: '97 11-2025-2', ...eur('21.30') }),
       ] },
       { vnal: '90', nalog: '1', datum: y('12-31'), lines: [] },
     ];
@@ -217,22 +229,22 @@ function journals(year: string): Journal[] {
       D('2410', '100000', { vk: 'Početno stanje' }), P('3000', '100000', { vk: 'Početno stanje' }),
     ] },
     { vnal: '20', nalog: '1', datum: y('01-15'), lines: [
-      D('2020', '2400', { subanal: '00001', brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26', ...eur('20.40') }),
+      D('2020', '2400', { subanal: DELTA, brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26', ...eur('20.40') }),
       P('6010', '2000', { sifoj: '01', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
     ] },
     { vnal: '40', nalog: '1', datum: y('01-20'), official: true, lines: [
       D('5010', '500', { brdok: 'UF-200' }),
-      P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-19'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
+      P('4350', '500', { subanal: EPSILON, brdok: 'UF-200', datval: y('02-19'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
         sef_links: JSON.stringify([EINVOICE_LINK]) }),
     ] },
     { vnal: '40', nalog: '2', datum: y('01-22'), lines: [
       D('5020', '500', { brdok: 'UF-200' }),
-      P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-21'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
+      P('4350', '500', { subanal: EPSILON, brdok: 'UF-200', datval: y('02-21'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
         sef_links: JSON.stringify([EINVOICE_WITH_ATTACHMENT_LINK, VAT_RECORD_LINK]) }),
     ] },
     { vnal: '10', nalog: '1', datum: y('02-01'), lines: [
       D('2410', '1200', { brdok: 'IZ-1', sef_links: JSON.stringify([FISCAL_RECEIPT_LINK]) }),
-      P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1', ...eur('10.20') }),
+      P('2020', '1200', { subanal: DELTA, brdok: 'IF-1/26', vk: '97 11-2026-1', ...eur('10.20') }),
     ] },
     { vnal: '90', nalog: '1', datum: y('12-31'), lines: [] },
   ];

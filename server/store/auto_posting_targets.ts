@@ -62,15 +62,15 @@ export class OrderPlanner {
              FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?`,
       )
       .all(this._firmId, this._posGod, vnal) as (Order & { filled: number })[];
-    // Numbers compare as the numbers they are, whatever their padding.
-    const number = (n: string): bigint => (/^\s*\d+\s*$/.test(n) ? BigInt(n.trim()) : -1n);
-    rows.sort((a, b) => {
-      const x = number(a.nalog);
-      const y = number(b.nalog);
-      return x === y ? (a.nalog < b.nalog ? 1 : -1) : x < y ? 1 : -1;
-    });
+    // Numbers compare as the numbers they are, whatever their padding; each is read once, not
+    // at every comparison (10,000 orders come from the index in the order of their trimmed text).
+    const keyed = rows.map((r) => ({
+      r,
+      n: /^\s*\d+\s*$/.test(r.nalog) ? BigInt(r.nalog.trim()) : -1n,
+    }));
+    keyed.sort((a, b) => (a.n === b.n ? (a.r.nalog < b.r.nalog ? 1 : -1) : a.n < b.n ? 1 : -1));
     o = {
-      list: rows.map((r) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
+      list: keyed.map(({ r }) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
       // Marked by each order's own number: two orders kept in two forms of one number fill apart.
       filled: new Set(rows.filter((r) => r.filled === 1).map((r) => r.nalog)),
     };
@@ -106,8 +106,10 @@ export class OrderPlanner {
       if (destination !== 'F' || !/^\d{1,5}$/.test(statement))
         fail('Izvod nema ispravan broj finansijskog naloga.');
       if (!validDay(docDay)) fail('Izvod nema ispravan datum.');
+      // The statement's journal is kept under its number right-aligned: a journal kept in
+      // another form of that number is another journal, as the device's planner judges it.
       const number = statement.padStart(5, ' ');
-      const hit = o.list.filter((x) => same(x.nalog, number));
+      const hit = o.list.filter((x) => x.nalog === number);
       if (
         hit.length > 1 ||
         (hit.length === 1 && (hit[0]!.status.trim() !== '' || dayOf(hit[0]!.datum) !== docDay))

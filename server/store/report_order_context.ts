@@ -67,7 +67,11 @@ export function orderFigures(db: Database.Database, scope: OrderScope, key: Orde
     };
   }
   const ledger = new LedgerStore(db);
-  const journal = ledger.journals(scope, vnal).find((j) => j.nalog.trim() === nalog) ?? null;
+  // As a goods order is found: the journal kept in the request's very form, else the only one
+  // kept in another form of the number; none where two are kept and neither form is the one sent.
+  const named = ledger.journals(scope, vnal).filter((j) => j.nalog.trim() === nalog);
+  const journal =
+    named.find((j) => j.nalog === key.nalog) ?? (named.length === 1 ? named[0] : undefined) ?? null;
   if (journal === null) return { header: null, items: [] };
   const kind = ledger.kind(scope, journal.vnal);
   return {

@@ -354,16 +354,42 @@ export function assetsByCode<T extends Pick<RobAsset, 'sifoj' | 'sifra'>>(
 /**
  * The stock list of fixed-asset warehouses: per asset its dates, rates and quantity, the value
  * as acquired, written off (before the year and by the amortization filed in it) and what
- * remains. Assets of quantity 0 only when asked for; sorted by name for the sort "N".
+ * remains. Assets of quantity 0 only when asked for. The rows are by code whatever the order the
+ * warehouses were chosen in, as the stock list's are (the list shows no warehouse), one code in
+ * two warehouses by the warehouses' codes; by name for the sort "N", ties by that order.
  */
 export function robAssetList(
   assets: readonly RobAsset[],
   filed: ReadonlyMap<string, QorDecimal>,
-  p: { sifraOd: string; sifraDo: string; saNulom: boolean; sort: string; numericCodes?: boolean },
+  p: {
+    sifraOd: string;
+    sifraDo: string;
+    saNulom: boolean;
+    sort: string;
+    numericCodes?: boolean;
+    numericWarehouses?: boolean;
+  },
 ): Record<string, string>[] {
   const numeric = p.numericCodes === true;
   const inRange = codeRange(p.sifraOd, p.sifraDo, numeric);
-  const rows = assetsByCode(assets, numeric)
+  const keyed = assets.map((a) => ({
+    a,
+    code: firmCodeKey(a.sifra, numeric),
+    warehouse: firmCodeKey(a.sifoj, p.numericWarehouses !== false),
+  }));
+  keyed.sort((x, y) =>
+    x.code !== y.code
+      ? x.code < y.code
+        ? -1
+        : 1
+      : x.warehouse < y.warehouse
+        ? -1
+        : x.warehouse > y.warehouse
+          ? 1
+          : 0,
+  );
+  const rows = keyed
+    .map((k) => k.a)
     .filter((a) => inRange(a.sifra) && (p.saNulom || !dec(a.quantity).isZero))
     .map((a) => {
       const debit = dec(a.debit);

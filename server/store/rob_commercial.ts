@@ -63,7 +63,7 @@ export type RobCommercialBook = {
   lines: readonly RobCommercialLine[];
   articles: ReadonlyMap<string, RobCommercialArticle>;
   partners: ReadonlyMap<string, RobCommercialPartner>;
-  /** The payments booked on the asked account, by partner (`partnerKey`) and document number. */
+  /** The payments booked on the asked account, by partner as the ledger writes him (trimmed) and document number. */
   payments: ReadonlyMap<string, QorDecimal>;
 };
 
@@ -146,11 +146,6 @@ function maskOf(pattern: string): RegExp {
     .map((ch) => (ch === '*' ? '.*' : ch === '?' ? '.' : ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
     .join('');
   return new RegExp(`^${body}$`, 'i');
-}
-
-/** A partner as the ledger and the goods documents both write him: without padding or leading zeros. */
-export function partnerKey(code: string): string {
-  return code.trim().replace(/^0+(?=.)/, '');
 }
 
 /** Codes compare as the code lists align them: right-aligned numbers, else as texts. */
@@ -467,6 +462,15 @@ function answerOf(
   // left, to the last of them.
   const paidOf = new Map<(typeof list)[0], QorDecimal>();
   if (payments) {
+    // The ledger's partner is read as the goods documents' one is: "00003" is "    3" only where
+    // the firm's partner codes are numeric and "00003" has no card of its own.
+    const payerOf = partnerCards(book.partners, p);
+    const paid = new Map<string, QorDecimal>();
+    for (const [k, amount] of book.payments) {
+      const cut = k.indexOf('|');
+      const key = `${payerOf(k.slice(0, cut)).code}${k.slice(cut)}`;
+      paid.set(key, (paid.get(key) ?? Z).add(amount));
+    }
     const byDocument = new Map<string, (typeof list)[0][]>();
     for (const g of list) {
       const k = `${g.partner}|${g.brdok}`;
@@ -474,7 +478,7 @@ function answerOf(
     }
     for (const rows of byDocument.values()) {
       const g0 = rows[0] as (typeof list)[0];
-      let left = book.payments.get(`${partnerKey(g0.partner)}|${g0.brdok}`) ?? Z;
+      let left = paid.get(`${g0.partner}|${g0.brdok}`) ?? Z;
       rows.forEach((g, i) => {
         const invoice = QorDecimal.of(g.sums.invoice, 2);
         const share =
@@ -956,7 +960,7 @@ export class RobCommercialStore {
     }[];
     // A customer pays on the credit side of his account; the firm pays a supplier on the debit.
     for (const i of items) {
-      const k = `${partnerKey(i.subanal)}|${i.brdok.trim()}`;
+      const k = `${i.subanal.trim()}|${i.brdok.trim()}`;
       const paid = direction === 'I' ? dec(i.pot).subtract(dec(i.dug)) : dec(i.dug).subtract(dec(i.pot));
       payments.set(k, (payments.get(k) ?? Z).add(paid));
     }

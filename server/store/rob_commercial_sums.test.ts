@@ -310,3 +310,96 @@ describe('a year the commercial report reads item by item', () => {
     expect(store.answer(s, p).rows.map((r) => r.sifra)).toEqual(['Q1']);
   });
 });
+
+describe("the commercial report's payments by the firm's partner codes", () => {
+  const PY = '2029';
+  // Invoice R-1 of "     3" (no card "00003") and R-2 of "     4" (and a card "00004" of another
+  // firm). Each payment: the ledger's partner, the invoice, its amount, and the invoice it pays
+  // with numeric partner codes and without them (null: none).
+  const PAYMENTS: [string, string, string, string | null, string | null][] = [
+    ['00003', 'R-1', '30.00', 'R-1', null],
+    ['3', 'R-1', '5.00', 'R-1', 'R-1'],
+    ['     3', 'R-1', '0.25', 'R-1', 'R-1'],
+    ['00004', 'R-2', '20.00', null, null],
+    ['4', 'R-2', '7.00', 'R-2', 'R-2'],
+  ];
+
+  beforeAll(() => {
+    const db = standIn.store.database;
+    const codes = new CodeListStore(db);
+    codes.upsert(
+      FIRM,
+      PY,
+      's_pp',
+      [
+        { sifra: '     3', naziv: 'Kupac Tri' },
+        { sifra: '     4', naziv: 'Kupac Četiri' },
+        { sifra: '00004', naziv: 'Druga firma' },
+      ].map((p) => ({ komer: '', posta: '', dt_last: `${PY}-01-01 00:00:00`, ...p })),
+    );
+    codes.upsert(FIRM, PY, 's_roba', [
+      {
+        sifra: 'Q1',
+        naziv: 'Kvarc',
+        tel: 'kom',
+        matbr: '',
+        fax: '1',
+        partija: '',
+        dt_last: `${PY}-01-01 00:00:00`,
+      },
+    ]);
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, '20', 'D', 'P', -1)`,
+    ).run(FIRM, PY, W1);
+    const dok = db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+       VALUES (?, ?, '20', ?, ?, '11', '1', ?, ?, ?, '*', '{}')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, '20', ?, ?, 1, 'Q1', '1', '100', '0', '0', '{}')`,
+    );
+    dok.run(FIRM, PY, W1, '1', '     3', `${PY}-02-01`, 'R-1');
+    item.run(FIRM, PY, W1, '1');
+    dok.run(FIRM, PY, W1, '2', '     4', `${PY}-02-01`, 'R-2');
+    item.run(FIRM, PY, W1, '2');
+    db.prepare(
+      `INSERT OR IGNORE INTO fin_kinds (firm_id, pos_god, vnal, naziv) VALUES (?, ?, '61', 'Izvodi')`,
+    ).run(FIRM, PY);
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '61', '1', '${PY}-04-01', '*')`,
+    ).run(FIRM, PY);
+    const pay = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, brdok, dug, pot) VALUES (?, ?, '61', '1', ?, '2040', ?, ?, '0', ?)`,
+    );
+    PAYMENTS.forEach(([subanal, brdok, amount], i) => pay.run(FIRM, PY, i + 1, subanal, brdok, amount));
+  });
+
+  test.each([
+    ['numeric partner codes', true, 3],
+    ['partner codes as texts', false, 4],
+  ] as const)('%s', (_, numericPartners, column) => {
+    const store = new RobCommercialStore(standIn.store.database);
+    const s = { firmId: FIRM, posGod: PY };
+    const p = commercialAsk({
+      datumOd: `${PY}-01-01`,
+      datumDo: `${PY}-12-31`,
+      magacini: [W1],
+      recap: true,
+      kontoUplata: '2040',
+      numericPartners,
+    });
+    const expected = ['R-1', 'R-2'].map((brdok) =>
+      PAYMENTS.filter((r) => r[column] === brdok)
+        .reduce((sum, r) => sum.add(QorDecimal.parse(r[2])), QorDecimal.parse('0'))
+        .toFixed(2),
+    );
+    const paidOf = (rows: Record<string, string>[]) =>
+      ['R-1', 'R-2'].map((brdok) =>
+        QorDecimal.parse(rows.find((r) => r.brdok === brdok)?.paid ?? 'x').toFixed(2),
+      );
+    const one = robCommercialAnswer(store.book(s, p.kontoUplata, p.direction), p);
+    expect(paidOf(one.rows)).toEqual(expected);
+    expect(store.summedAnswer(s, p)).toEqual(one);
+  });
+});

@@ -54,11 +54,13 @@ export function orderHoldsDocument(n: string): string {
   const holds = (match: string) =>
     `EXISTS (SELECT 1 FROM rob_dokumenti d WHERE d.firm_id = ${n}.firm_id AND d.pos_god = ${n}.pos_god
        AND d.vnal = ${n}.vnal AND ${match})`;
-  // A document naming the order's own form is the usual answer, found at one step.
+  // A document naming the order's own form is the usual answer, found at one step; an empty
+  // order, the other usual one, at two, with no look for a twin order.
   return `CASE WHEN ${holds(`d.nalog = ${n}.nalog`)} THEN 1
+    WHEN NOT ${holds(`trim(d.nalog) = trim(${n}.nalog)`)} THEN 0
     WHEN EXISTS (SELECT 1 FROM rob_nalozi o WHERE o.firm_id = ${n}.firm_id AND o.pos_god = ${n}.pos_god
        AND o.vnal = ${n}.vnal AND trim(o.nalog) = trim(${n}.nalog) AND o.nalog <> ${n}.nalog) THEN 0
-    ELSE ${holds(`trim(d.nalog) = trim(${n}.nalog)`)} END`;
+    ELSE 1 END`;
 }
 
 /** Finds among the given orders the one a document lies in, as `RobStore.orderOf` judges. */

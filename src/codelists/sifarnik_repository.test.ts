@@ -100,16 +100,16 @@ describe('the memory cache and its context', () => {
       '     3',
       '     4',
       '    12',
-      '00001',
-      '00002',
-      '00003',
-      '00004',
+      '    51',
+      '    52',
+      '    53',
+      '    54',
     ]);
     // The partners whose post office is in Belgrade, by name: Alfa, Delta, Sigma, Zlatara.
     expect(codes(repo.findInRam('s_pp', ' BEO ', ['posta'], { orderBy: 'naziv' }))).toEqual([
       '     2',
-      '00001',
-      '00004',
+      '    51',
+      '    54',
       '     3',
     ]);
   });

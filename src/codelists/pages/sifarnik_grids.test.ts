@@ -125,7 +125,7 @@ describe('the standard grid', () => {
   });
 
   test('a new partner is proposed the next code in the width of the partner field the firm defines and saves as proposed', async () => {
-    const want = '    13';
+    const want = '    55';
     const { c, start } = page('partneri');
     await start();
     const grid = new SifarnikStandardGrid(c);

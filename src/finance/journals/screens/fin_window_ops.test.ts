@@ -215,14 +215,14 @@ describe('items', () => {
     await addJournal(w, '90', '00022');
     const { c, api } = await finWindowOn(w, '90', '00022');
     const sent = api.sent.length;
-    await expect(cardBalance(c, { KONTO: '2020', SUBANAL: '00001', DATUM: '01.01.2026' })).rejects.toThrow(
+    await expect(cardBalance(c, { KONTO: '2020', SUBANAL: '    51', DATUM: '01.01.2026' })).rejects.toThrow(
       'Datum dokumenta mora biti u poslovnoj godini.',
     );
     await expect(cardBalance(c, { KONTO: ' ', DATUM: '01.01.2025' })).rejects.toThrow(
       'Unesite konto pre preuzimanja salda.',
     );
     expect(api.sent.length).toBe(sent);
-    expect(await cardBalance(c, { KONTO: '2020', SUBANAL: '00003', DATUM: '30.06.2025' })).toBe(3500);
+    expect(await cardBalance(c, { KONTO: '2020', SUBANAL: '    53', DATUM: '30.06.2025' })).toBe(3500);
     c.dispose();
   });
 

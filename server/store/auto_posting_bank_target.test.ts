@@ -1,0 +1,76 @@
+import { describe, expect, test } from 'vitest';
+import { useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { OrderPlanner } from './auto_posting_targets';
+
+let standIn: StandIn;
+useRouteStandIn('qor-bank-target-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const FIRM = '00123';
+const Y = '2026';
+const DAY = `${Y}-04-02`;
+
+/** Journals of a kind of their own, each [number as kept, date, status]. */
+function journals(vnal: string, rows: [string, string, string][]): void {
+  const db = standIn.store.database;
+  db.prepare(
+    `INSERT OR IGNORE INTO fin_kinds (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, 'Izvodi')`,
+  ).run(FIRM, Y, vnal);
+  for (const [nalog, datum, status] of rows)
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(FIRM, Y, vnal, nalog, datum, status);
+}
+
+describe("a bank statement's journal is the one kept under the statement's number right-aligned", () => {
+  // [case, kind, its journals, the statement's number, the answer expected]
+  test.each<[string, string, [string, string, string][], string, Record<string, unknown>]>([
+    [
+      'kept so, it takes the items',
+      'B1',
+      [['   31', DAY, '']],
+      '31',
+      { ok: true, target: { nalog: '   31', operation: 'append' } },
+    ],
+    // A journal kept unpadded is another journal: the statement's is new beside it.
+    [
+      'only another form of the number kept',
+      'B2',
+      [['31', DAY, '']],
+      '31',
+      { ok: true, target: { nalog: '   31', operation: 'new' } },
+    ],
+    [
+      'both forms kept, the right-aligned one',
+      'B3',
+      [
+        ['31', `${Y}-01-05`, '*'],
+        ['   31', DAY, ''],
+      ],
+      '31',
+      { ok: true, target: { nalog: '   31', operation: 'append' } },
+    ],
+    [
+      'kept so and official',
+      'B4',
+      [['   31', DAY, '*']],
+      '31',
+      { ok: false, error: 'Postojeći nalog izvoda je ozvaničen ili ima drugi datum.' },
+    ],
+  ])('%s', (_, vnal, kept, statement, expected) => {
+    journals(vnal, kept);
+    const planner = new OrderPlanner(standIn.store.database, FIRM, Y);
+    const answer = planner.plan({
+      destination: 'F',
+      vnal,
+      source: 'BANK',
+      mode: 'auto',
+      datum: DAY,
+      document_date: DAY,
+      statement_number: statement,
+    });
+    expect(answer).toMatchObject(expected);
+  });
+});
