@@ -66,6 +66,38 @@ describe('local targets', () => {
     });
   });
 
+  // Orders written in two widths (the demo's unpadded official "916", the padded "  917" a
+  // posting opened): the walk goes by number, so the open order of the highest number is found.
+  test.each([
+    [
+      'an open padded 917 above an official unpadded 916',
+      [
+        { nalog: '916', datum: '2026-09-17', status: 'Z' },
+        { nalog: '  917', datum: '2026-12-16' },
+      ],
+      ['  917', 'append'],
+    ],
+    [
+      'an open padded 10 above an official unpadded 9',
+      [
+        { nalog: '9', datum: '2026-03-01', status: 'Z' },
+        { nalog: '   10', datum: '2026-03-01' },
+      ],
+      ['   10', 'append'],
+    ],
+    [
+      'an official unpadded 10 above an open padded 9',
+      [
+        { nalog: '    9', datum: '2026-03-01' },
+        { nalog: '10', datum: '2026-03-01', status: 'Z' },
+      ],
+      ['   11', 'new'],
+    ],
+  ])('method "last" with %s', (_how, rows, expected) => {
+    const r = localPostingTargets([auto()], headers(rows), none)[0]!;
+    expect(r.ok ? [r.target.nalog, r.target.operation] : r.error).toEqual(expected);
+  });
+
   test('statement 7 becomes order "    7"; another date of that order fails', () => {
     const bank = (over: EngineMap = {}): EngineMap => ({
       destination: 'F',

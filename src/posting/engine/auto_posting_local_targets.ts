@@ -49,6 +49,21 @@ export function nextOrderNumber(list: readonly EngineMap[]): string {
   return String(top + 1n).padStart(5, ' ');
 }
 
+// Orders newest first by their number, as the server walks them: "916" and "  917" are two
+// widths of numbers, and as texts "916" would come first and hide the open 917 behind it.
+function orderNumberOf(nalog: string): bigint {
+  return /^\s*\d+\s*$/.test(nalog) ? BigInt(nalog.trim()) : -1n;
+}
+
+function newestFirst(a: EngineMap, b: EngineMap): number {
+  const x = s(a.nalog);
+  const y = s(b.nalog);
+  const nx = orderNumberOf(x);
+  const ny = orderNumberOf(y);
+  if (nx !== ny) return nx < ny ? 1 : -1;
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
 /** One target per request, the orders made by earlier requests of the call counted in. */
 export function localPostingTargets(
   requests: readonly TargetRequest[],
@@ -63,7 +78,7 @@ export function localPostingTargets(
       const list = (headers.get(destination) ?? [])
         .filter((h) => s(h.vnal) === vnal)
         .map((h) => ({ ...h }))
-        .sort((a, b) => (s(a.nalog) < s(b.nalog) ? 1 : s(a.nalog) > s(b.nalog) ? -1 : 0));
+        .sort(newestFirst);
       const filled = new Set(
         (filledOrders.get(destination) ?? []).filter((f) => f.vnal === vnal).map((f) => f.nalog),
       );

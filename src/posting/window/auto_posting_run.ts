@@ -263,6 +263,9 @@ export async function ensureBankReconciliation(
   if (result === null) return false;
   if ('__rules_changed' in result) {
     state.bankChoices.clear();
+    // The rules were saved into the posting setup, which gave it a new revision: the run goes on
+    // with the setup as it is now, or its write would be refused as made against older settings.
+    state.rulesAnswer = await state.readRules(true);
     return ensureBankReconciliation(state, ui, documents);
   }
   for (const item of items) {
