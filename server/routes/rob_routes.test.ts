@@ -1128,6 +1128,55 @@ describe('a document named by its key in an order of a kind forbidden to the ope
   });
 });
 
+describe("a document's header edited in an order of a kind forbidden to the operator", () => {
+  test('is neither changed in place nor moved into an order of his by him', async () => {
+    // An edit names the order only when it moves the document: left out, the order is the one
+    // the document lies in, whose kind the request does not name.
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const key = { vrsta: '10', sifoj: '   1', broj: '89' };
+    const receipt = { ...key, mode: 'add', vnal: '01', nalog: '   12', sifpp: '     1', datum: '14.02.2026' };
+    expect((await post(ROB_API.saveDokument, receipt)).status).toBe(200);
+    const stored = () =>
+      standIn.store.database
+        .prepare(
+          `SELECT vnal, nalog, brdok, sifpp FROM rob_dokumenti
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '89'`,
+        )
+        .all(Y);
+    const before = stored();
+    const edits: [string, Answer][] = [
+      ['its header changed in place', { ...key, mode: 'edit', brdok: 'X-1' }],
+      ['its partner changed in place', { ...key, mode: 'edit', sifpp: '     2' }],
+      ['moved into an order of another kind', { ...key, mode: 'edit', vnal: '11', nalog: '7' }],
+    ];
+    expect((await ban(['01'])).status).toBe(200);
+    try {
+      for (const [what, body] of edits) {
+        const answer = await post(ROB_API.saveDokument, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([
+          what,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 01.',
+        ]);
+      }
+      expect(stored()).toEqual(before);
+    } finally {
+      await ban([]);
+    }
+    const edited = await post(ROB_API.saveDokument, edits[0]![1]);
+    expect(edited.status).toBe(200);
+    expect(stored()).toEqual([{ ...(before[0] as Answer), brdok: 'X-1' }]);
+    expect((await post(ROB_API.deleteDokument, key)).status).toBe(200);
+  });
+});
+
 describe('a dispatch note prepared from a goods document', () => {
   /** The document's items with their articles' names and units, read straight from the tables. */
   function storedLines(vrsta: string, sifoj: string, broj: string): Answer[] {

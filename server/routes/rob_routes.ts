@@ -313,6 +313,9 @@ export function register(router: Router, ctx: RouteContext): void {
     };
     const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
     const current = text('mode') === 'add' ? null : store.dokument(s, old);
+    // An edit that leaves the order out keeps the one the document lies in, and one that names
+    // another takes the document out of it: either way that order's kind must be his.
+    if (current !== null) requireKindUsable(ctx, a, 'rob', current.vnal);
     const named = body.sifpp === undefined ? '' : text('sifpp');
     const otherSide =
       def?.partner_mode === 'M' && (current === null || named.trim() !== current.sifpp.trim()) ? named : '';
