@@ -17,7 +17,7 @@ import {
 import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
 import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
-import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -234,7 +234,8 @@ export function register(router: Router, ctx: RouteContext): void {
       const item = list.find((i) => i.rbr === rbr);
       if (item === undefined) throw new HttpFailure(404, `Stavka ${String(rbr)} ne postoji.`);
       const article = rob.article(s, item.sifra);
-      const sections = rob.sifre(s, 'MAG', '').map((m) => ({
+      // The stock of a warehouse he may not use is not told him.
+      const sections = rob.sifre(s, 'MAG', '', '', barredWarehouses(ctx, a)).map((m) => ({
         mag: `${m.sifra.trim()} ${m.naziv}`,
         rows: [
           { label: 'Šifra', value: item.sifra },
