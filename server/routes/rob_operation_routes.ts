@@ -121,8 +121,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (typeof action !== 'string' || !(ORDER_ACTIONS as readonly string[]).includes(action))
       throw new HttpFailure(400, `Nepoznata operacija: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
-    // A document moved, converted or copied takes its goods, a transfer's other side with them.
-    requireDocumentOrderUsable(a, s, source, true);
+    // A document converted or copied makes goods anew, a transfer's other side with them; one
+    // moved into another order keeps its goods as they are, as a header edit keeping that side.
+    requireDocumentOrderUsable(a, s, source, action !== 'document_move');
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',

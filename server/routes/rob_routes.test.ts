@@ -974,9 +974,19 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
       expect((await post('01', ROB_API.saveStavka, first)).status).toBe(200);
       const before = stored('97');
       expect(before.items.length).toBe(1);
-      for (const [what, ep, body] of changes('97')) {
+      // A move takes the document into another order with its goods as they are, as a header
+      // edit that keeps the other side does: it is his; every other change is not.
+      const moved = changes('97').filter(([what]) => what === 'document_move');
+      const kept = changes('97').filter(([what]) => what !== 'document_move');
+      expect(moved.length).toBe(1);
+      for (const [what, ep, body] of kept) {
         const answer = await post('05', ep, body);
         expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+      }
+      for (const [what, ep, body] of moved) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, 200, undefined]);
+        expect(answer.body.count).toBe(1);
       }
       const qs = new URLSearchParams({ ...scope, ...key('97') }).toString();
       const note = await callStandInJson<Answer>(
