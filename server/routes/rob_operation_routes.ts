@@ -7,7 +7,7 @@ import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
-import { RobRefusal, type RobScope } from '../store/rob_store';
+import { RobRefusal, type RobDokumentRow, type RobScope } from '../store/rob_store';
 import {
   ORDER_ACTIONS,
   RobOperationStore,
@@ -76,15 +76,16 @@ export function register(router: Router, ctx: RouteContext): void {
     s: RobScope,
     k: { VRSTA: string; SIFOJ: string; BROJ: string },
     moves = false,
-  ) => {
+  ): RobDokumentRow | null => {
     const d = rob.dokument(s, {
       vrsta: k.VRSTA.trim(),
       sifoj: rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === k.SIFOJ.trim())?.sifra ?? k.SIFOJ,
       broj: k.BROJ.trim(),
     });
-    if (d === null) return;
+    if (d === null) return null;
     requireKindUsable(ctx, a, 'rob', d.vnal);
     if (moves) requireWarehousesAllowed(ctx, a, [rob.transferSide(s, d)]);
+    return d;
   };
 
   /** Runs a planned operation as its preview or as its confirm. */
@@ -123,7 +124,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
     // A document converted or copied makes goods anew, a transfer's other side with them; one
     // moved into another order keeps its goods as they are, as a header edit keeping that side.
-    requireDocumentOrderUsable(a, s, source, action !== 'document_move');
+    const d = requireDocumentOrderUsable(a, s, source, action !== 'document_move');
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',
@@ -133,6 +134,11 @@ export function register(router: Router, ctx: RouteContext): void {
       'price_from',
       'price_to',
     ]);
+    // The new document keeps the source's partner: made a transfer, that code is its other side.
+    if (d !== null && (action === 'document_convert' || action === 'document_copy'))
+      requireWarehousesAllowed(ctx, a, [
+        rob.transferSide(s, { sifoj: target.SIFOJ, vrsta: target.VRSTA, sifpp: d.sifpp }),
+      ]);
     if (action === 'document_convert' || action === 'document_copy') {
       if (!PRICE_COLUMNS.has(target.price_from) || !PRICE_COLUMNS.has(target.price_to))
         throw new HttpFailure(400, 'Nepoznata kolona cene za prenos.');

@@ -881,6 +881,54 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test('a document copied or converted into a transfer whose other side it is, is not made by him', async () => {
+    // A receipt from partner 2 in warehouse 1: the same code made the partner of a transfer (kind
+    // 30 takes a warehouse as its partner) names warehouse 2 as the side its goods go into.
+    const receipt = { vnal: '01', nalog: '   12', vrsta: '10', sifoj: '   1', broj: '96' };
+    expect(
+      (
+        await post('01', ROB_API.saveDokument, {
+          ...receipt,
+          mode: 'add',
+          sifpp: '     2',
+          datum: '05.01.2026',
+        })
+      ).status,
+    ).toBe(200);
+    const source = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '   1', BROJ: '96' };
+    const into = (VRSTA: string) => ({
+      VNAL: '20',
+      NALOG: '1',
+      VRSTA,
+      SIFOJ: '   1',
+      BROJ: '',
+      price_from: '1',
+      price_to: '1',
+    });
+    const operation = (operId: string, action: string, VRSTA: string) =>
+      post(operId, ROB_OPERATION_API.orderOperation, { preview: true, action, source, target: into(VRSTA) });
+    try {
+      for (const [operId, action, VRSTA, expected] of [
+        ['05', 'document_copy', '30', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', 'document_convert', '30', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', 'document_copy', '10', [200, undefined]],
+        ['05', 'document_convert', '10', [200, undefined]],
+        ['01', 'document_copy', '30', [200, undefined]],
+        ['01', 'document_convert', '30', [200, undefined]],
+      ] as const) {
+        const answer = await operation(operId, action, VRSTA);
+        expect([operId, action, VRSTA, answer.status, answer.body.detail]).toEqual([
+          operId,
+          action,
+          VRSTA,
+          ...expected,
+        ]);
+      }
+    } finally {
+      await post('01', ROB_API.deleteDokument, { vrsta: '10', sifoj: '   1', broj: '96' });
+    }
+  });
+
   test("a transfer into it keeps its items, status and existence from him, as its header's other side", async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
     const transfer = (broj: string, sifpp: string) => ({
