@@ -347,7 +347,7 @@ export function register(router: Router, ctx: RouteContext): void {
       requireWarehousesAllowed(
         ctx,
         a,
-        returning.map((d) => d.sifoj),
+        returning.flatMap((d) => warehousesOf(s, d)),
       );
       const returned = store.transaction(() => {
         let count = 0;
