@@ -881,6 +881,52 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test('an order holding a document of it, or a transfer into it, is not deleted by him', async () => {
+    const documentsOf = (nalog: string) =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) || '/' || trim(sifoj) || '/' || trim(broj) AS k FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = ? ORDER BY 1`,
+        )
+        .all(scope.firm_id, scope.pos_god, nalog)
+        .map((r) => (r as { k: string }).k);
+    const order = (nalog: string) => ({ mode: 'add', vnal: '01', nalog, datum: '01.03.2026' });
+    const document = (nalog: string, vrsta: string, sifoj: string, broj: string, sifpp: string) => ({
+      mode: 'add',
+      vnal: '01',
+      nalog,
+      vrsta,
+      sifoj,
+      broj,
+      sifpp,
+      datum: '01.03.2026',
+    });
+    // 75: a receipt of warehouse 2; 76: a transfer from warehouse 1 into 2; 77: a receipt of 1.
+    for (const [nalog, doc] of [
+      ['75', document('75', '10', '   2', '751', '     1')],
+      ['76', document('76', '30', '   1', '761', '   2')],
+      ['77', document('77', '10', '   1', '771', '     1')],
+    ] as const) {
+      expect((await post('01', ROB_API.saveNalog, order(nalog))).status).toBe(200);
+      expect((await post('01', ROB_API.saveDokument, doc)).status).toBe(200);
+    }
+    for (const [operId, nalog, expected, left] of [
+      ['05', '75', [403, 'Operateru je zabranjen pristup magacinu 2.'], ['10/2/751']],
+      ['05', '76', [403, 'Operateru je zabranjen pristup magacinu 2.'], ['30/1/761']],
+      ['05', '77', [200, undefined], []],
+      ['01', '75', [200, undefined], []],
+      ['01', '76', [200, undefined], []],
+    ] as const) {
+      const answer = await post(operId, ROB_API.deleteNalog, { vnal: '01', nalog });
+      expect([operId, nalog, answer.status, answer.body.detail, documentsOf(nalog)]).toEqual([
+        operId,
+        nalog,
+        ...expected,
+        left,
+      ]);
+    }
+  });
+
   test('a document copied or converted into a transfer whose other side it is, is not made by him', async () => {
     // A receipt from partner 2 in warehouse 1: the same code made the partner of a transfer (kind
     // 30 takes a warehouse as its partner) names warehouse 2 as the side its goods go into.

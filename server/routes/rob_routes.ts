@@ -222,7 +222,16 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteNalog, (req) => {
-    const { s, text } = write(req);
+    const { a, s, text } = write(req);
+    // The order goes with all its documents: those of a warehouse he may not use, which his list
+    // of the order leaves out, and transfers into one, are not his to delete.
+    const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
+    if (order !== null)
+      requireWarehousesAllowed(
+        ctx,
+        a,
+        store.dokumenti(s, text('vnal'), order.nalog).flatMap((d) => warehousesOf(s, d)),
+      );
     guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
     return json({ ok: true });
   });
