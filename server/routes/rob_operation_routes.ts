@@ -125,6 +125,17 @@ export function register(router: Router, ctx: RouteContext): void {
     // A document converted or copied makes goods anew, a transfer's other side with them; one
     // moved into another order keeps its goods as they are, as a header edit keeping that side.
     const d = requireDocumentOrderUsable(a, s, source, action !== 'document_move');
+    if (action === 'order_rename') {
+      // A new number is written into every document of the order, those of a warehouse he may
+      // not use, which his list of the order leaves out, among them.
+      const order = withRefusal(RobRefusal, () => rob.nalog(s, source.VNAL, source.NALOG));
+      if (order !== null)
+        requireWarehousesAllowed(
+          ctx,
+          a,
+          rob.dokumenti(s, order.vnal, order.nalog).map((x) => x.sifoj),
+        );
+    }
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',

@@ -927,6 +927,48 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test('an order holding a document of it is not renumbered by him; one whose transfer goes into it is', async () => {
+    const order = (nalog: string) => ({ mode: 'add', vnal: '01', nalog, datum: '01.03.2026' });
+    const document = (nalog: string, vrsta: string, sifoj: string, broj: string, sifpp: string) => ({
+      mode: 'add',
+      vnal: '01',
+      nalog,
+      vrsta,
+      sifoj,
+      broj,
+      sifpp,
+      datum: '01.03.2026',
+    });
+    // 81: a receipt of warehouse 2; 82: a transfer from warehouse 1 into 2; 83: a receipt of 1.
+    for (const [nalog, doc] of [
+      ['81', document('81', '10', '   2', '811', '     1')],
+      ['82', document('82', '30', '   1', '821', '   2')],
+      ['83', document('83', '10', '   1', '831', '     1')],
+    ] as const) {
+      expect((await post('01', ROB_API.saveNalog, order(nalog))).status).toBe(200);
+      expect((await post('01', ROB_API.saveDokument, doc)).status).toBe(200);
+    }
+    try {
+      for (const [operId, nalog, expected] of [
+        ['05', '81', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', '82', [200, undefined]],
+        ['05', '83', [200, undefined]],
+        ['01', '81', [200, undefined]],
+      ] as const) {
+        const answer = await post(operId, ROB_OPERATION_API.orderOperation, {
+          preview: true,
+          action: 'order_rename',
+          source: { VNAL: '01', NALOG: nalog },
+          target: { VNAL: '01', NALOG: '9' + nalog },
+        });
+        expect([operId, nalog, answer.status, answer.body.detail]).toEqual([operId, nalog, ...expected]);
+      }
+    } finally {
+      for (const nalog of ['81', '82', '83'])
+        expect((await post('01', ROB_API.deleteNalog, { vnal: '01', nalog })).status).toBe(200);
+    }
+  });
+
   test('a document copied or converted into a transfer whose other side it is, is not made by him', async () => {
     // A receipt from partner 2 in warehouse 1: the same code made the partner of a transfer (kind
     // 30 takes a warehouse as its partner) names warehouse 2 as the side its goods go into.
