@@ -1134,7 +1134,7 @@ describe('posting orders with documents in a warehouse barred to the operator', 
     expect(documents(own.body)).not.toContain('2');
   });
 
-  test('an order whose transfer moves goods into it is not prepared for him, though the transfer lies elsewhere', async () => {
+  test('an order whose transfer goes into it is prepared for him as for 01: the posting moves no stock', async () => {
     // Order 20/1 holds documents of warehouses 1 and 3 only; its transfer 30/1/1 goes to warehouse 2.
     const order = (operId: string) =>
       callStandInJson<Answer>(
@@ -1146,18 +1146,23 @@ describe('posting orders with documents in a warehouse barred to the operator', 
       );
     const sides = standIn.store.database
       .prepare(
-        `SELECT DISTINCT trim(sifoj) AS sifoj FROM rob_dokumenti
-         WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND trim(nalog) = '1' ORDER BY 1`,
+        `SELECT DISTINCT trim(sifoj) AS sifoj, trim(vrsta) AS vrsta, trim(sifpp) AS sifpp FROM rob_dokumenti
+         WHERE firm_id = ? AND pos_god = ? AND vnal = '20' AND trim(nalog) = '1' ORDER BY 1, 2, 3`,
       )
-      .all(scope.firm_id, scope.pos_god);
-    expect(sides).toEqual([{ sifoj: '1' }, { sifoj: '3' }]);
-    const before = preparations();
-    const refused = await order('05');
-    expect([refused.status, refused.body.detail]).toEqual([
-      403,
-      'Operateru je zabranjen pristup magacinu 2.',
-    ]);
-    expect(preparations()).toBe(before);
-    expect((await order('01')).body.detail).not.toBe('Operateru je zabranjen pristup magacinu 2.');
+      .all(scope.firm_id, scope.pos_god) as { sifoj: string; vrsta: string; sifpp: string }[];
+    expect(sides.map((d) => d.sifoj).filter((w, i, all) => all.indexOf(w) === i)).toEqual(['1', '3']);
+    expect(sides).toContainEqual({ sifoj: '1', vrsta: '30', sifpp: '2' });
+    const keys = (answer: Answer) =>
+      ((answer.tables as Answer).UNOS as Answer[])
+        .map((d) =>
+          [d.SIFOJ ?? d.sifoj, d.VRSTA ?? d.vrsta, d.BROJ ?? d.broj].map((v) => String(v).trim()).join('/'),
+        )
+        .sort();
+    const his = await order('05');
+    expect([his.status, his.body.detail]).toEqual([200, undefined]);
+    expect(keys(his.body)).toContain('1/30/1');
+    const first = await order('01');
+    expect(first.status).toBe(200);
+    expect(keys(his.body)).toEqual(keys(first.body));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
 import {
   PREVIEW_CHANGED,
   PREVIEW_MISSING,
@@ -447,3 +448,41 @@ function itemColumn(column: 'cena' | 'rabat' | 'kolicina', vrsta = '20', broj = 
   }[column];
   return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
 }
+
+describe("an item's information over every warehouse", () => {
+  test('gives operator 05 the stock of the warehouses he may use only, 01 of every one', async () => {
+    const as = (operId: string) =>
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+    const info = (operId: string) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ROB_OPERATION_API.itemInfo.path,
+        {
+          firm_id: '00123',
+          pos_god: Y,
+          source: { VRSTA: '10', SIFOJ: '   1', BROJ: '1' },
+          action: 'general_all',
+          selected_rbr: 1,
+        },
+        as(operId),
+      );
+    // A star at an operator's place in a warehouse's "privileg" bars him from it (05: the sixth).
+    const warehouses = new CodeListStore(standIn.store.database)
+      .rows('00123', Y, 's_mag')
+      .map((w) => ({ sifra: String(w.sifra), privileg: typeof w.privileg === 'string' ? w.privileg : '' }))
+      .sort((x, y) => (x.sifra < y.sifra ? -1 : x.sifra > y.sifra ? 1 : 0));
+    const open = (place: number) =>
+      warehouses.filter((w) => w.privileg.charAt(place) !== '*').map((w) => w.sifra.trim());
+    expect(open(5)).not.toEqual(open(1));
+    for (const [operId, place] of [
+      ['05', 5],
+      ['01', 1],
+    ] as const) {
+      const answer = await info(operId);
+      expect(answer.status).toBe(200);
+      const shown = (answer.body.sections as Answer[]).map((x) => String(x.mag).trim().split(' ')[0]);
+      expect([operId, shown]).toEqual([operId, open(place)]);
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
-import { RobRefusal, type RobScope } from '../store/rob_store';
+import { RobRefusal, type RobDokumentRow, type RobScope } from '../store/rob_store';
 import {
   ORDER_ACTIONS,
   RobOperationStore,
@@ -17,7 +17,7 @@ import {
 import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
 import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
-import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { objectBody, withRefusal } from './route_input';
@@ -77,15 +77,16 @@ export function register(router: Router, ctx: RouteContext): void {
     s: RobScope,
     k: { VRSTA: string; SIFOJ: string; BROJ: string },
     moves = false,
-  ) => {
+  ): RobDokumentRow | null => {
     const d = rob.dokument(s, {
       vrsta: k.VRSTA.trim(),
       sifoj: rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === k.SIFOJ.trim())?.sifra ?? k.SIFOJ,
       broj: k.BROJ.trim(),
     });
-    if (d === null) return;
+    if (d === null) return null;
     requireKindUsable(ctx, a, 'rob', d.vnal);
     if (moves) requireWarehousesAllowed(ctx, a, [rob.transferSide(s, d)]);
+    return d;
   };
 
   /** Runs a planned operation as its preview or as its confirm. */
@@ -125,8 +126,20 @@ export function register(router: Router, ctx: RouteContext): void {
     if (typeof action !== 'string' || !(ORDER_ACTIONS as readonly string[]).includes(action))
       throw new HttpFailure(400, `Nepoznata operacija: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
-    // A document moved, converted or copied takes its goods, a transfer's other side with them.
-    requireDocumentOrderUsable(a, s, source, true);
+    // A document converted or copied makes goods anew, a transfer's other side with them; one
+    // moved into another order keeps its goods as they are, as a header edit keeping that side.
+    const d = requireDocumentOrderUsable(a, s, source, action !== 'document_move');
+    if (action === 'order_rename') {
+      // A new number is written into every document of the order, those of a warehouse he may
+      // not use, which his list of the order leaves out, among them.
+      const order = withRefusal(RobRefusal, () => rob.nalog(s, source.VNAL, source.NALOG));
+      if (order !== null)
+        requireWarehousesAllowed(
+          ctx,
+          a,
+          rob.dokumenti(s, order.vnal, order.nalog).map((x) => x.sifoj),
+        );
+    }
     const target = keyMap(body, 'target', [
       'VNAL',
       'NALOG',
@@ -136,6 +149,11 @@ export function register(router: Router, ctx: RouteContext): void {
       'price_from',
       'price_to',
     ]);
+    // The new document keeps the source's partner: made a transfer, that code is its other side.
+    if (d !== null && (action === 'document_convert' || action === 'document_copy'))
+      requireWarehousesAllowed(ctx, a, [
+        rob.transferSide(s, { sifoj: target.SIFOJ, vrsta: target.VRSTA, sifpp: d.sifpp }),
+      ]);
     if (action === 'document_convert' || action === 'document_copy') {
       if (!PRICE_COLUMNS.has(target.price_from) || !PRICE_COLUMNS.has(target.price_to))
         throw new HttpFailure(400, 'Nepoznata kolona cene za prenos.');
@@ -238,7 +256,8 @@ export function register(router: Router, ctx: RouteContext): void {
       const item = list.find((i) => i.rbr === rbr);
       if (item === undefined) throw new HttpFailure(404, `Stavka ${String(rbr)} ne postoji.`);
       const article = rob.article(s, item.sifra);
-      const sections = rob.sifre(s, 'MAG', '').map((m) => ({
+      // The stock of a warehouse he may not use is not told him.
+      const sections = rob.sifre(s, 'MAG', '', '', barredWarehouses(ctx, a)).map((m) => ({
         mag: `${m.sifra.trim()} ${m.naziv}`,
         rows: [
           { label: 'Šifra', value: item.sifra },

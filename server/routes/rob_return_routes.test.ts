@@ -107,4 +107,36 @@ describe('goods documents given back to the posting container', () => {
     expect((left.body.rows as Answer[]).map((r) => r.broj)).toEqual(['731', '732', '733']);
     expect([posted().has('9731'), posted().has('9732')]).toEqual([true, true]);
   });
+
+  test('the whole order is refused to an operator barred from the warehouse a transfer it would give back goes into', async () => {
+    // A transfer (kind 30 of warehouse 1 takes a warehouse as its partner) into warehouse 2, which
+    // bars 05, written by automatic posting; the order's other documents lie in warehouse 1.
+    seed('74');
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES ('00123', '2026', '30', '1', '744', '01', '74', '   2', '2026-03-01', '', '')`,
+    ).run();
+    db.prepare(
+      `INSERT INTO auto_posting_goods_links (firm_id, pos_god, vrsta, sifoj, broj, source, eserv, invoice_id)
+       VALUES ('00123', '2026', '30', '1', '744', 'SEF', 'D', '9744')`,
+    ).run();
+    const left = async () =>
+      (
+        (await call('GET', `${ROB_API.dokumenti.path}?firm_id=00123&pos_god=2026&vnal=01&nalog=74`)).body
+          .rows as Answer[]
+      ).map((r) => r.broj);
+    const all = { vnal: '01', nalog: '74', all_documents: true };
+    const refused = await call('POST', ROB_API.deleteDokument.path, all, '05');
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 2.',
+    ]);
+    expect(await left()).toEqual(['741', '742', '743', '744']);
+    expect(await call('POST', ROB_API.deleteDokument.path, all, '01')).toEqual({
+      status: 200,
+      body: { ok: true, returned_documents: 3 },
+    });
+    expect(await left()).toEqual(['743']);
+  });
 });

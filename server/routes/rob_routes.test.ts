@@ -881,6 +881,142 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     }
   });
 
+  test('an order holding a document of it, or a transfer into it, is not deleted by him', async () => {
+    const documentsOf = (nalog: string) =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) || '/' || trim(sifoj) || '/' || trim(broj) AS k FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = ? ORDER BY 1`,
+        )
+        .all(scope.firm_id, scope.pos_god, nalog)
+        .map((r) => (r as { k: string }).k);
+    const order = (nalog: string) => ({ mode: 'add', vnal: '01', nalog, datum: '01.03.2026' });
+    const document = (nalog: string, vrsta: string, sifoj: string, broj: string, sifpp: string) => ({
+      mode: 'add',
+      vnal: '01',
+      nalog,
+      vrsta,
+      sifoj,
+      broj,
+      sifpp,
+      datum: '01.03.2026',
+    });
+    // 75: a receipt of warehouse 2; 76: a transfer from warehouse 1 into 2; 77: a receipt of 1.
+    for (const [nalog, doc] of [
+      ['75', document('75', '10', '   2', '751', '     1')],
+      ['76', document('76', '30', '   1', '761', '   2')],
+      ['77', document('77', '10', '   1', '771', '     1')],
+    ] as const) {
+      expect((await post('01', ROB_API.saveNalog, order(nalog))).status).toBe(200);
+      expect((await post('01', ROB_API.saveDokument, doc)).status).toBe(200);
+    }
+    for (const [operId, nalog, expected, left] of [
+      ['05', '75', [403, 'Operateru je zabranjen pristup magacinu 2.'], ['10/2/751']],
+      ['05', '76', [403, 'Operateru je zabranjen pristup magacinu 2.'], ['30/1/761']],
+      ['05', '77', [200, undefined], []],
+      ['01', '75', [200, undefined], []],
+      ['01', '76', [200, undefined], []],
+    ] as const) {
+      const answer = await post(operId, ROB_API.deleteNalog, { vnal: '01', nalog });
+      expect([operId, nalog, answer.status, answer.body.detail, documentsOf(nalog)]).toEqual([
+        operId,
+        nalog,
+        ...expected,
+        left,
+      ]);
+    }
+  });
+
+  test('an order holding a document of it is not renumbered by him; one whose transfer goes into it is', async () => {
+    const order = (nalog: string) => ({ mode: 'add', vnal: '01', nalog, datum: '01.03.2026' });
+    const document = (nalog: string, vrsta: string, sifoj: string, broj: string, sifpp: string) => ({
+      mode: 'add',
+      vnal: '01',
+      nalog,
+      vrsta,
+      sifoj,
+      broj,
+      sifpp,
+      datum: '01.03.2026',
+    });
+    // 81: a receipt of warehouse 2; 82: a transfer from warehouse 1 into 2; 83: a receipt of 1.
+    for (const [nalog, doc] of [
+      ['81', document('81', '10', '   2', '811', '     1')],
+      ['82', document('82', '30', '   1', '821', '   2')],
+      ['83', document('83', '10', '   1', '831', '     1')],
+    ] as const) {
+      expect((await post('01', ROB_API.saveNalog, order(nalog))).status).toBe(200);
+      expect((await post('01', ROB_API.saveDokument, doc)).status).toBe(200);
+    }
+    try {
+      for (const [operId, nalog, expected] of [
+        ['05', '81', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', '82', [200, undefined]],
+        ['05', '83', [200, undefined]],
+        ['01', '81', [200, undefined]],
+      ] as const) {
+        const answer = await post(operId, ROB_OPERATION_API.orderOperation, {
+          preview: true,
+          action: 'order_rename',
+          source: { VNAL: '01', NALOG: nalog },
+          target: { VNAL: '01', NALOG: '9' + nalog },
+        });
+        expect([operId, nalog, answer.status, answer.body.detail]).toEqual([operId, nalog, ...expected]);
+      }
+    } finally {
+      for (const nalog of ['81', '82', '83'])
+        expect((await post('01', ROB_API.deleteNalog, { vnal: '01', nalog })).status).toBe(200);
+    }
+  });
+
+  test('a document copied or converted into a transfer whose other side it is, is not made by him', async () => {
+    // A receipt from partner 2 in warehouse 1: the same code made the partner of a transfer (kind
+    // 30 takes a warehouse as its partner) names warehouse 2 as the side its goods go into.
+    const receipt = { vnal: '01', nalog: '   12', vrsta: '10', sifoj: '   1', broj: '96' };
+    expect(
+      (
+        await post('01', ROB_API.saveDokument, {
+          ...receipt,
+          mode: 'add',
+          sifpp: '     2',
+          datum: '05.01.2026',
+        })
+      ).status,
+    ).toBe(200);
+    const source = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '   1', BROJ: '96' };
+    const into = (VRSTA: string) => ({
+      VNAL: '20',
+      NALOG: '1',
+      VRSTA,
+      SIFOJ: '   1',
+      BROJ: '',
+      price_from: '1',
+      price_to: '1',
+    });
+    const operation = (operId: string, action: string, VRSTA: string) =>
+      post(operId, ROB_OPERATION_API.orderOperation, { preview: true, action, source, target: into(VRSTA) });
+    try {
+      for (const [operId, action, VRSTA, expected] of [
+        ['05', 'document_copy', '30', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', 'document_convert', '30', [403, 'Operateru je zabranjen pristup magacinu 2.']],
+        ['05', 'document_copy', '10', [200, undefined]],
+        ['05', 'document_convert', '10', [200, undefined]],
+        ['01', 'document_copy', '30', [200, undefined]],
+        ['01', 'document_convert', '30', [200, undefined]],
+      ] as const) {
+        const answer = await operation(operId, action, VRSTA);
+        expect([operId, action, VRSTA, answer.status, answer.body.detail]).toEqual([
+          operId,
+          action,
+          VRSTA,
+          ...expected,
+        ]);
+      }
+    } finally {
+      await post('01', ROB_API.deleteDokument, { vrsta: '10', sifoj: '   1', broj: '96' });
+    }
+  });
+
   test("a transfer into it keeps its items, status and existence from him, as its header's other side", async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
     const transfer = (broj: string, sifpp: string) => ({
@@ -974,9 +1110,19 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
       expect((await post('01', ROB_API.saveStavka, first)).status).toBe(200);
       const before = stored('97');
       expect(before.items.length).toBe(1);
-      for (const [what, ep, body] of changes('97')) {
+      // A move takes the document into another order with its goods as they are, as a header
+      // edit that keeps the other side does: it is his; every other change is not.
+      const moved = changes('97').filter(([what]) => what === 'document_move');
+      const kept = changes('97').filter(([what]) => what !== 'document_move');
+      expect(moved.length).toBe(1);
+      for (const [what, ep, body] of kept) {
         const answer = await post('05', ep, body);
         expect([what, answer.status, answer.body.detail]).toEqual([what, ...refusal]);
+      }
+      for (const [what, ep, body] of moved) {
+        const answer = await post('05', ep, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([what, 200, undefined]);
+        expect(answer.body.count).toBe(1);
       }
       const qs = new URLSearchParams({ ...scope, ...key('97') }).toString();
       const note = await callStandInJson<Answer>(
@@ -1125,6 +1271,55 @@ describe('a document named by its key in an order of a kind forbidden to the ope
     // Without the ban each is his again.
     for (const [what, request] of requests) expect([what, (await request()).status]).toEqual([what, 200]);
     expect(stored().header).toEqual([]);
+  });
+});
+
+describe("a document's header edited in an order of a kind forbidden to the operator", () => {
+  test('is neither changed in place nor moved into an order of his by him', async () => {
+    // An edit names the order only when it moves the document: left out, the order is the one
+    // the document lies in, whose kind the request does not name.
+    const ban = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const key = { vrsta: '10', sifoj: '   1', broj: '89' };
+    const receipt = { ...key, mode: 'add', vnal: '01', nalog: '   12', sifpp: '     1', datum: '14.02.2026' };
+    expect((await post(ROB_API.saveDokument, receipt)).status).toBe(200);
+    const stored = () =>
+      standIn.store.database
+        .prepare(
+          `SELECT vnal, nalog, brdok, sifpp FROM rob_dokumenti
+           WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '89'`,
+        )
+        .all(Y);
+    const before = stored();
+    const edits: [string, Answer][] = [
+      ['its header changed in place', { ...key, mode: 'edit', brdok: 'X-1' }],
+      ['its partner changed in place', { ...key, mode: 'edit', sifpp: '     2' }],
+      ['moved into an order of another kind', { ...key, mode: 'edit', vnal: '11', nalog: '7' }],
+    ];
+    expect((await ban(['01'])).status).toBe(200);
+    try {
+      for (const [what, body] of edits) {
+        const answer = await post(ROB_API.saveDokument, body);
+        expect([what, answer.status, answer.body.detail]).toEqual([
+          what,
+          403,
+          'Operateru je zabranjen pristup vrsti naloga 01.',
+        ]);
+      }
+      expect(stored()).toEqual(before);
+    } finally {
+      await ban([]);
+    }
+    const edited = await post(ROB_API.saveDokument, edits[0]![1]);
+    expect(edited.status).toBe(200);
+    expect(stored()).toEqual([{ ...(before[0] as Answer), brdok: 'X-1' }]);
+    expect((await post(ROB_API.deleteDokument, key)).status).toBe(200);
   });
 });
 

@@ -222,7 +222,16 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteNalog, (req) => {
-    const { s, text } = write(req);
+    const { a, s, text } = write(req);
+    // The order goes with all its documents: those of a warehouse he may not use, which his list
+    // of the order leaves out, and transfers into one, are not his to delete.
+    const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
+    if (order !== null)
+      requireWarehousesAllowed(
+        ctx,
+        a,
+        store.dokumenti(s, text('vnal'), order.nalog).flatMap((d) => warehousesOf(s, d)),
+      );
     guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
     return json({ ok: true });
   });
@@ -313,6 +322,9 @@ export function register(router: Router, ctx: RouteContext): void {
     };
     const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
     const current = text('mode') === 'add' ? null : store.dokument(s, old);
+    // An edit that leaves the order out keeps the one the document lies in, and one that names
+    // another takes the document out of it: either way that order's kind must be his.
+    if (current !== null) requireKindUsable(ctx, a, 'rob', current.vnal);
     const named = body.sifpp === undefined ? '' : text('sifpp');
     const otherSide =
       def?.partner_mode === 'M' && (current === null || named.trim() !== current.sifpp.trim()) ? named : '';
@@ -344,7 +356,7 @@ export function register(router: Router, ctx: RouteContext): void {
       requireWarehousesAllowed(
         ctx,
         a,
-        returning.map((d) => d.sifoj),
+        returning.flatMap((d) => warehousesOf(s, d)),
       );
       const returned = store.transaction(() => {
         let count = 0;

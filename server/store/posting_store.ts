@@ -947,20 +947,18 @@ export class PostingStore {
   }
 
   /**
-   * The warehouses whose goods the documents of a range's orders move, as the preparation reads
-   * them: each one's own, and the other side of a transfer (a kind whose partner is a warehouse).
+   * The warehouses the documents of a range's orders lie in, as the preparation reads them. A
+   * transfer's other side is not among them: the posting writes journal lines of documents the
+   * operator is shown in his orders, it moves no goods.
    */
   warehouses(s: PostingScope, r: Range): string[] {
     return this._orders(s, r).flatMap((o) =>
       (
         this._statement(
-          `SELECT DISTINCT CASE WHEN m.partner_mode = 'M' THEN d.sifpp END AS side, d.sifoj
-             FROM rob_dokumenti d
-             LEFT JOIN rob_mag_dok m ON m.firm_id = d.firm_id AND m.pos_god = d.pos_god
-                                    AND trim(m.sifoj) = trim(d.sifoj) AND trim(m.vrsta) = trim(d.vrsta)
+          `SELECT DISTINCT d.sifoj FROM rob_dokumenti d
            WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${this._documentsMatch(s, o)}`,
-        ).all(s.firmId, s.posGod, o.vnal, o.nalog) as { side: string | null; sifoj: string }[]
-      ).flatMap((d) => (d.side === null ? [d.sifoj] : [d.sifoj, d.side])),
+        ).all(s.firmId, s.posGod, o.vnal, o.nalog) as { sifoj: string }[]
+      ).map((d) => d.sifoj),
     );
   }
 
