@@ -8,6 +8,8 @@ import { LOCAL_SERVER_ID, LOCAL_USER } from '../seed/demo_login_seed';
 import { ADMIN_OPERATOR, ADMIN_USER } from '../seed/demo_logins_seed';
 import { DEMO_FIRM, DEMO_USER } from '../seed/demo_seed';
 import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
+import { mailSettingsStore } from '../store/mail_settings_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-registry-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -158,6 +160,41 @@ describe('the registry', () => {
       expect(standIn.store.supportSession(sessionId)).toMatchObject({ ...names, state: 'ended' });
     },
   );
+
+  test("a later operator given a deleted operator's code takes over none of his devices or code-list rights", async () => {
+    const operId = '83';
+    const login = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: operId })}`;
+    const post = (path: string, body: unknown) => callStandInJson<Answer>(standIn, 'POST', path, body, login);
+    const mail = mailSettingsStore(standIn.store.database, standIn.tokens);
+    const codeLists = new CodeListStore(standIn.store.database);
+    const held = async () => ({
+      access: (await post('/email-reading/access', { device_id: 'PC-1' })).body,
+      rights: codeLists.storedRights(DEMO_USER.id, operId, DEMO_FIRM.id),
+    });
+
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Stari', apl: 'R' });
+    expect((await post('/session/heartbeat', { device_id: 'PC-1', device_name: 'Kasa' })).status).toBe(200);
+    mail.setReadingGranted(DEMO_USER.id, operId, true);
+    mail.setReadingDevices(DEMO_USER.id, operId, ['PC-1']);
+    codeLists.setRights(DEMO_USER.id, operId, DEMO_FIRM.id, { add: false });
+    // The control: while he is there, all of it is his.
+    expect(await held()).toMatchObject({
+      access: {
+        enabled: true,
+        can_read: true,
+        devices: [{ device_id: 'PC-1', device_name: 'Kasa' }],
+        device_ids: ['PC-1'],
+      },
+      rights: { add: false },
+    });
+
+    expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+    expect(await held()).toMatchObject({
+      access: { enabled: false, can_read: false, devices: [], device_ids: [] },
+      rights: null,
+    });
+  });
 
   test('a login name another operator of the user signs in with is refused at its field', async () => {
     const taken = await call(central('00'), 'operator', {

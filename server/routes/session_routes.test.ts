@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../standin';
+import { DeviceSessionStore } from '../store/device_session_store';
+import { RegistryStore } from '../store/registry_store';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -102,6 +104,42 @@ describe('session heartbeat and release', () => {
       body: { detail: 'Sesija podrške nije aktivna.' },
     });
     expect((await post('/session/release', auth, { device_id: 'S1' })).body).toEqual({
+      ok: true,
+      released: true,
+    });
+  });
+
+  test("an ended support session's token does not release a device session started after its end", async () => {
+    const oper = { userId: '10001', operId: '07', naziv: 'Privremeni', email: '', apl: 'F', password: 'x' };
+    standIn.store.addOperator(oper);
+    const { token } = standIn.store.createSupportSession({
+      targetUserId: '10001',
+      targetOperId: '07',
+      adminOperId: '90',
+      firmId: '00123',
+      year: '2025',
+      apl: 'F',
+    });
+    const support = `Bearer ${token}`;
+    await post('/session/heartbeat', support, { device_id: 'S7' });
+    // The support session ends with the operator it stood in for; a later one is given his code.
+    new RegistryStore(standIn.store.database, () => clock).deleteOperator('10001', { oper_id: '07' });
+    clock += 60_000;
+    standIn.store.addOperator({ ...oper, naziv: 'Novi' });
+    const later = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '07' })}`;
+    await post('/session/heartbeat', later, { device_id: 'S7' });
+
+    expect((await post('/session/release', support, { device_id: 'S7' })).body).toMatchObject({
+      released: false,
+    });
+    expect(
+      new DeviceSessionStore(standIn.store.database, () => clock).session({
+        userId: '10001',
+        operId: '07',
+        deviceId: 'S7',
+      }),
+    ).toMatchObject({ state: 'active', startedAt: clock });
+    expect((await post('/session/release', later, { device_id: 'S7' })).body).toEqual({
       ok: true,
       released: true,
     });

@@ -168,6 +168,25 @@ describe('GET /support/bootstrap', () => {
     });
   });
 
+  test("an ended session's tokens no longer reach the tools", async () => {
+    const { sessionId, token } = newSession();
+    const business = (
+      (
+        await call('POST', `/support/sessions/${sessionId}/business-token`, bearer(token), {
+          firm_id: '00123',
+        })
+      ).body as { token: string }
+    ).token;
+    const lookup = '/tools/nbs-company?pib=&racun=';
+    for (const t of [token, business]) expect((await call('GET', lookup, bearer(t))).status).toBe(200);
+    await call('POST', `/support/sessions/${sessionId}/actions/end`, bearer(token), {});
+    for (const t of [token, business])
+      expect(await call('GET', lookup, bearer(t))).toEqual({
+        status: 403,
+        body: { detail: 'Sesija podrške je završena.' },
+      });
+  });
+
   test('a login token without a support session is refused', async () => {
     expect(await call('GET', '/support/bootstrap', bearer(adminToken()))).toEqual({
       status: 403,

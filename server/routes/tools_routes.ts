@@ -3,8 +3,8 @@
 // does not know. And the text recognition of one page image, for the scan page of the tools.
 
 import { TOOLS_API } from '../../protocol/api/tools_api';
-import { claimsOfKind, FIRM_SESSION_KINDS } from '../http/bearer_auth';
-import { HttpFailure, json, type Router } from '../http/router';
+import { claimsOfKind, claimText, FIRM_SESSION_KINDS } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { parseMultipart } from '../http/multipart';
 import { recognizeImage, type OcrLanguage } from '../ocr/tesseract_ocr';
 import { findInNbsRegister, type NbsRegisterEntry } from '../seed/nbs_register_seed';
@@ -13,6 +13,16 @@ import type { RouteContext } from './route_context';
 /** A phone picture of a page is a few megabytes; a scan at 600 dpi stays under this. */
 const MAX_OCR_IMAGE = 15 * 1024 * 1024;
 const OCR_LANGUAGES: readonly OcrLanguage[] = ['srp', 'srp_latn'];
+
+/** A firm session's token, or a support session's while that session runs. */
+function requireCaller(req: RouteRequest, ctx: RouteContext): void {
+  const claims = claimsOfKind(req, ctx.tokens, [...FIRM_SESSION_KINDS, 'support']);
+  if (!('support_session_id' in claims)) return;
+  const id = claimText(claims, 'support_session_id');
+  const session = id !== null && /^[1-9][0-9]{0,14}$/.test(id) ? ctx.store.supportSession(Number(id)) : null;
+  if (session === null) throw new HttpFailure(403, 'Sesija podrške ne postoji.');
+  if (session.state !== 'active') throw new HttpFailure(403, 'Sesija podrške je završena.');
+}
 
 function registerAnswer(e: NbsRegisterEntry): Record<string, unknown> {
   const company: Record<string, unknown> = { naziv: e.naziv };
@@ -31,7 +41,7 @@ function registerAnswer(e: NbsRegisterEntry): Record<string, unknown> {
 
 export function register(router: Router, ctx: RouteContext): void {
   router.on(TOOLS_API.nbsCompany, (req) => {
-    claimsOfKind(req, ctx.tokens, [...FIRM_SESSION_KINDS, 'support']);
+    requireCaller(req, ctx);
     const pib = (req.query.get('pib') ?? '').trim();
     const mb = (req.query.get('maticni_broj') ?? '').trim();
     const racun = (req.query.get('racun') ?? '').trim();
@@ -57,7 +67,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(
     TOOLS_API.ocrRecognizeFile,
     async (req) => {
-      claimsOfKind(req, ctx.tokens, [...FIRM_SESSION_KINDS, 'support']);
+      requireCaller(req, ctx);
       const parts = parseMultipart(req.headers, req.rawBody);
       if (parts === null) throw new HttpFailure(400, 'Zahtev nije multipart/form-data.');
       const file = parts.find((p) => p.name === 'file');

@@ -12,7 +12,7 @@ import { RegistryStore } from '../store/registry_store';
 import { findLoginUser, operatorOfLoginName } from '../store/login_store';
 import { SCHEMA_STEPS } from '../store/standin_schema';
 import { StandInStore } from '../store/standin_store';
-import { seedCodeLists } from './code_list_seed';
+import { seedCodeListOperators, seedCodeLists } from './code_list_seed';
 import { loginNameOf, seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { DEMO_USER, seedDemoData } from './demo_seed';
 import { seedFiskDemo } from './fisk_seed';
@@ -154,7 +154,7 @@ describe('the first start in a folder an older program ran', () => {
   /** The marks the older program did not make, and what the supervisor did after its start. */
   function asLeft(s: StandInStore): void {
     s.database
-      .prepare("DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'")
+      .prepare("DELETE FROM seed_top_ups WHERE name LIKE 'the e-dispatch %' OR name LIKE 'login name of %'")
       .run();
     // Deleted as the older program did, on its own tables: his links, then his row.
     for (const table of ['operator_firms', 'document_rights', 'operators'])
@@ -230,6 +230,45 @@ describe('the first start in a folder an older program ran', () => {
     }
   });
 
+  // The program's own start (since 46) gives the logins' names and the administrative user before
+  // it says it is ready, and the rest (the clerk 06 among it, then the names again) after; requests
+  // wait for the rest. A start cut short in the rest, before the clerk, left the administrative
+  // user but never 06: given now, he gets his name too.
+  test.each([48, 49])(
+    'brought up from %i after the program’s start was cut in the rest, before the clerk',
+    (version) => {
+      const s = store({});
+      try {
+        seedCodeListOperators(s, 'demo');
+        seedDemoLoginNames(s);
+        seedAdministrativeUser(s, 'demo');
+        startAgain(s, 'fiscal');
+        s.database
+          .prepare(
+            "DELETE FROM seed_top_ups WHERE name LIKE 'the e-dispatch %' OR name LIKE 'login name of %'",
+          )
+          .run();
+        s.database.prepare('UPDATE schema_upgrades SET from_version = ?').run(version);
+        expect(s.operator(DEMO_USER.id, '06')).toBeNull();
+        // The new program's start, in the same order.
+        seedCodeListOperators(s, 'demo');
+        seedDemoLoginNames(s);
+        seedAdministrativeUser(s, 'demo');
+        startAgain(s);
+        expect(s.operator(DEMO_USER.id, '06')).toMatchObject({ naziv: 'Otpremnice' });
+        expect(names(s, ['00', '05', '06', '08', '09'])).toEqual([
+          'supervizor',
+          'magacioner',
+          'otpremnice',
+          'komercijalista',
+          'knjigovodja',
+        ]);
+      } finally {
+        s.close();
+      }
+    },
+  );
+
   // The older program's only start stopped after the step named, before the rest: what it never
   // reached is given now. (Nothing it gave can have been taken away: its server was not yet open.)
   test.each([
@@ -245,7 +284,7 @@ describe('the first start in a folder an older program ran', () => {
         startAgain(s, through);
         s.database
           .prepare(
-            "DELETE FROM seed_top_ups WHERE name = 'the e-dispatch clerk' OR name LIKE 'login name of %'",
+            "DELETE FROM seed_top_ups WHERE name LIKE 'the e-dispatch %' OR name LIKE 'login name of %'",
           )
           .run();
         s.database.prepare('UPDATE schema_upgrades SET from_version = ?').run(version);

@@ -5,6 +5,7 @@
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_USER } from './demo_seed';
 import { givenBeforeMarksByTrace } from './unmarked_top_ups';
+import { vehiclesOfAnOlderStart } from './zare_seed';
 
 /**
  * The login names of the demo user's operators; an operator whose name is set keeps it. The demo
@@ -25,12 +26,14 @@ export const DEMO_LOGIN_NAMES: Readonly<Record<string, string>> = {
  * user, those of 06, 08 and 09 at 48), every one of them from `allFrom` on; in one step of the start
  * with the others of its `group`, just before the administrative user was added.
  */
-const NAME_UNMARKED: Readonly<Record<string, { from: number; allFrom: number; group: readonly string[] }>> = {
-  '00': { from: 40, allFrom: 40, group: ['00', '05'] },
-  '05': { from: 40, allFrom: 40, group: ['00', '05'] },
-  '06': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
-  '08': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
-  '09': { from: 48, allFrom: 49, group: ['06', '08', '09'] },
+const NAME_UNMARKED: Readonly<
+  Record<string, { from: number; allFrom: number; group: readonly string[]; inRest: boolean }>
+> = {
+  '00': { from: 40, allFrom: 40, group: ['00', '05'], inRest: false },
+  '05': { from: 40, allFrom: 40, group: ['00', '05'], inRest: false },
+  '06': { from: 48, allFrom: 49, group: ['06', '08', '09'], inRest: true },
+  '08': { from: 48, allFrom: 49, group: ['06', '08', '09'], inRest: true },
+  '09': { from: 48, allFrom: 49, group: ['06', '08', '09'], inRest: true },
 };
 
 export const ADMIN_USER = {
@@ -87,6 +90,10 @@ function nameGivenBeforeMarks(store: StandInStore, oper: string): boolean {
   if (unmarked === undefined) return false;
   return givenBeforeMarksByTrace(store, unmarked.from, () => {
     if (store.user(ADMIN_USER.id) === null) return false;
+    // The program seeds the administrative user before it says it is ready, and 06, 08 and 09 in
+    // the rest of its seeding after (`inRest`): the names step of that rest, just after the
+    // vehicles, is the one that named them, so only vehicles an older start wrote show it got there.
+    if (unmarked.inRest && !vehiclesOfAnOlderStart(store)) return false;
     if ((store.firstNotedVersion() ?? 0) >= unmarked.allFrom) return true;
     return unmarked.group.some(
       (o) => o !== oper && loginNameOf(store, DEMO_USER.id, o) === DEMO_LOGIN_NAMES[o],

@@ -43,6 +43,20 @@ function pastTheClerk(store: StandInStore): boolean {
   return new CodeListStore(store.database).rows(DEMO_FIRM.id, ZARE_DEMO_YEAR, 'zare_voz').length > 0;
 }
 
+/** Left once this program has written the vehicles: from then on they are no older start's trace. */
+const ZARE_VOZ_WRITTEN_TOP_UP = 'the e-dispatch vehicles written by this program';
+
+/**
+ * Whether the folder holds the vehicles an older program's start wrote, so that start got past
+ * them; those this program wrote (a moment ago, in the same start, say) tell nothing of it.
+ */
+export function vehiclesOfAnOlderStart(store: StandInStore): boolean {
+  const written = store.database
+    .prepare('SELECT 1 FROM seed_top_ups WHERE name = ?')
+    .get(ZARE_VOZ_WRITTEN_TOP_UP);
+  return written === undefined && pastTheClerk(store);
+}
+
 const PARTNERS = [
   { name: 'Čačanska pivara a.d.', pib: '100000101' },
   { name: 'Alfa promet d.o.o.', pib: '100000102' },
@@ -459,6 +473,9 @@ export function seedZareEditorData(store: StandInStore): boolean {
   const lists = new CodeListStore(store.database);
   if (lists.rows(DEMO_FIRM.id, ZARE_DEMO_YEAR, 'zare_voz').length > 0) return false;
   store.transaction(() => {
+    store.database
+      .prepare('INSERT OR IGNORE INTO seed_top_ups (name) VALUES (?)')
+      .run(ZARE_VOZ_WRITTEN_TOP_UP);
     for (const year of DEMO_YEARS) {
       lists.upsert(DEMO_FIRM.id, year, 'zare_voz', demoZareVoz());
       lists.upsert(DEMO_FIRM.id, year, 's_pp_voz', demoPartnerVoz());

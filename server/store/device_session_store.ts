@@ -45,14 +45,18 @@ export class DeviceSessionStore {
       .run(key.userId, key.operId, key.deviceId, deviceName, devicePlatform, now, now);
   }
 
-  /** Ends the active session; false when the device had none. */
-  release(key: DeviceKey): boolean {
+  /**
+   * Ends the active session; false when the device had none. With `startedBy`, only a session
+   * started no later than that moment is ended.
+   */
+  release(key: DeviceKey, startedBy: number | null = null): boolean {
     const result = this._db
       .prepare(
         `UPDATE device_sessions SET state = 'released', released_at = ?
-         WHERE user_id = ? AND oper_id = ? AND device_id = ? AND state = 'active'`,
+         WHERE user_id = ? AND oper_id = ? AND device_id = ? AND state = 'active'
+           AND (? IS NULL OR started_at <= ?)`,
       )
-      .run(this._now(), key.userId, key.operId, key.deviceId);
+      .run(this._now(), key.userId, key.operId, key.deviceId, startedBy, startedBy);
     return result.changes === 1;
   }
 

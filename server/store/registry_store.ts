@@ -266,12 +266,17 @@ export class RegistryStore {
           'UPDATE support_sessions SET admin_deleted = 1 WHERE admin_user_id = @user AND admin_oper_id = @oper',
         )
         .run({ user: userId, oper: operId });
-      // His links first: they refer to his row, which cannot go while they stand.
+      // His links first: they refer to his row, which cannot go while they stand. The rest of what
+      // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
+      // goes too, or a later operator given the code would find it his.
       for (const table of [
         'operator_firms',
         'document_rights',
         'mail_smtp_accounts',
         'mail_reading_grants',
+        'mail_reading_devices',
+        'device_sessions',
+        'code_list_rights',
       ]) {
         this._db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND oper_id = ?`).run(userId, operId);
       }
