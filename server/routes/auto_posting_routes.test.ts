@@ -5,6 +5,7 @@ import type { StandIn } from '../standin';
 import { encodeXbaseBinary } from '../../src/script/values/qor_var_format';
 import { AssetFileStore } from '../store/asset_file_store';
 import { CodeListStore } from '../store/code_list_store';
+import { LedgerStore } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-auto-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -354,5 +355,101 @@ describe('the order kind a batch posts into', () => {
         await lift();
       }
     }
+  });
+});
+
+describe('the undo of the last posted batch', () => {
+  test('is refused to an operator who may not use the kind of an order it takes items out of', async () => {
+    const ledger = new LedgerStore(standIn.store.database);
+    const ls = { firmId: '00123', posGod: '2026' };
+    // A journal of its own with one item, as a batch of another operator posted it.
+    const kind = ledger.kinds(ls)[0]!.vnal;
+    const nalog = '99871';
+    ledger.putJournal(ls, {
+      vnal: kind,
+      nalog,
+      datum: '2026-03-10',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    const model = ledger.allItems(ls)[0]!;
+    ledger.insertItem(ls, { ...model, vnal: kind, nalog, rbr: 1 });
+    const written = [
+      {
+        source: 'SEF',
+        eserv: 'D',
+        invoice_id: '998710',
+        document: 'UF-1',
+        partner: '',
+        destination: 'F',
+        vnal: kind,
+        nalog,
+        newOrder: true,
+        items: [1],
+      },
+    ];
+    standIn.store.database
+      .prepare(
+        `INSERT INTO auto_posting_batches (batch_id, firm_id, pos_god, user_id, oper_id, action, created_at, seq, written_json)
+         VALUES ('b-99871', '00123', '2026', '10001', '00', 'posting', 0,
+                 (SELECT COALESCE(MAX(seq), 0) + 1 FROM auto_posting_batches), ?)`,
+      )
+      .run(JSON.stringify(written));
+    const preview = await post(AUTO_POSTING_API.undoPreview, {});
+    expect([preview.status, preview.body.available, preview.body.batch_id]).toEqual([200, true, 'b-99871']);
+    const apply = () =>
+      post(AUTO_POSTING_API.undoApply, {
+        confirmed: true,
+        batch_id: 'b-99871',
+        revision: preview.body.revision,
+      });
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const db = standIn.store.database;
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare(
+        "DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'",
+      ).run();
+      if (allowed !== null)
+        db.prepare(
+          "INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', '01', ?)",
+        ).run(JSON.stringify(allowed));
+    };
+    const other = ledger
+      .kinds(ls)
+      .find((k) => k.vnal.trim() !== kind.trim())!
+      .vnal.trim();
+    for (const [bar, lift, refusal] of [
+      [
+        () => setBans([kind.trim()]),
+        () => setBans([]),
+        `Operateru je zabranjen pristup vrsti naloga ${kind.trim()}.`,
+      ],
+      [
+        () => setPrivileges([other]),
+        () => setPrivileges(null),
+        `Operater nema privilegiju za vrstu naloga ${kind.trim()}.`,
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const answer of [await post(AUTO_POSTING_API.undoPreview, {}), await apply()])
+          expect([answer.status, answer.body.detail]).toEqual([403, refusal]);
+        // Nothing was taken out.
+        expect(ledger.items(ls, kind, nalog).map((i) => i.rbr)).toEqual([1]);
+      } finally {
+        await lift();
+      }
+    }
+    // Allowed the kind, he undoes it: the item and the order the batch opened go.
+    expect((await apply()).status).toBe(200);
+    expect(ledger.journal(ls, kind, nalog)).toBeNull();
   });
 });

@@ -403,19 +403,31 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(409, 'Postavke knjiženja su u međuvremenu promenjene. Ponovite pripremu.');
   };
 
+  /**
+   * The last posted batch is the firm's, whoever posted it: its undo takes items out of orders,
+   * so each order's kind must be one the operator may use, of the ledger or the goods it is in.
+   */
+  const undoPreviewOf = (c: Call): Json => {
+    const preview = batches.undoPreview(c.scope);
+    const results = Array.isArray(preview.results) ? preview.results.filter(isObject) : [];
+    for (const r of results) requireKindUsable(ctx, c.a, r.destination === 'R' ? 'rob' : 'fin', r.vnal);
+    return preview;
+  };
+
   // The last undo group is a posted batch or a delete batch; each is undone by its own store.
   router.on(AUTO_POSTING_API.undoPreview, (req) => {
     const c = enter(req);
     const last = batches.lastGroup(c.scope);
     if (last !== null && !last.undone && last.action === 'delete')
       return json(deletions.undoPreview(c.scope, last.batchId));
-    return json(batches.undoPreview(c.scope));
+    return json(undoPreviewOf(c));
   });
 
   router.on(AUTO_POSTING_API.undoApply, (req) => {
     const c = enter(req, { write: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
     const last = batches.lastGroup(c.scope);
+    if (last === null || last.action !== 'delete') undoPreviewOf(c);
     return json(
       withRefusal(BatchRefusal, () =>
         last !== null && last.action === 'delete' && last.batchId === t(c.body.batch_id)

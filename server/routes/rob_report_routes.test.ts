@@ -504,6 +504,71 @@ describe('the commercial report', () => {
     expect(rowsOf(await report('11 12'))).toEqual(expected(() => true));
   });
 
+  test('a kind named in another case than it is kept is judged as the kind the report takes for it', async () => {
+    const db = standIn.store.database;
+    const MAG89 = '  89';
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, '20', 'Otpremnica', 'P', -1)`,
+    ).run(FIRM, Y, MAG89);
+    db.prepare(
+      `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, 'AB', 'Slovna vrsta', '')`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+       VALUES (?, ?, '20', ?, '1', 'AB', '1', '     4', '2026-02-11', '*')`,
+    ).run(FIRM, Y, MAG89);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, '20', ?, '1', 1, 'R0001', '4', '2.5', '0')`,
+    ).run(FIRM, Y, MAG89);
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const report = (vnal: string) =>
+      post(ROB_REPORT_API.komercijalni.path, { direction: 'I', magacini: [MAG89], vnal });
+    // The one sale of kind AB: 4 × 2,50.
+    const sale = [['R0001', '4.000', '10.00']];
+    const rowsOf = (r: { body: Answer }) =>
+      ((r.body.rows ?? []) as Row[]).map((x) => [x.sifra, x.kol, x.iznos]);
+    // The report takes "ab" for the kind AB, so "ab" is allowed where AB is and refused where AB is.
+    expect(rowsOf(await report('ab'))).toEqual(sale);
+    for (const [bar, lift, answer] of [
+      [() => setPrivileges(['AB']), () => setPrivileges(null), [200, sale]],
+      [() => setBans(['AB']), () => setBans([]), [403, 'Operateru je zabranjen pristup vrsti naloga AB.']],
+      [
+        () => setPrivileges(['11']),
+        () => setPrivileges(null),
+        [403, 'Operater nema privilegiju za vrstu naloga AB.'],
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const named of ['ab', 'Ab', 'AB']) {
+          const r = await report(named);
+          expect([named, r.status, r.status === 200 ? rowsOf(r) : r.body.detail]).toEqual([named, ...answer]);
+        }
+      } finally {
+        await lift();
+      }
+    }
+  });
+
   test('the article kind keeps goods or services, and the rows come by the sort asked for', async () => {
     const db = standIn.store.database;
     const MAG94 = '  94';

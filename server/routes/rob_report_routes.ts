@@ -125,6 +125,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   const commercial = new RobCommercialStore(ctx.store.database);
+  const goodsKinds = new RobStore(ctx.store.database);
   router.on(ROB_REPORT_API.komercijalni, (req) => {
     const { a, s, body } = scoped(req, false);
     const direction = textOf(body.direction ?? body.smer).trim();
@@ -133,8 +134,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const t = (key: string): string => textOf(body[key]);
     const kontoUplata = t('konto_uplata');
     // Every kind it names must be one he may use; with none named, the documents of the orders
-    // of kinds he may not use are left out.
-    for (const vnal of listedCodes(t('vnal'))) requireKindUsable(ctx, a, 'rob', vnal);
+    // of kinds he may not use are left out. The list is read without regard to case, so a code is
+    // judged as the kinds it takes ("ab" is the kind AB).
+    const firmKinds = goodsKinds.vrste(s).map((k) => k.vnal);
+    for (const vnal of listedCodes(t('vnal'))) {
+      const taken = firmKinds.filter((k) => k.trim().toUpperCase() === vnal.toUpperCase());
+      for (const k of taken.length > 0 ? taken : [vnal]) requireKindUsable(ctx, a, 'rob', k);
+    }
     const usable = usableKinds(ctx, a, 'rob');
     const answer = commercial.answer(s, {
       direction,
