@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { DELTA_ACCOUNT } from '../server/seed/ledger_seed';
 import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
@@ -217,7 +218,7 @@ describe('bank statement review', () => {
             .toBe('Partner nije prepoznat po računu (Stavki: 1)');
           await focusIn(page, 'bank-statement-grid');
           await page.keyboard.press('Home');
-          await expect.poll(() => selectedCell(grid, '160-0000000000101-64')).toBe(true);
+          await expect.poll(() => selectedCell(grid, DELTA_ACCOUNT)).toBe(true);
           await page.keyboard.press('ArrowDown');
           await page.keyboard.press('ArrowDown');
           await expect.poll(() => selectedCell(grid, '170-0000000000777-11')).toBe(true);
@@ -263,9 +264,8 @@ describe('bank statement review', () => {
           const rows = journalRows();
           const sum = (k: 'dug' | 'pot') => rows.reduce((a, r) => a + Math.round(Number(r[k]) * 100), 0);
           expect(sum('dug')).toBe(sum('pot'));
-          // Each item on the partner the review named, as the partner list stores its code: the
-          // brewery "     1", the jeweller "     3", Alfa promet "     2" (twice); "00001" to
-          // "00003" are other firms of the list.
+          // Each item on the partner the review named, as the partner list stores its code: Delta
+          // "    51" paying its own invoice, the jeweller "     3", Alfa promet "     2" (twice).
           expect(
             (
               standIn.store.database
@@ -275,18 +275,19 @@ describe('bank statement review', () => {
                 .all() as { konto: string; subanal: string }[]
             ).map((r) => [r.konto, r.subanal]),
           ).toEqual([
-            ['2020', '     1'],
+            ['2020', '    51'],
             ['2020', '     3'],
             ['2020', '     2'],
             ['4350', '     2'],
             ['2410', ''],
           ]);
-          // IF-1/26 of the brewery is paid in full on its card.
+          // Delta's IF-1/26 is paid in full on its own card, and no other partner's card names it.
           const card = standIn.store.database
             .prepare(
-              `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND brdok = 'IF-1/26'`,
+              `SELECT subanal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND brdok = 'IF-1/26'`,
             )
-            .all() as { dug: string; pot: string }[];
+            .all() as { subanal: string; dug: string; pot: string }[];
+          expect(new Set(card.map((r) => r.subanal))).toEqual(new Set(['    51']));
           expect(
             card.reduce((a, r) => a + Math.round(Number(r.dug) * 100) - Math.round(Number(r.pot) * 100), 0),
           ).toBe(0);
@@ -413,7 +414,7 @@ describe('bank statement review', () => {
           await focusIn(page, 'bank-reconciliation');
           const payer = '170-0000000000777-11';
           await page.keyboard.press('Home');
-          await expect.poll(() => selectedCell(dialog, '160-0000000000101-64')).toBe(true);
+          await expect.poll(() => selectedCell(dialog, DELTA_ACCOUNT)).toBe(true);
           await page.keyboard.press('ArrowDown');
           await page.keyboard.press('ArrowDown');
           await expect.poll(() => selectedCell(dialog, payer)).toBe(true);

@@ -189,7 +189,8 @@ describe('the financial window', () => {
           'fin-kartica-partnera',
           [
             ['fin-pkartica-konto', '2020'],
-            ['fin-pkartica-partner', '00004'],
+            // The item's "    54" is the account's partner "54".
+            ['fin-pkartica-partner', '54'],
           ],
         ],
       ];

@@ -4,8 +4,10 @@ import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { BANK_STATEMENTS_API } from '../../protocol/api/bank_statements_api';
 import { FIN_API } from '../../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { demoPostingStatement } from '../../testing/bank/bank_demo_statement';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { DEMO_BANK_ACCOUNT } from '../seed/auto_posting_seed';
+import { DELTA_ACCOUNT } from '../seed/ledger_seed';
 import { proposalDigest } from '../store/auto_posting_batch_store';
 import { BankStatementStore } from '../store/bank_statement_store';
 import type { StandIn } from '../standin';
@@ -75,16 +77,16 @@ function storeStatement(number: string, items: Item[]): string {
   return store.import('00123', '100000024', '2026', doc, pdf, 'DROP', 'test').id;
 }
 
-const PAYER = '160-0000000000101-64'; // partner 1 (zirorac)
+const PAYER = DELTA_ACCOUNT; // the ledger's customer "    51" (zirorac)
 const OTHER = '160-0000000000103-58'; // partner 3 (zirorac2)
 const UNKNOWN = '265-0000000000003-95';
 
 describe('the BANK preparation of the stand-in', () => {
   test('partners by their accounts, the paid invoice from the card, a question where unsure; posted once', async () => {
-    // Partner 1 still owes 1.200,00 of IF-1/26 on 2020; partner 3 has no open item of 2026.
+    // Delta ("    51") still owes 1.200,00 of IF-1/26 on 2020; partner 3 has no open item of 2026.
     const id = storeStatement('7', [
       {
-        partner_name: 'Čačanska pivara',
+        partner_name: 'Delta komerc',
         partner_account: PAYER,
         reference: 'IF-1/26',
         description: 'Uplata',
@@ -130,7 +132,7 @@ describe('the BANK preparation of the stand-in', () => {
     const rows = pre.body.rows as Answer[];
     // The codes exactly as the partner list holds them.
     expect(rows.slice(0, 2).map((r) => [r.account, r.partner_code, r.posting_document, r.credit])).toEqual([
-      ['2020', '     1', 'IF-1/26', '1200.00'],
+      ['2020', '    51', 'IF-1/26', '1200.00'],
       ['2020', '     3', '99-1', '500.00'],
     ]);
     expect(rows.at(-1)).toMatchObject({
@@ -236,14 +238,14 @@ describe('the BANK preparation of the stand-in', () => {
     const sum = (k: 'dug' | 'pot') => items.reduce((a, i) => a + Math.round(Number(i[k]) * 100), 0);
     expect(sum('dug')).toBe(sum('pot'));
     expect(items.map((i) => [i.konto, i.subanal])).toEqual([
-      ['2020', '     1'],
+      ['2020', '    51'],
       ['2020', '     3'],
       ['4350', '     2'],
       ['2410', ''],
     ]);
     // Each payer's card moves by its own payment; the ledger's other customers' cards stay as they were.
     const moved = (c: string): number => cardBalance('2020', c) + cardBalance('4350', c) - before.get(c)!;
-    expect(['     1', '     3', '     2', '    51', '    52', '    53'].map(moved)).toEqual([
+    expect(['    51', '     3', '     2', '     1', '    52', '    53'].map(moved)).toEqual([
       -1_200_00, -500_00, 120_50, 0, 0, 0,
     ]);
     // The partner card of each payer shows its payment, asked by the code as the picker gives it.
@@ -251,11 +253,14 @@ describe('the BANK preparation of the stand-in', () => {
       ((await call(FIN_API.izvestaj, { izvestaj: 'KARTICA_PARTNERA', konto, subanal })).body.rows as Answer[])
         .filter((r) => r.brdok === 'IF-1/26' || r.brdok === '99-1' || r.vk === 'TELEKOM racun')
         .map((r) => [r.brdok, r.dug, r.pot]);
-    expect(await cardOf('2020', '     1')).toEqual([['IF-1/26', '0.00', '1200.00']]);
+    // Delta's invoice of 2.400,00 is closed by its two payments; the brewery's card has none of it.
+    expect(await cardOf('2020', '    51')).toEqual([
+      ['IF-1/26', '2400.00', '0.00'],
+      ['IF-1/26', '0.00', '1200.00'],
+      ['IF-1/26', '0.00', '1200.00'],
+    ]);
     expect(await cardOf('2020', '     3')).toEqual([['99-1', '0.00', '500.00']]);
-    expect(
-      (await cardOf('2020', '    51')).filter((r) => r[2] === '1200.00' && r[0] === 'IF-1/26'),
-    ).toHaveLength(1);
+    expect(await cardOf('2020', '     1')).toEqual([]);
     const journal = db
       .prepare(
         `SELECT bank_pdfs FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '    7'`,
@@ -280,6 +285,45 @@ describe('the BANK preparation of the stand-in', () => {
     expect(deleted.body).toEqual({ ok: true, returned_bank_statements: 1 });
     const back = await call(AUTO_POSTING_API.documents, {});
     expect((back.body.items as Answer[]).map((d) => d.id)).toContain(id);
+  });
+
+  test("the demo statement's payments of invoices are each booked on the partner whose invoice it is", async () => {
+    const statement = demoPostingStatement('21');
+    const id = storeStatement(
+      '21',
+      statement.items.map((i) => ({
+        partner_name: i.partnerName,
+        partner_account: i.partnerAccount,
+        reference: i.reference,
+        description: i.description,
+        credit: i.credit,
+        debit: i.debit,
+      })),
+    );
+    // Who owes each invoice, read from the ledger's customer items (the debit side of 2020).
+    const owers = (brdok: string): string[] =>
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT DISTINCT subanal FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND brdok = ? AND CAST(dug AS REAL) > 0`,
+          )
+          .all(brdok) as { subanal: string }[]
+      ).map((r) => r.subanal);
+    const paying = statement.items.filter((i) => i.credit > 0 && owers(i.reference).length > 0);
+    expect(paying.map((i) => i.reference)).toContain('IF-1/26');
+
+    const pre = await call(AUTO_POSTING_API.prepare, { invoice_id: id, eserv: 'I', bank_choices: {} });
+    expect(pre.status).toBe(200);
+    const rows = pre.body.rows as Answer[];
+    for (const item of paying) {
+      const booked = rows.filter((r) => r.posting_document === item.reference && r.account === '2020');
+      expect(booked.map((r) => [r.partner_code, r.credit])).toEqual([
+        [owers(item.reference)[0], (item.credit / 100).toFixed(2)],
+      ]);
+    }
+    // Nothing is asked of these lines: the payer is known by an account of the invoice's partner.
+    const asked = (pre.body.bank_resolutions as Answer[]).map((q) => q.sequence);
+    expect(paying.map((i) => statement.items.indexOf(i) + 1).filter((n) => asked.includes(n))).toEqual([]);
   });
 
   test('without the financial letter nothing of a statement is prepared', async () => {

@@ -95,6 +95,9 @@ export const LEDGER_PARTNER_CODES = {
 } as const;
 const { delta: DELTA, epsilon: EPSILON, omega: OMEGA, sigma: SIGMA } = LEDGER_PARTNER_CODES;
 
+/** Delta's bank account, from which the demo bank statement pays its invoice IF-1/26. */
+export const DELTA_ACCOUNT = '160-0000000000151-11';
+
 /** The ledger's partners: firms at home in the VAT system, with their tax and register numbers. */
 export const DEMO_PARTNERS: readonly {
   sifra: string;
@@ -107,6 +110,8 @@ export const DEMO_PARTNERS: readonly {
   posta: string;
   mesto: string;
   pdv: string;
+  /** The account it pays from, by which a bank statement's line is known as its payment. */
+  zirorac?: string;
 }[] = [
   {
     sifra: DELTA,
@@ -119,6 +124,7 @@ export const DEMO_PARTNERS: readonly {
     posta: '11000 Beograd',
     mesto: 'Beograd',
     pdv: 'D',
+    zirorac: DELTA_ACCOUNT,
   },
   {
     sifra: EPSILON,

@@ -74,3 +74,65 @@ describe("a bank statement's journal is the one kept under the statement's numbe
     expect(answer).toMatchObject(expected);
   });
 });
+
+describe('a bank statement dropped on a journal', () => {
+  let kept = false;
+  // [case, the order kind and journal number the drop sends, the answer expected]. The statement's
+  // kind is the bank account's, its journal the one of the statement's number: a drop naming
+  // another is refused, a drop naming that journal in any padding of its number is taken.
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'its own journal as kept',
+      { target_vnal: 'B5', nalog: '   41' },
+      { ok: true, target: { nalog: '   41' } },
+    ],
+    ['its number as typed', { target_vnal: 'B5', nalog: '41' }, { ok: true, target: { nalog: '   41' } }],
+    [
+      'a journal of another kind',
+      { target_vnal: 'B6', nalog: '   41' },
+      { ok: false, error: 'Vrsta naloga izvoda mora odgovarati računu banke.' },
+    ],
+    [
+      'a journal of another number',
+      { target_vnal: 'B5', nalog: '   42' },
+      { ok: false, error: 'Broj naloga mora biti jednak broju izvoda.' },
+    ],
+    [
+      'its number with a leading zero',
+      { target_vnal: 'B5', nalog: '041' },
+      { ok: false, error: 'Broj naloga mora biti jednak broju izvoda.' },
+    ],
+  ])('%s', (_, drop, expected) => {
+    if (!kept) {
+      journals('B5', [
+        ['   41', DAY, ''],
+        ['   42', DAY, ''],
+      ]);
+      journals('B6', [['   41', DAY, '']]);
+      kept = true;
+    }
+    const planner = new OrderPlanner(standIn.store.database, FIRM, Y);
+    const answer = planner.plan({
+      destination: 'F',
+      vnal: 'B5',
+      source: 'BANK',
+      mode: 'auto',
+      datum: DAY,
+      document_date: DAY,
+      statement_number: '41',
+      ...drop,
+    });
+    expect(answer).toEqual(
+      expected.ok === true
+        ? {
+            ok: true,
+            target: expect.objectContaining({
+              vnal: 'B5',
+              operation: 'append',
+              ...(expected.target as object),
+            }),
+          }
+        : expected,
+    );
+  });
+});

@@ -105,10 +105,17 @@ export class OrderPlanner {
       const statement = t(r.statement_number);
       if (destination !== 'F' || !/^\d{1,5}$/.test(statement))
         fail('Izvod nema ispravan broj finansijskog naloga.');
+      // A statement dropped on a journal names it: it must be of the bank account's kind and
+      // the statement's own number, in whatever padding the client sends it.
+      const present = (v: unknown): boolean => v !== undefined && v !== null;
+      if (present(r.target_vnal) && t(r.target_vnal) !== vnal)
+        fail('Vrsta naloga izvoda mora odgovarati računu banke.');
       if (!validDay(docDay)) fail('Izvod nema ispravan datum.');
       // The statement's journal is kept under its number right-aligned: a journal kept in
       // another form of that number is another journal, as the device's planner judges it.
       const number = statement.padStart(5, ' ');
+      if (present(r.nalog) && t(r.nalog).padStart(5, ' ') !== number)
+        fail('Broj naloga mora biti jednak broju izvoda.');
       const hit = o.list.filter((x) => x.nalog === number);
       if (
         hit.length > 1 ||

@@ -1,9 +1,11 @@
 // A statement of the demo firm's OTP account laid out as the bank's PDF, for trying the review
 // from the running application and for the end-to-end tests: two payers the partner list knows
-// by account (one paying its open invoice), one payer named but unknown, one telecom bill. The
+// by account (the ledger's customer paying its own open invoice, the jeweller an advance), one
+// payer named but unknown, one telecom bill. The
 // statements follow on from each other: statement 22 is dated a day after 21 and opens at 21's
 // closing balance.
 
+import { DELTA_ACCOUNT } from '../../server/seed/ledger_seed';
 import { buildFixturePdf } from './bank_pdf_fixture';
 import { fixtureLayout } from './bank_layout_round_trip';
 import type { FixtureStatement } from './bank_fixture_statements';
@@ -33,7 +35,7 @@ export function demoPostingStatement(number = '21'): FixtureStatement {
     valueDate: date,
   });
   const items = [
-    item('Čačanska pivara a.d.', '160-0000000000101-64', 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
+    item('Delta komerc d.o.o.', DELTA_ACCOUNT, 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
     item('Zlatara Beograd d.o.o.', '160-0000000000103-58', 'Avans', '99-1', 500_00, 0),
     item('Alfa promet d.o.o.', '170-0000000000777-11', 'Uplata', '11-2026', 300_00, 0),
     item('TELEKOM SRBIJA', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),

@@ -75,8 +75,13 @@ export function finKarticaPartneraInvalid(q: {
 
 /** The partner a freshly loaded list selects: the opening one when booked, else the first. */
 export function finPreselectPartner(list: readonly FinPartner[], opening: string): FinPartner | null {
-  if (opening !== '') return list.find((p) => p.sifra === opening) ?? null;
-  return list[0] ?? null;
+  if (opening === '') return list[0] ?? null;
+  const exact = list.find((p) => p.sifra === opening);
+  if (exact !== undefined) return exact;
+  // An item keeps the code as the code list does ("    54"), the account's partners may come
+  // trimmed: the only partner equal once trimmed is he; two such cannot say which is meant.
+  const same = list.filter((p) => p.sifra.trim() === opening.trim());
+  return same.length === 1 ? same[0]! : null;
 }
 
 /** A row links an e-invoice when it names both the invoice and its direction. */

@@ -128,6 +128,23 @@ describe('the partner card', () => {
     expect(finPreselectPartner([], '')).toBeNull();
   });
 
+  // An item keeps its partner as the code list does ("    54"), the account's partner list may give
+  // it trimmed ("54"): the same partner. [case, the list, the opening code, the code chosen]
+  test.each<[string, string[], string, string | null]>([
+    ['the item right-aligned, the list trimmed', ['51', '54'], '    54', '54'],
+    ['the item trimmed, the list right-aligned', ['    51', '    54'], '54', '    54'],
+    ['both forms listed: the very form', ['54', '    54'], '    54', '    54'],
+    ['both forms listed, a third sent: none, it cannot say which', ['54', '    54'], ' 54', null],
+    ['leading zeros are another code', ['54'], '00054', null],
+  ])('%s', (_, codes, opening, chosen) => {
+    expect(
+      finPreselectPartner(
+        codes.map((c) => partner(c)),
+        opening,
+      )?.sifra ?? null,
+    ).toBe(chosen);
+  });
+
   test('display texts and the e-mail subject', () => {
     expect(finDisplayText({ sifra: '00123', naziv: 'Alfa' })).toBe('00123  —  Alfa');
     expect(finDisplayText({ sifra: '00123 ', naziv: '' })).toBe('00123 ');
