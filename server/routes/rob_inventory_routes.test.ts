@@ -92,6 +92,25 @@ describe('the stock count', () => {
     const p = { action: 'documents', vnal: '01', nalog: '77' };
     const r = await preview(p);
     expect(r.status).toBe(200);
+    // A link that leaves out the count's document kind 40 neither previews nor forms it; the
+    // count's own rows (generate, copy) are no goods document and stay his.
+    const robDok = (marks: string) =>
+      db
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+        )
+        .run(marks, FIRM);
+    robDok('10,20');
+    try {
+      for (const refused of [await preview(p), await apply(p, r.body.fingerprint)])
+        expect([refused.status, refused.body.detail]).toEqual([
+          403,
+          'Operateru nije dozvoljen robni dokument 40.',
+        ]);
+      expect((await preview({ action: 'copy', copy_date: '2027-02-01' })).status).toBe(200);
+    } finally {
+      robDok('');
+    }
     const inventory = r.body.inventory as Row[];
     expect(inventoryDifferences(inventory)).toEqual(countDifferences(inventory));
     expect(r.body.count).toBe(inventoryDifferences(inventory).length);
