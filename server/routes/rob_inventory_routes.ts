@@ -6,6 +6,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { POPIS_VRSTA } from '../store/rob_report_store';
 import { RobInventoryStore } from '../store/rob_inventory_store';
 import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
+import { requireKindUsable } from './fin_access';
 import type { FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -25,10 +26,16 @@ function parametersOf(body: Body): Body {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobInventoryStore(ctx.store.database);
   const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
-  /** The count's parameters; forming its differences writes a document of a kind his link must allow. */
+  /**
+   * The count's parameters; forming its differences writes a document of a kind his link must
+   * allow, into an order of a kind he may use.
+   */
   const parameters = (c: { a: FirmAccess; body: Body }): Body => {
     const p = parametersOf(c.body);
-    if (p.action === 'documents') requireDocumentAllowed(goodsLinkRights(ctx, c.a), POPIS_VRSTA);
+    if (p.action === 'documents') {
+      requireKindUsable(ctx, c.a, 'rob', p.vnal);
+      requireDocumentAllowed(goodsLinkRights(ctx, c.a), POPIS_VRSTA);
+    }
     return p;
   };
 
