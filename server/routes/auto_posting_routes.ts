@@ -32,6 +32,7 @@ import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
 import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { namedCode, objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
@@ -543,7 +544,7 @@ export function register(router: Router, ctx: RouteContext): void {
     );
   };
   /** A field of a staged document; nothing for an id not staged. */
-  const stagedField = (c: Call, id: unknown, field: 'warehouse' | 'vnal'): unknown => {
+  const stagedField = (c: Call, id: unknown, field: 'warehouse' | 'vnal' | 'document_kind'): unknown => {
     try {
       return fiscalSales.document(c.scope.firmId, c.scope.posGod, t(id))[field];
     } catch (e: unknown) {
@@ -714,9 +715,12 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     // Each is posted into an order of the kind its target names, else of the kind it was staged
     // with from the import's settings: one he may use.
+    // The goods document each becomes is of the kind it was staged with: one his link allows.
+    const rights = goodsLinkRights(ctx, c.a);
     for (const d of documents) {
       const target = d.target;
       requireKindUsable(ctx, c.a, 'rob', isObject(target) ? target.vnal : stagedField(c, d.id, 'vnal'));
+      requireDocumentAllowed(rights, stagedField(c, d.id, 'document_kind'));
     }
     return documents;
   };

@@ -239,6 +239,45 @@ describe('posting staged fiscal sales', () => {
     });
   });
 
+  test('a document staged as a goods document kind his link leaves out is neither planned nor posted by him', async () => {
+    const groups = await stageDemo(9, { by_tax_rate: false, always_by_name: true });
+    const id = String(groups[0]!['id']);
+    const read = await call(AUTO_POSTING_API.fiscalSalesRead, { id });
+    // The goods document kind the import's settings staged it with, which the posting writes.
+    const kind = String((read.body.document as Answer).document_kind).trim();
+    expect(kind).not.toBe('');
+    const robDok = (marks: string) =>
+      standIn.store.database
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+        )
+        .run(marks);
+    const other = kind === '10' ? '20' : '10';
+    const plan = { documents: [{ id }] };
+    try {
+      robDok(`${other},99`);
+      for (const [name, ep] of [
+        ['plan', AUTO_POSTING_API.fiscalSalesDestinations],
+        ['post', AUTO_POSTING_API.fiscalSalesPost],
+      ] as const) {
+        const refused = await call(ep, plan);
+        expect([name, refused.status, refused.body.detail]).toEqual([
+          name,
+          403,
+          `Operateru nije dozvoljen robni dokument ${kind}.`,
+        ]);
+      }
+      // With his kind among the marks the same plan is made for him.
+      robDok(`${other},${kind}`);
+      expect((await call(AUTO_POSTING_API.fiscalSalesDestinations, plan)).status).toBe(200);
+    } finally {
+      robDok('');
+    }
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).body.document).toMatchObject({
+      state: 'CONTAINER',
+    });
+  });
+
   test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
     const groups = await stageDemo(4, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
     const ids = groups.map((g) => String(g['id']));

@@ -156,6 +156,86 @@ describe('the goods document search', () => {
     expect(await start(as05)).toEqual(warehouses.filter((w) => w !== '2'));
   });
 
+  test('a document of an order of a kind he may not use is neither found, counted nor opened', async () => {
+    const db = standIn.store.database;
+    // A document of a second order kind of its own in the same warehouse, taken away again after.
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '10', ?, '77', 'Z7', '    3', 'P-1', '2026-04-01', 'K-1', '*')`,
+    ).run(FIRM, Y, MAG);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, '10', ?, '77', 1, 'R0001', '2', '4.25', '0')`,
+    ).run(FIRM, Y, MAG);
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const found = async (filter: Answer = {}) => {
+      const r = await post(ROB_OPERATIONAL_API.robSearch.path, { ...period, ...filter });
+      expect(r.status).toBe(200);
+      return { rows: r.body.rows as Row[], total: (r.body.totals as Row).iznos };
+    };
+    const open = (broj: string) =>
+      post(ROB_OPERATIONAL_API.robSearchContent.path, { vrsta: '10', sifoj: MAG, broj });
+    const kindOf = (x: Row) => String(x.nalog).split('-')[0] ?? '';
+    try {
+      const all = await found();
+      expect(all.rows.filter((x) => x.sifoj === '92').map((x) => [kindOf(x), x.document])).toEqual([
+        ['01', '10-92-7'],
+        ['01', '20-92-12'],
+        ['01', '20-92-123'],
+        ['Z7', '10-92-77'],
+      ]);
+      // The case, the kinds still shown, the kind refused and a document of each to open.
+      for (const [bar, lift, shown, refusedKind, refusedDoc, keptDoc] of [
+        [() => setBans(['Z7']), () => setBans([]), (k: string) => k !== 'Z7', 'Z7', '77', '7'],
+        [() => setPrivileges(['Z7']), () => setPrivileges(null), (k: string) => k === 'Z7', '01', '7', '77'],
+      ] as const) {
+        await bar();
+        try {
+          const his = await found();
+          const kept = all.rows.filter((x) => shown(kindOf(x)));
+          expect(his.rows).toEqual(kept);
+          const cents = kept.reduce((sum, d) => sum + Math.round(Number(d.iznos) * 100), 0);
+          expect(his.total).toBe((cents / 100).toFixed(2));
+          // The kind named in the search, and a document of it opened by its key, are refused.
+          const detail =
+            refusedKind === 'Z7'
+              ? 'Operateru je zabranjen pristup vrsti naloga Z7.'
+              : 'Operater nema privilegiju za vrstu naloga 01.';
+          const named = await post(ROB_OPERATIONAL_API.robSearch.path, { ...period, vnal: refusedKind });
+          for (const refused of [named, await open(refusedDoc)])
+            expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+          expect((await open(keptDoc)).status).toBe(200);
+        } finally {
+          await lift();
+        }
+      }
+      expect((await found()).rows).toEqual(all.rows);
+    } finally {
+      for (const table of ['rob_stavke', 'rob_dokumenti'])
+        db.prepare(
+          `DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ? AND trim(sifoj) = '92' AND broj = '77'`,
+        ).run(FIRM, Y);
+    }
+  });
+
   test('a date that does not read and a call without a token are refused', async () => {
     const bad = await post(ROB_OPERATIONAL_API.robSearch.path, { datum_od: '31.02.2026' });
     expect(bad.status).toBe(400);

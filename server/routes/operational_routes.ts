@@ -125,9 +125,14 @@ export function register(router: Router, ctx: RouteContext): void {
     const { a, s, p } = bodyScope(req);
     // The documents of a warehouse the operator may not use are neither found nor counted for him.
     requireWarehousesAllowed(ctx, a, [p.warehouse]);
+    // Nor are those lying in an order of a kind he may not use; naming such a kind is refused.
+    requireKindUsable(ctx, a, 'rob', p.vnal);
     const barred = barredWarehouses(ctx, a);
+    const usable = usableKinds(ctx, a, 'rob');
     const section = robDocumentSearch(
-      reader.goodsDocuments(s.firmId, s.posGod).filter((d) => !barred.has(d.sifoj.trim())),
+      reader
+        .goodsDocuments(s.firmId, s.posGod)
+        .filter((d) => !barred.has(d.sifoj.trim()) && (usable === null || usable(d.vnal))),
       reader.goodsItems(s.firmId, s.posGod),
       names(s),
       p,
@@ -150,13 +155,15 @@ export function register(router: Router, ctx: RouteContext): void {
     requireWarehousesAllowed(ctx, a, [key.sifoj]);
     const found = reader
       .goodsDocuments(s.firmId, s.posGod)
-      .some(
+      .find(
         (d) =>
           d.vrsta.trim() === key.vrsta.trim() &&
           d.sifoj.trim() === key.sifoj.trim() &&
           d.broj.trim() === key.broj.trim(),
       );
-    if (!found) throw new HttpFailure(404, 'Dokument ne postoji.');
+    if (found === undefined) throw new HttpFailure(404, 'Dokument ne postoji.');
+    // A document of an order of a kind the operator may not use is not opened for him.
+    requireKindUsable(ctx, a, 'rob', found.vnal);
     return json({ ok: true, ...robDocumentContent(reader.goodsItems(s.firmId, s.posGod, key), names(s)) });
   });
 

@@ -60,7 +60,7 @@ beforeAll(() => {
 });
 
 describe('amortization of the fixed assets', () => {
-  test('no amortization is previewed or filed into an order of a kind he may not use', async () => {
+  test('no amortization is previewed or filed into an order of a kind he may not use, nor as a document kind his link leaves out', async () => {
     const db = standIn.store.database;
     const ban = (zabranjeni: string[]) =>
       callStandInJson<Answer>(
@@ -81,6 +81,12 @@ describe('amortization of the fixed assets', () => {
           'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
         ).run(FIRM, Y, '01', JSON.stringify(allowed));
     };
+    const robDok = (marks: string) =>
+      db
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+        )
+        .run(marks, FIRM);
     const shown = await preview();
     expect(shown.status).toBe(200);
     for (const [bar, lift, detail] of [
@@ -94,6 +100,8 @@ describe('amortization of the fixed assets', () => {
         () => privileges(null),
         `Operater nema privilegiju za vrstu naloga ${ROB_ASSETS_VNAL}.`,
       ],
+      // The documents it files are of kind 70, which his link leaves out.
+      [() => robDok('10,20'), () => robDok(''), 'Operateru nije dozvoljen robni dokument 70.'],
     ] as const) {
       await bar();
       try {

@@ -3,8 +3,13 @@
 
 import { ROB_AMORTIZATION_API } from '../../protocol/api/rob_amortization_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { RobAmortizationStore, type RobAmortizationParameters } from '../store/rob_amortization_store';
+import {
+  AMORTIZATION_VRSTA,
+  RobAmortizationStore,
+  type RobAmortizationParameters,
+} from '../store/rob_amortization_store';
 import { requireKindUsable } from './fin_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { robGuarded, robScoped } from './rob_scoped_routes';
@@ -54,9 +59,13 @@ export function amortizationParameters(raw: unknown): RobAmortizationParameters 
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobAmortizationStore(ctx.store.database);
-  /** The caller's firm and year; the order the rows are filed into must be of a kind he may use. */
+  /**
+   * The caller's firm and year; the order the rows are filed into must be of a kind he may use,
+   * and the amortization documents filed must be of a kind his link lets him use.
+   */
   const scoped = (req: RouteRequest, write: boolean) => {
     const c = robScoped(ctx, req, write);
+    requireDocumentAllowed(goodsLinkRights(ctx, c.a), AMORTIZATION_VRSTA);
     const p = c.body.parameters;
     if (p !== null && typeof p === 'object' && !Array.isArray(p))
       requireKindUsable(ctx, c.a, 'rob', (p as Body).vnal);

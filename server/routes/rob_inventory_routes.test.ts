@@ -92,6 +92,61 @@ describe('the stock count', () => {
     const p = { action: 'documents', vnal: '01', nalog: '77' };
     const r = await preview(p);
     expect(r.status).toBe(200);
+    // A link that leaves out the count's document kind 40 neither previews nor forms it; the
+    // count's own rows (generate, copy) are no goods document and stay his.
+    const robDok = (marks: string) =>
+      db
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+        )
+        .run(marks, FIRM);
+    robDok('10,20');
+    try {
+      for (const refused of [await preview(p), await apply(p, r.body.fingerprint)])
+        expect([refused.status, refused.body.detail]).toEqual([
+          403,
+          'Operateru nije dozvoljen robni dokument 40.',
+        ]);
+      expect((await preview({ action: 'copy', copy_date: '2027-02-01' })).status).toBe(200);
+    } finally {
+      robDok('');
+    }
+    // Nor are they formed into an order of a kind forbidden to him or outside his privileges.
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    for (const [bar, lift, detail] of [
+      [() => setBans(['01']), () => setBans([]), 'Operateru je zabranjen pristup vrsti naloga 01.'],
+      [
+        () => setPrivileges(['02']),
+        () => setPrivileges(null),
+        'Operater nema privilegiju za vrstu naloga 01.',
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const refused of [await preview(p), await apply(p, r.body.fingerprint)])
+          expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+      } finally {
+        await lift();
+      }
+    }
     const inventory = r.body.inventory as Row[];
     expect(inventoryDifferences(inventory)).toEqual(countDifferences(inventory));
     expect(r.body.count).toBe(inventoryDifferences(inventory).length);

@@ -168,6 +168,40 @@ describe('requisitions from a source document', () => {
     expect(String(answer.body.detail)).toContain(detail);
   });
 
+  test.each([
+    ['the source document', '50,60', '10'],
+    ['the requisition it forms', '10,60', '50'],
+    ['the receipt of products it forms', '10,50', '60'],
+  ])(
+    'a requisition is neither previewed nor formed where his link does not allow %s',
+    async (_what, allowed, refused) => {
+      const robDok = (marks: string) =>
+        standIn.store.database
+          .prepare(
+            "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+          )
+          .run(marks, FIRM);
+      const before = orderDocuments('01', '   12');
+      const shown = await post(FORM, { ...body(), preview: true });
+      expect(shown.status).toBe(200);
+      robDok(allowed);
+      try {
+        const detail = `Operateru nije dozvoljen robni dokument ${refused}.`;
+        for (const r of [
+          await post(FORM, { ...body(), preview: true }),
+          await post(FORM, { ...body(), preview: false, preview_token: shown.body.preview_token }),
+        ])
+          expect([r.status, r.body.detail]).toEqual([403, detail]);
+        expect(orderDocuments('01', '   12')).toEqual(before);
+        // The three kinds together are his: the same preview is shown him.
+        robDok(`${allowed},${refused}`);
+        expect((await post(FORM, { ...body(), preview: true })).status).toBe(200);
+      } finally {
+        robDok('');
+      }
+    },
+  );
+
   test('the template is saved over the revision it was read with; a stale revision is refused', async () => {
     const read = await callStandInJson<Answer>(
       standIn,

@@ -9,6 +9,7 @@ import { RobRefusal, type RobScope } from '../store/rob_store';
 import { RobRequisitionStore } from '../store/rob_requisition_store';
 import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -67,8 +68,12 @@ export function register(router: Router, ctx: RouteContext): void {
       textOf(parameters, 'semi_mag'),
       textOf(parameters, 'product_mag'),
     ]);
-    const plan = () =>
-      store.plan(
+    // The source and the requisitions and receipts it forms are documents of kinds his link
+    // must let him use.
+    const rights = goodsLinkRights(ctx, a);
+    requireDocumentAllowed(rights, textOf(source, 'VRSTA'));
+    const plan = () => {
+      const planned = store.plan(
         s,
         {
           vnal: textOf(source, 'VNAL'),
@@ -81,6 +86,11 @@ export function register(router: Router, ctx: RouteContext): void {
         objectOf(body, 'parameters'),
         barredWarehouses(ctx, a),
       );
+      const formed = planned.preview.documents;
+      for (const d of Array.isArray(formed) ? (formed as { vrsta: unknown }[]) : [])
+        requireDocumentAllowed(rights, d.vrsta);
+      return planned;
+    };
     const path = ROB_REQUISITION_API.form.path;
     if (body.preview === true) {
       const p = withRefusal(RobRefusal, plan);
