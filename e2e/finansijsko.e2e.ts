@@ -189,7 +189,8 @@ describe('the financial window', () => {
           'fin-kartica-partnera',
           [
             ['fin-pkartica-konto', '2020'],
-            ['fin-pkartica-partner', '00004'],
+            // The item holds the partner as stored, "    54"; the account's list names him "54".
+            ['fin-pkartica-partner', '54'],
           ],
         ],
       ];

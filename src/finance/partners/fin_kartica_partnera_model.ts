@@ -75,7 +75,15 @@ export function finKarticaPartneraInvalid(q: {
 
 /** The partner a freshly loaded list selects: the opening one when booked, else the first. */
 export function finPreselectPartner(list: readonly FinPartner[], opening: string): FinPartner | null {
-  if (opening !== '') return list.find((p) => p.sifra === opening) ?? null;
+  if (opening !== '') {
+    // The code as stored may be padded where the list names it trimmed, or the other way round.
+    const trimmed = opening.trim();
+    return (
+      list.find((p) => p.sifra === opening) ??
+      (trimmed === '' ? undefined : list.find((p) => p.sifra.trim() === trimmed)) ??
+      null
+    );
+  }
   return list[0] ?? null;
 }
 

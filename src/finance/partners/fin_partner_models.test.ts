@@ -128,6 +128,23 @@ describe('the partner card', () => {
     expect(finPreselectPartner([], '')).toBeNull();
   });
 
+  // A journal item holds its partner as stored ("    51" at a firm of numeric codes) while the
+  // account's partner list may name him trimmed: he is the same partner, and the exact code wins.
+  test.each([
+    ['padded item, trimmed list', ['    7', '51'], '    51', '51'],
+    ['trimmed item, padded list', ['    7', '    51'], '51', '    51'],
+    ['the exact code before a trimmed-equal one', ['51', '    51'], '    51', '    51'],
+    ['leading zeros are another code', ['00051'], '    51', null],
+    ['a blank opening is no partner', ['51'], '   ', null],
+  ])('%s', (_, codes, opening, chosen) => {
+    expect(
+      finPreselectPartner(
+        codes.map((c) => partner(c)),
+        opening,
+      )?.sifra ?? null,
+    ).toBe(chosen);
+  });
+
   test('display texts and the e-mail subject', () => {
     expect(finDisplayText({ sifra: '00123', naziv: 'Alfa' })).toBe('00123  —  Alfa');
     expect(finDisplayText({ sifra: '00123 ', naziv: '' })).toBe('00123 ');
