@@ -100,6 +100,18 @@ describe('reading help', () => {
     expect(model.topics.filter((t) => t.id === opened.id).map((t) => t.title)).toEqual([title]);
   });
 
+  // A place met by its title and later by id alone (F1 on a window whose help is named by key):
+  // the later registration names nothing and must not take the earlier one's title off the list.
+  test.each([
+    ['titled, then by id alone', ['Moja tema', ''], 'Moja tema'],
+    ['by id alone, then titled', ['', 'Moja tema'], 'Moja tema'],
+    ['titled twice, the later title kept', ['Stara tema', 'Moja tema'], 'Moja tema'],
+  ])('a place not in the index met %s is listed under its title', async (_, titles, listed) => {
+    for (const title of titles) QorHelpTopic.register(new QorHelpTopic('zzz.moja.tema', title));
+    const found = (await loginRepo().topics()).filter((t) => t.id === 'zzz.moja.tema').map((t) => t.title);
+    expect(found).toEqual([listed]);
+  });
+
   test('a topic PDF is read from the signed store without a request', async () => {
     const pdf = await loginRepo().pdf(new QorHelpTopic('dictionary:index', 'Šifarnici'));
     expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');

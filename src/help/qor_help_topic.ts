@@ -91,6 +91,9 @@ export class QorHelpTopic {
   }
 
   static register(topic: QorHelpTopic): QorHelpTopic {
+    // A place marked by id alone names no title: it leaves the title another place gave the id.
+    const met = QorHelpTopic.registry.get(topic.id);
+    if (topic.title === '' && met !== undefined && met.title !== '') return topic;
     QorHelpTopic.registry.set(topic.id, topic);
     return topic;
   }

@@ -136,6 +136,8 @@ describe('the partner card', () => {
     ['both forms listed: the very form', ['54', '    54'], '    54', '    54'],
     ['both forms listed, a third sent: none, it cannot say which', ['54', '    54'], ' 54', null],
     ['leading zeros are another code', ['54'], '00054', null],
+    ['a blank opening is no partner', ['51'], '   ', null],
+    ['leading zeros on the list are another code too', ['00051'], '    51', null],
   ])('%s', (_, codes, opening, chosen) => {
     expect(
       finPreselectPartner(
