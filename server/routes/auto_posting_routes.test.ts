@@ -453,3 +453,100 @@ describe('the undo of the last posted batch', () => {
     expect(ledger.journal(ls, kind, nalog)).toBeNull();
   });
 });
+
+describe('the undo of a batch that posted into goods', () => {
+  test('is refused, preview and apply, to an operator barred from its warehouse or banned its kind, whatever its state', async () => {
+    const db = standIn.store.database;
+    const lists = new CodeListStore(db);
+    const shop = lists.rows('00123', '2026', 's_mag').find((r) => String(r.sifra).trim() === '2')!;
+    // A goods document of its own in warehouse 2, copied from one there, as a batch of another
+    // operator posted it into goods order 20/2.
+    const docKey = "firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   2'";
+    const model = db
+      .prepare(`SELECT * FROM rob_dokumenti WHERE ${docKey} AND vnal = '20' LIMIT 1`)
+      .get() as Answer;
+    const broj = '99872';
+    const row = { ...model, broj, status: '' };
+    db.prepare(
+      `INSERT INTO rob_dokumenti (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+        .map(() => '?')
+        .join(', ')})`,
+    ).run(...(Object.values(row) as (string | number | null)[]));
+    const written = [
+      {
+        source: 'SEF',
+        eserv: 'D',
+        invoice_id: '998720',
+        document: 'UF-2',
+        partner: '',
+        destination: 'R',
+        vnal: model.vnal,
+        nalog: model.nalog,
+        newOrder: false,
+        goods: { vrsta: '10', sifoj: '   2', broj },
+      },
+    ];
+    db.prepare(
+      `INSERT INTO auto_posting_batches (batch_id, firm_id, pos_god, user_id, oper_id, action, created_at, seq, written_json)
+       VALUES ('b-99872', '00123', '2026', '10001', '00', 'posting', 0,
+               (SELECT COALESCE(MAX(seq), 0) + 1 FROM auto_posting_batches), ?)`,
+    ).run(JSON.stringify(written));
+    const stillThere = () => db.prepare(`SELECT 1 FROM rob_dokumenti WHERE ${docKey} AND broj = ?`).get(broj);
+    const setStatus = (status: string) =>
+      db.prepare(`UPDATE rob_dokumenti SET status = ? WHERE ${docKey} AND broj = ?`).run(status, broj);
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const clean = await post(AUTO_POSTING_API.undoPreview, {});
+    expect([clean.status, clean.body.available, clean.body.batch_id]).toEqual([200, true, 'b-99872']);
+    const apply = () =>
+      post(AUTO_POSTING_API.undoApply, {
+        confirmed: true,
+        batch_id: 'b-99872',
+        revision: clean.body.revision,
+      });
+    // Made official, the undo has a problem that names the document to whoever may see it.
+    setStatus('*');
+    const problem = await post(AUTO_POSTING_API.undoPreview, {});
+    expect([problem.status, problem.body.available, problem.body.message]).toEqual([
+      200,
+      false,
+      `Robni dokument 10/${broj} je ozvaničen.`,
+    ]);
+    setStatus('');
+    // The second place of the mark is operator 01's.
+    for (const [bar, lift, refusal] of [
+      [
+        () => lists.upsert('00123', '2026', 's_mag', [{ ...shop, privileg: ' *' }]),
+        () => lists.upsert('00123', '2026', 's_mag', [shop]),
+        'Operateru je zabranjen pristup magacinu 2.',
+      ],
+      [
+        () => setBans([String(model.vnal).trim()]),
+        () => setBans([]),
+        `Operateru je zabranjen pristup vrsti naloga ${String(model.vnal).trim()}.`,
+      ],
+    ] as const) {
+      await bar();
+      try {
+        for (const status of ['', '*']) {
+          setStatus(status);
+          for (const answer of [await post(AUTO_POSTING_API.undoPreview, {}), await apply()])
+            expect([status, answer.status, answer.body]).toEqual([status, 403, { detail: refusal }]);
+          expect(stillThere()).toBeDefined();
+        }
+      } finally {
+        setStatus('');
+        await lift();
+      }
+    }
+    // Neither barred nor banned, he undoes it: the document goes.
+    expect((await apply()).status).toBe(200);
+    expect(stillThere()).toBeUndefined();
+  });
+});

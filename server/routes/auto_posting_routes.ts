@@ -406,13 +406,24 @@ export function register(router: Router, ctx: RouteContext): void {
 
   /**
    * The last posted batch is the firm's, whoever posted it: its undo takes items out of orders,
-   * so each order's kind must be one the operator may use, of the ledger or the goods it is in.
+   * so each order's kind must be one the operator may use, of the ledger or the goods it is in,
+   * and each goods document's warehouse one not barred to him. Checked from what the batch wrote,
+   * before its state is read, so a preview's problem never names an order or a document to an
+   * operator who may not see it.
    */
+  const requireUndoUsable = (c: Call): void => {
+    const targets = batches.undoTargets(c.scope);
+    for (const w of targets) requireKindUsable(ctx, c.a, w.destination === 'R' ? 'rob' : 'fin', w.vnal);
+    requireWarehousesAllowed(
+      ctx,
+      c.a,
+      targets.map((w) => w.warehouse),
+    );
+  };
+
   const undoPreviewOf = (c: Call): Json => {
-    const preview = batches.undoPreview(c.scope);
-    const results = Array.isArray(preview.results) ? preview.results.filter(isObject) : [];
-    for (const r of results) requireKindUsable(ctx, c.a, r.destination === 'R' ? 'rob' : 'fin', r.vnal);
-    return preview;
+    requireUndoUsable(c);
+    return batches.undoPreview(c.scope);
   };
 
   // The last undo group is a posted batch or a delete batch; each is undone by its own store.
@@ -428,7 +439,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const c = enter(req, { write: true });
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
     const last = batches.lastGroup(c.scope);
-    if (last === null || last.action !== 'delete') undoPreviewOf(c);
+    if (last === null || last.action !== 'delete') requireUndoUsable(c);
     return json(
       withRefusal(BatchRefusal, () =>
         last !== null && last.action === 'delete' && last.batchId === t(c.body.batch_id)

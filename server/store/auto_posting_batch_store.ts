@@ -662,6 +662,20 @@ export class AutoPostingBatchStore {
     this._db.prepare(`UPDATE auto_posting_batches SET undone = 1 WHERE batch_id = ?`).run(batchId);
   }
 
+  /**
+   * What the undo of the last posted batch would take items out of: each order's ledger and kind,
+   * and for goods the warehouse of its document. Empty when there is no posted batch to undo.
+   */
+  undoTargets(s: BatchScope): { destination: 'F' | 'R'; vnal: string; warehouse: string }[] {
+    const last = this._last(s);
+    if (last === null || last.undone === 1 || last.action !== 'posting') return [];
+    return last.written.map((w) => ({
+      destination: w.destination,
+      vnal: w.vnal,
+      warehouse: w.destination === 'R' ? (w.goods?.sifoj ?? '') : '',
+    }));
+  }
+
   undoPreview(s: BatchScope): Json {
     const last = this._last(s);
     if (last === null || last.undone === 1)
