@@ -69,12 +69,16 @@ function hashHolds(stored: unknown): boolean {
 /**
  * What differs between two seeds by nature: each password hash has a salt of its own (it must
  * hold the demo password), the signed files carry the time they were written (it must be a time
- * of this run), the demo customer server names the port its server took.
+ * of this run), the demo customer server names the port its server took, an operator's row is
+ * numbered in the order the rows were made (a number of its own above 0).
  */
 const startedAt = Date.now();
 const BY_NATURE: Record<string, Record<string, (v: unknown) => unknown>> = {
   users: { password_hash: (v) => hashHolds(v) },
-  operators: { password_hash: (v) => hashHolds(v) },
+  operators: {
+    password_hash: (v) => hashHolds(v),
+    generation: (v) => typeof v === 'number' && Number.isInteger(v) && v > 0,
+  },
   report_editor_master: { hash: (v) => hashHolds(v) },
   asset_files: {
     modified: (v) => {

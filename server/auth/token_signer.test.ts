@@ -103,3 +103,54 @@ describe('loadTokenKey', () => {
     expect(fs.readFileSync(file, 'utf8')).toBe('kratko');
   });
 });
+
+describe('tokens held to the operator row they were issued for', () => {
+  // Rows by "user/operator": the number each row was given when it was made.
+  const rows = new Map<string, number>([
+    ['10001/01', 5],
+    ['10001/02', 0],
+  ]);
+  const bound = new TokenSigner(KEY, () => NOW);
+  bound.bindOperatorRows({ generation: (u, o) => rows.get(`${u}/${o}`) ?? null });
+
+  test.each([
+    ['a token of a live operator', { user_id: '10001', oper_id: '01' }, null, true],
+    [
+      'one issued before the rows were numbered, for a row kept from then',
+      { user_id: '10001', oper_id: '02' },
+      'none',
+      true,
+    ],
+    [
+      'one issued before the rows were numbered, for a row made since',
+      { user_id: '10001', oper_id: '01' },
+      'none',
+      false,
+    ],
+    ['one issued for an earlier row of the code', { user_id: '10001', oper_id: '01' }, 4, false],
+    ['one of an operator without a row', { user_id: '10001', oper_id: '03' }, null, false],
+    [
+      'a support session token naming a deleted grantor',
+      { support_session_id: 9, user_id: '10001', oper_id: '03' },
+      null,
+      true,
+    ],
+    ['a device token', { kind: 'user_token', user_id: '10001' }, null, true],
+  ] as const)('%s: held %s', (_what, claims, stamp, holds) => {
+    const token = stamp === null ? bound.issueToken(claims) : signer.issueToken(claims);
+    const payload =
+      stamp === null || stamp === 'none'
+        ? bound.verifyToken(token)
+        : { ...bound.verifyToken(token), oper_gen: stamp };
+    expect(bound.namesCurrentOperator(payload)).toBe(holds);
+  });
+
+  test('the issued token carries the number of the row it names', () => {
+    expect(bound.verifyToken(bound.issueToken({ user_id: '10001', oper_id: '01' }))).toMatchObject({
+      oper_gen: 5,
+    });
+    expect(bound.verifyToken(bound.issueToken({ user_id: '10001', oper_id: '03' }))).not.toHaveProperty(
+      'oper_gen',
+    );
+  });
+});

@@ -18,6 +18,18 @@ export class TokenError extends Error {
   }
 }
 
+/** The number of the row an operator's code names now; null when no operator has the code. */
+export type OperatorRows = { generation(userId: string, operId: string): number | null };
+
+/** The user and operator a token was issued to; null for tokens that name no operator's login. */
+function operatorNamed(payload: TokenPayload): { userId: string; operId: string } | null {
+  // A support session's tokens are held to the session's own record, a device's to its user.
+  if ('support_session_id' in payload || 'kind' in payload) return null;
+  const { user_id: userId, oper_id: operId } = payload;
+  if (typeof userId !== 'string' || typeof operId !== 'string') return null;
+  return { userId, operId };
+}
+
 const KEY_BYTES = 32;
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
@@ -53,6 +65,13 @@ export class TokenSigner {
     private readonly _now: () => number = Date.now,
   ) {}
 
+  private _operators: OperatorRows | null = null;
+
+  /** The operators' rows that tokens naming an operator are issued against and held to. */
+  bindOperatorRows(rows: OperatorRows): void {
+    this._operators = rows;
+  }
+
   private _sign(data: string): Buffer {
     return createHmac('sha256', this._key).update(data).digest();
   }
@@ -64,7 +83,12 @@ export class TokenSigner {
 
   /** A signed token; "iat" is added, an "exp" (seconds since the epoch) is kept as given. */
   issueToken(payload: TokenPayload): string {
-    const body = { iat: Math.floor(this._now() / 1000), ...payload };
+    const body: TokenPayload = { iat: Math.floor(this._now() / 1000), ...payload };
+    const named = this._operators === null ? null : operatorNamed(body);
+    if (named !== null) {
+      const generation = this._operators?.generation(named.userId, named.operId) ?? null;
+      if (generation !== null) body.oper_gen = generation;
+    }
     const data = `${HEADER}.${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
     return `${data}.${this._sign(data).toString('base64url')}`;
   }
@@ -90,5 +114,17 @@ export class TokenSigner {
       }
     }
     return payload;
+  }
+
+  /**
+   * Whether a verified token still names the operator's row it was issued for: false once he is
+   * deleted, or when his code now belongs to an operator made after the token.
+   */
+  namesCurrentOperator(payload: TokenPayload): boolean {
+    const named = this._operators === null ? null : operatorNamed(payload);
+    if (named === null) return true;
+    const generation = this._operators?.generation(named.userId, named.operId) ?? null;
+    const issuedFor = typeof payload.oper_gen === 'number' ? payload.oper_gen : 0;
+    return generation !== null && generation === issuedFor;
   }
 }

@@ -28,13 +28,17 @@ export function bearerClaims(req: RouteRequest, tokens: TokenSigner): TokenPaylo
   const header = req.headers.authorization ?? '';
   const m = /^bearer\s+(\S+)\s*$/i.exec(header);
   if (!m) throw new HttpFailure(401, 'Nedostaje token za pristup.');
+  let claims: TokenPayload;
   try {
-    return tokens.verifyToken(m[1] as string);
+    claims = tokens.verifyToken(m[1] as string);
   } catch (e: unknown) {
     if (e instanceof TokenError)
       throw new HttpFailure(401, e.reason === 'expired' ? 'Token je istekao.' : 'Neispravan token.');
     throw e;
   }
+  // A deleted operator's token ends as an expired one does, so the client goes back to the login.
+  if (!tokens.namesCurrentOperator(claims)) throw new HttpFailure(401, 'Token je istekao.');
+  return claims;
 }
 
 /** A claim in its text form, or null when it is missing, null or not a scalar. */

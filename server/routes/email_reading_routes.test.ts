@@ -75,7 +75,7 @@ describe('the operator’s own SMTP account', () => {
     ['port as text', { ...SAVE, port: '587' }, 400, 'Neispravan SMTP port.'],
     ['tls as text', { ...SAVE, tls: 'false' }, 400, 'Neispravno polje tls.'],
   ])('%s is refused', async (_n, body, status, detail) => {
-    const r = await post(EMAIL_READING_API.smtpSave.path, body, '02');
+    const r = await post(EMAIL_READING_API.smtpSave.path, body, '05');
     expect([r.status, r.body.detail]).toEqual([status, detail]);
   });
 });

@@ -121,7 +121,9 @@ describe('the registry', () => {
         apl: 'R',
       });
       if (endedBefore) standIn.store.endSupportSession(sessionId);
-      const adminLogin = `Bearer ${standIn.tokens.issueToken({ user_id: ids.adminUserId, oper_id: ids.adminOperId })}`;
+      // A token of whoever holds the admin's code when it is asked: the later operator's own.
+      const adminLogin = () =>
+        `Bearer ${standIn.tokens.issueToken({ user_id: ids.adminUserId, oper_id: ids.adminOperId })}`;
       const supervisor = standIn.store.operator(DEMO_USER.id, '00')?.naziv;
       const admin = standIn.store.operator(ids.adminUserId, ids.adminOperId)?.naziv;
       const names = {
@@ -154,8 +156,8 @@ describe('the registry', () => {
       // A later operator given his code takes over none of it.
       await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
       if (side === 'admin') {
-        expect((await support('/support/overview', adminLogin)).body).toEqual({ sessions: [] });
-        expect((await support(`/support/sessions/${sessionId}`, adminLogin)).status).toBe(403);
+        expect((await support('/support/overview', adminLogin())).body).toEqual({ sessions: [] });
+        expect((await support(`/support/sessions/${sessionId}`, adminLogin())).status).toBe(403);
       }
       expect(standIn.store.supportSession(sessionId)).toMatchObject({ ...names, state: 'ended' });
     },
@@ -163,8 +165,10 @@ describe('the registry', () => {
 
   test("a later operator given a deleted operator's code takes over none of his devices or code-list rights", async () => {
     const operId = '83';
-    const login = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: operId })}`;
-    const post = (path: string, body: unknown) => callStandInJson<Answer>(standIn, 'POST', path, body, login);
+    // Each operator signs in with a token of his own: one issued before would end with him.
+    const login = () => `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: operId })}`;
+    const post = (path: string, body: unknown) =>
+      callStandInJson<Answer>(standIn, 'POST', path, body, login());
     const mail = mailSettingsStore(standIn.store.database, standIn.tokens);
     const codeLists = new CodeListStore(standIn.store.database);
     const held = async () => ({
@@ -195,6 +199,52 @@ describe('the registry', () => {
       rights: null,
     });
   });
+
+  test.each([
+    ['a login token', (operId: string) => ({ user_id: DEMO_USER.id, oper_id: operId })],
+    ['a firm token', (operId: string) => ({ user_id: DEMO_USER.id, oper_id: operId, firm_id: DEMO_FIRM.id })],
+  ] as const)(
+    '%s of a deleted operator ends with him and never reaches a later operator given his code',
+    async (_, claims) => {
+      const operId = '84';
+      const access = (token: string) =>
+        callStandInJson<Answer>(
+          standIn,
+          'POST',
+          '/email-reading/access',
+          { device_id: 'PC-1' },
+          `Bearer ${token}`,
+        );
+      const expired = { status: 401, body: { detail: 'Token je istekao.' } };
+      await call(central('00'), 'operator', {
+        oper_id: operId,
+        fullname: 'Stari',
+        apl: 'R',
+        user_pass: 'x1',
+      });
+      const signedIn = await callStandInJson<Answer>(standIn, 'POST', '/login', {
+        oper_id: operId,
+        user_name: 'DEMO',
+        password: 'x1',
+        api_ulv: standIn.tokens.issueToken({ kind: 'user_token', user_id: DEMO_USER.id }),
+      });
+      expect(signedIn.body).toMatchObject({ ok: true, oper_id: operId, oper_naziv: 'Stari' });
+      const old = [String(signedIn.body.token), standIn.tokens.issueToken(claims(operId))];
+      mailSettingsStore(standIn.store.database, standIn.tokens).setReadingGranted(DEMO_USER.id, operId, true);
+      // The control: while he is there, his tokens work.
+      for (const token of old) expect((await access(token)).status).toBe(200);
+
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+      for (const token of old) expect(await access(token)).toEqual(expired);
+
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+      mailSettingsStore(standIn.store.database, standIn.tokens).setReadingGranted(DEMO_USER.id, operId, true);
+      for (const token of old) expect(await access(token)).toEqual(expired);
+      // The later operator's own tokens work.
+      expect((await access(standIn.tokens.issueToken(claims(operId)))).body).toMatchObject({ enabled: true });
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+    },
+  );
 
   test('a login name another operator of the user signs in with is refused at its field', async () => {
     const taken = await call(central('00'), 'operator', {

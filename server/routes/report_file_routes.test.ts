@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../standin';
+import { LOCAL_USER } from '../seed/demo_login_seed';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -124,7 +125,7 @@ describe('/rob/reports/local/file', () => {
 
   test('an operator of another customer cannot read the firm files', async () => {
     await file({ operation: 'write', name: 'tajno.txt', bytes: b64('x') });
-    const other = `Bearer ${standIn.tokens.issueToken({ user_id: '99000', oper_id: '90' })}`;
+    const other = `Bearer ${standIn.tokens.issueToken({ user_id: LOCAL_USER.id, oper_id: '00' })}`;
     const answer = await post('file', { ...job, operation: 'read', name: 'tajno.txt' }, other);
     expect(answer.status).toBe(403);
   });

@@ -62,7 +62,7 @@ describe('session heartbeat and release', () => {
 
   test("another operator's token does not release this device's session", async () => {
     await post('/session/heartbeat', login(), { device_id: 'D3' });
-    const other = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '02' })}`;
+    const other = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '05' })}`;
     expect((await post('/session/release', other, { device_id: 'D3' })).body).toMatchObject({
       released: false,
     });

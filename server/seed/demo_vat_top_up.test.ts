@@ -94,6 +94,9 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     db.exec('DROP INDEX rob_dokumenti_nalog_trimmed');
     db.exec('DROP INDEX rob_nalozi_nalog_trimmed');
     db.exec('DROP TABLE schema_upgrades');
+    db.exec('DROP TRIGGER operators_generation');
+    db.exec('DROP TABLE operator_generations');
+    db.exec('ALTER TABLE operators DROP COLUMN generation');
     db.pragma(`user_version = ${SCHEMA_STEPS.findIndex((s) => s.sql.includes('seed_top_ups'))}`);
     change(db);
   });

@@ -1256,4 +1256,22 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       ALTER TABLE support_sessions_kept RENAME TO support_sessions;
     `,
   },
+  {
+    // A login token names an operator by his code only; each row of an operator gets a number of
+    // its own when it is made, never given again, which his tokens carry, so a token stops once he
+    // is deleted and never reaches a later operator given the same code. Rows already there keep
+    // 0, the number tokens issued before this step are read with.
+    name: "operators' rows numbered for the tokens issued to them",
+    sql: `
+      ALTER TABLE operators ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE operator_generations (last INTEGER NOT NULL);
+      INSERT INTO operator_generations (last) VALUES (0);
+      CREATE TRIGGER operators_generation AFTER INSERT ON operators
+      BEGIN
+        UPDATE operator_generations SET last = last + 1;
+        UPDATE operators SET generation = (SELECT last FROM operator_generations)
+         WHERE user_id = NEW.user_id AND oper_id = NEW.oper_id;
+      END;
+    `,
+  },
 ];

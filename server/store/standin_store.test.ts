@@ -237,7 +237,8 @@ describe('support sessions', () => {
 
   test("a record an older program kept gets its operators' names and no longer holds their rows", () => {
     const file = dbFile();
-    const older = openStore(file, SCHEMA_STEPS.slice(0, -1));
+    const keptStep = SCHEMA_STEPS.findIndex((s) => s.sql.includes('support_sessions_kept'));
+    const older = openStore(file, SCHEMA_STEPS.slice(0, keptStep));
     seedDemoData(older, 'demo');
     const insert = older.database.prepare(
       `INSERT INTO support_sessions (target_user_id, target_oper_id, admin_user_id, admin_oper_id,

@@ -149,6 +149,18 @@ export class StandInStore {
       this._db.close();
       throw e;
     }
+    // A folder kept at an older version (its upgrade tested alone) has no numbered rows to hold to.
+    const numbered = this._db
+      .prepare("SELECT 1 FROM pragma_table_info('operators') WHERE name = 'generation'")
+      .get();
+    if (numbered !== undefined) {
+      const generation = this._db
+        .prepare('SELECT generation FROM operators WHERE user_id = ? AND oper_id = ?')
+        .pluck();
+      _tokens.bindOperatorRows({
+        generation: (userId, operId) => (generation.get(userId, operId) as number | undefined) ?? null,
+      });
+    }
   }
 
   private _migrate(steps: readonly SchemaStep[]): void {
