@@ -105,8 +105,9 @@ describe('backup and restore of a year database', () => {
     await p.cancel();
     await refused;
     expect(fs.readdirSync(docs).filter((n) => n.startsWith('cancelled.zip'))).toEqual([]);
-    await expect(service('02').backup(target, new QorDatabaseProgress())).rejects.toThrow(
-      'Operater nema pristup ovoj firmi.',
+    // 05 is one of the firm's operators, not its supervisor.
+    await expect(service('05').backup(target, new QorDatabaseProgress())).rejects.toThrow(
+      'Baze firme menja samo supervizor firme.',
     );
   });
 
