@@ -163,8 +163,22 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-history').waitFor();
         expect(await page.getByTestId('zare-detail-history').textContent()).toContain('Otpremnica: Poslato');
         await page.screenshot({ path: `${SHOTS}/io-history.png` });
+        // The button is usable again when the history leaves the page, not some time after: the
+        // focus goes back to it from then on, and a button still disabled would not take it.
+        await statuses.evaluate((b: HTMLButtonElement) => {
+          const w = window as unknown as { statusesAtClose?: string };
+          const seen = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="zare-detail-history"]') !== null) return;
+            seen.disconnect();
+            w.statusesAtClose = b.disabled ? 'disabled' : 'enabled';
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        });
         await page.keyboard.press('Enter');
         await page.getByTestId('zare-detail-history').waitFor({ state: 'detached' });
+        expect(
+          await page.evaluate(() => (window as unknown as { statusesAtClose?: string }).statusesAtClose),
+        ).toBe('enabled');
         await expect.poll(() => statuses.evaluate((b) => b === document.activeElement)).toBe(true);
         await page.getByTestId('zare-detail-action-close').click();
         await expect.poll(() => page.getByTestId('zare-detail').count()).toBe(0);

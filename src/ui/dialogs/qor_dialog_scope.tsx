@@ -18,6 +18,7 @@ import type { QorRect } from './qor_dialog_area';
 import type { QorOffset, QorSize } from './qor_dialog_geometry';
 import type { TableWindowPreferences } from './qor_dialog_geometry_store';
 import type { QorNavigator } from './qor_navigator';
+import { installQorEnterPressGuard } from './view/qor_enter_press';
 import { installQorKeyHold } from './view/qor_key_hold';
 
 /** What the dialog frames need of the application; the app root provides it once. */
@@ -153,7 +154,7 @@ export function qorRectOf(el: Element): QorRect | null {
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
-// The key hold watches the page while any dialog layer is on it.
+// The key hold and the Enter guard watch the page while any dialog layer is on it.
 let layers = 0;
 let stopHolding: (() => void) | null = null;
 
@@ -163,7 +164,15 @@ export function QorDialogLayer(props: { navigator: QorNavigator; barrierStyle?: 
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
   // A layout effect runs before every screen's effects: the hold sees a key before their listeners.
   useLayoutEffect(() => {
-    if (layers++ === 0) stopHolding = installQorKeyHold(document);
+    // The Enter guard first: it must see each Enter's keydown, also one the hold then takes.
+    if (layers++ === 0) {
+      const stopGuard = installQorEnterPressGuard(document);
+      const stopHold = installQorKeyHold(document);
+      stopHolding = () => {
+        stopHold();
+        stopGuard();
+      };
+    }
     return () => {
       if (--layers === 0) {
         stopHolding?.();

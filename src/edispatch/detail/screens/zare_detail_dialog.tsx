@@ -3,7 +3,7 @@
 // workflow request, the banners of the workflow documents, the five tabs, and the actions bar
 // with the status line and the buttons the note's state allows.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { createQorFileChooser, type QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import type { AppSession } from '../../../session/session/app_session';
@@ -230,6 +230,9 @@ function HistoryDialog(props: {
   const [failure, setFailure] = useState('');
   const started = useRef(false);
   const open = useRef(true);
+  // The button that asked is enabled again in the same change that takes the history away, so
+  // that the focus going back to it finds it ready, however late the opening's own code resumes.
+  useLayoutEffect(() => () => props.c.historyDone(), [props.c]);
   useEffect(() => {
     open.current = true;
     if (props.webPending && !started.current) {
@@ -462,20 +465,23 @@ function ZareDetailDialog(props: {
     const ready = await c.prepareHistory(forLinked);
     if (ready === null) return;
     if (!alive.current) return;
-    await showQorDialog<boolean>(
-      (close) => (
-        <HistoryDialog
-          c={c}
-          forLinked={forLinked}
-          list={ready.list}
-          webPending={ready.webPending}
-          close={() => close(true)}
-        />
-      ),
-      { barrierDismissible: true, context: opener },
-    );
-    if (!ready.webPending) c.historyDone();
-    else if (alive.current) c.historyDone();
+    try {
+      await showQorDialog<boolean>(
+        (close) => (
+          <HistoryDialog
+            c={c}
+            forLinked={forLinked}
+            list={ready.list}
+            webPending={ready.webPending}
+            close={() => close(true)}
+          />
+        ),
+        { barrierDismissible: true, context: opener },
+      );
+    } finally {
+      // A history that could not be shown leaves the button usable too.
+      c.historyDone();
+    }
   };
   const openBannerPdf = (kind: 'start_drive' | 'physical_receive'): void => {
     if (kind === 'start_drive') {
