@@ -147,6 +147,33 @@ describe('the report menu', () => {
     });
   });
 
+  test('"Probni ZIZ izveštaji": a date typed at once after Enter, while the menu still loads, is whole in the parameters\' field', async () => {
+    await withApp(async (page) => {
+      // The job's worker script is held back until the keys are typed: they come while the menu
+      // is loading, before the parameters form is there, whatever the machine's speed.
+      let typed = (): void => {};
+      const keysIn = new Promise<void>((r) => (typed = r));
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
+        await keysIn;
+        await route.fallback();
+      });
+      await signInToGoodsMenu(page);
+      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('05.03.2024');
+      typed();
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      const field = form.locator('input').first();
+      await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('05.03.2024');
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The date is the form's: Ctrl+Enter runs the report with it.
+      await page.keyboard.press('Control+Enter');
+      await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+      expect(await form.count()).toBe(0);
+    });
+  });
+
   test('"Probni ZIZ izveštaji" whose job worker script the network cut once: the worker is made again and the parameters come', async () => {
     await withApp(async (page) => {
       const asked: string[] = [];

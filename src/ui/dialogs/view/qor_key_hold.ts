@@ -261,6 +261,8 @@ export const QOR_FAILURE_ATTR = 'data-qor-failure';
 const FAILURE = `[${QOR_FAILURE_ATTR}]`;
 /** What a dialog shows while it loads what its first control needs. */
 const LOADING = '[class*="loading"], progress, [aria-busy="true"]';
+/** A dialog's own box, as against the controls in it. */
+const DIALOG_BOX = '[role="dialog"], [role="alertdialog"], [data-qor-dialog-box]';
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
 const TEXT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number', '']);
 
@@ -853,9 +855,17 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
-  /** A control of the dialog with `barrier` (not its frame), when `el` is one. */
+  /**
+   * A control of the dialog with `barrier` (not its frame), when `el` is one. A dialog box that
+   * takes keys itself (a menu walked from its frame) is not one while it shows it still loads:
+   * what it loads (its list, a question its work asks in a dialog of its own) is what the keys
+   * were typed for, and the box does nothing with them meanwhile.
+   */
   const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
-    el !== null && barrier.contains(el) && isControl(el);
+    el !== null &&
+    barrier.contains(el) &&
+    isControl(el) &&
+    !(el.matches(DIALOG_BOX) && barrier.querySelector(LOADING) !== null);
 
   /**
    * Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. A
@@ -939,7 +949,10 @@ export function installQorKeyHold(doc: Document): () => void {
       const barrier = barrierOf(p);
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
-      if (barrier.contains(active)) return p.releasing || !isControlOf(barrier, active) ? p : null;
+      if (barrier.contains(active))
+        return p.releasing || !isControlOf(barrier, active) || active?.matches(DIALOG_BOX) === true
+          ? p
+          : null;
       if (active === null || active === doc.body || qorTabTrapContainer(doc, active) === barrier) return p;
     }
     return null;
@@ -1919,7 +1932,9 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       const barrier = barrierOf(p);
-      if (barrier !== null && isControlOf(barrier, el)) {
+      // A dialog's box that takes keys itself is given the focus as it is drawn, before its work
+      // begins: the next frame tells whether it has begun to load, and the keys wait till then.
+      if (barrier !== null && isControlOf(barrier, el) && el?.matches(DIALOG_BOX) !== true) {
         if (p.keys.length === 0) end(p);
         else release(p);
         return;
@@ -1958,7 +1973,23 @@ export function installQorKeyHold(doc: Document): () => void {
       const p = hold(id);
       // The openings waiting for a dialog hand it what was typed for it.
       for (const a of [...pending.values()]) {
-        if (a.dialog !== null || a.releasing || a.handOver !== null) continue;
+        if (a === p || a.releasing || a.handOver !== null) continue;
+        if (a.dialog !== null) {
+          if (a.handing) continue;
+          // A dialog still loading when its work opens a dialog over it (the question a report
+          // asks first) leaves the keys typed for it to that one: they were typed for what its
+          // loading brings, and it shows nothing to take them before the dialog over it closes.
+          const under = barrierOf(a);
+          if (
+            under !== null &&
+            under.querySelector(LOADING) !== null &&
+            !isControlOf(under, doc.activeElement)
+          ) {
+            end(a);
+            take(p, a.keys);
+          }
+          continue;
+        }
         if (a.target?.notForDialogs?.() === true) {
           dropKeys(a);
           continue;
