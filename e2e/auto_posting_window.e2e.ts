@@ -129,6 +129,29 @@ describe('the posting window with an open journal window', () => {
         const go = page.getByTestId('ap-batch-go');
         expect(await shownText(go)).toBe('Nastavi (1)');
         await expect.poll(() => go.evaluate((el) => el === document.activeElement)).toBe(true);
+
+        // The last column, the reason a document stays, lies past the dialog's right edge: Tab
+        // reaches the review's grid and Right brings the column into view.
+        const table = dialog.locator('.qor-table');
+        const focused = (el: Element): boolean => el === document.activeElement;
+        for (let i = 0; i < 4 && !(await table.evaluate(focused)); i++) await page.keyboard.press('Tab');
+        expect(await table.evaluate(focused)).toBe(true);
+        const statusInView = (): Promise<boolean> =>
+          dialog.evaluate((root) => {
+            const head = [...root.querySelectorAll('[role="columnheader"]')].find(
+              (h) => (h.textContent ?? '').trim() === 'Status i kontrola',
+            );
+            const grid = root.querySelector('.qor-table');
+            if (head === undefined || grid === null) return false;
+            const h = head.getBoundingClientRect();
+            const g = grid.getBoundingClientRect();
+            return h.left >= g.left && h.right <= g.right + 1;
+          });
+        expect(await statusInView()).toBe(false);
+        for (let i = 0; i < 8 && !(await statusInView()); i++) await page.keyboard.press('ArrowRight');
+        expect(await statusInView()).toBe(true);
+        for (let i = 0; i < 4 && !(await go.evaluate(focused)); i++) await page.keyboard.press('Tab');
+        await expect.poll(() => go.evaluate(focused)).toBe(true);
         await page.keyboard.press('Enter');
 
         await expect.poll(() => items('40', '2').length, { timeout: 30_000 }).toBeGreaterThan(before.length);

@@ -22,17 +22,26 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp/qor_fiscal_sales_posting';
 type Json = Record<string, unknown>;
 
-/** One day's sales of the demo shop in the container, as an import with these options leaves it. */
-function stageDay(): Json {
-  const xml = fiscalSalesDemoExport({ tin: '100000024', year: 2026, month: 10, receipts: 600 });
+/**
+ * One day's sales of the demo shop in the container, as an import with these options leaves it.
+ * `chooseByHand` stages them with the articles neither added nor linked for the shop.
+ */
+function stageDay(chooseByHand = false, month = 10): Json {
+  const xml = fiscalSalesDemoExport({ tin: '100000024', year: 2026, month, receipts: 600 });
   const groups = FiscalSalesPlan.build(
     FiscalSalesExport.read(xml),
     new Map(['DEMOKS01', 'DEMOKS02', 'DEMOKS03'].map((c) => [c, '   2'])),
-    new FiscalSalesOptions({ vnal: '11', by_tax_rate: false, always_by_name: true, auto_add_goods: true }),
+    new FiscalSalesOptions({
+      vnal: '11',
+      by_tax_rate: false,
+      always_by_name: true,
+      auto_add_goods: !chooseByHand,
+      use_warehouse_goods_links: chooseByHand,
+    }),
     '100000024',
-    '2026-10-02',
+    `2026-${String(month).padStart(2, '0')}-02`,
     new Map(),
-    '2026-10-02',
+    `2026-${String(month).padStart(2, '0')}-02`,
     '2026',
   ).groups;
   const day = groups.find((g) => g['kind'] === 'PROMET-PRODAJA')!;
@@ -129,6 +138,81 @@ describe('fiscal sales posting', () => {
         lines.map((l) => ({ rate: l.porez, gross: String((JSON.parse(l.extra_json) as Json)['bruto']) })),
       );
       expect(stored).toEqual(expected);
+    });
+  }, 240_000);
+  test('after "choose all articles" the keys stand on the first line without one and Enter / F2 pick it', async () => {
+    // Another month than the case above: the stand-in is shared and a receipt is imported once.
+    const day = stageDay(true, 11);
+    await withDemoApp(standIn, 'qor-e2e-vavod-keys-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+      await showSources(page, ['VA-VOD']);
+      const row = page.getByTestId('ap-documents').getByText(String(day['number'])).first();
+      await row.waitFor({ timeout: 20_000 });
+      await row.click();
+      await page.getByTestId('ap-post').click();
+      const dialog = page.getByTestId('fs-posting');
+      await dialog.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => page.getByTestId('fs-posting-prepare').isEnabled(), { timeout: 30_000 })
+        .toBe(true);
+      const grid = page.getByTestId('fs-posting-grid');
+      // Rows as shown: the kind and the code column of each, the code column found by its title.
+      const shownRows = async (): Promise<{ role: string; code: string; selected: boolean }[]> =>
+        grid.evaluate((el) => {
+          const titles = [...el.querySelectorAll('[role="columnheader"]')].map((h) => h.textContent ?? '');
+          const roleAt = titles.findIndex((t) => t.includes('Vrsta'));
+          const codeAt = titles.findIndex((t) => t.includes('Šifra u'));
+          return [...el.querySelectorAll('[data-index]')].map((r) => {
+            const cells = [...r.querySelectorAll('[role="gridcell"], [role="cell"]')].map((c) =>
+              (c.textContent ?? '').trim(),
+            );
+            return {
+              role: cells[roleAt] ?? '',
+              code: cells[codeAt] ?? '',
+              selected: r.getAttribute('aria-selected') === 'true',
+            };
+          });
+        });
+      const before = await shownRows();
+      const missing = before.findIndex((r) => r.role === 'Roba' && r.code === '');
+      expect(missing).toBeGreaterThan(0);
+
+      await page.getByTestId('fs-posting-prepare').focus();
+      await page.keyboard.press('Enter');
+      const message = page.getByTestId('fs-posting-error-text');
+      await message.waitFor({ timeout: 30_000 });
+      expect(await shownText(message)).toBe('Izaberite robu za sve stavke.');
+      await page.keyboard.press('Enter');
+      await message.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-testid="fs-posting-grid"]') !== null),
+        )
+        .toBe(true);
+      expect((await shownRows()).findIndex((r) => r.selected)).toBe(missing);
+
+      // Enter on the row opens the article list; Enter there takes its first article.
+      await page.keyboard.press('Enter');
+      const picker = page.getByTestId('sifarnik-picker-roba');
+      await picker.waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await shownRows())[missing]!.code).not.toBe('');
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-testid="fs-posting-grid"]') !== null),
+        )
+        .toBe(true);
+
+      // F2 on the next line does the same.
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('F2');
+      await picker.waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await shownRows())[missing + 1]!.code).not.toBe('');
     });
   }, 240_000);
 });

@@ -383,6 +383,54 @@ describe('posting staged fiscal sales', () => {
     ).toEqual({ nalog: '61' });
   });
 
+  test("the goods document of a posted day shows the receipts' own tax and gross: its prices hold the tax", async () => {
+    const groups = await stageDemo(3, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
+    const ids = groups.map((g) => String(g['id']));
+    expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true })).status).toBe(
+      200,
+    );
+    const sale = groups.find((g) => g['kind'] === 'PROMET-PRODAJA')!;
+    const { document, prepared } = await prepare(String(sale['id']));
+    const destinations = await call(AUTO_POSTING_API.fiscalSalesDestinations, { documents: [prepared] });
+    const destination = (destinations.body.results as Answer[])[0]!;
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, {
+      documents: [{ ...prepared, destination }],
+    });
+    expect(posted.body.detail).toBeUndefined();
+    const result = (posted.body.results as Answer[])[0]!;
+    const detail = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.dokument.path}?${new URLSearchParams({ firm_id: '00123', pos_god: '2026', vrsta: String(result.vrsta), sifoj: String(result.sifoj), broj: String(result.broj) }).toString()}`,
+      undefined,
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    );
+    expect(detail.status).toBe(200);
+    // The receipts' figures per rate, a rate without any tax entry at zero.
+    const rate = (r: unknown) => QorNumber.parse(String(r)).fixed(2);
+    const gross = receiptGrossByRate(document, 1);
+    const taxes = new Map([...receiptTaxByRate(document)].map(([r, v]) => [rate(r), v]));
+    const expected = new Map([...gross.keys()].map((r) => [rate(r), taxes.get(rate(r)) ?? '0.00']));
+    expect(expected.size).toBeGreaterThan(1);
+    const shown = new Map(
+      (detail.body.tax_rates as Answer[]).map((t) => [
+        rate(t.stopa),
+        QorNumber.parse(String(t.pdv)).fixed(2),
+      ]),
+    );
+    expect(shown).toEqual(expected);
+    const sum = (values: Iterable<string>) =>
+      [...values].reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
+    const totals = detail.body.totals as Answer;
+    expect(QorNumber.parse(String(totals.ukupno)).fixed(2)).toBe(sum(gross.values()));
+    expect(QorNumber.parse(String(totals.pdv)).fixed(2)).toBe(sum(expected.values()));
+    expect(
+      QorNumber.parse(String(totals.osnovica))
+        .add(QorNumber.parse(String(totals.pdv)))
+        .fixed(2),
+    ).toBe(sum(gross.values()));
+  });
+
   test('a posted day made official moves one stock row per article, under the code other documents store', async () => {
     // Two receipts of an article of the demo's goods list, which keeps its code 13 wide.
     const sold = (counter: number, quantity: string, total: string, tax: string) => ({

@@ -936,7 +936,7 @@ export class RobStore {
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
     const { rows, itemTotals } = this._itemRows(s, items);
-    const sums = documentTotals(items);
+    const sums = documentTotals(items.map(goodsInput));
     const nalogStatus = order?.status ?? '';
     return {
       ok: true,
@@ -1011,7 +1011,7 @@ export class RobStore {
     const itemTotals: Record<string, unknown> = {};
     for (const item of items) {
       const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
-      const a = goodsItemAmounts(item);
+      const a = goodsItemAmounts(goodsInput(item));
       rows.push(
         withItemFields(item.extra_json, {
           rbr: item.rbr,
@@ -1084,11 +1084,11 @@ export class RobStore {
     const { rows, itemTotals } = this._itemRows(s, saved);
     const amounts = this._db
       .prepare(
-        `SELECT kolicina, cena, rabat, porez FROM rob_stavke
+        `SELECT kolicina, cena, rabat, porez, extra_json FROM rob_stavke
          WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
       )
-      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as GoodsItemInput[];
-    const sums = documentTotals(amounts);
+      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as StoredAmounts[];
+    const sums = documentTotals(amounts.map(goodsInput));
     return {
       base,
       document_digest: this._digest(s, d),
@@ -1131,6 +1131,32 @@ export class RobStore {
     if (mode === '' || sifpp.trim() === '') return '';
     return this._codes.find(s.firmId, s.posGod, mode === 'M' ? 'MAG' : 'PP', sifpp)?.naziv ?? '';
   }
+}
+
+type StoredAmounts = { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string };
+
+/**
+ * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
+ * beside its price, which is the receipt's price with the tax in it.
+ */
+function goodsInput(item: StoredAmounts): GoodsItemInput {
+  const input: GoodsItemInput = {
+    kolicina: item.kolicina,
+    cena: item.cena,
+    rabat: item.rabat,
+    porez: item.porez,
+  };
+  let extra: unknown;
+  try {
+    extra = JSON.parse(item.extra_json);
+  } catch {
+    return input;
+  }
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return input;
+  const { bruto, pdv, iznos, tip_cen: kind } = extra as Record<string, unknown>;
+  if (typeof bruto !== 'string' || typeof pdv !== 'string') return input;
+  const total = kind === 'T' && typeof iznos === 'string' ? { total: iznos } : {};
+  return { ...input, receipt: { bruto, pdv, ...total } };
 }
 
 /** The document's totals as its page shows them, and its tax per rate. */

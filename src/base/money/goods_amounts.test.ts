@@ -76,6 +76,36 @@ describe('goods amounts', () => {
     expect(parts === null ? null : parts.toString()).toBe(expected);
   });
 
+  test.each([
+    // quantity, price, rate, receipt gross, receipt tax, kept total → value, base, tax, total
+    ['2', '60', '20', '120.00', '20.00', undefined, '100.00', '100.00', '20.00', '120.00'],
+    // The day's receipts rounded their tax one by one: their own sum stands, not 10/110 of the gross.
+    ['1', '17959', '10', '17959.00', '1632.68', undefined, '16326.32', '16326.32', '1632.68', '17959.00'],
+    ['4', '600', '0', '2400.00', '0.00', undefined, '2400.00', '2400.00', '0.00', '2400.00'],
+    // Changed after posting: no longer the receipt's gross, so the tax the price holds at its rate.
+    ['3', '60', '20', '120.00', '20.00', undefined, '150.00', '150.00', '30.00', '180.00'],
+    ['1', '17959.01', '10', '17959.00', '1632.68', undefined, '16326.37', '16326.37', '1632.64', '17959.01'],
+    // A price kept as the line's total: the total, not quantity × the rounded unit price.
+    ['3', '3.333333', '10', '10.00', '0.91', '10.00', '9.09', '9.09', '0.91', '10.00'],
+    // A refund: negative gross, the receipt's tax as printed.
+    ['-2', '60', '20', '-120.00', '20.00', undefined, '-100.00', '-100.00', '-20.00', '-120.00'],
+  ])(
+    'a price with tax in it: %s × %s at %s %%, receipt %s with %s',
+    (k, c, p, bruto, pdv, total, iznos, osnovica, tax, ukupno) => {
+      const receipt = total === undefined ? { bruto, pdv } : { bruto, pdv, total };
+      const a = goodsItemAmounts({ ...item(k, c, p), receipt });
+      expect([a.iznos, a.rabat, a.osnovica, a.pdv, a.ukupno].map(centsText)).toEqual([
+        iznos,
+        '0.00',
+        osnovica,
+        tax,
+        ukupno,
+      ]);
+      // Whatever the tax, the base and the tax add up to the value the price gives.
+      expect(a.osnovica + a.pdv).toBe(a.ukupno);
+    },
+  );
+
   test('refuses an item that holds no number, and writes rates without trailing zeros', () => {
     expect(() => goodsItemAmounts(item('x', '1', '20'))).toThrow(RangeError);
     expect([goodsRateText('20.00'), goodsRateText('7.50'), goodsRateText('0')]).toEqual(['20', '7.5', '0']);

@@ -15,6 +15,11 @@ export type GoodsItemInput = {
   rabat: string;
   /** Tax rate in percent. */
   porez: string;
+  /**
+   * Set when the price already includes the tax, as a fiscal receipt's gross does: the receipt
+   * line's gross and tax, and the line's total when the price is kept as one (not per unit).
+   */
+  receipt?: { bruto: string; pdv: string; total?: string };
 };
 
 export type GoodsItemAmounts = {
@@ -59,11 +64,44 @@ export function goodsItemAmounts(item: GoodsItemInput): GoodsItemAmounts {
   const cena = must(item.cena, 'cena');
   const rabatPct = must(item.rabat, 'rabat');
   const porezPct = must(item.porez, 'porez');
+  if (item.receipt !== undefined) return taxIncludedAmounts(item.receipt, kolicina, cena, rabatPct, porezPct);
   const iznos = kolicina.multiply(cena).round(2).unscaled;
   const rabat = centsDecimal(iznos).multiply(rabatPct).percent().round(2).unscaled;
   const osnovica = iznos - rabat;
   const pdv = centsDecimal(osnovica).multiply(porezPct).percent().round(2).unscaled;
   return { iznos, rabat, osnovica, pdv, ukupno: osnovica + pdv };
+}
+
+/**
+ * An item whose price includes the tax: the tax is taken out of the value, not added to it. While
+ * the value is still the receipt's gross, the receipt's own tax stands (a receipt rounds its tax
+ * per receipt, so the sum of a day's receipts is not the rate applied to their sum); once the item
+ * was changed, the tax contained at its rate.
+ */
+function taxIncludedAmounts(
+  receipt: { bruto: string; pdv: string; total?: string },
+  kolicina: QorDecimal,
+  cena: QorDecimal,
+  rabatPct: QorDecimal,
+  porezPct: QorDecimal,
+): GoodsItemAmounts {
+  const total = receipt.total === undefined ? null : goodsDecimal(receipt.total);
+  const value = (total ?? kolicina.multiply(cena)).round(2).unscaled;
+  const rabat = centsDecimal(value).multiply(rabatPct).percent().round(2).unscaled;
+  const gross = value - rabat;
+  const bruto = goodsDecimal(receipt.bruto);
+  const own = goodsDecimal(receipt.pdv);
+  const divisor = QorDecimal.of(100n, 0).add(porezPct);
+  // A refund's gross is negative while its receipt gives the tax as it stands on the receipt.
+  const ownCents = own === null ? null : own.round(2).unscaled;
+  const signed = ownCents === null ? null : gross < 0n && ownCents > 0n ? -ownCents : ownCents;
+  const pdv =
+    bruto !== null && signed !== null && bruto.round(2).unscaled === gross
+      ? signed
+      : divisor.isZero
+        ? 0n
+        : centsDecimal(gross).multiply(porezPct).divide(divisor, { precision: 2 }).unscaled;
+  return { iznos: value - pdv, rabat, osnovica: gross - pdv, pdv, ukupno: gross };
 }
 
 /** A rate as its shortest text: 20.00 gives "20", 7.50 gives "7.5". */

@@ -133,6 +133,16 @@ export class FiscalSalesPostingState {
     return this.documents.some((d) => isMap(d['options']) && d['options']['public_buyers'] === true);
   }
 
+  /** The first goods row without its article, in the order the preparation checks them; -1 when none. */
+  get firstUnchosenGoods(): number {
+    for (const doc of this.documents)
+      for (let i = 0; i < this.rows.length; i++) {
+        const r = this.rows[i]!;
+        if (r['group'] === doc['id'] && r['role'] === 'Roba' && text(r['sifra']).trim() === '') return i;
+      }
+    return -1;
+  }
+
   /** Whether every row has its code: the condition of posting by itself. */
   get allChosen(): boolean {
     return this.rows.length > 0 && this.rows.every((r) => text(r['sifra']).trim() !== '');
@@ -238,9 +248,10 @@ export class FiscalSalesPostingState {
 
   /** The operator's change of a row: the preparation no longer holds. */
   setRow(group: unknown, index: unknown, values: Json): void {
-    const row = this.rows.find((r) => r['group'] === group && r['index'] === index);
-    if (row === undefined) return;
-    Object.assign(row, values);
+    const at = this.rows.findIndex((r) => r['group'] === group && r['index'] === index);
+    if (at < 0) return;
+    // A new list and row, so that the grid showing them draws the change.
+    this.rows = this.rows.map((r, i) => (i === at ? { ...r, ...values } : r));
     this.prepared = [];
     this.changed();
   }

@@ -16,6 +16,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { salesDisplayMoney, salesDisplayNumber } from '../fiscal_sales_model';
 import {
+  CHOOSE_ALL_TEXT,
   FiscalSalesPostingState,
   transferFiscalArticles,
   type FiscalSalesPostingDeps,
@@ -200,6 +201,9 @@ function PostingDialog(props: {
     return st;
   });
   useSyncExternalStore(state.subscribe, () => state.version);
+  // The choices grid's row to stand on; a new `mount` draws the grid afresh on that row.
+  const [choiceRow, setChoiceRow] = useState({ mount: 0, index: 0 });
+  const selectedChoice = useRef(0);
 
   const focusGrid = (): void => {
     requestAnimationFrame(() => {
@@ -243,6 +247,50 @@ function PostingDialog(props: {
     focusGrid();
   };
 
+  async function pickCode(row: Json, current: string): Promise<string> {
+    const partner = row['role'] === 'Partner';
+    const picked = (await openSifarnikPicker(
+      document.activeElement,
+      partner ? 'partneri' : 'roba',
+      session,
+      text(row['role']) + ' — ' + text(row['source_name']),
+      { initialCode: current },
+      codeLists,
+    )) as Json | null;
+    if (picked === null) return current;
+    const code = text(picked['sifra'] ?? picked['SIFRA']);
+    await services.reloadPicked(partner ? 's_pp' : 's_roba', code);
+    await state.reloadTables([partner ? 'S_PP' : 'S_ROBA']);
+    return code;
+  }
+
+  // Enter or F2 on a row of the choices: the code-list picker for its article or partner.
+  const pickRow = async (index: number): Promise<void> => {
+    const row = state.rows[index];
+    if (state.busy || state.view !== 0 || row === undefined) return;
+    const before = text(row['sifra']);
+    const code = await pickCode(row, before);
+    if (!state.open) return;
+    if (code !== before)
+      state.setRow(row['group'], row['index'], { sifra: code, factor: text(row['factor']) || '1' });
+    selectedChoice.current = index;
+    setChoiceRow((c) => ({ ...c, index }));
+    focusGrid();
+  };
+
+  const prepare = async (): Promise<void> => {
+    const done = await state.prepare();
+    const missing = state.firstUnchosenGoods;
+    if (!done && state.open && state.error === CHOOSE_ALL_TEXT && missing >= 0) {
+      // The operator is put on the first line the preparation refused, ready to choose it.
+      state.view = 0;
+      state.changed();
+      selectedChoice.current = missing;
+      setChoiceRow((c) => ({ mount: c.mount + 1, index: missing }));
+    }
+    focusGrid();
+  };
+
   const choiceColumns: QorTableColumn[] = [
     { key: 'document', title: 'Dokument', width: 130 },
     { key: 'role', title: 'Vrsta', width: 75 },
@@ -262,22 +310,7 @@ function PostingDialog(props: {
       width: 150,
       editable: true,
       lookupCommit: true,
-      lookup: async (_ctx, row, _key, current) => {
-        const partner = row['role'] === 'Partner';
-        const picked = (await openSifarnikPicker(
-          document.activeElement,
-          partner ? 'partneri' : 'roba',
-          session,
-          text(row['role']) + ' — ' + text(row['source_name']),
-          { initialCode: current },
-          codeLists,
-        )) as Json | null;
-        if (picked === null) return current;
-        const code = text(picked['sifra'] ?? picked['SIFRA']);
-        await services.reloadPicked(partner ? 's_pp' : 's_roba', code);
-        await state.reloadTables([partner ? 'S_PP' : 'S_ROBA']);
-        return code;
-      },
+      lookup: (_ctx, row, _key, current) => pickCode(row, current),
     },
     {
       key: 'factor',
@@ -326,9 +359,11 @@ function PostingDialog(props: {
       );
     return (
       <QorTable
-        key="choices"
+        key={'choices-' + choiceRow.mount}
         rows={state.rows as QorRow[]}
-        initialIndex={0}
+        initialIndex={choiceRow.index}
+        onSelectionChanged={(i) => (selectedChoice.current = i)}
+        onActivate={(i) => void pickRow(i)}
         config={{
           columns: choiceColumns,
           allowInsert: false,
@@ -404,7 +439,22 @@ function PostingDialog(props: {
             ))}
           </nav>
           <div className="fs-import__body">
-            <div className="fs-import__grid" data-testid="fs-posting-grid">
+            <div
+              className="fs-import__grid"
+              data-testid="fs-posting-grid"
+              onKeyDown={(e) => {
+                if (e.key !== 'F2' || e.defaultPrevented || e.altKey || e.ctrlKey || e.shiftKey) return;
+                if (
+                  state.view !== 0 ||
+                  !(e.target instanceof HTMLElement) ||
+                  !e.target.classList.contains('qor-table')
+                )
+                  return;
+                e.preventDefault();
+                e.stopPropagation();
+                void pickRow(selectedChoice.current);
+              }}
+            >
               {grid()}
             </div>
           </div>
@@ -432,7 +482,7 @@ function PostingDialog(props: {
               className="ap-outlined"
               data-testid="fs-posting-prepare"
               disabled={b || state.documents.length === 0}
-              onClick={() => void state.prepare().then(focusGrid)}
+              onClick={() => void prepare()}
             >
               Pripremi i proveri
             </button>

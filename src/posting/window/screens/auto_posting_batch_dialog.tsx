@@ -141,6 +141,8 @@ function BatchDialog(props: {
             rows={rows}
             config={{ columns: COLUMNS, allowDelete: false, allowInsert: false, rowActions: new Set() }}
             initialIndex={0}
+            // The columns are wider than the dialog: Left and Right bring the status into view.
+            horizontalKeys
             onRowTap={props.onOpenRow === undefined ? undefined : (r) => props.onOpenRow?.(r as EngineMap)}
             onKey={(e) => {
               if (e.kind === 'down' && e.key === 'Escape') {
