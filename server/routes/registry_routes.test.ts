@@ -9,6 +9,7 @@ import { ADMIN_OPERATOR, ADMIN_USER } from '../seed/demo_logins_seed';
 import { DEMO_FIRM, DEMO_USER } from '../seed/demo_seed';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
+import { CustomerServerStore } from '../store/customer_server_store';
 import { mailSettingsStore } from '../store/mail_settings_store';
 
 let standIn: StandIn;
@@ -328,4 +329,37 @@ describe('the legacy link of the registry', () => {
       expect((await call(central('00'), 'ensure-year', { firm_id: firmId, year: '2031' })).status).toBe(200);
     expect(years().n).toBe(1);
   });
+});
+
+describe('a ticket to a customer server', () => {
+  test.each([
+    ['the central firm ticket', '/customer-server/exchange', DEMO_FIRM.id],
+    ['the local supervisor ticket', '/customer-server/local-admin/exchange', ''],
+  ] as const)(
+    '%s of a deleted operator is refused, even once a later operator holds his code',
+    async (_, path, firmId) => {
+      const operId = '86';
+      const servers = new CustomerServerStore(standIn.store.database, Date.now);
+      const link = () =>
+        standIn.store.database
+          .prepare(`INSERT INTO operator_firms (user_id, oper_id, firm_id, apl) VALUES (?, ?, ?, 'R')`)
+          .run(DEMO_USER.id, operId, DEMO_FIRM.id);
+      const exchange = (id: string) => callStandInJson<Answer>(standIn, 'POST', path, { ticket: { id } });
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Stari', apl: 'R' });
+      link();
+      // The control: while he is there, his ticket is taken.
+      const kept = servers.issueTicket(DEMO_USER.id, operId, firmId, 'S-1');
+      expect((await exchange(kept)).status).toBe(200);
+
+      const pending = servers.issueTicket(DEMO_USER.id, operId, firmId, 'S-1');
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+      link();
+      expect(await exchange(pending)).toEqual({
+        status: 401,
+        body: { detail: 'Karta za pristup nije važeća.' },
+      });
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+    },
+  );
 });

@@ -268,8 +268,10 @@ export class RegistryStore {
         .run({ user: userId, oper: operId });
       // His links first: they refer to his row, which cannot go while they stand. The rest of what
       // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
-      // goes too, or a later operator given the code would find it his.
+      // goes too, or a later operator given the code would find it his; a ticket to a customer's
+      // server not yet taken would give that later operator a token of his own.
       for (const table of [
+        'customer_tickets',
         'operator_firms',
         'document_rights',
         'mail_smtp_accounts',
