@@ -1133,13 +1133,19 @@ export class RobStore {
   }
 }
 
-type StoredAmounts = { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string };
+export type StoredAmounts = {
+  kolicina: string;
+  cena: string;
+  rabat: string;
+  porez: string;
+  extra_json: string;
+};
 
 /**
  * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
  * beside its price, which is the receipt's price with the tax in it.
  */
-function goodsInput(item: StoredAmounts): GoodsItemInput {
+export function goodsInput(item: StoredAmounts): GoodsItemInput {
   const input: GoodsItemInput = {
     kolicina: item.kolicina,
     cena: item.cena,
