@@ -765,6 +765,14 @@ export class RobStore {
         checks.confirmed,
       );
     const merged = { ...(JSON.parse(item.extra_json) as Record<string, unknown>), ...extra };
+    // A line total kept from a receipt holds only for the quantity and price it was kept with.
+    const changed = (field: 'kolicina' | 'cena'): boolean => {
+      const now = goodsDecimal(numeric[field] ?? item[field]);
+      const was = goodsDecimal(item[field]);
+      return now === null || was === null || now.compareTo(was) !== 0;
+    };
+    const receiptTotal = typeof merged['bruto'] === 'string' && typeof merged['iznos'] === 'string';
+    if (receiptTotal && (changed('kolicina') || changed('cena'))) delete merged['iznos'];
     this._db
       .prepare(
         `UPDATE rob_stavke SET sifra = ?, kolicina = ?, cena = ?, rabat = ?, porez = ?, extra_json = ?
