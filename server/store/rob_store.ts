@@ -1167,9 +1167,11 @@ export function goodsInput(item: StoredAmounts): GoodsItemInput {
     return input;
   }
   if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return input;
-  const { bruto, pdv, iznos, tip_cen: kind } = extra as Record<string, unknown>;
+  const { bruto, pdv, iznos, tip_cen: kind, tip_cen2: kind2 } = extra as Record<string, unknown>;
   if (typeof bruto !== 'string' || typeof pdv !== 'string') return input;
-  const total = kind === 'T' && typeof iznos === 'string' ? { total: iznos } : {};
+  // Either price kept as a line total keeps the line's total whole.
+  const whole = (kind === 'T' || kind2 === 'T') && typeof iznos === 'string';
+  const total = whole ? { total: iznos } : {};
   return { ...input, receipt: { bruto, pdv, ...total } };
 }
 

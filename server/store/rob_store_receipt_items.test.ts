@@ -49,3 +49,30 @@ describe('an item posted from a receipt as a line total, saved again', () => {
     expect([totals.ukupno, totals.pdv]).toEqual([ukupno, pdv]);
   });
 });
+
+test("an item whose second price was a receipt's line total keeps that total whole", () => {
+  // 100.00 over 30000 pieces is kept as 0.003333 a piece, which gives 99.99 again.
+  const db = standIn.store.database;
+  const key = { vrsta: 'PM', sifoj: '97', broj: '961' };
+  db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES (?, ?, 'PM', '97', ?, 'Q8', '2', '2026-03-02')`,
+  ).run(scope.firmId, scope.posGod, key.broj);
+  db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, 'PM', '97', ?, 1, 'X1', '30000', '0.003333', '0', '20', ?)`,
+  ).run(
+    scope.firmId,
+    scope.posGod,
+    key.broj,
+    JSON.stringify({
+      tip_cen: 'M',
+      cena2: '100',
+      tip_cen2: 'T',
+      bruto: '100.00',
+      pdv: '16.67',
+      iznos: '100.00',
+    }),
+  );
+  const totals = new RobStore(db).detail(scope, key).totals as Record<string, string>;
+  expect([totals.ukupno, totals.pdv]).toEqual(['100.00', '16.67']);
+});
