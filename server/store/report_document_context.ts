@@ -4,7 +4,7 @@
 // computed the way the goods window computes it, so a print agrees with the screen to the para.
 
 import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
-import { goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { goodsItemAmounts, type GoodsItemInput } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
@@ -63,6 +63,8 @@ export type FigureItem = {
   rabat: unknown;
   stopa: unknown;
   roba: Row | null;
+  /** The receipt an item was posted from, whose price then holds the tax. */
+  receipt?: GoodsItemInput['receipt'];
 };
 
 /**
@@ -82,6 +84,7 @@ export function itemFigures(
       cena: num(item.cena).toString(),
       rabat: num(item.rabat).toString(),
       porez: num(item.stopa).toString(),
+      ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
     });
     const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
     base = base.add(cents(a.osnovica));

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { orderFigures } from './report_order_context';
+import { goodsDocumentFigures, orderFigures } from './report_order_context';
+import { RobStore } from './rob_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-report-order-context-', { demoPassword: 'demo' }, (s) => {
@@ -45,5 +46,69 @@ describe("a journal's report context between two journals kept in two forms of o
   ])('the request names %j', (nalog, kept, docs) => {
     const f = orderFigures(standIn.store.database, scope, { vnal: 'Q9', nalog, goods: false });
     expect([f.header?.NALOG ?? null, f.items.map((i) => i.BRDOK)]).toEqual([kept, docs]);
+  });
+});
+
+describe('the print of a goods document posted from fiscal receipts', () => {
+  const key = { vrsta: 'PM', sifoj: '97', broj: '901' };
+  // [quantity, price, rate, receipt line (gross, tax, kind, line total) or none]
+  const ITEMS: [string, string, string, Record<string, string> | null][] = [
+    ['2', '50', '20', null],
+    // The receipts' tax, rounded per receipt, is not 10/110 of the gross (1632.64).
+    ['1', '17959', '10', { bruto: '17959.00', pdv: '1632.68', tip_cen: 'M' }],
+    ['3', '3.333333', '10', { bruto: '10.00', pdv: '0.91', tip_cen: 'T', iznos: '10.00' }],
+    ['-2', '60', '20', { bruto: '-120.00', pdv: '20.00', tip_cen: 'M' }],
+  ];
+
+  beforeAll(() => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, 'Q8', '1', '2026-03-02', '')`,
+    ).run(scope.firmId, scope.posGod);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?, 'Q8', '1', '2026-03-02')`,
+    ).run(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj);
+    ITEMS.forEach(([kolicina, cena, porez, receipt], i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, ?, ?, ?, ?, 'X1', ?, ?, '0', ?, ?)`,
+        )
+        .run(
+          scope.firmId,
+          scope.posGod,
+          key.vrsta,
+          key.sifoj,
+          key.broj,
+          i + 1,
+          kolicina,
+          cena,
+          porez,
+          JSON.stringify(receipt ?? {}),
+        ),
+    );
+  });
+
+  test("prints the receipts' gross and tax, and the totals the document's page shows", () => {
+    const f = goodsDocumentFigures(standIn.store.database, scope, key);
+    const printed = f.totals[0] as Record<string, { $number: string }>;
+    const shown = (new RobStore(standIn.store.database).detail(scope, key).totals ?? {}) as Record<
+      string,
+      string
+    >;
+    // 120.00 + 17959.00 + 10.00 − 120.00, of which 20.00 + 1632.68 + 0.91 − 20.00 is tax.
+    expect([printed.UKUPNO?.$number, printed.PDV?.$number, printed.OSNOVICA?.$number]).toEqual([
+      '17969.00',
+      '1633.59',
+      '16335.41',
+    ]);
+    expect([shown.ukupno, shown.pdv, shown.osnovica]).toEqual([
+      printed.UKUPNO?.$number,
+      printed.PDV?.$number,
+      printed.OSNOVICA?.$number,
+    ]);
+    // Each item's tax as its receipt gives it; the ordinary item keeps its tax on top.
+    const taxes = f.items.map((i) => ((i._CALC as Record<string, { $number: string }>).POREZ ?? {}).$number);
+    expect(taxes).toEqual(['20.00', '1632.68', '0.91', '-20.00']);
   });
 });

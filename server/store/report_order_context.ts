@@ -8,7 +8,7 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
-import { RobStore } from './rob_store';
+import { goodsInput, RobStore } from './rob_store';
 
 type Row = Record<string, unknown>;
 export type OrderScope = { firmId: string; posGod: string };
@@ -139,6 +139,8 @@ export function goodsDocumentFigures(
   const { items, totals } = itemFigures(
     store.stavke(scope, key).map((i) => {
       const own = JSON.parse(i.extra_json) as Row;
+      // An item posted from a receipt keeps the receipt beside a price that holds the tax.
+      const { receipt } = goodsInput(i);
       return {
         row: {
           VRSTA: doc.vrsta,
@@ -158,6 +160,7 @@ export function goodsDocumentFigures(
         rabat: i.rabat,
         stopa: i.porez,
         roba: robaOf(i.sifra),
+        ...(receipt === undefined ? {} : { receipt }),
       };
     }),
     [],

@@ -765,6 +765,14 @@ export class RobStore {
         checks.confirmed,
       );
     const merged = { ...(JSON.parse(item.extra_json) as Record<string, unknown>), ...extra };
+    // A line total kept from a receipt holds only for the quantity and price it was kept with.
+    const changed = (field: 'kolicina' | 'cena'): boolean => {
+      const now = goodsDecimal(numeric[field] ?? item[field]);
+      const was = goodsDecimal(item[field]);
+      return now === null || was === null || now.compareTo(was) !== 0;
+    };
+    const receiptTotal = typeof merged['bruto'] === 'string' && typeof merged['iznos'] === 'string';
+    if (receiptTotal && (changed('kolicina') || changed('cena'))) delete merged['iznos'];
     this._db
       .prepare(
         `UPDATE rob_stavke SET sifra = ?, kolicina = ?, cena = ?, rabat = ?, porez = ?, extra_json = ?
@@ -1133,13 +1141,19 @@ export class RobStore {
   }
 }
 
-type StoredAmounts = { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string };
+export type StoredAmounts = {
+  kolicina: string;
+  cena: string;
+  rabat: string;
+  porez: string;
+  extra_json: string;
+};
 
 /**
  * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
  * beside its price, which is the receipt's price with the tax in it.
  */
-function goodsInput(item: StoredAmounts): GoodsItemInput {
+export function goodsInput(item: StoredAmounts): GoodsItemInput {
   const input: GoodsItemInput = {
     kolicina: item.kolicina,
     cena: item.cena,
@@ -1153,9 +1167,11 @@ function goodsInput(item: StoredAmounts): GoodsItemInput {
     return input;
   }
   if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return input;
-  const { bruto, pdv, iznos, tip_cen: kind } = extra as Record<string, unknown>;
+  const { bruto, pdv, iznos, tip_cen: kind, tip_cen2: kind2 } = extra as Record<string, unknown>;
   if (typeof bruto !== 'string' || typeof pdv !== 'string') return input;
-  const total = kind === 'T' && typeof iznos === 'string' ? { total: iznos } : {};
+  // Either price kept as a line total keeps the line's total whole.
+  const whole = (kind === 'T' || kind2 === 'T') && typeof iznos === 'string';
+  const total = whole ? { total: iznos } : {};
   return { ...input, receipt: { bruto, pdv, ...total } };
 }
 
