@@ -2160,3 +2160,43 @@ describe('keys held for a control that lets the key of its exit pass', () => {
     expect(clicked).toEqual([]);
   });
 });
+
+describe('keys typed on a dialog box that takes keys itself while it loads, and a dialog opened over it', () => {
+  /** A dialog whose own box has the focus and shows it loads; it opens `over` while loading. */
+  async function loadingBox(): Promise<{ boxKeys: string[] }> {
+    const boxKeys: string[] = [];
+    kit.mount(<input data-testid="behind" />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    await act(async () => {
+      void showQorDialog(() => (
+        <div
+          data-qor-dialog-box=""
+          data-testid="box"
+          tabIndex={0}
+          ref={(el) => el?.focus()}
+          onKeyDown={(e) => void boxKeys.push(e.key)}
+        >
+          <div className="probe__loading">Učitavanje…</div>
+        </div>
+      ));
+    });
+    return { boxKeys };
+  }
+
+  test('the form its work opens over it has them, typed into its field, the loading box none', async () => {
+    const { boxKeys } = await loadingBox();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
+    keyDown('1');
+    keyDown('2');
+    await settle(10);
+    await act(async () => {
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <input data-testid="late" ref={(el) => el?.focus()} />
+        </div>
+      ));
+    });
+    await settle(10);
+    expect([field()?.value, boxKeys]).toEqual(['12', []]);
+  });
+});
