@@ -2199,4 +2199,20 @@ describe('keys typed on a dialog box that takes keys itself while it loads, and 
     await settle(10);
     expect([field()?.value, boxKeys]).toEqual(['12', []]);
   });
+
+  test('a question opened over it (its work failed) is not answered by an Enter typed for what it loads', async () => {
+    const { boxKeys } = await loadingBox();
+    keyDown('Enter');
+    await settle(10);
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Greška pri učitavanju. Pokušati ponovo?', { defaultYes: true }).then(
+        (a) => (answered = a),
+      );
+    });
+    await settle();
+    expect(answered).toBeUndefined();
+    expect(document.activeElement?.textContent).toBe('Da');
+    expect(boxKeys).toEqual([]);
+  });
 });
