@@ -2200,6 +2200,24 @@ describe('keys typed on a dialog box that takes keys itself while it loads, and 
     expect([field()?.value, boxKeys]).toEqual(['12', []]);
   });
 
+  test('Escape typed while it loads reaches its box at once (its cancel), not the dialog opened over it', async () => {
+    const { boxKeys } = await loadingBox();
+    keyDown('Escape');
+    await act(async () => {
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <input
+            data-testid="late"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => void boxKeys.push(`form ${e.key}`)}
+          />
+        </div>
+      ));
+    });
+    await settle();
+    expect(boxKeys).toEqual(['Escape']);
+  });
+
   test('a question opened over it (its work failed) is not answered by an Enter typed for what it loads', async () => {
     const { boxKeys } = await loadingBox();
     keyDown('Enter');
