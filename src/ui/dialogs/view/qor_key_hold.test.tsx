@@ -2160,3 +2160,77 @@ describe('keys held for a control that lets the key of its exit pass', () => {
     expect(clicked).toEqual([]);
   });
 });
+
+describe('keys typed on a dialog box that takes keys itself while it loads, and a dialog opened over it', () => {
+  /** A dialog whose own box has the focus and shows it loads; it opens `over` while loading. */
+  async function loadingBox(): Promise<{ boxKeys: string[] }> {
+    const boxKeys: string[] = [];
+    kit.mount(<input data-testid="behind" />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    await act(async () => {
+      void showQorDialog(() => (
+        <div
+          data-qor-dialog-box=""
+          data-testid="box"
+          tabIndex={0}
+          ref={(el) => el?.focus()}
+          onKeyDown={(e) => void boxKeys.push(e.key)}
+        >
+          <div className="probe__loading">Učitavanje…</div>
+        </div>
+      ));
+    });
+    return { boxKeys };
+  }
+
+  test('the form its work opens over it has them, typed into its field, the loading box none', async () => {
+    const { boxKeys } = await loadingBox();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
+    keyDown('1');
+    keyDown('2');
+    await settle(10);
+    await act(async () => {
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <input data-testid="late" ref={(el) => el?.focus()} />
+        </div>
+      ));
+    });
+    await settle(10);
+    expect([field()?.value, boxKeys]).toEqual(['12', []]);
+  });
+
+  test('Escape typed while it loads reaches its box at once (its cancel), not the dialog opened over it', async () => {
+    const { boxKeys } = await loadingBox();
+    keyDown('Escape');
+    await act(async () => {
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <input
+            data-testid="late"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => void boxKeys.push(`form ${e.key}`)}
+          />
+        </div>
+      ));
+    });
+    await settle();
+    expect(boxKeys).toEqual(['Escape']);
+  });
+
+  test('a question opened over it (its work failed) is not answered by an Enter typed for what it loads', async () => {
+    const { boxKeys } = await loadingBox();
+    keyDown('Enter');
+    await settle(10);
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Greška pri učitavanju. Pokušati ponovo?', { defaultYes: true }).then(
+        (a) => (answered = a),
+      );
+    });
+    await settle();
+    expect(answered).toBeUndefined();
+    expect(document.activeElement?.textContent).toBe('Da');
+    expect(boxKeys).toEqual([]);
+  });
+});

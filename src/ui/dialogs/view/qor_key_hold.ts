@@ -852,6 +852,8 @@ export function installQorKeyHold(doc: Document): () => void {
     );
   };
 
+  /** Keys a dialog still loading left to the dialog opened over it. */
+  const handedOver = new WeakSet<HeldKey>();
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
@@ -1401,6 +1403,18 @@ export function installQorKeyHold(doc: Document): () => void {
 
   const release = (p: Pending): void => {
     if (p.releasing) return;
+    // A question (an error met while loading) is not what the keys handed from the loading
+    // dialog under it were typed for: an Enter among them must not answer it.
+    if (
+      p.keys.some((k) => handedOver.has(k)) &&
+      barrierOf(p)?.querySelector('[role="alertdialog"]') != null
+    ) {
+      p.keys = p.keys.filter((k) => k.type === 'click' || k.type === 'chosen' || !handedOver.has(k));
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
+    }
     // A failure shown where the keys would go: they were typed before it, not for it.
     if (inFailure(doc.activeElement)) {
       dropKeys(p);
@@ -1986,6 +2000,7 @@ export function installQorKeyHold(doc: Document): () => void {
             !isControlOf(under, doc.activeElement)
           ) {
             end(a);
+            for (const k of a.keys) handedOver.add(k);
             take(p, a.keys);
           }
           continue;
