@@ -110,7 +110,8 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('F8');
       await calc.waitFor();
       await page.keyboard.type('12,5*3=');
-      expect(await page.getByTestId('calculator-display').textContent()).toBe('37,5');
+      // Keys typed as the calculator takes the focus are held and handed to it in order, a frame on.
+      await expect.poll(() => page.getByTestId('calculator-display').textContent()).toBe('37,5');
       await page.screenshot({ path: shot('calculator') });
       await page.keyboard.press('Control+Enter');
       await calc.waitFor({ state: 'detached' });
