@@ -468,6 +468,41 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('relations saved again under a name already there: the Enter that accepts the name does not answer "Prepisati fajl?"', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      const files = () =>
+        standIn.store.database
+          .prepare(
+            `SELECT name FROM warehouse_definition_files WHERE firm_id = '00123' AND kind = 'REL' AND name = 'ENTER1.REL'`,
+          )
+          .all();
+      const saveAs = async (): Promise<void> => {
+        await page.getByTestId('warehouse-relations').click();
+        await page.getByRole('menuitem', { name: 'Snimi relacije magacina u fajl' }).click();
+        await page.getByTestId('warehouse-files').waitFor();
+        await page.getByTestId('warehouse-file-name').fill('ENTER1');
+      };
+      await saveAs();
+      await page.getByTestId('warehouse-file-accept').click();
+      await expect.poll(files).toHaveLength(1);
+      await expect.poll(() => page.getByTestId('warehouse-files').count()).toBe(0);
+
+      // The name is taken: Enter in its field closes the dialog into the question, which waits.
+      await saveAs();
+      await page.getByTestId('warehouse-file-name').press('Enter');
+      const question = page.getByRole('alertdialog', { name: 'Prepisati fajl?' });
+      await question.waitFor({ timeout: 10_000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await question.count()).toBe(1);
+      // Its own Enter answers it with the focused, safe "Ne".
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('Ne');
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+      expect(files()).toHaveLength(1);
+    });
+  });
+
   test('relations saved into a file: a nine-letter name is refused; the tax formulas dialog opens', async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

@@ -25,7 +25,6 @@ import { WorkspaceCase } from './workspace_case';
 import { CellFitCase } from './cell_fit_case';
 import { ReportPagesCase } from './report_pages_case';
 import { BigCase } from './big_case';
-import { EnterCase } from './enter_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -189,7 +188,6 @@ function Harness(): ReactNode {
       {which === 'workspace' ? <WorkspaceCase /> : null}
       {which === 'cellfit' ? <CellFitCase /> : null}
       {which === 'reportpages' ? <ReportPagesCase /> : null}
-      {which === 'enter' ? <EnterCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
       <QorSnackBar />
     </QorInitialCaretScope>
