@@ -21,14 +21,14 @@ import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch
 import { CodeListStore } from '../store/code_list_store';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
 import {
-  bannedKinds,
   barredWarehouses,
   requireKindUsable,
   requireNotBanned,
   requireWarehousesAllowed,
+  usableKinds,
 } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
-import { allowedKinds, requireKindAllowed } from './kind_privileges';
+import { requireKindAllowed } from './kind_privileges';
 import {
   documentAllowed,
   goodsLinkRights,
@@ -180,11 +180,10 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_API.vrste, (req) => {
     const a = reader(req);
     // Only the kinds he may use are offered: none forbidden him, and only those of his privileges.
-    const banned = bannedKinds(ctx, a);
-    const allowed = allowedKinds(ctx, a, 'rob');
+    const usable = usableKinds(ctx, a, 'rob');
     const rows = store
       .vrste({ firmId: a.link.id, posGod: a.posGod })
-      .filter((v) => !banned.has(v.vnal.trim()) && (allowed === null || allowed.has(v.vnal.trim())));
+      .filter((v) => usable === null || usable(v.vnal));
     return json({ ok: true, rows });
   });
 
