@@ -4,7 +4,7 @@
 // and pasted into another warehouse.
 
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
@@ -486,6 +486,12 @@ describe('warehouse document definitions', () => {
       await saveAs();
       await page.getByTestId('warehouse-file-accept').click();
       await expect.poll(files).toHaveLength(1);
+      // The file is this case's own: the other cases of the file see the firm's files without it.
+      onTestFinished(() => {
+        standIn.store.database
+          .prepare(`DELETE FROM warehouse_definition_files WHERE firm_id = '00123' AND name = 'ENTER1.REL'`)
+          .run();
+      });
       await expect.poll(() => page.getByTestId('warehouse-files').count()).toBe(0);
 
       // The name is taken: Enter in its field closes the dialog into the question, which waits.
