@@ -407,13 +407,15 @@ export function register(router: Router, ctx: RouteContext): void {
   /**
    * The last posted batch is the firm's, whoever posted it: its undo takes items out of orders,
    * so each order's kind must be one the operator may use, of the ledger or the goods it is in,
-   * and each goods document's warehouse one not barred to him. Checked from what the batch wrote,
-   * before its state is read, so a preview's problem never names an order or a document to an
-   * operator who may not see it.
+   * each goods document's warehouse one not barred to him and its kind one his link allows, as
+   * deleting that document himself asks. Checked from what the batch wrote, before its state is
+   * read, so a preview's problem never names an order or a document he could not touch.
    */
   const requireUndoUsable = (c: Call): void => {
     const targets = batches.undoTargets(c.scope);
     for (const w of targets) requireKindUsable(ctx, c.a, w.destination === 'R' ? 'rob' : 'fin', w.vnal);
+    const rights = goodsLinkRights(ctx, c.a);
+    for (const w of targets) requireDocumentAllowed(rights, w.documentKind);
     requireWarehousesAllowed(
       ctx,
       c.a,
