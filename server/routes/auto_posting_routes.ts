@@ -428,12 +428,23 @@ export function register(router: Router, ctx: RouteContext): void {
     return batches.undoPreview(c.scope);
   };
 
+  /**
+   * A delete group is the firm's too: its undo puts fiscal-sales documents back into the
+   * warehouses they were staged for, which their deletion asked him to be allowed, and its preview
+   * lists them; so each of those warehouses must be one not barred to him.
+   */
+  const requireDeletionUndoAllowed = (c: Call, batchId: string): void => {
+    requireWarehousesAllowed(ctx, c.a, deletions.undoWarehouses(batchId));
+  };
+
   // The last undo group is a posted batch or a delete batch; each is undone by its own store.
   router.on(AUTO_POSTING_API.undoPreview, (req) => {
     const c = enter(req);
     const last = batches.lastGroup(c.scope);
-    if (last !== null && !last.undone && last.action === 'delete')
+    if (last !== null && !last.undone && last.action === 'delete') {
+      requireDeletionUndoAllowed(c, last.batchId);
       return json(deletions.undoPreview(c.scope, last.batchId));
+    }
     return json(undoPreviewOf(c));
   });
 
@@ -442,6 +453,7 @@ export function register(router: Router, ctx: RouteContext): void {
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
     const last = batches.lastGroup(c.scope);
     if (last === null || last.action !== 'delete') requireUndoUsable(c);
+    else if (!last.undone) requireDeletionUndoAllowed(c, last.batchId);
     return json(
       withRefusal(BatchRefusal, () =>
         last !== null && last.action === 'delete' && last.batchId === t(c.body.batch_id)
