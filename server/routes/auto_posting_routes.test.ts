@@ -455,7 +455,7 @@ describe('the undo of the last posted batch', () => {
 });
 
 describe('the undo of a batch that posted into goods', () => {
-  test('is refused, preview and apply, to an operator barred from its warehouse or banned its kind, whatever its state', async () => {
+  test("is refused, preview and apply, to an operator barred from its warehouse, banned its kind or not allowed its document's kind, whatever its state", async () => {
     const db = standIn.store.database;
     const lists = new CodeListStore(db);
     const shop = lists.rows('00123', '2026', 's_mag').find((r) => String(r.sifra).trim() === '2')!;
@@ -502,6 +502,12 @@ describe('the undo of a batch that posted into goods', () => {
         { oper_id: '01', zabranjeni },
         auth(),
       );
+    const setRobDok = (text: string) =>
+      db
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+        )
+        .run(text);
     const clean = await post(AUTO_POSTING_API.undoPreview, {});
     expect([clean.status, clean.body.available, clean.body.batch_id]).toEqual([200, true, 'b-99872']);
     const apply = () =>
@@ -531,6 +537,8 @@ describe('the undo of a batch that posted into goods', () => {
         () => setBans([]),
         `Operateru je zabranjen pristup vrsti naloga ${String(model.vnal).trim()}.`,
       ],
+      // His link allows the document kinds 20 and 50, not the receipt the batch wrote.
+      [() => setRobDok('20,50'), () => setRobDok(''), 'Operateru nije dozvoljen robni dokument 10.'],
     ] as const) {
       await bar();
       try {

@@ -407,13 +407,15 @@ export function register(router: Router, ctx: RouteContext): void {
   /**
    * The last posted batch is the firm's, whoever posted it: its undo takes items out of orders,
    * so each order's kind must be one the operator may use, of the ledger or the goods it is in,
-   * and each goods document's warehouse one not barred to him. Checked from what the batch wrote,
-   * before its state is read, so a preview's problem never names an order or a document to an
-   * operator who may not see it.
+   * each goods document's warehouse one not barred to him and its kind one his link allows, as
+   * deleting that document himself asks. Checked from what the batch wrote, before its state is
+   * read, so a preview's problem never names an order or a document he could not touch.
    */
   const requireUndoUsable = (c: Call): void => {
     const targets = batches.undoTargets(c.scope);
     for (const w of targets) requireKindUsable(ctx, c.a, w.destination === 'R' ? 'rob' : 'fin', w.vnal);
+    const rights = goodsLinkRights(ctx, c.a);
+    for (const w of targets) requireDocumentAllowed(rights, w.documentKind);
     requireWarehousesAllowed(
       ctx,
       c.a,
@@ -426,12 +428,23 @@ export function register(router: Router, ctx: RouteContext): void {
     return batches.undoPreview(c.scope);
   };
 
+  /**
+   * A delete group is the firm's too: its undo puts fiscal-sales documents back into the
+   * warehouses they were staged for, which their deletion asked him to be allowed, and its preview
+   * lists them; so each of those warehouses must be one not barred to him.
+   */
+  const requireDeletionUndoAllowed = (c: Call, batchId: string): void => {
+    requireWarehousesAllowed(ctx, c.a, deletions.undoWarehouses(batchId));
+  };
+
   // The last undo group is a posted batch or a delete batch; each is undone by its own store.
   router.on(AUTO_POSTING_API.undoPreview, (req) => {
     const c = enter(req);
     const last = batches.lastGroup(c.scope);
-    if (last !== null && !last.undone && last.action === 'delete')
+    if (last !== null && !last.undone && last.action === 'delete') {
+      requireDeletionUndoAllowed(c, last.batchId);
       return json(deletions.undoPreview(c.scope, last.batchId));
+    }
     return json(undoPreviewOf(c));
   });
 
@@ -440,6 +453,7 @@ export function register(router: Router, ctx: RouteContext): void {
     if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
     const last = batches.lastGroup(c.scope);
     if (last === null || last.action !== 'delete') requireUndoUsable(c);
+    else if (!last.undone) requireDeletionUndoAllowed(c, last.batchId);
     return json(
       withRefusal(BatchRefusal, () =>
         last !== null && last.action === 'delete' && last.batchId === t(c.body.batch_id)

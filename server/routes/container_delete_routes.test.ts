@@ -178,6 +178,46 @@ describe('deleting documents from the container', () => {
     expect(twice.status).toBe(409);
   });
 
+  test('the group of a fiscal-sales document of a warehouse barred to an operator is neither shown nor undone by him', async () => {
+    const statement = storeStatement('43');
+    const sales = await stageSales('DELBARRD');
+    const batch = await deleteBoth(statement, sales, '43');
+    const barWarehouse2 = (zabranjeni: string[]) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/sifarnici/magacini-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '34', zabranjeni },
+        `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+      );
+    const preview = (await call(AUTO_POSTING_API.undoPreview, 'BANK')).body;
+    expect(preview).toMatchObject({ available: true, batch_id: batch });
+    const apply = () =>
+      call(
+        AUTO_POSTING_API.undoApply,
+        'BANK',
+        { batch_id: batch, revision: preview.revision, confirmed: true },
+        '34',
+      );
+    expect((await barWarehouse2(['   2'])).status).toBe(200);
+    try {
+      // The document was staged for warehouse 2, which its deletion asked him to be allowed.
+      for (const answer of [await call(AUTO_POSTING_API.undoPreview, 'BANK', {}, '34'), await apply()])
+        expect([answer.status, answer.body]).toEqual([
+          403,
+          { detail: 'Operateru je zabranjen pristup magacinu 2.' },
+        ]);
+      expect(await statementIds()).not.toContain(statement);
+      expect(await salesIds()).not.toContain(sales);
+    } finally {
+      await barWarehouse2([]);
+    }
+    // Allowed it again, he undoes the group.
+    expect((await apply()).body).toMatchObject({ ok: true, action: 'delete' });
+    expect(await statementIds()).toContain(statement);
+    expect(await salesIds()).toContain(sales);
+  });
+
   test('a statement imported again after its deletion keeps the group from coming back', async () => {
     const statement = storeStatement('42');
     const sales = await stageSales('DELAGAIN');

@@ -7,7 +7,6 @@ import { ROB_API } from '../../protocol/api/rob_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
-import { robDokMarks } from './goods_link_rights';
 
 let standIn: StandIn;
 useRouteStandIn('qor-goods-link-rights-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -55,14 +54,6 @@ beforeAll(async () => {
 });
 
 describe("the goods documents by the operator's link", () => {
-  test.each([
-    ['', []],
-    ['  m p ', ['M', 'P']],
-    ['PO', ['P', 'O']],
-    ['10,20', ['10', '20']],
-    [' 10 , 60,,', ['10', '60']],
-  ])('"%s" names the document kinds %j', (text, marks) => expect(robDokMarks(text)).toEqual(marks));
-
   test('a new document offers only the two allowed kinds; another kind is refused', async () => {
     const meta = await get(ROB_API.meta.path, { sifoj: '   1' });
     expect((meta.body.allowed_docs as Answer[]).map((d) => String(d.vrsta).trim())).toEqual(['10', '20']);
@@ -104,6 +95,33 @@ describe("the goods documents by the operator's link", () => {
     });
     const saved = await post(ROB_API.saveDokument.path, { ...doc, broj: '93', sifpp: mine[0]!.padStart(6) });
     expect(saved.status).toBe(200);
+  });
+
+  test("marks written with no separator are the firm's two-character kinds they spell", async () => {
+    // The firm's warehouse 1 defines the kinds 10 to 60; "1020" is 10 and 20, not 1, 0 and 2.
+    const kinds = standIn.store.database
+      .prepare(`SELECT DISTINCT trim(vrsta) FROM rob_mag_dok WHERE firm_id = ? AND sifoj = '   1' ORDER BY 1`)
+      .pluck()
+      .all(FIRM) as string[];
+    expect(kinds).toEqual(expect.arrayContaining(['10', '20', '40']));
+    try {
+      for (const text of ['1020', ' 2010 ']) {
+        await setLink({ rob_dok: text });
+        const meta = await get(ROB_API.meta.path, { sifoj: '   1' });
+        expect([text, (meta.body.allowed_docs as Answer[]).map((d) => String(d.vrsta).trim())]).toEqual([
+          text,
+          ['10', '20'],
+        ]);
+        const doc = { mode: 'add', vnal: '01', nalog: '12', sifoj: '   1', datum: '14.02.2026' };
+        const refused = await post(ROB_API.saveDokument.path, { ...doc, vrsta: '40', broj: '95' });
+        expect(refused).toEqual({
+          status: 403,
+          body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+        });
+      }
+    } finally {
+      await setLink({ rob_dok: '10,20' });
+    }
   });
 
   test('a link with neither offers every kind and partner', async () => {

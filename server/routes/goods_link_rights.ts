@@ -2,6 +2,7 @@
 // may use ("rob_dok": none named, every kind), and, when the link names his sales
 // representative ("komer"), only that representative's partners.
 
+import { readGoodsDocumentMarks } from '../../src/base/documents/goods_document_marks';
 import { HttpFailure } from '../http/router';
 import type { FirmAccess } from './firm_access';
 import { namedCode } from './route_input';
@@ -14,22 +15,22 @@ export type GoodsLinkRights = {
   documents: ReadonlySet<string> | null;
 };
 
-/**
- * The marks of "rob_dok": marks longer than one character are written with commas between them;
- * a text without a comma is the old form, one character a mark.
- */
-export function robDokMarks(text: string): string[] {
-  const t = text.trim().toUpperCase();
-  if (t === '') return [];
-  const marks = t.includes(',') ? t.split(',').map((m) => m.trim()) : [...t];
-  return [...new Set(marks.map((m) => m.trim()).filter((m) => m !== ''))];
+/** The goods document kinds the firm's warehouses define, in any year: what "rob_dok" names. */
+function firmDocumentKinds(ctx: RouteContext, firmId: string): string[] {
+  return ctx.store.database
+    .prepare('SELECT DISTINCT vrsta FROM rob_mag_dok WHERE firm_id = ?')
+    .pluck()
+    .all(firmId) as string[];
 }
 
 export function goodsLinkRights(ctx: RouteContext, a: FirmAccess): GoodsLinkRights {
   const row = ctx.store.database
     .prepare('SELECT komer, rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
     .get(a.userId, a.operId, a.link.id) as { komer: string; rob_dok: string } | undefined;
-  const marks = robDokMarks(row?.rob_dok ?? '');
+  const text = row?.rob_dok ?? '';
+  // Only a text of more than one mark without commas needs the firm's kinds to be read.
+  const kinds = text.trim().length > 1 && !text.includes(',') ? firmDocumentKinds(ctx, a.link.id) : [];
+  const marks = readGoodsDocumentMarks(text, kinds);
   return { komer: row?.komer ?? '', documents: marks.length === 0 ? null : new Set(marks) };
 }
 

@@ -167,6 +167,9 @@ describe('the goods document search', () => {
       `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
        VALUES (?, ?, '10', ?, '77', 1, 'R0001', '2', '4.25', '0')`,
     ).run(FIRM, Y, MAG);
+    db.prepare(
+      `INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, 'Z7', 'Probna', '')`,
+    ).run(FIRM, Y);
     const setBans = (zabranjeni: string[]) =>
       callStandInJson<Answer>(
         standIn,
@@ -194,8 +197,21 @@ describe('the goods document search', () => {
     const open = (broj: string) =>
       post(ROB_OPERATIONAL_API.robSearchContent.path, { vrsta: '10', sifoj: MAG, broj });
     const kindOf = (x: Row) => String(x.nalog).split('-')[0] ?? '';
+    const offeredKinds = async () => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_OPERATIONAL_API.robSearchInit.path}?firm_id=${FIRM}&pos_god=${Y}`,
+        undefined,
+        auth(),
+      );
+      expect(r.status).toBe(200);
+      return (r.body.nalozi as Row[]).map((k) => String(k.sifra));
+    };
     try {
       const all = await found();
+      const everyKind = await offeredKinds();
+      expect(everyKind).toEqual(expect.arrayContaining(['01', 'Z7']));
       expect(all.rows.filter((x) => x.sifoj === '92').map((x) => [kindOf(x), x.document])).toEqual([
         ['01', '10-92-7'],
         ['01', '20-92-12'],
@@ -214,6 +230,8 @@ describe('the goods document search', () => {
           expect(his.rows).toEqual(kept);
           const cents = kept.reduce((sum, d) => sum + Math.round(Number(d.iznos) * 100), 0);
           expect(his.total).toBe((cents / 100).toFixed(2));
+          // Its start offers only the kinds it would search, none that picking would refuse.
+          expect(await offeredKinds()).toEqual(everyKind.filter(shown));
           // The kind named in the search, and a document of it opened by its key, are refused.
           const detail =
             refusedKind === 'Z7'
@@ -233,6 +251,7 @@ describe('the goods document search', () => {
         db.prepare(
           `DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ? AND trim(sifoj) = '92' AND broj = '77'`,
         ).run(FIRM, Y);
+      db.prepare(`DELETE FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = 'Z7'`).run(FIRM, Y);
     }
   });
 
@@ -343,8 +362,21 @@ describe('the financial search and the main-ledger views', () => {
       return { rows: r.body.rows as Row[], totals: r.body.totals as Row };
     };
     const kindOf = (x: Row) => String(x.nalog).split('-')[0] ?? '';
+    const offeredKinds = async (path: string) => {
+      const r = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${path}?firm_id=${FIRM}&pos_god=${Y}`,
+        undefined,
+        auth(),
+      );
+      expect(r.status).toBe(200);
+      return (r.body.nalozi as Row[]).map((k) => String(k.sifra));
+    };
     try {
       const all = await search();
+      const everyKind = await offeredKinds(ROB_OPERATIONAL_API.finSearchInit.path);
+      expect(everyKind).toEqual(expect.arrayContaining(['Z8', 'Z9']));
       expect([...new Set(all.rows.map(kindOf))].filter((k) => k === 'Z8' || k === 'Z9').sort()).toEqual([
         'Z8',
         'Z9',
@@ -364,6 +396,12 @@ describe('the financial search and the main-ledger views', () => {
             kept.reduce((t, x) => t + cents(x.dug), 0),
             `Stavki: ${String(kept.length)}`,
           ]);
+          // The search's start offers only the kinds it searches; the main-ledger views, which
+          // read every journal, keep the whole list.
+          expect(await offeredKinds(ROB_OPERATIONAL_API.finSearchInit.path)).toEqual(
+            everyKind.filter((k) => !hidden(k)),
+          );
+          expect(await offeredKinds(ROB_OPERATIONAL_API.ledgerInit.path)).toEqual(everyKind);
         } finally {
           await lift();
         }

@@ -82,8 +82,16 @@ export function register(router: Router, ctx: RouteContext): void {
     return out;
   };
 
-  /** The search's start data; the warehouses `barred` to the operator are not offered. */
-  const start = (s: LedgerScope, financial: boolean, barred: ReadonlySet<string>) => {
+  /**
+   * The search's start data; the warehouses `barred` to the operator are not offered, nor the
+   * order kinds a search refuses him (`usable`; null offers every kind).
+   */
+  const start = (
+    s: LedgerScope,
+    financial: boolean,
+    barred: ReadonlySet<string>,
+    usable: ((vnal: string) => boolean) | null = null,
+  ) => {
     const magacini = goods
       .sifre(s, 'MAG', '', '', barred)
       .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
@@ -91,9 +99,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const partneri = financial
       ? ledger.partners(s).map((p) => ({ sifra: p.sifra, naziv: p.naziv }))
       : goods.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
-    const nalozi = financial
-      ? ledger.kinds(s).map((k) => ({ sifra: k.vnal.trim(), naziv: k.naziv }))
-      : goods.vrste(s).map((v) => ({ sifra: v.vnal.trim(), naziv: v.naziv }));
+    const nalozi = (
+      financial
+        ? ledger.kinds(s).map((k) => ({ sifra: k.vnal.trim(), naziv: k.naziv }))
+        : goods.vrste(s).map((v) => ({ sifra: v.vnal.trim(), naziv: v.naziv }))
+    ).filter((k) => usable === null || usable(k.sifra));
     const vrste = [...reader.kindNames(s.firmId, s.posGod)].map(([sifra, naziv]) => ({ sifra, naziv }));
     return {
       ok: true,
@@ -110,16 +120,20 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    // A warehouse the operator may not use is not offered to his search.
-    return json(start({ firmId: a.link.id, posGod: a.posGod }, false, barredWarehouses(ctx, a)));
+    // A warehouse or an order kind the operator may not use is not offered to his search.
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    return json(start(s, false, barredWarehouses(ctx, a), usableKinds(ctx, a, 'rob')));
   });
-  const financialStart = (req: RouteRequest) => {
+  // The financial search refuses a kind he may not use, so it offers none; the main-ledger views
+  // read every journal and keep the whole list.
+  const financialStart = (req: RouteRequest, search: boolean) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     refuseBoundOperator(a.userId, a.operId, a.link.id);
-    return json(start({ firmId: a.link.id, posGod: a.posGod }, true, barredWarehouses(ctx, a)));
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    return json(start(s, true, barredWarehouses(ctx, a), search ? usableKinds(ctx, a, 'fin') : null));
   };
-  router.on(ROB_OPERATIONAL_API.finSearchInit, financialStart);
-  router.on(ROB_OPERATIONAL_API.ledgerInit, financialStart);
+  router.on(ROB_OPERATIONAL_API.finSearchInit, (req) => financialStart(req, true));
+  router.on(ROB_OPERATIONAL_API.ledgerInit, (req) => financialStart(req, false));
 
   router.on(ROB_OPERATIONAL_API.robSearch, (req) => {
     const { a, s, p } = bodyScope(req);

@@ -230,6 +230,100 @@ describe('the item card and the stock list', () => {
     }
   });
 
+  test('a card over all kinds shows the movements of the kinds he may use, and opens with the warehouse balance', async () => {
+    const db = standIn.store.database;
+    // A warehouse of its own: a receipt and a sale in orders of kind 01, a sale between them in
+    // an order of kind 12.
+    const MAG93 = '  93';
+    for (const [vrsta, naziv, smer] of [
+      ['10', 'Prijemnica', 1],
+      ['20', 'Otpremnica', -1],
+    ] as const)
+      db.prepare(
+        `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(FIRM, Y, MAG93, vrsta, naziv, smer);
+    const moves = [
+      { vrsta: '10', broj: '1', vnal: '01', datum: '2026-01-10', kolicina: '10', ulaz: true },
+      { vrsta: '20', broj: '2', vnal: '12', datum: '2026-02-01', kolicina: '3', ulaz: false },
+      { vrsta: '20', broj: '3', vnal: '01', datum: '2026-03-01', kolicina: '2', ulaz: false },
+    ];
+    for (const m of moves) {
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+         VALUES (?, ?, ?, ?, ?, ?, '    1', '     4', ?, '', '*')`,
+      ).run(FIRM, Y, m.vrsta, MAG93, m.broj, m.vnal, m.datum);
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena)
+         VALUES (?, ?, ?, ?, ?, 1, 'R0001', ?, '1')`,
+      ).run(FIRM, Y, m.vrsta, MAG93, m.broj, m.kolicina);
+    }
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        `/sifarnici/vrste-naloga-zabrane?firm_id=${FIRM}&pos_god=${Y}`,
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare('DELETE FROM rob_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        FIRM,
+        Y,
+        '01',
+      );
+      if (allowed !== null)
+        db.prepare(
+          'INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+        ).run(FIRM, Y, '01', JSON.stringify(allowed));
+    };
+    const shown = async (from = '2026-01-01') => {
+      const r = await card('R0001', { magacini: [MAG93], datum_od: from });
+      expect(r.status).toBe(200);
+      return (r.body.rows as Row[]).map((x) => [x.dokument, x.stanje]);
+    };
+    /** The card of the moves kept, from a day on: the balance before it, then each move. */
+    const expected = (kept: (vnal: string) => boolean, from = '2026-01-01') => {
+      const signed = (m: (typeof moves)[number]) => (m.ulaz ? 1 : -1) * Number(m.kolicina);
+      const before = moves.filter((m) => m.datum < from);
+      let stock = before.reduce((t, m) => t + signed(m), 0);
+      const rows = before.length === 0 ? [] : [['Početno stanje', stock.toFixed(3)]];
+      for (const m of moves.filter((x) => x.datum >= from && kept(x.vnal))) {
+        stock += signed(m);
+        rows.push([`${m.vrsta}/93/${m.broj}`, stock.toFixed(3)]);
+      }
+      return rows;
+    };
+    try {
+      expect(await shown()).toEqual(expected(() => true));
+      for (const [bar, lift] of [
+        [() => setBans(['12']), () => setBans([])],
+        [() => setPrivileges(['01']), () => setPrivileges(null)],
+      ] as const) {
+        await bar();
+        try {
+          expect(await shown()).toEqual(expected((v) => v !== '12'));
+          // Its opening balance is the warehouse's, kind 12's sale in it, as it is for a card
+          // limited to the kinds he names.
+          expect(await shown('2026-02-15')).toEqual(expected((v) => v !== '12', '2026-02-15'));
+          expect(await shown('2026-02-15')).toEqual([
+            ['Početno stanje', '7.000'],
+            ['20/93/3', '5.000'],
+          ]);
+        } finally {
+          await lift();
+        }
+      }
+      expect(await shown()).toEqual(expected(() => true));
+    } finally {
+      for (const table of ['rob_stavke', 'rob_dokumenti', 'rob_mag_dok'])
+        db.prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ? AND sifoj = ?`).run(
+          FIRM,
+          Y,
+          MAG93,
+        );
+    }
+  });
+
   test('a card without an article and an unknown report are refused', async () => {
     expect((await card('')).status).toBe(400);
     expect((await card('   ')).status).toBe(400);

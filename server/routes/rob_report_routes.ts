@@ -78,9 +78,11 @@ export function register(router: Router, ctx: RouteContext): void {
     if (kind === 'KARTICA_ROBE') {
       const sifra = textOf(body.sifra ?? body.roba ?? body.sifra_robe).trim();
       if (sifra === '') throw new HttpFailure(400, 'Šifra robe nije zadata.');
-      // The order kinds it is limited to must be his; over all kinds the card keeps every
-      // movement, as its running stock is the warehouse's own.
+      // The order kinds it is limited to must be his; over all kinds it shows the movements of
+      // the kinds he may use, as the commercial report and the document search do, and opens, as
+      // a card limited to kinds does, with the warehouse's whole balance.
       for (const vnal of listedCodes(textOf(body.vrsta_naloga))) requireKindUsable(ctx, a, 'rob', vnal);
+      const usable = usableKinds(ctx, a, 'rob');
       const rows = robKarticaReport(store.movements(s, sifra), {
         ...common,
         sifra,
@@ -88,6 +90,7 @@ export function register(router: Router, ctx: RouteContext): void {
         brojDokumenta: textOf(body.broj_dok),
         vrstaNaloga: textOf(body.vrsta_naloga),
         sortDtLast: body.sort_dt_last === true,
+        ...(usable === null ? {} : { orderKindShown: usable }),
       });
       return json({ ok: true, rows });
     }

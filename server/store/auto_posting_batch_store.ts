@@ -664,15 +664,19 @@ export class AutoPostingBatchStore {
 
   /**
    * What the undo of the last posted batch would take items out of: each order's ledger and kind,
-   * and for goods the warehouse of its document. Empty when there is no posted batch to undo.
+   * and for goods the warehouse and the kind of its document. Empty when there is no posted batch
+   * to undo.
    */
-  undoTargets(s: BatchScope): { destination: 'F' | 'R'; vnal: string; warehouse: string }[] {
+  undoTargets(
+    s: BatchScope,
+  ): { destination: 'F' | 'R'; vnal: string; warehouse: string; documentKind: string }[] {
     const last = this._last(s);
     if (last === null || last.undone === 1 || last.action !== 'posting') return [];
     return last.written.map((w) => ({
       destination: w.destination,
       vnal: w.vnal,
       warehouse: w.destination === 'R' ? (w.goods?.sifoj ?? '') : '',
+      documentKind: w.destination === 'R' ? (w.goods?.vrsta ?? '') : '',
     }));
   }
 

@@ -191,6 +191,23 @@ export class ContainerDeletions {
       .digest('hex');
   }
 
+  /**
+   * The warehouses the fiscal-sales documents of a delete group were staged for: its undo puts
+   * them back there, as their deletion took them from there. A statement or an export lies in none.
+   */
+  undoWarehouses(batchId: string): string[] {
+    return this._entries(batchId).flatMap((e) => {
+      const document = e.source === 'VAVOD' ? (e.taken as TakenFiscalSales).document : null;
+      if (document === null) return [];
+      try {
+        const data = JSON.parse(String(document['data_json'] ?? '{}')) as Json;
+        return typeof data['warehouse'] === 'string' ? [data['warehouse']] : [];
+      } catch {
+        return [];
+      }
+    });
+  }
+
   /** The undo preview of a finished delete group. */
   undoPreview(s: BatchScope, batchId: string): Json {
     const entries = this._entries(batchId);

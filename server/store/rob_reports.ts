@@ -66,6 +66,11 @@ export type RobKarticaParams = RobReportParams & {
   brojDokumenta: string;
   vrstaNaloga: string;
   sortDtLast: boolean;
+  /**
+   * The order kinds whose movements of the period the card shows, beside any it names; the opening
+   * balance, like the one of a card limited to order kinds, is the warehouse's whole.
+   */
+  orderKindShown?: (vnal: string) => boolean;
 };
 
 export type RobLagerParams = RobReportParams & {
@@ -159,6 +164,7 @@ export function robKarticaReport(
     if (!partnerFits(m, p)) continue;
     if (kinds.size > 0 && !kinds.has(m.src.vrsta.trim())) continue;
     if (orderKinds.size > 0 && !orderKinds.has(m.src.vnal.trim())) continue;
+    if (p.orderKindShown !== undefined && !p.orderKindShown(m.src.vnal)) continue;
     if (broj !== '' && !m.src.brdok.toLowerCase().includes(broj)) continue;
     period.push(m);
   }

@@ -159,4 +159,11 @@ describe('writing a link', () => {
     expect(readRobDok(writeRobDok(['20', '10'], TYPES))).toEqual(['10', '20']);
     expect(writeLink(edit({ robDok: '' }), 'RF', TYPES).rob_dok).toBe('');
   });
+
+  test('marks written with no separator are read as the loaded types they spell, and kept by a save', () => {
+    expect(readRobDok('6010', TYPES)).toEqual(['60', '10']);
+    expect(shownDocuments(readRobDok('6010', TYPES), TYPES)).toBe('10, 60');
+    // A save that leaves the documents alone keeps them: never the empty text, which allows all.
+    expect(writeLink(edit({ robDok: '6010' }), 'RF', TYPES).rob_dok).toBe('10,60');
+  });
 });

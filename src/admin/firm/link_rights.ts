@@ -3,6 +3,7 @@
 // leniently from the stored texts and written back in one normal form.
 
 import { jsonText, type JsonObject } from '../../base/json/window_json';
+import { readGoodsDocumentMarks } from '../../base/documents/goods_document_marks';
 
 /** The applications in the order in which they are written. */
 export const APL_ORDER = 'RFCZrfeox';
@@ -180,14 +181,15 @@ export function writeSifPrava(rights: CodeListRights): string {
 export type LinkDocumentType = { oznaka: string; displayText: string };
 
 /**
- * The document marks of "rob_dok", in upper case: one character a mark in the old form; marks
- * of more than one character ("10", "20") are written with commas between them, so a text with a
- * comma is read by its commas. A blank is never a mark.
+ * The document marks of "rob_dok", in upper case: marks of more than one character ("10", "20")
+ * are written with commas between them; a text without a comma is read by the loaded types'
+ * marks it spells, else one character a mark (`readGoodsDocumentMarks`). A blank is never a mark.
  */
-export function readRobDok(text: string): string[] {
-  const t = text.trim().toUpperCase();
-  const marks = t.includes(',') ? t.split(',') : [...t];
-  return [...new Set(marks.map((m) => m.trim()).filter((m) => m !== ''))];
+export function readRobDok(text: string, types: readonly LinkDocumentType[] = []): string[] {
+  return readGoodsDocumentMarks(
+    text,
+    types.map((t) => t.oznaka),
+  );
 }
 
 /**
@@ -238,7 +240,7 @@ export function writeLink(
     apl,
     readonly: flag(e.readonly),
     komer: e.komer,
-    rob_dok: writeRobDok(readRobDok(e.robDok), documentTypes),
+    rob_dok: writeRobDok(readRobDok(e.robDok, documentTypes), documentTypes),
     sif_dodavanje: flag(any('add')),
     sif_izmena: flag(any('edit')),
     sif_brisanje: flag(any('delete')),

@@ -144,7 +144,7 @@ function LinkEditor({
       sif: Object.fromEntries(CODE_LISTS.map((c) => [c.key, { active: on, add: g, edit: g, delete: g }])),
     });
   };
-  const chosenDocuments = readRobDok(e.robDok);
+  const chosenDocuments = readRobDok(e.robDok, input.documentTypes);
   const pickDocuments = async (button: HTMLButtonElement) => {
     const marks = await showQorDialog<string[]>(
       (done) => <DocumentPicker types={input.documentTypes} start={chosenDocuments} close={done} />,
