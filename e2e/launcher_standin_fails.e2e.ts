@@ -136,19 +136,23 @@ function smtpAnswer(port: number): Promise<string> {
   });
 }
 
-/** A process's parent and start as the system tells them (the start tells it from a later one of its number). */
+/**
+ * A process's parent and start as the system tells them (the start tells it from a later one of
+ * its number); null for one that has ended, also when its end is not yet waited for.
+ */
 function statOf(pid: number): { parent: number; start: string } | null {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The fields after the program's name: the state, the parent, … the start the twentieth.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z' || fields[0] === 'X') return null;
     return { parent: Number(fields[1]), start: fields[19]! };
   } catch {
     return null;
   }
 }
 
-/** Whether the process told as `pid@start` runs still (or has ended unwaited for). */
+/** Whether the process told as `pid@start` runs still. */
 const runsStill = (seen: string): boolean => {
   const [pid, start] = seen.split('@');
   return statOf(Number(pid))?.start === start;
@@ -189,8 +193,11 @@ test.skipIf(process.platform !== 'linux')(
     const run = launch(dataDir, {}, ['--demo-mail'], ['--import', hook]);
     await taken;
     const linkText = fs.readFileSync(elsewhere, 'utf8');
-    // Every program the launcher starts, as long as it runs.
+    // Every program the launcher starts, as long as it runs; one left running is ended after.
     const started = new Set<string>();
+    cleanups.push(() => {
+      for (const c of [...started].filter(runsStill)) process.kill(Number(c.split('@')[0]), 'SIGTERM');
+    });
     let running = true;
     void run.ended.then(() => (running = false));
     while (running) {
