@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writerMayRun } from '../host/services/writer_gone.mjs';
 
 /** Folder flushes that fail this way leave the rename not known to outlast a crash: the write fails. */
 const FOLDER_FLUSH_FAILED = new Set(['EIO', 'ENOSPC', 'EDQUOT']);
@@ -18,55 +19,11 @@ function leftoverName(base) {
   return new RegExp(`^\\.${escaped}\\.(\\d+)\\.[0-9a-f]{12}\\.tmp$`);
 }
 
-function writerRuns(pid) {
+/** Whether the writer `pid` of a leftover last changed at `changedMs` may be at work on it still. */
+function writerRuns(pid, changedMs, io) {
   // A write of this process is never under way while another begins: they are not asynchronous.
   if (pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return e?.code === 'EPERM';
-  }
-}
-
-/** Clock ticks a second in which the system tells a process's start (the same on every Linux). */
-const TICKS_A_SECOND = 100;
-
-/**
- * When the process `pid` started, in milliseconds of the wall clock, as the system tells it
- * (Linux); null where it does not. The boot time is told in whole seconds, so this is up to a
- * second early, never late.
- */
-function startOf(pid, io) {
-  try {
-    const stat = io.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The program's name in parentheses may hold spaces and parentheses: the fields after its
-    // last ")" are the state (the third) onwards, the start the twenty-second.
-    const ticks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
-    const boot = Number(/^btime (\d+)$/m.exec(io.readFileSync('/proc/stat', 'utf8'))?.[1]);
-    if (!Number.isInteger(ticks) || !Number.isInteger(boot)) return null;
-    return boot * 1000 + (ticks * 1000) / TICKS_A_SECOND;
-  } catch {
-    return null;
-  }
-}
-
-/** How far a start told may lie from one known otherwise before the system's word is not taken. */
-const START_CHECKED_WITHIN_MS = 2000;
-
-/**
- * Whether the process now numbered `pid` started after `changedMs` (a leftover's last change),
- * and so cannot have written it: its writer ended, and the number was given to another since.
- * Taken only where this process's own start, told the same way, agrees with the one it knows. Were
- * the clock set forward under a writer still running, its write would fail at its rename, the file
- * keeping its text: no file is ever given part of one.
- */
-function startedAfter(pid, changedMs, io) {
-  const own = startOf(process.pid, io);
-  const known = Date.now() - process.uptime() * 1000;
-  if (own === null || Math.abs(own - known) > START_CHECKED_WITHIN_MS) return false;
-  const start = startOf(pid, io);
-  return start !== null && start > changedMs + START_CHECKED_WITHIN_MS;
+  return writerMayRun(pid, changedMs, io);
 }
 
 /**
@@ -93,7 +50,7 @@ export function removeLeftoverWrites(file, io = fs) {
       const stat = io.lstatSync(leftover);
       if (!stat.isFile()) continue;
       // A file's change time cannot be set back: its writer started before it.
-      if (writerRuns(Number(writer)) && !startedAfter(Number(writer), stat.ctimeMs, io)) continue;
+      if (writerRuns(Number(writer), stat.ctimeMs, io)) continue;
       io.unlinkSync(leftover);
       removed++;
     } catch {

@@ -167,9 +167,11 @@ function boundSocket(port) {
 // The stand-in keeps its ports from one start to the next, so that the device's registration
 // keeps naming the same server address.
 const portsFile = path.join(standinDir, 'ports.json');
+/** The one line that says why the kept ports cannot be written. */
+const portsNotKeptLine = (e) => `${e instanceof Error ? e.message : String(e)} Aplikacija nije pokrenuta.`;
 /** Ends the start, saying in one line why the kept ports cannot be written. */
 function portsNotKept(e) {
-  console.error(`${e instanceof Error ? e.message : String(e)} Aplikacija nije pokrenuta.`);
+  console.error(e?.portsNotKept ? e.message : portsNotKeptLine(e));
   process.exit(1);
 }
 // A link there could not be written (nothing is written through a link in the data folder), so
@@ -214,7 +216,10 @@ const STARTS = 5;
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
 // A stop while the ports are written leaves those kept before whole, not a file the next start
-// cannot read (and so new ports, and a device naming an address the stand-in has left).
+// cannot read (and so new ports, and a device naming an address the stand-in has left). Ports that
+// cannot be written throw the line that says why: a start again on fresh ports, once the host and
+// the demo mail run, then fails as the stand-in's start, whose end stops them before the
+// launcher's own; an exit there would leave them running.
 function keepPorts() {
   try {
     writeFileDurably(
@@ -226,10 +231,14 @@ function keepPorts() {
       }),
     );
   } catch (e) {
-    portsNotKept(e);
+    throw Object.assign(new Error(portsNotKeptLine(e)), { portsNotKept: true });
   }
 }
-keepPorts();
+try {
+  keepPorts();
+} catch (e) {
+  portsNotKept(e);
+}
 // The stand-in, the host and the launcher's helpers run as the plain JavaScript built from their
 // sources (built again whenever a source has changed); when that build fails, from the sources.
 const built = await ensurePrograms(root).catch((e) => {
@@ -261,7 +270,11 @@ const fiscalWriter = fs.existsSync(demoExport)
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
-let demoMail = process.argv.includes('--demo-mail') ? await demoMailListening() : null;
+// Only the fiscal sales writer may run yet, and it ends on its own: ports not written end the
+// start at once.
+let demoMail = process.argv.includes('--demo-mail')
+  ? await demoMailListening().catch((e) => (e?.portsNotKept ? portsNotKept(e) : Promise.reject(e)))
+  : null;
 
 /** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
 async function demoMailListening() {

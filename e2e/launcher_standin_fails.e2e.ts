@@ -23,6 +23,7 @@ afterEach(async () => {
 });
 
 type Run = {
+  pid: number;
   /** The output once it holds `text` (rejected when the launcher ends without it). */
   said: (text: string) => Promise<void>;
   out: () => string;
@@ -30,8 +31,14 @@ type Run = {
   ended: Promise<{ code: number | null; out: string }>;
 };
 
-function launch(dataDir: string, env: NodeJS.ProcessEnv = {}, args: string[] = []): Run {
-  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs'), ...args], {
+/** `npm start` on `dataDir`; `nodeArgs` go to the launcher's node alone, not to its programs. */
+function launch(
+  dataDir: string,
+  env: NodeJS.ProcessEnv = {},
+  args: string[] = [],
+  nodeArgs: string[] = [],
+): Run {
+  const child = spawn(process.execPath, [...nodeArgs, path.join(REPO_ROOT, 'build', 'start.mjs'), ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1', QOR_PAGE_BUILT: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,7 +68,7 @@ function launch(dataDir: string, env: NodeJS.ProcessEnv = {}, args: string[] = [
       waiting.push({ text, resolve });
       void ended.then(() => reject(new Error(`npm start ended without saying ${text}:\n${out}`)));
     });
-  return { said, out: () => out, stop, ended };
+  return { pid: child.pid!, said, out: () => out, stop, ended };
 }
 
 const ADDRESS_SAID = 'za novu adresu pokrenite aplikaciju ponovo.';
@@ -116,6 +123,103 @@ test('a stand-in that ends at once on a first start with the demo mail leaves no
   });
   expect(answer).toBe('ECONNREFUSED');
 }, 240_000);
+
+/** Whether the SMTP port `port` on loopback takes a connection ('listening') or what refused it. */
+function smtpAnswer(port: number): Promise<string> {
+  return new Promise<string>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('listening');
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+  });
+}
+
+/**
+ * A process's parent and start as the system tells them (the start tells it from a later one of
+ * its number); null for one that has ended, also when its end is not yet waited for.
+ */
+function statOf(pid: number): { parent: number; start: string } | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the program's name: the state, the parent, … the start the twentieth.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z' || fields[0] === 'X') return null;
+    return { parent: Number(fields[1]), start: fields[19]! };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the process told as `pid@start` runs still. */
+const runsStill = (seen: string): boolean => {
+  const [pid, start] = seen.split('@');
+  return statOf(Number(pid))?.start === start;
+};
+
+/** The processes whose parent is `pid` now, each as its number and start. */
+function childrenOf(pid: number): string[] {
+  return fs.readdirSync('/proc').flatMap((n) => {
+    const stat = /^\d+$/.test(n) ? statOf(Number(n)) : null;
+    return stat?.parent === pid ? [`${n}@${stat.start}`] : [];
+  });
+}
+
+test.skipIf(process.platform !== 'linux')(
+  'the kept ports not written on a start again on fresh ports (the stand-in binding its own): the launcher ends after its programs',
+  async () => {
+    const dataDir = await startedOnce();
+    const standin = path.join(dataDir, 'standin');
+    const ports = path.join(standin, 'ports.json');
+    const kept = JSON.parse(fs.readFileSync(ports, 'utf8')) as { http: number };
+    // Once the launcher has found its kept plain port free and written it, another socket takes
+    // it, so that the stand-in, which binds its own ports, finds it taken; and a link is put at
+    // the kept ports, which the start on fresh ports then cannot write.
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    const taker = net.createServer((s) => s.destroy());
+    cleanups.push(() => void taker.close());
+    const taken = new Promise<void>((resolve, reject) => {
+      const watcher = fs.watch(standin, (_event, name) => {
+        if (name !== 'ports.json') return;
+        watcher.close();
+        fs.renameSync(ports, elsewhere);
+        fs.symlinkSync(elsewhere, ports);
+        taker.once('error', reject).listen(kept.http, '127.0.0.1', resolve);
+      });
+      cleanups.push(() => watcher.close());
+    });
+    const hook = new URL('../testing/windows_launcher_hook.mjs', import.meta.url).href;
+    const run = launch(dataDir, {}, ['--demo-mail'], ['--import', hook]);
+    await taken;
+    const linkText = fs.readFileSync(elsewhere, 'utf8');
+    // Every program the launcher starts, as long as it runs; one left running is ended after.
+    const started = new Set<string>();
+    cleanups.push(() => {
+      for (const c of [...started].filter(runsStill)) process.kill(Number(c.split('@')[0]), 'SIGTERM');
+    });
+    let running = true;
+    void run.ended.then(() => (running = false));
+    while (running) {
+      for (const c of childrenOf(run.pid)) started.add(c);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const { code, out } = await run.ended;
+    expect(out).toContain(
+      `${ports} je simbolička veza; nije izmenjen (program ne upisuje kroz veze). Aplikacija nije pokrenuta.\n`,
+    );
+    expect(out).not.toContain('server se pokreće ponovo');
+    expect(code).toBe(1);
+    // The host and the demo mail had started: the launcher ended only once they had.
+    expect(started.size).toBeGreaterThanOrEqual(2);
+    expect([...started].filter(runsStill)).toEqual([]);
+    const smtp = Number(/Demo pošta: SMTP localhost:(\d+) /.exec(out)?.[1]);
+    expect(smtp).toBeGreaterThan(0);
+    expect(await smtpAnswer(smtp)).toBe('ECONNREFUSED');
+    expect([fs.readlinkSync(ports), fs.readFileSync(elsewhere, 'utf8')]).toEqual([elsewhere, linkText]);
+  },
+  240_000,
+);
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
 function caRunningOut(tlsDir: string, days: number): void {

@@ -395,6 +395,60 @@ describe("the launcher's preference, beside the host's store", () => {
     expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toBe(text);
   });
 
+  test.each([
+    ['its bytes half written', 'old', 'write'],
+    ['renamed over the file, its folder not flushed', 'new', 'folder flush'],
+  ])(
+    'a launcher killed while it writes the choice, %s: the file is the %s one, whole',
+    async (_name, whole, step) => {
+      const dir = folder();
+      const file = prefsIn(dir);
+      const before = { 'qor.host': 'staro', 'qor.operator.windows': JSON.stringify({ desktop: true }) };
+      fs.writeFileSync(file, JSON.stringify(before));
+      const durable = new URL('../build/durable_file.mjs', import.meta.url).href;
+      const hook = new URL('./held_write_hook.mjs', import.meta.url).href;
+      const program = `import { setPreferenceSync } from ${JSON.stringify(durable)};
+setPreferenceSync(process.argv[1], process.argv[2], process.argv[3]);`;
+      const value = JSON.stringify({ desktop: false });
+      const child = spawn(
+        process.execPath,
+        ['--import', hook, '--input-type=module', '-e', program, file, 'qor.operator.windows', value],
+        {
+          env: { ...process.env, QOR_HELD_WRITE: 'preferences.json', QOR_HELD_STEP: step },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
+      children.push(child);
+      const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+        child.once('exit', (_code, signal) => resolve(signal)),
+      );
+      let said = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stderr!.on('data', (d: Buffer) => {
+          said += String(d);
+          if (said.includes('held\n')) resolve();
+        });
+        void exited.then(() => reject(new Error(`the writer ended before its write was held: ${said}`)));
+      });
+      process.kill(child.pid!, 'SIGKILL');
+      expect(await exited).toBe('SIGKILL');
+
+      expect(read(file)).toEqual(whole === 'old' ? before : { ...before, 'qor.operator.windows': value });
+      // Killed mid-write indeed: what the write had begun is there beside the file, torn.
+      const temps = fs.readdirSync(dir).filter((n) => tempOf('preferences.json').test(n));
+      if (whole === 'old') {
+        expect(temps).toEqual([expect.stringMatching(new RegExp(`\\.${child.pid}\\.`))]);
+        const torn = fs.readFileSync(path.join(dir, temps[0]!), 'utf8');
+        expect(torn.length).toBeGreaterThan(0);
+        expect(() => JSON.parse(torn)).toThrow();
+        // Its writer gone, the next start's clean-up takes it away.
+        expect(removeLeftoverWrites(file)).toBe(1);
+      } else {
+        expect(temps).toEqual([]);
+      }
+    },
+  );
+
   test('a write refused (a link at the preferences) lets the lock go', async () => {
     const dir = folder();
     const file = prefsIn(dir);

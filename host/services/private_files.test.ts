@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,8 +33,10 @@ beforeEach(() => {
   fs.mkdirSync(outside);
 });
 
+const children: ChildProcess[] = [];
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
+  for (const c of children.splice(0)) c.kill('SIGKILL');
 });
 
 const modeOf = (p: string): number => fs.lstatSync(p).mode & 0o777;
@@ -197,6 +199,46 @@ describe('removeCutShortWrites', () => {
       expect([swapped, fs.readFileSync(theirs, 'utf8')]).toEqual([true, 'tuđi fajl']);
     },
   );
+
+  describe("a leftover whose writer's number another process holds now", () => {
+    /** A process of the test's own that runs till the test ends it. */
+    function running(): number {
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      children.push(child);
+      return child.pid!;
+    }
+    /** `/proc` as the system tells it, but the start of `pid` `laterMs` later, or not told at all. */
+    const proc = (pid: number, laterMs: number | 'not told'): Pick<typeof fs, 'readFileSync'> => ({
+      readFileSync: ((p: string, options?: BufferEncoding) => {
+        if (laterMs === 'not told' && p.startsWith('/proc/'))
+          throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+        const text = fs.readFileSync(p, options);
+        if (p !== `/proc/${pid}/stat` || laterMs === 'not told') return text;
+        // The start is the twenty-second field, in hundredths of a second since the boot.
+        const stat = String(text);
+        const at = stat.lastIndexOf(')') + 2;
+        const fields = stat.slice(at).split(' ');
+        fields[19] = String(Number(fields[19]) + laterMs / 10);
+        return stat.slice(0, at) + fields.join(' ');
+      }) as typeof fs.readFileSync,
+    });
+
+    test.each([
+      ['it started an hour after the leftover was last changed', true, 3600_000],
+      ['it started before the leftover was made', false, 0],
+      ["the system does not tell a process's start", false, 'not told' as const],
+    ])('%s: removed %s', async (_name, removed, laterMs) => {
+      fs.mkdirSync(path.join(data, 'documents'), { recursive: true });
+      const pid = running();
+      const left = path.join(data, 'documents', `.DIROVED.INI.${pid}.0123456789ab.tmp`);
+      fs.writeFileSync(left, 'pola');
+      fs.writeFileSync(path.join(data, 'documents', 'DIROVED.INI'), 'staro');
+      expect(await removeCutShortWrites(data, { io: proc(pid, laterMs) })).toBe(removed ? 1 : 0);
+      expect(fs.readdirSync(path.join(data, 'documents')).sort()).toEqual(
+        removed ? ['DIROVED.INI'] : [path.basename(left), 'DIROVED.INI'].sort(),
+      );
+    });
+  });
 
   test('the name a write goes to before its rename is one it would recognise', async () => {
     fs.mkdirSync(data);

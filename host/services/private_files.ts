@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { errnoCode, holdRealFolderOfSync } from './path_guard';
+import { writerMayRun } from './writer_gone.mjs';
 
 export const PRIVATE_FILE_MODE = 0o600;
 export const PRIVATE_FOLDER_MODE = 0o700;
@@ -158,16 +159,6 @@ export function preparePrivateDataFolder(dataDir: string, subFolders: string[]):
   }
 }
 
-function writerAlive(pid: number): boolean {
-  if (pid === process.pid) return true;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e: unknown) {
-    return errnoCode(e) === 'EPERM';
-  }
-}
-
 const realOrResolved = (p: string): string => {
   try {
     return fs.realpathSync(path.resolve(p));
@@ -190,13 +181,15 @@ function holdFolderSync(dir: string): { fd: number; at: string } | null {
 /**
  * Removes the temporary files of writes that were cut short (the process ended between writing
  * and renaming) below `root`, without following links and without entering `skip`. A file whose
- * writer still runs (another window's host) is left to it. Each folder is held open from the top
+ * writer still runs (another window's host) is left to it; one whose writer's number another
+ * process holds now, started after the file's last change, is not (`io`: the file system `/proc`
+ * is read on, node's own but in the tests). Each folder is held open from the top
  * while it is listed and its files removed, so a folder swapped for a link after its parent was
  * listed is refused, not followed. Answers the number removed.
  */
 export async function removeCutShortWrites(
   root: string,
-  options: { skip?: string[]; now?: number } = {},
+  options: { skip?: string[]; now?: number; io?: Pick<typeof fs, 'readFileSync'> } = {},
 ): Promise<number> {
   const skip = new Set((options.skip ?? []).map(realOrResolved));
   const now = options.now ?? Date.now();
@@ -232,9 +225,11 @@ export async function removeCutShortWrites(
         const file = path.join(at, entry.name);
         try {
           const writer = WRITER.exec(entry.name)?.[1];
-          const pid = writer === undefined ? null : Number(writer);
-          if (pid !== null && writerAlive(pid)) continue;
-          if (pid === null && now - (await fs.promises.lstat(file)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
+          const stat = await fs.promises.lstat(file);
+          // This host's own writes are judged as any other's: its number is held, and it started
+          // before them (a leftover of an earlier process that had its number is removed).
+          if (writer !== undefined && writerMayRun(Number(writer), stat.ctimeMs, options.io)) continue;
+          if (writer === undefined && now - stat.mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
           await fs.promises.unlink(file);
           removed++;
         } catch {
