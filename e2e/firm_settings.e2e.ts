@@ -123,6 +123,39 @@ describe('the firm settings', () => {
     expect(storedKey('api_zoze')).toBe('kljuc-sef-123');
   });
 
+  test('Left and Right on the tabs go from tab to tab, round the ends, the keys staying on the tabs', async () => {
+    await withApp('00', async ({ page }) => {
+      await signInToSelector(page);
+      const dialog = await openFirmSettings(page);
+      await expect.poll(() => focusedName(page)).toBe('mb');
+      const tabs = dialog.getByRole('tab');
+      const labels = await tabs.allInnerTexts();
+      expect(labels).toEqual(['Osnovna podešavanja', 'Dozvole', 'API pristup']);
+      // Shift+Tab from the first field, past the read-only PIB, reaches the last tab button.
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedName(page)).toBe('pib');
+      await page.keyboard.press('Shift+Tab');
+      expect(await tabs.nth(2).evaluate((el) => el === document.activeElement)).toBe(true);
+      // [key, the tab then shown and focused, the body that shows it]
+      const walk: [string, number, string][] = [
+        ['ArrowLeft', 1, 'firm-permissions-tab'],
+        ['ArrowLeft', 0, 'firm-basic-tab'],
+        ['ArrowLeft', 2, 'api-key-panel'],
+        ['ArrowRight', 0, 'firm-basic-tab'],
+        ['ArrowRight', 1, 'firm-permissions-tab'],
+      ];
+      for (const [key, at, body] of walk) {
+        await page.keyboard.press(key);
+        await expect
+          .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+          .toEqual(labels.map((_, i) => String(i === at)));
+        await dialog.getByTestId(body).waitFor();
+        await focusSettled(page);
+        expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(labels[at]);
+      }
+    });
+  });
+
   test('"00" moves the legacy e-invoices with their XML files to the server from the basic tab', async () => {
     await withApp(
       '00',

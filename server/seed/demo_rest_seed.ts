@@ -11,6 +11,7 @@ import type { StandInStore } from '../store/standin_store';
 import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
+import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { DEMO_FIRM } from './demo_seed';
 import { topUpDemoVat } from './demo_vat_top_up';
 import { seedFiskDemo } from './fisk_seed';
@@ -38,6 +39,7 @@ export function demoRestSteps(
     () => mergeLegacyCodeTables(store.database),
     // After the partners an older folder kept in tables of their own have joined the code lists.
     () => topUpDemoVat(store),
+    () => topUpDemoPayerAccounts(store),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),

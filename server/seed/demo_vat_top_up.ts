@@ -17,7 +17,7 @@ import { vatProgramFiles } from './vat_programs';
 export const DEMO_VAT_TOP_UP = 'demo-vat-partners-and-parameters';
 
 /** The codes the older seed gave the ledger's partners, which such a folder still keeps them under. */
-const OLDER_CODES: Readonly<Record<string, string>> = {
+export const OLDER_CODES: Readonly<Record<string, string>> = {
   'Delta komerc d.o.o.': '00001',
   'Epsilon plus d.o.o.': '00002',
   'Omega pivara a.d.': '00003',

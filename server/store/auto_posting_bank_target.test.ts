@@ -136,3 +136,40 @@ describe('a bank statement dropped on a journal', () => {
     );
   });
 });
+
+describe("items kept under a statement's number with no journal over them", () => {
+  // [case, kind, the number its items are kept under, the answer expected]
+  test.each<[string, string, string, Record<string, unknown>]>([
+    [
+      'under the statement’s own number',
+      'B7',
+      '   51',
+      { ok: false, error: 'Nalog izvoda ima stavke bez zaglavlja.' },
+    ],
+    // Items of another form of the number belong to another journal.
+    [
+      'under another form of the number',
+      'B8',
+      '51',
+      { ok: true, target: { nalog: '   51', operation: 'new' } },
+    ],
+  ])('%s', (_, vnal, itemsUnder, expected) => {
+    journals(vnal, []);
+    standIn.store.database
+      .prepare(
+        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug) VALUES (?, ?, ?, ?, 1, '2410', '10')`,
+      )
+      .run(FIRM, Y, vnal, itemsUnder);
+    const planner = new OrderPlanner(standIn.store.database, FIRM, Y);
+    const answer = planner.plan({
+      destination: 'F',
+      vnal,
+      source: 'BANK',
+      mode: 'auto',
+      datum: DAY,
+      document_date: DAY,
+      statement_number: '51',
+    });
+    expect(answer).toMatchObject(expected);
+  });
+});

@@ -78,6 +78,16 @@ export class OrderPlanner {
     return o;
   }
 
+  private _itemsWithoutJournal(vnal: string, nalog: string): boolean {
+    return (
+      this._db
+        .prepare(
+          `SELECT 1 FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? LIMIT 1`,
+        )
+        .get(this._firmId, this._posGod, vnal, nalog) !== undefined
+    );
+  }
+
   plan(r: Json): TargetAnswer {
     try {
       return { ok: true, target: this._plan(r) };
@@ -124,6 +134,9 @@ export class OrderPlanner {
         fail('Postojeći nalog izvoda je ozvaničen ili ima drugi datum.');
       if (hit.length === 1)
         return { destination, vnal, nalog: hit[0]!.nalog, datum: docDay, operation: 'append' };
+      // Items kept under the statement's number with no journal over them: a new journal
+      // there would take them into the statement.
+      if (this._itemsWithoutJournal(vnal, number)) fail('Nalog izvoda ima stavke bez zaglavlja.');
       o.list.unshift({ nalog: number, datum: docDay, status: '' });
       o.filled.add(number);
       return { destination, vnal, nalog: number, datum: docDay, operation: 'new' };

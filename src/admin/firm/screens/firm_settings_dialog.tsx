@@ -2,7 +2,7 @@
 // e-dispatch services, the linking of received e-invoices, the operators' rights in the firm
 // and the firm's own API key. Alt+O, Alt+D and Alt+A switch the tabs.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Clock } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -447,6 +447,15 @@ function FirmSettingsDialog({
     await c.load();
   };
 
+  // A tab reached by Left or Right keeps the keys on its button, over a first field that takes
+  // them as it is drawn.
+  const stripFocus = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = stripFocus.current;
+    if (at === null) return;
+    stripFocus.current = null;
+    frame.current?.querySelectorAll<HTMLElement>('[role="tab"]')[at]?.focus();
+  });
   // A tab that was switched or has finished loading takes the keys: its first control, else the tabs.
   useEffect(() => {
     const root = frame.current;
@@ -504,7 +513,24 @@ function FirmSettingsDialog({
         }}
       >
         <div className="qor-supervisor__bar">
-          <div className="qor-supervisor__tabs" role="tablist">
+          <div
+            className="qor-supervisor__tabs"
+            role="tablist"
+            onKeyDown={(e) => {
+              // Left and Right on a tab go to the tab beside it, round the ends, as on the app's
+              // other tab strips; the keys stay on the tabs.
+              if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+              if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+              const own = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
+              const at = own.indexOf(e.target as HTMLElement);
+              if (at < 0) return;
+              e.preventDefault();
+              if (busy) return;
+              const next = (at + (e.key === 'ArrowRight' ? 1 : own.length - 1)) % own.length;
+              stripFocus.current = next;
+              setTab(next as Tab);
+            }}
+          >
             {tabs.map((t, i) => (
               <button
                 key={t.key}
