@@ -66,6 +66,7 @@ const groups: Record<string, () => Promise<void>> = {
   posting: async () => {
     await (await import('./posting_bench')).runPostingBenches();
     await (await import('./auto_posting_bench')).runAutoPostingBenches();
+    (await import('./auto_posting_planner_bench')).runAutoPostingPlannerBenches();
     await (await import('./auto_posting_window_bench')).runAutoPostingWindowBenches();
   },
   zizdialog: async () => (await import('./ziz_dialog_bench')).runZizDialogBenches(),

@@ -24,16 +24,26 @@ function t(v: unknown): string {
 /** A day as yyyy-mm-dd from yyyy-mm-dd, yyyymmdd (with or without a time) or dd.mm.yyyy. */
 export function dayOf(v: unknown): string {
   const s = t(v);
+  // The form every kept order's day is in, read at once.
+  if (s.length === 10 && validDay(s)) return s;
   const iso = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ].*)?$/.exec(s);
   if (iso !== null && validDay(`${iso[1]}-${iso[2]}-${iso[3]}`)) return `${iso[1]}-${iso[2]}-${iso[3]}`;
   const dotted = /^(\d{2})\.(\d{2})\.(\d{4})/.exec(s);
   return dotted === null ? s : `${dotted[3]}-${dotted[2]}-${dotted[1]}`;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** A yyyy-mm-dd day of the calendar, counted out: the planner reads every order's day. */
 function validDay(day: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
-  const d = new Date(day + 'T00:00:00Z');
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (m === null) return false;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const d = Number(m[3]);
+  if (month < 1 || month > 12 || d < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return d <= (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!);
 }
 
 class Refusal extends Error {}
@@ -64,11 +74,13 @@ export class OrderPlanner {
       .all(this._firmId, this._posGod, vnal) as (Order & { filled: number })[];
     // Numbers compare as the numbers they are, whatever their padding; each is read once, not
     // at every comparison (10,000 orders come from the index in the order of their trimmed text).
-    const keyed = rows.map((r) => ({
-      r,
-      n: /^\s*\d+\s*$/.test(r.nalog) ? BigInt(r.nalog.trim()) : -1n,
-    }));
-    keyed.sort((a, b) => (a.n === b.n ? (a.r.nalog < b.r.nalog ? 1 : -1) : a.n < b.n ? 1 : -1));
+    // A number short enough to be exact as a double is kept as one, a longer one as a bigint;
+    // `<` and `>` compare the two kinds by value.
+    const keyed = rows.map((r) => {
+      const s = r.nalog.trim();
+      return { r, n: /^\d+$/.test(s) ? (s.length <= 15 ? Number(s) : BigInt(s)) : -1 };
+    });
+    keyed.sort((a, b) => (a.n < b.n ? 1 : a.n > b.n ? -1 : a.r.nalog < b.r.nalog ? 1 : -1));
     o = {
       list: keyed.map(({ r }) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
       // Marked by each order's own number: two orders kept in two forms of one number fill apart.

@@ -100,6 +100,47 @@ describe('reading FRP lines', () => {
   });
 });
 
+describe('a failing column or total', () => {
+  // [case, the layout's TRANS and TOTAL, its line, the expression that fails there, whether it
+  // is a column's]: each message names the layout's line, a column's also its number, field and
+  // expression, before the error of the expression itself, whether it fails at once or later
+  // (a work area read when first asked), with or without a line hook.
+  const cases: [string, string, string, number, string, boolean][] = [
+    ['a column at once', "TRANS={'A','NEMA()'}", "TOTAL={'',''}", 3, 'NEMA()', true],
+    ['a column later', "TRANS={'A','STAVKE->NEMA'}", "TOTAL={'',''}", 3, 'STAVKE->NEMA', true],
+    ['a total of no number', "TRANS={'A','B'}", "TOTAL={'','.T.'}", 4, '', false],
+  ];
+  test.each(
+    cases.flatMap(([name, ...c]) =>
+      (['none', 'answers at once', 'answers later'] as const).map((hook) => [name, hook, ...c] as const),
+    ),
+  )('%s, line hook: %s', async (_, hook, trans, total, line, expr, column) => {
+    const f = frp();
+    const rt = f.runtime;
+    rt.openArea('STAVKE', []);
+    rt.deferArea('STAVKE', async () => [{ KOL: QorNumber.fromInt(3) }]);
+    rt.openArea('P', [{ A: QorNumber.fromInt(1), B: QorNumber.fromInt(2) }]);
+    rt.areas.selected = 'P';
+    const seen: string[] = [];
+    if (hook === 'answers at once') rt.lineHook = (_name, at, text) => void seen.push(`${at} ${text}`);
+    if (hook === 'answers later') rt.lineHook = async (_name, at, text) => void seen.push(`${at} ${text}`);
+    const layout = ["COLUMNS={'a','b'}", "FIELDS={'A','B'}", trans, total].join('\n');
+    const failed = await f.prepare(layout, 'T.FRP').then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    // The expression's own error, asked after the report, so the report was the first to read the area.
+    const own = column
+      ? await (async () => rt.expression(expr))().then(
+          () => 'no error',
+          (e: unknown) => `TRANS kolona 2, FIELD=B, izraz=${f.literal(expr)}: ${(e as Error).message}`,
+        )
+      : 'Očekivan broj, dobijeno true';
+    expect(failed?.message).toBe(`T.FRP:${line}: ${own}`);
+    if (hook !== 'none') expect(seen).toContain(`${line} ${column ? 'TRANS' : 'TOTAL'}`);
+  });
+});
+
 describe('rows and totals', () => {
   test('10,000 rows of 0.10 total exactly one thousand', async () => {
     const r = await frp({ P: rowsOf(10_000, '0.10') }).prepare(

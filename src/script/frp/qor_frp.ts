@@ -8,6 +8,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import type { QorDbf } from '../data/qor_dbf';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
+import type { Maybe } from '../runtime/qor_runtime_state';
 import type { QorValue } from '../values/qor_values';
 import { isDateValue, QorBlock, qorEmpty, qorText, qorTruth } from '../values/qor_values';
 import { qorYield } from '../runtime/qor_yield';
@@ -78,10 +79,21 @@ export class QorFrp {
       }
     }
     const lineOf = (key: string): number => keyLines.get(key) ?? 1;
-    const at = async <T>(key: string, run: () => Promise<T>): Promise<T> => {
+    const hooked = async <T>(key: string, run: () => Maybe<T>): Promise<T> => {
       try {
         if (rt.lineHook !== null) await rt.lineHook(fileName, lineOf(key), key, rt);
         return await run();
+      } catch (e: unknown) {
+        throw prefixed(fileName, lineOf(key), e);
+      }
+    };
+    // Without a line hook a value known at once is given at once, with no promise for each of
+    // the few expressions every row evaluates.
+    const at = <T>(key: string, run: () => Maybe<T>): Maybe<T> => {
+      if (rt.lineHook !== null) return hooked(key, run);
+      try {
+        const v = run();
+        return v instanceof Promise ? hooked(key, () => v) : v;
       } catch (e: unknown) {
         throw prefixed(fileName, lineOf(key), e);
       }
@@ -90,7 +102,7 @@ export class QorFrp {
   }
 }
 
-type At = <T>(key: string, run: () => Promise<T>) => Promise<T>;
+type At = <T>(key: string, run: () => Maybe<T>) => Maybe<T>;
 
 /** The checks, the rows and the completion of one preparation. */
 class FrpRun {
@@ -244,6 +256,28 @@ class FrpRun {
   }
 
   private _sums: QorNumber[] = [];
+  private readonly _columns: { field: QorValue; expr: QorValue; name: string; numeric: boolean }[] = [];
+
+  /**
+   * A column's field name as its rows are keyed and whether its expression formats a number,
+   * made again only when a row's hook has changed its field or expression.
+   */
+  private _column(
+    c: number,
+    field: QorValue,
+    expr: QorValue,
+  ): { readonly name: string; readonly numeric: boolean } {
+    const known = this._columns[c];
+    if (known !== undefined && known.field === field && known.expr === expr) return known;
+    const made = {
+      field,
+      expr,
+      name: qorText(field).toUpperCase(),
+      numeric: typeof expr === 'string' && NUMERIC_EXPR.test(expr),
+    };
+    this._columns[c] = made;
+    return made;
+  }
 
   private async _cells(
     row: Map<string, QorValue>,
@@ -261,47 +295,50 @@ class FrpRun {
       const t = trans[c] ?? null;
       const fieldColumn = t === null || (typeof t === 'string' && t.trim() === '');
       const expr = fieldColumn ? (fields[c] ?? null) : t;
-      let value = await at('TRANS', async () => {
+      const failed = (e: unknown): unknown => {
+        if (e instanceof QorCancelled) return e;
+        const text = e instanceof Error ? e.message : String(e);
+        return new QorError(
+          `TRANS kolona ${c + 1}, FIELD=${qorText(fields[c] ?? null)}, izraz=${this._frp.literal(expr)}: ${text}`,
+          { cause: e },
+        );
+      };
+      const got = at('TRANS', (): Maybe<QorValue> => {
         try {
           if (typeof expr !== 'string' || expr.trim() === '')
             throw new QorError('Očekivan neprazan tekst izraza');
-          return await rt.expression(expr);
+          const v = rt.expression(expr);
+          return v instanceof Promise
+            ? v.catch((e: unknown) => {
+                throw failed(e);
+              })
+            : v;
         } catch (e: unknown) {
-          if (e instanceof QorCancelled) throw e;
-          const text = e instanceof Error ? e.message : String(e);
-          throw new QorError(
-            `TRANS kolona ${c + 1}, FIELD=${qorText(fields[c] ?? null)}, izraz=${this._frp.literal(expr)}: ${text}`,
-            { cause: e },
-          );
+          throw failed(e);
         }
       });
+      let value = got instanceof Promise ? await got : got;
       if (computed !== null && computed[c] !== 'R') {
-        const raw = row.get(qorText(fields[c] ?? null).toUpperCase());
-        if (
-          raw instanceof QorNumber ||
-          value instanceof QorNumber ||
-          (typeof expr === 'string' && NUMERIC_EXPR.test(expr))
-        )
+        const column = this._column(c, fields[c] ?? null, expr);
+        if (row.get(column.name) instanceof QorNumber || value instanceof QorNumber || column.numeric)
           computed[c] = 'R';
       }
       if (fieldColumn) {
-        if (isDateValue(value)) value = await rt.call('D2C', [value]);
-        else if (typeof value === 'boolean') value = value ? 'Y' : 'N';
+        if (isDateValue(value)) {
+          const text = rt.call('D2C', [value]);
+          value = text instanceof Promise ? await text : text;
+        } else if (typeof value === 'boolean') value = value ? 'Y' : 'N';
       }
       cells.push(value === null ? '' : typeof value === 'string' ? value : qorText(value));
     }
     for (let c = 0; c < totals.length; c++) {
       const total = totals[c];
       if (total === null || total === undefined) continue;
-      const v = await at('TOTAL', async () => {
-        let x = await rt.expression(total.expr);
-        if (x instanceof QorBlock) x = await rt.evalBlock(x, []);
-        if (typeof x === 'string') x = await rt.call('VAL', [x.replaceAll(',', '')]);
-        if (typeof x === 'number') x = QorNumber.from(x);
-        if (!(x instanceof QorNumber)) throw new QorError('Očekivan broj, dobijeno ' + qorText(x));
-        return x;
+      const got = at('TOTAL', (): Maybe<QorNumber> => {
+        const x = rt.expression(total.expr);
+        return x instanceof QorNumber ? x : this._totalOf(x);
       });
-      sums[c] = sums[c]!.add(v);
+      sums[c] = sums[c]!.add(got instanceof Promise ? await got : got);
     }
     if (row2 !== null) {
       for (let c = 0; c < cells.length; c++) {
@@ -313,6 +350,17 @@ class FrpRun {
       }
     }
     return cells;
+  }
+
+  /** A total's value as a number: a block is run, a text read as VAL reads it. */
+  private async _totalOf(value: Maybe<QorValue>): Promise<QorNumber> {
+    const rt = this._rt;
+    let x = await value;
+    if (x instanceof QorBlock) x = await rt.evalBlock(x, []);
+    if (typeof x === 'string') x = await rt.call('VAL', [x.replaceAll(',', '')]);
+    if (typeof x === 'number') x = QorNumber.from(x);
+    if (!(x instanceof QorNumber)) throw new QorError('Očekivan broj, dobijeno ' + qorText(x));
+    return x;
   }
 
   private async _complete(
