@@ -166,4 +166,13 @@ describe('writing a link', () => {
     // A save that leaves the documents alone keeps them: never the empty text, which allows all.
     expect(writeLink(edit({ robDok: '6010' }), 'RF', TYPES).rob_dok).toBe('10,60');
   });
+
+  test.each([
+    ['5060', '5060'],
+    [' 1020 ', '1020'],
+    ['n10', 'N10'],
+    ['10,60', '10,60'],
+  ])('with no document types loaded a save keeps "%s" as "%s"', (stored, saved) => {
+    expect(writeLink(edit({ robDok: stored }), 'RF').rob_dok).toBe(saved);
+  });
 });

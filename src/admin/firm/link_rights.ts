@@ -240,7 +240,13 @@ export function writeLink(
     apl,
     readonly: flag(e.readonly),
     komer: e.komer,
-    rob_dok: writeRobDok(readRobDok(e.robDok, documentTypes), documentTypes),
+    // Without loaded types the marks can be neither read by them nor chosen: the stored text is
+    // kept, only trimmed and in upper case as every reading takes it, since reading it one
+    // character a mark would change what "5060" allows.
+    rob_dok:
+      documentTypes.length === 0
+        ? e.robDok.trim().toUpperCase()
+        : writeRobDok(readRobDok(e.robDok, documentTypes), documentTypes),
     sif_dodavanje: flag(any('add')),
     sif_izmena: flag(any('edit')),
     sif_brisanje: flag(any('delete')),
