@@ -175,4 +175,17 @@ describe('writing a link', () => {
   ])('with no document types loaded a save keeps "%s" as "%s"', (stored, saved) => {
     expect(writeLink(edit({ robDok: stored }), 'RF').rob_dok).toBe(saved);
   });
+
+  test.each([
+    ['O', 'O'],
+    [' x,99 ', 'X,99'],
+    ['O10', '10'],
+  ])(
+    'with types loaded, "%s" is saved as "%s": marks of no loaded type go, never down to every document',
+    (stored, saved) => {
+      // The field does not show "Svi dokumenti" for them, and the save must not make it so.
+      expect(shownDocuments(readRobDok(stored, TYPES), TYPES)).not.toBe('Svi dokumenti');
+      expect(writeLink(edit({ robDok: stored }), 'RF', TYPES).rob_dok).toBe(saved);
+    },
+  );
 });

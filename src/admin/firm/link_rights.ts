@@ -235,18 +235,18 @@ export function writeLink(
   const apl = normalizeApl(e.apl, allowedApl);
   const flag = (b: boolean) => (b ? '1' : '0');
   const any = (k: keyof SifDefaults) => !e.readonly && Object.values(e.sif).some((r) => r[k]);
+  // Without loaded types the marks can be neither read by them nor chosen, and marks of no loaded
+  // type are dropped only while a loaded one is left: the empty text would allow every document.
+  // Then the stored text is kept, only trimmed and in upper case as every reading takes it.
+  const marks = readRobDok(e.robDok, documentTypes);
+  const robDok = writeRobDok(marks, documentTypes);
+  const keptRobDok = documentTypes.length === 0 || (robDok === '' && marks.length > 0);
   const row: Record<string, string> = {
     ...e.documentRights,
     apl,
     readonly: flag(e.readonly),
     komer: e.komer,
-    // Without loaded types the marks can be neither read by them nor chosen: the stored text is
-    // kept, only trimmed and in upper case as every reading takes it, since reading it one
-    // character a mark would change what "5060" allows.
-    rob_dok:
-      documentTypes.length === 0
-        ? e.robDok.trim().toUpperCase()
-        : writeRobDok(readRobDok(e.robDok, documentTypes), documentTypes),
+    rob_dok: keptRobDok ? e.robDok.trim().toUpperCase() : robDok,
     sif_dodavanje: flag(any('add')),
     sif_izmena: flag(any('edit')),
     sif_brisanje: flag(any('delete')),
