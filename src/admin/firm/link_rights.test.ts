@@ -188,4 +188,17 @@ describe('writing a link', () => {
       expect(writeLink(edit({ robDok: stored }), 'RF', TYPES).rob_dok).toBe(saved);
     },
   );
+
+  test('a lone longer mark spelled by one-character types reads back as itself, chosen or saved', () => {
+    const types = ['1', '10', '11'].map((oznaka) => ({ oznaka, displayText: oznaka }));
+    for (const choice of [['11'], ['10'], ['1'], ['1', '11']]) {
+      // As the picker leaves it in the editor, and as a save writes it.
+      const picked = writeRobDok(choice);
+      expect([choice, readRobDok(picked, types)]).toEqual([choice, choice]);
+      const saved = writeLink(edit({ robDok: picked }), 'RF', types).rob_dok ?? '';
+      expect([choice, readRobDok(saved, types)]).toEqual([choice, choice]);
+    }
+    // A mark that none of its characters' types spell needs no comma.
+    expect(writeRobDok(['10'], TYPES)).toBe('10');
+  });
 });

@@ -195,14 +195,17 @@ export function readRobDok(text: string, types: readonly LinkDocumentType[] = []
 /**
  * The chosen marks as "rob_dok": of the loaded types, those chosen, in the server's order (none
  * loaded: the chosen marks as they stand); without a separator while every mark is one character.
+ * A lone longer mark ends with a comma where each of its characters is a type's mark of its own,
+ * or the types are not known: without one, "11" reads back as the mark 1.
  */
 export function writeRobDok(chosen: readonly string[], types: readonly LinkDocumentType[] = []): string {
   const set = new Set(chosen.map((m) => m.trim().toUpperCase()));
-  const marks =
-    types.length === 0
-      ? [...set]
-      : [...new Set(types.map((t) => t.oznaka.trim().toUpperCase()).filter((m) => set.has(m)))];
-  return marks.join(marks.every((m) => m.length === 1) ? '' : ',');
+  const loaded = types.map((t) => t.oznaka.trim().toUpperCase());
+  const marks = types.length === 0 ? [...set] : [...new Set(loaded.filter((m) => set.has(m)))];
+  if (marks.every((m) => m.length === 1)) return marks.join('');
+  const lone = marks.length === 1 ? marks[0]! : '';
+  const spellsMarks = types.length === 0 || [...lone].every((c) => loaded.includes(c));
+  return lone !== '' && spellsMarks ? `${lone},` : marks.join(',');
 }
 
 /** "Dozvoljeni robni dokumenti" as shown: the loaded types chosen, else "Svi dokumenti". */
