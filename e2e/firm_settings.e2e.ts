@@ -315,6 +315,61 @@ describe('the firm settings', () => {
     });
   }, 150_000);
 
+  test('a link whose goods documents were written together, "5060": the editor shows, ticks and saves them as 50 and 60', async () => {
+    const db = standIn.store.database;
+    const linkOf05 = () =>
+      db
+        .prepare('SELECT rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .pluck()
+        .get(USER, '05', FIRM) as string;
+    const setRobDok = (text: string) =>
+      db
+        .prepare('UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .run(text, USER, '05', FIRM);
+    const before = linkOf05();
+    setRobDok('5060');
+    try {
+      await withApp('00', async ({ page }) => {
+        await signInToSelector(page);
+        await openFirmSettings(page);
+        const tab = await openFirmPermissions(page);
+        const selectedId = () => tab.locator('tr[aria-selected="true"] td').first().innerText();
+        // Down selects the first link; on to 05.
+        await page.keyboard.press('ArrowDown');
+        for (let i = 0; i < 10 && (await selectedId()) !== '05'; i++) await page.keyboard.press('ArrowDown');
+        expect(await selectedId()).toBe('05');
+        await page.keyboard.press('Enter');
+        const editor = page.getByTestId('link-editor');
+        await editor.waitFor();
+        expect(await editor.getByLabel('Dozvoljeni robni dokumenti').inputValue()).toBe('50, 60');
+        // The picker opens on them ticked; Escape leaves the choice as it was.
+        await editor.getByRole('button', { name: 'Odaberi' }).focus();
+        await page.keyboard.press('Enter');
+        const picker = page.getByTestId('link-documents');
+        await picker.waitFor();
+        const ticked = () =>
+          picker
+            .locator('label:has(input:checked)')
+            .allInnerTexts()
+            .then((t) => t.map((x) => x.trim()));
+        expect(await ticked()).toEqual(['50 - Trebovanje', '60 - Prijemnica GP']);
+        expect(await shownText(picker)).toContain('Označeno: 2');
+        await page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'detached' });
+        const save = page
+          .getByRole('alertdialog', { name: /Dozvole operatera 05/ })
+          .getByRole('button', { name: 'Sačuvaj', exact: true });
+        await save.focus();
+        await page.keyboard.press('Enter');
+        await editor.waitFor({ state: 'detached' });
+      });
+      // Saved untouched, the link still allows the two documents it allowed, now with a comma.
+      expect(linkOf05()).toBe('50,60');
+    } finally {
+      setRobDok(before);
+    }
+  }, 120_000);
+
   test.each([
     ['the first warehouse takes the keys once they are listed', ''],
     ['a Space typed while they load ticks the first warehouse', 'Space'],

@@ -166,4 +166,39 @@ describe('writing a link', () => {
     // A save that leaves the documents alone keeps them: never the empty text, which allows all.
     expect(writeLink(edit({ robDok: '6010' }), 'RF', TYPES).rob_dok).toBe('10,60');
   });
+
+  test.each([
+    ['5060', '5060'],
+    [' 1020 ', '1020'],
+    ['n10', 'N10'],
+    ['10,60', '10,60'],
+  ])('with no document types loaded a save keeps "%s" as "%s"', (stored, saved) => {
+    expect(writeLink(edit({ robDok: stored }), 'RF').rob_dok).toBe(saved);
+  });
+
+  test.each([
+    ['O', 'O'],
+    [' x,99 ', 'X,99'],
+    ['O10', '10'],
+  ])(
+    'with types loaded, "%s" is saved as "%s": marks of no loaded type go, never down to every document',
+    (stored, saved) => {
+      // The field does not show "Svi dokumenti" for them, and the save must not make it so.
+      expect(shownDocuments(readRobDok(stored, TYPES), TYPES)).not.toBe('Svi dokumenti');
+      expect(writeLink(edit({ robDok: stored }), 'RF', TYPES).rob_dok).toBe(saved);
+    },
+  );
+
+  test('a lone longer mark spelled by one-character types reads back as itself, chosen or saved', () => {
+    const types = ['1', '10', '11'].map((oznaka) => ({ oznaka, displayText: oznaka }));
+    for (const choice of [['11'], ['10'], ['1'], ['1', '11']]) {
+      // As the picker leaves it in the editor, and as a save writes it.
+      const picked = writeRobDok(choice);
+      expect([choice, readRobDok(picked, types)]).toEqual([choice, choice]);
+      const saved = writeLink(edit({ robDok: picked }), 'RF', types).rob_dok ?? '';
+      expect([choice, readRobDok(saved, types)]).toEqual([choice, choice]);
+    }
+    // A mark that none of its characters' types spell needs no comma.
+    expect(writeRobDok(['10'], TYPES)).toBe('10');
+  });
 });

@@ -195,14 +195,17 @@ export function readRobDok(text: string, types: readonly LinkDocumentType[] = []
 /**
  * The chosen marks as "rob_dok": of the loaded types, those chosen, in the server's order (none
  * loaded: the chosen marks as they stand); without a separator while every mark is one character.
+ * A lone longer mark ends with a comma where each of its characters is a type's mark of its own,
+ * or the types are not known: without one, "11" reads back as the mark 1.
  */
 export function writeRobDok(chosen: readonly string[], types: readonly LinkDocumentType[] = []): string {
   const set = new Set(chosen.map((m) => m.trim().toUpperCase()));
-  const marks =
-    types.length === 0
-      ? [...set]
-      : [...new Set(types.map((t) => t.oznaka.trim().toUpperCase()).filter((m) => set.has(m)))];
-  return marks.join(marks.every((m) => m.length === 1) ? '' : ',');
+  const loaded = types.map((t) => t.oznaka.trim().toUpperCase());
+  const marks = types.length === 0 ? [...set] : [...new Set(loaded.filter((m) => set.has(m)))];
+  if (marks.every((m) => m.length === 1)) return marks.join('');
+  const lone = marks.length === 1 ? marks[0]! : '';
+  const spellsMarks = types.length === 0 || [...lone].every((c) => loaded.includes(c));
+  return lone !== '' && spellsMarks ? `${lone},` : marks.join(',');
 }
 
 /** "Dozvoljeni robni dokumenti" as shown: the loaded types chosen, else "Svi dokumenti". */
@@ -235,12 +238,18 @@ export function writeLink(
   const apl = normalizeApl(e.apl, allowedApl);
   const flag = (b: boolean) => (b ? '1' : '0');
   const any = (k: keyof SifDefaults) => !e.readonly && Object.values(e.sif).some((r) => r[k]);
+  // Without loaded types the marks can be neither read by them nor chosen, and marks of no loaded
+  // type are dropped only while a loaded one is left: the empty text would allow every document.
+  // Then the stored text is kept, only trimmed and in upper case as every reading takes it.
+  const marks = readRobDok(e.robDok, documentTypes);
+  const robDok = writeRobDok(marks, documentTypes);
+  const keptRobDok = documentTypes.length === 0 || (robDok === '' && marks.length > 0);
   const row: Record<string, string> = {
     ...e.documentRights,
     apl,
     readonly: flag(e.readonly),
     komer: e.komer,
-    rob_dok: writeRobDok(readRobDok(e.robDok, documentTypes), documentTypes),
+    rob_dok: keptRobDok ? e.robDok.trim().toUpperCase() : robDok,
     sif_dodavanje: flag(any('add')),
     sif_izmena: flag(any('edit')),
     sif_brisanje: flag(any('delete')),
