@@ -270,10 +270,14 @@ const fiscalWriter = fs.existsSync(demoExport)
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
-// Only the fiscal sales writer may run yet, and it ends on its own: ports not written end the
-// start at once.
+// Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
+// start, end the start in one line (either's message) once that writer has ended.
 let demoMail = process.argv.includes('--demo-mail')
-  ? await demoMailListening().catch((e) => (e?.portsNotKept ? portsNotKept(e) : Promise.reject(e)))
+  ? await demoMailListening().catch(async (e) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      if (fiscalWriter !== null) await ended(fiscalWriter);
+      process.exit(1);
+    })
   : null;
 
 /** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */

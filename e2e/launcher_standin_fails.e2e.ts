@@ -221,6 +221,39 @@ test.skipIf(process.platform !== 'linux')(
   240_000,
 );
 
+test.skipIf(process.platform !== 'linux')(
+  'the demo mail failing on a first start: one line says so, and the launcher ends after the fiscal sales writer',
+  async () => {
+    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-mailfails-')), 'data');
+    cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+    // A file where the demo mail keeps its mailbox: it cannot make its folders and ends at once.
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'demo-mail'), 'nije fascikla');
+    const run = launch(dataDir, {}, ['--demo-mail']);
+    const started = new Set<string>();
+    cleanups.push(() => {
+      for (const c of [...started].filter(runsStill)) process.kill(Number(c.split('@')[0]), 'SIGTERM');
+    });
+    let running = true;
+    void run.ended.then(() => (running = false));
+    while (running) {
+      for (const c of childrenOf(run.pid)) started.add(c);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const { code, out } = await run.ended;
+    expect(out).toContain('Demo server pošte nije pokrenut.\n');
+    // Said as a line of its own, not as a program's error with where it was thrown.
+    expect(out).not.toMatch(/^\s+at /m);
+    expect(out).not.toContain('Error: Demo server pošte');
+    expect(code).toBe(1);
+    // Nothing else had started: the fiscal sales writer and the demo mail, both ended with it.
+    expect(started.size).toBeGreaterThanOrEqual(1);
+    expect([...started].filter(runsStill)).toEqual([]);
+    expect(fs.existsSync(path.join(dataDir, 'standin', 'standin.db'))).toBe(false);
+  },
+  240_000,
+);
+
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
 function caRunningOut(tlsDir: string, days: number): void {
   const r = spawnSync(
