@@ -167,11 +167,11 @@ function boundSocket(port) {
 // The stand-in keeps its ports from one start to the next, so that the device's registration
 // keeps naming the same server address.
 const portsFile = path.join(standinDir, 'ports.json');
-/** The one line that says why the kept ports cannot be written. */
-const portsNotKeptLine = (e) => `${e instanceof Error ? e.message : String(e)} Aplikacija nije pokrenuta.`;
+/** The one line that says why the start ends (the kept ports not written, or a step that failed). */
+const notStartedLine = (e) => `${e instanceof Error ? e.message : String(e)} Aplikacija nije pokrenuta.`;
 /** Ends the start, saying in one line why the kept ports cannot be written. */
 function portsNotKept(e) {
-  console.error(e?.portsNotKept ? e.message : portsNotKeptLine(e));
+  console.error(e?.portsNotKept ? e.message : notStartedLine(e));
   process.exit(1);
 }
 // A link there could not be written (nothing is written through a link in the data folder), so
@@ -231,7 +231,7 @@ function keepPorts() {
       }),
     );
   } catch (e) {
-    throw Object.assign(new Error(portsNotKeptLine(e)), { portsNotKept: true });
+    throw Object.assign(new Error(notStartedLine(e)), { portsNotKept: true });
   }
 }
 try {
@@ -270,10 +270,14 @@ const fiscalWriter = fs.existsSync(demoExport)
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
-// Only the fiscal sales writer may run yet, and it ends on its own: ports not written end the
-// start at once.
+// Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
+// start, end the start in one line (either's message) once that writer has ended.
 let demoMail = process.argv.includes('--demo-mail')
-  ? await demoMailListening().catch((e) => (e?.portsNotKept ? portsNotKept(e) : Promise.reject(e)))
+  ? await demoMailListening().catch(async (e) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      if (fiscalWriter !== null) await ended(fiscalWriter);
+      process.exit(1);
+    })
   : null;
 
 /** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
@@ -453,11 +457,23 @@ function ending(code, signal) {
   return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
 }
 
-/** Whether the stand-in ended before it was ready: the launcher then ends as a failed start. */
-let standinFailed = false;
+/**
+ * Whether the stand-in ended before it was ready, or a step of the start failed: the launcher then
+ * ends as a failed start.
+ */
+let startFailed = false;
 ready.catch((e) => {
-  standinFailed = true;
-  console.error(e.message);
+  startFailed = true;
+  // A stand-in stopped by the launcher as it ends has failed at nothing.
+  if (!stopping) console.error(e.message);
+  host.kill('SIGTERM');
+});
+// A step of the start that fails while the host and the stand-in run (a file of the launcher's
+// it cannot write) ends it as a failed stand-in does: said in one line, the host stopped, whose
+// end stops the rest before the launcher's own; the launcher ending there would leave them running.
+process.on('uncaughtException', (e) => {
+  console.error(e?.portsNotKept ? e.message : notStartedLine(e));
+  startFailed = true;
   host.kill('SIGTERM');
 });
 
@@ -468,7 +484,7 @@ host.on('exit', (code, signal) => {
   stopping = true;
   // The host given its gate before the stand-in was ready is stopped by the launcher when the
   // stand-in fails: that end is the stand-in's failure, not the host's own code.
-  const exitCode = standinFailed ? 1 : (code ?? 1);
+  const exitCode = startFailed ? 1 : (code ?? 1);
   // The launcher ends only once its other programs have: one left running would keep its ports
   // and folders with nothing left to stop it.
   const others = [standin, demoMail?.child].filter((child) => child != null);

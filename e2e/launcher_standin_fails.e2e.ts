@@ -221,6 +221,92 @@ test.skipIf(process.platform !== 'linux')(
   240_000,
 );
 
+test.skipIf(process.platform !== 'linux')(
+  'the demo mail failing on a first start: one line says so, and the launcher ends after the fiscal sales writer',
+  async () => {
+    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-mailfails-')), 'data');
+    cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+    // A file where the demo mail keeps its mailbox: it cannot make its folders and ends at once.
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'demo-mail'), 'nije fascikla');
+    const run = launch(dataDir, {}, ['--demo-mail']);
+    const started = new Set<string>();
+    cleanups.push(() => {
+      for (const c of [...started].filter(runsStill)) process.kill(Number(c.split('@')[0]), 'SIGTERM');
+    });
+    let running = true;
+    void run.ended.then(() => (running = false));
+    while (running) {
+      for (const c of childrenOf(run.pid)) started.add(c);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const { code, out } = await run.ended;
+    expect(out).toContain('Demo server pošte nije pokrenut.\n');
+    // Said as a line of its own, not as a program's error with where it was thrown.
+    expect(out).not.toMatch(/^\s+at /m);
+    expect(out).not.toContain('Error: Demo server pošte');
+    expect(code).toBe(1);
+    // Nothing else had started: the fiscal sales writer and the demo mail, both ended with it.
+    expect(started.size).toBeGreaterThanOrEqual(1);
+    expect([...started].filter(runsStill)).toEqual([]);
+    expect(fs.existsSync(path.join(dataDir, 'standin', 'standin.db'))).toBe(false);
+  },
+  240_000,
+);
+
+/**
+ * The processes, the launcher's `launcher` aside, that run on `dataDir` (named in their arguments
+ * or their environment), found however briefly they ran; none once ended, even if not waited for.
+ */
+function programsOn(dataDir: string, launcher: number): number[] {
+  return fs.readdirSync('/proc').flatMap((n) => {
+    if (!/^\d+$/.test(n) || Number(n) === launcher || statOf(Number(n)) === null) return [];
+    try {
+      const said = ['cmdline', 'environ'].map((f) => fs.readFileSync(`/proc/${n}/${f}`, 'latin1')).join('\0');
+      return said.includes(dataDir) ? [Number(n)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+test.skipIf(process.platform !== 'linux')(
+  'a file of the launcher it cannot write once the host and the stand-in run: one line, and they are stopped before it ends',
+  async () => {
+    const dataDir = await startedOnce();
+    // The administrative user's mark a link, naming another address: its registrations are to
+    // follow the stand-in's, which is first noted in the mark, and a link is not written.
+    const mark = path.join(dataDir, 'standin', 'demo-admin.json');
+    const { userId } = JSON.parse(fs.readFileSync(mark, 'utf8')) as { userId: string };
+    const elsewhere = path.join(path.dirname(dataDir), 'elsewhere.json');
+    const text = JSON.stringify({ userId, serverUrl: 'https://localhost:1' });
+    fs.writeFileSync(elsewhere, text);
+    fs.rmSync(mark);
+    fs.symlinkSync(elsewhere, mark);
+    const run = launch(dataDir);
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    const { code, out } = await run.ended;
+    expect(out).toContain(
+      `${mark} je simbolička veza; nije izmenjen (program ne upisuje kroz veze). Aplikacija nije pokrenuta.\n`,
+    );
+    expect(out).not.toContain('Server za demo nije pokrenut.');
+    expect(out).not.toMatch(/^\s+at /m);
+    expect(code).toBe(1);
+    // The host and the stand-in had started (the host's end is said): the launcher ended only
+    // once they had, the stand-in's kept port closed with it.
+    expect(out).toContain('Aplikacija (host/main.ts) je završila rad');
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
+    const { http } = JSON.parse(fs.readFileSync(path.join(dataDir, 'standin', 'ports.json'), 'utf8')) as {
+      http: number;
+    };
+    expect(await smtpAnswer(http)).toBe('ECONNREFUSED');
+    expect([fs.readlinkSync(mark), fs.readFileSync(elsewhere, 'utf8')]).toEqual([elsewhere, text]);
+  },
+  240_000,
+);
+
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
 function caRunningOut(tlsDir: string, days: number): void {
   const r = spawnSync(

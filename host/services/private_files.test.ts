@@ -250,4 +250,33 @@ describe('removeCutShortWrites', () => {
     // Its own writer still runs: the file is left alone.
     expect(await removeCutShortWrites(data)).toBe(0);
   });
+
+  // A clock set while the host runs (a time server's first answer) moves the start the system
+  // tells for it with the boot time: its own write under way must not look older than itself.
+  test.each([
+    ['forward', 60],
+    ['back', -60],
+  ])('its own write under way, the clock set a minute %s since: left to it', async (_way, seconds) => {
+    fs.mkdirSync(data);
+    const temp = tempNameFor(path.join(data, 'preferences.json'));
+    fs.writeFileSync(temp, 'x');
+    const stepped: Pick<typeof fs, 'readFileSync'> = {
+      readFileSync: ((p: string, options?: BufferEncoding) => {
+        const text = fs.readFileSync(p, options);
+        if (p !== '/proc/stat') return text;
+        return String(text).replace(
+          /^btime (\d+)$/m,
+          (_all, boot: string) => `btime ${Number(boot) + seconds}`,
+        );
+      }) as typeof fs.readFileSync,
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + seconds * 1000);
+    try {
+      expect(await removeCutShortWrites(data, { io: stepped })).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fs.readdirSync(data)).toEqual([path.basename(temp)]);
+  });
 });

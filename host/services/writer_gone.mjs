@@ -44,12 +44,18 @@ function startedAfter(pid, changedMs, io) {
   return start !== null && start > changedMs + START_CHECKED_WITHIN_MS;
 }
 
+/** When this process started, by the wall clock as it was when this module was loaded. */
+const STARTED_AT = Date.now() - process.uptime() * 1000;
+
 /**
  * Whether the writer numbered `pid` of a temporary file last changed at `changedMs` (its change
  * time, which no program can set back) may run still: a process holds that number, and it is not
  * known to have started after the file's last change. `io` is the file system `/proc` is read on.
  */
 export function writerMayRun(pid, changedMs, io = fs) {
+  // This process's own writes under way: a clock set forward since moves the start the system
+  // tells past them, not the one it took when it began (set back, the rule below keeps them).
+  if (pid === process.pid && changedMs + START_CHECKED_WITHIN_MS >= STARTED_AT) return true;
   try {
     process.kill(pid, 0);
   } catch (e) {
