@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { POSTING_API } from '../../protocol/api/posting_api';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
@@ -11,11 +12,13 @@ import {
 import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { RobKontiranjeEngine } from '../../src/goods/posting/rob_kontiranje_engine';
 import { QorNumber } from '../../src/script/values/qor_number';
 import { exportXml, kitPfr } from '../../testing/fiscal/fiscal_sales_export_kit';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { CodeListStore } from '../store/code_list_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import type { StandIn } from '../standin';
 
 let standIn: StandIn;
@@ -609,6 +612,127 @@ describe('posting staged fiscal sales', () => {
       .get(result.vrsta, result.sifoj, result.broj) as { header_json: string };
     expect(JSON.parse(header.header_json)).toMatchObject({ NKP_2: '93.82' });
     expect(receiptTaxByRate(document)).toEqual(new Map([['20', '15.64']]));
+  });
+
+  test("a posted day goes into the ledger at the receipts' gross, a line kept as its total included", async () => {
+    // 30,000 pieces at a price the receipt rounds: the line is kept as its total, whose unit
+    // price to six places (0.003333) times the quantity misses it by a cent.
+    const sold = (counter: number, quantity: string, unitPrice: string, total: string, tax: string) => ({
+      fields: {
+        InvoiceNumber: kitPfr(counter, 'AB12CD34', 'LEDGER01'),
+        TotalAmount: total,
+        PaymentsAmount: total,
+        SDCTime_ServerTimeZone: '14.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: tax }],
+      lines: [{ name: 'Artikal 5', quantity, unitPrice, total, labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: total }],
+    });
+    const receipts = [
+      sold(1, '30000', '0.003333', '100.00', '16.67'),
+      sold(2, '2', '100.00', '200.00', '33.33'),
+    ];
+    const groups = await stage(
+      exportXml(receipts),
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true },
+      '2026-08-14',
+      '2026-08-14',
+    );
+    const { prepared } = await prepare(String(groups[0]!['id']));
+    expect((prepared.items as Answer[]).map((i) => i.TIP_CEN)).toEqual(['T', ' ']);
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+    expect(posted.body.detail).toBeUndefined();
+    const key = (posted.body.results as Answer[])[0]! as {
+      vnal: string;
+      nalog: string;
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+    };
+    const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+    const scope = { firm_id: '00123', pos_god: '2026' };
+    const db = standIn.store.database;
+    // The warehouse's sales kind takes goods out, unless the demo defines it otherwise.
+    db.prepare(
+      `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES ('00123', '2026', ?, ?, 'Prodaja', -1)`,
+    ).run(key.sifoj, key.vrsta);
+    const processed = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      ROB_API.obrada.path,
+      {
+        ...scope,
+        vrsta: key.vrsta,
+        sifoj: key.sifoj,
+        broj: key.broj,
+        mode: 'OZV',
+      },
+      auth,
+    );
+    expect(processed.body).toMatchObject({ processed: 1 });
+    // The firm posts its receipts' kind with the tax inside the price (tax mode 2): the customer
+    // at the gross, the revenue at the gross less the tax, the tax to the tariff's account.
+    new WarehouseDefinitionStore(db).postingRows('00123');
+    const sifra = key.sifoj + key.vrsta;
+    const line = (rbr: number, side: string, adresa: string, account: number): Answer => ({
+      tip: 'G',
+      sifra: sifra + '  1',
+      naziv: '',
+      datum: null,
+      datum2: null,
+      rbr,
+      tel: ' ',
+      fax: side,
+      adresa,
+      porez: account,
+    });
+    const flags = (at: Record<number, string>, length: number) =>
+      Array.from({ length }, (_, i) => at[i + 1] ?? ' ').join('');
+    const rows: Answer[] = [
+      { tip: 'D', sifra, naziv: '', rbr: 0, fax: flags({ 11: 'D' }, 11), tel: flags({ 13: '2' }, 30) },
+      { tip: 'F', sifra, rbr: 1, naziv: '', datum: null, datum2: null },
+      line(1, 'D', 'I_CENA', 4),
+      line(2, 'P', 'I_CENA - I_POREZ', 5),
+      line(3, 'P', 'I_POREZ', 6),
+    ];
+    const put = db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', ?, ?, ?, ?)`,
+    );
+    for (const r of rows) put.run(r.tip, r.sifra, r.rbr, JSON.stringify(r));
+    try {
+      const prep = await callStandInJson<Answer>(
+        standIn,
+        'POST',
+        POSTING_API.priprema.path,
+        {
+          ...scope,
+          vnal: key.vnal,
+          nalog_od: key.nalog,
+        },
+        auth,
+      );
+      expect(prep.status).toBe(200);
+      const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
+      expect(result.errors).toEqual([]);
+      // The test's own sums: the receipts' gross and tax against the ledger's sides.
+      const sum = (values: readonly string[]) =>
+        values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
+      const gross = sum(receipts.map((r) => r.fields.TotalAmount));
+      const tax = sum(receipts.map((r) => r.taxes[0]!.amount));
+      const side = (field: string, account?: string) =>
+        sum(
+          result.lines
+            .filter((l) => account === undefined || String(l.get('KONTO')).trim() === account)
+            .map((l) => String(l.get(field) ?? '0')),
+        );
+      expect([side('DUG'), side('POT')]).toEqual([gross, gross]);
+      expect(side('POT', '4700')).toBe(tax);
+    } finally {
+      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra LIKE ?`).run(
+        sifra + '%',
+      );
+    }
   });
 
   test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {
