@@ -735,6 +735,52 @@ describe('posting staged fiscal sales', () => {
     }
   });
 
+  test("the check and the posting read the warehouse's own document definition: its list-price switch holds", async () => {
+    const sold = {
+      fields: {
+        InvoiceNumber: kitPfr(1, 'AB12CD34', 'LISTPRC1'),
+        TotalAmount: '240.00',
+        PaymentsAmount: '240.00',
+        SDCTime_ServerTimeZone: '15.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: '40.00' }],
+      lines: [{ name: 'Artikal 5', quantity: '2', unitPrice: '120.00', total: '240.00', labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: '240.00' }],
+    };
+    const db = standIn.store.database;
+    new WarehouseDefinitionStore(db).postingRows('00123');
+    // The shop's sales kind posts the list price first and the receipt's price second (21 "D").
+    const tel = Array.from({ length: 30 }, (_, i) => (i === 20 ? 'D' : ' ')).join('');
+    const row = { tip: 'D', sifra: '   2O', naziv: '', rbr: 0, fax: '          D', tel };
+    db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', ?, 0, ?)`,
+    ).run(row.sifra, JSON.stringify(row));
+    try {
+      const groups = await stage(
+        exportXml([sold]),
+        ['AB12CD34'],
+        { by_tax_rate: false, always_by_name: true },
+        '2026-08-15',
+        '2026-08-15',
+      );
+      const { prepared } = await prepare(String(groups[0]!['id']));
+      const items = prepared.items as Answer[];
+      expect(items).toHaveLength(1);
+      expect([items[0]!.CENA2, items[0]!.TIP_CEN2]).toEqual(['120', ' ']);
+      const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+      expect(posted.body.detail).toBeUndefined();
+      const key = (posted.body.results as Answer[])[0]! as { vrsta: string; sifoj: string; broj: string };
+      const stored = db
+        .prepare(
+          `SELECT extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(key.vrsta, key.sifoj, key.broj) as { extra_json: string };
+      expect(JSON.parse(stored.extra_json)).toMatchObject({ cena2: '120', bruto: '240.00', pdv: '40.00' });
+    } finally {
+      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra = '   2O'`).run();
+    }
+  });
+
   test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {
     const xml = fiscalSalesDemoExport({ tin: '101234567', year: 2026, month: 7, receipts: 60 })
       .replaceAll('DEMOSIGN', 'DEMOSIG7')
