@@ -614,7 +614,7 @@ describe('posting staged fiscal sales', () => {
     expect(receiptTaxByRate(document)).toEqual(new Map([['20', '15.64']]));
   });
 
-  test("a posted day goes into the ledger at the receipts' gross, a line kept as its total included", async () => {
+  test("a posted day goes into the ledger by the shop's definitions at the receipts' gross and tax, a line kept as its total included", async () => {
     // 30,000 pieces at a price the receipt rounds: the line is kept as its total, whose unit
     // price to six places (0.003333) times the quantity misses it by a cent.
     const sold = (counter: number, quantity: string, unitPrice: string, total: string, tax: string) => ({
@@ -650,89 +650,43 @@ describe('posting staged fiscal sales', () => {
       sifoj: string;
       broj: string;
     };
+    expect([key.sifoj, key.vrsta]).toEqual(['   2', 'O']);
     const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
     const scope = { firm_id: '00123', pos_god: '2026' };
-    const db = standIn.store.database;
-    // The warehouse's sales kind takes goods out, unless the demo defines it otherwise.
-    db.prepare(
-      `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES ('00123', '2026', ?, ?, 'Prodaja', -1)`,
-    ).run(key.sifoj, key.vrsta);
-    const processed = await callStandInJson<Answer>(
+    // Made official in the goods window before it goes into the ledger.
+    const official = await callStandInJson<Answer>(
       standIn,
       'POST',
       ROB_API.obrada.path,
-      {
-        ...scope,
-        vrsta: key.vrsta,
-        sifoj: key.sifoj,
-        broj: key.broj,
-        mode: 'OZV',
-      },
+      { ...scope, vrsta: key.vrsta, sifoj: key.sifoj, broj: key.broj, mode: 'OZV' },
       auth,
     );
-    expect(processed.body).toMatchObject({ processed: 1 });
-    // The firm posts its receipts' kind with the tax inside the price (tax mode 2): the customer
-    // at the gross, the revenue at the gross less the tax, the tax to the tariff's account.
-    new WarehouseDefinitionStore(db).postingRows('00123');
-    const sifra = key.sifoj + key.vrsta;
-    const line = (rbr: number, side: string, adresa: string, account: number): Answer => ({
-      tip: 'G',
-      sifra: sifra + '  1',
-      naziv: '',
-      datum: null,
-      datum2: null,
-      rbr,
-      tel: ' ',
-      fax: side,
-      adresa,
-      porez: account,
-    });
-    const flags = (at: Record<number, string>, length: number) =>
-      Array.from({ length }, (_, i) => at[i + 1] ?? ' ').join('');
-    const rows: Answer[] = [
-      { tip: 'D', sifra, naziv: '', rbr: 0, fax: flags({ 11: 'D' }, 11), tel: flags({ 13: '2' }, 30) },
-      { tip: 'F', sifra, rbr: 1, naziv: '', datum: null, datum2: null },
-      line(1, 'D', 'I_CENA', 4),
-      line(2, 'P', 'I_CENA - I_POREZ', 5),
-      line(3, 'P', 'I_POREZ', 6),
-    ];
-    const put = db.prepare(
-      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', ?, ?, ?, ?)`,
+    expect(official.body).toMatchObject({ processed: 1 });
+    const prep = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { ...scope, vnal: key.vnal, nalog_od: key.nalog },
+      auth,
     );
-    for (const r of rows) put.run(r.tip, r.sifra, r.rbr, JSON.stringify(r));
-    try {
-      const prep = await callStandInJson<Answer>(
-        standIn,
-        'POST',
-        POSTING_API.priprema.path,
-        {
-          ...scope,
-          vnal: key.vnal,
-          nalog_od: key.nalog,
-        },
-        auth,
+    expect(prep.status).toBe(200);
+    const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
+    expect(result.errors).toEqual([]);
+    // The test's own sums of its receipts against the ledger: the customer at the gross, revenue
+    // and tax on the other side, the tax the receipts' own.
+    const sum = (values: readonly string[]) =>
+      values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
+    const gross = sum(receipts.map((r) => r.fields.TotalAmount));
+    const tax = sum(receipts.map((r) => r.taxes[0]!.amount));
+    const side = (field: string, account?: string) =>
+      sum(
+        result.lines
+          .filter((l) => account === undefined || String(l.get('KONTO')).trim() === account)
+          .map((l) => String(l.get(field) ?? '0')),
       );
-      expect(prep.status).toBe(200);
-      const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
-      expect(result.errors).toEqual([]);
-      // The test's own sums: the receipts' gross and tax against the ledger's sides.
-      const sum = (values: readonly string[]) =>
-        values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
-      const gross = sum(receipts.map((r) => r.fields.TotalAmount));
-      const tax = sum(receipts.map((r) => r.taxes[0]!.amount));
-      const side = (field: string, account?: string) =>
-        sum(
-          result.lines
-            .filter((l) => account === undefined || String(l.get('KONTO')).trim() === account)
-            .map((l) => String(l.get(field) ?? '0')),
-        );
-      expect([side('DUG'), side('POT')]).toEqual([gross, gross]);
-      expect(side('POT', '4700')).toBe(tax);
-    } finally {
-      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra LIKE ?`).run(
-        sifra + '%',
-      );
-    }
+    expect([side('DUG', '2040'), side('POT', '2040')]).toEqual([gross, '0.00']);
+    expect([side('DUG'), side('POT')]).toEqual([gross, gross]);
+    expect(side('POT', '4700')).toBe(tax);
   });
 
   test("the check and the posting read the warehouse's own document definition: its list-price switch holds", async () => {
@@ -749,9 +703,9 @@ describe('posting staged fiscal sales', () => {
     };
     const db = standIn.store.database;
     new WarehouseDefinitionStore(db).postingRows('00123');
-    // The shop's sales kind posts the list price first and the receipt's price second (21 "D").
+    // A sales kind of the shop that posts the list price first and the receipt's price second (21 "D").
     const tel = Array.from({ length: 30 }, (_, i) => (i === 20 ? 'D' : ' ')).join('');
-    const row = { tip: 'D', sifra: '   2O', naziv: '', rbr: 0, fax: '          D', tel };
+    const row = { tip: 'D', sifra: '   2Q', naziv: '', rbr: 0, fax: '          D', tel };
     db.prepare(
       `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', ?, 0, ?)`,
     ).run(row.sifra, JSON.stringify(row));
@@ -759,7 +713,7 @@ describe('posting staged fiscal sales', () => {
       const groups = await stage(
         exportXml([sold]),
         ['AB12CD34'],
-        { by_tax_rate: false, always_by_name: true },
+        { by_tax_rate: false, always_by_name: true, document_kinds: { 'PROMET-PRODAJA': 'Q' } },
         '2026-08-15',
         '2026-08-15',
       );
@@ -777,7 +731,7 @@ describe('posting staged fiscal sales', () => {
         .get(key.vrsta, key.sifoj, key.broj) as { extra_json: string };
       expect(JSON.parse(stored.extra_json)).toMatchObject({ cena2: '120', bruto: '240.00', pdv: '40.00' });
     } finally {
-      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra = '   2O'`).run();
+      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra = '   2Q'`).run();
     }
   });
 
