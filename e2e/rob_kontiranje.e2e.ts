@@ -135,6 +135,14 @@ describe('goods posting from the goods window', () => {
       expect(await shownText(page.getByTestId('rob-kont-report'))).toContain('Ukupno dokument: D ');
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_preview.png` });
       await page.getByRole('tab', { name: 'Pripremljeni stavovi' }).click();
+      // The prepared lines fill the page: the goods account's line is there to be read.
+      const lines = page.getByTestId('rob-kont-lines');
+      await lines
+        .locator('[role="gridcell"]', { hasText: /^1320$/ })
+        .first()
+        .waitFor({ timeout: 10_000 });
+      const box = await lines.locator('.qor-table').boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThan(((await lines.boundingBox())?.width ?? 0) / 2);
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_lines.png` });
       expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
       await accept.click();

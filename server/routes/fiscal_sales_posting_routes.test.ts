@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { POSTING_API } from '../../protocol/api/posting_api';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
@@ -11,11 +12,13 @@ import {
 import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { RobKontiranjeEngine } from '../../src/goods/posting/rob_kontiranje_engine';
 import { QorNumber } from '../../src/script/values/qor_number';
 import { exportXml, kitPfr } from '../../testing/fiscal/fiscal_sales_export_kit';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { CodeListStore } from '../store/code_list_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import type { StandIn } from '../standin';
 
 let standIn: StandIn;
@@ -609,6 +612,127 @@ describe('posting staged fiscal sales', () => {
       .get(result.vrsta, result.sifoj, result.broj) as { header_json: string };
     expect(JSON.parse(header.header_json)).toMatchObject({ NKP_2: '93.82' });
     expect(receiptTaxByRate(document)).toEqual(new Map([['20', '15.64']]));
+  });
+
+  test("a posted day goes into the ledger by the shop's definitions at the receipts' gross and tax, a line kept as its total included", async () => {
+    // 30,000 pieces at a price the receipt rounds: the line is kept as its total, whose unit
+    // price to six places (0.003333) times the quantity misses it by a cent.
+    const sold = (counter: number, quantity: string, unitPrice: string, total: string, tax: string) => ({
+      fields: {
+        InvoiceNumber: kitPfr(counter, 'AB12CD34', 'LEDGER01'),
+        TotalAmount: total,
+        PaymentsAmount: total,
+        SDCTime_ServerTimeZone: '14.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: tax }],
+      lines: [{ name: 'Artikal 5', quantity, unitPrice, total, labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: total }],
+    });
+    const receipts = [
+      sold(1, '30000', '0.003333', '100.00', '16.67'),
+      sold(2, '2', '100.00', '200.00', '33.33'),
+    ];
+    const groups = await stage(
+      exportXml(receipts),
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true },
+      '2026-08-14',
+      '2026-08-14',
+    );
+    const { prepared } = await prepare(String(groups[0]!['id']));
+    expect((prepared.items as Answer[]).map((i) => i.TIP_CEN)).toEqual(['T', ' ']);
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+    expect(posted.body.detail).toBeUndefined();
+    const key = (posted.body.results as Answer[])[0]! as {
+      vnal: string;
+      nalog: string;
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+    };
+    expect([key.sifoj, key.vrsta]).toEqual(['   2', 'O']);
+    const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+    const scope = { firm_id: '00123', pos_god: '2026' };
+    // Made official in the goods window before it goes into the ledger.
+    const official = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      ROB_API.obrada.path,
+      { ...scope, vrsta: key.vrsta, sifoj: key.sifoj, broj: key.broj, mode: 'OZV' },
+      auth,
+    );
+    expect(official.body).toMatchObject({ processed: 1 });
+    const prep = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { ...scope, vnal: key.vnal, nalog_od: key.nalog },
+      auth,
+    );
+    expect(prep.status).toBe(200);
+    const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
+    expect(result.errors).toEqual([]);
+    // The test's own sums of its receipts against the ledger: the customer at the gross, revenue
+    // and tax on the other side, the tax the receipts' own.
+    const sum = (values: readonly string[]) =>
+      values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
+    const gross = sum(receipts.map((r) => r.fields.TotalAmount));
+    const tax = sum(receipts.map((r) => r.taxes[0]!.amount));
+    const side = (field: string, account?: string) =>
+      sum(
+        result.lines
+          .filter((l) => account === undefined || String(l.get('KONTO')).trim() === account)
+          .map((l) => String(l.get(field) ?? '0')),
+      );
+    expect([side('DUG', '2040'), side('POT', '2040')]).toEqual([gross, '0.00']);
+    expect([side('DUG'), side('POT')]).toEqual([gross, gross]);
+    expect(side('POT', '4700')).toBe(tax);
+  });
+
+  test("the check and the posting read the warehouse's own document definition: its list-price switch holds", async () => {
+    const sold = {
+      fields: {
+        InvoiceNumber: kitPfr(1, 'AB12CD34', 'LISTPRC1'),
+        TotalAmount: '240.00',
+        PaymentsAmount: '240.00',
+        SDCTime_ServerTimeZone: '15.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: '40.00' }],
+      lines: [{ name: 'Artikal 5', quantity: '2', unitPrice: '120.00', total: '240.00', labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: '240.00' }],
+    };
+    const db = standIn.store.database;
+    new WarehouseDefinitionStore(db).postingRows('00123');
+    // A sales kind of the shop that posts the list price first and the receipt's price second (21 "D").
+    const tel = Array.from({ length: 30 }, (_, i) => (i === 20 ? 'D' : ' ')).join('');
+    const row = { tip: 'D', sifra: '   2Q', naziv: '', rbr: 0, fax: '          D', tel };
+    db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', ?, 0, ?)`,
+    ).run(row.sifra, JSON.stringify(row));
+    try {
+      const groups = await stage(
+        exportXml([sold]),
+        ['AB12CD34'],
+        { by_tax_rate: false, always_by_name: true, document_kinds: { 'PROMET-PRODAJA': 'Q' } },
+        '2026-08-15',
+        '2026-08-15',
+      );
+      const { prepared } = await prepare(String(groups[0]!['id']));
+      const items = prepared.items as Answer[];
+      expect(items).toHaveLength(1);
+      expect([items[0]!.CENA2, items[0]!.TIP_CEN2]).toEqual(['120', ' ']);
+      const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+      expect(posted.body.detail).toBeUndefined();
+      const key = (posted.body.results as Answer[])[0]! as { vrsta: string; sifoj: string; broj: string };
+      const stored = db
+        .prepare(
+          `SELECT extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(key.vrsta, key.sifoj, key.broj) as { extra_json: string };
+      expect(JSON.parse(stored.extra_json)).toMatchObject({ cena2: '120', bruto: '240.00', pdv: '40.00' });
+    } finally {
+      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra = '   2Q'`).run();
+    }
   });
 
   test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {

@@ -68,6 +68,8 @@ function seedYear(store: StandInStore, y: string): void {
     def.run(f, y, mag, '50', 'Trebovanje', '', '', '', -1);
     def.run(f, y, mag, '60', 'Prijemnica GP', '', '', '', 1);
   }
+  // The shop's fiscal sales post a day's sales into a kind of their own.
+  def.run(f, y, '   2', 'O', 'Maloprodaja po fiskalnim računima', '', '', '', -1);
   const vrsta = db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`,
   );

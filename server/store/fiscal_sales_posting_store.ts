@@ -21,6 +21,7 @@ import {
 } from './fiscal_sales_lines';
 import { FiscalSalesRefusal, FiscalSalesStore, type ExportReceipt } from './fiscal_sales_store';
 import { keptOrderNumber, RobRefusal, RobStore, type RobNalogRow } from './rob_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 type Json = Record<string, unknown>;
 type Scope = { firmId: string; posGod: string; userId: string; operId: string };
@@ -98,6 +99,7 @@ const MAX_DOCUMENTS = 500;
 export class FiscalSalesPostingStore {
   private readonly _codes: CodeListStore;
   private readonly _staged: FiscalSalesStore;
+  private readonly _definitions: WarehouseDefinitionStore;
 
   constructor(
     private readonly _db: Database.Database,
@@ -105,6 +107,7 @@ export class FiscalSalesPostingStore {
   ) {
     this._codes = new CodeListStore(_db);
     this._staged = new FiscalSalesStore(_db, now);
+    this._definitions = new WarehouseDefinitionStore(_db);
   }
 
   private _tables(s: Scope): Record<string, Json[]> {
@@ -161,14 +164,24 @@ export class FiscalSalesPostingStore {
       partner_code: found === null ? '' : t(found['SIFRA']),
       rates,
       prices,
-      definition: this._definition(tables, t(doc['warehouse']), t(doc['document_kind'])),
+      definition: this._definition(s, tables, t(doc['warehouse']), t(doc['document_kind'])),
     };
     dependency['revision'] = this._revision(s, id, dependency);
     return dependency;
   }
 
-  private _definition(tables: Record<string, Json[]>, warehouse: string, kind: string): Json {
+  /**
+   * The document definition of the warehouse and kind: the one the goods posting of the document
+   * will read, so that the check runs with the switches the posting runs with; else the code
+   * list's row.
+   */
+  private _definition(s: Scope, tables: Record<string, Json[]>, warehouse: string, kind: string): Json {
     const code = warehouse + kind;
+    const own = this._definitions
+      .postingRows(s.firmId)
+      .find((r) => t(r['tip']) === 'D' && t(r['sifra']).trimEnd() === code.trimEnd());
+    if (own !== undefined)
+      return Object.fromEntries(Object.entries(own).map(([k, v]) => [k.toUpperCase(), v])) as Json;
     const found = tables.S_MAG_D!.filter(
       (r) => t(r['TIP']) === 'D' && t(r['SIFRA']).trimEnd() === code.trimEnd(),
     );

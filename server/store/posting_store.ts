@@ -9,6 +9,7 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
+import { goodsInput } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
@@ -705,7 +706,7 @@ export class PostingStore {
     // the other items of the year.
     const stavke = (match: string) =>
       this._statement(
-        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez, s.extra_json
          FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND ${match}
@@ -739,6 +740,14 @@ export class PostingStore {
       let found = numbers.get(text);
       if (found === undefined) numbers.set(text, (found = num(text)));
       return found;
+    };
+    // An item posted from a receipt may keep the receipt line's total whole beside its unit
+    // price: the posting takes that total as the item's price for the whole line, so that the
+    // ledger gets the receipts' gross and not the rounded unit price times the quantity.
+    const keptTotal = (extra: unknown): string | null => {
+      if (typeof extra !== 'string' || !extra.includes('"iznos"')) return null;
+      const input = goodsInput({ kolicina: '0', cena: '0', rabat: '0', porez: '0', extra_json: extra });
+      return input.receipt?.total ?? null;
     };
     type Keyed = [string, string, string, ...unknown[]];
     // A value SQL gave as bytes is equal to the same bytes, as SQL compares it.
@@ -808,7 +817,9 @@ export class PostingStore {
           const rbr = row[3];
           const sifra = row[4];
           const kolicina = number(row[5]);
-          const cena = number(row[6]);
+          const total = keptTotal(row[9]);
+          const cena = number(total ?? row[6]);
+          const tipCen = total === null ? '' : 'T';
           const rabat = number(row[7]);
           const porez = number(row[8]);
           const tbr = tariff(String(sifra));
@@ -821,7 +832,7 @@ export class PostingStore {
               sifra,
               kolicina,
               cena,
-              tip_cen: '',
+              tip_cen: tipCen,
               rabat,
               tip_rab: '%',
               porez,
@@ -837,7 +848,7 @@ export class PostingStore {
             sifoj: d.sifoj,
             sifra,
             tbr,
-            tip_cen: '',
+            tip_cen: tipCen,
             tip_rab: '%',
             vrsta: d.vrsta,
           });
