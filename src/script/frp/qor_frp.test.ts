@@ -173,6 +173,59 @@ describe('rows and totals', () => {
     expect(r.options.get('AALIGN')).toEqual(['L', 'R', 'L', 'R']);
   });
 
+  test('columns and totals run in their order: each sees what the ones before it changed', async () => {
+    // The first column's first value waits for a work area read when first asked, the rest not.
+    const f = frp({ P: [1, 2, 3, 4].map((i) => ({ A: QorNumber.fromInt(i) })) });
+    f.runtime.openArea('STAVKE', []);
+    f.runtime.deferArea('STAVKE', async () => [{ KOL: QorNumber.fromInt(10) }]);
+    f.runtime.areas.selected = 'P';
+    f.runtime.context.put('K', QorNumber.ZERO);
+    f.runtime.context.put('S', QorNumber.ZERO);
+    const layout = [
+      "COLUMNS={'a','b','c'}",
+      "FIELDS={'A','B','C'}",
+      "TRANS={'STR(K := K + A * STAVKE->KOL, 4)','STR(K, 4)','STR(S, 4)'}",
+      "TOTAL={'(S := S + K)','',''}",
+    ].join('\n');
+    const r = await f.prepare(layout, 'T.FRP');
+    // K after row i is 10 · (1 + … + i); S before row i the sum of the K of the rows before it,
+    // and the total adds each row's new S.
+    const k = [10, 30, 60, 100];
+    const s = [0, 10, 40, 100];
+    const pad = (n: number): string => String(n).padStart(4);
+    expect(r.rows).toEqual(k.map((v, i) => [pad(v), pad(v), pad(s[i]!)]));
+    expect(r.totalTexts).toEqual([`${k.reduce((sum, v, i) => sum + s[i]! + v, 0)},00`, '', '']);
+  });
+
+  // [case, the layout's FIELDS and TRANS, the row hook, the second column's texts, the alignment]:
+  // a hook may rewrite the arrays the layout named in place; the second column is then judged by
+  // the field or expression it has from that row on.
+  test.each<[string, string, string, string, string[], string[]]>([
+    ['nothing rewritten', 'FIELDS=AF', "TRANS={'T','T'}", 'NIL', ['x1', 'x2', 'x3', 'x4'], ['L', 'L']],
+    [
+      'a field of numbers from the third row',
+      'FIELDS=AF',
+      "TRANS={'T','T'}",
+      "IIF(A == 3, AF[2] := 'A', NIL)",
+      ['x1', 'x2', 'x3', 'x4'],
+      ['L', 'R'],
+    ],
+    [
+      'an STR expression from the third row',
+      "FIELDS={'T','T'}",
+      'TRANS=AF',
+      "IIF(A == 3, AF[2] := 'STR(A, 2)', NIL)",
+      ['x1', 'x2', ' 3', ' 4'],
+      ['L', 'R'],
+    ],
+  ])('a row hook rewriting a column: %s', async (_, fields, trans, hook, texts, align) => {
+    const f = frp({ P: [1, 2, 3, 4].map((i) => ({ A: QorNumber.fromInt(i), T: 'x' + i })) });
+    f.runtime.context.put('AF', ['T', 'T']);
+    const layout = ["COLUMNS={'a','b'}", fields, trans, `ROW_FN={|| ${hook}}`].join('\n');
+    const r = await f.prepare(layout, 'T.FRP');
+    expect([r.rows.map((row) => row[1]), r.options.get('AALIGN')]).toEqual([texts, align]);
+  });
+
   test('"&&" texts are completed after the last row; the record position and row override come back', async () => {
     const f = frp({ P: [{ A: QorNumber.fromInt(2) }, { A: QorNumber.fromInt(5) }] });
     f.runtime.context.put('SUMA', QorNumber.ZERO);
