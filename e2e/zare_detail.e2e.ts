@@ -128,6 +128,30 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-tab-4').click();
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
         await page.screenshot({ path: `${SHOTS}/io-roba.png` });
+        // Right and Left step on from the tab shown, round the ends, again and again.
+        const tabs = page.getByTestId('zare-detail').locator('[role="tab"]');
+        const labels = await tabs.allInnerTexts();
+        expect(labels).toEqual(['Osnovno', 'Pošiljalac/Primalac', 'Prevoznik', 'Odredište', 'Roba']);
+        await page.getByTestId('zare-detail-tab-4').focus();
+        // [key, the tab then shown and holding the keys]
+        const steps: [string, number][] = [
+          ['ArrowRight', 0],
+          ['ArrowRight', 1],
+          ['ArrowRight', 2],
+          ['ArrowLeft', 1],
+          ['ArrowLeft', 0],
+          ['ArrowLeft', 4],
+        ];
+        for (const [key, at] of steps) {
+          await page.keyboard.press(key);
+          await expect
+            .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+            .toEqual(labels.map((_, i) => String(i === at)));
+          expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+            `zare-detail-tab-${at}`,
+          );
+        }
+        expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
 
         // The title bar: the XML as a link is refused with a notice; with Ctrl it is saved as SEF
         // sent it; the print reaches the print service as the note's PDF.

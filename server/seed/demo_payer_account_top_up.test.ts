@@ -184,4 +184,23 @@ describe('an older folder started by this build', () => {
     },
     120_000,
   );
+
+  test("a folder seeded with Delta's account under today's code, its user having taken it away: it stays away", async () => {
+    const dir = await newStandInFolder('qor-payer-top-up-', OPTIONS);
+    folders.push(dir);
+    if (!fs.existsSync(path.join(dir, DB_FILE)))
+      await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
+    withDb(dir, (db) => {
+      const lists = new CodeListStore(db);
+      for (const year of [YEAR, '2025']) {
+        const row = lists.row(FIRM, year, 's_pp', { sifra: DELTA })!;
+        expect(row.zirorac).toBe(DELTA_ACCOUNT);
+        lists.upsert(FIRM, year, 's_pp', [{ ...row, zirorac: '' }]);
+      }
+      // A folder of the build before this step: no mark of it yet.
+      db.prepare('DELETE FROM seed_top_ups WHERE name = ?').run(DEMO_PAYER_ACCOUNT_TOP_UP);
+    });
+    await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
+    expect(accountsOf(dir, DELTA)).toEqual(['', '', '']);
+  }, 120_000);
 });

@@ -2,10 +2,10 @@
 // statement's line is known as Delta's payment. A data folder seeded before Delta carried that
 // account keeps Delta's row without it, so the line asks "Partner nije prepoznat po računu".
 // Such a folder gets the account once, at start, on Delta's row as the older seed left it: under
-// the code that folder keeps Delta under, still named so and with no account of its own. A row a
-// user gave another name or an account is theirs and stays; so does every row when some partner
-// already carries that account (two partners of one account would each be asked about). The
-// account and the mark that it was done land in one transaction.
+// the older seed's code, still named so and with no account of its own. A row a user gave another
+// name or an account is theirs and stays; so does every row when some partner already carries
+// that account (two partners of one account would each be asked about). The account and the mark
+// that it was done land in one transaction.
 
 import { bankAccountKey } from '../store/bank_posting';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
@@ -38,12 +38,13 @@ export function topUpDemoPayerAccounts(store: StandInStore): boolean {
         const rows: CodeListRow[] = [];
         for (const p of DEMO_PARTNERS) {
           if (p.zirorac === undefined || carried.has(bankAccountKey(p.zirorac) ?? p.zirorac)) continue;
-          // The older code first, as the ledger of such a folder names him; else the code of today.
-          const row = [OLDER_CODES[p.naziv], p.sifra]
-            .filter((c) => c !== undefined)
-            .map((c) => partners.find((r) => text(r.sifra) === c))
-            .find((r) => r !== undefined && text(r.naziv).trim() === p.naziv);
-          if (row === undefined || ACCOUNT_FIELDS.some((f) => text(row[f]).trim() !== '')) continue;
+          // Only under the older code, as the ledger of such a folder names him: a row under
+          // today's code got the account with it from its seed (all but a few builds of one day
+          // between the two changes), so one there without it is one whose user took it away.
+          const code = OLDER_CODES[p.naziv];
+          const row = partners.find((r) => code !== undefined && text(r.sifra) === code);
+          if (row === undefined || text(row.naziv).trim() !== p.naziv) continue;
+          if (ACCOUNT_FIELDS.some((f) => text(row[f]).trim() !== '')) continue;
           rows.push({ ...row, zirorac: p.zirorac });
         }
         if (rows.length > 0) lists.upsert(DEMO_FIRM.id, year, 's_pp', rows);

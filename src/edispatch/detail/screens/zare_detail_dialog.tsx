@@ -638,7 +638,10 @@ function ZareDetailDialog(props: {
                   onKeyDown={(e) => {
                     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
                     e.preventDefault();
-                    setTab((i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length);
+                    const next = (i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length;
+                    setTab(next);
+                    // The keys go with the tab: the next arrow then steps on from it.
+                    (e.currentTarget.parentElement?.children[next] as HTMLElement | undefined)?.focus();
                   }}
                 >
                   {t}
