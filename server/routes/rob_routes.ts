@@ -539,8 +539,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     const d = requireDocumentReadable(a, s, docKeyQuery(req));
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
-    // A dispatch note of a transfer moves the goods into the warehouse on its other side.
-    requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
+    // The note lies in the document's warehouse and moves no stock: a transfer's other side is
+    // only the destination it names, as its posting reads that warehouse's accounts.
+    requireWarehousesAllowed(ctx, a, [d.sifoj]);
     const mode = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim())?.partner_mode ?? '';
     const partnerTable = mode === 'M' ? 's_mag' : mode === 'P' ? 's_pp' : null;
     const items = store.stavke(s, d).map((i) => {
