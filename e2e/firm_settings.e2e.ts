@@ -315,7 +315,7 @@ describe('the firm settings', () => {
     });
   }, 150_000);
 
-  test('a link whose goods documents were written together, "5060": the editor shows, ticks and saves them as 50 and 60', async () => {
+  test('a link whose goods documents were written together, "5060": the editor shows, ticks and saves them as 50 and 60, offering the fiscal sales kinds beside them', async () => {
     const db = standIn.store.database;
     const linkOf05 = () =>
       db
@@ -354,6 +354,9 @@ describe('the firm settings', () => {
             .then((t) => t.map((x) => x.trim()));
         expect(await ticked()).toEqual(['50 - Trebovanje', '60 - Prijemnica GP']);
         expect(await shownText(picker)).toContain('Označeno: 2');
+        // The kinds fiscal sales post into are offered too, though no warehouse defines them.
+        const marks = (await picker.locator('label').allInnerTexts()).map((x) => x.trim().split(' - ')[0]);
+        expect(['O', '1', 'Y', 'F'].filter((k) => !marks.includes(k))).toEqual([]);
         await page.keyboard.press('Escape');
         await picker.waitFor({ state: 'detached' });
         const save = page

@@ -2244,6 +2244,45 @@ describe('FilesService locks', () => {
     expect(await newService().lock(target(), { wait: false })).toBeNull();
   });
 
+  describe('a lock whose process number another process holds now', () => {
+    /** `/proc` as the system tells it, but the start of `pid` told `laterMs` later. */
+    function startToldLater(pid: number, laterMs: number): void {
+      const read = fs.readFileSync;
+      vi.spyOn(fs, 'readFileSync').mockImplementation(((p: fs.PathOrFileDescriptor, options?: unknown) => {
+        const text = read(p, options as BufferEncoding);
+        if (p !== `/proc/${pid}/stat` || laterMs === 0) return text;
+        // The start is the twenty-second field, in hundredths of a second since the boot.
+        const stat = String(text);
+        const at = stat.lastIndexOf(')') + 2;
+        const fields = stat.slice(at).split(' ');
+        fields[19] = String(Number(fields[19]) + laterMs / 10);
+        return stat.slice(0, at) + fields.join(' ');
+      }) as typeof fs.readFileSync);
+    }
+
+    test.each([
+      ['it started an hour after the lock was made: taken over', 3600_000, true],
+      ['it started before the lock was made: respected', 0, false],
+    ])('%s', async (_name, laterMs, taken) => {
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      try {
+        const pid = child.pid!;
+        await fs.promises.writeFile(
+          target() + '.lock',
+          JSON.stringify({ pid, host: os.hostname(), time: 1 }),
+        );
+        startToldLater(pid, laterMs);
+        const id = await newService().lock(target(), { wait: false });
+        const holder = (JSON.parse(await fs.promises.readFile(target() + '.lock', 'utf8')) as { pid: number })
+          .pid;
+        expect([id !== null, holder]).toEqual([taken, taken ? process.pid : pid]);
+      } finally {
+        vi.restoreAllMocks();
+        child.kill();
+      }
+    });
+  });
+
   test('releaseAllLocks frees every lock of the service and leaves others alone', async () => {
     const a = newService();
     const b = newService();

@@ -26,6 +26,7 @@ import {
 } from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
 import { writeWhole } from './whole_write';
+import { writerMayRun } from './writer_gone.mjs';
 
 const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
@@ -929,7 +930,7 @@ export class FilesService implements FilesPort {
             throw e;
           });
           if (existing === null) continue;
-          if (!isStale(existing, await lockAgeMs(at))) break;
+          if (!isStale(existing, await lockTimes(at))) break;
           // Remove only the stale content we judged, not a lock another process took meanwhile.
           if ((await readLockFile(at).catch(() => null)) === existing) {
             await fs.promises.unlink(at).catch((e: unknown) => {
@@ -1098,37 +1099,34 @@ async function readLockFile(lockPath: string): Promise<string> {
   }
 }
 
-async function lockAgeMs(lockPath: string): Promise<number> {
+/** How long ago a lock file was last written, and when it was last changed (which no program sets back). */
+async function lockTimes(lockPath: string): Promise<{ ageMs: number; changedMs: number }> {
+  const now = Date.now();
   try {
-    return Date.now() - (await fs.promises.lstat(lockPath)).mtimeMs;
+    const s = await fs.promises.lstat(lockPath);
+    return { ageMs: now - s.mtimeMs, changedMs: s.ctimeMs };
   } catch {
-    return 0;
+    return { ageMs: 0, changedMs: now };
   }
 }
 
-/** A lock is stale when its process is gone from this machine; an unreadable one after 10 s. */
-function isStale(content: string, ageMs: number): boolean {
+/**
+ * A lock is stale when its writer cannot be at work on this machine any more: no process holds
+ * its number, or the one holding it started after the lock was made (the number was given again);
+ * an unreadable one after 10 s.
+ */
+function isStale(content: string, times: { ageMs: number; changedMs: number }): boolean {
   let record: Partial<LockRecord>;
   try {
     record = JSON.parse(content) as Partial<LockRecord>;
   } catch {
-    return ageMs > 10_000;
+    return times.ageMs > 10_000;
   }
-  if (typeof record !== 'object' || record === null) return ageMs > 10_000;
-  if (typeof record.pid !== 'number' || typeof record.host !== 'string') return ageMs > 10_000;
+  if (typeof record !== 'object' || record === null) return times.ageMs > 10_000;
+  if (typeof record.pid !== 'number' || typeof record.host !== 'string') return times.ageMs > 10_000;
   if (record.host !== os.hostname()) return false;
-  return !processAlive(record.pid);
-}
-
-function processAlive(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e: unknown) {
-    // EPERM: the process exists but belongs to another user.
-    return errnoCode(e) === 'EPERM';
-  }
+  if (!Number.isInteger(record.pid) || record.pid <= 0) return true;
+  return !writerMayRun(record.pid, times.changedMs);
 }
 
 function abortError(): Error {

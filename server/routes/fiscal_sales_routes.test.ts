@@ -1,6 +1,7 @@
 import { gzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
 import { fiscalCashMappings } from '../../src/fiscal/sales/fiscal_sales_model';
@@ -357,6 +358,34 @@ describe('options and cash registers', () => {
       by_receipt: true,
     });
     expect((await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: [1] })).status).toBe(400);
+  });
+
+  test("every goods document kind fiscal sales may post into can be named in an operator's link", async () => {
+    // The link's allowed goods documents are chosen from this list, and the posting checks them.
+    const types = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.documentTypes.path}?firm_id=00123&pos_god=2026`,
+      undefined,
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '00' })}`,
+    );
+    expect(types.status).toBe(200);
+    const listed = (types.body.rows as Answer[]).map((r) => String(r.oznaka).trim());
+    const posted = (
+      (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.document_types as Answer[]
+    ).map((t) => String(t.code));
+    const defaults = Object.values(new FiscalSalesOptions().values['document_kinds'] as Answer).map(String);
+    expect(new Set(defaults)).toEqual(new Set(['O', '1', 'Y', 'F']));
+    expect([...defaults, ...posted].filter((k) => !listed.includes(k))).toEqual([]);
+    // The kinds the warehouses define lead, each once, as before.
+    const defined = standIn.store.database
+      .prepare(
+        "SELECT DISTINCT trim(vrsta) AS v FROM rob_mag_dok WHERE firm_id = '00123' AND pos_god = '2026'",
+      )
+      .pluck()
+      .all() as string[];
+    expect(new Set(listed.slice(0, defined.length))).toEqual(new Set(defined));
+    expect(new Set(listed).size).toBe(listed.length);
   });
 
   test("the demo shop's registers are its warehouse's, by the warehouse's TEL field", async () => {

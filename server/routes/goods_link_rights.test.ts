@@ -124,6 +124,45 @@ describe("the goods documents by the operator's link", () => {
     }
   });
 
+  test('the one-character kinds fiscal sales post into count among the kinds a text without commas spells', async () => {
+    // Beside warehouse 1's kind 11, "1" is a kind of every firm (the refunds of fiscal sales), as
+    // the link editor is offered it: "11" written without a comma is the old form, the mark 1.
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
+       VALUES (?, ?, '   1', '11', 'Prijemnica iz uvoza', 'P', 'D', '', 1)`,
+    ).run(FIRM, Y);
+    const doc = {
+      mode: 'add',
+      vnal: '01',
+      nalog: '12',
+      sifoj: '   1',
+      vrsta: '11',
+      broj: '96',
+      datum: '14.02.2026',
+    };
+    try {
+      const allowed = async () =>
+        ((await get(ROB_API.meta.path, { sifoj: '   1' })).body.allowed_docs as Answer[]).map((d) =>
+          String(d.vrsta).trim(),
+        );
+      await setLink({ rob_dok: '11' });
+      expect(await allowed()).toEqual([]);
+      expect(await post(ROB_API.saveDokument.path, doc)).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 11.' },
+      });
+      // Written with its comma, as the editor writes a lone kind, it is the kind 11.
+      await setLink({ rob_dok: '11,' });
+      expect(await allowed()).toEqual(['11']);
+    } finally {
+      await setLink({ rob_dok: '10,20' });
+      db.prepare(
+        `DELETE FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? AND sifoj = '   1' AND vrsta = '11'`,
+      ).run(FIRM, Y);
+    }
+  });
+
   test('a link with neither offers every kind and partner', async () => {
     await setLink({ komer: '', rob_dok: '' });
     const meta = await get(ROB_API.meta.path, { sifoj: '   1' });

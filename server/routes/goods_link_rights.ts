@@ -4,6 +4,7 @@
 
 import { readGoodsDocumentMarks } from '../../src/base/documents/goods_document_marks';
 import { HttpFailure } from '../http/router';
+import { RETAIL_KINDS } from '../store/retail_kinds';
 import type { FirmAccess } from './firm_access';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
@@ -15,12 +16,16 @@ export type GoodsLinkRights = {
   documents: ReadonlySet<string> | null;
 };
 
-/** The goods document kinds the firm's warehouses define, in any year: what "rob_dok" names. */
+/**
+ * The goods document kinds the firm's warehouses define, in any year, and those fiscal sales are
+ * posted into: what "rob_dok" names, as the link editor is offered them.
+ */
 function firmDocumentKinds(ctx: RouteContext, firmId: string): string[] {
-  return ctx.store.database
+  const defined = ctx.store.database
     .prepare('SELECT DISTINCT vrsta FROM rob_mag_dok WHERE firm_id = ?')
     .pluck()
     .all(firmId) as string[];
+  return [...defined, ...RETAIL_KINDS.map(([vrsta]) => vrsta)];
 }
 
 export function goodsLinkRights(ctx: RouteContext, a: FirmAccess): GoodsLinkRights {

@@ -201,6 +201,90 @@ describe('the registry', () => {
     });
   });
 
+  test("a later operator given a deleted operator's code inherits none of his bans or order-kind privileges", async () => {
+    const operId = '85';
+    const db = standIn.store.database;
+    const firms = db.prepare('SELECT id, owner_user_id AS owner FROM firms ORDER BY id').all() as {
+      id: string;
+      owner: string;
+    }[];
+    // Another firm of his user, where an external operator works under the same code, and a firm of
+    // another user, whose operator 85 is someone else.
+    const linked = firms.find((f) => f.owner === DEMO_USER.id && f.id !== DEMO_FIRM.id)?.id;
+    const foreign = firms.find((f) => f.owner !== DEMO_USER.id)?.id;
+    expect([linked, foreign].every((f) => f !== undefined)).toBe(true);
+    const year = '2026';
+    const firm = (path: string) => `${path}?firm_id=${DEMO_FIRM.id}&pos_god=${year}`;
+    const supervisor = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: '00', firm_id: DEMO_FIRM.id })}`;
+    const save = (path: string, body: unknown) =>
+      callStandInJson<Answer>(standIn, 'POST', firm(path), body, supervisor);
+    const stored = () =>
+      Object.fromEntries(
+        ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges'].map((table) => [
+          table,
+          (
+            db
+              .prepare(`SELECT DISTINCT firm_id AS f FROM ${table} WHERE oper_id = ? ORDER BY firm_id`)
+              .all(operId) as { f: string }[]
+          ).map((r) => r.f),
+        ]),
+      );
+
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Stari', apl: 'RF' });
+    for (const [path, body] of [
+      ['/sifarnici/magacini-zabrane', { oper_id: operId, zabranjeni: ['2'] }],
+      ['/sifarnici/vrste-naloga-zabrane', { oper_id: operId, zabranjeni: ['01'] }],
+      ['/rob/nalozi/privilegije', { changes: [{ oper_id: operId, all_allowed: false, allowed: ['20'] }] }],
+      ['/fin/nalozi/privilegije', { changes: [{ oper_id: operId, all_allowed: false, allowed: ['10'] }] }],
+    ] as const)
+      expect([path, (await save(path, body)).status]).toEqual([path, 200]);
+    const others = [linked!, foreign!];
+    for (const f of others) {
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, ?, 'magacini', '1')`,
+      ).run(f, year, operId);
+      for (const table of ['fin_kind_privileges', 'rob_kind_privileges'])
+        db.prepare(`INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, '[]')`).run(
+          f,
+          year,
+          operId,
+        );
+    }
+    const link = db
+      .prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+      )
+      .run(linked, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid;
+    try {
+      const all = [DEMO_FIRM.id, ...others].sort();
+      // The control: while he is there, each firm keeps what was set under his code.
+      expect(stored()).toEqual({ operator_bans: all, fin_kind_privileges: all, rob_kind_privileges: all });
+      const bans = () =>
+        callStandInJson<Answer>(
+          standIn,
+          'GET',
+          `${firm('/sifarnici/magacini-zabrane')}&oper_id=${operId}`,
+          undefined,
+          supervisor,
+        );
+      const banned = async () =>
+        ((await bans()).body.data as Answer[]).filter((e) => e.zabranjen === true).map((e) => e.sifra);
+      expect(await banned()).toEqual(['2']);
+
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'RF' });
+      expect(await banned()).toEqual([]);
+      const kept = [...others].sort();
+      expect(stored()).toEqual({ operator_bans: kept, fin_kind_privileges: kept, rob_kind_privileges: kept });
+    } finally {
+      db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+      for (const table of ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges'])
+        db.prepare(`DELETE FROM ${table} WHERE oper_id = ?`).run(operId);
+      await call(central('00'), 'operator-delete', { oper_id: operId });
+    }
+  });
+
   test.each([
     ['a login token', (operId: string) => ({ user_id: DEMO_USER.id, oper_id: operId })],
     ['a firm token', (operId: string) => ({ user_id: DEMO_USER.id, oper_id: operId, firm_id: DEMO_FIRM.id })],

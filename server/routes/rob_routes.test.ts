@@ -1124,16 +1124,27 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
         expect([what, answer.status, answer.body.detail]).toEqual([what, 200, undefined]);
         expect(answer.body.count).toBe(1);
       }
-      const qs = new URLSearchParams({ ...scope, ...key('97') }).toString();
-      const note = await callStandInJson<Answer>(
-        standIn,
-        'GET',
-        `${ROB_API.zarePrepare.path}?${qs}`,
-        undefined,
-        as('00'),
-      );
-      expect(['a dispatch note of it', note.status, note.body.detail]).toEqual([
-        'a dispatch note of it',
+      const note = (k: Answer) =>
+        callStandInJson<Answer>(
+          standIn,
+          'GET',
+          `${ROB_API.zarePrepare.path}?${new URLSearchParams({ ...scope, ...k }).toString()}`,
+          undefined,
+          as('00'),
+        );
+      // A dispatch note lies in the document's warehouse and moves nothing: the barred other side
+      // is only its destination, read from that warehouse's row as the code list holds it.
+      const internal = await note(key('97'));
+      expect(internal.status).toBe(200);
+      expect((internal.body.initial_data as Answer).odrediste).toMatchObject({
+        sifra_objekta_otpreme: '1',
+        sifra_objekta_odredista: '2',
+        ulica_odredista: shop.adresa,
+      });
+      // A note of a document lying in the barred warehouse itself (the demo receipt 10/2/5) is not his.
+      const own = await note({ vrsta: '10', sifoj: '   2', broj: '5' });
+      expect(['a note of its own document', own.status, own.body.detail]).toEqual([
+        'a note of its own document',
         ...refusal,
       ]);
       expect(stored('97')).toEqual(before);

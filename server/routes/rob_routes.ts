@@ -19,6 +19,7 @@ import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
+import { RETAIL_KINDS } from '../store/retail_kinds';
 import { zareInitialDataOfDocument } from '../zare/zare_goods_prepare';
 import {
   barredWarehouses,
@@ -404,6 +405,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const seen = new Map<string, string>();
     for (const m of store.sifre(s, 'MAG', ''))
       for (const d of store.magDok(s, m.sifra)) seen.set(d.vrsta, d.naziv);
+    // The kinds fiscal sales are posted into are checked against the link as any other, so the
+    // link must be able to name them.
+    for (const [vrsta, naziv] of RETAIL_KINDS)
+      if (![...seen.keys()].some((k) => k.trim() === vrsta)) seen.set(vrsta, naziv);
     return json({ ok: true, rows: [...seen].map(([oznaka, naziv]) => ({ oznaka, naziv })) });
   });
 
@@ -539,8 +544,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     const d = requireDocumentReadable(a, s, docKeyQuery(req));
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
-    // A dispatch note of a transfer moves the goods into the warehouse on its other side.
-    requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
+    // The note lies in the document's warehouse and moves no stock: a transfer's other side is
+    // only the destination it names, as its posting reads that warehouse's accounts.
+    requireWarehousesAllowed(ctx, a, [d.sifoj]);
     const mode = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim())?.partner_mode ?? '';
     const partnerTable = mode === 'M' ? 's_mag' : mode === 'P' ? 's_pp' : null;
     const items = store.stavke(s, d).map((i) => {

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { CodeListStore } from './code_list_store';
 import { SaxesParser } from 'saxes';
 import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/documents/xml_limits';
+import { RETAIL_KINDS } from './retail_kinds';
 
 export class FiscalSalesRefusal extends Error {
   constructor(
@@ -139,14 +140,6 @@ function telFullText(row: Record<string, unknown>, cashPrefix: string, listed: r
       : `, a polje TEL ovog magacina drži i tekst koji nije oznaka kase (${other.join(', ')}); uklonite ga u šifarniku magacina.`)
   );
 }
-
-/** The goods document kinds of retail sales by fiscal receipts. */
-const RETAIL_KINDS: readonly [string, string][] = [
-  ['O', 'Maloprodaja — fiskalni računi'],
-  ['1', 'Povraćaj robe po fiskalnim računima'],
-  ['Y', 'Avansni fiskalni računi'],
-  ['F', 'Predračuni'],
-];
 
 /** A pending export's id in the container: "E" and the export's number. */
 const PENDING_PREFIX = 'E';

@@ -282,6 +282,20 @@ export class RegistryStore {
       ]) {
         this._db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND oper_id = ?`).run(userId, operId);
       }
+      // His bans and order-kind privileges are kept by each firm of his user under his code alone.
+      // Where an active external link works under the same code in a firm, they are that
+      // operator's as well and stay.
+      for (const table of ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges']) {
+        this._db
+          .prepare(
+            `DELETE FROM ${table}
+              WHERE oper_id = @oper
+                AND firm_id IN (SELECT id FROM firms WHERE owner_user_id = @user)
+                AND firm_id NOT IN (SELECT firm_id FROM external_links
+                                     WHERE effective_oper_id = @oper AND revoked_at IS NULL)`,
+          )
+          .run({ user: userId, oper: operId });
+      }
       const gone = this._db
         .prepare('DELETE FROM operators WHERE user_id = ? AND oper_id = ?')
         .run(userId, operId).changes;
