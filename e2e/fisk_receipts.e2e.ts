@@ -1,7 +1,8 @@
 // The fiscal receipts page as the operator meets it: opened from its tile, a receipt link typed
 // by a keyboard-wedge scanner without Enter (one verification after the last key), saved with
 // its file copy, opened with Enter in the view of three tabs whose QR code reads back as the
-// link, printed on A4, then deleted after the question.
+// link, printed on A4, then deleted after the question; a refund posted with keys alone; the
+// filter closed with Enter in its field, which presses nothing on the page it closes onto.
 
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -218,4 +219,40 @@ describe('a refund posted from the receipts page', () => {
       { settings: { QOR_FISK_VERIFY_HOST: host } },
     );
   }, 180_000);
+});
+
+describe('the receipts filter', () => {
+  test('Enter in a field of the filter closes it onto a button of the page without pressing that button', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fisk-filter-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
+      await page.getByTestId('fisk-home').waitFor({ timeout: 30_000 });
+      const open = page.getByRole('button', { name: 'Pretraga / Filter' });
+      await expect.poll(() => open.isEnabled(), { timeout: 30_000 }).toBe(true);
+      await open.click();
+      const filter = page.getByRole('alertdialog', { name: 'Filter fiskalnih računa' });
+      await filter.waitFor();
+      const name = page.getByTestId('fisk-filter-name');
+      // A seller no receipt has: with no row shown, the page gives the focus to "Očitaj novi račun".
+      await name.fill('Nema takvog');
+      await name.press('Enter');
+      await filter.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('fisk-read');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // The field's Enter set the filter; its press did not also press the button it closed onto.
+      expect(await page.locator('[role="dialog"], [role="alertdialog"]').count()).toBe(0);
+      expect(await page.getByTestId('fisk-filterbox').textContent()).toMatch(
+        /^Filter: Naziv: Nema takvog {2}\| {2}Prikazano: 0 od \d+/,
+      );
+      // A button's own Enter presses it: the filter opens again with what was set.
+      await open.focus();
+      await page.keyboard.press('Enter');
+      await filter.waitFor();
+      expect(await name.inputValue()).toBe('Nema takvog');
+      await page.keyboard.press('Escape');
+      await filter.waitFor({ state: 'detached' });
+    });
+  }, 120_000);
 });

@@ -110,7 +110,7 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('F8');
       await calc.waitFor();
       await page.keyboard.type('12,5*3=');
-      // Keys typed as the calculator takes the focus are held and handed to it in order, a frame on.
+      // Keys typed before the calculator has the focus are held and handed to it in order as it takes it.
       await expect.poll(() => page.getByTestId('calculator-display').textContent()).toBe('37,5');
       await page.screenshot({ path: shot('calculator') });
       await page.keyboard.press('Control+Enter');

@@ -3,8 +3,9 @@
 // keyboard, filters by number (a search opened while a cleared filter still reloads keeps its
 // keys), runs a synchronisation stopped and one to its end, opens a note's
 // PDF, prints it into the archive, lists the prepared drafts, keeps the stand-in's refusals of a
-// warehouse change and of the firm settings, and keeps the cache whole when the server answers
-// with another environment.
+// warehouse change and of the firm settings, keeps the cache whole when the server answers
+// with another environment, and keeps the question a warehouse chosen with Enter opens for a key
+// of its own.
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -498,4 +499,54 @@ describe('the e-dispatch page', () => {
       columns: [{ name: 'Lot', source: '', length: 20 }],
     });
   }, 240_000);
+
+  test('Enter in the warehouse list closes it into "Potvrda magacina", which waits for a key of its own', async () => {
+    const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '00' });
+    const stored = async (): Promise<string | undefined> => {
+      const res = await fetch(`${standIn.httpUrl}/sifarnici?table=zare&firm_id=00123&pos_god=2026`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const rows = ((await res.json()) as { data: Record<string, string>[] }).data;
+      return rows.find((r) => r.O_BRDOK === 'Otp-7')?.SIFOJ;
+    };
+    // A note not processed yet, in warehouse 2: any operator may move it, after the question.
+    expect(await stored()).toBe('2');
+    const posts = (): number => standIn.requestLog.filter((e) => e.path === '/zare/update-sifoj').length;
+    await withDemoApp(
+      standIn,
+      'qor-e2e-zare-enter-',
+      async ({ page }) => {
+        const z = new ZarePage(page, standIn);
+        await z.open();
+        await z.page.getByTestId('zare-search-button').first().click();
+        await z.page.getByTestId('zare-search-broj').fill('Otp-7');
+        await z.page.keyboard.press('Enter');
+        await expect
+          .poll(() => z.boxTitle('IO').textContent(), { timeout: 15_000 })
+          .toBe('Izlazne otpremnice (1)');
+        const before = posts();
+        await z.grid('IO').getByTestId('zare-warehouse-cell').first().click();
+        const picker = page.getByTestId('zare-warehouse-picker');
+        await picker.waitFor();
+        await expect.poll(() => picker.evaluate((el) => el === document.activeElement)).toBe(true);
+        await picker.selectOption('1');
+        await picker.press('Enter');
+        const question = page.getByRole('alertdialog', { name: 'Potvrda magacina' });
+        await question.waitFor({ timeout: 10_000 });
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        // The list's Enter chose the warehouse; its press did not also say "Da".
+        expect(await question.count()).toBe(1);
+        expect(posts()).toBe(before);
+        expect(await question.textContent()).toContain('Trenutno: 2 - Maloprodaja Čačak');
+        // The question's own Enter answers it with its focused, safe "Ne": nothing is written.
+        await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('Ne');
+        await page.keyboard.press('Enter');
+        await question.waitFor({ state: 'detached' });
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        expect(posts()).toBe(before);
+        expect(await stored()).toBe('2');
+      },
+      { operId: '06' },
+    );
+  }, 180_000);
 });

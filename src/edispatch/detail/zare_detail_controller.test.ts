@@ -52,6 +52,7 @@ type Said = { messages: string[]; closed: boolean[] };
 function controller(
   n: ZareNote,
   answers: { confirm?: boolean; reason?: string } = {},
+  http: Pick<FakePlatform, 'http'> = platform,
 ): [ZareDetailController, Said] {
   const said: Said = { messages: [], closed: [] };
   const pdf = path.join(dir, 'potpis.pdf');
@@ -81,7 +82,7 @@ function controller(
       xmlDir: path.join(dir, 'xml'),
     },
     {
-      http: platform,
+      http,
       files: platform.files,
       sqlite: platform.sqlite,
       localDb: { isOpen: false, db: '' },
@@ -150,6 +151,41 @@ describe('the WEB history', () => {
     expect(failed).toBe(`Bad state: ${MISMATCH_TEXT}`);
     expect(c.data).toBe(before);
     expect(c.statusesBusy).toBe(false);
+  });
+
+  test('a history closed before its answer came and opened again asks the server once; the button waits for the second to close', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 6);
+    const asked: string[] = [];
+    const counting = {
+      http: Object.assign(Object.create(platform.http) as FakePlatform['http'], {
+        request: (r: Parameters<FakePlatform['http']['request']>[0]) => {
+          asked.push(r.url);
+          return platform.http.request(r);
+        },
+      }),
+    };
+    const [c] = controller(n, {}, counting);
+    await c.loadDetail();
+    const loads = asked.length;
+    // No local cache here: each opening shows the detail's own list and fetches the WEB history.
+    expect((await c.prepareHistory(false))?.webPending).toBe(true);
+    const first = c.loadWebHistory(false);
+    c.historyDone();
+    expect(c.statusesBusy).toBe(false);
+    expect((await c.prepareHistory(false))?.webPending).toBe(true);
+    const second = c.loadWebHistory(false);
+    const [a, b] = await Promise.all([first, second]);
+    expect(asked.length - loads).toBe(1);
+    expect(b).toEqual(a);
+    expect(a.length).toBeGreaterThan(0);
+    // The first fetch's end does not free the button while the second history is still shown.
+    expect(c.statusesBusy).toBe(true);
+    c.historyDone();
+    expect(c.statusesBusy).toBe(false);
+    // Once the answer came, a later opening asks again.
+    await c.prepareHistory(false);
+    await c.loadWebHistory(false);
+    expect(asked.length - loads).toBe(2);
   });
 });
 

@@ -127,6 +127,8 @@ export class ZareDetailController {
   magacini: Record<string, unknown>[] = [];
   version = 0;
   private _closed = false;
+  /** The WEB history's fetch while it runs. */
+  private _webHistory: Promise<ZareDetail> | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -335,19 +337,22 @@ export class ZareDetailController {
    * taken: the detail stays and the mismatch is the failure shown.
    */
   async loadWebHistory(forLinkedDespatch: boolean): Promise<ZareLocalStatus[]> {
+    // A history closed before its answer came leaves the fetch running and the button usable: a
+    // history opened again meanwhile waits for that answer instead of asking a second time.
+    this._webHistory ??= this._fetchWebHistory().finally(() => (this._webHistory = null));
+    return _statusHistoryFromApiData(forLinkedDespatch, await this._webHistory);
+  }
+
+  private async _fetchWebHistory(): Promise<ZareDetail> {
+    const answer = await fetchDetail(this._deps.http, this.target);
+    this._checkBelongs(answer);
+    this._set(() => (this.data = answer));
     try {
-      const answer = await fetchDetail(this._deps.http, this.target);
-      this._checkBelongs(answer);
-      this._set(() => (this.data = answer));
-      try {
-        await _writeDetailCache(this._deps.files, this.cacheScope, answer);
-      } catch {
-        // The cache is only a head start for the next opening.
-      }
-      return _statusHistoryFromApiData(forLinkedDespatch, answer);
-    } finally {
-      this.historyDone();
+      await _writeDetailCache(this._deps.files, this.cacheScope, answer);
+    } catch {
+      // The cache is only a head start for the next opening.
     }
+    return answer;
   }
 
   historyDone(): void {

@@ -78,6 +78,8 @@ export class QorReportMenuState implements JobHost {
   selected = -1;
   loading = false;
   preparing = false;
+  /** Its first load has begun; until then it is about to load, shown as loading. */
+  started = false;
   error = '';
   debugUsed: boolean;
   closed = false;
@@ -184,6 +186,7 @@ export class QorReportMenuState implements JobHost {
   }
 
   start(): Promise<void> {
+    this.started = true;
     this.control = this.screen.held().ctrl;
     return this.load([], { debug: this.debug });
   }

@@ -225,11 +225,14 @@ function ReportMenu(props: {
   };
 
   const node = state.node;
-  const loading = state.loading;
+  // Loading from the first frame it is drawn in: its box takes the focus in the effect that begins
+  // its first load, and keys typed from then on are for what that load brings, not for the box.
+  const loading = state.loading || !state.started;
   const large = state.expanded;
   const canBreak = state.jobId !== null && !state.breakDialogOpen && !state.breaking;
+  const preparing = state.started ? state.preparing : request.choiceInJob === true;
   const title = loading
-    ? state.preparing
+    ? preparing
       ? 'Priprema izbora izveštaja…'
       : 'Obrada u toku…'
     : typeof node?.title === 'string' && node.title !== ''

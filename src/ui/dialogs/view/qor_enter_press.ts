@@ -12,7 +12,10 @@ export function installQorEnterPressGuard(doc: Document): () => void {
   if (win === null) return () => {};
   let typedOn: EventTarget | null = null;
   const onKeyDown = (e: KeyboardEvent): void => {
-    typedOn = e.key === 'Enter' && e.isTrusted && !e.isComposing ? e.target : null;
+    // Only a key typed comes between a typed Enter's keydown and its keypress; one the page
+    // dispatches itself meanwhile (keys handed on as a dialog closes) leaves the record as it is.
+    if (!e.isTrusted) return;
+    typedOn = e.key === 'Enter' && !e.isComposing ? e.target : null;
   };
   const onKeyPress = (e: KeyboardEvent): void => {
     if (e.key !== 'Enter' || !e.isTrusted) return;

@@ -2234,3 +2234,82 @@ describe('keys typed on a dialog box that takes keys itself while it loads, and 
     expect(boxKeys).toEqual([]);
   });
 });
+
+describe('keys typed as a dialog opens whose own box takes keys itself', () => {
+  /**
+   * A dialog whose box takes keys and has the focus as it is drawn; `loads`: it shows it loads
+   * from its first frame until `loads` says so (its first load begins as it takes the focus, as
+   * the report menu's does). The opening awaits `gate` before it shows it.
+   */
+  async function openBox(
+    gate: Promise<void>,
+    loads?: Promise<void>,
+  ): Promise<{ boxKeys: string[]; screen: string[] }> {
+    const boxKeys: string[] = [];
+    const screen: string[] = [];
+    function Box(): ReactNode {
+      const [loading, setLoading] = useState(loads !== undefined);
+      const box = useRef<HTMLDivElement>(null);
+      useEffect(() => {
+        box.current?.focus();
+        void loads?.then(() => setLoading(false));
+      }, []);
+      return (
+        <div
+          data-qor-dialog-box=""
+          role="dialog"
+          data-testid="box"
+          tabIndex={0}
+          ref={box}
+          aria-busy={loading}
+          onKeyDown={(e) => void boxKeys.push(e.key)}
+        >
+          {loading ? 'Učitavanje…' : 'Meni'}
+        </div>
+      );
+    }
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate;
+        void showQorDialog(() => <Box />);
+      });
+    });
+    return { boxKeys, screen };
+  }
+
+  /** A turn of the page's tasks, no frame drawn. */
+  const aTurn = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+
+  test('reach a box that loads nothing (a calculator) as it takes the focus, in their order, not a frame on', async () => {
+    const gate = deferred();
+    const { boxKeys, screen } = await openBox(gate.promise);
+    for (const k of ['1', '2', '*']) keyDown(k);
+    await act(async () => gate.resolve());
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
+    // Typed once the box is there, before the ones held have reached it: it goes behind them.
+    keyDown('3');
+    await aTurn();
+    expect(boxKeys).toEqual(['1', '2', '*', '3']);
+    // What comes after them reaches it as typed.
+    keyDown('=');
+    expect(boxKeys).toEqual(['1', '2', '*', '3', '=']);
+    await settle();
+    expect([boxKeys, screen]).toEqual([['1', '2', '*', '3', '='], []]);
+  });
+
+  test('wait while a box that has the focus from its first frame shows it loads, then reach it in their order', async () => {
+    const loaded = deferred();
+    const { boxKeys, screen } = await openBox(Promise.resolve(), loaded.promise);
+    keyDown('ArrowDown');
+    await settle();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
+    keyDown('Enter');
+    await settle();
+    expect(boxKeys).toEqual([]);
+    await act(async () => loaded.resolve());
+    await settle();
+    expect([boxKeys, screen]).toEqual([['ArrowDown', 'Enter'], []]);
+  });
+});

@@ -951,10 +951,7 @@ export function installQorKeyHold(doc: Document): () => void {
       const barrier = barrierOf(p);
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
-      if (barrier.contains(active))
-        return p.releasing || !isControlOf(barrier, active) || active?.matches(DIALOG_BOX) === true
-          ? p
-          : null;
+      if (barrier.contains(active)) return p.releasing || !isControlOf(barrier, active) ? p : null;
       if (active === null || active === doc.body || qorTabTrapContainer(doc, active) === barrier) return p;
     }
     return null;
@@ -1946,9 +1943,10 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       const barrier = barrierOf(p);
-      // A dialog's box that takes keys itself is given the focus as it is drawn, before its work
-      // begins: the next frame tells whether it has begun to load, and the keys wait till then.
-      if (barrier !== null && isControlOf(barrier, el) && el?.matches(DIALOG_BOX) !== true) {
+      // A dialog's box that takes keys itself (a calculator) has them as it takes the focus, as
+      // a field would; one whose work is still to bring what they were typed for shows it loads
+      // from the moment it has the focus, and is no control of it till then.
+      if (barrier !== null && isControlOf(barrier, el)) {
         if (p.keys.length === 0) end(p);
         else release(p);
         return;
