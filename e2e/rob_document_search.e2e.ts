@@ -28,7 +28,7 @@ const focusInGrid = (page: Page): Promise<boolean> =>
   );
 
 describe('the goods document page', () => {
-  test('Ctrl+P finds an item by code or name, a text no item holds is told; Alt+K opens the goods card', async () => {
+  test('Alt+M opens the menu; Ctrl+P finds an item by code or name, a text no item holds is told; Alt+K opens the goods card', async () => {
     await withApp(async (page) => {
       await openRobno(page);
       await robIdle(page);
@@ -43,7 +43,11 @@ describe('the goods document page', () => {
       await expect.poll(() => selectedCode(page), { timeout: 15_000 }).toBe('R0001');
       await expect.poll(() => focusInGrid(page)).toBe(true);
 
-      await page.getByTestId('rob-document-menu').click();
+      // Alt+M in the items opens the page's menu with the keys on its first entry.
+      await page.keyboard.press('Alt+M');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toBe('Prikaz kartice robe (Alt+K)');
       const entries = await page
         .getByRole('menuitem')
         .evaluateAll((els) =>

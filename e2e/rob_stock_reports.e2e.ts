@@ -183,6 +183,10 @@ describe('the stock reports', () => {
         await expect
           .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })
           .toBe(`Obrada završena. Stavki: ${taken}.`);
+        // The keys are back on the command's button, not lost with it while it was disabled.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+          .toBe('popis-command-generate');
         const itemsGrid = popis.getByTestId('financial-panel-popis_stavke');
         await expect
           .poll(() => itemsGrid.locator('[role="row"]').count(), { timeout: 20_000 })

@@ -494,9 +494,25 @@ describe('the e-dispatch editor', () => {
         await page.getByRole('button', { name: 'Izlaz', exact: true }).last().click();
 
         // An internal note from a stored receipt.
+        // The line's actions by keys: Escape gives the keys back to its button, Down reaches
+        // "Obriši stavku" and Enter deletes the line.
         await e.tab(4);
-        await page.getByTestId('zare-roba-line').first().getByTitle('Akcije za stavku').click();
-        await page.getByRole('menuitem', { name: /Obriši stavku/ }).click();
+        const lines = page.getByTestId('zare-roba-line');
+        const before = await lines.count();
+        const actions = lines.first().getByTitle('Akcije za stavku');
+        await actions.focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: /Umetni stavku/ }).waitFor();
+        await page.keyboard.press('Escape');
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('title')))
+          .toBe('Akcije za stavku');
+        expect(await e.selectedTab()).toBe('Roba');
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: /Umetni stavku/ }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => lines.count()).toBe(before - 1);
         await e.field('fisk').click();
         await page.getByRole('button', { name: 'Odaberi fiskalni račun' }).click();
         const rows = page.getByTestId('zare-fisk-row');

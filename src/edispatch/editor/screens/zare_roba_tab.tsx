@@ -4,11 +4,12 @@
 // category allows, the brand code only some categories take, the buyer's code and the firm's
 // extra columns.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { SefUnitField } from '../../../einvoice/units/screens/sef_unit_field';
 import type { UnitMeasureServices } from '../../../einvoice/units/zoze_unit_measures';
 import { qorFocusNextField } from '../../../ui/form/view/qor_next_field';
+import { qorMenuListKey } from '../../../ui/form/view/qor_menu_list_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { type RobaStavka, type RobaText } from '../zare_edit_model';
 import type { ZareEditController } from '../zare_edit_controller';
@@ -73,11 +74,15 @@ function Choice(props: {
   );
 }
 
+// The arrows step between the two entries; Escape closes the list and the keys go back to its
+// button, as they would from any other drop-down list.
 function LineMenu(props: { onInsert: () => void; onDelete: () => void }): ReactNode {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   return (
     <div style={{ position: 'relative' }}>
       <button
+        ref={button}
         type="button"
         className="zare-edit__iconbtn"
         title="Akcije za stavku"
@@ -86,7 +91,22 @@ function LineMenu(props: { onInsert: () => void; onDelete: () => void }): ReactN
         ⋮
       </button>
       {open && (
-        <div className="zare-roba__menu" role="menu" onMouseLeave={() => setOpen(false)}>
+        <div
+          className="zare-roba__menu"
+          role="menu"
+          onMouseLeave={() => setOpen(false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.preventDefault();
+              e.stopPropagation();
+              setOpen(false);
+              button.current?.focus();
+            } else if (!e.altKey && !e.ctrlKey && qorMenuListKey(e.currentTarget, e.key)) {
+              e.preventDefault();
+              e.stopPropagation();
+            }
+          }}
+        >
           <button
             type="button"
             role="menuitem"
@@ -95,7 +115,6 @@ function LineMenu(props: { onInsert: () => void; onDelete: () => void }): ReactN
               setOpen(false);
               props.onInsert();
             }}
-            onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
           >
             <QorIcon name="plus" /> Umetni stavku
           </button>
@@ -106,7 +125,6 @@ function LineMenu(props: { onInsert: () => void; onDelete: () => void }): ReactN
               setOpen(false);
               props.onDelete();
             }}
-            onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
           >
             <QorIcon name="close" /> Obriši stavku
           </button>

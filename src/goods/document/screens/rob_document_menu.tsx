@@ -36,6 +36,7 @@ export function RobDocumentMenu(props: {
       testId="rob-document-menu"
       entries={robDocumentMenuEntries(props.state)}
       focusFirst
+      tableMenu
       onAction={props.onAction}
       onClosed={props.onClosed}
     />

@@ -526,12 +526,24 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
   const alive = useRef(true);
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
+  // The command's button is disabled while it runs, so the keys lose their place (the window's
+  // frame takes them from its dialogs, where no key acts); once it is done they come back to it,
+  // unless a control has taken them meanwhile.
+  const focusBack = useRef<HTMLElement | null>(null);
   useEffect(
     () => () => {
       alive.current = false;
     },
     [],
   );
+  useEffect(() => {
+    if (busy) return;
+    const el = focusBack.current;
+    focusBack.current = null;
+    if (el === null || !el.isConnected) return;
+    const now = document.activeElement;
+    if (now === null || now === document.body || now.contains(el)) el.focus();
+  }, [busy]);
 
   const command = async (action: Action, a: QorDictionaryActions): Promise<void> => {
     if (running.current) return;
@@ -539,6 +551,9 @@ export function RobInventoryCountPage(props: { deps: RobInventoryCountDeps }): R
     const header = a.selected[1];
     if (header === null || header === undefined) return;
     running.current = true;
+    const origin = document.activeElement;
+    focusBack.current =
+      origin instanceof HTMLElement && root.current?.contains(origin) === true ? origin : null;
     setBusy(true);
     setMessage('');
     try {
