@@ -218,8 +218,20 @@ export function FinKarticaPartneraPage(props: {
       if (!page.open.current) return;
       const showNow = opening.autoShow === true && account !== null && who !== null;
       // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
-      // that an Enter typed as the page becomes ready shows the card.
-      page.focusWhenReady(showNow ? null : () => page.show.current);
+      // that an Enter typed as the page becomes ready shows the card; opened with no account or
+      // partner to show, the field its show would name has them, so that the code typed lands there.
+      const blocked = qorReportRefusalAt(
+        'fin-pkartica',
+        finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to }),
+      );
+      page.focusWhenReady(
+        showNow
+          ? null
+          : () =>
+              blocked === null
+                ? page.show.current
+                : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+      );
       page.setBusy(false);
       if (showNow && account !== null && who !== null) void run(o, account, who, list);
     })();
