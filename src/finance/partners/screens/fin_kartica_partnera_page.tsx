@@ -377,6 +377,8 @@ export function FinKarticaPartneraPage(props: {
         },
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined),
         footer: footerText,
+        // A partner without items in the period shows the totals at zero once asked for.
+        emptyFooter: page.shown,
         onActivate: (i) => {
           const r = rows[i];
           if (r !== undefined && finHasZoze(r)) void openZoze(r);

@@ -225,6 +225,8 @@ export function FinAnalitickaKarticaPage(props: {
         cell,
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined),
         footer: footerText,
+        // An account without items in the period shows its totals at zero once asked for.
+        emptyFooter: page.shown,
         find,
       }}
       footer={finLedgerFooter(
