@@ -110,16 +110,13 @@ describe('partner ledger reports', () => {
     });
   });
 
-  test('the partner card refused: the field its message names has the keys, and what is typed next lands there', async () => {
+  test('the partner card opened with no account: the account typed at once lands in its field; refused, the field its message names has the keys, and what is typed next lands there', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-pp-refused-', async (app) => {
       const { page } = app;
       const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
       const message = card.getByTestId('fin-pkartica-message');
-      await expect.poll(focused, { timeout: 15_000 }).toBe('report-show-action');
-      await page.keyboard.press('Enter');
-      await expect.poll(() => message.innerText()).toBe('Izaberite konto za karticu partnera.');
-      expect(await focused()).toBe('fin-pkartica-konto');
+      await expect.poll(focused, { timeout: 15_000 }).toBe('fin-pkartica-konto');
       await page.keyboard.type('4350');
       await page.keyboard.press('Enter');
       const konto = card.getByTestId('fin-pkartica-konto');
@@ -152,7 +149,7 @@ describe('partner ledger reports', () => {
       const { page } = app;
       const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-      await expect.poll(focused, { timeout: 15_000 }).toBe('report-show-action');
+      await expect.poll(focused, { timeout: 15_000 }).toBe('fin-pkartica-konto');
       const konto = card.getByTestId('fin-pkartica-konto');
       await konto.focus();
       await page.keyboard.press('Control+a');

@@ -117,6 +117,9 @@ function checked(ledger: LedgerStore, a: LedgerAccess, journalDate: string, item
     item.subanal = partner;
   }
   if (kind === '3' || kind === '4' || !ledger.settings(s).glkOj) item.sifoj = '';
+  // A unit the warehouse list names is kept as the list stores it, as the goods posting writes
+  // it from its documents, so that both of one warehouse are one unit in the ledger.
+  else if (item.sifoj !== '') item.sifoj = ledger.storedCode(s, 's_mag', item.sifoj) ?? item.sifoj;
   const datum = ledgerDate(item.datum === '' ? journalDate : item.datum);
   if (datum === null || datum.year !== Number(a.posGod)) throw new HttpFailure(400, ITEM_DATE_YEAR_TEXT);
   item.datum = isoDate(datum);

@@ -387,6 +387,34 @@ describe('items of a journal', () => {
   });
 
   test.each([
+    ['as the picker gives it, trimmed', '1'],
+    ['padded as the list pads it', '   1'],
+    ['padded on the other side', '1   '],
+  ])('a unit of the warehouse list typed %s is stored as the list stores it', async (_name, typed) => {
+    const list = await get('/sifarnici/changes', {
+      table: 's_mag',
+      full: 'true',
+      row_cursor: '',
+      delete_cursor: '',
+    });
+    const listed = (list.body.data as { sifra: string }[])
+      .map((r) => r.sifra)
+      .filter((c) => c.trim() === '1');
+    expect(listed).toHaveLength(1);
+    const r = await save('append', 1, { KONTO: '6010', SIFOJ: typed, POT: '10' });
+    expect(r.status).toBe(200);
+    expect((await items(key.vnal, key.nalog)).find((i) => i.RBR === r.body.rbr)?.SIFOJ).toBe(listed[0]);
+    await post(FIN_NALOZI_API.stavkaDelete.path, { ...key, rbr: r.body.rbr });
+  });
+
+  test('a unit the warehouse list does not name is stored as sent', async () => {
+    const r = await save('append', 1, { KONTO: '6010', SIFOJ: '01', POT: '10' });
+    expect(r.status).toBe(200);
+    expect((await items(key.vnal, key.nalog)).find((i) => i.RBR === r.body.rbr)?.SIFOJ).toBe('01');
+    await post(FIN_NALOZI_API.stavkaDelete.path, { ...key, rbr: r.body.rbr });
+  });
+
+  test.each([
     [
       'a VK of 26 characters',
       { KONTO: '2410', VK: 'x'.repeat(26) },

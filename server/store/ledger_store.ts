@@ -238,7 +238,7 @@ export class LedgerStore {
    * The code as the code list stores it, for a code the list knows (typed with or without its
    * aligning blanks); null when it knows none. What goes into the ledger is this form.
    */
-  storedCode(s: LedgerScope, table: 's_kp' | 's_pp', sifra: string): string | null {
+  storedCode(s: LedgerScope, table: 's_kp' | 's_pp' | 's_mag', sifra: string): string | null {
     const row = this._codes.byCode(s.firmId, s.posGod, table, sifra);
     return row === null ? null : codeText(row.sifra);
   }

@@ -218,8 +218,20 @@ export function FinKarticaPartneraPage(props: {
       if (!page.open.current) return;
       const showNow = opening.autoShow === true && account !== null && who !== null;
       // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
-      // that an Enter typed as the page becomes ready shows the card.
-      page.focusWhenReady(showNow ? null : () => page.show.current);
+      // that an Enter typed as the page becomes ready shows the card; opened with no account or
+      // partner to show, the field its show would name has them, so that the code typed lands there.
+      const blocked = qorReportRefusalAt(
+        'fin-pkartica',
+        finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to }),
+      );
+      page.focusWhenReady(
+        showNow
+          ? null
+          : () =>
+              blocked === null
+                ? page.show.current
+                : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+      );
       page.setBusy(false);
       if (showNow && account !== null && who !== null) void run(o, account, who, list);
     })();
@@ -365,6 +377,8 @@ export function FinKarticaPartneraPage(props: {
         },
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined),
         footer: footerText,
+        // A partner without items in the period shows the totals at zero once asked for.
+        emptyFooter: page.shown,
         onActivate: (i) => {
           const r = rows[i];
           if (r !== undefined && finHasZoze(r)) void openZoze(r);

@@ -81,12 +81,12 @@ describe('the partner card as it opens', () => {
     return { answer: () => act(async () => answer()) };
   }
 
-  test('"Prikaži" has the keys as the page becomes ready', async () => {
+  test('with no account to show, the account field has the keys as the page becomes ready', async () => {
     const card = await openCard();
     await card.answer();
-    expect(testId()).toBe('report-show-action');
+    expect(testId()).toBe('fin-pkartica-konto');
     await kit.frames().run();
-    expect(testId()).toBe('report-show-action');
+    expect(testId()).toBe('fin-pkartica-konto');
   });
 
   test('a dialog opened while the accounts were read keeps the keys when they come', async () => {

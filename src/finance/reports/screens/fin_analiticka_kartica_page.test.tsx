@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The account card asks the chart of accounts for the account typed before it asks for the card:
 // an account there is none of, or one that is not analytic, is told instead of an empty card; an
-// account found is named by its code and name on the print.
+// account found is named by its code and name on the print. An answer without items shows the
+// totals at zero, on the account card and on the partner card.
 
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -10,6 +11,10 @@ import type { JsonObject } from '../../../base/json/window_json';
 import type { QorReportPdf } from '../../../reports/pages/qor_report_page_pdf';
 import { FIN_INIT_DEFAULT, finAnalitickaKarticaRow, type FinKonto } from '../../ledger/fin_ledger_records';
 import { FinReportPreferences } from '../fin_report_preferences';
+import {
+  FinKarticaPartneraPage,
+  type FinKarticaPartneraDeps,
+} from '../../partners/screens/fin_kartica_partnera_page';
 import { FinAnalitickaKarticaPage, type FinKarticaDeps } from './fin_analiticka_kartica_page';
 
 const kit = setUpDomKit();
@@ -20,7 +25,10 @@ const CHART: readonly (FinKonto & { analytic: boolean })[] = [
   { sifra: '202', naziv: 'Kupci', analytic: false },
 ];
 
-function card(konto: string) {
+function card(
+  konto: string,
+  rows = [finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr: 1, dug: '100' })],
+) {
   const asked: JsonObject[] = [];
   const viewed: QorReportPdf[] = [];
   const deps: FinKarticaDeps = {
@@ -42,7 +50,7 @@ function card(konto: string) {
           glkPsnal: '',
           glkOj: false,
           warnings: [],
-          rows: [finAnalitickaKarticaRow({ vnal: '10', nalog: '1', rbr: 1, dug: '100' })],
+          rows,
         };
       },
     },
@@ -81,5 +89,45 @@ describe('the account card of a typed account', () => {
     expect(document.querySelector('[data-testid="fin-kartica-message"]')).toBeNull();
     await act(async () => buttonNamed('PDF prikaz').click());
     expect(c.viewed.map((r) => r.intro.split('    ')[0])).toEqual(['Konto: 2020  —  Kupci u zemlji']);
+  });
+
+  test('an account without items in the period: no totals before it is asked for, then UKUPNO at zero', async () => {
+    const c = card('2020', []);
+    await act(async () => {
+      kit.mount(<FinAnalitickaKarticaPage deps={c.deps} />);
+    });
+    expect(document.querySelector('[data-testid="fin-kartica-table-footer"]')).toBeNull();
+    typeInto(byTestId('fin-kartica-konto') as HTMLInputElement, c.konto);
+    await act(async () => byTestId('report-show-action').click());
+    expect(c.asked.map((b) => b.konto)).toEqual(['2020']);
+    const footer = byTestId('fin-kartica-table-footer').textContent ?? '';
+    expect(footer).toContain('UKUPNO');
+    expect(footer.match(/-?\d{1,3}(?:\.\d{3})*,\d\d/g)).toEqual(['0,00', '0,00', '0,00']);
+  });
+});
+
+describe('the partner card of a partner without items in the period', () => {
+  test('opened on the partner, it shows UKUPNO at zero', async () => {
+    const deps = {
+      session: { firmId: '7', posGod: '2026', token: 't', firmName: 'Firma' },
+      preferences: new FinReportPreferences({ get: async () => undefined, set: async () => undefined }),
+      outputs: {},
+      api: {
+        initInfo: async () => FIN_INIT_DEFAULT,
+        kontniPlan: async () => [CHART[0]],
+        vrsteNaloga: async () => [],
+        partneriZaKonto: async () => [{ sifra: '001', naziv: 'Prvi' }],
+        analitickaKartica: async () => ({ glkPsnal: '', glkOj: false, warnings: [], rows: [] }),
+      },
+    } as unknown as FinKarticaPartneraDeps;
+    await act(async () => {
+      kit.mount(
+        <FinKarticaPartneraPage deps={deps} opening={{ konto: '2020', partner: '001', autoShow: true }} />,
+      );
+    });
+    await kit.frames().run();
+    const footer = byTestId('fin-pkartica-table-footer').textContent ?? '';
+    expect(footer).toContain('UKUPNO');
+    expect(footer.match(/-?\d{1,3}(?:\.\d{3})*,\d\d/g)).toEqual(['0,00', '0,00', '0,00']);
   });
 });

@@ -145,8 +145,20 @@ export function FinAnalitickaKarticaPage(props: {
         if (wanted !== '' && !found) setKonto('');
         const showNow = opening.autoShow === true && found;
         // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
-        // that an Enter typed as the page becomes ready shows the card.
-        page.focusWhenReady(showNow ? null : () => page.show.current);
+        // that an Enter typed as the page becomes ready shows the card; opened with no account
+        // to show, the field its show would name has them, so that the account typed lands there.
+        const blocked = qorReportRefusalAt(
+          'fin-kartica',
+          finKarticaInvalid({ konto: found ? wanted : '', from, to }),
+        );
+        page.focusWhenReady(
+          showNow
+            ? null
+            : () =>
+                blocked === null
+                  ? page.show.current
+                  : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+        );
         page.setBusy(false);
         if (showNow) void run(o, opening.konto);
       })
@@ -213,6 +225,8 @@ export function FinAnalitickaKarticaPage(props: {
         cell,
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined),
         footer: footerText,
+        // An account without items in the period shows its totals at zero once asked for.
+        emptyFooter: page.shown,
         find,
       }}
       footer={finLedgerFooter(

@@ -39,6 +39,8 @@ export type QorReportTableProps = {
   columnLength?: (key: string) => number;
   rowStyle?: (index: number) => CSSProperties | undefined;
   footer?: ((key: string) => string) | null;
+  /** The footer stands over no rows too: an answer without rows shows its totals at zero. */
+  emptyFooter?: boolean;
   selected: number | null;
   onSelect: (index: number) => void;
   onActivate: (index: number) => void;
@@ -264,7 +266,7 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
           {p.count === 0 && p.emptyText ? <div className="fin-report__empty">{p.emptyText}</div> : null}
           <div style={{ height: p.count * p.pitch, position: 'relative', width }}>{rows}</div>
         </div>
-        {p.footer && p.count > 0 ? (
+        {p.footer && (p.count > 0 || p.emptyFooter === true) ? (
           <div
             className="fin-report__footer"
             style={{ gridTemplateColumns: template, width }}
