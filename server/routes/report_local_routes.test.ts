@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { stateCategoryOfReason } from '../../testing/einvoice/sef_rules_test_kit';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
 
 let standIn: TestStandIn;
 
@@ -201,6 +203,47 @@ describe('the document services of a document job', () => {
       body: form,
     });
     expect([res.status, await res.json()]).toEqual([200, { value: true, cerr: '' }]);
+  });
+});
+
+describe('the catalogue of exemption reasons', () => {
+  test("files each code under the state's category, and the demo scripts' notes name such a code", async () => {
+    const opened = await post('document-capability', {
+      application: 'e',
+      operation: 'open',
+      document: INVOICE,
+    });
+    const call = await post('document-capability', {
+      application: 'e',
+      operation: 'call',
+      session: opened.json.session,
+      function: 'MOJ_ERACUN',
+      args: ['REASONS'],
+    });
+    const rows = call.json.value as string[][];
+    expect(rows.length).toBeGreaterThan(0);
+    // The program's AE10 and AE20 are reverse charge at a rate, AE in the state's catalogue.
+    const filed = (category: string) => (category.startsWith('AE') ? 'AE' : category);
+    expect(rows.map((r) => [r[1], filed(r[4]!)])).toEqual(
+      rows.map((r) => [r[1], stateCategoryOfReason(r[1]!)]),
+    );
+    const notes = Object.values(DEMO_REPORT_FOLDER).flatMap((text) =>
+      [...text.matchAll(/CNAPOMENA_PDV0 := \{'([^']*)', ([^,]*),/g)].map((m): [string, string] => [
+        m[1]!,
+        m[2]!,
+      ]),
+    );
+    expect(notes.length).toBeGreaterThan(0);
+    for (const [code, category] of notes) {
+      expect(stateCategoryOfReason(code), code).not.toBe('');
+      // A literal category must be the code's; one the script computes must lie in its family.
+      if (category.startsWith("'"))
+        expect(filed(category.slice(1, -1)), code).toBe(stateCategoryOfReason(code));
+      expect(
+        rows.filter((r) => r[1] === code).map((r) => filed(r[4]!)),
+        code,
+      ).toContain(stateCategoryOfReason(code));
+    }
   });
 });
 

@@ -64,7 +64,7 @@ function tagged(v: Json): unknown {
 
 const SNAPSHOT = Object.fromEntries(Object.entries(goldenFields()).map(([k, v]) => [k, tagged(v as Json)]));
 const PREPARATION = {
-  APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']],
+  APORKAT: [['E1', 'PDV-RS-24-1-2', 'Z', 'Izvoz dobara']],
   _ARES_: EXEMPTION_REASONS,
   _LINO: false,
 };

@@ -186,7 +186,7 @@ const DOCUMENT_INVOICE_VARIANTS = [
   "      cGreska := 'dokument nema stavki van PDV-a (stopa 0).'",
   '   ELSE',
   "      aPorez[nPos][5] := 'O'",
-  "      o:CNAPOMENA_PDV0 := {'PDV-RS-25-2-3', 'O', 'Promet usluga u oblasti obrazovanja'}",
+  "      o:CNAPOMENA_PDV0 := {'PDV-RS-12-4', 'O', 'Mesto prometa usluga je u inostranstvu'}",
   '   ENDIF',
   'ENDCASE',
 ];

@@ -52,7 +52,7 @@ export const EXEMPT_REASON = a(
   t('PDV-RS-24-1-2'),
   t('Zakon o PDV čl.24 st.1 t.2'),
   t('Promet dobara koja se otpremaju u inostranstvo'),
-  t('E'),
+  t('Z'),
   d('2022-01-01'),
   nil,
 );
@@ -151,7 +151,7 @@ export function request(fields: Json, preparation: Json = {}, extra: Json = {}):
     target: 'F-2026-17.XML',
     fields,
     preparation: {
-      APORKAT: a(a(t('E1'), t('PDV-RS-24-1-2'), t('E'), t('Izvoz dobara'))),
+      APORKAT: a(a(t('E1'), t('PDV-RS-24-1-2'), t('Z'), t('Izvoz dobara'))),
       _ARES_: a(EXEMPT_REASON),
       ...preparation,
     },

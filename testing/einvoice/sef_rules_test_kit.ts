@@ -86,6 +86,30 @@ function pibValid(pib: string): boolean {
   return (11 - p) % 10 === Number(pib[8]);
 }
 
+/**
+ * The category the state's catalogue of exemption reasons files a code under, by the article of
+ * the VAT law it names: exemptions with the right to deduct (art. 24, and art. 61) are Z, those
+ * without it (art. 25) E, the buyer owing the tax (art. 10 st. 2, art. 36b st. 6) AE, supplies
+ * deemed not made (art. 6) R, supplies whose place lies abroad (art. 11, 12) O, amounts outside
+ * the base (art. 17 st. 4) OE, the special schemes (art. 33, 35 st. 7, 36 st. 5, 36b st. 4) SS,
+ * and the cancelling code N. A code of no such article has no category ("").
+ */
+export function stateCategoryOfReason(code: string): string {
+  const families: [RegExp, string][] = [
+    [/^PDV-RS-24-\d/, 'Z'],
+    [/^PDV-RS-61$/, 'Z'],
+    [/^PDV-RS-25-\d/, 'E'],
+    [/^PDV-RS-10-2-\d/, 'AE'],
+    [/^PDV-RS-36b-6$/, 'AE'],
+    [/^PDV-RS-6(-\d|a$|-ostalo$)/, 'R'],
+    [/^PDV-RS-1[12]-\d/, 'O'],
+    [/^PDV-RS-17-4-\d$/, 'OE'],
+    [/^PDV-RS-(33|35-7|36-5|36b-4)$/, 'SS'],
+    [/^PDV-RS-N$/, 'N'],
+  ];
+  return families.find(([pattern]) => pattern.test(code))?.[1] ?? '';
+}
+
 function zeroRatedRules(id: string, reasonRequired: boolean | null): [string, (r: El) => boolean][] {
   return [
     [
@@ -271,7 +295,8 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
       text(r, 'AccountingSupplierParty/Party/PartyTaxScheme/CompanyID') !== '',
   ],
   ...zeroRatedRules('E', true),
-  ...zeroRatedRules('Z', false),
+  // The state asks a reason of every category but S, zero-rated exports included.
+  ...zeroRatedRules('Z', true),
   ...zeroRatedRules('AE', true),
   ...zeroRatedRules('O', true),
   [
@@ -310,6 +335,15 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
         ...lines(r).map((l) => text(lineCategory(l)!, 'ID')),
         ...everySubtotal(r).map((s) => text(s, 'TaxCategory/ID')),
       ].every((id) => ['S', 'Z', 'E', 'AE', 'O', 'G', 'R', 'OE', 'SS', 'N'].includes(id)),
+  ],
+  // An exemption reason is a code the state files under the breakdown's own category.
+  [
+    'RS-EXEMPTION-CATEGORY',
+    (r) =>
+      everySubtotal(r).every((s) => {
+        const code = text(s, 'TaxCategory/TaxExemptionReasonCode');
+        return code === '' || stateCategoryOfReason(code) === text(s, 'TaxCategory/ID');
+      }),
   ],
   // The extension holds its advances under the name its schema spells, and the reduced totals.
   [

@@ -47,7 +47,7 @@ export async function makeDraft(
     session: opened.session,
     function: 'CREATE_XML',
     args: [snapshot],
-    public: { APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']], _ARES_: EXEMPTION_REASONS },
+    public: { APORKAT: [['E1', 'PDV-RS-24-1-2', 'Z', 'Izvoz dobara']], _ARES_: EXEMPTION_REASONS },
   });
   const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
   await capability({ operation: 'answer', session: opened.session, question: asked.question, answer });

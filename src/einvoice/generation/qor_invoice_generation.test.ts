@@ -311,7 +311,7 @@ describe('tax categories', () => {
     ],
     [
       'a tariff of another category',
-      withRecap(exemptRecap('Z', 'PDVE1')),
+      withRecap(exemptRecap('E', 'PDVE1')),
       'Native tarifa i rekapitulacija imaju različite kategorije',
     ],
     [
@@ -325,7 +325,7 @@ describe('tax categories', () => {
 
   test('the exemption note gives category and reason of a zero row', () => {
     const fields = withRecap(exemptRecap('', 'PDV'), {
-      CNAPOMENA_PDV0: a(t('PDV-RS-24-1-2'), t('E'), t('Izvoz po napomeni')),
+      CNAPOMENA_PDV0: a(t('PDV-RS-24-1-2'), t('Z'), t('Izvoz po napomeni')),
     });
     const rows = (fields.AROBA as { value: Json[] }).value;
     (rows[2] as { value: Json[] }).value.length = 15;
@@ -345,7 +345,7 @@ describe('tax categories', () => {
       t('PDV-RS-24-1-2'),
       t('Zakon'),
       t('Tekst'),
-      t('E'),
+      t('Z'),
       from ? d(from) : nil,
       to ? d(to) : nil,
     );
@@ -393,16 +393,16 @@ describe('tax categories', () => {
         extra: [nil, nil, t('E2')],
       }),
     );
-    const other = a(t('12'), t('PDV-RS-24-1-3'), t('Zakon'), t('Tekst'), t('E'), nil, nil);
+    const other = a(t('12'), t('PDV-RS-24-1-3'), t('Zakon'), t('Tekst'), t('Z'), nil, nil);
     const preparation = {
       APORKAT: a(
-        a(t('E1'), t('PDV-RS-24-1-2'), t('E'), t('A')),
-        a(t('E2'), t('PDV-RS-24-1-3'), t('E'), t('B')),
+        a(t('E1'), t('PDV-RS-24-1-2'), t('Z'), t('A')),
+        a(t('E2'), t('PDV-RS-24-1-3'), t('Z'), t('B')),
       ),
       _ARES_: a((request({}).preparation as { _ARES_: { value: Json[] } })._ARES_.value[0]!, other),
     };
     expect(errorOf(f, preparation)).toBe(
-      'Kategorija E ima dva razloga oslobođenja u rekapitulaciji (pravilo BR-E-08)',
+      'Kategorija Z ima dva razloga oslobođenja u rekapitulaciji (pravilo BR-Z-08)',
     );
   });
 
@@ -644,14 +644,14 @@ describe("what the state's validation expects", () => {
 
   const reverseCharge = {
     APORKAT: a(
-      a(t('E1'), t('PDV-RS-24-1-2'), t('E'), t('Izvoz dobara')),
-      a(t('OBJ'), t('PDV-RS-OBJ'), t('AE20'), t('Prenos objekta')),
-      a(t('OBJ10'), t('PDV-RS-OBJ10'), t('AE10'), t('Prenos objekta po nižoj stopi')),
+      a(t('E1'), t('PDV-RS-24-1-2'), t('Z'), t('Izvoz dobara')),
+      a(t('OBJ'), t('PDV-RS-10-2-5-3-OBJ'), t('AE20'), t('Prenos objekta')),
+      a(t('OBJ10'), t('PDV-RS-10-2-5-3-OBJ10'), t('AE10'), t('Prenos objekta po nižoj stopi')),
     ),
     _ARES_: a(
       a(
         t('60'),
-        t('PDV-RS-OBJ'),
+        t('PDV-RS-10-2-5-3-OBJ'),
         t('Zakon o PDV čl.10 st.2 t.3'),
         t('Prenos objekta'),
         t('AE20'),
@@ -660,7 +660,7 @@ describe("what the state's validation expects", () => {
       ),
       a(
         t('61'),
-        t('PDV-RS-OBJ10'),
+        t('PDV-RS-10-2-5-3-OBJ10'),
         t('Zakon o PDV čl.10 st.2 t.3'),
         t('Prenos objekta'),
         t('AE10'),
@@ -683,7 +683,7 @@ describe("what the state's validation expects", () => {
       '<cac:ClassifiedTaxCategory>\n        <cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>',
     );
     expect(xml).toContain(
-      '<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>\n        <cbc:TaxExemptionReasonCode>PDV-RS-OBJ</cbc:TaxExemptionReasonCode>',
+      '<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>\n        <cbc:TaxExemptionReasonCode>PDV-RS-10-2-5-3-OBJ</cbc:TaxExemptionReasonCode>',
     );
     expectValid(xml);
     expect(
@@ -875,12 +875,14 @@ describe('the rules of the tests themselves', () => {
           '<cbc:Percent>0.00</cbc:Percent>\n        <cac:TaxScheme>\n          <cbc:ID>VAT</cbc:ID>\n        </cac:TaxScheme>\n      </cac:ClassifiedTaxCategory>',
           '<cbc:Percent>20.00</cbc:Percent>\n        <cac:TaxScheme>\n          <cbc:ID>VAT</cbc:ID>\n        </cac:TaxScheme>\n      </cac:ClassifiedTaxCategory>',
         ),
-      'BR-E-05',
+      'BR-Z-05',
     ],
     [
       (x: string) => x.replace(/<cbc:TaxExemptionReasonCode>.*\n.*<cbc:TaxExemptionReason>.*\n/, ''),
-      'BR-E-10',
+      'BR-Z-10',
     ],
+    // An export's reason under the category of exemptions without the right to deduct.
+    [(x: string) => x.replaceAll('<cbc:ID>Z</cbc:ID>', '<cbc:ID>E</cbc:ID>'), 'RS-EXEMPTION-CATEGORY'],
     [
       (x: string) =>
         x.replace(
