@@ -22,7 +22,7 @@ import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { pdvTaxReturn } from '../../vat/forms/pdv_tax_xml';
 import { showPdvDroppedCells, showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
-import { pdvParseDate } from '../../vat/page/pdv_period';
+import { pdvParseDate, pdvReturnMonths } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 import { browserPdvDraftWorkerFactory } from '../../vat/page/screens/pdv_draft_worker_factory';
 import { PdvLegacyPrints } from '../../vat/page/pdv_legacy_prints';
@@ -131,7 +131,8 @@ function workbenchActions(
       const d = new Date(platform.clock.now());
       const today = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
       const opener = document.activeElement;
-      const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
+      const months = pdvReturnMonths(from, to);
+      const p = await showPdvXmlParameters(opener, session, identity, from, to, months, today);
       if (p === null) return null;
       const written = pdvTaxReturn(books, p);
       // Amounts in columns the form lacks are told before the file is saved, not lost silently.

@@ -25,7 +25,7 @@ import {
   type PdvPageServices,
   type PdvPageSession,
 } from './pdv_page_state';
-import { pdvParseDate, pdvTaxPeriod, pdvWholePeriod } from './pdv_period';
+import { pdvParseDate, pdvReturnMonths, pdvTaxPeriod, pdvWholePeriod } from './pdv_period';
 
 let standIn: StandIn;
 useRouteStandIn('qor-vat-page-', { demoPassword: 'demo' }, (s) => {
@@ -97,16 +97,26 @@ function settled(state: PdvPageState): Promise<void> {
 
 describe('the VAT period of the page', () => {
   test.each([
-    ['01.07.2026', '30.09.2026', true, '3', true],
-    ['01.08.2026', '31.08.2026', true, '1', true],
-    ['01.02.2026', '30.04.2026', false, '3', false],
-    ['01.01.2026', '31.03.2026', true, '1', false],
-    ['01.01.2026', '15.01.2026', false, '1', false],
-  ] as const)('%s – %s: whole %s, a tax period of kind %s: %s', (from, to, whole, kind, tax) => {
-    const f = pdvParseDate(from)!;
-    const t = pdvParseDate(to)!;
-    expect([pdvWholePeriod(f, t), pdvTaxPeriod(kind, f, t)]).toEqual([whole, tax]);
-  });
+    ['01.07.2026', '30.09.2026', true, '3', true, 3],
+    ['01.08.2026', '31.08.2026', true, '1', true, 1],
+    ['01.08.2026', '31.08.2026', true, '3', false, 1],
+    ['01.02.2026', '30.04.2026', false, '3', false, 0],
+    ['01.01.2026', '31.03.2026', true, '1', false, 3],
+    ['01.01.2026', '15.01.2026', false, '1', false, 0],
+    ['01.11.2026', '31.12.2026', false, '3', false, 0],
+    ['01.02.2028', '29.02.2028', true, '1', true, 1],
+  ] as const)(
+    '%s – %s: whole %s, a tax period of kind %s: %s, a return of %s months',
+    (from, to, whole, kind, tax, months) => {
+      const f = pdvParseDate(from)!;
+      const t = pdvParseDate(to)!;
+      expect([pdvWholePeriod(f, t), pdvTaxPeriod(kind, f, t), pdvReturnMonths(f, t)]).toEqual([
+        whole,
+        tax,
+        months,
+      ]);
+    },
+  );
 
   test('a day that does not exist or a text of another shape is no date', () => {
     expect(['31.02.2025', '1.2', 'a.b.c', '01.13.2025'].map(pdvParseDate)).toEqual([null, null, null, null]);

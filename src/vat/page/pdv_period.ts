@@ -56,6 +56,16 @@ export function pdvWholePeriod(from: PdvDay, to: PdvDay): boolean {
   return from.month === to.month || ([1, 4, 7, 10].includes(from.month) && to.month === from.month + 2);
 }
 
+/**
+ * The months a return for this period declares: 1 for one whole month, 3 for a calendar quarter,
+ * else 0, which no return can state. A free period is declared for what it covers, not for the
+ * firm's usual period: a quarterly firm's return of one month says one month.
+ */
+export function pdvReturnMonths(from: PdvDay, to: PdvDay): number {
+  if (!pdvWholePeriod(from, to)) return 0;
+  return from.month === to.month ? 1 : 3;
+}
+
 /** One whole tax period of a firm that declares monthly ("1") or quarterly ("3"). */
 export function pdvTaxPeriod(kind: '1' | '3', from: PdvDay, to: PdvDay): boolean {
   if (!wholeMonths(from, to)) return false;
