@@ -2281,6 +2281,55 @@ describe('FilesService locks', () => {
         child.kill();
       }
     });
+
+    /** A process's start in clock ticks since the boot: the twenty-second field of its stat line. */
+    const startTicks = (pid: number | 'self') => {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]!;
+    };
+    const bootId = () => fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+
+    test('a lock the service takes names its process by its start and the boot, as the system tells them', async () => {
+      const id = await newService().lock(target(), { wait: false });
+      expect(id).not.toBeNull();
+      const record = JSON.parse(await fs.promises.readFile(target() + '.lock', 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      expect([record.pid, record.start, record.boot]).toEqual([process.pid, startTicks('self'), bootId()]);
+    });
+
+    // The clock set an hour forward after the lock was made shows its change time an hour early:
+    // its holder, still at work, then seems to have started after it.
+    test.each([
+      ['its holder runs still, the clock set forward since: respected', 0, bootId, false],
+      ['another process started since under its number: taken over', 1, bootId, true],
+      ['the machine started again since: taken over', 0, () => crypto.randomUUID(), true],
+    ])('%s', async (_name, ticksEarlier, boot, taken) => {
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      try {
+        const pid = child.pid!;
+        await vi.waitFor(() => expect(fs.existsSync(`/proc/${pid}/stat`)).toBe(true));
+        const start = String(Number(startTicks(pid)) - ticksEarlier);
+        await fs.promises.writeFile(
+          target() + '.lock',
+          JSON.stringify({ pid, host: os.hostname(), time: Date.now(), start, boot: boot() }),
+        );
+        const lstat = fs.promises.lstat;
+        vi.spyOn(fs.promises, 'lstat').mockImplementation((async (p: fs.PathLike, o?: fs.StatOptions) => {
+          const s = await lstat(p, o as fs.StatOptions & { bigint?: false });
+          if (String(p).endsWith('.lock')) s.ctimeMs -= 3600_000;
+          return s;
+        }) as typeof fs.promises.lstat);
+        const id = await newService().lock(target(), { wait: false });
+        const holder = (JSON.parse(await fs.promises.readFile(target() + '.lock', 'utf8')) as { pid: number })
+          .pid;
+        expect([id !== null, holder]).toEqual([taken, taken ? process.pid : pid]);
+      } finally {
+        vi.restoreAllMocks();
+        child.kill();
+      }
+    });
   });
 
   test('releaseAllLocks frees every lock of the service and leaves others alone', async () => {

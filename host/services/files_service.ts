@@ -74,7 +74,12 @@ type BatchPlace = {
   journal: TempWriteJournal | undefined;
   durable: boolean;
 };
-type LockRecord = { pid: number; host: string; time: number };
+/**
+ * A lock file's content. `start` (the holder's start in clock ticks since the boot) and `boot` (the
+ * boot's id) name the holder whatever the clock did since; locks written without them are judged
+ * by their change time.
+ */
+type LockRecord = { pid: number; host: string; time: number; start?: string; boot?: string };
 
 export class FilesService implements FilesPort {
   private readonly _roots: FileRoots;
@@ -915,6 +920,7 @@ export class FilesService implements FilesPort {
         pid: process.pid,
         host: os.hostname(),
         time: Date.now(),
+        ...holderMarks(process.pid),
       } satisfies LockRecord);
       const taken = await this._inHeldFolder(lockPath, lockPath, false, async (at) => {
         for (let attempt = 0; attempt < 3; attempt++) {
@@ -1126,7 +1132,39 @@ function isStale(content: string, times: { ageMs: number; changedMs: number }): 
   if (typeof record.pid !== 'number' || typeof record.host !== 'string') return times.ageMs > 10_000;
   if (record.host !== os.hostname()) return false;
   if (!Number.isInteger(record.pid) || record.pid <= 0) return true;
+  if (typeof record.start === 'string' && typeof record.boot === 'string') {
+    // The change time moves with the clock; the start in ticks since the boot and the boot's id do not.
+    const now = holderMarks(record.pid);
+    if (now.boot !== undefined && now.boot !== record.boot) return true;
+    try {
+      process.kill(record.pid, 0);
+    } catch (e: unknown) {
+      if (errnoCode(e) !== 'EPERM') return true;
+    }
+    return now.start !== undefined && now.start !== record.start;
+  }
   return !writerMayRun(record.pid, times.changedMs);
+}
+
+/** The process's start in clock ticks since the boot and the boot's id, where the system tells them. */
+function holderMarks(pid: number): { start?: string; boot?: string } {
+  const marks: { start?: string; boot?: string } = {};
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The program's name in parentheses may hold spaces and parentheses: the start is the
+    // twentieth field after its last ")".
+    const start = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    if (start !== undefined && /^\d+$/.test(start)) marks.start = start;
+  } catch {
+    // No such process, or no /proc: nothing to name it by.
+  }
+  try {
+    const boot = fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+    if (boot !== '') marks.boot = boot;
+  } catch {
+    // No boot id told.
+  }
+  return marks;
 }
 
 function abortError(): Error {
