@@ -12,6 +12,7 @@ import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { DEMO_FIRM } from './demo_seed';
+import { topUpDemoShopKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
@@ -38,6 +39,7 @@ export function demoRestSteps(
     () => mergeLegacyCodeTables(store.database),
     // After the partners an older folder kept in tables of their own have joined the code lists.
     () => topUpDemoVat(store),
+    () => topUpDemoShopKind(store),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),
