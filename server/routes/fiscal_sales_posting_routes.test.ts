@@ -129,6 +129,45 @@ function storedGrossByRate(vrsta: string, sifoj: string, broj: string): Map<stri
   return new Map([...out].map(([k, v]) => [k, v.fixed(2)]));
 }
 
+/**
+ * A prepared fiscal sales document posted into goods, made official in the goods window and run
+ * through the goods posting into the ledger: the journal lines it would write.
+ */
+async function postIntoLedger(prepared: Answer) {
+  const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+  expect(posted.body.detail).toBeUndefined();
+  const key = (posted.body.results as Answer[])[0]! as {
+    vnal: string;
+    nalog: string;
+    vrsta: string;
+    sifoj: string;
+    broj: string;
+  };
+  expect([key.sifoj, key.vrsta]).toEqual(['   2', 'O']);
+  const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+  const scope = { firm_id: '00123', pos_god: '2026' };
+  // Made official in the goods window before it goes into the ledger.
+  const official = await callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ROB_API.obrada.path,
+    { ...scope, vrsta: key.vrsta, sifoj: key.sifoj, broj: key.broj, mode: 'OZV' },
+    auth,
+  );
+  expect(official.body).toMatchObject({ processed: 1 });
+  const prep = await callStandInJson<Answer>(
+    standIn,
+    'POST',
+    POSTING_API.priprema.path,
+    { ...scope, vnal: key.vnal, nalog_od: key.nalog },
+    auth,
+  );
+  expect(prep.status).toBe(200);
+  const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
+  expect(result.errors).toEqual([]);
+  return { key, lines: result.lines };
+}
+
 /** The tax of a document's receipts per rate, summed from their tax entries. */
 function receiptTaxByRate(document: Answer): Map<string, string> {
   const out = new Map<string, QorNumber>();
@@ -641,37 +680,7 @@ describe('posting staged fiscal sales', () => {
     );
     const { prepared } = await prepare(String(groups[0]!['id']));
     expect((prepared.items as Answer[]).map((i) => i.TIP_CEN)).toEqual(['T', ' ']);
-    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
-    expect(posted.body.detail).toBeUndefined();
-    const key = (posted.body.results as Answer[])[0]! as {
-      vnal: string;
-      nalog: string;
-      vrsta: string;
-      sifoj: string;
-      broj: string;
-    };
-    expect([key.sifoj, key.vrsta]).toEqual(['   2', 'O']);
-    const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
-    const scope = { firm_id: '00123', pos_god: '2026' };
-    // Made official in the goods window before it goes into the ledger.
-    const official = await callStandInJson<Answer>(
-      standIn,
-      'POST',
-      ROB_API.obrada.path,
-      { ...scope, vrsta: key.vrsta, sifoj: key.sifoj, broj: key.broj, mode: 'OZV' },
-      auth,
-    );
-    expect(official.body).toMatchObject({ processed: 1 });
-    const prep = await callStandInJson<Answer>(
-      standIn,
-      'POST',
-      POSTING_API.priprema.path,
-      { ...scope, vnal: key.vnal, nalog_od: key.nalog },
-      auth,
-    );
-    expect(prep.status).toBe(200);
-    const result = await new RobKontiranjeEngine(prep.body.tables as Answer, false).prepare();
-    expect(result.errors).toEqual([]);
+    const { lines } = await postIntoLedger(prepared);
     // The test's own sums of its receipts against the ledger: the customer at the gross, revenue
     // and tax on the other side, the tax the receipts' own.
     const sum = (values: readonly string[]) =>
@@ -680,13 +689,60 @@ describe('posting staged fiscal sales', () => {
     const tax = sum(receipts.map((r) => r.taxes[0]!.amount));
     const side = (field: string, account?: string) =>
       sum(
-        result.lines
+        lines
           .filter((l) => account === undefined || String(l.get('KONTO')).trim() === account)
           .map((l) => String(l.get(field) ?? '0')),
       );
     expect([side('DUG', '2040'), side('POT', '2040')]).toEqual([gross, '0.00']);
     expect([side('DUG'), side('POT')]).toEqual([gross, gross]);
     expect(side('POT', '4700')).toBe(tax);
+  });
+
+  test("the ledger's tax of a day is the tax its receipts charged, rounded receipt by receipt", async () => {
+    // Seven receipts of one article at 1,00 with 20 % in it: each receipt's tax is 0,17, the
+    // day's 1,19, where 20/120 of the day's 7,00 would give 1,17.
+    const grossOf = ['1.00', '1.00', '1.00', '1.00', '1.00', '1.00', '1.00'];
+    const taxIn = (gross: string) => {
+      const cents = BigInt(gross.replace('.', ''));
+      // 20/120 of the gross, half a cent up.
+      const t = (cents * 20n * 2n + 120n) / 240n;
+      return `${t / 100n}.${String(t % 100n).padStart(2, '0')}`;
+    };
+    const receipts = grossOf.map((gross, i) => ({
+      fields: {
+        InvoiceNumber: kitPfr(i + 1, 'AB12CD34', 'ROUNDS01'),
+        TotalAmount: gross,
+        PaymentsAmount: gross,
+        SDCTime_ServerTimeZone: '16.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: taxIn(gross) }],
+      lines: [{ name: 'Artikal 5', quantity: '1', unitPrice: gross, total: gross, labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: gross }],
+    }));
+    const groups = await stage(
+      exportXml(receipts),
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true },
+      '2026-08-16',
+      '2026-08-16',
+    );
+    const { prepared } = await prepare(String(groups[0]!['id']));
+    expect(prepared.items as Answer[]).toHaveLength(1);
+    const { lines } = await postIntoLedger(prepared);
+    const sum = (values: readonly string[]) =>
+      values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO).fixed(2);
+    const gross = sum(grossOf);
+    const tax = sum(grossOf.map(taxIn));
+    expect(tax).toBe('1.19');
+    const side = (field: string, account: string) =>
+      sum(
+        lines
+          .filter((l) => String(l.get('KONTO')).trim() === account)
+          .map((l) => String(l.get(field) ?? '0')),
+      );
+    expect(side('DUG', '2040')).toBe(gross);
+    expect(side('POT', '4700')).toBe(tax);
+    expect(side('POT', '6040')).toBe(QorNumber.parse(gross).sub(QorNumber.parse(tax)).fixed(2));
   });
 
   test("the check and the posting read the warehouse's own document definition: its list-price switch holds", async () => {

@@ -13,6 +13,7 @@ import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { DEMO_FIRM } from './demo_seed';
+import { topUpDemoShopKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
@@ -40,6 +41,7 @@ export function demoRestSteps(
     // After the partners an older folder kept in tables of their own have joined the code lists.
     () => topUpDemoVat(store),
     () => topUpDemoPayerAccounts(store),
+    () => topUpDemoShopKind(store),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),

@@ -18,6 +18,14 @@ function articleCode(i: number): string {
 }
 
 /** Fills the goods tables once; a firm that already has order kinds is left alone. */
+/** The demo shop's goods kind of its fiscal sales: a day's sales, out of stock. */
+export const DEMO_SHOP_KIND = {
+  sifoj: '   2',
+  vrsta: 'O',
+  naziv: 'Maloprodaja po fiskalnim računima',
+  smer: -1,
+} as const;
+
 export function seedRobData(store: StandInStore): void {
   const db = store.database;
   const has = db.prepare(`SELECT 1 FROM rob_vrste WHERE firm_id = ? LIMIT 1`).get(DEMO_FIRM.id);
@@ -69,7 +77,8 @@ function seedYear(store: StandInStore, y: string): void {
     def.run(f, y, mag, '60', 'Prijemnica GP', '', '', '', 1);
   }
   // The shop's fiscal sales post a day's sales into a kind of their own.
-  def.run(f, y, '   2', 'O', 'Maloprodaja po fiskalnim računima', '', '', '', -1);
+  const shop = DEMO_SHOP_KIND;
+  def.run(f, y, shop.sifoj, shop.vrsta, shop.naziv, '', '', '', shop.smer);
   const vrsta = db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`,
   );

@@ -744,11 +744,15 @@ export class PostingStore {
     // An item posted from a receipt may keep the receipt line's total whole beside its unit
     // price: the posting takes that total as the item's price for the whole line, so that the
     // ledger gets the receipts' gross and not the rounded unit price times the quantity.
-    const keptTotal = (extra: unknown): string | null => {
-      if (typeof extra !== 'string' || !extra.includes('"iznos"')) return null;
+    const kept = (extra: unknown): { bruto: string; pdv: string; total?: string } | null => {
+      if (typeof extra !== 'string' || !extra.includes('"bruto"')) return null;
       const input = goodsInput({ kolicina: '0', cena: '0', rabat: '0', porez: '0', extra_json: extra });
-      return input.receipt?.total ?? null;
+      return input.receipt ?? null;
     };
+    // Its receipts' gross and tax go with it, so that a tax reckoned inside that gross is the
+    // tax the receipts charged.
+    const receiptFields = (receipt: { bruto: string; pdv: string } | null) =>
+      receipt === null ? {} : { rac_bruto: number(receipt.bruto), rac_pdv: number(receipt.pdv) };
     type Keyed = [string, string, string, ...unknown[]];
     // A value SQL gave as bytes is equal to the same bytes, as SQL compares it.
     const same = (a: unknown, b: unknown): boolean =>
@@ -817,7 +821,8 @@ export class PostingStore {
           const rbr = row[3];
           const sifra = row[4];
           const kolicina = number(row[5]);
-          const total = keptTotal(row[9]);
+          const receipt = kept(row[9]);
+          const total = receipt?.total ?? null;
           const cena = number(total ?? row[6]);
           const tipCen = total === null ? '' : 'T';
           const rabat = number(row[7]);
@@ -837,6 +842,7 @@ export class PostingStore {
               tip_rab: '%',
               porez,
               tbr,
+              ...receiptFields(receipt),
             });
           sorted.items.push({
             broj: d.broj,
@@ -844,6 +850,7 @@ export class PostingStore {
             kolicina,
             porez,
             rabat,
+            ...receiptFields(receipt),
             rbr,
             sifoj: d.sifoj,
             sifra,

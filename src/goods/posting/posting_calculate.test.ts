@@ -92,6 +92,26 @@ describe('tax 1 from the tax rules', () => {
     expect(n(get(e, 'I_POREZ'))).toBe(tax);
   });
 
+  // An item posted from fiscal receipts carries the receipts' gross and the tax they charged.
+  test.each([
+    ['inside, base the gross', { tel: { 13: '2' }, item: { rac_bruto: 100, rac_pdv: 16.7 } }, '16.7'],
+    ['taken out, base the gross', { tel: { 13: '6' }, item: { rac_bruto: 100, rac_pdv: 16.7 } }, '-16.7'],
+    [
+      'a refund whose receipt gives its tax unsigned',
+      { tel: { 13: '2' }, item: { kolicina: -1, rac_bruto: -100, rac_pdv: 16.7 } },
+      '-16.7',
+    ],
+    [
+      'inside, base no longer the gross',
+      { tel: { 13: '2' }, item: { rac_bruto: 99.99, rac_pdv: 16.7 } },
+      '16.67',
+    ],
+    ['on top of the price', { tel: { 13: '1' }, item: { rac_bruto: 100, rac_pdv: 16.7 } }, '20'],
+  ] as const)("the receipts' own tax: %s", async (_name, setup, tax) => {
+    const e = await calc(setup);
+    expect(n(get(e, 'I_POREZ'))).toBe(tax);
+  });
+
   test.each(['N', ' '])('mode %j computes no tax', async (mode) => {
     const e = await calc({ tel: { 13: mode } });
     expect(n(get(e, 'I_POREZ'))).toBe('0');

@@ -287,8 +287,26 @@ function taxOf(
   // items have no rule for taxes 2 and 3.
   if (onTop(mode)) return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED);
   if (contained(mode) && !p.equals(MINUS_HUNDRED))
-    return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED.add(p));
+    return (
+      receiptTax(state.item, base) ??
+      (base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED.add(p)))
+    );
   return round2(QorNumber.ZERO);
+}
+
+/**
+ * The tax a fiscal receipt charged on an item posted from receipts, while the tax is reckoned
+ * inside a base that is still the receipts' gross: the receipts round their tax one by one, so
+ * the rate taken out of a day's sum of an article misses what the records and the tax return
+ * hold by cents. None for any other item, or once the base is no longer that gross.
+ */
+function receiptTax(item: QorRow, base: QorNumber): QorNumber | null {
+  const gross = item.get('RAC_BRUTO');
+  const tax = item.get('RAC_PDV');
+  if (!(gross instanceof QorNumber) || !(tax instanceof QorNumber)) return null;
+  if (!round2(gross).equals(round2(base))) return null;
+  // A refund's gross is negative while its receipt may give the tax as it stands on the receipt.
+  return round2(base.signum() < 0 && tax.signum() > 0 ? tax.neg() : tax);
 }
 
 /** Whether a tax after the `i`-th of the rule taxes has rules, which read what is published. */
