@@ -187,6 +187,41 @@ describe('the WEB history', () => {
     await c.loadWebHistory(false);
     expect(asked.length - loads).toBe(2);
   });
+
+  test('a history opened again after a request to the server asks anew, not waiting for the answer asked before it', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 6);
+    const asked: string[] = [];
+    let gate: Promise<void> | null = null;
+    const counting = {
+      http: Object.assign(Object.create(platform.http) as FakePlatform['http'], {
+        request: async (r: Parameters<FakePlatform['http']['request']>[0]) => {
+          asked.push(r.url);
+          const wait = gate;
+          if (wait !== null) await wait;
+          return platform.http.request(r);
+        },
+      }),
+    };
+    const [c] = controller(n, {}, counting);
+    await c.loadDetail();
+    // The first history's fetch is slow; the history is closed before its answer comes.
+    let release!: () => void;
+    gate = new Promise<void>((go) => (release = go));
+    await c.prepareHistory(false);
+    let firstCame = false;
+    const first = c.loadWebHistory(false).then((l) => ((firstCame = true), l));
+    c.historyDone();
+    // A request sent meanwhile may change the note's statuses: what was asked before it is old.
+    await c.runRequest('Zahtev', 'Šaljem zahtev.', () => Promise.resolve());
+    gate = null;
+    expect(firstCame).toBe(false);
+    const before = asked.length;
+    await c.prepareHistory(false);
+    const second = c.loadWebHistory(false);
+    release();
+    await Promise.all([first, second]);
+    expect(asked.length - before).toBe(1);
+  });
 });
 
 describe('workflow', () => {

@@ -339,7 +339,12 @@ export class ZareDetailController {
   async loadWebHistory(forLinkedDespatch: boolean): Promise<ZareLocalStatus[]> {
     // A history closed before its answer came leaves the fetch running and the button usable: a
     // history opened again meanwhile waits for that answer instead of asking a second time.
-    this._webHistory ??= this._fetchWebHistory().finally(() => (this._webHistory = null));
+    if (this._webHistory === null) {
+      const run: Promise<ZareDetail> = this._fetchWebHistory().finally(() => {
+        if (this._webHistory === run) this._webHistory = null;
+      });
+      this._webHistory = run;
+    }
     return _statusHistoryFromApiData(forLinkedDespatch, await this._webHistory);
   }
 
@@ -362,6 +367,9 @@ export class ZareDetailController {
   // ---- workflow ----
 
   private _setBusy(on: boolean, title = '', message = ''): void {
+    // A request may change the note's statuses: a history opened after it does not take an answer
+    // asked for before it.
+    if (on) this._webHistory = null;
     this._set(() => {
       this.workflowBusy = on;
       this.workflowBusyTitle = on ? title : '';

@@ -2313,3 +2313,61 @@ describe('keys typed as a dialog opens whose own box takes keys itself', () => {
     expect([boxKeys, screen]).toEqual([['ArrowDown', 'Enter'], []]);
   });
 });
+
+describe('an Enter handed on to a control whose handler moves the focus on without using the key', () => {
+  /**
+   * A dialog whose field, on Enter, gives the focus to the dialog's button (a filter closing onto
+   * the page's button) and leaves the key unused; `onButton`: the Enter is typed on the button
+   * itself instead. The opening awaits `gate` before it shows it.
+   */
+  async function typeEnterAsItOpens(onButton: boolean): Promise<{ pressed: number; field: string[] }> {
+    let pressed = 0;
+    const field: string[] = [];
+    function Form(): ReactNode {
+      const input = useRef<HTMLInputElement>(null);
+      const button = useRef<HTMLButtonElement>(null);
+      useEffect(() => {
+        (onButton ? button : input).current?.focus();
+      }, []);
+      return (
+        <div data-qor-dialog-box="" role="dialog" tabIndex={-1}>
+          <input
+            ref={input}
+            data-testid="filter"
+            onKeyDown={(e) => {
+              field.push(e.key);
+              if (e.key === 'Enter') button.current?.focus();
+            }}
+          />
+          <button type="button" ref={button} onClick={() => pressed++}>
+            Prikaži
+          </button>
+        </div>
+      );
+    }
+    const gate = deferred();
+    kit.mount(<input data-testid="behind" />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        void showQorDialog(() => <Form />);
+      });
+    });
+    keyDown('Enter');
+    await act(async () => gate.resolve());
+    await settle();
+    return { pressed, field };
+  }
+
+  test.each([
+    // The key was the field's: the button the focus came to was not what it was typed on.
+    { onButton: false, expected: { pressed: 0, field: ['Enter'] } },
+    // Typed on the button, it presses it as a typed Enter does.
+    { onButton: true, expected: { pressed: 1, field: [] } },
+  ])('typed on the button: $onButton', async ({ onButton, expected }) => {
+    const seen = await typeEnterAsItOpens(onButton);
+    expect(seen).toEqual(expected);
+    expect(document.activeElement?.textContent).toBe('Prikaži');
+  });
+});

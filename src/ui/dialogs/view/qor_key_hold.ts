@@ -606,10 +606,15 @@ function menuKey(init: KeyboardEventInit): boolean {
   return init.key === 'ContextMenu' || (init.key === 'F10' && init.shiftKey === true);
 }
 
-/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
-function defaultAction(doc: Document, init: KeyboardEventInit): void {
+/**
+ * What the browser does by itself with a key nobody's handler stopped, on the focused control.
+ * `on` is where the key was sent: an Enter whose handler there moved the focus on has done its
+ * work, and never presses what the focus came to (as a typed Enter's press is spent so).
+ */
+function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): void {
   const el = doc.activeElement;
   if (el === null || init.altKey === true) return;
+  if (init.key === 'Enter' && el !== on && on !== doc.body) return;
   const key = init.key ?? '';
   if (menuKey(init)) {
     // The browser asks the focused control for its menu (a grid's row menu) only for a key it
@@ -659,8 +664,8 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
  */
 export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent): void {
   const init = initOf(e);
-  if ((doc.activeElement ?? doc.body).dispatchEvent(new KeyboardEvent('keydown', init)))
-    defaultAction(doc, init);
+  const on = doc.activeElement ?? doc.body;
+  if (on.dispatchEvent(new KeyboardEvent('keydown', init))) defaultAction(doc, init, on);
 }
 
 /**
@@ -1121,7 +1126,7 @@ export function installQorKeyHold(doc: Document): () => void {
     const target = doc.activeElement ?? doc.body;
     const event = new KeyboardEvent(k.type, k.init);
     replayed.add(event);
-    if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
+    if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init, target);
   };
 
   /**
