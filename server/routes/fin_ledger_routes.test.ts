@@ -194,6 +194,26 @@ describe('ledger reports', () => {
     expect(opening.body.rows?.[0]).toMatchObject({ sort_rank: 0, vk: 'Početno stanje', dug: '250000.00' });
   });
 
+  test.each(['2025', '2026'])(
+    'the units on the %s account card of sales are warehouses as their list stores them',
+    async (year) => {
+      const list = await get('/sifarnici/changes', {
+        pos_god: year,
+        table: 's_mag',
+        full: 'true',
+        row_cursor: '',
+        delete_cursor: '',
+      });
+      const stored = new Set((list.body.data as { sifra: string }[]).map((r) => r.sifra));
+      const card = await report('ANALITICKA_KARTICA', { pos_god: year, konto: '6010' });
+      const units = [
+        ...new Set((card.body.rows ?? []).map((x) => String(x.sifoj)).filter((u) => u.trim() !== '')),
+      ];
+      expect(units.length).toBeGreaterThan(0);
+      expect(units.filter((u) => !stored.has(u))).toEqual([]);
+    },
+  );
+
   test('receivables by due date: overdue and in term by the day asked', async () => {
     const r = await report('POTRAZIVANJA_OBAVEZE', {
       konto: '2020',

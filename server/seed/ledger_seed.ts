@@ -165,8 +165,8 @@ export const DEMO_PARTNERS: readonly {
 ];
 
 export const DEMO_UNITS: readonly { sifra: string; naziv: string }[] = [
-  { sifra: '01', naziv: 'Centralni magacin' },
-  { sifra: '02', naziv: 'Maloprodaja Čačak' },
+  { sifra: '   1', naziv: 'Centralni magacin' },
+  { sifra: '   2', naziv: 'Maloprodaja Čačak' },
 ];
 
 /** The ledger's journal kinds, the code list of kinds alike; 41 is where goods sales post to. */
@@ -204,11 +204,11 @@ function journals(year: string): Journal[] {
       ] },
       { vnal: '20', nalog: '1', datum: y('02-10'), official: true, lines: [
         D('2020', '12000', { subanal: DELTA, brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1', ...eur('102.50') }),
-        P('6010', '10000', { sifoj: '01', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
+        P('6010', '10000', { sifoj: '   1', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
       ] },
       { vnal: '20', nalog: '2', datum: y('03-05'), lines: [
         D('2020', '6000', { subanal: OMEGA, brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2', ...eur('51.20') }),
-        P('6010', '5000', { sifoj: '02', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
+        P('6010', '5000', { sifoj: '   2', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
       ] },
       { vnal: '40', nalog: '1', datum: y('02-15'), official: true, lines: [
         D('5010', '60.005', { brdok: 'UF-100' }), D('5020', '10', { brdok: 'UF-100' }), D('2700', '14', { brdok: 'UF-100' }),
@@ -236,7 +236,7 @@ function journals(year: string): Journal[] {
     ] },
     { vnal: '20', nalog: '1', datum: y('01-15'), lines: [
       D('2020', '2400', { subanal: DELTA, brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26', ...eur('20.40') }),
-      P('6010', '2000', { sifoj: '01', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
+      P('6010', '2000', { sifoj: '   1', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
     ] },
     { vnal: '40', nalog: '1', datum: y('01-20'), official: true, lines: [
       D('5010', '500', { brdok: 'UF-200' }),
