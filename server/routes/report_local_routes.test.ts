@@ -314,3 +314,79 @@ describe('the job context in a warehouse barred to the operator', () => {
     expect(read.json).toEqual({ rows, revision: saved.json.revision });
   });
 });
+
+describe('the job context of a document the goods window keeps under the seeded invoice number', () => {
+  let own: TestStandIn;
+  // The operator's own invoice 20/1/15: its items, in cents and percent, as he entered them.
+  const lines = [
+    { sifra: 'T-1', kolicina: 3, cena: 1250, rabat: 0, porez: 20 },
+    { sifra: 'T-2', kolicina: 4, cena: 225, rabat: 10, porez: 10 },
+  ];
+  const call = async (route: string, body: Record<string, unknown>): Promise<Answer> => {
+    const res = await fetch(`${own.httpUrl}/rob/reports/local/${route}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${own.tokens.issueToken({ user_id: own.demoLogin.userId, oper_id: own.demoLogin.operId })}`,
+      },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', ...body }),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  const money = (cents: number): string => (cents / 100).toFixed(2);
+
+  beforeAll(async () => {
+    own = await startTestStandIn();
+    const db = own.store.database;
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+       VALUES ('00123', '2025', '20', '   1', '15', '20', '1', '     1', '2025-06-18')`,
+    ).run();
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES ('00123', '2025', '20', '   1', '15', ?, ?, ?, ?, ?, ?, '{}')`,
+    );
+    lines.forEach((l, i) =>
+      item.run(i + 1, l.sifra, String(l.kolicina), money(l.cena), String(l.rabat), String(l.porez)),
+    );
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  test('is the document as stored: its date, its items and totals summed from them', async () => {
+    const r = await call('context', { document: INVOICE, defer_totals: true });
+    expect(r.status).toBe(200);
+    expect(r.json.header).toMatchObject({ VRSTA: '20', BROJ: '15', DATUM: { $date: '2025-06-18' } });
+    const items = r.json.items as Record<string, unknown>[];
+    expect(items.map((i) => String(i.SIFRA).trim())).toEqual(lines.map((l) => l.sifra));
+    const bases = lines.map((l) => Math.round((l.kolicina * l.cena * (100 - l.rabat)) / 100));
+    const taxes = lines.map((l, i) => Math.round((bases[i]! * l.porez) / 100));
+    const base = bases.reduce((a, b) => a + b, 0);
+    const tax = taxes.reduce((a, b) => a + b, 0);
+    const totals = await call('document-totals', { document: INVOICE });
+    expect(totals.json).toEqual({
+      alias: 'R_TOT',
+      rows: [{ OSNOVICA: n(money(base)), PDV: n(money(tax)), UKUPNO: n(money(base + tax)) }],
+    });
+  });
+
+  test('is refused to an operator barred from its order kind', async () => {
+    const db = own.store.database;
+    const ban = { firm: '00123', year: '2025', oper: own.demoLogin.operId };
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, ?, 'vrste_naloga', '20')`,
+    ).run(ban.firm, ban.year, ban.oper);
+    try {
+      const r = await call('context', { document: INVOICE });
+      expect([r.status, r.json.detail]).toEqual([403, 'Operateru je zabranjen pristup vrsti naloga 20.']);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ?`).run(
+        ban.firm,
+        ban.year,
+        ban.oper,
+      );
+    }
+    expect((await call('context', { document: INVOICE })).status).toBe(200);
+  });
+});

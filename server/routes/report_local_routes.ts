@@ -29,7 +29,8 @@ import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
 import { rightsReply } from './code_list_rights';
-import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { RobStore } from '../store/rob_store';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
@@ -102,12 +103,19 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
   };
 }
 
-/** The figures of the document a request names: the report tables' own, else the goods window's. */
+/**
+ * The figures of the document a request names: the goods window's document as it stands now, else
+ * the report tables' own (a document the goods window does not keep).
+ */
 function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): DocumentFigures {
   requireWarehousesAllowed(ctx, a, [key.sifoj]);
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
-  return figures.header !== null ? figures : goodsDocumentFigures(ctx.store.database, scope, key);
+  const kept = new RobStore(ctx.store.database).dokument(scope, key);
+  if (kept !== null) {
+    requireKindUsable(ctx, a, 'rob', kept.vnal);
+    return goodsDocumentFigures(ctx.store.database, scope, key);
+  }
+  return documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
 }
 
 /** An order's figures without its documents of the warehouses the operator may not use. */
