@@ -1,6 +1,15 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { PdvBooks } from '../books/pdv_books';
+import { pdvTaxReturn, type PdvXmlParameters } from '../forms/pdv_tax_xml';
 import { vatDemoQuarter, type VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import {
+  credit,
+  debit,
   dinars,
   PP_PDV_FIELDS,
   ledgerDocuments,
@@ -26,7 +35,40 @@ import {
 
 const PP_CODES = PP_PDV_FIELDS;
 
-/** The POPDV positions (column 1) each PP PDV field of the prescribed form is made from. */
+const XML_PARAMETERS: PdvXmlParameters = {
+  name: 'Demo firma',
+  pib: '100000017',
+  address: 'Ulica 1',
+  city: 'Beograd',
+  branch: '1',
+  municipality: '016',
+  person: 'Petar Petrović',
+  email: 'p@x.rs',
+  submitter: '1',
+  replacedId: '0',
+  from: { year: 2026, month: 7, day: 1 },
+  to: { year: 2026, month: 9, day: 30 },
+  filed: { year: 2026, month: 10, day: 14 },
+  periodMonths: 3,
+  refund: false,
+};
+
+/** The return checked against the tax administration's schema with xmllint. */
+function validateReturn(xml: string): void {
+  const dir = mkdtempSync(join(tmpdir(), 'pdv-ledger-xml-'));
+  try {
+    writeFileSync(join(dir, 'r.xml'), xml);
+    const xsd = join(import.meta.dirname, '..', 'forms', 'testdata', 'epppdv.xsd');
+    execFileSync('xmllint', ['--noout', '--schema', xsd, join(dir, 'r.xml')], { stdio: 'pipe' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The POPDV positions each PP PDV field of the prescribed form is made from, in column 1 unless
+ * ":k" names the column (the farmers' compensation stands in the form's second column).
+ */
 const FIELD_POSITIONS: readonly [string, readonly string[]][] = [
   ['001', ['1.5', '1.6']],
   ['002', ['2.5', '2.6']],
@@ -39,7 +81,7 @@ const FIELD_POSITIONS: readonly [string, readonly string[]][] = [
   ['106', ['6.3']],
   ['106', ['9a.1']],
   ['007', ['7.1']],
-  ['107', ['7.4']],
+  ['107', ['7.4:2']],
   ['107', ['9a.2']],
   ['008', ['8dj']],
   ['108', ['8e.6']],
@@ -254,8 +296,33 @@ describe('the demo quarter against its own ledger', () => {
   test('every PP PDV field is the POPDV positions it is made from', () => {
     for (const [code, positions] of FIELD_POSITIONS)
       expect(total(run, code), `${code} ← ${positions.join(' + ')}`).toBe(
-        positions.reduce((s, p) => s + total(run, p), 0),
+        positions.reduce((s, p) => s + total(run, p.split(':')[0]!, Number(p.split(':')[1] ?? 1)), 0),
       );
+  });
+
+  test("the return XML carries the farmers' compensation as the form's second column of 7.3 and 7.4, as 107 has it", () => {
+    // The compensation is the VAT debit (278) of the ledger's farmer purchases; their value the
+    // farmer's credit without it.
+    const farmers = ledgerDocuments(journals).filter((d) => ledgerKind(d) === 'farmer');
+    expect(farmers.length).toBeGreaterThan(0);
+    const compensation = dinars(farmers.reduce((s, d) => s + debit(d.lines, '278'), 0));
+    const value = dinars(farmers.reduce((s, d) => s + credit(d.lines, '4350') - debit(d.lines, '278'), 0));
+    expect(compensation).not.toBe(0);
+    const { xml, dropped } = pdvTaxReturn(new PdvBooks(run.result!), XML_PARAMETERS);
+    expect(
+      dropped.filter((d) => d.position.startsWith('7.')).map((d) => `${d.position}:${d.column}`),
+    ).toEqual([]);
+    validateReturn(xml);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const amountOf = (name: string): number | null => {
+      const found = doc.getElementsByTagName(name);
+      return found.length === 0 ? null : Number(found[0]!.textContent);
+    };
+    expect(amountOf('Iznos_107')).toBe(compensation);
+    expect(amountOf('Iznos_732')).toBe(compensation);
+    expect(amountOf('Iznos_742')).toBe(compensation);
+    expect((amountOf('Iznos_711') ?? 0) + (amountOf('Iznos_721') ?? 0)).toBe(value);
+    expect(doc.getElementsByTagName('POPDV7')[0]!.parentNode!.nodeName).toBe('obracuni');
   });
 
   test('each book holds what the ledger books in it, and the positions are what the books give them', () => {
