@@ -10,7 +10,7 @@ import { seedRobYear } from '../seed/rob_year_seed';
 import { AutoPostingBatchStore } from './auto_posting_batch_store';
 import { RobReportStore } from './rob_report_store';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
+import { robKarticaReport, robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
 import { StandInStore } from './standin_store';
 
 const SCOPE = { firmId: DEMO_FIRM.id, posGod: '2025' };
@@ -23,7 +23,7 @@ afterEach(() => {
   }
 });
 
-type Line = { sifra: string; kolicina: string; cena: string; extra?: string };
+type Line = { sifra: string; kolicina: string; cena: string; rabat?: string; extra?: string };
 type Doc = { vrsta: string; sifoj: string; datum: string; sifpp?: string; nalog?: string; lines: Line[] };
 
 /** The seeded goods year (receipts "10", issues "20", counts "40" in warehouses 1 and 3) and these documents. */
@@ -45,7 +45,7 @@ function goodsOf(docs: Doc[], status = '*'): { db: Database.Database; store: Rob
   );
   const item = db.prepare(
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '20', ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '20', ?)`,
   );
   docs.forEach((d, k) => {
     const broj = `T${k}`;
@@ -71,6 +71,7 @@ function goodsOf(docs: Doc[], status = '*'): { db: Database.Database; store: Rob
         l.sifra,
         l.kolicina,
         l.cena,
+        l.rabat ?? '0',
         l.extra ?? '{}',
       ),
     );
@@ -278,5 +279,78 @@ describe("the stock list's code range", () => {
   ])('%s', (_case, numericCodes, sifraOd, sifraDo, shown) => {
     const rows = robLagerRows(sums, [], { ...PARAMS, numericCodes, sifraOd, sifraDo });
     expect(rows.map((r) => r.sifra).sort()).toEqual([...shown].sort());
+  });
+});
+
+/** A plain non-negative decimal text as whole units and its decimals: "4.20" is [420n, 2]. */
+function unitsOf(text: string): [bigint, number] {
+  const [w, f = ''] = text.split('.');
+  return [BigInt((w ?? '') + f), f.length];
+}
+
+/** A non-negative count of units of 10^-scale in paras, rounded half up. */
+function toParas(units: bigint, scale: number): bigint {
+  if (scale <= 2) return units * 10n ** BigInt(2 - scale);
+  const div = 10n ** BigInt(scale - 2);
+  return (units * 2n + div) / (2n * div);
+}
+
+/** An item's value as the document totals it: the amount, rounded, less its rebate percent of it, rounded. */
+function documentValue(l: Line): bigint {
+  const [q, qs] = unitsOf(l.kolicina);
+  const [c, cs] = unitsOf(l.cena);
+  const [r, rs] = unitsOf(l.rabat ?? '0');
+  const amount = toParas(q * c, qs + cs);
+  // The amount is in paras (two decimals) and the rebate a percent (two more).
+  return amount - toParas(amount * r, rs + 4);
+}
+
+const money = (p: bigint): string => `${p / 100n}.${String(p % 100n).padStart(2, '0')}`;
+
+describe('a document with a rebate in the goods reports', () => {
+  // The walk's receipt: 50 × 4.20 less 3 % is 203.70, not 210.00; a second article whose amount
+  // and rebate both round; an issue with a rebate of its own.
+  const receipt: Line[] = [
+    { sifra: 'XB200', kolicina: '50', cena: '4.20', rabat: '3' },
+    { sifra: 'XR1', kolicina: '1.125', cena: '10.335', rabat: '2.5' },
+  ];
+  const issue: Line[] = [{ sifra: 'XB200', kolicina: '7', cena: '5.15', rabat: '10' }];
+  const docs: Doc[] = [
+    { vrsta: '10', sifoj: '   1', datum: '2025-03-01', sifpp: 'P1', lines: receipt },
+    { vrsta: '20', sifoj: '   1', datum: '2025-03-02', sifpp: 'K1', lines: issue },
+  ];
+
+  test('the card and the stock list value each item as the document totals it', () => {
+    expect(money(documentValue(receipt[0]!))).toBe('203.70');
+    const { store } = goodsOf(docs);
+    const movements = store.movements(SCOPE);
+    for (const [sifra, ins, outs] of [
+      ['XB200', [receipt[0]!], issue],
+      ['XR1', [receipt[1]!], []],
+    ] as const) {
+      const dug = ins.reduce((a, l) => a + documentValue(l), 0n);
+      const pot = outs.reduce((a, l) => a + documentValue(l), 0n);
+      const card = robKarticaReport(movements, {
+        ...PARAMS,
+        sifra,
+        vrsteDokumenata: '',
+        brojDokumenta: '',
+        vrstaNaloga: '',
+        sortDtLast: false,
+      });
+      const sum = (key: string) => card.reduce((a, r) => a + toParas(...unitsOf(String(r[key]))), 0n);
+      expect([money(sum('duguje')), money(sum('potrazuje')), card.at(-1)?.saldo]).toEqual([
+        money(dug),
+        money(pot),
+        money(dug - pot),
+      ]);
+      const p = { ...PARAMS, sifraOd: sifra, sifraDo: sifra };
+      const oneByOne = robLagerReport(movements, store.articles(SCOPE), p);
+      const sql = robLagerRows(store.lagerSums(SCOPE, p) ?? new Map(), store.articles(SCOPE), p);
+      for (const rows of [oneByOne, sql])
+        expect(rows.filter((r) => r.sifra === sifra).map((r) => [r.duguje, r.potrazuje, r.saldo])).toEqual([
+          [money(dug), money(pot), money(dug - pot)],
+        ]);
+    }
   });
 });

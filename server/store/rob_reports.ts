@@ -87,13 +87,23 @@ export type RobLagerParams = RobReportParams & {
 
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
 
-/** The stock change and the value of one item; an item that moves no stock is null. */
+/**
+ * The stock change and the value of one item; an item that moves no stock is null. The value is
+ * the item's amount less its rebate, each rounded to paras, as the document's total and its goods
+ * posting (which debits the stock account with the amount after rebate) take it: the goods
+ * reports then agree with the ledger's stock account.
+ */
 export function robMovement(src: RobMovementSource): RobMovement | null {
   const k = dec(src.kolicina);
   const direction = src.signed ? 1 : src.smer;
   if (direction === 0) return null;
   const qty = direction > 0 ? k : k.negate();
-  return { src, qty, value: qty.multiply(dec(src.cena)).round(2) };
+  const amount = qty.multiply(dec(src.cena)).round(2);
+  const rebate = amount
+    .multiply(dec(src.rabat ?? '0'))
+    .percent()
+    .round(2);
+  return { src, qty, value: amount.subtract(rebate) };
 }
 
 function dayOf(m: RobMovement, byOrder: boolean): string {
