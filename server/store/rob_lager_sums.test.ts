@@ -320,7 +320,7 @@ describe('a document with a rebate in the goods reports', () => {
     { vrsta: '20', sifoj: '   1', datum: '2025-03-02', sifpp: 'K1', lines: issue },
   ];
 
-  test('the card and the stock list value each item as the document totals it', () => {
+  test('the card and the stock list value each receipt as the document totals it and each issue at its whole amount', () => {
     expect(money(documentValue(receipt[0]!))).toBe('203.70');
     const { store } = goodsOf(docs);
     const movements = store.movements(SCOPE);
@@ -329,7 +329,8 @@ describe('a document with a rebate in the goods reports', () => {
       ['XR1', [receipt[1]!], []],
     ] as const) {
       const dug = ins.reduce((a, l) => a + documentValue(l), 0n);
-      const pot = outs.reduce((a, l) => a + documentValue(l), 0n);
+      // The issue's rebate is the customer's: the goods leave the stock at the issue's whole amount.
+      const pot = outs.reduce((a, l) => a + documentValue({ ...l, rabat: '0' }), 0n);
       const card = robKarticaReport(movements, {
         ...PARAMS,
         sifra,
@@ -352,5 +353,43 @@ describe('a document with a rebate in the goods reports', () => {
           [money(dug), money(pot), money(dug - pot)],
         ]);
     }
+  });
+
+  test('a sale with a rebate leaves the stock at what it cost', () => {
+    // 11 bought at 10.00 and 10 sold at 10.00 less 10 %: the one left is worth 10.00.
+    const sold: Doc[] = [
+      {
+        vrsta: '10',
+        sifoj: '   1',
+        datum: '2025-03-01',
+        sifpp: 'P1',
+        lines: [{ sifra: 'XS1', kolicina: '11', cena: '10' }],
+      },
+      {
+        vrsta: '20',
+        sifoj: '   1',
+        datum: '2025-03-02',
+        sifpp: 'K1',
+        lines: [{ sifra: 'XS1', kolicina: '10', cena: '10', rabat: '10' }],
+      },
+    ];
+    const { store } = goodsOf(sold);
+    const movements = store.movements(SCOPE);
+    const card = robKarticaReport(movements, {
+      ...PARAMS,
+      sifra: 'XS1',
+      vrsteDokumenata: '',
+      brojDokumenta: '',
+      vrstaNaloga: '',
+      sortDtLast: false,
+    });
+    expect(card.map((r) => [r.stanje, r.saldo]).at(-1)).toEqual(['1.000', '10.00']);
+    const p = { ...PARAMS, sifraOd: 'XS1', sifraDo: 'XS1' };
+    const oneByOne = robLagerReport(movements, store.articles(SCOPE), p);
+    const sql = robLagerRows(store.lagerSums(SCOPE, p) ?? new Map(), store.articles(SCOPE), p);
+    for (const rows of [oneByOne, sql])
+      expect(rows.filter((r) => r.sifra === 'XS1').map((r) => [r.duguje, r.potrazuje, r.saldo])).toEqual([
+        ['110.00', '100.00', '10.00'],
+      ]);
   });
 });

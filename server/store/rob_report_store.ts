@@ -126,17 +126,21 @@ export class RobReportStore {
                        ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
                        ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
                        CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1 ELSE d.smer END AS dir,
+                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 0 ELSE d.smer END AS ks,
                        d.day AS day
                   FROM docs d
                   JOIN rob_stavke i ON i.firm_id = @firm AND i.pos_god = @year AND i.vrsta = d.vrsta
                                    AND i.sifoj = d.sifoj AND i.broj = d.broj),
               gross AS (
-                SELECT sifra, pp, day, ru, rd, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
+                SELECT sifra, pp, day, ks, ru, rd, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
                        ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', ['ku', 'kd'], ['cu', 'cd'])} AS g
                   FROM items WHERE dir <> 0),
-              -- An item's value is its amount less its rebate (a percent of the amount), each in paras.
+              -- An item of a kind that brings goods in is valued at its amount less its rebate (a percent
+              -- of the amount), each in paras; an issue's rebate does not lower what leaves the stock.
               moves AS (
-                SELECT sifra, pp, day, q, g - ${productParas('1', ['g', '2'], ['ru', 'rd + 2'])} AS v FROM gross)
+                SELECT sifra, pp, day, q,
+                       g - CASE WHEN ks > 0 THEN ${productParas('1', ['g', '2'], ['ru', 'rd + 2'])} ELSE 0 END AS v
+                  FROM gross)
          SELECT sifra, SUM(CASE WHEN q >= 0 THEN q ELSE 0 END) AS ulaz, SUM(CASE WHEN q < 0 THEN -q ELSE 0 END) AS izlaz,
                 SUM(CASE WHEN q >= 0 THEN v ELSE 0 END) AS duguje, SUM(CASE WHEN q < 0 THEN -v ELSE 0 END) AS potrazuje,
                 COUNT(*) AS n

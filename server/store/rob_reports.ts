@@ -88,10 +88,11 @@ export type RobLagerParams = RobReportParams & {
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
 
 /**
- * The stock change and the value of one item; an item that moves no stock is null. The value is
- * the item's amount less its rebate, each rounded to paras, as the document's total and its goods
- * posting (which debits the stock account with the amount after rebate) take it: the goods
- * reports then agree with the ledger's stock account.
+ * The stock change and the value of one item; an item that moves no stock is null. An item of a
+ * kind that brings goods in is valued at its amount less its rebate, each rounded to paras, as the
+ * document's total and its goods posting (which debits the stock account with the amount after
+ * rebate) take it. A rebate granted on an issue lowers what the customer pays, not the value of
+ * the goods that leave the stock, so an issue keeps its whole amount.
  */
 export function robMovement(src: RobMovementSource): RobMovement | null {
   const k = dec(src.kolicina);
@@ -99,6 +100,7 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   if (direction === 0) return null;
   const qty = direction > 0 ? k : k.negate();
   const amount = qty.multiply(dec(src.cena)).round(2);
+  if (src.signed || src.smer <= 0) return { src, qty, value: amount };
   const rebate = amount
     .multiply(dec(src.rabat ?? '0'))
     .percent()
