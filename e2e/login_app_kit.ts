@@ -177,13 +177,21 @@ export async function withDemoAppWindow(
   }
 }
 
+let failedPages: string | null = null;
+
+/** This run's own folder for the failed pages, made at the first failure. */
+function failedPagesFolder(): string {
+  failedPages ??= fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-failed-'));
+  return failedPages;
+}
+
 /**
  * A failed test's page as it stood: its picture and the element that had the keys, in the temp
  * folder under the test's name, so that a failure of a long run can be told from its log.
  */
 async function keepFailedPage(page: Page): Promise<void> {
   const name = (expect.getState().currentTestName ?? 'test').replace(/[^\w-]+/g, '_').slice(0, 100);
-  const file = path.join(os.tmpdir(), `qor-e2e-failed-${name}-${Date.now()}.png`);
+  const file = path.join(failedPagesFolder(), `${name}.png`);
   try {
     const focus = await page.evaluate(() => {
       const el = document.activeElement;

@@ -57,6 +57,9 @@ function topScreen(): Element | null {
   return typeof document === 'undefined' ? null : document.querySelector('.qor-screen:not([hidden])');
 }
 
+/** What takes the focus as a control of its own (not a frame holding controls). */
+const CONTROL = 'button, input, select, textarea, a[href]';
+
 function focusedElement(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
@@ -78,7 +81,17 @@ export function captureQorDialogTarget(
   const active = focusedElement();
   const focused =
     active instanceof HTMLElement && active !== document.body && active.isConnected ? active : null;
-  const opener = focused ?? (context instanceof HTMLElement && context !== document.body ? context : null);
+  const named = context instanceof HTMLElement && context !== document.body ? context : null;
+  // A control the caller took before work that disabled it (the dialog's content read first)
+  // lost the focus meanwhile, and a focus left with nobody goes to the frame around it: that
+  // frame is not where the operator was, the control named is.
+  const fellToFrame =
+    focused !== null &&
+    named !== null &&
+    focused !== named &&
+    focused.contains(named) &&
+    named.matches(CONTROL);
+  const opener = fellToFrame ? named : (focused ?? named);
   return {
     parentBounds,
     navigator,

@@ -249,3 +249,63 @@ describe('a dialog whose opener disables itself while the screen reads its list 
     expect(screen.addKeys).toEqual([]);
   });
 });
+
+// A button that reads what its dialog shows before opening it, disabled meanwhile: the focus it
+// lost falls to the frame around it (the application gives a focus left with nobody to the top
+// dialog's frame) while the reading takes longer than a frame or two on a loaded page.
+describe('a dialog opened from a control disabled while its content is read', () => {
+  function mountFrame(): { read: () => void } {
+    let finish: (() => void) | null = null;
+    function Frame(): ReactNode {
+      const [busy, setBusy] = useState(false);
+      const show = async (): Promise<void> => {
+        const opener = document.activeElement;
+        setBusy(true);
+        await new Promise<void>((resolve) => (finish = resolve));
+        try {
+          await showQorDialog(
+            (close) => (
+              <div className="qor-dialog" tabIndex={-1}>
+                <button type="button" data-testid="close" autoFocus onClick={() => close()}>
+                  Zatvori
+                </button>
+              </div>
+            ),
+            { context: opener },
+          );
+        } finally {
+          setBusy(false);
+        }
+      };
+      return (
+        <div data-testid="frame" tabIndex={-1}>
+          <button type="button" data-testid="first">
+            Prvo
+          </button>
+          <button type="button" data-testid="statuses" disabled={busy} onClick={() => void show()}>
+            Statusi
+          </button>
+        </div>
+      );
+    }
+    kit.mount(<Frame />);
+    return { read: () => act(() => finish?.()) };
+  }
+
+  test.each([
+    ['the focus left with nobody while it reads', false],
+    ['the focus given to the frame around it while it reads', true],
+  ])('closed, the dialog gives the focus back to the control, %s', async (_case, toFrame) => {
+    const screen = mountFrame();
+    act(() => byId('statuses').focus());
+    act(() => byId('statuses').click());
+    expect((byId('statuses') as HTMLButtonElement).disabled).toBe(true);
+    if (toFrame) act(() => byId('frame').focus());
+    screen.read();
+    await settleFrames(kit.frames());
+    expect(focused()).toBe('close');
+    await act(async () => byId('close').click());
+    await settleFrames(kit.frames());
+    expect(focused()).toBe('statuses');
+  });
+});
