@@ -13,11 +13,14 @@ import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { RobKontiranjeEngine } from '../../src/goods/posting/rob_kontiranje_engine';
+import { QorDate } from '../../src/script/values/qor_values';
 import { QorNumber } from '../../src/script/values/qor_number';
 import { exportXml, kitPfr } from '../../testing/fiscal/fiscal_sales_export_kit';
+import { bookRowsOf, fieldOf, runReturn, totalsOf } from '../../testing/vat/pdv_return_runs';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
 import { CodeListStore } from '../store/code_list_store';
+import { VatConfigStore } from '../store/vat_config_store';
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import type { StandIn } from '../standin';
 
@@ -816,5 +819,115 @@ describe('posting staged fiscal sales', () => {
     expect(sold.has('Kesa velika')).toBe(true);
     expect(created).toEqual(['Kesa velika']);
     expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body)).body).toMatchObject({ created: [] });
+  });
+});
+
+describe("a posted retail day in the firm's VAT return", () => {
+  test("the return's output tax and bases at 20 % and 10 % are those of the day's receipts and its ledger", async () => {
+    const sold = (
+      counter: number,
+      name: string,
+      label: string,
+      rate: string,
+      total: string,
+      tax: string,
+    ) => ({
+      fields: {
+        InvoiceNumber: kitPfr(counter, 'AB12CD34', 'RETURN01'),
+        TotalAmount: total,
+        PaymentsAmount: total,
+        SDCTime_ServerTimeZone: '18.08.2026. 10:00:00',
+      },
+      taxes: [{ label, rate, amount: tax }],
+      lines: [{ name, quantity: '1', unitPrice: total, total, labels: [label] }],
+      payments: [{ type: 'Cash', amount: total }],
+    });
+    const receipts = [
+      sold(1, 'Artikal 5', 'Ђ', '20.00', '120.00', '20.00'),
+      sold(2, 'Artikal 5', 'Ђ', '20.00', '7.00', '1.17'),
+      sold(3, 'Namirnica 3', 'Е', '10.00', '55.00', '5.00'),
+    ];
+    const groups = await stage(
+      exportXml(receipts),
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true },
+      '2026-08-18',
+      '2026-08-18',
+    );
+    const { prepared } = await prepare(String(groups[0]!['id']));
+    const { key, lines } = await postIntoLedger(prepared);
+    const field = (l: Map<string, unknown>, f: string) => String(l.get(f) ?? '').trim();
+    const amount = (l: Map<string, unknown>, f: string) => {
+      const v = QorNumber.parse(String(l.get(f) ?? '0'));
+      return v.isZero() ? undefined : v.fixed(2);
+    };
+    const journal = {
+      vnal: key.vnal,
+      nalog: key.nalog,
+      datum: '2026-08-18',
+      lines: lines.map((l) => ({
+        konto: field(l, 'KONTO'),
+        dug: amount(l, 'DUG'),
+        pot: amount(l, 'POT'),
+        subanal: field(l, 'SUBANAL'),
+        brdok: field(l, 'BRDOK'),
+        vk: field(l, 'VK'),
+        osnPor: amount(l, 'OSN_POR'),
+        popdvStav: field(l, 'POPDV_STAV'),
+      })),
+    };
+    // The parameters the demo firm's return runs with: its own version, as the stand-in keeps it.
+    const config = new VatConfigStore(standIn.store.database, () => '', Date.now).inForce({
+      firmId: '00123',
+      userId: '10001',
+    });
+    expect(config.scope).toBe('firm');
+    const run = await runReturn([journal], {
+      compiled: true,
+      files: { 'PDV.INI': config.text },
+      variables: {
+        I_DOD: QorDate.of(2026, 8, 1),
+        I_DDO: QorDate.of(2026, 8, 31),
+        POS_GOD: '2026',
+        G_BRPPP: '1',
+      },
+    });
+    expect(run.error).toBeNull();
+    // The test's own sums of the receipts by rate: the tax they charged, the net the rest.
+    const sum = (values: readonly string[]) =>
+      values.reduce((a, v) => a.add(QorNumber.parse(v)), QorNumber.ZERO);
+    const byRate = (rate: string) => {
+      const of = receipts.filter((r) => r.taxes[0]!.rate === rate);
+      const gross = sum(of.map((r) => r.fields.TotalAmount));
+      const tax = sum(of.map((r) => r.taxes[0]!.amount));
+      return { net: gross.sub(tax), tax };
+    };
+    const at20 = byRate('20.00');
+    const at10 = byRate('10.00');
+    const ledgerTax = (account: string) =>
+      sum(lines.filter((l) => field(l, 'KONTO') === account).map((l) => String(l.get('POT') ?? '0')));
+    expect([ledgerTax('4700').fixed(2), ledgerTax('4701').fixed(2)]).toEqual([
+      at20.tax.fixed(2),
+      at10.tax.fixed(2),
+    ]);
+    // The day is one row of the retail book: its tax to the cent, its bases the day's net.
+    const rows = bookRowsOf(run);
+    expect(rows.map((r) => fieldOf(r, 'TIP'))).toEqual(['MP']);
+    const cents = (name: string) => QorNumber.parse(fieldOf(rows[0]!, name)).fixed(2);
+    expect([cents('PDV18'), cents('PDV8')]).toEqual([at20.tax.fixed(2), at10.tax.fixed(2)]);
+    expect(
+      QorNumber.parse(cents('OSN18'))
+        .add(QorNumber.parse(cents('OSN8')))
+        .fixed(2),
+    ).toBe(at20.net.add(at10.net).fixed(2));
+    expect(cents('BEZ_PDV')).toBe('0.00');
+    // The return in whole dinars: bases and tax at either rate, none of the ledger's tax left out.
+    const dinars = (v: QorNumber) => String(Math.round(Number(v.fixed(2))));
+    const totals = totalsOf(run);
+    expect(['5.1', '5.2', '5.3', '5.4'].map((p) => totals.get(p)?.[0])).toEqual(
+      [at20.net, at20.tax, at10.net, at10.tax].map(dinars),
+    );
+    expect(totals.get('3.2')?.slice(0, 4)).toEqual([at20.net, at20.tax, at10.net, at10.tax].map(dinars));
+    expect(run.diagnostics.join('\n')).not.toContain('Nisu obuhva');
   });
 });
