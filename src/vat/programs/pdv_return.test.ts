@@ -88,7 +88,7 @@ describe('the return program over small periods, compiled and from its source al
     expect(figures).toEqual({
       '3.2': '1000 200 500 50',
       '3.8': '1000 200 500 50',
-      '3.10': '1000 200 500 50',
+      '3.10': '0 200 0 50',
       '5.1': '1000',
       '5.2': '200',
       '5.3': '500',
@@ -97,8 +97,8 @@ describe('the return program over small periods, compiled and from its source al
       '5.6': '250',
       '5.7': '1500',
       '8a.2': '300 60',
-      '8a.6': '300 60',
-      '8a.8': '300 60',
+      '8a.6': '300',
+      '8a.8': '0 60',
       '8dj': '300',
       '8e.1': '60',
       '8e.6': '60',
@@ -280,14 +280,13 @@ describe('the return program over small periods, compiled and from its source al
         `PDV_STI_${column}`,
       );
     // 500 at 10 % less the correction of 200, in every sum and field made from it.
-    expect([
-      total('3.2', 3),
-      total('3.8', 3),
-      total('3.10', 3),
-      total('5.3'),
-      total('004'),
-      total('005'),
-    ]).toEqual(['300', '300', '300', '300', '300', '300']);
+    expect([total('3.2', 3), total('3.8', 3), total('5.3'), total('004'), total('005')]).toEqual([
+      '300',
+      '300',
+      '300',
+      '300',
+      '300',
+    ]);
     expect(run.diagnostics.join('\n')).not.toContain('nije uneta');
   });
 

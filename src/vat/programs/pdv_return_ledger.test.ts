@@ -300,7 +300,7 @@ describe('the demo quarter against its own ledger', () => {
       );
   });
 
-  test("the return XML carries the farmers' compensation as the form's second column of 7.3 and 7.4, as 107 has it", () => {
+  test("the return XML drops no cell, and carries the farmers' compensation as the form's second column of 7.3 and 7.4, as 107 has it", () => {
     // The compensation is the VAT debit (278) of the ledger's farmer purchases; their value the
     // farmer's credit without it.
     const farmers = ledgerDocuments(journals).filter((d) => ledgerKind(d) === 'farmer');
@@ -309,9 +309,8 @@ describe('the demo quarter against its own ledger', () => {
     const value = dinars(farmers.reduce((s, d) => s + credit(d.lines, '4350') - debit(d.lines, '278'), 0));
     expect(compensation).not.toBe(0);
     const { xml, dropped } = pdvTaxReturn(new PdvBooks(run.result!), XML_PARAMETERS);
-    expect(
-      dropped.filter((d) => d.position.startsWith('7.')).map((d) => `${d.position}:${d.column}`),
-    ).toEqual([]);
+    // The return is one the firm can file as it is: no cell of the form is left out of the XML.
+    expect(dropped.map((d) => `${d.position}:${d.column}`)).toEqual([]);
     validateReturn(xml);
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
     const amountOf = (name: string): number | null => {
@@ -323,6 +322,31 @@ describe('the demo quarter against its own ledger', () => {
     expect(amountOf('Iznos_742')).toBe(compensation);
     expect((amountOf('Iznos_711') ?? 0) + (amountOf('Iznos_721') ?? 0)).toBe(value);
     expect(doc.getElementsByTagName('POPDV7')[0]!.parentNode!.nodeName).toBe('obracuni');
+  });
+
+  test('the totals the XML holds in part carry only its cells: 3.10 and 8a.8 the VAT, 8a.6 and 8dj the bases', () => {
+    const sum = (positions: readonly string[], column: number) =>
+      positions.reduce((s, p) => s + total(run, p, column), 0);
+    const deliveries = ['3.8', '3.9'];
+    const purchases = ['8a.1', '8a.2', '8a.3', '8a.4', '8a.5'];
+    const cells = (code: string) => [1, 2, 3, 4].map((k) => total(run, code, k));
+    expect(cells('3.10')).toEqual([0, sum(deliveries, 2), 0, sum(deliveries, 4)]);
+    expect(cells('8a.6')).toEqual([sum(purchases, 1), 0, sum(purchases, 3), 0]);
+    expect(cells('8a.8')).toEqual([0, sum([...purchases, '8a.7'], 2), 0, sum([...purchases, '8a.7'], 4)]);
+    // The seed has both rates' output VAT and input VAT from suppliers, so every sum above is tested.
+    for (const figure of [sum(deliveries, 2), sum(deliveries, 4), sum(purchases, 1), sum(purchases, 3)])
+      expect(figure).not.toBe(0);
+    expect(sum(purchases, 2) + sum(purchases, 4)).not.toBe(0);
+    const bases = (code: string, columns: readonly number[]) =>
+      columns.reduce((s, k) => s + total(run, code, k), 0);
+    expect(total(run, '8dj')).toBe(
+      sum([...purchases, '8a.7'], 1) +
+        sum([...purchases, '8a.7'], 3) +
+        bases('8b.6', [1, 2]) +
+        bases('8v.4', [1]) +
+        bases('8g.5', [1, 2]) +
+        sum(['8d.1', '8d.2', '8d.3'], 1),
+    );
   });
 
   test('each book holds what the ledger books in it, and the positions are what the books give them', () => {
@@ -451,8 +475,8 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
     ],
     {
       '8a.2': '1000 200',
-      '8a.6': '1000 200',
-      '8a.8': '1000 200',
+      '8a.6': '1000',
+      '8a.8': '0 200',
       '8dj': '1000',
       '9': '1000',
       '008': '1000',
@@ -469,8 +493,8 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
     ],
     {
       '8a.2': '1000 200',
-      '8a.6': '1000 200',
-      '8a.8': '1000 200',
+      '8a.6': '1000',
+      '8a.8': '0 200',
       '8dj': '1000',
       '9': '1000',
       '008': '1000',
@@ -488,8 +512,8 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
     ],
     {
       '8a.2': '1250 250',
-      '8a.6': '1250 250',
-      '8a.8': '1250 250',
+      '8a.6': '1250',
+      '8a.8': '0 250',
       '8dj': '1250',
       '8e.1': '200',
       '8e.6': '200',
@@ -516,7 +540,7 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
     ],
     {
       '8a.7': '1000 200',
-      '8a.8': '1000 200',
+      '8a.8': '0 200',
       '8dj': '1000',
       '8e.1': '200',
       '8e.6': '200',
@@ -543,7 +567,7 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
     ],
     {
       '3.9': '1000 200',
-      '3.10': '1000 200',
+      '3.10': '0 200',
       '5.1': '1000',
       '5.2': '200',
       '5.5': '1000',
@@ -600,7 +624,7 @@ const PERIODS: readonly [string, VatDemoJournal[], Record<string, string>][] = [
       '1.5': '3000',
       '3.2': '1000 200',
       '3.8': '1000 200',
-      '3.10': '1000 200',
+      '3.10': '0 200',
       '5.1': '1000',
       '5.2': '200',
       '5.5': '1000',
