@@ -551,3 +551,51 @@ describe('whether every item of a year stands in one of its journals', () => {
     expect(yearOf(many(1001))).toBe(false);
   });
 });
+
+describe('a unit typed before the list form was kept and one stored as the warehouse list stores it', () => {
+  /** Thousandths of an amount text, read from its digits. */
+  const mills = (t: string): bigint => {
+    const [whole = '', part = ''] = t.split('.');
+    const sign = whole.startsWith('-') ? -1n : 1n;
+    return sign * BigInt(whole.replace('-', '') + part.padEnd(3, '0'));
+  };
+
+  // Older items keep the unit as typed ('1'), newer ones as the warehouse list stores it.
+  const units = (payment: string): Item[] => [
+    { konto: '2040', subanal: '1', sifoj: '1', brdok: 'R-1', datum: '2025-02-01', dug: '100.10' },
+    { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-1', datum: '2025-03-01', pot: payment },
+    { konto: '2040', subanal: '1', sifoj: '2', brdok: 'R-1', datum: '2025-03-02', pot: '7.00' },
+    { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-2', datum: '2025-04-01', dug: '12.30' },
+    { konto: '2040', subanal: '1', sifoj: '2', brdok: 'R-3', datum: '2025-04-02', dug: '5' },
+    { konto: '2040', subanal: '1', sifoj: '', brdok: 'R-2', datum: '2025-04-03', pot: '1' },
+  ];
+
+  test.each([
+    ['in paras', '40.05', true],
+    ['exactly, an amount of three decimals', '40.055', false],
+  ])(
+    'the unit filter of open documents takes both forms of the unit, summed %s',
+    (_name, payment, inParas) => {
+      const year = units(payment);
+      const { sums } = ledgerOf(year);
+      for (const sifoj of ['1', '   1']) {
+        const f = { konto: '2040', subanal: '1', except: null, sifoj };
+        const rows = openItemRows(sums, SCOPE, f, () => []);
+        // The test's own sums of the unit's items by document.
+        const own = new Map<string, { dug: bigint; pot: bigint }>();
+        for (const i of year.filter((i) => i.sifoj?.trim() === '1')) {
+          const d = own.get(i.brdok ?? '') ?? { dug: 0n, pot: 0n };
+          d.dug += mills(i.dug ?? '0');
+          d.pot += mills(i.pot ?? '0');
+          own.set(i.brdok ?? '', d);
+        }
+        expect(own.size).toBe(2);
+        expect(
+          rows.map((r) => [r.BRDOK, mills(String(r.RACUN)), mills(String(r.UPLATA)), mills(String(r.SALDO))]),
+        ).toEqual([...own].map(([brdok, d]) => [brdok, d.dug, d.pot, d.dug - d.pot]));
+        // Both ways of summing are taken.
+        expect(sums.paraAccountDocuments(SCOPE, f) !== null).toBe(inParas);
+      }
+    },
+  );
+});

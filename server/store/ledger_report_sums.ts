@@ -288,7 +288,9 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
     Object.assign(bound, { xvnal: a.except.vnal, xnalog: a.except.nalog, xrbr: a.except.rbr });
   }
   if (a.sifoj !== null) {
-    terms.push('i.sifoj = @sifojx');
+    // A unit typed before it was stored as the warehouse list stores it ('1' beside '   1') is
+    // the same unit; no index holds the unit, so trimming costs the account index nothing.
+    terms.push('TRIM(i.sifoj) = TRIM(@sifojx)');
     bound.sifojx = a.sifoj;
   }
   return { terms, bound };
