@@ -5,8 +5,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
+import { CodeListStore } from './code_list_store';
 import { openDocuments } from './ledger_balances';
 import { partnerReport } from './ledger_partner_reports';
+import { periodicPreview } from './ledger_periodic';
 import { openItemRows } from './ledger_open_items';
 import { LedgerReportSums, openDocumentsOf, parasDecimal, parasJson } from './ledger_report_sums';
 import {
@@ -598,4 +600,65 @@ describe('a unit typed before the list form was kept and one stored as the wareh
       }
     },
   );
+
+  test('a periodic run gives one balance per unit, named as the warehouse list stores it', () => {
+    const year: Item[] = [
+      { konto: '5010', sifoj: '1', datum: '2025-02-01', dug: '10.10' },
+      { konto: '5010', sifoj: '   1', datum: '2025-03-01', dug: '5.005', pot: '1' },
+      { konto: '5010', sifoj: '7', datum: '2025-03-02', dug: '3' },
+      { konto: '5010', sifoj: ' 7', datum: '2025-03-03', pot: '1.5' },
+      { konto: '5010', sifoj: '', datum: '2025-03-04', dug: '2' },
+      { konto: '5020', sifoj: '   1', datum: '2025-03-05', pot: '4' },
+    ];
+    const { ledger } = ledgerOf(year);
+    ledger.db
+      .prepare(
+        "INSERT INTO users (id, pib, naziv, username, password_hash) VALUES ('10001', '1', 'K', 'k', 'x')",
+      )
+      .run();
+    ledger.db
+      .prepare("INSERT INTO firms (id, naziv, owner_user_id) VALUES (?, 'Firma', '10001')")
+      .run(SCOPE.firmId);
+    new CodeListStore(ledger.db).upsert(SCOPE.firmId, SCOPE.posGod, 's_mag', [
+      { sifra: '   1', naziv: 'Magacin' },
+    ]);
+    ledger.putKind(SCOPE, { vnal: '90', naziv: '90' });
+    ledger.putJournal(SCOPE, {
+      vnal: '90',
+      nalog: '1',
+      datum: '2025-12-31',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    const { groups } = periodicPreview(ledger, SCOPE, {
+      mode: 'balancing',
+      account_from: '',
+      account_to: '',
+      transfer_account: '',
+      reference: 'R',
+      description: 'Obrada',
+      vnal: '90',
+      nalog: '1',
+      date: '2025-12-31',
+      order_date: false,
+    });
+    const got = groups.map((g) => [g.konto, g.sifoj, mills(g.dug.toString()), mills(g.pot.toString())]);
+    // The list names unit 1, so it is written as the list stores it; unit 7 as its first item.
+    const named = new Map([
+      ['', ''],
+      ['1', '   1'],
+      ['7', '7'],
+    ]);
+    const own = new Map<string, [string, string, bigint, bigint]>();
+    for (const i of year) {
+      const key = `${i.konto}/${i.sifoj?.trim()}`;
+      const g = own.get(key) ?? [i.konto, named.get(i.sifoj?.trim() ?? '') ?? '', 0n, 0n];
+      g[2] += mills(i.dug ?? '0');
+      g[3] += mills(i.pot ?? '0');
+      own.set(key, g);
+    }
+    expect(got).toHaveLength(own.size);
+    expect(got).toEqual(expect.arrayContaining([...own.values()]));
+  });
 });
