@@ -9,6 +9,7 @@ import { CodeListStore } from './code_list_store';
 import { openDocuments } from './ledger_balances';
 import { partnerReport } from './ledger_partner_reports';
 import { periodicPreview } from './ledger_periodic';
+import { financeOpeningLines } from './opening_balance_ledger';
 import { openItemRows } from './ledger_open_items';
 import { LedgerReportSums, openDocumentsOf, parasDecimal, parasJson } from './ledger_report_sums';
 import {
@@ -660,5 +661,33 @@ describe('a unit typed before the list form was kept and one stored as the wareh
     }
     expect(got).toHaveLength(own.size);
     expect(got).toEqual(expect.arrayContaining([...own.values()]));
+  });
+
+  test('the next year opens with one line per unit, named as the warehouse list stores it', () => {
+    const year: Item[] = [
+      { konto: '5010', sifoj: '1', datum: '2025-02-01', dug: '10.10' },
+      { konto: '5010', sifoj: '   1', datum: '2025-03-01', dug: '5.005', pot: '1' },
+      { konto: '5010', sifoj: '7', datum: '2025-03-02', dug: '3' },
+      { konto: '5010', sifoj: ' 7', datum: '2025-03-03', pot: '1.5' },
+      { konto: '5010', sifoj: '', datum: '2025-03-04', dug: '2' },
+    ];
+    const { ledger } = ledgerOf(year);
+    const listed = new Map([['1', '   1']]);
+    const lines = financeOpeningLines(
+      ledger,
+      SCOPE,
+      { kontoOd: '', kontoDo: '', sifoj: '', openItems: false, autoClose: false },
+      (c) => listed.get(c.trim()) ?? null,
+    );
+    // The test's own balances by the unit without its blanks.
+    const own = new Map<string, bigint>();
+    for (const i of year) {
+      const unit = i.sifoj?.trim() ?? '';
+      own.set(unit, (own.get(unit) ?? 0n) + mills(i.dug ?? '0') - mills(i.pot ?? '0'));
+    }
+    expect(lines.map((l) => [l.sifoj, mills(l.dug) - mills(l.pot)])).toEqual(
+      expect.arrayContaining([...own].map(([unit, b]) => [listed.get(unit) ?? unit, b])),
+    );
+    expect(lines).toHaveLength(own.size);
   });
 });
