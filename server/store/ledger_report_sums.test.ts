@@ -563,7 +563,8 @@ describe('a unit typed before the list form was kept and one stored as the wareh
     return sign * BigInt(whole.replace('-', '') + part.padEnd(3, '0'));
   };
 
-  // Older items keep the unit as typed ('1'), newer ones as the warehouse list stores it.
+  // Older items keep the unit as typed ('1'), newer ones as the warehouse list stores it; a
+  // no-break space is a blank as the item-by-item reading trims it.
   const units = (payment: string): Item[] => [
     { konto: '2040', subanal: '1', sifoj: '1', brdok: 'R-1', datum: '2025-02-01', dug: '100.10' },
     { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-1', datum: '2025-03-01', pot: payment },
@@ -571,6 +572,7 @@ describe('a unit typed before the list form was kept and one stored as the wareh
     { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-2', datum: '2025-04-01', dug: '12.30' },
     { konto: '2040', subanal: '1', sifoj: '2', brdok: 'R-3', datum: '2025-04-02', dug: '5' },
     { konto: '2040', subanal: '1', sifoj: '', brdok: 'R-2', datum: '2025-04-03', pot: '1' },
+    { konto: '2040', subanal: '1', sifoj: '1\u00a0', brdok: 'R-2', datum: '2025-04-04', pot: '0.30' },
   ];
 
   test.each([

@@ -289,9 +289,10 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
   }
   if (a.sifoj !== null) {
     // A unit typed before it was stored as the warehouse list stores it ('1' beside '   1') is
-    // the same unit; no index holds the unit, so trimming costs the account index nothing.
-    terms.push('TRIM(i.sifoj) = TRIM(@sifojx)');
-    bound.sifojx = a.sifoj;
+    // the same unit, trimmed as item by item; no index holds the unit, so trimming costs the
+    // account index nothing.
+    terms.push(`${trimmed('i.sifoj')} = @sifojx`);
+    Object.assign(bound, { sifojx: a.sifoj.trim(), ws: TRIM_CHARS });
   }
   return { terms, bound };
 }
