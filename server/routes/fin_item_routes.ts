@@ -324,7 +324,7 @@ export function register(router: Router, ctx: RouteContext): void {
         ledger
           .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
           .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
-          .filter((i) => !(oj && i.sifoj !== sifoj)),
+          .filter((i) => !(oj && i.sifoj.trim() !== sifoj.trim())),
     );
     return json({
       ok: true,

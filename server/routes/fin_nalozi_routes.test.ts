@@ -544,6 +544,83 @@ describe('items of a journal', () => {
   });
 });
 
+test('open items of one unit take its items stored as typed and as the warehouse list stores it, in sums beyond SQL', async () => {
+  const ledger = new LedgerStore(standIn.store.database);
+  const scope = { firmId: '00123', posGod: '2025' };
+  const settings = ledger.settings(scope);
+  ledger.setSettings(scope, { ...settings, glkOj: true });
+  ledger.putJournal(scope, {
+    vnal: '90',
+    nalog: '55',
+    datum: '2025-06-01',
+    status: '',
+    datobr: '',
+    bank_pdfs: null,
+  });
+  // 1,000 amounts of 16 digits on one document are more paras than a 64-bit integer holds, so
+  // its items are read one by one.
+  const big = '99999999999999.99';
+  const year: [string, string, string, string][] = [
+    ...Array.from({ length: 1000 }, (_, k): [string, string, string, string] => [
+      k % 2 === 0 ? '1' : '   1',
+      'V-1',
+      big,
+      '0',
+    ]),
+    ['   1', 'V-1', '0', '1.25'],
+    ['1', 'V-2', '3', '0'],
+    ['2', 'V-1', '0', '7'],
+  ];
+  year.forEach(([sifoj, brdok, dug, pot], k) =>
+    ledger.insertItem(scope, {
+      vnal: '90',
+      nalog: '55',
+      rbr: k + 1,
+      konto: '5010',
+      subanal: '',
+      sifoj,
+      brdok,
+      datum: '2025-06-01',
+      datval: '',
+      dug,
+      pot,
+      vk: '',
+      osn_por: '0',
+      osn_porp: '0',
+      extra: '{}',
+      sef_links: '[]',
+      eserv: '',
+      sef_id: '',
+      zoze: '',
+    }),
+  );
+  try {
+    for (const sifoj of ['1', '   1']) {
+      const r = await post(FIN_NALOZI_API.otvoreneStavke.path, {
+        vnal: '10',
+        nalog: '1',
+        konto: '5010',
+        subanal: '',
+        sifoj,
+        filter_oj: true,
+      });
+      expect(r.body.oj_available).toBe(true);
+      expect((r.body.rows ?? []).map((row) => [row.BRDOK, String(row.RACUN), String(row.UPLATA)])).toEqual([
+        ['V-1', '99999999999999990', '1.25'],
+        ['V-2', '3', '0'],
+      ]);
+    }
+  } finally {
+    standIn.store.database
+      .prepare("DELETE FROM fin_items WHERE firm_id = '00123' AND vnal = '90' AND nalog = '55'")
+      .run();
+    standIn.store.database
+      .prepare("DELETE FROM fin_journals WHERE firm_id = '00123' AND vnal = '90' AND nalog = '55'")
+      .run();
+    ledger.setSettings(scope, settings);
+  }
+});
+
 describe('one partner and account list with the code lists', () => {
   const key = { vnal: '90', nalog: '7' };
 

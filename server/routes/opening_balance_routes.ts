@@ -107,7 +107,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const request: Record<string, unknown> = {};
     for (const name of FIELDS.finansijsko) if (name in body) request[name] = body[name];
     const refused = `Nalog ${kind.vnal}/${nalog} početnog stanja već postoji u godini ${target.posGod}.`;
-    const lines = financeOpeningLines(ledger, from, options);
+    // Units as the target year's warehouse list stores them, else as the source year's does.
+    const lines = financeOpeningLines(
+      ledger,
+      from,
+      options,
+      (c) => ledger.storedCode(into, 's_mag', c) ?? ledger.storedCode(from, 's_mag', c),
+    );
     const datum = `${target.posGod}-01-01`;
     // The record, the journal and its items go in together or not at all.
     const written = ledger.transaction(() => {

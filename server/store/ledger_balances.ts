@@ -131,11 +131,17 @@ export type BalanceGroup = {
 
 /**
  * Debit and credit totals by account, unit and partner, in that order of keys: accounts as their
- * text, units and partners in the orders given (the firm's), as text when none is.
+ * text, units and partners in the orders given (the firm's), as text when none is. A unit is one
+ * whatever its blanks ('1' of older items, '   1' as the warehouse list stores it), named as the
+ * list stores it where `unitCode` knows it, else as its first item writes it.
  */
 export function balanceGroups(
   items: Iterable<ItemRow>,
-  order: { units?: (a: string, b: string) => number; partners?: (a: string, b: string) => number } = {},
+  order: {
+    units?: (a: string, b: string) => number;
+    partners?: (a: string, b: string) => number;
+    unitCode?: (sifoj: string) => string | null;
+  } = {},
 ): BalanceGroup[] {
   const units = order.units ?? cmp;
   const partners = order.partners ?? cmp;
@@ -144,10 +150,11 @@ export function balanceGroups(
     { konto: string; sifoj: string; subanal: string; dug: AmountSum; pot: AmountSum }
   >();
   for (const i of items) {
-    const key = JSON.stringify([i.konto, i.sifoj, i.subanal]);
+    const key = JSON.stringify([i.konto, i.sifoj.trim(), i.subanal]);
     let g = groups.get(key);
     if (!g) {
-      g = { konto: i.konto, sifoj: i.sifoj, subanal: i.subanal, dug: new AmountSum(), pot: new AmountSum() };
+      const sifoj = i.sifoj.trim() === '' ? i.sifoj : (order.unitCode?.(i.sifoj) ?? i.sifoj);
+      g = { konto: i.konto, sifoj, subanal: i.subanal, dug: new AmountSum(), pot: new AmountSum() };
       groups.set(key, g);
     }
     g.dug.add(i.dug);

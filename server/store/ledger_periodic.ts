@@ -103,6 +103,7 @@ export function periodicPreview(ledger: LedgerStore, s: LedgerScope, p: Periodic
   const groups = balanceGroups(counted, {
     units: partnerCodeOrder(firmNumericCodes(lists, s, 'OJ')),
     partners: partnerCodeOrder(firmNumericCodes(lists, s, 'PP')),
+    unitCode: (sifoj) => ledger.storedCode(s, 's_mag', sifoj),
   });
   const warnings = later > 0 ? [`Stavki posle datuma obrade (${later}) nije uzeto u obzir.`] : [];
   return { parameters: p, groups, fingerprint: fingerprint(s, p, groups), warnings };

@@ -5,8 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
+import { CodeListStore } from './code_list_store';
 import { openDocuments } from './ledger_balances';
 import { partnerReport } from './ledger_partner_reports';
+import { periodicPreview } from './ledger_periodic';
+import { financeOpeningLines } from './opening_balance_ledger';
 import { openItemRows } from './ledger_open_items';
 import { LedgerReportSums, openDocumentsOf, parasDecimal, parasJson } from './ledger_report_sums';
 import {
@@ -549,5 +552,144 @@ describe('whether every item of a year stands in one of its journals', () => {
       Array.from({ length: n }, (_, k): [string, string] => ['10', String(k).padStart(5, '0')]);
     expect(yearOf(many(1000))).toBe(true);
     expect(yearOf(many(1001))).toBe(false);
+  });
+});
+
+describe('a unit typed before the list form was kept and one stored as the warehouse list stores it', () => {
+  /** Thousandths of an amount text, read from its digits. */
+  const mills = (t: string): bigint => {
+    const [whole = '', part = ''] = t.split('.');
+    const sign = whole.startsWith('-') ? -1n : 1n;
+    return sign * BigInt(whole.replace('-', '') + part.padEnd(3, '0'));
+  };
+
+  // Older items keep the unit as typed ('1'), newer ones as the warehouse list stores it; a
+  // no-break space is a blank as the item-by-item reading trims it.
+  const units = (payment: string): Item[] => [
+    { konto: '2040', subanal: '1', sifoj: '1', brdok: 'R-1', datum: '2025-02-01', dug: '100.10' },
+    { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-1', datum: '2025-03-01', pot: payment },
+    { konto: '2040', subanal: '1', sifoj: '2', brdok: 'R-1', datum: '2025-03-02', pot: '7.00' },
+    { konto: '2040', subanal: '1', sifoj: '   1', brdok: 'R-2', datum: '2025-04-01', dug: '12.30' },
+    { konto: '2040', subanal: '1', sifoj: '2', brdok: 'R-3', datum: '2025-04-02', dug: '5' },
+    { konto: '2040', subanal: '1', sifoj: '', brdok: 'R-2', datum: '2025-04-03', pot: '1' },
+    { konto: '2040', subanal: '1', sifoj: '1\u00a0', brdok: 'R-2', datum: '2025-04-04', pot: '0.30' },
+  ];
+
+  test.each([
+    ['in paras', '40.05', true],
+    ['exactly, an amount of three decimals', '40.055', false],
+  ])(
+    'the unit filter of open documents takes both forms of the unit, summed %s',
+    (_name, payment, inParas) => {
+      const year = units(payment);
+      const { sums } = ledgerOf(year);
+      for (const sifoj of ['1', '   1']) {
+        const f = { konto: '2040', subanal: '1', except: null, sifoj };
+        const rows = openItemRows(sums, SCOPE, f, () => []);
+        // The test's own sums of the unit's items by document.
+        const own = new Map<string, { dug: bigint; pot: bigint }>();
+        for (const i of year.filter((i) => i.sifoj?.trim() === '1')) {
+          const d = own.get(i.brdok ?? '') ?? { dug: 0n, pot: 0n };
+          d.dug += mills(i.dug ?? '0');
+          d.pot += mills(i.pot ?? '0');
+          own.set(i.brdok ?? '', d);
+        }
+        expect(own.size).toBe(2);
+        expect(
+          rows.map((r) => [r.BRDOK, mills(String(r.RACUN)), mills(String(r.UPLATA)), mills(String(r.SALDO))]),
+        ).toEqual([...own].map(([brdok, d]) => [brdok, d.dug, d.pot, d.dug - d.pot]));
+        // Both ways of summing are taken.
+        expect(sums.paraAccountDocuments(SCOPE, f) !== null).toBe(inParas);
+      }
+    },
+  );
+
+  test('a periodic run gives one balance per unit, named as the warehouse list stores it', () => {
+    const year: Item[] = [
+      { konto: '5010', sifoj: '1', datum: '2025-02-01', dug: '10.10' },
+      { konto: '5010', sifoj: '   1', datum: '2025-03-01', dug: '5.005', pot: '1' },
+      { konto: '5010', sifoj: '7', datum: '2025-03-02', dug: '3' },
+      { konto: '5010', sifoj: ' 7', datum: '2025-03-03', pot: '1.5' },
+      { konto: '5010', sifoj: '', datum: '2025-03-04', dug: '2' },
+      { konto: '5020', sifoj: '   1', datum: '2025-03-05', pot: '4' },
+    ];
+    const { ledger } = ledgerOf(year);
+    ledger.db
+      .prepare(
+        "INSERT INTO users (id, pib, naziv, username, password_hash) VALUES ('10001', '1', 'K', 'k', 'x')",
+      )
+      .run();
+    ledger.db
+      .prepare("INSERT INTO firms (id, naziv, owner_user_id) VALUES (?, 'Firma', '10001')")
+      .run(SCOPE.firmId);
+    new CodeListStore(ledger.db).upsert(SCOPE.firmId, SCOPE.posGod, 's_mag', [
+      { sifra: '   1', naziv: 'Magacin' },
+    ]);
+    ledger.putKind(SCOPE, { vnal: '90', naziv: '90' });
+    ledger.putJournal(SCOPE, {
+      vnal: '90',
+      nalog: '1',
+      datum: '2025-12-31',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    const { groups } = periodicPreview(ledger, SCOPE, {
+      mode: 'balancing',
+      account_from: '',
+      account_to: '',
+      transfer_account: '',
+      reference: 'R',
+      description: 'Obrada',
+      vnal: '90',
+      nalog: '1',
+      date: '2025-12-31',
+      order_date: false,
+    });
+    const got = groups.map((g) => [g.konto, g.sifoj, mills(g.dug.toString()), mills(g.pot.toString())]);
+    // The list names unit 1, so it is written as the list stores it; unit 7 as its first item.
+    const named = new Map([
+      ['', ''],
+      ['1', '   1'],
+      ['7', '7'],
+    ]);
+    const own = new Map<string, [string, string, bigint, bigint]>();
+    for (const i of year) {
+      const key = `${i.konto}/${i.sifoj?.trim()}`;
+      const g = own.get(key) ?? [i.konto, named.get(i.sifoj?.trim() ?? '') ?? '', 0n, 0n];
+      g[2] += mills(i.dug ?? '0');
+      g[3] += mills(i.pot ?? '0');
+      own.set(key, g);
+    }
+    expect(got).toHaveLength(own.size);
+    expect(got).toEqual(expect.arrayContaining([...own.values()]));
+  });
+
+  test('the next year opens with one line per unit, named as the warehouse list stores it', () => {
+    const year: Item[] = [
+      { konto: '5010', sifoj: '1', datum: '2025-02-01', dug: '10.10' },
+      { konto: '5010', sifoj: '   1', datum: '2025-03-01', dug: '5.005', pot: '1' },
+      { konto: '5010', sifoj: '7', datum: '2025-03-02', dug: '3' },
+      { konto: '5010', sifoj: ' 7', datum: '2025-03-03', pot: '1.5' },
+      { konto: '5010', sifoj: '', datum: '2025-03-04', dug: '2' },
+    ];
+    const { ledger } = ledgerOf(year);
+    const listed = new Map([['1', '   1']]);
+    const lines = financeOpeningLines(
+      ledger,
+      SCOPE,
+      { kontoOd: '', kontoDo: '', sifoj: '', openItems: false, autoClose: false },
+      (c) => listed.get(c.trim()) ?? null,
+    );
+    // The test's own balances by the unit without its blanks.
+    const own = new Map<string, bigint>();
+    for (const i of year) {
+      const unit = i.sifoj?.trim() ?? '';
+      own.set(unit, (own.get(unit) ?? 0n) + mills(i.dug ?? '0') - mills(i.pot ?? '0'));
+    }
+    expect(lines.map((l) => [l.sifoj, mills(l.dug) - mills(l.pot)])).toEqual(
+      expect.arrayContaining([...own].map(([unit, b]) => [listed.get(unit) ?? unit, b])),
+    );
+    expect(lines).toHaveLength(own.size);
   });
 });

@@ -288,8 +288,11 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
     Object.assign(bound, { xvnal: a.except.vnal, xnalog: a.except.nalog, xrbr: a.except.rbr });
   }
   if (a.sifoj !== null) {
-    terms.push('i.sifoj = @sifojx');
-    bound.sifojx = a.sifoj;
+    // A unit typed before it was stored as the warehouse list stores it ('1' beside '   1') is
+    // the same unit, trimmed as item by item; no index holds the unit, so trimming costs the
+    // account index nothing.
+    terms.push(`${trimmed('i.sifoj')} = @sifojx`);
+    Object.assign(bound, { sifojx: a.sifoj.trim(), ws: TRIM_CHARS });
   }
   return { terms, bound };
 }

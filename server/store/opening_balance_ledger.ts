@@ -34,25 +34,33 @@ function sideOf(balance: QorDecimal): Pick<OpeningLine, 'dug' | 'pot'> {
     : { dug: amountText(balance), pot: '0' };
 }
 
-/** The opening lines of the target year from the source year's items, in account order. */
+/**
+ * The opening lines of the target year from the source year's items, in account order. A unit is
+ * one whatever its blanks ('1' of older items, '   1' as the warehouse list stores it), written
+ * as `unitCode` names it where it knows the unit, else as its first item writes it.
+ */
 export function financeOpeningLines(
   ledger: LedgerStore,
   source: LedgerScope,
   o: FinanceOpeningOptions,
+  unitCode: (sifoj: string) => string | null = () => null,
 ): OpeningLine[] {
-  const groups = new Map<string, ItemRow[]>();
+  const groups = new Map<string, { sifoj: string; items: ItemRow[] }>();
   for (const item of ledger.allItems(source)) {
     if (!inRange(item.konto, o.kontoOd, o.kontoDo)) continue;
     if (o.sifoj !== '' && item.sifoj.trim() !== o.sifoj.trim()) continue;
-    const key = JSON.stringify([item.konto, item.subanal, item.sifoj]);
-    let list = groups.get(key);
-    if (!list) groups.set(key, (list = []));
-    list.push(item);
+    const key = JSON.stringify([item.konto, item.subanal, item.sifoj.trim()]);
+    let g = groups.get(key);
+    if (!g) {
+      const sifoj = item.sifoj.trim() === '' ? item.sifoj : (unitCode(item.sifoj) ?? item.sifoj);
+      groups.set(key, (g = { sifoj, items: [] }));
+    }
+    g.items.push(item);
   }
   const lines: OpeningLine[] = [];
   for (const key of [...groups.keys()].sort()) {
-    const items = groups.get(key) as ItemRow[];
-    const [konto, subanal, sifoj] = JSON.parse(key) as [string, string, string];
+    const { sifoj, items } = groups.get(key) as { sifoj: string; items: ItemRow[] };
+    const [konto, subanal] = JSON.parse(key) as [string, string, string];
     if (o.openItems && subanal.trim() !== '') {
       for (const d of openDocuments(items)) {
         const line = { konto, subanal, sifoj, brdok: d.brdok, datval: d.datval };
