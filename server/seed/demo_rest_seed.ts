@@ -15,6 +15,7 @@ import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { DEMO_FIRM } from './demo_seed';
 import { topUpDemoShopKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
+import { topUpDemoVatTexts } from './demo_vat_text_top_up';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
 import { seedPostingDemo } from './posting_seed';
@@ -42,6 +43,8 @@ export function demoRestSteps(
     () => topUpDemoVat(store),
     () => topUpDemoPayerAccounts(store),
     () => topUpDemoShopKind(store),
+    // After the VAT top-up, which may only now have saved the firm's parameters.
+    () => topUpDemoVatTexts(store, now()),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),
