@@ -365,9 +365,11 @@ describe('the firm settings', () => {
         await save.focus();
         await page.keyboard.press('Enter');
         await editor.waitFor({ state: 'detached' });
+        // Saved untouched, the link still allows the two documents it allowed, now with a comma.
+        // The editor hands its row back as it closes and the settings write it after, so the
+        // stored text is waited for while the app still runs.
+        await expect.poll(linkOf05).toBe('50,60');
       });
-      // Saved untouched, the link still allows the two documents it allowed, now with a comma.
-      expect(linkOf05()).toBe('50,60');
     } finally {
       setRobDok(before);
     }
