@@ -90,15 +90,26 @@ async function openDialog(page: Page): Promise<void> {
   const selected = () => menu.locator('[role="option"][aria-selected="true"]').textContent();
   await expect.poll(async () => (await selected())?.trim()).toBe(LABEL);
   await page.evaluate(() => {
-    // What has the focus in the first frame drawn with the dialog.
+    // What has the focus in the first frame drawn with the dialog, or when the first key after it
+    // comes if that key is quicker than the frame: either way, what the key finds.
     const w = window as unknown as { zizFirstFrame?: string };
+    const record = (d: Element) => {
+      if (w.zizFirstFrame !== undefined) return;
+      const a = document.activeElement;
+      w.zizFirstFrame = a instanceof HTMLInputElement ? a.value : a === d ? 'dialog' : (a?.outerHTML ?? '');
+    };
     const observer = new MutationObserver(() => {
       const d = document.querySelector('[data-testid="ziz-dialog"]');
       if (d === null) return;
       observer.disconnect();
+      const beforeKey = () => {
+        window.removeEventListener('keydown', beforeKey, true);
+        record(d);
+      };
+      window.addEventListener('keydown', beforeKey, true);
       requestAnimationFrame(() => {
-        const a = document.activeElement;
-        w.zizFirstFrame = a instanceof HTMLInputElement ? a.value : a === d ? 'dialog' : (a?.outerHTML ?? '');
+        window.removeEventListener('keydown', beforeKey, true);
+        record(d);
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
