@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, openApp, shownText } from './fixtures';
+import { shotsFolder } from './login_app_kit';
 import { LoginPage } from './pages/login_page';
 
 afterAll(async () => {
@@ -23,7 +24,7 @@ describe('app root', () => {
       const login = new LoginPage(app.page);
       expect(await shownText(login.heading)).toBe('Prijava');
       expect(await shownText(login.version)).toMatch(/^verzija \d+\.\d+\.\d+$/);
-      await app.page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-frame.png') });
+      await app.page.screenshot({ path: path.join(shotsFolder(), 'login-frame.png') });
     } finally {
       await app.close();
     }

@@ -14,14 +14,14 @@ import { genericXml } from '../testing/bank/bank_companion_writers';
 import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
 import { invoiceXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_auto_posting_imports';
+const shots = (): string => shotsFolder('auto-posting-imports');
 const DISPUTED = kitPfr(1, 'DEMOKS01', 'SPORNI01');
 
 const count = (sql: string, ...args: unknown[]): number =>
@@ -58,7 +58,6 @@ const rowsOf = (grid: Locator, origin: string): Locator =>
 
 describe('the posting window’s files and deletions', () => {
   test('three files picked at once are all taken; three documents deleted, and the batch brought back', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-ap-files-'));
     const exported = writeFiscalSalesDemo(dir)!;
     // One receipt of the month without the seller's tax number: set aside by the reading.
@@ -95,7 +94,7 @@ describe('the posting window’s files and deletions', () => {
           const pdf = page.locator('[data-pdf-file]');
           await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
           expect(await pdf.getAttribute('data-pdf-file')).toBe('vavod_sporni_racuni.pdf');
-          await page.screenshot({ path: `${SHOTS}/0_issues_report.png` });
+          await page.screenshot({ path: `${shots()}/0_issues_report.png` });
           await page.keyboard.press('Escape');
           await pdf.waitFor({ state: 'detached', timeout: 15_000 });
           await page.getByRole('button', { name: 'Nastavi', exact: true }).click();
@@ -112,7 +111,7 @@ describe('the posting window’s files and deletions', () => {
           // Then the statement, read with its XML beside it.
           const report = page.getByTestId('bank-import-report');
           expect(await shownText(report, 90_000)).toContain('izvod24.pdf: dodat u kontejner');
-          await page.screenshot({ path: `${SHOTS}/1_statement_report.png` });
+          await page.screenshot({ path: `${shots()}/1_statement_report.png` });
           await page.keyboard.press('Enter');
           await report.waitFor({ state: 'detached' });
           expect(statements()).toBe(1);
@@ -157,7 +156,7 @@ describe('the posting window’s files and deletions', () => {
           await expect.poll(() => undo.isEnabled(), { timeout: 30_000 }).toBe(true);
           expect(await shownText(undo)).toBe('↶ Poništi brisanje');
           expect(await undo.getAttribute('title')).toBe('Vrati poslednju grupu obrisanih dokumenata.');
-          await page.screenshot({ path: `${SHOTS}/2_deleted.png` });
+          await page.screenshot({ path: `${shots()}/2_deleted.png` });
           await undo.click();
           const review = page.getByTestId('ap-batch-dialog');
           await review.waitFor({ timeout: 30_000 });
@@ -183,7 +182,7 @@ describe('the posting window’s files and deletions', () => {
             receiptsBefore - 1,
           );
           await expect.poll(() => undo.isEnabled()).toBe(false);
-          await page.screenshot({ path: `${SHOTS}/3_undone.png` });
+          await page.screenshot({ path: `${shots()}/3_undone.png` });
         },
         { settings: { HOME: dir } },
       );
@@ -216,7 +215,7 @@ describe('the posting window’s files and deletions', () => {
         await list.dispatchEvent('drop', { dataTransfer: transfer });
         await page.getByTestId('ap-drop-hint').waitFor({ state: 'detached' });
         await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
-        await page.screenshot({ path: `${SHOTS}/4_dropped_export.png` });
+        await page.screenshot({ path: `${shots()}/4_dropped_export.png` });
         await page.keyboard.press('Escape');
         await page.getByTestId('fs-import').waitFor({ state: 'detached', timeout: 15_000 });
         // Closed without importing: nothing more staged.

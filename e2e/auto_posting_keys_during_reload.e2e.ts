@@ -6,14 +6,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../protocol/api/auto_posting_api';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 /** The rows of the window's list, in the order shown. */
 const rows = (page: Page): Locator => page.getByTestId('ap-grid').locator('.qor-table__row');
@@ -66,13 +66,13 @@ describe('keys typed while the posting window reads its list again', () => {
       await page.getByTestId('ap-refresh').click();
       for (const key of ['ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
       await expect.poll(() => reload.reached(), { timeout: 15_000 }).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/ap_keys_during_reload.png` });
+      await page.screenshot({ path: `${shots()}/ap_keys_during_reload.png` });
       // Nothing opens while the list is still being read.
       expect(await page.getByTestId('ap-document-dialog').count()).toBe(0);
       reload.release();
 
       const opened = await documentPage(page);
-      await page.screenshot({ path: `${SHOTS}/ap_document_opened_after_reload.png` });
+      await page.screenshot({ path: `${shots()}/ap_document_opened_after_reload.png` });
       expect(await shownText(opened)).toContain(`Dokument: ${number} `);
       expect(await selectedIndex(page)).toBe(reached);
       expect(await page.getByTestId('ap-document-dialog').count()).toBe(1);

@@ -15,7 +15,7 @@ import { autoPostingEndpoint } from '../protocol/api/auto_posting_api';
 import { FISK_API } from '../protocol/api/fisk_api';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { requestsSince } from './pages/sifarnik_page';
 import { START_STEP_MS } from './pages/start_waits';
@@ -297,7 +297,7 @@ describe('the posting window with an open journal window', () => {
           .toBe(0);
         // Both receipts are containers' documents again: unmarked in the store, so the reload lists them.
         await expect.poll(() => marked(), { timeout: 30_000 }).toBe(marksBefore);
-        await page.screenshot({ path: '/tmp/qor-auto-posting-undo.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-undo.png') });
       },
       { desktop: true },
     );
@@ -342,7 +342,7 @@ describe('the posting window with an open journal window', () => {
         .toMatch(/^Postavke je u međuvremenu sačuvao operater 01\./);
       expect(await byName.isChecked()).toBe(!checked);
       expect(await dialog.getByRole('button', { name: 'Učitaj ponovo', exact: true }).count()).toBe(1);
-      await page.screenshot({ path: '/tmp/qor-auto-posting-setup-conflict.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-setup-conflict.png') });
     });
   }, 120_000);
 
@@ -392,7 +392,7 @@ describe('the posting window with an open journal window', () => {
       expect(await shownText(refused)).toContain('1090');
       expect(await dialog.locator('.qor-table__row', { hasText: 'Proknjiženo' }).count()).toBe(4);
       expect(posted()).toEqual(['1084', '1087', '1093', '1099']);
-      await page.screenshot({ path: '/tmp/qor-auto-posting-five.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-five.png') });
       await page.getByTestId('ap-batch-cancel').click();
 
       for (const doc of ['1084', '1087', '1093', '1099'])
@@ -496,7 +496,7 @@ describe('the posting window with an open journal window', () => {
             });
           await expect.poll(focused, { timeout: 15_000 }).toBe('9999');
           expect(rules().filter((r) => r.partner === '100000112')).toEqual([]);
-          await page.screenshot({ path: '/tmp/qor-auto-posting-unknown-account.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-unknown-account.png') });
           await page.keyboard.press('Control+A');
           await page.keyboard.type(goodAccount);
           await page.keyboard.press('Enter');
@@ -517,7 +517,7 @@ describe('the posting window with an open journal window', () => {
           const gama = rules().filter((r) => r.partner === '100000112');
           const asGama = file.rules.map((r) => ({ ...r, partner: '100000112', name: gama[0]!.name }));
           expect(postingRulesMatch(asGama, gama)).toBe(true);
-          await page.screenshot({ path: '/tmp/qor-auto-posting-kontiranje.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-kontiranje.png') });
         },
         { settings: { HOME: home } },
       );

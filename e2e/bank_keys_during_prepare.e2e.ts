@@ -11,7 +11,7 @@ import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../protocol/api/auto_posting_api';
 import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -55,7 +55,7 @@ describe('keys typed while the bank statement review waits for the stand-in', ()
           await prepare.click();
           for (const key of ['ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
           await expect.poll(() => answer.reached(), { timeout: 15_000 }).toBe(true);
-          await page.screenshot({ path: '/tmp/bank_keys_during_prepare.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'bank_keys_during_prepare.png') });
           expect(await page.getByTestId('bank-rules').count()).toBe(0);
           answer.release();
 

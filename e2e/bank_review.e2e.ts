@@ -12,14 +12,14 @@ import { DELTA_ACCOUNT } from '../server/seed/ledger_seed';
 import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources, windowIdle } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_bank_review';
+const shots = (): string => shotsFolder('bank-review');
 
 type Answer = Record<string, unknown>;
 
@@ -89,7 +89,6 @@ async function pickInDialog(page: Page, name: string): Promise<void> {
 
 describe('bank statement review', () => {
   test('a statement imported, reviewed, its questions answered and posted once', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
     const pdf = path.join(dir, 'izvod21.pdf');
     fs.writeFileSync(pdf, await demoPostingStatementPdf('21'));
@@ -108,7 +107,7 @@ describe('bank statement review', () => {
           await windowIdle(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 21');
           await row.waitFor({ timeout: 20_000 });
-          await page.screenshot({ path: `${SHOTS}/0_window.png` });
+          await page.screenshot({ path: `${shots()}/0_window.png` });
           await row.dblclick();
 
           const dialog = page.getByTestId('bank-statement');
@@ -116,7 +115,7 @@ describe('bank statement review', () => {
           expect(await shownText(page.getByTestId('bank-statement-order'))).toBe(
             'Vrsta naloga: 10 - Izvodi banke',
           );
-          await page.screenshot({ path: `${SHOTS}/1_statement.png` });
+          await page.screenshot({ path: `${shots()}/1_statement.png` });
           // F1 in the review opens the review's own written help, and Esc gives the keys back.
           await focusIn(page, 'bank-statement-grid');
           await page.keyboard.press('F1');
@@ -131,7 +130,7 @@ describe('bank statement review', () => {
             'Partner nije prepoznat po računu (Stavki: 2)',
           );
           expect(await page.getByTestId('bank-statement-post').isDisabled()).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/2_proposal.png` });
+          await page.screenshot({ path: `${shots()}/2_proposal.png` });
 
           // The telecom bill (fourth line): the user's rule "*TELEKOM*" for supplier 2 made in its
           // rules screen from the keyboard alone.
@@ -165,7 +164,7 @@ describe('bank statement review', () => {
               { timeout: 15_000 },
             )
             .toBe('2');
-          await page.screenshot({ path: `${SHOTS}/2_partner_pick.png` });
+          await page.screenshot({ path: `${shots()}/2_partner_pick.png` });
           await page.keyboard.press('Enter');
           await partners.waitFor({ state: 'detached' });
           // The lookup moved on to "Šif. pl."; two cells on is "Opis".
@@ -179,7 +178,7 @@ describe('bank statement review', () => {
             .toBe('*TELEKOM*');
           // The code typed as "2" is kept as the partner list stores it.
           expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('     2');
-          await page.screenshot({ path: `${SHOTS}/2_rule.png` });
+          await page.screenshot({ path: `${shots()}/2_rule.png` });
           await page.getByTestId('bank-rules-save-close').focus();
           await page.keyboard.press('Enter');
           await rules.waitFor({ state: 'detached' });
@@ -194,7 +193,7 @@ describe('bank statement review', () => {
           expect(await selectedCells(page.getByTestId('bank-statement-grid'))).toEqual(
             expect.arrayContaining(['4350', '2', 'TELEKOM racun mart']),
           );
-          await page.screenshot({ path: `${SHOTS}/2_reprepared.png` });
+          await page.screenshot({ path: `${shots()}/2_reprepared.png` });
           // The bill's rules copied from its row's menu and pasted onto the account of the avans.
           const grid = page.getByTestId('bank-statement-grid');
           await grid.getByText('TELEKOM racun mart').click({ button: 'right' });
@@ -212,7 +211,7 @@ describe('bank statement review', () => {
             ['265-0000000000003-95', '*TELEKOM*'],
             ['160-0000000000103-58', '*TELEKOM*'],
           ]);
-          await page.screenshot({ path: `${SHOTS}/2_pasted.png` });
+          await page.screenshot({ path: `${shots()}/2_pasted.png` });
           await expect
             .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
             .toBe('Partner nije prepoznat po računu (Stavki: 1)');
@@ -225,7 +224,7 @@ describe('bank statement review', () => {
           await page.keyboard.press('Enter');
           // The item's rules dialog holds the question; its document is chosen by item matching.
           await rules.waitFor();
-          await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          await page.screenshot({ path: `${shots()}/3_rules.png` });
           // The side editors: disabled while the account has no rule to show.
           expect(await page.getByTestId('bank-rules-side-ledger').isDisabled()).toBe(true);
           expect(await page.getByTestId('bank-rules-side').getByText('Šifarnik (F2)').count()).toBe(2);
@@ -237,7 +236,7 @@ describe('bank statement review', () => {
           await page.getByTestId('bank-rules-match').click();
           const matching = page.getByTestId('bank-matching');
           await matching.waitFor();
-          await page.screenshot({ path: `${SHOTS}/3_matching.png` });
+          await page.screenshot({ path: `${shots()}/3_matching.png` });
           // The payer is offered by name; the typed BRDOK answers the question.
           expect(await page.getByTestId('bank-matching-partner').inputValue()).toBe('     2');
           await page.getByTestId('bank-matching-manual').check();
@@ -254,13 +253,13 @@ describe('bank statement review', () => {
           expect(JSON.stringify(settings.bank_recognition)).toContain('*TELEKOM*');
           const firm = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
           expect(firm.FIRM).toEqual([]);
-          await page.screenshot({ path: `${SHOTS}/5_ready.png` });
+          await page.screenshot({ path: `${shots()}/5_ready.png` });
           await page.getByTestId('bank-statement-post').click();
           await dialog.waitFor({ state: 'detached' });
           // The posting window's review of the batch: one statement, a new journal 10/21.
           await page.getByRole('button', { name: 'Nastavi (1)' }).click();
           await expect.poll(() => journalRows(), { timeout: 30_000 }).toHaveLength(5);
-          await page.screenshot({ path: `${SHOTS}/6_posted.png` });
+          await page.screenshot({ path: `${shots()}/6_posted.png` });
           const rows = journalRows();
           const sum = (k: 'dug' | 'pot') => rows.reduce((a, r) => a + Math.round(Number(r[k]) * 100), 0);
           expect(sum('dug')).toBe(sum('pot'));
@@ -365,7 +364,7 @@ describe('bank statement review', () => {
           const reread = page.getByText('Uspešno očitano: 1 od 1.', { exact: false });
           await reread.waitFor({ timeout: 30_000 });
           expect(await reread.textContent()).toContain('Već usaglašeno: 1.');
-          await page.screenshot({ path: `${SHOTS}/7_reread.png` });
+          await page.screenshot({ path: `${shots()}/7_reread.png` });
           await page.keyboard.press('Enter');
           await reread.waitFor({ state: 'detached' });
 
@@ -384,7 +383,7 @@ describe('bank statement review', () => {
           // Its setup opens on the statement's account.
           await page.getByTestId('bank-statement-setup').click();
           await page.getByText('Izvodi banaka', { exact: false }).first().waitFor();
-          await page.screenshot({ path: `${SHOTS}/7_setup.png` });
+          await page.screenshot({ path: `${shots()}/7_setup.png` });
           await page.keyboard.press('Escape');
           await expect
             .poll(() => page.getByTestId('bank-statement-setup').isEnabled(), { timeout: 20_000 })
@@ -400,7 +399,7 @@ describe('bank statement review', () => {
           // The user's "*TELEKOM*" rule of the first test settles the bill; the unknown payer asks.
           expect(await confirm.textContent()).toBe('Potvrdi (0/1)');
           expect(await confirm.isDisabled()).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/7_reconciliation.png` });
+          await page.screenshot({ path: `${shots()}/7_reconciliation.png` });
           await dialog.getByText('Izaberite…').click();
           const pick = page.getByTestId('bank-partner-pick');
           await pick.waitFor();
@@ -447,7 +446,7 @@ describe('bank statement review', () => {
           expect(await shownText(rules.getByTestId('bank-rules-message'))).toBe(
             'Partner već ima ovaj račun.',
           );
-          await page.screenshot({ path: `${SHOTS}/7_account_added.png` });
+          await page.screenshot({ path: `${shots()}/7_account_added.png` });
           // Leaving the rules dialog after the change closes the reconciliation with its marker; the
           // window asks the engine again and the payer is now recognised by its account.
           await focusIn(page, 'bank-rules');
@@ -458,7 +457,7 @@ describe('bank statement review', () => {
           const next = page.getByRole('button', { name: 'Nastavi (1)', exact: true });
           await next.waitFor({ timeout: 30_000 });
           await expect.poll(() => next.evaluate(isFocused)).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/7_after_rules.png` });
+          await page.screenshot({ path: `${shots()}/7_after_rules.png` });
           await page.getByRole('button', { name: 'Otkaži', exact: true }).click();
           await next.waitFor({ state: 'detached' });
         },
@@ -493,7 +492,7 @@ describe('bank statement review', () => {
       // The list was read again before the report came: the statement stands behind it already.
       await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
       expect(await report.count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/8_dropped.png` });
+      await page.screenshot({ path: `${shots()}/8_dropped.png` });
       await page.keyboard.press('Enter');
       await report.waitFor({ state: 'detached' });
       await windowIdle(page);

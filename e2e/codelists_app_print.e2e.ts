@@ -2,12 +2,13 @@
 // page's worker, the PDF shown in the application's PDF dialog; the printed document is the list
 // A4 landscape in DejaVu Sans, a long list in parts of 500 rows with the pages numbered through.
 
+import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 
@@ -72,7 +73,7 @@ describe('printing a code list in the application', () => {
           .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
           .first()
           .waitFor({ timeout: 60_000 });
-        await page.screenshot({ path: '/tmp/qor_app_list_print.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'app_list_print.png') });
         await print.click();
         const pdf = await spooledPdf(dataDir);
         const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });

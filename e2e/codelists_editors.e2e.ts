@@ -7,15 +7,16 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { useCodeListHarness } from './codelists_harness_kit';
 import { retype, type TestStandIn } from './fixtures';
 import { localRows, requestsSince, SifarnikPage } from './pages/sifarnik_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_editors_shots';
+const shots = (): string => shotsFolder('editors-shots');
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
 let dir: string;
 
 useCodeListHarness(
   {
-    shots: SHOTS,
+    shots: shots(),
     platform: 'qor-editors-',
     httpPort: (http) => ({
       request: async (req, signal) => {
@@ -129,7 +130,7 @@ describe('the standard grid', () => {
       .toBe('Gama servis Niš');
     await expect.poll(() => p.grid.selectedText(1)).toBe('Gama servis Niš');
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
-    await p.page.screenshot({ path: `${SHOTS}/partner-saved.png` });
+    await p.page.screenshot({ path: `${shots()}/partner-saved.png` });
   });
 
   test('the code of an existing row takes no edit in the grid: Enter on it edits the name', async () => {
@@ -176,7 +177,7 @@ describe('the standard grid', () => {
     await p.grid.press('Enter', 'Enter', 'Enter', 'Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Unesite naziv partnera.');
     expect(await editorColumn(p)).toBe(1);
-    await p.page.screenshot({ path: `${SHOTS}/partner-name-refused.png` });
+    await p.page.screenshot({ path: `${shots()}/partner-name-refused.png` });
     await p.page.keyboard.type('Nova firma d.o.o.');
     await enterCell(p);
     await p.page.keyboard.type('12AB45678');
@@ -189,7 +190,7 @@ describe('the standard grid', () => {
     await finishRow(p);
     const question = p.page.locator('.qor-confirm-dialog__message');
     await expect.poll(() => question.textContent()).toContain('PIB 100000112 već ima partner 12');
-    await p.page.screenshot({ path: `${SHOTS}/partner-pib-used.png` });
+    await p.page.screenshot({ path: `${shots()}/partner-pib-used.png` });
     await p.page.keyboard.press('Enter');
     await question.waitFor({ state: 'detached' });
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Partner nije sačuvan.');
@@ -212,7 +213,7 @@ describe('the standard grid', () => {
     await p.page.keyboard.type('abc');
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Unesite broj.');
-    await p.page.screenshot({ path: `${SHOTS}/kom-number-refused.png` });
+    await p.page.screenshot({ path: `${shots()}/kom-number-refused.png` });
     await p.grid.press('Control+A');
     await p.page.keyboard.type('2,5');
     await finishRow(p);
@@ -271,7 +272,7 @@ describe('deleting and a failed synchronisation', () => {
         .toBe('Podatak je sačuvan. Osvežavanje nije uspelo: Veza sa serverom je prekinuta.');
       expect(await partners.grid.selectedText(1)).toBe('Beta trade Novi Sad');
       expect(onServer('s_pp', '     4')?.naziv).toBe('Beta trade Novi Sad');
-      await partners.page.screenshot({ path: `${SHOTS}/saved-sync-failed.png` });
+      await partners.page.screenshot({ path: `${shots()}/saved-sync-failed.png` });
     } finally {
       failSync = false;
     }
@@ -286,7 +287,7 @@ describe('the edit dialog', () => {
     const dialog = p.page.getByTestId('sifarnik-edit-komercijalisti');
     await dialog.waitFor();
     expect(await p.page.locator('.qor-resizable-dialog__title-text').last().textContent()).toBe('Izmena');
-    await p.page.screenshot({ path: `${SHOTS}/edit-dialog.png` });
+    await p.page.screenshot({ path: `${shots()}/edit-dialog.png` });
     await p.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
@@ -339,7 +340,7 @@ describe('the first fiscal article', () => {
       '1    — Opšta stopa PDV',
       '2    — Posebna stopa PDV',
     ]);
-    await p.page.screenshot({ path: `${SHOTS}/first-article.png` });
+    await p.page.screenshot({ path: `${shots()}/first-article.png` });
     await dialog.locator('[data-key="sifra"]').fill('');
     const from = log().length;
     await p.button('Proveri').click();
@@ -400,7 +401,7 @@ describe('the goods grid', () => {
     await p.grid.press('Enter');
     await p.page.getByTestId('qor-choice-popup').waitFor();
     expect(await p.grid.errorLine.count()).toBe(0);
-    await p.page.screenshot({ path: `${SHOTS}/goods-gp-choice.png` });
+    await p.page.screenshot({ path: `${shots()}/goods-gp-choice.png` });
     await p.page.keyboard.press('n');
     await p.page.getByTestId('qor-choice-popup').waitFor({ state: 'detached' });
     await p.grid.press('Escape');
@@ -424,7 +425,7 @@ describe('the goods grid', () => {
     await expect
       .poll(() => p.page.locator('.qor-resizable-dialog__title-text').last().textContent())
       .toBe('Jedinice mere — SEF');
-    await p.page.screenshot({ path: `${SHOTS}/unit-picker.png` });
+    await p.page.screenshot({ path: `${shots()}/unit-picker.png` });
     await p.page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
   });
@@ -520,7 +521,7 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     expect(await p.root.getByTestId('sifarnik-search').inputValue()).toBe('');
     expect(await p.grid.editor.count()).toBe(0);
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
-    await p.page.screenshot({ path: `${SHOTS}/accounts-existing.png` });
+    await p.page.screenshot({ path: `${shots()}/accounts-existing.png` });
   });
 
   test('Valuta shows eur as EUR while typing and refuses EU1; a new account is saved with kind 1', async () => {
@@ -595,7 +596,7 @@ describe('the partner details dialog', () => {
     // The commercialists' names are asked for once the dialog is drawn.
     await expect.poll(() => d.getByTestId('partner-komer-name').textContent()).toBe('Petar Petrović');
     expect(await d.getByText('Podaci o vlasniku').count()).toBe(0);
-    await p.page.screenshot({ path: `${SHOTS}/partner-details.png` });
+    await p.page.screenshot({ path: `${shots()}/partner-details.png` });
     const from = log().length;
     await p.button('Sačuvaj').click();
     await expect.poll(() => p.snack()).toBe('Podaci partnera su sačuvani.');
@@ -638,7 +639,7 @@ describe('the partner details dialog', () => {
     });
     expect(edges.text).toBe('Izlaz');
     expect(edges.right).toBeLessThanOrEqual(edges.edge);
-    await p.page.screenshot({ path: `${SHOTS}/partner-units.png` });
+    await p.page.screenshot({ path: `${shots()}/partner-units.png` });
     await d.locator('[data-testid="sifarnik-page-poslovnice"] [role="grid"]').focus();
     await p.page.keyboard.press('Escape');
     await expect
@@ -726,14 +727,14 @@ describe('a new partner from the national bank register', () => {
       'zirorac2: 205-0000000101010-02',
       'zirorac3: 265-0000000101010-03',
     ]);
-    await p.page.screenshot({ path: `${SHOTS}/nbs-new.png` });
+    await p.page.screenshot({ path: `${shots()}/nbs-new.png` });
     await p.button('Dodaj novog partnera').click();
     const edit = p.page.getByTestId('sifarnik-edit-partneri');
     await edit.waitFor();
     expect(await p.page.locator('.qor-resizable-dialog__title-text').last().textContent()).toBe('Novi unos');
     expect(await edit.locator('[data-key="naziv"]').inputValue()).toBe('Sever gradnja d.o.o.');
     expect(await edit.locator('[data-key="sifra"]').inputValue()).toBe('   12');
-    await p.page.screenshot({ path: `${SHOTS}/nbs-edit.png` });
+    await p.page.screenshot({ path: `${shots()}/nbs-edit.png` });
     await p.button('Snimi').click();
     await edit.waitFor({ state: 'detached' });
     await expect

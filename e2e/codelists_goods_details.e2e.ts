@@ -7,14 +7,15 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { useCodeListHarness } from './codelists_harness_kit';
 import type { TestStandIn } from './fixtures';
 import { requestsSince, SifarnikPage } from './pages/sifarnik_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_goods_details_shots';
+const shots = (): string => shotsFolder('goods-details-shots');
 const FIRM = '00123';
 const PRODUCT = 'B200         ';
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
 
-useCodeListHarness({ shots: SHOTS, platform: 'qor-goods-details-' }, (h) => ({ server, standIn } = h));
+useCodeListHarness({ shots: shots(), platform: 'qor-goods-details-' }, (h) => ({ server, standIn } = h));
 
 const store = () => new CodeListStore(standIn.store.database);
 const article = (code: string) => store().row(FIRM, '2025', 's_roba', { sifra: code });
@@ -66,14 +67,14 @@ describe('the article dialog', () => {
     await expect
       .poll(() => bom.locator('.qor-table__error').textContent())
       .toBe('Unesite nenegativnu količinu.');
-    await p.page.screenshot({ path: `${SHOTS}/bom-refused.png` });
+    await p.page.screenshot({ path: `${shots()}/bom-refused.png` });
     await p.page.keyboard.press('Control+A');
     await p.page.keyboard.type('1,5');
     await p.page.keyboard.press('Enter');
     await expect
       .poll(() => bom.locator('.qor-table__row').last().locator('[data-col="0"]').textContent())
       .toBe('8');
-    await p.page.screenshot({ path: `${SHOTS}/bom-row-8.png` });
+    await p.page.screenshot({ path: `${shots()}/bom-row-8.png` });
     const from = standIn.requestLog.length;
     await p.page.keyboard.press('Alt+s');
     await d.waitFor({ state: 'detached' });
@@ -109,7 +110,7 @@ describe('the article dialog', () => {
     const row = await picker.locator('.qor-table__row--selected').boundingBox();
     expect(row!.y).toBeGreaterThanOrEqual(area!.y);
     expect(row!.y + row!.height).toBeLessThanOrEqual(area!.y + area!.height);
-    await p.page.screenshot({ path: `${SHOTS}/unit-picker.png` });
+    await p.page.screenshot({ path: `${shots()}/unit-picker.png` });
     await p.page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     expect(await d.locator('input[data-key="tel"]').inputValue()).toBe('kom');
@@ -138,7 +139,7 @@ describe('the article dialog', () => {
       .toBe('Artikal je u međuvremenu izmenjen; učitajte ga ponovo.');
     expect(await d.locator('input[data-key="naziv"]').inputValue()).toBe('Čokolada 200 g');
     expect(article(PRODUCT)?.naziv).toBe('Čokolada 100 g');
-    await p.page.screenshot({ path: `${SHOTS}/stale.png` });
+    await p.page.screenshot({ path: `${shots()}/stale.png` });
     // The refused save gives the focus back to the first field, where the next key goes.
     await expect.poll(() => p.focused()).toBe('naziv');
     await p.page.keyboard.press('Escape');

@@ -9,11 +9,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_list_report_shots';
+const shots = (): string => shotsFolder('list-report-shots');
 let server: { url: string; close(): Promise<void> };
 
-useCodeListHarness({ shots: SHOTS }, (h) => (server = h.server));
+useCodeListHarness({ shots: shots() }, (h) => (server = h.server));
 
 type Outputs = {
   pdf: string | null;
@@ -74,7 +75,7 @@ describe('print and export of a code list', () => {
     expect(await boxes.evaluateAll((b) => b.every((x) => (x as HTMLInputElement).checked))).toBe(true);
     // The dialog opens with its answer focused, so Enter prints every column.
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? null)).toBe('U redu');
-    await dialog.screenshot({ path: path.join(SHOTS, 'columns.png') });
+    await dialog.screenshot({ path: path.join(shots(), 'columns.png') });
     await dialog.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
     expect(await dialog.getByRole('button', { name: 'U redu' }).isDisabled()).toBe(true);
     await dialog.getByRole('button', { name: 'Čekiraj sve', exact: true }).click();
@@ -198,7 +199,7 @@ describe('long lists', () => {
     const progress = page.getByRole('dialog', { name: 'Priprema exporta' });
     await progress.waitFor();
     await expect.poll(() => progress.textContent(), { timeout: 30_000 }).toContain('Formiranje PDF-a');
-    await progress.screenshot({ path: path.join(SHOTS, 'progress.png') });
+    await progress.screenshot({ path: path.join(shots(), 'progress.png') });
     await page.keyboard.press('Escape');
     await progress.waitFor({ state: 'detached', timeout: 10_000 });
     const o = await outputs(page);

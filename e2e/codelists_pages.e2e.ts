@@ -10,12 +10,13 @@ import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 import { type TestStandIn } from './fixtures';
 import { DEMO_ACCOUNTS } from '../server/seed/ledger_seed';
 import { delayFrames, typeAtOnce } from './pages/type_ahead';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_codelists_shots';
+const shots = (): string => shotsFolder('codelists-shots');
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
 
-useCodeListHarness({ shots: SHOTS }, (h) => ({ server, standIn } = h));
+useCodeListHarness({ shots: shots() }, (h) => ({ server, standIn } = h));
 
 const open = (query: string, viewport?: { width: number; height: number }): Promise<Page> =>
   openCodeLists(server.url, query, viewport);
@@ -62,7 +63,7 @@ describe('the code-list home and the partner page', () => {
     expect(await home.getByTestId('sifarnici-note').textContent()).toBe(
       'Izmene su dozvoljene prema privilegijama operatera.',
     );
-    await page.screenshot({ path: `${SHOTS}/home.png` });
+    await page.screenshot({ path: `${shots()}/home.png` });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     const partners = page.getByTestId('sifarnik-page-partneri');
@@ -70,7 +71,7 @@ describe('the code-list home and the partner page', () => {
       .poll(() => partners.getByTestId('sifarnik-title').textContent())
       .toBe('Poslovni partneri (9)');
     await expect.poll(() => focusedTestId(page)).toBe('grid');
-    await page.screenshot({ path: `${SHOTS}/partners.png` });
+    await page.screenshot({ path: `${shots()}/partners.png` });
     await page.keyboard.press('Escape');
     await home.locator('.qor-sif-home__tile').first().waitFor();
   });
@@ -116,7 +117,7 @@ describe('the code-list home and the partner page', () => {
         'Zlatara Beograd d.o.o.',
         'Čačanska pivara a.d.',
       ]);
-    await page.screenshot({ path: `${SHOTS}/partners-by-name.png` });
+    await page.screenshot({ path: `${shots()}/partners-by-name.png` });
     // Typing in the grid seeks in the sort column: a name now, a tax number once sorted by it.
     const selectedCode = () =>
       page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent();
@@ -247,7 +248,7 @@ describe('the code-list picker', () => {
         page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent(),
       )
       .toBe('4350');
-    await page.screenshot({ path: `${SHOTS}/picker-konta.png` });
+    await page.screenshot({ path: `${shots()}/picker-konta.png` });
     const handle = page.getByTestId('qor-dialog-resize');
     const b = await handle.boundingBox();
     if (!b) throw new Error('no handle');
@@ -283,7 +284,7 @@ describe('the code-list picker', () => {
     await page.locator('#open-picker').click();
     await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
     await expect.poll(() => focusedTestId(page)).toBe('grid');
-    await page.screenshot({ path: `${SHOTS}/picker-partneri.png` });
+    await page.screenshot({ path: `${shots()}/picker-partneri.png` });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('#picker-result').textContent()).toBe('     4');
@@ -302,7 +303,7 @@ describe('the code-list picker', () => {
     expect(await alert.textContent()).toContain(
       'Nemate pravo pristupa šifarniku „Kontni plan” za ovu firmu.',
     );
-    await page.screenshot({ path: `${SHOTS}/picker-refused.png` });
+    await page.screenshot({ path: `${shots()}/picker-refused.png` });
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('#picker-result').textContent()).toBe('ništa');
     expect(await page.getByTestId('qor-resizable-dialog').count()).toBe(0);
@@ -324,7 +325,7 @@ describe('the picker over rows in memory', () => {
     const page = await rows(500);
     await page.keyboard.type('42');
     expect(await selectedRow(page)).toBe('42  Beta cenovnik 42');
-    await page.screenshot({ path: `${SHOTS}/rows.png` });
+    await page.screenshot({ path: `${shots()}/rows.png` });
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('#rows-result').textContent()).toBe('  42');
   });
@@ -363,6 +364,6 @@ describe('pages inside a workspace window', () => {
     expect(await goods.getByTestId('scope-mark').getAttribute('data-id')).toBe('dictionary:roba');
     expect(await goods.getByTestId('scope-mark').getAttribute('data-active')).toBe('true');
     expect(await home.getByTestId('scope-mark').getAttribute('data-active')).toBe('false');
-    await page.screenshot({ path: `${SHOTS}/workspace.png` });
+    await page.screenshot({ path: `${shots()}/workspace.png` });
   });
 });

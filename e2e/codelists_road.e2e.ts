@@ -5,15 +5,14 @@
 // partner page, which shows a partner changed elsewhere with the same row still selected.
 
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { fontMarks, type TestStandIn } from './fixtures';
-import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 
-const SHOTS = '/tmp/qor_codelists_shots';
+const shots = (): string => shotsFolder('codelists-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -32,7 +31,7 @@ const partnerName = (file: string, code: string) =>
 
 async function openPartners(page: Page): Promise<void> {
   const home = await openCodeListsHome(page);
-  await page.screenshot({ path: `${SHOTS}/app-home.png` });
+  await page.screenshot({ path: `${shots()}/app-home.png` });
   expect(await fontMarks(home)).toEqual([]);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
@@ -41,7 +40,6 @@ async function openPartners(page: Page): Promise<void> {
 
 describe('the code lists behind the module selector', () => {
   test('state rows after the login, one request per idle check, a changed partner on the page', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-sif-', async (app, dir) => {
       const { page } = app;
       await signInToSelector(page);
@@ -79,7 +77,7 @@ describe('the code lists behind the module selector', () => {
       // The partner page: while its search field has the focus nothing is applied.
       await openPartners(page);
       await page.getByRole('gridcell', { name: 'Zlatara Beograd d.o.o.' }).click();
-      await page.screenshot({ path: `${SHOTS}/app-partners.png` });
+      await page.screenshot({ path: `${shots()}/app-partners.png` });
       await page.getByTestId('sifarnik-search').focus();
       server.upsert('00123', year, 's_pp', [
         { sifra: '     3', naziv: 'Zlatara Beograd — izmena', posta: 'Beograd' },
@@ -96,7 +94,7 @@ describe('the code lists behind the module selector', () => {
       await expect
         .poll(() => page.locator('[role="grid"] [aria-selected="true"]').textContent(), { timeout: 10_000 })
         .toContain('Zlatara Beograd — izmena');
-      await page.screenshot({ path: `${SHOTS}/app-partners-refreshed.png` });
+      await page.screenshot({ path: `${shots()}/app-partners-refreshed.png` });
       expect(await fontMarks(page.getByTestId('sifarnik-page-partneri'))).toEqual([]);
 
       // Esc twice: the page, then the home, each leaving the keys with the screen below.

@@ -18,7 +18,7 @@ import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
-import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -26,7 +26,7 @@ let standIn: TestStandIn;
 let imap: ImapTestServer;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_demo_mail_day';
+const shots = (): string => shotsFolder('demo-mail-day');
 const MAILBOX = { username: 'demo', password: 'demo-posta' };
 
 beforeAll(async () => {
@@ -78,7 +78,6 @@ async function salesAndStatements(page: Page): Promise<void> {
 
 describe.skipIf(!dovecotAvailable())('the demo mail', () => {
   test('read at once, its export made goods documents, the month file then whole, the statement shown posted', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-demo-mail-home-'));
     writeFiscalSalesDemo(home);
     const data = demoDataDir(standIn, 'qor-e2e-demo-mail-');
@@ -115,7 +114,7 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
           const messages = (await reading.getByTestId('email-message').allTextContents()).join('\n');
           expect(messages).toContain(`Fiskalna prodaja: ${DEMO_MAIL_SALES.receipts} računa`);
           expect(messages).toContain('Izvod.PDF — U kontejneru: Izvod 21');
-          await page.screenshot({ path: `${SHOTS}/1_read.png` });
+          await page.screenshot({ path: `${shots()}/1_read.png` });
           // The export is waiting, none of its receipts recorded yet.
           expect(recorded(DEMO_MAIL_SALES.month)).toEqual({ all: 0, inDocuments: 0 });
           await page.keyboard.press('Escape');
@@ -150,7 +149,7 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
             })
             .toBe(0);
           expect(await page.getByTestId('ap-grid').getByText('· PROMET-PRODAJA').count()).toBeGreaterThan(0);
-          await page.screenshot({ path: `${SHOTS}/2_documents.png` });
+          await page.screenshot({ path: `${shots()}/2_documents.png` });
 
           // The month's file export shares no receipt with the mailbox's: all of it is planned.
           await page.getByTestId('ap-import').click();
@@ -232,7 +231,7 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
           await expect
             .poll(() => reading.getByTestId('email-message').allTextContents(), { timeout: 20_000 })
             .toEqual(expect.arrayContaining([expect.stringContaining('Proknjižen (nalog 10/21)')]));
-          await page.screenshot({ path: `${SHOTS}/3_posted.png` });
+          await page.screenshot({ path: `${shots()}/3_posted.png` });
         },
         { HOME: home, QOR_FISK_VERIFY_HOST: new URL(standIn.httpsUrl).host },
       );

@@ -8,9 +8,10 @@ import { describe, expect, test } from 'vitest';
 import { DesktopBackgroundStore } from '../src/ui/background/desktop_background_store';
 import { shownText } from './fixtures';
 import { usePeripheryHarness } from './periphery_harness_kit';
+import { shotsFolder } from './login_app_kit';
 
 const harness = usePeripheryHarness();
-const shot = (name: string) => path.join(os.tmpdir(), `qor-desktop-bg-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `desktop-bg-${name}.png`);
 const scope = { masterServerUrl: 'https://srv.example', userId: '10001', operId: '01', deviceId: 'e2e' };
 const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pictures-'));
 

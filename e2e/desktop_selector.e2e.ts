@@ -2,9 +2,10 @@
 // the workspace's bar and module strip, a module frame in a window, and a saved arrangement that
 // comes back after the way back to the firm choice.
 
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToWorkspace } from './pages/selector_page';
@@ -46,7 +47,7 @@ describe('desktop mode', () => {
       await menu.button('Bilans').click();
       const report = ws.window('report:fin.bilans');
       await report.getByTestId('fin-bruto-bilans').waitFor();
-      await page.screenshot({ path: '/tmp/qor_desktop_selector.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'desktop_selector.png') });
       // Minimised and brought back, the report hands the keyboard over and takes it back.
       const focusedIn = () =>
         page.evaluate(
@@ -126,7 +127,7 @@ describe('desktop mode', () => {
         'Pozadina radne površine',
       );
       expect(await shownText(picker)).toContain('Bez slike');
-      await page.screenshot({ path: '/tmp/qor_desktop_background_app.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'desktop_background_app.png') });
     });
   });
 });

@@ -7,9 +7,10 @@ import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import { stopClock } from './pages/page_clock';
 import { WorkspacePage } from './pages/workspace_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_workspace_shots';
-const harness = useGridHarness({ shots: SHOTS });
+const shots = (): string => shotsFolder('workspace-shots');
+const harness = useGridHarness({ shots: shots() });
 
 /** The test page with a 1000 × 700 workspace viewport (the bar and the strip take 108 above it). */
 async function open(height = 808): Promise<WorkspacePage> {
@@ -47,7 +48,7 @@ describe('the desktop workspace', () => {
     expect(await ws.box('report:rob.lager')).toEqual({ left: 70, top: 49, width: 860, height: 602 });
     expect(await ws.box('report:rob.production.1')).toEqual({ left: 199, top: 49, width: 602, height: 602 });
     expect(await ws.activeId()).toBe('report:rob.production.1');
-    await ws.page.screenshot({ path: `${SHOTS}/opened.png` });
+    await ws.page.screenshot({ path: `${shots()}/opened.png` });
   });
 
   test('a window dragged far out keeps 160 pixels inside and its title bar reachable', async () => {
@@ -101,7 +102,7 @@ describe('the desktop workspace', () => {
     expect(await selected(ws.page)).toBe('module:B');
     await k.press('Control+Alt+Tab');
     expect(await selected(ws.page)).toBe('module:B');
-    await ws.page.screenshot({ path: `${SHOTS}/switched.png` });
+    await ws.page.screenshot({ path: `${shots()}/switched.png` });
   });
 
   test.each([
@@ -167,7 +168,7 @@ describe('the desktop workspace', () => {
     await ws.close('module:E');
     const question = ws.page.getByRole('alertdialog');
     await expect.poll(() => question.textContent()).toContain('Odbaciti nezapamćene izmene?');
-    await ws.page.screenshot({ path: `${SHOTS}/question.png` });
+    await ws.page.screenshot({ path: `${shots()}/question.png` });
     await question.getByRole('button', { name: 'Ne' }).click();
     await expect.poll(() => ws.windowIds()).toEqual(['module:E']);
     await ws.close('module:E');
@@ -277,7 +278,7 @@ describe('the desktop workspace', () => {
     await ws.control('min:module:B').click();
     expect(await ws.activeId()).toBe('module:A');
     await expect.poll(() => ws.viewportSize()).toEqual({ width: 1000, height: 662 });
-    await ws.page.screenshot({ path: `${SHOTS}/minimised.png` });
+    await ws.page.screenshot({ path: `${shots()}/minimised.png` });
     await ws.control('restore:module:B').click();
     expect(await ws.activeId()).toBe('module:B');
     await ws.control('max:module:B').click();

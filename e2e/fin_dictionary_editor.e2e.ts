@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { drawOneHeldFrame, holdFrames } from './pages/held_frames';
 import { routeHostRequests } from './pages/host_requests';
 import { stopClock } from './pages/page_clock';
@@ -22,7 +22,7 @@ let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const FIRM = '00123';
-const SHOTS = '/tmp/qor_fin_dictionary_shots';
+const shots = (): string => shotsFolder('fin-dictionary-shots');
 
 /**
  * Whether a request the page sends its host reads a remembered size of the dialog `name`: the
@@ -117,7 +117,7 @@ describe('the financial code list editor', () => {
   test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
     await withApp(async (page) => {
       await openSubanalyticGroups(page, ['Petar Radnić', 'Ana Marić']);
-      await page.screenshot({ path: `${SHOTS}/subanalitika.png` });
+      await page.screenshot({ path: `${shots()}/subanalitika.png` });
 
       // Right moves to the panel below; Insert adds a row with the next free code.
       await page.keyboard.press('ArrowRight');
@@ -142,7 +142,7 @@ describe('the financial code list editor', () => {
       await expect
         .poll(() => [stored()?.['tip'], stored()?.['sifra']], { timeout: 15_000 })
         .toEqual(['1', '   13']);
-      await page.screenshot({ path: `${SHOTS}/subanalitike-new.png` });
+      await page.screenshot({ path: `${shots()}/subanalitike-new.png` });
 
       // The group has subanalytics: deleting it asks about them, "Ne" keeps everything.
       await moveToPanel(page, 'ArrowLeft', 'financial-panel-subanalitika');
@@ -150,7 +150,7 @@ describe('the financial code list editor', () => {
       await page.getByRole('button', { name: 'Da', exact: true }).click();
       const cascade = page.getByRole('alertdialog', { name: 'Brisanje povezanih podataka' });
       await cascade.waitFor();
-      await page.screenshot({ path: `${SHOTS}/cascade.png` });
+      await page.screenshot({ path: `${shots()}/cascade.png` });
       await cascade.getByRole('button', { name: 'Ne', exact: true }).click();
       await expect
         .poll(() => page.getByTestId('financial-panel-subanalitika').textContent())
@@ -176,7 +176,7 @@ describe('the financial code list editor', () => {
         await page.getByTestId('financial-dictionary-kurs').waitFor({ timeout: 20_000 });
         await expect.poll(() => cells(page, 'kursevi', 1), { timeout: 15_000 }).toEqual(['03.01.2026']);
         expect(await selectedText(page, 'kurs')).toContain('Srednji kurs NBS');
-        await page.screenshot({ path: `${SHOTS}/kurs.png` });
+        await page.screenshot({ path: `${shots()}/kurs.png` });
         // The grid offers no delete where the operator has no right; the stand-in refuses one too.
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('Delete');
@@ -192,7 +192,7 @@ describe('the financial code list editor', () => {
           .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
           .first()
           .waitFor({ timeout: 60_000 });
-        await page.screenshot({ path: `${SHOTS}/kurs-print.png` });
+        await page.screenshot({ path: `${shots()}/kurs-print.png` });
         await page.keyboard.press('Escape');
         await expect
           .poll(() => page.locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img').count())
@@ -217,7 +217,7 @@ describe('the financial code list editor', () => {
           timeout: 15_000,
         })
         .toBe('1');
-      await page.screenshot({ path: `${SHOTS}/group-picker.png` });
+      await page.screenshot({ path: `${shots()}/group-picker.png` });
       await page.keyboard.press('Enter');
       await picker.waitFor({ state: 'detached' });
       // The lookup moves on to the currency; one cell back holds the chosen group.
@@ -318,7 +318,7 @@ describe('the financial code list editor', () => {
           .filter((r) => r['tip'] === '*')
           .map((r) => r['sifra']);
       await expect.poll(stored, { timeout: 15_000 }).toContain('BS001234');
-      await page.screenshot({ path: `${SHOTS}/aop.png` });
+      await page.screenshot({ path: `${shots()}/aop.png` });
     });
   });
 
@@ -431,7 +431,7 @@ describe('the financial code list editor', () => {
       await expect
         .poll(() => panel.textContent())
         .toContain('Posle A- unesite AOP broj od četiri cifre (npr. A-0001).');
-      await page.screenshot({ path: `${SHOTS}/aop-definition-refused.png` });
+      await page.screenshot({ path: `${shots()}/aop-definition-refused.png` });
       await page.keyboard.press('Control+A');
       await page.keyboard.type('A-0002');
       await page.keyboard.press('Enter');

@@ -10,7 +10,7 @@ import { putJournal } from '../server/seed/ledger_seed';
 import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { retype, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage, signInToFinanceThroughRoute } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
@@ -100,7 +100,7 @@ describe('statements of open items', () => {
           await expect
             .poll(() => ios.getByTestId('fin-ios-heading').textContent(), { timeout: 20_000 })
             .toContain('Označeno: 10');
-          await page.screenshot({ path: '/tmp/qor-fin-ios-list.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'fin-ios-list.png') });
 
           // A court fee written with thousands points is refused, naming the field.
           await ios.getByRole('button', { name: 'Podaci obrasca' }).click();
@@ -128,7 +128,7 @@ describe('statements of open items', () => {
               const m = /(\/\S.*?\.pdf)/.exec(text);
               paths.push(m?.[1] ?? '');
             }
-            await page.screenshot({ path: '/tmp/qor-fin-ios-archive.png' });
+            await page.screenshot({ path: path.join(shotsFolder(), 'fin-ios-archive.png') });
             await dialog.getByRole('button', { name: 'Zatvori' }).click();
             await dialog.waitFor({ state: 'detached' });
             return paths;

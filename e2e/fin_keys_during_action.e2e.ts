@@ -4,13 +4,14 @@
 // has ended, the journal's items and the grid's selection with it. And an action's key typed
 // while a list the window no longer shows, or the journal's own items, are still on their way.
 
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { signInToSelector } from './pages/selector_page';
@@ -94,7 +95,7 @@ describe('keys typed on the financial window while an action runs', () => {
       const { fin, status } = await makeOfficialHeld(page, '00001');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
-      await page.screenshot({ path: '/tmp/fin_keys_during_action.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin_keys_during_action.png') });
       status.release();
 
       const title = page.getByTestId('fin-items').locator('.qor-panel__title');

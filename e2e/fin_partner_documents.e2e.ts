@@ -3,12 +3,13 @@
 // journal that then shows them, and the compensation proposal of a partner who is both customer
 // and supplier, whose statement balances.
 
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage, signInToFinanceThroughRoute } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
@@ -99,13 +100,13 @@ describe('partner documents', () => {
       await report.getByTestId('fin-pr-kurs').focus();
       await page.keyboard.press('Control+a');
       await page.keyboard.type('117,50');
-      await page.screenshot({ path: '/tmp/qor-fin-kurs-panel.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-kurs-panel.png') });
       await report.getByTestId('fin-pr-show').click();
       const row = report.locator('.fin-report__row', { hasText: 'Sigma zlato' });
       await row.waitFor({ timeout: 20_000 });
       // 100 EUR at 117,50 is 11.750,00 against 11.700,00 booked: 50,00 to add.
       expect(await row.innerText()).toContain('50,00');
-      await page.screenshot({ path: '/tmp/qor-fin-kurs-report.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-kurs-report.png') });
 
       await report.getByTestId('fin-pr-book').click();
       const picker = page.getByTestId('fin-code-picker-item');
@@ -116,7 +117,7 @@ describe('partner documents', () => {
         .poll(() => report.getByTestId('fin-pr-message').textContent(), { timeout: 20_000 })
         .toContain('Kursne razlike su knjižene u nalog K9/00002');
       expect(await report.getByTestId('fin-pr-count').textContent()).toBe('Broj stavki: 0');
-      await page.screenshot({ path: '/tmp/qor-fin-kurs-booked.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-kurs-booked.png') });
 
       const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
       const items = await fetch(
@@ -139,7 +140,7 @@ describe('partner documents', () => {
       const report = await openPartnerReport(app, 'Predlog za kompenzaciju');
       await typeCode(page, report.getByTestId('fin-pr-konto'), '2020');
       await typeCode(page, report.getByTestId('fin-pr-konto2'), '4350');
-      await page.screenshot({ path: '/tmp/qor-fin-komp-panel.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-komp-panel.png') });
       await report.getByTestId('fin-pr-show').click();
       const table = report.getByTestId('fin-pr-table');
       const footer = report.getByTestId('fin-pr-table-footer');
@@ -160,12 +161,12 @@ describe('partner documents', () => {
       await page.keyboard.press('Space');
       await expect.poll(() => footer.innerText()).not.toContain('4.980,00');
       expect(await table.locator('input[type=checkbox]:checked').count()).toBe(1);
-      await page.screenshot({ path: '/tmp/qor-fin-komp-grid.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-komp-grid.png') });
       await report.getByTestId('fin-pr-print').click();
       const pdf = page.locator('[data-pdf-file]');
       await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
       expect(await pdf.getAttribute('data-pdf-file')).toBe('Predlog za kompenzaciju.pdf');
-      await page.screenshot({ path: '/tmp/qor-fin-komp-pdf.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-komp-pdf.png') });
     });
   });
 
@@ -241,7 +242,7 @@ describe('partner documents', () => {
         'Obračun kamate 7 — Detaljan obračun',
       );
       expect(await result.getByTestId('fin-generic-table-count').innerText()).toBe('Broj stavki: 2');
-      await page.screenshot({ path: '/tmp/qor-fin-kamata.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-kamata.png') });
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
         .toBe('fin-generic-table');
@@ -276,7 +277,7 @@ describe('partner documents', () => {
       await expect
         .poll(() => interest.getByTestId('fin-interest-entries').locator('.fin-report__row').count())
         .toBe(1 + added);
-      await page.screenshot({ path: '/tmp/qor-fin-kamata-ledger.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-kamata-ledger.png') });
 
       // A new calculation per marked partner of an account, from its postings.
       await interest.getByTestId('fin-interest-generate').click();

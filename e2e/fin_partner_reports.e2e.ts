@@ -3,7 +3,6 @@
 // partner, and receivables at a cut-off date whose partner total is the sum of its open items.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -12,7 +11,7 @@ import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
 import { routeHostRequests } from './pages/host_requests';
-import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { demoDataDir, shotsFolder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 
@@ -22,7 +21,7 @@ useTestStandIn((s) => {
   seed(s);
 });
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-fin-partners-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `fin-partners-${name}.png`);
 const INVOICE_ID = 'PP-77001';
 
 /** A supplier of its own on 4350 with a linked e-invoice, and a customer on 2020 with small sums. */

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { demoDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, findFile, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
 
@@ -102,7 +101,7 @@ describe('the trial balance with the operator’s special lines', () => {
           expect.stringContaining('Zbir na nivou 5'),
           expect.stringContaining('Formula po Rbr iz ove liste'),
         ]);
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-fin-posebna-editor.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-posebna-editor.png') });
       await page.getByRole('button', { name: 'U redu', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => list.innerText()).toContain('Lista konta (3)');
@@ -114,7 +113,7 @@ describe('the trial balance with the operator’s special lines', () => {
       const last = await rows.nth(2).innerText();
       expect(last).toContain('Razlika');
       expect(last).toContain(amountText(difference));
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-fin-posebna-konta.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-posebna-konta.png') });
       // The lines are a list of their own: no grand total below them.
       expect(await bilans.getByTestId('fin-bilans-table-footer').count()).toBe(0);
 

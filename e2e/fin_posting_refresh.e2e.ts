@@ -5,14 +5,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { postGoodsDocument14 } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withDesktop(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-fin-refresh-', (app) => run(app.page), { desktop: true });
@@ -81,7 +81,7 @@ describe('the posting refresh of the financial window', () => {
       await expect.poll(() => kindsAsked(from), { timeout: 15_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(600);
       expect(kindsAsked(from)).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/fin_posting_refresh.png` });
+      await page.screenshot({ path: `${shots()}/fin_posting_refresh.png` });
     });
   }, 180_000);
 });

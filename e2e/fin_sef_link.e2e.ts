@@ -4,11 +4,11 @@
 
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { signInToSelector } from './pages/selector_page';
 
-const SHOTS = '/tmp/qor_fin_sef_shots';
+const shots = (): string => shotsFolder('fin-sef-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -28,14 +28,14 @@ describe('the linked documents of a journal item', () => {
         'I / 100005 / R-5',
         'S / PE-2026-7 / UF-200',
       ]);
-      await page.screenshot({ path: `${SHOTS}/links.png` });
+      await page.screenshot({ path: `${shots()}/links.png` });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       const record = fin.dialog('Pojedinačna evidencija PE-2026-7');
       const text = await shownText(record, 30_000);
       for (const part of ['ID evidencijePE-2026-7', 'Povezani dokumenti', 'Stavka 1', 'Some New Fieldda'])
         expect(text).toContain(part);
-      await page.screenshot({ path: `${SHOTS}/record.png` });
+      await page.screenshot({ path: `${shots()}/record.png` });
       await record.getByRole('button', { name: 'Zatvori' }).click();
       await record.waitFor({ state: 'detached' });
 
@@ -66,7 +66,7 @@ describe('the linked documents of a journal item', () => {
       await fin.chooseJournal('40', '1');
       await mark.first().dblclick();
       await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/pdf.png` });
+      await page.screenshot({ path: `${shots()}/pdf.png` });
       expect(await fin.dialog('Dokument nije otvoren').count()).toBe(0);
     });
   }, 180_000);

@@ -11,13 +11,13 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn, retype } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToModuleMenu, startupDone } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_fin_statement_shots';
+const shots = (): string => shotsFolder('fin-statement-shots');
 
 describe('the statement forms', () => {
   test('"Bilans stanja" of the current year is calculated and committed; the control says it holds', async () => {
@@ -29,7 +29,7 @@ describe('the statement forms', () => {
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       const calculate = page.getByTestId('aop-action-calculate');
       await expect.poll(() => calculate.isEnabled(), { timeout: 15_000 }).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/forms.png` });
+      await page.screenshot({ path: `${shots()}/forms.png` });
       await calculate.click();
       const stored = () =>
         new CodeListStore(standIn.store.database)
@@ -64,14 +64,14 @@ describe('the statement forms', () => {
           { timeout: 15_000 },
         )
         .toContain(`${v['0001']!.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},00`);
-      await page.screenshot({ path: `${SHOTS}/calculated.png` });
+      await page.screenshot({ path: `${shots()}/calculated.png` });
       await page.getByTestId('aop-action-check').click();
       await page
         .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
         .first()
         .waitFor({ timeout: 30_000 });
       await page.getByText('Kontrola AOP (BS: Bilans stanja, BU: Bilans uspeha)').first().waitFor();
-      await page.screenshot({ path: `${SHOTS}/check.png` });
+      await page.screenshot({ path: `${shots()}/check.png` });
       await page.keyboard.press('Escape');
       await page
         .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
@@ -98,7 +98,7 @@ describe('the statement forms', () => {
         .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
         .first()
         .waitFor({ timeout: 40_000 });
-      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await page.screenshot({ path: `${shots()}/form.png` });
       await page.keyboard.press('Escape');
       await page
         .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
@@ -121,7 +121,7 @@ describe('the statement forms', () => {
       await page.getByTestId('aop-action-parameters').click();
       const dialog = page.getByTestId('aop-parameters');
       await dialog.waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `${SHOTS}/parameters.png` });
+      await page.screenshot({ path: `${shots()}/parameters.png` });
       const digits = dialog.locator('input').first();
       await retype(digits, '0');
       await dialog.getByRole('button', { name: 'Prihvati' }).click();
@@ -209,7 +209,7 @@ describe('the statement forms', () => {
       expect(await sheets.innerText()).not.toContain('#NAZIV#');
       await expect.poll(() => cell(1, 1).innerText()).toBe(whole);
       expect(await cell(0, 1).innerText()).toBe('Iznos');
-      await page.screenshot({ path: `${SHOTS}/notes.png` });
+      await page.screenshot({ path: `${shots()}/notes.png` });
       await page.keyboard.press('Control+s');
       const stored = () =>
         (
@@ -329,7 +329,7 @@ describe('the statement forms', () => {
       await expect
         .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 10_000 })
         .toBe(true);
-      await page.screenshot({ path: `${SHOTS}/pages.png` });
+      await page.screenshot({ path: `${shots()}/pages.png` });
       // A search from there finds the text in the cell on the second page and, once closed,
       // leaves the caret in that cell with the hit selected: typing replaces only the hit. The
       // word of the search before is selected, so the new one typed replaces it.
@@ -438,7 +438,7 @@ describe('the statement forms', () => {
           await page.getByRole('button', { name: 'Sačuvaj u paket', exact: true }).click();
           const pick = page.getByRole('alertdialog', { name: 'Izdvajanje obrazaca' });
           await pick.waitFor({ timeout: 15_000 });
-          await page.screenshot({ path: path.join(SHOTS, 'aop-package-forms.png') });
+          await page.screenshot({ path: path.join(shots(), 'aop-package-forms.png') });
           await pick.getByRole('button', { name: 'Izdvoji', exact: true }).click();
           const files = page.getByTestId('qor-file-dialog');
           await files.waitFor();
@@ -448,7 +448,7 @@ describe('the statement forms', () => {
           await page.keyboard.press('Enter');
           const done = page.getByRole('alertdialog', { name: 'Izdvajanje je završeno' });
           await done.waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
-            await page.screenshot({ path: path.join(SHOTS, 'aop-package-failed.png') });
+            await page.screenshot({ path: path.join(shots(), 'aop-package-failed.png') });
             throw e;
           });
           await done.getByRole('button', { name: 'Zatvori', exact: true }).click();

@@ -2,6 +2,7 @@
 // two statements asks which one to show and shows the chosen one; a journal with one shows it at
 // once on a double click; a journal without statements does nothing.
 
+import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, test } from 'vitest';
@@ -9,7 +10,7 @@ import { DEMO_BANK_ACCOUNT } from '../server/seed/auto_posting_seed';
 import { BankStatementStore } from '../server/store/bank_statement_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -113,7 +114,7 @@ describe('the bank statements of a journal', () => {
       expect(await viewer.getAttribute('data-pdf-file')).toBe('Izvod_8.pdf');
       expect(await viewer.getAttribute('aria-label')).toBe('Izvod 8');
       await expect.poll(() => sheets.count(), { timeout: 30_000 }).toBe(2);
-      await page.screenshot({ path: '/tmp/qor-fin-statement-pdf.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'fin-statement-pdf.png') });
       await closeViewer();
 
       // Closing the choice shows nothing.

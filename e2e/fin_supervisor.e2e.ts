@@ -1,10 +1,11 @@
 // Who is the supervisor in Finansijsko: the owner's operator "00" edits the journal kinds and
 // opens their privileges with Ctrl+U; the everyday operator "01" does neither.
 
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { ensureDemoOperator } from '../testing/standin';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -43,7 +44,7 @@ describe('the supervisor of Finansijsko', () => {
       const dialog = page.getByTestId('fin-privileges');
       if (supervisor) {
         await dialog.waitFor({ timeout: 15_000 });
-        await page.screenshot({ path: `/tmp/fin_privileges_oper_${operId}.png` });
+        await page.screenshot({ path: path.join(shotsFolder(), `fin_privileges_oper_${operId}.png`) });
         await page.keyboard.press('Escape');
         await dialog.waitFor({ state: 'detached' });
       } else {

@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { routeHostRequests } from './pages/host_requests';
 import { chooseYear, signInToSelector, signInToWorkspace } from './pages/selector_page';
@@ -21,7 +21,7 @@ useTestStandIn((s) => {
   seed(s);
 });
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-fin-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `fin-${name}.png`);
 
 /** The journals these tests work on, in the demo firm's year 2026 under a kind of their own. */
 function seed(s: TestStandIn): void {

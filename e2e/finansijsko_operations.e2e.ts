@@ -2,13 +2,12 @@
 // another through the operation dialog with preview (the new journal selected afterwards), and
 // chosen fields of one item copied across the journal's items in the order they were ticked.
 
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -30,7 +29,7 @@ useTestStandIn((s) => {
   putJournal(ledger, scope, { vnal: 'E3', nalog: '00002', datum: '2026-06-30', lines: [] });
 });
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-fin-ops-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `fin-ops-${name}.png`);
 
 function withApp(run: (app: AppUnderTest) => Promise<void>): Promise<void> {
   const dir = deviceDataDir(

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -7,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { LOGIN_API } from '../protocol/api/login_api';
 import { CENTRAL_FIRMS_DOWN, setSwitch } from '../server/store/standin_switches';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { startupDone } from './pages/selector_page';
@@ -16,7 +15,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-settings-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `settings-${name}.png`);
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 
 function withApp(

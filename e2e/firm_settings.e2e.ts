@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { IMPORT_API } from '../protocol/api/import_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { openFirmPermissions, openFirmSettings } from './pages/firm_settings_page';
 import { reloadThroughRoute } from './pages/host_requests';
 import { focusSettled } from './pages/late_focus';
@@ -18,7 +17,7 @@ useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
 const FIRM = '00123';
-const shot = (name: string) => path.join(os.tmpdir(), `qor-firm-settings-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `firm-settings-${name}.png`);
 function withApp(
   operId: string,
   run: (app: AppUnderTest) => Promise<void>,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ZozeStore } from '../server/store/zoze_store';
 import { postgresAvailable, startTestPostgres, type TestPostgres } from '../testing/postgres_server';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToSupervisor } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -15,7 +15,7 @@ useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
 const FIRM = '00123';
-const shot = (name: string) => path.join(os.tmpdir(), `qor-year-opening-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `year-opening-${name}.png`);
 
 const focusedIn = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement));

@@ -12,13 +12,13 @@ import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fis
 import { exportXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
 import { CodeListStore } from '../server/store/code_list_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_fiscal_sales_import';
+const shots = (): string => shotsFolder('fiscal-sales-import');
 
 function stagedDocuments(): { data_json: string }[] {
   return standIn.store.database
@@ -66,7 +66,6 @@ async function retype(page: Page, field: Locator, value: string): Promise<void> 
 
 describe('fiscal sales import', () => {
   test('the demo export proposed per day and register, staged once, and offering nothing the second time', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-vavod-'));
     writeFiscalSalesDemo(dir);
     try {
@@ -127,7 +126,7 @@ describe('fiscal sales import', () => {
           await expect
             .poll(() => shownText(page.getByTestId('fs-header')))
             .toContain('Računa za obradu: 2000 / 2000');
-          await page.screenshot({ path: `${SHOTS}/0_cashes.png` });
+          await page.screenshot({ path: `${shots()}/0_cashes.png` });
 
           // The source receipts' tables report, from the receipts tab.
           await page.getByTestId('fs-tab-3').click();
@@ -135,7 +134,7 @@ describe('fiscal sales import', () => {
           const pdf = page.locator('[data-pdf-file]');
           await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
           expect(await pdf.getAttribute('data-pdf-file')).toBe('vavod_izvorni_racuni.pdf');
-          await page.screenshot({ path: `${SHOTS}/0_report.png` });
+          await page.screenshot({ path: `${shots()}/0_report.png` });
           await page.keyboard.press('Escape');
           await pdf.waitFor({ state: 'detached', timeout: 15_000 });
           expect(await page.getByTestId('fs-import').isVisible()).toBe(true);
@@ -150,7 +149,7 @@ describe('fiscal sales import', () => {
           expect(await shownText(plan.getByText('Centralni magacin').first())).toContain(
             '1 Centralni magacin',
           );
-          await page.screenshot({ path: `${SHOTS}/1_proposal.png` });
+          await page.screenshot({ path: `${shots()}/1_proposal.png` });
 
           await page.getByTestId('fs-import-go').click();
           await page.getByTestId('fs-import').waitFor({ state: 'detached', timeout: 60_000 });
@@ -161,7 +160,7 @@ describe('fiscal sales import', () => {
             0,
           );
           expect(receipts).toBe(2000);
-          await page.screenshot({ path: `${SHOTS}/2_container.png` });
+          await page.screenshot({ path: `${shots()}/2_container.png` });
 
           // The warehouses' TEL fields now list the moved registers too.
           const tel = new Map(
@@ -179,7 +178,7 @@ describe('fiscal sales import', () => {
           await page.getByTestId('fs-preview').click();
           const overlap = page.getByTestId('fs-overlap');
           await overlap.waitFor({ timeout: 60_000 });
-          await page.screenshot({ path: `${SHOTS}/3_overlap.png` });
+          await page.screenshot({ path: `${shots()}/3_overlap.png` });
           // Enter on the first day's row: where its duplicates were recorded.
           await page.keyboard.press('Enter');
           const duplicates = page.getByText('Gde su evidentirani duplikati');
@@ -192,7 +191,7 @@ describe('fiscal sales import', () => {
           );
           expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 0 / 2000');
           expect(await page.getByTestId('fs-import-go').isDisabled()).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/4_nothing_new.png` });
+          await page.screenshot({ path: `${shots()}/4_nothing_new.png` });
           await page.keyboard.press('Escape');
           await page.getByTestId('fs-import').waitFor({ state: 'detached' });
           expect(stagedDocuments()).toHaveLength(documents);
@@ -224,7 +223,7 @@ describe('fiscal sales import', () => {
           await issues.getByText(kitPfr(7)).first().waitFor();
           // The good receipt is not among them.
           expect(await issues.getByText(kitPfr(8)).count()).toBe(0);
-          await page.screenshot({ path: `${SHOTS}/5_issues.png` });
+          await page.screenshot({ path: `${shots()}/5_issues.png` });
           // On a window narrower than the dialog it stays inside the window and its table scrolls sideways.
           const wide = page.viewportSize();
           await page.setViewportSize({ width: 900, height: wide?.height ?? 800 });
@@ -268,7 +267,7 @@ describe('fiscal sales import', () => {
           await page.getByTestId('fs-payment-settings').click();
           await page.getByTestId('fs-payments-target').selectOption('UNOS');
           await page.getByTestId('fs-payments-Voucher').selectOption('6');
-          await page.screenshot({ path: `${SHOTS}/7_payments.png` });
+          await page.screenshot({ path: `${shots()}/7_payments.png` });
           await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
           await payments.waitFor({ state: 'detached' });
           await retype(page, dayStart, '7:5');
@@ -280,12 +279,12 @@ describe('fiscal sales import', () => {
           expect(await shownText(page.getByTestId('fs-settings-message'))).toBe('Postavke su sačuvane.');
           expect(await page.getByTestId('fs-save-settings').isDisabled()).toBe(true);
           expect(await page.getByTestId('fs-kinds').getByText('PROMET-REFUNDACIJA').isVisible()).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/6_settings.png` });
+          await page.screenshot({ path: `${shots()}/6_settings.png` });
           // By name, the replacement codes are off and the checks on.
           await page.getByTestId('fs-mode-name').check();
           expect(await page.getByTestId('fs-field-goods_20').isDisabled()).toBe(true);
           expect(await page.getByTestId('fs-option-check_ean').isEnabled()).toBe(true);
-          await page.screenshot({ path: `${SHOTS}/6_article_options.png` });
+          await page.screenshot({ path: `${shots()}/6_article_options.png` });
           await page.getByTestId('fs-mode-rate').check();
           expect(await page.getByTestId('fs-option-check_ean').isDisabled()).toBe(true);
           const stored = standIn.store.database
@@ -327,7 +326,7 @@ describe('fiscal sales import', () => {
           );
           // Nothing of it is staged.
           expect(stagedDocuments()).toHaveLength(staged);
-          await page.screenshot({ path: `${SHOTS}/6_too_deep.png` });
+          await page.screenshot({ path: `${shots()}/6_too_deep.png` });
         },
         { settings: { HOME: dir } },
       );

@@ -2,7 +2,6 @@
 // receipts' articles, recognises every line, checks each with the goods engine and posts it into
 // one goods document whose lines hold the receipts' gross to the cent per rate.
 
-import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { sha256HexOfText } from '../src/base/codecs/sha256';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
@@ -12,14 +11,14 @@ import { QorNumber } from '../src/script/values/qor_number';
 import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesStore } from '../server/store/fiscal_sales_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_fiscal_sales_posting';
+const shots = (): string => shotsFolder('fiscal-sales-posting');
 type Json = Record<string, unknown>;
 
 /**
@@ -59,7 +58,6 @@ function grossByRate(rows: { rate: string; gross: string }[]): Record<string, st
 
 describe('fiscal sales posting', () => {
   test('a staged day posted once into a goods document with the receipts’ totals per rate', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const day = stageDay();
     const receipts = day['receipts'] as { lines: { rate: string; gross: string }[] }[];
     const expected = grossByRate(receipts.flatMap((r) => r.lines));
@@ -87,11 +85,11 @@ describe('fiscal sales posting', () => {
       await page.keyboard.press('Enter');
       const view = page.getByTestId('fisk-source-dialog');
       await view.waitFor();
-      await page.screenshot({ path: `${SHOTS}/0_receipt.png` });
+      await page.screenshot({ path: `${shots()}/0_receipt.png` });
       await page.getByRole('button', { name: 'Izlaz', exact: true }).click();
       await view.waitFor({ state: 'detached' });
       await page.getByTestId('fs-detail-tab-1').click();
-      await page.screenshot({ path: `${SHOTS}/0_detail.png` });
+      await page.screenshot({ path: `${shots()}/0_detail.png` });
       await page.getByTestId('fs-detail-close').click();
       await detail.waitFor({ state: 'detached' });
 
@@ -104,7 +102,7 @@ describe('fiscal sales posting', () => {
         .poll(() => page.getByTestId('fs-posting-prepare').isEnabled(), { timeout: 30_000 })
         .toBe(true);
       expect(await shownText(page.getByTestId('fs-posting-header'))).toContain('Dokumenata: 1');
-      await page.screenshot({ path: `${SHOTS}/0_choices.png` });
+      await page.screenshot({ path: `${shots()}/0_choices.png` });
 
       await page.getByTestId('fs-posting-prepare').click();
       await expect
@@ -116,10 +114,10 @@ describe('fiscal sales posting', () => {
           { timeout: 30_000 },
         )
         .toBe('Pripremljeno i provereno dokumenata: 1');
-      await page.screenshot({ path: `${SHOTS}/1_recapitulation.png` });
+      await page.screenshot({ path: `${shots()}/1_recapitulation.png` });
       await page.getByTestId('fs-posting-post').click();
       await page.getByText('Proknjiženo dokumenata: 1').waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/2_result.png` });
+      await page.screenshot({ path: `${shots()}/2_result.png` });
       await page.getByRole('button', { name: 'Zatvori', exact: true }).last().click();
       await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 

@@ -7,10 +7,9 @@
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
 import type { TestStandIn } from '../testing/standin';
@@ -19,7 +18,7 @@ import { SCANNER_FLUSH_MS } from '../src/fiscal/reading/fisk_read_controller';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'fisk-receipts');
+const shots = (): string => shotsFolder('fisk-receipts');
 const PFR = 'DEMO0001-DEMO0001-101';
 
 const tool = (name: string, ...args: string[]): string => execFileSync(name, args, { encoding: 'utf8' });
@@ -29,7 +28,6 @@ const verified = (): string[] =>
 
 describe('fiscal receipts page', () => {
   test('scan, save, view, print and delete a receipt with the keyboard', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const host = new URL(standIn.httpsUrl).host;
     const link = `https://${host}/v/?vl=RDEMO0001`;
     await withDemoApp(
@@ -82,7 +80,7 @@ describe('fiscal receipts page', () => {
         expect(asked.filter((l) => l === link)).toHaveLength(1);
         expect(asked.slice(0, -1).every((l) => link.startsWith(l))).toBe(true);
         expect(asked.length - 1).toBeLessThanOrEqual(pauses);
-        await page.screenshot({ path: path.join(SHOTS, 'read.png') });
+        await page.screenshot({ path: path.join(shots(), 'read.png') });
         await page.getByTestId('fisk-save').click();
         await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
 
@@ -140,7 +138,6 @@ describe('fiscal receipts page', () => {
 
 describe('a refund posted from the receipts page', () => {
   test('read, saved and posted with the keyboard alone, with its sign', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const host = new URL(standIn.httpsUrl).host;
     const refund = 'DEMO0001-DEMO0001-102';
     await withDemoApp(
@@ -191,7 +188,7 @@ describe('a refund posted from the receipts page', () => {
         // The proposal of the refund: money given back, so the supplier is debited.
         const write = page.getByTestId('ap-write-financial');
         await expect.poll(() => write.isEnabled(), { timeout: 30_000 }).toBe(true);
-        await page.screenshot({ path: path.join(SHOTS, 'refund_proposal.png') });
+        await page.screenshot({ path: path.join(shots(), 'refund_proposal.png') });
         expect(await page.getByText('Bruto iznos nije usaglašen', { exact: false }).count()).toBe(0);
         await tabTo('ap-write-financial');
         await page.keyboard.press('Enter');
@@ -214,7 +211,7 @@ describe('a refund posted from the receipts page', () => {
           ['2700', 0, 108_33],
           ['4350', 649_99, 0],
         ]);
-        await page.screenshot({ path: path.join(SHOTS, 'refund_posted.png') });
+        await page.screenshot({ path: path.join(shots(), 'refund_posted.png') });
       },
       { settings: { QOR_FISK_VERIFY_HOST: host } },
     );

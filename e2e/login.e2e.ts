@@ -1,15 +1,14 @@
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { fontMarks, shownText, textContrast, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage, type LoginField } from './pages/login_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-login-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `login-${name}.png`);
 
 /**
  * How well the focused field's ring stands out from the field under it (WCAG contrast): the

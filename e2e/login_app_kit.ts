@@ -177,6 +177,20 @@ export async function withDemoAppWindow(
   }
 }
 
+let shots: string | null = null;
+
+/**
+ * This run's own folder for the pictures a file takes on its way, made at the first one; `sub`
+ * names a folder in it. Runs side by side never write over each other's pictures.
+ */
+export function shotsFolder(sub?: string): string {
+  shots ??= fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-shots-'));
+  if (sub === undefined) return shots;
+  const dir = path.join(shots, sub);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 let failedPages: string | null = null;
 
 /** This run's own folder for the failed pages, made at the first failure. */
@@ -199,6 +213,7 @@ async function keepFailedPage(page: Page): Promise<void> {
     });
     await page.screenshot({ path: file });
     console.error(`failed page: ${file}; the keys were with: ${focus}`);
+    if (shots !== null) console.error(`pictures taken on the way: ${shots}`);
     const troubles = pageTroubles(page);
     if (troubles.length > 0) console.error(`what went wrong on the page:\n  ${troubles.join('\n  ')}`);
   } catch (e: unknown) {

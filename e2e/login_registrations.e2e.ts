@@ -4,14 +4,14 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { seedRegistrations, type SeededRegistration } from './device_seed';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-registrations-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `registrations-${name}.png`);
 const LOKAL = { userId: '10002', pib: '100000002', email: 'lokal@example.com', userName: 'Lokal' };
 const localServer = () => `https://127.0.0.1:${new URL(standIn.httpsUrl).port}`;
 const releases = () => standIn.requestLog.filter((e) => e.path === '/session/release').length;

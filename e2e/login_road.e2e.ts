@@ -1,13 +1,12 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, findFile, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { startupDone } from './pages/selector_page';
@@ -16,7 +15,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-road-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `road-${name}.png`);
 
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 

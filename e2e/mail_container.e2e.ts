@@ -2,13 +2,12 @@
 // second refused leave only the first on the server; a file the program cannot show is offered
 // for saving and never opened.
 
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ContainerStore } from '../server/store/container_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -80,7 +79,7 @@ describe('"Zajednička dokumenta"', () => {
       await expect
         .poll(() => list.getByRole('option', { selected: true }).innerText())
         .toMatch(/^pokreni\.desktop/);
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-container.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'mail-container.png') });
       await page.keyboard.press('Enter');
       const save = page.getByTestId('qor-file-dialog');
       await save.waitFor();

@@ -6,7 +6,6 @@
 // receipt pages is awaited.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -19,7 +18,7 @@ import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/b
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { windowIdle } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -221,7 +220,7 @@ describe.skipIf(!dovecotAvailable())('mail reading', () => {
             .map((r) => r.pfr)
             .sort(),
         ).toEqual(expect.arrayContaining(['DEMO0001-DEMO0001-101', 'DEMO0001-DEMO0001-104']));
-        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-reading.png') });
+        await page.screenshot({ path: path.join(shotsFolder(), 'mail-reading.png') });
 
         // The mailbox is read once: a second run downloads nothing.
         await reading.getByRole('button', { name: 'Preuzmi nove', exact: true }).click();

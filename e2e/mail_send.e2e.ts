@@ -3,13 +3,12 @@
 // told in the dialog, which keeps what was typed.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mailSettingsStore } from '../server/store/mail_settings_store';
 import { startSmtpTestServer, type SmtpTestServer } from '../testing/mail/smtp_test_server';
 import type { AppUnderTest, TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector, signInToSettings } from './pages/selector_page';
 
 const ACCOUNT = { username: 'knjige', password: 'tajna-7' };
@@ -92,7 +91,7 @@ describe('"Podeli / EMail" of a report PDF', () => {
         .poll(() => dialog.getByRole('alert').textContent(), { timeout: 30_000 })
         .toBe('SMTP prijava nije uspela. Proverite korisničko ime i lozinku / App Password.');
       expect(await to.inputValue()).toBe('kupac@primer.test');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-send-refused.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'mail-send-refused.png') });
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
 
@@ -147,7 +146,7 @@ describe('"Podeli / EMail" of a report PDF', () => {
       await expect
         .poll(() => dialog.getByRole('status').textContent(), { timeout: 30_000 })
         .toBe('TEST SMTP uspešan: veza i prijava su proverene. Poruka nije poslata.');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-smtp-settings.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'mail-smtp-settings.png') });
       await dialog.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await expect.poll(() => dialog.count(), { timeout: 15_000 }).toBe(0);
       const kept = mailSettingsStore(standIn.store.database, standIn.tokens).account(

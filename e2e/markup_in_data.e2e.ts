@@ -2,13 +2,14 @@
 // name: the partner list, the partner card, the goods list, the printed list and the e-invoice
 // detail of the application show them as text; no element, attribute or handler is made of them.
 
+import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { writeUbl } from '../server/zoze/zoze_ubl';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 
@@ -106,7 +107,7 @@ describe('markup and control characters in names', () => {
         expect(await shownText(page.locator('[role="gridcell"]', { hasText: PARTNER }).first())).toBe(
           PARTNER,
         );
-        await page.screenshot({ path: '/tmp/qor_markup_partners.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'markup_partners.png') });
         await page.keyboard.press('Control+Enter');
         const card = page.locator('.qor-resizable-dialog').last();
         await card.waitFor({ timeout: 15_000 });
@@ -118,7 +119,7 @@ describe('markup and control characters in names', () => {
             return values.includes(PARTNER) || ((await card.textContent()) ?? '').includes(PARTNER);
           })
           .toBe(true);
-        await page.screenshot({ path: '/tmp/qor_markup_partner_card.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'markup_partner_card.png') });
         await page.keyboard.press('Escape');
         await card.waitFor({ state: 'detached' });
 
@@ -145,7 +146,7 @@ describe('markup and control characters in names', () => {
         expect(await shownText(page.locator('[role="gridcell"]', { hasText: /crvena/ }).first())).toMatch(
           GOODS_SHOWN,
         );
-        await page.screenshot({ path: '/tmp/qor_markup_goods.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'markup_goods.png') });
 
         expect(await markup(page)).toEqual([]);
         expect(dialogs).toEqual([]);
@@ -197,11 +198,11 @@ describe('markup and control characters in names', () => {
       const detail = page.getByTestId('zoze-detail');
       await detail.waitFor({ timeout: 15_000 });
       await expect.poll(() => detail.textContent(), { timeout: 30_000 }).toContain(PARTNER);
-      await page.screenshot({ path: '/tmp/qor_markup_zoze_detail.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'markup_zoze_detail.png') });
       await detail.getByTestId('zoze-tab-articles').click();
       await detail.getByTestId('zoze-articles').waitFor();
       await expect.poll(() => detail.getByTestId('zoze-articles').textContent()).toMatch(GOODS_SHOWN);
-      await page.screenshot({ path: '/tmp/qor_markup_zoze_articles.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'markup_zoze_articles.png') });
       expect(await markup(page)).toEqual([]);
       expect(dialogs).toEqual([]);
     });

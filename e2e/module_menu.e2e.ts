@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { DesktopUiStore } from '../server/store/desktop_ui_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -20,7 +20,7 @@ useTestStandIn((s) => (standIn = s));
 
 const FIRM = '00123';
 const YEAR = '2026';
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 /** The financial window's own code file, as the page build names it. */
 const FIN_WINDOW_CODE = /\/assets\/fin_window_part-[\w-]+\.js(\?.*)?$/;
 
@@ -111,7 +111,7 @@ describe('the module menu', () => {
     await withApp(async (page) => {
       const fin = await inModule(page, 0);
       expect(await fin.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta']);
-      await page.screenshot({ path: `${SHOTS}/qor_module_frame_fin.png` });
+      await page.screenshot({ path: `${shots()}/qor_module_frame_fin.png` });
       const rob = await reopen(page, 1);
       expect(await rob.buttonLabels()).toEqual(['Lager', 'Kartica', 'Roba', 'Partneri']);
       setBar('rob', []);
@@ -167,7 +167,7 @@ describe('the module menu', () => {
       expect(await shownText(page.getByRole('alertdialog', { name: 'Dodaj prečicu' }))).toContain(
         'Zaključni list',
       );
-      await page.screenshot({ path: `${SHOTS}/qor_shortcut_editor.png` });
+      await page.screenshot({ path: `${shots()}/qor_shortcut_editor.png` });
       await page.getByRole('button', { name: 'Sačuvaj' }).click();
       await expect
         .poll(() => menu.buttonLabels())
@@ -228,7 +228,7 @@ describe('the module menu', () => {
       await page.getByTestId('module-frame:fin').focus();
       await page.keyboard.press('Control+i');
       await menu.popup('Izveštaji').waitFor();
-      await page.screenshot({ path: `${SHOTS}/qor_module_menu_reports.png` });
+      await page.screenshot({ path: `${shots()}/qor_module_menu_reports.png` });
       await page.keyboard.press('Escape');
       await page.keyboard.press('Control+s');
       await menu.popup('Šifarnici').waitFor();
@@ -266,7 +266,7 @@ describe('the module menu', () => {
       await menu.button('Osn.pod.').click();
       const dialog = page.getByTestId('settings-global');
       await dialog.getByLabel('Učesnik PDV-a').selectOption('1');
-      await page.screenshot({ path: `${SHOTS}/qor_module_settings.png` });
+      await page.screenshot({ path: `${shots()}/qor_module_settings.png` });
       await page.getByRole('button', { name: 'Sačuvaj' }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => pdv.isEnabled()).toBe(true);
@@ -313,7 +313,7 @@ describe('the module menu', () => {
       const frame = page.getByTestId('qor-resizable-dialog').filter({ has: list });
       const bars = frame.locator('.qor-resizable-dialog__title, .qor-sif-page__bar');
       expect(await bars.allInnerTexts()).toEqual(['Kontni plan']);
-      await page.screenshot({ path: `${SHOTS}/qor_module_menu_konta.png` });
+      await page.screenshot({ path: `${shots()}/qor_module_menu_konta.png` });
     });
   });
 });
@@ -376,7 +376,7 @@ describe('"Setup"', () => {
       const before = settingsCalls().length;
       await page.getByRole('button', { name: 'Podešavanja' }).click();
       await page.getByTestId('settings-global').locator('select').first().waitFor();
-      await page.screenshot({ path: `${SHOTS}/qor_setup.png` });
+      await page.screenshot({ path: `${shots()}/qor_setup.png` });
       // Loaded, the first field has the keyboard; Escape closes the untouched dialog.
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null))
@@ -609,7 +609,7 @@ describe('"Setup"', () => {
       expect(await shownText(error)).toBe('Podešavanja su u međuvremenu promenjena; učitajte ih ponovo.');
       expect(await page.getByRole('tab', { name: 'Prekidači' }).getAttribute('aria-selected')).toBe('true');
       expect(settingsCalls().slice(before)).toEqual(['POST global', 'POST switches']);
-      await page.screenshot({ path: `${SHOTS}/qor_setup_refused.png` });
+      await page.screenshot({ path: `${shots()}/qor_setup_refused.png` });
       await close();
       await expect
         .poll(() => settingsCalls().slice(before))

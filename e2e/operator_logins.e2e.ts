@@ -2,11 +2,10 @@
 // his own user name, adds operator 02 with Robno only and links him to the firms; operator 02
 // then signs in on the same device with what he was given and sees only Robno.
 
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -14,7 +13,7 @@ let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
-const shot = (name: string) => path.join(os.tmpdir(), `qor-operators-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `operators-${name}.png`);
 
 describe('operators of the user on one device', () => {
   test(

@@ -1,17 +1,16 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { passwordResetCode } from '../server/store/password_reset_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-reset-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `reset-${name}.png`);
 const requests = (p: string) => standIn.requestLog.filter((e) => e.path === p).length;
 
 /** Replaces a field's text from the keyboard, as an operator would. */

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { customerKeyMatches } from '../server/routes/customer_api_key_routes';
 import { shownText } from './fixtures';
 import { usePeripheryHarness } from './periphery_harness_kit';
+import { shotsFolder } from './login_app_kit';
 
 const harness = usePeripheryHarness();
-const shot = (name: string) => path.join(os.tmpdir(), `qor-periphery-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `periphery-${name}.png`);
 const token = (userId: string, operId: string) =>
   harness.standIn.tokens.issueToken({ user_id: userId, oper_id: operId });
 

@@ -7,8 +7,9 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import type { GridPage } from './pages/grid_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_dialogs_shots';
+const shots = (): string => shotsFolder('dialogs-shots');
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -19,7 +20,7 @@ function scopedKey(name: string): string {
   );
 }
 
-const harness = useGridHarness({ shots: SHOTS });
+const harness = useGridHarness({ shots: shots() });
 
 function open(query = ''): Promise<GridPage> {
   return harness.open(`case=frames${query}`, {
@@ -71,7 +72,7 @@ describe('the resizable dialog', () => {
     expect(await grid.page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
       'Ctrl + izlaz: zapamti veličinu i položaj',
     );
-    await grid.screenshot(`${SHOTS}/resizable.png`);
+    await grid.screenshot(`${shots()}/resizable.png`);
 
     await drag(
       grid,
@@ -181,7 +182,7 @@ describe('dialogs bound to a parent', () => {
     // The barrier covers the window only: the page's own controls still answer.
     await grid.page.locator('#root-counter').click();
     expect(await grid.page.locator('#root-counter').textContent()).toBe('Brojač 1');
-    await grid.screenshot(`${SHOTS}/in_window.png`);
+    await grid.screenshot(`${shots()}/in_window.png`);
 
     // Help ids: the window's id for the dialog opened in it; the dialog's name for one opened from it.
     expect(await grid.page.locator('.qor-parent-dialog').first().getAttribute('data-qor-help-id')).toBe(
@@ -194,7 +195,7 @@ describe('dialogs bound to a parent', () => {
     const c = await box(confirm);
     expect(c.x + c.width / 2).toBeCloseTo(d.x + d.width / 2, 0);
     expect(c.y + c.height / 2).toBeCloseTo(d.y + d.height / 2, 0);
-    await grid.screenshot(`${SHOTS}/nested.png`);
+    await grid.screenshot(`${shots()}/nested.png`);
     expect(await grid.page.locator('.qor-parent-dialog').nth(1).getAttribute('data-qor-help-id')).toBe(
       'e2e.window',
     );
@@ -226,7 +227,7 @@ describe('dialogs bound to a parent', () => {
     expect(d.width).toBeCloseTo((1100 - 24) * 0.9, 0);
     expect(d.height).toBeCloseTo((620 - 24) * 0.9, 0);
     expect(await grid.page.getByTestId('qor-dialog-edge-bottom-right').count()).toBe(1);
-    await grid.screenshot(`${SHOTS}/module_page.png`);
+    await grid.screenshot(`${shots()}/module_page.png`);
     await grid.page.getByText('Izlaz (ESC)').click();
     await expect.poll(() => dialog(grid).count()).toBe(0);
     await grid.close();
@@ -242,7 +243,7 @@ describe('the alert in a resizable frame and the back button', () => {
     expect([first.width, first.height]).toEqual([640, 464]);
     const content = await box(grid.page.getByTestId('qor-alert-content-box'));
     expect([content.width, content.height]).toEqual([600, 300]);
-    await grid.screenshot(`${SHOTS}/alert.png`);
+    await grid.screenshot(`${shots()}/alert.png`);
     await drag(
       grid,
       grid.page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
@@ -285,7 +286,7 @@ describe('a dialog across two monitors', () => {
     const d = await box(dialog(grid));
     expect(d.x).toBeGreaterThanOrEqual(0);
     expect(d.x + d.width).toBeLessThanOrEqual(600);
-    await grid.screenshot(`${SHOTS}/two_monitors.png`);
+    await grid.screenshot(`${shots()}/two_monitors.png`);
     await grid.close();
 
     const single = await open('&areas=0,0,1100,620');
@@ -339,7 +340,7 @@ describe('under a display scale', () => {
     const c = await box(grid.page.locator('.qor-confirm-dialog'));
     expect(c.x + c.width / 2).toBeCloseTo(moved.x + moved.width / 2, 0);
     expect(c.y + c.height / 2).toBeCloseTo(moved.y + moved.height / 2, 0);
-    await grid.screenshot(`${SHOTS}/scaled.png`);
+    await grid.screenshot(`${shots()}/scaled.png`);
     await grid.close();
   });
 });

@@ -12,8 +12,9 @@ import { startTestStandIn, type TestStandIn } from './fixtures';
 import { useGridHarness } from './grid_harness_kit';
 import { hostHttpRoute } from './grid_harness_server';
 import type { GridPage } from './pages/grid_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_table_shots';
+const shots = (): string => shotsFolder('table-shots');
 
 type Item = Omit<GridTestItem, 'ID'>;
 type AskWindow = { qorAsk: (message: string, defaultYes: boolean) => Promise<boolean> };
@@ -54,7 +55,7 @@ beforeAll(async () => {
 
 // The item grid reaches the stand-in through a relay of the host's HTTP port.
 const harness = useGridHarness({
-  shots: SHOTS,
+  shots: shots(),
   routes: {
     '/grid/session': (_req, res) => {
       res.setHeader('content-type', 'application/json');
@@ -104,7 +105,7 @@ describe('the grid in a browser', () => {
     const rbr = await widths('rbr');
     expect(rbr[0]).toBeCloseTo(60, 0);
     expect((rbr[1] as number) + (rbr[2] as number)).toBeCloseTo(816 - 18 - 60, 0);
-    await grid.screenshot(`${SHOTS}/widths.png`);
+    await grid.screenshot(`${shots()}/widths.png`);
     await grid.close();
   });
 
@@ -123,7 +124,7 @@ describe('the grid in a browser', () => {
     await grid.page.waitForTimeout(150);
     expect(await grid.rowCount()).toBe(7);
     await editor.pressSequentially('2040');
-    await grid.screenshot(`${SHOTS}/new_row.png`);
+    await grid.screenshot(`${shots()}/new_row.png`);
     await grid.press('Escape');
     await expect.poll(() => grid.rowCount()).toBe(6);
     expect(await grid.dialog.count()).toBe(0);
@@ -135,7 +136,7 @@ describe('the grid in a browser', () => {
   test('Insert on an empty grid starts row 0 and the row is saved after its last cell', async () => {
     replaceGridTestItems(standIn.store.database, userId, []);
     const grid = await open('empty');
-    await grid.screenshot(`${SHOTS}/empty.png`);
+    await grid.screenshot(`${shots()}/empty.png`);
     await grid.focus();
     await grid.press('Insert');
     const editor = grid.editor;
@@ -185,14 +186,14 @@ describe('the grid in a browser', () => {
     expect(await editor.count()).toBe(1);
     expect(await grid.cellText(1, 1)).toBe('4359');
     expect(stored()[1]).toMatchObject({ KONTO: '4350', DUG: 0 });
-    await grid.screenshot(`${SHOTS}/save_failed.png`);
+    await grid.screenshot(`${shots()}/save_failed.png`);
     await grid.press('Escape');
     const dialog = grid.dialog;
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Vraćanje na prethodne vrednosti?');
     // The answer that changes nothing has the focus.
     expect(await grid.focusedText()).toBe('Ne');
-    await grid.screenshot(`${SHOTS}/escape_question.png`);
+    await grid.screenshot(`${shots()}/escape_question.png`);
     await grid.press('d');
     await expect.poll(() => editor.count()).toBe(0);
     expect(await grid.cellText(1, 1)).toBe('4350');
@@ -260,7 +261,7 @@ describe('the confirmation dialog in a browser', () => {
     );
     await grid.dialog.waitFor();
     await expect.poll(() => grid.focusedText()).toBe(focused);
-    if (keys[0] === 'Enter' && defaultYes) await grid.screenshot(`${SHOTS}/confirm.png`);
+    if (keys[0] === 'Enter' && defaultYes) await grid.screenshot(`${shots()}/confirm.png`);
     for (const k of keys) await grid.press(k);
     expect(await answer).toBe(want);
     await grid.close();
@@ -486,7 +487,7 @@ describe('a grid of 100,000 rows', () => {
     await grid.press('Home');
     await expect.poll(() => grid.selectedRowNumber()).toBe('1');
     await grid.press('ArrowDown', 'ArrowDown');
-    await grid.screenshot(`${SHOTS}/big.png`);
+    await grid.screenshot(`${shots()}/big.png`);
     const selected = grid.selectedRow;
     expect(await selected.getAttribute('class')).toContain('qor-table__row--selected');
     // Another control takes the focus: the selected row turns to the inactive colour.

@@ -4,9 +4,10 @@
 import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import type { GridPage } from './pages/grid_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_table_shots';
-const harness = useGridHarness({ shots: SHOTS });
+const shots = (): string => shotsFolder('table-shots');
+const harness = useGridHarness({ shots: shots() });
 
 function open(query: string, options: { clock?: boolean } = {}): Promise<GridPage> {
   return harness.open(`case=content${query}`, {
@@ -54,7 +55,7 @@ describe('rich content of the grid', () => {
     expect(rows[0]?.bg).toBe('rgb(25, 118, 210)');
     expect([rows[2], rows[3]]).toEqual([pale, pale]);
     expect([rows[1]?.bg, rows[4]?.bg]).toEqual(['rgb(248, 249, 255)', 'rgb(248, 249, 255)']);
-    await grid.screenshot(`${SHOTS}/journal_marked.png`);
+    await grid.screenshot(`${shots()}/journal_marked.png`);
     await grid.close();
   });
 
@@ -103,7 +104,7 @@ describe('rich content of the grid', () => {
     await page.clock.runFor(200);
     await expect.poll(() => tip.count()).toBe(1);
     expect(await tip.innerText()).toBe('Analitika 01');
-    await grid.screenshot(`${SHOTS}/tooltip.png`);
+    await grid.screenshot(`${shots()}/tooltip.png`);
     await page.clock.runFor(14_000);
     expect(await tip.count()).toBe(1);
     await page.clock.runFor(1_100);
@@ -188,7 +189,7 @@ describe('cells drawn without a clip of their own', () => {
     // The wide amount is drawn smaller, whole, so it needs no clip either.
     expect(at(5, 3)).toMatchObject({ open: true });
     expect((at(5, 3) as CellFit).textWidth).toBeLessThanOrEqual((at(5, 3) as CellFit).room);
-    await grid.screenshot(`${SHOTS}/cell_fit.png`);
+    await grid.screenshot(`${shots()}/cell_fit.png`);
     await grid.close();
   });
 });

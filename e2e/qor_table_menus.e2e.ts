@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import { readJson } from './grid_harness_server';
 import type { GridPage } from './pages/grid_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_menus_shots';
+const shots = (): string => shotsFolder('menus-shots');
 
 type Item = Record<string, unknown>;
 let items: Item[] = [];
@@ -49,7 +50,7 @@ function seed(): Item[] {
 }
 
 const harness = useGridHarness({
-  shots: SHOTS,
+  shots: shots(),
   routes: {
     '/form/rows': (_req, res) => {
       res.setHeader('content-type', 'application/json');
@@ -118,7 +119,7 @@ describe('row menu and table menu', () => {
       '—',
       'Ostali podaci',
     ]);
-    await grid.screenshot(`${SHOTS}/row_menu.png`);
+    await grid.screenshot(`${shots()}/row_menu.png`);
     await grid.page.getByRole('menuitem', { name: 'Obriši' }).click();
     await grid.dialog.waitFor();
     await grid.press('d');
@@ -163,7 +164,7 @@ describe('row menu and table menu', () => {
     const bubble = grid.page.getByRole('tooltip');
     await bubble.waitFor();
     expect(await bubble.innerText()).toContain('Prikazuje koliko stavki');
-    await grid.screenshot(`${SHOTS}/table_menu.png`);
+    await grid.screenshot(`${shots()}/table_menu.png`);
     await grid.press('o');
     await expect.poll(() => grid.page.getByTestId('status').innerText()).toBe('Osveženo');
     await grid.close();
@@ -216,7 +217,7 @@ describe('record form', () => {
     await expect.poll(() => error.count()).toBe(1);
     expect(await error.innerText()).toBe('/form/save HTTP 409: Napomena nije dozvoljena.');
     expect(await form.locator('[data-key=NAPOMENA]').inputValue()).toBe('odbij');
-    await grid.screenshot(`${SHOTS}/form_error.png`);
+    await grid.screenshot(`${shots()}/form_error.png`);
     await form.locator('[data-key=NAPOMENA]').fill('nova napomena');
     await grid.page.getByRole('button', { name: 'Sačuvaj (Alt+S)' }).click();
     await expect.poll(() => form.count()).toBe(0);
@@ -303,7 +304,7 @@ describe('record form', () => {
     const mark = form.locator('[data-key=OZNAKA]');
     await expect.poll(() => mark.inputValue()).toBe('*');
     await expect.poll(() => mark.evaluate((e) => e === document.activeElement)).toBe(true);
-    await grid.screenshot(`${SHOTS}/form_choice_marks.png`);
+    await grid.screenshot(`${shots()}/form_choice_marks.png`);
     await grid.press('Alt+s');
     await expect.poll(() => form.count()).toBe(0);
     // The mark's onAccepted wrote the note as the form was saved.
@@ -324,7 +325,7 @@ describe('record form', () => {
     expect(await form.locator('.qor-dialog__actions button').allInnerTexts()).toEqual(['Izlaz (ESC)']);
     // A field that may not be edited offers no special marks.
     expect(await form.getByRole('button', { name: 'Specijalne oznake' }).count()).toBe(0);
-    await grid.screenshot(`${SHOTS}/form_read_only.png`);
+    await grid.screenshot(`${shots()}/form_read_only.png`);
     await grid.press('Alt+s');
     await grid.press('Escape');
     await expect.poll(() => form.count()).toBe(0);
@@ -354,7 +355,7 @@ describe('form navigation and the colour picker', () => {
   test('the colour picker picks with the keyboard and returns an opaque colour', async () => {
     const grid = await open();
     await grid.page.getByRole('button', { name: 'Boja' }).focus();
-    await grid.screenshot(`${SHOTS}/button_focus.png`);
+    await grid.screenshot(`${shots()}/button_focus.png`);
     await grid.press('Enter');
     const dialog = grid.dialog;
     await dialog.waitFor();
@@ -362,7 +363,7 @@ describe('form navigation and the colour picker', () => {
     await expect.poll(() => grid.focusedAttribute('aria-label')).toBe('Crvena');
     await grid.pressTimes('ArrowRight', 3);
     expect(await dialog.locator('.qor-color-picker__value').allInnerTexts()).toEqual(['28', '118', '210']);
-    await grid.screenshot(`${SHOTS}/color_picker.png`);
+    await grid.screenshot(`${shots()}/color_picker.png`);
     await grid.pressTimes('Tab', 4);
     expect(await grid.focusedText()).toBe('Izaberi');
     await grid.press('Enter');

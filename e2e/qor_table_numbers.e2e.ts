@@ -4,9 +4,10 @@
 import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import type { GridPage } from './pages/grid_page';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = '/tmp/qor_table_shots';
-const harness = useGridHarness({ shots: SHOTS });
+const shots = (): string => shotsFolder('table-shots');
+const harness = useGridHarness({ shots: shots() });
 const ROWS = 100_000;
 
 function open(width = 900, query = ''): Promise<GridPage> {
@@ -38,7 +39,7 @@ function expectedSums(): { dug: string; razlika: string } {
 describe('numbers in a grid of 100,000 rows', () => {
   test('the totals and the last row number are painted whole; only the text column ends in "…"', async () => {
     const grid = await open();
-    await grid.screenshot(`${SHOTS}/numbers_top.png`);
+    await grid.screenshot(`${shots()}/numbers_top.png`);
     await grid.focus();
     await grid.press('End');
     await expect.poll(() => grid.selectedRowNumber()).toBe(String(ROWS));
@@ -63,7 +64,7 @@ describe('numbers in a grid of 100,000 rows', () => {
       whole: false,
     });
     expect(opis.ellipsis).toBe(true);
-    await grid.screenshot(`${SHOTS}/numbers_end.png`);
+    await grid.screenshot(`${shots()}/numbers_end.png`);
     await grid.close();
   });
 
@@ -118,7 +119,7 @@ describe('numbers in a grid of 100,000 rows', () => {
     await expect.poll(() => grid.editorValue()).toBe('0,00');
     await grid.type('123456789012345,75');
     expect(await grid.painted(grid.editor)).toMatchObject({ text: '123456789012345,75', whole: true });
-    await grid.screenshot(`${SHOTS}/numbers_edit.png`);
+    await grid.screenshot(`${shots()}/numbers_edit.png`);
     await grid.press('Escape');
     await expect.poll(() => grid.editor.count()).toBe(0);
 
@@ -130,7 +131,7 @@ describe('numbers in a grid of 100,000 rows', () => {
     const field = form.locator('[data-key=OSNOVICA]');
     expect(await grid.painted(field)).toMatchObject({ text: '12345678901,25', whole: true });
     expect(await field.evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(90);
-    await grid.screenshot(`${SHOTS}/numbers_form.png`);
+    await grid.screenshot(`${shots()}/numbers_form.png`);
     await grid.close();
   });
 });

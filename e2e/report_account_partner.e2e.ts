@@ -6,13 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openDocumentReportMenu, selectedOption } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-account-partner-', (app) => run(app.page));
@@ -66,7 +66,7 @@ describe('a partner under an account', () => {
       await expect
         .poll(() => rows.allTextContents(), { timeout: 15_000 })
         .toEqual([expect.stringContaining('Prevoznik Niš d.o.o.')]);
-      await page.screenshot({ path: `${SHOTS}/qor-account-partner-lookup.png` });
+      await page.screenshot({ path: `${shots()}/qor-account-partner-lookup.png` });
       await page.keyboard.press('Enter');
       await expect.poll(() => lookup.count()).toBe(0);
       expect(await form.locator('#qor-parameter-I_PP').inputValue()).toBe('  200');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsWindow } from './pages/selector_page';
 import { openTestReportPrints, printInWindow } from './pages/test_report_page';
 
@@ -29,7 +29,7 @@ describe('a report job in the application', () => {
       await signInToGoodsWindow(page);
       await openTestReportPrints(page);
       const window = await printInWindow(page);
-      await page.screenshot({ path: '/tmp/qor_report_app_invoice.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'report_app_invoice.png') });
       // The shown document, spooled as the printer would get it.
       await window.locator('[data-pdf-viewer]').click();
       await page.keyboard.press('Control+KeyP');

@@ -3,12 +3,11 @@
 // number is written by the firm's code rules, F2 picks one in the partners' own code-list picker,
 // and the script prints what it received.
 
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu } from './pages/selector_page';
 import { openTestReportPrints } from './pages/test_report_page';
 
@@ -72,7 +71,7 @@ describe('the parameter form from the report menu', () => {
       await expect
         .poll(() => page.getByTestId('sifarnik-title').textContent(), { timeout: 15_000 })
         .toMatch(/^Poslovni partneri \(\d+\)$/);
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-app-parameter-picker.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'app-parameter-picker.png') });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_RVNAL');
@@ -89,7 +88,7 @@ describe('the parameter form from the report menu', () => {
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-CBROJ');
       await page.keyboard.type('ab');
-      await form.screenshot({ path: path.join(os.tmpdir(), 'qor-app-report-parameters.png') });
+      await form.screenshot({ path: path.join(shotsFolder(), 'app-report-parameters.png') });
       await page.keyboard.press('Control+Enter');
 
       const info = page.locator('.qor-report-question__message');

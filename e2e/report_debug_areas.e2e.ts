@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readWorkbookFile, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 
 let standIn: TestStandIn;
@@ -79,7 +79,7 @@ describe("the debugger's work-area browser", () => {
             String(250 * 10.5),
           ]);
           expect(await browser.getByRole('button', { name: 'Sledeći' }).isDisabled()).toBe(true);
-          await page.screenshot({ path: path.join(os.tmpdir(), 'qor-debug-area-last.png') });
+          await page.screenshot({ path: path.join(shotsFolder(), 'debug-area-last.png') });
           await page.keyboard.press('Control+PageUp');
           await expect.poll(() => shownText(range), { timeout: 30_000 }).toBe('Redovi 1–100');
 

@@ -5,14 +5,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { AssetFileStore } from '../server/store/asset_file_store';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-editor-', (app) => run(app.page), {});
@@ -32,7 +32,7 @@ describe('the report source editor', () => {
       await editor.waitFor({ timeout: 30_000 });
       await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
       expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: DEBAGER.ZIZ');
-      await page.screenshot({ path: `${SHOTS}/report_editor_open.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_open.png` });
       // Numbers violet, strings brown.
       const first = page.getByTestId('report-code-line:0');
       expect(await first.locator('[data-kind="3"]').first().textContent()).toBe('1250.5');
@@ -69,7 +69,7 @@ describe('the report source editor', () => {
       await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 1');
       await page.keyboard.press('F11');
       await expect.poll(() => shownText(status), { timeout: 30_000 }).toContain('red 2');
-      await page.screenshot({ path: `${SHOTS}/report_editor_debugger.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_debugger.png` });
       await page.getByRole('tab', { name: 'Pozivi / aliasi' }).click();
       expect(await page.getByTestId('debug-calls').textContent()).toContain('Lanac poziva');
       await page.getByRole('tab', { name: 'Promenljive' }).click();
@@ -115,7 +115,7 @@ describe('the report source editor', () => {
         .content('10001', 'APL/FIRMA_00123/DEBAGER.ZIZ')
         ?.toString('latin1');
       expect(stored).toContain(' && izmena');
-      await page.screenshot({ path: `${SHOTS}/report_editor_saved.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_saved.png` });
 
       // The shared copy asks the MASTER password: left unanswered it saves nothing, given it saves.
       const shared = (): string | undefined =>
@@ -128,7 +128,7 @@ describe('the report source editor', () => {
       await page.keyboard.press('Enter');
       const password = page.getByTestId('editor-master-password');
       await password.waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/report_editor_master.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_master.png` });
       await page.keyboard.press('Escape');
       await expect
         .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
@@ -305,7 +305,7 @@ describe('the report source editor', () => {
       await page.keyboard.type('X');
       expect(await field.inputValue()).toBe("'UNOS_X'");
       expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: ROB_NALOG_SPISAK.FRP *');
-      await page.screenshot({ path: `${SHOTS}/report_editor_sections.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_sections.png` });
       await page.keyboard.press('Control+s');
       const scopes = page.getByTestId('editor-scope-dialog');
       await scopes.waitFor();
@@ -333,7 +333,7 @@ describe('the report source editor', () => {
       expect(await manual.getByTestId('command:UPPER').count()).toBe(0);
       await manual.getByTestId('command:ALLTRIM').getByRole('button').click();
       expect(await shownText(manual.getByTestId('command:ALLTRIM'))).toContain('Sintaksa');
-      await page.screenshot({ path: `${SHOTS}/report_editor_manual.png` });
+      await page.screenshot({ path: `${shots()}/report_editor_manual.png` });
       await page.keyboard.press('Escape');
       await manual.waitFor({ state: 'detached' });
       await page.getByTestId('report-editor').waitFor();

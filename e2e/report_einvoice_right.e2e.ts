@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import {
   openReportMenu,
   robKindsReady,
@@ -19,7 +19,7 @@ import { signInToSelector } from './pages/selector_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withStorekeeper(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-einvoice-right-', (app) => run(app.page), { operId: '05' });
@@ -52,7 +52,7 @@ describe('without the e-invoice letter', () => {
       const jobsBefore = standIn.requestLog.length;
       await page.keyboard.press('Enter');
       await expect.poll(() => snack(page), { timeout: 10_000 }).toBe('Nemate pravo za pripremu eRačuna.');
-      await page.screenshot({ path: `${SHOTS}/report_einvoice_no_right.png` });
+      await page.screenshot({ path: `${shots()}/report_einvoice_no_right.png` });
       // The menu stays where it was, with the same line chosen, and nothing else opens: the
       // e-invoice menu would be titled "eRačun" and its script would ask before preparing.
       await new Promise((r) => setTimeout(r, 1500));

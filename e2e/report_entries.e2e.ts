@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import {
   openDocumentReportMenu,
@@ -24,7 +24,7 @@ import { signInToGoodsWindow, signInToSelector } from './pages/selector_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>, desktop = false): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-entries-', (app) => run(app.page), { desktop });
@@ -63,7 +63,7 @@ describe('the print entries of the module windows', () => {
       const menu = await openOrderReportMenu(page);
       expect(await menu.getAttribute('data-layout')).toBe('compact');
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji robnog naloga');
-      await page.screenshot({ path: `${SHOTS}/report_entries_order_menu.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_order_menu.png` });
       // A click on the grid behind the modal menu takes no focus from it.
       await page.getByTestId('rob-panel:0').locator('.qor-table__row').first().click({ force: true });
       expect(
@@ -77,7 +77,7 @@ describe('the print entries of the module windows', () => {
       expect(await selectedOption(list)).toBe('Prva stavka');
       await page.keyboard.press('ArrowUp');
       expect(await selectedOption(list)).toBe('Peta stavka');
-      await page.screenshot({ path: `${SHOTS}/report_entries_vmenu.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_vmenu.png` });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
       expect(await selectedOption(list)).toBe('Druga stavka');
@@ -91,7 +91,7 @@ describe('the print entries of the module windows', () => {
       await page.keyboard.press('Escape');
       expect(await choices.count()).toBe(1);
       await page.keyboard.press('ArrowRight');
-      await page.screenshot({ path: `${SHOTS}/report_entries_choices.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_choices.png` });
       await page.keyboard.press('Enter');
       await acknowledge(page, menu, 'Izabrana opcija: 2');
 
@@ -100,7 +100,7 @@ describe('the print entries of the module windows', () => {
       const stop = page.locator('.qor-dialog', { hasText: 'Izvršavanje je pauzirano.' });
       await stop.waitFor({ timeout: 30_000 });
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Nastavi');
-      await page.screenshot({ path: `${SHOTS}/report_entries_break.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_break.png` });
       await page.keyboard.press('Enter');
       await acknowledge(page, menu, 'Obrada je nastavljena posle zastanka.');
 
@@ -116,7 +116,7 @@ describe('the print entries of the module windows', () => {
       const debug = page.locator('.qor-dialog', { hasText: 'Demo vrednost' });
       await debug.waitFor({ timeout: 30_000 });
       expect(await shownText(debug)).toContain('1250.5');
-      await page.screenshot({ path: `${SHOTS}/report_entries_debugger.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_debugger.png` });
       await debug.getByRole('button', { name: 'Zatvori' }).click();
       await acknowledge(page, menu, 'Obrada je nastavljena posle debagera.');
 
@@ -143,7 +143,7 @@ describe('the print entries of the module windows', () => {
       expect(await menu.locator('[role="option"]').allTextContents()).toContain(
         'Faktura sa rekapitulacijom PDV',
       );
-      await page.screenshot({ path: `${SHOTS}/report_entries_document_menu.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_document_menu.png` });
       // The e-invoice line is not run as a report: it opens the e-invoice menu of the document.
       await runEntry(page, menu, 'Priprema eRačuna');
       // The invoice script asks before it makes anything; "Ne" leaves the document as it was.
@@ -153,7 +153,7 @@ describe('the print entries of the module windows', () => {
       expect(await question.last().textContent()).toMatch(
         /^Priprema eRačuna \S+ za kupca .+ \(SEF: Demo, priprema broj \d+\)$/,
       );
-      await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_einvoice.png` });
       await no.click();
       await expect.poll(() => no.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
@@ -176,11 +176,11 @@ describe('the print entries of the module windows', () => {
     await withApp(async (page) => {
       const menu = await openJournalReportMenu(page);
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
-      await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_journal_menu.png` });
       await runEntry(page, menu, 'Nalog za knjiženje');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
-      await page.screenshot({ path: `${SHOTS}/report_entries_journal_pdf.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_journal_pdf.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
       // An operator who has not asked to come back to the menu after a report has it closed once
@@ -252,7 +252,7 @@ describe('the print entries of the module windows', () => {
         await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...escape });
         await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...escape });
         await twoFrames(page);
-        await page.screenshot({ path: `${SHOTS}/report_entries_late_escape.png` });
+        await page.screenshot({ path: `${shots()}/report_entries_late_escape.png` });
         expect(await exitQuestion(page).count()).toBe(0);
         expect(await journalHasTheKeys(page)).toBe(true);
         // A key typed once the operator has seen the menu gone is the journal window's again: its
@@ -307,7 +307,7 @@ describe('the print entries of the module windows', () => {
       expect(list?.x).toBeCloseTo(field?.x ?? 0, 0);
       expect(await selectedOption(popup)).toBe('Množenje');
       await page.keyboard.press('ArrowDown');
-      await page.screenshot({ path: `${SHOTS}/report_entries_choice_field.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_choice_field.png` });
       await page.keyboard.press('Enter');
       await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
       expect(await shownText(mode)).toBe('Deljenje▾');
@@ -342,7 +342,7 @@ describe('the print entries of the module windows', () => {
       const selected = page.getByTestId('rob-panel:1').locator('.qor-table__row--selected');
       const row = await shownText(selected.locator('.qor-table__cell').first());
       const menu = await openReportMenu(page);
-      await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
+      await page.screenshot({ path: `${shots()}/report_entries_workspace_menu.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);

@@ -12,6 +12,7 @@ import {
   type ReportPage,
 } from './report_host_page';
 import { EIGHT_MIB, writeReportSources } from './report_host_scripts';
+import { shotsFolder } from './login_app_kit';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 
@@ -39,7 +40,7 @@ describe('the local report host in the browser', () => {
     await page.getByRole('button', { name: 'Pokreni posao' }).click();
     const link = page.getByRole('link', { name: 'Preuzmi PDF' });
     await link.waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: path.join(os.tmpdir(), 'qor-report-jobs-page.png') });
+    await page.screenshot({ path: path.join(shotsFolder(), 'report-jobs-page.png') });
     const download = await Promise.all([page.waitForEvent('download'), link.click()]).then(([d]) => d);
     const file = path.join(os.tmpdir(), `qor-e2e-faktura-${process.pid}.pdf`);
     await download.saveAs(file);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
 import { openTestReportPrints, printInWindow } from './pages/test_report_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
@@ -20,7 +20,7 @@ const DEMO_WORK_YEAR = DEMO_YEARS.at(-1)!;
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page, dataDir: string) => Promise<void>, desktop = false): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-reports-', (app, dataDir) => run(app.page, dataDir), {
@@ -71,10 +71,10 @@ describe('the report menu', () => {
       };
       const printed = sha(fs.readFileSync(path.join(spool, spooled()[0]!)));
       await expect.poll(archived, { timeout: 15_000 }).toContain(printed);
-      await page.screenshot({ path: `${SHOTS}/qor_report_pdf_window.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_pdf_window.png` });
       // With the goods window selected, the PDF window's keys do not act.
       await ws.openModule('Robno');
-      await page.screenshot({ path: `${SHOTS}/qor_report_pdf_unselected.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_pdf_unselected.png` });
       await page.keyboard.press('Control+KeyP');
       await new Promise((r) => setTimeout(r, 500));
       expect(spooled()).toHaveLength(1);
@@ -123,18 +123,18 @@ describe('the report menu', () => {
       await page.keyboard.press('Enter');
       const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
       await form.waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/qor_report_parameters.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_parameters.png` });
       await page.keyboard.type('05.03.2024');
       await page.keyboard.press('Control+Enter');
       const prints = page.getByTestId('report-vmenu');
       await prints.waitFor({ timeout: 30_000 });
       expect(await form.count()).toBe(0);
-      await page.screenshot({ path: `${SHOTS}/qor_report_prints.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_prints.png` });
       // The first print, the invoice; the long list has its own check with the PDF tools.
       await page.keyboard.press('Enter');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.first().waitFor({ timeout: 60_000 });
-      await page.screenshot({ path: `${SHOTS}/qor_report_pdf.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_pdf.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
       await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
@@ -269,7 +269,7 @@ describe('the report menu', () => {
       const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
       await form.waitFor({ timeout: 30_000 });
       expect(await menu.getAttribute('data-loading')).toBe('true');
-      await page.screenshot({ path: `${SHOTS}/qor_report_large_question.png` });
+      await page.screenshot({ path: `${shots()}/qor_report_large_question.png` });
       await page.keyboard.type('05.03.2024');
       await page.keyboard.press('Control+Enter');
       await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });

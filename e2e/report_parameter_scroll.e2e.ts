@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openSalesDocument } from './pages/robno_page';
 import { signInToGoodsMenu } from './pages/selector_page';
 import { openTestReportPrints } from './pages/test_report_page';
@@ -15,7 +15,7 @@ import { openTestReportPrints } from './pages/test_report_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 const TALL = { width: 1280, height: 900 };
 const LOW = { width: 1280, height: 420 };
 /** Low enough that the demo form scrolls also once every field is answered. */
@@ -94,7 +94,7 @@ describe('a parameter form taller than its dialog', () => {
       // The dates come filled in; a partner, the order kind and the first order are typed.
       await tabToEnd(page, form, fields, ['', '', '1', '1', '01', '1', '']);
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('qor-parameter-CBROJ');
-      await page.screenshot({ path: `${SHOTS}/qor-parameter-scroll-report.png` });
+      await page.screenshot({ path: `${shots()}/qor-parameter-scroll-report.png` });
       expect((await area(form, fields)).top).toBeGreaterThan(0);
       // Back up to the first field: the form scrolls back to its top.
       for (let i = 1; i < 8; i++) {
@@ -143,7 +143,7 @@ describe('a parameter form taller than its dialog', () => {
       const t = await place(thumb);
       // The thumb stands at the gutter's end once the last field is in view.
       if (bottom.top === bottom.max) expect(t.bottom).toBeCloseTo(g.bottom, 0);
-      await page.screenshot({ path: `${SHOTS}/qor-parameter-scroll-gutter.png` });
+      await page.screenshot({ path: `${shots()}/qor-parameter-scroll-gutter.png` });
 
       // A press above the thumb pages up; the focus stays in the field the operator was in.
       const before = await page.evaluate(() => document.activeElement?.id);

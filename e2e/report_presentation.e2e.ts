@@ -2,15 +2,15 @@
 // a new result opens its PDF once, the same result drawn again does not, a refused save keeps
 // the check box and says so; the table view shows the content.
 
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText } from './fixtures';
+import { shotsFolder } from './login_app_kit';
 import { usePeripheryHarness } from './periphery_harness_kit';
 
 const harness = usePeripheryHarness();
-const shot = (name: string) => path.join(os.tmpdir(), `qor-presentation-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `presentation-${name}.png`);
 
 const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { pdfOpened?: string[] }).pdfOpened ?? []);

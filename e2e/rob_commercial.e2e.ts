@@ -1,13 +1,14 @@
 // The sales report as an operator asks for it: two of the warehouses, a range of partners and
 // the margin by month, whose totals line is the sum of the goods documents it covers.
 
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { useXvfb, xdotoolOn } from './app_window_kit';
-import { useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
 import { signInToSalesByMonth } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
@@ -196,7 +197,7 @@ describe('the sales report', () => {
         ] as const)
           expect([name, footer[titles.indexOf(name)]]).toEqual([name, shownParas(want.months.get(m) ?? 0n)]);
         expect(runs().length).toBe(before + 1);
-        await page.screenshot({ path: '/tmp/qor-e2e-commercial-margin.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-margin.png') });
 
         // The plain view with the margin: amount, margin and rebate of the same documents.
         await report.getByRole('button', { name: /Parametri izveštaja/ }).click();
@@ -226,7 +227,7 @@ describe('the sales report', () => {
           shownParas(want.total - want.rebate),
         ]);
       } catch (e: unknown) {
-        await page.screenshot({ path: '/tmp/qor-e2e-commercial-failed.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-failed.png') });
         throw e;
       }
     });
@@ -290,9 +291,9 @@ describe('the sales report', () => {
             .poll(() => table.locator('[role="row"]').nth(1).getAttribute('aria-selected'))
             .toBe('true');
           expect(await focusedTestId(page)).toBe('rob-commercial-table');
-          await page.screenshot({ path: '/tmp/qor-e2e-commercial-narrow.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-narrow.png') });
         } catch (err: unknown) {
-          await page.screenshot({ path: '/tmp/qor-e2e-commercial-narrow-failed.png' });
+          await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-narrow-failed.png') });
           throw err;
         }
       },

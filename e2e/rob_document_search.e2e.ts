@@ -5,13 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openRobno, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-rob-search-', (app) => run(app.page));
@@ -60,7 +60,7 @@ describe('the goods document page', () => {
         'Total za ceo dokument (Ctrl+T)',
         'Total za odabranu poziciju (Alt+T)',
       ]);
-      await page.screenshot({ path: `${SHOTS}/rob_document_menu.png` });
+      await page.screenshot({ path: `${shots()}/rob_document_menu.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => focusInGrid(page)).toBe(true);
 
@@ -68,7 +68,7 @@ describe('the goods document page', () => {
       const field = page.getByTestId('rob-item-search');
       await field.waitFor();
       await page.keyboard.type('r0003');
-      await page.screenshot({ path: `${SHOTS}/rob_item_search.png` });
+      await page.screenshot({ path: `${shots()}/rob_item_search.png` });
       await page.keyboard.press('Enter');
       await field.waitFor({ state: 'detached' });
       await expect.poll(() => selectedCode(page)).toBe('R0003');
@@ -79,7 +79,7 @@ describe('the goods document page', () => {
       await page.keyboard.type('nema takvog');
       await page.getByRole('button', { name: 'Pronađi' }).click();
       await page.getByText('Traženi artikal ne postoji u ovom dokumentu.').waitFor();
-      await page.screenshot({ path: `${SHOTS}/rob_item_search_none.png` });
+      await page.screenshot({ path: `${shots()}/rob_item_search_none.png` });
       await page.keyboard.press('Enter');
       await expect.poll(() => focusInGrid(page)).toBe(true);
       expect(await selectedCode(page)).toBe('R0003');
@@ -96,7 +96,7 @@ describe('the goods document page', () => {
       expect(await card.getByTestId('rob-kartica-sifra').inputValue()).toBe('R0003');
       await page.keyboard.press('Enter');
       await expect.poll(() => card.getByTestId('rob-kartica-sifra').count()).toBe(0);
-      await page.screenshot({ path: `${SHOTS}/rob_goods_card.png` });
+      await page.screenshot({ path: `${shots()}/rob_goods_card.png` });
       await page.keyboard.press('Escape');
       await card.waitFor({ state: 'detached' });
       await expect.poll(() => focusInGrid(page)).toBe(true);

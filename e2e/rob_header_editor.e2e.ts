@@ -6,14 +6,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { reloadThroughRoute } from './pages/host_requests';
 import { openOrder12HeaderEditor, openOrder7, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-rob-editor-', (app) => run(app.page));
@@ -64,7 +64,7 @@ describe('the document header editor', () => {
         .poll(() => shownText(page.getByTestId('rob-header-error')))
         .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026.');
       expect(await focused(page)).toBe('datum');
-      await page.screenshot({ path: `${SHOTS}/rob_new_document.png` });
+      await page.screenshot({ path: `${shots()}/rob_new_document.png` });
       await page.keyboard.press('Control+A');
       await page.keyboard.type('20.03.2026');
       await page.keyboard.press('Enter');
@@ -120,15 +120,15 @@ describe('the document header editor', () => {
         }
       };
       await rowOf(['A-1', '01022026', '100', '20', '0', '0', '0']);
-      await page.screenshot({ path: `${SHOTS}/rob_advances_first.png` });
+      await page.screenshot({ path: `${shots()}/rob_advances_first.png` });
       await rowOf(['A-2', '02022026', '50', '10', '10', '1', '0']);
       await expect
         .poll(() => shownText(page.getByTestId('rob-advances-totals')))
         .toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
-      await page.screenshot({ path: `${SHOTS}/rob_advances.png` });
+      await page.screenshot({ path: `${shots()}/rob_advances.png` });
       await rowOf(['A-1', '01022026', '5', '1', '0', '0', '0']);
       await expect.poll(() => shownText(advances)).toContain('Broj i datum avansnog računa su već uneti.');
-      await page.screenshot({ path: `${SHOTS}/rob_advances_twice.png` });
+      await page.screenshot({ path: `${shots()}/rob_advances_twice.png` });
       await page.keyboard.press('Escape');
       await page.getByText('Odustaješ od dodavanja novog reda?').waitFor();
       // "Ne" has the focus; D answers "Da".
@@ -163,7 +163,7 @@ describe('the document header editor', () => {
       await expect
         .poll(() => shownText(page.getByTestId('rob-header-error')))
         .toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);
-      await page.screenshot({ path: `${SHOTS}/rob_advances_stale.png` });
+      await page.screenshot({ path: `${shots()}/rob_advances_stale.png` });
       expect(await editor.isVisible()).toBe(true);
       expect(savesOf().at(-1)).toMatchObject({ advance_revision: 0, mode: 'edit' });
       expect((savesOf().at(-1)?.advance_rows as unknown[]).length).toBe(2);
@@ -180,7 +180,7 @@ describe('the document header editor', () => {
       await code.press('Enter');
       await expect.poll(() => focused(page)).toBe('sif_2');
       expect(await nameOf('sif_1')).toBe('Crvena');
-      await page.screenshot({ path: `${SHOTS}/rob_user_code.png` });
+      await page.screenshot({ path: `${shots()}/rob_user_code.png` });
 
       await page.getByTestId('rob-editor-advances').click();
       const advances = page.getByTestId('rob-advances');
@@ -192,7 +192,7 @@ describe('the document header editor', () => {
       }
       const reasons = page.getByTestId('qor-choice-popup');
       await reasons.waitFor();
-      await page.screenshot({ path: `${SHOTS}/rob_advance_reasons.png` });
+      await page.screenshot({ path: `${shots()}/rob_advance_reasons.png` });
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await reasons.waitFor({ state: 'detached' });

@@ -1,9 +1,10 @@
 // The goods reports home page from the module selector: the firm and year, three report cards
 // that open their pages and come back onto the card, and "Vrati se unazad" back to the selector.
 
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
@@ -35,13 +36,13 @@ describe('the goods reports home page', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
         .toBe('rob-kartica-sifra');
-      await page.screenshot({ path: '/tmp/rob_home_report.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'rob_home_report.png') });
       await page.keyboard.press('Escape');
       await report.waitFor({ state: 'detached' });
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
         .toContain('Kartica robe');
-      await page.screenshot({ path: '/tmp/rob_home.png' });
+      await page.screenshot({ path: path.join(shotsFolder(), 'rob_home.png') });
       await home.getByRole('button', { name: 'Vrati se unazad' }).click();
       await home.waitFor({ state: 'detached' });
       await page.getByTestId('selector-modules').waitFor();

@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { saveExcelExport } from './pages/export_page';
 import { signInToMenuEntry } from './pages/selector_page';
 
@@ -51,7 +51,7 @@ describe('the KEP book', () => {
         const heading = await shownText(kep.getByTestId('rob-kep-heading'));
         expect(heading).toContain('Obrazac KEP');
         expect(heading).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
-        await page.screenshot({ path: '/tmp/rob_kep.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'rob_kep.png') });
 
         // A filter by the description keeps only the matching rows.
         const firstOpis = (await rows.nth(0).locator('.fin-report__cell').nth(2).innerText()).trim();

@@ -5,13 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-kontiranje-', (app) => run(app.page));
@@ -69,7 +69,7 @@ describe('goods posting from the goods window', () => {
       await page.keyboard.press('Enter');
       const busy = page.getByTestId('rob-kont-busy');
       await expect.poll(() => shownText(busy), { timeout: 30_000 }).toMatch(/dokumenata/);
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_running.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_running.png` });
       await page.keyboard.press('Escape');
       // Its text tells a stopped run from one that went on to its end, whenever it shows.
       await page.getByTestId('rob-kont-info').waitFor({ timeout: 20_000 });
@@ -105,7 +105,7 @@ describe('goods posting from the goods window', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
         .toBe('Potvrdi');
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_form.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_form.png` });
       // F2 in a bound picks it from the kind's orders, the bound's own order selected first.
       await page.getByTestId('rob-kont-od').focus();
       await page.keyboard.press('F2');
@@ -114,7 +114,7 @@ describe('goods posting from the goods window', () => {
       await expect
         .poll(() => orders.locator('[aria-selected="true"]').first().textContent(), { timeout: 15_000 })
         .toContain('14');
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_orders.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_orders.png` });
       await page.keyboard.press('Enter');
       await orders.waitFor({ state: 'detached' });
       expect(await page.getByTestId('rob-kont-od').inputValue()).toBe('   14');
@@ -133,7 +133,7 @@ describe('goods posting from the goods window', () => {
       expect(report).toMatch(/Nalog 40\/14: D (\d+\.\d\d) \/ P \1/);
       await page.getByTestId('rob-kont-expand-all').click();
       expect(await shownText(page.getByTestId('rob-kont-report'))).toContain('Ukupno dokument: D ');
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_preview.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_preview.png` });
       await page.getByRole('tab', { name: 'Pripremljeni stavovi' }).click();
       // The prepared lines fill the page: the goods account's line is there to be read.
       const lines = page.getByTestId('rob-kont-lines');
@@ -143,7 +143,7 @@ describe('goods posting from the goods window', () => {
         .waitFor({ timeout: 10_000 });
       const box = await lines.locator('.qor-table').boundingBox();
       expect(box?.width ?? 0).toBeGreaterThan(((await lines.boundingBox())?.width ?? 0) / 2);
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_lines.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_lines.png` });
       expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
       await accept.click();
 
@@ -161,7 +161,7 @@ describe('goods posting from the goods window', () => {
       expect(j.d).toBe(j.p);
       expect(j.status).toBe('*');
       await expect.poll(() => shownText(page.getByTestId('rob-panel:1')), { timeout: 10_000 }).toContain('*');
-      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_done.png` });
+      await page.screenshot({ path: `${shots()}/rob_kontiranje_done.png` });
       expect(standIn.requestLog.filter((e) => e.path === '/rob/kontiranje/prihvati')).toHaveLength(1);
     });
   });

@@ -2,11 +2,10 @@
 // description longer than the ledger allows blocks the acceptance and names the text; after
 // "Prihvati kontiranje" the financial window selects the posted journal on its own.
 
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robFocusedPanel, robIdle, robKindsReady } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
@@ -15,7 +14,7 @@ import type { WorkspacePage } from './pages/workspace_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/rob_kont_desktop';
+const shots = (): string => shotsFolder('rob-kont-desktop');
 
 /** A device whose operator works in desktop mode, so that both module windows stay open. */
 function desktopDevice(): string {
@@ -56,7 +55,6 @@ function setLimit(field: string, length: number): void {
 
 describe('goods posting beside the financial window', () => {
   test('a description of 26 characters against 25 blocks the acceptance and names "Opis (VK)"', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
       const ws = await signInToWorkspace(page);
       // The sources and limits are kept per firm once the firm has been prepared for posting.
@@ -84,7 +82,7 @@ describe('goods posting beside the financial window', () => {
         expect(await shownText(page.getByTestId('rob-kont-report'))).toContain(
           'Opis (VK) ima 26 znakova; dozvoljeno 25.',
         );
-        await page.screenshot({ path: `${SHOTS}/vk_blocked.png` });
+        await page.screenshot({ path: `${shots()}/vk_blocked.png` });
         await page.keyboard.press('Escape');
         await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached' });
       } finally {
@@ -112,7 +110,7 @@ describe('goods posting beside the financial window', () => {
       await expect.poll(() => fin.kinds.selectedText(0), { timeout: 20_000 }).toBe('40');
       await expect.poll(() => fin.headers.selectedRow.innerText(), { timeout: 20_000 }).toContain('00014');
       await ws.control('min:module:R').click();
-      await page.screenshot({ path: `${SHOTS}/fin_selected.png` });
+      await page.screenshot({ path: `${shots()}/fin_selected.png` });
       const sums = standIn.store.database
         .prepare(
           `SELECT printf('%.2f', SUM(CAST(dug AS REAL))) AS d, printf('%.2f', SUM(CAST(pot AS REAL))) AS p

@@ -5,13 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { type TestStandIn, retype } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 const focusedTestId = (page: Page): Promise<string> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
@@ -40,7 +40,7 @@ describe('the operational reports', () => {
       await expect.poll(() => focusedTestId(page)).toBe('rob-op-table');
       const documents = await table.locator('[role="row"] .fin-report__cell:first-child').allInnerTexts();
       expect(documents.every((d) => /^\d+-2-\d+$/.test(d.trim()))).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/rob_operational_search.png` });
+      await page.screenshot({ path: `${shots()}/rob_operational_search.png` });
       await expect.poll(() => rows.nth(0).getAttribute('aria-selected')).toBe('true');
       await page.keyboard.press('Enter');
       const detail = page.getByTestId('rob-operational-detail');
@@ -49,7 +49,7 @@ describe('the operational reports', () => {
         .poll(() => detail.locator('.fin-report__title').innerText())
         .toBe('Sadržaj dokumenta: 10-2-5');
       await expect.poll(() => detail.getByTestId('rob-op-table').locator('[role="row"]').count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/rob_operational_document.png` });
+      await page.screenshot({ path: `${shots()}/rob_operational_document.png` });
       await expect.poll(() => focusedTestId(page)).toBe('rob-op-table');
       await page.keyboard.press('Escape');
       await expect.poll(() => detail.count()).toBe(0);
@@ -72,7 +72,7 @@ describe('the operational reports', () => {
       await expect
         .poll(() => cells.allInnerTexts(), { timeout: 30_000 })
         .toEqual(['RN-1, Radni nalog 1', 'A100', 'Brašno T-500', 'kg', '6', '80,00', '480,00']);
-      await page.screenshot({ path: `${SHOTS}/rob_operational_pro1.png` });
+      await page.screenshot({ path: `${shots()}/rob_operational_pro1.png` });
     });
   });
 
@@ -92,7 +92,7 @@ describe('the operational reports', () => {
       const footer = await sheet.locator('.fin-report__footer .fin-report__cell').allInnerTexts();
       expect(footer.length).toBeGreaterThan(9);
       expect(footer[footer.length - 2]).toBe(footer[footer.length - 1]);
-      await page.screenshot({ path: `${SHOTS}/fin_closing_sheet.png` });
+      await page.screenshot({ path: `${shots()}/fin_closing_sheet.png` });
     });
   });
 });

@@ -2,11 +2,12 @@
 // date form is the period the report runs for, and a text that names no day keeps its field's
 // message and runs nothing.
 
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { openStockList, signInToGoodsReports, stockListRuns } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
@@ -67,9 +68,9 @@ describe('the period of the stock list', () => {
         await expect.poll(() => focusedTestId(page)).toBe('rob-lager-od');
         expect(await from.inputValue()).toBe('32.13.2026');
         expect(lagerRuns().length).toBe(runs);
-        await page.screenshot({ path: '/tmp/qor-e2e-stock-date-error.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-stock-date-error.png') });
       } catch (e: unknown) {
-        await page.screenshot({ path: '/tmp/qor-e2e-stock-date-failed.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-stock-date-failed.png') });
         throw e;
       }
     });

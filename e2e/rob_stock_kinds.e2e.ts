@@ -2,12 +2,13 @@
 // goods, services or both under "Opcije", sorted by barcode and kept for its next opening; the
 // sales by month of goods or of services, by amount largest first.
 
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import {
   openStockList,
   signInToGoodsReports,
@@ -148,7 +149,7 @@ describe('the stock list by article kind and barcode', () => {
         const shownBarcodes = byBarcode.map((c) => barcodes.get(c) ?? '');
         expect(shownBarcodes).toEqual([...shownBarcodes].sort());
         expect(byBarcode.filter((c) => c.startsWith('K'))).toEqual(['K0003', 'K0002', 'K0004', 'K0001']);
-        await page.screenshot({ path: '/tmp/qor-e2e-stock-kinds.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-stock-kinds.png') });
 
         // Opened again, the list keeps both choices.
         await page.keyboard.press('Escape');
@@ -158,7 +159,7 @@ describe('the stock list by article kind and barcode', () => {
         expect(await lager.getByTestId('rob-lager-vrsta').inputValue()).toBe('');
         expect(await lager.getByTestId('rob-lager-sort').inputValue()).toBe('B');
       } catch (e: unknown) {
-        await page.screenshot({ path: '/tmp/qor-e2e-stock-kinds-failed.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-stock-kinds-failed.png') });
         throw e;
       }
     });
@@ -240,7 +241,7 @@ describe('the stock list by article kind and barcode', () => {
         const thousandths = (await shown()).reduce((a, r) => a + cents(r[3]!) * 10, 0);
         expect(cents(await footerQuantity()) * 10).toBe(thousandths);
         expect(thousandths).toBeGreaterThan(0);
-        await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-kinds.png') });
 
         // The warehouses from their picker, by the keyboard: none, then the seeded one alone.
         await params();
@@ -277,7 +278,7 @@ describe('the stock list by article kind and barcode', () => {
         const partners = await shown();
         expect(partners.map((r) => [r[0], r.at(-1)])).toEqual([['4', '100,00']]);
       } catch (e: unknown) {
-        await page.screenshot({ path: '/tmp/qor-e2e-commercial-kinds-failed.png' });
+        await page.screenshot({ path: path.join(shotsFolder(), 'e2e-commercial-kinds-failed.png') });
         throw e;
       }
     });

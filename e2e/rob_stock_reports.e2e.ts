@@ -11,14 +11,14 @@ import { describe, expect, test } from 'vitest';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openpyxl_workbook';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { saveExcelExport } from './pages/export_page';
 import { openStockList, signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 async function cells(row: Locator): Promise<string[]> {
   return (await row.locator('.fin-report__cell').allInnerTexts()).map((t) => t.trim());
@@ -79,7 +79,7 @@ describe('the stock reports', () => {
         const names = await table.locator('[role="row"] .fin-report__cell:nth-child(2)').allInnerTexts();
         expect(names.length).toBeGreaterThan(3);
         expect(names.every((n) => n.startsWith('Alat 10'))).toBe(true);
-        await page.screenshot({ path: `${SHOTS}/rob_lager_filtered.png` });
+        await page.screenshot({ path: `${shots()}/rob_lager_filtered.png` });
 
         // The workbook: the quantities and values are numbers, the total sums them.
         const saved = await saveExcelExport(page, lager.getByTestId('rob-lager-export'), home, 'lager-e2e');
@@ -111,7 +111,7 @@ describe('the stock reports', () => {
         await expect.poll(() => cardRows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
         const last = await cells(cardRows.nth((await cardRows.count()) - 1));
         expect(last[4]).toBe(picked[5]);
-        await page.screenshot({ path: `${SHOTS}/rob_kartica_drill.png` });
+        await page.screenshot({ path: `${shots()}/rob_kartica_drill.png` });
         await page.keyboard.press('Escape');
         await card.waitFor({ state: 'detached' });
         await expect.poll(() => focusedTestId(page)).toBe('rob-lager-table');
@@ -177,7 +177,7 @@ describe('the stock reports', () => {
         await page.getByRole('button', { name: 'Pripremi pregled', exact: true }).click();
         const preview = page.getByTestId('popis-preview');
         await preview.waitFor({ timeout: 20_000 });
-        await page.screenshot({ path: `${SHOTS}/rob_popis_preview.png` });
+        await page.screenshot({ path: `${shots()}/rob_popis_preview.png` });
         const taken = (await preview.getByTestId('popis-preview-count').innerText()).replace('Stavki: ', '');
         await page.getByRole('button', { name: 'Potvrdi upis', exact: true }).click();
         await expect
@@ -191,7 +191,7 @@ describe('the stock reports', () => {
         await expect
           .poll(() => itemsGrid.locator('[role="row"]').count(), { timeout: 20_000 })
           .toBeGreaterThan(2);
-        await page.screenshot({ path: `${SHOTS}/rob_popis_filled.png` });
+        await page.screenshot({ path: `${shots()}/rob_popis_filled.png` });
 
         // Two articles counted differently: 7,125 of the first (typed in the firm's form), none of the second.
         const countCell = (row: number) =>
@@ -262,7 +262,7 @@ describe('the stock reports', () => {
         const previewRows = preview.getByTestId('popis-preview-table').locator('[role="row"]');
         // Each article: its shortage at the counted price, and the level of value left over.
         await expect.poll(async () => (await cells(previewRows.nth(0)))[0]).toBe('Manjak');
-        await page.screenshot({ path: `${SHOTS}/rob_popis_differences.png` });
+        await page.screenshot({ path: `${shots()}/rob_popis_differences.png` });
         await page.getByRole('button', { name: 'Formiraj dokumente', exact: true }).click();
         await expect
           .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { ensureDemoOperator } from '../testing/standin';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -19,7 +19,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function dataDir(prefix: string, desktop: boolean, operId = '01'): string {
   const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: '10001', operId }, prefix);
@@ -59,7 +59,7 @@ describe('the goods window where it is opened', () => {
       await page.keyboard.press('Escape');
       await question(page).waitFor();
       expect(await shownText(question(page))).toContain('Zatvori robno poslovanje?');
-      await page.screenshot({ path: `${SHOTS}/rob_workspace_escape.png` });
+      await page.screenshot({ path: `${shots()}/rob_workspace_escape.png` });
       await question(page).getByRole('button', { name: 'Ne' }).click();
       await question(page).waitFor({ state: 'detached' });
       expect(await ws.windowIds()).toContain('module:R');
@@ -101,7 +101,7 @@ describe('the goods window where it is opened', () => {
         .evaluateAll((cells) =>
           cells.map((c) => (c.querySelector('input')?.value ?? c.textContent ?? '').trim()),
         );
-      await page.screenshot({ path: `${SHOTS}/rob_year_new_order.png` });
+      await page.screenshot({ path: `${shots()}/rob_year_new_order.png` });
       expect(texts).toContain('01.01.2025');
     });
   });
@@ -130,7 +130,7 @@ describe('the goods window where it is opened', () => {
       // none opens in the same pause.
       if (supervisor) await expect.poll(() => inputs.count()).toBeGreaterThan(0);
       else await page.waitForTimeout(500);
-      await page.screenshot({ path: `${SHOTS}/rob_kinds_oper_${operId}.png` });
+      await page.screenshot({ path: `${shots()}/rob_kinds_oper_${operId}.png` });
       expect((await inputs.count()) > 0).toBe(supervisor);
       if (supervisor) await page.keyboard.press('Escape');
     });

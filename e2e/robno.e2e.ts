@@ -7,7 +7,7 @@ import { qorFigureText, qorRateText } from '../src/base/money/qor_number_text';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { reloadThroughRoute } from './pages/host_requests';
 import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
 import {
@@ -25,7 +25,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-robno-', (app) => run(app.page));
@@ -92,21 +92,21 @@ describe('the goods window', () => {
   test('panels cascade, a new order proposes the next number, narrow windows show only the notice', async () => {
     await withApp(async (page) => {
       await openRobno(page);
-      await page.screenshot({ path: `${SHOTS}/robno_window.png` });
+      await page.screenshot({ path: `${shots()}/robno_window.png` });
       await robToSalesOrders(page);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Insert');
       const newRow = page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(4);
       await expect.poll(() => newRow.locator('input').first().inputValue({ timeout: 2000 })).toBe('8');
-      await page.screenshot({ path: `${SHOTS}/robno_new_order.png` });
+      await page.screenshot({ path: `${shots()}/robno_new_order.png` });
       await page.keyboard.press('Escape');
       await page.setViewportSize({ width: 700, height: 700 });
       expect(await shownText(page.getByTestId('robno-narrow'))).toContain(
         'Robno je namenjeno Windows računarima i tabletima.',
       );
       expect(await page.getByTestId('rob-panel:0').isVisible()).toBe(false);
-      await page.screenshot({ path: `${SHOTS}/robno_narrow.png` });
+      await page.screenshot({ path: `${shots()}/robno_narrow.png` });
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.getByTestId('rob-panel:0').waitFor();
       await expect.poll(() => robPanelRows(page, 1)).toEqual(['A', '1', '2', '7']);
@@ -271,7 +271,7 @@ describe('the goods window', () => {
         await page.waitForTimeout(300);
       }
       await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
-      await page.screenshot({ path: `${SHOTS}/robno_new_document.png` });
+      await page.screenshot({ path: `${shots()}/robno_new_document.png` });
       const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
       expect(saves.at(-1)?.body).toMatchObject({
         mode: 'add',
@@ -311,7 +311,7 @@ describe('the goods window', () => {
       expect([await check(0).isChecked(), await check(4).isChecked()]).toEqual([false, true]);
       // The window's help button stands on its dark title bar and is drawn light.
       await page.locator('[data-qor-help-overlay].qor-help-surface__overlay--dark').waitFor();
-      await page.screenshot({ path: `${SHOTS}/robno_document_page.png` });
+      await page.screenshot({ path: `${shots()}/robno_document_page.png` });
       // Item 7: a quantity typed with a decimal comma is kept exactly; a typing error is refused.
       for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
@@ -322,7 +322,7 @@ describe('the goods window', () => {
       await page.keyboard.type('12a');
       await page.keyboard.press('Enter');
       expect(await shownText(doc.locator('.qor-table__error'))).toBe('Neispravan broj.');
-      await page.screenshot({ path: `${SHOTS}/robno_bad_number.png` });
+      await page.screenshot({ path: `${shots()}/robno_bad_number.png` });
       await page.keyboard.press('Control+A');
       await page.keyboard.type('1.234,56');
       for (let i = 0; i < 4; i++) {
@@ -574,7 +574,7 @@ describe('the goods window', () => {
       const question = page.getByRole('alertdialog');
       expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
       expect(await question.getByRole('button').allTextContents()).toEqual(['Da', 'Odustani']);
-      await page.screenshot({ path: `${SHOTS}/robno_exit.png` });
+      await page.screenshot({ path: `${shots()}/robno_exit.png` });
       await question.getByRole('button', { name: 'Odustani' }).click();
       await expect.poll(() => page.getByTestId('robno-app').count()).toBe(1);
       await page.keyboard.press('Escape');
@@ -627,12 +627,12 @@ describe('the goods window', () => {
       expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
       const before = Number(stock('2', 'R0002'));
       await page.getByTestId('rob-menu-button:1').click();
-      await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
+      await page.screenshot({ path: `${shots()}/robno_order_menu.png` });
       await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
       const dialog = page.getByRole('alertdialog');
       expect(await shownText(dialog)).toContain('Razozvaničenje naloga 20/2');
       await dialog.getByTestId('unpost-documents').check();
-      await page.screenshot({ path: `${SHOTS}/robno_unpost.png` });
+      await page.screenshot({ path: `${shots()}/robno_unpost.png` });
       await dialog.getByRole('button', { name: 'Potvrdi' }).click();
       await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
       expect(await shownText(page.getByTestId('rob-panel:2'))).not.toContain('* 02');
@@ -700,7 +700,7 @@ describe('the goods window', () => {
       expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
         'Dodatni opis može imati najviše 510 znakova.',
       );
-      await page.screenshot({ path: `${SHOTS}/robno_header_editor.png` });
+      await page.screenshot({ path: `${shots()}/robno_header_editor.png` });
       await page.getByTestId('rob-header-memo').fill('ć'.repeat(300));
       await page.keyboard.press('Alt+P');
       await editor.waitFor({ state: 'detached' });

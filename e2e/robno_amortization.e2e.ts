@@ -6,14 +6,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { seedRobAssets } from '../server/seed/rob_assets_seed';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 beforeAll(() => {
   seedRobAssets(standIn.store.database, '00123', '2026');
@@ -55,7 +55,7 @@ describe('amortization of the fixed assets', () => {
       await expect.poll(() => rows.count()).toBe(5);
       // Activated on 10 March: 297 days of 486,000.00 at 20 %.
       await expect.poll(() => shownText(rows.filter({ hasText: 'OS003' }))).toContain('79.091,51');
-      await page.screenshot({ path: `${SHOTS}/rob_amortization_preview.png` });
+      await page.screenshot({ path: `${shots()}/rob_amortization_preview.png` });
       // A changed parameter takes the write back until the next preview.
       const apply = dialog.getByTestId('rob-amortization-apply');
       expect(await apply.isEnabled()).toBe(true);

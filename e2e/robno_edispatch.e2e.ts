@@ -4,22 +4,19 @@
 // holds the document's lines and names the document, and the documents are read again; sent, the
 // register holds a note valid by the format's schema with the same lines.
 
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
 import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ZareStore } from '../server/store/zare_store';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import type { TestStandIn } from './fixtures';
 import { openOrder12, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'robno-edispatch');
+const shots = (): string => shotsFolder('robno-edispatch');
 const UBL_CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
 const UBL_CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
 
@@ -68,7 +65,7 @@ async function openDispatchNote(page: Page): Promise<Locator> {
   for (let i = 0; i < 6 && (await focusedTestId(page)) !== 'rob-edispatch'; i++)
     await page.keyboard.press('Shift+Tab');
   expect(await focusedTestId(page)).toBe('rob-edispatch');
-  await page.screenshot({ path: `${SHOTS}/entry.png` });
+  await page.screenshot({ path: `${shots()}/entry.png` });
   await page.keyboard.press('Enter');
   const editor = page.getByTestId('zare-edit');
   await editor.waitFor({ timeout: 30_000 });
@@ -109,7 +106,6 @@ function xmlLines(xml: string): { code: string; name: string; quantity: string }
 
 describe('a dispatch note from the goods window', () => {
   test("opens on the document's lines and partner; cancelled it changes nothing, saved or sent it keeps them", async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-robno-edispatch-', async (app) => {
       const { page } = app;
       await openOrder12(page);
@@ -122,7 +118,7 @@ describe('a dispatch note from the goods window', () => {
       expect(await page.getByLabel('Datum izdavanja *').inputValue()).toBe(`${d}.${m}.${y}`);
       await page.getByTestId('zare-edit-tab-4').click();
       await expect.poll(() => shownLines(page)).toEqual(stored);
-      await page.screenshot({ path: `${SHOTS}/lines.png` });
+      await page.screenshot({ path: `${shots()}/lines.png` });
       await page.getByTestId('zare-edit-tab-1').click();
       expect(await page.getByTestId('zare-edit-primNaziv').inputValue()).toBe('Čačanska pivara a.d.');
       expect(await page.getByTestId('zare-edit-primPib').inputValue()).toBe('100000101');

@@ -5,13 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12 } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_item_forming_shots';
+const shots = (): string => shotsFolder('item-forming-shots');
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-robno-forming-', (app) => run(app.page));
@@ -47,7 +47,7 @@ describe('forming items on the document page', () => {
       });
       await form.locator('#qor-parameter-stock_mag').waitFor({ timeout: 15_000 });
       expect(await form.locator('#qor-parameter-stock_mag').inputValue()).toBe('   1');
-      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await page.screenshot({ path: `${shots()}/form.png` });
       await form.getByRole('button', { name: 'Prihvati' }).click();
       const grid = page.getByTestId('rob-business-rows');
       await grid.locator('.qor-table__row').first().waitFor({ timeout: 15_000 });
@@ -70,7 +70,7 @@ describe('forming items on the document page', () => {
       await page.keyboard.press('Control+A');
       await page.keyboard.type('3');
       await page.keyboard.press('Enter');
-      await page.screenshot({ path: `${SHOTS}/candidates.png` });
+      await page.screenshot({ path: `${shots()}/candidates.png` });
       await page.getByRole('button', { name: 'Preuzmi izabrane stavke' }).click();
       const question = page.getByRole('alertdialog');
       expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
@@ -78,7 +78,7 @@ describe('forming items on the document page', () => {
       );
       await question.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => items(), { timeout: 30_000 }).toEqual([...before, 'R0002 3']);
-      await page.screenshot({ path: `${SHOTS}/ordered.png` });
+      await page.screenshot({ path: `${shots()}/ordered.png` });
     });
   });
 });

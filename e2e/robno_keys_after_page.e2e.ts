@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ROB_API } from '../protocol/api/rob_api';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
@@ -16,7 +16,7 @@ useTestStandIn((s) => {
   seedReceipts();
 });
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 /** Receipts 10/1/3 and 10/1/4 of order 01/12, after its receipt 10/1/1; one item each. */
 function seedReceipts(): void {
@@ -71,7 +71,7 @@ describe('keys typed while the goods window reads its documents again after a pa
       await page.keyboard.press('Enter');
       await expect.poll(() => reload.reached(), { timeout: 15_000 }).toBe(true);
       await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
-      await page.screenshot({ path: `${SHOTS}/robno_keys_during_reload.png` });
+      await page.screenshot({ path: `${shots()}/robno_keys_during_reload.png` });
       // Nothing opens while the documents are still being read.
       expect(pagesRead().slice(before)).toEqual([]);
       reload.release();
@@ -81,7 +81,7 @@ describe('keys typed while the goods window reads its documents again after a pa
         .locator('.qor-table__row')
         .first()
         .waitFor({ timeout: 20_000 });
-      await page.screenshot({ path: `${SHOTS}/robno_next_document_opened.png` });
+      await page.screenshot({ path: `${shots()}/robno_next_document_opened.png` });
       await page.keyboard.press('Escape');
       await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
       await robIdle(page);

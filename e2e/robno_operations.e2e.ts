@@ -6,14 +6,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
 import { openOrder12, openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp';
+const shots = (): string => shotsFolder();
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-robno-ops-', (app) => run(app.page));
@@ -70,18 +70,18 @@ describe('goods operations with preview', () => {
         .toBe('3');
       await retype(page, form.locator('#qor-parameter-VNAL'), '11');
       await retype(page, form.locator('#qor-parameter-NALOG'), '7');
-      await page.screenshot({ path: `${SHOTS}/robno_copy_form.png` });
+      await page.screenshot({ path: `${shots()}/robno_copy_form.png` });
       await form.getByRole('button', { name: 'Prihvati' }).click();
       const question = page.getByRole('alertdialog');
       expect(await shownText(question.getByTestId('qor-operation-text'))).toBe(
         'Kopiranje dokumenta\nBroj povezanih stavki/dokumenata: 2.\nPotvrdite izvršenje.',
       );
-      await page.screenshot({ path: `${SHOTS}/robno_copy_question.png` });
+      await page.screenshot({ path: `${shots()}/robno_copy_question.png` });
       await question.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
       await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
       expect(documents('11', '7')).toEqual(['10/1/3']);
-      await page.screenshot({ path: `${SHOTS}/robno_copy_done.png` });
+      await page.screenshot({ path: `${shots()}/robno_copy_done.png` });
 
       const [preview, confirm] = logged('/rob/nalozi/operation');
       const previewBody = preview!.body as Record<string, unknown>;
@@ -141,7 +141,7 @@ describe('goods operations with preview', () => {
         .poll(() => form.locator('.qor-report-parameters__failure').textContent(), { timeout: 15_000 })
         .toBe('Bad state: Nema dozvoljenih dokumenata za izabrani magacin.');
       expect(await form.getByRole('button', { name: 'Prihvati' }).isDisabled()).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/robno_copy_no_documents.png` });
+      await page.screenshot({ path: `${shots()}/robno_copy_no_documents.png` });
       await retype(page, sifoj, '2');
       await sifoj.press('Tab');
       await expect
@@ -222,7 +222,7 @@ describe('goods operations with preview', () => {
         .poll(() => form.locator('#qor-parameter-VRSTA').getAttribute('data-value'), { timeout: 15_000 })
         .toBe('10');
       await retype(page, form.locator('#qor-parameter-BROJ'), '12');
-      await page.screenshot({ path: `${SHOTS}/robno_storno_form.png` });
+      await page.screenshot({ path: `${shots()}/robno_storno_form.png` });
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const failure = page.getByRole('alertdialog');
       expect(await shownText(failure)).toContain('Storno nije formiran');
@@ -240,7 +240,7 @@ describe('goods operations with preview', () => {
       expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
         `Formirati Storno (I)    1/${next} u tekućem nalogu?`,
       );
-      await page.screenshot({ path: `${SHOTS}/robno_storno_question.png` });
+      await page.screenshot({ path: `${shots()}/robno_storno_question.png` });
       const sent = logged('/rob/nalozi/storno').length;
       await page.keyboard.press('Enter');
       await question.waitFor({ state: 'detached' });
@@ -256,7 +256,7 @@ describe('goods operations with preview', () => {
       await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
       expect((await selected.nth(2).textContent())?.trim()).toBe(next);
-      await page.screenshot({ path: `${SHOTS}/robno_storno_done.png` });
+      await page.screenshot({ path: `${shots()}/robno_storno_done.png` });
     });
   });
 });
@@ -311,7 +311,7 @@ describe('order-level operations', () => {
       expect(text).toContain('Ozvaničeno dokumenata: 2.');
       expect(text).toContain('Obrada je zaustavljena.');
       expect(text).toContain('Dokument 70    1/903: Dokument 70 nije definisan za magacin 1.');
-      await page.screenshot({ path: `${SHOTS}/robno_officialize_stop.png` });
+      await page.screenshot({ path: `${shots()}/robno_officialize_stop.png` });
       await result.getByRole('button', { name: 'Da' }).click();
       expect(['901', '902', '903', '904', '905'].map(status)).toEqual(['*', '*', '', '', '']);
       expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 70    1/903');
@@ -365,7 +365,7 @@ describe('item operations on the document page', () => {
       await page.getByRole('menuitem', { name: 'Prikaz generalija artikla' }).click();
       const info = page.getByTestId('qor-article-info');
       expect(await shownText(info)).toContain('Artikal 5');
-      await page.screenshot({ path: `${SHOTS}/robno_article_info.png` });
+      await page.screenshot({ path: `${shots()}/robno_article_info.png` });
       await page.keyboard.press('Escape');
       await info.waitFor({ state: 'detached' });
     });
@@ -400,7 +400,7 @@ describe('item operations on the document page', () => {
       await retype(page, form.locator('#qor-parameter-coefficient'), '1,5');
       await expect.poll(() => amount.getAttribute('readonly'), { timeout: 10_000 }).not.toBeNull();
       expect(await amount.inputValue()).toBe('0');
-      await page.screenshot({ path: `${SHOTS}/robno_price_form.png` });
+      await page.screenshot({ path: `${shots()}/robno_price_form.png` });
       await form.getByRole('button', { name: 'Prihvati' }).click();
       const source = page.getByRole('dialog', { name: 'U odnosu na cenu' });
       await source.getByRole('button', { name: 'Prihvati' }).click();
@@ -415,7 +415,7 @@ describe('item operations on the document page', () => {
         return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
       };
       expect(prices().map(scaled)).toEqual(before.map((p) => (scaled(p) * 3n) / 2n));
-      await page.screenshot({ path: `${SHOTS}/robno_price_done.png` });
+      await page.screenshot({ path: `${shots()}/robno_price_done.png` });
     });
   });
 });

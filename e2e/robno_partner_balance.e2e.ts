@@ -8,13 +8,13 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { QorDecimal, ledgerDisplayMoney } from '../src/base/money/qor_decimal';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_partner_balance_shots';
+const shots = (): string => shotsFolder('partner-balance-shots');
 
 beforeAll(() => {
   standIn.store.database
@@ -126,7 +126,7 @@ describe("a goods document's partner balance", () => {
       const totals = await shown.locator('.qor-table__totals > div').allTextContents();
       expect(totals.map((t) => t.trim()).at(-1)).toBe(ledger.total);
       await expect.poll(() => balanceGridFocused(page)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/balance.png` });
+      await page.screenshot({ path: `${shots()}/balance.png` });
 
       // The card of the customers' account, from the keys alone; its saldo is the row's.
       const at = ledger.accounts.findIndex((a) => a.konto === '2020');
@@ -141,7 +141,7 @@ describe("a goods document's partner balance", () => {
       const footer = card.getByTestId('fin-pkartica-table-footer');
       await footer.waitFor({ timeout: 15_000 });
       expect((await footer.innerText()).match(/-?[\d.]+,\d{2}/g)?.at(-1)).toBe(last?.saldo);
-      await page.screenshot({ path: `${SHOTS}/card.png` });
+      await page.screenshot({ path: `${shots()}/card.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => balanceGridFocused(page)).toBe(true);
@@ -158,7 +158,7 @@ describe("a goods document's partner balance", () => {
       expect(await shownText(refused.locator('.qor-confirm-dialog__message'))).toBe(
         'Dokument nema poslovnog partnera.',
       );
-      await page.screenshot({ path: `${SHOTS}/refused.png` });
+      await page.screenshot({ path: `${shots()}/refused.png` });
       await refused.getByRole('button', { name: 'Zatvori' }).click();
       await refused.waitFor({ state: 'detached' });
       await expect.poll(() => gridFocused(page)).toBe(true);

@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { ensureDemoOperator } from '../testing/standin';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
@@ -14,7 +14,7 @@ import { signInToSelector } from './pages/selector_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_rob_privileges_shots';
+const shots = (): string => shotsFolder('rob-privileges-shots');
 const USER = '10001';
 
 function stored(table: string): Record<string, unknown>[] {
@@ -77,7 +77,7 @@ describe('privileges of the goods order kinds', () => {
       expect(
         await kinds.getByRole('checkbox').evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked)),
       ).toEqual([true, false, true]);
-      await page.screenshot({ path: `${SHOTS}/privileges.png` });
+      await page.screenshot({ path: `${shots()}/privileges.png` });
       await dialog.getByRole('button', { name: 'Sačuvaj' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(stored('rob_kind_privileges')).toEqual([{ oper_id: '05', allowed: '["01","20"]' }]);
@@ -125,10 +125,10 @@ describe('privileges of the goods order kinds', () => {
       expect(
         await shownText(page.getByRole('alertdialog', { name: 'Vrste naloga za operatera 02' })),
       ).toContain('Nijedna čekirana vrsta = operater može koristiti sve vrste naloga.');
-      await page.screenshot({ path: `${SHOTS}/details.png` });
+      await page.screenshot({ path: `${shots()}/details.png` });
       await page.keyboard.press('Escape');
       await details.waitFor({ state: 'detached' });
-      await page.screenshot({ path: `${SHOTS}/copied.png` });
+      await page.screenshot({ path: `${shots()}/copied.png` });
       await dialog.getByRole('button', { name: 'Sačuvaj' }).click();
       await dialog.waitFor({ state: 'detached' });
     });
@@ -140,7 +140,7 @@ describe('privileges of the goods order kinds', () => {
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['11', '20']);
-      await page.screenshot({ path: `${SHOTS}/operator02.png` });
+      await page.screenshot({ path: `${shots()}/operator02.png` });
     });
     // Two sign-ins, each with the module opened: on a slow server each takes about a minute.
   }, 240_000);

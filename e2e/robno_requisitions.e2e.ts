@@ -7,14 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openOrder12, robIdle, robPanelRows } from './pages/robno_page';
 import { requestsSince } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_requisition_shots';
+const shots = (): string => shotsFolder('requisition-shots');
 
 beforeAll(() => {
   // R0001 (10 on the receipt of order 12) is made of 2 of R0002 each.
@@ -80,7 +80,7 @@ describe('requisitions from templates', () => {
       await page.keyboard.press('Tab');
       const orders = page.getByRole('dialog', { name: 'Radni nalozi' });
       await orders.waitFor();
-      await page.screenshot({ path: `${SHOTS}/work_orders.png` });
+      await page.screenshot({ path: `${shots()}/work_orders.png` });
       await page.keyboard.press('Escape');
       await orders.waitFor({ state: 'detached' });
       await expect
@@ -103,7 +103,7 @@ describe('requisitions from templates', () => {
       await lists.waitFor({ state: 'detached' });
       await expect.poll(() => list.inputValue()).toBe('1   ');
       expect(await shownText(form.getByTestId('qor-parameter-RAW_LIST-name'))).toBe('Veleprodajni cenovnik');
-      await page.screenshot({ path: `${SHOTS}/lookups.png` });
+      await page.screenshot({ path: `${shots()}/lookups.png` });
       const from = standIn.requestLog.length;
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
@@ -126,14 +126,14 @@ describe('requisitions from templates', () => {
       const form = await openForm(page);
       expect(await form.locator('#qor-parameter-PRODUCT_MAG').getAttribute('data-value')).toBe('   1');
       await chooseRawWarehouse(page, form);
-      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await page.screenshot({ path: `${shots()}/form.png` });
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
       await question.waitFor();
       expect(await shownText(question.locator('.qor-confirm-dialog__message'))).toBe(
         'Izvornih dokumenata: 1\nFormirati sledeće dokumente?\n50 — magacin    2, stavki: 1\n60 — magacin    1, stavki: 1',
       );
-      await page.screenshot({ path: `${SHOTS}/question.png` });
+      await page.screenshot({ path: `${shots()}/question.png` });
       const before = documents();
       await question.getByRole('button', { name: 'Da' }).click();
       const done = page.getByRole('alertdialog', { name: 'Formiranje je završeno' });
@@ -145,7 +145,7 @@ describe('requisitions from templates', () => {
       await robIdle(page);
       expect(documents()).toEqual([...before, '50/2/1:', '60/1/1:'].sort());
       await expect.poll(async () => (await robPanelRows(page, 2)).length).toBe(before.length + 2);
-      await page.screenshot({ path: `${SHOTS}/formed.png` });
+      await page.screenshot({ path: `${shots()}/formed.png` });
     });
   });
 });

@@ -3,11 +3,10 @@
 // the stand-in and announces it; the financial window holds the notices until the edit is left,
 // then reloads once, for the last of them, and selects the journal nearest below the deleted one.
 
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robIdle, robKindsReady } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
@@ -15,7 +14,7 @@ import { signInToWorkspace } from './pages/selector_page';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/qor_unpost_refresh_shots';
+const shots = (): string => shotsFolder('unpost-refresh-shots');
 
 /** Takes back the goods order of kind 01 that the keys walk to in the orders panel. */
 async function takeBack(page: Page, keys: string[], nalog: string): Promise<void> {
@@ -34,7 +33,6 @@ async function takeBack(page: Page, keys: string[], nalog: string): Promise<void
 
 describe('taking back an order with the financial window open', () => {
   test('two take-backs while an item is edited: one reload after the edit, the journal below the deleted one selected', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const db = standIn.store.database;
     db.prepare(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '   12'`,
@@ -87,7 +85,7 @@ describe('taking back an order with the financial window open', () => {
         await page.waitForTimeout(600);
         expect(kindsAsked()).toBe(0);
         expect(await journals()).toContain('00020');
-        await page.screenshot({ path: `${SHOTS}/editing.png` });
+        await page.screenshot({ path: `${shots()}/editing.png` });
 
         // Leaving the edit lets the held notice through: one reload, the journal below 00012.
         await page.keyboard.press('Control+Tab');
@@ -106,7 +104,7 @@ describe('taking back an order with the financial window open', () => {
         await expect.poll(kindsAsked, { timeout: 15_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(600);
         expect(kindsAsked()).toBe(1);
-        await page.screenshot({ path: `${SHOTS}/after.png` });
+        await page.screenshot({ path: `${shots()}/after.png` });
       },
       { desktop: true },
     );

@@ -1,9 +1,9 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decode852 } from '../src/base/codecs/cp852';
 import { shownText } from './fixtures';
+import { shotsFolder } from './login_app_kit';
 import { openScriptHarness, startHarnessJob, type HarnessJobResult } from './script_harness_page';
 
 let page: Page;
@@ -73,7 +73,7 @@ describe('the parameter form of a report in the browser', () => {
     expect(await shownText(messageOf('I_N1'))).toBe('Unesite broj');
     await page.keyboard.type('1,5');
     expect(await form().getByRole('alert').count()).toBe(0);
-    await form().screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters-form.png') });
+    await form().screenshot({ path: path.join(shotsFolder(), 'report-parameters-form.png') });
     await page.keyboard.press('Enter');
     await expect.poll(focusedId, { timeout: 10_000 }).toBe('Prihvati');
     await page.keyboard.press('Enter');

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MESTA_FRP, mestaDbf, pdfInfo, pdfText } from '../testing/script/qor_pdf_test_kit';
+import { shotsFolder } from './login_app_kit';
 import { openScriptHarness, startHarnessJob } from './script_harness_page';
 
 let page: Page;
@@ -29,7 +29,7 @@ describe('a report job with a PDF in the browser worker', () => {
     const text = pdfText(bytes);
     for (const row of ['Spisak mesta', 'Čačak', '06.05.2026', 'Đurđevdan', 'Šabac', '15000'])
       expect(text).toContain(row);
-    const target = path.join(os.tmpdir(), 'qor-e2e-mesta');
+    const target = path.join(shotsFolder(), 'mesta');
     fs.writeFileSync(target + '.pdf', bytes);
     execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', target + '.pdf', target]);
     expect(fs.statSync(target + '.png').size).toBeGreaterThan(0);

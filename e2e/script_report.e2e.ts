@@ -1,4 +1,3 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -6,6 +5,7 @@ import { decode852 } from '../src/base/codecs/cp852';
 import { prodajaDbf, prodajaZiz } from '../testing/script/qor_script_job_test_kit';
 import { shownText } from './fixtures';
 import { openScriptHarness, startHarnessJob, type HarnessJobResult } from './script_harness_page';
+import { shotsFolder } from './login_app_kit';
 
 let page: Page;
 let close: () => Promise<void>;
@@ -35,8 +35,8 @@ describe('a legacy report in the browser', () => {
     const window = page.getByRole('status', { name: 'Poruka obrade' });
     expect(await shownText(window)).toContain('Obrada prodaje...');
     if (key === 'Enter') {
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-report-question.png') });
-      await window.screenshot({ path: path.join(os.tmpdir(), 'qor-report-window.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'report-question.png') });
+      await window.screenshot({ path: path.join(shotsFolder(), 'report-window.png') });
     }
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Da');
     await page.keyboard.press(key);
@@ -95,7 +95,7 @@ describe('script windows in the browser', () => {
     const field = dialog.getByRole('textbox');
     expect(await field.inputValue()).toBe('Kupac');
     await field.fill('Petrović doo');
-    await page.screenshot({ path: path.join(os.tmpdir(), 'qor-report-dialog.png') });
+    await page.screenshot({ path: path.join(shotsFolder(), 'report-dialog.png') });
     await page.keyboard.press('Tab');
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Sačuvaj');
     await page.keyboard.press('Enter');

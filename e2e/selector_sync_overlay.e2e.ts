@@ -1,9 +1,8 @@
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { START_STEP_MS } from './pages/start_waits';
@@ -11,7 +10,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-sync-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `sync-${name}.png`);
 
 type Seen = { title: string; text: string; covers: boolean };
 

@@ -1,9 +1,9 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { shownText } from './fixtures';
 import { openScriptHarness } from './script_harness_page';
+import { shotsFolder } from './login_app_kit';
 
 let page: Page;
 let close: () => Promise<void>;
@@ -51,7 +51,7 @@ describe('the parameter definitions embedded in another screen', () => {
     expect(await page.locator('#qor-parameter-I_RNALOD').inputValue()).toBe('   12');
     expect(await page.locator('#qor-parameter-I_RVNAL').getAttribute('readonly')).toBeNull();
     expect(await shownText(form.getByRole('button', { name: 'Potvrdi' }))).toBe('Potvrdi');
-    await form.screenshot({ path: path.join(os.tmpdir(), 'qor-set-param-i.png') });
+    await form.screenshot({ path: path.join(shotsFolder(), 'set-param-i.png') });
     await page.keyboard.press('Control+Enter');
     await expect
       .poll(events)
@@ -136,7 +136,7 @@ describe('the parameter definitions embedded in another screen', () => {
     const lookup = page.getByRole('dialog', { name: 'Počev od broja' });
     await expect.poll(() => lookup.locator('tbody tr').count()).toBe(2);
     expect(await lookup.locator('[aria-selected="true"] td').first().textContent()).toBe('   12');
-    await lookup.screenshot({ path: path.join(os.tmpdir(), 'qor-parameter-lookup.png') });
+    await lookup.screenshot({ path: path.join(shotsFolder(), 'parameter-lookup.png') });
     await page.keyboard.press('Escape');
     await lookup.waitFor({ state: 'detached' });
     await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_RNALOD');

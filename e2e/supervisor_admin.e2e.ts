@@ -1,10 +1,9 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { EXTERNAL_LINKS_API } from '../protocol/api/external_links_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
@@ -16,7 +15,7 @@ useTestStandIn((s) => (standIn = s));
 const USER = '10001';
 /** The second demo user, a customer whose cash operator works in its central firm. */
 const GUEST = '10002';
-const shot = (name: string) => path.join(os.tmpdir(), `qor-supervisor-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `supervisor-${name}.png`);
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 
 function withApp(operId: string, run: (app: Road) => Promise<void>, userId = USER): Promise<void> {

@@ -4,14 +4,14 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { RegistryStore } from '../server/store/registry_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToSupervisor } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
-const shot = (name: string) => path.join(os.tmpdir(), `qor-registry-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `registry-${name}.png`);
 
 describe('the registry of firms and operators', () => {
   test('a name over its limit is refused, the NBS lookup fills the firm, a new operator gets the first free code', async () => {

@@ -1,12 +1,12 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { qorGeometryScopedKey } from '../src/ui/dialogs/qor_dialog_geometry';
 import { usePeripheryHarness } from './periphery_harness_kit';
+import { shotsFolder } from './login_app_kit';
 
 const harness = usePeripheryHarness();
-const shot = (name: string) => path.join(os.tmpdir(), `qor-tools-box-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `tools-box-${name}.png`);
 const session = { masterServerUrl: 'https://srv.example', userId: '10001', operId: '01', deviceId: 'e2e' };
 const key = qorGeometryScopedKey(session, 'tools-box', 'overlay.position') as string;
 

@@ -3,12 +3,18 @@
 // typing would; reminders, remote support and the display settings from its controls.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { demoDataDir, storeOneReminder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import {
+  demoDataDir,
+  shotsFolder,
+  storeOneReminder,
+  useTestStandIn,
+  withDemoApp,
+  withDeviceApp,
+} from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
@@ -18,7 +24,7 @@ import { START_STEP_MS } from './pages/start_waits';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const shot = (name: string) => path.join(os.tmpdir(), `qor-tools-app-${name}.png`);
+const shot = (name: string) => path.join(shotsFolder(), `tools-app-${name}.png`);
 const box = (page: Page) => page.getByTestId('alati-tools-box');
 
 function withApp(run: (app: AppUnderTest, dir: string) => Promise<void>): Promise<void> {

@@ -7,13 +7,12 @@
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ContainerStore } from '../server/store/container_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -111,7 +110,7 @@ describe('"PDF skener dokumenata"', () => {
       expect(await page.getByTestId('alati-scan-status').textContent()).toBe(
         `Sačuvan PDF: ${path.join(scanDir, saved[0]!)}`,
       );
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'tools-scan.png') });
 
       // F2 renames, keeping the extension.
       await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -197,7 +196,7 @@ describe('"PDF skener dokumenata"', () => {
       expect(saved).toEqual([expect.stringMatching(/^OCR_\d{4}-\d\d-\d\d_\d{6}\.pdf$/)]);
       const text = execFileSync('pdftotext', [path.join(scanDir, saved[0]!), '-'], { encoding: 'utf8' });
       expect(text).toMatch(/ЊИВА ЉУБАВ 2026[\s\S]*\f[\s\S]*ЏЕМПЕР ШУМА/);
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-ocr.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'tools-scan-ocr.png') });
 
       // Sent to the firm's shared documents with the local copy removed.
       const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
@@ -304,7 +303,7 @@ describe('"PDF skener dokumenata"', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
         .toBe('Clipboard');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-paste.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'tools-scan-paste.png') });
       await page.keyboard.press('Enter');
       await expect.poll(() => snack(page), { timeout: 60_000, interval: 100 }).toBe('OCR PDF je sačuvan.');
       const scanDir = path.join(dataDir, 'documents', 'TRESK', 'Alati', 'Skener');
@@ -331,7 +330,7 @@ describe('"PDF skener dokumenata"', () => {
       expect(await preview.getByRole('button', { name: 'Otvori spolja' }).count()).toBe(1);
       await preview.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
       expect(await preview.getByRole('button', { name: /Štampaj/ }).count()).toBe(0);
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-preview.png') });
+      await page.screenshot({ path: path.join(shotsFolder(), 'tools-scan-preview.png') });
       await page.keyboard.press('Escape');
       await preview.waitFor({ state: 'detached' });
       await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);

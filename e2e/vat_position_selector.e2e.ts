@@ -14,12 +14,12 @@ import { vatDemoQuarter } from '../server/seed/vat_demo_quarter';
 import { FglobalValues } from '../server/store/desktop_ui_store';
 import { ledgerCorrections, ledgerDocuments, ledgerKind, parasOf } from '../testing/vat/pdv_ledger_figures';
 import { shownText, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToVatPage } from './pages/finansijsko_page';
 import { reloadThroughRoute } from './pages/host_requests';
 import { spooledPdf } from './pages/sifarnik_page';
 
-const SHOTS = '/tmp/qor_vat_shots';
+const shots = (): string => shotsFolder('vat');
 const YEAR = '2026';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -73,7 +73,7 @@ describe('a POPDV position in detail', () => {
         'pdv-report--errors',
       );
       expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
-      await page.screenshot({ path: `${SHOTS}/position_no_identity.png` });
+      await page.screenshot({ path: `${shots()}/position_no_identity.png` });
 
       // The firm named again in its settings: the selector of the positions the books filled.
       globals.write(DEMO_FIRM.id, YEAR, {
@@ -95,7 +95,7 @@ describe('a POPDV position in detail', () => {
       const texts = (await rows.allTextContents()).map((t) => t.trim());
       expect(texts[0]).toMatch(/^1\.1 - /);
       expect(texts[1]).toMatch(/^3\.2 - /);
-      await page.screenshot({ path: `${SHOTS}/position_selector.png` });
+      await page.screenshot({ path: `${shots()}/position_selector.png` });
       // The keys are on the positions: down to 3.2 and Enter.
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-table') !== null))
@@ -104,7 +104,7 @@ describe('a POPDV position in detail', () => {
       await page.keyboard.press('Enter');
       const sheet = page.locator('.qor-pdf-viewer__sheet img').first();
       await sheet.waitFor({ timeout: 120_000 });
-      await page.screenshot({ path: `${SHOTS}/position_32.png` });
+      await page.screenshot({ path: `${shots()}/position_32.png` });
       expect(await page.getByText('Detaljna lista prema izabranom POPDV stavu: 3.2').count()).toBeGreaterThan(
         0,
       );

@@ -8,10 +8,10 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToVatPage } from './pages/finansijsko_page';
 
-const SHOTS = '/tmp/qor_vat_shots';
+const shots = (): string => shotsFolder('vat');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -47,7 +47,7 @@ async function run(home: string): Promise<void> {
       await start.click();
       const workbench = vat.getByTestId('pdv-workbench');
       await workbench.waitFor({ timeout: 180_000 });
-      await page.screenshot({ path: `${SHOTS}/workbench.png` });
+      await page.screenshot({ path: `${shots()}/workbench.png` });
 
       const books = workbench.getByTestId('pdv-book-menu').locator('.qor-table__row');
       expect(await books.count()).toBeGreaterThan(1);
@@ -71,7 +71,7 @@ async function run(home: string): Promise<void> {
       await vat.getByTestId('pdv-processing-report').click();
       const report = page.locator('.qor-pdf-viewer__sheet img').first();
       await report.waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/report.png` });
+      await page.screenshot({ path: `${shots()}/report.png` });
       await page.keyboard.press('Escape');
       await report.waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -81,7 +81,7 @@ async function run(home: string): Promise<void> {
       const details = page.getByTestId('pdv-book-details');
       await details.waitFor({ timeout: 10_000 });
       expect(await details.textContent()).toContain('Broj dokumenta');
-      await page.screenshot({ path: `${SHOTS}/details.png` });
+      await page.screenshot({ path: `${shots()}/details.png` });
       await page.keyboard.press('Escape');
       await details.waitFor({ state: 'detached' });
 
@@ -123,7 +123,7 @@ async function run(home: string): Promise<void> {
       await page.keyboard.press('Enter');
       const form = page.locator('.qor-pdf-viewer__sheet img').first();
       await form.waitFor({ timeout: 60_000 });
-      await page.screenshot({ path: `${SHOTS}/popdv_legacy.png` });
+      await page.screenshot({ path: `${shots()}/popdv_legacy.png` });
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -145,7 +145,7 @@ async function run(home: string): Promise<void> {
         await field.click();
         await field.pressSequentially(value);
       }
-      await page.screenshot({ path: `${SHOTS}/xml.png` });
+      await page.screenshot({ path: `${shots()}/xml.png` });
       await xml.getByRole('button', { name: 'Napravi XML' }).click();
       // A calculation that filled columns the form lacks says which before the file is chosen.
       const dropped = page.getByTestId('pdv-xml-dropped');
@@ -153,7 +153,7 @@ async function run(home: string): Promise<void> {
       const droppedLines = (await dropped.count()) > 0 ? await dropped.innerText() : '';
       if (droppedLines !== '') {
         expect(droppedLines).toContain('Obrazac POPDV nema ove kolone');
-        await page.screenshot({ path: `${SHOTS}/xml_dropped.png` });
+        await page.screenshot({ path: `${shots()}/xml_dropped.png` });
         await page.keyboard.press('Enter');
       }
       await files.waitFor({ timeout: 10_000 });
@@ -204,7 +204,7 @@ async function run(home: string): Promise<void> {
       await expect
         .poll(() => config.getByTestId('pdv-config-source').textContent())
         .toContain('Izvor: FIRMA');
-      await page.screenshot({ path: `${SHOTS}/config.png` });
+      await page.screenshot({ path: `${shots()}/config.png` });
       await config.getByRole('button', { name: 'Obriši FIRMA verziju' }).click();
       await page.getByRole('button', { name: 'Potvrdi', exact: true }).click();
       await expect

@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
 import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
 import { signInToSelector } from './pages/selector_page';
@@ -15,7 +15,7 @@ import { WarehouseDefinitionStore } from '../server/store/warehouse_definition_s
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = '/tmp/wh_shots';
+const shots = (): string => shotsFolder('wh-shots');
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   const dataDir = deviceDataDir(
@@ -104,7 +104,7 @@ describe('warehouse document definitions', () => {
   test('a kind without settings shows the defaults; tax entry off disables its dependants and is saved', async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');
-      await page.screenshot({ path: `${SHOTS}/opened.png` });
+      await page.screenshot({ path: `${shots()}/opened.png` });
       expect(await shownText(page.getByTestId('warehouse-title'))).toBe('Magacin: 1 — Centralni magacin');
       await cell(page, 'warehouse-catalog', 'Međumagacinski prenos').click();
       await expect
@@ -127,14 +127,14 @@ describe('warehouse document definitions', () => {
         await page.getByTestId('wh-tel-23').isDisabled(),
       ]).toEqual([true, true]);
       expect(await shownText(page.getByTestId('warehouse-dirty'))).toBe('Postoje nesnimljene izmene');
-      await page.screenshot({ path: `${SHOTS}/tel13.png` });
+      await page.screenshot({ path: `${shots()}/tel13.png` });
       await page.getByTestId('warehouse-save').click();
       await expect
         .poll(() => shownText(page.getByTestId('warehouse-dirty')))
         .toBe('Podešavanja izabranog magacina i dokumenta');
       await page.getByTestId('warehouse-top-1').click();
       await page.getByTestId('sifarnik-page-roba_pp').waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.screenshot({ path: `${shots()}/linked.png` });
       await page.getByTestId('warehouse-top-0').click();
       await page.getByTestId('warehouse-document').waitFor();
       const d = stored('   1').find((r) => r.tip === 'D' && r.sifra === '   130');
@@ -167,7 +167,7 @@ describe('warehouse document definitions', () => {
         .locator('[role="gridcell"]', { hasText: /^A\*B$/ })
         .waitFor();
       await cell(page, 'warehouse-lines', '- ( - A + B )').waitFor();
-      await page.screenshot({ path: `${SHOTS}/rules.png` });
+      await page.screenshot({ path: `${shots()}/rules.png` });
       await cell(page, 'warehouse-lines', '1. 1320').click();
       // Enter edits the row from its first editable cell, "Mag"; the next Enter moves on.
       await page.keyboard.press('Enter');
@@ -175,11 +175,11 @@ describe('warehouse document definitions', () => {
       await page.keyboard.press('Control+a');
       await page.keyboard.type('3.7');
       await page.keyboard.press('Enter');
-      await page.screenshot({ path: `${SHOTS}/reference0.png` });
+      await page.screenshot({ path: `${shots()}/reference0.png` });
       await expect
         .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
         .toBe('Stav / konto mora biti ceo broj.');
-      await page.screenshot({ path: `${SHOTS}/reference.png` });
+      await page.screenshot({ path: `${shots()}/reference.png` });
     });
   });
 
@@ -301,7 +301,7 @@ describe('warehouse document definitions', () => {
       await page.getByTestId('warehouse-top-0').click();
       await page.getByTestId('warehouse-settings-fax').waitFor();
       await expect.poll(top).toBe(faxTop);
-      await page.screenshot({ path: `${SHOTS}/tab_memory.png` });
+      await page.screenshot({ path: `${shots()}/tab_memory.png` });
     });
   });
 
@@ -318,7 +318,7 @@ describe('warehouse document definitions', () => {
       const linked = page.getByTestId('warehouse-linked');
       await expect.poll(() => shownText(linked.getByTestId('sifarnik-title'))).toBe('Povezane šifre (1)');
       await expect.poll(() => inside('warehouse-linked')).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.screenshot({ path: `${shots()}/linked.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => linked.count()).toBe(0);
       await expect.poll(() => inside('warehouse-catalog')).toBe(true);
@@ -339,7 +339,7 @@ describe('warehouse document definitions', () => {
       const help = async (scope: Locator, title: string): Promise<void> => {
         await scope.getByRole('button', { name: `Pomoć — ${title}` }).click();
         await expect.poll(() => reader.getAttribute('aria-label')).toBe(`Pomoć — ${title}`);
-        await page.screenshot({ path: `${SHOTS}/help_${title.slice(0, 6)}.png` });
+        await page.screenshot({ path: `${shots()}/help_${title.slice(0, 6)}.png` });
         await reader
           .locator('.qor-help-reader__bar')
           .getByRole('button', { name: 'Zatvori', exact: true })
@@ -401,7 +401,7 @@ describe('warehouse document definitions', () => {
       expect(await field.inputValue()).toBe('47');
       await page.keyboard.press('F2');
       await picker.waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `${SHOTS}/accounts_f2.png` });
+      await page.screenshot({ path: `${shots()}/accounts_f2.png` });
       // The chart opens on the typed code: the synthetic account 470, then its 4700 and 4701.
       await expect
         .poll(() => shownText(picker.locator('[role="row"][aria-selected="true"]').first()))
@@ -412,7 +412,7 @@ describe('warehouse document definitions', () => {
       await expect.poll(() => picker.count()).toBe(0);
       await expect.poll(() => field.inputValue()).toBe('4701');
       expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/accounts_f2_back.png` });
+      await page.screenshot({ path: `${shots()}/accounts_f2_back.png` });
       await page.keyboard.press('Alt+s');
       await expect
         .poll(() =>
@@ -448,7 +448,7 @@ describe('warehouse document definitions', () => {
       await expect.poll(() => shownText(question)).toContain('Prenosi se 1 pozicija i 3 stavova.');
       expect(await shownText(question)).toContain('Zameniti dokument Prijemnica — 10 u magacinu 2?');
       expect(await shownText(page.locator('.qor-confirm-dialog'))).toContain('Nalepi šemu?');
-      await page.screenshot({ path: `${SHOTS}/paste.png` });
+      await page.screenshot({ path: `${shots()}/paste.png` });
       const accounts = () =>
         stored('   2')
           .filter((r) => r.tip === 'K')
@@ -520,7 +520,7 @@ describe('warehouse document definitions', () => {
       await expect
         .poll(() => shownText(page.getByTestId('warehouse-files-error')))
         .toBe('Naziv: 1–8 slova/cifara, _ ili -.');
-      await page.screenshot({ path: `${SHOTS}/rel_name.png` });
+      await page.screenshot({ path: `${shots()}/rel_name.png` });
       await page.getByTestId('warehouse-file-name').fill('MAG1');
       await page.getByTestId('warehouse-file-description').fill('Centralni, prijem');
       await page.getByTestId('warehouse-file-accept').click();
@@ -554,7 +554,7 @@ describe('warehouse document definitions', () => {
             .count(),
         )
         .toBe(0);
-      await page.screenshot({ path: `${SHOTS}/tax.png` });
+      await page.screenshot({ path: `${shots()}/tax.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('warehouse-tax').count()).toBe(0);
     });

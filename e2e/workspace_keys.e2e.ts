@@ -2,9 +2,11 @@
 // whether Ctrl+Tab, Ctrl+Shift+Tab and Ctrl+W reach the page (the browser may keep them for its
 // tabs and windows), and the most-recently-used walk with Ctrl held down by a real keyboard.
 
+import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { useAppWindow } from './app_window_kit';
 import { WorkspacePage } from './pages/workspace_page';
+import { shotsFolder } from './login_app_kit';
 
 const app = useAppWindow('workspace', '1100,860');
 
@@ -52,6 +54,6 @@ describe('the workspace keys in an app window', () => {
     await new Promise((r) => setTimeout(r, 600));
     expect(await ws.windowIds()).toEqual(['module:A', 'module:B', 'module:C']);
     expect(app.context.pages().filter((p) => !p.isClosed())).toHaveLength(1);
-    await app.page.screenshot({ path: '/tmp/qor_workspace_keys.png' });
+    await app.page.screenshot({ path: path.join(shotsFolder(), 'workspace_keys.png') });
   });
 });

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import { spooledPdf } from './pages/sifarnik_page';
 import type { TestStandIn } from '../testing/standin';
@@ -20,7 +20,7 @@ import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'zare-detail');
+const shots = (): string => shotsFolder('zare-detail');
 
 async function faults(body: Record<string, unknown>): Promise<void> {
   const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
@@ -98,7 +98,6 @@ async function pickInDialog(page: Page, name: string): Promise<void> {
 
 describe('the e-dispatch detail', () => {
   test('an outgoing note: detail, cache, history, slow and failing detail, start of transport, cancellation', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-files-'));
     const pdf = path.join(files, 'potpisana.pdf');
     fs.writeFileSync(pdf, '%PDF-1.4\n% potpis\n');
@@ -117,7 +116,7 @@ describe('the e-dispatch detail', () => {
         await expect
           .poll(() => actions(page), { timeout: 30_000 })
           .toEqual(['Početak vožnje', 'Storniraj', 'Statusi', 'Kopiraj', 'Zatvori']);
-        await page.screenshot({ path: `${SHOTS}/io-detail.png` });
+        await page.screenshot({ path: `${shots()}/io-detail.png` });
         const cached = findFile(dataDir, 'ID_700001.detail.json');
         expect(cached).not.toBeNull();
         expect(cached?.replace(/\\/g, '/')).toMatch(/00123\/2026\/D\/IO\/ID_700001\.detail\.json$/);
@@ -127,7 +126,7 @@ describe('the e-dispatch detail', () => {
         // The goods tab.
         await page.getByTestId('zare-detail-tab-4').click();
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
-        await page.screenshot({ path: `${SHOTS}/io-roba.png` });
+        await page.screenshot({ path: `${shots()}/io-roba.png` });
         // Right and Left step on from the tab shown, round the ends, again and again.
         const tabs = page.getByTestId('zare-detail').locator('[role="tab"]');
         const labels = await tabs.allInnerTexts();
@@ -186,7 +185,7 @@ describe('the e-dispatch detail', () => {
         await page.keyboard.press('Enter');
         await page.getByTestId('zare-detail-history').waitFor();
         expect(await page.getByTestId('zare-detail-history').textContent()).toContain('Otpremnica: Poslato');
-        await page.screenshot({ path: `${SHOTS}/io-history.png` });
+        await page.screenshot({ path: `${shots()}/io-history.png` });
         // The button is usable again when the history leaves the page, not some time after: the
         // focus goes back to it from then on, and a button still disabled would not take it.
         await statuses.evaluate((b: HTMLButtonElement) => {
@@ -256,7 +255,7 @@ describe('the e-dispatch detail', () => {
             timeout: 30_000,
           })
           .toContain('Početak vožnje');
-        await page.screenshot({ path: `${SHOTS}/io-after-start.png` });
+        await page.screenshot({ path: `${shots()}/io-after-start.png` });
       },
       { operId: '06', settings: { HOME: files, QOR_PRINT_SPOOL_ONLY: '1' } },
     );
@@ -357,7 +356,7 @@ describe('the e-dispatch detail', () => {
         await expect.poll(() => page.getByTestId('zare-receipt-broj').inputValue()).not.toBe('');
         await page.getByRole('button', { name: 'Odbij u celosti' }).click();
         expect(await page.getByTestId('zare-receipt-returned').first().textContent()).toBe('10');
-        await page.screenshot({ path: `${SHOTS}/uo-receipt.png` });
+        await page.screenshot({ path: `${shots()}/uo-receipt.png` });
         await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
         await yes(page, 'Ovom opcijom kreira se i šalje e-prijemnica za otpremnicu D-2/2026.');
         await page.getByTestId('zare-receipt-success').waitFor({ timeout: 60_000 });
@@ -394,7 +393,7 @@ describe('the e-dispatch detail', () => {
         expect(history).toContain('Prijemnica: Prihvaćeno');
         expect(history).not.toContain('carrier');
         expect(history).toMatch(/\d{2}\.\d{2}\.\d{4} - \d{2}:\d{2}:\d{2}/);
-        await page.screenshot({ path: `${SHOTS}/io-history-receipt.png` });
+        await page.screenshot({ path: `${shots()}/io-history-receipt.png` });
         await page.getByRole('button', { name: 'Zatvori' }).last().click();
         await page.getByTestId('zare-detail-action-close').click();
 
@@ -411,7 +410,7 @@ describe('the e-dispatch detail', () => {
               'Prikazane su samo količine iz otpremnice.',
           );
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBeGreaterThan(0);
-        await page.screenshot({ path: `${SHOTS}/ip-estimated.png` });
+        await page.screenshot({ path: `${shots()}/ip-estimated.png` });
         await page.getByTestId('zare-detail-action-close').click();
         await faults({ detail: '' });
         // From its own XML: no notice.
@@ -447,7 +446,7 @@ describe('the e-dispatch detail', () => {
             .getByTestId('zare-roba-naziv')
             .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
         ).toEqual(['Čokolada 100 g']);
-        await page.screenshot({ path: `${SHOTS}/ip-return-editor.png` });
+        await page.screenshot({ path: `${shots()}/ip-return-editor.png` });
       },
       { operId: '06', settings: { HOME: files } },
     );

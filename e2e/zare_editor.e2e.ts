@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests, type HeldRequests, type HostRoute } from './pages/host_requests';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
@@ -20,7 +20,7 @@ import { ZareStore } from '../server/store/zare_store';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'zare-editor');
+const shots = (): string => shotsFolder('zare-editor');
 
 async function editFaults(body: Record<string, unknown>): Promise<void> {
   const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
@@ -135,7 +135,6 @@ async function openNovaHeld(
 
 describe('the e-dispatch editor', () => {
   test('Nova: sender and place of dispatch, a proposed number, the receiver by keyboard, the checks, the goods and a send to its answer', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zare-edit-', async (app, dir) => {
       const { page } = app;
       // "Nova" by its key, Alt+N, from the page's warehouse choice.
@@ -218,7 +217,7 @@ describe('the e-dispatch editor', () => {
         .toBe(true);
       await page.getByTitle('Odaberi robu').first().click();
       await gridFocused(page);
-      await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
+      await page.screenshot({ path: `${shots()}/goods-picker.png` });
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       const line = page.getByTestId('zare-roba-line').first();
@@ -237,7 +236,7 @@ describe('the e-dispatch editor', () => {
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
         .toBe('zare-roba-kolicina');
       expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('3,5');
-      await page.screenshot({ path: `${SHOTS}/goods.png` });
+      await page.screenshot({ path: `${shots()}/goods.png` });
 
       // A unit the dispatch format does not know, and an excise category without its packing type.
       await retype(line.locator('[data-testid="zare-roba-jm"] input'), 'Kutija');
@@ -285,7 +284,7 @@ describe('the e-dispatch editor', () => {
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
         .toBe('Izlazne otpremnice (1)');
       expect(await z.grid('IO').locator('[role="row"][data-row]').first().textContent()).toContain('Poslato');
-      await page.screenshot({ path: `${SHOTS}/sent.png` });
+      await page.screenshot({ path: `${shots()}/sent.png` });
     });
   }, 240_000);
 
@@ -335,7 +334,7 @@ describe('the e-dispatch editor', () => {
         await inputs.nth(i).focus();
         await page.keyboard.type(text);
       }
-      await page.screenshot({ path: `${SHOTS}/poslovnica-form.png` });
+      await page.screenshot({ path: `${shots()}/poslovnica-form.png` });
       await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       const stored = () =>
@@ -349,7 +348,7 @@ describe('the e-dispatch editor', () => {
         '32000 Čačak',
       ]);
       await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('Pivara — prodavnica');
-      await page.screenshot({ path: `${SHOTS}/poslovnice.png` });
+      await page.screenshot({ path: `${shots()}/poslovnice.png` });
 
       // End takes the last unit by code, Enter chooses it: the destination takes its address.
       await picker.locator('[tabindex]').first().focus();
@@ -424,7 +423,7 @@ describe('the e-dispatch editor', () => {
         const table = page.getByTestId('zare-prepared-table');
         await table.waitFor({ timeout: 15_000 });
         await page.getByTestId('zare-prepared-magacin').selectOption('');
-        await page.screenshot({ path: `${SHOTS}/prepared.png` });
+        await page.screenshot({ path: `${shots()}/prepared.png` });
         await table.locator('tr', { hasText: '9/1-2026' }).first().click();
         await page.getByRole('button', { name: 'Otvori', exact: true }).click();
         await e.root.waitFor({ timeout: 30_000 });

@@ -12,11 +12,11 @@ import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { ZARE_API } from '../protocol/api/zare_api';
 import { retype, type TestStandIn } from './fixtures';
-import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import { logMark } from './pages/stand_in_answers';
 
-const SHOTS = '/tmp/qor_zare_shots';
+const shots = (): string => shotsFolder('zare-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -56,7 +56,6 @@ const cacheCount = (dir: string, where = '1=1'): number => {
 
 describe('the e-dispatch page', () => {
   test('environment first, counts, keys, the number filter, both synchronisations, PDF, print and drafts', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zare-', async (app, dir) => {
       const { page } = app;
       const z = new ZarePage(page, standIn);
@@ -72,7 +71,7 @@ describe('the e-dispatch page', () => {
       expect(log.indexOf('/zare/context')).toBeGreaterThanOrEqual(0);
       expect(log.indexOf('/zare/context')).toBeLessThan(log.indexOf('/sifarnici?table=zare'));
       expect(log).not.toContain('/zare/sync-status');
-      await page.screenshot({ path: `${SHOTS}/home.png` });
+      await page.screenshot({ path: `${shots()}/home.png` });
 
       // The keyboard: Down takes the first row, Page Down ten more, Ctrl+Page Down the last.
       await z.focusGrid();
@@ -145,7 +144,7 @@ describe('the e-dispatch page', () => {
       const pdfNumber = (await z.selectedNumber('IO')) ?? '';
       await z.button('IO', 'PDF').click();
       await page.getByText(`PDF pregled ${pdfNumber}`).waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `${SHOTS}/pdf.png` });
+      await page.screenshot({ path: `${shots()}/pdf.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByText(`PDF pregled ${pdfNumber}`).count()).toBe(0);
       await z.button('IO', 'Print').click();
@@ -164,7 +163,7 @@ describe('the e-dispatch page', () => {
         .toMatch(/\(\d+\/\d+, datum \d\d\.\d\d\.\d{4}\)$/);
       const percent = Number((await page.getByTestId('zare-sync-percent').textContent())?.replace(' %', ''));
       expect(percent).toBeLessThanOrEqual(80);
-      await page.screenshot({ path: `${SHOTS}/sync.png` });
+      await page.screenshot({ path: `${shots()}/sync.png` });
       // The stop reaches the server only once the page has said it is asked for, as on a slow
       // line: until then the dialog stays and tells it.
       const cancel = standIn.holdNext(ZARE_API.syncCancel.path);
@@ -212,7 +211,7 @@ describe('the e-dispatch page', () => {
       await expect.poll(() => rows.first().getAttribute('class')).toBe('selected');
       expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.getByTestId('zare-prepared-magacin').selectOption('1');
-      await page.screenshot({ path: `${SHOTS}/prepared.png` });
+      await page.screenshot({ path: `${shots()}/prepared.png` });
       const drafts = page.locator('.qor-confirm-dialog', { has: page.getByTestId('zare-prepared') });
       await drafts.getByRole('button', { name: 'Izlaz' }).click();
       await z.button('IO', 'Priprem.').click();
@@ -273,7 +272,7 @@ describe('the e-dispatch page', () => {
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await expect.poll(() => from.textContent()).toBe(dmy(dayOff(-7)));
-      await page.screenshot({ path: `${SHOTS}/period.png` });
+      await page.screenshot({ path: `${shots()}/period.png` });
       await z.focus(page.getByRole('button', { name: 'Primeni' }));
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });

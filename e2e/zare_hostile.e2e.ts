@@ -4,17 +4,16 @@
 // the background: keys pressed throughout are answered, no task of the page holds them for
 // seconds. The longest wait of a key and the longest task of the page are printed.
 
-import fs from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ZareStore } from '../server/store/zare_store';
 import type { TestStandIn } from './fixtures';
 import { hostAnswersDelayed } from './host_answers';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { stopClock } from './pages/page_clock';
 import { ZarePage } from './pages/zare_page';
 
-const SHOTS = '/tmp/qor_zare_shots';
+const shots = (): string => shotsFolder('zare-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -74,7 +73,6 @@ async function watchKeys(page: Page): Promise<() => Promise<{ waits: number[]; l
 
 describe('prepared drafts a hostile partner left', () => {
   test('one of 40 MB is faulty with its size; one of 25 MB is read while every key is answered', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const zare = new ZareStore(standIn.store.database, Date.now);
     zare.putDraft(
       '00123',
@@ -124,7 +122,7 @@ describe('prepared drafts a hostile partner left', () => {
         const row = (number: string) => table.locator('tr', { hasText: number });
         expect(await row('OTP-40MB').locator('td').last().textContent()).toBe('DA');
         expect(await row('OTP-25MB').locator('td').last().textContent()).toBe('');
-        await page.screenshot({ path: `${SHOTS}/hostile_prepared.png` });
+        await page.screenshot({ path: `${shots()}/hostile_prepared.png` });
         // Walked to by the keys, from the top, with no reload under way.
         await holdReloads(page, table, spinner);
         await table.focus();

@@ -11,12 +11,12 @@ import { describe, expect, test } from 'vitest';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 import { openApp, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { logMark } from './pages/stand_in_answers';
 import { declineSefOffer } from './pages/zoze_page';
 
-const SHOTS = '/tmp/qor_zoze_shots';
+const shots = (): string => shotsFolder('zoze-shots');
 const DRAFT = '20_1_1.xml';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -62,10 +62,10 @@ async function askAgain(page: Page, shot: string, document = 0): Promise<string 
     .getByRole('button', { name: 'Da', exact: true })
     .waitFor({ timeout: 60_000 })
     .catch(async (e: unknown) => {
-      await page.screenshot({ path: `${SHOTS}/${shot}_failed.png` });
+      await page.screenshot({ path: `${shots()}/${shot}_failed.png` });
       throw e;
     });
-  await page.screenshot({ path: `${SHOTS}/${shot}_question.png` });
+  await page.screenshot({ path: `${shots()}/${shot}_question.png` });
   return page.locator('.qor-report-question__message').last().textContent();
 }
 
@@ -93,7 +93,6 @@ async function draftXml(token: string, file = DRAFT): Promise<{ status: number; 
 
 describe('the e-invoice of a goods document', () => {
   test('is made from the goods window, shown among the prepared drafts, sent and filed', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const dataDir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
@@ -130,7 +129,7 @@ describe('the e-invoice of a goods document', () => {
           .toBe(true);
         await page.keyboard.type('Specifikacija isporuke uz račun 20/1/1');
         await expect.poll(() => body.textContent()).toBe('Specifikacija isporuke uz račun 20/1/1');
-        await page.screenshot({ path: `${SHOTS}/document_attachment.png` });
+        await page.screenshot({ path: `${shots()}/document_attachment.png` });
         await editor.getByRole('button', { name: 'Dodaj kao prilog', exact: true }).click();
 
         const overlay = page.getByTestId('zoze-prepared-overlay');
@@ -141,7 +140,7 @@ describe('the e-invoice of a goods document', () => {
         // The page's own question about a missing SEF check, asked when it opens.
         await declineSefOffer(page, standIn, opening);
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
-        await page.screenshot({ path: `${SHOTS}/document_prepared.png` });
+        await page.screenshot({ path: `${shots()}/document_prepared.png` });
 
         const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
         const xml = await (
@@ -159,7 +158,7 @@ describe('the e-invoice of a goods document', () => {
         expect(embedded).not.toBeNull();
         const attachment = Buffer.from(embedded![1]!, 'base64');
         expect(attachment.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-        fs.writeFileSync(`${SHOTS}/document_attachment.pdf`, attachment);
+        fs.writeFileSync(`${shots()}/document_attachment.pdf`, attachment);
 
         // Enter opens the draft itself: no SEF id, its lines from the file.
         await page.keyboard.press('Enter');
@@ -174,7 +173,7 @@ describe('the e-invoice of a goods document', () => {
         await detail.getByTestId('zoze-tab-articles').click();
         await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Artikal 1');
         expect(await detail.getByTestId('zoze-pdf').isDisabled()).toBe(true);
-        await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
+        await page.screenshot({ path: `${shots()}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
 
@@ -187,7 +186,7 @@ describe('the e-invoice of a goods document', () => {
           '',
           expect.stringMatching(/^20\/1\/1 — prihvaćen na SEF-u, ID: \S+$/),
         ]);
-        await page.screenshot({ path: `${SHOTS}/document_sent.png` });
+        await page.screenshot({ path: `${shots()}/document_sent.png` });
         const folder = path.join(eDocuments, 'F_123', '2026', 'Inbox', 'SEFD', 'XML');
         const filed = fs.readdirSync(folder);
         expect(filed).toHaveLength(1);
@@ -211,7 +210,6 @@ describe('the e-invoice of a goods document', () => {
   // are refused by the program before a draft exists. Every kind is made of the sales of order A:
   // 20/1/3 at one rate with an advance entered on it, 20/1/4 beside an item at rate 0.
   test("every kind the firm's script prepares meets the state's rules, or is refused", async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const dataDir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
@@ -235,7 +233,7 @@ describe('the e-invoice of a goods document', () => {
           const failure = page.locator('.qor-dialog', { hasText: 'XML nije pripremljen: ' });
           await failure.waitFor({ timeout: 60_000 });
           expect(await failure.textContent()).toContain(`XML nije pripremljen: ${message}`);
-          await page.screenshot({ path: `${SHOTS}/kind_${kind}_refused.png` });
+          await page.screenshot({ path: `${shots()}/kind_${kind}_refused.png` });
           // No draft reached the stand-in: what it holds under the document's name is unchanged.
           expect(await draftXml(token, file)).toEqual(before);
           await failure.getByRole('button', { name: 'Zatvori' }).click();
@@ -286,7 +284,7 @@ describe('the e-invoice of a goods document', () => {
           await overlay.waitFor({ timeout: 90_000 });
           // Once made in a run of the application, the offer is not made again.
           if (!offered) offered = await declineSefOffer(page, standIn, opening);
-          await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
+          await page.screenshot({ path: `${shots()}/kind_${kind}_prepared.png` });
           const { status, text: xml } = await draftXml(token, '20_1_3.xml');
           expect(status).toBe(200);
           check(xml);

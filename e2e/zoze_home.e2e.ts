@@ -4,19 +4,17 @@
 // detail and "Prihvati" is gone.
 
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 
-const SHOTS = '/tmp/qor_zoze_shots';
+const shots = (): string => shotsFolder('zoze-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 describe('the e-invoice page', () => {
   test('outgoing count, Up and Enter, the incoming replica, accepting an invoice', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zoze-', async (app, dir) => {
       const { page } = app;
       await signInToSelector(page);
@@ -48,7 +46,7 @@ describe('the e-invoice page', () => {
         }
       };
       await expect.poll(incoming, { timeout: 30_000 }).toBe(4500);
-      await page.screenshot({ path: `${SHOTS}/outgoing.png` });
+      await page.screenshot({ path: `${shots()}/outgoing.png` });
 
       // A synchronisation over the page's period: progress, then the count of refreshed rows. On an
       // idle machine the progress stands for a few frames only, so it is watched from the page.
@@ -70,7 +68,7 @@ describe('the e-invoice page', () => {
         };
       });
       await page.getByTestId('zoze-sync').click();
-      await page.screenshot({ path: `${SHOTS}/sync.png` });
+      await page.screenshot({ path: `${shots()}/sync.png` });
       await expect
         .poll(() => page.getByTestId('zoze-status').textContent(), { timeout: 90_000 })
         .toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
@@ -101,7 +99,7 @@ describe('the e-invoice page', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
         .toBe('zoze-settings-from');
-      await page.screenshot({ path: `${SHOTS}/settings.png` });
+      await page.screenshot({ path: `${shots()}/settings.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
       await expect.poll(() => page.getByTestId('zoze-settings').count()).toBe(0);
 
@@ -110,7 +108,7 @@ describe('the e-invoice page', () => {
       await page.keyboard.press('Enter');
       const detailTitle = page.getByTestId('zoze-detail-title');
       await expect.poll(() => detailTitle.textContent(), { timeout: 15_000 }).toMatch(/^Izlazni računi - /);
-      await page.screenshot({ path: `${SHOTS}/detail.png` });
+      await page.screenshot({ path: `${shots()}/detail.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
 
@@ -172,7 +170,7 @@ describe('the e-invoice page', () => {
       expect(await page.locator('.qor-dialog', { hasText: 'Odbijanje ulaznog računa' }).count()).toBe(1);
       await page.keyboard.press('Enter');
       expect(await prompt.count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/reject_reason.png` });
+      await page.screenshot({ path: `${shots()}/reject_reason.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => prompt.count()).toBe(0);
       // An accept asks for a comment that may stay empty.
@@ -182,7 +180,7 @@ describe('the e-invoice page', () => {
       await expect
         .poll(() => page.getByText('Zahtev je uspešno poslat na SEF.').count(), { timeout: 15_000 })
         .toBe(1);
-      await page.screenshot({ path: `${SHOTS}/accepted.png` });
+      await page.screenshot({ path: `${shots()}/accepted.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
       await expect.poll(() => page.getByTestId('zoze-action-accept').count()).toBe(0);
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
@@ -210,11 +208,11 @@ describe('the e-invoice page', () => {
       const detail = page.getByTestId('zoze-detail');
       await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Za uplatu');
       expect(await detail.getByText('Avansni račun', { exact: true }).count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/final.png` });
+      await page.screenshot({ path: `${shots()}/final.png` });
       // The supplier's item is linked to a local article and shown so from then on.
       await detail.getByTestId('zoze-tab-articles').click();
       await detail.getByTestId('zoze-articles').waitFor();
-      await page.screenshot({ path: `${SHOTS}/articles.png` });
+      await page.screenshot({ path: `${shots()}/articles.png` });
       // The keyboard walks the lines once the grid has the focus.
       await detail.getByTestId('zoze-article-row-1').locator('[data-article-key="naziv"]').click();
       await page.keyboard.press('End');
@@ -224,7 +222,7 @@ describe('the e-invoice page', () => {
       await detail.getByTestId('zoze-article-qor-1').click();
       const goods = page.getByTestId('qor-resizable-dialog');
       await goods.locator('[role="gridcell"]', { hasText: /^\s*C300\s*$/ }).click({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
+      await page.screenshot({ path: `${shots()}/goods-picker.png` });
       await goods.getByRole('button', { name: 'Izaberi' }).click();
       await goods.waitFor({ state: 'detached' });
       await expect
@@ -243,7 +241,7 @@ describe('the e-invoice page', () => {
       await expect
         .poll(() => detail.getByTestId('zoze-detail-info').textContent(), { timeout: 15_000 })
         .toContain('Veza sa QOR-omRobno nalog: 01/12,   dokument: OJ: 1, Vrsta: (P) – Prijemnica, Broj: 1');
-      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.screenshot({ path: `${shots()}/linked.png` });
       await closeDetail();
       await open('100006', 'idText');
       await page.getByTestId('zoze-xml').click();
@@ -253,13 +251,13 @@ describe('the e-invoice page', () => {
         .toContain('<cbc:URI>sef://prilozi/slika.png</cbc:URI>');
       expect(await page.getByTestId('zoze-xml-path').textContent()).toMatch(/XML2_CACHE\/.+\.xml2$/);
       await page.keyboard.press('Control+Home');
-      await page.screenshot({ path: `${SHOTS}/xml.png` });
+      await page.screenshot({ path: `${shots()}/xml.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
       await page.getByTestId('zoze-attachments-open').click();
       await expect
         .poll(() => page.getByTestId('zoze-attachments').textContent(), { timeout: 15_000 })
         .toContain('slika.pngapplication/octet-stream  |  nije lokalno preuzet');
-      await page.screenshot({ path: `${SHOTS}/attachments.png` });
+      await page.screenshot({ path: `${shots()}/attachments.png` });
       await page.getByTestId('zoze-attachment-0').click();
       await expect
         .poll(
@@ -275,7 +273,7 @@ describe('the e-invoice page', () => {
       await expect.poll(() => page.getByTestId('zoze-attachments').count()).toBe(0);
       await page.getByTestId('zoze-pdf').click();
       await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: `${SHOTS}/pdf.png` });
+      await page.screenshot({ path: `${shots()}/pdf.png` });
       await page.keyboard.press('Escape');
       await closeDetail();
 
@@ -289,7 +287,7 @@ describe('the e-invoice page', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
       expect(await page.getByTestId('zoze-storno-reason').count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/storno.png` });
+      await page.screenshot({ path: `${shots()}/storno.png` });
       await page.keyboard.type('Pogrešan kupac');
       await page.keyboard.press('Enter');
       await expect

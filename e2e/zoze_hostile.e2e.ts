@@ -8,11 +8,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openEInvoices } from './pages/zoze_page';
 import { xmlPreviewText } from '../src/einvoice/ubl/zoze_xml_preview';
 
-const SHOTS = '/tmp/qor_zoze_shots';
+const shots = (): string => shotsFolder('zoze-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -96,7 +96,6 @@ async function watchTasks(page: Page): Promise<(reset?: boolean) => Promise<numb
 
 describe('incoming e-invoices a hostile supplier wrote', () => {
   test('the preview of unclosed tags, a document above the cap, one nested too deep', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await feed(unclosedTags(), '900001');
     await feed(fortyMegabytes(), '900002');
     await feed(nested(), '900003');
@@ -129,7 +128,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
           .poll(() => detail.count(), { timeout: 15_000 })
           .toBe(0)
           .catch(async (e: unknown) => {
-            await page.screenshot({ path: `${SHOTS}/hostile_close_failed.png` });
+            await page.screenshot({ path: `${shots()}/hostile_close_failed.png` });
             throw new Error(`the detail stayed open, the keys at ${String(focused)}`, { cause: e });
           });
       };
@@ -145,7 +144,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
       expect(await preview.inputValue()).toContain('<![CDATA[<cbc:EmbeddedDocumentBinaryObject');
       // Read from the text here, by the reader of the text the byte readers are held against.
       expect(await preview.inputValue()).toBe(xmlPreviewText(unclosedTags(), false));
-      await page.screenshot({ path: `${SHOTS}/hostile_preview.png` });
+      await page.screenshot({ path: `${shots()}/hostile_preview.png` });
       await page.keyboard.press('Escape');
       await close();
       console.log(`longest task around the preview: ${Math.round(await longest(true))} ms`);
@@ -166,7 +165,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
           /XML dokument ima 40,\d MB, a program prikazuje dokumente do 12 MB; prikazani su podaci sa servera\.$/,
         );
       expect(await detail.getByTestId('zoze-detail-title').textContent()).toContain('HOST-2');
-      await page.screenshot({ path: `${SHOTS}/hostile_large.png` });
+      await page.screenshot({ path: `${shots()}/hostile_large.png` });
       await close();
       console.log(`longest task around the 40 MB detail: ${Math.round(await longest(true))} ms`);
 
@@ -174,7 +173,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
       await expect
         .poll(() => warning.textContent(), { timeout: 60_000 })
         .toBe('UBL/XML nije dostupan na SEF-u za ID 900003. XML dokument je ugnježden dublje od 256 nivoa.');
-      await page.screenshot({ path: `${SHOTS}/hostile_deep.png` });
+      await page.screenshot({ path: `${shots()}/hostile_deep.png` });
       await close();
       console.log(`longest task around the deep detail: ${Math.round(await longest(true))} ms`);
     });

@@ -2,16 +2,15 @@
 // checked and sent while SEF refuses the second; the refused one stays checked, the accepted ones
 // appear among the sent documents; a budget buyer's draft without a CRF choice is not sent.
 
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { a, line, n, t } from '../testing/einvoice/qor_invoice_test_kit';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { openEInvoices } from './pages/zoze_page';
 import { makeDraft as makeDraftOn, standInPost, type Json } from '../testing/einvoice/zoze_draft_kit';
 
-const SHOTS = '/tmp/qor_zoze_shots';
+const shots = (): string => shotsFolder('zoze-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
@@ -44,7 +43,6 @@ const focusedTestId = (page: Page) =>
 
 describe('the prepared tab', () => {
   test('sends the checked drafts one by one; a refused one stays, a budget buyer needs a CRF choice', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await makeDraft('71', { CRACUN: t('P-71') });
     const refused = await makeDraft('72', { CRACUN: t('P-72') });
     await makeDraft('73', { CRACUN: t('P-73') });
@@ -109,12 +107,12 @@ describe('the prepared tab', () => {
           if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      await page.screenshot({ path: `${SHOTS}/prepared_checked.png` });
+      await page.screenshot({ path: `${shots()}/prepared_checked.png` });
       await page.getByTestId('zoze-prepared-send').click();
       await page
         .getByTestId('zoze-send-progress')
         .waitFor({ timeout: 5_000 })
-        .then(() => page.screenshot({ path: `${SHOTS}/prepared_progress.png` }))
+        .then(() => page.screenshot({ path: `${shots()}/prepared_progress.png` }))
         .catch(() => undefined);
       const summary = page.getByTestId('zoze-send-result');
       await summary.waitFor({ timeout: 60_000 });
@@ -134,7 +132,7 @@ describe('the prepared tab', () => {
         'P-72 — slanje nije potvrđeno:',
         'P-73 — prihvaćen na SEF-u, ID:',
       ]);
-      await page.screenshot({ path: `${SHOTS}/prepared_sent.png` });
+      await page.screenshot({ path: `${shots()}/prepared_sent.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
       await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(1);
       expect(await table.getByRole('checkbox', { name: 'Izaberi P-72' }).isChecked()).toBe(true);
@@ -164,7 +162,7 @@ describe('the prepared tab', () => {
       await menu.waitFor();
       expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Da', 'Ne', '? nedefinisano']);
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('? nedefinisano');
-      await page.screenshot({ path: `${SHOTS}/prepared_crf_menu.png` });
+      await page.screenshot({ path: `${shots()}/prepared_crf_menu.png` });
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await expect.poll(() => crf.textContent()).toBe('Ne▾');
@@ -202,7 +200,7 @@ describe('the prepared tab', () => {
       await expect.poll(() => crf.textContent()).toBe('?▾');
       await page.keyboard.press('Space');
       expect(await table.getByRole('checkbox', { name: 'Izaberi P-74' }).isChecked()).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/prepared_wide.png` });
+      await page.screenshot({ path: `${shots()}/prepared_wide.png` });
       // Narrower than its columns, the list scrolls sideways and the amount stays whole at its
       // right edge.
       const viewport = page.viewportSize();
@@ -214,14 +212,14 @@ describe('the prepared tab', () => {
       const [cell, box] = [await amount.boundingBox(), await grid.boundingBox()];
       expect(cell!.x + cell!.width).toBeLessThanOrEqual(box!.x + box!.width);
       expect(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/prepared_narrow.png` });
+      await page.screenshot({ path: `${shots()}/prepared_narrow.png` });
       if (viewport) await page.setViewportSize(viewport);
       await page.getByTestId('zoze-prepared-send').click();
       await summary.waitFor({ timeout: 60_000 });
       expect(await page.locator('.qor-dialog, [role="dialog"]').last().textContent()).toContain(
         'CRF nije definisan. Izaberite Da ili Ne pre slanja budžetskom korisniku.',
       );
-      await page.screenshot({ path: `${SHOTS}/prepared_crf.png` });
+      await page.screenshot({ path: `${shots()}/prepared_crf.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
 
       // Both left are deleted after the question; the list says it is empty.
@@ -235,7 +233,7 @@ describe('the prepared tab', () => {
         .poll(() => page.getByTestId('zoze-prepared-status').textContent(), { timeout: 30_000 })
         .toBe('Obrisano dokumenata i XML fajlova: 2.');
       expect(await table.locator('tbody').textContent()).toBe('Nema pripremljenih dokumenata za slanje.');
-      await page.screenshot({ path: `${SHOTS}/prepared_deleted.png` });
+      await page.screenshot({ path: `${shots()}/prepared_deleted.png` });
 
       await page.getByTestId('zoze-tab-0').click();
       await expect

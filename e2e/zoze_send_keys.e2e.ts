@@ -4,24 +4,21 @@
 // on "U redu" of the result, then back on the list; Space on the button sends the next one the
 // same way.
 
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { t } from '../testing/einvoice/qor_invoice_test_kit';
 import { useXvfb, xdotoolOn } from './app_window_kit';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
 import { openEInvoices } from './pages/zoze_page';
 import { makeDraft } from '../testing/einvoice/zoze_draft_kit';
 
-const SHOTS = '/tmp/qor_zoze_shots';
+const shots = (): string => shotsFolder('zoze-shots');
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const x = useXvfb();
-beforeAll(() => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
+beforeAll(() => {});
 
 /** A key as the keyboard sends it: "Return" or "space". */
 type Press = (key: 'Return' | 'space', times?: number) => Promise<void>;
@@ -94,7 +91,7 @@ async function sendWithKeys(page: Page, press: Press, shot: string): Promise<voi
     await summary.waitFor({ timeout: 60_000 });
     expect((await summary.textContent())?.split('\n')[0]).toBe('SEF je prihvatio 1 od 1 dokumenata.');
     await expect.poll(() => focused(page)).toBe('U redu');
-    await page.screenshot({ path: `${SHOTS}/${shot}_${key}.png` });
+    await page.screenshot({ path: `${shots()}/${shot}_${key}.png` });
     await press('Return');
     await expect.poll(() => summary.count()).toBe(0);
     await expect.poll(() => table.locator('tbody input[type="checkbox"]').count()).toBe(left);
