@@ -171,11 +171,18 @@ export function selectedOption(list: Locator): Promise<string> {
   return shownText(list.locator('[role="option"][aria-selected="true"]'));
 }
 
-/** Moves the report menu's selection down, from where it stands, to the entry. */
+/**
+ * Moves the report menu's selection down, from where it stands, to the entry: each Down waited
+ * for until the selection has moved, since a menu still loading holds the keys it is given.
+ */
 export async function selectReportEntry(page: Page, menu: Locator, entry: string): Promise<void> {
   const entries = await menu.locator('[role="option"]').count();
-  for (let i = 0; i < entries && (await selectedOption(menu)) !== entry; i++)
+  for (let i = 0; i < entries; i++) {
+    const at = await selectedOption(menu);
+    if (at === entry) break;
     await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedOption(menu), { timeout: 15_000 }).not.toBe(at);
+  }
   expect(await selectedOption(menu)).toBe(entry);
 }
 
