@@ -2,10 +2,11 @@
 // better-sqlite3, and a synchronisation of 2,000 listed files of which 20 changed on the server.
 
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey, randomBytes, verify } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ASSET_MANIFEST_DOMAIN } from '../protocol/api/asset_api';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { base64Decode } from '../src/local/assets/asset_codec';
@@ -109,9 +110,12 @@ export async function bulkInsert(): Promise<void> {
 
 /**
  * A synchronisation after 20 of 2,000 listed files changed on the server, against what a run that
- * hashed every local file would spend: the hashing, and the fetch of the 20 files and their
- * flushed writes, which any run that brings them in must do as well. Each round changes other
- * bytes; the sync and its baseline alternate, so both see the same load.
+ * hashed every local file would spend: the hashing, and what any run that brings the 20 files in
+ * must do as well: ask the server for its list and check the list's signature (no run may take a
+ * file by a list it has not verified), fetch the 20 files and write them flushed. The baseline's
+ * list is the same request the synchronisation sends, the smallest answer the server gives, checked
+ * by a bare signature verification and parse. Each round changes other bytes; the sync and its
+ * baseline alternate, so both see the same load.
  */
 export async function syncChanged(): Promise<void> {
   const standin = await startTestStandIn();
@@ -134,7 +138,18 @@ export async function syncChanged(): Promise<void> {
         allowedFirms: ['00123'],
         centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
       });
-    await synchronizeAssetStore(store(), platform);
+    const first = store();
+    await synchronizeAssetStore(first, platform);
+    // The revision the device holds before each round, which the round's request names.
+    let held = first.currentRevision;
+    const publicKey = createPublicKey({
+      key: {
+        kty: 'OKP',
+        crv: 'Ed25519',
+        x: Buffer.from(standin.assetPublicKey, 'base64').toString('base64url'),
+      },
+      format: 'jwk',
+    });
     // The baseline's writes replace files that are there, as the synchronisation's do.
     const beside = path.join(dir, 'data', 'baseline');
     fs.mkdirSync(beside, { recursive: true });
@@ -142,11 +157,13 @@ export async function syncChanged(): Promise<void> {
     for (const p of changedPaths) fs.writeFileSync(path.join(beside, path.basename(p)), 'x');
     const syncs: number[] = [];
     const hashes: number[] = [];
+    const lists: number[] = [];
     const fetches: number[] = [];
     const writes: number[] = [];
-    // What each run spent after its list was asked for and checked, which the baseline, handed the
-    // 20 changed paths, never does: the log's whole milliseconds of the two, taken from the run's time.
+    // What each run spent on its list's request and check (the log's whole milliseconds of the
+    // two), and after them, against the same parts of the baseline.
     const afterList: number[] = [];
+    const ownList: number[] = [];
     let last: Record<string, number> = {};
     for (let round = 0; round < sized(7, 1); round++) {
       for (const [i, p] of changedPaths.entries())
@@ -165,13 +182,40 @@ export async function syncChanged(): Promise<void> {
         .trim()
         .split('\n');
       last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
-      afterList.push(syncs.at(-1)! - (last.manifest_ms ?? NaN) - (last.signature_ms ?? NaN));
+      ownList.push((last.manifest_ms ?? NaN) + (last.signature_ms ?? NaN));
+      afterList.push(syncs.at(-1)! - ownList.at(-1)!);
       t = performance.now();
       for (let i = 0; i < 2000; i++)
         createHash('sha256')
           .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
           .digest('hex');
       hashes.push(performance.now() - t);
+      // The list: the request the run sent, naming the revision held before the round, and the
+      // signature over its domain text, a zero byte and the payload verified; the payload parsed.
+      t = performance.now();
+      const listed = await synced.post('manifest', {
+        revision_protocol: 1,
+        revision: held,
+        delta_protocol: 1,
+        request_nonce: randomBytes(24).toString('base64url'),
+      });
+      const envelope = JSON.parse(Buffer.from(listed.body).toString()) as {
+        payload: string;
+        signature: string;
+      };
+      const payloadBytes = Buffer.from(envelope.payload, 'base64');
+      const signed = Buffer.concat([
+        Buffer.from(ASSET_MANIFEST_DOMAIN, 'ascii'),
+        Buffer.from([0]),
+        payloadBytes,
+      ]);
+      if (!verify(null, signed, publicKey, Buffer.from(envelope.signature, 'base64')))
+        throw new Error("the baseline's list does not verify");
+      const payload = JSON.parse(payloadBytes.toString()) as { revision?: string };
+      lists.push(performance.now() - t);
+      if (listed.status !== 200 || payload.revision !== synced.currentRevision)
+        throw new Error("the baseline's list is not the one the run took");
+      held = synced.currentRevision;
       // The same 20 files in one request of the list in force, and written as the run writes them.
       t = performance.now();
       const answer = await synced.post('files', {
@@ -197,12 +241,20 @@ export async function syncChanged(): Promise<void> {
       await platform.files.writeFiles(files, { mkdirs: true });
       writes.push(performance.now() - t);
     }
-    const floor = median(hashes) + median(fetches) + median(writes);
+    const afterListFloor = median(hashes) + median(fetches) + median(writes);
+    const floor = afterListFloor + median(lists);
     line('sync 2,000 files, 20 changed', median(syncs), floor, 'ms', { ratioAtMost: 1 });
     line('  of which the comparison', last.scan_ms ?? NaN, median(hashes), 'ms', BREAKDOWN);
-    line("  the run after its list's request and check", median(afterList), floor, 'ms', BREAKDOWN);
+    line(
+      "  its list's request and check (against the bare request and signature check)",
+      median(ownList),
+      median(lists),
+      'ms',
+      BREAKDOWN,
+    );
+    line("  the run after its list's request and check", median(afterList), afterListFloor, 'ms', BREAKDOWN);
     console.log(
-      `  baseline: hashing the 2,000 files ${median(hashes).toFixed(1)} ms, fetching the 20 ${median(fetches).toFixed(1)} ms, writing them ${median(writes).toFixed(1)} ms; against the hashing alone ${(median(syncs) / median(hashes)).toFixed(2)}`,
+      `  baseline: the list's request and check ${median(lists).toFixed(1)} ms, hashing the 2,000 files ${median(hashes).toFixed(1)} ms, fetching the 20 ${median(fetches).toFixed(1)} ms, writing them ${median(writes).toFixed(1)} ms; against the hashing alone ${(median(syncs) / median(hashes)).toFixed(2)}`,
     );
     console.log(
       `  compared files ${last.files}${last.changes_only === 1 ? ' (the changed entries only)' : ''}, hashed files ${last.hashed_files}, downloads ${last.downloads}${last.delta === 1 ? ', the list made of what changed' : ''}`,
