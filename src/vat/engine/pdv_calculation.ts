@@ -5,7 +5,6 @@
 
 import '../../script/builtins/qor_core_library';
 import { QorCancelled, QorError } from '../../base/errors';
-import { sha256HexOfTextAsync } from '../../base/codecs/sha256';
 import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
@@ -32,7 +31,7 @@ import { PdvIo } from './pdv_io';
 import { PdvMemoryData } from './pdv_memory_data';
 import { pdvMiscBuiltins } from './pdv_misc_builtins';
 import { PdvCalculationResult } from './pdv_result';
-import { PDV_OPTIONS, PdvProgramSources, type PdvSources, unifyLineEnds } from './pdv_sources';
+import { PDV_OPTIONS, PdvProgramSources, type PdvSources, sourceDigest, unifyLineEnds } from './pdv_sources';
 import { loadCode } from '../../base/work/code_download';
 
 /** A stop the programs made themselves (STOP, a "no"), with the message they showed before it. */
@@ -359,7 +358,7 @@ export class PdvCalculation implements PdvBuiltinHost {
     const path = await this.programs.resolve(name);
     const last = lastComponent(name);
     if (path === null) throw new QorError('Nedostaje PDV izvor ' + last);
-    const digest = await sha256HexOfTextAsync(unifyLineEnds(await this.sources.read(path)));
+    const digest = await sourceDigest(unifyLineEnds(await this.sources.read(path)));
     const stored = (this.inputs.native ?? NO_NATIVE).digests.get(last);
     const same = stored !== undefined && stored === digest;
     this._ranCompiled.set(last, same);

@@ -95,6 +95,32 @@ describe('snapshot decoding', () => {
       );
   });
 
+  test('rows of as many columns, other columns or the same in another order, each decode as alone', () => {
+    const rows: Record<string, unknown>[] = [
+      { KONTO: '12', DUG: '1.5' },
+      { KONTO: '13', DUG: '2.5' },
+      { DUG: '1.5', KONTO: '12' },
+      { DATUM: '2024-03-31', POT: '2' },
+      { KONTO: '2024-03-31', DUG: '3' },
+      { POT: '2024-03-31', DATUM: '2024-03-31' },
+      { KONTO: '12', DUG: '1.5' },
+    ];
+    // A text that is a number or a date in one column stays a text in another.
+    const ok = rows.slice(0, -2);
+    const decoded = new PdvInput({ schemas: schema, ledger: ok, headers: [] }).tables.get('GLK')!;
+    decoded.forEach((row, i) => {
+      expect([...row.keys()]).toEqual(Object.keys(ok[i]!));
+      expect(row).toEqual(one(ok[i]!));
+    });
+    expect(decoded[4]!.get('KONTO')).toBe('2024-03-31');
+    expect(decoded[3]!.get('DATUM')).toEqual(QorDate.of(2024, 3, 31));
+    for (const [bad, message] of [
+      [rows, 'PDV: neispravan broj u GLK.POT'],
+      [[...ok, { KONTO: '12', NEPOZNATA: '1.5' }], 'NEPOZNATA'],
+    ] as const)
+      expect(() => new PdvInput({ schemas: schema, ledger: bad, headers: [] })).toThrow(message);
+  });
+
   test('a schema table without rows in the snapshot fails', () => {
     expect(() => new PdvInput({ schemas: { ...schema, S_PP: {} }, ledger: [], headers: [] })).toThrow('S_PP');
   });

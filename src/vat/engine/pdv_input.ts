@@ -155,18 +155,39 @@ export class PdvInput {
       // columns: a compiled program then finds a field at its place, and a name that is no
       // field by the shape alone, instead of asking each row's own map for it.
       const shapes = new Map<string, DbfRecordShape>();
+      // Rows of one table come with the same columns in the same order, row after row: a row
+      // whose columns are the row before's takes its shape and column kinds without its
+      // columns being joined into a key and looked up again.
+      let lastColumns: readonly string[] = [];
+      let lastKinds: readonly Kind[] = [];
+      let lastShape: DbfRecordShape | null = null;
       const rows = source.map((raw): QorMap => {
         const columns = Object.keys(raw);
+        const n = columns.length;
+        let same = lastShape !== null && n === lastColumns.length;
+        for (let i = 0; same && i < n; i++) same = columns[i] === lastColumns[i];
         const values: QorValue[] = [];
-        for (const column of columns) {
-          const kind = kinds.get(column);
-          if (kind === undefined) fail(table, column, 'kolona nije opisana u šemi:');
-          values.push(decoder.value(table, column, kind, raw[column]));
+        if (same) {
+          for (let i = 0; i < n; i++) {
+            const column = columns[i]!;
+            values.push(decoder.value(table, column, lastKinds[i]!, raw[column]));
+          }
+        } else {
+          const found: Kind[] = [];
+          for (const column of columns) {
+            const kind = kinds.get(column);
+            if (kind === undefined) fail(table, column, 'kolona nije opisana u šemi:');
+            found.push(kind);
+            values.push(decoder.value(table, column, kind, raw[column]));
+          }
+          const key = columns.join('\u0001');
+          let shape = shapes.get(key);
+          if (shape === undefined) shapes.set(key, (shape = new DbfRecordShape(columns)));
+          lastColumns = columns;
+          lastKinds = found;
+          lastShape = shape;
         }
-        const key = columns.join('\u0001');
-        let shape = shapes.get(key);
-        if (shape === undefined) shapes.set(key, (shape = new DbfRecordShape(columns)));
-        return new DbfRecord(shape, values);
+        return new DbfRecord(lastShape!, values);
       });
       const flag = FLAG_COLUMNS[table];
       if (flag !== undefined && empty.has(flag)) {

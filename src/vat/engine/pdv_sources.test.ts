@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { sha256HexOfText } from '../../base/codecs/sha256';
 import { fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
@@ -134,6 +135,26 @@ describe('reading', () => {
     expect(x).toBe(y);
     expect(reads).toBe(1);
     expect([...(await sources.fingerprints())]).toEqual([['X.ZIZ', sha256HexOfText('a\r\nb')]]);
+  });
+
+  test("fingerprints of texts read run after run are each text's own digest", async () => {
+    // Texts of one length differing in one character, the same text again after more texts, or
+    // more characters, than are kept, and line-end forms of one text: each run's fingerprints
+    // are the texts' own.
+    const texts = Array.from({ length: 80 }, (_, i) => `PROGRAM ${String(i).padStart(3, '0')}\r\n`);
+    const big = (i: number) => 'x'.repeat(2_500_000) + String(i);
+    const runs = [
+      texts,
+      [...texts].reverse(),
+      ['a\r\nb', 'a\nb', 'a\rb', '', texts[0]!],
+      [big(0), big(1), big(0), big(2), big(1)],
+    ];
+    for (const run of runs) {
+      const sources = new PdvSources({ resolve: async (n) => n, read: async (p) => run[Number(p)]! });
+      for (let i = 0; i < run.length; i++) await sources.read(String(i));
+      const expected = run.map((t, i) => [String(i), createHash('sha256').update(t, 'utf8').digest('hex')]);
+      expect([...(await sources.fingerprints())]).toEqual(expected);
+    }
   });
 
   test('a failed read stays failed', async () => {

@@ -39,6 +39,35 @@ export function unifyLineEnds(text: string): string {
   return text.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
 }
 
+/** The most texts `sourceDigest` keeps the digests of, and the most characters of them in all. */
+const KEPT_DIGESTS = 64;
+const KEPT_DIGEST_CHARS = 4_000_000;
+/** Digests by the text they were made of, oldest first, and the characters of those texts. */
+const digests = new Map<string, Promise<string>>();
+let digestChars = 0;
+
+/**
+ * The SHA-256 of a program text, kept by the text: a worker kept between calculations is given
+ * the same programs' texts every run (some 400 KB), each hashed twice a run (its compiled form's
+ * check and the run's fingerprints), and comparing a text with one kept costs far less than
+ * hashing it. A failed digest is not kept.
+ */
+export function sourceDigest(text: string): Promise<string> {
+  const known = digests.get(text);
+  if (known !== undefined) return known;
+  const digest = sha256HexOfTextAsync(text);
+  digests.set(text, digest);
+  digestChars += text.length;
+  digest.catch(() => forgetDigest(text));
+  while (digests.size > KEPT_DIGESTS || (digestChars > KEPT_DIGEST_CHARS && digests.size > 1))
+    forgetDigest(digests.keys().next().value!);
+  return digest;
+}
+
+function forgetDigest(text: string): void {
+  if (digests.delete(text)) digestChars -= text.length;
+}
+
 export class PdvSources {
   private readonly _resolved = new Map<string, Promise<string | null>>();
   private readonly _read = new Map<string, Promise<string>>();
@@ -68,7 +97,7 @@ export class PdvSources {
   /** Every path read, in the order first asked, with the SHA-256 of its raw text. */
   async fingerprints(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    for (const [path, text] of this._read) out.set(path, await sha256HexOfTextAsync(await text));
+    for (const [path, text] of this._read) out.set(path, await sourceDigest(await text));
     return out;
   }
 }
