@@ -1,8 +1,9 @@
 // `npm start` again on a data folder the stand-in cannot start on as it is: one it can no longer
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
-// (or writes) anew as it starts (the host is given the new ones, not those the folder held before); and a
-// stand-in slow to start, whose sockets would take connections before it answers them.
+// (or writes) anew as it starts (the host is given the new ones, not those the folder held before); a
+// stand-in slow to start, whose sockets would take connections before it answers them; and a
+// stand-in or demo mail whose ready line cannot be read.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
@@ -10,7 +11,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
@@ -305,6 +306,62 @@ test.skipIf(process.platform !== 'linux')(
     expect([fs.readlinkSync(mark), fs.readFileSync(elsewhere, 'utf8')]).toEqual([elsewhere, text]);
   },
   240_000,
+);
+
+/** A data folder no start has used yet. */
+function freshFolder(): string {
+  const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-ready-')), 'data');
+  cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+  return dataDir;
+}
+
+describe.skipIf(process.platform !== 'linux')(
+  'a program that gives a line it cannot read as its ready line',
+  () => {
+    test.each([
+      [
+        'the demo mail',
+        'Greška: poštanski sandučić nije otvoren',
+        'demo-mail',
+        'Demo server pošte nije pokrenut.',
+      ],
+      [
+        'the demo mail',
+        '{"smtp": {"host": "localhost", "po',
+        'demo-mail',
+        'Demo server pošte nije pokrenut.',
+      ],
+      // JSON, but not the mailbox's address it is to give.
+      ['the demo mail', '{"imap": null}', 'demo-mail', 'Demo server pošte nije pokrenut.'],
+      ['the stand-in', '{ spreman: da }', 'standin', 'Server za demo nije pokrenut.'],
+    ])(
+      '%s saying %j: one line with what it said, exit 1, nothing left running',
+      async (_name, line, which, notStarted) => {
+        // The demo mail starts before the host, on a first start; the stand-in's is a later start,
+        // whose helpers (the fiscal sales writer, the registrations' writer) have nothing to do.
+        const dataDir = which === 'standin' ? await startedOnce() : freshFolder();
+        const hook = new URL('../testing/bad_ready_line_hook.mjs', import.meta.url).href;
+        const run = launch(
+          dataDir,
+          { QOR_BAD_READY_OF: which, QOR_BAD_READY_LINE: line },
+          which === 'demo-mail' ? ['--demo-mail'] : [],
+          ['--import', hook],
+        );
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        const { code, out } = await run.ended;
+        expect(out).toContain(`${notStarted} Javio je: ${line}\n`);
+        expect(out).not.toMatch(/^\s+at /m);
+        expect(out).not.toMatch(/Error|JSON/);
+        // Its own end is not said as if it had stopped by itself: the launcher stopped it.
+        expect(out).not.toContain('(server/main.ts) je završio rad');
+        expect(code).toBe(1);
+        expect(programsOn(dataDir, run.pid)).toEqual([]);
+      },
+      240_000,
+    );
+  },
 );
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
