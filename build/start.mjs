@@ -212,6 +212,16 @@ let imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) 
 const PORT_TAKEN_EXIT = 75;
 /** How many times the stand-in or the demo mail is started on fresh ports before the launcher gives up. */
 const STARTS = 5;
+/** Whether the host has ended: the launcher then ends once the programs running have. */
+let stopping = false;
+/**
+ * Ends a start again on fresh ports once the host has ended: its end stops the programs running
+ * then and ends the launcher, so one started after it would be left running. Not said: the
+ * host's end is.
+ */
+function stillStarting() {
+  if (stopping) throw new Error('Aplikacija je završila rad.');
+}
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
@@ -299,12 +309,14 @@ let demoMail = process.argv.includes('--demo-mail')
 /** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
 async function demoMailListening() {
   for (let start = 1; ; start++) {
+    stillStarting();
     try {
       return await startDemoMail();
     } catch (e) {
       if (!e.portTaken || start === STARTS) throw e;
     }
     imapPort = await freePort();
+    stillStarting();
     keepPorts();
     console.error(`Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${imapPort}.`);
   }
@@ -443,11 +455,11 @@ async function portsAfterTaken() {
   return [http, https];
 }
 
-let stopping = false;
 let standin = null;
 /** Starts the stand-in until it listens: on fresh ports when another socket took one of its own. */
 async function standinListening() {
   for (let start = 1; ; start++) {
+    stillStarting();
     // Sockets handed over are its own already: no other socket can take them, and the host may
     // have been given their ports.
     const attempt = startStandin(!handsSockets && start < STARTS);
@@ -459,6 +471,7 @@ async function standinListening() {
     }
     const was = [httpPort, httpsPort];
     [httpPort, httpsPort] = await portsAfterTaken();
+    stillStarting();
     keepPorts();
     console.error(
       `Port servera za demo je zauzet; server se pokreće ponovo na portovima ${httpPort} (http) i ${httpsPort} (https).`,

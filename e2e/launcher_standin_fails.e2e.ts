@@ -2,8 +2,9 @@
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
 // (or writes) anew as it starts (the host is given the new ones, not those the folder held before); a
-// stand-in slow to start, whose sockets would take connections before it answers them; and a
-// stand-in or demo mail whose ready line cannot be read.
+// stand-in slow to start, whose sockets would take connections before it answers them; a
+// stand-in or demo mail whose ready line cannot be read; and a host that ends while the stand-in
+// is started again on fresh ports.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
@@ -362,6 +363,70 @@ describe.skipIf(process.platform !== 'linux')(
       240_000,
     );
   },
+);
+
+/** A port free on loopback now. */
+function freePort(): Promise<number> {
+  const server = net.createServer();
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    }),
+  );
+}
+
+test.skipIf(process.platform !== 'linux')(
+  'the host ended while a start again on fresh ports waits (the stand-in binding its own): nothing starts after it, the launcher says its end alone',
+  async () => {
+    const dataDir = freshFolder();
+    const standin = path.join(dataDir, 'standin');
+    fs.mkdirSync(standin, { recursive: true, mode: 0o700 });
+    const ports = path.join(standin, 'ports.json');
+    const kept = { http: await freePort(), https: await freePort() };
+    fs.writeFileSync(ports, JSON.stringify(kept));
+    // Once the launcher has found the kept TLS port free and written it, another socket takes it:
+    // the stand-in, which binds its own ports, finds it taken and is started again on a new TLS
+    // port, the demo mail first stopped to be started again on it; the hook ends the host there.
+    const taker = net.createServer((socket) => socket.destroy());
+    cleanups.push(() => void taker.close());
+    const taken = new Promise<void>((resolve, reject) => {
+      const watcher = fs.watch(standin, (_event, name) => {
+        if (name !== 'ports.json') return;
+        watcher.close();
+        taker.once('error', reject).listen(kept.https, '127.0.0.1', resolve);
+      });
+      cleanups.push(() => watcher.close());
+    });
+    const spawned = path.join(path.dirname(dataDir), 'spawned.txt');
+    const hooks = ['windows_launcher_hook.mjs', 'host_ends_in_retry_hook.mjs'].flatMap((hook) => [
+      '--import',
+      new URL(`../testing/${hook}`, import.meta.url).href,
+    ]);
+    const run = launch(dataDir, { QOR_SPAWN_LOG: spawned }, ['--demo-mail'], hooks);
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await taken;
+    const { code, out } = await run.ended;
+    // The start again on fresh ports was under way when the host ended.
+    expect(out).toContain('Port servera za demo je zauzet; server se pokreće ponovo');
+    const starts = fs.readFileSync(spawned, 'utf8').trim().split('\n');
+    expect(starts.slice(0, starts.indexOf('host-ended') + 1)).toEqual([
+      'demo-mail',
+      'standin',
+      'host',
+      'host-ended',
+    ]);
+    expect(starts.slice(starts.indexOf('host-ended') + 1)).toEqual([]);
+    // After the line of the retry, the host's end is the one line: no start failed.
+    const after = out.slice(out.indexOf('server se pokreće ponovo')).trim().split('\n').slice(1);
+    expect(after).toEqual([expect.stringMatching(/^Aplikacija \(host\/main\.ts\) je završila rad: /)]);
+    const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+    expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
+  },
+  240_000,
 );
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
