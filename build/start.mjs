@@ -212,6 +212,16 @@ let imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) 
 const PORT_TAKEN_EXIT = 75;
 /** How many times the stand-in or the demo mail is started on fresh ports before the launcher gives up. */
 const STARTS = 5;
+/** Whether the host has ended: the launcher then ends once the programs running have. */
+let stopping = false;
+/**
+ * Ends a start again on fresh ports once the host has ended: its end stops the programs running
+ * then and ends the launcher, so one started after it would be left running. Not said: the
+ * host's end is.
+ */
+function stillStarting() {
+  if (stopping) throw new Error('Aplikacija je završila rad.');
+}
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
@@ -251,6 +261,22 @@ const built = await ensurePrograms(root).catch((e) => {
 const program = (name) =>
   built === null ? ['--import', 'tsx', path.join(root, PROGRAMS[name])] : [built.files[name]];
 
+/** A program's ready line read as the JSON object it is to be (null when it is not one). */
+function readyLine(line) {
+  try {
+    const value = JSON.parse(line);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a program said in place of its ready line, for the line that ends the start (cut when long). */
+function saidInstead(line) {
+  const text = line.trim();
+  return `Javio je: ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`;
+}
+
 /** Answers a child's exit code once it has ended (null when a signal ended it). */
 function ended(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
@@ -283,12 +309,14 @@ let demoMail = process.argv.includes('--demo-mail')
 /** Starts the demo mail until its mailbox listens: on a fresh port when another socket took its own. */
 async function demoMailListening() {
   for (let start = 1; ; start++) {
+    stillStarting();
     try {
       return await startDemoMail();
     } catch (e) {
       if (!e.portTaken || start === STARTS) throw e;
     }
     imapPort = await freePort();
+    stillStarting();
     keepPorts();
     console.error(`Port demo pošte je zauzet; pošta se pokreće ponovo na portu ${imapPort}.`);
   }
@@ -313,10 +341,22 @@ async function startDemoMail() {
   );
   const info = await new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
-    lines.once('line', (line) => resolve(JSON.parse(line)));
+    let instead = null;
+    lines.once('line', (line) => {
+      const said = readyLine(line);
+      if (said?.smtp != null && typeof said.smtp === 'object') return resolve(said);
+      // Not the mailbox's address: a start that failed, said as the others are once the mail
+      // has ended, so that nothing of it is left running.
+      instead = saidInstead(line);
+      child.kill('SIGTERM');
+    });
     child.once('exit', (code) =>
       reject(
-        Object.assign(new Error('Demo server pošte nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT }),
+        instead === null
+          ? Object.assign(new Error('Demo server pošte nije pokrenut.'), {
+              portTaken: code === PORT_TAKEN_EXIT,
+            })
+          : new Error(`Demo server pošte nije pokrenut. ${instead}`),
       ),
     );
   });
@@ -371,27 +411,36 @@ function startStandin(triedAgain) {
   // The stand-in holds its own copies now; the launcher's are closed before it could accept on them.
   for (const socket of standinSockets ?? []) socket.close();
   standinSockets = null;
+  /** What the stand-in said in place of its ready line, when it did (it is then stopped). */
+  let instead = null;
   const ready = new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     let info = null;
     lines.on('line', (line) => {
-      if (!info && line.trim().startsWith('{')) {
-        info = JSON.parse(line);
-        resolve(info);
+      if (info === null && instead === null && line.trim().startsWith('{')) {
+        info = readyLine(line);
+        if (info !== null) return resolve(info);
+        // A ready line that cannot be read: the start fails as one whose stand-in ended, said
+        // once it has, with what it said in its place.
+        instead = saidInstead(line);
+        child.kill('SIGTERM');
       } else {
         console.log(line);
       }
     });
     child.once('exit', (code) =>
       reject(
-        Object.assign(new Error('Server za demo nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT }),
+        instead === null
+          ? Object.assign(new Error('Server za demo nije pokrenut.'), { portTaken: code === PORT_TAKEN_EXIT })
+          : new Error(`Server za demo nije pokrenut. ${instead}`),
       ),
     );
   });
   // Each process's end is said on the console: a stand-in that stops leaves the application
-  // without its server, and nothing else would tell the user why.
+  // without its server, and nothing else would tell the user why. One stopped for a ready line it
+  // could not give has its end said with that.
   child.once('exit', (code, signal) => {
-    if (stopping || (triedAgain && code === PORT_TAKEN_EXIT)) return;
+    if (stopping || instead !== null || (triedAgain && code === PORT_TAKEN_EXIT)) return;
     console.error(`Server za demo (server/main.ts) je završio rad: ${ending(code, signal)}.`);
   });
   return { child, ready };
@@ -406,11 +455,11 @@ async function portsAfterTaken() {
   return [http, https];
 }
 
-let stopping = false;
 let standin = null;
 /** Starts the stand-in until it listens: on fresh ports when another socket took one of its own. */
 async function standinListening() {
   for (let start = 1; ; start++) {
+    stillStarting();
     // Sockets handed over are its own already: no other socket can take them, and the host may
     // have been given their ports.
     const attempt = startStandin(!handsSockets && start < STARTS);
@@ -422,6 +471,7 @@ async function standinListening() {
     }
     const was = [httpPort, httpsPort];
     [httpPort, httpsPort] = await portsAfterTaken();
+    stillStarting();
     keepPorts();
     console.error(
       `Port servera za demo je zauzet; server se pokreće ponovo na portovima ${httpPort} (http) i ${httpsPort} (https).`,

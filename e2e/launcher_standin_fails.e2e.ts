@@ -1,8 +1,10 @@
 // `npm start` again on a data folder the stand-in cannot start on as it is: one it can no longer
 // start at all (the host, given its gate before the stand-in said it was ready, is stopped, and
 // the launcher still ends as a failed start), and one whose CA or asset key the stand-in makes
-// (or writes) anew as it starts (the host is given the new ones, not those the folder held before); and a
-// stand-in slow to start, whose sockets would take connections before it answers them.
+// (or writes) anew as it starts (the host is given the new ones, not those the folder held before); a
+// stand-in slow to start, whose sockets would take connections before it answers them; a
+// stand-in or demo mail whose ready line cannot be read; and a host that ends while the stand-in
+// is started again on fresh ports.
 
 import { spawn, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
@@ -10,7 +12,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
@@ -303,6 +305,126 @@ test.skipIf(process.platform !== 'linux')(
     };
     expect(await smtpAnswer(http)).toBe('ECONNREFUSED');
     expect([fs.readlinkSync(mark), fs.readFileSync(elsewhere, 'utf8')]).toEqual([elsewhere, text]);
+  },
+  240_000,
+);
+
+/** A data folder no start has used yet. */
+function freshFolder(): string {
+  const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-launch-ready-')), 'data');
+  cleanups.push(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+  return dataDir;
+}
+
+describe.skipIf(process.platform !== 'linux')(
+  'a program that gives a line it cannot read as its ready line',
+  () => {
+    test.each([
+      [
+        'the demo mail',
+        'Greška: poštanski sandučić nije otvoren',
+        'demo-mail',
+        'Demo server pošte nije pokrenut.',
+      ],
+      [
+        'the demo mail',
+        '{"smtp": {"host": "localhost", "po',
+        'demo-mail',
+        'Demo server pošte nije pokrenut.',
+      ],
+      // JSON, but not the mailbox's address it is to give.
+      ['the demo mail', '{"imap": null}', 'demo-mail', 'Demo server pošte nije pokrenut.'],
+      ['the stand-in', '{ spreman: da }', 'standin', 'Server za demo nije pokrenut.'],
+    ])(
+      '%s saying %j: one line with what it said, exit 1, nothing left running',
+      async (_name, line, which, notStarted) => {
+        // The demo mail starts before the host, on a first start; the stand-in's is a later start,
+        // whose helpers (the fiscal sales writer, the registrations' writer) have nothing to do.
+        const dataDir = which === 'standin' ? await startedOnce() : freshFolder();
+        const hook = new URL('../testing/bad_ready_line_hook.mjs', import.meta.url).href;
+        const run = launch(
+          dataDir,
+          { QOR_BAD_READY_OF: which, QOR_BAD_READY_LINE: line },
+          which === 'demo-mail' ? ['--demo-mail'] : [],
+          ['--import', hook],
+        );
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        const { code, out } = await run.ended;
+        expect(out).toContain(`${notStarted} Javio je: ${line}\n`);
+        expect(out).not.toMatch(/^\s+at /m);
+        expect(out).not.toMatch(/Error|JSON/);
+        // Its own end is not said as if it had stopped by itself: the launcher stopped it.
+        expect(out).not.toContain('(server/main.ts) je završio rad');
+        expect(code).toBe(1);
+        expect(programsOn(dataDir, run.pid)).toEqual([]);
+      },
+      240_000,
+    );
+  },
+);
+
+/** A port free on loopback now. */
+function freePort(): Promise<number> {
+  const server = net.createServer();
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    }),
+  );
+}
+
+test.skipIf(process.platform !== 'linux')(
+  'the host ended while a start again on fresh ports waits (the stand-in binding its own): nothing starts after it, the launcher says its end alone',
+  async () => {
+    const dataDir = freshFolder();
+    const standin = path.join(dataDir, 'standin');
+    fs.mkdirSync(standin, { recursive: true, mode: 0o700 });
+    const ports = path.join(standin, 'ports.json');
+    const kept = { http: await freePort(), https: await freePort() };
+    fs.writeFileSync(ports, JSON.stringify(kept));
+    // Once the launcher has found the kept TLS port free and written it, another socket takes it:
+    // the stand-in, which binds its own ports, finds it taken and is started again on a new TLS
+    // port, the demo mail first stopped to be started again on it; the hook ends the host there.
+    const taker = net.createServer((socket) => socket.destroy());
+    cleanups.push(() => void taker.close());
+    const taken = new Promise<void>((resolve, reject) => {
+      const watcher = fs.watch(standin, (_event, name) => {
+        if (name !== 'ports.json') return;
+        watcher.close();
+        taker.once('error', reject).listen(kept.https, '127.0.0.1', resolve);
+      });
+      cleanups.push(() => watcher.close());
+    });
+    const spawned = path.join(path.dirname(dataDir), 'spawned.txt');
+    const hooks = ['windows_launcher_hook.mjs', 'host_ends_in_retry_hook.mjs'].flatMap((hook) => [
+      '--import',
+      new URL(`../testing/${hook}`, import.meta.url).href,
+    ]);
+    const run = launch(dataDir, { QOR_SPAWN_LOG: spawned }, ['--demo-mail'], hooks);
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await taken;
+    const { code, out } = await run.ended;
+    // The start again on fresh ports was under way when the host ended.
+    expect(out).toContain('Port servera za demo je zauzet; server se pokreće ponovo');
+    const starts = fs.readFileSync(spawned, 'utf8').trim().split('\n');
+    expect(starts.slice(0, starts.indexOf('host-ended') + 1)).toEqual([
+      'demo-mail',
+      'standin',
+      'host',
+      'host-ended',
+    ]);
+    expect(starts.slice(starts.indexOf('host-ended') + 1)).toEqual([]);
+    // After the line of the retry, the host's end is the one line: no start failed.
+    const after = out.slice(out.indexOf('server se pokreće ponovo')).trim().split('\n').slice(1);
+    expect(after).toEqual([expect.stringMatching(/^Aplikacija \(host\/main\.ts\) je završila rad: /)]);
+    const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+    expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
   },
   240_000,
 );
