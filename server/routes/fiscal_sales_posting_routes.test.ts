@@ -363,8 +363,15 @@ describe('posting staged fiscal sales', () => {
     const twice = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [{ ...prepared, destination }] });
     expect(twice.status).toBe(409);
     expect(twice.body.detail).toBe('Dokument fiskalne prodaje je već proknjižen: ' + String(document.number));
+    // The posted document has left the container; the days not posted still wait there.
     const listed = (await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[];
-    expect(listed.find((d) => d.id === sale['id'])!.state).toBe('POSTED');
+    const listedIds = listed.map((d) => d.id);
+    expect(listedIds).not.toContain(sale['id']);
+    expect(listedIds).toEqual(expect.arrayContaining(ids.filter((id) => id !== sale['id'])));
+    expect(listed.every((d) => d.state === 'CONTAINER')).toBe(true);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id: sale['id'] })).body.document).toMatchObject({
+      state: 'POSTED',
+    });
     const order = await call(AUTO_POSTING_API.fiscalSalesOrder, { vnal: '11', nalog: destination.nalog });
     expect((order.body.documents as Answer[]).map((d) => d.id)).toEqual([sale['id']]);
     // Posted into the shop, barred to operator 05 by its mark: not listed to him.

@@ -387,11 +387,15 @@ export class FiscalSalesStore {
       .get(firmId, posGod, Number(m[1])) as { id: number; xml: string } | undefined;
   }
 
-  /** The staged documents of the firm's year as the container lists them, oldest first. */
+  /**
+   * The staged documents of the firm's year as the container lists them, oldest first. A posted
+   * document has left the container: listed, it would wait there for a posting that is refused.
+   */
   documents(firmId: string, posGod: string): Json[] {
     const rows = this._db
       .prepare(
-        'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? ORDER BY staged_at, id',
+        `SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND state = 'CONTAINER'
+         ORDER BY staged_at, id`,
       )
       .all(firmId, posGod) as { data_json: string; state: string }[];
     return rows.map((r) => {
