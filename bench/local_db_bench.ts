@@ -161,9 +161,16 @@ export async function syncChanged(): Promise<void> {
     const fetches: number[] = [];
     const writes: number[] = [];
     // What each run spent on its list's request and check (the log's whole milliseconds of the
-    // two), and after them, against the same parts of the baseline.
+    // two), and after them, against the same parts of the baseline. The run's request is timed
+    // from its start, so it holds the read of the stored list whose revision it names; its check
+    // makes the whole list from the changes and checks it, where the baseline's checks the
+    // signature only.
     const afterList: number[] = [];
     const ownList: number[] = [];
+    const ownRequests: number[] = [];
+    const ownChecks: number[] = [];
+    const listRequests: number[] = [];
+    const listChecks: number[] = [];
     let last: Record<string, number> = {};
     for (let round = 0; round < sized(7, 1); round++) {
       for (const [i, p] of changedPaths.entries())
@@ -182,7 +189,9 @@ export async function syncChanged(): Promise<void> {
         .trim()
         .split('\n');
       last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
-      ownList.push((last.manifest_ms ?? NaN) + (last.signature_ms ?? NaN));
+      ownRequests.push(last.manifest_ms ?? NaN);
+      ownChecks.push(last.signature_ms ?? NaN);
+      ownList.push(ownRequests.at(-1)! + ownChecks.at(-1)!);
       afterList.push(syncs.at(-1)! - ownList.at(-1)!);
       t = performance.now();
       for (let i = 0; i < 2000; i++)
@@ -199,6 +208,8 @@ export async function syncChanged(): Promise<void> {
         delta_protocol: 1,
         request_nonce: randomBytes(24).toString('base64url'),
       });
+      const asked = performance.now();
+      listRequests.push(asked - t);
       const envelope = JSON.parse(Buffer.from(listed.body).toString()) as {
         payload: string;
         signature: string;
@@ -212,6 +223,7 @@ export async function syncChanged(): Promise<void> {
       if (!verify(null, signed, publicKey, Buffer.from(envelope.signature, 'base64')))
         throw new Error("the baseline's list does not verify");
       const payload = JSON.parse(payloadBytes.toString()) as { revision?: string };
+      listChecks.push(performance.now() - asked);
       lists.push(performance.now() - t);
       if (listed.status !== 200 || payload.revision !== synced.currentRevision)
         throw new Error("the baseline's list is not the one the run took");
@@ -249,6 +261,20 @@ export async function syncChanged(): Promise<void> {
       "  its list's request and check (against the bare request and signature check)",
       median(ownList),
       median(lists),
+      'ms',
+      BREAKDOWN,
+    );
+    line(
+      '    the request, with the read of the stored list it names (against the request alone)',
+      median(ownRequests),
+      median(listRequests),
+      'ms',
+      BREAKDOWN,
+    );
+    line(
+      '    the check, the whole list made of the changes (against the signature check and parse)',
+      median(ownChecks),
+      median(listChecks),
       'ms',
       BREAKDOWN,
     );

@@ -95,13 +95,16 @@ describe('snapshot decoding', () => {
       );
   });
 
-  test('rows of as many columns, other columns or the same in another order, each decode as alone', () => {
+  test('rows of as many columns or fewer or more with the same first ones, other columns or the same in another order, each decode as alone', () => {
     const rows: Record<string, unknown>[] = [
       { KONTO: '12', DUG: '1.5' },
       { KONTO: '13', DUG: '2.5' },
       { DUG: '1.5', KONTO: '12' },
       { DATUM: '2024-03-31', POT: '2' },
       { KONTO: '2024-03-31', DUG: '3' },
+      { KONTO: '14' },
+      { KONTO: '14', DUG: undefined, POT: '4' },
+      { KONTO: '14', DUG: '4.5' },
       { POT: '2024-03-31', DATUM: '2024-03-31' },
       { KONTO: '12', DUG: '1.5' },
     ];

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { sha256HexOfText } from '../../base/codecs/sha256';
 import { fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSourcesOf } from '../../../testing/vat/pdv_kit';
@@ -154,6 +154,25 @@ describe('reading', () => {
       for (let i = 0; i < run.length; i++) await sources.read(String(i));
       const expected = run.map((t, i) => [String(i), createHash('sha256').update(t, 'utf8').digest('hex')]);
       expect([...(await sources.fingerprints())]).toEqual(expected);
+    }
+  });
+
+  test("a digest that failed is made again the next run, and the text's own", async () => {
+    // The platform's digest fails once, as a worker's can while it is being stopped: the run that
+    // asked fails, and a later run given the same text is not handed that failure again.
+    const text = 'PROGRAM PDV_X\r\n? "jednom"\r\n';
+    const digest = vi.spyOn(globalThis.crypto.subtle, 'digest').mockRejectedValueOnce(new Error('prekinuto'));
+    try {
+      const run = () => {
+        const sources = new PdvSources({ resolve: async (n) => n, read: async () => text });
+        return sources.read('P.ZIZ').then(() => sources.fingerprints());
+      };
+      await expect(run()).rejects.toThrow('prekinuto');
+      expect([...(await run())]).toEqual([
+        ['P.ZIZ', createHash('sha256').update(text, 'utf8').digest('hex')],
+      ]);
+    } finally {
+      digest.mockRestore();
     }
   });
 
