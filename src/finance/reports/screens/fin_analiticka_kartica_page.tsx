@@ -147,17 +147,9 @@ export function FinAnalitickaKarticaPage(props: {
         // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
         // that an Enter typed as the page becomes ready shows the card; opened with no account
         // to show, the field its show would name has them, so that the account typed lands there.
-        const blocked = qorReportRefusalAt(
-          'fin-kartica',
-          finKarticaInvalid({ konto: found ? wanted : '', from, to }),
-        );
-        page.focusWhenReady(
-          showNow
-            ? null
-            : () =>
-                blocked === null
-                  ? page.show.current
-                  : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+        page.focusOpened(
+          showNow,
+          qorReportRefusalAt('fin-kartica', finKarticaInvalid({ konto: found ? wanted : '', from, to })),
         );
         page.setBusy(false);
         if (showNow) void run(o, opening.konto);
