@@ -205,7 +205,8 @@ export function FinAnalitickaKarticaPage(props: {
         ),
       }}
       heading={{
-        title: `Analitička kartica${page.shown && konto !== '' ? ` — ${konto}` : ''} `,
+        // The account of the card shown, not the one typed since: it changes with the next show.
+        title: `Analitička kartica${page.shown && shownKonto !== null ? ` — ${shownKonto.sifra.trim()}` : ''} `,
         find: { title: 'Pronađi stavku u tabeli', disabled: rows.length === 0, run: find },
       }}
       message="fin-kartica-message"
