@@ -13,6 +13,7 @@ import {
   openDocumentReportMenu,
   openOrderReportMenu,
   openReportMenu,
+  openRobno,
   openSalesDocument,
   robFocusedPanel,
   robIdle,
@@ -352,4 +353,35 @@ describe('the print entries of the module windows', () => {
       await expect.poll(() => shownText(selected.locator('.qor-table__cell').first())).not.toBe(row);
     }, true);
   }, 180_000);
+  test('a goods order\'s report menu whose list fails to load while keys are typed for it: the failure stays shown, the keys on "Zatvori"', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
+      // The menu's list is read by the report worker, whose script never comes.
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, (route) =>
+        route.abort('connectionreset'),
+      );
+      // Typed for the list while it loads: a Down and an Enter that would choose its second entry.
+      await page.keyboard.press('Alt+i');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const menu = page.getByTestId('report-menu');
+      const error = page.getByTestId('report-menu-error');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await shownText(error)).toBe('Deo programa nije učitan');
+      const focused = (): Promise<string | undefined> =>
+        page.evaluate(() => document.activeElement?.textContent?.trim());
+      await expect.poll(focused).toBe('Zatvori');
+      // Two frames on, where the keys typed before the failure would have acted: nothing changed.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect([await menu.count(), await error.isVisible(), await focused()]).toEqual([1, true, 'Zatvori']);
+      await page.screenshot({ path: `${shots()}/report_entries_menu_failed.png` });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);
+    });
+  });
 });

@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import type { TestStandIn } from './fixtures';
@@ -103,6 +103,27 @@ describe('the report menu', () => {
       await page.keyboard.press('Escape');
     }, true);
   }, 180_000);
+
+  test('"Probni ZIZ izveštaji" stands in the goods window\'s bar clear of the floating tools box', async () => {
+    await withApp(async (page) => {
+      await signInToGoodsMenu(page);
+      const boxOf = async (l: Locator): Promise<{ x: number; y: number; width: number; height: number }> => {
+        await l.waitFor();
+        const b = await l.boundingBox();
+        expect(b).not.toBeNull();
+        return b!;
+      };
+      const pilot = await boxOf(page.getByRole('button', { name: 'Probni ZIZ izveštaji' }));
+      const tools = await boxOf(page.getByTestId('tools-box'));
+      const bar = await boxOf(page.locator('.qor-module-frame__bar'));
+      const apart = (a: typeof pilot, b: typeof pilot): boolean =>
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      const inside = (a: typeof pilot, b: typeof pilot): boolean =>
+        a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+      await page.screenshot({ path: `${shots()}/report_menu_pilot_bar.png` });
+      expect({ apart: apart(pilot, tools), inBar: inside(pilot, bar) }).toEqual({ apart: true, inBar: true });
+    });
+  });
 
   test('"Probni ZIZ izveštaji": TEST.ZIZ asks its parameters once, shows its PDF and the dialog closes', async () => {
     await withApp(async (page) => {

@@ -106,6 +106,19 @@ describe('the document header editor', () => {
     });
   });
 
+  test('the document page and its header editor name the order as the goods window does, without its padding', async () => {
+    await withApp(async (page) => {
+      // Order 12 of kind 01 is stored as "   12".
+      const editor = await openOrder12HeaderEditor(page);
+      expect(await shownText(editor.locator('.rob-editor__order'))).toMatch(
+        /^Nalog: 01 \/ 12 {4}Magacin: 1 /,
+      );
+      expect(await shownText(page.getByTestId('rob-document-header'))).toMatch(
+        /^Nalog: 01\/12 {4}Magacin: 1 /,
+      );
+    });
+  });
+
   test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
     await withApp(async (page) => {
       const editor = await openOrder12HeaderEditor(page);

@@ -153,7 +153,7 @@ export function balanceGroups(
     const key = JSON.stringify([i.konto, i.sifoj.trim(), i.subanal]);
     let g = groups.get(key);
     if (!g) {
-      const sifoj = i.sifoj.trim() === '' ? i.sifoj : (order.unitCode?.(i.sifoj) ?? i.sifoj);
+      const sifoj = ledgerUnitName(i.sifoj, order.unitCode);
       g = { konto: i.konto, sifoj, subanal: i.subanal, dug: new AmountSum(), pot: new AmountSum() };
       groups.set(key, g);
     }
@@ -170,6 +170,15 @@ export function balanceGroups(
         partners(a.subanal, b.subanal) ||
         cmp(a.subanal, b.subanal),
     );
+}
+
+/**
+ * The name of the unit a journal item writes as `sifoj`: as the warehouse list stores it ('   1')
+ * where `unitCode` knows it, else as the item writes it; an item with no unit keeps its blanks.
+ * Items whose units differ only in blanks are one unit (grouped by the trimmed text).
+ */
+export function ledgerUnitName(sifoj: string, unitCode?: (sifoj: string) => string | null): string {
+  return sifoj.trim() === '' ? sifoj : (unitCode?.(sifoj) ?? sifoj);
 }
 
 /** Text order by character codes, as the legacy ledger sorts codes. */

@@ -4,7 +4,7 @@
 // year opens with the old year's closing figures to the last digit.
 
 import type { QorDecimal } from '../../src/base/money/qor_decimal';
-import { AmountSum, openDocuments, sumOf } from './ledger_balances';
+import { AmountSum, ledgerUnitName, openDocuments, sumOf } from './ledger_balances';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import { amountText } from './ledger_values';
 
@@ -52,8 +52,7 @@ export function financeOpeningLines(
     const key = JSON.stringify([item.konto, item.subanal, item.sifoj.trim()]);
     let g = groups.get(key);
     if (!g) {
-      const sifoj = item.sifoj.trim() === '' ? item.sifoj : (unitCode(item.sifoj) ?? item.sifoj);
-      groups.set(key, (g = { sifoj, items: [] }));
+      groups.set(key, (g = { sifoj: ledgerUnitName(item.sifoj, unitCode), items: [] }));
     }
     g.items.push(item);
   }

@@ -182,7 +182,7 @@ export class RobHeaderEditorState {
   }
 
   get orderLine(): string {
-    return `Nalog: ${this._d.vnal} / ${this._d.nalog}    Magacin: ${this.mag.trim()}    Dokument: ${this.vrsta.trim()} / ${this.broj.trim()}`;
+    return `Nalog: ${this._d.vnal.trim()} / ${this._d.nalog.trim()}    Magacin: ${this.mag.trim()}    Dokument: ${this.vrsta.trim()} / ${this.broj.trim()}`;
   }
 
   /** The name beside a code field, shown only while the field still holds the text it was set at. */

@@ -8,6 +8,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
+import { QOR_FAILURE_ATTR } from '../../ui/dialogs/view/qor_key_hold';
 import { qorSpendKeysTypedWhileShown } from '../../ui/dialogs/view/qor_late_keys';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
@@ -260,6 +261,9 @@ function ReportMenu(props: {
       onKeyDown={onKey}
       data-testid="report-menu"
       data-loading={loading}
+      // A failure shown alone: the keys typed while the menu loaded were for its list, and act
+      // on none of its buttons (an Enter would close it before the failure is read).
+      {...(failed ? { [QOR_FAILURE_ATTR]: '' } : {})}
       data-layout={large ? 'large' : 'compact'}
     >
       <div className="qor-reports__header">

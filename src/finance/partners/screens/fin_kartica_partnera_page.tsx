@@ -220,17 +220,12 @@ export function FinKarticaPartneraPage(props: {
       // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
       // that an Enter typed as the page becomes ready shows the card; opened with no account or
       // partner to show, the field its show would name has them, so that the code typed lands there.
-      const blocked = qorReportRefusalAt(
-        'fin-pkartica',
-        finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to }),
-      );
-      page.focusWhenReady(
-        showNow
-          ? null
-          : () =>
-              blocked === null
-                ? page.show.current
-                : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+      page.focusOpened(
+        showNow,
+        qorReportRefusalAt(
+          'fin-pkartica',
+          finKarticaPartneraInvalid({ konto: account, partner: who, partners: list, from, to }),
+        ),
       );
       page.setBusy(false);
       if (showNow && account !== null && who !== null) void run(o, account, who, list);

@@ -91,6 +91,34 @@ describe('the account card of a typed account', () => {
     expect(c.viewed.map((r) => r.intro.split('    ')[0])).toEqual(['Konto: 2020  —  Kupci u zemlji']);
   });
 
+  test('the title names the account of the card shown until another is shown', async () => {
+    const c = card('2020');
+    await show(c);
+    // The title band's own text, before its find button.
+    const title = (): string =>
+      document.querySelector('.fin-report__title')?.firstChild?.textContent?.trim() ?? '';
+    expect(title()).toBe('Analitička kartica — 2020');
+    await act(async () => buttonNamed('Parametri izveštaja').click());
+    const konto = byTestId('fin-kartica-konto') as HTMLInputElement;
+    // Typed but not shown, and then shown but refused: the card of 2020 stays, and so does its name.
+    // The field's whole text replaced, as a code typed over a selected one.
+    const retype = (text: string): void => {
+      konto.select();
+      typeInto(konto, text);
+    };
+    for (const typed of ['202', '9999']) {
+      retype(typed);
+      expect(title()).toBe('Analitička kartica — 2020');
+    }
+    await act(async () => byTestId('report-show-action').click());
+    expect(byTestId('fin-kartica-message').textContent).toBe("Konto '9999' ne postoji u kontnom planu.");
+    expect(title()).toBe('Analitička kartica — 2020');
+    retype(' 2020 ');
+    await act(async () => byTestId('report-show-action').click());
+    expect(c.asked).toHaveLength(2);
+    expect(title()).toBe('Analitička kartica — 2020');
+  });
+
   test('an account without items in the period: no totals before it is asked for, then UKUPNO at zero', async () => {
     const c = card('2020', []);
     await act(async () => {

@@ -147,17 +147,9 @@ export function FinAnalitickaKarticaPage(props: {
         // Once the opening load ends, "Prikaži" has the keys in the commit that enables it, so
         // that an Enter typed as the page becomes ready shows the card; opened with no account
         // to show, the field its show would name has them, so that the account typed lands there.
-        const blocked = qorReportRefusalAt(
-          'fin-kartica',
-          finKarticaInvalid({ konto: found ? wanted : '', from, to }),
-        );
-        page.focusWhenReady(
-          showNow
-            ? null
-            : () =>
-                blocked === null
-                  ? page.show.current
-                  : page.root.current?.querySelector<HTMLElement>(`[data-testid="${blocked.field}"]`),
+        page.focusOpened(
+          showNow,
+          qorReportRefusalAt('fin-kartica', finKarticaInvalid({ konto: found ? wanted : '', from, to })),
         );
         page.setBusy(false);
         if (showNow) void run(o, opening.konto);
@@ -213,7 +205,8 @@ export function FinAnalitickaKarticaPage(props: {
         ),
       }}
       heading={{
-        title: `Analitička kartica${page.shown && konto !== '' ? ` — ${konto}` : ''} `,
+        // The account of the card shown, not the one typed since: it changes with the next show.
+        title: `Analitička kartica${page.shown && shownKonto !== null ? ` — ${shownKonto.sifra.trim()}` : ''} `,
         find: { title: 'Pronađi stavku u tabeli', disabled: rows.length === 0, run: find },
       }}
       message="fin-kartica-message"

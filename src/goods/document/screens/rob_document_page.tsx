@@ -407,7 +407,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       <section className="rob-doc__card" data-testid="rob-document-header">
         <div className="rob-doc__line">
           <b>
-            Nalog: {robText(header.vnal)}/{robText(header.nalog)}
+            Nalog: {robText(header.vnal).trim()}/{robText(header.nalog).trim()}
             {'    '}Magacin: {input.document.sifoj.trim()}
             {'    '}Dokument: {input.document.vrsta.trim()} {input.document.broj.trim()}
           </b>

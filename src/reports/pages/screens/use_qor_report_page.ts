@@ -62,6 +62,12 @@ export type QorReportPageState = {
   /** The control that takes the keys in the commit that ends the current load (null: none). */
   focusWhenReady(target: Focus | null): void;
   /**
+   * The keys as the page's opening load ends: none where it shows its report at once; else
+   * "Prikaži" where a show would run, or the field a show would be refused at (so that what is
+   * typed as the page opens lands where the show asks for it).
+   */
+  focusOpened(showsNow: boolean, refusal: QorReportRefusal | null): void;
+  /**
    * One request of the page: busy from start to end, the message cleared, a failure worded in
    * it, and the table given the keys as the answer is drawn. Nothing starts while a load runs.
    */
@@ -250,6 +256,15 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
     table,
     show,
     focusWhenReady,
+    focusOpened: (showsNow, refusal) =>
+      focusWhenReady(
+        showsNow
+          ? null
+          : () =>
+              refusal === null || refusal.field === null
+                ? show.current
+                : root.current?.querySelector<HTMLElement>(`[data-testid="${refusal.field}"]`),
+      ),
     report,
     refuse,
     reportShown: (m = '') => {
