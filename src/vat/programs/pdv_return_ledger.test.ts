@@ -692,3 +692,104 @@ describe('small periods against their own ledgers', () => {
     expect(bookRowsOf(run).map((r) => fieldOf(r, 'BRDOK'))).toEqual([brdok]);
   });
 });
+
+/**
+ * Documents whose VAT ends in paras that round up, down and away from zero, each with the
+ * position it is to reach: 8e.1 an ordinary purchase, 8e.2 a reverse charge, 8e.4 a supplier's
+ * credit note, and the output VAT of a sale at 20 %.
+ */
+const ROUNDING_DOCUMENTS: readonly [position: string, account: string, journal: VatDemoJournal][] = [
+  [
+    '8e.1',
+    '2700',
+    journal('40', '00701', [
+      { konto: '5020', dug: '1002.45', brdok: 'UF-1' },
+      { konto: '2700', dug: '200.49', brdok: 'UF-1' },
+      { konto: '4350', pot: '1202.94', ...SUPPLIER, vk: 'Ulazna faktura UF-1' },
+    ]),
+  ],
+  [
+    '8e.2',
+    '2710',
+    journal('70', '00702', [
+      { konto: '5310', dug: '1007.70', brdok: 'IO-1' },
+      { konto: '4350', pot: '1007.70', subanal: 'D0001', brdok: 'IO-1', vk: 'Interni obracun IO-1' },
+      { konto: '4710', pot: '100.77', brdok: 'IO-1' },
+      { konto: '2710', dug: '100.77', brdok: 'IO-1' },
+    ]),
+  ],
+  [
+    '8e.4',
+    '2700',
+    journal('40', '00703', [
+      { konto: '5020', dug: '-502.50', brdok: 'UF-2' },
+      { konto: '2700', dug: '-100.50', brdok: 'UF-2' },
+      { konto: '4350', pot: '-603.00', subanal: 'D0001', brdok: 'UF-2', vk: 'Knj.odo. UF-2' },
+    ]),
+  ],
+  [
+    '3.2',
+    '4700',
+    journal('20', '00704', [
+      { konto: '2040', dug: '1803.00', subanal: 'K0001', brdok: 'IF-1', vk: 'Faktura IF-1' },
+      { konto: '6120', pot: '1502.50', brdok: 'IF-1' },
+      { konto: '4700', pot: '300.50', brdok: 'IF-1' },
+    ]),
+  ],
+];
+
+describe('a return of amounts ending in paras', () => {
+  test('each field is its ledger amount rounded half away from zero, and every total the sum of its rounded fields, alike in the rows and the XML', async () => {
+    const journals = ROUNDING_DOCUMENTS.map(([, , j]) => j);
+    const run = await bothRuns(journals);
+    expect(run.error).toBeNull();
+    // The VAT each document puts into its position, read from the ledger: debits of the
+    // deductible accounts, credits of the output ones.
+    const paras = new Map<string, number>();
+    for (const [position, account, j] of ROUNDING_DOCUMENTS) {
+      const lines = j.lines.filter((l) => l.konto === account);
+      const v = account.startsWith('27') ? debit(lines, account) : credit(lines, account);
+      paras.set(position, (paras.get(position) ?? 0) + v);
+    }
+    const whole = (position: string) => dinars(paras.get(position)!);
+    // The paras chosen: ,49 down, ,77 up, -,50 away from zero, ,50 up.
+    expect([...paras.values()]).toEqual([20049, 10077, -10050, 30050]);
+    expect(
+      ['8e.1', '8e.2', '8e.4', '3.2:2'].map((p) =>
+        total(run, p.split(':')[0]!, Number(p.split(':')[1] ?? 1)),
+      ),
+    ).toEqual([200, 101, -101, 301]);
+    for (const position of ['8e.1', '8e.2', '8e.4'])
+      expect(total(run, position), position).toBe(whole(position));
+    expect(total(run, '3.2', 2)).toBe(whole('3.2'));
+    // The 8e total is the form's sum of its rounded fields, not the rounded sum of the ledger's
+    // VAT (200,49 + 100,77 - 100,50 = 200,76 would give 201, not 200).
+    const deducted = whole('8e.1') + whole('8e.2') + whole('8e.4');
+    expect(dinars(paras.get('8e.1')! + paras.get('8e.2')! + paras.get('8e.4')!)).not.toBe(deducted);
+    for (const code of ['8e.6', '9a.3', '108']) expect(total(run, code), code).toBe(deducted);
+    expect(total(run, '9a.4')).toBe(total(run, '9a.1') + total(run, '9a.2') + total(run, '9a.3'));
+    expect(total(run, '109')).toBe(total(run, '9a.4'));
+    // Output VAT: the sale's 300,50 and the reverse charge's 100,77 owed, each rounded first.
+    expect(total(run, '105')).toBe(whole('3.2') + dinars(10077));
+    expect(total(run, '110')).toBe(total(run, '105') - total(run, '109'));
+    expect(total(run, '10')).toBe(total(run, '110'));
+
+    const { xml, dropped } = pdvTaxReturn(new PdvBooks(run.result!), XML_PARAMETERS);
+    expect(dropped).toEqual([]);
+    validateReturn(xml);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    const cell = (name: string): string | null => doc.getElementsByTagName(name)[0]?.textContent ?? null;
+    for (const [name, position] of [
+      ['Iznos_8e1', '8e.1'],
+      ['Iznos_8e2', '8e.2'],
+      ['Iznos_8e4', '8e.4'],
+      ['Iznos_8e6', '8e.6'],
+      ['Iznos_9a4', '9a.4'],
+      ['Iznos_10', '10'],
+      ['Iznos_108', '108'],
+      ['Iznos_109', '109'],
+      ['Iznos_110', '110'],
+    ] as const)
+      expect(cell(name), name).toBe(String(total(run, position)));
+  });
+});
