@@ -179,6 +179,20 @@ export class WarehouseDefinitionStore {
     ).map((r) => JSON.parse(r.row_json) as Row);
   }
 
+  /**
+   * The FAX and TEL texts of every document kind's definition of the firm ("D" rows), by the
+   * warehouse code followed by the kind, trailing blanks left off.
+   */
+  kindFlags(firmId: string): Map<string, { fax: string; tel: string }> {
+    const out = new Map<string, { fax: string; tel: string }>();
+    for (const r of this.postingRows(firmId)) {
+      if (text(r.tip) !== 'D') continue;
+      const key = text(r.sifra).trimEnd();
+      if (!out.has(key)) out.set(key, { fax: text(r.fax), tel: text(r.tel) });
+    }
+    return out;
+  }
+
   private _rows(firmId: string, warehouse: string): Row[] {
     return (
       this._db
