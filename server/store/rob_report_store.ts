@@ -136,7 +136,7 @@ export class RobReportStore {
                        ${day} AS day, coalesce(r.n1, 0) AS n1, coalesce(r.m2, 0) AS m2
                   FROM rob_dokumenti d
                   LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
-                  LEFT JOIN rules r ON r.k = rtrim(d.sifoj || d.vrsta, @ws)
+                  LEFT JOIN rules r ON r.k = rtrim(d.sifoj || d.vrsta)
                   ${orders}
                  WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
                    AND ${trimmed('d.sifoj')} IN (SELECT value FROM mags)),
@@ -288,7 +288,7 @@ export class RobReportStore {
         smer: kind?.smer ?? 0,
         rabat: r.rabat,
         rabat2: storedRabat2(r.extra_json),
-        rebates: rules.get(`${r.sifoj}${r.vrsta}`.trimEnd()) ?? NO_REBATE_RULE,
+        rebates: rules.get(`${r.sifoj}${r.vrsta}`.replace(/ +$/, '')) ?? NO_REBATE_RULE,
         partnerMode: kind?.mode ?? '',
         signed: r.extra_json.includes('"popis_razlika":true'),
         zoze: links.get(goodsLinkKey(r)),

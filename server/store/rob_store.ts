@@ -219,8 +219,8 @@ export class RobStore {
   /** Which rebates a document's kind reckons and takes off, by its definition in its warehouse. */
   rebateRuleOf(s: RobScope, d: { sifoj: string; vrsta: string }): RebateRule {
     this._definitions ??= new WarehouseDefinitionStore(this._db);
-    const flags = this._definitions.kindFlags(s.firmId).get(`${d.sifoj}${d.vrsta}`.trimEnd());
-    return flags === undefined ? NO_REBATE_RULE : rebateRule(flags.fax, flags.tel);
+    const flags = this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta);
+    return flags === null ? NO_REBATE_RULE : rebateRule(flags.fax, flags.tel);
   }
 
   transaction<T>(fn: () => T): T {
