@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { storedRabat2 } from './goods_rebates';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
@@ -751,6 +752,10 @@ export class PostingStore {
     };
     // Its receipts' gross and tax go with it, so that a tax reckoned inside that gross is the
     // tax the receipts charged.
+    const secondRebateFields = (extra: unknown): { rabat2?: unknown; tip_rab2?: string } => {
+      const percent = typeof extra === 'string' ? storedRabat2(extra) : '0';
+      return percent === '0' ? {} : { rabat2: number(percent), tip_rab2: '%' };
+    };
     const receiptFields = (receipt: { bruto: string; pdv: string } | null) =>
       receipt === null ? {} : { rac_bruto: number(receipt.bruto), rac_pdv: number(receipt.pdv) };
     type Keyed = [string, string, string, ...unknown[]];
@@ -828,6 +833,9 @@ export class PostingStore {
           const rabat = number(row[7]);
           const porez = number(row[8]);
           const tbr = tariff(String(sifra));
+          // A second rebate goes with the item, a percent like the first, for the engine to reckon
+          // and take off where the kind's definition grants it.
+          const second = secondRebateFields(row[9]);
           if (tables)
             items.push({
               vrsta: d.vrsta,
@@ -840,6 +848,7 @@ export class PostingStore {
               tip_cen: tipCen,
               rabat,
               tip_rab: '%',
+              ...second,
               porez,
               tbr,
               ...receiptFields(receipt),
@@ -850,6 +859,7 @@ export class PostingStore {
             kolicina,
             porez,
             rabat,
+            ...(second.rabat2 === undefined ? {} : { rabat2: second.rabat2 }),
             ...receiptFields(receipt),
             rbr,
             sifoj: d.sifoj,
@@ -857,6 +867,7 @@ export class PostingStore {
             tbr,
             tip_cen: tipCen,
             tip_rab: '%',
+            ...(second.tip_rab2 === undefined ? {} : { tip_rab2: second.tip_rab2 }),
             vrsta: d.vrsta,
           });
         }

@@ -9,10 +9,12 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
+import { NO_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
 import { documentInOrder, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
   GOODS_DECIMALS,
+  oddGoods,
   productParas,
   tenTo,
   TRIM_CHARS,
@@ -30,6 +32,7 @@ import {
   type RobMovement,
   type RobMovementSource,
 } from './rob_reports';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 /** The order kind the count's difference documents are filed under, made at the first count. */
 export const POPIS_VNAL = 'PO';
@@ -71,10 +74,12 @@ type MovementRow = {
 export class RobReportStore {
   private readonly _codes: GoodsCodes;
   private readonly _rob: RobStore;
+  private readonly _definitions: WarehouseDefinitionStore;
 
   constructor(private readonly _db: Database.Database) {
     this._codes = new GoodsCodes(_db);
     this._rob = new RobStore(_db);
+    this._definitions = new WarehouseDefinitionStore(_db);
   }
 
   /** The document kinds of each warehouse, by warehouse and kind without their blanks. */
@@ -87,6 +92,13 @@ export class RobReportStore {
     return kinds;
   }
 
+  /** Which rebates lower the purchase value, by warehouse code followed by kind (trailing blanks off). */
+  private _rules(s: RobScope): Map<string, RebateRule> {
+    const out = new Map<string, RebateRule>();
+    for (const [key, d] of this._definitions.kindFlags(s.firmId)) out.set(key, rebateRule(d.fax, d.tel));
+    return out;
+  }
+
   /**
    * The stock list's sums per article, summed by SQL in millionths and paras; null where the
    * items must be read one by one: a list with the articles that hold nothing (their last
@@ -97,6 +109,11 @@ export class RobReportStore {
     if (p.saNulom) return null;
     if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
+    const rules = [...this._rules(s)].map(([key, r]) => [
+      key,
+      r.net ? 1 : 0,
+      r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0,
+    ]);
     // An item counts on its order's day only when asked, and when its order has one.
     const day = p.datumNaloga
       ? `substr(CASE WHEN ${trimmed("coalesce(n.datum, '')")} <> '' THEN n.datum ELSE d.datum END, 1, 10)`
@@ -112,11 +129,14 @@ export class RobReportStore {
               mags AS MATERIALIZED (SELECT value FROM json_each(@mags)),
               -- What an item takes from its document (partner, direction, day) is read once per
               -- document, not once per item.
+              rules AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS n1,
+                                json_extract(value, '$[2]') AS m2 FROM json_each(@rules)),
               docs AS MATERIALIZED (
                 SELECT d.vrsta, d.sifoj, d.broj, ${trimmed('d.sifpp')} AS pp, coalesce(k.smer, 0) AS smer,
-                       ${day} AS day
+                       ${day} AS day, coalesce(r.n1, 0) AS n1, coalesce(r.m2, 0) AS m2
                   FROM rob_dokumenti d
                   LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
+                  LEFT JOIN rules r ON r.k = rtrim(d.sifoj || d.vrsta)
                   ${orders}
                  WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
                    AND ${trimmed('d.sifoj')} IN (SELECT value FROM mags)),
@@ -127,35 +147,60 @@ export class RobReportStore {
                        ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
                        CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1 ELSE d.smer END AS dir,
                        CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 0 ELSE d.smer END AS ks,
+                       d.n1 AS n1, d.m2 AS m2,
+                       CASE WHEN d.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
+                            THEN coalesce(json_extract(i.extra_json, '$.rabat2'), '0') ELSE '0' END AS r2t,
                        d.day AS day
                   FROM docs d
                   JOIN rob_stavke i ON i.firm_id = @firm AND i.pos_god = @year AND i.vrsta = d.vrsta
                                    AND i.sifoj = d.sifoj AND i.broj = d.broj),
               gross AS (
-                SELECT sifra, pp, day, ks, ru, rd, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
+                SELECT sifra, pp, day, ks, n1, m2, ru, rd, r2t,
+                       (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
                        ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', ['ku', 'kd'], ['cu', 'cd'])} AS g
                   FROM items WHERE dir <> 0),
-              -- An item of a kind that brings goods in is valued at its amount less its rebate (a percent
-              -- of the amount), each in paras; an issue's rebate does not lower what leaves the stock.
+              -- An item of a kind that brings goods in is valued at its amount less its rebates, each
+              -- in paras, where the kind's definition takes them off the purchase value (n1): the first
+              -- a percent of the amount, the second (m2) of the amount (1) or of what the first leaves
+              -- (3), and only when positive. An issue's rebates do not lower what leaves the stock.
+              first AS (
+                SELECT sifra, pp, day, q, g, m2, r2t,
+                       CASE WHEN ks > 0 AND n1 > 0 THEN ${productParas('1', ['g', '2'], ['ru', 'rd + 2'])} ELSE 0 END AS r1,
+                       CASE WHEN ks > 0 AND n1 > 0 AND m2 > 0 THEN 1 ELSE 0 END AS s2,
+                       CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END AS odd
+                  FROM gross),
+              second AS (
+                SELECT sifra, pp, day, q, g, r1, odd, CASE WHEN s2 > 0 AND odd = 0 AND r2t <> '0' THEN
+                         ${productParas('1', ['(CASE WHEN m2 = 3 THEN g - r1 ELSE g END)', '2'], [units('r2t'), `${decimalsOf('r2t')} + 2`])}
+                         ELSE 0 END AS r2
+                  FROM first),
               moves AS (
-                SELECT sifra, pp, day, q,
-                       g - CASE WHEN ks > 0 THEN ${productParas('1', ['g', '2'], ['ru', 'rd + 2'])} ELSE 0 END AS v
-                  FROM gross)
+                SELECT sifra, pp, day, q, g - r1 - CASE WHEN r2 > 0 THEN r2 ELSE 0 END AS v, odd
+                  FROM second)
          SELECT sifra, SUM(CASE WHEN q >= 0 THEN q ELSE 0 END) AS ulaz, SUM(CASE WHEN q < 0 THEN -q ELSE 0 END) AS izlaz,
                 SUM(CASE WHEN q >= 0 THEN v ELSE 0 END) AS duguje, SUM(CASE WHEN q < 0 THEN -v ELSE 0 END) AS potrazuje,
-                COUNT(*) AS n
+                COUNT(*) AS n, MAX(odd) AS odd
            FROM moves
           WHERE day <= @to AND (day < @from OR (q >= 0 AND (@pu = '' OR pp = @pu)) OR (q < 0 AND (@pi = '' OR pp = @pi)))
           GROUP BY sifra`,
       )
       .safeIntegers(true);
-    let rows: { sifra: string; ulaz: bigint; izlaz: bigint; duguje: bigint; potrazuje: bigint; n: bigint }[];
+    let rows: {
+      sifra: string;
+      ulaz: bigint;
+      izlaz: bigint;
+      duguje: bigint;
+      potrazuje: bigint;
+      n: bigint;
+      odd: bigint;
+    }[];
     try {
       rows = stmt.all({
         firm: s.firmId,
         year: s.posGod,
         ws: TRIM_CHARS,
         kinds: JSON.stringify(kinds),
+        rules: JSON.stringify(rules),
         mags: JSON.stringify([...new Set(p.magacini.map((m) => m.trim()))]),
         from: p.datumOd,
         to: p.datumDo,
@@ -166,6 +211,8 @@ export class RobReportStore {
       if (e instanceof Error && /integer overflow/i.test(e.message)) return null;
       throw e;
     }
+    // A second rebate kept in a form SQL does not read exactly: the items are read one by one.
+    if (rows.some((r) => r.odd > 0n)) return null;
     const out = new Map<string, LagerSum>();
     for (const r of rows)
       out.set(r.sifra, {
@@ -184,6 +231,7 @@ export class RobReportStore {
     // The few definitions and orders are read once and looked up, so the items' query stays a
     // plain walk along the documents' keys.
     const kinds = this._kinds(s);
+    const rules = this._rules(s);
     const orderOf = orderFinder(
       this._db
         .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
@@ -239,6 +287,8 @@ export class RobReportStore {
         cena: r.cena,
         smer: kind?.smer ?? 0,
         rabat: r.rabat,
+        rabat2: storedRabat2(r.extra_json),
+        rebates: rules.get(`${r.sifoj}${r.vrsta}`.replace(/ +$/, '')) ?? NO_REBATE_RULE,
         partnerMode: kind?.mode ?? '',
         signed: r.extra_json.includes('"popis_razlika":true'),
         zoze: links.get(goodsLinkKey(r)),

@@ -6,6 +6,7 @@
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { NO_REBATE_RULE, purchaseValue, type RebateRule } from './goods_rebates';
 import { codeRange, firmCodeKey } from './firm_code_order';
 
 /** One item of an official document, as the store reads it. */
@@ -31,6 +32,9 @@ export type RobMovementSource = {
   /** The rebate in percent and the partner mode of the document's kind ("P": a business partner). */
   rabat?: string;
   partnerMode?: string;
+  /** The second rebate in percent, and which rebates the kind's definition takes off the purchase value. */
+  rabat2?: string;
+  rebates?: RebateRule;
   /** The e-invoice the document was written from, when it was. */
   zoze?: { invoiceId: string; direction: string; eserv: string };
 };
@@ -89,10 +93,11 @@ const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
 
 /**
  * The stock change and the value of one item; an item that moves no stock is null. An item of a
- * kind that brings goods in is valued at its amount less its rebate, each rounded to paras, as the
- * document's total and its goods posting (which debits the stock account with the amount after
- * rebate) take it. A rebate granted on an issue lowers what the customer pays, not the value of
- * the goods that leave the stock, so an issue keeps its whole amount.
+ * kind that brings goods in is valued at its purchase value: its amount less its rebates, each
+ * rounded to paras, where its kind's definition takes them off, as its goods posting debits the
+ * stock account; its whole amount where the definition keeps them. A rebate granted on an issue
+ * lowers what the customer pays, not the value of the goods that leave the stock, so an issue
+ * keeps its whole amount.
  */
 export function robMovement(src: RobMovementSource): RobMovement | null {
   const k = dec(src.kolicina);
@@ -101,11 +106,8 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   const qty = direction > 0 ? k : k.negate();
   const amount = qty.multiply(dec(src.cena)).round(2);
   if (src.signed || src.smer <= 0) return { src, qty, value: amount };
-  const rebate = amount
-    .multiply(dec(src.rabat ?? '0'))
-    .percent()
-    .round(2);
-  return { src, qty, value: amount.subtract(rebate) };
+  const rule = src.rebates ?? NO_REBATE_RULE;
+  return { src, qty, value: purchaseValue(rule, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0')) };
 }
 
 function dayOf(m: RobMovement, byOrder: boolean): string {

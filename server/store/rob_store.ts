@@ -17,6 +17,8 @@ import {
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
+import { NO_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
@@ -208,8 +210,17 @@ export function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
 export class RobStore {
   private readonly _codes: GoodsCodes;
 
+  private _definitions: WarehouseDefinitionStore | null = null;
+
   constructor(private readonly _db: Database.Database) {
     this._codes = new GoodsCodes(_db);
+  }
+
+  /** Which rebates a document's kind reckons and takes off, by its definition in its warehouse. */
+  rebateRuleOf(s: RobScope, d: { sifoj: string; vrsta: string }): RebateRule {
+    this._definitions ??= new WarehouseDefinitionStore(this._db);
+    const flags = this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta);
+    return flags === null ? NO_REBATE_RULE : rebateRule(flags.fax, flags.tel);
   }
 
   transaction<T>(fn: () => T): T {
@@ -943,8 +954,9 @@ export class RobStore {
     const order = this.orderOf(s, d);
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
-    const { rows, itemTotals } = this._itemRows(s, items);
-    const sums = documentTotals(items.map(goodsInput));
+    const rule = this.rebateRuleOf(s, d);
+    const { rows, itemTotals } = this._itemRows(s, items, rule);
+    const sums = documentTotals(items.map((i) => goodsInput(i, rule)));
     const nalogStatus = order?.status ?? '';
     return {
       ok: true,
@@ -1009,6 +1021,7 @@ export class RobStore {
   private _itemRows(
     s: RobScope,
     items: readonly RobStavkaRow[],
+    rule: RebateRule,
   ): { rows: Record<string, unknown>[]; itemTotals: Record<string, unknown> } {
     const names = this._codes.articlesOf(
       s.firmId,
@@ -1019,7 +1032,7 @@ export class RobStore {
     const itemTotals: Record<string, unknown> = {};
     for (const item of items) {
       const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
-      const a = goodsItemAmounts(goodsInput(item));
+      const a = goodsItemAmounts(goodsInput(item, rule));
       rows.push(
         withItemFields(item.extra_json, {
           rbr: item.rbr,
@@ -1089,14 +1102,15 @@ export class RobStore {
     const saved = change.saved
       .map((rbr) => this.stavka(s, d, rbr))
       .filter((i): i is RobStavkaRow => i !== undefined);
-    const { rows, itemTotals } = this._itemRows(s, saved);
+    const rule = this.rebateRuleOf(s, d);
+    const { rows, itemTotals } = this._itemRows(s, saved, rule);
     const amounts = this._db
       .prepare(
         `SELECT kolicina, cena, rabat, porez, extra_json FROM rob_stavke
          WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
       )
       .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as StoredAmounts[];
-    const sums = documentTotals(amounts.map(goodsInput));
+    const sums = documentTotals(amounts.map((i) => goodsInput(i, rule)));
     return {
       base,
       document_digest: this._digest(s, d),
@@ -1151,14 +1165,17 @@ export type StoredAmounts = {
 
 /**
  * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
- * beside its price, which is the receipt's price with the tax in it.
+ * beside its price, which is the receipt's price with the tax in it. A second rebate counts where
+ * the kind's definition (`rule`) grants one.
  */
-export function goodsInput(item: StoredAmounts): GoodsItemInput {
+export function goodsInput(item: StoredAmounts, rule: RebateRule = NO_REBATE_RULE): GoodsItemInput {
+  const second = rule.second === 'none' ? '0' : storedRabat2(item.extra_json);
   const input: GoodsItemInput = {
     kolicina: item.kolicina,
     cena: item.cena,
     rabat: item.rabat,
     porez: item.porez,
+    ...(second === '0' ? {} : { rabat2: { percent: second, afterFirst: rule.second === 'after_first' } }),
   };
   let extra: unknown;
   try {
@@ -1186,6 +1203,7 @@ function documentTotals(items: readonly GoodsItemInput[]): {
       kolicina: t.kolicina.toString(),
       iznos: centsText(t.iznos),
       rabat: centsText(t.rabat),
+      rabat2: centsText(t.rabat2),
       osnovica: centsText(t.osnovica),
       pdv: centsText(t.pdv),
       ukupno: centsText(t.ukupno),
@@ -1221,7 +1239,7 @@ function withItemFields(extraJson: string, fields: Record<string, unknown>): Rec
  */
 /**
  * An item's calculation as the totals dialog shows it: its value at the purchase price, the
- * rebate, no costs or margin in this stand-in, its tax at its rate, its VAT base under the general
+ * rebates, no costs or margin in this stand-in, its tax at its rate, its VAT base under the general
  * rate (osnovica), the special one (osnovica2) or any other (osnovica3), the wholesale value and
  * unit price after the rebate.
  */
@@ -1238,6 +1256,7 @@ function itemCalculation(
   return {
     iznos: centsText(a.iznos),
     rabat: centsText(a.rabat),
+    rabat2: centsText(a.rabat2),
     pdv: centsText(a.pdv),
     ukupno: centsText(a.ukupno),
     n_cena: centsText(a.iznos),

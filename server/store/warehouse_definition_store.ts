@@ -179,6 +179,34 @@ export class WarehouseDefinitionStore {
     ).map((r) => JSON.parse(r.row_json) as Row);
   }
 
+  /**
+   * The FAX and TEL texts of every document kind's definition of the firm ("D" rows), by the
+   * warehouse code followed by the kind, trailing blanks left off.
+   */
+  kindFlags(firmId: string): Map<string, { fax: string; tel: string }> {
+    const out = new Map<string, { fax: string; tel: string }>();
+    for (const r of this.postingRows(firmId)) {
+      if (text(r.tip) !== 'D') continue;
+      const key = text(r.sifra).replace(/ +$/, '');
+      if (!out.has(key)) out.set(key, { fax: text(r.fax), tel: text(r.tel) });
+    }
+    return out;
+  }
+
+  /** The FAX and TEL texts of one document kind's definition in one warehouse; null without one. */
+  kindFlagsOf(firmId: string, warehouse: string, kind: string): { fax: string; tel: string } | null {
+    this._seed(firmId);
+    const found = this._db
+      .prepare(
+        `SELECT row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND rtrim(sifra) = ?
+         ORDER BY sifra, rbr, auto LIMIT 1`,
+      )
+      .get(firmId, `${warehouse}${kind}`.replace(/ +$/, '')) as { row_json: string } | undefined;
+    if (found === undefined) return null;
+    const row = JSON.parse(found.row_json) as Row;
+    return { fax: text(row.fax), tel: text(row.tel) };
+  }
+
   private _rows(firmId: string, warehouse: string): Row[] {
     return (
       this._db

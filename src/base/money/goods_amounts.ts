@@ -1,6 +1,7 @@
 // The amounts of a goods document computed exactly, the same way on the work server and in the
 // page: an item's value is quantity × price rounded to the cent, its rebate a percentage of that
-// value, its tax a percentage of the value less the rebate; a document's totals are sums of the
+// value (a second rebate, where granted, a percentage of it or of what the first leaves), its tax
+// a percentage of the value less the rebates; a document's totals are sums of the
 // rounded item amounts, so that the footer's tax per rate always adds up to the document's tax.
 
 import { QorDecimal, QorDecimalFormatError } from './qor_decimal';
@@ -16,6 +17,11 @@ export type GoodsItemInput = {
   /** Tax rate in percent. */
   porez: string;
   /**
+   * A second rebate in percent, where the item's kind grants one: of the value, or of the value
+   * less the first rebate. Only a positive one is taken off.
+   */
+  rabat2?: { percent: string; afterFirst: boolean };
+  /**
    * Set when the price already includes the tax, as a fiscal receipt's gross does: the receipt
    * line's gross and tax, and the line's total when the price is kept as one (not per unit).
    */
@@ -25,6 +31,7 @@ export type GoodsItemInput = {
 export type GoodsItemAmounts = {
   iznos: Cents;
   rabat: Cents;
+  rabat2: Cents;
   osnovica: Cents;
   pdv: Cents;
   ukupno: Cents;
@@ -67,9 +74,16 @@ export function goodsItemAmounts(item: GoodsItemInput): GoodsItemAmounts {
   if (item.receipt !== undefined) return taxIncludedAmounts(item.receipt, kolicina, cena, rabatPct, porezPct);
   const iznos = kolicina.multiply(cena).round(2).unscaled;
   const rabat = centsDecimal(iznos).multiply(rabatPct).percent().round(2).unscaled;
-  const osnovica = iznos - rabat;
+  const second = secondRebate(item.rabat2, item.rabat2?.afterFirst === true ? iznos - rabat : iznos);
+  const osnovica = iznos - rabat - (second > 0n ? second : 0n);
   const pdv = centsDecimal(osnovica).multiply(porezPct).percent().round(2).unscaled;
-  return { iznos, rabat, osnovica, pdv, ukupno: osnovica + pdv };
+  return { iznos, rabat, rabat2: second, osnovica, pdv, ukupno: osnovica + pdv };
+}
+
+/** The second rebate of an item: its percent of the base, rounded to the cent; none is 0. */
+function secondRebate(rabat2: GoodsItemInput['rabat2'], base: Cents): Cents {
+  if (rabat2 === undefined) return 0n;
+  return centsDecimal(base).multiply(must(rabat2.percent, 'rabat2')).percent().round(2).unscaled;
 }
 
 /**
@@ -101,7 +115,7 @@ function taxIncludedAmounts(
       : divisor.isZero
         ? 0n
         : centsDecimal(gross).multiply(porezPct).divide(divisor, { precision: 2 }).unscaled;
-  return { iznos: value - pdv, rabat, osnovica: gross - pdv, pdv, ukupno: gross };
+  return { iznos: value - pdv, rabat, rabat2: 0n, osnovica: gross - pdv, pdv, ukupno: gross };
 }
 
 /** A rate as its shortest text: 20.00 gives "20", 7.50 gives "7.5". */
@@ -114,6 +128,7 @@ export function goodsDocumentTotals(items: readonly GoodsItemInput[]): GoodsDocu
   const totals: GoodsDocumentTotals = {
     iznos: 0n,
     rabat: 0n,
+    rabat2: 0n,
     osnovica: 0n,
     pdv: 0n,
     ukupno: 0n,
@@ -126,6 +141,7 @@ export function goodsDocumentTotals(items: readonly GoodsItemInput[]): GoodsDocu
     const a = goodsItemAmounts(item);
     totals.iznos += a.iznos;
     totals.rabat += a.rabat;
+    totals.rabat2 += a.rabat2;
     totals.osnovica += a.osnovica;
     totals.pdv += a.pdv;
     totals.ukupno += a.ukupno;

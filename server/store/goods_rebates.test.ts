@@ -1,0 +1,272 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterEach, describe, expect, test } from 'vitest';
+import { QorNumber } from '../../src/script/values/qor_number';
+import { RobKontiranjeEngine } from '../../src/goods/posting/rob_kontiranje_engine';
+import { TokenSigner } from '../auth/token_signer';
+import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
+import { POSTING_DEMO_SOURCES } from '../seed/posting_seed';
+import { seedRobYear } from '../seed/rob_year_seed';
+import { AutoPostingBatchStore } from './auto_posting_batch_store';
+import { CodeListStore } from './code_list_store';
+import { PostingStore } from './posting_store';
+import { RobReportStore } from './rob_report_store';
+import { robKarticaReport, robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
+import { RobStore } from './rob_store';
+import { StandInStore } from './standin_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
+
+const SCOPE = { firmId: DEMO_FIRM.id, posGod: '2025' };
+const WAREHOUSE = '   1';
+const open: { store: StandInStore; dir: string }[] = [];
+
+afterEach(() => {
+  for (const o of open.splice(0)) {
+    o.store.close();
+    fs.rmSync(o.dir, { recursive: true, force: true });
+  }
+});
+
+type Line = {
+  sifra: string;
+  kolicina: string;
+  cena: string;
+  rabat: string;
+  /** As the item's extra fields keep it: a text, or a number an older writer left. */
+  rabat2?: string | number;
+  porez: string;
+};
+
+/** A flags text with these characters at 1-based positions over the given text. */
+function withFlags(text: string, at: Readonly<Record<number, string>>): string {
+  const chars = [...text.padEnd(Math.max(text.length, ...Object.keys(at).map(Number)), ' ')];
+  for (const [p, c] of Object.entries(at)) chars[Number(p) - 1] = c;
+  return chars.join('');
+}
+
+/**
+ * The demo firm with one official receipt (kind 10 in warehouse 1) of these items in an order of
+ * a kind posted to the ledger, its kind's definition changed at the given FAX and TEL positions.
+ */
+function receiptOf(
+  lines: readonly Line[],
+  fax: Readonly<Record<number, string>>,
+  tel: Readonly<Record<number, string>>,
+): Database.Database {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-rebates-'));
+  const standIn = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+  open.push({ store: standIn, dir });
+  seedDemoData(standIn, 'demo');
+  const db = standIn.database;
+  new AutoPostingBatchStore(db, Date.now);
+  seedRobYear(db, SCOPE.firmId, SCOPE.posGod);
+  // The articles with the tariff of their rate, so that the receipt's tax posts.
+  new CodeListStore(db).upsert(
+    SCOPE.firmId,
+    SCOPE.posGod,
+    's_roba',
+    lines.map((l) => ({
+      sifra: l.sifra.padEnd(13, ' '),
+      naziv: l.sifra,
+      tel: 'kom',
+      fax: l.porez === '10' ? '2   ' : '1   ',
+    })),
+  );
+  new WarehouseDefinitionStore(db).postingRows(SCOPE.firmId);
+  const def = db
+    .prepare(`SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`)
+    .get(SCOPE.firmId, `${WAREHOUSE}10`) as { auto: number; row_json: string };
+  const row = JSON.parse(def.row_json) as { fax: string; tel: string };
+  db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+    JSON.stringify({ ...row, fax: withFlags(row.fax, fax), tel: withFlags(row.tel, tel) }),
+    def.auto,
+  );
+  db.prepare(
+    `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, 'TR', 'Test', '40')`,
+  ).run(SCOPE.firmId, SCOPE.posGod);
+  db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, 'TR', '   1', '2025-03-01', '')`,
+  ).run(SCOPE.firmId, SCOPE.posGod);
+  db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, '10', ?, 'T91', 'TR', '   1', '     1', '2025-03-01', 'UF-1', '*')`,
+  ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, '10', ?, 'T91', ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) =>
+    item.run(
+      SCOPE.firmId,
+      SCOPE.posGod,
+      WAREHOUSE,
+      i + 1,
+      l.sifra,
+      l.kolicina,
+      l.cena,
+      l.rabat,
+      l.porez,
+      JSON.stringify(l.rabat2 === undefined ? {} : { rabat2: l.rabat2 }),
+    ),
+  );
+  return db;
+}
+
+/** A plain decimal text as whole units and its decimals: "-4.20" is [-420n, 2]. */
+function unitsOf(text: string): [bigint, number] {
+  const [w, f = ''] = text.split('.');
+  return [BigInt((w ?? '') + f), f.length];
+}
+
+/** Units of 10^-scale in paras, rounded half away from zero. */
+function toParas(units: bigint, scale: number): bigint {
+  if (scale <= 2) return units * 10n ** BigInt(2 - scale);
+  const div = 10n ** BigInt(scale - 2);
+  const half = (units < 0n ? -units : units) * 2n + div;
+  const r = half / (2n * div);
+  return units < 0n ? -r : r;
+}
+
+/** A percent of an amount in paras, in paras: round2(amount × percent / 100). */
+function percentOf(amount: bigint, percent: string): bigint {
+  const [p, ps] = unitsOf(percent);
+  return toParas(amount * p, ps + 4);
+}
+
+/**
+ * An item as the goods calculation reckons it: its value at the price; the first rebate a percent
+ * of it; the second, where the kind grants one, a percent of the value (mode 1) or of the value
+ * less the first rebate (mode 3); its net value less both, the second only when positive.
+ */
+function amountsOf(l: Line, mode: '1' | '3' | null): { value: bigint; second: bigint; net: bigint } {
+  const [q, qs] = unitsOf(l.kolicina);
+  const [c, cs] = unitsOf(l.cena);
+  const value = toParas(q * c, qs + cs);
+  const first = percentOf(value, l.rabat);
+  const second =
+    mode === null ? 0n : percentOf(mode === '1' ? value : value - first, String(l.rabat2 ?? '0'));
+  return { value, second, net: value - first - (second > 0n ? second : 0n) };
+}
+
+const sum = (values: readonly bigint[]): bigint => values.reduce((a, v) => a + v, 0n);
+
+const money = (p: bigint): string => {
+  const sign = p < 0n ? '-' : '';
+  const a = p < 0n ? -p : p;
+  return `${sign}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
+};
+
+const PARAMS: RobLagerParams = {
+  magacini: [WAREHOUSE],
+  datumOd: '2025-01-01',
+  datumDo: '2025-12-31',
+  partnerUlaz: '',
+  partnerIzlaz: '',
+  datumNaloga: false,
+  sifraOd: 'XQ',
+  sifraDo: 'XQ9',
+  saNulom: false,
+  sort: 'S',
+};
+
+/** What the posting run of the stand-in's prepared order debits the stock account 1320 with. */
+async function stockDebit(db: Database.Database): Promise<string> {
+  const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
+  // The tables travel as JSON, as the posting page receives them.
+  const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+  const engine = new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES });
+  const result = await engine.prepare();
+  expect(result.errors).toEqual([]);
+  const debits = result.lines
+    .filter((l) => String(l.get('KONTO')).trim() === '1320')
+    .map((l) => l.get('DUG') as QorNumber);
+  return debits.reduce((a, d) => a.add(d), QorNumber.ZERO).fixed(2);
+}
+
+// Amounts and percents that round at every step, a negative line (a return on the receipt) whose
+// second rebate is negative, and an item without a second rebate.
+const LINES: readonly Line[] = [
+  { sifra: 'XQ1', kolicina: '50', cena: '4.20', rabat: '3', rabat2: '2', porez: '20' },
+  { sifra: 'XQ2', kolicina: '1.125', cena: '10.335', rabat: '2.5', rabat2: '7.35', porez: '10' },
+  { sifra: 'XQ3', kolicina: '-3', cena: '19.99', rabat: '5', rabat2: '1.5', porez: '20' },
+  { sifra: 'XQ4', kolicina: '7', cena: '3.33', rabat: '12.5', porez: '20' },
+];
+
+describe('a receipt with a second rebate', () => {
+  test.each([
+    ['rebates off the purchase value, the second of the value', { 10: 'N' }, { 28: '1' }, true, '1'],
+    [
+      'rebates off the purchase value, the second of what the first leaves',
+      { 10: 'N' },
+      { 28: '2', 30: '3' },
+      true,
+      '3',
+    ],
+    ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, false, '1'],
+    ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, true, null],
+    ['no second rebate granted, rebates kept', { 10: ' ' }, {}, false, null],
+  ] as const)(
+    '%s: the posting debits the stock with what the reports value it at',
+    async (_name, fax, tel, net, mode) => {
+      const db = receiptOf(LINES, fax, tel);
+      const amounts = LINES.map((l) => amountsOf(l, mode));
+      // Where the kind's flags have "N" at position 10 the rebates come off the purchase value.
+      const expected = amounts.map((a) => (net ? a.net : a.value));
+      const total = sum(expected);
+
+      // The posting's debit of the stock account, from what the stand-in prepares for it.
+      expect(await stockDebit(db)).toBe(money(total));
+
+      // The stock list, item by item and summed by SQL, and each article's card.
+      const reports = new RobReportStore(db);
+      const movements = reports.movements(SCOPE);
+      const sql = reports.lagerSums(SCOPE, PARAMS);
+      expect(sql).not.toBeNull();
+      for (const rows of [
+        robLagerReport(movements, reports.articles(SCOPE), PARAMS),
+        robLagerRows(sql ?? new Map(), reports.articles(SCOPE), PARAMS),
+      ])
+        expect(LINES.map((l) => rows.find((r) => String(r.sifra).trim() === l.sifra)?.saldo)).toEqual(
+          expected.map(money),
+        );
+      for (const [k, l] of LINES.entries()) {
+        const card = robKarticaReport(movements, {
+          ...PARAMS,
+          sifra: l.sifra,
+          vrsteDokumenata: '',
+          brojDokumenta: '',
+          vrstaNaloga: '',
+          sortDtLast: false,
+        });
+        expect(card.at(-1)?.saldo).toBe(money(expected[k]!));
+      }
+
+      // The document's total: the second rebate where granted, both rebates off the VAT base.
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
+        totals: Record<string, string>;
+      };
+      expect([detail.totals.rabat2, detail.totals.cena2]).toEqual([
+        money(sum(amounts.map((a) => a.second))),
+        money(sum(amounts.map((a) => a.net))),
+      ]);
+    },
+  );
+});
+
+describe('a second rebate SQL does not read exactly', () => {
+  test.each([
+    ['a number', 7.35],
+    ['a text with blanks', ' 7.35 '],
+  ])('kept as %s: the stock list reads the items one by one and values them alike', (_name, rabat2) => {
+    const line: Line = { sifra: 'XQ5', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
+    const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
+    const reports = new RobReportStore(db);
+    expect(reports.lagerSums(SCOPE, PARAMS)).toBeNull();
+    const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS);
+    const expected = amountsOf({ ...line, rabat2: String(rabat2).trim() }, '1').net;
+    expect(rows.find((r) => String(r.sifra).trim() === 'XQ5')?.saldo).toBe(money(expected));
+  });
+});

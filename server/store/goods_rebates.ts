@@ -1,0 +1,89 @@
+// Which rebates of a goods item lower its purchase value, read from its document kind's
+// definition in its warehouse the way the goods posting reads it: the kind's flags (FAX) say
+// whether the rebates come off the purchase value at all (position 10 "N"), its settings (TEL)
+// whether a second rebate is granted (position 28 "1" or "2") and on what it is reckoned
+// (position 30). The stock value of the reports and the posting's debit of the stock account
+// then agree item by item.
+
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+
+/**
+ * What the second rebate is a percent of: the item's value, its value less the first rebate, or
+ * nothing (no second rebate, or one reckoned on a selling value the stand-in's items do not carry).
+ */
+export type SecondRebateBase = 'none' | 'value' | 'after_first';
+
+export type RebateRule = {
+  /** The rebates come off the purchase value (the definition's FAX has "N" at position 10). */
+  net: boolean;
+  /** The base of the second rebate, whether or not it comes off the purchase value. */
+  second: SecondRebateBase;
+};
+
+/** A kind without a definition: its rebates lower nothing and no second rebate is reckoned. */
+export const NO_REBATE_RULE: RebateRule = { net: false, second: 'none' };
+
+const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
+
+/** The rule of a document kind whose definition holds these FAX and TEL texts. */
+export function rebateRule(fax: string, tel: string): RebateRule {
+  const net = at(fax, 10) === 'N';
+  const granted = at(tel, 28) === '1' || at(tel, 28) === '2';
+  if (!granted) return { net, second: 'none' };
+  const mode = at(tel, 30) === ' ' ? '1' : at(tel, 30);
+  // Mode 3 is reckoned on the selling value instead when the warehouse is a retail one whose
+  // second side is a partner; modes 2 and 4 always are.
+  const onSelling = at(fax, 1) === 'I' && at(fax, 4) === 'P' && at(tel, 21) !== 'N';
+  const second: SecondRebateBase =
+    mode === '1' ? 'value' : mode === '3' && !onSelling ? 'after_first' : 'none';
+  return { net, second };
+}
+
+/** round2(amount × percent / 100). */
+const share = (amount: QorDecimal, percent: QorDecimal): QorDecimal =>
+  amount.multiply(percent).percent().round(2);
+
+/** The second rebate of an item of this value (rounded to paras) and rebate percents. */
+export function secondRebate(
+  rule: RebateRule,
+  value: QorDecimal,
+  rabat: QorDecimal,
+  rabat2: QorDecimal,
+): QorDecimal {
+  if (rule.second === 'none') return QorDecimal.ZERO;
+  const base = rule.second === 'value' ? value : value.subtract(share(value, rabat));
+  return share(base, rabat2);
+}
+
+/**
+ * The purchase value of an item of this value (rounded to paras): less the first rebate and a
+ * positive second rebate where the definition takes the rebates off, the whole value otherwise.
+ */
+export function purchaseValue(
+  rule: RebateRule,
+  value: QorDecimal,
+  rabat: QorDecimal,
+  rabat2: QorDecimal,
+): QorDecimal {
+  if (!rule.net) return value;
+  const second = secondRebate(rule, value, rabat, rabat2);
+  const less = value.subtract(share(value, rabat));
+  return second.compareTo(QorDecimal.ZERO) > 0 ? less.subtract(second) : less;
+}
+
+/** An item's second rebate percent as its extra fields keep it: a plain decimal text, else 0. */
+export function storedRabat2(extraJson: string): string {
+  if (!extraJson.includes('"rabat2"')) return '0';
+  try {
+    const extra = JSON.parse(extraJson) as unknown;
+    if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return '0';
+    const v = (extra as Record<string, unknown>).rabat2;
+    return typeof v === 'string' && /^-?\d+(?:\.\d+)?$/.test(v.trim())
+      ? v.trim()
+      : typeof v === 'number' && Number.isFinite(v)
+        ? String(v)
+        : '0';
+  } catch {
+    return '0';
+  }
+}
