@@ -294,6 +294,12 @@ const fiscalWriter = fs.existsSync(demoExport)
       stdio: 'inherit',
     });
 
+/**
+ * The demo mail's process started last, one still starting included: the host's end stops it
+ * with the rest, even when the host ends while the mail is started again on the stand-in's new
+ * address (it is then not yet the demo mail running).
+ */
+let mailChild = null;
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 // Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
@@ -339,6 +345,7 @@ async function startDemoMail() {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  mailChild = child;
   const info = await new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     let instead = null;
@@ -537,7 +544,7 @@ host.on('exit', (code, signal) => {
   const exitCode = startFailed ? 1 : (code ?? 1);
   // The launcher ends only once its other programs have: one left running would keep its ports
   // and folders with nothing left to stop it.
-  const others = [standin, demoMail?.child].filter((child) => child != null);
+  const others = [standin, mailChild].filter((child) => child != null);
   for (const child of others) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   void Promise.all(others.map(ended)).then(() => process.exit(exitCode));
 });

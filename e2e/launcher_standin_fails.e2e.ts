@@ -376,9 +376,14 @@ function freePort(): Promise<number> {
   );
 }
 
-test.skipIf(process.platform !== 'linux')(
-  'the host ended while a start again on fresh ports waits (the stand-in binding its own): nothing starts after it, the launcher says its end alone',
-  async () => {
+test.skipIf(process.platform !== 'linux').each([
+  // The host ends as the launcher stops the demo mail to start it again on the new address.
+  ['stopped', 'stop', ['demo-mail', 'standin', 'host', 'host-ended']],
+  // The host ends while that new demo mail starts: it is stopped with the rest.
+  ['started again', 'mail-again', ['demo-mail', 'standin', 'host', 'demo-mail', 'host-ended']],
+])(
+  'the host ended while a start again on fresh ports waits (the stand-in binding its own), the demo mail %s: nothing starts after it, nothing is left running, the launcher says its end alone',
+  async (_moment, endsAt, startsUntilEnd) => {
     const dataDir = freshFolder();
     const standin = path.join(dataDir, 'standin');
     fs.mkdirSync(standin, { recursive: true, mode: 0o700 });
@@ -403,7 +408,7 @@ test.skipIf(process.platform !== 'linux')(
       '--import',
       new URL(`../testing/${hook}`, import.meta.url).href,
     ]);
-    const run = launch(dataDir, { QOR_SPAWN_LOG: spawned }, ['--demo-mail'], hooks);
+    const run = launch(dataDir, { QOR_SPAWN_LOG: spawned, QOR_HOST_ENDS_AT: endsAt }, ['--demo-mail'], hooks);
     cleanups.push(() => {
       for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
     });
@@ -412,12 +417,7 @@ test.skipIf(process.platform !== 'linux')(
     // The start again on fresh ports was under way when the host ended.
     expect(out).toContain('Port servera za demo je zauzet; server se pokreće ponovo');
     const starts = fs.readFileSync(spawned, 'utf8').trim().split('\n');
-    expect(starts.slice(0, starts.indexOf('host-ended') + 1)).toEqual([
-      'demo-mail',
-      'standin',
-      'host',
-      'host-ended',
-    ]);
+    expect(starts.slice(0, starts.indexOf('host-ended') + 1)).toEqual(startsUntilEnd);
     expect(starts.slice(starts.indexOf('host-ended') + 1)).toEqual([]);
     // After the line of the retry, the host's end is the one line: no start failed.
     const after = out.slice(out.indexOf('server se pokreće ponovo')).trim().split('\n').slice(1);
