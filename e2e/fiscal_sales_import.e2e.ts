@@ -139,6 +139,9 @@ describe('fiscal sales import', () => {
           await pdf.waitFor({ state: 'detached', timeout: 15_000 });
           expect(await page.getByTestId('fs-import').isVisible()).toBe(true);
 
+          // The registers without an order kind of their own take the common one.
+          await page.getByTestId('fs-tab-1').click();
+          await page.getByTestId('fs-option-vnal').selectOption('11');
           await page.getByTestId('fs-preview').click();
           const summary = await shownText(page.getByTestId('fs-plan-summary'), 60_000);
           const documents = Number(/Dokumenata: (\d+)/.exec(summary)?.[1]);

@@ -54,6 +54,16 @@ function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The PFR numbers the sent documents hold; null when no documents were sent. */
+function proposedReceipts(groups: unknown): Set<string> | null {
+  if (!Array.isArray(groups)) return null;
+  const pfrs = new Set<string>();
+  for (const g of groups)
+    if (isObject(g) && Array.isArray(g['receipts']))
+      for (const r of g['receipts']) if (isObject(r)) pfrs.add(t(r['pfr']));
+  return pfrs;
+}
+
 type Call = { a: FirmAccess; body: Json; source: string; owner: string; scope: BatchScope };
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -658,7 +668,11 @@ export function register(router: Router, ctx: RouteContext): void {
     async (req) => {
       const c = vavod(req, false);
       const { xml, receipts } = await readExport(c.body);
-      const overlap = withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, receipts));
+      // The proposal's documents hold only the receipts of the chosen period (and of the
+      // registers taken): the check reports those days, not every day of the export.
+      const proposed = proposedReceipts(c.body['groups']);
+      const checked = proposed === null ? receipts : receipts.filter((r) => proposed.has(r.pfr));
+      const overlap = withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, checked));
       // A receipt held in a warehouse he may not use is still counted and still left out of his
       // import, but where it lies is not told him: no document, order, warehouse or number of it.
       const barred = barredWarehouses(ctx, c.a);

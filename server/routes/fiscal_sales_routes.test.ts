@@ -216,6 +216,71 @@ describe('overlap and import', () => {
     expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
   });
 
+  test('a check of one day of a longer export reports only that day, and only its receipts go on', async () => {
+    // A shop of its own; days 02 and 03 in every export, the period is day 03 alone.
+    const xmlOfShop = (days: [number, string][]) =>
+      exportXml(
+        days.map(([n, day]) => ({
+          fields: {
+            InvoiceNumber: `PQ12CD34-XY98ZW76-${n}`,
+            SDCTime_ServerTimeZone: `${day}.03.2026. 9:00:00`,
+          },
+        })),
+      );
+    const dayPlan = (xml: string, without: string[] = []) =>
+      FiscalSalesPlan.build(
+        new FiscalSalesExport(
+          FiscalSalesExport.read(xml).invoices.filter((i) => !without.includes(i['pfr'] as string)),
+          [],
+          FiscalSalesExport.read(xml).sha256,
+        ),
+        new Map([['PQ12CD34', '01']]),
+        new FiscalSalesOptions({ vnal: '41' }),
+        '101234567',
+        '2026-03-03',
+        new Map(),
+        '2026-03-03',
+        '2026',
+      ).groups;
+    const first = xmlOfShop([
+      [1, '02'],
+      [2, '03'],
+    ]);
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml: first, groups: dayPlan(first) });
+    expect(check.body.coverage).toEqual([
+      { cash: 'PQ12CD34', date: '2026-03-03', previous: 0, incoming: 1, duplicates: 0, new: 1 },
+    ]);
+    const imported = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: first,
+      groups: dayPlan(first),
+      overlap_revision: check.body.revision,
+    });
+    expect(imported.body).toMatchObject({ ok: true, staged: 1 });
+
+    // The next export repeats both days; day 02 was never imported, day 03 holds one known receipt.
+    const next = xmlOfShop([
+      [1, '02'],
+      [2, '03'],
+      [3, '03'],
+      [4, '02'],
+    ]);
+    const overlap = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml: next, groups: dayPlan(next) });
+    expect(overlap.body.coverage).toEqual([
+      { cash: 'PQ12CD34', date: '2026-03-03', previous: 1, incoming: 2, duplicates: 1, new: 1 },
+    ]);
+    expect(overlap.body.seen_pfr).toEqual(['PQ12CD34-XY98ZW76-2']);
+    const onlyNew = dayPlan(next, overlap.body.seen_pfr as string[]);
+    expect(onlyNew.flatMap((g) => (g['receipts'] as Answer[]).map((r) => r['pfr']))).toEqual([
+      'PQ12CD34-XY98ZW76-3',
+    ]);
+    const fresh = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: next,
+      groups: onlyNew,
+      overlap_revision: overlap.body.revision,
+    });
+    expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
+  });
+
   test('the shop barred to operator 05 by its mark: neither its documents imported nor its articles transferred by him', async () => {
     const xml = exportXml([{ fields: { InvoiceNumber: 'BW12CD34-XY98ZW76-1' } }]);
     const read = FiscalSalesExport.read(xml);

@@ -70,7 +70,8 @@ function world(
               : `${body['previous_tel']};${body['cash_prefix']}`,
         };
       },
-      storedOptions: async () => new FiscalSalesOptions(),
+      // The common order kind the registers without one of their own take.
+      storedOptions: async () => new FiscalSalesOptions({ vnal: '11' }),
       saveOptions: async (o) => {
         saved = o;
       },
@@ -232,7 +233,8 @@ describe('the register table from the keyboard', () => {
     expect(await first.state.import()).toBe(true);
     expect(kept).toEqual({
       CASHAAAA: { warehouse: '   1', vnal: '11' },
-      CASHBBBB: { warehouse: '   2', vnal: '' },
+      // B took the common order kind at load.
+      CASHBBBB: { warehouse: '   2', vnal: '11' },
       CASHCCCC: { warehouse: '   3', vnal: '11' },
     });
     // A register list that names no warehouse (here the server never took the link) gives the
@@ -241,7 +243,7 @@ describe('the register table from the keyboard', () => {
     await again.state.load();
     expect(again.state.cashes.map((c) => [c.cash, c.enabled, c.warehouse, c.vnal])).toEqual([
       ['CASHAAAA', true, '   1', '11'],
-      ['CASHBBBB', true, '   2', ''],
+      ['CASHBBBB', true, '   2', '11'],
       ['CASHCCCC', true, '   3', '11'],
     ]);
   });
@@ -332,6 +334,39 @@ describe('proposal and import', () => {
     expect(state.error).toBe('Server je odbio uvoz.');
     expect(state.plan).not.toBeNull();
     expect(saved()).toBeNull();
+  });
+});
+
+describe('registers without an order kind', () => {
+  // Register A is on at load (one warehouse lists it), B stays off, C is given warehouse 3.
+  test.each([
+    ['no common kind, A given its own', '', { CASHAAAA: '11' }, 'CASHCCCC'],
+    ['no common kind, none given', '', {}, 'CASHAAAA'],
+    ['a common kind no longer allowed', '12', { CASHAAAA: '11' }, 'CASHCCCC'],
+  ])('%s: the proposal is refused naming the register, the choices stay', async (_, common, own, named) => {
+    const { state, calls } = world(
+      {},
+      {},
+      { storedOptions: async () => new FiscalSalesOptions({ vnal: common }) },
+    );
+    await state.load();
+    for (const [cash, vnal] of Object.entries(own)) state.saveCash(cash, { vnal });
+    state.saveCash('CASHCCCC', { warehouse: '3' });
+    const before = state.cashes.map((c) => ({ ...c }));
+    expect(await state.preview()).toBe(false);
+    expect(state.error).toBe('Izaberite dozvoljenu robnu vrstu naloga za kasu ' + named + '.');
+    expect(state.plan).toBeNull();
+    expect(state.cashes).toEqual(before);
+    expect(calls.map(([op]) => op)).not.toContain('import');
+  });
+
+  test('a register without its own kind takes the common one into its documents', async () => {
+    const { state } = world({}, {}, { storedOptions: async () => new FiscalSalesOptions({ vnal: '11' }) });
+    await state.load();
+    expect(await state.preview()).toBe(true);
+    const kinds = state.plan!.groups.map((g) => g['vnal']);
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(new Set(kinds)).toEqual(new Set(['11']));
   });
 });
 

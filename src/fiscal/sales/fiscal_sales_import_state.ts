@@ -609,13 +609,15 @@ export class FiscalSalesImportState {
     const warehouses = new Map<string, string>();
     const orderKinds = new Map<string, string>();
     const allowed = new Set(this.orderTypes.map((t) => text(t['vnal'] ?? t['VNAL']).trim()));
+    const common = text(this.settings.values['vnal']).trim();
     for (const c of this.cashes) {
       if (!c.enabled || c.warehouse === '') continue;
-      if (c.vnal !== '' && allowed.size > 0 && !allowed.has(c.vnal.trim()))
-        throw new AppError(
-          'fiscal_sales',
-          'Robna vrsta naloga ' + c.vnal + ' kase ' + c.cash + ' nije dozvoljena.',
-        );
+      // A register with no order kind of its own takes the common one; one with neither would
+      // give documents that posting refuses, so the proposal stops here while every choice of
+      // the dialog is still on the screen.
+      const kind = c.vnal.trim() !== '' ? c.vnal.trim() : common;
+      if (kind === '' || (allowed.size > 0 && !allowed.has(kind)))
+        throw new AppError('fiscal_sales', 'Izaberite dozvoljenu robnu vrstu naloga za kasu ' + c.cash + '.');
       warehouses.set(c.cash, c.warehouse);
       if (c.vnal !== '') orderKinds.set(c.cash, c.vnal);
     }
