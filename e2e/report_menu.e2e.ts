@@ -1,6 +1,7 @@
 // The report menu in the application against the stand-in: the goods module's "Probni ZIZ
-// izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once and which
-// demo print to make, shows the PDF and closes, with the focus back on the goods window's grid.
+// izveštaji" runs "TEST.ZIZ" over the goods window's selected document, asks its parameters once
+// and which demo print to make, shows the PDF and closes, with the focus back on the goods
+// window's grid.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
