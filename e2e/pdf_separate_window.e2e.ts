@@ -422,9 +422,9 @@ describe('a report PDF in a separate window', () => {
             // The report is done with its window: its menu and barrier go, the keys come back.
             await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
             await expect.poll(() => page.locator('.qor-barrier').count(), { timeout: 15_000 }).toBe(0);
-            // The keys are back where the report was asked from: on the grid it noted (the first
-            // row selected), or, once that grid has drawn itself anew meanwhile, on the report's
-            // own button. The next key acts there.
+            // The keys are back where the report was asked from: on the grid it noted (the orders,
+            // on order 12 whose receipt it ran over), or, once that grid has drawn itself anew
+            // meanwhile, on the report's own button. The next key acts there.
             const focused = (): Promise<string> =>
               page.evaluate(() => {
                 const active = document.activeElement;
@@ -432,13 +432,13 @@ describe('a report PDF in a separate window', () => {
                 if (table) return `grid: ${table.querySelector('[aria-selected="true"]')?.textContent ?? ''}`;
                 return active?.classList.contains('qor-module-frame__pilot') ? 'opener' : 'elsewhere';
               });
-            await expect.poll(focused, { timeout: 15_000 }).toMatch(/^(grid: .*Prijem robe|opener)/);
+            await expect.poll(focused, { timeout: 15_000 }).toMatch(/^(grid:\s*12\s*14\.02\.|opener)/);
             if ((await focused()) === 'opener') {
               await page.keyboard.press('Enter');
               await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
             } else {
               await page.keyboard.press('ArrowDown');
-              await expect.poll(focused, { timeout: 15_000 }).toMatch(/^grid: .*Prodaja/);
+              await expect.poll(focused, { timeout: 15_000 }).toMatch(/^grid:\s*13\s*15\.02\./);
             }
           },
           { QOR_CHROMIUM: browser },

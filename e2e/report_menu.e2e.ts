@@ -1,6 +1,7 @@
 // The report menu in the application against the stand-in: the goods module's "Probni ZIZ
-// izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once and which
-// demo print to make, shows the PDF and closes, with the focus back on the goods window's grid.
+// izveštaji" runs "TEST.ZIZ" over the goods window's selected document, asks its parameters once
+// and which demo print to make, shows the PDF and closes, with the focus back on the goods
+// window's grid.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import { AssetFileStore } from '../server/store/asset_file_store';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
-import { openTestReportPrints, printInWindow } from './pages/test_report_page';
+import { openTestReportPrints, printInWindow, selectReceiptForTestReports } from './pages/test_report_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
 
 /** The demo firm's latest business year: the one a signed-in operator works in. */
@@ -139,7 +140,7 @@ describe('the report menu', () => {
           { timeout: 20_000 },
         )
         .toBe(true);
-      const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
+      const pilot = await selectReceiptForTestReports(page);
       await pilot.focus();
       await page.keyboard.press('Enter');
       const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
@@ -179,7 +180,7 @@ describe('the report menu', () => {
         await route.fallback();
       });
       await signInToGoodsMenu(page);
-      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await (await selectReceiptForTestReports(page)).focus();
       await page.keyboard.press('Enter');
       await page.keyboard.type('05.03.2024');
       typed();
@@ -203,7 +204,7 @@ describe('the report menu', () => {
         return asked.length === 1 ? route.abort('connectionreset') : route.fallback();
       });
       await signInToGoodsMenu(page);
-      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await (await selectReceiptForTestReports(page)).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('dialog', { name: 'Probni izveštaj', exact: true }).waitFor({ timeout: 30_000 });
       expect([
@@ -220,7 +221,7 @@ describe('the report menu', () => {
         route.abort('connectionreset'),
       );
       await signInToGoodsMenu(page);
-      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+      await (await selectReceiptForTestReports(page)).focus();
       await page.keyboard.press('Enter');
       const error = page.getByTestId('report-menu-error');
       await error.waitFor({ timeout: 30_000 });
@@ -251,7 +252,7 @@ describe('the report menu', () => {
       try {
         await withApp(async (page) => {
           await signInToGoodsWindow(page);
-          await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
+          await (await selectReceiptForTestReports(page)).focus();
           await page.keyboard.press('Enter');
           const error = page.getByTestId('report-menu-error');
           await error.waitFor({ timeout: 30_000 });
@@ -282,7 +283,7 @@ describe('the report menu', () => {
   test('opened with Ctrl held the dialog shows its large layout, with the running job behind the question', async () => {
     await withApp(async (page) => {
       await signInToGoodsMenu(page);
-      const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
+      const pilot = await selectReceiptForTestReports(page);
       await pilot.click({ modifiers: ['Control'] });
       const menu = page.getByTestId('report-menu');
       await menu.waitFor({ timeout: 30_000 });

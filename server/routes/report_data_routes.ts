@@ -13,6 +13,7 @@ import {
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
   ReportDataStore,
+  type OwnDocumentRows,
   type ReportCondition,
   type ReportOrder,
   type ReportScope,
@@ -24,7 +25,9 @@ import {
   type ReportTables,
 } from '../store/report_data_tables';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { firmAccess } from './firm_access';
+import type { DocumentFigures } from '../store/report_document_context';
+import { firmAccess, type FirmAccess } from './firm_access';
+import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -178,11 +181,38 @@ function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean
   return out;
 }
 
+/** What a job's document is read from in each of the document tables. */
+const DOCUMENT_TABLES: Readonly<Record<string, (f: DocumentFigures) => readonly Record<string, unknown>[]>> =
+  {
+    UNOS: (f) => (f.header === null ? [] : [f.header]),
+    UNOS_S: (f) => f.items,
+    UNOS_Z: (f) => f.costs,
+  };
+
+type OwnRows = (table: string) => OwnDocumentRows | null;
+
+/**
+ * The job's own document in the document tables: the goods window's document as it stands now
+ * (refused where the operator may not use it), so that a script reading these tables itself finds
+ * the document the job prints; none where the goods window does not keep it.
+ */
+function jobDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): OwnRows {
+  const key = requestDocumentKey(document);
+  let figures: DocumentFigures | null | undefined;
+  return (table) => {
+    const of = DOCUMENT_TABLES[table];
+    if (key === null || of === undefined) return null;
+    if (figures === undefined) figures = keptDocumentFigures(ctx, a, key);
+    return figures === null ? null : { key, rows: of(figures).map(storedRow) };
+  };
+}
+
 function sqlAnswer(
   store: ReportDataStore,
   tables: ReportTables,
   scope: Omit<ReportScope, 'table'>,
   text: unknown,
+  own: OwnRows,
 ): unknown {
   if (typeof text !== 'string') bad('Nedostaje SQL tekst.');
   let parsed;
@@ -198,7 +228,12 @@ function sqlAnswer(
     operator: operatorOf(c.operator),
     value: selectValue(c.value),
   }));
-  const rows = store.rows({ ...scope, table: table.name }, conditions, orderOf(table, parsed.order));
+  const rows = store.rows(
+    { ...scope, table: table.name },
+    conditions,
+    orderOf(table, parsed.order),
+    own(table.name),
+  );
   return {
     table: table.name,
     rows: rows.map((r) => taggedRow(table, r, true)),
@@ -214,30 +249,34 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const scope = { firmId: a.link.id, posGod: a.posGod };
     const tables = reportTables(ctx.store.database, a.userId, a.link.id);
+    const own = jobDocumentRows(ctx, a, body.document);
     switch (body.operation) {
       case 'select': {
         const table = tableOf(tables, body.table);
         if (body.order !== undefined && typeof body.order !== 'string') bad('Redosled mora biti tekst.');
         const order = orderOf(table, (body.order ?? '').split(','));
-        const rows = store.rows({ ...scope, table: table.name }, whereOf(table, body.where), order);
+        const where = whereOf(table, body.where);
+        const rows = store.rows({ ...scope, table: table.name }, where, order, own(table.name));
         return json({ rows: rows.map((r) => taggedRow(table, r, false)) });
       }
       case 'dictionary': {
         const table = tableOf(tables, body.table);
         return json({
-          rows: store.rows({ ...scope, table: table.name }, [], []).map((r) => taggedRow(table, r, false)),
+          rows: store
+            .rows({ ...scope, table: table.name }, [], [], own(table.name))
+            .map((r) => taggedRow(table, r, false)),
         });
       }
       case 'lookup': {
         const table = tableOf(tables, body.table);
         const where = whereOf(table, body.where).map((c) => ({ ...c, operator: '=' as const }));
-        const row = store.rows({ ...scope, table: table.name }, where, [])[0];
+        const row = store.rows({ ...scope, table: table.name }, where, [], own(table.name))[0];
         return json({ row: row === undefined ? null : taggedRow(table, row, false) });
       }
       case 'empty':
         return json({ row: blankRow(tableOf(tables, body.table)) });
       case 'sql':
-        return json(sqlAnswer(store, tables, scope, body.sql));
+        return json(sqlAnswer(store, tables, scope, body.sql, own));
       default:
         bad('Nepoznata operacija nad podacima.');
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stateCategoryOfReason } from '../../testing/einvoice/sef_rules_test_kit';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
+import { CodeListStore } from '../store/code_list_store';
 
 let standIn: TestStandIn;
 
@@ -370,6 +371,173 @@ describe('the job context of a document the goods window keeps under the seeded 
       rows: [{ OSNOVICA: n(money(base)), PDV: n(money(tax)), UKUPNO: n(money(base + tax)) }],
     });
   });
+
+  // A second document of his, in a warehouse whose kind-2 documents the firm gives defaults of
+  // its own, beside the seeded invoice's.
+  const wholesale = { vrsta: '20', sifoj: '   3', broj: '7' };
+  const wholesaleDefaults = { fax: 'V3', tel: 'Z' };
+  beforeAll(() => {
+    const db = own.store.database;
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+       VALUES ('00123', '2025', '20', '   3', '7', '20', '1', '     1', '2025-07-02')`,
+    ).run();
+    new CodeListStore(db).upsert('00123', '2025', 's_mag_d', [
+      { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', ...wholesaleDefaults, dt_last: '' },
+    ]);
+  });
+  const codes = (rows: unknown): string[] =>
+    (rows as Record<string, unknown>[]).map((r) => String(r.SIFRA).trim());
+
+  // Each read is of the rows numbered as the case says; a dictionary gives every row of the table.
+  test.each([
+    [
+      'a select of its items by kind and number',
+      {
+        operation: 'select',
+        table: 'UNOS_S',
+        where: [
+          ['VRSTA', '20'],
+          ['BROJ', '15'],
+        ],
+        document: INVOICE,
+      },
+      '15',
+      lines.map((l) => l.sifra),
+    ],
+    [
+      'a SELECT text over its items, last first',
+      {
+        operation: 'sql',
+        sql: "SELECT * FROM UNOS_S WHERE BROJ = '15' ORDER BY RBR DESC",
+        document: INVOICE,
+      },
+      '15',
+      lines.map((l) => l.sifra).reverse(),
+    ],
+    [
+      'the whole table',
+      { operation: 'dictionary', table: 'UNOS_S', document: INVOICE },
+      '15',
+      lines.map((l) => l.sifra),
+    ],
+    [
+      'no seeded costs of the number',
+      { operation: 'select', table: 'UNOS_Z', where: [['BROJ', '15']], document: INVOICE },
+      '15',
+      [],
+    ],
+    [
+      'without a document, the seeded copy',
+      {
+        operation: 'select',
+        table: 'UNOS_S',
+        where: [
+          ['VRSTA', '20'],
+          ['BROJ', '15'],
+        ],
+      },
+      '15',
+      ['A100', 'B200', 'C300'],
+    ],
+    [
+      'for a document the goods window does not keep, the seeded copy',
+      {
+        operation: 'select',
+        table: 'UNOS_S',
+        where: [['BROJ', '16']],
+        document: { vrsta: '21', sifoj: '   1', broj: '16' },
+      },
+      '16',
+      ['B200'],
+    ],
+  ])("the scripts' own reads of the document tables: %s", async (_what, body, broj, expected) => {
+    const r = await call('data', body);
+    expect(r.status).toBe(200);
+    const rows = (r.json.rows as Record<string, unknown>[]).filter((x) => String(x.BROJ).trim() === broj);
+    expect(codes(rows)).toEqual(expected);
+  });
+
+  test("a script reads his document's header and item figures as stored", async () => {
+    const head = await call('data', {
+      operation: 'lookup',
+      table: 'UNOS',
+      where: [['BROJ', '15']],
+      document: INVOICE,
+    });
+    expect(head.json.row).toMatchObject({ VRSTA: '20', SIFPP: '     1', DATUM: '2025-06-18' });
+    const items = await call('data', {
+      operation: 'select',
+      table: 'UNOS_S',
+      where: [['BROJ', '15']],
+      document: INVOICE,
+    });
+    const rows = items.json.rows as Record<string, { $number: string }>[];
+    expect(
+      rows.map((r) => [Number(r.KOLICINA!.$number), Number(r.CENA!.$number), Number(r.RABAT!.$number)]),
+    ).toEqual(lines.map((l) => [l.kolicina, l.cena / 100, l.rabat]));
+  });
+
+  test("the context names his warehouses and the defaults of the document's own warehouse and kind", async () => {
+    const db = own.store.database;
+    const firmWarehouses = new CodeListStore(db).rows('00123', '2025', 's_mag').map((m) => String(m.sifra));
+    const ban = db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'magacini', '2')`,
+    );
+    ban.run(own.demoLogin.operId);
+    try {
+      const cases = [
+        [INVOICE, { def_mag: '01', def_us: '' }],
+        [wholesale, { def_mag: wholesaleDefaults.fax, def_us: wholesaleDefaults.tel }],
+      ] as const;
+      for (const [document, defaults] of cases) {
+        const r = await call('context', { document });
+        expect(r.status).toBe(200);
+        expect(r.json).toMatchObject(defaults);
+        expect(r.json.allowed_warehouses).toEqual(firmWarehouses.filter((w) => w.trim() !== '2'));
+      }
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(
+        own.demoLogin.operId,
+      );
+    }
+  });
+
+  test.each([
+    ['its order kind', 'vrste_naloga', '20', 'Operateru je zabranjen pristup vrsti naloga 20.'],
+    ['its warehouse', 'magacini', '1', 'Operateru je zabranjen pristup magacinu 1.'],
+  ])(
+    "a script's read of the document tables is refused to an operator barred from %s",
+    async (_w, kind, value, detail) => {
+      const db = own.store.database;
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, ?, ?)`,
+      ).run(own.demoLogin.operId, kind, value);
+      try {
+        for (const operation of ['select', 'dictionary', 'lookup']) {
+          const r = await call('data', {
+            operation,
+            table: 'UNOS_S',
+            where: [['BROJ', '15']],
+            document: INVOICE,
+          });
+          expect([operation, r.status, r.json.detail]).toEqual([operation, 403, detail]);
+        }
+      } finally {
+        db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(
+          own.demoLogin.operId,
+        );
+      }
+      // A code list is no document table: it is read whatever the document.
+      const partners = await call('data', {
+        operation: 'lookup',
+        table: 'S_PP',
+        where: [['SIFRA', '     1']],
+        document: INVOICE,
+      });
+      expect(partners.status).toBe(200);
+    },
+  );
 
   test('is refused to an operator barred from its order kind', async () => {
     const db = own.store.database;

@@ -17,7 +17,6 @@ import { CodeListStore } from '../store/code_list_store';
 import { aopReportFigures, aopReportForm } from '../store/report_aop_context';
 import {
   ENTRY_BY_KIND,
-  goodsDocumentFigures,
   orderFigures,
   orderKey,
   type OrderFigures,
@@ -29,12 +28,11 @@ import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
 import { rightsReply } from './code_list_rights';
-import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
-import { RobStore } from '../store/rob_store';
+import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
-import { DEMO_INVOICE } from '../seed/demo_report_data';
+import { keptDocumentFigures, requestDocumentKey } from './report_kept_document';
 
 type Body = Record<string, unknown>;
 
@@ -57,12 +55,7 @@ function access(req: RouteRequest, ctx: RouteContext, body: Body): FirmAccess {
 
 /** The document the request names, or null when it names none. */
 function documentKey(body: Body): DocumentKey | null {
-  const d = body.document;
-  if (d === null || typeof d !== 'object' || Array.isArray(d)) return null;
-  const o = d as Body;
-  const parts = [o.vrsta, o.sifoj, o.broj];
-  if (!parts.every((p) => typeof p === 'string' && p.trim() !== '')) return null;
-  return { vrsta: o.vrsta as string, sifoj: o.sifoj as string, broj: o.broj as string };
+  return requestDocumentKey(body.document);
 }
 
 /** The decimals of each number column of a table of the firm's definitions. */
@@ -108,13 +101,9 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
  * the report tables' own (a document the goods window does not keep).
  */
 function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): DocumentFigures {
-  requireWarehousesAllowed(ctx, a, [key.sifoj]);
+  const kept = keptDocumentFigures(ctx, a, key);
+  if (kept !== null) return kept;
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  const kept = new RobStore(ctx.store.database).dokument(scope, key);
-  if (kept !== null) {
-    requireKindUsable(ctx, a, 'rob', kept.vnal);
-    return goodsDocumentFigures(ctx.store.database, scope, key);
-  }
   return documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
 }
 
@@ -138,6 +127,36 @@ function bankText(ctx: RouteContext, a: FirmAccess): string {
   const rows = new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_zr');
   const account = rows.map((r) => String(r.zirorac ?? '').trim()).find((z) => z !== '');
   return account === undefined ? '' : `Tekući račun: ${account}`;
+}
+
+/** The firm's warehouses the operator may use, as their code list keeps their codes. */
+function usableWarehouses(ctx: RouteContext, a: FirmAccess): string[] {
+  const barred = barredWarehouses(ctx, a);
+  return new CodeListStore(ctx.store.database)
+    .rows(a.link.id, a.posGod, 's_mag')
+    .map((m) => (typeof m.sifra === 'string' ? m.sifra : ''))
+    .filter((sifra) => sifra.trim() !== '' && !barred.has(sifra.trim()));
+}
+
+/**
+ * The defaults of the document's own warehouse and kind: the warehouse definitions' row of its
+ * unit and the kind's first character, its FAX for the warehouse, its TEL for the second value;
+ * the empty text where the firm defines none or the job is for no document.
+ */
+function documentDefaults(
+  ctx: RouteContext,
+  a: FirmAccess,
+  header: Body | null,
+): { mag: string; us: string } {
+  const unit = typeof header?.SIFOJ === 'string' ? header.SIFOJ : '';
+  const kind = typeof header?.VRSTA === 'string' ? header.VRSTA : '';
+  if (`${unit}${kind}`.trim() === '') return { mag: '', us: '' };
+  const code = unit.padEnd(4).slice(0, 4) + kind.slice(0, 1);
+  const row = new CodeListStore(ctx.store.database)
+    .rows(a.link.id, a.posGod, 's_mag_d')
+    .find((r) => r.tip === 'D' && typeof r.sifra === 'string' && r.sifra.trimEnd() === code.trimEnd());
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { mag: text(row?.fax), us: text(row?.tel) };
 }
 
 /** A statement form's positions, for an operator who may open the forms. */
@@ -178,6 +197,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
           : ENTRY_BY_KIND.journal;
   const deferred = body.defer_totals === true;
   const header = figures?.header ?? null;
+  const defaults = documentDefaults(ctx, a, key === null ? null : header);
   const answer: Body = {
     protocol: switches.protocol ?? 1,
     readonly: a.link.readonly,
@@ -185,7 +205,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     operator: a.operId,
     entry_candidates: switches.entryCandidates ?? candidates,
     base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
-    allowed_warehouses: [DEMO_INVOICE.sifoj],
+    allowed_warehouses: usableWarehouses(ctx, a),
     header,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
@@ -198,8 +218,8 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     memo: typeof header?.NAPOMENA === 'string' ? header.NAPOMENA : '',
     bank_text: bankText(ctx, a),
     promet_text: key !== null && header !== null ? `Datum prometa: ${shownDay(header.DATUM)}` : '',
-    def_mag: DEMO_INVOICE.sifoj,
-    def_us: '',
+    def_mag: defaults.mag,
+    def_us: defaults.us,
   };
   if ((!deferred || !laterTotals) && figures !== null) answer.totals = figures.totals;
   if (body.electronic_bootstrap === true)

@@ -16,6 +16,11 @@ export type ReportCondition = {
   value: string | number | null;
 };
 export type ReportOrder = { column: string; descending: boolean };
+/** One document's rows of a table, in the stored form, with the key they stand under. */
+export type OwnDocumentRows = {
+  key: { vrsta: string; sifoj: string; broj: string };
+  rows: readonly Record<string, unknown>[];
+};
 
 const SQL_OPERATORS: Record<ReportCondition['operator'], string> = {
   '=': '=',
@@ -50,10 +55,15 @@ function upperKeys(row: Record<string, unknown>): Record<string, unknown> {
 export class ReportDataStore {
   constructor(private readonly _db: Database.Database) {}
 
+  /**
+   * The rows of a table that meet the conditions, in the order asked. With `own`, the rows of that
+   * one document are its own rows given here, in place of any the table keeps under its key.
+   */
   rows(
     scope: ReportScope,
     conditions: readonly ReportCondition[],
     order: readonly ReportOrder[],
+    own: OwnDocumentRows | null = null,
   ): Record<string, unknown>[] {
     const codeList = codeListOf(scope.table);
     // Code-list rows keep their fields in lower case.
@@ -63,6 +73,17 @@ export class ReportDataStore {
       codeList === null
         ? 'SELECT row_json FROM report_table_rows WHERE firm_id = ? AND pos_god = ? AND table_name = ?'
         : 'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ?';
+    if (own !== null && codeList === null) {
+      // The document's key compares as its fixed-width fields do: blanks around a code do not count.
+      const sameKey = (['VRSTA', 'SIFOJ', 'BROJ'] as const)
+        .map((k) => `trim(coalesce(json_extract(row_json, '$."${k}"'), '')) = trim(?)`)
+        .join(' AND ');
+      params.push(own.key.vrsta, own.key.sifoj, own.key.broj, JSON.stringify(own.rows));
+      sql =
+        'SELECT row_json FROM (SELECT row_no, row_json FROM report_table_rows' +
+        ` WHERE firm_id = ? AND pos_god = ? AND table_name = ? AND NOT (${sameKey})` +
+        ' UNION ALL SELECT 1000000000000 + key AS row_no, value AS row_json FROM json_each(?)) WHERE 1';
+    }
     for (const c of conditions) {
       if (c.value === null && c.operator !== '=' && c.operator !== '<>') {
         // Only equality means anything against NULL.

@@ -1,9 +1,9 @@
 // The report screens as the composition root builds them: the report host's request functions,
 // the one PDF view, the parameter form, the operator's return-to-menu preference and the held
-// modifier keys; and the goods module's test entry over its selected document.
+// modifier keys; and the goods module's test entry over the document its window has selected.
 
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
-import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
+import type { QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import type { QorParameterLookupSources } from '../../reports/parameters/qor_parameter_lookups';
 import type {
@@ -34,10 +34,6 @@ export type ReportCompositionInput = {
   /** Where a work area's records are exported to PDF or Excel. */
   browseSaving?: QorBrowseSaving;
 };
-
-// The goods module's document list is not on screen yet, so its selected document is the
-// invoice the stand-in seeds for the demo firm; without a firm nothing is selected.
-const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 export function composeReportServices(input: ReportCompositionInput): QorReportsServices {
   return {
@@ -78,7 +74,6 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
 
 export function composeReportPilot(services: QorReportsServices): QorReportPilotEntry {
   return {
-    selectedDocument: (s) => (s.firmId.trim() !== '' ? SEEDED_INVOICE : null),
     // The pilot's dialog comes with its first opening; the keys typed meanwhile wait for it. An
     // opening with Ctrl held opens it large even when Ctrl is let go before the dialog arrives.
     open: (context, session, document) => {

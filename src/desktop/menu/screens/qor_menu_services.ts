@@ -34,7 +34,5 @@ export type QorModuleMenuServices = {
 export type QorPilotDocument = { vrsta: string; sifoj: string; broj: string };
 
 export type QorReportPilotEntry = {
-  /** The document the goods module has selected, or null. */
-  selectedDocument: (session: AppSession) => QorPilotDocument | null;
   open: (context: Element | null, session: AppSession, document: QorPilotDocument) => Promise<void>;
 };

@@ -9,7 +9,7 @@ import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_page
 import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorNavigationRegistry } from '../../registry/qor_navigation_registry';
 import { qorContextReportPage, type QorReportContext } from '../../registry/qor_report_context';
-import type { QorModuleMenuServices } from './qor_menu_services';
+import type { QorModuleMenuServices, QorPilotDocument } from './qor_menu_services';
 import { QorModuleMenu, type QorModuleMenuHandle } from './qor_module_menu';
 
 const LATER: Readonly<Record<string, string>> = {
@@ -35,6 +35,11 @@ export type QorModuleFrameHost = {
     opener: Element | null,
     closed: () => void,
   ) => Promise<void>;
+  /**
+   * The goods screen names the document its test reports run over: the selected one while nothing
+   * loads and nothing runs, else null, which leaves "Probni ZIZ izveštaji" disabled.
+   */
+  selectDocument?: (document: QorPilotDocument | null) => void;
 };
 
 /** Keys that only change another key: they stay on the frame, so that the shortcut after them is the frame's. */
@@ -64,8 +69,20 @@ export function QorModuleFrame(props: {
   const { module, onBack, content } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
   const back = useRef<(() => void) | null>(null);
+  // The goods screen's selection as it stands now: the report opened runs over this one.
+  const [pilotDocument, setPilotDocument] = useState<QorPilotDocument | null>(null);
   const host = useMemo<QorModuleFrameHost>(
     () => ({
+      selectDocument: (document) =>
+        setPilotDocument((was) =>
+          was !== null &&
+          document !== null &&
+          was.vrsta === document.vrsta &&
+          was.sifoj === document.sifoj &&
+          was.broj === document.broj
+            ? was
+            : document,
+        ),
       openMenuShortcut: (key) => menu.current?.openShortcut(key) ?? false,
       leave: onBack,
       setBack: (run) => {
@@ -88,7 +105,6 @@ export function QorModuleFrame(props: {
   const leave = onBack ? (): void => (back.current ?? onBack)() : undefined;
   const [busy, setBusy] = useState(false);
   const pilot = module === 'rob' ? (props.services.reportPilot ?? null) : null;
-  const pilotDocument = pilot?.selectedDocument(props.session) ?? null;
   const openPilot = (context: Element | null): void => {
     if (pilot === null || pilotDocument === null || busy) return;
     setBusy(true);
@@ -165,9 +181,10 @@ export function QorModuleFrame(props: {
             <button
               type="button"
               className="qor-module-frame__pilot"
-              // Not disabled while its report runs: the focus comes back to this button when the
-              // report's dialog closes, and a disabled button cannot take it.
-              disabled={pilotDocument === null}
+              // Never disabled outright: the focus comes back to this button when the report's
+              // dialog closes, and stays on it while the goods screen loads another document's
+              // list, and a disabled button can neither take nor keep it.
+              aria-disabled={pilotDocument === null}
               aria-busy={busy}
               onClick={(e) => openPilot(e.currentTarget)}
             >

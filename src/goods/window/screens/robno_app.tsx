@@ -382,6 +382,17 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     host.setBack(() => void exitRef.current(true));
     return () => host.setBack(null);
   }, [host]);
+  // The frame's test reports run over the selected document, while its list is not loading and
+  // the window is not busy; a window closing leaves none selected.
+  const reportable = state.loadingDokumenti || state.busy ? null : state.selectedDok;
+  const [vrsta, sifoj, broj] =
+    reportable === null ? [] : [reportable.vrsta, reportable.sifoj, reportable.broj];
+  useEffect(() => {
+    host.selectDocument?.(
+      vrsta === undefined || sifoj === undefined || broj === undefined ? null : { vrsta, sifoj, broj },
+    );
+  }, [host, vrsta, sifoj, broj]);
+  useEffect(() => () => host.selectDocument?.(null), [host]);
 
   const openSelected = async (): Promise<void> => {
     const doc = state.selectedDok;

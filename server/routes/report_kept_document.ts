@@ -1,0 +1,59 @@
+// A goods document as the report jobs read it: the goods window's document as it stands now,
+// refused where the operator may not use its warehouse or its order kind, and nothing where the
+// goods window does not keep it (the report tables' own copy then answers).
+
+import type { DocumentFigures, DocumentKey } from '../store/report_document_context';
+import { goodsDocumentFigures } from '../store/report_order_context';
+import { RobStore } from '../store/rob_store';
+import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import type { FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+type Row = Record<string, unknown>;
+
+/** The document the goods window keeps under the key, or null when it keeps none. */
+export function keptDocumentFigures(
+  ctx: RouteContext,
+  a: FirmAccess,
+  key: DocumentKey,
+): DocumentFigures | null {
+  requireWarehousesAllowed(ctx, a, [key.sifoj]);
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  const kept = new RobStore(ctx.store.database).dokument(scope, key);
+  if (kept === null) return null;
+  requireKindUsable(ctx, a, 'rob', kept.vnal);
+  return goodsDocumentFigures(ctx.store.database, scope, key);
+}
+
+/** The document named by a request's "document", or null when it names none. */
+export function requestDocumentKey(value: unknown): DocumentKey | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const o = value as Row;
+  const parts = [o.vrsta, o.sifoj, o.broj];
+  if (!parts.every((p) => typeof p === 'string' && p.trim() !== '')) return null;
+  return { vrsta: o.vrsta as string, sifoj: o.sifoj as string, broj: o.broj as string };
+}
+
+/**
+ * A row of the job's figures as the report tables store one: numbers as numbers, days as their
+ * text, and none of the calculation's own fields ("_CALC", "_ROBA").
+ */
+export function storedRow(row: Row): Row {
+  const out: Row = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (k.startsWith('_')) continue;
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+      const o = v as Row;
+      if (typeof o.$number === 'string') {
+        out[k] = Number(o.$number);
+        continue;
+      }
+      if ('$date' in o) {
+        out[k] = typeof o.$date === 'string' ? o.$date : null;
+        continue;
+      }
+    }
+    out[k] = v;
+  }
+  return out;
+}
