@@ -77,13 +77,15 @@ describe('the trial balance with the operator’s special lines', () => {
       await expect.poll(() => uslov.inputValue()).toBe('');
       await konto.press('Enter');
       await expect.poll(() => dialog.getByTestId('fin-posebna-line').count()).toBe(1);
-      for (const [k, opis] of [
-        ['5 #', ''],
-        ['1$-2$', 'Razlika'],
-      ]) {
-        await konto.fill(k as string);
-        await dialog.getByTestId('fin-posebna-opis').fill(opis as string);
+      for (const [n, k, opis] of [
+        [2, '5 #', ''],
+        [3, '1$-2$', 'Razlika'],
+      ] as const) {
+        await konto.fill(k);
+        await dialog.getByTestId('fin-posebna-opis').fill(opis);
         await dialog.getByTestId('fin-posebna-opis').press('Enter');
+        // Each Enter stores its line before the next is typed (an empty Opis says nothing of it).
+        await expect.poll(() => dialog.getByTestId('fin-posebna-line').count()).toBe(n);
         await expect.poll(() => dialog.getByTestId('fin-posebna-opis').inputValue()).toBe('');
       }
       // The field that takes the next line has the keys; the list answers the arrows and Enter.

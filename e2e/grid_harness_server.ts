@@ -7,9 +7,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { HttpPort, HttpRequest } from '../protocol/host/http_port';
+import { testPageDir } from './test_pages';
 
 const REPO = join(import.meta.dirname, '..');
-const ROOT = join(REPO, 'dist', 'e2e-grid');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 export type GridRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
@@ -24,7 +24,7 @@ export function buildGridHarness(): void {
 
 export async function startGridHarnessServer(
   routes: Record<string, GridRoute> = {},
-  root: string = ROOT,
+  root: string = testPageDir('grid'),
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     void (async () => {

@@ -2,10 +2,8 @@
 // file's tests (against a stand-in of its own where the file asks for one), ready once the page
 // says so, and closed after them; and the connection that points its help at the stand-in.
 
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import {
   closeSharedBrowser,
   openApp,
@@ -13,9 +11,10 @@ import {
   type AppUnderTest,
   type TestStandIn,
 } from './fixtures';
+import { testPageDir } from './test_pages';
 
 /** The folder the test page's build is served from. */
-export const HELP_PAGE_DIR = path.join(REPO_ROOT, 'dist', 'e2e-help');
+export const helpPageDir = (): string => testPageDir('help');
 
 export type HelpTestPage = { app: AppUnderTest; page: Page; standIn: TestStandIn | undefined };
 
@@ -31,7 +30,7 @@ export function useHelpTestPage(
   let standIn: TestStandIn | undefined;
   beforeAll(async () => {
     if (o.withStandIn === true) standIn = await startTestStandIn();
-    app = await openApp({ env: { QOR_PAGE_DIR: HELP_PAGE_DIR } }, standIn);
+    app = await openApp({ env: { QOR_PAGE_DIR: helpPageDir() } }, standIn);
     o.before?.(app.page);
     await app.page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
     await opened({ app, page: app.page, standIn });

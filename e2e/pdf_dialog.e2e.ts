@@ -10,6 +10,7 @@ import os from 'node:os';
 import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
 import { DAMAGED_PDF, samplePdf } from './pdf_samples';
+import { testPageDir } from './test_pages';
 
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf');
 let app: AppUnderTest;
@@ -30,7 +31,7 @@ beforeAll(async () => {
   app = await openApp({
     dataDir,
     env: {
-      QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help'),
+      QOR_PAGE_DIR: testPageDir('help'),
       QOR_PRINT_SPOOL_ONLY: '1',
       HOME: home,
     },

@@ -10,9 +10,8 @@ import { HttpService } from '../host/services/http_service';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostHttpRoute, readJson, startGridHarnessServer, type GridRoute } from './grid_harness_server';
 import { delayPageServerAnswers, delayWorkerMessages } from './host_answers';
+import { testPageDir } from './test_pages';
 import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
-
-const ROOT = path.join(import.meta.dirname, '..', 'dist', 'e2e-periphery');
 
 function toWire(v: unknown): unknown {
   if (v instanceof Uint8Array) return { $bytes: Buffer.from(v).toString('base64') };
@@ -83,7 +82,7 @@ export function usePeripheryHarness(routes: Record<string, GridRoute> = {}): Per
         '/host/http': (req, res, url) => hostHttpRoute(relay)(req, res, url),
         '/host/call': (req, res, url) => hostCallRoute(host)(req, res, url),
       },
-      ROOT,
+      testPageDir('periphery'),
     );
   }, 120_000);
   afterAll(async () => {

@@ -4,9 +4,10 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { REPO_ROOT, startHostProcess, type HostProcess } from '../testing/host_process';
+import { startHostProcess, type HostProcess } from '../testing/host_process';
 import { sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { delayHostAnswers } from './host_answers';
+import { testPagesRoot } from './test_pages';
 
 export type ReportPage = {
   page: Page;
@@ -40,7 +41,7 @@ export async function openReportPage(): Promise<ReportPage> {
     env: {
       QOR_TRUST_CA: standIn.caPath,
       QOR_SERVER_URL: standIn.httpsUrl,
-      QOR_TEST_PAGES_DIR: path.join(REPO_ROOT, 'dist', 'e2e-pages'),
+      QOR_TEST_PAGES_DIR: path.join(testPagesRoot(), 'e2e-pages'),
     },
   });
   let address: string | undefined;

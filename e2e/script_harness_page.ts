@@ -7,11 +7,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
 import { delayWorkerMessages } from './host_answers';
+import { testPageDir } from './test_pages';
 
-const ROOT = path.join(REPO_ROOT, 'dist', 'e2e-script');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 /** How a report job in the page ended; files as byte lists, by relative path. */
@@ -20,10 +19,11 @@ export type HarnessJobResult = { state: string; error: string; files: Record<str
 export async function openScriptHarness(
   viewport = { width: 1100, height: 700 },
 ): Promise<{ page: Page; close(): Promise<void> }> {
+  const root = testPageDir('script');
   const server = http.createServer((req, res) => {
     const name = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = path.normalize(path.join(ROOT, name === '/' ? 'index.html' : name));
-    if (!file.startsWith(ROOT + path.sep) || !fs.existsSync(file)) {
+    const file = path.normalize(path.join(root, name === '/' ? 'index.html' : name));
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) {
       res.writeHead(404).end();
       return;
     }

@@ -156,8 +156,10 @@ function PosebnaKontaDialog(props: {
     setSelected(at);
     setEd(CLEAR);
     setError('');
-    // The next line is typed at once; the list is a Tab or a click away.
-    requestAnimationFrame(() => kontoInput.current?.focus());
+    // The next line is typed at once; the list is a Tab or a click away. The field is always
+    // drawn, so it takes the keys now: a frame later it would take them from a field the typist
+    // had gone on to meanwhile.
+    kontoInput.current?.focus();
   };
 
   const edit = (i: number): void => {
@@ -178,7 +180,7 @@ function PosebnaKontaDialog(props: {
       editMode: true,
     });
     setError('');
-    requestAnimationFrame(() => kontoInput.current?.focus());
+    kontoInput.current?.focus();
   };
 
   const insertAt = (k: number): void => {
@@ -187,7 +189,7 @@ function PosebnaKontaDialog(props: {
     setSelected(at);
     setEd({ ...CLEAR, edited: at });
     setError('');
-    requestAnimationFrame(() => kontoInput.current?.focus());
+    kontoInput.current?.focus();
   };
 
   const remove = (i: number): void => {
