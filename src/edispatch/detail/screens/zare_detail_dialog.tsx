@@ -13,6 +13,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
 import { printPdfFromUri, showPdfViewerDialog } from '../../pdf/screens/zare_pdf_screens';
 import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
@@ -308,6 +309,7 @@ function ZareDetailDialog(props: {
   const alive = useRef(true);
   const body = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
+  const strip = useQorTabStrip({ selected: tab, select: setTab });
   // The PDFs made from camera photos, removed when their request has ended.
   const [photos] = useState(() => new Set<string>());
   const [c] = useState(
@@ -625,24 +627,15 @@ function ZareDetailDialog(props: {
               </div>
             ))}
             <div className="zare-detail__info">{`AUTO=${args.auto} | source=${_s(c.data.source)} | XML=${_s(c.data.xml_file)}`}</div>
-            <div className="zare-detail__tabs" role="tablist">
+            <div className="zare-detail__tabs" {...strip.list}>
               {TABS.map((t, i) => (
                 <button
                   key={t}
                   type="button"
-                  role="tab"
-                  aria-selected={tab === i}
+                  {...strip.tab(i)}
                   className="zare-detail__tab"
                   data-testid={`zare-detail-tab-${i}`}
                   onClick={() => setTab(i)}
-                  onKeyDown={(e) => {
-                    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-                    e.preventDefault();
-                    const next = (i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length;
-                    setTab(next);
-                    // The keys go with the tab: the next arrow then steps on from it.
-                    (e.currentTarget.parentElement?.children[next] as HTMLElement | undefined)?.focus();
-                  }}
                 >
                   {t}
                 </button>
