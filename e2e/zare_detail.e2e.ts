@@ -151,6 +151,22 @@ describe('the e-dispatch detail', () => {
             `zare-detail-tab-${at}`,
           );
         }
+        // Alt and the tab's number open it from anywhere in the detail, as in the note's editor.
+        // [key, the tab then shown]
+        const altKeys: [string, number][] = [
+          ['Alt+3', 2],
+          ['Alt+1', 0],
+          ['Alt+5', 4],
+          ['Alt+2', 1],
+          ['Alt+4', 3],
+        ];
+        await page.getByTestId('zare-detail-action-close').focus();
+        for (const [key, at] of altKeys) {
+          await page.keyboard.press(key);
+          await expect
+            .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+            .toEqual(labels.map((_, i) => String(i === at)));
+        }
         await walkTabStrip(page, tabs);
         await page.getByTestId('zare-detail-tab-4').click();
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);

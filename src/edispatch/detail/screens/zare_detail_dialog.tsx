@@ -13,7 +13,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../../ui/icons/qor_icon';
-import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
+import { qorAltDigitTab, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
 import { printPdfFromUri, showPdfViewerDialog } from '../../pdf/screens/zare_pdf_screens';
 import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
@@ -545,6 +545,8 @@ function ZareDetailDialog(props: {
       data-testid="zare-detail"
       data-qor-dialog-kind="ZareXmlDetailDialog"
       tabIndex={-1}
+      // Alt+1 to Alt+5 open the tabs in their order, as in the note's editor.
+      onKeyDown={(e) => void qorAltDigitTab(e, TABS.length, setTab)}
     >
       <div className="zare-detail__titlebar">
         <span className="zare-detail__title" data-testid="zare-detail-title">
@@ -635,6 +637,7 @@ function ZareDetailDialog(props: {
                   {...strip.tab(i)}
                   className="zare-detail__tab"
                   data-testid={`zare-detail-tab-${i}`}
+                  title={`Alt+${String(i + 1)}`}
                   onClick={() => setTab(i)}
                 >
                   {t}

@@ -1,6 +1,7 @@
 // Keys of a strip of tabs, one way for every dialog and page that has one: Left and Right go to
 // the tab beside, round the ends, and the keys go with the tab, so the next arrow steps on from it;
-// the strip is a single Tab stop (the tab shown), so Tab leaves it for the page at once.
+// the strip is a single Tab stop (the tab shown), so Tab leaves it for the page at once; Alt with a
+// digit opens the tab of that number from anywhere in the dialog.
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 
 export interface QorTabStripOptions {
@@ -53,6 +54,23 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
     },
     tab: (at) => ({ role: 'tab', 'aria-selected': at === o.selected, tabIndex: at === o.selected ? 0 : -1 }),
   };
+}
+
+/**
+ * Alt+1 to Alt+count on a dialog: opens the tab of that number (select gets it from 0) and keeps
+ * the key from the screen behind. Whether it did so.
+ */
+export function qorAltDigitTab(
+  e: KeyboardEvent<HTMLElement>,
+  count: number,
+  select: (at: number) => void,
+): boolean {
+  const n = Number(e.key);
+  if (!e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(n) || n < 1 || n > count) return false;
+  e.preventDefault();
+  e.stopPropagation();
+  select(n - 1);
+  return true;
 }
 
 /**
