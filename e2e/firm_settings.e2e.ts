@@ -130,18 +130,20 @@ describe('the firm settings', () => {
       const tabs = dialog.getByRole('tab');
       const labels = await tabs.allInnerTexts();
       expect(labels).toEqual(['Osnovna podešavanja', 'Dozvole', 'API pristup']);
-      // Shift+Tab from the first field, past the read-only PIB, reaches the last tab button.
+      // Shift+Tab from the first field, past the read-only PIB, reaches the tab shown: the strip
+      // is one Tab stop.
       await page.keyboard.press('Shift+Tab');
       expect(await focusedName(page)).toBe('pib');
       await page.keyboard.press('Shift+Tab');
-      expect(await tabs.nth(2).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await tabs.nth(0).evaluate((el) => el === document.activeElement)).toBe(true);
       // [key, the tab then shown and focused, the body that shows it]
       const walk: [string, number, string][] = [
+        ['ArrowLeft', 2, 'api-key-panel'],
         ['ArrowLeft', 1, 'firm-permissions-tab'],
         ['ArrowLeft', 0, 'firm-basic-tab'],
-        ['ArrowLeft', 2, 'api-key-panel'],
-        ['ArrowRight', 0, 'firm-basic-tab'],
         ['ArrowRight', 1, 'firm-permissions-tab'],
+        ['ArrowRight', 2, 'api-key-panel'],
+        ['ArrowRight', 0, 'firm-basic-tab'],
       ];
       for (const [key, at, body] of walk) {
         await page.keyboard.press(key);

@@ -47,6 +47,21 @@ describe('amortization of the fixed assets', () => {
       expect(await shownText(dialog.getByTestId('rob-amortization-header'))).toBe(
         'Nalog AM/1 • Datum 31.12.2026',
       );
+      // Enter walks the fields past the calendar buttons (F2 stands for them), writing no date.
+      const dates = ['from', 'to'].map((k) => dialog.getByTestId(`rob-amortization-activation-${k}`));
+      const typed = await Promise.all(dates.map((d) => d.inputValue()));
+      await dates[0]!.focus();
+      const keys = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.getAttribute('data-testid') ?? el?.closest('label')?.textContent ?? '';
+        });
+      for (const next of ['rob-amortization-activation-to', 'Umanjiti za prethodne amortizacije']) {
+        await page.keyboard.press('Enter');
+        expect(await keys()).toBe(next);
+      }
+      expect(await page.getByRole('dialog', { name: /Kalendar|Izaberite datum/ }).count()).toBe(0);
+      expect(await Promise.all(dates.map((d) => d.inputValue()))).toEqual(typed);
       await dialog.getByTestId('rob-amortization-preview').click();
       await expect
         .poll(() => shownText(dialog.getByTestId('rob-amortization-message')), { timeout: 20_000 })

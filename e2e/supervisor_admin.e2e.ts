@@ -8,6 +8,7 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
+import { walkTabStrip } from './pages/tab_strip_walk';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -228,6 +229,47 @@ describe('the supervisor administration', () => {
       lists.letGo();
       await page.getByTestId('supervisor-firms').waitFor({ timeout: 30_000 });
       await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+    });
+  });
+
+  test("the tabs of the supervisor, a firm's operators and the external links go round by Left and Right, one Tab stop each", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      const sup = page.getByTestId('supervisor-dialog');
+      const own = (id: string) => (at: number) =>
+        page
+          .getByTestId(at === 0 ? `${id}-operators` : `${id}-firms`)
+          .count()
+          .then((c) => c === 1);
+      await walkTabStrip(page, sup.locator('.qor-supervisor__bar').getByRole('tab'), own('supervisor'));
+
+      // A firm's operators, from the firms tab: "Operateri" and "Baza podataka".
+      await page.keyboard.press('Alt+o');
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.keyboard.press('Alt+f');
+      await page.getByTestId('supervisor-firms').waitFor();
+      await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('firm-operators').waitFor();
+      const firmTabs = page.locator('.qor-db-pages').getByRole('tab');
+      expect(await firmTabs.allInnerTexts()).toEqual(['Operateri', 'Baza podataka']);
+      await walkTabStrip(page, firmTabs, (at) =>
+        page
+          .getByTestId('firm-operators')
+          .isVisible()
+          .then((v) => v === (at === 0)),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('firm-operators').waitFor({ state: 'detached' });
+
+      await page.keyboard.press('Alt+o');
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const external = page.getByTestId('external-links');
+      await external.waitFor();
+      const extTabs = external.getByRole('tab');
+      expect(await extTabs.count()).toBe(4);
+      await walkTabStrip(page, extTabs);
     });
   });
 

@@ -8,6 +8,7 @@ import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
 import { type HeldRequests, routeHostRequests } from './pages/host_requests';
 import { stopClock } from './pages/page_clock';
+import { walkTabStrip } from './pages/tab_strip_walk';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -138,6 +139,21 @@ describe('the SEF VAT records of the VAT page', () => {
 
   // A new record's form asks the server for its template before it opens: what is typed at once
   // after "+ Nova" goes into the form's first field, and Escape closes it.
+  test("the page's tabs go round by Left and Right, the keys with the tab, and are one Tab stop", async () => {
+    await withDemoApp(standIn, 'qor-e2e-vat-tabs-', async (app) => {
+      const { page } = app;
+      const { vat } = await signInToVatPage(page, '3');
+      const tabs = vat.locator('.pdv-page__tabs').getByRole('tab');
+      expect(await tabs.allInnerTexts()).toEqual(['PDV obračun', 'SEF', 'Preliminarna prijava']);
+      await walkTabStrip(page, tabs, (at) =>
+        vat
+          .getByTestId('pdv-sef-page')
+          .count()
+          .then((n) => n === (at === 1 ? 1 : 0)),
+      );
+    });
+  });
+
   test('keys typed at once after "+ Nova" go into the new record\'s first field', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-sef-new-keys-', async (app) => {
       const { page } = app;

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
+import { walkTabStrip } from './pages/tab_strip_walk';
 import { spooledPdf } from './pages/sifarnik_page';
 import type { TestStandIn } from '../testing/standin';
 import { ZareStore } from '../server/store/zare_store';
@@ -150,6 +151,24 @@ describe('the e-dispatch detail', () => {
             `zare-detail-tab-${at}`,
           );
         }
+        // Alt and the tab's number open it from anywhere in the detail, as in the note's editor.
+        // [key, the tab then shown]
+        const altKeys: [string, number][] = [
+          ['Alt+3', 2],
+          ['Alt+1', 0],
+          ['Alt+5', 4],
+          ['Alt+2', 1],
+          ['Alt+4', 3],
+        ];
+        await page.getByTestId('zare-detail-action-close').focus();
+        for (const [key, at] of altKeys) {
+          await page.keyboard.press(key);
+          await expect
+            .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+            .toEqual(labels.map((_, i) => String(i === at)));
+        }
+        await walkTabStrip(page, tabs);
+        await page.getByTestId('zare-detail-tab-4').click();
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
 
         // The title bar: the XML as a link is refused with a notice; with Ctrl it is saved as SEF

@@ -163,6 +163,46 @@ describe('saving and deleting', () => {
     c.dispose();
   });
 
+  test("a warehouse typed into a count goes out with the warehouse's name unless one was typed by hand", async () => {
+    const warehouses = store().rows('00123', '2025', 's_mag');
+    const nameOf = (code: string) =>
+      String(warehouses.find((r) => String(r['sifra']).trim() === code)?.['naziv'] ?? '').trim();
+    expect(nameOf('1')).not.toBe('');
+    expect(nameOf('3')).not.toBe('');
+    const { c } = await editor('popis');
+    await c.save(
+      0,
+      { __QOR_CREATE_MODE: 'append' },
+      { ...c.panels[0]!.defaults, datum: '31.12.2025', __QOR_CREATE_MODE: 'append' },
+    );
+    await settled(c);
+    await c.select(
+      0,
+      c.panels[0]!.visible.findIndex((r) => String(r['datum']).startsWith('2025-12-31')),
+    );
+    await settled(c);
+    const magColumn = c.panels[1]!.spec.columns.find((col) => col.field === 'mag')!;
+    // The warehouses in the local copy, as the app has them after its start.
+    await w.repo(w.session()).syncTable('s_mag', true);
+    // [typed code, "Naziv" as it stands, the name stored]
+    const cases: [string, string, string][] = [
+      ['1', '', nameOf('1')],
+      ['3', 'Ručno uneto ime', 'Ručno uneto ime'],
+      // The name of another warehouse is not the operator's own: it follows the code.
+      ['2', nameOf('3'), nameOf('2')],
+    ];
+    for (const [typed, naziv, stored] of cases) {
+      const edited = { ...c.panels[1]!.defaults, mag: typed, naziv, __QOR_CREATE_MODE: 'append' };
+      expect(await c.validate(1, magColumn, edited, typed)).toBeNull();
+      await c.save(1, { __QOR_CREATE_MODE: 'append' }, edited);
+      await settled(c);
+      // The count's warehouses as the server gives them back.
+      const row = c.panels[1]!.visible.find((r) => String(r['mag']).trim() === typed);
+      expect([typed, String(row?.['naziv'] ?? '').trim()]).toEqual([typed, stored]);
+    }
+    c.dispose();
+  });
+
   test('an existing code cannot change; a refused cascade sends nothing; a granted one deletes all', async () => {
     const before = {
       s_gs: store().rows('00123', '2025', 's_gs'),

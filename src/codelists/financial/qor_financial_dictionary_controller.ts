@@ -70,6 +70,9 @@ export type DictionaryPanel = {
 };
 
 /** What the editor needs of the code-list store: the local tables, the rights, the checks. */
+/** Lists whose "naziv" is the name of the record their lookup column names: list → that column. */
+const NAMED_BY_LOOKUP: ReadonlyMap<string, string> = new Map([['popis_magacini', 'mag']]);
+
 export type FinancialDictionaryLocal = {
   /** Every row of a local table, once it is ready in memory. */
   rows(table: string): Promise<readonly DictionaryRow[]>;
@@ -122,6 +125,8 @@ export class QorFinancialDictionaryController {
   private _view: FinancialDictionaryView | null = null;
   /** Codes found for typed texts by the commit checks, put into the row when it is saved. */
   private readonly _resolved = new Map<string, string>();
+  /** For a list named by its lookup: a found code → the names of its lookup's records. */
+  private readonly _names = new Map<string, ReadonlyMap<string, string>>();
 
   constructor(
     readonly options: FinancialDictionaryOptions,
@@ -460,6 +465,31 @@ export class QorFinancialDictionaryController {
     const code = await this._local.resolve(table, typed, account);
     if (code === null) return 'Šifra ne postoji. Izbor: F2.';
     this._resolved.set(this._resolvedKey(index, column.field, typed), code);
+    if (NAMED_BY_LOOKUP.get(p.entity) === column.field)
+      this._names.set(code.trim(), await this._lookupNames(table));
+    return null;
+  }
+
+  /** Code → name of every record of a lookup's local table. */
+  private async _lookupNames(table: string): Promise<ReadonlyMap<string, string>> {
+    const rows = await this._local.rows(table);
+    return new Map(rows.map((r) => [valueText(r['sifra']).trim(), valueText(r['naziv']).trim()]));
+  }
+
+  /**
+   * The name a row of a list named by its lookup goes out with: the looked-up record's, when the
+   * row's is empty or still the name of another record of the list (its code changed); a name
+   * typed by hand stays.
+   */
+  private _nameFor(entity: string, row: Readonly<Record<string, unknown>>): string | null {
+    const field = NAMED_BY_LOOKUP.get(entity);
+    if (field === undefined) return null;
+    const code = valueText(row[field]).trim();
+    const names = this._names.get(code);
+    const name = names?.get(code);
+    if (names === undefined || name === undefined) return null;
+    const now = valueText(row['naziv']).trim();
+    if (now === '' || (now !== name && [...names.values()].includes(now))) return name;
     return null;
   }
 
@@ -477,6 +507,8 @@ export class QorFinancialDictionaryController {
       }
       if (column.date === true) out[column.field] = storedDate(v);
     }
+    const name = this._nameFor(p.entity, out);
+    if (name !== null) out['naziv'] = name;
     return out;
   }
 

@@ -222,6 +222,43 @@ describe('the WEB history', () => {
     await Promise.all([first, second]);
     expect(asked.length - before).toBe(1);
   });
+
+  test("a history's answer that comes after a later reload of the detail does not replace the fresher detail", async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 7);
+    // Answers wait on their way back while `held` is set: the server has answered already.
+    let held: Promise<void> | null = null;
+    let answered!: () => void;
+    const came = new Promise<void>((r) => (answered = r));
+    const slow = {
+      http: Object.assign(Object.create(platform.http) as FakePlatform['http'], {
+        request: async (r: Parameters<FakePlatform['http']['request']>[0]) => {
+          const wait = held;
+          const answer = await platform.http.request(r);
+          if (wait !== null) {
+            answered();
+            await wait;
+          }
+          return answer;
+        },
+      }),
+    };
+    const [c] = controller(n, {}, slow);
+    await c.loadDetail();
+    let release!: () => void;
+    held = new Promise<void>((go) => (release = go));
+    await c.prepareHistory(false);
+    const history = c.loadWebHistory(false);
+    // The server answers the history before the note changes; the answer is still on its way.
+    await came;
+    held = null;
+    zare.update(n, { O_STAT: '7', O_DAT_STAT: '2026-03-01 10:00:00' });
+    await c.loadDetail();
+    const fresh = JSON.stringify(c.data);
+    release();
+    await history;
+    c.historyDone();
+    expect(JSON.stringify(c.data)).toBe(fresh);
+  });
 });
 
 describe('workflow', () => {

@@ -129,6 +129,12 @@ export class ZareDetailController {
   private _closed = false;
   /** The WEB history's fetch while it runs. */
   private _webHistory: Promise<ZareDetail> | null = null;
+  /**
+   * Loads of the detail in the order they started, and the latest whose answer is shown: an
+   * answer that comes after that of a load started later is older and is not shown.
+   */
+  private _loadsStarted = 0;
+  private _loadShown = 0;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -212,7 +218,15 @@ export class ZareDetailController {
     if (!boxOk || !envOk) throw new ZareDetailStateError(MISMATCH_TEXT);
   }
 
+  /** Whether the answer of the load numbered so is the latest to show; it then is. */
+  private _showLoad(load: number): boolean {
+    if (load < this._loadShown) return false;
+    this._loadShown = load;
+    return true;
+  }
+
   async loadDetail(): Promise<void> {
+    const load = ++this._loadsStarted;
     this._set(() => {
       this.loading = true;
       this.detailFresh = false;
@@ -224,7 +238,7 @@ export class ZareDetailController {
       const magacini = await this._loadMagaciniSafe();
       if (this._closed) return;
       this._set(() => {
-        this.data = cached;
+        if (load >= this._loadShown) this.data = cached;
         this.magacini = magacini;
         this.loading = false;
         this.error = '';
@@ -249,7 +263,7 @@ export class ZareDetailController {
       // The copies only speed up the next opening; the fresh detail is shown all the same.
     }
     this._set(() => {
-      this.data = answer;
+      if (this._showLoad(load)) this.data = answer;
       this.magacini = magacini;
       this.detailFresh = true;
       this.loading = false;
@@ -349,8 +363,11 @@ export class ZareDetailController {
   }
 
   private async _fetchWebHistory(): Promise<ZareDetail> {
+    const load = ++this._loadsStarted;
     const answer = await fetchDetail(this._deps.http, this.target);
     this._checkBelongs(answer);
+    // The history is its own answer's; the detail shown is only the latest load's.
+    if (!this._showLoad(load)) return answer;
     this._set(() => (this.data = answer));
     try {
       await _writeDetailCache(this._deps.files, this.cacheScope, answer);

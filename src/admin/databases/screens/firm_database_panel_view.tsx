@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorKeysOnTabs } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type {
   DatabasePanelUi,
@@ -184,7 +185,7 @@ export function FirmDatabasePanelView({ p }: { p: FirmDatabasePanelController })
   const first = useRef<HTMLSelectElement>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
   useEffect(() => {
-    if (!p.loading && !p.busy) first.current?.focus();
+    if (!p.loading && !p.busy && !qorKeysOnTabs()) first.current?.focus();
   }, [p.loading, p.busy]);
   return (
     <div className="qor-db-panel" data-testid="firm-database-panel">

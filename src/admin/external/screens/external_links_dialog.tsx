@@ -9,6 +9,7 @@ import type { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorDateField } from '../../../ui/form/qor_date_field';
+import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminChoice, showAdminQuestion } from '../../supervisor/screens/admin_question';
 import { RIGHTS_SAVED } from '../link_rights_editor';
 import { showLinkRightsEditor } from './link_rights_dialog';
@@ -175,6 +176,15 @@ function ExternalLinksDialog({
   const [extUser, setExtUser] = useState('');
   const [extOper, setExtOper] = useState('');
   const [tab, setTab] = useState<Tab>(0);
+  // A tab reached by Left or Right keeps the keys on the tabs; one clicked gives them to its page.
+  const keysOnTabs = useRef(false);
+  const strip = useQorTabStrip({
+    selected: tab,
+    select: (at) => {
+      keysOnTabs.current = true;
+      setTab(at as Tab);
+    },
+  });
   const [selected, setSelected] = useState(0);
   const [events, setEvents] = useState<JsonObject[]>([]);
   const [nextBefore, setNextBefore] = useState('');
@@ -288,6 +298,9 @@ function ExternalLinksDialog({
   // The table has the keys in the commit that draws the dialog or a tab, so that an arrow or Alt+n
   // typed at once is the table's; on the history, read only when asked for, its first filter has them.
   useLayoutEffect(() => {
+    const stay = keysOnTabs.current;
+    keysOnTabs.current = false;
+    if (stay) return;
     const root = frame.current;
     const first = tab === 3 ? root?.querySelector<HTMLElement>('[data-filter="firm"]') : null;
     (first ?? root?.querySelector<HTMLElement>('.qor-supervisor__table'))?.focus();
@@ -604,13 +617,12 @@ function ExternalLinksDialog({
             Poveži eksternog operatera
           </button>
         </div>
-        <div className="qor-supervisor__tabs" role="tablist">
+        <div className="qor-supervisor__tabs" {...strip.list}>
           {TABS.map((name, i) => (
             <button
               key={name}
               type="button"
-              role="tab"
-              aria-selected={tab === i}
+              {...strip.tab(i)}
               onClick={() => setTab(i as Tab)}
               title={`Alt+${i + 1}`}
             >

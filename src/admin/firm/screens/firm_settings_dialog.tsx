@@ -2,9 +2,10 @@
 // e-dispatch services, the linking of received e-invoices, the operators' rights in the firm
 // and the firm's own API key. Alt+O, Alt+D and Alt+A switch the tabs.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Clock } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FirmCustomerApiClient } from '../../../session/server/firm_customer_api';
 import { FirmCustomerApiPanel } from '../../screens/firm_customer_api_panel';
@@ -447,15 +448,6 @@ function FirmSettingsDialog({
     await c.load();
   };
 
-  // A tab reached by Left or Right keeps the keys on its button, over a first field that takes
-  // them as it is drawn.
-  const stripFocus = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const at = stripFocus.current;
-    if (at === null) return;
-    stripFocus.current = null;
-    frame.current?.querySelectorAll<HTMLElement>('[role="tab"]')[at]?.focus();
-  });
   // A tab that was switched or has finished loading takes the keys: its first control, else the tabs.
   useEffect(() => {
     const root = frame.current;
@@ -481,6 +473,7 @@ function FirmSettingsDialog({
     setTab(0);
     requestAnimationFrame(() => document.querySelector<HTMLInputElement>(`input[name="${wrong}"]`)?.focus());
   };
+  const strip = useQorTabStrip({ selected: tab, select: (at) => setTab(at as Tab), blocked: busy });
   const tabs: { label: string; key: string }[] = [
     { label: 'Osnovna podešavanja', key: 'O' },
     { label: 'Dozvole', key: 'D' },
@@ -513,30 +506,12 @@ function FirmSettingsDialog({
         }}
       >
         <div className="qor-supervisor__bar">
-          <div
-            className="qor-supervisor__tabs"
-            role="tablist"
-            onKeyDown={(e) => {
-              // Left and Right on a tab go to the tab beside it, round the ends, as on the app's
-              // other tab strips; the keys stay on the tabs.
-              if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-              if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-              const own = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
-              const at = own.indexOf(e.target as HTMLElement);
-              if (at < 0) return;
-              e.preventDefault();
-              if (busy) return;
-              const next = (at + (e.key === 'ArrowRight' ? 1 : own.length - 1)) % own.length;
-              stripFocus.current = next;
-              setTab(next as Tab);
-            }}
-          >
+          <div className="qor-supervisor__tabs" {...strip.list}>
             {tabs.map((t, i) => (
               <button
                 key={t.key}
                 type="button"
-                role="tab"
-                aria-selected={tab === i}
+                {...strip.tab(i)}
                 disabled={busy}
                 title={`Alt+${t.key}`}
                 onClick={() => setTab(i as Tab)}

@@ -7,6 +7,7 @@ import { userMessage } from '../../../base/errors';
 import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminQuestion } from './admin_question';
 import { adminTableList, adminTableSave } from '../../../session/server/api_client_admin';
 import type { ApiClient } from '../../../session/server/api_client';
@@ -311,8 +312,12 @@ function FirmOperatorsDialog({
   const [panelBusy, setPanelBusy] = useState(false);
   const table = useRef<HTMLDivElement>(null);
   const linked = f.linkedOperators;
+  // A page reached by Left or Right on the tabs leaves the keys on its tab.
+  const keysOnTabs = useRef(false);
   useEffect(() => {
-    if (!f.busy && page === 'operators') table.current?.focus();
+    const stay = keysOnTabs.current;
+    keysOnTabs.current = false;
+    if (!f.busy && page === 'operators' && !stay) table.current?.focus();
   }, [f.busy, page]);
   useEffect(() => {
     if (panel === null) return;
@@ -330,6 +335,15 @@ function FirmOperatorsDialog({
     setPage(next);
   };
   const at = Math.min(selected, Math.max(0, linked.length - 1));
+  const pages = ['operators', 'database'] as const;
+  const strip = useQorTabStrip({
+    selected: pages.indexOf(page),
+    select: (i) => {
+      keysOnTabs.current = true;
+      showPage(pages[i] ?? 'operators');
+    },
+    blocked: panelBusy,
+  });
 
   const choose = async () => {
     const remaining = f.remainingOperators;
@@ -392,11 +406,10 @@ function FirmOperatorsDialog({
           showPage(to);
         }}
       >
-        <div className="qor-supervisor__tabs" role="tablist">
+        <div className="qor-supervisor__tabs" {...strip.list}>
           <button
             type="button"
-            role="tab"
-            aria-selected={page === 'operators'}
+            {...strip.tab(0)}
             disabled={panelBusy}
             onClick={() => showPage('operators')}
             title="Alt+O"
@@ -405,8 +418,7 @@ function FirmOperatorsDialog({
           </button>
           <button
             type="button"
-            role="tab"
-            aria-selected={page === 'database'}
+            {...strip.tab(1)}
             disabled={panelBusy}
             onClick={() => showPage('database')}
             title="Alt+B"

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorKeysOnTabs, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminQuestion } from './admin_question';
 import { shownFirmId } from '../../../session/server/customer_server_connection';
 import { allowedInfoText } from '../supervisor_apl';
@@ -74,7 +75,7 @@ function OperatorsTable({
   const apps = c.shownApps;
   const off = c.saving;
   useEffect(() => {
-    table.current?.focus();
+    if (!qorKeysOnTabs()) table.current?.focus();
   }, []);
   useEffect(() => {
     const row = table.current?.querySelector<HTMLElement>('tr[aria-selected="true"]');
@@ -259,7 +260,7 @@ function FirmsTab({
 }) {
   const table = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    table.current?.focus();
+    if (!qorKeysOnTabs()) table.current?.focus();
   }, []);
   useEffect(() => {
     table.current?.querySelector('tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
@@ -462,12 +463,19 @@ function SupervisorAppsDialog({
           { label: 'Osveži', value: 'refresh' as Action, enabled: !c.saving },
           { label: 'Izlaz', value: 'exit' as Action, enabled: !c.saving, filled: true },
         ];
-  const setTab = (tab: 0 | 1) => {
+  // A tab chosen by its key or a click gives the keys to its table; one reached by Left or Right
+  // keeps them on the tabs.
+  const setTab = (tab: 0 | 1, keysToTable = true) => {
     if (c.saving || c.tab === tab) return;
     c.tab = tab;
     c.changed();
-    refocus();
+    if (keysToTable) refocus();
   };
+  const strip = useQorTabStrip({
+    selected: c.tab,
+    select: (at) => setTab(at === 0 ? 0 : 1, false),
+    blocked: c.saving,
+  });
 
   return (
     <QorConfirmDialog<Action>
@@ -497,11 +505,10 @@ function SupervisorAppsDialog({
         }}
       >
         <div className="qor-supervisor__bar">
-          <div className="qor-supervisor__tabs" role="tablist">
+          <div className="qor-supervisor__tabs" {...strip.list}>
             <button
               type="button"
-              role="tab"
-              aria-selected={c.tab === 0}
+              {...strip.tab(0)}
               disabled={c.saving}
               onClick={() => setTab(0)}
               title="Alt+O"
@@ -510,8 +517,7 @@ function SupervisorAppsDialog({
             </button>
             <button
               type="button"
-              role="tab"
-              aria-selected={c.tab === 1}
+              {...strip.tab(1)}
               disabled={c.saving}
               onClick={() => setTab(1)}
               title="Alt+F"

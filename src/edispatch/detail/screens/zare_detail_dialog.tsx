@@ -13,6 +13,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorAltDigitTab, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
 import { printPdfFromUri, showPdfViewerDialog } from '../../pdf/screens/zare_pdf_screens';
 import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
@@ -308,6 +309,7 @@ function ZareDetailDialog(props: {
   const alive = useRef(true);
   const body = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
+  const strip = useQorTabStrip({ selected: tab, select: setTab });
   // The PDFs made from camera photos, removed when their request has ended.
   const [photos] = useState(() => new Set<string>());
   const [c] = useState(
@@ -543,6 +545,8 @@ function ZareDetailDialog(props: {
       data-testid="zare-detail"
       data-qor-dialog-kind="ZareXmlDetailDialog"
       tabIndex={-1}
+      // Alt+1 to Alt+5 open the tabs in their order, as in the note's editor.
+      onKeyDown={(e) => void qorAltDigitTab(e, TABS.length, setTab)}
     >
       <div className="zare-detail__titlebar">
         <span className="zare-detail__title" data-testid="zare-detail-title">
@@ -625,24 +629,16 @@ function ZareDetailDialog(props: {
               </div>
             ))}
             <div className="zare-detail__info">{`AUTO=${args.auto} | source=${_s(c.data.source)} | XML=${_s(c.data.xml_file)}`}</div>
-            <div className="zare-detail__tabs" role="tablist">
+            <div className="zare-detail__tabs" {...strip.list}>
               {TABS.map((t, i) => (
                 <button
                   key={t}
                   type="button"
-                  role="tab"
-                  aria-selected={tab === i}
+                  {...strip.tab(i)}
                   className="zare-detail__tab"
                   data-testid={`zare-detail-tab-${i}`}
+                  title={`Alt+${String(i + 1)}`}
                   onClick={() => setTab(i)}
-                  onKeyDown={(e) => {
-                    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-                    e.preventDefault();
-                    const next = (i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length;
-                    setTab(next);
-                    // The keys go with the tab: the next arrow then steps on from it.
-                    (e.currentTarget.parentElement?.children[next] as HTMLElement | undefined)?.focus();
-                  }}
                 >
                   {t}
                 </button>

@@ -22,6 +22,7 @@ import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
+import { qorAltDigitTab } from '../../../ui/form/view/qor_tab_strip';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -429,14 +430,8 @@ function ZareEditDialog(props: {
       ref={body}
       data-testid="zare-edit"
       data-qor-dialog-kind="ZareEditDialog"
-      onKeyDown={(e) => {
-        // Alt+1 to Alt+5 open the tabs in their order; the tab's first field then takes the keys.
-        const n = Number(e.key);
-        if (!e.altKey || e.ctrlKey || e.metaKey || !Number.isInteger(n) || n < 1 || n > TABS.length) return;
-        e.preventDefault();
-        e.stopPropagation();
-        c.setTab(n - 1);
-      }}
+      // Alt+1 to Alt+5 open the tabs in their order; the tab's first field then takes the keys.
+      onKeyDown={(e) => void qorAltDigitTab(e, TABS.length, (at) => c.setTab(at))}
     >
       <div className="zare-edit__tabs" role="tablist">
         {TABS.map((t, i) => (

@@ -101,6 +101,7 @@ function DateField(props: {
   onChange: (v: string) => void;
   testId: string;
 }): ReactNode {
+  const calendar = useRef<HTMLButtonElement>(null);
   const pick = async (el: HTMLElement): Promise<void> => {
     let initial = qorParseDateOnly(props.value);
     if (initial === null) {
@@ -138,11 +139,13 @@ function DateField(props: {
               void pick(e.currentTarget);
             } else if (e.key === 'Enter') {
               e.preventDefault();
-              qorReportFocusNext(e.currentTarget);
+              // Enter goes on to the next field, past the calendar button, which F2 stands for.
+              qorReportFocusNext(calendar.current ?? e.currentTarget);
             }
           }}
         />
         <button
+          ref={calendar}
           type="button"
           tabIndex={-1}
           disabled={props.disabled}

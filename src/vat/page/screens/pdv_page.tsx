@@ -15,6 +15,7 @@ import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope
 import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
 import type { PdvSefActions } from './pdv_sef_actions';
 import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
+import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import './pdv_page.css';
 import '../../sef/screens/pdv_sef.css';
 
@@ -44,6 +45,14 @@ export function PdvPage(props: {
 }): ReactNode {
   const st = props.state;
   useSyncExternalStore(st.subscribe, () => st.version);
+  const strip = useQorTabStrip({
+    selected: st.tab,
+    select: (at) => {
+      st.tab = at;
+      st.changed();
+    },
+    blocked: st.busy,
+  });
   const page = useRef<HTMLDivElement>(null);
   const start = useRef<HTMLButtonElement>(null);
   const period = useRef<HTMLSelectElement>(null);
@@ -429,13 +438,12 @@ export function PdvPage(props: {
           {st.sefNotice}
         </div>
       ) : null}
-      <div className="pdv-page__tabs" role="tablist">
+      <div className="pdv-page__tabs" {...strip.list}>
         {TABS.map((label, i) => (
           <button
             key={label}
             type="button"
-            role="tab"
-            aria-selected={st.tab === i}
+            {...strip.tab(i)}
             className={st.tab === i ? 'pdv-page__tab pdv-page__tab--on' : 'pdv-page__tab'}
             disabled={st.busy}
             onClick={() => {
