@@ -201,6 +201,56 @@ describe('the registry', () => {
     });
   });
 
+  test('a new operator is refused a code an active external link uses in a firm of his user', async () => {
+    const operId = '86';
+    const db = standIn.store.database;
+    const firms = db.prepare('SELECT id, owner_user_id AS owner FROM firms ORDER BY id').all() as {
+      id: string;
+      owner: string;
+    }[];
+    const own = firms.find((f) => f.owner === DEMO_USER.id)?.id;
+    const foreign = firms.find((f) => f.owner !== DEMO_USER.id)?.id;
+    expect([own, foreign].every((f) => f !== undefined)).toBe(true);
+    const refusal = { fields: { oper_id: `Oznaku ${operId} u firmi ${own!} koristi eksterni operater.` } };
+    for (const [firm, revoked, refused] of [
+      [own!, null, true],
+      [own!, '2026-02-01T00:00:00Z', false],
+      [foreign!, null, false],
+    ] as const) {
+      const link = db
+        .prepare(
+          `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from, revoked_at)
+           VALUES (?, (SELECT owner_user_id FROM firms WHERE id = ?), ?, ?, '01', '2026-01-01T00:00:00Z', ?)`,
+        )
+        .run(firm, firm, operId, ADMIN_USER.id, revoked).lastInsertRowid;
+      try {
+        const r = await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+        expect([firm, revoked, r.status]).toEqual([firm, revoked, refused ? 422 : 200]);
+        if (refused) expect(r.body.detail).toMatchObject(refusal);
+        expect(standIn.store.operator(DEMO_USER.id, operId) === null).toBe(refused);
+      } finally {
+        db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    }
+    // An operator already there keeps his code and may be changed.
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Stari', apl: 'R' });
+    const link = db
+      .prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+      )
+      .run(own, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid;
+    try {
+      const r = await call(central('00'), 'operator', { oper_id: operId, fullname: 'Promenjen', apl: 'R' });
+      expect(r.status).toBe(200);
+      expect(standIn.store.operator(DEMO_USER.id, operId)).toMatchObject({ naziv: 'Promenjen' });
+    } finally {
+      db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+      await call(central('00'), 'operator-delete', { oper_id: operId });
+    }
+  });
+
   test("a later operator given a deleted operator's code inherits none of his bans or order-kind privileges", async () => {
     const operId = '85';
     const db = standIn.store.database;
