@@ -17,6 +17,7 @@ import { loginNameHolder, loginNameTakenText } from '../store/login_store';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
+import { FirmSettingsStore } from '../store/firm_settings_store';
 import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
 import { hashPassword } from '../auth/password_hash';
 import { reachableFirms, type RouteContext } from './route_context';
@@ -531,6 +532,15 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
       throw new HttpFailure(404, 'Red nije pronađen.');
     rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
+    // What the firm keeps under his code goes with him, unless an external operator still works
+    // there under the same code.
+    const shared = ctx.store.database
+      .prepare(
+        'SELECT 1 FROM external_links WHERE firm_id = ? AND effective_oper_id = ? AND revoked_at IS NULL',
+      )
+      .get(key.firm_id ?? '', key.oper_id ?? '');
+    if (shared === undefined)
+      new FirmSettingsStore(ctx.store.database).forgetCode(key.firm_id ?? '', key.oper_id ?? '');
     return json({ ok: true, table: t.name, key });
   });
 

@@ -9,6 +9,7 @@ import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
+import { FirmSettingsStore } from '../store/firm_settings_store';
 import { LedgerStore } from '../store/ledger_store';
 import { RobStore } from '../store/rob_store';
 import type { RouteContext } from './route_context';
@@ -378,6 +379,13 @@ export function register(router: Router, ctx: RouteContext): void {
         link.external_oper_id,
         link.firm_id,
       );
+      // The bans and kind privileges the firm kept under his code there end with the link, unless
+      // the owner's own operator of that code works in the firm too.
+      const own = db
+        .prepare('SELECT 1 FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .get(link.owner_id, link.effective_oper_id, link.firm_id);
+      if (own === undefined)
+        new FirmSettingsStore(db).forgetCode(String(link.firm_id), String(link.effective_oper_id));
       event('REVOKED', link, c, { old: before });
       return json({ ok: true });
     })();

@@ -5,6 +5,7 @@
 
 import { HttpFailure, type RouteRequest } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
+import { firmCode, firmNumericCodes } from '../store/firm_code_order';
 import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
@@ -65,17 +66,33 @@ export function operatorPlace(operId: string): number | null {
 }
 
 /**
+ * One text for every spelling the firm takes as the same warehouse: where its warehouse codes are
+ * numeric, "05", "   5" and "5" are warehouse 5.
+ */
+export function warehouseSpelling(ctx: RouteContext, a: FirmAccess): (code: string) => string {
+  const numeric = firmNumericCodes(
+    new CodeListStore(ctx.store.database),
+    { firmId: a.link.id, posGod: a.posGod },
+    'OJ',
+  );
+  return (code) => firmCode(code, numeric);
+}
+
+/**
  * The warehouses the operator may not use: those his supervisor forbade him, and those whose
- * "privileg" holds a "*" at position operator id + 1 (one character per operator 0 to 99).
+ * "privileg" holds a "*" at position operator id + 1 (one character per operator 0 to 99). A
+ * forbidden code stored in another spelling of a warehouse's code names that warehouse too.
  */
 export function barredWarehouses(ctx: RouteContext, a: FirmAccess): Set<string> {
   const barred = bannedKinds(ctx, a, 'magacini');
+  const spell = warehouseSpelling(ctx, a);
+  const forbidden = new Set([...barred].map(spell));
   const id = operatorPlace(effectiveOperId(ctx, a));
-  if (id === null) return barred;
   for (const row of new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_mag')) {
     const privileg = typeof row.privileg === 'string' ? row.privileg : '';
     const sifra = typeof row.sifra === 'string' ? row.sifra.trim() : '';
-    if (privileg.charAt(id) === '*' && sifra !== '') barred.add(sifra);
+    if (sifra === '') continue;
+    if (forbidden.has(spell(sifra)) || (id !== null && privileg.charAt(id) === '*')) barred.add(sifra);
   }
   return barred;
 }
@@ -89,8 +106,9 @@ export function requireWarehousesAllowed(
   // A code sent as a number names the warehouse of its text, as the routes read their fields.
   const named = warehouses.map(namedCode).filter((w) => w !== '');
   if (named.length === 0) return;
-  const barred = barredWarehouses(ctx, a);
-  const w = named.find((x) => barred.has(x));
+  const spell = warehouseSpelling(ctx, a);
+  const barred = new Set([...barredWarehouses(ctx, a)].map(spell));
+  const w = named.find((x) => barred.has(spell(x)));
   if (w !== undefined) throw new HttpFailure(403, `Operateru je zabranjen pristup magacinu ${w}.`);
 }
 

@@ -306,6 +306,8 @@ describe('the financial search and the main-ledger views', () => {
     };
     const search = { ...period, description: 'uplata', vnal: 'Z9', amount_from: '', amount_to: '' };
     const content = { ...period, order_type: 'Z9', order_number: '1' };
+    // The main-ledger views filtered by the kind: asking for it by name gives nothing of it.
+    const views = ['ZLIST', 'SKART'].map((report) => ({ ...period, report, vnal: 'Z9', konto_od: '99' }));
     for (const [bar, lift, detail] of [
       [() => ban(['Z9']), () => ban([]), 'Operateru je zabranjen pristup vrsti naloga Z9.'],
       [() => privileges(['10']), () => privileges(null), 'Operater nema privilegiju za vrstu naloga Z9.'],
@@ -315,13 +317,23 @@ describe('the financial search and the main-ledger views', () => {
         for (const refused of [
           await post(ROB_OPERATIONAL_API.finSearch.path, search),
           await post(ROB_OPERATIONAL_API.finSearchContent.path, content),
+          ...(await Promise.all(views.map((v) => post(ROB_OPERATIONAL_API.ledger.path, v)))),
         ])
           expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+        // Another kind, or none, is still his to view.
+        for (const v of views)
+          for (const vnal of ['10', ''])
+            expect((await post(ROB_OPERATIONAL_API.ledger.path, { ...v, vnal })).status).toBe(200);
       } finally {
         await lift();
       }
     }
     expect((await post(ROB_OPERATIONAL_API.finSearchContent.path, content)).status).toBe(200);
+    for (const v of views) {
+      const r = await post(ROB_OPERATIONAL_API.ledger.path, v);
+      expect(r.status).toBe(200);
+      expect((r.body.rows as Row[]).length).toBeGreaterThan(0);
+    }
   });
 
   test('a search over all kinds leaves out the postings of a kind he may not use', async () => {

@@ -205,7 +205,9 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATIONAL_API.ledger, (req) => {
-    const { s, p } = bodyScope(req, true);
+    const { a, s, p } = bodyScope(req, true);
+    // A view filtered by a kind he may not use would hand him its journals by name.
+    requireKindUsable(ctx, a, 'fin', p.vnal);
     const report = textOf(p.report).trim();
     const opening = ledger.settings(s).glkPsnal.trim();
     if (report === 'ZLIST')

@@ -201,6 +201,155 @@ describe('the registry', () => {
     });
   });
 
+  test('a new operator is refused a code an active external link uses in a firm of his user', async () => {
+    const operId = '86';
+    const db = standIn.store.database;
+    const firms = db.prepare('SELECT id, owner_user_id AS owner FROM firms ORDER BY id').all() as {
+      id: string;
+      owner: string;
+    }[];
+    const own = firms.find((f) => f.owner === DEMO_USER.id)?.id;
+    const foreign = firms.find((f) => f.owner !== DEMO_USER.id)?.id;
+    expect([own, foreign].every((f) => f !== undefined)).toBe(true);
+    const refusal = { fields: { oper_id: `Oznaku ${operId} u firmi ${own!} koristi eksterni operater.` } };
+    for (const [firm, revoked, refused] of [
+      [own!, null, true],
+      [own!, '2026-02-01T00:00:00Z', false],
+      [foreign!, null, false],
+    ] as const) {
+      const link = db
+        .prepare(
+          `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from, revoked_at)
+           VALUES (?, (SELECT owner_user_id FROM firms WHERE id = ?), ?, ?, '01', '2026-01-01T00:00:00Z', ?)`,
+        )
+        .run(firm, firm, operId, ADMIN_USER.id, revoked).lastInsertRowid;
+      try {
+        const r = await call(central('00'), 'operator', { oper_id: operId, fullname: 'Novi', apl: 'R' });
+        expect([firm, revoked, r.status]).toEqual([firm, revoked, refused ? 422 : 200]);
+        if (refused) expect(r.body.detail).toMatchObject(refusal);
+        expect(standIn.store.operator(DEMO_USER.id, operId) === null).toBe(refused);
+      } finally {
+        db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    }
+    // An operator already there keeps his code and may be changed.
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Stari', apl: 'R' });
+    const link = db
+      .prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+      )
+      .run(own, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid;
+    try {
+      const r = await call(central('00'), 'operator', { oper_id: operId, fullname: 'Promenjen', apl: 'R' });
+      expect(r.status).toBe(200);
+      expect(standIn.store.operator(DEMO_USER.id, operId)).toMatchObject({ naziv: 'Promenjen' });
+    } finally {
+      db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+      await call(central('00'), 'operator-delete', { oper_id: operId });
+    }
+  });
+
+  test.each([
+    ['an operator unlinked from the firm', 'unlink'],
+    ['an external link revoked', 'revoke'],
+  ] as const)(
+    'the bans and order-kind privileges kept under the code go with %s, and there only',
+    async (_, how) => {
+      const operId = '87';
+      const db = standIn.store.database;
+      const firms = db.prepare('SELECT id, owner_user_id AS owner FROM firms ORDER BY id').all() as {
+        id: string;
+        owner: string;
+      }[];
+      const other = firms.find((f) => f.owner === DEMO_USER.id && f.id !== DEMO_FIRM.id)?.id;
+      const foreign = firms.find((f) => f.owner !== DEMO_USER.id)?.id;
+      expect([other, foreign].every((f) => f !== undefined)).toBe(true);
+      const tables = ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges'];
+      const stored = () =>
+        Object.fromEntries(
+          tables.map((table) => [
+            table,
+            (
+              db
+                .prepare(`SELECT firm_id || '/' || pos_god AS f FROM ${table} WHERE oper_id = ? ORDER BY 1`)
+                .all(operId) as { f: string }[]
+            ).map((r) => r.f),
+          ]),
+        );
+      const supervisor = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: '00' })}`;
+      let link: number | bigint | null = null;
+      if (how === 'unlink') {
+        await call(central('00'), 'operator', { oper_id: operId, fullname: 'Vezani', apl: 'RF' });
+        for (const firm of [DEMO_FIRM.id, other!])
+          db.prepare(
+            `INSERT INTO operator_firms (user_id, oper_id, firm_id, apl, readonly) VALUES (?, ?, ?, 'RF', 0)`,
+          ).run(DEMO_USER.id, operId, firm);
+      } else {
+        link = db
+          .prepare(
+            `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+           VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+          )
+          .run(DEMO_FIRM.id, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid;
+      }
+      const everywhere = [DEMO_FIRM.id, other!, foreign!].flatMap((f) => [`${f}/2025`, `${f}/2026`]).sort();
+      for (const f of everywhere) {
+        const [firm, year] = f.split('/');
+        db.prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, ?, 'vrste_naloga', '20')`,
+        ).run(firm, year, operId);
+        for (const table of tables.slice(1))
+          db.prepare(`INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, '[]')`).run(
+            firm,
+            year,
+            operId,
+          );
+      }
+      try {
+        const all = {
+          operator_bans: everywhere,
+          fin_kind_privileges: everywhere,
+          rob_kind_privileges: everywhere,
+        };
+        expect(stored()).toEqual(all);
+        const r =
+          how === 'unlink'
+            ? await callStandInJson<Answer>(
+                standIn,
+                'DELETE',
+                '/admin/table/delete',
+                {
+                  db: 'qorweb',
+                  table: 'ulv_olink',
+                  key: { user_id: DEMO_USER.id, firm_id: DEMO_FIRM.id, oper_id: operId },
+                },
+                supervisor,
+              )
+            : await callStandInJson<Answer>(
+                standIn,
+                'POST',
+                `/user/external-links/links/${String(link)}/revoke`,
+                undefined,
+                supervisor,
+              );
+        expect(r.status).toBe(200);
+        const kept = everywhere.filter((f) => !f.startsWith(`${DEMO_FIRM.id}/`));
+        expect(stored()).toEqual({
+          operator_bans: kept,
+          fin_kind_privileges: kept,
+          rob_kind_privileges: kept,
+        });
+      } finally {
+        if (link !== null) db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        for (const table of tables) db.prepare(`DELETE FROM ${table} WHERE oper_id = ?`).run(operId);
+        db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    },
+  );
+
   test("a later operator given a deleted operator's code inherits none of his bans or order-kind privileges", async () => {
     const operId = '85';
     const db = standIn.store.database;

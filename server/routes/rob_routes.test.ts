@@ -625,6 +625,71 @@ describe('warehouses forbidden to an operator', () => {
   });
 });
 
+describe('a forbidden warehouse in another spelling of its code', () => {
+  // The demo's warehouse codes are numeric: "01", " 1" and "1" are its warehouse "   1".
+  const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+  const bans = `/sifarnici/magacini-zabrane?firm_id=00123&pos_god=${Y}`;
+  const stored = () =>
+    (
+      standIn.store.database
+        .prepare(
+          `SELECT value FROM operator_bans WHERE firm_id = '00123' AND pos_god = ? AND oper_id = '08' AND kind = 'magacini'`,
+        )
+        .all(Y) as { value: string }[]
+    ).map((r) => r.value);
+  const meta = (sifoj: string) =>
+    callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.meta.path}?${new URLSearchParams({ ...scope, sifoj, vrsta: '10' }).toString()}`,
+      undefined,
+      as('08'),
+    );
+  const shownBanned = async () =>
+    (
+      (await callStandInJson<Answer>(standIn, 'GET', `${bans}&oper_id=08`, undefined, as('01'))).body
+        .data as Answer[]
+    )
+      .filter((e) => e.zabranjen === true)
+      .map((e) => String(e.sifra));
+
+  test.each([
+    [
+      'sent as "01"',
+      (): Promise<unknown> =>
+        callStandInJson(standIn, 'POST', bans, { oper_id: '08', zabranjeni: ['01'] }, as('01')),
+    ],
+    [
+      'sent as " 1"',
+      (): Promise<unknown> =>
+        callStandInJson(standIn, 'POST', bans, { oper_id: '08', zabranjeni: [' 1'] }, as('01')),
+    ],
+    [
+      'stored as "01" by an older build',
+      (): Promise<unknown> => {
+        standIn.store.database
+          .prepare(
+            `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', ?, '08', 'magacini', '01')`,
+          )
+          .run(Y);
+        return Promise.resolve();
+      },
+    ],
+  ])('a ban %s holds for the warehouse however a request spells it', async (how, ban) => {
+    await ban();
+    try {
+      if (!how.startsWith('stored')) expect(stored()).toEqual(['1']);
+      expect(await shownBanned()).toEqual(['1']);
+      for (const sifoj of ['   1', '1', '01'])
+        expect([sifoj, (await meta(sifoj)).status]).toEqual([sifoj, 403]);
+      expect((await meta('2')).status).toBe(200);
+    } finally {
+      await callStandInJson(standIn, 'POST', bans, { oper_id: '08', zabranjeni: [] }, as('01'));
+    }
+    expect((await meta('01')).status).toBe(200);
+  });
+});
+
 describe('a warehouse barred by its "privileg" mark', () => {
   // The demo's warehouse 2 carries "     *": a star at position 6, operator 05's place.
   const as = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;

@@ -7,6 +7,7 @@ import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
+import { warehouseSpelling } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
@@ -83,11 +84,12 @@ export function register(router: Router, ctx: RouteContext): void {
     router.on(list, (req) => {
       const a = access(req);
       const operId = (req.query.get('oper_id') ?? '').trim() || a.operId;
-      const banned = new Set(settings.bans(a.link.id, a.posGod, operId, kind));
+      const spell = kind === 'magacini' ? warehouseSpelling(ctx, a) : (v: string) => v.trim();
+      const banned = new Set(settings.bans(a.link.id, a.posGod, operId, kind).map(spell));
       const data = banCatalog(a.link.id, a.posGod, kind).map((e) => ({
         [kind === 'magacini' ? 'sifra' : 'vnal']: e.code,
         naziv: e.naziv,
-        zabranjen: banned.has(e.code),
+        zabranjen: banned.has(spell(e.code)),
       }));
       return json({ ok: true, data });
     });
@@ -103,12 +105,16 @@ export function register(router: Router, ctx: RouteContext): void {
       ) {
         throw new HttpFailure(400, 'Polje "zabranjeni" mora biti lista šifara.');
       }
+      // A warehouse is kept under its code as the code list spells it, whichever spelling of it
+      // was sent, so that every reader of the bans knows it.
+      const spell = kind === 'magacini' ? warehouseSpelling(ctx, a) : (v: string) => v.trim();
+      const listed = new Map(banCatalog(a.link.id, a.posGod, kind).map((e) => [spell(e.code), e.code]));
       settings.setBans(
         a.link.id,
         a.posGod,
         operId,
         kind,
-        (values as string[]).map((v) => v.trim()),
+        (values as string[]).map((v) => listed.get(spell(v)) ?? v.trim()),
       );
       return json({ ok: true });
     });

@@ -33,6 +33,17 @@ export class FirmSettingsStore {
     return rows.map((r) => r.value);
   }
 
+  /**
+   * Forgets what the firm keeps under an operator code in every year: his bans and his order-kind
+   * privileges. They name the code alone, so the next operator given it would find them his.
+   */
+  forgetCode(firmId: string, operId: string): void {
+    this._db.transaction(() => {
+      for (const table of ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges'])
+        this._db.prepare(`DELETE FROM ${table} WHERE firm_id = ? AND oper_id = ?`).run(firmId, operId);
+    })();
+  }
+
   /** Replaces the operator's forbidden values of the kind. */
   setBans(firmId: string, posGod: string, operId: string, kind: BanKind, values: string[]): void {
     this._db.transaction(() => {

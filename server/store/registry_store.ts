@@ -203,15 +203,29 @@ export class RegistryStore {
       if ([...values[key]!].length > limit) errors[key] = `Polje može imati najviše ${limit} znakova.`;
     }
     if (values.fullname === '') errors.fullname = 'Ime i prezime je obavezno.';
+    const exists = this._db
+      .prepare('SELECT 1 FROM operators WHERE user_id = ? AND oper_id = ?')
+      .get(userId, operId);
+    // An external operator works in a firm of this user under the code his link gave him there:
+    // a new operator on it would be two people in that firm, and take his bans and privileges.
+    if (exists === undefined) {
+      const taken = this._db
+        .prepare(
+          `SELECT l.firm_id FROM external_links l JOIN firms f ON f.id = l.firm_id
+            WHERE f.owner_user_id = ? AND l.effective_oper_id = ? AND l.revoked_at IS NULL
+            ORDER BY l.firm_id LIMIT 1`,
+        )
+        .pluck()
+        .get(userId, operId) as string | undefined;
+      if (taken !== undefined)
+        errors.oper_id = `Oznaku ${operId} u firmi ${taken} koristi eksterni operater.`;
+    }
     const holder = loginNameHolder(this._db, userId, values.user_name ?? '', operId);
     if (holder !== null) errors.user_name = loginNameTakenText(holder);
     const apl = text(b, 'apl');
     if ([...apl].some((c) => !APL_LETTERS.includes(c))) errors.apl = 'Nepoznata oznaka aplikacije.';
     if (Object.keys(errors).length > 0) throw fieldsFailure('Ispravite označena polja.', errors);
     const password = text(b, 'user_pass');
-    const exists = this._db
-      .prepare('SELECT 1 FROM operators WHERE user_id = ? AND oper_id = ?')
-      .get(userId, operId);
     this._db.transaction(() => {
       if (exists === undefined) {
         // A new operator without a password cannot log in until one is set.
