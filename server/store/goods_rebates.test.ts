@@ -49,12 +49,13 @@ function withFlags(text: string, at: Readonly<Record<number, string>>): string {
 
 /**
  * The demo firm with one official receipt (kind 10 in warehouse 1) of these items in an order of
- * a kind posted to the ledger, its kind's definition changed at the given FAX and TEL positions.
+ * a kind posted to the ledger, its kind's definition changed at the given FAX and TEL positions,
+ * or removed where they are null (its posting lines kept).
  */
 function receiptOf(
   lines: readonly Line[],
-  fax: Readonly<Record<number, string>>,
-  tel: Readonly<Record<number, string>>,
+  fax: Readonly<Record<number, string>> | null,
+  tel: Readonly<Record<number, string>> | null,
 ): Database.Database {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-rebates-'));
   const standIn = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
@@ -80,10 +81,13 @@ function receiptOf(
     .prepare(`SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`)
     .get(SCOPE.firmId, `${WAREHOUSE}10`) as { auto: number; row_json: string };
   const row = JSON.parse(def.row_json) as { fax: string; tel: string };
-  db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
-    JSON.stringify({ ...row, fax: withFlags(row.fax, fax), tel: withFlags(row.tel, tel) }),
-    def.auto,
-  );
+  if (fax === null || tel === null)
+    db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`).run(def.auto);
+  else
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, fax: withFlags(row.fax, fax), tel: withFlags(row.tel, tel) }),
+      def.auto,
+    );
   db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, 'TR', 'Test', '40')`,
   ).run(SCOPE.firmId, SCOPE.posGod);
@@ -208,6 +212,8 @@ describe('a receipt with a second rebate', () => {
     ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, false, '1'],
     ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, true, null],
     ['no second rebate granted, rebates kept', { 10: ' ' }, {}, false, null],
+    // The posting reads a kind without a definition by its default flags, whose FAX has "N" at 10.
+    ['no definition of the kind', null, null, true, null],
   ] as const)(
     '%s: the posting debits the stock with what the reports value it at',
     async (_name, fax, tel, net, mode) => {

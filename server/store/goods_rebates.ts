@@ -6,6 +6,7 @@
 // then agree item by item.
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { DEFAULT_KIND_FLAGS } from './warehouse_definition_store';
 
 /**
  * What the second rebate is a percent of: the item's value, its value less the first rebate, or
@@ -19,9 +20,6 @@ export type RebateRule = {
   /** The base of the second rebate, whether or not it comes off the purchase value. */
   second: SecondRebateBase;
 };
-
-/** A kind without a definition: its rebates lower nothing and no second rebate is reckoned. */
-export const NO_REBATE_RULE: RebateRule = { net: false, second: 'none' };
 
 const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
 
@@ -38,6 +36,12 @@ export function rebateRule(fax: string, tel: string): RebateRule {
     mode === '1' ? 'value' : mode === '3' && !onSelling ? 'after_first' : 'none';
   return { net, second };
 }
+
+/**
+ * A kind without a definition, read by the default flags as the posting reads it: its rebates come
+ * off the purchase value and no second rebate is reckoned.
+ */
+export const DEFAULT_REBATE_RULE: RebateRule = rebateRule(DEFAULT_KIND_FLAGS.fax, DEFAULT_KIND_FLAGS.tel);
 
 /** round2(amount × percent / 100). */
 const share = (amount: QorDecimal, percent: QorDecimal): QorDecimal =>
