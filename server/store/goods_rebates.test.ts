@@ -263,16 +263,31 @@ describe('a receipt with a second rebate', () => {
 });
 
 describe('a second rebate SQL does not read exactly', () => {
+  // What is kept, and the percent it stands for: a number an older writer left is read by its
+  // text, and one whose text is no plain decimal (an exponent) is no second rebate.
   test.each([
-    ['a number', 7.35],
-    ['a text with blanks', ' 7.35 '],
-  ])('kept as %s: the stock list reads the items one by one and values them alike', (_name, rabat2) => {
-    const line: Line = { sifra: 'XQ5', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
-    const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
-    const reports = new RobReportStore(db);
-    expect(reports.lagerSums(SCOPE, PARAMS)).toBeNull();
-    const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS);
-    const expected = amountsOf({ ...line, rabat2: String(rabat2).trim() }, '1').net;
-    expect(rows.find((r) => String(r.sifra).trim() === 'XQ5')?.saldo).toBe(money(expected));
-  });
+    ['a number', 7.35, '7.35'],
+    ['a text with blanks', ' 7.35 ', '7.35'],
+    ['a number written with an exponent', 1e-7, '0'],
+    ['a large number written with an exponent', 1e21, '0'],
+  ])(
+    'kept as %s: the stock list reads the items one by one, the document and its posting alike',
+    async (_name, rabat2, percent) => {
+      const line: Line = { sifra: 'XQ5', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
+      const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
+      const reports = new RobReportStore(db);
+      expect(reports.lagerSums(SCOPE, PARAMS)).toBeNull();
+      const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS);
+      const expected = amountsOf({ ...line, rabat2: percent }, '1');
+      expect(rows.find((r) => String(r.sifra).trim() === 'XQ5')?.saldo).toBe(money(expected.net));
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
+        totals: Record<string, string>;
+      };
+      expect([detail.totals.rabat2, detail.totals.cena2]).toEqual([
+        money(expected.second),
+        money(expected.net),
+      ]);
+      expect(await stockDebit(db)).toBe(money(expected.net));
+    },
+  );
 });

@@ -75,18 +75,19 @@ export function purchaseValue(
   return second.compareTo(QorDecimal.ZERO) > 0 ? less.subtract(second) : less;
 }
 
-/** An item's second rebate percent as its extra fields keep it: a plain decimal text, else 0. */
+/**
+ * An item's second rebate percent as its extra fields keep it: a plain decimal text (a number by
+ * its shortest text), else 0. A number whose text has an exponent is none: the document's amounts
+ * read only plain decimals, and the stock list and the posting must read what they read.
+ */
 export function storedRabat2(extraJson: string): string {
   if (!extraJson.includes('"rabat2"')) return '0';
   try {
     const extra = JSON.parse(extraJson) as unknown;
     if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return '0';
     const v = (extra as Record<string, unknown>).rabat2;
-    return typeof v === 'string' && /^-?\d+(?:\.\d+)?$/.test(v.trim())
-      ? v.trim()
-      : typeof v === 'number' && Number.isFinite(v)
-        ? String(v)
-        : '0';
+    const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+    return /^-?\d+(?:\.\d+)?$/.test(t) ? t : '0';
   } catch {
     return '0';
   }
