@@ -212,6 +212,16 @@ describe('a receipt with a second rebate', () => {
     ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, false, '1'],
     ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, true, null],
     ['no second rebate granted, rebates kept', { 10: ' ' }, {}, false, null],
+    // A second rebate of a selling value, which the items do not carry: of none.
+    ['the second of the selling value', { 10: 'N' }, { 28: '1', 30: '2' }, true, null],
+    [
+      'the second of what the first leaves, in a retail warehouse with a partner: of the selling value',
+      { 1: 'I', 4: 'P', 10: 'N' },
+      { 28: '1', 30: '3' },
+      true,
+      null,
+    ],
+    ['a second rebate base the kind does not know', { 10: 'N' }, { 28: '1', 30: '7' }, true, null],
     // The posting reads a kind without a definition by its default flags, whose FAX has "N" at 10.
     ['no definition of the kind', null, null, true, null],
   ] as const)(
