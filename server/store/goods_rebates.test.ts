@@ -49,12 +49,13 @@ function withFlags(text: string, at: Readonly<Record<number, string>>): string {
 
 /**
  * The demo firm with one official receipt (kind 10 in warehouse 1) of these items in an order of
- * a kind posted to the ledger, its kind's definition changed at the given FAX and TEL positions.
+ * a kind posted to the ledger, its kind's definition changed at the given FAX and TEL positions,
+ * or removed where they are null (its posting lines kept).
  */
 function receiptOf(
   lines: readonly Line[],
-  fax: Readonly<Record<number, string>>,
-  tel: Readonly<Record<number, string>>,
+  fax: Readonly<Record<number, string>> | null,
+  tel: Readonly<Record<number, string>> | null,
 ): Database.Database {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-rebates-'));
   const standIn = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
@@ -80,10 +81,13 @@ function receiptOf(
     .prepare(`SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`)
     .get(SCOPE.firmId, `${WAREHOUSE}10`) as { auto: number; row_json: string };
   const row = JSON.parse(def.row_json) as { fax: string; tel: string };
-  db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
-    JSON.stringify({ ...row, fax: withFlags(row.fax, fax), tel: withFlags(row.tel, tel) }),
-    def.auto,
-  );
+  if (fax === null || tel === null)
+    db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`).run(def.auto);
+  else
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, fax: withFlags(row.fax, fax), tel: withFlags(row.tel, tel) }),
+      def.auto,
+    );
   db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, 'TR', 'Test', '40')`,
   ).run(SCOPE.firmId, SCOPE.posGod);
@@ -208,6 +212,18 @@ describe('a receipt with a second rebate', () => {
     ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, false, '1'],
     ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, true, null],
     ['no second rebate granted, rebates kept', { 10: ' ' }, {}, false, null],
+    // A second rebate of a selling value, which the items do not carry: of none.
+    ['the second of the selling value', { 10: 'N' }, { 28: '1', 30: '2' }, true, null],
+    [
+      'the second of what the first leaves, in a retail warehouse with a partner: of the selling value',
+      { 1: 'I', 4: 'P', 10: 'N' },
+      { 28: '1', 30: '3' },
+      true,
+      null,
+    ],
+    ['a second rebate base the kind does not know', { 10: 'N' }, { 28: '1', 30: '7' }, true, null],
+    // The posting reads a kind without a definition by its default flags, whose FAX has "N" at 10.
+    ['no definition of the kind', null, null, true, null],
   ] as const)(
     '%s: the posting debits the stock with what the reports value it at',
     async (_name, fax, tel, net, mode) => {
@@ -257,16 +273,31 @@ describe('a receipt with a second rebate', () => {
 });
 
 describe('a second rebate SQL does not read exactly', () => {
+  // What is kept, and the percent it stands for: a number an older writer left is read by its
+  // text, and one whose text is no plain decimal (an exponent) is no second rebate.
   test.each([
-    ['a number', 7.35],
-    ['a text with blanks', ' 7.35 '],
-  ])('kept as %s: the stock list reads the items one by one and values them alike', (_name, rabat2) => {
-    const line: Line = { sifra: 'XQ5', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
-    const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
-    const reports = new RobReportStore(db);
-    expect(reports.lagerSums(SCOPE, PARAMS)).toBeNull();
-    const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS);
-    const expected = amountsOf({ ...line, rabat2: String(rabat2).trim() }, '1').net;
-    expect(rows.find((r) => String(r.sifra).trim() === 'XQ5')?.saldo).toBe(money(expected));
-  });
+    ['a number', 7.35, '7.35'],
+    ['a text with blanks', ' 7.35 ', '7.35'],
+    ['a number written with an exponent', 1e-7, '0'],
+    ['a large number written with an exponent', 1e21, '0'],
+  ])(
+    'kept as %s: the stock list reads the items one by one, the document and its posting alike',
+    async (_name, rabat2, percent) => {
+      const line: Line = { sifra: 'XQ5', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
+      const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
+      const reports = new RobReportStore(db);
+      expect(reports.lagerSums(SCOPE, PARAMS)).toBeNull();
+      const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS);
+      const expected = amountsOf({ ...line, rabat2: percent }, '1');
+      expect(rows.find((r) => String(r.sifra).trim() === 'XQ5')?.saldo).toBe(money(expected.net));
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
+        totals: Record<string, string>;
+      };
+      expect([detail.totals.rabat2, detail.totals.cena2]).toEqual([
+        money(expected.second),
+        money(expected.net),
+      ]);
+      expect(await stockDebit(db)).toBe(money(expected.net));
+    },
+  );
 });

@@ -6,6 +6,7 @@
 // then agree item by item.
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { DEFAULT_KIND_FLAGS } from './warehouse_definition_store';
 
 /**
  * What the second rebate is a percent of: the item's value, its value less the first rebate, or
@@ -19,9 +20,6 @@ export type RebateRule = {
   /** The base of the second rebate, whether or not it comes off the purchase value. */
   second: SecondRebateBase;
 };
-
-/** A kind without a definition: its rebates lower nothing and no second rebate is reckoned. */
-export const NO_REBATE_RULE: RebateRule = { net: false, second: 'none' };
 
 const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
 
@@ -38,6 +36,12 @@ export function rebateRule(fax: string, tel: string): RebateRule {
     mode === '1' ? 'value' : mode === '3' && !onSelling ? 'after_first' : 'none';
   return { net, second };
 }
+
+/**
+ * A kind without a definition, read by the default flags as the posting reads it: its rebates come
+ * off the purchase value and no second rebate is reckoned.
+ */
+export const DEFAULT_REBATE_RULE: RebateRule = rebateRule(DEFAULT_KIND_FLAGS.fax, DEFAULT_KIND_FLAGS.tel);
 
 /** round2(amount × percent / 100). */
 const share = (amount: QorDecimal, percent: QorDecimal): QorDecimal =>
@@ -71,18 +75,19 @@ export function purchaseValue(
   return second.compareTo(QorDecimal.ZERO) > 0 ? less.subtract(second) : less;
 }
 
-/** An item's second rebate percent as its extra fields keep it: a plain decimal text, else 0. */
+/**
+ * An item's second rebate percent as its extra fields keep it: a plain decimal text (a number by
+ * its shortest text), else 0. A number whose text has an exponent is none: the document's amounts
+ * read only plain decimals, and the stock list and the posting must read what they read.
+ */
 export function storedRabat2(extraJson: string): string {
   if (!extraJson.includes('"rabat2"')) return '0';
   try {
     const extra = JSON.parse(extraJson) as unknown;
     if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return '0';
     const v = (extra as Record<string, unknown>).rabat2;
-    return typeof v === 'string' && /^-?\d+(?:\.\d+)?$/.test(v.trim())
-      ? v.trim()
-      : typeof v === 'number' && Number.isFinite(v)
-        ? String(v)
-        : '0';
+    const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+    return /^-?\d+(?:\.\d+)?$/.test(t) ? t : '0';
   } catch {
     return '0';
   }

@@ -9,7 +9,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
-import { NO_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
+import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
 import { documentInOrder, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
@@ -71,6 +71,15 @@ type MovementRow = {
   extra_json: string;
 };
 
+/**
+ * A kind's rule as the stock list's SQL reads it: whether its rebates come off the purchase value
+ * (1) or not (0), and the base of its second rebate: the value (1), what the first leaves (3) or
+ * none (0).
+ */
+function sqlRule(r: RebateRule): [number, number] {
+  return [r.net ? 1 : 0, r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0];
+}
+
 export class RobReportStore {
   private readonly _codes: GoodsCodes;
   private readonly _rob: RobStore;
@@ -109,11 +118,8 @@ export class RobReportStore {
     if (p.saNulom) return null;
     if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
-    const rules = [...this._rules(s)].map(([key, r]) => [
-      key,
-      r.net ? 1 : 0,
-      r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0,
-    ]);
+    const rules = [...this._rules(s)].map(([key, r]) => [key, ...sqlRule(r)]);
+    const [n1, m2] = sqlRule(DEFAULT_REBATE_RULE);
     // An item counts on its order's day only when asked, and when its order has one.
     const day = p.datumNaloga
       ? `substr(CASE WHEN ${trimmed("coalesce(n.datum, '')")} <> '' THEN n.datum ELSE d.datum END, 1, 10)`
@@ -133,7 +139,7 @@ export class RobReportStore {
                                 json_extract(value, '$[2]') AS m2 FROM json_each(@rules)),
               docs AS MATERIALIZED (
                 SELECT d.vrsta, d.sifoj, d.broj, ${trimmed('d.sifpp')} AS pp, coalesce(k.smer, 0) AS smer,
-                       ${day} AS day, coalesce(r.n1, 0) AS n1, coalesce(r.m2, 0) AS m2
+                       ${day} AS day, coalesce(r.n1, @n1) AS n1, coalesce(r.m2, @m2) AS m2
                   FROM rob_dokumenti d
                   LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
                   LEFT JOIN rules r ON r.k = rtrim(d.sifoj || d.vrsta)
@@ -201,6 +207,8 @@ export class RobReportStore {
         ws: TRIM_CHARS,
         kinds: JSON.stringify(kinds),
         rules: JSON.stringify(rules),
+        n1,
+        m2,
         mags: JSON.stringify([...new Set(p.magacini.map((m) => m.trim()))]),
         from: p.datumOd,
         to: p.datumDo,
@@ -288,7 +296,7 @@ export class RobReportStore {
         smer: kind?.smer ?? 0,
         rabat: r.rabat,
         rabat2: storedRabat2(r.extra_json),
-        rebates: rules.get(`${r.sifoj}${r.vrsta}`.replace(/ +$/, '')) ?? NO_REBATE_RULE,
+        rebates: rules.get(`${r.sifoj}${r.vrsta}`.replace(/ +$/, '')) ?? DEFAULT_REBATE_RULE,
         partnerMode: kind?.mode ?? '',
         signed: r.extra_json.includes('"popis_razlika":true'),
         zoze: links.get(goodsLinkKey(r)),

@@ -6,7 +6,7 @@
 
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
-import { NO_REBATE_RULE, purchaseValue, type RebateRule } from './goods_rebates';
+import { DEFAULT_REBATE_RULE, purchaseValue, type RebateRule } from './goods_rebates';
 import { codeRange, firmCodeKey } from './firm_code_order';
 
 /** One item of an official document, as the store reads it. */
@@ -106,7 +106,7 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   const qty = direction > 0 ? k : k.negate();
   const amount = qty.multiply(dec(src.cena)).round(2);
   if (src.signed || src.smer <= 0) return { src, qty, value: amount };
-  const rule = src.rebates ?? NO_REBATE_RULE;
+  const rule = src.rebates ?? DEFAULT_REBATE_RULE;
   return { src, qty, value: purchaseValue(rule, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0')) };
 }
 

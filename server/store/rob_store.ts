@@ -17,7 +17,7 @@ import {
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
-import { NO_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
+import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { floatingAmountText } from './ledger_values';
 
@@ -220,7 +220,7 @@ export class RobStore {
   rebateRuleOf(s: RobScope, d: { sifoj: string; vrsta: string }): RebateRule {
     this._definitions ??= new WarehouseDefinitionStore(this._db);
     const flags = this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta);
-    return flags === null ? NO_REBATE_RULE : rebateRule(flags.fax, flags.tel);
+    return rebateRule(flags.fax, flags.tel);
   }
 
   transaction<T>(fn: () => T): T {
@@ -1168,7 +1168,7 @@ export type StoredAmounts = {
  * beside its price, which is the receipt's price with the tax in it. A second rebate counts where
  * the kind's definition (`rule`) grants one.
  */
-export function goodsInput(item: StoredAmounts, rule: RebateRule = NO_REBATE_RULE): GoodsItemInput {
+export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBATE_RULE): GoodsItemInput {
   const second = rule.second === 'none' ? '0' : storedRabat2(item.extra_json);
   const input: GoodsItemInput = {
     kolicina: item.kolicina,

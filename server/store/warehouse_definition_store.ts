@@ -25,6 +25,15 @@ const MAX_PASTED_ROWS = 5000;
 
 const MINUS = '-';
 
+/**
+ * The flags of a document kind that has no "D" row: the posting reads such a kind by these, and
+ * its settings start from them.
+ */
+export const DEFAULT_KIND_FLAGS: { readonly fax: string; readonly tel: string } = {
+  fax: ' +NP   N ND',
+  tel: '',
+};
+
 /** The settings positions of a document kind in a warehouse, as the firm's configuration lists them. */
 const MAG_FIELDS: readonly Row[] = [
   [1, 'Količina', 'UIFO '],
@@ -193,8 +202,11 @@ export class WarehouseDefinitionStore {
     return out;
   }
 
-  /** The FAX and TEL texts of one document kind's definition in one warehouse; null without one. */
-  kindFlagsOf(firmId: string, warehouse: string, kind: string): { fax: string; tel: string } | null {
+  /**
+   * The FAX and TEL texts of one document kind's definition in one warehouse; the default flags
+   * without one.
+   */
+  kindFlagsOf(firmId: string, warehouse: string, kind: string): { fax: string; tel: string } {
     this._seed(firmId);
     const found = this._db
       .prepare(
@@ -202,7 +214,7 @@ export class WarehouseDefinitionStore {
          ORDER BY sifra, rbr, auto LIMIT 1`,
       )
       .get(firmId, `${warehouse}${kind}`.replace(/ +$/, '')) as { row_json: string } | undefined;
-    if (found === undefined) return null;
+    if (found === undefined) return { ...DEFAULT_KIND_FLAGS };
     const row = JSON.parse(found.row_json) as Row;
     return { fax: text(row.fax), tel: text(row.tel) };
   }
@@ -332,7 +344,7 @@ export class WarehouseDefinitionStore {
       .get(firmId, sifra) as { auto: number; row_json: string } | undefined;
     const row: Row = found
       ? (JSON.parse(found.row_json) as Row)
-      : { tip: 'D', sifra, fax: ' +NP   N ND', tel: '', posta: '', rbr: 0 };
+      : { tip: 'D', sifra, fax: DEFAULT_KIND_FLAGS.fax, tel: DEFAULT_KIND_FLAGS.tel, posta: '', rbr: 0 };
     for (const [group, max] of [
       ['fax', 25],
       ['tel', 30],
