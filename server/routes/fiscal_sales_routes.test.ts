@@ -408,6 +408,12 @@ describe('overlap and import', () => {
 
 describe('options and cash registers', () => {
   test('settings saved by the operator come back with the warehouses', async () => {
+    // An operator who has saved nothing yet (the demo gives its operators the shop's order kind).
+    standIn.store.database
+      .prepare(
+        "DELETE FROM fiscal_sales_settings WHERE firm_id = '00123' AND user_id = '10001' AND oper_id = '01'",
+      )
+      .run();
     const first = await call(AUTO_POSTING_API.fiscalSalesOptions, {});
     expect(first.status).toBe(200);
     expect('settings' in first.body).toBe(false);
