@@ -119,7 +119,7 @@ describe('the repository', () => {
       expect(answer['coverage']).toEqual([
         { cash: 'AB12CD34', date: '2026-03-02', previous: 0, incoming: 1, duplicates: 0, new: 1 },
       ]);
-      await expect(repository.call('overlap', { xml: '<Invoices/>' })).rejects.toThrow(
+      await expect(repository.call('overlap', { xml: '<Invoices/>', groups: [] })).rejects.toThrow(
         'Nije prepoznat poreski izvoz ArrayOfInvoice.',
       );
     });
