@@ -102,9 +102,6 @@ describe('the posting window’s files and deletions', () => {
 
           await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
           await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
-          // The registers without an order kind of their own take the common one.
-          await page.getByTestId('fs-tab-1').click();
-          await page.getByTestId('fs-option-vnal').selectOption('11');
           await page.getByTestId('fs-preview').click();
           await page.getByTestId('fs-plan-summary').waitFor({ timeout: 60_000 });
           await page.getByTestId('fs-import-go').click();

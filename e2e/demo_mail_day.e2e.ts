@@ -133,9 +133,6 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
             .toContain(
               `Računa za obradu: ${DEMO_MAIL_SALES.receipts} / ${DEMO_MAIL_SALES.receipts} · Kasa: 3`,
             );
-          // The registers without an order kind of their own take the common one.
-          await page.getByTestId('fs-tab-1').click();
-          await page.getByTestId('fs-option-vnal').selectOption('11');
           await page.getByTestId('fs-preview').click();
           const summary = await shownText(page.getByTestId('fs-plan-summary'), 60_000);
           expect(summary).toContain('Već evidentirano: 0');
@@ -162,9 +159,6 @@ describe.skipIf(!dovecotAvailable())('the demo mail', () => {
           await page.keyboard.press('Enter');
           await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
           await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
-          // The registers without an order kind of their own take the common one.
-          await page.getByTestId('fs-tab-1').click();
-          await page.getByTestId('fs-option-vnal').selectOption('11');
           await page.getByTestId('fs-preview').click();
           expect(await shownText(page.getByTestId('fs-plan-summary'), 60_000)).toMatch(
             /^Dokumenata: \d+ · Izostavljeno računa: 0 · Već evidentirano: 0$/,

@@ -139,9 +139,6 @@ describe('fiscal sales import', () => {
           await pdf.waitFor({ state: 'detached', timeout: 15_000 });
           expect(await page.getByTestId('fs-import').isVisible()).toBe(true);
 
-          // The registers without an order kind of their own take the common one.
-          await page.getByTestId('fs-tab-1').click();
-          await page.getByTestId('fs-option-vnal').selectOption('11');
           await page.getByTestId('fs-preview').click();
           const summary = await shownText(page.getByTestId('fs-plan-summary'), 60_000);
           const documents = Number(/Dokumenata: (\d+)/.exec(summary)?.[1]);
@@ -291,7 +288,9 @@ describe('fiscal sales import', () => {
           await page.getByTestId('fs-mode-rate').check();
           expect(await page.getByTestId('fs-option-check_ean').isDisabled()).toBe(true);
           const stored = standIn.store.database
-            .prepare(`SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123'`)
+            .prepare(
+              `SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123' AND user_id = '10001' AND oper_id = '01'`,
+            )
             .get() as { settings_json: string };
           expect(JSON.parse(stored.settings_json)).toMatchObject({
             day_offset_minutes: 425,

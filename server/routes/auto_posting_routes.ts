@@ -54,13 +54,11 @@ function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** The PFR numbers the sent documents hold; null when no documents were sent. */
-function proposedReceipts(groups: unknown): Set<string> | null {
-  if (!Array.isArray(groups)) return null;
+/** The PFR numbers the sent documents hold. */
+function proposedReceipts(groups: readonly Json[]): Set<string> {
   const pfrs = new Set<string>();
   for (const g of groups)
-    if (isObject(g) && Array.isArray(g['receipts']))
-      for (const r of g['receipts']) if (isObject(r)) pfrs.add(t(r['pfr']));
+    if (Array.isArray(g['receipts'])) for (const r of g['receipts']) if (isObject(r)) pfrs.add(t(r['pfr']));
   return pfrs;
 }
 
@@ -667,11 +665,14 @@ export function register(router: Router, ctx: RouteContext): void {
     AUTO_POSTING_API.fiscalSalesOverlap,
     async (req) => {
       const c = vavod(req, false);
-      const { xml, receipts } = await readExport(c.body);
       // The proposal's documents hold only the receipts of the chosen period (and of the
-      // registers taken): the check reports those days, not every day of the export.
-      const proposed = proposedReceipts(c.body['groups']);
-      const checked = proposed === null ? receipts : receipts.filter((r) => proposed.has(r.pfr));
+      // registers taken): the check reports those days, not every day of the export. A request
+      // without its documents is refused as the import refuses it, not answered for every day.
+      if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
+        throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
+      const proposed = proposedReceipts(c.body.groups);
+      const { xml, receipts } = await readExport(c.body);
+      const checked = receipts.filter((r) => proposed.has(r.pfr));
       const overlap = withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml, checked));
       // A receipt held in a warehouse he may not use is still counted and still left out of his
       // import, but where it lies is not told him: no document, order, warehouse or number of it.

@@ -216,6 +216,20 @@ describe('overlap and import', () => {
     expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
   });
 
+  test.each([
+    ['no documents', {}],
+    ['documents that are not a list', { groups: { receipts: [] } }],
+    ['a document that is not an object', { groups: [['PQ12CD34-XY98ZW76-1']] }],
+  ])('an overlap check with %s is refused, not answered for every day of the export', async (_, sent) => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'PQ12CD34-XY98ZW76-1' } }]);
+    const answer = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, ...sent });
+    expect([answer.status, answer.body.detail, answer.body.coverage]).toEqual([
+      400,
+      'Dokumenti uvoza moraju biti lista objekata.',
+      undefined,
+    ]);
+  });
+
   test('a check of one day of a longer export reports only that day, and only its receipts go on', async () => {
     // A shop of its own; days 02 and 03 in every export, the period is day 03 alone.
     const xmlOfShop = (days: [number, string][]) =>
@@ -408,6 +422,12 @@ describe('overlap and import', () => {
 
 describe('options and cash registers', () => {
   test('settings saved by the operator come back with the warehouses', async () => {
+    // An operator who has saved nothing yet (the demo gives its operators the shop's order kind).
+    standIn.store.database
+      .prepare(
+        "DELETE FROM fiscal_sales_settings WHERE firm_id = '00123' AND user_id = '10001' AND oper_id = '01'",
+      )
+      .run();
     const first = await call(AUTO_POSTING_API.fiscalSalesOptions, {});
     expect(first.status).toBe(200);
     expect('settings' in first.body).toBe(false);

@@ -24,6 +24,8 @@ export const DEMO_SHOP_KIND = {
   vrsta: 'O',
   naziv: 'Maloprodaja po fiskalnim računima',
   smer: -1,
+  // The goods order kind its days go into: the firm's sales.
+  vnal: '11',
 } as const;
 
 export function seedRobData(store: StandInStore): void {

@@ -343,22 +343,30 @@ describe('registers without an order kind', () => {
     ['no common kind, A given its own', '', { CASHAAAA: '11' }, 'CASHCCCC'],
     ['no common kind, none given', '', {}, 'CASHAAAA'],
     ['a common kind no longer allowed', '12', { CASHAAAA: '11' }, 'CASHCCCC'],
-  ])('%s: the proposal is refused naming the register, the choices stay', async (_, common, own, named) => {
-    const { state, calls } = world(
-      {},
-      {},
-      { storedOptions: async () => new FiscalSalesOptions({ vnal: common }) },
-    );
-    await state.load();
-    for (const [cash, vnal] of Object.entries(own)) state.saveCash(cash, { vnal });
-    state.saveCash('CASHCCCC', { warehouse: '3' });
-    const before = state.cashes.map((c) => ({ ...c }));
-    expect(await state.preview()).toBe(false);
-    expect(state.error).toBe('Izaberite dozvoljenu robnu vrstu naloga za kasu ' + named + '.');
-    expect(state.plan).toBeNull();
-    expect(state.cashes).toEqual(before);
-    expect(calls.map(([op]) => op)).not.toContain('import');
-  });
+    ['a firm with no goods order kinds, a common kind kept', '11', {}, 'CASHAAAA', []],
+  ])(
+    '%s: the proposal is refused naming the register, the choices stay',
+    async (_, common, own, named, kinds?) => {
+      const { state, calls } = world(
+        {},
+        {},
+        {
+          storedOptions: async () => new FiscalSalesOptions({ vnal: common }),
+          ...(kinds === undefined ? {} : { localDictionary: async () => kinds }),
+        },
+      );
+      await state.load();
+      for (const [cash, vnal] of Object.entries(own)) state.saveCash(cash, { vnal });
+      state.saveCash('CASHCCCC', { warehouse: '3' });
+      const before = state.cashes.map((c) => ({ ...c }));
+      expect(await state.preview()).toBe(false);
+      expect(state.error).toBe('Izaberite dozvoljenu robnu vrstu naloga za kasu ' + named + '.');
+      expect(state.plan).toBeNull();
+      expect(state.cashes).toEqual(before);
+      // Refused before the server hears of the plan: no overlap check, no import.
+      expect(calls.map(([op]) => op).filter((op) => op === 'overlap' || op === 'import')).toEqual([]);
+    },
+  );
 
   test('a register without its own kind takes the common one into its documents', async () => {
     const { state } = world({}, {}, { storedOptions: async () => new FiscalSalesOptions({ vnal: '11' }) });

@@ -614,9 +614,10 @@ export class FiscalSalesImportState {
       if (!c.enabled || c.warehouse === '') continue;
       // A register with no order kind of its own takes the common one; one with neither would
       // give documents that posting refuses, so the proposal stops here while every choice of
-      // the dialog is still on the screen.
+      // the dialog is still on the screen. With no allowed kinds at all, no kind is allowed: a
+      // common kind kept from another firm would reach the container as one this firm lacks.
       const kind = c.vnal.trim() !== '' ? c.vnal.trim() : common;
-      if (kind === '' || (allowed.size > 0 && !allowed.has(kind)))
+      if (!allowed.has(kind))
         throw new AppError('fiscal_sales', 'Izaberite dozvoljenu robnu vrstu naloga za kasu ' + c.cash + '.');
       warehouses.set(c.cash, c.warehouse);
       if (c.vnal !== '') orderKinds.set(c.cash, c.vnal);

@@ -6,6 +6,7 @@ import { base64Decode } from '../../base/codecs/base64';
 import { sha256HexOfText } from '../../base/codecs/sha256';
 import type { AutoPostingServices } from '../../posting/engine/auto_posting_repository';
 import type { AppSession } from '../../session/session/app_session';
+import { FiscalSalesExport } from './fiscal_sales_export';
 import { FiscalSalesOptions, FiscalSalesRepository, fiscalSalesTransport } from './fiscal_sales_repository';
 
 describe('transport of a body', () => {
@@ -112,11 +113,13 @@ describe('the repository', () => {
         posting: w.posting,
         prefs: prefsOf({}),
       });
-      const answer = await repository.call('overlap', { xml, groups: [] });
+      // The check counts the receipts of the documents sent: one document of the export's receipt.
+      const groups = [{ receipts: FiscalSalesExport.read(xml).invoices }];
+      const answer = await repository.call('overlap', { xml, groups });
       expect(answer['coverage']).toEqual([
         { cash: 'AB12CD34', date: '2026-03-02', previous: 0, incoming: 1, duplicates: 0, new: 1 },
       ]);
-      await expect(repository.call('overlap', { xml: '<Invoices/>' })).rejects.toThrow(
+      await expect(repository.call('overlap', { xml: '<Invoices/>', groups: [] })).rejects.toThrow(
         'Nije prepoznat poreski izvoz ArrayOfInvoice.',
       );
     });
