@@ -63,6 +63,31 @@ function storedLines(vrsta: string, sifoj: string, broj: string): StoredLine[] {
   }));
 }
 
+type StoredPartner = { naziv: string; pib: string; adresa: string; posta: string };
+
+/** A 2026 goods document's partner as the stand-in's partners' code list keeps it. */
+function storedPartner(vrsta: string, sifoj: string, broj: string): StoredPartner {
+  const db = standIn.store.database;
+  const sifpp = db
+    .prepare(
+      `SELECT sifpp FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026'
+         AND vrsta = ? AND sifoj = ? AND broj = ?`,
+    )
+    .pluck()
+    .get(vrsta, sifoj, broj) as string;
+  const partner = (
+    db
+      .prepare(
+        `SELECT row_json FROM code_list_rows WHERE firm_id = '00123' AND pos_god = '2026' AND tab = 's_pp'`,
+      )
+      .all() as { row_json: string }[]
+  )
+    .map((r) => JSON.parse(r.row_json) as StoredPartner & { sifra: string })
+    .find((p) => p.sifra.trim() === sifpp.trim());
+  if (partner === undefined) throw new Error(`Partner ${sifpp} nije u šifarniku.`);
+  return partner;
+}
+
 /** A decimal text as a whole number of its last place, with that place's count. */
 function scaled(text: string): { n: bigint; places: number } {
   const [whole = '0', fraction = ''] = text.trim().split('.');
@@ -125,6 +150,10 @@ describe('a report job in the application', () => {
       for (const line of lines)
         expect(text).toMatch(new RegExp(`${escaped(line.naziv)}\\s+${escaped(line.jm)}\\s`));
       expect(text).toContain(`Ukupno PDV: ${parasText(sum(lines.map((l) => itemParas(l).pdv)))}`);
+      // Its buyer: the receipt's partner as the partners' code list names it.
+      const buyer = storedPartner('10', '   1', '1');
+      expect(text).toContain(`Kupac: ${buyer.naziv.trim()}, PIB ${buyer.pib.trim()}`);
+      expect(text).toContain(`Adresa kupca: ${buyer.adresa.trim()}, ${buyer.posta.trim()}`);
     });
   });
 

@@ -539,6 +539,39 @@ describe('the job context of a document the goods window keeps under the seeded 
     },
   );
 
+  // The goods window showed it when the job was asked for; it is gone by the time the job reads it.
+  test('a document deleted meanwhile is refused as one that does not exist, for the job and its menu', async () => {
+    const db = own.store.database;
+    const gone = { vrsta: '20', sifoj: '   1', broj: '99' };
+    const where = `firm_id = '00123' AND pos_god = '2025' AND vrsta = '20' AND sifoj = '   1' AND broj = '99'`;
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+       VALUES ('00123', '2025', '20', '   1', '99', '20', '1', '     1', '2025-06-19')`,
+    ).run();
+    const answers = async (): Promise<unknown[][]> => {
+      const out: unknown[][] = [];
+      for (const route of ['context', 'menu-context', 'document-totals']) {
+        const r = await call(route, { document: gone, ...gone });
+        out.push([route, r.status, r.status === 200 ? null : r.json.detail]);
+      }
+      return out;
+    };
+    try {
+      expect(await answers()).toEqual([
+        ['context', 200, null],
+        ['menu-context', 200, null],
+        ['document-totals', 200, null],
+      ]);
+    } finally {
+      db.prepare(`DELETE FROM rob_dokumenti WHERE ${where}`).run();
+    }
+    expect(await answers()).toEqual([
+      ['context', 404, 'Dokument ne postoji.'],
+      ['menu-context', 404, 'Dokument ne postoji.'],
+      ['document-totals', 404, 'Dokument ne postoji.'],
+    ]);
+  });
+
   test('is refused to an operator barred from its order kind', async () => {
     const db = own.store.database;
     const ban = { firm: '00123', year: '2025', oper: own.demoLogin.operId };

@@ -104,7 +104,10 @@ function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): 
   const kept = keptDocumentFigures(ctx, a, key);
   if (kept !== null) return kept;
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  return documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+  const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+  // A document the goods window showed can be gone by the time its job asks for it.
+  if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+  return figures;
 }
 
 /** An order's figures without its documents of the warehouses the operator may not use. */
@@ -381,9 +384,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, ctx, body);
     const key = documentKey(body);
     if (key === null) throw new HttpFailure(400, 'Nedostaje ključ dokumenta.');
-    const figures = documentFiguresOf(ctx, a, key);
-    if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
-    return json({ alias: 'R_TOT', rows: figures.totals });
+    return json({ alias: 'R_TOT', rows: documentFiguresOf(ctx, a, key).totals });
   });
 
   router.on(
