@@ -164,11 +164,15 @@ describe('a report job in the application', () => {
       await robIdle(page);
       await page.keyboard.press('Insert');
       await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').waitFor();
-      // Warehouse 1, kind 10, the proposed number, partner 1.
+      await robIdle(page);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('qor-edit-cell');
+      // Warehouse 1, kind 10, the proposed number, partner 1: typed at once, as the editor keeps
+      // keys typed ahead of its lookups.
       for (const typed of ['1', '10', '', '1', '', '']) {
         if (typed !== '') await page.keyboard.type(typed);
         await page.keyboard.press('Enter');
-        await page.waitForTimeout(300);
       }
       await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
       const added = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save').at(-1)?.body as {
