@@ -3,6 +3,7 @@
 // checked there, and only the supervisor changes anything.
 
 import { describe, expect, test } from 'vitest';
+import { ADMIN_API } from '../../protocol/api/admin_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { LOCAL_SERVER_ID, LOCAL_USER } from '../seed/demo_login_seed';
 import { ADMIN_OPERATOR, ADMIN_USER } from '../seed/demo_logins_seed';
@@ -349,6 +350,44 @@ describe('the registry', () => {
       }
     },
   );
+
+  test("the admin table's new operator row is held to the same rule", async () => {
+    const operId = '87';
+    const db = standIn.store.database;
+    const own = (db
+      .prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id')
+      .pluck()
+      .get(DEMO_USER.id) ?? '') as string;
+    const add = () =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ADMIN_API.tableSave.path,
+        { db: 'qorweb', table: 'ulv_oper', key: {}, row: { oper_id: operId, naziv: 'Novi' } },
+        central('00'),
+      );
+    for (const [revoked, status] of [
+      [null, 409],
+      ['2026-02-01T00:00:00Z', 200],
+    ] as const) {
+      const link = db
+        .prepare(
+          `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from, revoked_at)
+           VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z', ?)`,
+        )
+        .run(own, DEMO_USER.id, operId, ADMIN_USER.id, revoked).lastInsertRowid;
+      try {
+        const r = await add();
+        expect([revoked, r.status]).toEqual([revoked, status]);
+        if (status === 409)
+          expect(r.body.detail).toBe(`Oznaku ${operId} u firmi ${own} koristi eksterni operater.`);
+        expect(standIn.store.operator(DEMO_USER.id, operId) === null).toBe(status === 409);
+      } finally {
+        db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    }
+  });
 
   test("a later operator given a deleted operator's code inherits none of his bans or order-kind privileges", async () => {
     const operId = '85';
