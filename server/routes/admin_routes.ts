@@ -533,18 +533,21 @@ export function register(router: Router, ctx: RouteContext): void {
     if (key.user_id !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     ownFirm(c, key.firm_id ?? '');
-    if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
-      throw new HttpFailure(404, 'Red nije pronađen.');
-    rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
-    // What the firm keeps under his code goes with him, unless an external operator still works
-    // there under the same code.
-    const shared = ctx.store.database
-      .prepare(
-        'SELECT 1 FROM external_links WHERE firm_id = ? AND effective_oper_id = ? AND revoked_at IS NULL',
-      )
-      .get(key.firm_id ?? '', key.oper_id ?? '');
-    if (shared === undefined)
-      new FirmSettingsStore(ctx.store.database).forgetCode(key.firm_id ?? '', key.oper_id ?? '');
+    // The link, its rights and what the firm keeps under his code go together or not at all.
+    ctx.store.database.transaction(() => {
+      if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
+        throw new HttpFailure(404, 'Red nije pronađen.');
+      rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
+      // What the firm keeps under his code goes with him, unless an external operator still works
+      // there under the same code.
+      const shared = ctx.store.database
+        .prepare(
+          'SELECT 1 FROM external_links WHERE firm_id = ? AND effective_oper_id = ? AND revoked_at IS NULL',
+        )
+        .get(key.firm_id ?? '', key.oper_id ?? '');
+      if (shared === undefined)
+        new FirmSettingsStore(ctx.store.database).forgetCode(key.firm_id ?? '', key.oper_id ?? '');
+    })();
     return json({ ok: true, table: t.name, key });
   });
 

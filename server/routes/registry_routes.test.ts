@@ -389,6 +389,64 @@ describe('the registry', () => {
     }
   });
 
+  test.each([
+    ['an external operator still works under the code', 'shared', 200, true, false],
+    ['forgetting them fails', 'failing', 500, true, true],
+  ] as const)(
+    'an operator unlinked from the firm keeps its bans where %s',
+    async (_, how, status, bansKept, linkKept) => {
+      const operId = '88';
+      const db = standIn.store.database;
+      const supervisor = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: '00' })}`;
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Vezani', apl: 'RF' });
+      db.prepare(
+        `INSERT INTO operator_firms (user_id, oper_id, firm_id, apl, readonly) VALUES (?, ?, ?, 'RF', 0)`,
+      ).run(DEMO_USER.id, operId, DEMO_FIRM.id);
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, '2026', ?, 'vrste_naloga', '20')`,
+      ).run(DEMO_FIRM.id, operId);
+      const link =
+        how === 'shared'
+          ? db
+              .prepare(
+                `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+                 VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+              )
+              .run(DEMO_FIRM.id, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid
+          : null;
+      if (how === 'failing')
+        db.exec(
+          `CREATE TEMP TRIGGER ban_kept BEFORE DELETE ON operator_bans WHEN OLD.oper_id = '${operId}'
+           BEGIN SELECT RAISE(ABORT, 'zadržano'); END`,
+        );
+      try {
+        const r = await callStandInJson<Answer>(
+          standIn,
+          'DELETE',
+          '/admin/table/delete',
+          {
+            db: 'qorweb',
+            table: 'ulv_olink',
+            key: { user_id: DEMO_USER.id, firm_id: DEMO_FIRM.id, oper_id: operId },
+          },
+          supervisor,
+        );
+        const has = (sql: string) => db.prepare(sql).get(DEMO_FIRM.id, operId) !== undefined;
+        expect([
+          r.status,
+          has('SELECT 1 FROM operator_bans WHERE firm_id = ? AND oper_id = ?'),
+          has('SELECT 1 FROM operator_firms WHERE firm_id = ? AND oper_id = ?'),
+        ]).toEqual([status, bansKept, linkKept]);
+      } finally {
+        db.exec('DROP TRIGGER IF EXISTS ban_kept');
+        if (link !== null) db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        db.prepare('DELETE FROM operator_bans WHERE oper_id = ?').run(operId);
+        db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    },
+  );
+
   test("a later operator given a deleted operator's code inherits none of his bans or order-kind privileges", async () => {
     const operId = '85';
     const db = standIn.store.database;
