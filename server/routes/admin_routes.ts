@@ -18,6 +18,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
 import { FirmSettingsStore } from '../store/firm_settings_store';
+import { externalCodeText } from '../store/registry_store';
 import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
 import { hashPassword } from '../auth/password_hash';
 import { reachableFirms, type RouteContext } from './route_context';
@@ -506,6 +507,9 @@ export function register(router: Router, ctx: RouteContext): void {
     }
     const key = Object.fromEntries(t.keys.map((k) => [k, String(row[k] ?? '')]));
     if (tables.exists(t, key)) throw new HttpFailure(409, 'Red sa tim ključem već postoji.');
+    // The registry's rule for a new operator holds here too.
+    const external = t.name === 'ulv_oper' ? externalCodeText(ctx.store.database, c.userId, operId) : null;
+    if (external !== null) throw new HttpFailure(409, external);
     // A new operator has no password until one is set; it cannot log in before that.
     const hash = password === null ? '' : hashPassword(password.password);
     tables.insert(t, row, t.name === 'ulv_oper' ? { password_hash: hash } : {});
@@ -529,18 +533,21 @@ export function register(router: Router, ctx: RouteContext): void {
     if (key.user_id !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     ownFirm(c, key.firm_id ?? '');
-    if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
-      throw new HttpFailure(404, 'Red nije pronađen.');
-    rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
-    // What the firm keeps under his code goes with him, unless an external operator still works
-    // there under the same code.
-    const shared = ctx.store.database
-      .prepare(
-        'SELECT 1 FROM external_links WHERE firm_id = ? AND effective_oper_id = ? AND revoked_at IS NULL',
-      )
-      .get(key.firm_id ?? '', key.oper_id ?? '');
-    if (shared === undefined)
-      new FirmSettingsStore(ctx.store.database).forgetCode(key.firm_id ?? '', key.oper_id ?? '');
+    // The link, its rights and what the firm keeps under his code go together or not at all.
+    ctx.store.database.transaction(() => {
+      if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
+        throw new HttpFailure(404, 'Red nije pronađen.');
+      rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
+      // What the firm keeps under his code goes with him, unless an external operator still works
+      // there under the same code.
+      const shared = ctx.store.database
+        .prepare(
+          'SELECT 1 FROM external_links WHERE firm_id = ? AND effective_oper_id = ? AND revoked_at IS NULL',
+        )
+        .get(key.firm_id ?? '', key.oper_id ?? '');
+      if (shared === undefined)
+        new FirmSettingsStore(ctx.store.database).forgetCode(key.firm_id ?? '', key.oper_id ?? '');
+    })();
     return json({ ok: true, table: t.name, key });
   });
 

@@ -408,12 +408,13 @@ describe('the financial search and the main-ledger views', () => {
             kept.reduce((t, x) => t + cents(x.dug), 0),
             `Stavki: ${String(kept.length)}`,
           ]);
-          // The search's start offers only the kinds it searches; the main-ledger views, which
-          // read every journal, keep the whole list.
-          expect(await offeredKinds(ROB_OPERATIONAL_API.finSearchInit.path)).toEqual(
-            everyKind.filter((k) => !hidden(k)),
-          );
-          expect(await offeredKinds(ROB_OPERATIONAL_API.ledgerInit.path)).toEqual(everyKind);
+          // Each start offers only the kinds its filter takes: the search's and the main-ledger
+          // views' alike, both refusing the others.
+          for (const start of [ROB_OPERATIONAL_API.finSearchInit, ROB_OPERATIONAL_API.ledgerInit])
+            expect([start.path, await offeredKinds(start.path)]).toEqual([
+              start.path,
+              everyKind.filter((k) => !hidden(k)),
+            ]);
         } finally {
           await lift();
         }

@@ -124,16 +124,16 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     return json(start(s, false, barredWarehouses(ctx, a), usableKinds(ctx, a, 'rob')));
   });
-  // The financial search refuses a kind he may not use, so it offers none; the main-ledger views
-  // read every journal and keep the whole list.
-  const financialStart = (req: RouteRequest, search: boolean) => {
+  // The financial search and the main-ledger views both refuse a kind he may not use as their
+  // filter, so neither offers one.
+  const financialStart = (req: RouteRequest) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     refuseBoundOperator(a.userId, a.operId, a.link.id);
     const s = { firmId: a.link.id, posGod: a.posGod };
-    return json(start(s, true, barredWarehouses(ctx, a), search ? usableKinds(ctx, a, 'fin') : null));
+    return json(start(s, true, barredWarehouses(ctx, a), usableKinds(ctx, a, 'fin')));
   };
-  router.on(ROB_OPERATIONAL_API.finSearchInit, (req) => financialStart(req, true));
-  router.on(ROB_OPERATIONAL_API.ledgerInit, (req) => financialStart(req, false));
+  router.on(ROB_OPERATIONAL_API.finSearchInit, financialStart);
+  router.on(ROB_OPERATIONAL_API.ledgerInit, financialStart);
 
   router.on(ROB_OPERATIONAL_API.robSearch, (req) => {
     const { a, s, p } = bodyScope(req);

@@ -3,6 +3,7 @@
 // checked there, and only the supervisor changes anything.
 
 import { describe, expect, test } from 'vitest';
+import { ADMIN_API } from '../../protocol/api/admin_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { LOCAL_SERVER_ID, LOCAL_USER } from '../seed/demo_login_seed';
 import { ADMIN_OPERATOR, ADMIN_USER } from '../seed/demo_logins_seed';
@@ -344,6 +345,102 @@ describe('the registry', () => {
       } finally {
         if (link !== null) db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
         for (const table of tables) db.prepare(`DELETE FROM ${table} WHERE oper_id = ?`).run(operId);
+        db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    },
+  );
+
+  test("the admin table's new operator row is held to the same rule", async () => {
+    const operId = '87';
+    const db = standIn.store.database;
+    const own = (db
+      .prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id')
+      .pluck()
+      .get(DEMO_USER.id) ?? '') as string;
+    const add = () =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ADMIN_API.tableSave.path,
+        { db: 'qorweb', table: 'ulv_oper', key: {}, row: { oper_id: operId, naziv: 'Novi' } },
+        central('00'),
+      );
+    for (const [revoked, status] of [
+      [null, 409],
+      ['2026-02-01T00:00:00Z', 200],
+    ] as const) {
+      const link = db
+        .prepare(
+          `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from, revoked_at)
+           VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z', ?)`,
+        )
+        .run(own, DEMO_USER.id, operId, ADMIN_USER.id, revoked).lastInsertRowid;
+      try {
+        const r = await add();
+        expect([revoked, r.status]).toEqual([revoked, status]);
+        if (status === 409)
+          expect(r.body.detail).toBe(`Oznaku ${operId} u firmi ${own} koristi eksterni operater.`);
+        expect(standIn.store.operator(DEMO_USER.id, operId) === null).toBe(status === 409);
+      } finally {
+        db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        await call(central('00'), 'operator-delete', { oper_id: operId });
+      }
+    }
+  });
+
+  test.each([
+    ['an external operator still works under the code', 'shared', 200, true, false],
+    ['forgetting them fails', 'failing', 500, true, true],
+  ] as const)(
+    'an operator unlinked from the firm keeps its bans where %s',
+    async (_, how, status, bansKept, linkKept) => {
+      const operId = '88';
+      const db = standIn.store.database;
+      const supervisor = `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: '00' })}`;
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Vezani', apl: 'RF' });
+      db.prepare(
+        `INSERT INTO operator_firms (user_id, oper_id, firm_id, apl, readonly) VALUES (?, ?, ?, 'RF', 0)`,
+      ).run(DEMO_USER.id, operId, DEMO_FIRM.id);
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, '2026', ?, 'vrste_naloga', '20')`,
+      ).run(DEMO_FIRM.id, operId);
+      const link =
+        how === 'shared'
+          ? db
+              .prepare(
+                `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+                 VALUES (?, ?, ?, ?, '01', '2026-01-01T00:00:00Z')`,
+              )
+              .run(DEMO_FIRM.id, DEMO_USER.id, operId, ADMIN_USER.id).lastInsertRowid
+          : null;
+      if (how === 'failing')
+        db.exec(
+          `CREATE TEMP TRIGGER ban_kept BEFORE DELETE ON operator_bans WHEN OLD.oper_id = '${operId}'
+           BEGIN SELECT RAISE(ABORT, 'zadržano'); END`,
+        );
+      try {
+        const r = await callStandInJson<Answer>(
+          standIn,
+          'DELETE',
+          '/admin/table/delete',
+          {
+            db: 'qorweb',
+            table: 'ulv_olink',
+            key: { user_id: DEMO_USER.id, firm_id: DEMO_FIRM.id, oper_id: operId },
+          },
+          supervisor,
+        );
+        const has = (sql: string) => db.prepare(sql).get(DEMO_FIRM.id, operId) !== undefined;
+        expect([
+          r.status,
+          has('SELECT 1 FROM operator_bans WHERE firm_id = ? AND oper_id = ?'),
+          has('SELECT 1 FROM operator_firms WHERE firm_id = ? AND oper_id = ?'),
+        ]).toEqual([status, bansKept, linkKept]);
+      } finally {
+        db.exec('DROP TRIGGER IF EXISTS ban_kept');
+        if (link !== null) db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+        db.prepare('DELETE FROM operator_bans WHERE oper_id = ?').run(operId);
         db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
         await call(central('00'), 'operator-delete', { oper_id: operId });
       }

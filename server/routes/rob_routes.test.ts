@@ -688,6 +688,32 @@ describe('a forbidden warehouse in another spelling of its code', () => {
     }
     expect((await meta('01')).status).toBe(200);
   });
+
+  test.each([
+    // Codes compared as text: "01" is not the warehouse "   1", and stays a ban of its own.
+    ['as text', '.F.', '01', ['01'], [], ['01'], ['   1', '1']],
+    // A warehouse the code list does not hold is kept as sent and still barred in every spelling.
+    ['numeric, unlisted', '.T.', '7', ['7'], [], ['7', '07', '   7'], ['1']],
+    ['as text, unlisted', '.F.', '7', ['7'], [], ['7', '   7'], ['07', '1']],
+  ])(
+    'codes %s (switch %s): a ban sent as "%s" is kept and holds as the firm compares its codes',
+    async (_, gsw, sent, kept, shown, refused, allowed) => {
+      const lists = new CodeListStore(standIn.store.database);
+      const before = lists.rows('00123', Y, 'fglobal').find((r) => String(r.id ?? r.ID ?? '').trim() === '*');
+      lists.upsert('00123', Y, 'fglobal', [{ ...(before ?? { id: '*' }), GSW_NUM_OJ: gsw }]);
+      try {
+        await callStandInJson(standIn, 'POST', bans, { oper_id: '08', zabranjeni: [sent] }, as('01'));
+        expect(stored()).toEqual(kept);
+        expect(await shownBanned()).toEqual(shown);
+        for (const sifoj of refused) expect([sifoj, (await meta(sifoj)).status]).toEqual([sifoj, 403]);
+        for (const sifoj of allowed) expect([sifoj, (await meta(sifoj)).status]).toEqual([sifoj, 200]);
+      } finally {
+        await callStandInJson(standIn, 'POST', bans, { oper_id: '08', zabranjeni: [] }, as('01'));
+        if (before === undefined) lists.delete('00123', Y, 'fglobal', [{ id: '*' }]);
+        else lists.upsert('00123', Y, 'fglobal', [before]);
+      }
+    },
+  );
 });
 
 describe('a warehouse barred by its "privileg" mark', () => {

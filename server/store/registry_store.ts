@@ -53,6 +53,23 @@ function fieldsFailure(message: string, fields: Record<string, string>): HttpFai
   return new HttpFailure(422, { message, fields } as unknown as string);
 }
 
+/**
+ * Why a new operator of the user may not take the code, or null: an external operator works in a
+ * firm of this user under the code his link gave him there, and a new operator on it would be two
+ * people in that firm, and take his bans and privileges.
+ */
+export function externalCodeText(db: Database.Database, userId: string, operId: string): string | null {
+  const taken = db
+    .prepare(
+      `SELECT l.firm_id FROM external_links l JOIN firms f ON f.id = l.firm_id
+        WHERE f.owner_user_id = ? AND l.effective_oper_id = ? AND l.revoked_at IS NULL
+        ORDER BY l.firm_id LIMIT 1`,
+    )
+    .pluck()
+    .get(userId, operId) as string | undefined;
+  return taken === undefined ? null : `Oznaku ${operId} u firmi ${taken} koristi eksterni operater.`;
+}
+
 export class RegistryStore {
   constructor(
     private readonly _db: Database.Database,
@@ -206,19 +223,9 @@ export class RegistryStore {
     const exists = this._db
       .prepare('SELECT 1 FROM operators WHERE user_id = ? AND oper_id = ?')
       .get(userId, operId);
-    // An external operator works in a firm of this user under the code his link gave him there:
-    // a new operator on it would be two people in that firm, and take his bans and privileges.
     if (exists === undefined) {
-      const taken = this._db
-        .prepare(
-          `SELECT l.firm_id FROM external_links l JOIN firms f ON f.id = l.firm_id
-            WHERE f.owner_user_id = ? AND l.effective_oper_id = ? AND l.revoked_at IS NULL
-            ORDER BY l.firm_id LIMIT 1`,
-        )
-        .pluck()
-        .get(userId, operId) as string | undefined;
-      if (taken !== undefined)
-        errors.oper_id = `Oznaku ${operId} u firmi ${taken} koristi eksterni operater.`;
+      const taken = externalCodeText(this._db, userId, operId);
+      if (taken !== null) errors.oper_id = taken;
     }
     const holder = loginNameHolder(this._db, userId, values.user_name ?? '', operId);
     if (holder !== null) errors.user_name = loginNameTakenText(holder);
