@@ -9,6 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
 import { walkTabStrip } from './pages/tab_strip_walk';
+import { focusSettled } from './pages/late_focus';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -103,6 +104,21 @@ function putHistoryEvents(): void {
 
 const focusedIn = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement));
+
+/** Who has the keys once somebody has them and the frames after have passed: its role and name. */
+async function keysSettledOn(page: Page): Promise<string> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
+    )
+    .toBe(true);
+  await focusSettled(page);
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const name = el.getAttribute('aria-label') ?? el.dataset.filter ?? (el.textContent ?? '').trim();
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
+  });
+}
 
 describe('the supervisor administration', () => {
   test('"00" gives "01" the financial letters and read-only; the firm opens so, the stand-in refuses a forged save', async () => {
@@ -270,6 +286,25 @@ describe('the supervisor administration', () => {
       const extTabs = external.getByRole('tab');
       expect(await extTabs.count()).toBe(4);
       await walkTabStrip(page, extTabs);
+    });
+  });
+
+  test('the external links closed by Esc give the keys back to the button they were opened from', async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      const external = page.getByTestId('external-links');
+      for (const open of ['click', 'Enter'] as const) {
+        const button = page.getByRole('button', { name: 'Eksterni operateri i pristupi' });
+        if (open === 'click') await button.click();
+        else await page.keyboard.press('Enter');
+        await external.waitFor();
+        expect([open, await keysSettledOn(page)]).toEqual([open, 'grid: Operateri firme']);
+        await page.keyboard.press('Escape');
+        await external.waitFor({ state: 'detached' });
+        // Enter on the button it came back to opens the dialog again, not an operator's details.
+        expect([open, await keysSettledOn(page)]).toEqual([open, 'button: Eksterni operateri i pristupi']);
+      }
     });
   });
 
