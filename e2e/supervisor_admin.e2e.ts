@@ -308,6 +308,59 @@ describe('the supervisor administration', () => {
     });
   });
 
+  test("Alt with a tab's number gives the keys to its page from the tabs, the offer's fields and its own table", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      expect(await keysSettledOn(page)).toBe('grid: Operateri firme');
+      const tabs = dialog.getByRole('tab');
+      const shown = () =>
+        tabs.evaluateAll((all) => all.findIndex((el) => el.getAttribute('aria-selected') === 'true'));
+      const history = dialog.getByRole('grid', { name: 'Istorija eksternih pristupa' });
+      // [where the keys are when Alt is pressed, how they get there, the key, the tab then shown
+      // and who has the keys]
+      const steps: [string, () => Promise<unknown>, string, number, string][] = [
+        ['a tab reached by an arrow', () => page.keyboard.press('ArrowRight'), 'Alt+4', 3, 'input: firm'],
+        [
+          "the offer's user field",
+          () => dialog.getByLabel('ID korisnika').focus(),
+          'Alt+2',
+          1,
+          'grid: Povezani operateri',
+        ],
+        [
+          'the first tab reached by an arrow',
+          () => page.keyboard.press('Shift+Tab').then(() => page.keyboard.press('ArrowLeft')),
+          'Alt+1',
+          0,
+          'grid: Operateri firme',
+        ],
+        [
+          'the history shown, its table',
+          () => page.keyboard.press('Alt+4').then(() => history.focus()),
+          'Alt+4',
+          3,
+          'input: firm',
+        ],
+      ];
+      // The keys start on the shown tab.
+      await page.keyboard.press('Shift+Tab');
+      for (const [where, reach, key, tab, keys] of steps) {
+        await reach();
+        await focusSettled(page);
+        await page.keyboard.press(key);
+        await expect.poll(shown).toBe(tab);
+        expect([where, await keysSettledOn(page)]).toEqual([where, keys]);
+      }
+      // The filter that has the keys takes what is typed.
+      await page.keyboard.type('00123');
+      expect(await dialog.locator('[data-filter="firm"]').inputValue()).toBe('00123');
+    });
+  });
+
   test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
