@@ -32,7 +32,7 @@ import {
   type PartnerReportAnswer,
 } from '../store/ledger_partner_reports';
 import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
-import { sameRepresentative } from '../store/representative_code';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
 import { isOfficial } from './fin_journal_rules';

@@ -5,7 +5,7 @@
 import { readGoodsDocumentMarks } from '../../src/base/documents/goods_document_marks';
 import { HttpFailure } from '../http/router';
 import { RETAIL_KINDS } from '../store/retail_kinds';
-import { sameRepresentative } from '../store/representative_code';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 import type { FirmAccess } from './firm_access';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';

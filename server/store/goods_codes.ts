@@ -5,7 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
-import { sameRepresentative } from './representative_code';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 
 export type GoodsCodeKind = 'MAG' | 'PP' | 'RN' | 'TBR' | 'ROBA' | 'DOC';
 

@@ -27,7 +27,7 @@ import {
   type SpecialRow,
 } from './ledger_posebna_konta';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
-import { sameRepresentative } from './representative_code';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 
 export type DatedItem = ItemRow & { nalog_datum: string };
 

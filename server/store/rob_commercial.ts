@@ -24,7 +24,7 @@ import {
   units,
   yearHasOddGoods,
 } from './report_sql';
-import { sameRepresentative } from './representative_code';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 import type { RobScope } from './rob_store';
 
 /** One item of an official document with what the report filters by. */

@@ -3,11 +3,10 @@
 // ("01"). Both name representative 1, so a code of digits is compared as its number, any other
 // code as its trimmed text.
 
-import { firmCode } from './firm_code_order';
-
 /** The one text all spellings of a representative's code share. */
 export function representativeKey(code: string): string {
-  return firmCode(code, true);
+  const text = code.trim();
+  return /^[0-9]+$/.test(text) ? text.replace(/^0+(?=.)/, '') : text;
 }
 
 /** Whether two codes name the same representative; an empty code names none. */
