@@ -9,6 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
 import { walkTabStrip } from './pages/tab_strip_walk';
+import { focusSettled } from './pages/late_focus';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -103,6 +104,21 @@ function putHistoryEvents(): void {
 
 const focusedIn = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement));
+
+/** Who has the keys once somebody has them and the frames after have passed: its role and name. */
+async function keysSettledOn(page: Page): Promise<string> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
+    )
+    .toBe(true);
+  await focusSettled(page);
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const name = el.getAttribute('aria-label') ?? el.dataset.filter ?? (el.textContent ?? '').trim();
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
+  });
+}
 
 describe('the supervisor administration', () => {
   test('"00" gives "01" the financial letters and read-only; the firm opens so, the stand-in refuses a forged save', async () => {
@@ -270,6 +286,78 @@ describe('the supervisor administration', () => {
       const extTabs = external.getByRole('tab');
       expect(await extTabs.count()).toBe(4);
       await walkTabStrip(page, extTabs);
+    });
+  });
+
+  test('the external links closed by Esc give the keys back to the button they were opened from', async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      const external = page.getByTestId('external-links');
+      for (const open of ['click', 'Enter'] as const) {
+        const button = page.getByRole('button', { name: 'Eksterni operateri i pristupi' });
+        if (open === 'click') await button.click();
+        else await page.keyboard.press('Enter');
+        await external.waitFor();
+        expect([open, await keysSettledOn(page)]).toEqual([open, 'grid: Operateri firme']);
+        await page.keyboard.press('Escape');
+        await external.waitFor({ state: 'detached' });
+        // Enter on the button it came back to opens the dialog again, not an operator's details.
+        expect([open, await keysSettledOn(page)]).toEqual([open, 'button: Eksterni operateri i pristupi']);
+      }
+    });
+  });
+
+  test("Alt with a tab's number gives the keys to its page from the tabs, the offer's fields and its own table", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      expect(await keysSettledOn(page)).toBe('grid: Operateri firme');
+      const tabs = dialog.getByRole('tab');
+      const shown = () =>
+        tabs.evaluateAll((all) => all.findIndex((el) => el.getAttribute('aria-selected') === 'true'));
+      const history = dialog.getByRole('grid', { name: 'Istorija eksternih pristupa' });
+      // [where the keys are when Alt is pressed, how they get there, the key, the tab then shown
+      // and who has the keys]
+      const steps: [string, () => Promise<unknown>, string, number, string][] = [
+        ['a tab reached by an arrow', () => page.keyboard.press('ArrowRight'), 'Alt+4', 3, 'input: firm'],
+        [
+          "the offer's user field",
+          () => dialog.getByLabel('ID korisnika').focus(),
+          'Alt+2',
+          1,
+          'grid: Povezani operateri',
+        ],
+        [
+          'the first tab reached by an arrow',
+          () => page.keyboard.press('Shift+Tab').then(() => page.keyboard.press('ArrowLeft')),
+          'Alt+1',
+          0,
+          'grid: Operateri firme',
+        ],
+        [
+          'the history shown, its table',
+          () => page.keyboard.press('Alt+4').then(() => history.focus()),
+          'Alt+4',
+          3,
+          'input: firm',
+        ],
+      ];
+      // The keys start on the shown tab.
+      await page.keyboard.press('Shift+Tab');
+      for (const [where, reach, key, tab, keys] of steps) {
+        await reach();
+        await focusSettled(page);
+        await page.keyboard.press(key);
+        await expect.poll(shown).toBe(tab);
+        expect([where, await keysSettledOn(page)]).toEqual([where, keys]);
+      }
+      // The filter that has the keys takes what is typed.
+      await page.keyboard.type('00123');
+      expect(await dialog.locator('[data-filter="firm"]').inputValue()).toBe('00123');
     });
   });
 

@@ -32,6 +32,7 @@ import {
   type PartnerReportAnswer,
 } from '../store/ledger_partner_reports';
 import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
 import { isOfficial } from './fin_journal_rules';
@@ -136,7 +137,7 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     const rows = ledger
       .partners(a.scope)
-      .filter((p) => booked.has(p.sifra) && (komer === '' || p.komer.trim() === komer.trim()))
+      .filter((p) => booked.has(p.sifra) && (komer === '' || sameRepresentative(p.komer, komer)))
       .slice(0, limitOf(a, 500))
       .map((p) => ({ sifra: p.sifra, naziv: p.naziv, email: p.email }));
     return json({ ok: true, rows });
@@ -157,7 +158,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const komer = boundKomer(a);
     const rows = ledger
       .komercijalisti(a.scope)
-      .filter((k) => komer === '' || k.sifra.trim() === komer.trim());
+      .filter((k) => komer === '' || sameRepresentative(k.sifra, komer));
     return json({ ok: true, rows: rows.sort((x, y) => cmp(x.sifra, y.sifra)) });
   });
 

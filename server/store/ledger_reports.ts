@@ -27,6 +27,7 @@ import {
   type SpecialRow,
 } from './ledger_posebna_konta';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
+import { sameRepresentative } from '../../src/base/text/representative_code';
 
 export type DatedItem = ItemRow & { nalog_datum: string };
 
@@ -383,7 +384,7 @@ function partnerAllowed(
   asked: string,
 ): boolean {
   const komer = c.komer !== '' ? c.komer : asked.trim();
-  return komer === '' || (komerOf.get(subanal) ?? '').trim() === komer.trim();
+  return komer === '' || sameRepresentative(komerOf.get(subanal) ?? '', komer);
 }
 
 /** Partner recapitulation: the trial balance of one account by partner. */

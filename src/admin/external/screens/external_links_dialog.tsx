@@ -9,7 +9,7 @@ import type { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorDateField } from '../../../ui/form/qor_date_field';
-import { useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
+import { qorAltDigitTab, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminChoice, showAdminQuestion } from '../../supervisor/screens/admin_question';
 import { RIGHTS_SAVED } from '../link_rights_editor';
 import { showLinkRightsEditor } from './link_rights_dialog';
@@ -297,14 +297,23 @@ function ExternalLinksDialog({
   useEffect(() => setSelected(0), [tab]);
   // The table has the keys in the commit that draws the dialog or a tab, so that an arrow or Alt+n
   // typed at once is the table's; on the history, read only when asked for, its first filter has them.
+  const focusPage = (shown: Tab) => {
+    const root = frame.current;
+    const first = shown === 3 ? root?.querySelector<HTMLElement>('[data-filter="firm"]') : null;
+    (first ?? root?.querySelector<HTMLElement>('.qor-supervisor__table'))?.focus();
+  };
   useLayoutEffect(() => {
     const stay = keysOnTabs.current;
     keysOnTabs.current = false;
-    if (stay) return;
-    const root = frame.current;
-    const first = tab === 3 ? root?.querySelector<HTMLElement>('[data-filter="firm"]') : null;
-    (first ?? root?.querySelector<HTMLElement>('.qor-supervisor__table'))?.focus();
+    if (!stay) focusPage(tab);
   }, [tab]);
+  // Alt with the tab's number, from anywhere in the dialog (the tabs, the offer's fields), gives
+  // the keys to that tab's page, also to the page already shown.
+  const openByKey = (at: number) => {
+    keysOnTabs.current = false;
+    if (at === tab) focusPage(tab);
+    else setTab(at as Tab);
+  };
 
   const offer = () =>
     run(async () => {
@@ -566,6 +575,7 @@ function ExternalLinksDialog({
         ref={frame}
         data-testid="external-links"
         data-qor-dialog-kind="ExternalLinksDialog"
+        onKeyDown={(e) => void qorAltDigitTab(e, TABS.length, openByKey)}
       >
         <div className="qor-supervisor__hint">
           Prijavljeni operater: {userId}:{operId}. Veze raskida supervizor vlasnika firme.
@@ -630,18 +640,7 @@ function ExternalLinksDialog({
             </button>
           ))}
         </div>
-        <div
-          className="qor-external__body"
-          onKeyDown={(e) => {
-            const n = Number(e.key);
-            if (e.altKey && n >= 1 && n <= 4) {
-              setTab((n - 1) as Tab);
-              e.preventDefault();
-            }
-          }}
-        >
-          {body}
-        </div>
+        <div className="qor-external__body">{body}</div>
         {tab === 2 ? (
           <div className="qor-supervisor__buttons">
             <button

@@ -412,7 +412,10 @@ function SupervisorAppsDialog({
   const openExternal = async () => {
     if (c.saving) return;
     const { api, token, userId } = c.deps;
-    if (await showExternalLinksDialog(api, token, userId, '00')) await c.loadData();
+    // Closed with nothing changed, the keys go back to the button it was opened from; the lists
+    // read again give them to their table.
+    if (!(await showExternalLinksDialog(api, token, userId, '00'))) return;
+    await c.loadData();
     refocus();
   };
   const openRegistry = async () => {
