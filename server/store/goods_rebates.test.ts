@@ -13,6 +13,7 @@ import { seedRobYear } from '../seed/rob_year_seed';
 import { AutoPostingBatchStore } from './auto_posting_batch_store';
 import { CodeListStore } from './code_list_store';
 import { PostingStore } from './posting_store';
+import { goodsDocumentFigures } from './report_order_context';
 import { RobReportStore } from './rob_report_store';
 import { robKarticaReport, robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
 import { RobStore } from './rob_store';
@@ -300,4 +301,41 @@ describe('a second rebate SQL does not read exactly', () => {
       expect(await stockDebit(db)).toBe(money(expected.net));
     },
   );
+});
+
+describe('the print of a receipt with a second rebate', () => {
+  const key = { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' };
+  test.each([
+    ['the second of the value', { 10: 'N' }, { 28: '1' }, '1'],
+    ['the second of what the first leaves', { 10: 'N' }, { 28: '2', 30: '3' }, '3'],
+    // The document's amounts take the second rebate off whether or not the stock value does.
+    ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, '1'],
+    ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, null],
+  ] as const)('%s: its items and totals as the document reckons them', (_name, fax, tel, mode) => {
+    const db = receiptOf(LINES, fax, tel);
+    const amounts = LINES.map((l) => amountsOf(l, mode));
+    const taxes = LINES.map((l, k) => percentOf(amounts[k]!.net, l.porez));
+    const f = goodsDocumentFigures(db, SCOPE, key);
+    type Calc = Record<string, { $number: string }>;
+    expect(
+      f.items.map((i) => {
+        const c = i._CALC as Calc;
+        return [c.RABAT2?.$number, c.CENA?.$number, c.POREZ?.$number];
+      }),
+    ).toEqual(amounts.map((a, k) => [money(a.second), money(a.net), money(taxes[k]!)]));
+    const printed = f.totals[0] as Calc;
+    const expected = [sum(amounts.map((a) => a.net)), sum(taxes)];
+    expect([printed.OSNOVICA?.$number, printed.PDV?.$number, printed.UKUPNO?.$number]).toEqual([
+      money(expected[0]!),
+      money(expected[1]!),
+      money(expected[0]! + expected[1]!),
+    ]);
+    // The document's page shows the same totals.
+    const shown = (new RobStore(db).detail(SCOPE, key) as { totals: Record<string, string> }).totals;
+    expect([shown.osnovica, shown.pdv, shown.ukupno]).toEqual([
+      printed.OSNOVICA?.$number,
+      printed.PDV?.$number,
+      printed.UKUPNO?.$number,
+    ]);
+  });
 });
