@@ -13,8 +13,17 @@ import { seedRobYear } from '../seed/rob_year_seed';
 import { AutoPostingBatchStore } from './auto_posting_batch_store';
 import { CodeListStore } from './code_list_store';
 import { PostingStore } from './posting_store';
+import { goodsDocumentFigures } from './report_order_context';
 import { RobReportStore } from './rob_report_store';
-import { robKarticaReport, robLagerReport, robLagerRows, type RobLagerParams } from './rob_reports';
+import { commercialAsk } from '../../testing/goods/commercial_ask';
+import { RobCommercialStore, robCommercialAnswer } from './rob_commercial';
+import {
+  robCommercialReport,
+  robKarticaReport,
+  robLagerReport,
+  robLagerRows,
+  type RobLagerParams,
+} from './rob_reports';
 import { RobStore } from './rob_store';
 import { StandInStore } from './standin_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
@@ -298,6 +307,170 @@ describe('a second rebate SQL does not read exactly', () => {
         money(expected.net),
       ]);
       expect(await stockDebit(db)).toBe(money(expected.net));
+    },
+  );
+});
+
+describe('the print of a receipt with a second rebate', () => {
+  const key = { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' };
+  test.each([
+    ['the second of the value', { 10: 'N' }, { 28: '1' }, '1'],
+    ['the second of what the first leaves', { 10: 'N' }, { 28: '2', 30: '3' }, '3'],
+    // The document's amounts take the second rebate off whether or not the stock value does.
+    ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, '1'],
+    ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, null],
+  ] as const)('%s: its items and totals as the document reckons them', (_name, fax, tel, mode) => {
+    const db = receiptOf(LINES, fax, tel);
+    const amounts = LINES.map((l) => amountsOf(l, mode));
+    const taxes = LINES.map((l, k) => percentOf(amounts[k]!.net, l.porez));
+    const f = goodsDocumentFigures(db, SCOPE, key);
+    type Calc = Record<string, { $number: string }>;
+    expect(
+      f.items.map((i) => {
+        const c = i._CALC as Calc;
+        return [c.RABAT2?.$number, c.CENA?.$number, c.POREZ?.$number];
+      }),
+    ).toEqual(amounts.map((a, k) => [money(a.second), money(a.net), money(taxes[k]!)]));
+    const printed = f.totals[0] as Calc;
+    const expected = [sum(amounts.map((a) => a.net)), sum(taxes)];
+    expect([printed.OSNOVICA?.$number, printed.PDV?.$number, printed.UKUPNO?.$number]).toEqual([
+      money(expected[0]!),
+      money(expected[1]!),
+      money(expected[0]! + expected[1]!),
+    ]);
+    // The document's page shows the same totals.
+    const shown = (new RobStore(db).detail(SCOPE, key) as { totals: Record<string, string> }).totals;
+    expect([shown.osnovica, shown.pdv, shown.ukupno]).toEqual([
+      printed.OSNOVICA?.$number,
+      printed.PDV?.$number,
+      printed.UKUPNO?.$number,
+    ]);
+  });
+});
+
+describe("the commercial report's cost of sales after a receipt with a second rebate", () => {
+  // [article, quantity sold, price] of one official sale of every received article.
+  const SOLD: readonly [string, string, string][] = [
+    ['XQ1', '7', '6.10'],
+    ['XQ2', '0.4', '15'],
+    ['XQ3', '2', '25'],
+    ['XQ4', '3', '4.99'],
+  ];
+
+  function withSale(db: Database.Database): void {
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    SOLD.forEach(([sifra, kolicina, cena], i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, ?, '0', '20', '{}')`,
+        )
+        .run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, i + 1, sifra, kolicina, cena),
+    );
+  }
+
+  /** A quotient of whole numbers rounded half away from zero, the divisor above zero. */
+  const rounded = (n: bigint, d: bigint): bigint => {
+    const r = ((n < 0n ? -n : n) * 2n + d) / (2n * d);
+    return n < 0n ? -r : r;
+  };
+  /** A quantity text in millionths. */
+  const millionths = (text: string): bigint => {
+    const [u, s] = unitsOf(text);
+    return u * 10n ** BigInt(6 - s);
+  };
+
+  test.each([
+    ['rebates off the purchase value, the second of the value', { 10: 'N' }, { 28: '1' }, true, '1'],
+    [
+      'rebates off the purchase value, the second of what the first leaves',
+      { 10: 'N' },
+      { 28: '2', 30: '3' },
+      true,
+      '3',
+    ],
+    ['rebates kept in the purchase value', { 10: ' ' }, { 28: '1' }, false, '1'],
+    ['no second rebate granted', { 10: 'N' }, { 28: 'N' }, true, null],
+    ['no definition of the kind', null, null, true, null],
+  ] as const)('%s: each sale costs its share of the purchase value', (_name, fax, tel, net, mode) => {
+    const db = receiptOf(LINES, fax, tel);
+    withSale(db);
+    // Each article's purchase: its quantity and value on the quantity's side (a returned
+    // quantity counts as bought), at the purchase value its stock carries.
+    const margins = SOLD.map(([sifra, kolicina, cena]) => {
+      const line = LINES.find((l) => l.sifra === sifra)!;
+      const a = amountsOf(line, mode);
+      const signed = net ? a.net : a.value;
+      const bought = millionths(line.kolicina);
+      const value = bought < 0n ? -signed : signed;
+      const qty = bought < 0n ? -bought : bought;
+      const sold = millionths(kolicina);
+      // The sold quantity at the average price, to eight decimals and then to paras.
+      const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
+      const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
+      return { sifra, ruc: amount - cost, returned: bought < 0n };
+    });
+    const ask = commercialAsk({
+      magacini: [WAREHOUSE],
+      datumOd: '2025-01-01',
+      datumDo: '2025-12-31',
+      sifraOd: 'XQ',
+      sifraDo: 'XQ9',
+      numericGoods: false,
+    });
+    const store = new RobCommercialStore(db);
+    const summed = store.summedAnswer(SCOPE, ask);
+    expect(summed).not.toBeNull();
+    const byItems = robCommercialAnswer(store.book(SCOPE, '', 'I'), ask);
+    for (const answer of [summed!, byItems]) {
+      expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
+      expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
+    }
+    // The report over the stock's movements takes only received quantities as bought.
+    const reports = new RobReportStore(db);
+    const overMovements = robCommercialReport(reports.movements(SCOPE), new Map(), {
+      smer: 'I',
+      magacini: [WAREHOUSE],
+      datumOd: '2025-01-01',
+      datumDo: '2025-12-31',
+      poPartneru: false,
+    });
+    const received = margins.filter((m) => !m.returned);
+    expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
+      received.map((m) => money(m.ruc)),
+    );
+  });
+
+  test.each([
+    ['a number', 7.35, '7.35'],
+    ['a number written with an exponent', 1e-7, '0'],
+  ])(
+    'a second rebate kept as %s: the items are read one by one and cost the sale alike',
+    (_name, rabat2, percent) => {
+      const line: Line = { sifra: 'XQ1', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
+      const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
+      withSale(db);
+      const ask = commercialAsk({
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ1',
+        sifraDo: 'XQ1',
+        numericGoods: false,
+      });
+      const store = new RobCommercialStore(db);
+      expect(store.summedAnswer(SCOPE, ask)).toBeNull();
+      const value = amountsOf({ ...line, rabat2: percent }, '1').net;
+      const [, kolicina, cena] = SOLD[0]!;
+      const sold = millionths(kolicina);
+      const cost = rounded(rounded(sold * value * 1_000_000n, millionths(line.kolicina)), 1_000_000n);
+      const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
+      expect(store.answer(SCOPE, ask).rows.map((r) => [r.sifra, r.ruc])).toEqual([
+        ['XQ1', money(amount - cost)],
+      ]);
     },
   );
 });

@@ -4,7 +4,11 @@
 // computed the way the goods window computes it, so a print agrees with the screen to the para.
 
 import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
-import { goodsItemAmounts, type GoodsItemInput } from '../../src/base/money/goods_amounts';
+import {
+  goodsDocumentTotals,
+  goodsItemAmounts,
+  type GoodsItemInput,
+} from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
@@ -65,6 +69,8 @@ export type FigureItem = {
   roba: Row | null;
   /** The receipt an item was posted from, whose price then holds the tax. */
   receipt?: GoodsItemInput['receipt'];
+  /** The second rebate, where the document's kind grants one. */
+  rabat2?: GoodsItemInput['rabat2'];
 };
 
 /**
@@ -75,24 +81,21 @@ export function itemFigures(
   list: readonly FigureItem[],
   costs: readonly Row[],
 ): { items: Row[]; totals: Row[] } {
-  let base = ZERO;
-  let tax = ZERO;
-  let total = ZERO;
+  const inputs = list.map((item): GoodsItemInput => ({
+    kolicina: num(item.kolicina).toString(),
+    cena: num(item.cena).toString(),
+    rabat: num(item.rabat).toString(),
+    porez: num(item.stopa).toString(),
+    ...(item.rabat2 === undefined ? {} : { rabat2: item.rabat2 }),
+    ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
+  }));
+  const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
   const items = list.map((item, index) => {
-    const a = goodsItemAmounts({
-      kolicina: num(item.kolicina).toString(),
-      cena: num(item.cena).toString(),
-      rabat: num(item.rabat).toString(),
-      porez: num(item.stopa).toString(),
-      ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
-    });
-    const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
-    base = base.add(cents(a.osnovica));
-    tax = tax.add(cents(a.pdv));
-    total = total.add(cents(a.ukupno));
+    const a = goodsItemAmounts(inputs[index] as GoodsItemInput);
     const values: Record<string, QorDecimal> = {
       NCENA: cents(a.iznos),
       RABAT: cents(a.rabat),
+      RABAT2: cents(a.rabat2),
       CENA: cents(a.osnovica),
       POREZ: cents(a.pdv),
       CENA1: cents(a.ukupno),
@@ -120,7 +123,14 @@ export function itemFigures(
         : [];
     return { ...item.row, IZNOS: tagged(cents(a.osnovica)), _CALC: calc, _ROBA: item.roba };
   });
-  return { items, totals: [{ OSNOVICA: tagged(base), PDV: tagged(tax), UKUPNO: tagged(total) }] };
+  // The totals as the document's page sums them.
+  const t = goodsDocumentTotals(inputs);
+  return {
+    items,
+    totals: [
+      { OSNOVICA: tagged(cents(t.osnovica)), PDV: tagged(cents(t.pdv)), UKUPNO: tagged(cents(t.ukupno)) },
+    ],
+  };
 }
 
 function sameDocument(row: Row, key: DocumentKey): boolean {

@@ -136,11 +136,13 @@ export function goodsDocumentFigures(
     }
     return roba;
   };
+  // The rebates the document's kind grants, read as its page reads them.
+  const rule = store.rebateRuleOf(scope, doc);
   const { items, totals } = itemFigures(
     store.stavke(scope, key).map((i) => {
       const own = JSON.parse(i.extra_json) as Row;
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
-      const { receipt } = goodsInput(i);
+      const { receipt, rabat2 } = goodsInput(i, rule);
       return {
         row: {
           VRSTA: doc.vrsta,
@@ -161,6 +163,7 @@ export function goodsDocumentFigures(
         stopa: i.porez,
         roba: robaOf(i.sifra),
         ...(receipt === undefined ? {} : { receipt }),
+        ...(rabat2 === undefined ? {} : { rabat2 }),
       };
     }),
     [],

@@ -8,12 +8,20 @@
 // amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
 // goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
-// amount less that cost, so it is the margin less the rebates.
+// amount less that cost, so it is the margin less the rebates. A purchase's net value is its
+// purchase value as its stock is valued: less the rebates its kind's definition takes off it.
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { CodeListStore } from './code_list_store';
+import {
+  DEFAULT_REBATE_RULE,
+  purchaseValue,
+  rebateRule,
+  storedRabat2,
+  type RebateRule,
+} from './goods_rebates';
 import { codeRange, firmCode, firmCodeKey, KEY_JOINT } from './firm_code_order';
 import {
   decimalsOf,
@@ -26,6 +34,7 @@ import {
 } from './report_sql';
 import { sameRepresentative } from '../../src/base/text/representative_code';
 import type { RobScope } from './rob_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 /** One item of an official document with what the report filters by. */
 export type RobCommercialLine = {
@@ -46,6 +55,9 @@ export type RobCommercialLine = {
   smer: number;
   /** The partner mode of the kind: "P" for a business partner. */
   mode: string;
+  /** The second rebate in percent, and which rebates the kind's definition takes off the purchase value. */
+  rabat2?: string;
+  rebates?: RebateRule;
 };
 
 export type RobCommercialArticle = {
@@ -336,6 +348,18 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     const rebate = amount.multiply(dec(l.rabat)).percent().round(2);
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
+  // A purchase's value as its stock is valued, on the quantity's side as its amount is: a
+  // returned quantity's second rebate, of a negative value, lowers nothing.
+  const purchased = (l: RobCommercialLine): QorDecimal => {
+    const kolicina = dec(l.kolicina);
+    const value = purchaseValue(
+      l.rebates ?? DEFAULT_REBATE_RULE,
+      kolicina.multiply(dec(l.cena)).round(2),
+      dec(l.rabat),
+      dec(l.rabat2 ?? '0'),
+    );
+    return kolicina.isNegative ? value.negate() : value;
+  };
   // The year's purchases per warehouse and article: quantity and net value, whatever is asked.
   const bought = new Map<string, { qty: QorDecimal; value: QorDecimal }>();
   if (sales)
@@ -343,8 +367,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
       if (!fromPartner(l) || l.smer <= 0) continue;
       const key = `${l.sifoj.trim()}|${l.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: Z, value: Z };
-      const a = amounts(l);
-      bought.set(key, { qty: b.qty.add(a.qty), value: b.value.add(a.net) });
+      bought.set(key, { qty: b.qty.add(dec(l.kolicina).abs()), value: b.value.add(purchased(l)) });
     }
   const costOf = (l: RobCommercialLine, qty: QorDecimal): QorDecimal => {
     const b = bought.get(`${l.sifoj.trim()}|${l.sifra.trim()}`);
@@ -633,10 +656,19 @@ type SumRow = {
 export class RobCommercialStore {
   private readonly _db: Database.Database;
   private readonly _codes: CodeListStore;
+  private readonly _definitions: WarehouseDefinitionStore;
 
   constructor(db: Database.Database) {
     this._db = db;
     this._codes = new CodeListStore(db);
+    this._definitions = new WarehouseDefinitionStore(db);
+  }
+
+  /** Which rebates lower a kind's purchase value, by its definition in its warehouse. */
+  private _rules(s: RobScope): (sifoj: string, vrsta: string) => RebateRule {
+    const rules = new Map<string, RebateRule>();
+    for (const [key, d] of this._definitions.kindFlags(s.firmId)) rules.set(key, rebateRule(d.fax, d.tel));
+    return (sifoj, vrsta) => rules.get(`${sifoj}${vrsta}`.replace(/ +$/, '')) ?? DEFAULT_REBATE_RULE;
   }
 
   /** The answer, summed by SQL where the year's texts allow it, else read item by item. */
@@ -692,16 +724,28 @@ export class RobCommercialStore {
     const mags = new Set(p.magacini.map((m) => m.trim()));
     // The warehouses and kinds of the year's documents as they are written: a sold item's ("S")
     // or, for the cost of sales, a bought one's ("B"). Only documents with business partners
-    // are sales or purchases.
-    const pairs: [string, string, 'B' | 'S'][] = [];
+    // are sales or purchases. A bought kind carries which rebates its definition takes off the
+    // purchase value: whether any (1), and the base of the second: the value (1), what the first
+    // leaves (3) or none (0).
+    const ruleOf = this._rules(s);
+    const pairs: [string, string, 'B' | 'S', number, number][] = [];
     for (const d of this._db
       .prepare(`SELECT DISTINCT sifoj, vrsta FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
       .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string }[]) {
       const kind = kinds.get(`${d.sifoj.trim()}|${d.vrsta.trim()}`);
       if (kind === undefined || kind.mode.trim() !== 'P' || !mags.has(d.sifoj.trim())) continue;
       if ((sales ? kind.smer < 0 : kind.smer > 0) && filter.kindTakes(d.vrsta))
-        pairs.push([d.sifoj, d.vrsta, 'S']);
-      else if (sales && kind.smer > 0) pairs.push([d.sifoj, d.vrsta, 'B']);
+        pairs.push([d.sifoj, d.vrsta, 'S', 0, 0]);
+      else if (sales && kind.smer > 0) {
+        const r = ruleOf(d.sifoj, d.vrsta);
+        pairs.push([
+          d.sifoj,
+          d.vrsta,
+          'B',
+          r.net ? 1 : 0,
+          r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0,
+        ]);
+      }
     }
     const reads = filter.reads;
     // A linked partner stands in the document's header, read as the item by item report reads it.
@@ -727,13 +771,25 @@ export class RobCommercialStore {
     const once = 'LIMIT -1 OFFSET 0';
     const dims = 'mag, sifra, month, vnal, brdok, sifpp, vezni';
     const rate = payments ? ', pu, pd, odd_rate' : '';
-    const side = (part: 'B' | 'S', dated: boolean) => `
-      SELECT ${dims}, q, a, r,
+    // A bought item's second rebate, as its extra fields keep it where its kind takes it off; kept
+    // in a form SQL does not read exactly, the items are read one by one.
+    const second = `CASE WHEN k.n1 > 0 AND k.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
+                         THEN coalesce(json_extract(i.extra_json, '$.rabat2'), '0') ELSE '0' END`;
+    const oddSecond = `CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END`;
+    const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
+                              ELSE ${shifted(`(CASE WHEN m2 = 3 THEN a - r ELSE a END) * ${units('r2t')}`, `${decimalsOf('r2t')} + 2`)} END`;
+    const side = (part: 'B' | 'S', dated: boolean) => {
+      const bought = part === 'B';
+      const pass = bought ? ', n1, m2, r2t, ks' : '';
+      return `
+      SELECT ${dims}, q, a, r${bought ? `, n1, ks, ${secondParas} AS r2` : ''},
              ${payments ? shifted(`(a - r) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
              ${payments ? `odd_rate + CASE WHEN ${fits('a - r', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : '0'}
-               + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END AS risky
-        FROM (SELECT ${dims}, q, a, ru${rate}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
-                FROM (SELECT ${dims}, ru, rd${rate}, abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
+               + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
+               ${bought ? `+ ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END` : ''} AS risky
+        FROM (SELECT ${dims}, q, a, ru${rate}${pass}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
+                FROM (SELECT ${dims}, ru, rd${rate}${bought ? ', n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks' : ''},
+                             abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
                         FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
                                      ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
                                      ${dim(reads.sifpp, 'd.sifpp')} AS sifpp,
@@ -741,6 +797,7 @@ export class RobCommercialStore {
                                      ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
                                      ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
                                      ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd
+                                     ${bought ? `, k.n1 AS n1, k.m2 AS m2, ${second} AS r2t` : ''}
                                      ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
                                 FROM kinds k
                                 CROSS JOIN rob_dokumenti d ON d.firm_id = @firm AND d.pos_god = @year
@@ -752,11 +809,13 @@ export class RobCommercialStore {
                                  AND instr(i.extra_json, '"popis_razlika":true') = 0
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
                                ${once}) ${once}) ${once})`;
+    };
     const stmt = this._db
       .prepare(
         `WITH kinds AS MATERIALIZED (
                 SELECT json_extract(value, '$[0]') AS sifoj, json_extract(value, '$[1]') AS vrsta,
-                       json_extract(value, '$[2]') AS part FROM json_each(@pairs)),
+                       json_extract(value, '$[2]') AS part, json_extract(value, '$[3]') AS n1,
+                       json_extract(value, '$[4]') AS m2 FROM json_each(@pairs)),
               linked AS MATERIALIZED (
                 SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
                        json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS vezni
@@ -768,7 +827,8 @@ export class RobCommercialStore {
          ${
            sales
              ? `UNION ALL
-         SELECT 'B', mag, sifra, '', '', '', '', '', 0, COUNT(*), SUM(q), SUM(a - r), 0, 0, SUM(risky)
+         SELECT 'B', mag, sifra, '', '', '', '', '', 0, COUNT(*), SUM(q),
+                SUM(CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END), 0, 0, SUM(risky)
            FROM (${side('B', false)}) GROUP BY mag, sifra`
              : ''
          }`,
@@ -880,6 +940,7 @@ export class RobCommercialStore {
       extra_json: string;
     })[];
     const kinds = this._kinds(s);
+    const ruleOf = this._rules(s);
     const out: RobCommercialLine[] = [];
     // Each document's header is read once, for its linked partner.
     const linked = new Map<string, string>();
@@ -912,6 +973,7 @@ export class RobCommercialStore {
         porez: r.porez,
         smer: kind.smer,
         mode: kind.mode,
+        ...(kind.smer > 0 ? { rabat2: storedRabat2(r.extra_json), rebates: ruleOf(r.sifoj, r.vrsta) } : {}),
       });
     }
     return out;

@@ -396,7 +396,7 @@ export type RobCommercialParams = {
  * by partner, month by month: the net value of each item (its amount less the rebate, before
  * VAT), exactly, with the totals of each month. For sales each row and month also carry the
  * margin ("RUC"): the net value less what the goods cost, at the article's average purchase price
- * in its warehouse over the year's receipts from partners (net of their rebates); an article
+ * in its warehouse over the year's receipts from partners (at their purchase value); an article
  * never bought there costs nothing.
  */
 export function robCommercialReport(
@@ -436,7 +436,8 @@ export function robCommercialReport(
       if (!fromPartner(m.src) || m.qty.compareTo(QorDecimal.ZERO) <= 0) continue;
       const key = `${m.src.sifoj.trim()}|${m.src.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: QorDecimal.ZERO, value: QorDecimal.ZERO };
-      bought.set(key, { qty: b.qty.add(m.qty), value: b.value.add(netOf(m).net) });
+      // A purchase is valued as its stock is: less the rebates its kind's definition takes off.
+      bought.set(key, { qty: b.qty.add(m.qty), value: b.value.add(m.value) });
     }
   const costOf = (m: RobMovement): QorDecimal => {
     const b = bought.get(`${m.src.sifoj.trim()}|${m.src.sifra.trim()}`);
