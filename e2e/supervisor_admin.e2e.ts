@@ -8,8 +8,8 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
-import { walkTabStrip } from './pages/tab_strip_walk';
 import { focusSettled } from './pages/late_focus';
+import { walkTabStrip } from './pages/tab_strip_walk';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -358,6 +358,56 @@ describe('the supervisor administration', () => {
       // The filter that has the keys takes what is typed.
       await page.keyboard.type('00123');
       expect(await dialog.locator('[data-filter="firm"]').inputValue()).toBe('00123');
+    });
+  });
+
+  test("a tab clicked gives the keys to its page, in the supervisor, a firm's operators and the external links", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      const sup = page.getByTestId('supervisor-dialog');
+      const firmPages = page.locator('.qor-db-pages');
+      const external = page.getByTestId('external-links');
+      // [the dialog, the tab clicked, what in the dialog then has the keys]
+      type Click = [typeof sup, string, string];
+      const clickTabs = async (cases: Click[]) => {
+        for (const [dialog, name, where] of cases) {
+          await dialog.getByRole('tab', { name, exact: true }).click();
+          const holds = () =>
+            dialog
+              .locator(where)
+              .first()
+              .evaluate((el) => el.contains(document.activeElement))
+              .catch(() => false);
+          await expect.poll(holds, { message: `${name} → ${where}` }).toBe(true);
+          // A page that ends loading after the click leaves the keys where the click put them.
+          await focusSettled(page);
+          expect([name, await holds()]).toEqual([name, true]);
+        }
+      };
+      await clickTabs([
+        [sup, 'Firme', '[data-testid="supervisor-firms"]'],
+        [sup, 'Operateri', '[data-testid="supervisor-operators"]'],
+        [sup, 'Firme', '[data-testid="supervisor-firms"]'],
+      ]);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('firm-operators').waitFor();
+      await clickTabs([
+        // The database page, built and read the first time it is shown, takes them once read.
+        [firmPages, 'Baza podataka', '[data-testid="firm-database-panel"] select'],
+        [firmPages, 'Operateri', '[data-testid="firm-operators"]'],
+      ]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('firm-operators').waitFor({ state: 'detached' });
+
+      await page.keyboard.press('Alt+o');
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      await external.waitFor();
+      await clickTabs([
+        [external, 'Ponude za povezivanje', '.qor-supervisor__table'],
+        [external, 'Istorija eksternih pristupa', '[data-filter="firm"]'],
+        [external, 'Operateri firme', '.qor-supervisor__table'],
+      ]);
     });
   });
 

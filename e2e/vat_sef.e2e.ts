@@ -137,8 +137,6 @@ describe('the SEF VAT records of the VAT page', () => {
     });
   }, 240_000);
 
-  // A new record's form asks the server for its template before it opens: what is typed at once
-  // after "+ Nova" goes into the form's first field, and Escape closes it.
   test("the page's tabs go round by Left and Right, the keys with the tab, and are one Tab stop", async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-tabs-', async (app) => {
       const { page } = app;
@@ -154,6 +152,8 @@ describe('the SEF VAT records of the VAT page', () => {
     });
   });
 
+  // A new record's form asks the server for its template before it opens: what is typed at once
+  // after "+ Nova" goes into the form's first field, and Escape closes it.
   test('keys typed at once after "+ Nova" go into the new record\'s first field', async () => {
     await withDemoApp(standIn, 'qor-e2e-vat-sef-new-keys-', async (app) => {
       const { page } = app;

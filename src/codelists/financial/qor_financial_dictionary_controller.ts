@@ -69,10 +69,10 @@ export type DictionaryPanel = {
   sortField: string;
 };
 
-/** What the editor needs of the code-list store: the local tables, the rights, the checks. */
 /** Lists whose "naziv" is the name of the record their lookup column names: list → that column. */
 const NAMED_BY_LOOKUP: ReadonlyMap<string, string> = new Map([['popis_magacini', 'mag']]);
 
+/** What the editor needs of the code-list store: the local tables, the rights, the checks. */
 export type FinancialDictionaryLocal = {
   /** Every row of a local table, once it is ready in memory. */
   rows(table: string): Promise<readonly DictionaryRow[]>;

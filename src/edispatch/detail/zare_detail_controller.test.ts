@@ -17,6 +17,7 @@ import {
 } from './zare_detail_controller';
 import { ZareReceiptForm } from './zare_receipt_form';
 import { failureText } from './zare_detail_data';
+import { _readDetailCache } from './zare_detail_cache';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -259,6 +260,62 @@ describe('the WEB history', () => {
     c.historyDone();
     expect(JSON.stringify(c.data)).toBe(fresh);
   });
+
+  // [the load whose answer comes last, the one started after it]
+  test.each([
+    ['reload', 'reload'],
+    ['reload', 'history'],
+    ['history', 'reload'],
+  ] as const)(
+    "an older %s's answer coming after a later %s's neither shows nor is kept as the copy for the next opening",
+    async (older, later) => {
+      const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 8);
+      let held: Promise<void> | null = null;
+      let answered!: () => void;
+      const came = new Promise<void>((r) => (answered = r));
+      const slow = {
+        http: Object.assign(Object.create(platform.http) as FakePlatform['http'], {
+          request: async (r: Parameters<FakePlatform['http']['request']>[0]) => {
+            const wait = held;
+            const answer = await platform.http.request(r);
+            if (wait !== null) {
+              answered();
+              await wait;
+            }
+            return answer;
+          },
+        }),
+      };
+      const [c] = controller(n, {}, slow);
+      await c.loadDetail();
+      const start = async (kind: 'reload' | 'history'): Promise<unknown> => {
+        if (kind === 'reload') return c.loadDetail();
+        await c.prepareHistory(false);
+        return c.loadWebHistory(false);
+      };
+      let release!: () => void;
+      held = new Promise<void>((go) => (release = go));
+      const first = start(older);
+      // The server has answered the first load with the note as it was; the answer is on its way.
+      await came;
+      held = null;
+      zare.update(n, { O_STAT: '7', O_DAT_STAT: '2026-03-02 11:00:00' });
+      await start(later);
+      const fresh = JSON.parse(JSON.stringify(c.data)) as Record<string, unknown>;
+      release();
+      await first;
+      c.historyDone();
+      // The copy keeps the detail without its XML, which is a file of its own, and with its scope.
+      const bare = (d: object | null): Record<string, unknown> => {
+        const o: Record<string, unknown> = { ...d };
+        delete o['xml_base64'];
+        delete o['_cache_context'];
+        return o;
+      };
+      const copy = await _readDetailCache(platform.files, c.cacheScope);
+      expect({ shown: c.data, kept: bare(copy) }).toEqual({ shown: fresh, kept: bare(fresh) });
+    },
+  );
 });
 
 describe('workflow', () => {

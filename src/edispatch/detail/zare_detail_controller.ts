@@ -257,8 +257,11 @@ export class ZareDetailController {
     }
     const magacini = await this._loadMagaciniSafe();
     try {
-      await _cacheXmlDocument(f, this.cacheScope, answer);
-      await _writeDetailCache(f, this.cacheScope, answer);
+      // An answer older than one shown already would put the older detail into the next opening.
+      if (load >= this._loadShown) {
+        await _cacheXmlDocument(f, this.cacheScope, answer);
+        await _writeDetailCache(f, this.cacheScope, answer);
+      }
     } catch {
       // The copies only speed up the next opening; the fresh detail is shown all the same.
     }

@@ -14,7 +14,7 @@ export interface QorTabStripOptions {
 
 export interface QorTabStrip {
   /** Spread on the element holding the tabs. */
-  list: { role: 'tablist'; onKeyDown: (e: KeyboardEvent<HTMLElement>) => void };
+  list: { role: 'tablist'; onKeyDown: (e: KeyboardEvent<HTMLElement>) => void; onMouseDown: () => void };
   /** Spread on the tab of that number. */
   tab: (at: number) => { role: 'tab'; 'aria-selected': boolean; tabIndex: number };
 }
@@ -26,6 +26,12 @@ function ownTabs(list: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The tab Left or Right last gave the keys to. A tab clicked has the keys too, but then the page it
+ * shows is to take them, as after its Alt key.
+ */
+let arrowed: Element | null = null;
+
 export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
   // The tab an arrow went to takes the keys once it is drawn as the shown one, after a first field
   // of the new page that takes them as it is drawn.
@@ -34,12 +40,15 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
     const p = pending.current;
     if (p === null) return;
     pending.current = null;
-    ownTabs(p.list)[p.at]?.focus();
+    const to = ownTabs(p.list)[p.at];
+    to?.focus();
+    arrowed = to ?? null;
   });
   return {
     list: {
       role: 'tablist',
       onKeyDown: (e) => {
+        arrowed = null;
         if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
         if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
         const own = ownTabs(e.currentTarget);
@@ -50,6 +59,9 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
         const next = (at + (e.key === 'ArrowRight' ? 1 : own.length - 1)) % own.length;
         pending.current = { list: e.currentTarget, at: next };
         o.select(next);
+      },
+      onMouseDown: () => {
+        arrowed = null;
       },
     },
     tab: (at) => ({ role: 'tab', 'aria-selected': at === o.selected, tabIndex: at === o.selected ? 0 : -1 }),
@@ -74,9 +86,10 @@ export function qorAltDigitTab(
 }
 
 /**
- * Whether the keys are on a tab, where Left or Right left them: a page drawn or read then leaves
- * them there.
+ * Whether the keys are on a tab where Left or Right left them: a page drawn or read then leaves
+ * them there. Not after a click or another key on the tab.
  */
 export function qorKeysOnTabs(): boolean {
-  return document.activeElement?.closest('[role="tablist"]') != null;
+  const active = document.activeElement;
+  return active !== null && active === arrowed;
 }
