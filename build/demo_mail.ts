@@ -20,6 +20,14 @@ const USER = 'demo';
 const PASSWORD = 'demo-posta';
 
 async function main(): Promise<void> {
+  // A stop asked for while the mailbox still starts waits for it: ending at once would leave its
+  // IMAP server running on the data folder with no one left to stop it.
+  let stopAsked = false;
+  let stop = (): void => {
+    stopAsked = true;
+  };
+  process.on('SIGTERM', () => stop());
+  process.on('SIGINT', () => stop());
   const folder = process.argv[2];
   if (!folder) throw new Error('Upotreba: build/demo_mail.ts FOLDER');
   const inbox = path.join(folder, 'primljeno');
@@ -58,6 +66,10 @@ async function main(): Promise<void> {
   const imap = dovecotAvailable()
     ? await startDemoMailbox(ca, process.argv[3] ?? 'suf.purs.gov.rs', Number(process.argv[4] ?? 0))
     : null;
+  stop = (): void => {
+    void (imap?.close() ?? Promise.resolve()).finally(() => server.close(() => process.exit(0)));
+  };
+  if (stopAsked) return stop();
   server.listen(0, '127.0.0.1', () => {
     const address = (server as unknown as { server: net.Server }).server.address();
     const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -69,11 +81,6 @@ async function main(): Promise<void> {
       }),
     );
   });
-  const stop = (): void => {
-    void (imap?.close() ?? Promise.resolve()).finally(() => server.close(() => process.exit(0)));
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 async function startDemoMailbox(
