@@ -384,4 +384,40 @@ describe('the print entries of the module windows', () => {
       await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);
     });
   });
+  test('a report menu whose worker script failed to load once: "Ponovi" reached by Tab and pressed with Enter brings its list back, the keys on it', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
+      // The report worker's script is cut until the failure is shown, then comes as usual.
+      const script = /\/assets\/report_worker-[\w-]+\.js(\?.*)?$/;
+      await page.route(script, (route) => route.abort('connectionreset'));
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      const error = page.getByTestId('report-menu-error');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await shownText(error)).toBe('Deo programa nije učitan');
+      await page.unroute(script);
+      const focused = (): Promise<string | undefined> =>
+        page.evaluate(() => document.activeElement?.textContent?.trim());
+      await expect.poll(focused).toBe('Zatvori');
+      await page.keyboard.press('Tab');
+      await expect.poll(focused).toBe('Ponovi');
+      await page.keyboard.press('Enter');
+      const options = menu.locator('[role="option"]');
+      await options.first().waitFor({ timeout: 30_000 });
+      expect([await menu.count(), await error.count()]).toEqual([1, 0]);
+      const entries = await options.allTextContents();
+      expect(entries).toContain('Izbor sa liste');
+      // The list has the keys: Down moves its selection from the first entry to the next.
+      expect(await selectedOption(menu)).toBe(entries[0]);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => selectedOption(menu)).toBe(entries[1]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);
+    });
+  });
 });

@@ -13,6 +13,13 @@ import type {
 } from './qor_report_job_messages';
 import { inProcessReportWorkers } from './qor_report_worker_in_process';
 import { QorReportWorkerSpare } from './qor_report_worker_spare';
+import {
+  askWorker,
+  browserWorkers,
+  SCRIPT_THREW,
+  workerTurns,
+  type TestNetwork,
+} from '../../../testing/base/browser_workers';
 
 type Made = { id: number; messages: string[]; ended: boolean };
 
@@ -128,6 +135,37 @@ describe('the worker kept ahead', () => {
     spare.take();
     expect(made).toHaveLength(2);
   });
+});
+
+describe('a worker kept ahead that fails while it waits', () => {
+  test.each([
+    ['its script did not come', 'down', 'error Deo programa nije učitan'],
+    ['its code threw as it started', 'throws', `error ${SCRIPT_THREW}`],
+  ] as const)(
+    '%s: it is let go, the next request starts a worker that loads, and one started ahead that loaded is still taken',
+    async (_, failure, failed) => {
+      const network: TestNetwork = { now: failure };
+      const { factory, made } = browserWorkers<QorReportWorkerLike>(network);
+      const spare = new QorReportWorkerSpare(factory);
+      const first = spare.takeForMenu();
+      expect(await askWorker(first, 'run')).toBe(failed);
+      first.terminate();
+      // The worker started ahead with the first fails as the first did, while nobody waits for it.
+      await workerTurns();
+      expect(made()).toBe(2);
+      network.now = 'up';
+      const again = spare.takeForMenu();
+      expect(await askWorker(again, 'run')).toBe('answer run');
+      again.terminate();
+      // The menu's worker was replaced at once, and that one came: the job takes it.
+      await workerTurns();
+      const started = made();
+      const job = spare.take();
+      expect([made(), await askWorker(job, 'run')]).toEqual([started, 'answer run']);
+      job.terminate();
+      spare.close();
+    },
+  );
 });
 
 describe('the host with a worker kept ahead', () => {

@@ -25,8 +25,11 @@ export class QorReportWorkerSpare {
   readonly takeForMenu: QorReportWorkerFactory = () => this._take(true);
 
   private _take(replaceNow: boolean): QorReportWorkerLike {
-    const worker = this._spare ?? this._factory();
+    const spare = this._spare;
     this._spare = null;
+    // The spare's own watch for a failure ends here; the request's handler takes over.
+    if (spare !== null) spare.onerror = null;
+    const worker = spare ?? this._factory();
     if (replaceNow) this._startSpare();
     let ended = false;
     return {
@@ -55,7 +58,17 @@ export class QorReportWorkerSpare {
   private _startSpare(): void {
     if (this._closed || this._spare !== null) return;
     try {
-      this._spare = this._factory();
+      const spare = this._factory();
+      // A worker that fails while it waits (its script did not come, its code threw) is let go,
+      // not handed to the next request: that request starts one of its own, which fetches the
+      // script anew. None is started in its place now, so a network that is down is not asked
+      // again and again while nobody waits.
+      spare.onerror = () => {
+        if (this._spare !== spare) return;
+        this._spare = null;
+        spare.terminate();
+      };
+      this._spare = spare;
     } catch (e: unknown) {
       // No worker could start now; the next request starts its own and reports why it cannot.
       void e;

@@ -218,6 +218,11 @@ function ReportMenu(props: {
 
   const onKey = (e: React.KeyboardEvent): void => {
     if (e.key === 'Control') return;
+    // A focused button of the menu shown answers its own Enter: "Ponovi" loads again, "Zatvori"
+    // closes. While it loads, the keys stay the menu's to keep for what the load brings.
+    const target = e.target as Element;
+    if (e.key === 'Enter' && !state.loading && target !== focus.current && target.tagName === 'BUTTON')
+      return;
     const used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey });
     if (used) {
       e.preventDefault();

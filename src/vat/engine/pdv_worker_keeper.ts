@@ -20,14 +20,16 @@ export class PdvWorkerKeeper {
   open(): void {
     if (!this._keeps) return;
     this._open = true;
-    this._idle ??= this._factory();
+    if (this._idle === null) this._keep(this._factory());
   }
 
   /** The waiting worker, or a new one. */
   take(): PdvWorkerLike {
-    const worker = this._idle ?? this._factory();
+    const idle = this._idle;
     this._idle = null;
-    return worker;
+    // Its run's handler watches it from now on.
+    if (idle !== null) idle.onerror = null;
+    return idle ?? this._factory();
   }
 
   /**
@@ -37,11 +39,26 @@ export class PdvWorkerKeeper {
    */
   give(worker: PdvWorkerLike, reusable: boolean): void {
     if (reusable && this._open && this._idle === null) {
-      this._idle = worker;
+      this._keep(worker);
       return;
     }
     worker.terminate();
-    if (this._open) this._idle ??= this._factory();
+    if (this._open && this._idle === null) this._keep(this._factory());
+  }
+
+  /**
+   * Keeps a worker waiting. One that fails while it waits (its script did not come, its code
+   * threw) is let go, not handed to the next run: that run starts one of its own, which fetches
+   * the script anew. None is started in its place now, so a network that is down is not asked
+   * again and again while nobody waits.
+   */
+  private _keep(worker: PdvWorkerLike): void {
+    this._idle = worker;
+    worker.onerror = () => {
+      if (this._idle !== worker) return;
+      this._idle = null;
+      worker.terminate();
+    };
   }
 
   /** Ends the waiting worker; a run going on ends its own when it gives it back. */

@@ -6,9 +6,20 @@ import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/
 import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { PdvJobClient, PdvJobFailure, type PdvJobOutcome } from '../engine/pdv_job_client';
-import { encodeVariables, type PdvJobRequest, type PdvWorkerFactory } from '../engine/pdv_job_messages';
+import {
+  encodeVariables,
+  type PdvJobRequest,
+  type PdvWorkerFactory,
+  type PdvWorkerLike,
+} from '../engine/pdv_job_messages';
 import { PdvWorkerKeeper } from '../engine/pdv_worker_keeper';
 import { countedInProcessPdvWorkers, inProcessPdvWorkers } from './pdv_worker_in_process';
+import {
+  askWorker,
+  browserWorkers,
+  workerTurns,
+  type TestNetwork,
+} from '../../../testing/base/browser_workers';
 
 const S_TBR = {
   schema: {
@@ -212,6 +223,27 @@ describe('the page keeps its calculation worker', () => {
     await running;
     expect(counts).toEqual({ started: 1, ended: 1 });
   });
+
+  test.each([
+    ['its script did not come', 'down'],
+    ['its code threw as it started', 'throws'],
+  ] as const)(
+    'a worker that fails while it waits (%s) is let go: the next calculation starts one that loads, and a worker kept after a finished one is still taken',
+    async (_, failure) => {
+      const network: TestNetwork = { now: failure };
+      const { factory, made } = browserWorkers<PdvWorkerLike>(network);
+      const page = new PdvWorkerKeeper(factory);
+      page.open();
+      await workerTurns();
+      network.now = 'up';
+      const first = page.take();
+      expect([made(), await askWorker(first, 'run')]).toEqual([2, 'answer run']);
+      page.give(first, true);
+      const next = page.take();
+      expect([next, made()]).toEqual([first, 2]);
+      page.close();
+    },
+  );
 
   test('a bare factory starts a worker for each calculation and ends it with the calculation', async () => {
     const { counts, factory } = countedInProcessPdvWorkers();
