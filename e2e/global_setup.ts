@@ -44,19 +44,32 @@ export default function setup(project?: unknown): () => void {
   const hosts = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-hosts-'));
   process.env[HOSTS_DIR_ENV] = hosts;
   let pages: string | null = null;
+  let done = false;
   const teardown = (): void => {
+    if (done) return;
+    done = true;
+    process.off('exit', teardown);
     for (const pid of endHostsLeftRunning(hosts))
       console.error(`ended host ${pid}, which a test left running`);
     fs.rmSync(hosts, { recursive: true, force: true });
     if (pages !== null) fs.rmSync(pages, { recursive: true, force: true });
   };
-  if (process.env.QOR_TEST_PAGES_BUILT === '1') return teardown;
-  if (project === undefined) {
-    buildTestPages(path.join(REPO_ROOT, 'dist'));
+  // A run stopped midway (Ctrl+C, a time limit) is ended by process.exit without the teardown,
+  // and a caller that only builds the pages takes none: the folders go with the process all the
+  // same. A build that fails ends the set-up before it hands the teardown on.
+  process.once('exit', teardown);
+  try {
+    if (process.env.QOR_TEST_PAGES_BUILT === '1') return teardown;
+    if (project === undefined) {
+      buildTestPages(path.join(REPO_ROOT, 'dist'));
+      return teardown;
+    }
+    pages = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pages-'));
+    buildTestPages(pages);
+    process.env[TEST_PAGES_ROOT_ENV] = pages;
     return teardown;
+  } catch (e: unknown) {
+    teardown();
+    throw e;
   }
-  pages = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pages-'));
-  buildTestPages(pages);
-  process.env[TEST_PAGES_ROOT_ENV] = pages;
-  return teardown;
 }

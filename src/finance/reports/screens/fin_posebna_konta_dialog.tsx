@@ -213,6 +213,9 @@ function PosebnaKontaDialog(props: {
   const deleteAll = async (): Promise<void> => {
     if (items.length === 0) return;
     setAsking(true);
+    // The list opens the question, so the answer gives it the keys back at once, with the keys
+    // typed meanwhile (the button may be disabled by then, an empty list having nothing to delete).
+    list.current?.focus();
     const yes = await showQorDialog<boolean>(
       (close) => (
         <QorConfirmDialog<boolean>
@@ -236,7 +239,6 @@ function PosebnaKontaDialog(props: {
       setEd(CLEAR);
       setError('');
     }
-    focusList();
   };
 
   const suggest = (): void => {
@@ -244,7 +246,9 @@ function PosebnaKontaDialog(props: {
     setSelected(null);
     setEd(CLEAR);
     setError('');
-    focusList();
+    // The button goes with the empty list: the list, always drawn, takes the keys now, before
+    // the keys typed next are lost with the button.
+    list.current?.focus();
   };
 
   const chooseFromPlan = async (): Promise<void> => {

@@ -6,7 +6,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, settleFrames, typeInto } from '../../../../testing/ui/qor_dom_kit';
-import { FIN_EMPTY_LINE } from '../fin_posebna_konta';
+import { FIN_EMPTY_LINE, finSuggestedLines } from '../fin_posebna_konta';
 import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
 
 const kit = setUpDomKit();
@@ -101,5 +101,70 @@ describe('the special lines editor gives Konto the keys with the key that asks f
     focus('fin-posebna-opis');
     await settleFrames(kit.frames());
     expect(focusedId()).toBe('fin-posebna-opis');
+  });
+});
+
+const button = (text: string): HTMLButtonElement => {
+  const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+};
+/** A press on a button as the browser gives it: the button takes the focus, then its click. */
+function press(text: string): void {
+  act(() => {
+    const b = button(text);
+    b.focus();
+    b.click();
+  });
+}
+
+describe('the list has the keys at once after the command that gives them back to it', () => {
+  test.each([
+    {
+      name: 'Predlog on an empty list',
+      lines: [],
+      steps: () => press('Predlog'),
+      // The first suggested line, opened from the list by the keys typed at once.
+      konto: (): string | undefined => finSuggestedLines()[0]?.konto,
+    },
+    {
+      name: '"Ne" to "Obriši listu"',
+      lines: ['2410', '5#'],
+      steps: async () => {
+        press('Obriši listu');
+        await settleFrames(kit.frames());
+        press('Ne');
+      },
+      konto: (): string => '2410',
+    },
+  ])('$name: Up and Enter open the first line', async ({ lines, steps, konto }) => {
+    kit.mount(<div />);
+    await act(async () => {
+      void showFinPosebnaKontaDialog(
+        lines.map((k, i) => ({ ...FIN_EMPTY_LINE, rbr: i + 1, konto: k })),
+        () => Promise.resolve(null),
+        null,
+      );
+    });
+    await settleFrames(kit.frames());
+    await steps();
+    // Typed before any frame has run (Up from no selection stops on the first line).
+    keyDown('ArrowUp');
+    keyDown('Enter');
+    await settleFrames(kit.frames());
+    expect(byId<HTMLInputElement>('fin-posebna-konto').value).toBe(konto());
+    expect(focusedId()).toBe('fin-posebna-konto');
+    expect(byId('fin-posebna-save').textContent).toContain('Izmeni red 1');
+  });
+
+  test('"Da" to "Obriši listu": Insert typed at once opens a line in the emptied list', async () => {
+    await openEditor();
+    press('Obriši listu');
+    await settleFrames(kit.frames());
+    press('Da');
+    keyDown('Insert');
+    await settleFrames(kit.frames());
+    expect(lineTexts()).toEqual(['']);
+    expect(focusedId()).toBe('fin-posebna-konto');
   });
 });
