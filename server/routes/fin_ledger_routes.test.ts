@@ -3,8 +3,6 @@ import { FIN_API } from '../../protocol/api/fin_api';
 import { FIN_PERIODIC_API } from '../../protocol/api/fin_periodic_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { CodeListStore, type CodeListRow } from '../store/code_list_store';
-import { LedgerStore } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-fin-ledger-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -89,36 +87,6 @@ describe('ledger reads', () => {
     expect((await get(FIN_API.komercijalisti.path, {}, '08')).body.rows).toEqual([
       { sifra: '01', naziv: 'Petar Petrović' },
     ]);
-  });
-
-  test("a representative's code padded as the code lists write it is the one the ledger writes with a zero", async () => {
-    // Partner 53 is given representative 1 by the partner list's own code, and the operator
-    // bound to him the same way.
-    const lists = new CodeListStore(standIn.store.database);
-    const ledger = new LedgerStore(standIn.store.database);
-    const partner = lists.row('00123', '2025', 's_pp', { sifra: '    53' }) as CodeListRow;
-    const operator = ledger.operator('10001', '08', '00123');
-    expect([partner.komer, operator.komer]).toEqual(['01', '01']);
-    try {
-      lists.upsert('00123', '2025', 's_pp', [{ ...partner, komer: '   1' }]);
-      for (const komer of ['01', '   1']) {
-        ledger.setOperator('10001', '08', '00123', { ...operator, komer });
-        const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020' }, '08');
-        const open = await report('POTRAZIVANJA_OBAVEZE', { konto: '2020' }, '08');
-        const booked = await get(FIN_API.partneriZaKonto.path, { konto: '2020' }, '08');
-        const own = await get(FIN_API.komercijalisti.path, {}, '08');
-        expect([
-          komer,
-          rekap.body.rows?.map((r) => r.konto),
-          open.body.rows?.map((r) => r.sifra),
-          booked.body.rows?.map((r) => r.sifra),
-          own.body.rows?.map((r) => r.sifra),
-        ]).toEqual([komer, ['51', '53'], ['51', '53'], ['51', '53'], ['01']]);
-      }
-    } finally {
-      lists.upsert('00123', '2025', 's_pp', [partner]);
-      ledger.setOperator('10001', '08', '00123', operator);
-    }
   });
 });
 

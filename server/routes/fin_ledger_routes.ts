@@ -32,7 +32,6 @@ import {
   type PartnerReportAnswer,
 } from '../store/ledger_partner_reports';
 import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
-import { sameRepresentative } from '../../src/base/text/representative_code';
 import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
 import { isOfficial } from './fin_journal_rules';
@@ -137,7 +136,7 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     const rows = ledger
       .partners(a.scope)
-      .filter((p) => booked.has(p.sifra) && (komer === '' || sameRepresentative(p.komer, komer)))
+      .filter((p) => booked.has(p.sifra) && (komer === '' || p.komer.trim() === komer.trim()))
       .slice(0, limitOf(a, 500))
       .map((p) => ({ sifra: p.sifra, naziv: p.naziv, email: p.email }));
     return json({ ok: true, rows });
@@ -158,7 +157,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const komer = boundKomer(a);
     const rows = ledger
       .komercijalisti(a.scope)
-      .filter((k) => komer === '' || sameRepresentative(k.sifra, komer));
+      .filter((k) => komer === '' || k.sifra.trim() === komer.trim());
     return json({ ok: true, rows: rows.sort((x, y) => cmp(x.sifra, y.sifra)) });
   });
 

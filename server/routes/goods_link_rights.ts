@@ -5,7 +5,6 @@
 import { readGoodsDocumentMarks } from '../../src/base/documents/goods_document_marks';
 import { HttpFailure } from '../http/router';
 import { RETAIL_KINDS } from '../store/retail_kinds';
-import { sameRepresentative } from '../../src/base/text/representative_code';
 import type { FirmAccess } from './firm_access';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
@@ -55,5 +54,5 @@ export function requireDocumentAllowed(r: GoodsLinkRights, vrsta: unknown): void
 export function partnerGroup(r: GoodsLinkRights, asked: string): string | null {
   const own = r.komer.trim();
   if (own === '') return asked;
-  return asked.trim() === '' || sameRepresentative(asked, own) ? own : null;
+  return asked.trim() === '' || asked.trim() === own ? own : null;
 }

@@ -5,7 +5,6 @@
 
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
-import { sameRepresentative } from '../../src/base/text/representative_code';
 
 export type GoodsCodeKind = 'MAG' | 'PP' | 'RN' | 'TBR' | 'ROBA' | 'DOC';
 
@@ -85,7 +84,7 @@ export class GoodsCodes {
     return this._codes
       .rows(firmId, posGod, TABLE[kind])
       .filter((r) => !HEADER_ROWS.has(kind) || text(r.tip).trim() === '')
-      .filter((r) => kind !== 'PP' || g === '' || sameRepresentative(text(r.komer), g))
+      .filter((r) => kind !== 'PP' || g === '' || text(r.komer).trim() === g)
       .map((r) => ({
         sifra: codeOf(kind, r),
         naziv: text(r.naziv),

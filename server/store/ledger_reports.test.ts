@@ -1,17 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import {
-  analitickaKartica,
-  brutoBilans,
-  potrazivanjaObaveze,
-  rekapitulacijaPartnera,
-  type ReportContext,
-} from './ledger_reports';
-import type { ItemRow, LedgerStore, PartnerRow } from './ledger_store';
+import { analitickaKartica, brutoBilans, potrazivanjaObaveze, type ReportContext } from './ledger_reports';
+import type { ItemRow, LedgerStore } from './ledger_store';
 
 type Item = Partial<ItemRow> & { konto: string; datum: string; nalog_datum?: string };
 
 /** A ledger of a few items, enough for sums that can be checked by hand. */
-function context(items: Item[], partners: PartnerRow[] = [], komer = ''): ReportContext {
+function context(items: Item[]): ReportContext {
   const full = items.map((i, k) => ({
     vnal: '10',
     nalog: String(k + 1),
@@ -60,9 +54,9 @@ function context(items: Item[], partners: PartnerRow[] = [], komer = ''): Report
           i.zoze,
           i.nalog_datum,
         ]),
-    partners: () => partners,
+    partners: () => [],
   } as unknown as LedgerStore;
-  return { ledger, scope: { firmId: 'F', posGod: '2025' }, komer };
+  return { ledger, scope: { firmId: 'F', posGod: '2025' }, komer: '' };
 }
 
 const LEDGER: Item[] = [
@@ -212,59 +206,5 @@ describe('receivables with payments not linked to their invoices', () => {
       ['invoice', 'R-2', '50.00', '20.00'],
       ['grand_total', '', '50.00', '20.00'],
     ]);
-  });
-});
-
-describe("a representative's partners, his code written either way", () => {
-  // The code lists pad a representative's code with blanks, the ledger writes it with a zero: the
-  // first three partners are all representative 1's.
-  const partners: PartnerRow[] = [
-    ['K1', '   1'],
-    ['K2', '01'],
-    ['K3', '1'],
-    ['K4', '   2'],
-    ['K5', '02'],
-    ['K6', ''],
-    ['K7', '10'],
-    ['K8', 'A1'],
-  ].map(([sifra, komer]) => ({
-    sifra: sifra as string,
-    naziv: `Partner ${sifra}`,
-    email: '',
-    komer: komer as string,
-  }));
-  const items: Item[] = partners.map((p, k) => ({
-    konto: '2020',
-    subanal: p.sifra,
-    datum: '2025-01-10',
-    brdok: `R-${k + 1}`,
-    dug: '100.00',
-    datval: '2025-01-20',
-  }));
-  const ONE = ['K1', 'K2', 'K3'];
-  const TWO = ['K4', 'K5'];
-
-  test.each([
-    // [the operator's own representative, the one asked, the partners reported]
-    ['01', '', ONE],
-    ['   1', '', ONE],
-    ['1', '', ONE],
-    ['02', '', TWO],
-    ['   2', '02', TWO],
-    // Bound to his representative, what he asks for does not widen it.
-    ['01', '02', ONE],
-    ['', '01', ONE],
-    ['', '   1', ONE],
-    ['', '    2', TWO],
-    ['', '10', ['K7']],
-    ['', ' A1', ['K8']],
-    ['', '03', []],
-    ['', '', partners.map((p) => p.sifra)],
-  ])('bound to %j, asking %j', (own, asked, expected) => {
-    const c = context(items, partners, own);
-    const recap = rekapitulacijaPartnera(c, { konto: '2020', komer: asked });
-    expect(recap.map((r) => r.konto)).toEqual(expected);
-    const open = potrazivanjaObaveze(c, { konto: '2020', datum_valute: '01.03.2025', komer: asked });
-    expect(open.rows.map((r) => r.sifra)).toEqual(expected);
   });
 });

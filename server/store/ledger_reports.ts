@@ -27,7 +27,6 @@ import {
   type SpecialRow,
 } from './ledger_posebna_konta';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
-import { sameRepresentative } from '../../src/base/text/representative_code';
 
 export type DatedItem = ItemRow & { nalog_datum: string };
 
@@ -384,7 +383,7 @@ function partnerAllowed(
   asked: string,
 ): boolean {
   const komer = c.komer !== '' ? c.komer : asked.trim();
-  return komer === '' || sameRepresentative(komerOf.get(subanal) ?? '', komer);
+  return komer === '' || (komerOf.get(subanal) ?? '').trim() === komer.trim();
 }
 
 /** Partner recapitulation: the trial balance of one account by partner. */

@@ -32,7 +32,6 @@ import {
   units,
   yearHasOddGoods,
 } from './report_sql';
-import { sameRepresentative } from '../../src/base/text/representative_code';
 import type { RobScope } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
@@ -247,7 +246,7 @@ function filterOf(book: Pick<RobCommercialBook, 'articles' | 'partners'>, p: Rob
     const partner = reportPartner(l, p);
     if (!partnerRange(partner)) return false;
     const pp = cardOf(partner).partner;
-    if (p.komer.trim() !== '' && !sameRepresentative(pp?.komer ?? '', p.komer)) return false;
+    if (p.komer.trim() !== '' && (pp?.komer ?? '') !== p.komer.trim()) return false;
     if (p.posta.trim() !== '' && (pp?.posta ?? '').toLowerCase() !== p.posta.trim().toLowerCase())
       return false;
     if (vezni !== '' && cardOf(l.vezni).code !== vezni) return false;

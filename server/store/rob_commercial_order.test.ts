@@ -110,14 +110,6 @@ describe('a partner written with leading zeros is the number where partner codes
       [['3.00', '']],
     ],
     [
-      // The code lists pad a representative's code with blanks where the partner holds "01".
-      'the representative asked as the code lists write him',
-      [sale('7', '00003', '3'), sale('7', '00020', '20')],
-      { komer: '   1' },
-      [['3.00', '']],
-    ],
-    ['representative 10 is not representative 1', [sale('7', '00003', '3')], { komer: '10' }, []],
-    [
       "the place of a document's partner written with zeros",
       [sale('7', '00003', '3'), sale('7', '00020', '20')],
       { posta: 'beograd' },

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import {
   cachedTable,
   displayValue,
-  filteredRows,
   rowIdentity,
   rowKey,
   sifarnikColumns,
@@ -94,26 +93,5 @@ describe('rows', () => {
     ['komercijalisti', 'proviz', 2.5, '2.5'],
   ])('%s %s of %j reads %j', (entity, key, value, want) => {
     expect(displayValue(entity, { [key]: value }, key)).toBe(want);
-  });
-});
-
-describe('the partners of a representative chosen above the list', () => {
-  // The code list pads representative 1's code with blanks; partners the ledger wrote carry "01".
-  const partners = [
-    { sifra: '     1', naziv: 'Pivara', komer: '   1' },
-    { sifra: '    51', naziv: 'Delta', komer: '01' },
-    { sifra: '    52', naziv: 'Epsilon', komer: '02' },
-    { sifra: '    54', naziv: 'Sigma', komer: '' },
-    { sifra: '    60', naziv: 'Deseti', komer: '10' },
-  ];
-  test.each([
-    ['   1', ['     1', '    51']],
-    ['01', ['     1', '    51']],
-    ['   2', ['    52']],
-    ['10', ['    60']],
-    ['', partners.map((p) => p.sifra)],
-  ])('representative %j', (komerFilter, shown) => {
-    const rows = filteredRows(partners, { entity: 'partneri', komerFilter, search: '', columns: [] });
-    expect(rows.map((r) => r.sifra)).toEqual(shown);
   });
 });

@@ -2,8 +2,6 @@
 // columns it sorts and searches by, how a row is named again after a reload and in a write, how
 // a cell reads, and the order of rows by character codes with the code as tie-break.
 
-import { sameRepresentative } from '../../base/text/representative_code';
-
 export type SifarnikListRow = Readonly<Record<string, unknown>>;
 
 export type SifarnikGridColumn = {
@@ -216,7 +214,7 @@ export function filteredRows<T extends SifarnikListRow>(
   const out: T[] = [];
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i] as T;
-    if (komer && !sameRepresentative(text(r.komer), f.komerFilter)) continue;
+    if (komer && text(r.komer) !== f.komerFilter) continue;
     if (search && !searchText(r, i).includes(q)) continue;
     out.push(r);
   }
