@@ -300,6 +300,8 @@ const fiscalWriter = fs.existsSync(demoExport)
  * address (it is then not yet the demo mail running).
  */
 let mailChild = null;
+/** The writer of the demo device's registration, started beside the stand-in (below). */
+let adminWriter = null;
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 // Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
@@ -546,7 +548,11 @@ host.on('exit', (code, signal) => {
   // and folders with nothing left to stop it.
   const others = [standin, mailChild].filter((child) => child != null);
   for (const child of others) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  void Promise.all(others.map(ended)).then(() => process.exit(exitCode));
+  // The registration writer, handed no user, ends unused; one handed it finishes its writing. The
+  // launcher waits for it too: ended first, it left it still running in the data folder.
+  adminWriter?.stdin.end();
+  const all = adminWriter === null ? others : [...others, adminWriter];
+  void Promise.all(all.map(ended)).then(() => process.exit(exitCode));
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -607,7 +613,7 @@ const adminMark = path.join(standinDir, 'demo-admin.json');
 const adminMissing = !fs.existsSync(adminMark);
 // The program that writes that registration starts now, beside the stand-in, and waits on its
 // input for the user; handed nothing, it ends without writing.
-const adminWriter = adminMissing
+adminWriter = adminMissing
   ? spawn(process.execPath, [...program('demo-registrations'), data, '-'], {
       cwd: root,
       stdio: ['pipe', 'inherit', 'inherit'],
