@@ -187,6 +187,7 @@ const DOCUMENT_TABLES: Readonly<Record<string, (f: DocumentFigures) => readonly 
     UNOS: (f) => (f.header === null ? [] : [f.header]),
     UNOS_S: (f) => f.items,
     UNOS_Z: (f) => f.costs,
+    UNOS_A: (f) => f.advances ?? [],
   };
 
 type OwnRows = (table: string) => OwnDocumentRows | null;

@@ -195,7 +195,12 @@ export function goodsDocumentFigures(
     items,
     costs: costRows,
     totals,
-    advances: advanceRows(doc.advances_json),
+    advances: advanceRows(doc.advances_json).map((a) => ({
+      VRSTA: doc.vrsta,
+      SIFOJ: doc.sifoj,
+      BROJ: doc.broj,
+      ...a,
+    })),
   };
 }
 

@@ -1,6 +1,8 @@
 // A goods document the goods window keeps, with costs on its items and advances it settles, run
-// through the firm's invoice: the print shows its cost recapitulation and the amount to pay with
-// the costs, equal to what the test reckons from the stored rows.
+// through the firm's invoice and a script of its own: the print shows its cost recapitulation and
+// the amount to pay with the costs, and the script reads the advances and costs both from the
+// job's own tables and through the server's SQL, each equal to what the test reckons from the
+// stored rows.
 
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -8,6 +10,7 @@ import { startTestStandIn } from '../../testing/standin';
 import {
   standInCodeLists,
   startReportHostKit,
+  writeFolder,
   type ReportHostKit,
 } from '../../testing/reports/qor_report_test_kit';
 
@@ -110,6 +113,32 @@ function shown(p: bigint): string {
 
 const sum = (values: readonly bigint[]): bigint => values.reduce((a, b) => a + b, 0n);
 
+// Each advance and the costs, once from the job's own work areas and once through the server.
+const READER = [
+  "cOut := ''",
+  'DBSELECTAREA("UNOS_A")',
+  'DBGOTOP()',
+  'DO WHILE !EOF()',
+  "   cOut := cOut + 'K ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
+  '   DBSKIP()',
+  'ENDDO',
+  "USE_SQL(\"SELECT * FROM UNOS_A WHERE VRSTA = '20' AND SIFOJ = '   1' AND BROJ = '40' ORDER BY RBR\")",
+  'DO WHILE !EOF()',
+  "   cOut := cOut + 'S ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
+  '   DBSKIP()',
+  'ENDDO',
+  "USE_SQL(\"SELECT * FROM UNOS_Z WHERE VRSTA = '20' AND SIFOJ = '   1' AND BROJ = '40'\")",
+  'nZ := 0',
+  'nP := 0',
+  'DO WHILE !EOF()',
+  '   nZ := nZ + IZNOS',
+  '   nP := nP + POREZ',
+  '   DBSKIP()',
+  'ENDDO',
+  "INFO(cOut + 'Z ' + AllTrim(STR_Z(nZ, 16)) + ' ' + AllTrim(STR_Z(nP, 16)))",
+  '',
+].join('\r\n');
+
 beforeAll(async () => {
   const standIn = await startTestStandIn();
   const db = standIn.store.database;
@@ -131,6 +160,7 @@ beforeAll(async () => {
   for (const c of COSTS) cost.run(...key, c.rbr, c.prbr, c.ztros, c.tip_tro, c.cena, c.tip_cen, c.lkp_1);
   const codeLists = standInCodeLists(standIn, ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub']);
   kit = await startReportHostKit({ codeLists: () => codeLists }, { standIn });
+  writeFolder(kit.apl, { 'PROBA/AVANSI.ZIZ': READER });
 });
 afterAll(async () => {
   await kit.close();
@@ -179,5 +209,21 @@ describe('a kept document with costs and advances', () => {
     const total = sum(items.map((i) => i.osnovica + i.pdv));
     expect(text).toContain(`Ukupno PDV: ${shown(sum(items.map((i) => i.pdv)))}`);
     expect(text).toMatch(new RegExp(`Ukupno za uplatu: +${shown(total + base + tax).replace('.', '\\.')}`));
+  });
+
+  test('a script reads its advances and its costs from its own areas and through the server alike', async () => {
+    const { status } = await started({ report_entry: 'PROBA/AVANSI.ZIZ' });
+    expect(status.error).toBe('');
+    const advance = ADVANCES.map((a) => {
+      const base = sum([a.osn_o, a.osn_p, a.bezpor].map((v) => paras(scaled(v).n, scaled(v).places)));
+      const tax = sum([a.pdv_o, a.pdv_p].map((v) => paras(scaled(v).n, scaled(v).places)));
+      return `${a.brav} ${a.datum} ${shown(base)} ${shown(tax)}`;
+    });
+    const costs = COSTS.map(costParas);
+    expect((status.question as { message: string }).message.split('\n')).toEqual([
+      ...advance.map((a) => `K ${a}`),
+      ...advance.map((a) => `S ${a}`),
+      `Z ${shown(sum(costs.map((c) => c.base)))} ${shown(sum(costs.map((c) => c.tax)))}`,
+    ]);
   });
 });
