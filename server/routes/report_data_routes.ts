@@ -16,7 +16,6 @@ import {
   type OwnDocumentRows,
   type ReportCondition,
   type ReportOrder,
-  type ReportScope,
 } from '../store/report_data_store';
 import {
   reportTables,
@@ -130,8 +129,21 @@ function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
     .map((item) => {
       const m = ORDER_ITEM.exec(item);
       if (m === null) bad(`Nepodržan redosled: ${shownText(item)}`);
-      return { column: columnOf(table, m[1]!).name, descending: m[2]?.toUpperCase() === 'DESC' };
+      const column = columnOf(table, m[1]!);
+      return {
+        column: column.name,
+        descending: m[2]?.toUpperCase() === 'DESC',
+        numeric: column.type === 'N',
+      };
     });
+}
+
+/** The order a table keeps its rows in: the fields of its first index, each rising. */
+function keptOrder(table: Table): ReportOrder[] {
+  return table.key.flatMap((name) => {
+    const column = table.columns.find((c) => c.name === name);
+    return column === undefined ? [] : [{ column: name, descending: false, numeric: column.type === 'N' }];
+  });
 }
 
 function selectValue(v: SelectValue): string | number | null {
@@ -208,13 +220,20 @@ function jobDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): O
   };
 }
 
-function sqlAnswer(
-  store: ReportDataStore,
-  tables: ReportTables,
-  scope: Omit<ReportScope, 'table'>,
-  text: unknown,
-  own: OwnRows,
-): unknown {
+type TableRows = (
+  table: Table,
+  conditions: readonly ReportCondition[],
+  order: readonly ReportOrder[],
+) => Record<string, unknown>[];
+
+/** A table's rows: the job's own document in place of the stored copy, in the order asked and then the table's own. */
+function tableRows(a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  return (table, conditions, order) =>
+    store.rows({ ...scope, table: table.name }, conditions, order, own(table.name), keptOrder(table));
+}
+
+function sqlAnswer(tables: ReportTables, text: unknown, read: TableRows): unknown {
   if (typeof text !== 'string') bad('Nedostaje SQL tekst.');
   let parsed;
   try {
@@ -229,12 +248,7 @@ function sqlAnswer(
     operator: operatorOf(c.operator),
     value: selectValue(c.value),
   }));
-  const rows = store.rows(
-    { ...scope, table: table.name },
-    conditions,
-    orderOf(table, parsed.order),
-    own(table.name),
-  );
+  const rows = read(table, conditions, orderOf(table, parsed.order));
   return {
     table: table.name,
     rows: rows.map((r) => taggedRow(table, r, true)),
@@ -248,36 +262,30 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(REPORT_API.data, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    const scope = { firmId: a.link.id, posGod: a.posGod };
     const tables = reportTables(ctx.store.database, a.userId, a.link.id);
-    const own = jobDocumentRows(ctx, a, body.document);
+    const read = tableRows(a, store, jobDocumentRows(ctx, a, body.document));
     switch (body.operation) {
       case 'select': {
         const table = tableOf(tables, body.table);
         if (body.order !== undefined && typeof body.order !== 'string') bad('Redosled mora biti tekst.');
         const order = orderOf(table, (body.order ?? '').split(','));
         const where = whereOf(table, body.where);
-        const rows = store.rows({ ...scope, table: table.name }, where, order, own(table.name));
-        return json({ rows: rows.map((r) => taggedRow(table, r, false)) });
+        return json({ rows: read(table, where, order).map((r) => taggedRow(table, r, false)) });
       }
       case 'dictionary': {
         const table = tableOf(tables, body.table);
-        return json({
-          rows: store
-            .rows({ ...scope, table: table.name }, [], [], own(table.name))
-            .map((r) => taggedRow(table, r, false)),
-        });
+        return json({ rows: read(table, [], []).map((r) => taggedRow(table, r, false)) });
       }
       case 'lookup': {
         const table = tableOf(tables, body.table);
         const where = whereOf(table, body.where).map((c) => ({ ...c, operator: '=' as const }));
-        const row = store.rows({ ...scope, table: table.name }, where, [], own(table.name))[0];
+        const row = read(table, where, [])[0];
         return json({ row: row === undefined ? null : taggedRow(table, row, false) });
       }
       case 'empty':
         return json({ row: blankRow(tableOf(tables, body.table)) });
       case 'sql':
-        return json(sqlAnswer(store, tables, scope, body.sql, own));
+        return json(sqlAnswer(tables, body.sql, read));
       default:
         bad('Nepoznata operacija nad podacima.');
     }

@@ -572,6 +572,32 @@ describe('the job context of a document the goods window keeps under the seeded 
     ]);
   });
 
+  type Keyed = { VRSTA: string; SIFOJ: string; BROJ: string; RBR?: { $number: string } | number };
+  const keyOf = (r: Keyed): string[] => [r.VRSTA, r.SIFOJ, r.BROJ];
+
+  test("a script's read of a whole document table gives his document where its key puts it among the stored ones", async () => {
+    for (const body of [
+      { operation: 'dictionary', table: 'UNOS' },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS' },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS_S' },
+    ]) {
+      const r = await call('data', { ...body, document: INVOICE });
+      expect(r.status).toBe(200);
+      const rows = r.json.rows as Keyed[];
+      expect(rows.filter((x) => String(x.BROJ).trim() === '15').length).toBeGreaterThan(0);
+      expect(rows.length).toBeGreaterThan(rows.filter((x) => String(x.BROJ).trim() === '15').length);
+      // The tables keep their rows by the document's fixed-width key, then the item's number.
+      const rbr = (x: Keyed): number =>
+        x.RBR === undefined ? 0 : typeof x.RBR === 'number' ? x.RBR : Number(x.RBR.$number);
+      const sorted = [...rows].sort((x, y) => {
+        const a = keyOf(x).join('|');
+        const b = keyOf(y).join('|');
+        return a < b ? -1 : a > b ? 1 : rbr(x) - rbr(y);
+      });
+      expect(rows.map((x) => [...keyOf(x), rbr(x)])).toEqual(sorted.map((x) => [...keyOf(x), rbr(x)]));
+    }
+  });
+
   test('is refused to an operator barred from its order kind', async () => {
     const db = own.store.database;
     const ban = { firm: '00123', year: '2025', oper: own.demoLogin.operId };
