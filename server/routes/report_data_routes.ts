@@ -12,6 +12,7 @@ import {
 } from '../../src/base/text/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
+  codeListOf,
   ReportDataStore,
   type OwnDocumentRows,
   type ReportCondition,
@@ -25,6 +26,7 @@ import {
 } from '../store/report_data_tables';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { DocumentFigures } from '../store/report_document_context';
+import { barredWarehouses, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
 import type { RouteContext } from './route_context';
@@ -226,11 +228,34 @@ type TableRows = (
   order: readonly ReportOrder[],
 ) => Record<string, unknown>[];
 
-/** A table's rows: the job's own document in place of the stored copy, in the order asked and then the table's own. */
-function tableRows(a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
+/**
+ * A table's rows as the operator may read them: the job's own document in place of the stored
+ * copy, in the order asked and then the table's own, and none of a warehouse barred to him where
+ * the table's rows name their warehouse (a code list is read whole).
+ */
+function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  return (table, conditions, order) =>
-    store.rows({ ...scope, table: table.name }, conditions, order, own(table.name), keptOrder(table));
+  let barred: { spell: (code: string) => string; codes: Set<string> } | undefined;
+  return (table, conditions, order) => {
+    const rows = store.rows(
+      { ...scope, table: table.name },
+      conditions,
+      order,
+      own(table.name),
+      keptOrder(table),
+    );
+    if (codeListOf(table.name) !== null || !table.columns.some((c) => c.name === 'SIFOJ')) return rows;
+    if (barred === undefined) {
+      const spell = warehouseSpelling(ctx, a);
+      barred = { spell, codes: new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim()))) };
+    }
+    const { spell, codes } = barred;
+    if (codes.size === 0) return rows;
+    return rows.filter((r) => {
+      const sifoj = typeof r.SIFOJ === 'string' || typeof r.SIFOJ === 'number' ? String(r.SIFOJ).trim() : '';
+      return sifoj === '' || !codes.has(spell(sifoj));
+    });
+  };
 }
 
 function sqlAnswer(tables: ReportTables, text: unknown, read: TableRows): unknown {
@@ -263,7 +288,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const tables = reportTables(ctx.store.database, a.userId, a.link.id);
-    const read = tableRows(a, store, jobDocumentRows(ctx, a, body.document));
+    const read = tableRows(ctx, a, store, jobDocumentRows(ctx, a, body.document));
     switch (body.operation) {
       case 'select': {
         const table = tableOf(tables, body.table);
