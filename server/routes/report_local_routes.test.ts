@@ -590,9 +590,10 @@ describe('the job context of a document the goods window keeps under the seeded 
       const rbr = (x: Keyed): number =>
         x.RBR === undefined ? 0 : typeof x.RBR === 'number' ? x.RBR : Number(x.RBR.$number);
       const sorted = [...rows].sort((x, y) => {
-        const a = keyOf(x).join('|');
-        const b = keyOf(y).join('|');
-        return a < b ? -1 : a > b ? 1 : rbr(x) - rbr(y);
+        const a = keyOf(x);
+        const b = keyOf(y);
+        const at = a.findIndex((k, i) => k !== b[i]);
+        return at < 0 ? rbr(x) - rbr(y) : a[at]! < b[at]! ? -1 : 1;
       });
       expect(rows.map((x) => [...keyOf(x), rbr(x)])).toEqual(sorted.map((x) => [...keyOf(x), rbr(x)]));
     }
