@@ -157,7 +157,7 @@ describe('a report job in the application', () => {
     });
   });
 
-  test('a document the operator adds in the goods window prints its own items and totals', async () => {
+  test('a document the operator adds in the goods window prints its own items, its transport cost and totals', async () => {
     await withDemoApp(standIn, 'qor-e2e-report-own-', async (app) => {
       const page = app.page;
       await openOrder7(page);
@@ -201,6 +201,16 @@ describe('a report job in the application', () => {
         });
         expect(res.status).toBe(200);
       }
+      // A carrier's transport on its first item, as a package's import keeps it: an amount and its
+      // tax, each the whole item's.
+      const transport = { ztros: '25.40', cena: '5.08' };
+      standIn.store.database
+        .prepare(
+          `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+             konto_t, subanal, brdok, konto_p, lkp_1)
+           VALUES ('00123', '2026', ?, ?, ?, 1, 1, ?, 'T', ?, 'T', '5310', '  200', '', '', 0)`,
+        )
+        .run(added.vrsta, added.sifoj, added.broj, transport.ztros, transport.cena);
       const archived = (): number =>
         (standIn.store.database.prepare(`SELECT count(*) FROM archived_documents`).pluck().get() as number) ??
         0;
@@ -233,8 +243,18 @@ describe('a report job in the application', () => {
       }
       const figures = lines.map(itemParas);
       expect(text).toContain(`Ukupno PDV: ${parasText(sum(figures.map((f) => f.pdv)))}`);
+      const cost = scaled(transport.ztros).n;
+      const costTax = scaled(transport.cena).n;
+      expect(text).toContain('Zavisni troškovi:');
       expect(text).toMatch(
-        new RegExp(`Ukupno za uplatu:\\s+${escaped(parasText(sum(figures.map((f) => f.ukupno))))}`),
+        new RegExp(
+          `Troškovi transporta, Prevoznik Niš.*: ${escaped(parasText(cost))} \\+ PDV= ${escaped(parasText(costTax))}`,
+        ),
+      );
+      expect(text).toMatch(
+        new RegExp(
+          `Ukupno za uplatu:\\s+${escaped(parasText(sum(figures.map((f) => f.ukupno)) + cost + costTax))}`,
+        ),
       );
     });
   }, 180_000);

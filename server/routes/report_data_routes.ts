@@ -12,11 +12,11 @@ import {
 } from '../../src/base/text/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
+  codeListOf,
   ReportDataStore,
   type OwnDocumentRows,
   type ReportCondition,
   type ReportOrder,
-  type ReportScope,
 } from '../store/report_data_store';
 import {
   reportTables,
@@ -26,6 +26,7 @@ import {
 } from '../store/report_data_tables';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { DocumentFigures } from '../store/report_document_context';
+import { barredWarehouses, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
 import type { RouteContext } from './route_context';
@@ -130,8 +131,21 @@ function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
     .map((item) => {
       const m = ORDER_ITEM.exec(item);
       if (m === null) bad(`Nepodržan redosled: ${shownText(item)}`);
-      return { column: columnOf(table, m[1]!).name, descending: m[2]?.toUpperCase() === 'DESC' };
+      const column = columnOf(table, m[1]!);
+      return {
+        column: column.name,
+        descending: m[2]?.toUpperCase() === 'DESC',
+        numeric: column.type === 'N',
+      };
     });
+}
+
+/** The order a table keeps its rows in: the fields of its first index, each rising. */
+function keptOrder(table: Table): ReportOrder[] {
+  return table.key.flatMap((name) => {
+    const column = table.columns.find((c) => c.name === name);
+    return column === undefined ? [] : [{ column: name, descending: false, numeric: column.type === 'N' }];
+  });
 }
 
 function selectValue(v: SelectValue): string | number | null {
@@ -187,6 +201,7 @@ const DOCUMENT_TABLES: Readonly<Record<string, (f: DocumentFigures) => readonly 
     UNOS: (f) => (f.header === null ? [] : [f.header]),
     UNOS_S: (f) => f.items,
     UNOS_Z: (f) => f.costs,
+    UNOS_A: (f) => f.advances ?? [],
   };
 
 type OwnRows = (table: string) => OwnDocumentRows | null;
@@ -207,13 +222,43 @@ function jobDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): O
   };
 }
 
-function sqlAnswer(
-  store: ReportDataStore,
-  tables: ReportTables,
-  scope: Omit<ReportScope, 'table'>,
-  text: unknown,
-  own: OwnRows,
-): unknown {
+type TableRows = (
+  table: Table,
+  conditions: readonly ReportCondition[],
+  order: readonly ReportOrder[],
+) => Record<string, unknown>[];
+
+/**
+ * A table's rows as the operator may read them: the job's own document in place of the stored
+ * copy, in the order asked and then the table's own, and none of a warehouse barred to him where
+ * the table's rows name their warehouse (a code list is read whole).
+ */
+function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  let barred: { spell: (code: string) => string; codes: Set<string> } | undefined;
+  return (table, conditions, order) => {
+    const rows = store.rows(
+      { ...scope, table: table.name },
+      conditions,
+      order,
+      own(table.name),
+      keptOrder(table),
+    );
+    if (codeListOf(table.name) !== null || !table.columns.some((c) => c.name === 'SIFOJ')) return rows;
+    if (barred === undefined) {
+      const spell = warehouseSpelling(ctx, a);
+      barred = { spell, codes: new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim()))) };
+    }
+    const { spell, codes } = barred;
+    if (codes.size === 0) return rows;
+    return rows.filter((r) => {
+      const sifoj = typeof r.SIFOJ === 'string' || typeof r.SIFOJ === 'number' ? String(r.SIFOJ).trim() : '';
+      return sifoj === '' || !codes.has(spell(sifoj));
+    });
+  };
+}
+
+function sqlAnswer(tables: ReportTables, text: unknown, read: TableRows): unknown {
   if (typeof text !== 'string') bad('Nedostaje SQL tekst.');
   let parsed;
   try {
@@ -228,12 +273,7 @@ function sqlAnswer(
     operator: operatorOf(c.operator),
     value: selectValue(c.value),
   }));
-  const rows = store.rows(
-    { ...scope, table: table.name },
-    conditions,
-    orderOf(table, parsed.order),
-    own(table.name),
-  );
+  const rows = read(table, conditions, orderOf(table, parsed.order));
   return {
     table: table.name,
     rows: rows.map((r) => taggedRow(table, r, true)),
@@ -247,36 +287,30 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(REPORT_API.data, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    const scope = { firmId: a.link.id, posGod: a.posGod };
     const tables = reportTables(ctx.store.database, a.userId, a.link.id);
-    const own = jobDocumentRows(ctx, a, body.document);
+    const read = tableRows(ctx, a, store, jobDocumentRows(ctx, a, body.document));
     switch (body.operation) {
       case 'select': {
         const table = tableOf(tables, body.table);
         if (body.order !== undefined && typeof body.order !== 'string') bad('Redosled mora biti tekst.');
         const order = orderOf(table, (body.order ?? '').split(','));
         const where = whereOf(table, body.where);
-        const rows = store.rows({ ...scope, table: table.name }, where, order, own(table.name));
-        return json({ rows: rows.map((r) => taggedRow(table, r, false)) });
+        return json({ rows: read(table, where, order).map((r) => taggedRow(table, r, false)) });
       }
       case 'dictionary': {
         const table = tableOf(tables, body.table);
-        return json({
-          rows: store
-            .rows({ ...scope, table: table.name }, [], [], own(table.name))
-            .map((r) => taggedRow(table, r, false)),
-        });
+        return json({ rows: read(table, [], []).map((r) => taggedRow(table, r, false)) });
       }
       case 'lookup': {
         const table = tableOf(tables, body.table);
         const where = whereOf(table, body.where).map((c) => ({ ...c, operator: '=' as const }));
-        const row = store.rows({ ...scope, table: table.name }, where, [], own(table.name))[0];
+        const row = read(table, where, [])[0];
         return json({ row: row === undefined ? null : taggedRow(table, row, false) });
       }
       case 'empty':
         return json({ row: blankRow(tableOf(tables, body.table)) });
       case 'sql':
-        return json(sqlAnswer(store, tables, scope, body.sql, own));
+        return json(sqlAnswer(tables, body.sql, read));
       default:
         bad('Nepoznata operacija nad podacima.');
     }

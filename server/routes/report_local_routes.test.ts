@@ -572,6 +572,69 @@ describe('the job context of a document the goods window keeps under the seeded 
     ]);
   });
 
+  type Keyed = { VRSTA: string; SIFOJ: string; BROJ: string; RBR?: { $number: string } | number };
+  const keyOf = (r: Keyed): string[] => [r.VRSTA, r.SIFOJ, r.BROJ];
+
+  test("a script's read of a whole document table gives his document where its key puts it among the stored ones", async () => {
+    for (const body of [
+      { operation: 'dictionary', table: 'UNOS' },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS' },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS_S' },
+    ]) {
+      const r = await call('data', { ...body, document: INVOICE });
+      expect(r.status).toBe(200);
+      const rows = r.json.rows as Keyed[];
+      expect(rows.filter((x) => String(x.BROJ).trim() === '15').length).toBeGreaterThan(0);
+      expect(rows.length).toBeGreaterThan(rows.filter((x) => String(x.BROJ).trim() === '15').length);
+      // The tables keep their rows by the document's fixed-width key, then the item's number.
+      const rbr = (x: Keyed): number =>
+        x.RBR === undefined ? 0 : typeof x.RBR === 'number' ? x.RBR : Number(x.RBR.$number);
+      const sorted = [...rows].sort((x, y) => {
+        const a = keyOf(x);
+        const b = keyOf(y);
+        const at = a.findIndex((k, i) => k !== b[i]);
+        return at < 0 ? rbr(x) - rbr(y) : a[at]! < b[at]! ? -1 : 1;
+      });
+      expect(rows.map((x) => [...keyOf(x), rbr(x)])).toEqual(sorted.map((x) => [...keyOf(x), rbr(x)]));
+    }
+  });
+
+  test("an operator barred from a warehouse reads none of its documents' rows, his own document's rows still", async () => {
+    const db = own.store.database;
+    const reads = [
+      { operation: 'dictionary', table: 'UNOS' },
+      { operation: 'select', table: 'UNOS_S', where: [['VRSTA', '20']] },
+      { operation: 'sql', sql: "SELECT * FROM UNOS_Z WHERE VRSTA = '20'" },
+      { operation: 'lookup', table: 'UNOS', where: [['BROJ', '15']] },
+    ];
+    const keys = async (body: Record<string, unknown>): Promise<string[][]> => {
+      const r = await call('data', { ...body, document: wholesale });
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Keyed[]).map((x) => keyOf(x).map((k) => k.trim()));
+    };
+    const before: string[][][] = [];
+    for (const body of reads) before.push(await keys(body));
+    // Warehouse 1 holds every stored document, written "   1" and "01"; the firm's codes are numbers.
+    expect(before.map((rows) => rows.some((k) => k[1] === '1'))).toEqual([true, true, true, true]);
+    expect(before.flat().some((k) => k[1] === '01')).toBe(true);
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'magacini', '1')`,
+    ).run(own.demoLogin.operId);
+    try {
+      for (const [i, body] of reads.entries())
+        expect(await keys(body)).toEqual(before[i]!.filter((k) => !['1', '01'].includes(k[1]!)));
+      // His own document, in warehouse 3, is still read.
+      expect(await keys({ operation: 'lookup', table: 'UNOS', where: [['BROJ', '7']] })).toEqual([
+        ['20', '3', '7'],
+      ]);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(
+        own.demoLogin.operId,
+      );
+    }
+  });
+
   test('is refused to an operator barred from its order kind', async () => {
     const db = own.store.database;
     const ban = { firm: '00123', year: '2025', oper: own.demoLogin.operId };

@@ -15,7 +15,8 @@ export type ReportCondition = {
   operator: '=' | '<>' | '>' | '<' | '>=' | '<=' | 'LIKE';
   value: string | number | null;
 };
-export type ReportOrder = { column: string; descending: boolean };
+/** A column to order by; a number column orders by its value, whether kept as a number or a text. */
+export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
 /** One document's rows of a table, in the stored form, with the key they stand under. */
 export type OwnDocumentRows = {
   key: { vrsta: string; sifoj: string; broj: string };
@@ -40,7 +41,7 @@ function path(column: string): string {
 const CODE_LIST_ALIASES: Readonly<Record<string, string>> = { s_roba_pp: 'roba_pp' };
 
 /** The code list a report table name stands for, or null for a table of the report rows. */
-function codeListOf(table: string): string | null {
+export function codeListOf(table: string): string | null {
   const lower = table.toLowerCase();
   const name = CODE_LIST_ALIASES[lower] ?? lower;
   return name !== 'fglobal' && codeListDef(name) !== null ? name : null;
@@ -57,13 +58,16 @@ export class ReportDataStore {
 
   /**
    * The rows of a table that meet the conditions, in the order asked. With `own`, the rows of that
-   * one document are its own rows given here, in place of any the table keeps under its key.
+   * one document are its own rows given here, in place of any the table keeps under its key. Rows
+   * the order leaves equal follow `kept`, the order the table keeps its rows in (its index), so a
+   * document's own rows stand among the others where its key puts them; then the order they came in.
    */
   rows(
     scope: ReportScope,
     conditions: readonly ReportCondition[],
     order: readonly ReportOrder[],
     own: OwnDocumentRows | null = null,
+    kept: readonly ReportOrder[] = [],
   ): Record<string, unknown>[] {
     const codeList = codeListOf(scope.table);
     // Code-list rows keep their fields in lower case.
@@ -102,9 +106,11 @@ export class ReportDataStore {
         params.push(c.value);
       }
     }
-    const keys = order.map((o) => {
+    const keys = [...order, ...(codeList === null ? kept : [])].map((o) => {
       params.push(field(o.column));
-      return `json_extract(row_json, ?)${o.descending ? ' DESC' : ''}`;
+      const value =
+        o.numeric === true ? 'CAST(json_extract(row_json, ?) AS REAL)' : 'json_extract(row_json, ?)';
+      return `${value}${o.descending ? ' DESC' : ''}`;
     });
     sql += ` ORDER BY ${[...keys, codeList === null ? 'row_no' : 'row_key'].join(', ')}`;
     const found = this._db.prepare(sql).all(...params) as { row_json: string }[];

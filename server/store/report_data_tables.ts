@@ -13,7 +13,8 @@ export type ReportColumn = {
   decimals: number;
 };
 
-export type ReportTable = { name: string; columns: readonly ReportColumn[] };
+/** A table: its columns, and the fields of its first index, the order its rows are kept in. */
+export type ReportTable = { name: string; columns: readonly ReportColumn[]; key: readonly string[] };
 export type ReportTables = (name: string) => ReportTable | null;
 
 const parsed = new Map<string, Map<string, ReportTable>>();
@@ -29,7 +30,8 @@ function tablesOf(text: string): Map<string, ReportTable> {
         width: f.width,
         decimals: f.decimals,
       }));
-      tables.set(def.name.toUpperCase(), { name: def.name.toUpperCase(), columns });
+      const key = def.firstIndexFields.map((f) => f.toUpperCase());
+      tables.set(def.name.toUpperCase(), { name: def.name.toUpperCase(), columns, key });
     }
     parsed.set(text, tables);
   }

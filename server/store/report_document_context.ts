@@ -59,6 +59,23 @@ export type DocumentFigures = {
   advances?: Row[];
 };
 
+/**
+ * A cost entered on an item as the goods window keeps it: its amount and tax, each with the letter
+ * that says how to read it ("T" the whole item's, "%" a percent of a base, else per unit), its
+ * accounts and whether it is another cost rather than a dependent one.
+ */
+export type ItemCost = {
+  ztros: string;
+  tipTro: string;
+  cena: string;
+  tipCen: string;
+  kontoT: string;
+  subanal: string;
+  brdok: string;
+  kontoP: string;
+  other: boolean;
+};
+
 /** One item as the calculation reads it: the stored row to hand on, its figures and its goods. */
 export type FigureItem = {
   row: Row;
@@ -71,16 +88,80 @@ export type FigureItem = {
   receipt?: GoodsItemInput['receipt'];
   /** The second rebate, where the document's kind grants one. */
   rabat2?: GoodsItemInput['rabat2'];
+  /** The item's own costs, in their order; absent where the document's costs are given whole. */
+  costs?: readonly ItemCost[];
 };
 
+const HUNDRED = QorDecimal.of(100n);
+
 /**
- * The items with their calculation and the document's totals. The dependent costs are carried by
- * the first item, so that their recapitulation appears once.
+ * One amount of a cost: the whole item's ("T"), a percent of the base ("%"), else per unit of
+ * the quantity (a quantity of 0 counts once); to the cent, halves away from zero.
+ */
+function costAmount(value: string, type: string, base: QorDecimal, kolicina: QorDecimal): QorDecimal {
+  const v = num(value);
+  const t = type.trim();
+  if (t === 'T') return v.round(2);
+  if (t === '%') return base.multiply(v).percent().round(2);
+  return v.multiply(kolicina.isZero ? QorDecimal.of(1n) : kolicina).round(2);
+}
+
+type CostPart = { cost: ItemCost; base: QorDecimal; tax: QorDecimal };
+
+/**
+ * An item's costs reckoned as the posting reckons them: each cost's amount over the item's value
+ * less its rebates, its tax over that amount (a whole-item cost taxed by percent keeps the old
+ * reading, the figure over 100), the costs of the same accounts summed into one.
+ */
+function itemCostParts(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+): {
+  each: CostPart[];
+  grouped: CostPart[];
+} {
+  const each = costs.map((cost): CostPart => {
+    const amount = costAmount(cost.ztros, cost.tipTro, base, kolicina);
+    const tax =
+      cost.tipCen.trim() === '%' && cost.tipTro.trim() === 'T'
+        ? num(cost.cena).divide(HUNDRED, { precision: 2 })
+        : costAmount(cost.cena, cost.tipCen, amount, kolicina);
+    return { cost, base: amount, tax };
+  });
+  const grouped: CostPart[] = [];
+  const same = (a: ItemCost, b: ItemCost): boolean =>
+    a.kontoT === b.kontoT &&
+    a.subanal === b.subanal &&
+    a.brdok === b.brdok &&
+    a.kontoP === b.kontoP &&
+    a.other === b.other;
+  for (const part of each) {
+    const found = grouped.find((g) => same(g.cost, part.cost));
+    if (found === undefined) grouped.push({ ...part });
+    else {
+      found.base = found.base.add(part.base);
+      found.tax = found.tax.add(part.tax);
+    }
+  }
+  return { each, grouped };
+}
+
+/** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
+function costKey(konto: unknown, sifpp: unknown): string {
+  return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8);
+}
+
+/**
+ * The items with their calculation and the document's totals. An item with costs of its own
+ * carries them, and its cost rows are given as the cost table keeps them; costs given for the
+ * whole document are carried by the first item, so that their recapitulation appears once.
  */
 export function itemFigures(
   list: readonly FigureItem[],
   costs: readonly Row[],
-): { items: Row[]; totals: Row[] } {
+): { items: Row[]; totals: Row[]; costs: Row[] } {
+  const costRows: Row[] = [];
   const inputs = list.map((item): GoodsItemInput => ({
     kolicina: num(item.kolicina).toString(),
     cena: num(item.cena).toString(),
@@ -111,16 +192,35 @@ export function itemFigures(
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
-    calc._COST_GROUPS =
-      index === 0
-        ? costs.map((c) => ({
-            KEY:
-              String(c.KONTO ?? '').padEnd(8) + String(c.SIFPP ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8),
-            BASE: tagged(num(c.IZNOS)),
-            TAX: tagged(num(c.POREZ)),
-            OTHER: false,
-          }))
-        : [];
+    if (item.costs !== undefined) {
+      const parts = itemCostParts(item.costs, cents(a.osnovica), num(item.kolicina));
+      calc._COST_GROUPS = parts.grouped.map((p) => ({
+        KEY: costKey(p.cost.kontoT, p.cost.subanal),
+        BASE: tagged(p.base),
+        TAX: tagged(p.tax),
+        OTHER: p.cost.other,
+      }));
+      for (const p of parts.each)
+        costRows.push({
+          VRSTA: item.row.VRSTA,
+          SIFOJ: item.row.SIFOJ,
+          BROJ: item.row.BROJ,
+          RBR: item.row.RBR,
+          KONTO: p.cost.kontoT,
+          SIFPP: p.cost.subanal,
+          IZNOS: tagged(p.base),
+          POREZ: tagged(p.tax),
+        });
+    } else
+      calc._COST_GROUPS =
+        index === 0
+          ? costs.map((c) => ({
+              KEY: costKey(c.KONTO, c.SIFPP),
+              BASE: tagged(num(c.IZNOS)),
+              TAX: tagged(num(c.POREZ)),
+              OTHER: false,
+            }))
+          : [];
     return { ...item.row, IZNOS: tagged(cents(a.osnovica)), _CALC: calc, _ROBA: item.roba };
   });
   // The totals as the document's page sums them.
@@ -130,6 +230,7 @@ export function itemFigures(
     totals: [
       { OSNOVICA: tagged(cents(t.osnovica)), PDV: tagged(cents(t.pdv)), UKUPNO: tagged(cents(t.ukupno)) },
     ],
+    costs: costRows,
   };
 }
 

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { itemFigures, type DocumentFigures } from './report_document_context';
+import { itemFigures, type DocumentFigures, type ItemCost } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore } from './rob_store';
 
@@ -138,7 +138,12 @@ export function goodsDocumentFigures(
   };
   // The rebates the document's kind grants, read as its page reads them.
   const rule = store.rebateRuleOf(scope, doc);
-  const { items, totals } = itemFigures(
+  const costs = itemCosts(db, scope, doc);
+  const {
+    items,
+    totals,
+    costs: costRows,
+  } = itemFigures(
     store.stavke(scope, key).map((i) => {
       const own = JSON.parse(i.extra_json) as Row;
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
@@ -164,6 +169,7 @@ export function goodsDocumentFigures(
         roba: robaOf(i.sifra),
         ...(receipt === undefined ? {} : { receipt }),
         ...(rabat2 === undefined ? {} : { rabat2 }),
+        costs: costs.get(i.rbr) ?? [],
       };
     }),
     [],
@@ -187,10 +193,59 @@ export function goodsDocumentFigures(
       NAPOMENA: doc.text_m + doc.text_m2,
     },
     items,
-    costs: [],
+    costs: costRows,
     totals,
-    advances: advanceRows(doc.advances_json),
+    advances: advanceRows(doc.advances_json).map((a) => ({
+      VRSTA: doc.vrsta,
+      SIFOJ: doc.sifoj,
+      BROJ: doc.broj,
+      ...a,
+    })),
   };
+}
+
+type CostRecord = {
+  rbr: number;
+  ztros: string;
+  tip_tro: string;
+  cena: string;
+  tip_cen: string;
+  konto_t: string;
+  subanal: string;
+  brdok: string;
+  konto_p: string;
+  lkp_1: number;
+};
+
+/** The costs entered on the document's items, by the item's number, each item's in their order. */
+function itemCosts(
+  db: Database.Database,
+  scope: OrderScope,
+  key: { vrsta: string; sifoj: string; broj: string },
+): Map<number, ItemCost[]> {
+  const rows = db
+    .prepare(
+      `SELECT rbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
+       WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
+    )
+    .all(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj) as CostRecord[];
+  const out = new Map<number, ItemCost[]>();
+  for (const r of rows) {
+    const list = out.get(r.rbr) ?? [];
+    list.push({
+      ztros: r.ztros,
+      tipTro: r.tip_tro,
+      cena: r.cena,
+      tipCen: r.tip_cen,
+      kontoT: r.konto_t,
+      subanal: r.subanal,
+      brdok: r.brdok,
+      kontoP: r.konto_p,
+      other: r.lkp_1 === 1,
+    });
+    out.set(r.rbr, list);
+  }
+  return out;
 }
 
 const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;
