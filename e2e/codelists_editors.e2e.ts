@@ -206,7 +206,7 @@ describe('the standard grid', () => {
     const p = await open('view=list&entity=komercijalisti&title=Komercijalisti', 'komercijalisti');
     await p.grid.focus();
     await p.grid.press('Insert');
-    await expect.poll(() => p.grid.editorValue()).toBe('   3');
+    await expect.poll(() => p.grid.editorValue()).toBe(' 3');
     await p.grid.press('Enter');
     await p.page.keyboard.type('Marko Marković');
     await p.grid.press('Enter', 'Control+A');
@@ -217,8 +217,8 @@ describe('the standard grid', () => {
     await p.grid.press('Control+A');
     await p.page.keyboard.type('2,5');
     await finishRow(p);
-    await expect.poll(() => onServer('s_kom', '   3')?.proviz).toBe(2.5);
-    expect(onServer('s_kom', '   3')?.naziv).toBe('Marko Marković');
+    await expect.poll(() => onServer('s_kom', ' 3')?.proviz).toBe(2.5);
+    expect(onServer('s_kom', ' 3')?.naziv).toBe('Marko Marković');
     await expect.poll(() => p.selectedCode()).toBe('3');
   });
 
@@ -306,7 +306,7 @@ describe('the edit dialog', () => {
     await question.waitFor();
     await p.page.keyboard.press('d');
     await dialog.waitFor({ state: 'detached' });
-    expect(onServer('s_kom', '   1')?.naziv).toBe('Petar Petrović');
+    expect(onServer('s_kom', '01')?.naziv).toBe('Petar Petrović');
   });
 
   test('"Snimi" saves the dialog’s values keyed by the row; the page reloads with the row selected', async () => {
@@ -319,7 +319,7 @@ describe('the edit dialog', () => {
     await p.page.keyboard.type('77');
     await p.button('Snimi').click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => onServer('s_kom', '   1')?.grupa).toBe('77');
+    await expect.poll(() => onServer('s_kom', '01')?.grupa).toBe('77');
     await expect.poll(() => p.grid.selectedText(3)).toBe('77');
   });
 });
@@ -609,6 +609,19 @@ describe('the partner details dialog', () => {
     await d.waitFor({ state: 'detached' });
     await expect.poll(() => p.grid.selectedText(1)).toBe('Alfa promet d.o.o.');
     await expect.poll(() => p.grid.gridFocused()).toBe(true);
+  });
+
+  test("the ledger's partners name their representatives as the code list's do", async () => {
+    const p = await partners();
+    for (const [name, representative] of [
+      ['Delta komerc d.o.o.', 'Petar Petrović'],
+      ['Epsilon plus d.o.o.', 'Jovana Jović'],
+    ] as const) {
+      const d = await details(p, name);
+      await expect.poll(() => d.getByTestId('partner-komer-name').textContent()).toBe(representative);
+      await d.locator('.qor-partner__actions').getByRole('button', { name: 'Zatvori' }).click();
+      await d.waitFor({ state: 'detached' });
+    }
   });
 
   test('on "Poslovnice" Esc goes back to "Ostali podaci", and Esc again closes', async () => {

@@ -223,8 +223,9 @@ describe('the code-list home and the partner page', () => {
     await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
     const details = page.getByTestId('sifarnik-details-button');
     expect(await details.isEnabled()).toBe(true);
-    await page.getByTestId('sifarnik-komer').selectOption('   2');
-    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (2)');
+    await page.getByTestId('sifarnik-komer').selectOption('02');
+    // Jovana Jović's partners: two of the code list's and one of the ledger's.
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (3)');
     expect(await details.isEnabled()).toBe(false);
     expect(await page.locator('[role="grid"] [aria-selected="true"]').count()).toBe(0);
   });

@@ -253,12 +253,12 @@ describe('the firm settings', () => {
       const komer = editor.getByLabel('Komercijalista');
       expect(await komer.locator('option').allInnerTexts()).toEqual([
         'Nije dodeljen',
-        '1 - Petar Petrović',
-        '2 - Jovana Jović',
+        '01 - Petar Petrović',
+        '02 - Jovana Jović',
       ]);
       await komer.focus();
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => komer.inputValue()).toBe('   1');
+      await expect.poll(() => komer.inputValue()).toBe('01');
       await editor.getByRole('button', { name: 'Odaberi' }).click();
       const picker = page.getByTestId('link-documents');
       await picker.waitFor();
@@ -281,7 +281,7 @@ describe('the firm settings', () => {
     const link = standIn.store.database
       .prepare('SELECT komer, rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
       .get(USER, '05', FIRM);
-    expect(link).toEqual({ komer: '   1', rob_dok: '10,20' });
+    expect(link).toEqual({ komer: '01', rob_dok: '10,20' });
 
     await withApp('05', async ({ page }) => {
       await signInToSelector(page);

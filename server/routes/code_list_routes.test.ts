@@ -224,7 +224,7 @@ describe('rights and lists', () => {
     const kom = await get(`/sifarnici/list?${scope}&entity=komercijalisti&search=JOV`, '05');
     expect(kom.body).toEqual({
       ok: true,
-      data: [{ sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: '2025-01-01 08:00:00' }],
+      data: [{ sifra: '02', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: '2025-01-01 08:00:00' }],
       permissions: {
         can_open: true,
         can_add: true,

@@ -45,7 +45,7 @@ export function generatedPartners(count: number, after: number): CodeListRow[] {
       matbr: String(20_000_000 + n),
       adresa: `Ulica ${n % 97} br. ${n % 31}`,
       posta: PLACES[n % PLACES.length],
-      komer: n % 3 === 0 ? '   1' : '',
+      komer: n % 3 === 0 ? '01' : '',
       dt_last: '2025-01-01 00:00:00',
     });
   }

@@ -182,12 +182,12 @@ describe('writing code-list rows', () => {
         op === 'new'
           ? await save({ entity: 'komercijalisti', row: { sifra: '   9', naziv: 'Novi' }, key: {} }, '05')
           : op === 'edit'
-            ? await save({ entity: 'komercijalisti', row: { naziv: 'Drugo' }, key: { sifra: '   2' } }, '05')
-            : await del('komercijalisti', { sifra: '   2' }, '05');
+            ? await save({ entity: 'komercijalisti', row: { naziv: 'Drugo' }, key: { sifra: '02' } }, '05')
+            : await del('komercijalisti', { sifra: '02' }, '05');
       expect(answer).toEqual({ status, body: { detail } });
       expect(stored('s_kom').map((k) => [k.sifra, k.naziv])).toEqual([
-        ['   1', 'Petar Petrović'],
-        ['   2', 'Jovana Jović'],
+        ['01', 'Petar Petrović'],
+        ['02', 'Jovana Jović'],
       ]);
     } finally {
       await rights('05', null);

@@ -50,7 +50,7 @@ function partnersOf(komer: string): string[] {
 }
 
 beforeAll(async () => {
-  await setLink({ komer: '   1', rob_dok: '10,20' });
+  await setLink({ komer: '01', rob_dok: '10,20' });
 });
 
 describe("the goods documents by the operator's link", () => {
@@ -80,18 +80,18 @@ describe("the goods documents by the operator's link", () => {
   });
 
   test("the partners offered are the representative's; a document of another partner is refused", async () => {
-    const mine = partnersOf('   1');
+    const mine = partnersOf('01');
     expect(mine.length).toBeGreaterThan(0);
     const lookup = await get(ROB_API.lookup.path, { kind: 'PP', q: '' });
     expect((lookup.body.rows as Answer[]).map((p) => String(p.sifra).trim()).sort()).toEqual(mine);
     const init = await get(ROB_API.init.path, {});
     expect((init.body.partneri as Answer[]).map((p) => String(p.sifra).trim()).sort()).toEqual(mine);
-    const other = partnersOf('   2')[0]!;
+    const other = partnersOf('02')[0]!;
     const doc = { mode: 'add', vnal: '01', nalog: '   12', sifoj: '   1', vrsta: '10', datum: '14.02.2026' };
     const refused = await post(ROB_API.saveDokument.path, { ...doc, broj: '92', sifpp: other.padStart(6) });
     expect(refused).toEqual({
       status: 403,
-      body: { detail: `Partner ${other} nije partner komercijaliste 1.` },
+      body: { detail: `Partner ${other} nije partner komercijaliste 01.` },
     });
     const saved = await post(ROB_API.saveDokument.path, { ...doc, broj: '93', sifpp: mine[0]!.padStart(6) });
     expect(saved.status).toBe(200);

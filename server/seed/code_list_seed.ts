@@ -62,14 +62,14 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, mesto: posta, tel: '', zirorac: '', komer, ...PARTNER_DETAILS, ...more, dt_last: DT });
   const named = (sifra: string, naziv: string) => ({ sifra, naziv, dt_last: DT });
   const partners = [
-    pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1', {
+    pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '01', {
       matbr: '07100101', pdv: 'D', crf: 'D', zirorac: '160-0000000000101-64', web: 'pivara.example.com',
       email: 'nabavka@pivara.example.com', rabat: 5, valuta: 30, ime_dir: 'Milan Jovanović' }),
     // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
-    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { matbr: '07100102', pdv: 'da', poljopr: ' D', valuta: 15 }),
-    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2', { matbr: '07100103', zirorac2: '160-0000000000103-58' }),
+    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '01', { matbr: '07100102', pdv: 'da', poljopr: ' D', valuta: 15 }),
+    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '02', { matbr: '07100103', zirorac2: '160-0000000000103-58' }),
     // Delivers to its warehouse, not to its seat.
-    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { matbr: '07100104', adr_isp: 'Industrijska zona 7' }),
+    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '02', { matbr: '07100104', adr_isp: 'Industrijska zona 7' }),
     // A carrier too: its driver's licence and its truck's plate, and the driver.
     pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { matbr: '07100112', ag_naziv: '123#BG-123-AA', ag_ime: 'Dragan Dragić' }),
   ];
@@ -137,9 +137,11 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { vnal: '01', nalog: '   13', datum: `${year}-02-15`, naziv: 'Prijem 13', status: 'Z', iznos: 0, dt_last: DT },
       { vnal: '11', nalog: '    2', datum: `${year}-03-01`, naziv: 'Prodaja 2', status: '', iznos: 0, dt_last: DT },
     ]],
+    // Under the codes the ledger's representatives have: partners and the operator bound to one
+    // name them by these, compared exactly.
     ['s_kom', [
-      { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
-      { sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },
+      { sifra: '01', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
+      { sifra: '02', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },
     ]],
     ['roba_pp', [
       { sifpp: '     1', sifra: 'B200         ', sifra2: 'PIV-100', barkod: '8600000000024', naziv: 'Čokolada za pivaru', pak: '10', dt_last: DT },

@@ -13,6 +13,7 @@ import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { seedDemoFiscalSalesKind } from './demo_fiscal_sales_kind';
+import { topUpDemoRepresentatives } from './demo_representative_top_up';
 import { DEMO_FIRM } from './demo_seed';
 import { topUpDemoShopKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
@@ -43,6 +44,7 @@ export function demoRestSteps(
     // After the partners an older folder kept in tables of their own have joined the code lists.
     () => topUpDemoVat(store),
     () => topUpDemoPayerAccounts(store),
+    () => topUpDemoRepresentatives(store),
     () => topUpDemoShopKind(store),
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),

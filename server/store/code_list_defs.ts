@@ -43,7 +43,7 @@ const ZARE_VOZ_FIELDS: readonly CodeListField[] = [
 // prettier-ignore
 export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
   def('s_pp', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['PIB', 'C', 13], ['MATBR', 'C', 13], ['ID', 'C', 5],
-    ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4],
+    ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 2],
     ...PARTNER_DETAILS, DT]),
   def('s_sub', ['tip', 'sifra'], [['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, DT]),
   def('s_rn', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 12], ['RBR', 'C', 4], NAZIV, ['ROBA', 'C', 13], ['POREZ', 'N', 12, 3], DT]),
@@ -78,7 +78,7 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
   def('s_aop', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 8], ['RBR', 'C', 4], NAZIV, DT]),
   def('f_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
   def('r_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
-  def('s_kom', ['sifra'], [['SIFRA', 'C', 4], NAZIV, ['PROVIZ', 'N', 6, 2], ['GRUPA', 'C', 10], DT]),
+  def('s_kom', ['sifra'], [['SIFRA', 'C', 2], NAZIV, ['PROVIZ', 'N', 6, 2], ['GRUPA', 'C', 10], DT]),
   def('roba_pp', ['sifpp', 'sifra', 'sifra2'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 13], ['SIFRA2', 'C', 25],
     ['BARKOD', 'C', 50], NAZIV, ['PAK', 'C', 10], DT]),
   def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],

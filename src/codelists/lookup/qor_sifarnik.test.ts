@@ -134,9 +134,9 @@ describe('resolving against the code lists of the session', () => {
   test('commercialists are asked of the server with the text as search', async () => {
     const repo = w.repo();
     w.sent.length = 0;
-    expect(await QorSifarnik.resolve(repo, 's_kom', '   2')).toBe('   2');
+    expect(await QorSifarnik.resolve(repo, 's_kom', '02')).toBe('02');
     expect(w.sent.at(-1)).toContain('entity=komercijalisti');
-    expect(w.sent.at(-1)).toContain('search=%20%20%202');
+    expect(w.sent.at(-1)).toContain('search=02');
   });
 });
 

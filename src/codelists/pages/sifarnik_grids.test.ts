@@ -191,17 +191,17 @@ describe('the standard grid', () => {
     await start();
     const grid = new SifarnikStandardGrid(c);
     const fresh = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
-    expect(fresh).toMatchObject({ sifra: '   3', naziv: '', proviz: 0, grupa: '' });
+    expect(fresh).toMatchObject({ sifra: ' 3', naziv: '', proviz: 0, grupa: '' });
     const proviz = c.columns.find((col) => col.key === 'proviz');
     if (proviz === undefined) throw new Error('no proviz');
     expect(grid.parse(proviz, '2,5')).toBe(2.5);
     expect(await grid.validate(fresh, 'proviz', grid.parse(proviz, 'abc'))).toBe('Unesite broj.');
     expect(await grid.validate(fresh, 'sifra', '  ')).toBe('Unesite šifru.');
     await grid.saveRow(fresh, { ...fresh, naziv: 'Marko Marković', proviz: 2.5 });
-    expect(serverRow('s_kom', '   3')).toMatchObject({ naziv: 'Marko Marković', proviz: 2.5 });
-    expect(c.selectedRow?.sifra).toBe('   3');
-    await grid.deleteRow(row(c, '   3'));
-    expect(c.rows.map((r) => r.sifra)).toEqual(['   1', '   2']);
+    expect(serverRow('s_kom', ' 3')).toMatchObject({ naziv: 'Marko Marković', proviz: 2.5 });
+    expect(c.selectedRow?.sifra).toBe(' 3');
+    await grid.deleteRow(row(c, ' 3'));
+    expect(c.rows.map((r) => r.sifra)).toEqual(['01', '02']);
   });
 
   test('warehouses: the type is upper-cased and checked; editing yes, adding and deleting never', async () => {
@@ -249,7 +249,7 @@ describe('the standard grid', () => {
     try {
       const { c, start } = page('komercijalisti', 'Komercijalisti', '05');
       await start();
-      const r = row(c, '   1');
+      const r = row(c, '01');
       await expect(new SifarnikStandardGrid(c).saveRow(r, { ...r, naziv: 'X' })).rejects.toThrow(
         'Izmena nije dozvoljena.',
       );

@@ -187,11 +187,11 @@ describe('the partner page', () => {
   test('a commercialist that hides the selected partner leaves no row selected', async () => {
     const { c, start } = page();
     await start();
-    expect(c.komercijalisti.map((k) => k.sifra)).toEqual(['   1', '   2']);
+    expect(c.komercijalisti.map((k) => k.sifra)).toEqual(['01', '02']);
     c.select(c.rows.findIndex((r) => r.sifra === '     3'));
-    c.chooseKomer('   2');
+    c.chooseKomer('02');
     expect(c.selectedRow?.sifra).toBe('     3');
-    c.chooseKomer('   1');
+    c.chooseKomer('01');
     expect([c.selected, c.selectedRow, codes(c).slice(0, 2)]).toEqual([null, null, ['1', '2']]);
     c.chooseKomer('');
     expect(c.rows.length).toBe(5116);
