@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
 import { afterEach, describe, expect, test } from 'vitest';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
@@ -427,6 +428,64 @@ test.skipIf(process.platform !== 'linux').each([
     expect(programsOn(dataDir, run.pid)).toEqual([]);
   },
   240_000,
+);
+
+describe.skipIf(process.platform !== 'linux')(
+  'the host ending while the demo fiscal sales are still being written on a first start',
+  () => {
+    test.each([
+      ['ends once let go', true],
+      ['runs on', false],
+    ])(
+      'the writer %s: the launcher ends only after it, its export whole or not there, nothing left running',
+      async (_name, letGo) => {
+        const dataDir = freshFolder();
+        const documents = path.join(dataDir, 'documents');
+        const exportFile = path.join(documents, 'VA-VOD demo 2026-11.xml');
+        const held = path.join(path.dirname(dataDir), 'writer-held');
+        fs.writeFileSync(held, '');
+        const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+        const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+          .filter((o) => o !== '')
+          .join(' ');
+        const run = launch(dataDir, {
+          NODE_OPTIONS: nodeOptions,
+          QOR_HELD_ARG: documents,
+          QOR_HELD_UNTIL: held,
+        });
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        // The demo device is registered once the stand-in is ready: the host runs, and the launcher
+        // waits for the writer before it gives the host its gate.
+        await run.said('Demo uređaj je registrovan');
+        await expect.poll(() => fs.existsSync(`${held}.held`)).toBe(true);
+        run.stop();
+        await run.said('Aplikacija (host/main.ts) je završila rad');
+        if (letGo) fs.rmSync(held);
+        const { code, out } = await run.ended;
+        expect(programsOn(dataDir, run.pid)).toEqual([]);
+        // The host, stopped while it waits for its gate, has its own end for the launcher's code.
+        const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+        expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+        if (letGo) {
+          // Read as XML by a parser of its own: the whole month, every receipt closed.
+          const doc = new DOMParser().parseFromString(fs.readFileSync(exportFile, 'utf8'), 'text/xml');
+          expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+          expect(doc.documentElement?.tagName).toBe('ArrayOfInvoice');
+          expect(doc.documentElement?.getElementsByTagName('Invoice').length).toBe(2_000);
+          expect(out).not.toContain('nije upisan');
+        } else {
+          expect(out).toContain(
+            'Demo izvoz fiskalne prodaje nije upisan: upis nije završen za 20 s i prekinut je.\n',
+          );
+          expect(out).not.toContain('Demo izvoz fiskalne prodaje nije upisan.\n');
+          expect(fs.existsSync(exportFile)).toBe(false);
+        }
+      },
+      240_000,
+    );
+  },
 );
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
