@@ -1,9 +1,14 @@
 // The IMAP server ends with its owner: closed after SIGTERM, and killed with the processes it
-// started when it does not end on it in time.
+// started when it does not end on it in time; and the demo mail whose mailbox cannot be filled as
+// it starts stops that server before it ends.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { REPO_ROOT } from '../host_process';
 import { dovecotAvailable, startImapTestServer } from './imap_test_server';
 
 const cleanups: (() => void)[] = [];
@@ -96,6 +101,47 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(stillRunning(group)).toEqual([]);
       expect(await answerOf(imap.port)).toBe('ECONNREFUSED');
       expect(said).toEqual([]);
+    }, 60_000);
+
+    test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));
+      // The mailbox's server keeps its folder under the demo mail's temporary folder, so that its
+      // processes are told from any other test's by their arguments.
+      const temp = path.join(folder, 'tmp');
+      fs.mkdirSync(temp);
+      const left = (): Seen[] => processes().filter((p) => p.args.includes(temp));
+      cleanups.push(() => {
+        for (const p of left()) process.kill(p.pid, 'SIGKILL');
+        fs.rmSync(folder, { recursive: true, force: true });
+      });
+      const hook = new URL('../failing_write_hook.mjs', import.meta.url).href;
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--import',
+          hook,
+          path.join(REPO_ROOT, 'build', 'demo_mail.ts'),
+          path.join(folder, 'mail'),
+          'localhost:1',
+        ],
+        {
+          cwd: REPO_ROOT,
+          env: { ...process.env, TMPDIR: temp, QOR_FAILING_FOLDER: 'Maildir' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += String(d)));
+      child.stderr.on('data', (d: Buffer) => (out += String(d)));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+      // The mailbox's server had started: the first message's write into its Maildir failed.
+      expect(out).toMatch(/ENOSPC: no space left on device, open '[^']*\/Maildir\/new\//);
+      expect(out).not.toContain('"smtp"');
+      expect(code).toBe(1);
+      expect(left()).toEqual([]);
+      expect(fs.readdirSync(temp).filter((n) => n.startsWith('qor-dovecot-'))).toEqual([]);
     }, 60_000);
   },
 );
