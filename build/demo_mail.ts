@@ -94,7 +94,14 @@ async function startDemoMailbox(
     password: PASSWORD,
     ...(port > 0 ? { port } : {}),
   });
-  await deliverDemoMailbox(imap, verificationHost);
+  try {
+    await deliverDemoMailbox(imap, verificationHost);
+  } catch (e: unknown) {
+    // A mailbox that could not be filled ends the start: its server is stopped first, or it would
+    // go on running with no one left to stop it.
+    await imap.close();
+    throw e;
+  }
   return imap;
 }
 

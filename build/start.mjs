@@ -293,6 +293,29 @@ const fiscalWriter = fs.existsSync(demoExport)
       cwd: root,
       stdio: 'inherit',
     });
+/**
+ * How long a launcher that ends before the fiscal sales writer has waits for it: long enough for
+ * its write on a loaded machine, short enough that a writer that hangs does not hold the end.
+ */
+const FISCAL_WRITER_WAIT_MS = 20_000;
+/** Whether the writer was stopped for not ending in that time (its end is then said already). */
+let fiscalWriterStopped = false;
+/**
+ * Answers once the fiscal sales writer has ended, stopping it when it runs longer than
+ * FISCAL_WRITER_WAIT_MS: a launcher that ended first left it writing in the data folder.
+ */
+function fiscalWriterEnded() {
+  if (fiscalWriter === null) return Promise.resolve(null);
+  if (fiscalWriter.exitCode !== null || fiscalWriter.signalCode !== null) return ended(fiscalWriter);
+  const bound = setTimeout(() => {
+    fiscalWriterStopped = true;
+    console.error(
+      `Demo izvoz fiskalne prodaje nije upisan: upis nije završen za ${FISCAL_WRITER_WAIT_MS / 1000} s i prekinut je.`,
+    );
+    fiscalWriter.kill('SIGKILL');
+  }, FISCAL_WRITER_WAIT_MS);
+  return ended(fiscalWriter).finally(() => clearTimeout(bound));
+}
 
 /**
  * The demo mail's process started last, one still starting included: the host's end stops it
@@ -309,7 +332,7 @@ let adminWriter = null;
 let demoMail = process.argv.includes('--demo-mail')
   ? await demoMailListening().catch(async (e) => {
       console.error(e instanceof Error ? e.message : String(e));
-      if (fiscalWriter !== null) await ended(fiscalWriter);
+      await fiscalWriterEnded();
       process.exit(1);
     })
   : null;
@@ -552,7 +575,9 @@ host.on('exit', (code, signal) => {
   // launcher waits for it too: ended first, it left it still running in the data folder.
   adminWriter?.stdin.end();
   const all = adminWriter === null ? others : [...others, adminWriter];
-  void Promise.all(all.map(ended)).then(() => process.exit(exitCode));
+  // The fiscal sales writer is waited for as well (bounded): the launcher ending first left it
+  // writing the demo export in the data folder with no one to wait for it.
+  void Promise.all([...all.map(ended), fiscalWriterEnded()]).then(() => process.exit(exitCode));
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -718,7 +743,8 @@ if (readingDevice !== '' && fs.existsSync(iniPath)) {
   if (said !== '') console.log(said);
 }
 
-if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0)
+// One stopped for running too long after the host ended has had its end said.
+if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0 && !fiscalWriterStopped)
   console.error('Demo izvoz fiskalne prodaje nije upisan.');
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the

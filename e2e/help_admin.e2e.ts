@@ -8,15 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { QorHelpTable } from '../src/help/document/qor_help_table';
 import { composeLaidOutTopic, expectLaidOutTopicStored, reshapeLastTable } from './pages/help_editor_page';
 import { LoginPage } from './pages/login_page';
 
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
 const ADMIN = '00000';
 const PASSWORD = 'demo';
 
@@ -113,9 +111,9 @@ describe('help edited by the administrative user', () => {
         .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
         .toContain('ql-editor');
 
-      await composeLaidOutTopic(page, editor, path.join(SHOTS, 'admin_layout.png'));
+      await composeLaidOutTopic(page, editor, path.join(shotsFolder('help'), 'admin_layout.png'));
       const fraction = await reshapeLastTable(page, editor);
-      await page.screenshot({ path: path.join(SHOTS, 'admin_table_reshaped.png') });
+      await page.screenshot({ path: path.join(shotsFolder('help'), 'admin_table_reshaped.png') });
       await page.keyboard.press('Control+s');
       await expect
         .poll(() => editor.getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
@@ -124,7 +122,7 @@ describe('help edited by the administrative user', () => {
       expectLaidOutTopicStored(
         standIn.store.database,
         'help_izbor_firme',
-        path.join(SHOTS, 'admin_layout_pdf'),
+        path.join(shotsFolder('help'), 'admin_layout_pdf'),
       );
       // The stored table has the widths the mouse gave it and the whole second row coloured.
       const stored = storedTable('help_izbor_firme');
@@ -159,7 +157,7 @@ describe('help edited by the administrative user', () => {
           { timeout: 20_000 },
         )
         .toBe(true);
-      await page.screenshot({ path: path.join(SHOTS, 'admin_reader.png') });
+      await page.screenshot({ path: path.join(shotsFolder('help'), 'admin_reader.png') });
       fs.rmSync(path.dirname(shot), { recursive: true, force: true });
       await page.keyboard.press('Escape');
       await reader.waitFor({ state: 'detached' });

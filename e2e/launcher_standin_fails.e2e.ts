@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
 import { afterEach, describe, expect, test } from 'vitest';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
@@ -378,12 +379,19 @@ function freePort(): Promise<number> {
 
 test.skipIf(process.platform !== 'linux').each([
   // The host ends as the launcher stops the demo mail to start it again on the new address.
-  ['stopped', 'stop', ['demo-mail', 'standin', 'host', 'host-ended']],
+  ['stopped', 'stop', ['demo-mail', 'standin', 'host', 'host-ended'], false],
   // The host ends while that new demo mail starts: it is stopped with the rest.
-  ['started again', 'mail-again', ['demo-mail', 'standin', 'host', 'demo-mail', 'host-ended']],
+  ['started again', 'mail-again', ['demo-mail', 'standin', 'host', 'demo-mail', 'host-ended'], false],
+  // The demo fiscal sales writer, slow on a loaded machine, still writes when the host has ended.
+  [
+    'stopped, the demo fiscal sales written after',
+    'stop',
+    ['demo-mail', 'standin', 'host', 'host-ended'],
+    true,
+  ],
 ])(
   'the host ended while a start again on fresh ports waits (the stand-in binding its own), the demo mail %s: nothing starts after it, nothing is left running, the launcher says its end alone',
-  async (_moment, endsAt, startsUntilEnd) => {
+  async (_moment, endsAt, startsUntilEnd, writerHeld) => {
     const dataDir = freshFolder();
     const standin = path.join(dataDir, 'standin');
     fs.mkdirSync(standin, { recursive: true, mode: 0o700 });
@@ -408,25 +416,119 @@ test.skipIf(process.platform !== 'linux').each([
       '--import',
       new URL(`../testing/${hook}`, import.meta.url).href,
     ]);
-    const run = launch(dataDir, { QOR_SPAWN_LOG: spawned, QOR_HOST_ENDS_AT: endsAt }, ['--demo-mail'], hooks);
+    const documents = path.join(dataDir, 'documents');
+    const held = path.join(path.dirname(dataDir), 'writer-held');
+    const heldWriter = (): NodeJS.ProcessEnv => {
+      fs.writeFileSync(held, '');
+      const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+      const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+        .filter((o) => o !== '')
+        .join(' ');
+      return { NODE_OPTIONS: nodeOptions, QOR_HELD_ARG: documents, QOR_HELD_UNTIL: held };
+    };
+    const run = launch(
+      dataDir,
+      { QOR_SPAWN_LOG: spawned, QOR_HOST_ENDS_AT: endsAt, ...(writerHeld ? heldWriter() : {}) },
+      ['--demo-mail'],
+      hooks,
+    );
     cleanups.push(() => {
       for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
     });
     await taken;
+    if (writerHeld) {
+      // Let go once the host and the demo mail have ended: the writer is then the last to end.
+      await run.said('Aplikacija (host/main.ts) je završila rad');
+      const mail = path.join(dataDir, 'demo-mail');
+      const mailRuns = (): boolean =>
+        programsOn(dataDir, run.pid).some((pid) => {
+          try {
+            return fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').includes(mail);
+          } catch {
+            return false;
+          }
+        });
+      await expect.poll(mailRuns, { timeout: 60_000 }).toBe(false);
+      fs.rmSync(held);
+    }
     const { code, out } = await run.ended;
     // The start again on fresh ports was under way when the host ended.
     expect(out).toContain('Port servera za demo je zauzet; server se pokreće ponovo');
     const starts = fs.readFileSync(spawned, 'utf8').trim().split('\n');
     expect(starts.slice(0, starts.indexOf('host-ended') + 1)).toEqual(startsUntilEnd);
     expect(starts.slice(starts.indexOf('host-ended') + 1)).toEqual([]);
-    // After the line of the retry, the host's end is the one line: no start failed.
+    // After the line of the retry, the host's end is the one line: no start failed. The demo
+    // fiscal sales writer runs beside the starts and says when it has written, whenever that is.
+    const written = `Demo izvoz fiskalne prodaje: ${path.join(documents, 'VA-VOD demo 2026-11.xml')}`;
     const after = out.slice(out.indexOf('server se pokreće ponovo')).trim().split('\n').slice(1);
-    expect(after).toEqual([expect.stringMatching(/^Aplikacija \(host\/main\.ts\) je završila rad: /)]);
+    expect(after.filter((line) => line !== written)).toEqual([
+      expect.stringMatching(/^Aplikacija \(host\/main\.ts\) je završila rad: /),
+    ]);
     const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
     expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
     expect(programsOn(dataDir, run.pid)).toEqual([]);
+    // The writer held till the host had ended was waited for: its export is there.
+    if (writerHeld) expect(fs.existsSync(path.join(documents, 'VA-VOD demo 2026-11.xml'))).toBe(true);
   },
   240_000,
+);
+
+describe.skipIf(process.platform !== 'linux')(
+  'the host ending while the demo fiscal sales are still being written on a first start',
+  () => {
+    test.each([
+      ['ends once let go', true],
+      ['runs on', false],
+    ])(
+      'the writer %s: the launcher ends only after it, its export whole or not there, nothing left running',
+      async (_name, letGo) => {
+        const dataDir = freshFolder();
+        const documents = path.join(dataDir, 'documents');
+        const exportFile = path.join(documents, 'VA-VOD demo 2026-11.xml');
+        const held = path.join(path.dirname(dataDir), 'writer-held');
+        fs.writeFileSync(held, '');
+        const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+        const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+          .filter((o) => o !== '')
+          .join(' ');
+        const run = launch(dataDir, {
+          NODE_OPTIONS: nodeOptions,
+          QOR_HELD_ARG: documents,
+          QOR_HELD_UNTIL: held,
+        });
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        // The demo device is registered once the stand-in is ready: the host runs, and the launcher
+        // waits for the writer before it gives the host its gate.
+        await run.said('Demo uređaj je registrovan');
+        await expect.poll(() => fs.existsSync(`${held}.held`)).toBe(true);
+        run.stop();
+        await run.said('Aplikacija (host/main.ts) je završila rad');
+        if (letGo) fs.rmSync(held);
+        const { code, out } = await run.ended;
+        expect(programsOn(dataDir, run.pid)).toEqual([]);
+        // The host, stopped while it waits for its gate, has its own end for the launcher's code.
+        const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+        expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+        if (letGo) {
+          // Read as XML by a parser of its own: the whole month, every receipt closed.
+          const doc = new DOMParser().parseFromString(fs.readFileSync(exportFile, 'utf8'), 'text/xml');
+          expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+          expect(doc.documentElement?.tagName).toBe('ArrayOfInvoice');
+          expect(doc.documentElement?.getElementsByTagName('Invoice').length).toBe(2_000);
+          expect(out).not.toContain('nije upisan');
+        } else {
+          expect(out).toContain(
+            'Demo izvoz fiskalne prodaje nije upisan: upis nije završen za 20 s i prekinut je.\n',
+          );
+          expect(out).not.toContain('Demo izvoz fiskalne prodaje nije upisan.\n');
+          expect(fs.existsSync(exportFile)).toBe(false);
+        }
+      },
+      240_000,
+    );
+  },
 );
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */

@@ -14,10 +14,9 @@ import path from 'node:path';
 import { isDeepStrictEqual, promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import { startXvfb } from './app_window_kit';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu } from './pages/selector_page';
 import { openTestReportPrints } from './pages/test_report_page';
 import { requestWindowClose } from './x_close_request';
@@ -28,7 +27,6 @@ import {
 } from '../host/child_windows/child_close_placement';
 
 const run = promisify(execFile);
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf-window');
 const TITLE = 'QOR-WEB — Pregled dokumenta';
 
 let standIn: TestStandIn;
@@ -37,7 +35,6 @@ useTestStandIn((s) => (standIn = s));
 let xvfb: ChildProcess | undefined;
 let display = '';
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
   ({ proc: xvfb, display } = await startXvfb());
 });
 afterAll(() => {
@@ -66,7 +63,7 @@ async function geometry(id: string): Promise<number[]> {
 
 /** A screenshot of the X server for a person to look at; none where ImageMagick is missing. */
 async function shot(name: string): Promise<void> {
-  await run('import', ['-window', 'root', path.join(SHOTS, name)], {
+  await run('import', ['-window', 'root', path.join(shotsFolder('pdf-window'), name)], {
     env: { ...process.env, DISPLAY: display },
   }).catch(() => undefined);
 }

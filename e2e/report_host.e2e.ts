@@ -42,7 +42,7 @@ describe('the local report host in the browser', () => {
     await link.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: path.join(shotsFolder(), 'report-jobs-page.png') });
     const download = await Promise.all([page.waitForEvent('download'), link.click()]).then(([d]) => d);
-    const file = path.join(os.tmpdir(), `qor-e2e-faktura-${process.pid}.pdf`);
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-faktura-')), 'faktura.pdf');
     await download.saveAs(file);
     try {
       execFileSync('qpdf', ['--check', file], { stdio: 'pipe' });
@@ -74,7 +74,7 @@ describe('the local report host in the browser', () => {
       expect(headingBottom).toBeGreaterThan(headingTop);
       expect(totalTop).toBeGreaterThanOrEqual(headingBottom);
     } finally {
-      fs.rmSync(file, { force: true });
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
     }
     expect(workFolders()).toEqual([]);
   });

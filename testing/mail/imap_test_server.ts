@@ -99,6 +99,62 @@ function chownTree(dir: string, uid: number, gid: number): void {
   }
 }
 
+/** How long dovecot is given to end on SIGTERM before its process group is killed. */
+const END_WAIT_MS = 5000;
+
+/** Sends `signal` to dovecot's process group; one already gone is no error. */
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch (e: unknown) {
+    if ((e as { code?: unknown }).code !== 'ESRCH') throw e;
+  }
+}
+
+/** Whether a process of dovecot's group runs still (its pid stays the group's id till the last is gone). */
+function groupRuns(child: ChildProcess): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Ends dovecot: SIGTERM, on which it stops the processes it started; one that has not ended after
+ * END_WAIT_MS is killed with its whole group and said on the error output, since going on without
+ * it left it holding the mailbox's port with its folder removed. A process of its group left after
+ * it ended is killed too.
+ */
+async function ended(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGTERM');
+    let bound: NodeJS.Timeout | undefined;
+    const inTime = await Promise.race([
+      exited.then(() => true),
+      new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(false), END_WAIT_MS))),
+    ]);
+    clearTimeout(bound);
+    if (!inTime) {
+      killGroup(child, 'SIGKILL');
+      process.stderr.write(
+        `dovecot (${child.pid}) nije stao ${END_WAIT_MS / 1000} s posle SIGTERM; zaustavljen je sa svojom grupom procesa (SIGKILL).\n`,
+      );
+      await exited;
+    }
+  }
+  if (groupRuns(child)) {
+    killGroup(child, 'SIGKILL');
+    // Bounded: a process killed stays in the group till its new parent collects it.
+    for (const until = Date.now() + END_WAIT_MS; groupRuns(child) && Date.now() < until;) await pause(20);
+  }
+}
+
 export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dovecot-'));
   fs.chmodSync(root, 0o755);
@@ -167,10 +223,13 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
   const configFile = path.join(root, 'dovecot.conf');
   fs.writeFileSync(configFile, config);
   chownTree(path.join(root, 'home'), owner.uid, owner.gid);
-  const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore' });
-  await waitForStart(port, child, log).catch((e: unknown) => {
+  // In a process group of its own, so that its end can take every process it started with it.
+  const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await waitForStart(port, child, log).catch(async (e: unknown) => {
     // A start that failed leaves nothing behind: no dovecot, no folder.
-    child.kill('SIGKILL');
+    killGroup(child, 'SIGKILL');
+    await exited;
     fs.rmSync(root, { recursive: true, force: true });
     throw e;
   });
@@ -199,11 +258,7 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
       if (process.getuid?.() === 0) fs.chownSync(file, owner.uid, owner.gid);
     },
     async close() {
-      if (child.exitCode === null) {
-        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      }
+      await ended(child, exited);
       if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
     },
   };
