@@ -5,6 +5,7 @@
 import { loginNameHolder, loginNameTakenText } from './login_store';
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/password_hash';
+import { activeLinksOf, revokeExternalLink } from './external_link_store';
 import { HttpFailure } from '../http/router';
 
 /** The longest text each firm field holds, in characters. */
@@ -287,6 +288,10 @@ export class RegistryStore {
           'UPDATE support_sessions SET admin_deleted = 1 WHERE admin_user_id = @user AND admin_oper_id = @oper',
         )
         .run({ user: userId, oper: operId });
+      // Where he works in another owner's firm through its external link, the link ends with him,
+      // and with it what that firm keeps under the code it gave him.
+      for (const link of activeLinksOf(this._db, userId, { operId }))
+        revokeExternalLink(this._db, link, { userId, operId: '00' });
       // His links first: they refer to his row, which cannot go while they stand. The rest of what
       // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
       // goes too, or a later operator given the code would find it his; a ticket to a customer's
