@@ -71,6 +71,17 @@ export function externalCodeText(db: Database.Database, userId: string, operId: 
   return taken === undefined ? null : `Oznaku ${operId} u firmi ${taken} koristi eksterni operater.`;
 }
 
+/** The codes active external links use in the user's firms, ascending: no new operator takes one. */
+export function externalCodes(db: Database.Database, userId: string): string[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT l.effective_oper_id FROM external_links l JOIN firms f ON f.id = l.firm_id
+        WHERE f.owner_user_id = ? AND l.revoked_at IS NULL ORDER BY l.effective_oper_id`,
+    )
+    .pluck()
+    .all(userId) as string[];
+}
+
 export class RegistryStore {
   constructor(
     private readonly _db: Database.Database,
