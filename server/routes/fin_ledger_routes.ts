@@ -255,6 +255,16 @@ export function register(router: Router, ctx: RouteContext): void {
       // The differences are computed again from the ledger as it is now; a posting is accepted
       // only for exactly the revaluation the operator saw.
       const r = computed(() => partnerRevaluation(c, a.values));
+      // What an operator held to some kinds was shown leaves out the others' journals, but the
+      // differences are those of the whole ledger: he cannot post them.
+      const limited = limitedToKinds(c, usableKinds(ctx, a, 'fin'));
+      if (
+        fingerprint !== '' &&
+        r.fingerprint !== fingerprint &&
+        limited !== c &&
+        computed(() => partnerRevaluation(limited, a.values)).fingerprint === fingerprint
+      )
+        throw new HttpFailure(403, 'Kursne razlike zavise od naloga vrste kojoj operater nema pristup.');
       if (fingerprint === '' || r.fingerprint !== fingerprint)
         throw new HttpFailure(
           409,
