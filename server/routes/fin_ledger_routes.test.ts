@@ -293,7 +293,7 @@ describe('ledger reports over every kind', () => {
     ['forbidden him', 'ban'],
     ['outside his privileges', 'privileges'],
   ] as const)(
-    'the trial balance and the closing sheet leave out the journals of a kind %s',
+    'the trial balance, the closing sheet and an account card leave out the journals of a kind %s',
     async (_, how) => {
       const db = standIn.store.database;
       const year = '2025';
@@ -351,6 +351,25 @@ describe('ledger reports over every kind', () => {
       try {
         expect(await trialBalance()).toEqual(expected(year, kind, (k) => k));
         expect(await closingSheet()).toEqual(expected(year, kind, (k) => k.slice(0, 3)));
+        // The card of an account the kind posts to lists the items of the other kinds only.
+        const konto = db
+          .prepare(
+            "SELECT konto FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND trim(vnal) = ? LIMIT 1",
+          )
+          .pluck()
+          .get(year, kind) as string;
+        const card = await report('ANALITICKA_KARTICA', { konto });
+        const shown = (card.body.rows ?? [])
+          .filter((r) => r.sort_rank === 1)
+          .map((r) => `${String(r.vnal)}/${String(r.nalog)}/${String(r.rbr)}`);
+        const stored = db
+          .prepare(
+            `SELECT vnal || '/' || nalog || '/' || rbr FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND konto = ?
+             AND trim(vnal) <> ?`,
+          )
+          .pluck()
+          .all(year, konto, kind) as string[];
+        expect(shown.sort()).toEqual(stored.sort());
       } finally {
         lift();
       }
