@@ -60,6 +60,60 @@ describe('the registry of firms and operators', () => {
     expect(added).toEqual({ owner_user_id: USER, adresa: 'Bulevar kralja Aleksandra 73', mesto: 'Beograd' });
   });
 
+  test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
+    const db = standIn.store.database;
+    const owned = db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(USER);
+    const code = (i: number) => String(i).padStart(2, '0');
+    const own = new Set(db.prepare('SELECT oper_id FROM operators WHERE user_id = ?').pluck().all(USER));
+    // The external operator takes the code the registry would otherwise offer first.
+    const external = code([...Array(100).keys()].find((i) => !own.has(code(i)))!);
+    const link = db
+      .prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, '10002', '02', '2026-01-01 00:00:00')`,
+      )
+      .run(owned[0], USER, external).lastInsertRowid;
+    const taken = new Set([
+      ...own,
+      ...db
+        .prepare(
+          `SELECT l.effective_oper_id FROM external_links l JOIN firms f ON f.id = l.firm_id
+           WHERE f.owner_user_id = ? AND l.revoked_at IS NULL`,
+        )
+        .pluck()
+        .all(USER),
+    ]);
+    const expected = code([...Array(100).keys()].find((i) => !taken.has(code(i)))!);
+    expect(expected).not.toBe(external);
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-external-',
+    );
+    try {
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        try {
+          await signInToSupervisor(page);
+          await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+          const panel = page.getByTestId('registry-panel');
+          const firms = panel.getByRole('grid', { name: 'Firme registra' });
+          await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+          await page.getByRole('button', { name: 'Novi operater', exact: true }).click();
+          const edit = page.getByTestId('registry-edit');
+          await expect.poll(() => edit.getByLabel('Oznaka operatera').inputValue()).toBe(expected);
+          await page.screenshot({ path: shot('external-code') });
+          await page.keyboard.press('Escape');
+          await edit.waitFor({ state: 'detached' });
+        } catch (e: unknown) {
+          await page.screenshot({ path: shot('failed') });
+          throw e;
+        }
+      });
+    } finally {
+      db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+    }
+  });
+
   test('an operator who had a support session is deleted; the record keeps his code and name', async () => {
     const registry = new RegistryStore(standIn.store.database);
     registry.saveOperator(USER, { oper_id: '81', fullname: 'Imao podršku', apl: 'R' });

@@ -17,6 +17,7 @@ import { loginNameHolder, loginNameTakenText } from '../store/login_store';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
+import { activeLinksOf, revokeExternalLink } from '../store/external_link_store';
 import { FirmSettingsStore } from '../store/firm_settings_store';
 import { externalCodeText } from '../store/registry_store';
 import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
@@ -559,7 +560,14 @@ export function register(router: Router, ctx: RouteContext): void {
     const firm = firmId === '' ? null : ctx.store.firm(firmId);
     if (firm === null) throw new HttpFailure(404, 'Firma ne postoji.');
     if (firm.ownerUserId === c.userId) throw new HttpFailure(400, 'Pristup sopstvenoj firmi se ne uklanja.');
-    const removed = tables.unlinkUser(c.userId, firmId);
+    // An operator of his who works there through the owner's external link takes it with him: the
+    // owner's list, the code's bans and privileges kept by the firm, and the code itself end with
+    // the access, together or not at all.
+    const removed = ctx.store.database.transaction(() => {
+      const links = activeLinksOf(ctx.store.database, c.userId, { firmId });
+      for (const link of links) revokeExternalLink(ctx.store.database, link, c);
+      return links.length + tables.unlinkUser(c.userId, firmId);
+    })();
     if (removed === 0) throw new HttpFailure(404, 'Korisnik nema pristup ovoj firmi.');
     return json({ ok: true, firm_id: firmId, removed });
   });

@@ -699,6 +699,9 @@ export function register(router: Router, ctx: RouteContext): void {
         c.a,
         groups.map((g) => g['warehouse']),
       );
+      // ... and becomes a goods document of the kind it names: one his link allows.
+      const rights = goodsLinkRights(ctx, c.a);
+      for (const g of groups) requireDocumentAllowed(rights, g['document_kind']);
       const { xml, sha256, receipts } = await readExport(c.body);
       const result = withRefusal(FiscalSalesRefusal, () =>
         fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision), receipts),
@@ -801,13 +804,21 @@ export function register(router: Router, ctx: RouteContext): void {
       // each staged document (the posting dialog).
       const registers = isObject(c.body.warehouses) ? Object.values(c.body.warehouses) : [];
       requireWarehousesAllowed(ctx, c.a, registers);
-      requireStagedAllowed(c, Array.isArray(c.body.ids) ? c.body.ids : []);
+      const ids = Array.isArray(c.body.ids) ? c.body.ids : [];
+      requireStagedAllowed(c, ids);
+      // The articles are taken in for goods documents of kinds his link must allow: the kind each
+      // staged document was staged with, or the one the import's settings give each chosen
+      // receipt's type.
+      const rights = goodsLinkRights(ctx, c.a);
+      for (const id of ids) requireDocumentAllowed(rights, stagedField(c, id, 'document_kind'));
       // The import dialog sends its export with the receipts chosen, read in the worker thread;
       // the posting dialog sends ids of staged documents.
       const exported =
         c.body.xml !== undefined || c.body.xml_gzip !== undefined
           ? await exportTask<ExportArticles>('fiscal-export-articles', c.body, { pfrs: c.body.pfrs })
           : null;
+      if (exported !== null)
+        for (const kind of importedKinds(c.body, exported)) requireDocumentAllowed(rights, kind);
       return json(posting(() => fiscalPosting.transfer(c.scope, c.body, exported)));
     },
     { maxBodyBytes: EXPORT_BODY },
@@ -824,4 +835,25 @@ export function register(router: Router, ctx: RouteContext): void {
         .filter((d) => !barred.has(t(d['sifoj']).trim())),
     });
   });
+}
+
+/**
+ * The goods document kinds the import would stage the chosen receipts of the given registers as,
+ * by the settings sent: the kind each receipt type is given. Copies and training receipts are
+ * never staged, nor proformas the settings leave out.
+ */
+function importedKinds(body: Json, receipts: ExportArticles): string[] {
+  const options = isObject(body.options) ? body.options : {};
+  const kinds = isObject(options['document_kinds']) ? options['document_kinds'] : {};
+  const registers = isObject(body.warehouses) ? body.warehouses : {};
+  const out = new Set<string>();
+  for (const r of receipts) {
+    if (!Object.prototype.hasOwnProperty.call(registers, r.cashPrefix)) continue;
+    const type = r.kind.split('-')[0];
+    if (type === 'KOPIJA' || type === 'OBUKA') continue;
+    if (type === 'PREDRACUN' && options['ignore_proforma'] === true) continue;
+    const kind = Object.prototype.hasOwnProperty.call(kinds, r.kind) ? kinds[r.kind] : undefined;
+    if (typeof kind === 'string' && kind.trim() !== '') out.add(kind);
+  }
+  return [...out];
 }

@@ -8,7 +8,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { CustomerServerStore } from '../store/customer_server_store';
 import { DatabaseArchiveStore } from '../store/database_archive_store';
 import { CENTRAL_FIRMS_DOWN, switchOn } from '../store/standin_switches';
-import { FIRM_FIELD_LIMITS, RegistryStore } from '../store/registry_store';
+import { externalCodes, FIRM_FIELD_LIMITS, RegistryStore } from '../store/registry_store';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -168,6 +168,8 @@ export function register(router: Router, ctx: RouteContext): void {
         ? {
             local: admin.serverId !== null,
             operators: registry.operators(admin.userId),
+            // Codes external operators work under in his firms: taken, though no operator of his.
+            external_oper_ids: externalCodes(ctx.store.database, admin.userId),
             apl: ctx.store.user(admin.userId) === null ? '' : registry.userApl(admin.userId),
             firm_field_limits: FIRM_FIELD_LIMITS,
             prepared: registry.prepared(admin.userId),

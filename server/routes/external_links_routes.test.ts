@@ -196,4 +196,89 @@ describe('external access', () => {
       ((await guest('GET', '/history?firm_id=T-OTHER')).body.events as Answer[]).map((e) => e.firm_id),
     ).toEqual([]);
   });
+
+  test.each([
+    ['the code cannot be forgotten, everything stays', true],
+    ['it succeeds, the link ends with the access and takes the bans kept under its code', false],
+  ] as const)(
+    'his user’s supervisor removes the user’s access to the owner’s firm: when %s',
+    async (_, failing) => {
+      const db = standIn.store.database;
+      const made = await owner('POST', '/offers', offerBody());
+      if (made.body.state === 'PENDING') await guest('POST', `/offers/${String(made.body.offer_id)}/accept`);
+      const active = () =>
+        (standIn.store.database
+          .prepare(
+            `SELECT * FROM external_links WHERE firm_id = ? AND external_user_id = ? AND external_oper_id = '02'
+             AND revoked_at IS NULL`,
+          )
+          .all(DEMO_FIRM.id, LOCAL_USER.id) as Answer[]) ?? [];
+      expect(active()).toHaveLength(1);
+      const code = String(active()[0]!.effective_oper_id);
+      // The bans and privileges the owner keeps under the link's code, in each year of the firm.
+      const years = standIn.store.firmYears(DEMO_FIRM.id);
+      expect(years.length).toBeGreaterThan(0);
+      for (const year of years) {
+        db.prepare(
+          `INSERT OR IGNORE INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, ?, 'vrste_naloga', '20')`,
+        ).run(DEMO_FIRM.id, year, code);
+        db.prepare(
+          `INSERT OR IGNORE INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, '[]')`,
+        ).run(DEMO_FIRM.id, year, code);
+      }
+      const kept = () =>
+        ['operator_bans', 'fin_kind_privileges'].map(
+          (table) =>
+            db
+              .prepare(`SELECT count(*) FROM ${table} WHERE firm_id = ? AND oper_id = ?`)
+              .pluck()
+              .get(DEMO_FIRM.id, code) as number,
+        );
+      expect(kept()).toEqual([years.length, years.length]);
+      if (failing)
+        db.exec(
+          `CREATE TEMP TRIGGER ban_kept BEFORE DELETE ON operator_bans WHEN OLD.oper_id = '${code}'
+           BEGIN SELECT RAISE(ABORT, 'zadržano'); END`,
+        );
+      try {
+        const r = await callStandInJson<Answer>(
+          standIn,
+          'POST',
+          '/admin/firm-access/unlink',
+          { firm_id: DEMO_FIRM.id, comment: '' },
+          `Bearer ${standIn.tokens.issueToken({ user_id: LOCAL_USER.id, oper_id: '00' })}`,
+        );
+        const summary = (await owner('GET', '')).body;
+        const shown = (summary.operators as Answer[]).filter(
+          (o) => o.kind === 'external' && o.firm_id === DEMO_FIRM.id && o.oper_id === code,
+        );
+        const left = failing ? 1 : 0;
+        expect({
+          status: r.status,
+          guestInFirm: guestFirms().includes(DEMO_FIRM.id),
+          activeLinks: active().length,
+          shownToOwner: shown.length,
+          kept: kept(),
+        }).toEqual({
+          status: failing ? 500 : 200,
+          guestInFirm: failing,
+          activeLinks: left,
+          shownToOwner: left,
+          kept: failing ? [years.length, years.length] : [0, 0],
+        });
+        if (!failing) {
+          const last = ((await owner('GET', '/history')).body.events as Answer[])[0]!;
+          expect(last).toMatchObject({
+            event_type: 'REVOKED',
+            firm_id: DEMO_FIRM.id,
+            external_oper_id: '02',
+            actor_user_id: LOCAL_USER.id,
+            actor_oper_id: '00',
+          });
+        }
+      } finally {
+        db.exec('DROP TRIGGER IF EXISTS ban_kept');
+      }
+    },
+  );
 });

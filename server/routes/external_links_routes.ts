@@ -9,7 +9,13 @@ import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
-import { FirmSettingsStore } from '../store/firm_settings_store';
+import {
+  EXTERNAL_DOCUMENT_FLAGS,
+  externalLinkRights,
+  externalMoment,
+  recordExternalEvent,
+  revokeExternalLink,
+} from '../store/external_link_store';
 import { LedgerStore } from '../store/ledger_store';
 import { RobStore } from '../store/rob_store';
 import type { RouteContext } from './route_context';
@@ -33,15 +39,7 @@ const TEXT_RIGHTS: Readonly<Record<string, RegExp>> = {
   rob_dok: /^.{0,200}$/s,
 };
 const LINK_FLAGS = ['readonly', 'sif_dodavanje', 'sif_izmena', 'sif_brisanje'] as const;
-const DOCUMENT_FLAGS = [
-  'zoze_accept_reject',
-  'zoze_storno',
-  'zoze_povezi_artikle',
-  'zoze_kontiraj',
-  'zoze_knjizi_robno',
-  'zoze_ulazni_pdv',
-  'zoze_saglasnost_umanjenje',
-] as const;
+const DOCUMENT_FLAGS = EXTERNAL_DOCUMENT_FLAGS;
 const MODES = ['fin_unpost_mode', 'rob_unpost_mode', 'rob_post_gl_mode'] as const;
 type ScopeKind = 'warehouses' | 'rob_types' | 'fin_types';
 type Scope = Record<ScopeKind, string[]>;
@@ -57,7 +55,7 @@ function digits(value: unknown, width: number): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const db: Database.Database = ctx.store.database;
-  const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+  const now = externalMoment;
 
   const ownedBy = (c: Caller, firmId: string): void => {
     const firm = ctx.store.firm(firmId);
@@ -65,27 +63,8 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(403, 'Eksterni pristup firmi daje samo supervizor vlasnika firme.');
   };
 
-  /** One step in the history: who did it, with whom, and the link's rights before and after. */
-  const event = (type: string, r: Row, c: Caller, rights: { old?: Row; new?: Row } = {}): void => {
-    const text = (v: Row | undefined) => (v === undefined ? null : JSON.stringify(v));
-    db.prepare(
-      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor,
-         actor_user_id, actor_oper_id, old_rights, new_rights)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      now(),
-      type,
-      r.firm_id,
-      r.owner_id,
-      r.external_user_id,
-      r.external_oper_id,
-      `${c.userId}:${c.operId}`,
-      c.userId,
-      c.operId,
-      text(rights.old),
-      text(rights.new),
-    );
-  };
+  const event = (type: string, r: Row, c: Caller, rights: { old?: Row; new?: Row } = {}): void =>
+    recordExternalEvent(db, type, r, c, rights);
 
   const activeLink = (firmId: string, userId: string, operId: string): Row | undefined =>
     db
@@ -109,32 +88,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(db);
   const rob = new RobStore(db);
 
-  /**
-   * The rights of an active link as they are enforced: the external operator's link to the firm
-   * and his document rights there, with what only the link keeps (the document-year flag).
-   */
-  const rightsOf = (l: Row): Row => {
-    if (l.revoked_at !== null) return {};
-    const link = db
-      .prepare(
-        `SELECT apl, komer, rob_dok, readonly, sif_dodavanje, sif_izmena, sif_brisanje,
-                fin_unpost_mode, rob_unpost_mode, rob_post_gl_mode, sif_prava
-         FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?`,
-      )
-      .get(l.external_user_id, l.external_oper_id, l.firm_id) as Row | undefined;
-    if (link === undefined) return {};
-    const kept = JSON.parse(String(l.rights_json ?? '{}')) as Row;
-    const docs = documentRights.get(
-      String(l.external_user_id),
-      String(l.external_oper_id),
-      String(l.firm_id),
-    );
-    return {
-      ...link,
-      ...(kept.god_dok === undefined ? {} : { god_dok: kept.god_dok }),
-      ...Object.fromEntries(DOCUMENT_FLAGS.map((n) => [n, docs[n] === false ? 0 : 1])),
-    };
-  };
+  const rightsOf = (l: Row): Row => externalLinkRights(db, l);
 
   const ownedLink = (c: Caller, linkId: string): Row => {
     const link = db.prepare('SELECT * FROM external_links WHERE link_id = ?').get(Number(linkId)) as
@@ -372,21 +326,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (link.owner_id !== c.userId || c.operId !== SUPERVISOR)
         throw new HttpFailure(403, 'Vezu raskida supervizor vlasnika firme.');
       if (link.revoked_at !== null) throw new HttpFailure(409, 'Veza je već raskinuta.');
-      const before = rightsOf(link);
-      db.prepare('UPDATE external_links SET revoked_at = ? WHERE link_id = ?').run(now(), linkId);
-      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?').run(
-        link.external_user_id,
-        link.external_oper_id,
-        link.firm_id,
-      );
-      // The bans and kind privileges the firm kept under his code there end with the link, unless
-      // the owner's own operator of that code works in the firm too.
-      const own = db
-        .prepare('SELECT 1 FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
-        .get(link.owner_id, link.effective_oper_id, link.firm_id);
-      if (own === undefined)
-        new FirmSettingsStore(db).forgetCode(String(link.firm_id), String(link.effective_oper_id));
-      event('REVOKED', link, c, { old: before });
+      revokeExternalLink(db, link, c);
       return json({ ok: true });
     })();
   });

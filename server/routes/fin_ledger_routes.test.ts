@@ -263,6 +263,120 @@ describe('ledger reports', () => {
   });
 });
 
+describe('ledger reports over every kind', () => {
+  /** Cents of a sum of stored amounts, each account's (or group's) sum rounded once. */
+  const rounded = (thousandths: bigint): string => {
+    const c = (thousandths + 5n) / 10n;
+    return `${c / 100n}.${String(c % 100n).padStart(2, '0')}`;
+  };
+  const thousandths = (text: string): bigint => {
+    const [w = '0', f = ''] = text.split('.');
+    return BigInt(w + f.padEnd(3, '0').slice(0, 3));
+  };
+  /** The debit and credit per key of the year's items, the kind left out, read from the database. */
+  const expected = (year: string, without: string, key: (konto: string) => string) => {
+    const items = standIn.store.database
+      .prepare("SELECT konto, vnal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = ?")
+      .all(year) as { konto: string; vnal: string; dug: string; pot: string }[];
+    const out = new Map<string, [bigint, bigint]>();
+    for (const i of items.filter((x) => x.vnal.trim() !== without)) {
+      const k = key(i.konto.trim());
+      const [d, p] = out.get(k) ?? [0n, 0n];
+      out.set(k, [d + thousandths(i.dug), p + thousandths(i.pot)]);
+    }
+    return Object.fromEntries(
+      [...out].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, [d, p]]) => [k, [rounded(d), rounded(p)]]),
+    );
+  };
+
+  test.each([
+    ['forbidden him', 'ban'],
+    ['outside his privileges', 'privileges'],
+  ] as const)(
+    'the trial balance, the closing sheet and an account card leave out the journals of a kind %s',
+    async (_, how) => {
+      const db = standIn.store.database;
+      const year = '2025';
+      const opening = '00';
+      // The kind with the most items that is not the opening balance's.
+      const kind = db
+        .prepare(
+          `SELECT trim(vnal) FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND trim(vnal) <> ?
+           GROUP BY trim(vnal) ORDER BY count(*) DESC LIMIT 1`,
+        )
+        .pluck()
+        .get(year, opening) as string;
+      const others = (
+        db
+          .prepare("SELECT DISTINCT trim(vnal) FROM fin_kinds WHERE firm_id = '00123' AND pos_god = ?")
+          .pluck()
+          .all(year) as string[]
+      ).filter((k) => k !== kind);
+      const bar = () =>
+        how === 'ban'
+          ? db
+              .prepare(
+                `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', ?, '01', 'vrste_naloga', ?)`,
+              )
+              .run(year, kind)
+          : db
+              .prepare(
+                `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', ?, '01', ?)`,
+              )
+              .run(year, JSON.stringify(others));
+      const lift = () => {
+        db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+        db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
+      };
+      const trialBalance = async () =>
+        Object.fromEntries(
+          ((await report('BRUTO_BILANS')).body.rows ?? []).map((r) => [
+            String(r.konto).trim(),
+            [r.t_dug, r.t_pot],
+          ]),
+        );
+      const closingSheet = async () => {
+        const r = await post('/fin/glavna', {
+          report: 'ZLIST',
+          level: '3',
+          datum_od: `${year}-01-01`,
+          datum_do: `${year}-12-31`,
+        });
+        expect(r.status).toBe(200);
+        return Object.fromEntries((r.body.rows ?? []).map((x) => [String(x.konto), [x.uk_dug, x.uk_pot]]));
+      };
+      // The control: with nothing barred, every kind counts.
+      expect(await trialBalance()).toEqual(expected(year, '', (k) => k));
+      bar();
+      try {
+        expect(await trialBalance()).toEqual(expected(year, kind, (k) => k));
+        expect(await closingSheet()).toEqual(expected(year, kind, (k) => k.slice(0, 3)));
+        // The card of an account the kind posts to lists the items of the other kinds only.
+        const konto = db
+          .prepare(
+            "SELECT konto FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND trim(vnal) = ? LIMIT 1",
+          )
+          .pluck()
+          .get(year, kind) as string;
+        const card = await report('ANALITICKA_KARTICA', { konto });
+        const shown = (card.body.rows ?? [])
+          .filter((r) => r.sort_rank === 1)
+          .map((r) => `${String(r.vnal)}/${String(r.nalog)}/${String(r.rbr)}`);
+        const stored = db
+          .prepare(
+            `SELECT vnal || '/' || nalog || '/' || rbr FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND konto = ?
+             AND trim(vnal) <> ?`,
+          )
+          .pluck()
+          .all(year, konto, kind) as string[];
+        expect(shown.sort()).toEqual(stored.sort());
+      } finally {
+        lift();
+      }
+    },
+  );
+});
+
 describe('statements of open items', () => {
   test('the answer holds the partners, their items, the partner records and the firm; a bound operator is refused', async () => {
     const r = await post(FIN_API.ios.path, { konto: '2020', datum_od: '01.01.2025', datum_do: '31.12.2025' });

@@ -10,6 +10,7 @@ import {
   analitickaKartica,
   brutoBilans,
   brutoBilansPosebna,
+  limitedToKinds,
   potrazivanjaObaveze,
   rekapitulacijaPartnera,
   type ReportContext,
@@ -32,7 +33,13 @@ import {
   type PartnerReportAnswer,
 } from '../store/ledger_partner_reports';
 import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
-import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import {
+  ledgerAccess,
+  requireKindUsable,
+  requireLedgerWrite,
+  usableKinds,
+  type LedgerAccess,
+} from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
 import { isOfficial } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
@@ -165,13 +172,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const code = textField(a.values, 'izvestaj');
     const komer = boundKomer(a);
-    const c: ReportContext = {
-      ledger,
-      scope: a.scope,
-      komer,
-      sums,
-      numericPartners: firmNumericCodes(codeLists, a.scope, 'PP'),
-    };
+    // A report over every kind counts only the journals of kinds he may use.
+    const c: ReportContext = limitedToKinds(
+      {
+        ledger,
+        scope: a.scope,
+        komer,
+        sums,
+        numericPartners: firmNumericCodes(codeLists, a.scope, 'PP'),
+      },
+      usableKinds(ctx, a, 'fin'),
+    );
     const settings = ledger.settings(a.scope);
     if (komer !== '' && code !== 'REKAPITULACIJA_PARTNERA' && code !== 'POTRAZIVANJA_OBAVEZE')
       throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
@@ -244,6 +255,16 @@ export function register(router: Router, ctx: RouteContext): void {
       // The differences are computed again from the ledger as it is now; a posting is accepted
       // only for exactly the revaluation the operator saw.
       const r = computed(() => partnerRevaluation(c, a.values));
+      // What an operator held to some kinds was shown leaves out the others' journals, but the
+      // differences are those of the whole ledger: he cannot post them.
+      const limited = limitedToKinds(c, usableKinds(ctx, a, 'fin'));
+      if (
+        fingerprint !== '' &&
+        r.fingerprint !== fingerprint &&
+        limited !== c &&
+        computed(() => partnerRevaluation(limited, a.values)).fingerprint === fingerprint
+      )
+        throw new HttpFailure(403, 'Kursne razlike zavise od naloga vrste kojoj operater nema pristup.');
       if (fingerprint === '' || r.fingerprint !== fingerprint)
         throw new HttpFailure(
           409,

@@ -64,6 +64,43 @@ describe('partner reports of the stand-in', () => {
     expect([bad.status, bad.body.detail]).toEqual([400, 'Neispravan kurs: 0']);
   });
 
+  test('an operator shown the revaluation without the journals of a kind forbidden him cannot post it', async () => {
+    const db = standIn.store.database;
+    // A kind with items on the account, other than the one the differences are written into.
+    const hidden = db
+      .prepare(
+        "SELECT DISTINCT trim(vnal) FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND trim(konto) = '2020' AND trim(vnal) <> '20'",
+      )
+      .pluck()
+      .get() as string;
+    expect(hidden).toBeTruthy();
+    const whole = await post(FIN_API.izvestaj.path, revaluation);
+    const items = () =>
+      db.prepare("SELECT count(*) FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025'").pluck().get();
+    const before = items();
+    db.prepare(
+      "INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', ?)",
+    ).run(hidden);
+    try {
+      const shown = await post(FIN_API.izvestaj.path, revaluation);
+      expect(shown.body.fingerprint).not.toBe(whole.body.fingerprint);
+      const r = await post(FIN_API.kursiranjeKnjizi.path, {
+        ...revaluation,
+        fingerprint: shown.body.fingerprint,
+        ciljni_vnal: '20',
+        ciljni_nalog: '2',
+        potvrdjeno: true,
+      });
+      expect([r.status, r.body.detail, items()]).toEqual([
+        403,
+        'Kursne razlike zavise od naloga vrste kojoj operater nema pristup.',
+        before,
+      ]);
+    } finally {
+      db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+    }
+  });
+
   test('posting writes a balanced journal once; a replay or a changed ledger is refused', async () => {
     const shown = await post(FIN_API.izvestaj.path, revaluation);
     const body = {

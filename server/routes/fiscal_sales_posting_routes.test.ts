@@ -827,6 +827,89 @@ describe('posting staged fiscal sales', () => {
     expect(created).toEqual(['Kesa velika']);
     expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body)).body).toMatchObject({ created: [] });
   });
+
+  test('the import and both article transfers are refused a goods document kind his link leaves out, as the posting is', async () => {
+    const xml = fiscalSalesDemoExport({ tin: '101234567', year: 2026, month: 2, receipts: 120 }).replaceAll(
+      'DEMOSIGN',
+      'DEMOSIG2',
+    );
+    const read = FiscalSalesExport.read(xml);
+    const options = new FiscalSalesOptions({ vnal: '11', by_tax_rate: false, always_by_name: true });
+    const kinds = options.values['document_kinds'] as Record<string, string>;
+    const groups = FiscalSalesPlan.build(
+      read,
+      new Map([['DEMOKS02', '   2']]),
+      options,
+      '101234567',
+      '2026-02-01',
+      new Map(),
+      '2026-02-03',
+      '2026',
+    ).groups;
+    // The kind of the day's sales, which every day holds: the one his link is made to leave out.
+    const barred = kinds['PROMET-PRODAJA']!;
+    expect(groups.some((g) => g['document_kind'] === barred)).toBe(true);
+    const robDok = (marks: string) =>
+      standIn.store.database
+        .prepare(
+          "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+        )
+        .run(marks);
+    const allBut = [...new Set(Object.values(kinds))]
+      .filter((k) => k !== barred)
+      .concat('99')
+      .join(',');
+    const refusal = [403, `Operateru nije dozvoljen robni dokument ${barred}.`];
+    const register2 = read.invoices.filter((i) => String(i['pfr']).startsWith('DEMOKS02'));
+    const fromExport = {
+      xml,
+      pfrs: register2.map((i) => i['pfr']),
+      options: { ...options.values },
+      automatic: false,
+      warehouses: { DEMOKS02: '   2' },
+    };
+    const refused = async (ep: { path: string }, body: Answer) => {
+      const r = await call(ep, body);
+      return [r.status, r.body.detail];
+    };
+    try {
+      robDok(allBut);
+      const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+      const importBody = { xml, groups, overlap_revision: check.body.revision };
+      expect(await refused(AUTO_POSTING_API.fiscalSalesImport, importBody)).toEqual(refusal);
+      expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id: String(groups[0]!['id']) })).status).toBe(
+        404,
+      );
+      expect(await refused(AUTO_POSTING_API.fiscalSalesGoodsTransfer, fromExport)).toEqual(refusal);
+      // Receipts the import would stage as other kinds only are his to transfer.
+      const refunds = register2.filter(
+        (i) => kinds[`${String(i['invoice_type'])}-${String(i['transaction_type'])}`] !== barred,
+      );
+      expect(refunds.length).toBeGreaterThan(0);
+      const others = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, {
+        ...fromExport,
+        pfrs: refunds.map((i) => i['pfr']),
+      });
+      expect(others.status).toBe(200);
+
+      robDok('');
+      expect((await call(AUTO_POSTING_API.fiscalSalesImport, importBody)).body).toMatchObject({
+        ok: true,
+        staged: groups.length,
+      });
+      const ids = groups.filter((g) => g['document_kind'] === barred).map((g) => String(g['id']));
+      robDok(allBut);
+      expect(await refused(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true })).toEqual(
+        refusal,
+      );
+      robDok(`${allBut},${barred}`);
+      expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true })).status).toBe(
+        200,
+      );
+    } finally {
+      robDok('');
+    }
+  });
 });
 
 describe("a posted retail day in the firm's VAT return", () => {

@@ -210,10 +210,13 @@ export function register(router: Router, ctx: RouteContext): void {
     requireKindUsable(ctx, a, 'fin', p.vnal);
     const report = textOf(p.report).trim();
     const opening = ledger.settings(s).glkPsnal.trim();
-    if (report === 'ZLIST')
-      return json({ ok: true, ...zakljucniList(ledger.allItems(s), accountNames(s), opening, p) });
+    // A view over every kind counts only the journals of kinds he may use.
+    const usable = usableKinds(ctx, a, 'fin');
+    const items = () =>
+      usable === null ? ledger.allItems(s) : ledger.allItems(s).filter((i) => usable(i.vnal));
+    if (report === 'ZLIST') return json({ ok: true, ...zakljucniList(items(), accountNames(s), opening, p) });
     if (report === 'SKART')
-      return json({ ok: true, ...sintetickaKartica(ledger.allItems(s), accountNames(s), opening, p) });
+      return json({ ok: true, ...sintetickaKartica(items(), accountNames(s), opening, p) });
     throw new HttpFailure(400, `Nepoznat izveštaj glavne knjige: ${report}.`);
   });
 }

@@ -620,6 +620,65 @@ describe('the registry', () => {
 });
 
 describe('the legacy link of the registry', () => {
+  test("a deleted operator who worked in another owner's firm through its external link ends that link and what the firm kept under its code", async () => {
+    const db = standIn.store.database;
+    const operId = '83';
+    const inFirm = '96';
+    const foreign = (db
+      .prepare('SELECT id, owner_user_id AS owner FROM firms WHERE owner_user_id <> ? ORDER BY id LIMIT 1')
+      .get(DEMO_USER.id) ?? null) as { id: string; owner: string } | null;
+    expect(foreign).not.toBeNull();
+    const firm = foreign!.id;
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Spolja', apl: 'RF' });
+    const link = db
+      .prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, ?, ?, '2026-01-01 00:00:00')`,
+      )
+      .run(firm, foreign!.owner, inFirm, DEMO_USER.id, operId).lastInsertRowid;
+    standIn.store.linkOperatorFirm({
+      userId: DEMO_USER.id,
+      operId,
+      firmId: firm,
+      apl: 'RF',
+      readonly: false,
+    });
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, '2026', ?, 'vrste_naloga', '20')`,
+    ).run(firm, inFirm);
+    const state = () => ({
+      revoked: db
+        .prepare('SELECT revoked_at IS NOT NULL FROM external_links WHERE link_id = ?')
+        .pluck()
+        .get(link),
+      bans: db
+        .prepare('SELECT count(*) FROM operator_bans WHERE firm_id = ? AND oper_id = ?')
+        .pluck()
+        .get(firm, inFirm),
+      events: db
+        .prepare(
+          `SELECT event_type, actor FROM external_events WHERE firm_id = ? AND external_user_id = ? AND external_oper_id = ?`,
+        )
+        .all(firm, DEMO_USER.id, operId),
+    });
+    try {
+      expect(state()).toEqual({ revoked: 0, bans: 1, events: [] });
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+      expect(standIn.store.operator(DEMO_USER.id, operId)).toBeNull();
+      expect(state()).toEqual({
+        revoked: 1,
+        bans: 0,
+        events: [{ event_type: 'REVOKED', actor: `${DEMO_USER.id}:00` }],
+      });
+    } finally {
+      db.prepare('DELETE FROM external_events WHERE firm_id = ? AND external_oper_id = ?').run(firm, operId);
+      db.prepare('DELETE FROM external_links WHERE link_id = ?').run(link);
+      db.prepare('DELETE FROM operator_bans WHERE firm_id = ? AND oper_id = ?').run(firm, inFirm);
+      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
+      await call(central('00'), 'operator-delete', { oper_id: operId });
+    }
+  });
+
   test('prepared once with a copy kept; then the local numbers become the legacy numbers', async () => {
     expect((await call(local(), 'state')).body.prepared).toBe(false);
     const firms = (await call(local(), 'state')).body.firms as Answer[];

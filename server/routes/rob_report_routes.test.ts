@@ -1146,6 +1146,85 @@ describe('the KEP book', () => {
     expect((r.body.pages as { number: number }[]).map((p) => p.number)).toEqual([3]);
   });
 
+  test.each([
+    ['forbidden him', 'ban'],
+    ['outside his privileges', 'privileges'],
+  ] as const)("a warehouse's book leaves out the documents of an order kind %s", async (_, how) => {
+    const db = standIn.store.database;
+    // A demo warehouse whose book of the year holds documents of more than one order kind, and
+    // the kind of the fewest of them.
+    const warehouses = db
+      .prepare(
+        `SELECT sifoj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?
+         GROUP BY sifoj HAVING count(DISTINCT trim(vnal)) > 1 ORDER BY sifoj`,
+      )
+      .pluck()
+      .all(FIRM, Y) as string[];
+    const book = async (warehouse: string) => {
+      const r = await kep({ warehouse1: warehouse, first_page: '1' });
+      expect(r.status).toBe(200);
+      return {
+        rows: (r.body.rows as Row[]).map((x) => [x.datum, x.opis, x.zaduzenje, x.razduzenje]),
+        totals: r.body.totals as Row,
+      };
+    };
+    const kindsOf = (warehouse: string) => {
+      const docs = db
+        .prepare(
+          'SELECT vrsta, broj, trim(vnal) AS vnal FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND sifoj = ?',
+        )
+        .all(FIRM, Y, warehouse) as { vrsta: string; broj: string; vnal: string }[];
+      return (opis: string) =>
+        docs.find((d) => {
+          const head = `${d.vrsta.trim()} ${d.broj.trim()}`;
+          return opis === head || opis.startsWith(`${head} (`);
+        })?.vnal;
+    };
+    let chosen: { warehouse: string; kind: string; whole: Awaited<ReturnType<typeof book>> } | null = null;
+    for (const warehouse of warehouses) {
+      const whole = await book(warehouse);
+      const kindOf = kindsOf(warehouse);
+      expect(whole.rows.every((x) => kindOf(String(x[1])) !== undefined)).toBe(true);
+      const counts = new Map<string, number>();
+      for (const x of whole.rows)
+        counts.set(kindOf(String(x[1]))!, (counts.get(kindOf(String(x[1]))!) ?? 0) + 1);
+      if (counts.size < 2) continue;
+      const kind = [...counts].sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : 1))[0]![0];
+      chosen = { warehouse, kind, whole };
+      break;
+    }
+    expect(chosen).not.toBeNull();
+    const { warehouse, kind, whole } = chosen!;
+    const kindOf = kindsOf(warehouse);
+    const kept = whole.rows.filter((x) => kindOf(String(x[1])) !== kind);
+    const paras = (rows: unknown[][], at: number) => {
+      const c = rows.reduce((a, x) => a + BigInt(String(x[at]).replace('.', '')), 0n);
+      return `${c / 100n}.${String(c % 100n).padStart(2, '0')}`;
+    };
+    const others = (
+      db
+        .prepare('SELECT DISTINCT trim(vnal) FROM rob_vrste WHERE firm_id = ? AND pos_god = ?')
+        .pluck()
+        .all(FIRM, Y) as string[]
+    ).filter((k) => k !== kind);
+    if (how === 'ban')
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, '01', 'vrste_naloga', ?)`,
+      ).run(FIRM, Y, kind);
+    else
+      db.prepare(
+        `INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, '01', ?)`,
+      ).run(FIRM, Y, JSON.stringify(others));
+    try {
+      const limited = await book(warehouse);
+      expect(limited.rows).toEqual(kept);
+      expect([limited.totals.zaduzenje, limited.totals.razduzenje]).toEqual([paras(kept, 2), paras(kept, 3)]);
+    } finally {
+      db.prepare("DELETE FROM operator_bans WHERE firm_id = ? AND oper_id = '01'").run(FIRM);
+      db.prepare("DELETE FROM rob_kind_privileges WHERE firm_id = ? AND oper_id = '01'").run(FIRM);
+    }
+  });
+
   test('the start data list the warehouses; a missing warehouse, a bad number and other codes are refused', async () => {
     const init = await callStandInJson<Answer>(
       standIn,

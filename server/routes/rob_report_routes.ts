@@ -255,7 +255,10 @@ export function register(router: Router, ctx: RouteContext): void {
         throw new HttpFailure(400, `${field} nije ispravan broj.`);
       return Number(text);
     };
-    const book = robKepBook(store.movements(s), {
+    // The book shows him only the documents of the order kinds he may use.
+    const usable = usableKinds(ctx, a, 'rob');
+    const movements = store.movements(s);
+    const book = robKepBook(usable === null ? movements : movements.filter((m) => usable(m.src.vnal)), {
       warehouses,
       ...period(body, s),
       byOrder: body.by_order === true,

@@ -26,7 +26,45 @@ export const CHANGED_SINCE_CHECK_TEXT =
 /** A fiscal-sales document or waiting export taken out of the container, as its rows. */
 export type TakenFiscalSales = { export: Json | null; document: Json | null; receipts: Json[] };
 
-export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
+export type ExportReceipt = {
+  pfr: string;
+  cashPrefix: string;
+  date: string;
+  location: string;
+  /** The receipt's type and transaction as the import's settings name them: "PROMET-PRODAJA". */
+  kind: string;
+};
+
+/**
+ * The receipt types and transactions by the names an export gives them (Cyrillic, Latin or
+ * English), as the import's settings key them; a name not listed is kept as it is.
+ */
+const RECEIPT_TYPES: Readonly<Record<string, string>> = {
+  Промет: 'PROMET',
+  Promet: 'PROMET',
+  Normal: 'PROMET',
+  Аванс: 'AVANS',
+  Avans: 'AVANS',
+  Advance: 'AVANS',
+  Копија: 'KOPIJA',
+  Kopija: 'KOPIJA',
+  Copy: 'KOPIJA',
+  Предрачун: 'PREDRACUN',
+  Predracun: 'PREDRACUN',
+  Predračun: 'PREDRACUN',
+  Proforma: 'PREDRACUN',
+  Обука: 'OBUKA',
+  Obuka: 'OBUKA',
+  Training: 'OBUKA',
+  Продаја: 'PRODAJA',
+  Prodaja: 'PRODAJA',
+  Sale: 'PRODAJA',
+  Рефундација: 'REFUNDACIJA',
+  Refundacija: 'REFUNDACIJA',
+  Refund: 'REFUNDACIJA',
+};
+const receiptType = (name: string): string =>
+  Object.prototype.hasOwnProperty.call(RECEIPT_TYPES, name) ? RECEIPT_TYPES[name]! : name;
 
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
@@ -37,7 +75,13 @@ const TEL_WIDTH = 30;
 const NOT_XML = 'XML fiskalne prodaje nije ispravan.';
 
 /** The fields of a receipt the server reads: the first direct child of each name, its whole text. */
-const FIELDS = new Set(['InvoiceNumber', 'SDCTime_ServerTimeZone', 'LocationName']);
+const FIELDS = new Set([
+  'InvoiceNumber',
+  'SDCTime_ServerTimeZone',
+  'LocationName',
+  'InvoiceType',
+  'TransactionType',
+]);
 
 type ExportRecord = { local: string; values: Map<string, string> };
 
@@ -112,6 +156,7 @@ export function readExportReceipts(xml: string): ExportReceipt[] {
       cashPrefix: m[1]!,
       date: `${t[3]}-${t[2]}-${t[1]}`,
       location: value('LocationName'),
+      kind: `${receiptType(value('InvoiceType'))}-${receiptType(value('TransactionType'))}`,
     };
   });
 }

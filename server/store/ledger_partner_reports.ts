@@ -17,7 +17,13 @@ import {
   openDocumentsOf,
 } from './ledger_report_sums';
 import { codeRange } from './firm_code_order';
-import { inAccountRange, partnerOrderOf, type ReportContext, type ReportOptions } from './ledger_reports';
+import {
+  inAccountRange,
+  partnerOrderOf,
+  reportItems,
+  type ReportContext,
+  type ReportOptions,
+} from './ledger_reports';
 import type { ItemRow } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
@@ -149,7 +155,7 @@ function selected(
   const sifoj = text(o, 'sifoj').trim();
   const partner = partnerSelected(c, o, partners);
   const out: DatedItem[] = [];
-  for (const i of c.ledger.allItems(c.scope, konta, undefined, withExtra)) {
+  for (const i of reportItems(c, konta, undefined, withExtra)) {
     if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;
     if (sifoj !== '' && i.sifoj.trim() !== sifoj) continue;

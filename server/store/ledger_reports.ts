@@ -195,7 +195,32 @@ export type ReportContext = {
    * range right-aligned; on when missing, as the firm's switch is.
    */
   numericPartners?: boolean;
+  /**
+   * The order kinds whose journals the caller may see; every kind when missing. A report over
+   * every kind leaves the items of the others out, as though they were never posted.
+   */
+  kindShown?: (vnal: string) => boolean;
 };
+
+/**
+ * The context of a caller who may see the journals of some kinds only: the reports read the items
+ * one by one, as SQL's sums count every kind.
+ */
+export function limitedToKinds(c: ReportContext, shown: ((vnal: string) => boolean) | null): ReportContext {
+  return shown === null ? c : { ...c, sums: undefined, kindShown: shown };
+}
+
+/** The year's items a report reads (as `LedgerStore.allItems` gives them), of the kinds shown. */
+export function reportItems(
+  c: ReportContext,
+  konta?: readonly string[],
+  partner?: string,
+  withExtra = false,
+): ReturnType<LedgerStore['allItems']> {
+  const items = c.ledger.allItems(c.scope, konta, partner, withExtra);
+  const shown = c.kindShown;
+  return shown === undefined ? items : items.filter((i) => shown(i.vnal));
+}
 
 /** The order of partner codes the report's firm keeps. */
 export function partnerOrderOf(c: ReportContext): (a: string, b: string) => number {
@@ -214,7 +239,7 @@ export function balanceItems(
   const vnal = text(o, 'vnal').trim();
   const byJournal = flag(o, 'pregled_po_datumu_naloga');
   const out: { item: DatedItem; opening: boolean }[] = [];
-  for (const i of c.ledger.allItems(c.scope, konta)) {
+  for (const i of reportItems(c, konta)) {
     const day = dayOf(i, byJournal);
     if (to !== null && day > to) continue;
     const openingKind = psnal !== '' && i.vnal === psnal;
@@ -443,6 +468,7 @@ export function analitickaKartica(
   // The store reads the account's items alone; a partner's as SQL trims, checked again here.
   for (const i of c.ledger.cardItems(c.scope, konto, subanal ?? undefined, joined)) {
     if (subanal !== null && i[CARD.subanal].trim() !== subanal) continue;
+    if (c.kindShown !== undefined && !c.kindShown(i[CARD.vnal])) continue;
     const day = byJournal ? i[CARD.nalogDatum] : i[CARD.datum];
     if (to !== null && day > to) continue;
     if ((from !== null && day < from) || (cut && i[CARD.vnal] === psnal)) {
@@ -772,7 +798,7 @@ function itemDocuments(
   const vnal = text(o, 'vnal').trim();
   const byPartner = new Map<string, DatedItem[]>();
   const whole = new AmountSum();
-  for (const i of c.ledger.allItems(c.scope, [konto])) {
+  for (const i of reportItems(c, [konto])) {
     if (i.konto !== konto) continue;
     if (to !== null && dayOf(i, byJournal) > to) continue;
     if (vnal !== '' && i.vnal.trim() !== vnal) continue;

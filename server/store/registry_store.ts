@@ -5,6 +5,7 @@
 import { loginNameHolder, loginNameTakenText } from './login_store';
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/password_hash';
+import { activeLinksOf, revokeExternalLink } from './external_link_store';
 import { HttpFailure } from '../http/router';
 
 /** The longest text each firm field holds, in characters. */
@@ -68,6 +69,17 @@ export function externalCodeText(db: Database.Database, userId: string, operId: 
     .pluck()
     .get(userId, operId) as string | undefined;
   return taken === undefined ? null : `Oznaku ${operId} u firmi ${taken} koristi eksterni operater.`;
+}
+
+/** The codes active external links use in the user's firms, ascending: no new operator takes one. */
+export function externalCodes(db: Database.Database, userId: string): string[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT l.effective_oper_id FROM external_links l JOIN firms f ON f.id = l.firm_id
+        WHERE f.owner_user_id = ? AND l.revoked_at IS NULL ORDER BY l.effective_oper_id`,
+    )
+    .pluck()
+    .all(userId) as string[];
 }
 
 export class RegistryStore {
@@ -287,6 +299,10 @@ export class RegistryStore {
           'UPDATE support_sessions SET admin_deleted = 1 WHERE admin_user_id = @user AND admin_oper_id = @oper',
         )
         .run({ user: userId, oper: operId });
+      // Where he works in another owner's firm through its external link, the link ends with him,
+      // and with it what that firm keeps under the code it gave him.
+      for (const link of activeLinksOf(this._db, userId, { operId }))
+        revokeExternalLink(this._db, link, { userId, operId: '00' });
       // His links first: they refer to his row, which cannot go while they stand. The rest of what
       // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
       // goes too, or a later operator given the code would find it his; a ticket to a customer's

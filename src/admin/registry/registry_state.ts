@@ -311,8 +311,13 @@ export class RegistryState {
     this.changed();
   }
 
+  /**
+   * The codes no operator row uses, nor an external operator working in one of the user's firms
+   * under the code his link gave him there (the server refuses a new operator on it).
+   */
   freeOperatorCodes(): string[] {
-    const used = new Set(this.operators.map((o) => jsonText(o.oper_id)));
+    const external = Array.isArray(this.state.external_oper_ids) ? this.state.external_oper_ids : [];
+    const used = new Set([...this.operators.map((o) => jsonText(o.oper_id)), ...external.map(jsonText)]);
     return Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')).filter((c) => !used.has(c));
   }
 
