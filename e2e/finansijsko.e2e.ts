@@ -607,7 +607,10 @@ describe('the financial reports home page', () => {
       await expect
         .poll(() => home.locator('.fin-home__report strong').allInnerTexts())
         .toEqual(['Potraživanja i obaveze', 'Rekapitulacija partnera']);
-      expect(await shownText(home.getByTestId('fin-home-komer'))).toMatch(/^Komercijalista: 01/);
+      // Named from the code list of representatives, which no start-up table brings along.
+      await expect
+        .poll(() => shownText(home.getByTestId('fin-home-komer')))
+        .toBe('Komercijalista: 01 - Petar Petrović');
       await app.page.screenshot({ path: shot('reports-home') });
     });
   });

@@ -964,6 +964,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         session: { firmId: session.firmId, posGod: session.posGod, token: session.token },
         komerName: async (code) => {
           if (code === '' || !localDb.isOpen) return '';
+          // A failed update leaves the name to what the local copy already holds.
+          await new SifarnikRepository(session, codeLists).syncKomercijalistiForFinHome().catch(() => null);
           const rows = await localDbReader(localDb, platform.sqlite).all(
             'SELECT naziv FROM s_kom WHERE sifra = ? LIMIT 1',
             [code],

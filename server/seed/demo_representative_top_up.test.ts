@@ -138,7 +138,14 @@ describe("the demo's representatives in a folder seeded under the older codes", 
             ],
             s_pp: [{ sifra: '    71', naziv: 'Markov kupac', komer: '   3', dt_last: DT }],
           }
-        : { s_kom: [{ sifra: '02', naziv: 'Druga korisnikova', proviz: 0, grupa: '' }] },
+        : {
+            // His own " 1", named as the demo's Petar: another code, however it reads as a number.
+            s_kom: [
+              { sifra: '02', naziv: 'Druga korisnikova', proviz: 0, grupa: '' },
+              { sifra: ' 1', naziv: 'Petar Petrović', proviz: 0, grupa: '' },
+            ],
+            s_pp: [{ sifra: '    72', naziv: 'Kupac jednog razmaka', komer: ' 1', dt_last: DT }],
+          },
     );
     expect(topUpDemoRepresentatives(standIn.store)).toBe(true);
     expect(representatives('2026')).toEqual([
@@ -148,6 +155,7 @@ describe("the demo's representatives in a folder seeded under the older codes", 
     ]);
     expect(representatives('2025')).toEqual([
       ['   2', 'Jovana Jović'],
+      [' 1', 'Petar Petrović'],
       ['01', 'Petar Petrović'],
       ['02', 'Druga korisnikova'],
     ]);
@@ -159,7 +167,13 @@ describe("the demo's representatives in a folder seeded under the older codes", 
       '    70': '02',
       '    71': '   3',
     });
-    expect(boundPartners('2025')).toEqual({ ...TODAY, '     3': '   2', '     4': '   2', '    70': '   2' });
+    expect(boundPartners('2025')).toEqual({
+      ...TODAY,
+      '     3': '   2',
+      '     4': '   2',
+      '    70': '   2',
+      '    72': ' 1',
+    });
     // Petar moved in one year only: the operator bound to his older code, which the other year
     // still names him by, stays bound so.
     expect(linkOf('05')).toBe('   1');

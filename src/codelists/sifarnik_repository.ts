@@ -23,7 +23,12 @@ import {
   refreshOrderTypesAfterWrite,
   syncOrderHeaders,
 } from './sync/sifarnik_order_headers';
-import { ensureStartupCaches, syncPartneriForZozeKomer, syncStartupTables } from './sync/sifarnik_startup';
+import {
+  ensureStartupCaches,
+  syncKomercijalistiForFinHome,
+  syncPartneriForZozeKomer,
+  syncStartupTables,
+} from './sync/sifarnik_startup';
 import type { StartupProgress } from './sync/sifarnik_startup';
 import { downloadWholeTable } from './sync/sifarnik_table_download';
 import type { MayApply, SifarnikSyncResult, SyncTableOptions } from './sync/sifarnik_sync_types';
@@ -84,6 +89,10 @@ export class SifarnikRepository extends SifarnikCore {
 
   syncPartneriForZozeKomer(): Promise<SifarnikSyncResult> {
     return syncPartneriForZozeKomer(this);
+  }
+
+  syncKomercijalistiForFinHome(): Promise<SifarnikSyncResult> {
+    return syncKomercijalistiForFinHome(this);
   }
 
   syncOrderHeaders(options: { force?: boolean; mayApply?: MayApply } = {}): Promise<void> {

@@ -88,9 +88,22 @@ export async function syncStartupTables(repo: SifarnikSyncHost): Promise<Sifarni
   return results;
 }
 
-/** Partners for the e-invoice home: whole only when there is no local row and no state. */
-export async function syncPartneriForZozeKomer(repo: SifarnikSyncHost): Promise<SifarnikSyncResult> {
+/** One table brought up to date: whole only when there is no local row and no state. */
+async function syncKept(repo: SifarnikSyncHost, table: string): Promise<SifarnikSyncResult> {
   const state = await repo._cacheState(repo._checkContext());
-  const full = (await repo.getLocalCount('s_pp')) === 0 && !state.has('s_pp');
-  return repo.syncTable('s_pp', full);
+  const full = (await repo.getLocalCount(table)) === 0 && !state.has(table);
+  return repo.syncTable(table, full);
+}
+
+/** Partners for the e-invoice home. */
+export function syncPartneriForZozeKomer(repo: SifarnikSyncHost): Promise<SifarnikSyncResult> {
+  return syncKept(repo, 's_pp');
+}
+
+/**
+ * The sales representatives for the ledger reports' home, which names the operator's one from
+ * the local copy: no start-up table keeps it, so it is brought up to date when asked for.
+ */
+export function syncKomercijalistiForFinHome(repo: SifarnikSyncHost): Promise<SifarnikSyncResult> {
+  return syncKept(repo, 's_kom');
 }
