@@ -65,6 +65,44 @@ describe('/rob/reports/local/data', () => {
     expect(rows[1]?.KOLICINA).toEqual({ $number: '10.000' });
   });
 
+  test('a number column orders by its value also where a row keeps it as text; a code column by its text', async () => {
+    const db = standIn.store.database;
+    // Older rows of one document keep the item's number as text; its code columns hold digits.
+    const kept = [
+      { RBR: '10', BROJ: '9' },
+      { RBR: 9, BROJ: '10' },
+      { RBR: '2', BROJ: '2' },
+    ];
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', 'UNOS_S', (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    for (const r of kept) put.run(JSON.stringify({ VRSTA: '77', SIFOJ: '   1', BROJ: r.BROJ, RBR: r.RBR }));
+    const rbr = (x: Record<string, unknown>): number => {
+      const v = x.RBR as { $number: string } | number | string;
+      return typeof v === 'object' ? Number(v.$number) : Number(v);
+    };
+    try {
+      const reads: [Record<string, unknown>, (rows: Record<string, unknown>[]) => unknown, unknown][] = [
+        [{ operation: 'select', table: 'UNOS_S', where: [['VRSTA', '77']], order: 'RBR' }, (r) => r.map(rbr), [2, 9, 10]],
+        [{ operation: 'select', table: 'UNOS_S', where: [['VRSTA', '77']], order: 'RBR DESC' }, (r) => r.map(rbr), [10, 9, 2]],
+        [{ operation: 'sql', sql: "SELECT * FROM UNOS_S WHERE VRSTA = '77' ORDER BY RBR" }, (r) => r.map(rbr), [2, 9, 10]],
+        // A code keeps the order of its text, digits or not.
+        [{ operation: 'select', table: 'UNOS_S', where: [['VRSTA', '77']], order: 'BROJ' }, (r) => r.map((x) => x.BROJ), ['10', '2', '9']],
+        [{ operation: 'sql', sql: "SELECT * FROM UNOS_S WHERE VRSTA = '77' ORDER BY BROJ DESC" }, (r) => r.map((x) => x.BROJ), ['9', '2', '10']],
+      ]; // prettier-ignore
+      for (const [body, read, expected] of reads) {
+        const r = await data(body);
+        expect(r.status, JSON.stringify(r.json)).toBe(200);
+        expect([body, read(r.json.rows as Record<string, unknown>[])]).toEqual([body, expected]);
+      }
+    } finally {
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'UNOS_S' AND json_extract(row_json, '$.VRSTA') = '77'`,
+      ).run();
+    }
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

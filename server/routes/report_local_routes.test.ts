@@ -294,6 +294,26 @@ describe('the job context in a warehouse barred to the operator', () => {
     };
     expect(await warehouses('01')).toEqual(['2']);
     expect(await warehouses('05')).toEqual([]);
+    // Older data keep a document of warehouse 2 under "02": the firm's codes are numbers, so it is
+    // the same barred warehouse.
+    const db = standIn.store.database;
+    const { vnal, nalog } = db
+      .prepare(
+        `SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   2' AND broj = '5'`,
+      )
+      .get() as { vnal: string; nalog: string };
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+       VALUES ('00123', '2026', '10', '02', '905', ?, ?, '     1', '2026-01-20')`,
+    ).run(vnal, nalog);
+    try {
+      expect(await warehouses('01')).toEqual(['2', '02']);
+      expect(await warehouses('05')).toEqual([]);
+    } finally {
+      db.prepare(
+        `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND sifoj = '02' AND broj = '905'`,
+      ).run();
+    }
   });
   test('a document of it: its stored variables and its e-invoice session are refused to operator 05', async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];

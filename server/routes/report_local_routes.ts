@@ -28,7 +28,7 @@ import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
 import { rightsReply } from './code_list_rights';
-import { barredWarehouses, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireWarehousesAllowed, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
@@ -114,8 +114,13 @@ function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): 
 function orderFiguresOf(ctx: RouteContext, a: FirmAccess, order: OrderKey): OrderFigures {
   const figures = orderFigures(ctx.store.database, { firmId: a.link.id, posGod: a.posGod }, order);
   if (!order.goods) return figures;
-  const barred = barredWarehouses(ctx, a);
-  return { ...figures, items: figures.items.filter((i) => !barred.has(String(i.SIFOJ ?? '').trim())) };
+  // A document kept under another spelling of a barred warehouse's code is of that warehouse.
+  const spell = warehouseSpelling(ctx, a);
+  const barred = new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim())));
+  return {
+    ...figures,
+    items: figures.items.filter((i) => !barred.has(spell(String(i.SIFOJ ?? '').trim()))),
+  };
 }
 
 /** "yyyy-mm-dd" of a tagged day as "dd.mm.yyyy"; none gives the empty text. */
