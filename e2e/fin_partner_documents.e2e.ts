@@ -222,6 +222,47 @@ describe('partner documents', () => {
         .locator('.fin-report__row', { hasText: 'IF-1' })
         .waitFor();
 
+      // A form opened by its button and left with Escape gives the keys back to its table, once
+      // (not to the button first and to the table a frame later), and an Insert typed at once opens
+      // the table's next form. [button, its table, the form's title]
+      const fromButtons: [string, string, string][] = [
+        ['Nova promena', 'fin-interest-entries', 'Nova promena obračuna'],
+        ['Novi obračun', 'fin-interest-headers', 'Novi obračun kamate'],
+      ];
+      // Where the keys land outside the forms, from each Escape on.
+      await page.evaluate(() => {
+        const w = window as unknown as { e2eLanded: string[] };
+        w.e2eLanded = [];
+        document.addEventListener(
+          'focusin',
+          (e) => {
+            const to = e.target;
+            if (!(to instanceof HTMLElement) || to === document.body) return;
+            if (to.closest('.qor-parent-dialog')?.querySelector('[data-testid="fin-interest-form"]')) return;
+            w.e2eLanded.push(to.getAttribute('data-testid') ?? to.textContent ?? '');
+          },
+          true,
+        );
+      });
+      for (const [button, table, title] of fromButtons) {
+        await interest.getByRole('button', { name: button, exact: true }).click();
+        await form.waitFor();
+        await form.evaluate((el) => {
+          el.setAttribute('data-e2e-left', '');
+          (window as unknown as { e2eLanded: string[] }).e2eLanded = [];
+        });
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Insert');
+        const again = page.locator('[data-testid="fin-interest-form"]:not([data-e2e-left])');
+        await again.waitFor();
+        expect(await page.getByRole('alertdialog', { name: title }).count()).toBe(1);
+        expect(await page.evaluate(() => (window as unknown as { e2eLanded: string[] }).e2eLanded)).toEqual([
+          table,
+        ]);
+        await page.keyboard.press('Escape');
+        await again.waitFor({ state: 'detached' });
+      }
+
       await interest.getByTestId('fin-interest-calculate').click();
       const result = page.getByTestId('fin-generic-report');
       await result.waitFor({ timeout: 20_000 });

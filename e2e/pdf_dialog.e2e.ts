@@ -28,6 +28,9 @@ beforeAll(async () => {
   const home = path.join(dataDir, 'home');
   fs.mkdirSync(home);
   savedAs = path.join(home, 'sacuvano.pdf');
+  // With these the file dialog offers four places: the home folder, these two, the program's own.
+  fs.mkdirSync(path.join(home, 'Documents'));
+  fs.mkdirSync(path.join(home, 'Downloads'));
   app = await openApp({
     dataDir,
     env: {
@@ -259,6 +262,38 @@ describe('PDF dialog', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => fs.existsSync(savedAs)).toBe(true);
     expect(sha(fs.readFileSync(savedAs))).toBe(sha(onePage));
+    await page.keyboard.press('Escape');
+    await opened;
+  });
+
+  test("the file dialog's places: Up, Down, Home and End move among them and Enter opens the one that has the keys", async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const opened = show(onePage, 'mesta.pdf', { inline: true, title: 'Mesta' });
+    const dialog = page.getByRole('dialog', { name: 'Mesta' });
+    await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    const files = page.getByTestId('qor-file-dialog');
+    await dialog.getByRole('button', { name: 'Podeli / EMail' }).click();
+    const places = files.getByRole('group', { name: 'Mesta' }).getByRole('button');
+    await expect
+      .poll(() => places.allInnerTexts())
+      .toEqual(['Lični folder', 'Dokumenti', 'Preuzimanja', 'Dokumenti programa']);
+    const folder = files.getByTestId('qor-file-dialog-folder');
+    await expect.poll(() => folder.textContent()).toBe(path.dirname(savedAs));
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    // From the name back past the list to the last place, then typed at once: the first place,
+    // two down, one up, and Enter opens "Dokumenti" with the keys on its list.
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Home', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Enter'])
+      await page.keyboard.press(key);
+    await expect.poll(() => folder.textContent()).toBe(path.join(path.dirname(savedAs), 'Documents'));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('listbox');
+    // Back from the list to the last place: Home, End and the arrows, and Enter on "Preuzimanja".
+    for (const key of ['Shift+Tab', 'Home', 'End', 'ArrowUp', 'ArrowDown', 'ArrowUp', 'Enter'])
+      await page.keyboard.press(key);
+    await expect.poll(() => folder.textContent()).toBe(path.join(path.dirname(savedAs), 'Downloads'));
+    await page.keyboard.press('Escape');
+    await files.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await opened;
   });

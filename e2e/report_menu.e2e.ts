@@ -105,24 +105,63 @@ describe('the report menu', () => {
     }, true);
   }, 180_000);
 
-  test('"Probni ZIZ izveštaji" stands in the goods window\'s bar clear of the floating tools box', async () => {
+  test('"Probni ZIZ izveštaji" and the rest of the goods window\'s bar stay clear of the floating tools box wherever it is dragged', async () => {
     await withApp(async (page) => {
       await signInToGoodsMenu(page);
-      const boxOf = async (l: Locator): Promise<{ x: number; y: number; width: number; height: number }> => {
+      type Box = { x: number; y: number; width: number; height: number };
+      const boxOf = async (l: Locator): Promise<Box> => {
         await l.waitFor();
         const b = await l.boundingBox();
         expect(b).not.toBeNull();
         return b!;
       };
-      const pilot = await boxOf(page.getByRole('button', { name: 'Probni ZIZ izveštaji' }));
-      const tools = await boxOf(page.getByTestId('tools-box'));
-      const bar = await boxOf(page.locator('.qor-module-frame__bar'));
-      const apart = (a: typeof pilot, b: typeof pilot): boolean =>
+      const apart = (a: Box, b: Box): boolean =>
         a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-      const inside = (a: typeof pilot, b: typeof pilot): boolean =>
+      const inside = (a: Box, b: Box): boolean =>
         a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
-      await page.screenshot({ path: `${shots()}/report_menu_pilot_bar.png` });
-      expect({ apart: apart(pilot, tools), inBar: inside(pilot, bar) }).toEqual({ apart: true, inBar: true });
+      const frameBar = page.locator('.qor-module-frame__bar');
+      const controls = {
+        back: page.getByRole('button', { name: /Vrati se unazad/ }),
+        pilot: page.getByRole('button', { name: 'Probni ZIZ izveštaji' }),
+        firm: page.locator('.qor-module-frame__firm'),
+      };
+      const tools = page.getByTestId('tools-box');
+      /** Each control of the bar: whether it lies clear of the box and inside the bar. */
+      const look = async (): Promise<Record<string, { apart: boolean; inBar: boolean }>> => {
+        const box = await boxOf(tools);
+        const bar = await boxOf(frameBar);
+        const seen: Record<string, { apart: boolean; inBar: boolean }> = {};
+        for (const [name, l] of Object.entries(controls)) {
+          const b = await boxOf(l);
+          seen[name] = { apart: apart(b, box), inBar: inside(b, bar) };
+        }
+        return seen;
+      };
+      const clear = { apart: true, inBar: true };
+      const allClear = { back: clear, pilot: clear, firm: clear };
+      expect(await look()).toEqual(allClear);
+      const bar = await boxOf(frameBar);
+      const width = await page.evaluate(() => window.innerWidth);
+      // Dragged to the window's right end, over the button and the firm's name, and to its left
+      // end, over the way back: the bar's controls move aside each time.
+      for (const [name, to] of [
+        ['right', width - 2],
+        ['left', 2],
+      ] as const) {
+        const box = await boxOf(tools);
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width / 2, y);
+        await page.mouse.down();
+        // From the box's middle in steps short enough for the first to stay on the box, where the
+        // drag begins.
+        await page.mouse.move(to, y, { steps: 60 });
+        await page.mouse.up();
+        const moved = await boxOf(tools);
+        const middle = bar.x + bar.width / 2;
+        expect(name === 'right' ? moved.x > middle : moved.x + moved.width < middle).toBe(true);
+        await expect.poll(look).toEqual(allClear);
+        await page.screenshot({ path: `${shots()}/report_menu_pilot_bar_${name}.png` });
+      }
     });
   });
 

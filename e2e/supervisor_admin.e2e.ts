@@ -248,6 +248,30 @@ describe('the supervisor administration', () => {
     });
   });
 
+  test("Alt+F and Alt+O switch the tabs with the keys on the dialog's help button too", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      const help = page
+        .locator('.qor-parent-dialog', { has: page.getByTestId('supervisor-dialog') })
+        .locator('[data-qor-help-button]');
+      // [key, the tab then shown, its page]
+      const steps: [string, string, string][] = [
+        ['Alt+f', 'Firme', 'supervisor-firms'],
+        ['Alt+o', 'Operateri', 'supervisor-operators'],
+      ];
+      for (const [key, tab, shown] of steps) {
+        await help.focus();
+        await page.keyboard.press(key);
+        await expect
+          .poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected'))
+          .toBe('true');
+        await page.getByTestId(shown).waitFor();
+        await expect.poll(() => focusedIn(page, shown)).toBe(true);
+      }
+    });
+  });
+
   test("the tabs of the supervisor, a firm's operators and the external links go round by Left and Right, one Tab stop each", async () => {
     await withApp('00', async (app) => {
       const { page } = app;

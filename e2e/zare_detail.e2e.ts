@@ -167,6 +167,24 @@ describe('the e-dispatch detail', () => {
             .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
             .toEqual(labels.map((_, i) => String(i === at)));
         }
+        // With the keys on a tab, its Alt key takes them to the tab it shows, so an arrow typed at
+        // once steps on from there. [Alt key, arrow, the tab then shown and holding the keys]
+        const fromTabs: [string, string, number][] = [
+          ['Alt+1', 'ArrowRight', 1],
+          ['Alt+5', 'ArrowLeft', 3],
+          ['Alt+2', 'ArrowLeft', 0],
+        ];
+        await page.getByTestId('zare-detail-tab-3').focus();
+        for (const [alt, arrow, at] of fromTabs) {
+          await page.keyboard.press(alt);
+          await page.keyboard.press(arrow);
+          await expect
+            .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+            .toEqual(labels.map((_, i) => String(i === at)));
+          expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+            `zare-detail-tab-${at}`,
+          );
+        }
         await walkTabStrip(page, tabs);
         await page.getByTestId('zare-detail-tab-4').click();
         expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);

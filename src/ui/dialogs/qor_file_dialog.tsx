@@ -2,7 +2,8 @@
 // folder's entries (folders first, then the files the filter admits), a name field when saving,
 // and the overwrite question. It is driven from the keyboard alone: arrows and type-ahead in the
 // list, Enter opens a folder or takes a file, Backspace goes up, Tab moves between the places,
-// the list, the name and the buttons, Esc cancels. It starts in the folder it was last left in.
+// the list, the name and the buttons, Esc cancels. Among the places Up and Down (Home, End) move
+// from one place to the next and Enter opens the one that has the keys. It starts in the folder it was last left in.
 // Opening several files at once, Space marks a file (Ctrl+A every file of the folder) and Enter
 // takes the marked ones, or the selected one when none is marked.
 
@@ -331,6 +332,26 @@ function QorFileDialog(props: {
     }
   };
 
+  const placesKey = (e: React.KeyboardEvent<HTMLDivElement>): void => {
+    if (e.ctrlKey || e.metaKey || e.altKey || e.shiftKey) return;
+    const buttons = Array.from(e.currentTarget.querySelectorAll<HTMLButtonElement>('button'));
+    const at = buttons.indexOf(e.target as HTMLButtonElement);
+    if (at < 0) return;
+    const to =
+      e.key === 'ArrowDown'
+        ? Math.min(buttons.length - 1, at + 1)
+        : e.key === 'ArrowUp'
+          ? Math.max(0, at - 1)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? buttons.length - 1
+              : -1;
+    if (to < 0) return;
+    e.preventDefault();
+    buttons[to]?.focus();
+  };
+
   useEffect(() => {
     list.current?.querySelector(`[data-index="${selected}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [selected, entries]);
@@ -348,7 +369,7 @@ function QorFileDialog(props: {
       maxWidth={760}
     >
       <div className="qor-file-dialog" data-testid="qor-file-dialog">
-        <div className="qor-file-dialog__places" role="group" aria-label="Mesta">
+        <div className="qor-file-dialog__places" role="group" aria-label="Mesta" onKeyDown={placesKey}>
           {places.map((p) => (
             <button
               key={p.path}

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorDialogWideKeys } from '../../../ui/dialogs/view/qor_dialog_wide_keys';
 import { qorKeysOnTabs, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminQuestion } from './admin_question';
 import { shownFirmId } from '../../../session/server/customer_server_connection';
@@ -479,6 +480,14 @@ function SupervisorAppsDialog({
     select: (at) => setTab(at === 0 ? 0 : 1, false),
     blocked: c.saving,
   });
+  // Alt+O and Alt+F switch the tabs from anywhere in the dialog, its help button too.
+  const tabKey = (e: { altKey: boolean; key: string }): boolean => {
+    if (e.altKey && (e.key === 'o' || e.key === 'O')) setTab(0);
+    else if (e.altKey && (e.key === 'f' || e.key === 'F')) setTab(1);
+    else return false;
+    return true;
+  };
+  useQorDialogWideKeys(frame, tabKey);
 
   return (
     <QorConfirmDialog<Action>
@@ -499,10 +508,7 @@ function SupervisorAppsDialog({
         data-testid="supervisor-dialog"
         data-qor-dialog-kind="SupervisorAppsDialog"
         onKeyDown={(e) => {
-          // Alt+O and Alt+F switch the tabs from anywhere in the dialog.
-          if (e.altKey && (e.key === 'o' || e.key === 'O')) setTab(0);
-          else if (e.altKey && (e.key === 'f' || e.key === 'F')) setTab(1);
-          else return;
+          if (!tabKey(e)) return;
           e.preventDefault();
           e.stopPropagation();
         }}

@@ -11,6 +11,7 @@ import { QorNavigationRegistry } from '../../registry/qor_navigation_registry';
 import { qorContextReportPage, type QorReportContext } from '../../registry/qor_report_context';
 import type { QorModuleMenuServices, QorPilotDocument } from './qor_menu_services';
 import { QorModuleMenu, type QorModuleMenuHandle } from './qor_module_menu';
+import { useQorBarToolsRoom } from './qor_bar_tools_room';
 
 const LATER: Readonly<Record<string, string>> = {
   fin: 'Nalozi, knjiženje i glavna knjiga finansijskog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
@@ -68,6 +69,7 @@ export function QorModuleFrame(props: {
 }): ReactNode {
   const { module, onBack, content } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
+  const barRoom = useQorBarToolsRoom();
   const back = useRef<(() => void) | null>(null);
   // The goods screen's selection as it stands now: the report opened runs over this one.
   const [pilotDocument, setPilotDocument] = useState<QorPilotDocument | null>(null);
@@ -170,7 +172,7 @@ export function QorModuleFrame(props: {
       }}
     >
       {onBack || pilot !== null ? (
-        <header className="qor-module-frame__bar">
+        <header className="qor-module-frame__bar" ref={barRoom}>
           {onBack ? (
             <button type="button" className="qor-module-frame__back" onClick={leave}>
               <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
@@ -181,6 +183,7 @@ export function QorModuleFrame(props: {
             <button
               type="button"
               className="qor-module-frame__pilot"
+              data-qor-bar-end=""
               // Never disabled outright: the focus comes back to this button when the report's
               // dialog closes, and stays on it while the goods screen loads another document's
               // list, and a disabled button can neither take nor keep it.
@@ -191,7 +194,9 @@ export function QorModuleFrame(props: {
               <QorIcon name="pdf" /> Probni ZIZ izveštaji
             </button>
           ) : null}
-          <span className="qor-module-frame__firm">{props.session.displayFirmName}</span>
+          <span className="qor-module-frame__firm" data-qor-bar-end="">
+            {props.session.displayFirmName}
+          </span>
         </header>
       ) : null}
       <QorModuleMenu

@@ -150,6 +150,9 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
   const editHeader = async (row: InterestRow | null): Promise<void> => {
     if (!writable) return;
     const isNew = row === null;
+    // The table the dialog is for opens it, so the dialog's return gives it the keys, with those
+    // typed meanwhile, however the dialog was opened (a button clicked, a key on the table).
+    headerTable.current?.focus();
     await showQorDialog<boolean>(
       (close) => (
         <RowForm
@@ -172,13 +175,13 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
       ),
       { context: root.current },
     );
-    requestAnimationFrame(() => headerTable.current?.focus());
   };
 
   const editEntry = async (row: InterestRow | null): Promise<void> => {
     if (!writable || number === '') return;
     const isNew = row === null;
     const broj = number;
+    entryTable.current?.focus();
     await showQorDialog<boolean>(
       (close) => (
         <RowForm
@@ -202,12 +205,12 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
       ),
       { context: root.current },
     );
-    requestAnimationFrame(() => entryTable.current?.focus());
   };
 
   const remove = async (header: boolean): Promise<void> => {
     const row = header ? selected : entryAt === null ? undefined : entries[entryAt];
     if (!writable || row === undefined) return;
+    (header ? headerTable : entryTable).current?.focus();
     const yes = await showQorDialog<boolean>(
       (close) => (
         <QorConfirmDialog<boolean>
@@ -243,7 +246,6 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
         if (open.current) setMessage(userMessage(e));
       }
     }
-    requestAnimationFrame(() => (header ? headerTable : entryTable).current?.focus());
   };
 
   const calculate = async (): Promise<void> => {
@@ -270,6 +272,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
   const fromLedger = async (): Promise<void> => {
     if (!writable || number === '') return;
     const broj = number;
+    entryTable.current?.focus();
     const chosen = await showQorDialog<Record<string, unknown>>(
       (close) => (
         <LedgerChangesDialog
@@ -281,10 +284,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
       ),
       { context: root.current },
     );
-    if (chosen === undefined || !open.current) {
-      requestAnimationFrame(() => entryTable.current?.focus());
-      return;
-    }
+    if (chosen === undefined || !open.current) return;
     setBusy(true);
     try {
       const answer = await api.request(FIN_INTEREST_API.fromLedger, { broj, ...chosen, potvrdjeno: true });
@@ -299,15 +299,13 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => entryTable.current?.focus());
-      }
+      if (open.current) setBusy(false);
     }
   };
 
   const generate = async (): Promise<void> => {
     if (!writable) return;
+    headerTable.current?.focus();
     const chosen = await showQorDialog<Record<string, unknown>>(
       (close) => (
         <NewFromLedgerDialog
@@ -320,10 +318,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
       ),
       { context: root.current },
     );
-    if (chosen === undefined || !open.current) {
-      requestAnimationFrame(() => headerTable.current?.focus());
-      return;
-    }
+    if (chosen === undefined || !open.current) return;
     setBusy(true);
     try {
       const answer = await api.request(FIN_INTEREST_API.generateFromLedger, { ...chosen, potvrdjeno: true });
@@ -334,10 +329,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => headerTable.current?.focus());
-      }
+      if (open.current) setBusy(false);
     }
   };
 

@@ -1,7 +1,8 @@
 // Keys of a strip of tabs, one way for every dialog and page that has one: Left and Right go to
 // the tab beside, round the ends, and the keys go with the tab, so the next arrow steps on from it;
 // the strip is a single Tab stop (the tab shown), so Tab leaves it for the page at once; Alt with a
-// digit opens the tab of that number from anywhere in the dialog.
+// digit opens the tab of that number from anywhere in the dialog; when the keys were on a tab, they
+// go to the tab then shown, so the next arrow steps on from it.
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 
 export interface QorTabStripOptions {
@@ -14,7 +15,12 @@ export interface QorTabStripOptions {
 
 export interface QorTabStrip {
   /** Spread on the element holding the tabs. */
-  list: { role: 'tablist'; onKeyDown: (e: KeyboardEvent<HTMLElement>) => void; onMouseDown: () => void };
+  list: {
+    role: 'tablist';
+    ref: (el: HTMLElement | null) => void;
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+    onMouseDown: () => void;
+  };
   /** Spread on the tab of that number. */
   tab: (at: number) => { role: 'tab'; 'aria-selected': boolean; tabIndex: number };
 }
@@ -36,6 +42,7 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
   // The tab an arrow went to takes the keys once it is drawn as the shown one, after a first field
   // of the new page that takes them as it is drawn.
   const pending = useRef<{ list: HTMLElement; at: number } | null>(null);
+  const element = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const p = pending.current;
     if (p === null) return;
@@ -44,9 +51,27 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
     to?.focus();
     arrowed = to ?? null;
   });
+  // Another tab shown while the keys are on one that is no longer (its Alt key typed there): they
+  // follow to the shown one, which is the strip's Tab stop, instead of staying on a tab the arrows
+  // and Tab no longer start from. A page that takes the keys as it is drawn has them already.
+  useLayoutEffect(() => {
+    const list = element.current;
+    const active = document.activeElement;
+    if (list === null || !(active instanceof HTMLElement)) return;
+    const own = ownTabs(list);
+    const at = own.indexOf(active);
+    if (at < 0 || at === o.selected) return;
+    const to = own[o.selected];
+    if (to === undefined) return;
+    to.focus();
+    if (arrowed === active) arrowed = to;
+  }, [o.selected]);
   return {
     list: {
       role: 'tablist',
+      ref: (el) => {
+        element.current = el;
+      },
       onKeyDown: (e) => {
         arrowed = null;
         if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;

@@ -1,8 +1,10 @@
 // The frame of the floating tools box: its content against the top edge, 7 px below it, in a band
 // over the whole width, moved sideways by a horizontal drag (presses still reach its controls).
+// Where it stands is told to the bars it floats over, which keep their controls clear of it.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { QorGeometrySession } from '../../dialogs/qor_dialog_geometry';
+import { qorSetToolsBoxPlace } from '../qor_tools_box_place';
 import { ToolsBoxPosition, type ToolsBoxPrefs } from '../qor_tools_box_position';
 
 /** How far the pointer moves before a press becomes a drag. */
@@ -27,6 +29,23 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
   const position = (alignment + 1) / 2;
+  // Told again after every drawing (a drag step) and whenever the box or the band changes size.
+  useLayoutEffect(() => publishPlace(content.current));
+  useEffect(() => {
+    const el = content.current;
+    const strip = band.current;
+    if (!el || !strip) return;
+    const tell = (): void => publishPlace(el);
+    const observer = new ResizeObserver(tell);
+    observer.observe(el);
+    observer.observe(strip);
+    window.addEventListener('resize', tell);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', tell);
+      qorSetToolsBoxPlace(null);
+    };
+  }, []);
   return (
     <div
       ref={band}
@@ -92,11 +111,22 @@ function WidthProbe({
     const el = content.current;
     const band = target.current;
     if (!el || !band) return;
-    const update = (): void => band.style.setProperty('--qor-tools-width', `${el.offsetWidth}px`);
+    const update = (): void => {
+      band.style.setProperty('--qor-tools-width', `${el.offsetWidth}px`);
+      publishPlace(el);
+    };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
   }, [target, content]);
   return null;
+}
+
+function publishPlace(el: HTMLElement | null): void {
+  if (el === null || !el.isConnected) return;
+  const r = el.getBoundingClientRect();
+  qorSetToolsBoxPlace(
+    r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null,
+  );
 }
