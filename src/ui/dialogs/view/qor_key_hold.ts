@@ -29,7 +29,9 @@
 // grid that checks or saves a row), holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
-// control that comes next, and once none can come any more the rest go where the focus is. They
+// control that comes next, one that gives the focus to a control outside the part they were typed
+// on (a popup menu it opened over the screen) leaves the rest to that control, as typed there,
+// and once none can come any more the rest go where the focus is. They
 // go where the focus is too once the control has not taken them for a while, unless it shows it
 // is still at its work (`working`): then they wait for it however long it takes. A key the
 // control lets pass (`passes`: its window's exit, its help) is not held but acts at once; the keys
@@ -1139,6 +1141,8 @@ export function installQorKeyHold(doc: Document): () => void {
    */
   const replayToControl = (p: Pending, target: QorKeyTarget): void => {
     let gone: number | null = null;
+    /** Where the last key handed on was given. */
+    let givenTo: Element | null = null;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
       if (p.keys.length === 0) {
@@ -1161,6 +1165,13 @@ export function installQorKeyHold(doc: Document): () => void {
         giveWhereFocused(p);
         return;
       }
+      // The key handed on gave the focus to a control the keys are not typed for, which no hold
+      // waits for (a popup menu it opened over the screen, drawn outside the control's part):
+      // the keys after it are that control's, as they would have been typed there.
+      if (givenTo !== null && tookFocus(target, givenTo)) {
+        giveWhereFocused(p);
+        return;
+      }
       if (!target.ready(doc.activeElement)) {
         p.releasing = false;
         p.handing = false;
@@ -1168,6 +1179,7 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       gone = layersGone;
+      givenTo = doc.activeElement;
       const k = p.keys.shift()!;
       dispatch(k);
       if (k.type === 'click') {
@@ -1178,6 +1190,24 @@ export function installQorKeyHold(doc: Document): () => void {
     };
     p.handing = true;
     step();
+  };
+
+  /**
+   * Whether the focus, on `from` when a key of the control's was handed on, has gone since to a
+   * control outside what the control holds the keys of: not with nobody, not in what is being
+   * taken away, not in a dialog (its own hold has the keys).
+   */
+  const tookFocus = (target: QorKeyTarget, from: Element): boolean => {
+    const el = doc.activeElement;
+    return (
+      el !== from &&
+      !adrift(el) &&
+      el !== null &&
+      el.isConnected &&
+      isControl(el) &&
+      !target.holds(el) &&
+      el.closest('.qor-barrier, [inert]') === null
+    );
   };
 
   /** The dialogs and screens closed: a control still drawn in one of them is going with it. */
