@@ -977,6 +977,11 @@ export function installQorKeyHold(doc: Document): () => void {
     p.observer?.disconnect();
     p.handOver?.box?.observer.disconnect();
     pending.delete(keyOf(p));
+    // With nothing held the page is not watched frame by frame.
+    if (pending.size === 0 && frame !== null) {
+      cancelAnimationFrame(frame);
+      frame = null;
+    }
     catchText();
   };
 
