@@ -181,6 +181,11 @@ type Pending = {
   passedAt: number | null;
   /** The dialogs opened since a key passed that are still open: its keys wait for them. */
   passDialogs: Set<number>;
+  /**
+   * For a dialog: the control whose hold left it its keys as it opened, and the place in the order
+   * of all of the last of them; null when it had none.
+   */
+  from: { target: QorKeyTarget; upTo: number } | null;
 };
 
 type HandOver = {
@@ -2012,6 +2017,7 @@ export function installQorKeyHold(doc: Document): () => void {
       follows: false,
       passedAt: null,
       passDialogs: new Set(),
+      from: null,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -2060,6 +2066,8 @@ export function installQorKeyHold(doc: Document): () => void {
           continue;
         }
         end(a);
+        if (a.target !== null && a.keys.length > 0)
+          p.from = { target: a.target, upTo: Math.max(p.from?.upTo ?? 0, ...a.keys.map((k) => k.n)) };
         take(p, a.keys);
       }
     },
@@ -2076,6 +2084,15 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.handing) {
         follow(p.keys);
         return;
+      }
+      // The keys a control's hold left it as it opened were typed for that control before the
+      // dialog came (a notice shown over the page as a window ends its work): no control of the
+      // dialog took them, so they wait for that control again, as if the dialog had never come.
+      const from = p.from;
+      if (from !== null && from.target.open()) {
+        const back = p.keys.filter((k) => k.n <= from.upTo);
+        p.keys = p.keys.filter((k) => k.n > from.upTo);
+        take(hold(null, from.target), back);
       }
       if (p.keys.length === 0 || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):

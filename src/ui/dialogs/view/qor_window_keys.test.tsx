@@ -538,3 +538,46 @@ describe('the keys typed after the menu key while the window works', () => {
     expect(w.seen).toEqual(['F10']);
   });
 });
+
+describe('keys typed on a window while it works, when a notice shows over the page as it ends', () => {
+  test.each([
+    ['shown before the window took them, they wait for it and act once the notice has gone', false],
+    ['shown and gone while the window still works, they wait for it all the same', true],
+  ])('%s', async (_case, whileBusy) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    // A notice of work of its own (a check of the code lists), with no control, that closes by
+    // itself: it was not there when the keys were typed, and they were not typed for it.
+    let closeNotice: () => void = () => {};
+    const notice = async (): Promise<void> => {
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    };
+    if (whileBusy) {
+      await act(notice);
+      await settle();
+      act(() => closeNotice());
+      await settle();
+    }
+    await act(async () => {
+      done.resolve();
+      await running;
+      if (!whileBusy) await notice();
+    });
+    if (!whileBusy) {
+      await settle();
+      expect(w.seen).toEqual([]);
+      act(() => closeNotice());
+    }
+    await settle();
+    expect(document.querySelector('[data-testid="notice"]')).toBeNull();
+    expect(w.seen).toEqual(['ArrowDown', 'ArrowDown']);
+  });
+});
