@@ -68,7 +68,7 @@ describe('a press on the layer around a popup menu', () => {
 });
 
 describe('keys typed as a popup menu is asked for, before it is drawn', () => {
-  test('reach the menu, not the control it was opened from', async () => {
+  test('reach the menu, not the control it was opened from, which has the keyboard again once it closes', async () => {
     const opener: string[] = [];
     kit.mount(
       <>
@@ -93,5 +93,8 @@ describe('keys typed as a popup menu is asked for, before it is drawn', () => {
     // Up from the entry focused as it opened, then Enter on the entry above it.
     expect(await chosen).toBe('Da');
     expect(opener).toEqual([]);
+    // Closed, it gives the keyboard back to the control it was opened from.
+    expect(document.querySelectorAll('[role="menu"]').length).toBe(0);
+    expect(document.activeElement).toBe(grid);
   });
 });

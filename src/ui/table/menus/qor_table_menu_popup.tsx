@@ -201,8 +201,21 @@ export function useQorPopupMenu(colors: QorMenuColors = QOR_DEFAULT_MENU_COLORS)
         // One menu at a time: a menu still open is closed without a value.
         current.current?.state.dismiss();
         const id = ++ids.current;
+        const opener = document.activeElement;
+        const inMenu = (el: Element | null): boolean =>
+          el?.closest(`[data-qor-menu-id="${String(id)}"]`) != null;
         const state = new QorTableMenuState<T>(entries, (value) => {
           if (current.current?.id === id) current.current = null;
+          // The keyboard goes back to where it was when the menu was asked for (the list whose
+          // row menu it was), unless what the menu did has already put it elsewhere.
+          const active = document.activeElement;
+          if (
+            opener instanceof HTMLElement &&
+            opener !== document.body &&
+            opener.isConnected &&
+            (active === null || active === document.body || inMenu(active))
+          )
+            opener.focus({ preventScroll: true });
           setMenu((m) => (m?.id === id ? null : m));
           resolve(value);
         });
@@ -211,9 +224,6 @@ export function useQorPopupMenu(colors: QorMenuColors = QOR_DEFAULT_MENU_COLORS)
         // From the moment it is asked for until its box has the focus, what is typed where the
         // focus was (or with the focus on nobody) is the menu's: drawn a moment later (a list that
         // first finished its step), it has those keys as if it had opened at once.
-        const opener = document.activeElement;
-        const inMenu = (el: Element | null): boolean =>
-          el?.closest(`[data-qor-menu-id="${String(id)}"]`) != null;
         qorHoldKeysForControl({
           holds: (el) => el === null || el === document.body || el === opener || inMenu(el),
           ready: (el) => inMenu(el) && el?.closest('[role="menu"]') != null,
