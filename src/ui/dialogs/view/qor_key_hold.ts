@@ -7,8 +7,10 @@
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
-// moment), one that closes by itself before it settled as it closes; one that shows it still
-// loads waits for its field as long as a screen change may take. Lone modifier keys are never
+// moment), one that closes by itself before it settled as it closes (but for the keys a control's
+// hold left it as it opened: typed for that control before the dialog came, they wait for that
+// control again); one that shows it still loads waits for its field as long as a screen change
+// may take. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
 // with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
 // the mouse made while keys are held waits behind them as well and is made again once they have
