@@ -12,6 +12,7 @@ import { describe, expect, test } from 'vitest';
 import type { EngineMap } from '../src/posting/engine/auto_posting_values';
 import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
 import { autoPostingEndpoint } from '../protocol/api/auto_posting_api';
+import { QOR_KEY_HOLD_LIMIT_MS } from '../src/ui/dialogs/view/qor_key_hold';
 import { FISK_API } from '../protocol/api/fisk_api';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { shownText, type TestStandIn } from './fixtures';
@@ -164,7 +165,7 @@ describe('the posting window with an open journal window', () => {
     );
   }, 180_000);
 
-  test('Shift+F10 typed on the list while the window reads it again opens the row menu once it is read', async () => {
+  test('Shift+F10 and Down typed on the list while the window reads it again open the row menu once it is read, on its first entry', async () => {
     await withDemoApp(
       standIn,
       'qor-e2e-ap-menu-busy-',
@@ -178,12 +179,31 @@ describe('the posting window with an open journal window', () => {
         expect(await ap.locator('progress.ap-progress').count()).toBe(1);
         await documentRow(grid, '1095').click();
         await page.keyboard.press('Shift+F10');
+        // Typed for the menu before it is there, as a typist who knows it does.
+        await page.keyboard.press('ArrowDown');
         preview.release();
         const entry = page.getByRole('menuitem', { name: 'Proknjiži u otvoreni nalog', exact: true });
         await expect.poll(() => entry.count(), { timeout: 30_000 }).toBe(1);
         expect(await ap.locator('progress.ap-progress').count()).toBe(0);
+        // The arrow went to the menu, on its first entry the keys can reach, and never to the list.
+        const focusedEntry = (): Promise<string | null> =>
+          page.evaluate(() => {
+            const el = document.activeElement;
+            return el?.getAttribute('role') === 'menuitem' ? (el.textContent ?? '').trim() : null;
+          });
+        const firstEntry = await page
+          .locator('[role="menu"] [role="menuitem"]:not([aria-disabled="true"])')
+          .first()
+          .textContent();
+        // Keys a menu is given are never kept back as long as a hold waits for a control.
+        const soon = { timeout: QOR_KEY_HOLD_LIMIT_MS / 2 };
+        await expect.poll(focusedEntry, soon).toBe((firstEntry ?? '').trim());
+        expect(await documentRow(grid, '1095').getAttribute('aria-selected')).toBe('true');
         await page.keyboard.press('Escape');
-        await expect.poll(() => entry.count()).toBe(0);
+        await expect.poll(() => entry.count(), soon).toBe(0);
+        await expect
+          .poll(() => grid.locator('.qor-table').evaluate((el) => el === document.activeElement))
+          .toBe(true);
       },
       { desktop: true },
     );

@@ -7,8 +7,10 @@
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
-// moment), one that closes by itself before it settled as it closes; one that shows it still
-// loads waits for its field as long as a screen change may take. Lone modifier keys are never
+// moment), one that closes by itself before it settled as it closes (but for the keys a control's
+// hold left it as it opened: typed for that control before the dialog came, they wait for that
+// control again); one that shows it still loads waits for its field as long as a screen change
+// may take. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
 // with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
 // the mouse made while keys are held waits behind them as well and is made again once they have
@@ -29,7 +31,9 @@
 // grid that checks or saves a row), holds the keys the same way (`qorHoldKeysForControl`): typed on its part of the screen, they
 // wait for it, Escape among them, and go to it in their order as soon as it takes keys; a key that
 // leaves it busy or moves the focus on (Enter to the next cell) makes the rest wait for the
-// control that comes next, and once none can come any more the rest go where the focus is. They
+// control that comes next, one that gives the focus to a control outside the part they were typed
+// on (a popup menu it opened over the screen) leaves the rest to that control, as typed there,
+// and once none can come any more the rest go where the focus is. They
 // go where the focus is too once the control has not taken them for a while, unless it shows it
 // is still at its work (`working`): then they wait for it however long it takes. A key the
 // control lets pass (`passes`: its window's exit, its help) is not held but acts at once; the keys
@@ -179,6 +183,11 @@ type Pending = {
   passedAt: number | null;
   /** The dialogs opened since a key passed that are still open: its keys wait for them. */
   passDialogs: Set<number>;
+  /**
+   * For a dialog: the control whose hold left it its keys as it opened, and the place in the order
+   * of all of the last of them; null when it had none.
+   */
+  from: { target: QorKeyTarget; upTo: number } | null;
 };
 
 type HandOver = {
@@ -975,6 +984,11 @@ export function installQorKeyHold(doc: Document): () => void {
     p.observer?.disconnect();
     p.handOver?.box?.observer.disconnect();
     pending.delete(keyOf(p));
+    // With nothing held the page is not watched frame by frame.
+    if (pending.size === 0 && frame !== null) {
+      cancelAnimationFrame(frame);
+      frame = null;
+    }
     catchText();
   };
 
@@ -1139,6 +1153,8 @@ export function installQorKeyHold(doc: Document): () => void {
    */
   const replayToControl = (p: Pending, target: QorKeyTarget): void => {
     let gone: number | null = null;
+    /** Where the last key handed on was given. */
+    let givenTo: Element | null = null;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
       if (p.keys.length === 0) {
@@ -1161,6 +1177,13 @@ export function installQorKeyHold(doc: Document): () => void {
         giveWhereFocused(p);
         return;
       }
+      // The key handed on gave the focus to a control the keys are not typed for, which no hold
+      // waits for (a popup menu it opened over the screen, drawn outside the control's part):
+      // the keys after it are that control's, as they would have been typed there.
+      if (givenTo !== null && tookFocus(target, givenTo)) {
+        giveWhereFocused(p);
+        return;
+      }
       if (!target.ready(doc.activeElement)) {
         p.releasing = false;
         p.handing = false;
@@ -1168,6 +1191,7 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       gone = layersGone;
+      givenTo = doc.activeElement;
       const k = p.keys.shift()!;
       dispatch(k);
       if (k.type === 'click') {
@@ -1178,6 +1202,24 @@ export function installQorKeyHold(doc: Document): () => void {
     };
     p.handing = true;
     step();
+  };
+
+  /**
+   * Whether the focus, on `from` when a key of the control's was handed on, has gone since to a
+   * control outside what the control holds the keys of: not with nobody, not in what is being
+   * taken away, not in a dialog (its own hold has the keys).
+   */
+  const tookFocus = (target: QorKeyTarget, from: Element): boolean => {
+    const el = doc.activeElement;
+    return (
+      el !== from &&
+      !adrift(el) &&
+      el !== null &&
+      el.isConnected &&
+      isControl(el) &&
+      !target.holds(el) &&
+      el.closest('.qor-barrier, [inert]') === null
+    );
   };
 
   /** The dialogs and screens closed: a control still drawn in one of them is going with it. */
@@ -1977,6 +2019,7 @@ export function installQorKeyHold(doc: Document): () => void {
       follows: false,
       passedAt: null,
       passDialogs: new Set(),
+      from: null,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -2025,6 +2068,8 @@ export function installQorKeyHold(doc: Document): () => void {
           continue;
         }
         end(a);
+        if (a.target !== null && a.keys.length > 0)
+          p.from = { target: a.target, upTo: Math.max(p.from?.upTo ?? 0, ...a.keys.map((k) => k.n)) };
         take(p, a.keys);
       }
     },
@@ -2041,6 +2086,15 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.handing) {
         follow(p.keys);
         return;
+      }
+      // The keys a control's hold left it as it opened were typed for that control before the
+      // dialog came (a notice shown over the page as a window ends its work): no control of the
+      // dialog took them, so they wait for that control again, as if the dialog had never come.
+      const from = p.from;
+      if (from !== null && from.target.open()) {
+        const back = p.keys.filter((k) => k.n <= from.upTo);
+        p.keys = p.keys.filter((k) => k.n > from.upTo);
+        take(hold(null, from.target), back);
       }
       if (p.keys.length === 0 || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):

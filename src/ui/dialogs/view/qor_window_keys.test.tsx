@@ -3,7 +3,8 @@
 // keys typed on it after a dialog of the operation closed, before the operation ended, reach it
 // in their order once it is idle; keys meant for a dialog still open stay that dialog's, and a
 // dialog the next operation opens takes the keys typed after the key that opened it. An operation
-// that runs long keeps them while its progress is in view, and one that fails drops them.
+// that runs long keeps them while its progress is in view, and one that fails drops them. A held
+// menu key that opens a menu over the window leaves the keys after it to that menu.
 
 import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -475,5 +476,108 @@ describe('the menu keys typed on a window while an operation of it runs', () => 
     });
     await settle();
     expect(menus).toEqual([w.list()]);
+  });
+});
+
+describe('the keys typed after the menu key while the window works', () => {
+  /**
+   * The list's menu drawn over the page, outside the window (as a popup is), with the focus on its
+   * box as it opens; Escape closes it and gives the focus back to the list.
+   */
+  function openMenuOn(w: ListWindow, seen: string[]): void {
+    w.list()?.addEventListener('contextmenu', () => {
+      const menu = document.createElement('div');
+      menu.setAttribute('role', 'menu');
+      menu.tabIndex = -1;
+      menu.addEventListener('keydown', (e) => {
+        seen.push(e.key);
+        if (e.key !== 'Escape') return;
+        menu.remove();
+        w.list()?.focus();
+      });
+      menu.addEventListener('keyup', (e) => void seen.push(`up ${e.key}`));
+      document.body.append(menu);
+      menu.focus();
+    });
+  }
+
+  /** A key pressed and let go where the focus is, as a typist's. */
+  function press(key: string, init: KeyboardEventInit = {}): void {
+    for (const type of ['keydown', 'keyup'] as const)
+      act(() => {
+        const at = document.activeElement ?? document.body;
+        at.dispatchEvent(
+          new KeyboardEvent(type, { key, code: key, ...init, bubbles: true, cancelable: true }),
+        );
+      });
+  }
+
+  test('go to the menu the held key opened once the window is idle, typed before it opened or after', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const menu: string[] = [];
+    openMenuOn(w, menu);
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, false)));
+    press('F10', { shiftKey: true });
+    press('ArrowDown');
+    await act(async () => {
+      done.resolve();
+      await running;
+    });
+    await settle();
+    // The typist sees the menu and closes it: well within the time a hold waits for its window.
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+    press('Escape');
+    await settle();
+    expect(menu).toEqual(['up F10', 'ArrowDown', 'up ArrowDown', 'Escape']);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(w.list());
+    // The list had only the menu key: the arrow was typed for its menu, not its rows.
+    expect(w.seen).toEqual(['F10']);
+  });
+});
+
+describe('keys typed on a window while it works, when a notice shows over the page as it ends', () => {
+  test.each([
+    ['shown before the window took them, they wait for it and act once the notice has gone', false],
+    ['shown and gone while the window still works, they wait for it all the same', true],
+  ])('%s', async (_case, whileBusy) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    // A notice of work of its own (a check of the code lists), with no control, that closes by
+    // itself: it was not there when the keys were typed, and they were not typed for it.
+    let closeNotice: () => void = () => {};
+    const notice = async (): Promise<void> => {
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    };
+    if (whileBusy) {
+      await act(notice);
+      await settle();
+      act(() => closeNotice());
+      await settle();
+    }
+    await act(async () => {
+      done.resolve();
+      await running;
+      if (!whileBusy) await notice();
+    });
+    if (!whileBusy) {
+      await settle();
+      expect(w.seen).toEqual([]);
+      act(() => closeNotice());
+    }
+    await settle();
+    expect(document.querySelector('[data-testid="notice"]')).toBeNull();
+    expect(w.seen).toEqual(['ArrowDown', 'ArrowDown']);
   });
 });

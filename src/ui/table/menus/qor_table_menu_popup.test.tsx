@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // A press on the clear layer around a popup menu closes it, but not the second press of the
 // double click that opened it: the menu is drawn between a hand's two presses, and that second
-// press lands on the layer.
+// press lands on the layer. The keys typed once the menu is asked for are its own, though it is
+// drawn only a moment later.
 
 import { act, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -63,5 +64,37 @@ describe('a press on the layer around a popup menu', () => {
     if (!stays) expect(await chosen).toBeUndefined();
     // A menu that stays keeps the keys on its entry.
     else expect([movesFocus, document.activeElement === focused]).toEqual([false, true]);
+  });
+});
+
+describe('keys typed as a popup menu is asked for, before it is drawn', () => {
+  test('reach the menu, not the control it was opened from, which has the keyboard again once it closes', async () => {
+    const opener: string[] = [];
+    kit.mount(
+      <>
+        <div role="grid" tabIndex={0} data-testid="opener" onKeyDown={(e) => void opener.push(e.key)} />
+        <Screen />
+      </>,
+    );
+    const grid = document.querySelector<HTMLElement>('[data-testid="opener"]')!;
+    act(() => grid.focus());
+    // The keys come before the menu is drawn: React draws it only once this turn is over.
+    let chosen: Promise<string | undefined> = Promise.resolve('none');
+    act(() => {
+      chosen = open!();
+      expect(document.querySelectorAll('[role="menu"]').length).toBe(0);
+      for (const key of ['ArrowUp', 'Enter'])
+        grid.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    expect(document.querySelectorAll('[role="menu"]').length).toBe(1);
+    // The held keys are handed on one a turn.
+    await act(() => kit.frames().run());
+    for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 1)));
+    // Up from the entry focused as it opened, then Enter on the entry above it.
+    expect(await chosen).toBe('Da');
+    expect(opener).toEqual([]);
+    // Closed, it gives the keyboard back to the control it was opened from.
+    expect(document.querySelectorAll('[role="menu"]').length).toBe(0);
+    expect(document.activeElement).toBe(grid);
   });
 });

@@ -18,6 +18,7 @@ import { qorDescriptionBubbleAt, qorMeasureBubbleText } from './view/qor_descrip
 import { qorMenuLayerPress } from './view/qor_menu_layer_press';
 import { useQorMenuHover } from './view/qor_menu_hover';
 import { keyEventOf } from '../view/qor_table_dom';
+import { qorHoldKeysForControl } from '../../dialogs/view/qor_key_hold';
 import {
   isMenuItem,
   QOR_MENU_DIVIDER_HEIGHT,
@@ -40,6 +41,7 @@ function measureText(text: string, width: number): number {
 }
 
 function QorTableMenuPopup<T>(props: {
+  id: number;
   state: QorTableMenuState<T>;
   position: { x: number; y: number };
   colors: QorMenuColors;
@@ -101,6 +103,7 @@ function QorTableMenuPopup<T>(props: {
     <div
       className="qor-menu-layer"
       data-qor-menu-layer=""
+      data-qor-menu-id={props.id}
       {...qorMenuLayerPress(() => state.dismiss())}
       onContextMenu={(e) => {
         e.preventDefault();
@@ -198,20 +201,47 @@ export function useQorPopupMenu(colors: QorMenuColors = QOR_DEFAULT_MENU_COLORS)
         // One menu at a time: a menu still open is closed without a value.
         current.current?.state.dismiss();
         const id = ++ids.current;
+        const opener = document.activeElement;
+        const inMenu = (el: Element | null): boolean =>
+          el?.closest(`[data-qor-menu-id="${String(id)}"]`) != null;
         const state = new QorTableMenuState<T>(entries, (value) => {
           if (current.current?.id === id) current.current = null;
+          // The keyboard goes back to where it was when the menu was asked for (the list whose
+          // row menu it was), unless what the menu did has already put it elsewhere.
+          const active = document.activeElement;
+          if (
+            opener instanceof HTMLElement &&
+            opener !== document.body &&
+            opener.isConnected &&
+            (active === null || active === document.body || inMenu(active))
+          )
+            opener.focus({ preventScroll: true });
           setMenu((m) => (m?.id === id ? null : m));
           resolve(value);
         });
         const next = { id, state: state as QorTableMenuState<unknown>, position };
         current.current = next;
+        // From the moment it is asked for until its box has the focus, what is typed where the
+        // focus was (or with the focus on nobody) is the menu's: drawn a moment later (a list that
+        // first finished its step), it has those keys as if it had opened at once.
+        qorHoldKeysForControl({
+          holds: (el) => el === null || el === document.body || el === opener || inMenu(el),
+          ready: (el) => inMenu(el) && el?.closest('[role="menu"]') != null,
+          open: () => current.current?.id === id,
+        });
         setMenu(next);
       }),
     [],
   );
   const element = menu
     ? createPortal(
-        <QorTableMenuPopup key={menu.id} state={menu.state} position={menu.position} colors={colors} />,
+        <QorTableMenuPopup
+          key={menu.id}
+          id={menu.id}
+          state={menu.state}
+          position={menu.position}
+          colors={colors}
+        />,
         document.body,
       )
     : null;
