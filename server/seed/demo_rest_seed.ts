@@ -14,7 +14,7 @@ import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { seedDemoFiscalSalesKind } from './demo_fiscal_sales_kind';
 import { DEMO_FIRM } from './demo_seed';
-import { topUpDemoShopKind } from './demo_shop_kind_top_up';
+import { topUpDemoShopKind, topUpDemoShopRefundKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
 import { topUpDemoVatTexts } from './demo_vat_text_top_up';
 import { seedFiskDemo } from './fisk_seed';
@@ -44,6 +44,7 @@ export function demoRestSteps(
     () => topUpDemoVat(store),
     () => topUpDemoPayerAccounts(store),
     () => topUpDemoShopKind(store),
+    () => topUpDemoShopRefundKind(store),
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
