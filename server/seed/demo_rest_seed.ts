@@ -12,7 +12,7 @@ import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
-import { seedDemoFiscalSalesKind } from './demo_fiscal_sales_kind';
+import { seedDemoFiscalSalesSettings } from './demo_fiscal_sales_settings';
 import { DEMO_FIRM } from './demo_seed';
 import { topUpDemoShopKind, topUpDemoShopRefundKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
@@ -50,8 +50,8 @@ export function demoRestSteps(
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),
-    // After every step that adds an operator of the demo user.
-    () => seedDemoFiscalSalesKind(store, now()),
+    // After the goods seed, whose code list the rates' articles join.
+    () => seedDemoFiscalSalesSettings(store),
     () => seedDemoLoginNames(store),
     // Its signed trees follow the demo user's, so it comes after every seed that writes those.
     () => seedAdministrativeUser(store, password),
