@@ -113,6 +113,26 @@ describe("the demo shop's fiscal refunds kind in an older folder", () => {
     db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = ? AND sifra = '   21'`).run(FIRM);
     db.prepare('DELETE FROM seed_top_ups WHERE name = ?').run(DEMO_SHOP_REFUND_KIND_TOP_UP);
     expect(refundDefinitions()).toEqual([]);
+    // The central warehouse uses every kind but its receipts (10), first in the firm's list then.
+    db.prepare(
+      `INSERT OR REPLACE INTO warehouse_definition_state (firm_id, sifra, zirorac, revision) VALUES (?, '   1', ?, 4)`,
+    ).run(FIRM, ' DDDDDD');
+    const used = (): Record<string, boolean> => {
+      const a = new WarehouseDefinitionStore(db).load(FIRM, '2026', '   1', false);
+      const marks = String((a.warehouse as Row).zirorac);
+      return Object.fromEntries(
+        (a.catalog as Row[]).map((c) => [String(c.code), marks[Number(c.position) - 1] === 'D']),
+      );
+    };
+    expect(used()).toEqual({
+      '10': false,
+      '20': true,
+      '30': true,
+      '40': true,
+      '50': true,
+      '60': true,
+      O: true,
+    });
     // The shop's receipts (kind 10, "   210…") are still defined: they are not kind 1's.
     expect(
       new WarehouseDefinitionStore(db)
@@ -123,6 +143,17 @@ describe("the demo shop's fiscal refunds kind in an older folder", () => {
     for (const year of ['2025', '2026'])
       expect(shopKinds(year)).toEqual(['1', '10', '20', '30', '40', '50', '60', 'O']);
     expect(refundDefinitions().sort()).toEqual(seeded);
+    // Its receipts are still the kind it does not use; the refunds come in used.
+    expect(used()).toEqual({
+      '1': true,
+      '10': false,
+      '20': true,
+      '30': true,
+      '40': true,
+      '50': true,
+      '60': true,
+      O: true,
+    });
     const rows = new WarehouseDefinitionStore(db).postingRows(FIRM);
     const def = rows.find((r: Row) => r['tip'] === 'D' && r['sifra'] === '   21')!;
     expect(String(def['tel'])[12]).toBe('2');

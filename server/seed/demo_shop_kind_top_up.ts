@@ -43,16 +43,42 @@ function topUpShopKind(
     const f = DEMO_FIRM.id;
     const { sifoj, vrsta, naziv, smer } = kind;
     if (store.firm(f) !== null) {
+      const catalog = (year: string): string[] =>
+        (
+          db
+            .prepare(
+              'SELECT DISTINCT vrsta FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta',
+            )
+            .all(f, year) as { vrsta: unknown }[]
+        ).map((k) => text(k.vrsta));
+      let moved: number | null = null;
       for (const year of store.firmYears(f)) {
         const kinds = db
           .prepare('SELECT vrsta FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? AND sifoj = ?')
           .all(f, year, sifoj) as { vrsta: unknown }[];
         // Only a year the shop's kinds were seeded in, and only where it has no kind of that code.
         if (kinds.length === 0 || kinds.some((k) => text(k.vrsta).trim() === vrsta)) continue;
+        const before = catalog(year);
         db.prepare(
           `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
            VALUES (?, ?, ?, ?, ?, '', '', '', ?)`,
         ).run(f, year, sifoj, vrsta, naziv, smer);
+        const after = catalog(year);
+        if (moved === null && after.length > before.length) moved = after.indexOf(vrsta) + 1;
+      }
+      // A warehouse keeps which of the firm's kinds it uses by their places in the firm's list of
+      // kinds: a kind that comes in before others moves theirs one on, so each warehouse's marks
+      // move with them and the new kind is used, as every kind is until the user says otherwise.
+      if (moved !== null) {
+        const states = db
+          .prepare('SELECT sifra, zirorac FROM warehouse_definition_state WHERE firm_id = ?')
+          .all(f) as { sifra: string; zirorac: string }[];
+        const put = db.prepare(
+          'UPDATE warehouse_definition_state SET zirorac = ?, revision = revision + 1 WHERE firm_id = ? AND sifra = ?',
+        );
+        for (const st of states)
+          if (st.zirorac.length >= moved - 1)
+            put.run(st.zirorac.slice(0, moved - 1) + 'D' + st.zirorac.slice(moved - 1), f, st.sifra);
       }
       // A firm whose definitions were never seeded gets these with the rest when they are.
       const seeded = db.prepare('SELECT 1 FROM warehouse_definition_seeded WHERE firm_id = ?').get(f);
