@@ -38,6 +38,13 @@ async function openWarehouse(page: Page, name: string): Promise<void> {
   await page.getByText(name).first().click();
   await page.getByTestId('sifarnik-details-button').click();
   await page.getByTestId('warehouse-documents-page').waitFor({ timeout: 15_000 });
+  // The firm's kinds start with the shop's refunds (1), which no other warehouse has rules of:
+  // the cases work on the warehouse's receipts (10).
+  await page
+    .getByTestId('warehouse-catalog')
+    .locator('[role="gridcell"]', { hasText: 'Prijemnica' })
+    .first()
+    .click();
 }
 
 type Row = Record<string, unknown>;

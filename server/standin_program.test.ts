@@ -87,10 +87,6 @@ const BY_NATURE: Record<string, Record<string, (v: unknown) => unknown>> = {
     },
   },
   customer_servers: { server_url: (v) => String(v).replace(/:\d+(?=\/|$)/, ':PORT') },
-  // The demo operators' import settings are written when the seed runs.
-  fiscal_sales_settings: {
-    saved_at: (v) => typeof v === 'number' && v >= startedAt - 1000 && v <= Date.now() + 1000,
-  },
 };
 
 /** Every table but the e-invoices' as its sorted rows, each a JSON text of its columns. */

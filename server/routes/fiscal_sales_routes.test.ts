@@ -422,12 +422,9 @@ describe('overlap and import', () => {
 
 describe('options and cash registers', () => {
   test('settings saved by the operator come back with the warehouses', async () => {
-    // An operator who has saved nothing yet (the demo gives its operators the shop's order kind).
-    standIn.store.database
-      .prepare(
-        "DELETE FROM fiscal_sales_settings WHERE firm_id = '00123' AND user_id = '10001' AND oper_id = '01'",
-      )
-      .run();
+    // An operator of a firm that gives its operators nothing to start from (the demo gives them
+    // the shop's order kind and the rates' articles), who has saved nothing yet.
+    standIn.store.database.prepare("DELETE FROM fiscal_sales_start_settings WHERE firm_id = '00123'").run();
     const first = await call(AUTO_POSTING_API.fiscalSalesOptions, {});
     expect(first.status).toBe(200);
     expect('settings' in first.body).toBe(false);

@@ -12,10 +12,10 @@ import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
-import { seedDemoFiscalSalesKind } from './demo_fiscal_sales_kind';
+import { seedDemoFiscalSalesSettings } from './demo_fiscal_sales_settings';
 import { topUpDemoRepresentatives } from './demo_representative_top_up';
 import { DEMO_FIRM } from './demo_seed';
-import { topUpDemoShopKind } from './demo_shop_kind_top_up';
+import { topUpDemoShopKind, topUpDemoShopRefundKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
 import { topUpDemoVatTexts } from './demo_vat_text_top_up';
 import { seedFiskDemo } from './fisk_seed';
@@ -46,13 +46,14 @@ export function demoRestSteps(
     () => topUpDemoPayerAccounts(store),
     () => topUpDemoRepresentatives(store),
     () => topUpDemoShopKind(store),
+    () => topUpDemoShopRefundKind(store),
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),
-    // After every step that adds an operator of the demo user.
-    () => seedDemoFiscalSalesKind(store, now()),
+    // After the goods seed, whose code list the rates' articles join.
+    () => seedDemoFiscalSalesSettings(store),
     () => seedDemoLoginNames(store),
     // Its signed trees follow the demo user's, so it comes after every seed that writes those.
     () => seedAdministrativeUser(store, password),

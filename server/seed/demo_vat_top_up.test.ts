@@ -97,6 +97,8 @@ async function olderFolder(change: (db: Database.Database) => void = () => {}): 
     db.exec('DROP TRIGGER operators_generation');
     db.exec('DROP TABLE operator_generations');
     db.exec('ALTER TABLE operators DROP COLUMN generation');
+    db.exec('DROP TABLE fiscal_sales_start_settings');
+    db.exec('DROP TABLE fiscal_sales_importers');
     db.pragma(`user_version = ${SCHEMA_STEPS.findIndex((s) => s.sql.includes('seed_top_ups'))}`);
     change(db);
   });

@@ -81,9 +81,38 @@ export const POSTING_DEMO_SHOP_DEFINITIONS: readonly Row[] = (() => {
   ];
 })();
 
+/**
+ * The shop's refund kind (1), the goods documents its fiscal refunds post into: the sale of kind O
+ * turned round, the customer credited with the gross, the revenue and the tax debited.
+ */
+export const POSTING_DEMO_SHOP_REFUND_DEFINITIONS: readonly Row[] = (() => {
+  const sifra = '   21';
+  return [
+    {
+      tip: 'D',
+      sifra,
+      fax: flags({ 2: '+', 3: 'N', 4: 'P', 8: 'N', 10: 'N', 11: 'D' }, 11),
+      tel: flags({ 13: '2' }, 30),
+      naziv: '',
+      rbr: 0,
+    },
+    { tip: 'F', sifra, rbr: 1, naziv: '', datum: null, datum2: null },
+    ...[
+      { rbr: 1, tel: ' ', fax: 'P', adresa: 'I_CENA', porez: 4 },
+      { rbr: 2, tel: ' ', fax: 'D', adresa: 'I_CENA - I_POREZ', porez: 5 },
+      { rbr: 3, tel: ' ', fax: 'D', adresa: 'I_POREZ', porez: 6 },
+    ].map((l) => ({ tip: 'G', sifra: sifra + '  1', naziv: '', datum: null, datum2: null, ...l })),
+  ];
+})();
+
 /** The code lists a posting run reads, as the stand-in sends them. */
 export const POSTING_DEMO_TABLES: Readonly<Record<string, readonly Row[]>> = {
-  S_MAG_D: [...definitions('   1'), ...definitions('   2'), ...POSTING_DEMO_SHOP_DEFINITIONS],
+  S_MAG_D: [
+    ...definitions('   1'),
+    ...definitions('   2'),
+    ...POSTING_DEMO_SHOP_DEFINITIONS,
+    ...POSTING_DEMO_SHOP_REFUND_DEFINITIONS,
+  ],
   S_KP: [
     { sifra: '1320', naziv: 'Roba u magacinu', fax: '1' },
     { sifra: '2040', naziv: 'Kupci u zemlji', fax: '' },

@@ -28,6 +28,17 @@ export const DEMO_SHOP_KIND = {
   vnal: '11',
 } as const;
 
+/**
+ * The demo shop's goods kind of its fiscal refunds: what customers bring back comes into the
+ * shop's stock again (the day's sales reversed), under the refund kind the import gives them.
+ */
+export const DEMO_SHOP_REFUND_KIND = {
+  sifoj: '   2',
+  vrsta: '1',
+  naziv: 'Povraćaj robe po fiskalnim računima',
+  smer: 1,
+} as const;
+
 export function seedRobData(store: StandInStore): void {
   const db = store.database;
   const has = db.prepare(`SELECT 1 FROM rob_vrste WHERE firm_id = ? LIMIT 1`).get(DEMO_FIRM.id);
@@ -81,6 +92,8 @@ function seedYear(store: StandInStore, y: string): void {
   // The shop's fiscal sales post a day's sales into a kind of their own.
   const shop = DEMO_SHOP_KIND;
   def.run(f, y, shop.sifoj, shop.vrsta, shop.naziv, '', '', '', shop.smer);
+  const refund = DEMO_SHOP_REFUND_KIND;
+  def.run(f, y, refund.sifoj, refund.vrsta, refund.naziv, '', '', '', refund.smer);
   const vrsta = db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`,
   );

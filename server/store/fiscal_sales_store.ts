@@ -333,6 +333,10 @@ export class FiscalSalesStore {
       if (revision !== this.revision(scope.firmId, scope.posGod))
         throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);
       const exportId = this._exportId(scope, xml, sha256, receipts.size).id;
+      // He imports with the options his program keeps, whoever sent the export's text first.
+      this._db
+        .prepare('INSERT OR IGNORE INTO fiscal_sales_importers (firm_id, user_id, oper_id) VALUES (?, ?, ?)')
+        .run(scope.firmId, scope.userId, scope.operId);
       const known = this._db.prepare(
         'SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?',
       );
@@ -582,14 +586,26 @@ export class FiscalSalesStore {
     return { id, fresh: true };
   }
 
-  /** The operator's import settings as last saved for the firm, or null. */
+  /**
+   * The operator's import settings as last saved for the firm; with none, the ones the firm's
+   * operators start from, unless he has imported into it (his program's own options then stand,
+   * which these would replace); else null. An operator added at any time starts from them.
+   */
   settings(scope: Scope): Json | null {
     const row = this._db
       .prepare(
         'SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = ? AND user_id = ? AND oper_id = ?',
       )
       .get(scope.firmId, scope.userId, scope.operId) as { settings_json: string } | undefined;
-    return row === undefined ? null : (JSON.parse(row.settings_json) as Json);
+    if (row !== undefined) return JSON.parse(row.settings_json) as Json;
+    const imported = this._db
+      .prepare('SELECT 1 FROM fiscal_sales_importers WHERE firm_id = ? AND user_id = ? AND oper_id = ?')
+      .get(scope.firmId, scope.userId, scope.operId);
+    if (imported !== undefined) return null;
+    const start = this._db
+      .prepare('SELECT settings_json FROM fiscal_sales_start_settings WHERE firm_id = ? AND user_id = ?')
+      .get(scope.firmId, scope.userId) as { settings_json: string } | undefined;
+    return start === undefined ? null : (JSON.parse(start.settings_json) as Json);
   }
 
   saveSettings(scope: Scope, settings: Json): void {

@@ -1274,4 +1274,28 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       END;
     `,
   },
+  {
+    // A firm's fiscal sales import settings that its user's operators start from until each saves
+    // his own, and who has imported into the firm: his program keeps the options he imported with,
+    // which such settings would replace. An import before this step is known only by the export's
+    // operator, the one who first sent its text, where a document was staged from it.
+    name: "fiscal sales import settings operators start from, and the firm's importers",
+    sql: `
+      CREATE TABLE fiscal_sales_start_settings (
+        firm_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        settings_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, user_id)
+      );
+      CREATE TABLE fiscal_sales_importers (
+        firm_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        PRIMARY KEY (firm_id, user_id, oper_id)
+      );
+      INSERT OR IGNORE INTO fiscal_sales_importers (firm_id, user_id, oper_id)
+        SELECT DISTINCT e.firm_id, e.user_id, e.oper_id FROM fiscal_sales_exports e
+         WHERE EXISTS (SELECT 1 FROM fiscal_sales_documents d WHERE d.export_id = e.id);
+    `,
+  },
 ];

@@ -4,7 +4,11 @@
 // data: no condition or amount expression in them is ever run here.
 
 import type Database from 'better-sqlite3';
-import { POSTING_DEMO_SHOP_DEFINITIONS, POSTING_DEMO_TABLES } from '../seed/posting_seed';
+import {
+  POSTING_DEMO_SHOP_DEFINITIONS,
+  POSTING_DEMO_SHOP_REFUND_DEFINITIONS,
+  POSTING_DEMO_TABLES,
+} from '../seed/posting_seed';
 
 type Row = Record<string, unknown>;
 
@@ -170,7 +174,7 @@ export class WarehouseDefinitionStore {
           put.run(firmId, text(row.tip), text(row.sifra), integer(row.rbr ?? 0), JSON.stringify(row));
         }
       }
-      for (const row of POSTING_DEMO_SHOP_DEFINITIONS)
+      for (const row of [...POSTING_DEMO_SHOP_DEFINITIONS, ...POSTING_DEMO_SHOP_REFUND_DEFINITIONS])
         put.run(firmId, text(row.tip), text(row.sifra), integer(row.rbr ?? 0), JSON.stringify(row));
       this._db.prepare(`INSERT INTO warehouse_definition_seeded (firm_id) VALUES (?)`).run(firmId);
     })();

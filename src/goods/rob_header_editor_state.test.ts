@@ -51,7 +51,7 @@ describe('the header editor of a new document', () => {
     expect(state.magOptions.map((m) => m.sifra)).toEqual(['   1', '   2', '   3']);
     expect(state.datum).toBe('20.03.2025');
     await state.selectMag('   2');
-    expect(state.allowedDocs.map((d) => d.vrsta)).toEqual(['10', '20', '30', '40', '50', '60', 'O']);
+    expect(state.allowedDocs.map((d) => d.vrsta)).toEqual(['1', '10', '20', '30', '40', '50', '60', 'O']);
     expect(state.partnerMode).toBe('');
     await state.selectDoc('10');
     const next = (await api.naloziMeta(scope(), '   2', '10')).next_broj;

@@ -288,7 +288,8 @@ describe('other lists', () => {
     await start();
     c.setSearchText('DA');
     await c.submitSearch();
-    expect(codes(c)).toEqual(['B200', 'D400']);
+    // Beside it, the shop's summary articles, whose names ("Maloprodaja …") hold the text.
+    expect(codes(c)).toEqual(['B200', 'D400', 'MP00', 'MP10', 'MP20']);
   });
 
   test('allowed codes keep only their rows', async () => {

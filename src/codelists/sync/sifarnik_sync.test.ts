@@ -15,6 +15,7 @@ import { sifarnikState } from '../store/sifarnik_state';
 import { isLookupTable, STARTUP_TABLES } from '../store/sifarnik_tables';
 import { SCHEMA_COLUMNS_SQL } from '../../local/db/local_db_schema';
 import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';
+import { DEMO_RATE_ARTICLES } from '../../../server/seed/demo_fiscal_sales_settings';
 
 let w: CodeListWorld;
 let year = 2030;
@@ -389,14 +390,17 @@ describe('one delta answer', () => {
 });
 
 /** The memory copy of the goods after a synchronisation, checked against a fresh read of the table. */
+const SHOP_ARTICLES = new Set<string>(DEMO_RATE_ARTICLES.map((a) => a.sifra));
+
 async function syncedEqualsFreshRead(repo: SifarnikRepository): Promise<readonly Record<string, string>[]> {
   await repo.syncTable('s_roba', false);
   const patched = repo.ramAlias('s_roba');
   SifarnikRepository.invalidateRam('s_roba');
   await repo.preloadRam('s_roba');
   expect(patched).toEqual(repo.ramAlias('s_roba'));
-  // The goods seed's many articles R0001… are left as they were.
-  return patched.filter((r) => !(r.sifra ?? '').startsWith('R'));
+  // The goods seed's many articles R0001… and the shop's summary articles of the tax rates are
+  // left as they were.
+  return patched.filter((r) => !(r.sifra ?? '').startsWith('R') && !SHOP_ARTICLES.has(r.sifra ?? ''));
 }
 
 describe('the memory copy after a delta', () => {

@@ -58,6 +58,16 @@ describe('checking a document through the goods posting engine', () => {
     ]);
   });
 
+  test('a kind written with a trailing blank replaces the definition of its kind, which the engine reads', async () => {
+    const t = tables();
+    const document = { ...sale(), document_kind: 'O ' };
+    await fiscalSalesCheckDocument(t, document, { '1': { sifra: 'R1' } }, dependency());
+    const own = t.S_MAG_D!.filter((r) => String(r.TIP) === 'D' && String(r.SIFRA).trimEnd() === '   2O');
+    expect(own.map((r) => r.NAZIV)).toEqual(['Maloprodaja']);
+    const engine = fiscalSalesPostingEngine(t, document, dependency({ definition: { TEL: 'Z' } }));
+    expect(await engine.expr('DEF_US(1, "   2", "O ")')).toBe('Z');
+  });
+
   test.each([
     [
       'the server holds another rate',

@@ -5,6 +5,7 @@
 import { AppError } from '../../base/errors';
 import { parseIsoDate } from '../../base/dates/calendar_date';
 import { RobKontiranjeEngine } from '../../goods/posting/rob_kontiranje_engine';
+import { definitionCode } from '../../goods/posting/posting_state';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, type QorValue } from '../../script/values/qor_values';
@@ -27,9 +28,10 @@ export function fiscalSalesPostingEngine(
   document: Readonly<Json>,
   dependency: Readonly<Json>,
 ): RobKontiranjeEngine {
-  const code = text(document['warehouse']) + text(document['document_kind']);
+  // Keyed as the engine reads it: a kind's trailing blanks are no part of its definition's code.
+  const code = definitionCode(text(document['warehouse']), text(document['document_kind']));
   const definitions = (tables['S_MAG_D'] ?? []).filter(
-    (r) => !(text(r['TIP']) === 'D' && text(r['SIFRA']) === code),
+    (r) => !(text(r['TIP']) === 'D' && text(r['SIFRA']).trimEnd() === code),
   );
   const definition = (dependency['definition'] ?? {}) as Readonly<Json>;
   definitions.push({ TIP: 'D', SIFRA: code, ...definition });

@@ -15,6 +15,7 @@ import { applyPopdv } from './posting_popdv';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
   codeMatches,
+  definitionCode,
   flag,
   isEmpty,
   lookupAt,
@@ -633,8 +634,7 @@ function documentVariables(state: PostingRunState): Scheme {
     if (wanted(state, N.LKP_D[j]!)) putAt(state, N.LKP_D[j]!, flag(doc.get(LKP_[j]!)));
   state.documentLineStart = state.lines.length;
 
-  const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  return schemeOf(state, code);
+  return schemeOf(state, definitionCode(text(doc.get('SIFOJ')), text(doc.get('VRSTA'))));
 }
 
 /**

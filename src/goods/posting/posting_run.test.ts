@@ -110,6 +110,62 @@ describe('a posting run over one order', () => {
     expect(result.documentUpdates.map((u) => u.get('POPDV_STAV'))).toEqual(['8a.2', '8a.2', '8a.2']);
   });
 
+  test("the shop's refund of a fiscal day posts as its sale turned round", async () => {
+    // One sale (kind O) and one refund (kind 1) of the same two articles in the shop, each in an
+    // order of its own; prices are the receipts', tax included.
+    const shop = (vrsta: string, broj: string, nalog: string): Record<string, unknown> =>
+      doc(broj, { vrsta, sifoj: '   2', nalog, vnal: '11', brdok: '', sifpp: '' });
+    const line = (vrsta: string, broj: string, rbr: number, cena: string, tbr: string, porez: number) => ({
+      ...item(broj, rbr, cena, tbr, porez),
+      vrsta,
+      sifoj: '   2',
+    });
+    const t = tables({
+      UNOS: [shop('O', '1', '    1'), shop('1', '2', '    2')],
+      UNOS_S: [
+        line('O', '1', 1, '120', '1', 20),
+        line('O', '1', 2, '55', '2', 10),
+        line('1', '2', 1, '120', '1', 20),
+        line('1', '2', 2, '55', '2', 10),
+      ],
+      R_VNAL: [{ vnal: '11', vnal_glk: '41' }],
+      R_NALOG: [
+        { vnal: '11', nalog: '    1', status: '' },
+        { vnal: '11', nalog: '    2', status: '' },
+      ],
+      DOCUMENT_NAMES: [
+        { vrsta: 'O', naziv: 'Maloprodaja' },
+        { vrsta: '1', naziv: 'Povraćaj' },
+      ],
+    });
+    const { result } = await run(t, false, {});
+    expect(result.errors).toEqual([]);
+    // Gross 2 × 120 at 20 % holds 40,00 of tax, 2 × 55 at 10 % holds 10,00: the customer owes
+    // 350,00, the revenue is 300,00.
+    const sums = (lines: readonly QorRow[]): string[] => {
+      const by = new Map<string, [QorNumber, QorNumber]>();
+      for (const l of lines) {
+        const k = String(l.get('KONTO')).trim();
+        const [d, p] = by.get(k) ?? [QorNumber.ZERO, QorNumber.ZERO];
+        by.set(k, [d.add(l.get('DUG') as QorNumber), p.add(l.get('POT') as QorNumber)]);
+      }
+      return [...by].map(([k, [d, p]]) => `${k} ${d.fixed(2)} ${p.fixed(2)}`).sort();
+    };
+    const [sale, refund] = result.documents;
+    expect(sums(sale!.lines)).toEqual([
+      '2040 350.00 0.00',
+      '4700 0.00 40.00',
+      '4701 0.00 10.00',
+      '6040 0.00 300.00',
+    ]);
+    expect(sums(refund!.lines)).toEqual([
+      '2040 0.00 350.00',
+      '4700 40.00 0.00',
+      '4701 10.00 0.00',
+      '6040 300.00 0.00',
+    ]);
+  });
+
   test('one failing document: the others post, final scripts do not run, acceptance is blocked', async () => {
     const t = tables();
     t.UNOS_S = t.UNOS_S!.filter((i) => (i as { broj: string }).broj !== '2');

@@ -10,6 +10,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
 import { RobKontiranjeEngine } from './rob_kontiranje_engine';
 
+type Json = Record<string, unknown>;
 type Doc = { broj: string; nalog: string; brdok: string };
 type Item = { broj: string; kolicina: { $number: string }; cena: { $number: string }; porez: number };
 
@@ -161,5 +162,23 @@ describe('a posting run of a thousand documents', () => {
       got.set(s[6]!, [...(got.get(s[6]!) ?? []), `${s[3]!} ${s[11]!} ${s[12]!}`]);
     }
     expect(got).toEqual(want);
+  });
+});
+
+describe('a document whose kind is written with trailing blanks', () => {
+  test('posts by the definition of its kind as the kind without them, DEF_US included', async () => {
+    // Kind "10 " as an older table pads it: its warehouse's definition "  B110" is the one it posts
+    // by, its lines and flags the ones of kind "10".
+    const tables = postingRunTables(4);
+    for (const r of [...(tables.UNOS as Json[]), ...(tables.UNOS_S as Json[])]) r.vrsta = '10 ';
+    const engine = new RobKontiranjeEngine(tables, false);
+    const result = await engine.prepare();
+    expect(result.errors).toEqual([]);
+    const amounts = (lines: string[][]): string[] => lines.map((l) => `${l[3]!} ${l[11]!} ${l[12]!}`);
+    expect(amounts(result.lines.map(shown))).toEqual(amounts(expectedLines(tables)));
+    // Its tax switch (position 13 of the definition's second flags) is its own: no default has it.
+    const own = (tables.S_MAG_D as Json[]).find((r) => r.tip === 'D' && r.sifra === '  B110')!;
+    expect(String(own.tel)[12]).toBe('1');
+    expect(await engine.expr('DEF_US(13, "  B1", "10 ")')).toBe('1');
   });
 });

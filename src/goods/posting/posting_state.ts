@@ -142,6 +142,15 @@ export function valueEquals(a: QorValue | undefined, b: QorValue | undefined): b
   return x === y;
 }
 
+/**
+ * The code a warehouse's document kind is defined under: the warehouse and the kind, without the
+ * blanks an older table pads a kind with ("10 "), as the definitions are keyed; its relations'
+ * line codes follow it.
+ */
+export function definitionCode(warehouse: string, kind: string): string {
+  return (warehouse + kind).trimEnd();
+}
+
 /** Codes of the old tables match as stored or padded with blanks to the field's width. */
 export function codeMatches(code: QorValue | undefined, wanted: string, width: number): boolean {
   const c = text(code);

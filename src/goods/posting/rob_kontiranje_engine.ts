@@ -23,6 +23,7 @@ import { prepareRun } from './posting_run';
 import {
   PostingSiteTable,
   codeMatches,
+  definitionCode,
   flag,
   isEmpty,
   postingChanges,
@@ -486,7 +487,7 @@ export class RobKontiranjeEngine implements PostingRunState {
     const key = warehouse + '\u0000' + kind;
     let found = this._definitions.get(key);
     if (found === undefined) {
-      const code = warehouse + kind;
+      const code = definitionCode(warehouse, kind);
       const row = this.data
         .rows('S_MAG_D')
         .find((r) => r.get('TIP') === 'D' && codeMatches(r.get('SIFRA'), code, 13));
