@@ -157,105 +157,133 @@ describe('a report job in the application', () => {
     });
   });
 
-  test('a document the operator adds in the goods window prints its own items, its transport cost and totals', async () => {
-    await withDemoApp(standIn, 'qor-e2e-report-own-', async (app) => {
-      const page = app.page;
-      await openOrder7(page);
-      await robIdle(page);
-      await page.keyboard.press('Insert');
-      await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').waitFor();
-      await robIdle(page);
-      await expect
-        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-        .toBe('qor-edit-cell');
-      // Warehouse 1, kind 10, the proposed number, partner 1: typed at once, as the editor keeps
-      // keys typed ahead of its lookups.
-      for (const typed of ['1', '10', '', '1', '', '']) {
-        if (typed !== '') await page.keyboard.type(typed);
-        await page.keyboard.press('Enter');
-      }
-      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
-      const added = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save').at(-1)?.body as {
-        vrsta: string;
-        sifoj: string;
-        broj: string;
-      };
-      // Its items, as the document's page saves them.
-      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-      for (const [rbr, sifra, kolicina, cena, rabat] of [
-        [1, 'R0001', '3', '12.50', '10'],
-        [2, 'R0003', '2.5', '7.35', '0'],
-      ] as const) {
-        const res = await fetch(`${standIn.httpUrl}/rob/dokument/stavka/save`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({
-            firm_id: '00123',
-            pos_god: '2026',
-            ...added,
-            mode: 'insert',
-            rbr,
-            sifra,
-            values: { kolicina, cena, rabat },
-          }),
-        });
-        expect(res.status).toBe(200);
-      }
-      // A carrier's transport on its first item, as a package's import keeps it: an amount and its
-      // tax, each the whole item's.
-      const transport = { ztros: '25.40', cena: '5.08' };
-      standIn.store.database
-        .prepare(
-          `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+  // Its kind keeps the costs of its items where position 9 of its definition is "D" (the posting
+  // then takes them) and keeps none where it is a blank, as in the demo's kinds.
+  for (const { keeps, mark } of [
+    { keeps: true, mark: 'D' },
+    { keeps: false, mark: ' ' },
+  ])
+    test(`a document the operator adds in the goods window, of a kind that keeps ${keeps ? 'costs' : 'no costs'}, prints its own items, ${keeps ? 'its transport cost' : 'no stored cost'} and totals`, async () => {
+      await withDemoApp(standIn, 'qor-e2e-report-own-', async (app) => {
+        const page = app.page;
+        await openOrder7(page);
+        await robIdle(page);
+        // The order may hold the documents of the cases before.
+        const listed = await robPanelRows(page, 2);
+        const saves = (): number =>
+          standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save').length;
+        const saved = saves();
+        await page.keyboard.press('Insert');
+        await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').waitFor();
+        await robIdle(page);
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+          .toBe('qor-edit-cell');
+        // Warehouse 1, kind 10, the proposed number, partner 1: typed at once, as the editor keeps
+        // keys typed ahead of its lookups.
+        for (const typed of ['1', '10', '', '1', '', '']) {
+          if (typed !== '') await page.keyboard.type(typed);
+          await page.keyboard.press('Enter');
+        }
+        await expect.poll(saves, { timeout: 10_000 }).toBe(saved + 1);
+        await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual([...listed, '1']);
+        const added = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save').at(-1)
+          ?.body as {
+          vrsta: string;
+          sifoj: string;
+          broj: string;
+        };
+        // Its items, as the document's page saves them.
+        const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+        for (const [rbr, sifra, kolicina, cena, rabat] of [
+          [1, 'R0001', '3', '12.50', '10'],
+          [2, 'R0003', '2.5', '7.35', '0'],
+        ] as const) {
+          const res = await fetch(`${standIn.httpUrl}/rob/dokument/stavka/save`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              firm_id: '00123',
+              pos_god: '2026',
+              ...added,
+              mode: 'insert',
+              rbr,
+              sifra,
+              values: { kolicina, cena, rabat },
+            }),
+          });
+          expect(res.status).toBe(200);
+        }
+        // A carrier's transport on its first item, as a package's import keeps it: an amount and its
+        // tax, each the whole item's.
+        const transport = { ztros: '25.40', cena: '5.08' };
+        standIn.store.database
+          .prepare(
+            `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
              konto_t, subanal, brdok, konto_p, lkp_1)
            VALUES ('00123', '2026', ?, ?, ?, 1, 1, ?, 'T', ?, 'T', '5310', '  200', '', '', 0)`,
-        )
-        .run(added.vrsta, added.sifoj, added.broj, transport.ztros, transport.cena);
-      const archived = (): number =>
-        (standIn.store.database.prepare(`SELECT count(*) FROM archived_documents`).pluck().get() as number) ??
-        0;
-      const before = archived();
-      await (await readyTestReports(page)).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: 'Probni izveštaj', exact: true }).waitFor({ timeout: 30_000 });
-      await page.keyboard.type('05.03.2026');
-      await page.keyboard.press('Control+Enter');
-      await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
-      // The first print, the invoice of the document.
-      await page.keyboard.press('Enter');
-      await page.locator('.qor-pdf-page').first().waitFor({ timeout: 60_000 });
-      await expect.poll(archived, { timeout: 15_000 }).toBe(before + 1);
-      const pdf = standIn.store.database
-        .prepare(`SELECT data FROM archived_documents ORDER BY id DESC LIMIT 1`)
-        .pluck()
-        .get() as Buffer;
-      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-own-print-')), 'faktura.pdf');
-      fs.writeFileSync(file, pdf);
-      const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-      expect(text).toContain(`Račun broj ${added.vrsta.trim()}/${added.sifoj.trim()}/${added.broj.trim()}`);
-      const lines = storedLines(added.vrsta, added.sifoj, added.broj);
-      expect(lines.map((l) => l.sifra.trim())).toEqual(['R0001', 'R0003']);
-      for (const line of lines) {
-        const p = itemParas(line);
+          )
+          .run(added.vrsta, added.sifoj, added.broj, transport.ztros, transport.cena);
+        const marked = standIn.store.database
+          .prepare(
+            `UPDATE warehouse_definitions SET row_json = json_set(row_json, '$.tel',
+             substr(json_extract(row_json, '$.tel') || '         ', 1, 8) || ? || substr(json_extract(row_json, '$.tel'), 10))
+           WHERE firm_id = '00123' AND tip = 'D' AND rtrim(sifra) = rtrim(?)`,
+          )
+          .run(mark, added.sifoj + added.vrsta);
+        expect(marked.changes).toBe(1);
+        const archived = (): number =>
+          (standIn.store.database
+            .prepare(`SELECT count(*) FROM archived_documents`)
+            .pluck()
+            .get() as number) ?? 0;
+        const before = archived();
+        await (await readyTestReports(page)).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog', { name: 'Probni izveštaj', exact: true }).waitFor({ timeout: 30_000 });
+        await page.keyboard.type('05.03.2026');
+        await page.keyboard.press('Control+Enter');
+        await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+        // The first print, the invoice of the document.
+        await page.keyboard.press('Enter');
+        await page.locator('.qor-pdf-page').first().waitFor({ timeout: 60_000 });
+        await expect.poll(archived, { timeout: 15_000 }).toBe(before + 1);
+        const pdf = standIn.store.database
+          .prepare(`SELECT data FROM archived_documents ORDER BY id DESC LIMIT 1`)
+          .pluck()
+          .get() as Buffer;
+        const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-own-print-')), 'faktura.pdf');
+        fs.writeFileSync(file, pdf);
+        const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+        expect(text).toContain(`Račun broj ${added.vrsta.trim()}/${added.sifoj.trim()}/${added.broj.trim()}`);
+        const lines = storedLines(added.vrsta, added.sifoj, added.broj);
+        expect(lines.map((l) => l.sifra.trim())).toEqual(['R0001', 'R0003']);
+        for (const line of lines) {
+          const p = itemParas(line);
+          expect(text).toMatch(
+            new RegExp(`${escaped(line.naziv)}\\s+${escaped(line.jm)}\\s.*${escaped(parasText(p.ukupno))}`),
+          );
+        }
+        const figures = lines.map(itemParas);
+        expect(text).toContain(`Ukupno PDV: ${parasText(sum(figures.map((f) => f.pdv)))}`);
+        const goods = sum(figures.map((f) => f.ukupno));
+        if (!keeps) {
+          expect(text).not.toContain('Zavisni troškovi');
+          expect(text).not.toContain('Troškovi transporta');
+          expect(text).toMatch(new RegExp(`Ukupno za uplatu:\\s+${escaped(parasText(goods))}`));
+          return;
+        }
+        const cost = scaled(transport.ztros).n;
+        const costTax = scaled(transport.cena).n;
+        expect(text).toContain('Zavisni troškovi:');
         expect(text).toMatch(
-          new RegExp(`${escaped(line.naziv)}\\s+${escaped(line.jm)}\\s.*${escaped(parasText(p.ukupno))}`),
+          new RegExp(
+            `Troškovi transporta, Prevoznik Niš.*: ${escaped(parasText(cost))} \\+ PDV= ${escaped(parasText(costTax))}`,
+          ),
         );
-      }
-      const figures = lines.map(itemParas);
-      expect(text).toContain(`Ukupno PDV: ${parasText(sum(figures.map((f) => f.pdv)))}`);
-      const cost = scaled(transport.ztros).n;
-      const costTax = scaled(transport.cena).n;
-      expect(text).toContain('Zavisni troškovi:');
-      expect(text).toMatch(
-        new RegExp(
-          `Troškovi transporta, Prevoznik Niš.*: ${escaped(parasText(cost))} \\+ PDV= ${escaped(parasText(costTax))}`,
-        ),
-      );
-      expect(text).toMatch(
-        new RegExp(
-          `Ukupno za uplatu:\\s+${escaped(parasText(sum(figures.map((f) => f.ukupno)) + cost + costTax))}`,
-        ),
-      );
-    });
-  }, 180_000);
+        expect(text).toMatch(
+          new RegExp(`Ukupno za uplatu:\\s+${escaped(parasText(goods + cost + costTax))}`),
+        );
+      });
+    }, 180_000);
 });

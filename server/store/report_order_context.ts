@@ -138,7 +138,8 @@ export function goodsDocumentFigures(
   };
   // The rebates the document's kind grants, read as its page reads them.
   const rule = store.rebateRuleOf(scope, doc);
-  const costs = itemCosts(db, scope, doc);
+  // The costs entered on its items count only where its kind keeps them, as the posting takes them.
+  const costs = store.keepsCostsOf(scope, doc) ? itemCosts(db, scope, doc) : new Map<number, ItemCost[]>();
   const {
     items,
     totals,

@@ -18,7 +18,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
 import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
-import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { kindKeepsCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
 import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
@@ -221,6 +221,12 @@ export class RobStore {
     this._definitions ??= new WarehouseDefinitionStore(this._db);
     const flags = this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta);
     return rebateRule(flags.fax, flags.tel);
+  }
+
+  /** Whether a document's kind, by its definition in its warehouse, keeps the costs of its items. */
+  keepsCostsOf(s: RobScope, d: { sifoj: string; vrsta: string }): boolean {
+    this._definitions ??= new WarehouseDefinitionStore(this._db);
+    return kindKeepsCosts(this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta).tel);
   }
 
   transaction<T>(fn: () => T): T {

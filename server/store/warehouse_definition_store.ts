@@ -38,6 +38,16 @@ export const DEFAULT_KIND_FLAGS: { readonly fax: string; readonly tel: string } 
   tel: '',
 };
 
+/**
+ * Whether a document kind whose definition holds this TEL text keeps the costs entered on its
+ * items: the posting takes none where position 9 is a blank or "N", so neither does anything that
+ * reckons a document's amounts beside it.
+ */
+export function kindKeepsCosts(tel: string): boolean {
+  const mark = tel.charAt(8) || ' ';
+  return mark !== ' ' && mark !== 'N';
+}
+
 /** The settings positions of a document kind in a warehouse, as the firm's configuration lists them. */
 const MAG_FIELDS: readonly Row[] = [
   [1, 'Količina', 'UIFO '],

@@ -1,11 +1,13 @@
 // A goods document the goods window keeps, with costs on its items and advances it settles, run
-// through the firm's invoice and a script of its own: the print shows its cost recapitulation and
-// the amount to pay with the costs, and the script reads the advances and costs both from the
-// job's own tables and through the server's SQL, each equal to what the test reckons from the
-// stored rows.
+// through the firm's invoice and a script of its own: where its kind keeps costs, the print shows
+// its cost recapitulation and the amount to pay with the costs, and the script reads the advances
+// and costs both from the job's own tables and through the server's SQL, each equal to what the
+// test reckons from the stored rows; where its kind keeps none (as the posting then takes none),
+// the same stored costs print nothing and the amount to pay is the items' own.
 
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { WarehouseDefinitionStore } from '../../server/store/warehouse_definition_store';
 import { startTestStandIn } from '../../testing/standin';
 import {
   standInCodeLists,
@@ -16,7 +18,10 @@ import {
 
 let kit: ReportHostKit;
 
-const DOCUMENT = { vrsta: '20', sifoj: '   1', broj: '40' };
+// A test kind whose definition keeps the costs of its items, and the demo's invoices, which keep none.
+const DOCUMENT = { vrsta: '25', sifoj: '   1', broj: '40' };
+const NO_COSTS = { vrsta: '20', sifoj: '   1', broj: '41' };
+type Key = typeof DOCUMENT;
 
 // In paras and hundredths of a percent or thousandths of a unit, so the test's sums are whole.
 const ITEMS = [
@@ -114,53 +119,72 @@ function shown(p: bigint): string {
 const sum = (values: readonly bigint[]): bigint => values.reduce((a, b) => a + b, 0n);
 
 // Each advance and the costs, once from the job's own work areas and once through the server.
-const READER = [
-  "cOut := ''",
-  'DBSELECTAREA("UNOS_A")',
-  'DBGOTOP()',
-  'DO WHILE !EOF()',
-  "   cOut := cOut + 'K ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
-  '   DBSKIP()',
-  'ENDDO',
-  "USE_SQL(\"SELECT * FROM UNOS_A WHERE VRSTA = '20' AND SIFOJ = '   1' AND BROJ = '40' ORDER BY RBR\")",
-  'DO WHILE !EOF()',
-  "   cOut := cOut + 'S ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
-  '   DBSKIP()',
-  'ENDDO',
-  "USE_SQL(\"SELECT * FROM UNOS_Z WHERE VRSTA = '20' AND SIFOJ = '   1' AND BROJ = '40'\")",
-  'nZ := 0',
-  'nP := 0',
-  'DO WHILE !EOF()',
-  '   nZ := nZ + IZNOS',
-  '   nP := nP + POREZ',
-  '   DBSKIP()',
-  'ENDDO',
-  "INFO(cOut + 'Z ' + AllTrim(STR_Z(nZ, 16)) + ' ' + AllTrim(STR_Z(nP, 16)))",
-  '',
-].join('\r\n');
+const reader = (k: Key): string =>
+  [
+    "cOut := ''",
+    'DBSELECTAREA("UNOS_A")',
+    'DBGOTOP()',
+    'DO WHILE !EOF()',
+    "   cOut := cOut + 'K ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
+    '   DBSKIP()',
+    'ENDDO',
+    `USE_SQL("SELECT * FROM UNOS_A WHERE VRSTA = '${k.vrsta}' AND SIFOJ = '${k.sifoj}' AND BROJ = '${k.broj}' ORDER BY RBR")`,
+    'DO WHILE !EOF()',
+    "   cOut := cOut + 'S ' + AllTrim(BRAV) + ' ' + DTOC(DATUM) + ' ' + AllTrim(STR_Z(OSN_O + OSN_P + BEZPOR, 16)) + ' ' + AllTrim(STR_Z(PDV_O + PDV_P, 16)) + CHR(10)",
+    '   DBSKIP()',
+    'ENDDO',
+    `USE_SQL("SELECT * FROM UNOS_Z WHERE VRSTA = '${k.vrsta}' AND SIFOJ = '${k.sifoj}' AND BROJ = '${k.broj}'")`,
+    'nZ := 0',
+    'nP := 0',
+    'DO WHILE !EOF()',
+    '   nZ := nZ + IZNOS',
+    '   nP := nP + POREZ',
+    '   DBSKIP()',
+    'ENDDO',
+    "INFO(cOut + 'Z ' + AllTrim(STR_Z(nZ, 16)) + ' ' + AllTrim(STR_Z(nP, 16)))",
+    '',
+  ].join('\r\n');
 
 beforeAll(async () => {
   const standIn = await startTestStandIn();
   const db = standIn.store.database;
-  const key = [DOCUMENT.vrsta, DOCUMENT.sifoj, DOCUMENT.broj];
+  // The test kind: the demo invoices' definition in the warehouse, with dependent costs entered
+  // (position 9 "D").
+  new WarehouseDefinitionStore(db).postingRows('00123');
+  const invoices = db
+    .prepare(
+      `SELECT tip, sifra, rbr, row_json FROM warehouse_definitions WHERE firm_id = '00123' AND tip = 'D'
+       AND sifra = ?`,
+    )
+    .get(NO_COSTS.sifoj + NO_COSTS.vrsta) as { tip: string; sifra: string; rbr: number; row_json: string };
+  const definition = JSON.parse(invoices.row_json) as { tel: string };
+  expect(definition.tel.charAt(8)).toBe(' ');
+  const tel = definition.tel.padEnd(9).slice(0, 8) + 'D' + definition.tel.slice(9);
+  const sifra = DOCUMENT.sifoj + DOCUMENT.vrsta;
   db.prepare(
-    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, advances_json)
-     VALUES ('00123', '2025', ?, ?, ?, '20', '1', '     1', '2025-06-18', ?)`,
-  ).run(...key, JSON.stringify(ADVANCES.map((a, i) => ({ rbr: i + 1, ...a, rezon: '' }))));
-  const item = db.prepare(
-    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez)
-     VALUES ('00123', '2025', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const i of ITEMS) item.run(...key, i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez);
-  const cost = db.prepare(
-    `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
-       konto_t, subanal, brdok, konto_p, lkp_1)
-     VALUES ('00123', '2025', ?, ?, ?, ?, ?, ?, ?, ?, ?, '5310', '  200', '', '', ?)`,
-  );
-  for (const c of COSTS) cost.run(...key, c.rbr, c.prbr, c.ztros, c.tip_tro, c.cena, c.tip_cen, c.lkp_1);
+    `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', ?, ?, ?)`,
+  ).run(sifra, invoices.rbr, JSON.stringify({ ...definition, sifra, tel }));
+  for (const d of [DOCUMENT, NO_COSTS]) {
+    const key = [d.vrsta, d.sifoj, d.broj];
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, advances_json)
+       VALUES ('00123', '2025', ?, ?, ?, '20', '1', '     1', '2025-06-18', ?)`,
+    ).run(...key, JSON.stringify(ADVANCES.map((a, i) => ({ rbr: i + 1, ...a, rezon: '' }))));
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez)
+       VALUES ('00123', '2025', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const i of ITEMS) item.run(...key, i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez);
+    const cost = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES ('00123', '2025', ?, ?, ?, ?, ?, ?, ?, ?, ?, '5310', '  200', '', '', ?)`,
+    );
+    for (const c of COSTS) cost.run(...key, c.rbr, c.prbr, c.ztros, c.tip_tro, c.cena, c.tip_cen, c.lkp_1);
+  }
   const codeLists = standInCodeLists(standIn, ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub']);
   kit = await startReportHostKit({ codeLists: () => codeLists }, { standIn });
-  writeFolder(kit.apl, { 'PROBA/AVANSI.ZIZ': READER });
+  writeFolder(kit.apl, { 'PROBA/AVANSI.ZIZ': reader(DOCUMENT), 'PROBA/BEZ_TROS.ZIZ': reader(NO_COSTS) });
 });
 afterAll(async () => {
   await kit.close();
@@ -169,8 +193,9 @@ afterAll(async () => {
 
 async function started(
   query: Record<string, string>,
+  document: Key = DOCUMENT,
 ): Promise<{ id: string; status: Record<string, unknown> }> {
-  const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...DOCUMENT, ...query }), {
+  const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...document, ...query }), {
     headers: kit.headers,
   });
   const id = kit.json(r).job_id as string;
@@ -190,12 +215,17 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 }
 
 describe('a kept document with costs and advances', () => {
-  test('the invoice prints its transport costs and the amount to pay with them', async () => {
-    const { id, status } = await started({ choices: '[0]' });
+  /** The text of the firm's invoice of the document. */
+  async function invoiceText(document: Key): Promise<string> {
+    const { id, status } = await started({ choices: '[0]' }, document);
     expect([status.state, status.error]).toEqual(['done', '']);
     const pdf = await kit.host.get(kit.uri(`/rob/reports/document-jobs/${id}/pdf`), { headers: kit.headers });
-    const text = await pdfText(pdf.body);
-    expect(text).toContain('Račun broj 20/1/40');
+    return pdfText(pdf.body);
+  }
+
+  test('where its kind keeps costs, the invoice prints its transport costs and the amount to pay with them', async () => {
+    const text = await invoiceText(DOCUMENT);
+    expect(text).toContain('Račun broj 25/1/40');
     // The dependent costs of both items under the one carrier's account, summed; the other cost
     // is no dependent one.
     const dependent = COSTS.filter((c) => c.lkp_1 === 0).map(costParas);
@@ -211,19 +241,36 @@ describe('a kept document with costs and advances', () => {
     expect(text).toMatch(new RegExp(`Ukupno za uplatu: +${shown(total + base + tax).replace('.', '\\.')}`));
   });
 
-  test('a script reads its advances and its costs from its own areas and through the server alike', async () => {
-    const { status } = await started({ report_entry: 'PROBA/AVANSI.ZIZ' });
-    expect(status.error).toBe('');
-    const advance = ADVANCES.map((a) => {
-      const base = sum([a.osn_o, a.osn_p, a.bezpor].map((v) => paras(scaled(v).n, scaled(v).places)));
-      const tax = sum([a.pdv_o, a.pdv_p].map((v) => paras(scaled(v).n, scaled(v).places)));
-      return `${a.brav} ${a.datum} ${shown(base)} ${shown(tax)}`;
-    });
-    const costs = COSTS.map(costParas);
-    expect((status.question as { message: string }).message.split('\n')).toEqual([
-      ...advance.map((a) => `K ${a}`),
-      ...advance.map((a) => `S ${a}`),
-      `Z ${shown(sum(costs.map((c) => c.base)))} ${shown(sum(costs.map((c) => c.tax)))}`,
-    ]);
+  test("where its kind keeps no costs, its stored costs print nothing and the amount to pay is the items' own", async () => {
+    const text = await invoiceText(NO_COSTS);
+    expect(text).toContain('Račun broj 20/1/41');
+    expect(text).not.toContain('Zavisni troškovi');
+    expect(text).not.toContain('Troškovi transporta');
+    const items = ITEMS.map(itemParas);
+    const total = sum(items.map((i) => i.osnovica + i.pdv));
+    expect(text).toContain(`Ukupno PDV: ${shown(sum(items.map((i) => i.pdv)))}`);
+    expect(text).toMatch(new RegExp(`Ukupno za uplatu: +${shown(total).replace('.', '\\.')}`));
   });
+
+  test.each([
+    { name: 'keeps costs', document: DOCUMENT, entry: 'PROBA/AVANSI.ZIZ', kept: COSTS },
+    { name: 'keeps none', document: NO_COSTS, entry: 'PROBA/BEZ_TROS.ZIZ', kept: [] },
+  ])(
+    'where its kind $name, a script reads its advances and its costs from its own areas and through the server alike',
+    async ({ document, entry, kept }) => {
+      const { status } = await started({ report_entry: entry }, document);
+      expect(status.error).toBe('');
+      const advance = ADVANCES.map((a) => {
+        const base = sum([a.osn_o, a.osn_p, a.bezpor].map((v) => paras(scaled(v).n, scaled(v).places)));
+        const tax = sum([a.pdv_o, a.pdv_p].map((v) => paras(scaled(v).n, scaled(v).places)));
+        return `${a.brav} ${a.datum} ${shown(base)} ${shown(tax)}`;
+      });
+      const costs = kept.map(costParas);
+      expect((status.question as { message: string }).message.split('\n')).toEqual([
+        ...advance.map((a) => `K ${a}`),
+        ...advance.map((a) => `S ${a}`),
+        `Z ${shown(sum(costs.map((c) => c.base)))} ${shown(sum(costs.map((c) => c.tax)))}`,
+      ]);
+    },
+  );
 });
