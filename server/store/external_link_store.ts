@@ -125,3 +125,25 @@ export function activeLinksOf(
       (only.operId === undefined || l.external_oper_id === only.operId),
   );
 }
+
+/**
+ * Ends the offers still waiting for the user's operator as refused on his side, each with its
+ * step in the history: an operator who is gone cannot take them, nor the next one given his code.
+ */
+export function rejectOffersTo(
+  db: Database.Database,
+  externalUserId: string,
+  operId: string,
+  c: ExternalActor,
+): void {
+  const offers = db
+    .prepare(
+      `SELECT * FROM external_offers WHERE external_user_id = ? AND external_oper_id = ? AND state = 'PENDING'
+        ORDER BY offer_id`,
+    )
+    .all(externalUserId, operId) as ExternalLinkRow[];
+  for (const offer of offers) {
+    db.prepare(`UPDATE external_offers SET state = 'REJECTED' WHERE offer_id = ?`).run(offer.offer_id);
+    recordExternalEvent(db, 'REJECTED', offer, c);
+  }
+}
