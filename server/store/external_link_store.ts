@@ -127,21 +127,27 @@ export function activeLinksOf(
 }
 
 /**
- * Ends the offers still waiting for the user's operator as refused on his side, each with its
- * step in the history: an operator who is gone cannot take them, nor the next one given his code.
+ * Ends the offers still waiting for the user's operators (in one firm or in all, of one operator
+ * or of all) as refused on his side, each with its step in the history: an operator who is gone
+ * cannot take them, nor the next one given his code, nor one whose user left the firm.
  */
 export function rejectOffersTo(
   db: Database.Database,
   externalUserId: string,
-  operId: string,
+  only: { firmId?: string; operId?: string },
   c: ExternalActor,
 ): void {
-  const offers = db
-    .prepare(
-      `SELECT * FROM external_offers WHERE external_user_id = ? AND external_oper_id = ? AND state = 'PENDING'
-        ORDER BY offer_id`,
-    )
-    .all(externalUserId, operId) as ExternalLinkRow[];
+  const offers = (
+    db
+      .prepare(
+        `SELECT * FROM external_offers WHERE external_user_id = ? AND state = 'PENDING' ORDER BY offer_id`,
+      )
+      .all(externalUserId) as ExternalLinkRow[]
+  ).filter(
+    (o) =>
+      (only.firmId === undefined || o.firm_id === only.firmId) &&
+      (only.operId === undefined || o.external_oper_id === only.operId),
+  );
   for (const offer of offers) {
     db.prepare(`UPDATE external_offers SET state = 'REJECTED' WHERE offer_id = ?`).run(offer.offer_id);
     recordExternalEvent(db, 'REJECTED', offer, c);

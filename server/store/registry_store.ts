@@ -304,7 +304,7 @@ export class RegistryStore {
       for (const link of activeLinksOf(this._db, userId, { operId }))
         revokeExternalLink(this._db, link, { userId, operId: '00' });
       // An offer still waiting for him would be taken by the next operator given his code.
-      rejectOffersTo(this._db, userId, operId, { userId, operId: '00' });
+      rejectOffersTo(this._db, userId, { operId }, { userId, operId: '00' });
       // His links first: they refer to his row, which cannot go while they stand. The rest of what
       // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
       // goes too, or a later operator given the code would find it his; a ticket to a customer's
