@@ -23,6 +23,7 @@ import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
 import {
   analitickaKartica,
   brutoBilans,
+  limitedToKinds,
   potrazivanjaObaveze,
   rekapitulacijaPartnera,
   type ReportContext,
@@ -298,6 +299,30 @@ export async function runStandInReportBenches(): Promise<void> {
            FROM fin_items i WHERE ${scoped} AND i.datum <= '${YEAR}-12-31' GROUP BY i.konto`),
     );
     same('trial balance', tbAnswer.rows, brutoBilans(c, tb));
+
+    // The same for an operator forbidden one kind: its journals are left out in SQL too.
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, '01', 'vrste_naloga', 'B5')`,
+    ).run(FIRM, YEAR);
+    const bannedAnswer = await measure(
+      'trial balance, a kind forbidden',
+      FIN_API.izvestaj.path,
+      tb,
+      all(`SELECT i.konto, SUM(CASE WHEN i.vnal = '00' THEN i.dug END), SUM(CASE WHEN i.vnal = '00' THEN i.pot END),
+             SUM(CASE WHEN i.vnal <> '00' THEN i.dug END), SUM(CASE WHEN i.vnal <> '00' THEN i.pot END), COUNT(*)
+           FROM fin_items i WHERE ${scoped} AND i.vnal <> 'B5' AND i.datum <= '${YEAR}-12-31' GROUP BY i.konto`),
+    );
+    db.prepare(`DELETE FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = '01'`).run(
+      FIRM,
+      YEAR,
+    );
+    same(
+      'trial balance, a kind forbidden',
+      bannedAnswer.rows,
+      brutoBilans(limitedToKinds(c, { banned: new Set(['B5']), allowed: null }), tb),
+    );
+    if (isDeepStrictEqual(bannedAnswer.rows, tbAnswer.rows))
+      throw new Error('trial balance, a kind forbidden: the forbidden kind was counted');
 
     const card = { izvestaj: 'ANALITICKA_KARTICA', konto: RECEIVABLES, ...period };
     const cardAnswer = await measure(

@@ -17,7 +17,7 @@ import { loginNameHolder, loginNameTakenText } from '../store/login_store';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
-import { activeLinksOf, revokeExternalLink } from '../store/external_link_store';
+import { activeLinksOf, rejectOffersTo, revokeExternalLink } from '../store/external_link_store';
 import { FirmSettingsStore } from '../store/firm_settings_store';
 import { externalCodeText } from '../store/registry_store';
 import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
@@ -566,7 +566,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const removed = ctx.store.database.transaction(() => {
       const links = activeLinksOf(ctx.store.database, c.userId, { firmId });
       for (const link of links) revokeExternalLink(ctx.store.database, link, c);
-      return links.length + tables.unlinkUser(c.userId, firmId);
+      const count = links.length + tables.unlinkUser(c.userId, firmId);
+      // An offer of the firm still waiting for one of his operators would bring him back.
+      if (count > 0) rejectOffersTo(ctx.store.database, c.userId, { firmId }, c);
+      return count;
     })();
     if (removed === 0) throw new HttpFailure(404, 'Korisnik nema pristup ovoj firmi.');
     return json({ ok: true, firm_id: firmId, removed });

@@ -281,4 +281,32 @@ describe('external access', () => {
       }
     },
   );
+
+  test('an offer of the firm still waiting for another of his operators cannot bring him back after the access is removed', async () => {
+    const made = await owner('POST', '/offers', offerBody());
+    if (made.body.state === 'PENDING') await guest('POST', `/offers/${String(made.body.offer_id)}/accept`);
+    expect(guestFirms()).toContain(DEMO_FIRM.id);
+    const waiting = await owner('POST', '/offers', { ...offerBody(), oper_id: '01' });
+    expect(waiting.body.state).toBe('PENDING');
+    const unlinked = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      '/admin/firm-access/unlink',
+      { firm_id: DEMO_FIRM.id, comment: '' },
+      `Bearer ${standIn.tokens.issueToken({ user_id: LOCAL_USER.id, oper_id: '00' })}`,
+    );
+    expect(unlinked.status).toBe(200);
+    const accepted = await call(
+      LOCAL_USER.id,
+      '01',
+      'POST',
+      `/offers/${String(waiting.body.offer_id)}/accept`,
+    );
+    const offers = (await owner('GET', '')).body.offers as Answer[];
+    expect({
+      status: accepted.status,
+      state: offers.find((o) => o.offer_id === waiting.body.offer_id)?.state,
+      inFirm: standIn.store.operatorFirms(LOCAL_USER.id, '01').some((f) => f.id === DEMO_FIRM.id),
+    }).toEqual({ status: 409, state: 'REJECTED', inFirm: false });
+  });
 });

@@ -6,6 +6,7 @@
 import { HttpFailure, type RouteRequest } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { firmCode, firmNumericCodes } from '../store/firm_code_order';
+import { kindLimitShows, type KindLimit } from '../store/ledger_report_sums';
 import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
@@ -46,13 +47,15 @@ export function usableKinds(
   a: FirmAccess,
   module: KindModule,
 ): ((vnal: string) => boolean) | null {
+  const limit = usableKindLimit(ctx, a, module);
+  return limit === null ? null : (vnal) => kindLimitShows(limit, vnal);
+}
+
+/** The same as the kinds forbidden him and those he is held to; null when he may use every kind. */
+export function usableKindLimit(ctx: RouteContext, a: FirmAccess, module: KindModule): KindLimit | null {
   const banned = bannedKinds(ctx, a);
   const allowed = a.posGod === '' ? null : allowedKinds(ctx, a, module);
-  if (banned.size === 0 && allowed === null) return null;
-  return (vnal) => {
-    const v = vnal.trim();
-    return !banned.has(v) && (allowed === null || allowed.has(v));
-  };
+  return banned.size === 0 && allowed === null ? null : { banned, allowed };
 }
 
 /**

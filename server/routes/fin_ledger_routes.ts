@@ -37,7 +37,7 @@ import {
   ledgerAccess,
   requireKindUsable,
   requireLedgerWrite,
-  usableKinds,
+  usableKindLimit,
   type LedgerAccess,
 } from './fin_access';
 import { ITEM_LOCKED_TEXT } from './fin_item_routes';
@@ -181,7 +181,7 @@ export function register(router: Router, ctx: RouteContext): void {
         sums,
         numericPartners: firmNumericCodes(codeLists, a.scope, 'PP'),
       },
-      usableKinds(ctx, a, 'fin'),
+      usableKindLimit(ctx, a, 'fin'),
     );
     const settings = ledger.settings(a.scope);
     if (komer !== '' && code !== 'REKAPITULACIJA_PARTNERA' && code !== 'POTRAZIVANJA_OBAVEZE')
@@ -257,7 +257,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const r = computed(() => partnerRevaluation(c, a.values));
       // What an operator held to some kinds was shown leaves out the others' journals, but the
       // differences are those of the whole ledger: he cannot post them.
-      const limited = limitedToKinds(c, usableKinds(ctx, a, 'fin'));
+      const limited = limitedToKinds(c, usableKindLimit(ctx, a, 'fin'));
       if (
         fingerprint !== '' &&
         r.fingerprint !== fingerprint &&

@@ -679,6 +679,51 @@ describe('the legacy link of the registry', () => {
     }
   });
 
+  test("an offer of another owner's firm waiting for a deleted operator is not left for the next operator given his code", async () => {
+    const db = standIn.store.database;
+    const operId = '84';
+    const foreign = db
+      .prepare('SELECT id, owner_user_id AS owner FROM firms WHERE owner_user_id <> ? ORDER BY id LIMIT 1')
+      .get(DEMO_USER.id) as { id: string; owner: string } | undefined;
+    expect(foreign).toBeDefined();
+    const accept = (offerId: unknown) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/user/external-links/offers/${String(offerId)}/accept`,
+        undefined,
+        central(operId),
+      );
+    await call(central('00'), 'operator', { oper_id: operId, fullname: 'Prvi', apl: 'RF' });
+    const offer = db
+      .prepare(
+        `INSERT INTO external_offers (firm_id, owner_id, external_user_id, external_oper_id, state, offered_at, idempotency_key)
+         VALUES (?, ?, ?, ?, 'PENDING', '2026-01-01 00:00:00', 'offer-to-a-deleted-operator')`,
+      )
+      .run(foreign!.id, foreign!.owner, DEMO_USER.id, operId).lastInsertRowid;
+    try {
+      expect((await call(central('00'), 'operator-delete', { oper_id: operId })).status).toBe(200);
+      await call(central('00'), 'operator', { oper_id: operId, fullname: 'Drugi', apl: 'RF' });
+      const r = await accept(offer);
+      expect({
+        status: r.status,
+        state: db.prepare('SELECT state FROM external_offers WHERE offer_id = ?').pluck().get(offer),
+        inFirm: standIn.store.operatorFirms(DEMO_USER.id, operId).some((f) => f.id === foreign!.id),
+      }).toEqual({ status: 409, state: 'REJECTED', inFirm: false });
+    } finally {
+      db.prepare(
+        'DELETE FROM external_links WHERE firm_id = ? AND external_user_id = ? AND external_oper_id = ?',
+      ).run(foreign!.id, DEMO_USER.id, operId);
+      db.prepare('DELETE FROM external_events WHERE firm_id = ? AND external_oper_id = ?').run(
+        foreign!.id,
+        operId,
+      );
+      db.prepare('DELETE FROM external_offers WHERE offer_id = ?').run(offer);
+      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(DEMO_USER.id, operId);
+      await call(central('00'), 'operator-delete', { oper_id: operId });
+    }
+  });
+
   test('prepared once with a copy kept; then the local numbers become the legacy numbers', async () => {
     expect((await call(local(), 'state')).body.prepared).toBe(false);
     const firms = (await call(local(), 'state')).body.firms as Answer[];

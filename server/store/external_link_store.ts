@@ -125,3 +125,31 @@ export function activeLinksOf(
       (only.operId === undefined || l.external_oper_id === only.operId),
   );
 }
+
+/**
+ * Ends the offers still waiting for the user's operators (in one firm or in all, of one operator
+ * or of all) as refused on his side, each with its step in the history: an operator who is gone
+ * cannot take them, nor the next one given his code, nor one whose user left the firm.
+ */
+export function rejectOffersTo(
+  db: Database.Database,
+  externalUserId: string,
+  only: { firmId?: string; operId?: string },
+  c: ExternalActor,
+): void {
+  const offers = (
+    db
+      .prepare(
+        `SELECT * FROM external_offers WHERE external_user_id = ? AND state = 'PENDING' ORDER BY offer_id`,
+      )
+      .all(externalUserId) as ExternalLinkRow[]
+  ).filter(
+    (o) =>
+      (only.firmId === undefined || o.firm_id === only.firmId) &&
+      (only.operId === undefined || o.external_oper_id === only.operId),
+  );
+  for (const offer of offers) {
+    db.prepare(`UPDATE external_offers SET state = 'REJECTED' WHERE offer_id = ?`).run(offer.offer_id);
+    recordExternalEvent(db, 'REJECTED', offer, c);
+  }
+}

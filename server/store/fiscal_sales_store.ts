@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { CodeListStore } from './code_list_store';
 import { SaxesParser } from 'saxes';
 import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../src/base/documents/xml_limits';
+import { fiscalReceiptKind } from '../../src/base/tables/fiscal_receipt_kinds';
 import { RETAIL_KINDS } from './retail_kinds';
 
 export class FiscalSalesRefusal extends Error {
@@ -34,37 +35,6 @@ export type ExportReceipt = {
   /** The receipt's type and transaction as the import's settings name them: "PROMET-PRODAJA". */
   kind: string;
 };
-
-/**
- * The receipt types and transactions by the names an export gives them (Cyrillic, Latin or
- * English), as the import's settings key them; a name not listed is kept as it is.
- */
-const RECEIPT_TYPES: Readonly<Record<string, string>> = {
-  Промет: 'PROMET',
-  Promet: 'PROMET',
-  Normal: 'PROMET',
-  Аванс: 'AVANS',
-  Avans: 'AVANS',
-  Advance: 'AVANS',
-  Копија: 'KOPIJA',
-  Kopija: 'KOPIJA',
-  Copy: 'KOPIJA',
-  Предрачун: 'PREDRACUN',
-  Predracun: 'PREDRACUN',
-  Predračun: 'PREDRACUN',
-  Proforma: 'PREDRACUN',
-  Обука: 'OBUKA',
-  Obuka: 'OBUKA',
-  Training: 'OBUKA',
-  Продаја: 'PRODAJA',
-  Prodaja: 'PRODAJA',
-  Sale: 'PRODAJA',
-  Рефундација: 'REFUNDACIJA',
-  Refundacija: 'REFUNDACIJA',
-  Refund: 'REFUNDACIJA',
-};
-const receiptType = (name: string): string =>
-  Object.prototype.hasOwnProperty.call(RECEIPT_TYPES, name) ? RECEIPT_TYPES[name]! : name;
 
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
@@ -156,7 +126,7 @@ export function readExportReceipts(xml: string): ExportReceipt[] {
       cashPrefix: m[1]!,
       date: `${t[3]}-${t[2]}-${t[1]}`,
       location: value('LocationName'),
-      kind: `${receiptType(value('InvoiceType'))}-${receiptType(value('TransactionType'))}`,
+      kind: `${fiscalReceiptKind(value('InvoiceType'))}-${fiscalReceiptKind(value('TransactionType'))}`,
     };
   });
 }

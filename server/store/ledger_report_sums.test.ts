@@ -11,10 +11,18 @@ import { partnerReport } from './ledger_partner_reports';
 import { periodicPreview } from './ledger_periodic';
 import { financeOpeningLines } from './opening_balance_ledger';
 import { openItemRows } from './ledger_open_items';
-import { LedgerReportSums, openDocumentsOf, parasDecimal, parasJson } from './ledger_report_sums';
+import {
+  type KindLimit,
+  kindLimitShows,
+  LedgerReportSums,
+  openDocumentsOf,
+  parasDecimal,
+  parasJson,
+} from './ledger_report_sums';
 import {
   analitickaKartica,
   brutoBilans,
+  limitedToKinds,
   potrazivanjaObaveze,
   rekapitulacijaPartnera,
   type ReportContext,
@@ -225,6 +233,54 @@ describe.each<[string, Item[]]>([
     expect(r.sums).toEqual(r.items);
   });
 });
+
+describe.each<[string, KindLimit]>([
+  ['a kind forbidden', { banned: new Set(['20']), allowed: null }],
+  ['the opening kind forbidden', { banned: new Set(['00']), allowed: null }],
+  ['held to some kinds', { banned: new Set(), allowed: new Set(['10', '00']) }],
+  ['held to no kind', { banned: new Set(), allowed: new Set() }],
+])(
+  'reports of an operator with %s, summed in SQL, give the figures of his items read one by one',
+  (_, kinds) => {
+    /** The report of the kinds shown, from SQL's sums and item by item, and of every kind. */
+    const limited = <T>(report: (c: ReportContext) => T): { items: T; sums: T; every: T } => {
+      const { ledger, sums } = ledgerOf(TRICKY);
+      const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+      return {
+        items: report(limitedToKinds(c, kinds)),
+        sums: report(limitedToKinds({ ...c, sums }, kinds)),
+        every: report({ ...c, sums }),
+      };
+    };
+    const shown = (vnal: string) => kindLimitShows(kinds, vnal);
+
+    test('trial balance', () => {
+      const r = limited((c) => brutoBilans(c, PERIOD));
+      expect(r.sums).toEqual(r.items);
+      expect(r.sums).not.toEqual(r.every);
+      // Account 6040 holds items of kind 20 alone.
+      expect(JSON.stringify(r.sums).includes('"6040"')).toBe(shown('20'));
+    });
+
+    test.each<[string, ReportOptions]>([
+      ['REKAPITULACIJA_PARTNERA', { konto: '2040' }],
+      ['PARTNER_SVA_KONTA', { sort: 'sifra' }],
+      ['PARTNER_NEPLACENI', { konto: '4350', dani: '0', sort: 'sifra' }],
+    ])('%s', (name, o) => {
+      const r = limited((c) =>
+        name === 'REKAPITULACIJA_PARTNERA'
+          ? rekapitulacijaPartnera(c, { ...o, izvestaj: name })
+          : partnerReport(c, name, { ...o, izvestaj: name }),
+      );
+      expect(r.sums).toEqual(r.items);
+    });
+
+    test('receivables and payables', () => {
+      const r = limited((c) => potrazivanjaObaveze(c, { konto: '4350', datum_valute: '30.04.2025' }));
+      expect(r.sums).toEqual(r.items);
+    });
+  },
+);
 
 describe("partners in the firm's order, read in SQL or item by item", () => {
   // Partners 3, 20 and 100 on one account, written right-aligned; with an amount SQL cannot read

@@ -297,10 +297,30 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
   return { terms, bound };
 }
 
+/**
+ * The order kinds a caller may see: none of those forbidden him and, when he is held to some,
+ * only those; each compared without its blanks.
+ */
+export type KindLimit = { banned: ReadonlySet<string>; allowed: ReadonlySet<string> | null };
+
+/** Whether the limit shows the journals of a kind, as stored. */
+export function kindLimitShows(limit: KindLimit, vnal: string): boolean {
+  const v = vnal.trim();
+  return !limit.banned.has(v) && (limit.allowed === null || limit.allowed.has(v));
+}
+
 export class LedgerReportSums {
   private _walk: Database.Statement | null = null;
 
-  constructor(private readonly _db: Database.Database) {}
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _kinds: KindLimit | null = null,
+  ) {}
+
+  /** The same sums over the journals of the kinds the limit shows only. */
+  limitedTo(kinds: KindLimit): LedgerReportSums {
+    return new LedgerReportSums(this._db, kinds);
+  }
 
   /**
    * Opening and turnover by account, by partner or by both; null when a sum outgrows a 64-bit
@@ -799,6 +819,19 @@ export class LedgerReportSums {
     // out most such items at once, and the caller the few with other blanks.
     if (f.partnersOnly)
       terms.push(partnersTrimmedLater ? `trim(i.subanal) <> ''` : `${trimmed('i.subanal')} <> ''`);
+    if (this._kinds !== null) {
+      const names = (prefix: string, kinds: ReadonlySet<string>): string[] =>
+        [...kinds].map((k, n) => {
+          bound[`${prefix}${n}`] = k;
+          return `@${prefix}${n}`;
+        });
+      const banned = names('nokind', this._kinds.banned);
+      if (banned.length > 0) terms.push(`${trimmed('i.vnal')} NOT IN (${banned.join(', ')})`);
+      if (this._kinds.allowed !== null) {
+        const allowed = names('kind', this._kinds.allowed);
+        terms.push(allowed.length === 0 ? '0' : `${trimmed('i.vnal')} IN (${allowed.join(', ')})`);
+      }
+    }
     return { where: terms.join(' AND '), bound, day };
   }
 

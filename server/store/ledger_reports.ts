@@ -14,6 +14,8 @@ import {
 import {
   ALL_ITEMS,
   type BalanceGroup,
+  type KindLimit,
+  kindLimitShows,
   type LedgerReportSums,
   type LedgerSumFilter,
   type ParaBalance,
@@ -203,11 +205,12 @@ export type ReportContext = {
 };
 
 /**
- * The context of a caller who may see the journals of some kinds only: the reports read the items
- * one by one, as SQL's sums count every kind.
+ * The context of a caller who may see the journals of some kinds only: SQL's sums leave the other
+ * kinds out, and so do the reports that read the items one by one.
  */
-export function limitedToKinds(c: ReportContext, shown: ((vnal: string) => boolean) | null): ReportContext {
-  return shown === null ? c : { ...c, sums: undefined, kindShown: shown };
+export function limitedToKinds(c: ReportContext, kinds: KindLimit | null): ReportContext {
+  if (kinds === null) return c;
+  return { ...c, sums: c.sums?.limitedTo(kinds), kindShown: (vnal) => kindLimitShows(kinds, vnal) };
 }
 
 /** The year's items a report reads (as `LedgerStore.allItems` gives them), of the kinds shown. */

@@ -5,7 +5,7 @@
 import { loginNameHolder, loginNameTakenText } from './login_store';
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/password_hash';
-import { activeLinksOf, revokeExternalLink } from './external_link_store';
+import { activeLinksOf, rejectOffersTo, revokeExternalLink } from './external_link_store';
 import { HttpFailure } from '../http/router';
 
 /** The longest text each firm field holds, in characters. */
@@ -303,6 +303,8 @@ export class RegistryStore {
       // and with it what that firm keeps under the code it gave him.
       for (const link of activeLinksOf(this._db, userId, { operId }))
         revokeExternalLink(this._db, link, { userId, operId: '00' });
+      // An offer still waiting for him would be taken by the next operator given his code.
+      rejectOffersTo(this._db, userId, { operId }, { userId, operId: '00' });
       // His links first: they refer to his row, which cannot go while they stand. The rest of what
       // is kept under his code (his devices, the devices he may read mail on, his code-list rights)
       // goes too, or a later operator given the code would find it his; a ticket to a customer's

@@ -9,6 +9,7 @@
 
 import { AppError } from '../../base/errors';
 import { Sha256, sha256HexAsync } from '../../base/codecs/sha256';
+import { fiscalReceiptKind } from '../../base/tables/fiscal_receipt_kinds';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import { scanPlainXmlRecords } from './fiscal_sales_plain_xml';
@@ -66,35 +67,6 @@ const TIN = /^[0-9]{9}$/;
 const TIME = /^(\d{2})\.(\d{2})\.(\d{4})\. (\d{1,2}):(\d{2}):(\d{2})$/;
 const URL_NAMES = ['VerificationUrl', 'VerificationURL', 'verificationUrl', 'verification_url'];
 const QR_NAMES = ['VerificationQRCode', 'VerificationQrCode', 'verification_qr_code', 'QRCode', 'QrCode'];
-
-const KINDS: Readonly<Record<string, string>> = {
-  Промет: 'PROMET',
-  Promet: 'PROMET',
-  Normal: 'PROMET',
-  Аванс: 'AVANS',
-  Avans: 'AVANS',
-  Advance: 'AVANS',
-  Копија: 'KOPIJA',
-  Kopija: 'KOPIJA',
-  Copy: 'KOPIJA',
-  Предрачун: 'PREDRACUN',
-  Predracun: 'PREDRACUN',
-  Predračun: 'PREDRACUN',
-  Proforma: 'PREDRACUN',
-  Обука: 'OBUKA',
-  Obuka: 'OBUKA',
-  Training: 'OBUKA',
-  Продаја: 'PRODAJA',
-  Prodaja: 'PRODAJA',
-  Sale: 'PRODAJA',
-  Рефундација: 'REFUNDACIJA',
-  Refundacija: 'REFUNDACIJA',
-  Refund: 'REFUNDACIJA',
-};
-
-function kind(text: string): string {
-  return Object.prototype.hasOwnProperty.call(KINDS, text) ? KINDS[text]! : text;
-}
 
 /** The whole text of the first child element of that name, untrimmed; empty when missing. */
 export function _value(parent: ReceiptElement, name: string): string {
@@ -292,8 +264,8 @@ function readInvoice(
     time,
     date_time: dateTime,
     date: dateTime.slice(0, 10),
-    invoice_type: kind(_value(invoice, 'InvoiceType')),
-    transaction_type: kind(_value(invoice, 'TransactionType')),
+    invoice_type: fiscalReceiptKind(_value(invoice, 'InvoiceType')),
+    transaction_type: fiscalReceiptKind(_value(invoice, 'TransactionType')),
     buyer_id: _value(invoice, 'BuyerTin'),
     cashier: _value(invoice, 'Cashier'),
     pos_number: _value(invoice, 'PosInvoiceNumber'),
