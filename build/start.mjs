@@ -287,6 +287,8 @@ function ended(child) {
 // needs nothing of the stand-in, so it is written while the stand-in starts; the host starts only
 // once it is there.
 const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
+// A writer stopped partway (its 20 s, Ctrl+C, a crash) left its temporary file beside the export.
+removeLeftoverWrites(demoExport);
 const fiscalWriter = fs.existsSync(demoExport)
   ? null
   : spawn(process.execPath, [...program('fiscal-sales-demo'), path.dirname(demoExport)], {
@@ -314,7 +316,11 @@ function fiscalWriterEnded() {
     );
     fiscalWriter.kill('SIGKILL');
   }, FISCAL_WRITER_WAIT_MS);
-  return ended(fiscalWriter).finally(() => clearTimeout(bound));
+  return ended(fiscalWriter).finally(() => {
+    clearTimeout(bound);
+    // Stopped partway, it left its temporary file: nothing of it stays in the documents folder.
+    if (fiscalWriterStopped) removeLeftoverWrites(demoExport);
+  });
 }
 
 /**

@@ -486,6 +486,9 @@ describe.skipIf(process.platform !== 'linux')(
         const documents = path.join(dataDir, 'documents');
         const exportFile = path.join(documents, 'VA-VOD demo 2026-11.xml');
         const held = path.join(path.dirname(dataDir), 'writer-held');
+        // A writer killed partway at an earlier start left what it had written there.
+        await writerKilledPartway(documents);
+        expect(fs.readdirSync(documents)).not.toEqual([]);
         fs.writeFileSync(held, '');
         const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
         const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
@@ -525,11 +528,34 @@ describe.skipIf(process.platform !== 'linux')(
           expect(out).not.toContain('Demo izvoz fiskalne prodaje nije upisan.\n');
           expect(fs.existsSync(exportFile)).toBe(false);
         }
+        // Nothing of the writer killed before is left beside the export.
+        expect(fs.readdirSync(documents).filter((n) => n.includes('VA-VOD'))).toEqual(
+          letGo ? ['VA-VOD demo 2026-11.xml'] : [],
+        );
       },
       240_000,
     );
   },
 );
+
+/** Runs the demo fiscal sales writer into `documents`, killed partway through its write. */
+async function writerKilledPartway(documents: string): Promise<void> {
+  const hook = new URL('../testing/killed_write_hook.mjs', import.meta.url).href;
+  const writer = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      hook,
+      path.join(REPO_ROOT, 'server', 'seed', 'write_fiscal_sales_demo_main.ts'),
+      documents,
+    ],
+    { cwd: REPO_ROOT, env: { ...process.env, QOR_KILLED_FOLDER: path.basename(documents) }, stdio: 'ignore' },
+  );
+  const signal = await new Promise((resolve) => writer.once('exit', (_code, s) => resolve(s)));
+  expect(signal).toBe('SIGKILL');
+}
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
 function caRunningOut(tlsDir: string, days: number): void {
