@@ -538,6 +538,45 @@ describe.skipIf(process.platform !== 'linux')(
   },
 );
 
+test.skipIf(process.platform !== 'linux')(
+  'the host ended while the registration of the administrative user is still being written on a first start: the writer is stopped after 20 s and said once, nothing left running, the registration not marked as made',
+  async () => {
+    const dataDir = freshFolder();
+    const held = path.join(path.dirname(dataDir), 'writer-held');
+    fs.writeFileSync(held, '');
+    const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+      .filter((o) => o !== '')
+      .join(' ');
+    // The registration writer is the one program given "-": it reads its user from its input.
+    const run = launch(dataDir, { NODE_OPTIONS: nodeOptions, QOR_HELD_ARG: '-', QOR_HELD_UNTIL: held });
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await run.said('Demo uređaj je registrovan');
+    await expect.poll(() => fs.existsSync(`${held}.held`)).toBe(true);
+    run.stop();
+    await run.said('Aplikacija (host/main.ts) je završila rad');
+    // Never let go: a writer that hangs must not hold the launcher's end (bounded here, well past
+    // the launcher's own wait, so that one that waits for good fails rather than hangs the run).
+    const result = await Promise.race([
+      run.ended,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 120_000)),
+    ]);
+    expect(result, 'the launcher runs on').not.toBeNull();
+    const { code, out } = result!;
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
+    const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+    expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+    expect(out.split('\n').filter((line) => line.includes('registrovan na demo uređaju'))).toEqual([
+      'Administrativni korisnik nije registrovan na demo uređaju: upis nije završen za 20 s i prekinut je.',
+    ]);
+    // Not marked as made: the next start registers the administrative user again.
+    expect(fs.existsSync(path.join(dataDir, 'standin', 'demo-admin.json'))).toBe(false);
+  },
+  240_000,
+);
+
 /** Runs the demo fiscal sales writer into `documents`, killed partway through its write. */
 async function writerKilledPartway(documents: string): Promise<void> {
   const hook = new URL('../testing/killed_write_hook.mjs', import.meta.url).href;
