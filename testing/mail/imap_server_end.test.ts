@@ -103,6 +103,21 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(said).toEqual([]);
     }, 60_000);
 
+    test('closed again, once or while it closes, it signals nothing more: by then its number may name a group not its own', async () => {
+      const imap = await startImapTestServer();
+      const first = imap.close();
+      const during = imap.close();
+      await Promise.all([first, during]);
+      // Every process of the system answers as there: a group under dovecot's old number would.
+      const sent: unknown[][] = [];
+      vi.spyOn(process, 'kill').mockImplementation((...args: unknown[]) => {
+        sent.push(args);
+        return true;
+      });
+      await imap.close();
+      expect(sent).toEqual([]);
+    }, 60_000);
+
     test.each([
       ['SIGINT', 'SIGINT'],
       ['SIGHUP', 'SIGHUP'],

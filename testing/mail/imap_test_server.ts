@@ -264,6 +264,8 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
   const forgetOwner = endWithOwner(child);
   let seq = 0;
   const boxes = new Set<string>();
+  /** The one close: asked again (a second stop of the owner), it signals nothing more. */
+  let closing: Promise<void> | null = null;
   return {
     port,
     caPem: ca.certPem,
@@ -286,10 +288,14 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
       // every message made a thousand deliveries quadratic.
       if (process.getuid?.() === 0) fs.chownSync(file, owner.uid, owner.gid);
     },
-    async close() {
-      forgetOwner();
-      await ended(child, exited);
-      if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+    close() {
+      // Once its group is gone, its number may be another's group's: it is never signalled again.
+      closing ??= (async () => {
+        forgetOwner();
+        await ended(child, exited);
+        if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+      })();
+      return closing;
     },
   };
 }
