@@ -744,8 +744,9 @@ if (!adminMissing) {
 
 if (adminAnswer !== null && fs.existsSync(iniPath)) {
   await provisionAdministrativeUser(adminAnswer).catch((e) => {
-    // One stopped for running too long after the host ended has had its end said.
-    if (!stoppedWriters.has(adminWriter))
+    // Cut short by the host's end (the stand-in stopped before it answered), it failed at
+    // nothing; a writer stopped for running too long after it has had its end said.
+    if (!stopping && !stoppedWriters.has(adminWriter))
       console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`);
   });
 }
