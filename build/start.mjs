@@ -287,6 +287,8 @@ function ended(child) {
 // needs nothing of the stand-in, so it is written while the stand-in starts; the host starts only
 // once it is there.
 const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
+// A writer stopped partway (its 20 s, Ctrl+C, a crash) left its temporary file beside the export.
+removeLeftoverWrites(demoExport);
 const fiscalWriter = fs.existsSync(demoExport)
   ? null
   : spawn(process.execPath, [...program('fiscal-sales-demo'), path.dirname(demoExport)], {
@@ -294,28 +296,36 @@ const fiscalWriter = fs.existsSync(demoExport)
       stdio: 'inherit',
     });
 /**
- * How long a launcher that ends before the fiscal sales writer has waits for it: long enough for
- * its write on a loaded machine, short enough that a writer that hangs does not hold the end.
+ * How long a launcher that ends before one of its writers (the fiscal sales, the registration) has
+ * waits for it: long enough for its write on a loaded machine, short enough that a writer that
+ * hangs does not hold the end.
  */
-const FISCAL_WRITER_WAIT_MS = 20_000;
-/** Whether the writer was stopped for not ending in that time (its end is then said already). */
-let fiscalWriterStopped = false;
+const WRITER_WAIT_MS = 20_000;
+/** The writers stopped for not ending in that time (their end is then said already). */
+const stoppedWriters = new Set();
 /**
- * Answers once the fiscal sales writer has ended, stopping it when it runs longer than
- * FISCAL_WRITER_WAIT_MS: a launcher that ended first left it writing in the data folder.
+ * Answers once `child` has ended, stopping it when it runs longer than WRITER_WAIT_MS and saying
+ * so after `notWritten`: a launcher that ended first left it writing in the data folder.
+ * `afterStop` clears what one stopped partway left.
  */
-function fiscalWriterEnded() {
-  if (fiscalWriter === null) return Promise.resolve(null);
-  if (fiscalWriter.exitCode !== null || fiscalWriter.signalCode !== null) return ended(fiscalWriter);
+function writerEnded(child, notWritten, afterStop = () => {}) {
+  if (child === null) return Promise.resolve(null);
+  if (child.exitCode !== null || child.signalCode !== null) return ended(child);
   const bound = setTimeout(() => {
-    fiscalWriterStopped = true;
-    console.error(
-      `Demo izvoz fiskalne prodaje nije upisan: upis nije završen za ${FISCAL_WRITER_WAIT_MS / 1000} s i prekinut je.`,
-    );
-    fiscalWriter.kill('SIGKILL');
-  }, FISCAL_WRITER_WAIT_MS);
-  return ended(fiscalWriter).finally(() => clearTimeout(bound));
+    stoppedWriters.add(child);
+    console.error(`${notWritten}: upis nije završen za ${WRITER_WAIT_MS / 1000} s i prekinut je.`);
+    child.kill('SIGKILL');
+  }, WRITER_WAIT_MS);
+  return ended(child).finally(() => {
+    clearTimeout(bound);
+    if (stoppedWriters.has(child)) afterStop();
+  });
 }
+/** The fiscal sales writer's end (bounded): one stopped partway leaves nothing in the documents folder. */
+const fiscalWriterEnded = () =>
+  writerEnded(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () =>
+    removeLeftoverWrites(demoExport),
+  );
 
 /**
  * The demo mail's process started last, one still starting included: the host's end stops it
@@ -574,10 +584,13 @@ host.on('exit', (code, signal) => {
   // The registration writer, handed no user, ends unused; one handed it finishes its writing. The
   // launcher waits for it too: ended first, it left it still running in the data folder.
   adminWriter?.stdin.end();
-  const all = adminWriter === null ? others : [...others, adminWriter];
-  // The fiscal sales writer is waited for as well (bounded): the launcher ending first left it
-  // writing the demo export in the data folder with no one to wait for it.
-  void Promise.all([...all.map(ended), fiscalWriterEnded()]).then(() => process.exit(exitCode));
+  // The writers are waited for as well (bounded): the launcher ending first left them writing in
+  // the data folder with no one to wait for them, and one that hangs held its end for good.
+  void Promise.all([
+    ...others.map(ended),
+    writerEnded(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju'),
+    fiscalWriterEnded(),
+  ]).then(() => process.exit(exitCode));
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -730,9 +743,12 @@ if (!adminMissing) {
 }
 
 if (adminAnswer !== null && fs.existsSync(iniPath)) {
-  await provisionAdministrativeUser(adminAnswer).catch((e) =>
-    console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
-  );
+  await provisionAdministrativeUser(adminAnswer).catch((e) => {
+    // Cut short by the host's end (the stand-in stopped before it answered), it failed at
+    // nothing; a writer stopped for running too long after it has had its end said.
+    if (!stopping && !stoppedWriters.has(adminWriter))
+      console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`);
+  });
 }
 // Not handed a user (no demo device, or the stand-in did not answer): the writer ends unused.
 adminWriter?.stdin.end();
@@ -744,7 +760,7 @@ if (readingDevice !== '' && fs.existsSync(iniPath)) {
 }
 
 // One stopped for running too long after the host ended has had its end said.
-if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0 && !fiscalWriterStopped)
+if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0 && !stoppedWriters.has(fiscalWriter))
   console.error('Demo izvoz fiskalne prodaje nije upisan.');
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the

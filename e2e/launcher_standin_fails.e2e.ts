@@ -486,6 +486,9 @@ describe.skipIf(process.platform !== 'linux')(
         const documents = path.join(dataDir, 'documents');
         const exportFile = path.join(documents, 'VA-VOD demo 2026-11.xml');
         const held = path.join(path.dirname(dataDir), 'writer-held');
+        // A writer killed partway at an earlier start left what it had written there.
+        await writerKilledPartway(documents);
+        expect(fs.readdirSync(documents)).not.toEqual([]);
         fs.writeFileSync(held, '');
         const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
         const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
@@ -525,11 +528,73 @@ describe.skipIf(process.platform !== 'linux')(
           expect(out).not.toContain('Demo izvoz fiskalne prodaje nije upisan.\n');
           expect(fs.existsSync(exportFile)).toBe(false);
         }
+        // Nothing of the writer killed before is left beside the export.
+        expect(fs.readdirSync(documents).filter((n) => n.includes('VA-VOD'))).toEqual(
+          letGo ? ['VA-VOD demo 2026-11.xml'] : [],
+        );
       },
       240_000,
     );
   },
 );
+
+test.skipIf(process.platform !== 'linux')(
+  'the host ended while the registration of the administrative user is still being written on a first start: the writer is stopped after 20 s and said once, nothing left running, the registration not marked as made',
+  async () => {
+    const dataDir = freshFolder();
+    const held = path.join(path.dirname(dataDir), 'writer-held');
+    fs.writeFileSync(held, '');
+    const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+      .filter((o) => o !== '')
+      .join(' ');
+    // The registration writer is the one program given "-": it reads its user from its input.
+    const run = launch(dataDir, { NODE_OPTIONS: nodeOptions, QOR_HELD_ARG: '-', QOR_HELD_UNTIL: held });
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await run.said('Demo uređaj je registrovan');
+    await expect.poll(() => fs.existsSync(`${held}.held`)).toBe(true);
+    run.stop();
+    await run.said('Aplikacija (host/main.ts) je završila rad');
+    // Never let go: a writer that hangs must not hold the launcher's end (bounded here, well past
+    // the launcher's own wait, so that one that waits for good fails rather than hangs the run).
+    const result = await Promise.race([
+      run.ended,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 120_000)),
+    ]);
+    expect(result, 'the launcher runs on').not.toBeNull();
+    const { code, out } = result!;
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
+    const hostCode = /je završila rad: kod (\d+)\./.exec(out)?.[1];
+    expect(code).toBe(hostCode === undefined ? 1 : Number(hostCode));
+    expect(out.split('\n').filter((line) => line.includes('registrovan na demo uređaju'))).toEqual([
+      'Administrativni korisnik nije registrovan na demo uređaju: upis nije završen za 20 s i prekinut je.',
+    ]);
+    // Not marked as made: the next start registers the administrative user again.
+    expect(fs.existsSync(path.join(dataDir, 'standin', 'demo-admin.json'))).toBe(false);
+  },
+  240_000,
+);
+
+/** Runs the demo fiscal sales writer into `documents`, killed partway through its write. */
+async function writerKilledPartway(documents: string): Promise<void> {
+  const hook = new URL('../testing/killed_write_hook.mjs', import.meta.url).href;
+  const writer = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      hook,
+      path.join(REPO_ROOT, 'server', 'seed', 'write_fiscal_sales_demo_main.ts'),
+      documents,
+    ],
+    { cwd: REPO_ROOT, env: { ...process.env, QOR_KILLED_FOLDER: path.basename(documents) }, stdio: 'ignore' },
+  );
+  const signal = await new Promise((resolve) => writer.once('exit', (_code, s) => resolve(s)));
+  expect(signal).toBe('SIGKILL');
+}
 
 /** A CA of `days` left with its key, made by openssl into the stand-in's TLS folder. */
 function caRunningOut(tlsDir: string, days: number): void {

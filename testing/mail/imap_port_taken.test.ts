@@ -17,6 +17,18 @@ afterEach(() => {
   for (const c of cleanups.splice(0).reverse()) c();
 });
 
+/** The processes running now whose arguments name `text`. */
+function runningWith(text: string): number[] {
+  return fs.readdirSync('/proc').flatMap((n) => {
+    if (!/^\d+$/.test(n)) return [];
+    try {
+      return fs.readFileSync(`/proc/${n}/cmdline`, 'latin1').includes(text) ? [Number(n)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 async function listener(): Promise<net.Server> {
   const server = net.createServer((s) => s.on('error', () => undefined).end('* OK not dovecot\r\n'));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,7 +68,14 @@ describe.skipIf(!dovecotAvailable())('a mailbox port held by another socket', ()
 
   test('the demo mail ends with the port-taken code, any other failure with 1', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-port-'));
-    cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
+    // The mailbox's server keeps its folder under the demo mail's temporary folder, so that its
+    // process is told from any other test's by its arguments.
+    const temp = path.join(folder, 'tmp');
+    fs.mkdirSync(temp);
+    cleanups.push(() => {
+      for (const pid of runningWith(temp)) process.kill(pid, 'SIGKILL');
+      fs.rmSync(folder, { recursive: true, force: true });
+    });
     const run = (imapPort: number, mailFolder: string): Promise<number | null> => {
       const child = spawn(
         process.execPath,
@@ -68,10 +87,11 @@ describe.skipIf(!dovecotAvailable())('a mailbox port held by another socket', ()
           'localhost:1',
           String(imapPort),
         ],
-        { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
+        { cwd: REPO_ROOT, env: { ...process.env, TMPDIR: temp }, stdio: ['ignore', 'pipe', 'ignore'] },
       );
-      // A demo mail that did start is no answer here: it is stopped and shows as ended by its signal.
-      child.stdout.once('data', () => child.kill('SIGKILL'));
+      // A demo mail that did start is no answer here: it is stopped as the launcher stops it, on
+      // which it stops its mailbox's server too (a kill would leave that running), and ends with 0.
+      child.stdout.once('data', () => child.kill('SIGTERM'));
       return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
     };
     const held = await HOLDERS[1]!.hold();
@@ -79,5 +99,6 @@ describe.skipIf(!dovecotAvailable())('a mailbox port held by another socket', ()
     // A folder it cannot make (a file stands in its place).
     fs.writeFileSync(path.join(folder, 'file'), '');
     expect(await run(0, path.join(folder, 'file'))).toBe(1);
+    expect(runningWith(temp)).toEqual([]);
   }, 60_000);
 });

@@ -103,6 +103,63 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(said).toEqual([]);
     }, 60_000);
 
+    test('closed again, once or while it closes, it signals nothing more: by then its number may name a group not its own', async () => {
+      const imap = await startImapTestServer();
+      const first = imap.close();
+      const during = imap.close();
+      await Promise.all([first, during]);
+      // Every process of the system answers as there: a group under dovecot's old number would.
+      const sent: unknown[][] = [];
+      vi.spyOn(process, 'kill').mockImplementation((...args: unknown[]) => {
+        sent.push(args);
+        return true;
+      });
+      await imap.close();
+      expect(sent).toEqual([]);
+    }, 60_000);
+
+    test.each([
+      ['SIGINT', 'SIGINT'],
+      ['SIGHUP', 'SIGHUP'],
+      ['SIGTERM', 'SIGTERM'],
+      ['its exit without closing it', null],
+    ] as const)(
+      'an owner ended by %s takes the server with it, its own end kept',
+      async (_how, signal) => {
+        const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-imap-owner-'));
+        cleanups.push(() => {
+          for (const p of processes().filter((q) => q.args.includes(folder))) process.kill(p.pid, 'SIGKILL');
+          fs.rmSync(folder, { recursive: true, force: true });
+        });
+        // An owner with no handler of its own: a terminal's Ctrl+C (or its closing, or a stop)
+        // reaches its group, and dovecot runs in a group of its own.
+        const script = [
+          "import { startImapTestServer } from './testing/mail/imap_test_server.ts';",
+          'await startImapTestServer();',
+          "process.stdout.write('ready\\n');",
+          "process.stdin.on('end', () => process.exit(0)).resume();",
+        ].join(' ');
+        const owner = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+          cwd: REPO_ROOT,
+          env: { ...process.env, TMPDIR: folder },
+          stdio: ['pipe', 'pipe', 'inherit'],
+        });
+        const end = new Promise<[number | null, string | null]>((resolve) =>
+          owner.once('exit', (code, sig) => resolve([code, sig])),
+        );
+        await new Promise((resolve) => owner.stdout.once('data', resolve));
+        const master = processes().find((p) => p.name === 'dovecot' && p.args.includes(folder));
+        expect(master).toBeDefined();
+        const group = [master!, ...processes().filter((p) => p.parent === master!.pid)];
+        expect(group.length).toBeGreaterThan(1);
+        if (signal === null) owner.stdin.end();
+        else process.kill(owner.pid!, signal);
+        expect(await end).toEqual(signal === null ? [0, null] : [null, signal]);
+        await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
+      },
+      60_000,
+    );
+
     test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));
       // The mailbox's server keeps its folder under the demo mail's temporary folder, so that its

@@ -155,6 +155,34 @@ async function ended(child: ChildProcess, exited: Promise<void>): Promise<void> 
   }
 }
 
+/** The signals a terminal or a session's end gives its programs, which no longer reach dovecot in its own group. */
+const OWNER_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/**
+ * Stops dovecot's group (SIGTERM) when its owner ends without closing it: at its exit, and at a
+ * signal of the terminal, which reaches the owner's group only. An owner that had no handler of its
+ * own for that signal is then ended by it as before; one that has handles it as it does. Answers
+ * the function that takes this back once the server is closed.
+ */
+function endWithOwner(child: ChildProcess): () => void {
+  // Only while it has not been collected: till then its number is dovecot's and no one else's.
+  const stop = (): void => {
+    if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGTERM');
+  };
+  const onSignal = (signal: NodeJS.Signals): void => {
+    stop();
+    forget();
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  const forget = (): void => {
+    process.off('exit', stop);
+    for (const signal of OWNER_SIGNALS) process.off(signal, onSignal);
+  };
+  process.once('exit', stop);
+  for (const signal of OWNER_SIGNALS) process.on(signal, onSignal);
+  return forget;
+}
+
 export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dovecot-'));
   fs.chmodSync(root, 0o755);
@@ -233,8 +261,11 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
     fs.rmSync(root, { recursive: true, force: true });
     throw e;
   });
+  const forgetOwner = endWithOwner(child);
   let seq = 0;
   const boxes = new Set<string>();
+  /** The one close: asked again (a second stop of the owner), it signals nothing more. */
+  let closing: Promise<void> | null = null;
   return {
     port,
     caPem: ca.certPem,
@@ -257,9 +288,14 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
       // every message made a thousand deliveries quadratic.
       if (process.getuid?.() === 0) fs.chownSync(file, owner.uid, owner.gid);
     },
-    async close() {
-      await ended(child, exited);
-      if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+    close() {
+      // Once its group is gone, its number may be another's group's: it is never signalled again.
+      closing ??= (async () => {
+        forgetOwner();
+        await ended(child, exited);
+        if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+      })();
+      return closing;
     },
   };
 }
