@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ROB_INVENTORY_API } from '../../protocol/api/rob_inventory_api';
+import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
 import { inventoryDifferences } from '../../src/goods/inventory/rob_inventory_engine';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { countDifferences } from '../store/rob_inventory_store';
@@ -150,7 +151,51 @@ describe('the stock count', () => {
     const inventory = r.body.inventory as Row[];
     expect(inventoryDifferences(inventory)).toEqual(countDifferences(inventory));
     expect(r.body.count).toBe(inventoryDifferences(inventory).length);
+    // A year whose firm never had the count's kind gets it with the documents. The warehouses keep
+    // which kinds they use by the kinds' places in the firm's list ordered by code, so the kinds
+    // after it must keep their marks, not take their neighbours'.
+    db.prepare("DELETE FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? AND vrsta = '40'").run(FIRM, Y);
+    const marks = async (): Promise<Record<string, boolean>> => {
+      const a = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${WAREHOUSE_DOCUMENTS_API.load.path}?firm_id=${FIRM}&pos_god=${Y}&sifra=${encodeURIComponent(MAG)}`,
+        undefined,
+        auth(),
+      );
+      const flags = String((a.body.warehouse as Row).zirorac);
+      return Object.fromEntries(
+        (a.body.catalog as Row[]).map((c) => [
+          String(c.code),
+          (flags[Number(c.position) - 1] ?? ' ') !== ' ',
+        ]),
+      );
+    };
+    const before = await marks();
+    expect(before['40']).toBeUndefined();
+    const off = Object.keys(before).find((code) => code > '40');
+    expect(off).toBeDefined();
+    const revision = (
+      await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${WAREHOUSE_DOCUMENTS_API.load.path}?firm_id=${FIRM}&pos_god=${Y}&sifra=${encodeURIComponent(MAG)}`,
+        undefined,
+        auth(),
+      )
+    ).body.revision;
+    const toggled = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      `${WAREHOUSE_DOCUMENTS_API.write.path}?firm_id=${FIRM}&pos_god=${Y}&sifra=${encodeURIComponent(MAG)}`,
+      { sifra: MAG, document: off, revision, action: 'active', active: false },
+      auth(),
+    );
+    expect(toggled.status).toBe(200);
+    const used = await marks();
+    expect(used[off!]).toBe(false);
     expect((await apply(p, r.body.fingerprint)).body.count).toBe(r.body.count);
+    expect(await marks()).toEqual({ ...used, '40': true });
     const docs = () =>
       db
         .prepare(

@@ -13,6 +13,7 @@ import { firmNumericCodes } from './firm_code_order';
 import { RobReportStore, POPIS_VRSTA } from './rob_report_store';
 import { robLagerReport } from './rob_reports';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';
+import { addKindsKeepingMarks } from './warehouse_definition_store';
 
 type Row = Record<string, unknown>;
 export type RobInventoryParameters = Record<string, unknown>;
@@ -308,12 +309,14 @@ export class RobInventoryStore {
   private _documents(s: RobScope, p: RobInventoryParameters, lines: readonly Row[]): number {
     const order = this._order(s, p);
     const mag = text(p.warehouse);
-    this._db
-      .prepare(
-        `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
-         VALUES (?, ?, ?, ?, 'Popisna lista', '', '', '', 0)`,
-      )
-      .run(s.firmId, s.posGod, mag, POPIS_VRSTA);
+    addKindsKeepingMarks(this._db, s.firmId, s.posGod, () => {
+      this._db
+        .prepare(
+          `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
+           VALUES (?, ?, ?, ?, 'Popisna lista', '', '', '', 0)`,
+        )
+        .run(s.firmId, s.posGod, mag, POPIS_VRSTA);
+    });
     const broj = this._rob.nextBroj(s, mag, POPIS_VRSTA);
     this._db
       .prepare(

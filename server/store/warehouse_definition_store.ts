@@ -12,6 +12,48 @@ import {
 
 type Row = Record<string, unknown>;
 
+/**
+ * Runs `add`, which may put kinds into a firm year's list of kinds, and moves every warehouse's
+ * marks with the places of the kinds: a warehouse keeps which kinds it uses by their places in the
+ * list ordered by code, so a kind coming in before others would otherwise hand each its
+ * neighbour's mark. A kind that comes in is used, as every kind is until the user says otherwise.
+ * Call it inside the transaction that adds the kinds.
+ */
+export function addKindsKeepingMarks(
+  db: Database.Database,
+  firmId: string,
+  posGod: string,
+  add: () => void,
+): void {
+  const list = (): string[] =>
+    (
+      db
+        .prepare('SELECT DISTINCT vrsta FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta')
+        .all(firmId, posGod) as { vrsta: unknown }[]
+    ).map((k) => String(k.vrsta));
+  const before = new Set(list());
+  add();
+  const after = list();
+  const places = after.flatMap((code, i) => (before.has(code) ? [] : [i]));
+  if (places.length === 0) return;
+  const kept = db.prepare(
+    `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'warehouse_definition_state'`,
+  );
+  if (kept.get() === undefined) return;
+  const states = db
+    .prepare('SELECT sifra, zirorac FROM warehouse_definition_state WHERE firm_id = ?')
+    .all(firmId) as { sifra: string; zirorac: string }[];
+  const put = db.prepare(
+    'UPDATE warehouse_definition_state SET zirorac = ?, revision = revision + 1 WHERE firm_id = ? AND sifra = ?',
+  );
+  for (const st of states) {
+    let flags = st.zirorac;
+    // In rising order each place already counts the kinds put in before it.
+    for (const i of places) if (flags.length >= i) flags = flags.slice(0, i) + 'D' + flags.slice(i);
+    if (flags !== st.zirorac) put.run(flags, firmId, st.sifra);
+  }
+}
+
 export class DefinitionRefusal extends Error {
   constructor(
     readonly status: number,
