@@ -287,8 +287,21 @@ describe('partner documents', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
         .toBe('fin-generic-table');
+      // The result left with Escape gives the keys to the table of calculations once, and an
+      // Insert typed at once opens its form.
+      await page.evaluate(() => {
+        (window as unknown as { e2eLanded: string[] }).e2eLanded = [];
+      });
       await page.keyboard.press('Escape');
+      await page.keyboard.press('Insert');
       await result.waitFor({ state: 'detached' });
+      await form.waitFor();
+      expect(await page.getByRole('alertdialog', { name: 'Novi obračun kamate' }).count()).toBe(1);
+      expect(await page.evaluate(() => (window as unknown as { e2eLanded: string[] }).e2eLanded)).toEqual([
+        'fin-interest-headers',
+      ]);
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached' });
 
       // The demo customer's postings of the year join the changes.
       await interest.getByTestId('fin-interest-from-ledger').click();

@@ -385,6 +385,31 @@ describe('the supervisor administration', () => {
     });
   });
 
+  test("Alt with a tab's number switches the external links' tabs with the keys on the dialog's help button too", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await openOperators(app);
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      const help = page.locator('.qor-parent-dialog', { has: dialog }).locator('[data-qor-help-button]');
+      const tabs = dialog.getByRole('tab');
+      const shown = () =>
+        tabs.evaluateAll((all) => all.findIndex((el) => el.getAttribute('aria-selected') === 'true'));
+      // [key, the tab then shown and who has the keys]
+      const steps: [string, number, string][] = [
+        ['Alt+4', 3, 'input: firm'],
+        ['Alt+2', 1, 'grid: Povezani operateri'],
+      ];
+      for (const [key, tab, keys] of steps) {
+        await help.focus();
+        await page.keyboard.press(key);
+        await expect.poll(shown).toBe(tab);
+        expect([key, await keysSettledOn(page)]).toEqual([key, keys]);
+      }
+    });
+  });
+
   test("a tab clicked gives the keys to its page, in the supervisor, a firm's operators and the external links", async () => {
     await withApp('00', async (app) => {
       const { page } = app;

@@ -167,6 +167,17 @@ describe('the e-dispatch detail', () => {
             .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
             .toEqual(labels.map((_, i) => String(i === at)));
         }
+        // The same keys typed on the dialog's help button, beside the detail.
+        const help = page
+          .locator('.qor-parent-dialog', { has: page.getByTestId('zare-detail') })
+          .locator('[data-qor-help-button]');
+        for (const [key, at] of altKeys.slice(3)) {
+          await help.focus();
+          await page.keyboard.press(key);
+          await expect
+            .poll(() => tabs.evaluateAll((all) => all.map((el) => el.getAttribute('aria-selected'))))
+            .toEqual(labels.map((_, i) => String(i === at)));
+        }
         // With the keys on a tab, its Alt key takes them to the tab it shows, so an arrow typed at
         // once steps on from there. [Alt key, arrow, the tab then shown and holding the keys]
         const fromTabs: [string, string, number][] = [

@@ -207,6 +207,11 @@ describe('the e-dispatch editor', () => {
         '7',
       ]);
 
+      // Alt with a tab's number typed on the editor's help button, beside its content.
+      await page.locator('.qor-parent-dialog', { has: e.root }).locator('[data-qor-help-button]').focus();
+      await page.keyboard.press('Alt+2');
+      await expect.poll(() => e.selectedTab()).toBe('Pošiljalac/Primalac');
+
       // Goods, the fifth tab by its key Alt+5: a line from the goods list, its quantity stepped.
       await page.keyboard.press('Alt+5');
       await expect.poll(() => e.selectedTab()).toBe('Roba');

@@ -8,6 +8,7 @@ import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import type { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorDialogWideKeys } from '../../../ui/dialogs/view/qor_dialog_wide_keys';
 import { QorDateField } from '../../../ui/form/qor_date_field';
 import { qorAltDigitTab, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { showAdminChoice, showAdminQuestion } from '../../supervisor/screens/admin_question';
@@ -314,6 +315,8 @@ function ExternalLinksDialog({
     if (at === tab) focusPage(tab);
     else setTab(at as Tab);
   };
+  // The same keys typed on the dialog's help button, beside the content.
+  useQorDialogWideKeys(frame, (e) => qorAltDigitTab(e, TABS.length, openByKey));
 
   const offer = () =>
     run(async () => {

@@ -12,6 +12,7 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { useQorDialogWideKeys } from '../../../ui/dialogs/view/qor_dialog_wide_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorAltDigitTab, useQorTabStrip } from '../../../ui/form/view/qor_tab_strip';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
@@ -310,6 +311,8 @@ function ZareDetailDialog(props: {
   const body = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
   const strip = useQorTabStrip({ selected: tab, select: setTab });
+  // Alt with a tab's number typed on the dialog's help button, beside the detail, as inside it.
+  useQorDialogWideKeys(body, (e) => qorAltDigitTab(e, TABS.length, setTab));
   // The PDFs made from camera photos, removed when their request has ended.
   const [photos] = useState(() => new Set<string>());
   const [c] = useState(

@@ -28,6 +28,7 @@ import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { useQorDialogWideKeys } from '../../../ui/dialogs/view/qor_dialog_wide_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { ZareEditController, type ZareEditStart } from '../zare_edit_controller';
 import type { RobaStavka } from '../zare_edit_model';
@@ -422,6 +423,8 @@ function ZareEditDialog(props: {
     }
   };
 
+  // Alt with a tab's number typed on the dialog's help button, beside the content, as inside it.
+  useQorDialogWideKeys(body, (e) => qorAltDigitTab(e, TABS.length, (at) => c.setTab(at)));
   const ready = !c.loading;
   const busy = c.busy;
   const content = (

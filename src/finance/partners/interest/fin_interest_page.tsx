@@ -250,6 +250,9 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
 
   const calculate = async (): Promise<void> => {
     if (busyNow.current || number === '') return;
+    // The table of calculations has the keys while the button is disabled, and takes them back
+    // from the result when it closes, with those typed meanwhile.
+    headerTable.current?.focus();
     setBusy(true);
     try {
       const answer = await api.request(FIN_INTEREST_API.calculate, {
@@ -262,10 +265,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
-      if (open.current) {
-        setBusy(false);
-        requestAnimationFrame(() => headerTable.current?.focus());
-      }
+      if (open.current) setBusy(false);
     }
   };
 

@@ -98,7 +98,10 @@ export function useQorTabStrip(o: QorTabStripOptions): QorTabStrip {
  * the key from the screen behind. Whether it did so.
  */
 export function qorAltDigitTab(
-  e: KeyboardEvent<HTMLElement>,
+  e: Pick<
+    KeyboardEvent<HTMLElement>,
+    'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'preventDefault' | 'stopPropagation'
+  >,
   count: number,
   select: (at: number) => void,
 ): boolean {
