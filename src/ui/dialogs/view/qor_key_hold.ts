@@ -9,7 +9,8 @@
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
 // moment), one that closes by itself before it settled as it closes (but for the keys a control's
 // hold left it as it opened: typed for that control before the dialog came, they wait for that
-// control again); one that shows it still loads waits for its field as long as a screen change
+// control again, and so do those typed while it showed when it has no control at all, a notice);
+// one that shows it still loads waits for its field as long as a screen change
 // may take. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
 // with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
@@ -2090,10 +2091,14 @@ export function installQorKeyHold(doc: Document): () => void {
       // The keys a control's hold left it as it opened were typed for that control before the
       // dialog came (a notice shown over the page as a window ends its work): no control of the
       // dialog took them, so they wait for that control again, as if the dialog had never come.
+      // A notice with no control at all took none typed while it showed either: they were typed
+      // where the focus was before it came, and go on behind the others (a mouse press stays its).
       const from = p.from;
       if (from !== null && from.target.open()) {
-        const back = p.keys.filter((k) => k.n <= from.upTo);
-        p.keys = p.keys.filter((k) => k.n > from.upTo);
+        const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
+        const typed = (k: HeldKey): boolean => k.type !== 'click' && k.type !== 'chosen';
+        const back = p.keys.filter((k) => k.n <= from.upTo || (bare && typed(k)));
+        p.keys = p.keys.filter((k) => !back.includes(k));
         take(hold(null, from.target), back);
       }
       if (p.keys.length === 0 || barrier === null) return;

@@ -581,3 +581,40 @@ describe('keys typed on a window while it works, when a notice shows over the pa
     expect(w.seen).toEqual(['ArrowDown', 'ArrowDown']);
   });
 });
+
+describe('keys typed while a notice with no control shows over a window that held keys', () => {
+  test.each([
+    [
+      'an arrow goes on to the window behind the ones before the notice',
+      ['ArrowDown'],
+      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+    ],
+    ['Escape too reaches the window, in its place', ['Escape'], ['ArrowDown', 'ArrowDown', 'Escape']],
+  ])('%s', async (_case, during, seen) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    let closeNotice: () => void = () => {};
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    });
+    await settle();
+    expect(document.querySelector('[data-testid="notice"]')).not.toBeNull();
+    // Typed while it shows: it takes no key, and it is not what the bookkeeper typed them for.
+    for (const key of during) keyDown(key);
+    await settle();
+    act(() => closeNotice());
+    await settle();
+    expect(document.querySelector('[data-testid="notice"]')).toBeNull();
+    expect(w.seen).toEqual(seen);
+  });
+});

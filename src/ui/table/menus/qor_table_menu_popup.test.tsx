@@ -9,6 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { QorTableMenuEntry } from './qor_table_menu_item';
 import { useQorPopupMenu } from './qor_table_menu_popup';
+import { qorHoldWindowKeys } from '../../dialogs/view/qor_window_keys';
 
 const kit = setUpDomKit();
 
@@ -95,6 +96,84 @@ describe('keys typed as a popup menu is asked for, before it is drawn', () => {
     expect(opener).toEqual([]);
     // Closed, it gives the keyboard back to the control it was opened from.
     expect(document.querySelectorAll('[role="menu"]').length).toBe(0);
+    expect(document.activeElement).toBe(grid);
+  });
+});
+
+describe('a list menu opened by the menu key its busy window held', () => {
+  const rows: QorTableMenuEntry<string>[] = ['A', 'B', 'C'].map((label) => ({
+    value: label,
+    label,
+    enabled: true,
+    focusOnOpen: label === 'A',
+  }));
+
+  /** A key as a typist's hand makes it where the focus is: its press, then its release. */
+  function press(key: string, init: KeyboardEventInit = {}): void {
+    for (const type of ['keydown', 'keyup'] as const)
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent(type, { key, code: key, ...init, bubbles: true, cancelable: true }),
+        );
+      });
+  }
+
+  test.each([
+    ['an arrow and Enter choose the entry below the first, once each', ['ArrowDown', 'Enter'], 'B'],
+    ['two arrows and Enter choose the last entry', ['ArrowDown', 'ArrowDown', 'Enter'], 'C'],
+    ['Escape closes it with nothing chosen', ['ArrowDown', 'Escape'], undefined],
+  ] as const)('%s, and the list has the keyboard again', async (_case, keys, value) => {
+    let busy = true;
+    const list: string[] = [];
+    let chosen: Promise<string | undefined> | null = null;
+    function Window(): ReactNode {
+      const menu = useQorPopupMenu();
+      return (
+        <div data-testid="window">
+          <div
+            role="grid"
+            tabIndex={0}
+            className="qor-table"
+            data-testid="list"
+            onKeyDown={(e) => {
+              list.push(busy ? `lost ${e.key}` : e.key);
+              if (!busy && e.key === 'F10' && e.shiftKey) chosen = menu.open(rows, { x: 10, y: 10 });
+            }}
+          />
+          {menu.element}
+        </div>
+      );
+    }
+    kit.mount(<Window />);
+    const root = document.querySelector<HTMLElement>('[data-testid="window"]')!;
+    const grid = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    act(() => grid.focus());
+    const end = qorHoldWindowKeys({ root: () => root, busy: () => busy });
+    // Shift held down around the menu key, as a hand types it; the rest at once after it.
+    act(() => {
+      grid.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Shift', code: 'ShiftLeft', shiftKey: true, bubbles: true }),
+      );
+    });
+    press('F10', { shiftKey: true });
+    act(() => {
+      grid.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', code: 'ShiftLeft', bubbles: true }));
+    });
+    for (const key of keys) press(key);
+    act(() => {
+      busy = false;
+      end();
+    });
+    for (let i = 0; i < 12; i++) {
+      await act(() => kit.frames().run());
+      await act(() => new Promise((r) => setTimeout(r, 1)));
+    }
+    expect(chosen).not.toBeNull();
+    expect(await chosen).toBe(value);
+    // The list had the menu key alone (a lone Shift is never held: it reaches the list at once,
+    // where it does nothing); what came after the menu key was the menu's, not its rows'.
+    expect(list).toEqual(['lost Shift', 'F10']);
+    expect(document.querySelectorAll('[role="menu"]')).toHaveLength(0);
     expect(document.activeElement).toBe(grid);
   });
 });
