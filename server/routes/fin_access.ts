@@ -35,7 +35,10 @@ export function bannedKinds(
   const rows = ctx.store.database
     .prepare('SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = ?')
     .all(a.link.id, a.posGod, effectiveOperId(ctx, a), kind) as { value: string }[];
-  return new Set(rows.map((r) => r.value));
+  // An order kind is compared without its blanks, as every reader of a kind compares it; a ban
+  // kept with blanks about its code (as a database brought from elsewhere may keep it) still bars
+  // the kind. Warehouses keep their spelling: their readers spell them themselves.
+  return new Set(rows.map((r) => (kind === 'vrste_naloga' ? r.value.trim() : r.value)));
 }
 
 /**

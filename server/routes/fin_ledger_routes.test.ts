@@ -291,6 +291,8 @@ describe('ledger reports over every kind', () => {
 
   test.each([
     ['forbidden him', 'ban'],
+    // As a firm's database brought from elsewhere may keep it.
+    ['forbidden him, kept with blanks about its code', 'padded ban'],
     ['outside his privileges', 'privileges'],
   ] as const)(
     'the trial balance, the closing sheet and an account card leave out the journals of a kind %s',
@@ -313,12 +315,12 @@ describe('ledger reports over every kind', () => {
           .all(year) as string[]
       ).filter((k) => k !== kind);
       const bar = () =>
-        how === 'ban'
+        how !== 'privileges'
           ? db
               .prepare(
                 `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', ?, '01', 'vrste_naloga', ?)`,
               )
-              .run(year, kind)
+              .run(year, how === 'ban' ? kind : ` ${kind} `)
           : db
               .prepare(
                 `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', ?, '01', ?)`,

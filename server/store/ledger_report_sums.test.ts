@@ -282,6 +282,94 @@ describe.each<[string, KindLimit]>([
   },
 );
 
+describe('kinds kept with blanks about their codes, for an operator held to some kinds', () => {
+  // Kind 20 written three more ways, the opening kind beside a kind that only looks like it, and
+  // kind 30 that only a list of allowed kinds leaves out.
+  const YEAR: Item[] = [
+    { vnal: '00', konto: '2040', subanal: '1', brdok: 'PS', datum: '2025-01-01', dug: '1000.00' },
+    { vnal: '00 ', konto: '2040', subanal: '1', brdok: 'PS', datum: '2025-01-02', dug: '1.01' },
+    { vnal: '10', konto: '2040', subanal: '1', brdok: 'F-1', datum: '2025-02-01', dug: '250.50' },
+    { vnal: '20', konto: '2040', subanal: '1', brdok: 'F-2', datum: '2025-02-02', dug: '10.00' },
+    { vnal: ' 20', konto: '2040', subanal: '2', brdok: 'F-3', datum: '2025-02-03', dug: '20.02' },
+    { vnal: '20 ', konto: '6040', subanal: '', brdok: 'F-3', datum: '2025-02-03', pot: '20.02' },
+    { vnal: '20\u00a0', konto: '4350', subanal: '2', brdok: 'U-1', datum: '2025-03-01', pot: '33.33' },
+    { vnal: '30', konto: '4350', subanal: '1', brdok: 'U-2', datum: '2025-03-02', pot: '44.44' },
+    { vnal: '10', konto: '4350', subanal: '1', brdok: 'U-2', datum: '2025-03-20', dug: '4.44' },
+    { vnal: '10', konto: '6040', subanal: '', brdok: 'F-1', datum: '2025-02-01', pot: '250.50' },
+  ];
+  /** The kind as the test compares it: without blanks of any sort at either end. */
+  const kindOf = (vnal: string): string => vnal.replace(/^[\s\u00a0]+|[\s\u00a0]+$/gu, '');
+  const paras = (amount: string | undefined): bigint => BigInt((amount ?? '0.00').replace('.', ''));
+  const money = (p: bigint): string => `${p / 100n}.${String(p % 100n).padStart(2, '0')}`;
+
+  test.each<[string, KindLimit, (kind: string) => boolean]>([
+    ['kind 20 forbidden', { banned: new Set(['20']), allowed: null }, (k) => k !== '20'],
+    [
+      'held to 10 and the opening',
+      { banned: new Set(), allowed: new Set(['10', '00']) },
+      (k) => ['10', '00'].includes(k),
+    ],
+    ['the opening forbidden', { banned: new Set(['00']), allowed: null }, (k) => k !== '00'],
+  ])('%s: the trial balance is the sum of the items shown, to the para', (_, kinds, shown) => {
+    const { ledger, sums } = ledgerOf(YEAR);
+    const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+    const rows = brutoBilans(limitedToKinds({ ...c, sums }, kinds), {});
+    expect(rows).toEqual(brutoBilans(limitedToKinds(c, kinds), {}));
+    // The opening columns take the opening kind as written alone; the rest is turnover.
+    const want = new Map<string, bigint[]>();
+    for (const i of YEAR.filter((x) => shown(kindOf(x.vnal ?? '')))) {
+      const t = want.get(i.konto) ?? [0n, 0n, 0n, 0n];
+      const at = i.vnal === '00' ? 0 : 2;
+      t[at] = (t[at] ?? 0n) + paras(i.dug);
+      t[at + 1] = (t[at + 1] ?? 0n) + paras(i.pot);
+      want.set(i.konto, t);
+    }
+    const got = rows
+      .filter((r) => r.total !== true)
+      .map((r) => [r.konto, r.ps_dug, r.ps_pot, r.pr_dug, r.pr_pot]);
+    expect(got).toEqual([...want].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, t]) => [k, ...t.map(money)]));
+  });
+
+  test.each<[string, KindLimit]>([
+    ['kind 20 forbidden', { banned: new Set(['20']), allowed: null }],
+    ['held to 10 and the opening', { banned: new Set(), allowed: new Set(['10', '00']) }],
+  ])('%s: the partner reports summed in SQL are those of the items read one by one', (_, kinds) => {
+    const { ledger, sums } = ledgerOf(YEAR);
+    const c: ReportContext = { ledger, scope: SCOPE, komer: '' };
+    const both = <T>(report: (x: ReportContext) => T): [T, T] => [
+      report(limitedToKinds({ ...c, sums }, kinds)),
+      report(limitedToKinds(c, kinds)),
+    ];
+    const reports: (() => [unknown, unknown])[] = [
+      () => both((x) => rekapitulacijaPartnera(x, { izvestaj: 'REKAPITULACIJA_PARTNERA', konto: '2040' })),
+      () => both((x) => potrazivanjaObaveze(x, { konto: '4350', datum_valute: '30.04.2025' })),
+      () =>
+        both((x) => partnerReport(x, 'PARTNER_SVA_KONTA', { izvestaj: 'PARTNER_SVA_KONTA', sort: 'sifra' })),
+      () =>
+        both((x) =>
+          partnerReport(x, 'PARTNER_NEPLACENI', {
+            izvestaj: 'PARTNER_NEPLACENI',
+            konto: '4350',
+            dani: '0',
+            sort: 'sifra',
+          }),
+        ),
+    ];
+    for (const r of reports) {
+      const [fromSums, fromItems] = r();
+      expect(fromSums).toEqual(fromItems);
+    }
+    // Partner 2's receivable stands on kind 20 alone: written " 20", it is still left out.
+    const rekap = JSON.stringify(
+      rekapitulacijaPartnera(limitedToKinds({ ...c, sums }, kinds), {
+        izvestaj: 'REKAPITULACIJA_PARTNERA',
+        konto: '2040',
+      }),
+    );
+    expect(rekap.includes('20.02')).toBe(false);
+  });
+});
+
 describe("partners in the firm's order, read in SQL or item by item", () => {
   // Partners 3, 20 and 100 on one account, written right-aligned; with an amount SQL cannot read
   // as paras the SQL reports take their exact sums instead of the paras'.

@@ -1,0 +1,53 @@
+// Whether a goods document's kind keeps the costs of its items, read from the kind's definition
+// in its warehouse: the ninth mark of its TEL text, a blank, an "N", a text too short to hold it
+// and a kind with no definition at all keeping none.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import { StandInStore } from './standin_store';
+import { RobStore } from './rob_store';
+
+const SCOPE = { firmId: 'F9', posGod: '2026' };
+const WAREHOUSE = '  77';
+let dir: string;
+let store: StandInStore;
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-kind-costs-'));
+  store = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+  const rob = new RobStore(store.database);
+  // The firm's own definitions are laid down at the first look; the test's warehouse is not among them.
+  expect(rob.keepsCostsOf(SCOPE, { sifoj: WAREHOUSE, vrsta: 'K1' })).toBe(false);
+  const put = store.database.prepare(
+    `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', ?, 0, ?)`,
+  );
+  for (const [sifra, tel] of [
+    [`${WAREHOUSE}K1`, 'UUCCCCCCD TT'],
+    [`${WAREHOUSE}K2`, 'UUCCCCCCN TT'],
+    [`${WAREHOUSE}K3`, 'UUCCCCCC  TT'],
+    [`${WAREHOUSE}K4`, 'UUCCCCCC'],
+    // Stored padded to the code's width, as the old tables keep it.
+    [`${WAREHOUSE}K5       `, 'UUCCCCCCF'],
+  ])
+    put.run(SCOPE.firmId, sifra, JSON.stringify({ tip: 'D', sifra, fax: '', tel }));
+});
+
+afterAll(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test.each([
+  ['K1', 'dependent costs entered ("D")', true],
+  ['K2', '"N"', false],
+  ['K3', 'a blank', false],
+  ['K4', 'a text that ends before the mark', false],
+  ['K5', 'costs kept out of the price ("F"), the code stored padded', true],
+  ['K9', 'no definition in the warehouse', false],
+])('kind %s, %s: keeps costs %s', (vrsta, _, keeps) => {
+  expect(new RobStore(store.database).keepsCostsOf(SCOPE, { sifoj: WAREHOUSE, vrsta })).toBe(keeps);
+});
