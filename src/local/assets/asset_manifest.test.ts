@@ -445,3 +445,49 @@ describe('a whole list against its paths one by one', () => {
     }
   });
 });
+
+describe('a list made of what changed', () => {
+  const entry = (path: string): Record<string, unknown> => ({
+    path,
+    size: 3,
+    sha256: SHA,
+    modified: '2026-01-02T03:04:05Z',
+  });
+  // The revision the server signs: the digest of each entry's path, size, digest and time in order.
+  const revisionOf = (files: Record<string, unknown>[]): string =>
+    createHash('sha256')
+      .update(JSON.stringify(files.map((f) => [f.path, f.size, f.sha256, f.modified])))
+      .digest('hex');
+  const good = [entry('APL/A.ZIZ'), entry('APL/B/C.ZIZ')];
+  const foreign = [entry('APL/A.ZIZ'), entry('APL/USER_00013/X.ZIZ')];
+  const changes = async (revision: string) => {
+    const answer = payload({
+      files: undefined,
+      base_revision: 'c'.repeat(64),
+      revision,
+      request_nonce: 'n1',
+      changed: [entry('APL/B/C.ZIZ')],
+      positions: [1],
+      removed: [],
+    });
+    const accepted = await verifyManifest(envelope(answer), target({ lastNonce: 'n1' }), NOW);
+    if (accepted.kind !== 'delta') throw new Error(`not an answer of changes: ${accepted.kind}`);
+    return accepted;
+  };
+
+  test('is taken when it is the list whose revision is signed', async () => {
+    const made = await (await changes(revisionOf(good))).made(good);
+    expect([...made.entries.keys()]).toEqual(['APL/A.ZIZ', 'APL/B/C.ZIZ']);
+    expect(made.currentRevision).toBe(revisionOf(good));
+  });
+
+  // A list that is not the one signed is refused for that, whatever its entries hold; one that is
+  // has its entries checked as a whole list's.
+  test.each([
+    ['sound entries, another revision', good, revisionOf(foreign), 'Potpis manifesta nije ispravan'],
+    ["another user's entry, another revision", foreign, revisionOf(good), 'Potpis manifesta nije ispravan'],
+    ["another user's entry, its own revision", foreign, revisionOf(foreign), 'tuđu firmu/korisnika'],
+  ])('%s is refused', async (_name, listed, revision, message) => {
+    await expect((await changes(revision)).made(listed)).rejects.toThrow(message);
+  });
+});

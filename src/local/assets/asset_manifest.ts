@@ -477,15 +477,22 @@ export async function verifyManifest(
   // A list the device built from what changed: the server signed the revision of exactly these
   // members, in this order, whatever list they were applied to.
   const madeOf = async (listed: unknown): Promise<FullManifest> => {
+    const refused = (): QorError => new QorError('Potpis manifesta nije ispravan');
     if (
       !delta ||
       !Array.isArray(listed) ||
       typeof payload.revision !== 'string' ||
-      !HEX64.test(payload.revision) ||
-      (await sha256Hex(new TextEncoder().encode(listingRevisionText(listed)))) !== payload.revision
+      !HEX64.test(payload.revision)
     )
-      throw new QorError('Potpis manifesta nije ispravan');
-    return fullList(listed, payload, payloadBytes, scope, target, authority);
+      throw refused();
+    // The digest is worked out off this thread while the entries are checked here. A list that is
+    // not the one signed is refused as such, whatever its entries hold, and nothing of it is taken.
+    const digest = sha256Hex(new TextEncoder().encode(listingRevisionText(listed)));
+    const made = fullList(listed, payload, payloadBytes, scope, target, authority);
+    // Its refusal is the caller's only when the list is the one signed.
+    void made.catch(() => undefined);
+    if ((await digest) !== payload.revision) throw refused();
+    return made;
   };
   const listed = env[LISTED_FILES];
   if (delta && listed === undefined) return freshDelta(payload, target, madeOf);
