@@ -66,15 +66,22 @@ describe('the demo operators sign in by their own names', () => {
         const login = new LoginPage(page);
         const choice = new FirmChoicePage(page);
         const chosenEntry = () => login.registrationChoice.locator('option:checked').textContent();
-        for (const userName of ['komercijalista', 'magacioner']) {
-          await login.heading.waitFor();
-          await login.typeLogin(userName, 'demo');
+        await login.typeLogin('komercijalista', 'demo');
+        const steps: [last: string, next: string][] = [
+          ['komercijalista', 'magacioner'],
+          ['magacioner', 'demo'],
+        ];
+        for (const [last, next] of steps) {
           await choice.shown();
           await choice.logOut();
           await login.heading.waitFor();
           await expect.poll(chosenEntry).toMatch(/Operater 01$/);
+          // The name last typed on this registration is offered, and typed over.
+          await expect.poll(() => login.userName.inputValue()).toBe(last);
+          await login.focusIn('password');
+          await page.keyboard.press('Shift+Tab');
+          await login.typeLogin(next, 'demo');
         }
-        await login.typeLogin('demo', 'demo');
         await choice.shown();
         const settings = await choice.openSettings();
         await expect.poll(() => settings.textContent()).toMatch(/Operater: 01\b/);

@@ -372,6 +372,7 @@ describe('login', () => {
       expect(controller.state).toMatchObject({ error: '', busy: false });
       signedIn.push(controller.state.answer?.operId ?? '');
       expect([registrations.activeId, controller.state.activeRegistrationId]).toEqual([first, first]);
+      expect(await platform.prefs.get(`login_user_name_${first}`)).toBe(userName);
     }
     expect(signedIn).toEqual(['08', '05', '01']);
     expect(registrations.items.map((r) => r.operId)).toEqual(['01', '08', '05']);

@@ -485,6 +485,9 @@ export class LoginScreenController {
       // Only a login that got its firm list changes the remembered name: a refused or left one
       // keeps what the last good login remembered.
       await saveUserName(this._deps, this._state.rememberUserName, userName);
+      // The screen comes back on the device's registration: it offers there the name last typed.
+      if (registered !== '' && registered !== this._deps.registrations.activeId)
+        await saveUserName(this._deps, this._state.rememberUserName, userName, registered);
       this._set({ answer, firms });
       if (this._road === null) return;
       setQorIniPath(data.iniPath !== '' ? data.iniPath : null);
