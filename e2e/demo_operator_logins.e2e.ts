@@ -52,4 +52,40 @@ describe('the demo operators sign in by their own names', () => {
         .toEqual(expect.arrayContaining([expect.stringContaining(`Operater ${operId}`)]));
     });
   });
+
+  test(
+    "after other operators' logins the user's own name still signs in as the device's operator",
+    { retry: 0 },
+    async () => {
+      const dir = deviceDataDir(
+        standIn,
+        { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+        'qor-e2e-op-back-',
+      );
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        const login = new LoginPage(page);
+        const choice = new FirmChoicePage(page);
+        const chosenEntry = () => login.registrationChoice.locator('option:checked').textContent();
+        await login.typeLogin('komercijalista', 'demo');
+        const steps: [last: string, next: string][] = [
+          ['komercijalista', 'magacioner'],
+          ['magacioner', 'demo'],
+        ];
+        for (const [last, next] of steps) {
+          await choice.shown();
+          await choice.logOut();
+          await login.heading.waitFor();
+          await expect.poll(chosenEntry).toMatch(/Operater 01$/);
+          // The name last typed on this registration is offered, and typed over.
+          await expect.poll(() => login.userName.inputValue()).toBe(last);
+          await login.focusIn('password');
+          await page.keyboard.press('Shift+Tab');
+          await login.typeLogin(next, 'demo');
+        }
+        await choice.shown();
+        const settings = await choice.openSettings();
+        await expect.poll(() => settings.textContent()).toMatch(/Operater: 01\b/);
+      });
+    },
+  );
 });

@@ -165,12 +165,18 @@ export async function loadSavedUserName(deps: LoginDeps): Promise<{ remember: bo
   return { remember: true, userName: typeof name === 'string' ? name : '' };
 }
 
-export async function saveUserName(deps: LoginDeps, remember: boolean, userName: string): Promise<void> {
+export async function saveUserName(
+  deps: LoginDeps,
+  remember: boolean,
+  userName: string,
+  registrationId = deps.registrations.activeId,
+): Promise<void> {
   const { prefs } = deps.platform;
-  const key = loginPrefKey(deps.registrations, USER_NAME_KEY);
+  const keyOf = (name: string): string => (registrationId !== '' ? `${name}_${registrationId}` : name);
+  const key = keyOf(USER_NAME_KEY);
   // Two keys of their own: both changes are sent at once.
   await Promise.all([
-    prefs.set(loginPrefKey(deps.registrations, REMEMBER_KEY), remember),
+    prefs.set(keyOf(REMEMBER_KEY), remember),
     remember ? prefs.set(key, userName.trim()) : prefs.remove(key),
   ]);
 }

@@ -341,25 +341,46 @@ describe('login', () => {
     await controller.login();
     expect(controller.state).toMatchObject({ error: '', busy: false });
     expect(controller.state.answer?.operId).toBe('00');
-    const active = registrations.active;
+    const active = registrations.items.find((r) => r.operId === '00');
     expect([active?.userId, active?.operId, active?.serverUrl]).toEqual(['10001', '00', first?.serverUrl]);
     expect(registrations.items.map((r) => r.operId)).toEqual(['01', '00']);
     // His own configuration file names him; the user's token came along; his name is remembered.
     const ini = fs.readFileSync(active?.iniPath ?? '', 'utf8');
     expect(ini).toMatch(/^oper_id=00$/m);
     expect(ini).not.toMatch(/^oper_id=01$/m);
-    expect(await registrations.token()).toBe(await registrations.token(first?.id));
+    expect(await registrations.token(active?.id)).toBe(await registrations.token(first?.id));
     expect(await platform.prefs.get(`login_user_name_${active?.id}`)).toBe('supervizor');
     expect(controller.state.registrations.map((r) => r.operId)).toEqual(['01', '00']);
 
-    // The next login with his name on the first registration takes the one already kept.
-    await registrations.select(first?.id ?? '');
-    await controller.loadInitialData();
+    // The next login with his name takes the registration already kept.
     controller.setUserName('Supervizor');
     controller.setPassword('demo');
     await controller.login();
+    expect(controller.state.answer?.operId).toBe('00');
     expect(registrations.items).toHaveLength(2);
-    expect(registrations.active?.operId).toBe('00');
+  });
+
+  test("other operators' logins leave the device on its operator: the user's own name signs in as him", async () => {
+    const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    const first = registrations.activeId;
+    const signedIn: string[] = [];
+    for (const userName of ['komercijalista', 'magacioner', 'demo']) {
+      controller.setUserName(userName);
+      controller.setPassword('demo');
+      await controller.login();
+      expect(controller.state).toMatchObject({ error: '', busy: false });
+      signedIn.push(controller.state.answer?.operId ?? '');
+      expect([registrations.activeId, controller.state.activeRegistrationId]).toEqual([first, first]);
+      expect(await platform.prefs.get(`login_user_name_${first}`)).toBe(userName);
+    }
+    expect(signedIn).toEqual(['08', '05', '01']);
+    expect(registrations.items.map((r) => r.operId)).toEqual(['01', '08', '05']);
+    // A new screen (the one after a logout) starts on the same registration.
+    const again = new LoginScreenController({ platform, registrations });
+    await again.loadInitialData();
+    expect(again.state.activeRegistrationId).toBe(first);
+    again.dispose();
   });
 
   test('with remembering off the name is removed and the next start focuses an empty user name', async () => {

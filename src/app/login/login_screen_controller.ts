@@ -429,6 +429,9 @@ export class LoginScreenController {
     this._set({ busy: true, error: '', message: '', firms: null, answer: null });
     // Once the server took the password, coming back to the form asks for it anew.
     let accepted = false;
+    // The registration the device was registered for: another operator signing in with his own
+    // name works under a registration of his own, and the device then comes back to this one.
+    const registered = this._deps.registrations.activeId;
     const answered = this._sayServerStarting(data.serverUrl);
     try {
       // The stored token and the device's names are host calls of their own: asked side by side.
@@ -482,12 +485,23 @@ export class LoginScreenController {
       // Only a login that got its firm list changes the remembered name: a refused or left one
       // keeps what the last good login remembered.
       await saveUserName(this._deps, this._state.rememberUserName, userName);
+      // The screen comes back on the device's registration: it offers there the name last typed.
+      if (registered !== '' && registered !== this._deps.registrations.activeId)
+        await saveUserName(this._deps, this._state.rememberUserName, userName, registered);
       this._set({ answer, firms });
       if (this._road === null) return;
       setQorIniPath(data.iniPath !== '' ? data.iniPath : null);
       this._set({ choosingFirm: true });
+      const road = this._road;
       await runLoginRoad(
-        this._road,
+        // A logout from the firm choice shows the login screen again: on the device's registration.
+        {
+          ...road,
+          logout: async () => {
+            await this._backToRegistered(registered);
+            await road.logout();
+          },
+        },
         {
           loadFirms: (url, token, uid) => this._client.userFirms(url, token, uid),
           serverUrl: data.serverUrl,
@@ -513,7 +527,34 @@ export class LoginScreenController {
       });
     } finally {
       answered();
+      await this._backToRegistered(registered);
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
+    }
+  }
+
+  /**
+   * Makes `registered` active again after a login that worked under another operator's
+   * registration, so that the user's own name keeps signing in as the operator the device was
+   * registered for. The session already took its registration; it keeps working under it.
+   */
+  private async _backToRegistered(registered: string): Promise<void> {
+    const store = this._deps.registrations;
+    if (registered === '' || store.activeId === registered) return;
+    if (!store.items.some((r) => r.id === registered)) return;
+    try {
+      await store.select(registered);
+      if (!this._shown) return;
+      const data = await loadInitialData(this._deps);
+      if (!this._shown) return;
+      this._data = data;
+      this._set({
+        ...this._registrationView(),
+        serverName: data.serverName,
+        iniUserName: data.ini?.userName ?? '',
+        pib: data.ini?.pib ?? '',
+      });
+    } catch (e: unknown) {
+      if (this._shown) this._set({ error: loginError(e) });
     }
   }
 
