@@ -303,6 +303,8 @@ const fiscalWriter = fs.existsSync(demoExport)
 const WRITER_WAIT_MS = 20_000;
 /** The writers stopped for not ending in that time (their end is then said already). */
 const stoppedWriters = new Set();
+/** Each writer's one bounded wait: the start's and the end's are the same, said at most once. */
+const writerWaits = new Map();
 /**
  * Answers once `child` has ended, stopping it when it runs longer than WRITER_WAIT_MS and saying
  * so after `notWritten`: a launcher that ended first left it writing in the data folder.
@@ -311,15 +313,18 @@ const stoppedWriters = new Set();
 function writerEnded(child, notWritten, afterStop = () => {}) {
   if (child === null) return Promise.resolve(null);
   if (child.exitCode !== null || child.signalCode !== null) return ended(child);
+  if (writerWaits.has(child)) return writerWaits.get(child);
   const bound = setTimeout(() => {
     stoppedWriters.add(child);
     console.error(`${notWritten}: upis nije završen za ${WRITER_WAIT_MS / 1000} s i prekinut je.`);
     child.kill('SIGKILL');
   }, WRITER_WAIT_MS);
-  return ended(child).finally(() => {
+  const wait = ended(child).finally(() => {
     clearTimeout(bound);
     if (stoppedWriters.has(child)) afterStop();
   });
+  writerWaits.set(child, wait);
+  return wait;
 }
 /** The fiscal sales writer's end (bounded): one stopped partway leaves nothing in the documents folder. */
 const fiscalWriterEnded = () =>
@@ -335,6 +340,9 @@ const fiscalWriterEnded = () =>
 let mailChild = null;
 /** The writer of the demo device's registration, started beside the stand-in (below). */
 let adminWriter = null;
+/** The registration writer's end (bounded). */
+const adminWriterEnded = () =>
+  writerEnded(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju');
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 // Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
@@ -586,11 +594,9 @@ host.on('exit', (code, signal) => {
   adminWriter?.stdin.end();
   // The writers are waited for as well (bounded): the launcher ending first left them writing in
   // the data folder with no one to wait for them, and one that hangs held its end for good.
-  void Promise.all([
-    ...others.map(ended),
-    writerEnded(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju'),
-    fiscalWriterEnded(),
-  ]).then(() => process.exit(exitCode));
+  void Promise.all([...others.map(ended), adminWriterEnded(), fiscalWriterEnded()]).then(() =>
+    process.exit(exitCode),
+  );
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -672,7 +678,8 @@ async function provisionAdministrativeUser(asked) {
   const d = await asked;
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
-  if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
+  // Bounded as at the launcher's end: a writer that hangs must not hold the host's gate for good.
+  if ((await adminWriterEnded()) !== 0) throw new Error('registracija nije upisana');
   writeFileDurably(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }));
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
@@ -759,8 +766,9 @@ if (readingDevice !== '' && fs.existsSync(iniPath)) {
   if (said !== '') console.log(said);
 }
 
-// One stopped for running too long after the host ended has had its end said.
-if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0 && !stoppedWriters.has(fiscalWriter))
+// Bounded, so that a writer that hangs does not hold the host's gate for good; one stopped for
+// running too long has had its end said.
+if (fiscalWriter !== null && (await fiscalWriterEnded()) !== 0 && !stoppedWriters.has(fiscalWriter))
   console.error('Demo izvoz fiskalne prodaje nije upisan.');
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the

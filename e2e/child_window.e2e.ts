@@ -2,15 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { startFakeMainWindow } from '../testing/fake_main_window';
-import { REPO_ROOT, startHostProcess } from '../testing/host_process';
+import { startHostProcess } from '../testing/host_process';
 import fixture from '../src/session/session/testdata/window_session.json';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { shotsFolder } from './login_app_kit';
 import { samplePdf } from './pdf_samples';
 import { afterAll } from 'vitest';
 
 afterAll(() => closeSharedBrowser());
-
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'child-window');
 
 describe('a child window', () => {
   test.each([
@@ -78,7 +77,6 @@ describe('a child window', () => {
   });
 
   test('a PDF preview window: the document with the view it was given; closed with Ctrl, its place and view go back', async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const token = 'okno-pdf-3b1d';
     const pdf = await samplePdf(3);
     const main = await startFakeMainWindow({
@@ -110,7 +108,7 @@ describe('a child window', () => {
       await expect.poll(() => zoom.textContent()).toBe('195%');
       await page.getByRole('button', { name: 'Uvecaj PDF' }).click();
       await expect.poll(() => zoom.textContent()).toBe('244%');
-      await page.screenshot({ path: path.join(SHOTS, 'child_pdf.png') });
+      await page.screenshot({ path: path.join(shotsFolder('child-window'), 'child_pdf.png') });
       // Its own close ends the process; the main window never asked it to, and hears that the
       // window has gone.
       await page.getByRole('button', { name: 'Zatvori', exact: true }).click();

@@ -9,7 +9,6 @@ import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import { QorHelpTable } from '../src/help/document/qor_help_table';
 import { composeLaidOutTopic, expectLaidOutTopicStored } from './pages/help_editor_page';
-import { REPO_ROOT } from '../testing/host_process';
 import type { TestStandIn } from './fixtures';
 import {
   closeHelpReader,
@@ -18,8 +17,8 @@ import {
   openDictionaryHelp,
   useHelpTestPage,
 } from './help_page_kit';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
 let standIn: TestStandIn;
 let page: Page;
 
@@ -98,7 +97,7 @@ describe('help editor', () => {
     await editor().getByRole('button', { name: 'Podebljano' }).click();
     await page.keyboard.type(' važno');
     expect(await body().locator('strong').allTextContents()).toContain(' važno');
-    await page.screenshot({ path: path.join(SHOTS, 'editor.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor.png') });
 
     // Esc with unsaved changes asks first; "Odustani" keeps the editor and its text.
     await page.keyboard.press('Escape');
@@ -114,7 +113,7 @@ describe('help editor', () => {
     await expect
       .poll(() => editor().getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
       .toBe(true);
-    await page.screenshot({ path: path.join(SHOTS, 'editor_saved.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_saved.png') });
     expect(await editor().getByRole('alert').count()).toBe(0);
     await page.keyboard.press('Escape');
     await editor().waitFor({ state: 'detached' });
@@ -161,7 +160,7 @@ describe('help editor', () => {
       'Tema nije sačuvana: Tema je u međuvremenu promenjena. Otvorite je ponovo.',
     );
     expect(await body().innerText()).toContain('Ne sme se izgubiti.');
-    await page.screenshot({ path: path.join(SHOTS, 'editor_refused.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_refused.png') });
     // Leaving still asks, because nothing was saved.
     await leaveWithoutSaving();
   });
@@ -207,7 +206,7 @@ describe('help editor', () => {
     await expect.poll(() => cell(0, 1).evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('Saldo');
     await expect.poll(() => cell(0, 1).textContent()).toBe('Saldo');
-    await page.screenshot({ path: path.join(SHOTS, 'editor_table.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_table.png') });
     // Esc in a cell leaves the table, not the editor: the caret goes on after the table.
     await page.keyboard.press('Escape');
     await expect
@@ -328,7 +327,7 @@ describe('help editor', () => {
     await page.mouse.click(line.x + 10, grid.y + grid.height / 2, { button: 'right' });
     await menu.waitFor();
     expect(await menu.locator('[data-key^="help-text-item:"]').allTextContents()).toContain('Iseci');
-    await page.screenshot({ path: path.join(SHOTS, 'editor_table_keys.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_table_keys.png') });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await leaveWithoutSaving();
@@ -414,7 +413,7 @@ describe('help editor', () => {
     await editor().getByRole('button', { name: 'Crna', exact: true }).click();
     await page.keyboard.type('!');
     await expect.poll(() => cell(1, 0).textContent()).toBe('Ukupno za uplatu din hitno!');
-    await page.screenshot({ path: path.join(SHOTS, 'editor_cell_looks.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_cell_looks.png') });
     // The toolbar follows the caret as it moves through the cell's text, as in the body.
     const pressed = (name: string) =>
       editor().getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
@@ -480,7 +479,7 @@ describe('help editor', () => {
     await slider.waitFor();
     await slider.fill('40');
     await expect.poll(() => picture.getAttribute('data-layout')).toBe('width:40.00%;align:left');
-    await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_image.png') });
     await leaveWithoutSaving();
   });
 
@@ -517,7 +516,7 @@ describe('help editor', () => {
     await paste([1, 2, 3, 4, 5, 6, 7, 8], 'image/png');
     await editor().getByText('Slika nije prepoznata.').waitFor();
     expect(await body().locator('.qor-help-image').count()).toBe(1);
-    await page.screenshot({ path: path.join(SHOTS, 'editor_pasted_image.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'editor_pasted_image.png') });
     await leaveWithoutSaving();
   });
 
@@ -525,13 +524,17 @@ describe('help editor', () => {
     await connect('00000');
     await openReader();
     await openEditor();
-    await composeLaidOutTopic(page, editor(), path.join(SHOTS, 'editor_layout.png'));
+    await composeLaidOutTopic(page, editor(), path.join(shotsFolder('help'), 'editor_layout.png'));
     await page.keyboard.press('Control+s');
     await expect
       .poll(() => editor().getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
       .toBe(true);
     expect(await editor().getByRole('alert').count()).toBe(0);
-    expectLaidOutTopicStored(standIn.store.database, 'help_sifarnici', path.join(SHOTS, 'editor_layout_pdf'));
+    expectLaidOutTopicStored(
+      standIn.store.database,
+      'help_sifarnici',
+      path.join(shotsFolder('help'), 'editor_layout_pdf'),
+    );
     // Esc leaves the cell the caret was in, the next one the saved editor.
     await page.keyboard.press('Escape');
     await expect

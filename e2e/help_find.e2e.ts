@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { QorHelpTable } from '../src/help/document/qor_help_table';
-import { REPO_ROOT } from '../testing/host_process';
 import { useHelpTestPage } from './help_page_kit';
+import { shotsFolder } from './login_app_kit';
 
 let page: Page;
 
@@ -46,7 +46,7 @@ describe('help find dialog', () => {
     await typeQuery('kuća');
     await page.keyboard.press('Enter');
     await expect.poll(status).toBe('Pronađeno: 3/5');
-    await page.screenshot({ path: path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help', 'find.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'find.png') });
     await page.keyboard.press('Enter');
     await expect.poll(status).toBe('Pronađeno: 4/5');
     await page.keyboard.press('Escape');

@@ -3,9 +3,8 @@
 
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -50,7 +49,7 @@ describe('help at login', () => {
       await button.click();
       const reader = page.getByRole('dialog', { name: 'Pomoć — Izbor firme' });
       await reader.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help', 'login_help.png') });
+      await page.screenshot({ path: path.join(shotsFolder('help'), 'login_help.png') });
       await page.keyboard.press('Escape');
       await reader.waitFor({ state: 'detached' });
       await expect

@@ -5,7 +5,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
 import type { TestStandIn } from './fixtures';
 import {
   closeHelpReader,
@@ -14,8 +13,8 @@ import {
   openDictionaryHelp,
   useHelpTestPage,
 } from './help_page_kit';
+import { shotsFolder } from './login_app_kit';
 
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
 let standIn: TestStandIn;
 let page: Page;
 
@@ -56,7 +55,7 @@ describe('help reader', () => {
     await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
     const selected = reader().locator('[role="option"][aria-selected="true"]');
     expect(await selected.textContent()).toBe('Šifarnici');
-    await page.screenshot({ path: path.join(SHOTS, 'reader.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'reader.png') });
     await closeHelpReader(page);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
@@ -85,7 +84,7 @@ describe('help reader', () => {
     expect(await reader().getByRole('searchbox').count()).toBe(0);
     // The drop-down shows the topic once the list of topics has been read.
     await expect.poll(() => dropdown.inputValue()).toBe('dictionary:index');
-    await page.screenshot({ path: path.join(SHOTS, 'reader_narrow.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'reader_narrow.png') });
     await page.setViewportSize({ width: 1100, height: 720 });
     await expect.poll(() => reader().getByRole('searchbox', { name: 'Pretraga tema' }).count()).toBe(1);
     await expect
@@ -107,7 +106,7 @@ describe('help reader', () => {
     // The reader reads its topic once on opening: one refresh of the signed list for it.
     expect(manifests() - before).toBeGreaterThanOrEqual(1);
     expect(await reader().getByRole('button', { name: 'Print' }).isDisabled()).toBe(true);
-    await page.screenshot({ path: path.join(SHOTS, 'reader_missing.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'reader_missing.png') });
     await closeHelpReader(page);
     await expect.poll(() => reader().count()).toBe(0);
     await dialog.press('Escape');
@@ -135,7 +134,7 @@ describe('help reader', () => {
     const overlay = page.locator('[data-qor-help-overlay] [data-key^="help:dialog."]');
     await overlay.waitFor();
     expect(await overlay.getAttribute('title')).toBe('Pomoć — Nalog za');
-    await page.screenshot({ path: path.join(SHOTS, 'dialog_help_button.png') });
+    await page.screenshot({ path: path.join(shotsFolder('help'), 'dialog_help_button.png') });
     await page.keyboard.press('Escape');
   });
 

@@ -13,14 +13,18 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
 import { makeRemote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
+import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
 
 const cleanups: (() => Promise<void> | void)[] = [];
+afterAll(() => closeSharedBrowser());
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
@@ -575,6 +579,72 @@ test.skipIf(process.platform !== 'linux')(
     expect(fs.existsSync(path.join(dataDir, 'standin', 'demo-admin.json'))).toBe(false);
   },
   240_000,
+);
+
+describe.skipIf(process.platform !== 'linux')(
+  'a demo writer that hangs on a first start, before the host is given its gate',
+  () => {
+    test.each([
+      [
+        'the fiscal sales writer',
+        (dataDir: string) => path.join(dataDir, 'documents'),
+        'Demo izvoz fiskalne prodaje nije upisan',
+        (dataDir: string) => path.join(dataDir, 'documents', 'VA-VOD demo 2026-11.xml'),
+      ],
+      // The registration writer is the one program given "-": it reads its user from its input.
+      [
+        'the registration writer',
+        () => '-',
+        'Administrativni korisnik nije registrovan na demo uređaju',
+        (dataDir: string) => path.join(dataDir, 'standin', 'demo-admin.json'),
+      ],
+    ])(
+      '%s: stopped after 20 s and said once, and the start goes on to the login',
+      async (_name, heldArg, notWritten, notMade) => {
+        const dataDir = freshFolder();
+        const held = path.join(path.dirname(dataDir), 'writer-held');
+        fs.writeFileSync(held, '');
+        const hook = new URL('../testing/held_program_hook.mjs', import.meta.url).href;
+        const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+          .filter((o) => o !== '')
+          .join(' ');
+        const run = launch(dataDir, {
+          NODE_OPTIONS: nodeOptions,
+          QOR_HELD_ARG: heldArg(dataDir),
+          QOR_HELD_UNTIL: held,
+        });
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        await expect.poll(() => fs.existsSync(`${held}.held`), { timeout: 60_000 }).toBe(true);
+        const writer = Number(fs.readFileSync(`${held}.held`, 'utf8'));
+        // Never let go: the host's address comes only once its gate is open (bounded here, well
+        // past the launcher's own wait, so that a start that waits for good fails, not hangs).
+        const reached = await Promise.race([
+          run.said(ADDRESS_SAID).then(() => true),
+          new Promise<false>((resolve) => setTimeout(() => resolve(false), 120_000)),
+        ]);
+        expect(reached, `the start waits for the writer still:\n${run.out()}`).toBe(true);
+        expect(statOf(writer), 'the writer runs on').toBeNull();
+        expect(
+          run
+            .out()
+            .split('\n')
+            .filter((line) => line.startsWith(notWritten)),
+        ).toEqual([`${notWritten}: upis nije završen za 20 s i prekinut je.`]);
+        expect(fs.existsSync(notMade(dataDir))).toBe(false);
+        // The demo operator signs in through the host the launcher started.
+        const address = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(run.out())?.[1] ?? '';
+        const page = await (await sharedBrowser()).newPage();
+        cleanups.push(() => page.close());
+        await page.goto(address);
+        const login = new LoginPage(page);
+        await login.typeLogin('demo', 'demo');
+        await new FirmChoicePage(page).shown();
+      },
+      240_000,
+    );
+  },
 );
 
 /** Runs the demo fiscal sales writer into `documents`, killed partway through its write. */

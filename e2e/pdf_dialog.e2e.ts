@@ -7,12 +7,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import os from 'node:os';
-import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
+import { shotsFolder } from './login_app_kit';
 import { DAMAGED_PDF, samplePdf } from './pdf_samples';
 import { testPageDir } from './test_pages';
 
-const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf');
 let app: AppUnderTest;
 let page: Page;
 let onePage: Buffer;
@@ -20,7 +19,6 @@ let fivePages: Buffer;
 let savedAs = '';
 
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
   onePage = await samplePdf(1);
   fivePages = await samplePdf(5);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pdf-'));
@@ -106,7 +104,7 @@ describe('PDF dialog', () => {
     expect(ids[0]).not.toBe(ids[1]);
     const second = page.locator(`[data-window="${ids[1]}"]`);
     await second.locator('.qor-pdf-viewer__sheet img').first().waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'workspace_windows.png') });
+    await page.screenshot({ path: path.join(shotsFolder('pdf'), 'workspace_windows.png') });
     // The compact toolbar of a workspace window always says "Zatvori".
     await expect(second.getByRole('button', { name: 'Zatvori' }).count()).resolves.toBe(1);
     await second.locator('[data-pdf-viewer]').click();
@@ -129,7 +127,7 @@ describe('PDF dialog', () => {
     const dialog = page.getByRole('dialog', { name: 'Izveštaj o prometu' });
     await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
     expect(await detachedCount()).toBe(detachedBefore);
-    await page.screenshot({ path: path.join(SHOTS, 'modal_dialog.png') });
+    await page.screenshot({ path: path.join(shotsFolder('pdf'), 'modal_dialog.png') });
     const before = spooled().length;
     await page.keyboard.press('Control+Alt+KeyP');
     await page.keyboard.down('Control');
@@ -169,7 +167,7 @@ describe('PDF dialog', () => {
       labels.push((await dialog.locator('[data-key="pdf-zoom-label"]').textContent()) ?? '');
     }
     expect(labels).toEqual(['125%', '156%', '195%', '244%', '305%', '381%', '477%', '500%', '500%']);
-    await page.screenshot({ path: path.join(SHOTS, 'zoomed.png') });
+    await page.screenshot({ path: path.join(shotsFolder('pdf'), 'zoomed.png') });
     await page.keyboard.press('Escape');
     await opened;
   });
@@ -185,7 +183,7 @@ describe('PDF dialog', () => {
       .toEqual(expect.not.arrayContaining([expect.stringMatching(/Štampaj|Podeli|Sačuvaj/)]));
     for (const name of ['Štampaj (Ctrl+P)', 'Podeli / EMail', 'Sačuvaj / podeli PDF'])
       expect(await viewer.getByRole('button', { name }).count()).toBe(0);
-    await page.screenshot({ path: path.join(SHOTS, 'damaged.png') });
+    await page.screenshot({ path: path.join(shotsFolder('pdf'), 'damaged.png') });
     await page.keyboard.press('Escape');
     await opened;
     await expect(show(Buffer.alloc(0), 'prazan.pdf', { inline: true })).rejects.toThrow(
