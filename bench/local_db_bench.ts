@@ -173,8 +173,14 @@ export async function syncChanged(): Promise<void> {
     const listChecks: number[] = [];
     let last: Record<string, number> = {};
     for (let round = 0; round < sized(7, 1); round++) {
-      for (const [i, p] of changedPaths.entries())
-        assets.put(user, p, Buffer.from(`? "novo ${i} ${round}"\r\n`), stamp);
+      // The 20 changed files: written once before the run's request, and again as they are before
+      // the baseline's, so that each request finds the stand-in's kept listing behind the same
+      // 20 rows and pays the same work to bring it up to date, the revision staying the same.
+      const change = (): void => {
+        for (const [i, p] of changedPaths.entries())
+          assets.put(user, p, Buffer.from(`? "novo ${i} ${round}"\r\n`), stamp);
+      };
+      change();
       observedFiles.clear();
       // The stand-in writes its log back once it has been idle after a request; the writes of the
       // set-up above would otherwise be written back, with a flush of the database file, in the
@@ -199,6 +205,8 @@ export async function syncChanged(): Promise<void> {
           .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
           .digest('hex');
       hashes.push(performance.now() - t);
+      change();
+      standin.store.checkpoint();
       // The list: the request the run sent, naming the revision held before the round, and the
       // signature over its domain text, a zero byte and the payload verified; the payload parsed.
       t = performance.now();
