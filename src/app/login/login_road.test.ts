@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LOCAL_FIRMS, LOCAL_USER } from '../../../server/seed/demo_login_seed';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { base64Decode } from '../../local/assets/asset_codec';
@@ -11,7 +11,7 @@ import { QorAssetSync, type PreparationDisplay } from '../../local/assets/asset_
 import { LocalDb } from '../../local/db/local_db';
 import { LOCAL_DB_VERSION } from '../../local/db/local_db_schema';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
-import type { AppSession } from '../../session/session/app_session';
+import { AppSession } from '../../session/session/app_session';
 import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import { CustomerServerClient } from '../../session/server/customer_server_connection';
@@ -282,5 +282,45 @@ describe('the login road', () => {
     ]);
     expect(s.accessibleFirms.map((a) => a.firmId)).toEqual(['00201', '00202', '00203', '00204']);
     expect(await runReturningRoad(deps, start, () => true)).toBe('cancelled');
+  });
+
+  test("back to the firm choice, the firm is prepared under the session's registration, not the one now active", async () => {
+    const own = 'b'.repeat(64);
+    const device = 'a'.repeat(64);
+    const first = await road(LOCAL_USER.id, LOCAL_USER.username, ['beograd']);
+    const sync = await first.deps.assetSync();
+    const prepared: string[] = [];
+    const original = sync.prepareFirm.bind(sync);
+    const spy = vi.spyOn(sync, 'prepareFirm').mockImplementation((...args) => {
+      prepared.push(args[4]);
+      return original(...args);
+    });
+    try {
+      const deps: LoginRoadDeps = {
+        ...first.deps,
+        // The screen has meanwhile gone back to the device's own registration.
+        registrationId: () => device,
+        ui: {
+          ...first.deps.ui,
+          chooseFirm: (list, url) => {
+            const firm = filterFirms(list, 'kragujevac')[0]!;
+            return Promise.resolve({ kind: 'firm', key: firm.choiceKey(url) });
+          },
+        },
+        open: { ...first.deps.open, showSelector: () => {} },
+      };
+      const start = {
+        previous: AppSession.fromWindowJson({ ...first.session!.toWindowJson(), registrationId: own }),
+        serverUrl: '',
+        userId: '',
+        userToken: '',
+        platformName: 'linux',
+        loadFirms: (url: string, token: string, userId: string) => first.client.userFirms(url, token, userId),
+      };
+      expect(await runReturningRoad(deps, start, () => true)).toBe('opened');
+      expect(prepared).toEqual([own]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

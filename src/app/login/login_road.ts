@@ -205,7 +205,8 @@ async function chooseAndPrepareFirm(
       identity,
       firm.firmId,
       c.operId,
-      deps.registrationId(),
+      // The session's own registration: the screen may meanwhile be back on the device's.
+      c.settings.registrationId,
       connection.url,
       connection.token,
       c.userId,
