@@ -284,8 +284,8 @@ function ended(child) {
 }
 
 // The demo firm's month of fiscal sales, in the device's documents folder for the file dialog. It
-// needs nothing of the stand-in, so it is written while the stand-in starts; the host starts only
-// once it is there.
+// needs nothing of the stand-in, so it is written while the stand-in and the host start; the host
+// is given its gate once the writer has ended (or was stopped after WRITER_WAIT_MS).
 const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
 // A writer stopped partway (its 20 s, Ctrl+C, a crash) left its temporary file beside the export.
 removeLeftoverWrites(demoExport);
