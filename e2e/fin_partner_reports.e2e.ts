@@ -291,6 +291,45 @@ describe('partner ledger reports', () => {
     });
   });
 
+  test('receivables shown by Enter: the table that takes the keys shows it has them, and the first Down selects its first row', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-po-ring-', async (app) => {
+      const { page } = app;
+      const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
+      await typeCode(page, po.getByTestId('fin-po-konto'), '2020');
+      await po.getByTestId('report-show-action').focus();
+      await page.keyboard.press('Enter');
+      const table = po.getByTestId('fin-po-table');
+      await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
+      await expect.poll(() => table.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The mark of the keys as the table is painted: a line round it of some width and a colour.
+      const ring = () =>
+        table.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return ['top', 'right', 'bottom', 'left'].every(
+            (side) =>
+              s.getPropertyValue(`border-${side}-style`) !== 'none' &&
+              parseFloat(s.getPropertyValue(`border-${side}-width`)) >= 1 &&
+              !/^rgba\(.*,\s*0\)$|^transparent$/.test(s.getPropertyValue(`border-${side}-color`)),
+          );
+        });
+      const selected = () =>
+        table
+          .locator('.fin-report__row')
+          .evaluateAll((rows) =>
+            rows.flatMap((r, i) => (r.getAttribute('aria-selected') === 'true' ? [i] : [])),
+          );
+      expect([await ring(), await selected()]).toEqual([true, []]);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(selected).toEqual([0]);
+      expect(await ring()).toBe(true);
+      await page.screenshot({ path: shot('receivables-keys') });
+      // Away from the table the mark goes with the keys.
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(() => table.evaluate((el) => el === document.activeElement)).toBe(false);
+      expect(await ring()).toBe(false);
+    });
+  });
+
   test('receivables opened while the accounts are still read: the account takes a code only once they are there', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-late-', async (app) => {
       const { page } = app;

@@ -1,17 +1,30 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { RegistryStore } from '../server/store/registry_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToSupervisor } from './pages/selector_page';
+import { focusSettled } from './pages/late_focus';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
 const shot = (name: string) => path.join(shotsFolder(), `registry-${name}.png`);
+
+/** Who has the keys once the frames after the last change have passed: its role and name. */
+async function keysSettledOn(page: Page): Promise<string> {
+  await focusSettled(page);
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return 'nobody';
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim();
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
+  });
+}
 
 describe('the registry of firms and operators', () => {
   test('a name over its limit is refused, the NBS lookup fills the firm, a new operator gets the first free code', async () => {
@@ -58,6 +71,42 @@ describe('the registry of firms and operators', () => {
       .prepare('SELECT owner_user_id, adresa, mesto FROM firms WHERE pib = ?')
       .get('101010101');
     expect(added).toEqual({ owner_user_id: USER, adresa: 'Bulevar kralja Aleksandra 73', mesto: 'Beograd' });
+  });
+
+  test('a new firm or operator left by Esc gives the keys back to the button it was opened from', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-esc-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+        await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+        const edit = page.getByTestId('registry-edit');
+        for (const [name, title] of [
+          ['Novi operater', 'Dodavanje operatera'],
+          ['Nova firma', 'Dodavanje firme'],
+        ] as const) {
+          await page.getByRole('button', { name, exact: true }).click();
+          await page.getByText(title, { exact: true }).waitFor();
+          await page.keyboard.press('Escape');
+          await edit.waitFor({ state: 'detached' });
+          expect([name, await keysSettledOn(page)]).toEqual([name, `button: ${name}`]);
+          // Enter where the keys came back opens the same dialog again, and Esc leaves it so again.
+          await page.keyboard.press('Enter');
+          await page.getByText(title, { exact: true }).waitFor();
+          await page.keyboard.press('Escape');
+          await edit.waitFor({ state: 'detached' });
+          expect([name, await keysSettledOn(page)]).toEqual([name, `button: ${name}`]);
+        }
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('failed') });
+        throw e;
+      }
+    });
   });
 
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {

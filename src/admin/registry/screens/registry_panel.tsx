@@ -432,13 +432,14 @@ function EditDialog(p: {
 }
 
 /** Opens the edit dialog of a new record (no row) or of a row; reloads after a save. */
-async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObject | null): Promise<void> {
-  if (reg.busy || reg.editing) return;
+/** Answers whether a record was saved: left with nothing changed, the panel stays as it was. */
+async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObject | null): Promise<boolean> {
+  if (reg.busy || reg.editing) return false;
   const freeCodes = row !== null ? [] : kind === 'firm' ? reg.freeFirmCodes() : reg.freeOperatorCodes();
   if (row === null && kind === 'operator' && freeCodes.length === 0) {
     reg.error = NO_FREE_OPERATOR;
     reg.changed();
-    return;
+    return false;
   }
   const linked = kind === 'firm' && reg.qorLinkEnabled && reg.legacyRoot !== '';
   const fields =
@@ -484,7 +485,9 @@ async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObjec
       { barrierDismissible: false, useRootNavigator: true },
     );
     reg.editing = false;
-    if (saved === true) await reg.run(async () => undefined);
+    if (saved !== true) return false;
+    await reg.run(async () => undefined);
+    return true;
   } finally {
     reg.editing = false;
     reg.changed();
@@ -628,8 +631,9 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
   });
 
   const edit = async (kind: RegistryKind, row: JsonObject | null) => {
-    await editRecord(reg, kind, row);
-    (kind === 'firm' ? firmsGrid : opersGrid).current?.focus();
+    // Left with nothing changed, the keys stay with the control the edit was opened from (a
+    // button, or the list of the row); the lists read again give them to the list of the kind.
+    if (await editRecord(reg, kind, row)) (kind === 'firm' ? firmsGrid : opersGrid).current?.focus();
   };
   const chooseFolder = async () => {
     const folder = await reg.deps.chooseFolder?.(reg.legacyRoot);
