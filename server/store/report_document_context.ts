@@ -147,6 +147,21 @@ function itemCostParts(
   return { each, grouped };
 }
 
+/**
+ * An item's dependent costs as one figure, each reckoned as its print reckons it over the item's
+ * value less its rebates: what the posting evens the item's dependent cost lines to.
+ */
+export function dependentCostOf(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+): QorDecimal {
+  let sum = ZERO;
+  for (const part of itemCostParts(costs, base, kolicina).each)
+    if (!part.cost.other) sum = sum.add(part.base);
+  return sum;
+}
+
 /** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
 function costKey(konto: unknown, sifpp: unknown): string {
   return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8);
