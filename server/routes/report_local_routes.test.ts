@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stateCategoryOfReason } from '../../testing/einvoice/sef_rules_test_kit';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
+import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { CodeListStore } from '../store/code_list_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 
 let standIn: TestStandIn;
 
@@ -392,18 +394,26 @@ describe('the job context of a document the goods window keeps under the seeded 
     });
   });
 
-  // A second document of his, in a warehouse whose kind-2 documents the firm gives defaults of
-  // its own, beside the seeded invoice's.
+  // Two more documents of his in a warehouse the firm's definitions give only kind 20 of: its
+  // definition holds flags of its own, kind 21 has none. The code list of documents names other
+  // defaults for the warehouse's kinds 2…, which the posting never reads.
   const wholesale = { vrsta: '20', sifoj: '   3', broj: '7' };
-  const wholesaleDefaults = { fax: 'V3', tel: 'Z' };
+  const undefinedKind = { vrsta: '21', sifoj: '   3', broj: '8' };
+  const wholesaleDefinition = { fax: ' +NP   N ND  3', tel: '        D   1' };
   beforeAll(() => {
     const db = own.store.database;
+    for (const d of [wholesale, undefinedKind])
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+         VALUES ('00123', '2025', ?, ?, ?, '20', '1', '     1', '2025-07-02')`,
+      ).run(d.vrsta, d.sifoj, d.broj);
+    // The firm's definitions are laid down at their first look, before the test's own row.
+    new WarehouseDefinitionStore(db).postingRows('00123');
     db.prepare(
-      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
-       VALUES ('00123', '2025', '20', '   3', '7', '20', '1', '     1', '2025-07-02')`,
-    ).run();
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', '   320', 0, ?)`,
+    ).run(JSON.stringify({ tip: 'D', sifra: '   320', naziv: 'Faktura VP', ...wholesaleDefinition }));
     new CodeListStore(db).upsert('00123', '2025', 's_mag_d', [
-      { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', ...wholesaleDefaults, dt_last: '' },
+      { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', fax: 'V3', tel: 'Z', dt_last: '' },
     ]);
   });
   const codes = (rows: unknown): string[] =>
@@ -506,9 +516,15 @@ describe('the job context of a document the goods window keeps under the seeded 
     );
     ban.run(own.demoLogin.operId);
     try {
+      // The demo invoices' definition as the firm's definitions were seeded; a kind without one
+      // reads the default definition, as the posting does.
+      const invoices = (POSTING_DEMO_TABLES.S_MAG_D ?? []).find(
+        (r) => r.tip === 'D' && r.sifra === '   120',
+      )!;
       const cases = [
-        [INVOICE, { def_mag: '01', def_us: '' }],
-        [wholesale, { def_mag: wholesaleDefaults.fax, def_us: wholesaleDefaults.tel }],
+        [INVOICE, { def_mag: invoices.fax, def_us: invoices.tel }],
+        [wholesale, { def_mag: wholesaleDefinition.fax, def_us: wholesaleDefinition.tel }],
+        [undefinedKind, { def_mag: ' +NP   N ND', def_us: '' }],
       ] as const;
       for (const [document, defaults] of cases) {
         const r = await call('context', { document });
