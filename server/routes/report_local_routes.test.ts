@@ -400,6 +400,12 @@ describe('the job context of a document the goods window keeps under the seeded 
   const wholesale = { vrsta: '20', sifoj: '   3', broj: '7' };
   const undefinedKind = { vrsta: '21', sifoj: '   3', broj: '8' };
   const wholesaleDefinition = { fax: ' +NP   N ND  3', tel: '        D   1' };
+  // The wholesale document's costs (its kind keeps them): the carrier's, its tax on the account
+  // the cost names, and a charge whose tax names no account.
+  const wholesaleCosts = [
+    { prbr: 1, ztros: '30.00', tax: '6.00', taxAccount: '2720' },
+    { prbr: 2, ztros: '4.00', tax: '0.40', taxAccount: '' },
+  ];
   beforeAll(() => {
     const db = own.store.database;
     for (const d of [wholesale, undefinedKind])
@@ -412,6 +418,16 @@ describe('the job context of a document the goods window keeps under the seeded 
     db.prepare(
       `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', '   320', 0, ?)`,
     ).run(JSON.stringify({ tip: 'D', sifra: '   320', naziv: 'Faktura VP', ...wholesaleDefinition }));
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES ('00123', '2025', '20', '   3', '7', 1, 'T-1', '2', '100.00', '0', '20', '{}')`,
+    ).run();
+    const cost = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES ('00123', '2025', '20', '   3', '7', 1, ?, ?, 'T', ?, 'T', '5310', '  200', '', ?, 0)`,
+    );
+    for (const c of wholesaleCosts) cost.run(c.prbr, c.ztros, c.tax, c.taxAccount);
     new CodeListStore(db).upsert('00123', '2025', 's_mag_d', [
       { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', fax: 'V3', tel: 'Z', dt_last: '' },
     ]);
@@ -537,6 +553,21 @@ describe('the job context of a document the goods window keeps under the seeded 
         own.demoLogin.operId,
       );
     }
+  });
+
+  test("each cost of a kept document's item carries in its key the account its own row names for its tax", async () => {
+    const r = await call('context', { document: wholesale });
+    expect(r.status).toBe(200);
+    const [item] = r.json.items as { _CALC: { _COST_GROUPS: { KEY: string; TAX: unknown }[] } }[];
+    // The key's characters 1 to 8 are the cost's account, 9 to 13 its partner, 33 to 40 its tax's account.
+    expect(
+      item!._CALC._COST_GROUPS.map((g) => [
+        g.KEY.padEnd(40).slice(0, 8).trim(),
+        g.KEY.padEnd(40).slice(8, 13).trim(),
+        g.KEY.padEnd(40).slice(32, 40).trim(),
+        g.TAX,
+      ]),
+    ).toEqual(wholesaleCosts.map((c) => ['5310', '200', c.taxAccount, n(c.tax)]));
   });
 
   test.each([
