@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stateCategoryOfReason } from '../../testing/einvoice/sef_rules_test_kit';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
+import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { CodeListStore } from '../store/code_list_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 
 let standIn: TestStandIn;
 
@@ -392,18 +394,42 @@ describe('the job context of a document the goods window keeps under the seeded 
     });
   });
 
-  // A second document of his, in a warehouse whose kind-2 documents the firm gives defaults of
-  // its own, beside the seeded invoice's.
+  // Two more documents of his in a warehouse the firm's definitions give only kind 20 of: its
+  // definition holds flags of its own, kind 21 has none. The code list of documents names other
+  // defaults for the warehouse's kinds 2…, which the posting never reads.
   const wholesale = { vrsta: '20', sifoj: '   3', broj: '7' };
-  const wholesaleDefaults = { fax: 'V3', tel: 'Z' };
+  const undefinedKind = { vrsta: '21', sifoj: '   3', broj: '8' };
+  const wholesaleDefinition = { fax: ' +NP   N ND  3', tel: '        D   1' };
+  // The wholesale document's costs (its kind keeps them): the carrier's, its tax on the account
+  // the cost names, and a charge whose tax names no account.
+  const wholesaleCosts = [
+    { prbr: 1, ztros: '30.00', tax: '6.00', taxAccount: '2720' },
+    { prbr: 2, ztros: '4.00', tax: '0.40', taxAccount: '' },
+  ];
   beforeAll(() => {
     const db = own.store.database;
+    for (const d of [wholesale, undefinedKind])
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+         VALUES ('00123', '2025', ?, ?, ?, '20', '1', '     1', '2025-07-02')`,
+      ).run(d.vrsta, d.sifoj, d.broj);
+    // The firm's definitions are laid down at their first look, before the test's own row.
+    new WarehouseDefinitionStore(db).postingRows('00123');
     db.prepare(
-      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
-       VALUES ('00123', '2025', '20', '   3', '7', '20', '1', '     1', '2025-07-02')`,
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', '   320', 0, ?)`,
+    ).run(JSON.stringify({ tip: 'D', sifra: '   320', naziv: 'Faktura VP', ...wholesaleDefinition }));
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES ('00123', '2025', '20', '   3', '7', 1, 'T-1', '2', '100.00', '0', '20', '{}')`,
     ).run();
+    const cost = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES ('00123', '2025', '20', '   3', '7', 1, ?, ?, 'T', ?, 'T', '5310', '  200', '', ?, 0)`,
+    );
+    for (const c of wholesaleCosts) cost.run(c.prbr, c.ztros, c.tax, c.taxAccount);
     new CodeListStore(db).upsert('00123', '2025', 's_mag_d', [
-      { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', ...wholesaleDefaults, dt_last: '' },
+      { tip: 'D', sifra: '   32', vrsta: '', naziv: 'Faktura VP', fax: 'V3', tel: 'Z', dt_last: '' },
     ]);
   });
   const codes = (rows: unknown): string[] =>
@@ -506,9 +532,15 @@ describe('the job context of a document the goods window keeps under the seeded 
     );
     ban.run(own.demoLogin.operId);
     try {
+      // The demo invoices' definition as the firm's definitions were seeded; a kind without one
+      // reads the default definition, as the posting does.
+      const invoices = (POSTING_DEMO_TABLES.S_MAG_D ?? []).find(
+        (r) => r.tip === 'D' && r.sifra === '   120',
+      )!;
       const cases = [
-        [INVOICE, { def_mag: '01', def_us: '' }],
-        [wholesale, { def_mag: wholesaleDefaults.fax, def_us: wholesaleDefaults.tel }],
+        [INVOICE, { def_mag: invoices.fax, def_us: invoices.tel }],
+        [wholesale, { def_mag: wholesaleDefinition.fax, def_us: wholesaleDefinition.tel }],
+        [undefinedKind, { def_mag: ' +NP   N ND', def_us: '' }],
       ] as const;
       for (const [document, defaults] of cases) {
         const r = await call('context', { document });
@@ -521,6 +553,21 @@ describe('the job context of a document the goods window keeps under the seeded 
         own.demoLogin.operId,
       );
     }
+  });
+
+  test("each cost of a kept document's item carries in its key the account its own row names for its tax", async () => {
+    const r = await call('context', { document: wholesale });
+    expect(r.status).toBe(200);
+    const [item] = r.json.items as { _CALC: { _COST_GROUPS: { KEY: string; TAX: unknown }[] } }[];
+    // The key's characters 1 to 8 are the cost's account, 9 to 13 its partner, 33 to 40 its tax's account.
+    expect(
+      item!._CALC._COST_GROUPS.map((g) => [
+        g.KEY.padEnd(40).slice(0, 8).trim(),
+        g.KEY.padEnd(40).slice(8, 13).trim(),
+        g.KEY.padEnd(40).slice(32, 40).trim(),
+        g.TAX,
+      ]),
+    ).toEqual(wholesaleCosts.map((c) => ['5310', '200', c.taxAccount, n(c.tax)]));
   });
 
   test.each([

@@ -27,6 +27,7 @@ import { firmBaseSql, reportTables } from '../store/report_data_tables';
 import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { rightsReply } from './code_list_rights';
 import { barredWarehouses, requireWarehousesAllowed, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
@@ -147,9 +148,10 @@ function usableWarehouses(ctx: RouteContext, a: FirmAccess): string[] {
 }
 
 /**
- * The defaults of the document's own warehouse and kind: the warehouse definitions' row of its
- * unit and the kind's first character, its FAX for the warehouse, its TEL for the second value;
- * the empty text where the firm defines none or the job is for no document.
+ * The defaults of the document's own warehouse and kind: the FAX and TEL texts of the kind's
+ * definition in its warehouse, read where the posting and the document's own figures read them
+ * (the default definition where the firm gives the kind none); the empty text where the job is for
+ * no document.
  */
 function documentDefaults(
   ctx: RouteContext,
@@ -159,12 +161,8 @@ function documentDefaults(
   const unit = typeof header?.SIFOJ === 'string' ? header.SIFOJ : '';
   const kind = typeof header?.VRSTA === 'string' ? header.VRSTA : '';
   if (`${unit}${kind}`.trim() === '') return { mag: '', us: '' };
-  const code = unit.padEnd(4).slice(0, 4) + kind.slice(0, 1);
-  const row = new CodeListStore(ctx.store.database)
-    .rows(a.link.id, a.posGod, 's_mag_d')
-    .find((r) => r.tip === 'D' && typeof r.sifra === 'string' && r.sifra.trimEnd() === code.trimEnd());
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-  return { mag: text(row?.fax), us: text(row?.tel) };
+  const flags = new WarehouseDefinitionStore(ctx.store.database).kindFlagsOf(a.link.id, unit, kind);
+  return { mag: flags.fax, us: flags.tel };
 }
 
 /** A statement form's positions, for an operator who may open the forms. */

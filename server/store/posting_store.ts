@@ -5,13 +5,15 @@
 
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID, type Hash } from 'node:crypto';
-import { goodsDecimal } from '../../src/base/money/goods_amounts';
-import { storedRabat2 } from './goods_rebates';
+import { goodsDecimal, goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { rebateRule, storedRabat2 } from './goods_rebates';
+import { dependentCostOf, type ItemCost } from './report_document_context';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
 import { goodsInput } from './rob_store';
-import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { kindKeepsCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
 
@@ -821,6 +823,7 @@ export class PostingStore {
           vrsta: d.vrsta,
           zoze: '',
         });
+        const dependent = this._dependentCosts(s, d, orderCosts, c, of);
         for (; i < orderItems.length && of(orderItems[i]!, d); i++) {
           const row = orderItems[i]!;
           const rbr = row[3];
@@ -836,6 +839,8 @@ export class PostingStore {
           // A second rebate goes with the item, a percent like the first, for the engine to reckon
           // and take off where the kind's definition grants it.
           const second = secondRebateFields(row[9]);
+          const ztros = dependent?.(row) ?? null;
+          const costFields = ztros === null ? {} : { ztros: number(ztros), tip_tro: 'T' };
           if (tables)
             items.push({
               vrsta: d.vrsta,
@@ -852,6 +857,7 @@ export class PostingStore {
               porez,
               tbr,
               ...receiptFields(receipt),
+              ...costFields,
             });
           sorted.items.push({
             broj: d.broj,
@@ -868,7 +874,9 @@ export class PostingStore {
             tip_cen: tipCen,
             tip_rab: '%',
             ...(second.tip_rab2 === undefined ? {} : { tip_rab2: second.tip_rab2 }),
+            ...(ztros === null ? {} : { tip_tro: 'T' }),
             vrsta: d.vrsta,
+            ...(ztros === null ? {} : { ztros: costFields.ztros }),
           });
         }
         for (; c < orderCosts.length && of(orderCosts[c]!, d); c++) {
@@ -925,6 +933,57 @@ export class PostingStore {
     // A value read as bytes is written by the general path, from the rows as sent.
     if (!plain && !tables) return this._documents(s, orders, true);
     return { unos, items, costs, sorted: plain ? sorted : null };
+  }
+
+  /**
+   * Where a document's kind keeps the costs of its items and the document has dependent ones, the
+   * figure each of its items carries for them: the items keep their costs only as cost rows, and
+   * the posting evens an item's dependent cost lines to that figure. Null for a document with none.
+   */
+  private _dependentCosts(
+    s: PostingScope,
+    d: Record<string, string>,
+    orderCosts: readonly unknown[][],
+    from: number,
+    of: (row: [string, string, string, ...unknown[]], d: Record<string, string>) => boolean,
+  ): ((item: readonly unknown[]) => string | null) | null {
+    const byItem = new Map<number, ItemCost[]>();
+    for (let c = from; c < orderCosts.length && of(orderCosts[c] as [string, string, string], d); c++) {
+      const row = orderCosts[c]!;
+      if (row[13] === 1) continue;
+      const rbr = Number(row[3]);
+      const list = byItem.get(rbr) ?? [];
+      list.push({
+        ztros: String(row[5]),
+        tipTro: String(row[6]),
+        cena: '0',
+        tipCen: 'T',
+        kontoT: '',
+        subanal: '',
+        brdok: '',
+        kontoP: '',
+        other: false,
+      });
+      byItem.set(rbr, list);
+    }
+    if (byItem.size === 0) return null;
+    const flags = this._definitions.kindFlagsOf(s.firmId, String(d.sifoj), String(d.vrsta));
+    if (!kindKeepsCosts(flags.tel)) return null;
+    const rule = rebateRule(flags.fax, flags.tel);
+    return (item) => {
+      const costs = byItem.get(Number(item[3]));
+      if (costs === undefined) return null;
+      const stored = {
+        kolicina: String(item[5]),
+        cena: String(item[6]),
+        rabat: String(item[7]),
+        porez: String(item[8]),
+        extra_json: typeof item[9] === 'string' ? item[9] : '{}',
+      };
+      const a = goodsItemAmounts(goodsInput(stored, rule));
+      const kolicina = goodsDecimal(stored.kolicina) ?? QorDecimal.ZERO;
+      return dependentCostOf(costs, QorDecimal.of(a.osnovica, 2), kolicina).toFixed(2);
+    };
   }
 
   /** The digest of the range's rows written with every object's keys in sorted order. */

@@ -19,6 +19,10 @@ export const CALC_NAMES = REPORT_CALC_NAMES;
 
 /** The accounts of the output VAT by rate, as the tax keys carry them. */
 const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };
+/**
+ * The account of a cost's tax where the cost rows name none: the report tables' costs keep only
+ * the cost's account and partner.
+ */
 const COST_TAX_ACCOUNT = '2700';
 
 const ZERO = QorDecimal.ZERO;
@@ -147,9 +151,24 @@ function itemCostParts(
   return { each, grouped };
 }
 
+/**
+ * An item's dependent costs as one figure, each reckoned as its print reckons it over the item's
+ * value less its rebates: what the posting evens the item's dependent cost lines to.
+ */
+export function dependentCostOf(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+): QorDecimal {
+  let sum = ZERO;
+  for (const part of itemCostParts(costs, base, kolicina).each)
+    if (!part.cost.other) sum = sum.add(part.base);
+  return sum;
+}
+
 /** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
-function costKey(konto: unknown, sifpp: unknown): string {
-  return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8);
+function costKey(konto: unknown, sifpp: unknown, taxAccount: string): string {
+  return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + taxAccount.padEnd(8);
 }
 
 /**
@@ -195,7 +214,9 @@ export function itemFigures(
     if (item.costs !== undefined) {
       const parts = itemCostParts(item.costs, cents(a.osnovica), num(item.kolicina));
       calc._COST_GROUPS = parts.grouped.map((p) => ({
-        KEY: costKey(p.cost.kontoT, p.cost.subanal),
+        // The tax of a cost entered on an item goes to the account the cost names for it, as
+        // its posting takes it.
+        KEY: costKey(p.cost.kontoT, p.cost.subanal, p.cost.kontoP),
         BASE: tagged(p.base),
         TAX: tagged(p.tax),
         OTHER: p.cost.other,
@@ -215,7 +236,7 @@ export function itemFigures(
       calc._COST_GROUPS =
         index === 0
           ? costs.map((c) => ({
-              KEY: costKey(c.KONTO, c.SIFPP),
+              KEY: costKey(c.KONTO, c.SIFPP, COST_TAX_ACCOUNT),
               BASE: tagged(num(c.IZNOS)),
               TAX: tagged(num(c.POREZ)),
               OTHER: false,

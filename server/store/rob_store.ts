@@ -225,8 +225,13 @@ export class RobStore {
 
   /** Whether a document's kind, by its definition in its warehouse, keeps the costs of its items. */
   keepsCostsOf(s: RobScope, d: { sifoj: string; vrsta: string }): boolean {
+    return kindKeepsCosts(this._kindTel(s, d));
+  }
+
+  /** The TEL text of a document kind's definition in its warehouse. */
+  private _kindTel(s: RobScope, d: { sifoj: string; vrsta: string }): string {
     this._definitions ??= new WarehouseDefinitionStore(this._db);
-    return kindKeepsCosts(this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta).tel);
+    return this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta).tel;
   }
 
   transaction<T>(fn: () => T): T {
@@ -1019,7 +1024,7 @@ export class RobStore {
       tax_rates: sums.tax_rates,
       document_digest: this._digest(s, d),
       def_mag: '',
-      def_us: settingsText(d.vrsta),
+      def_us: settingsText(d.vrsta, this._kindTel(s, d).charAt(8) || ' '),
     };
   }
 
@@ -1240,10 +1245,6 @@ function withItemFields(extraJson: string, fields: Record<string, unknown>): Rec
 }
 
 /**
- * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
- * a second discount (positions 19, 11 and 28), receipts margins and discounts only.
- */
-/**
  * An item's calculation as the totals dialog shows it: its value at the purchase price, the
  * rebates, no costs or margin in this stand-in, its tax at its rate, its VAT base under the general
  * rate (osnovica), the special one (osnovica2) or any other (osnovica3), the wholesale value and
@@ -1278,8 +1279,14 @@ function itemCalculation(
   };
 }
 
-export function settingsText(vrsta: string): string {
+/**
+ * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
+ * a second discount (positions 19, 11 and 28), receipts margins and discounts only; whether the
+ * items take dependent costs (position 9) is the kind's own mark, as its definition holds it.
+ */
+export function settingsText(vrsta: string, costs: string): string {
   const marks = new Map<number, string>([
+    [9, costs],
     [11, 'D'],
     [19, 'D'],
   ]);

@@ -1,6 +1,7 @@
 // Whether a goods document's kind keeps the costs of its items, read from the kind's definition
 // in its warehouse: the ninth mark of its TEL text, a blank, an "N", a text too short to hold it
-// and a kind with no definition at all keeping none.
+// and a kind with no definition at all keeping none; the page's settings text of its documents
+// carries the same mark.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,6 +35,13 @@ beforeAll(() => {
     [`${WAREHOUSE}K5       `, 'UUCCCCCCF'],
   ])
     put.run(SCOPE.firmId, sifra, JSON.stringify({ tip: 'D', sifra, fax: '', tel }));
+  for (const vrsta of ['K1', 'K2', 'K3', 'K4', 'K5', 'K9'])
+    store.database
+      .prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum)
+         VALUES (?, ?, ?, ?, '1', '01', '    1', '2026-03-02')`,
+      )
+      .run(SCOPE.firmId, SCOPE.posGod, vrsta, WAREHOUSE);
 });
 
 afterAll(() => {
@@ -42,12 +50,16 @@ afterAll(() => {
 });
 
 test.each([
-  ['K1', 'dependent costs entered ("D")', true],
-  ['K2', '"N"', false],
-  ['K3', 'a blank', false],
-  ['K4', 'a text that ends before the mark', false],
-  ['K5', 'costs kept out of the price ("F"), the code stored padded', true],
-  ['K9', 'no definition in the warehouse', false],
-])('kind %s, %s: keeps costs %s', (vrsta, _, keeps) => {
-  expect(new RobStore(store.database).keepsCostsOf(SCOPE, { sifoj: WAREHOUSE, vrsta })).toBe(keeps);
+  ['K1', 'dependent costs entered ("D")', true, 'D'],
+  ['K2', '"N"', false, 'N'],
+  ['K3', 'a blank', false, ' '],
+  ['K4', 'a text that ends before the mark', false, ' '],
+  ['K5', 'costs kept out of the price ("F"), the code stored padded', true, 'F'],
+  ['K9', 'no definition in the warehouse', false, ' '],
+])('kind %s, %s: keeps costs %s, its page told %j', (vrsta, _, keeps, mark) => {
+  const rob = new RobStore(store.database);
+  expect(rob.keepsCostsOf(SCOPE, { sifoj: WAREHOUSE, vrsta })).toBe(keeps);
+  // The page's settings text of a document of the kind carries the same mark at position 9.
+  const detail = rob.detail(SCOPE, { vrsta, sifoj: WAREHOUSE, broj: '1' });
+  expect(String(detail.def_us).charAt(8)).toBe(mark);
 });
