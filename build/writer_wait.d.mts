@@ -1,0 +1,10 @@
+import type { ChildProcess } from 'node:child_process';
+
+export function ended(child: ChildProcess): Promise<number | null>;
+export function writerWaits(
+  boundMs: number,
+  say?: (line: string) => void,
+): {
+  writerEnded(child: ChildProcess | null, notWritten: string, afterStop?: () => void): Promise<number | null>;
+  wasStopped(child: ChildProcess): boolean;
+};
