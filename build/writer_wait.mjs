@@ -9,11 +9,12 @@ export function ended(child) {
 }
 
 /**
- * The waits for the writers, each stopped when it runs longer than `boundMs`, its stop said by
- * `say` after the `notWritten` its wait names.
+ * The waits for the writers, each killed when it runs longer than `boundMs`. Its stop is said by
+ * `say` after the `notWritten` its wait names only when that kill is what ended it: a writer that
+ * ended by itself as the bound came (its end not yet told) has done its work.
  */
 export function writerWaits(boundMs, say = (line) => console.error(line)) {
-  /** The writers stopped for not ending in time (their end is then said already). */
+  /** The writers the bound ended (their end is then said already). */
   const stopped = new Set();
   /** Each writer's one bounded wait: the start's and the end's are the same, said at most once. */
   const waits = new Map();
@@ -23,17 +24,24 @@ export function writerWaits(boundMs, say = (line) => console.error(line)) {
    */
   function writerEnded(child, notWritten, afterStop = () => {}) {
     if (child === null) return Promise.resolve(null);
-    if (child.exitCode !== null || child.signalCode !== null) return ended(child);
     if (waits.has(child)) return waits.get(child);
+    if (child.exitCode !== null || child.signalCode !== null) return ended(child);
+    let killed = false;
     const bound = setTimeout(() => {
-      stopped.add(child);
-      say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
+      killed = true;
       child.kill('SIGKILL');
     }, boundMs);
-    const wait = ended(child).finally(() => {
-      clearTimeout(bound);
-      if (stopped.has(child)) afterStop();
-    });
+    const wait = new Promise((resolve) =>
+      child.once('exit', (code, signal) => {
+        clearTimeout(bound);
+        if (killed && signal === 'SIGKILL') {
+          stopped.add(child);
+          say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
+          afterStop();
+        }
+        resolve(code);
+      }),
+    );
     waits.set(child, wait);
     return wait;
   }
