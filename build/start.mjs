@@ -291,17 +291,16 @@ const fiscalWriter = fs.existsSync(demoExport)
       stdio: 'inherit',
     });
 /**
- * How long a launcher that ends before one of its writers (the fiscal sales, the registration) has
- * waits for it: long enough for its write on a loaded machine, short enough that a writer that
- * hangs does not hold the end.
+ * How long the launcher waits for its writers (the fiscal sales, the registration), all of them
+ * in the one bound, before the host's gate and at its end: long enough for their writes on a
+ * loaded machine, short enough that a writer that hangs does not hold the start or the end.
  */
 const WRITER_WAIT_MS = 20_000;
-const { writerEnded, wasStopped } = writerWaits(WRITER_WAIT_MS);
-/** The fiscal sales writer's end (bounded): one stopped partway leaves nothing in the documents folder. */
-const fiscalWriterEnded = () =>
-  writerEnded(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () =>
-    removeLeftoverWrites(demoExport),
-  );
+const { watch, writerEnded, wasStopped } = writerWaits(WRITER_WAIT_MS);
+// One stopped partway leaves nothing in the documents folder.
+watch(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () => removeLeftoverWrites(demoExport));
+/** The fiscal sales writer's end (bounded). */
+const fiscalWriterEnded = () => writerEnded(fiscalWriter);
 
 /**
  * The demo mail's process started last, one still starting included: the host's end stops it
@@ -312,8 +311,7 @@ let mailChild = null;
 /** The writer of the demo device's registration, started beside the stand-in (below). */
 let adminWriter = null;
 /** The registration writer's end (bounded). */
-const adminWriterEnded = () =>
-  writerEnded(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju');
+const adminWriterEnded = () => writerEnded(adminWriter);
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 // Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
@@ -634,6 +632,7 @@ adminWriter = adminMissing
       stdio: ['pipe', 'inherit', 'inherit'],
     })
   : null;
+watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju');
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
 

@@ -5,6 +5,7 @@ export function writerWaits(
   boundMs: number,
   say?: (line: string) => void,
 ): {
-  writerEnded(child: ChildProcess | null, notWritten: string, afterStop?: () => void): Promise<number | null>;
+  watch(child: ChildProcess | null, notWritten: string, afterStop?: () => void): void;
+  writerEnded(child: ChildProcess | null): Promise<number | null>;
   wasStopped(child: ChildProcess): boolean;
 };

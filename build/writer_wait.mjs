@@ -9,41 +9,51 @@ export function ended(child) {
 }
 
 /**
- * The waits for the writers, each killed when it runs longer than `boundMs`. Its stop is said by
- * `say` after the `notWritten` its wait names only when that kill is what ended it: a writer that
- * ended by itself as the bound came (its end not yet told) has done its work.
+ * The waits for the writers. Waiting for one begins one bound of `boundMs` for every writer that
+ * runs then, so that writers that hang, waited for one after the other, hold the launcher that
+ * one bound together, not one each. A writer still running at its bound is killed; its stop is
+ * said by `say` after the `notWritten` it was watched with only when that kill is what ended it:
+ * a writer that ended by itself as the bound came (its end not yet told) has done its work.
  */
 export function writerWaits(boundMs, say = (line) => console.error(line)) {
   /** The writers the bound ended (their end is then said already). */
   const stopped = new Set();
-  /** Each writer's one bounded wait: the start's and the end's are the same, said at most once. */
-  const waits = new Map();
+  /** Each writer watched: its one wait (the start's and the end's, said at most once) and its bound. */
+  const writers = new Map();
   /**
-   * Answers once `child` has ended (null for no writer); `afterStop` clears what one stopped
-   * partway left.
+   * Watches `child` (none for null) from its start, so that it shares the bound of a wait begun
+   * while it runs; `afterStop` clears what one stopped partway left.
    */
-  function writerEnded(child, notWritten, afterStop = () => {}) {
-    if (child === null) return Promise.resolve(null);
-    if (waits.has(child)) return waits.get(child);
-    if (child.exitCode !== null || child.signalCode !== null) return ended(child);
-    let killed = false;
-    const bound = setTimeout(() => {
-      killed = true;
-      child.kill('SIGKILL');
-    }, boundMs);
-    const wait = new Promise((resolve) =>
-      child.once('exit', (code, signal) => {
-        clearTimeout(bound);
-        if (killed && signal === 'SIGKILL') {
-          stopped.add(child);
-          say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
-          afterStop();
-        }
-        resolve(code);
-      }),
-    );
-    waits.set(child, wait);
-    return wait;
+  function watch(child, notWritten, afterStop = () => {}) {
+    if (child === null) return;
+    const writer = { bound: null, killed: false, wait: Promise.resolve(child.exitCode) };
+    if (child.exitCode === null && child.signalCode === null)
+      writer.wait = new Promise((resolve) =>
+        child.once('exit', (code, signal) => {
+          clearTimeout(writer.bound);
+          if (writer.killed && signal === 'SIGKILL') {
+            stopped.add(child);
+            say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
+            afterStop();
+          }
+          resolve(code);
+        }),
+      );
+    writers.set(child, writer);
   }
-  return { writerEnded, wasStopped: (child) => stopped.has(child) };
+  /** Answers once `child` has ended (null for no writer). */
+  function writerEnded(child) {
+    if (child === null) return Promise.resolve(null);
+    const writer = writers.get(child);
+    if (writer === undefined) return ended(child);
+    for (const [other, w] of writers) {
+      if (w.bound !== null || other.exitCode !== null || other.signalCode !== null) continue;
+      w.bound = setTimeout(() => {
+        w.killed = true;
+        other.kill('SIGKILL');
+      }, boundMs);
+    }
+    return writer.wait;
+  }
+  return { watch, writerEnded, wasStopped: (child) => stopped.has(child) };
 }

@@ -50,12 +50,13 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
     const file = path.join(dir, 'izvoz.xml');
     const said: string[] = [];
     const cleared: string[] = [];
-    const { writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const { watch, writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
     const writer = node(
       `const fs = require('node:fs'); fs.writeFileSync(${JSON.stringify(`${file}.tmp`)}, '<a/>'); fs.renameSync(${JSON.stringify(`${file}.tmp`)}, ${JSON.stringify(file)});`,
     );
+    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
     const started = performance.now();
-    const wait = writerEnded(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    const wait = writerEnded(writer);
     // The launcher busy past the bound while the writer ends: both its bound and the writer's end
     // are due when it next runs its events, the bound's first.
     busyUntil(() => stateOf(writer.pid!) === 'Z' && performance.now() - started > BOUND_MS + 50);
@@ -70,14 +71,30 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
   test('a writer that hangs is killed at the bound, said once however often it is waited for, and what it left is cleared', async () => {
     const said: string[] = [];
     const cleared: string[] = [];
-    const { writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const { watch, writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
     const writer = hanging();
-    const first = writerEnded(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
-    const again = writerEnded(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    const first = writerEnded(writer);
+    const again = writerEnded(writer);
     expect(await Promise.all([first, again])).toEqual([null, null]);
     expect(writer.signalCode).toBe('SIGKILL');
     expect(said).toEqual([stoppedLine('Izvoz nije upisan')]);
     expect(wasStopped(writer)).toBe(true);
     expect(cleared).toEqual(['cleared']);
+  });
+
+  test('two writers that hang, waited for one after the other, are both stopped within one bound', async () => {
+    const said: string[] = [];
+    const { watch, writerEnded } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const [first, second] = [hanging(), hanging()];
+    watch(first, 'Izvoz nije upisan');
+    watch(second, 'Registracija nije upisana');
+    const started = performance.now();
+    await writerEnded(first);
+    await writerEnded(second);
+    const took = performance.now() - started;
+    expect(took).toBeGreaterThanOrEqual(BOUND_MS - 1);
+    expect(took).toBeLessThan(2 * BOUND_MS);
+    expect(said).toEqual([stoppedLine('Izvoz nije upisan'), stoppedLine('Registracija nije upisana')]);
   });
 });
