@@ -632,7 +632,25 @@ adminWriter = adminMissing
       stdio: ['pipe', 'inherit', 'inherit'],
     })
   : null;
-watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju');
+// One stopped partway left the temporary files of its writes beside the device's secure store,
+// its preferences or a registration's own file: they are removed once it has ended, not left for
+// the next start.
+watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju', () => {
+  const registrations = path.join(data, 'registrations');
+  let folders = [];
+  try {
+    folders = fs.readdirSync(registrations).map((id) => path.join(registrations, id));
+  } catch {
+    // None made yet.
+  }
+  for (const file of [
+    path.join(data, 'secure', 'secrets.json'),
+    path.join(data, 'secure', 'secrets.key'),
+    path.join(data, 'preferences.json'),
+    ...folders.map((folder) => path.join(folder, 'DIROVED.INI')),
+  ])
+    removeLeftoverWrites(file);
+});
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
 

@@ -33,8 +33,9 @@ export function writerWaits(boundMs, say = (line) => console.error(line)) {
           clearTimeout(writer.bound);
           if (writer.killed && signal === 'SIGKILL') {
             stopped.add(child);
-            say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
+            // Cleared before it is said: the line tells what is left of it once it is read.
             afterStop();
+            say(`${notWritten}: upis nije završen za ${boundMs / 1000} s i prekinut je.`);
           }
           resolve(code);
         }),
