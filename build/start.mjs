@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { refuseLink, removeLeftoverWrites, setPreferenceSync, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
+import { ended, writerWaits } from './writer_wait.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pageIndex = path.join(root, 'dist', 'page', 'index.html');
@@ -277,12 +278,6 @@ function saidInstead(line) {
   return `Javio je: ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`;
 }
 
-/** Answers a child's exit code once it has ended (null when a signal ended it). */
-function ended(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-}
-
 // The demo firm's month of fiscal sales, in the device's documents folder for the file dialog. It
 // needs nothing of the stand-in, so it is written while the stand-in and the host start; the host
 // is given its gate once the writer has ended (or was stopped after WRITER_WAIT_MS).
@@ -296,41 +291,16 @@ const fiscalWriter = fs.existsSync(demoExport)
       stdio: 'inherit',
     });
 /**
- * How long a launcher that ends before one of its writers (the fiscal sales, the registration) has
- * waits for it: long enough for its write on a loaded machine, short enough that a writer that
- * hangs does not hold the end.
+ * How long the launcher waits for its writers (the fiscal sales, the registration), all of them
+ * in the one bound, before the host's gate and at its end: long enough for their writes on a
+ * loaded machine, short enough that a writer that hangs does not hold the start or the end.
  */
 const WRITER_WAIT_MS = 20_000;
-/** The writers stopped for not ending in that time (their end is then said already). */
-const stoppedWriters = new Set();
-/** Each writer's one bounded wait: the start's and the end's are the same, said at most once. */
-const writerWaits = new Map();
-/**
- * Answers once `child` has ended, stopping it when it runs longer than WRITER_WAIT_MS and saying
- * so after `notWritten`: a launcher that ended first left it writing in the data folder.
- * `afterStop` clears what one stopped partway left.
- */
-function writerEnded(child, notWritten, afterStop = () => {}) {
-  if (child === null) return Promise.resolve(null);
-  if (child.exitCode !== null || child.signalCode !== null) return ended(child);
-  if (writerWaits.has(child)) return writerWaits.get(child);
-  const bound = setTimeout(() => {
-    stoppedWriters.add(child);
-    console.error(`${notWritten}: upis nije završen za ${WRITER_WAIT_MS / 1000} s i prekinut je.`);
-    child.kill('SIGKILL');
-  }, WRITER_WAIT_MS);
-  const wait = ended(child).finally(() => {
-    clearTimeout(bound);
-    if (stoppedWriters.has(child)) afterStop();
-  });
-  writerWaits.set(child, wait);
-  return wait;
-}
-/** The fiscal sales writer's end (bounded): one stopped partway leaves nothing in the documents folder. */
-const fiscalWriterEnded = () =>
-  writerEnded(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () =>
-    removeLeftoverWrites(demoExport),
-  );
+const { watch, writerEnded, wasStopped } = writerWaits(WRITER_WAIT_MS);
+// One stopped partway leaves nothing in the documents folder.
+watch(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () => removeLeftoverWrites(demoExport));
+/** The fiscal sales writer's end (bounded). */
+const fiscalWriterEnded = () => writerEnded(fiscalWriter);
 
 /**
  * The demo mail's process started last, one still starting included: the host's end stops it
@@ -341,8 +311,7 @@ let mailChild = null;
 /** The writer of the demo device's registration, started beside the stand-in (below). */
 let adminWriter = null;
 /** The registration writer's end (bounded). */
-const adminWriterEnded = () =>
-  writerEnded(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju');
+const adminWriterEnded = () => writerEnded(adminWriter);
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 // Only the fiscal sales writer may run yet: ports not written, or a demo mail that does not
@@ -663,6 +632,25 @@ adminWriter = adminMissing
       stdio: ['pipe', 'inherit', 'inherit'],
     })
   : null;
+// One stopped partway left the temporary files of its writes beside the device's secure store,
+// its preferences or a registration's own file: they are removed once it has ended, not left for
+// the next start.
+watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju', () => {
+  const registrations = path.join(data, 'registrations');
+  let folders = [];
+  try {
+    folders = fs.readdirSync(registrations).map((id) => path.join(registrations, id));
+  } catch {
+    // None made yet.
+  }
+  for (const file of [
+    path.join(data, 'secure', 'secrets.json'),
+    path.join(data, 'secure', 'secrets.key'),
+    path.join(data, 'preferences.json'),
+    ...folders.map((folder) => path.join(folder, 'DIROVED.INI')),
+  ])
+    removeLeftoverWrites(file);
+});
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
 
@@ -753,7 +741,7 @@ if (adminAnswer !== null && fs.existsSync(iniPath)) {
   await provisionAdministrativeUser(adminAnswer).catch((e) => {
     // Cut short by the host's end (the stand-in stopped before it answered), it failed at
     // nothing; a writer stopped for running too long after it has had its end said.
-    if (!stopping && !stoppedWriters.has(adminWriter))
+    if (!stopping && !wasStopped(adminWriter))
       console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`);
   });
 }
@@ -768,7 +756,7 @@ if (readingDevice !== '' && fs.existsSync(iniPath)) {
 
 // Bounded, so that a writer that hangs does not hold the host's gate for good; one stopped for
 // running too long has had its end said.
-if (fiscalWriter !== null && (await fiscalWriterEnded()) !== 0 && !stoppedWriters.has(fiscalWriter))
+if (fiscalWriter !== null && (await fiscalWriterEnded()) !== 0 && !wasStopped(fiscalWriter))
   console.error('Demo izvoz fiskalne prodaje nije upisan.');
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the

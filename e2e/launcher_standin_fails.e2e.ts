@@ -581,6 +581,42 @@ test.skipIf(process.platform !== 'linux')(
   240_000,
 );
 
+test.skipIf(process.platform !== 'linux')(
+  'the registration writer stopped after 20 s within its write of the secure store: its temporary file is removed as it is stopped, not left for the next start',
+  async () => {
+    const dataDir = freshFolder();
+    const secure = path.join(dataDir, 'secure');
+    const heldSaid = path.join(path.dirname(dataDir), 'writer-held');
+    const hook = new URL('../testing/held_rename_hook.mjs', import.meta.url).href;
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+      .filter((o) => o !== '')
+      .join(' ');
+    // The registration writer is the one program given "-": it reads its user from its input.
+    const run = launch(dataDir, {
+      NODE_OPTIONS: nodeOptions,
+      QOR_HELD_ARG: '-',
+      QOR_HELD_RENAME: 'secrets.json',
+      QOR_HELD_SAID: heldSaid,
+    });
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await expect.poll(() => fs.existsSync(heldSaid), { timeout: 120_000 }).toBe(true);
+    const writer = fs.readFileSync(heldSaid, 'utf8');
+    // The temporary files of its writes name their writer by its number, as the host's do.
+    const writersTemps = (): string[] =>
+      fs.readdirSync(secure).filter((n) => n.startsWith(`.secrets.json.${writer}.`) && n.endsWith('.tmp'));
+    expect(writersTemps()).toHaveLength(1);
+    await run.said('Administrativni korisnik nije registrovan na demo uređaju: upis nije završen za 20 s');
+    expect(statOf(Number(writer)), 'the writer runs on').toBeNull();
+    expect(writersTemps()).toEqual([]);
+    // The start goes on to the login.
+    await run.said(ADDRESS_SAID);
+    expect(fs.existsSync(path.join(dataDir, 'standin', 'demo-admin.json'))).toBe(false);
+  },
+  240_000,
+);
+
 describe.skipIf(process.platform !== 'linux')(
   'a demo writer that hangs on a first start, before the host is given its gate',
   () => {

@@ -124,7 +124,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       ['SIGTERM', 'SIGTERM'],
       ['its exit without closing it', null],
     ] as const)(
-      'an owner ended by %s takes the server with it, its own end kept',
+      'an owner ended by %s takes the server with it, its own end kept; by a signal, its folder too',
       async (_how, signal) => {
         const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-imap-owner-'));
         cleanups.push(() => {
@@ -156,6 +156,10 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
         else process.kill(owner.pid!, signal);
         expect(await end).toEqual(signal === null ? [0, null] : [null, signal]);
         await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
+        // The server's folder is the one made under the owner's temporary folder; a signal gives
+        // the owner the time to remove it before it ends.
+        if (signal !== null)
+          expect(fs.readdirSync(folder).filter((n) => n.startsWith('qor-dovecot-'))).toEqual([]);
       },
       60_000,
     );

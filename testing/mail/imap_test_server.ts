@@ -158,29 +158,48 @@ async function ended(child: ChildProcess, exited: Promise<void>): Promise<void> 
 /** The signals a terminal or a session's end gives its programs, which no longer reach dovecot in its own group. */
 const OWNER_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
-/**
- * Stops dovecot's group (SIGTERM) when its owner ends without closing it: at its exit, and at a
- * signal of the terminal, which reaches the owner's group only. An owner that had no handler of its
- * own for that signal is then ended by it as before; one that has handles it as it does. Answers
- * the function that takes this back once the server is closed.
- */
-function endWithOwner(child: ChildProcess): () => void {
+/** The servers this process runs and has not closed, each by its close. */
+const owned = new Map<ChildProcess, () => Promise<void>>();
+
+/** At the owner's exit without closing them, its servers' groups are stopped (SIGTERM). */
+function stopOwned(): void {
   // Only while it has not been collected: till then its number is dovecot's and no one else's.
-  const stop = (): void => {
+  for (const child of owned.keys())
     if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGTERM');
-  };
-  const onSignal = (signal: NodeJS.Signals): void => {
-    stop();
-    forget();
+}
+
+/**
+ * At a signal of the terminal, which reaches the owner's group only, its servers are closed, their
+ * folders removed with them, before the signal has its way: an owner that had no handler of its
+ * own for it is then ended by it as before; one that has handles it as it does.
+ */
+function closeOwned(signal: NodeJS.Signals): void {
+  watchOwner(false);
+  void Promise.all([...owned.values()].map((close) => close().catch(() => undefined))).then(() => {
     if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  });
+}
+
+/** Whether the owner's exit and signals are watched for its servers: while it runs one. */
+let watched = false;
+function watchOwner(on: boolean): void {
+  if (on === watched) return;
+  watched = on;
+  for (const signal of OWNER_SIGNALS) process[on ? 'on' : 'off'](signal, closeOwned);
+  process[on ? 'on' : 'off']('exit', stopOwned);
+}
+
+/**
+ * Ends dovecot with its owner when the owner ends without closing it (`close`). Answers the
+ * function that takes this back once the server is closed.
+ */
+function endWithOwner(child: ChildProcess, close: () => Promise<void>): () => void {
+  owned.set(child, close);
+  watchOwner(true);
+  return () => {
+    owned.delete(child);
+    if (owned.size === 0) watchOwner(false);
   };
-  const forget = (): void => {
-    process.off('exit', stop);
-    for (const signal of OWNER_SIGNALS) process.off(signal, onSignal);
-  };
-  process.once('exit', stop);
-  for (const signal of OWNER_SIGNALS) process.on(signal, onSignal);
-  return forget;
 }
 
 export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
@@ -261,11 +280,20 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
     fs.rmSync(root, { recursive: true, force: true });
     throw e;
   });
-  const forgetOwner = endWithOwner(child);
   let seq = 0;
   const boxes = new Set<string>();
   /** The one close: asked again (a second stop of the owner), it signals nothing more. */
   let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    // Once its group is gone, its number may be another's group's: it is never signalled again.
+    closing ??= (async () => {
+      forgetOwner();
+      await ended(child, exited);
+      if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+    })();
+    return closing;
+  };
+  const forgetOwner = endWithOwner(child, close);
   return {
     port,
     caPem: ca.certPem,
@@ -288,14 +316,6 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
       // every message made a thousand deliveries quadratic.
       if (process.getuid?.() === 0) fs.chownSync(file, owner.uid, owner.gid);
     },
-    close() {
-      // Once its group is gone, its number may be another's group's: it is never signalled again.
-      closing ??= (async () => {
-        forgetOwner();
-        await ended(child, exited);
-        if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
-      })();
-      return closing;
-    },
+    close,
   };
 }

@@ -1,0 +1,100 @@
+// The launcher's bounded wait for the programs that write its demo files: what it says of a
+// writer follows how the writer ended, and writers that hang hold it one bound, not one each.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { writerWaits } from '../build/writer_wait.mjs';
+
+const children: ChildProcess[] = [];
+const folders: string[] = [];
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+/** The bound the tests give the waits: short, so that a wait of two bounds is told from one. */
+const BOUND_MS = 500;
+
+function node(script: string): ChildProcess {
+  const child = spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
+  children.push(child);
+  return child;
+}
+
+/** A writer that hangs for good. */
+const hanging = (): ChildProcess => node('setInterval(() => {}, 1000);');
+
+/** The state the system gives the process `pid` ("Z": ended, not yet collected by its parent). */
+function stateOf(pid: number): string {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0]!;
+}
+
+/** Holds this process, its events not run, till `done` holds (at most a minute). */
+function busyUntil(done: () => boolean): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (const until = performance.now() + 60_000; !done() && performance.now() < until;)
+    Atomics.wait(pause, 0, 0, 5);
+}
+
+const stoppedLine = (notWritten: string): string =>
+  `${notWritten}: upis nije završen za ${BOUND_MS / 1000} s i prekinut je.`;
+
+describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
+  test('a writer that renamed its file and ended right at the bound, its end not yet told: written, nothing said, nothing cleared', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'writer-wait-'));
+    folders.push(dir);
+    const file = path.join(dir, 'izvoz.xml');
+    const said: string[] = [];
+    const cleared: string[] = [];
+    const { watch, writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const writer = node(
+      `const fs = require('node:fs'); fs.writeFileSync(${JSON.stringify(`${file}.tmp`)}, '<a/>'); fs.renameSync(${JSON.stringify(`${file}.tmp`)}, ${JSON.stringify(file)});`,
+    );
+    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    const started = performance.now();
+    const wait = writerEnded(writer);
+    // The launcher busy past the bound while the writer ends: both its bound and the writer's end
+    // are due when it next runs its events, the bound's first.
+    busyUntil(() => stateOf(writer.pid!) === 'Z' && performance.now() - started > BOUND_MS + 50);
+    expect(stateOf(writer.pid!)).toBe('Z');
+    expect(await wait).toBe(0);
+    expect(said).toEqual([]);
+    expect(wasStopped(writer)).toBe(false);
+    expect(cleared).toEqual([]);
+    expect(fs.readFileSync(file, 'utf8')).toBe('<a/>');
+  });
+
+  test('a writer that hangs is killed at the bound, said once however often it is waited for, and what it left is cleared', async () => {
+    const said: string[] = [];
+    const cleared: string[] = [];
+    const { watch, writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const writer = hanging();
+    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    const first = writerEnded(writer);
+    const again = writerEnded(writer);
+    expect(await Promise.all([first, again])).toEqual([null, null]);
+    expect(writer.signalCode).toBe('SIGKILL');
+    expect(said).toEqual([stoppedLine('Izvoz nije upisan')]);
+    expect(wasStopped(writer)).toBe(true);
+    expect(cleared).toEqual(['cleared']);
+  });
+
+  test('two writers that hang, waited for one after the other, are both stopped within one bound', async () => {
+    const said: string[] = [];
+    const { watch, writerEnded } = writerWaits(BOUND_MS, (line) => said.push(line));
+    const [first, second] = [hanging(), hanging()];
+    watch(first, 'Izvoz nije upisan');
+    watch(second, 'Registracija nije upisana');
+    const started = performance.now();
+    await writerEnded(first);
+    await writerEnded(second);
+    const took = performance.now() - started;
+    expect(took).toBeGreaterThanOrEqual(BOUND_MS - 1);
+    expect(took).toBeLessThan(2 * BOUND_MS);
+    expect(said).toEqual([stoppedLine('Izvoz nije upisan'), stoppedLine('Registracija nije upisana')]);
+  });
+});
