@@ -8,6 +8,7 @@ import { QorAssetFolders } from '../../local/assets/asset_folders';
 import { QorAssetSync } from '../../local/assets/asset_store_registry';
 import { LocalDb } from '../../local/db/local_db';
 import type { FakePlatform } from '../../../testing/platform/platform_fake';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import { CustomerServerClient } from '../../session/server/customer_server_connection';
 import type { FirmChoiceResult } from './firm_choice';
@@ -15,6 +16,8 @@ import type { LoginRoadDeps } from './login_road';
 import { LoginScreenController } from './login_screen_controller';
 import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 import { ServerRegistrationStore } from '../../session/device/server_registrations';
+import type { AppSession } from '../../session/session/app_session';
+import { qorIniPath, setQorIniPath } from '../../session/session/process_globals';
 
 let standIn: TestStandIn;
 const cleanup = useLoginStandIn((s) => (standIn = s));
@@ -117,5 +120,156 @@ describe('the login screen on the road to the selector', () => {
     }));
     await c.login();
     expect([c.state.error, c.state.busy, c.state.choosingFirm]).toEqual(['', true, true]);
+  });
+});
+
+/** A device registered for the user's operator 01, whose screens go all the way to the selector. */
+async function operatorDevice() {
+  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+  const { dir, platform } = await loginTestPlatform(
+    standIn,
+    'login-screen-operator-',
+    `server_url=${standIn.httpsUrl}\nuser_id=10001\noper_id=01\nuser_token=${token}\n`,
+  );
+  const registrations = new ServerRegistrationStore(platform.secrets);
+  const localDb = new LocalDb(platform);
+  // The signed files find their folders through the session's configuration file, as in the app.
+  const sync = new QorAssetSync(platform, localDb, base64Decode(standIn.assetPublicKey)!, () =>
+    QorAssetFolders.load(platform, qorIniPath()),
+  );
+  const screens: LoginScreenController[] = [];
+  setQorIniPath(null);
+  setCentralServerUrl(standIn.httpsUrl);
+  cleanup.push(async () => {
+    for (const s of screens) s.dispose();
+    setQorIniPath(null);
+    resetCentralServerForTests();
+    await localDb.close();
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The registration active at each logout of a firm choice. */
+  const logouts: string[] = [];
+  /**
+   * A login screen: `choice` is what its firm choice answers (the first firm or a logout), `chosen`
+   * and `selector` are told when the choice is asked for and when the selector replaces the
+   * screen; `session()` is the session of the firm it opened.
+   */
+  const screen = (
+    previous: AppSession | null,
+    on: { choice?: 'first' | 'logout'; chosen?: () => void; selector?: () => void } = {},
+  ) => {
+    let opened: AppSession | null = null;
+    const road: LoginRoadDeps = {
+      platform: { http: platform.http, clock: { now: () => new Date(2025, 9, 1).getTime() } },
+      assetSync: () => Promise.resolve(sync),
+      customerServers: new CustomerServerClient(platform, new CustomerLanRouting(platform)),
+      registrationId: () => registrations.activeId,
+      registerPendingRelease: () => {},
+      logout: () => {
+        controller.dispose();
+        logouts.push(registrations.activeId);
+        return Promise.resolve();
+      },
+      ui: {
+        chooseFirm: (firms, url): Promise<FirmChoiceResult> => {
+          on.chosen?.();
+          return Promise.resolve(
+            on.choice === 'logout' ? { kind: 'logout' } : { kind: 'firm', key: firms[0]!.choiceKey(url) },
+          );
+        },
+        confirmYearCreation: () => Promise.resolve(false),
+        showUnprepared: () => Promise.resolve(),
+        display: {
+          isShown: () => true,
+          run: async (_title, phases) => {
+            for (const p of phases) await p.run(() => {});
+            return true;
+          },
+        },
+        notice: () => {},
+      },
+      open: {
+        openLocalDb: (s) => localDb.initForSession(s),
+        askCodeListRights: () => Promise.resolve(),
+        askEinvoiceRights: () => Promise.resolve(),
+        activate: () => {},
+        showSelector: (s) => {
+          opened = s;
+          controller.dispose();
+          on.selector?.();
+        },
+      },
+    };
+    const controller = new LoginScreenController({ platform, registrations }, road, previous);
+    screens.push(controller);
+    const session = (): AppSession => {
+      if (opened === null) throw new Error(`no firm opened: ${String(controller.state.error)}`);
+      return opened;
+    };
+    return { controller, session };
+  };
+  /** The login of a name on a screen with its initial data. */
+  const login = async (s: ReturnType<typeof screen>, userName: string): Promise<void> => {
+    await s.controller.loadInitialData();
+    s.controller.setUserName(userName);
+    s.controller.setPassword('demo');
+    await s.controller.login();
+  };
+  /** Signs in on a fresh screen and answers the session of the firm opened. */
+  const signIn = async (userName: string): Promise<AppSession> => {
+    const s = screen(null);
+    await login(s, userName);
+    return s.session();
+  };
+  const registration = (operId: string) => registrations.items.find((r) => r.operId === operId)!;
+  /** The default legacy folder beside a configuration file. */
+  const aplBeside = (iniPath: string): string =>
+    path.posix.join(path.posix.dirname(iniPath), 'QOR', 'ZIVURU', 'APL');
+  const sessionApl = () => sync.qorAplDirectory({ allowMissing: true, useDefault: true });
+  return {
+    registrations,
+    sync,
+    screen,
+    login,
+    signIn,
+    registration,
+    aplBeside,
+    sessionApl,
+    logouts,
+  };
+}
+
+describe("another operator's login on a device registered for the user's operator", () => {
+  test("his session reads his configuration file, also back at the firm choice; the user's next login reads the device's", async () => {
+    const d = await operatorDevice();
+    const session = await d.signIn('komercijalista');
+    const device = d.registration('01');
+    const own = d.registration('08');
+    expect(own.iniPath).not.toBe(device.iniPath);
+    expect([session.operId, session.registrationId, d.registrations.activeId]).toEqual([
+      '08',
+      own.id,
+      device.id,
+    ]);
+    // The login prepared his files beside his own file, and the session's reads find them there.
+    expect(d.sync.commonStore?.identity.aplFolder).toBe(d.aplBeside(own.iniPath));
+    expect(await d.sessionApl()).toBe(d.aplBeside(own.iniPath));
+
+    // Back from the firm to the firm choice: the screen is on the device's registration, the
+    // session (and the firm opened from it) still on his.
+    const back = d.screen(session);
+    await back.controller.loadInitialData();
+    expect([back.session().operId, back.session().registrationId]).toEqual(['08', own.id]);
+    expect(d.registrations.activeId).toBe(device.id);
+    expect(await d.sessionApl()).toBe(d.aplBeside(own.iniPath));
+
+    // After the logout the user's own name signs in on the device's file again.
+    const mine = await d.signIn('demo');
+    expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+    expect(qorIniPath()).toBe(device.iniPath);
+    expect(d.sync.commonStore?.identity.aplFolder).toBe(d.aplBeside(device.iniPath));
+    expect(await d.sessionApl()).toBe(d.aplBeside(device.iniPath));
   });
 });
