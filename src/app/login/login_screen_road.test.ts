@@ -149,6 +149,29 @@ async function operatorDevice() {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  // The next write of the registrations list waits until it is let go.
+  const write = platform.secrets.write.bind(platform.secrets);
+  let held: { reached: () => void; release: Promise<void> } | null = null;
+  platform.secrets.write = async (key, value) => {
+    const h = key === 'qor_server_registrations_v1' ? held : null;
+    if (h !== null) {
+      held = null;
+      h.reached();
+      await h.release;
+    }
+    return write(key, value);
+  };
+  const holdListWrite = () => {
+    let reached: () => void = () => {};
+    let release: () => void = () => {};
+    const hold = {
+      reached: new Promise<void>((r) => (reached = r)),
+      release: () => release(),
+    };
+    held = { reached, release: new Promise<void>((r) => (release = r)) };
+    return hold;
+  };
+
   /** The registration active at each logout of a firm choice. */
   const logouts: string[] = [];
   /**
@@ -237,6 +260,7 @@ async function operatorDevice() {
     registration,
     aplBeside,
     sessionApl,
+    holdListWrite,
     logouts,
   };
 }
@@ -271,5 +295,54 @@ describe("another operator's login on a device registered for the user's operato
     expect(qorIniPath()).toBe(device.iniPath);
     expect(d.sync.commonStore?.identity.aplFolder).toBe(d.aplBeside(device.iniPath));
     expect(await d.sessionApl()).toBe(d.aplBeside(device.iniPath));
+  });
+
+  test.each([
+    ['back to the firm choice and out by its logout', 'returning'],
+    ['the automatic logout to a fresh login screen', 'fresh'],
+  ] as const)(
+    'a logout from the selector while the device is still being put back on its registration: %s',
+    async (_case, next) => {
+      const d = await operatorDevice();
+      let hold: ReturnType<typeof d.holdListWrite> | null = null;
+      const first = d.screen(null, { selector: () => (hold = d.holdListWrite()) });
+      const ending = d.login(first, 'magacioner');
+      await expect.poll(() => hold).not.toBeNull();
+      await hold!.reached;
+      // The selector is there and the switch back waits for its store; the logout comes now.
+      expect(first.session().operId).toBe('05');
+      const after = d.screen(next === 'returning' ? first.session() : null, { choice: 'logout' });
+      const loading = after.controller.loadInitialData();
+      hold!.release();
+      await Promise.all([ending, loading]);
+      const device = d.registration('01');
+      expect([d.registrations.activeId, after.controller.state.activeRegistrationId]).toEqual([
+        device.id,
+        device.id,
+      ]);
+      expect(d.logouts).toEqual(next === 'returning' ? [device.id] : []);
+
+      const mine = await d.signIn('demo');
+      expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+      expect(qorIniPath()).toBe(device.iniPath);
+      expect(await d.sessionApl()).toBe(d.aplBeside(device.iniPath));
+    },
+  );
+
+  test("the firm choice's logout waits until the device is back on its registration", async () => {
+    const d = await operatorDevice();
+    let hold: ReturnType<typeof d.holdListWrite> | null = null;
+    const first = d.screen(null, { choice: 'logout', chosen: () => (hold = d.holdListWrite()) });
+    const ending = d.login(first, 'magacioner');
+    await expect.poll(() => hold).not.toBeNull();
+    await hold!.reached;
+    expect(d.logouts).toEqual([]);
+    hold!.release();
+    await ending;
+    const device = d.registration('01');
+    expect(d.logouts).toEqual([device.id]);
+    const mine = await d.signIn('demo');
+    expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+    expect(qorIniPath()).toBe(device.iniPath);
   });
 });
