@@ -20,6 +20,7 @@ import { DocumentRightsStore } from '../store/document_rights_store';
 import { activeLinksOf, rejectOffersTo, revokeExternalLink } from '../store/external_link_store';
 import { FirmSettingsStore } from '../store/firm_settings_store';
 import { externalCodeText } from '../store/registry_store';
+import { ZOZE_RIGHT_KEYS } from '../store/standin_store';
 import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
 import { hashPassword } from '../auth/password_hash';
 import { reachableFirms, type RouteContext } from './route_context';
@@ -53,16 +54,7 @@ const OWN_PROFILE_COLUMNS = new Set(['fullname', 'naziv']);
  * rights go to the operator's document rights in the firm; the code-list rights travel in
  * "sif_prava"; the rest are accepted for the peers that send them.
  */
-const LINK_DOCUMENT_RIGHTS = [
-  'zoze_accept_reject',
-  'zoze_storno',
-  'zoze_povezi_artikle',
-  'zoze_kontiraj',
-  'zoze_knjizi_robno',
-  'zoze_ulazni_pdv',
-  'zoze_saglasnost_umanjenje',
-];
-const LINK_DEFAULT_COLUMNS = new Set(LINK_DOCUMENT_RIGHTS);
+const LINK_DEFAULT_COLUMNS = new Set<string>(ZOZE_RIGHT_KEYS);
 
 /** The rights to unpost journals and goods documents and to post goods orders, per link. */
 const UNPOST_MODES = ['fin_unpost_mode', 'rob_unpost_mode', 'rob_post_gl_mode'] as const;
@@ -331,9 +323,7 @@ export function register(router: Router, ctx: RouteContext): void {
   /** The link's e-invoice rights as flags; a right never stored counts as granted. */
   const linkRights = (r: Record<string, unknown>): Record<string, string> => {
     const stored = rights.get(String(r.USER_ID), String(r.OPER_ID), String(r.FIRM_ID));
-    return Object.fromEntries(
-      LINK_DOCUMENT_RIGHTS.map((n) => [n.toUpperCase(), stored[n] === false ? '0' : '1']),
-    );
+    return Object.fromEntries(ZOZE_RIGHT_KEYS.map((n) => [n.toUpperCase(), stored[n] === false ? '0' : '1']));
   };
 
   const saveServiceKeys = (firmId: string, keys: Map<string, string>): void => {
@@ -427,7 +417,7 @@ export function register(router: Router, ctx: RouteContext): void {
       }
       if (smtp !== null) saveSmtp(c.userId, t.name === 'ulv_oper' ? (key.oper_id ?? '') : '', smtp, values);
       if (t.name === 'ulv_olink') {
-        const given = LINK_DOCUMENT_RIGHTS.filter((n) => extras[n] !== undefined);
+        const given = ZOZE_RIGHT_KEYS.filter((n) => extras[n] !== undefined);
         if (given.length > 0) {
           const now = rights.get(c.userId, key.oper_id ?? '', key.firm_id ?? '');
           for (const n of given) now[n] = flagValue(extras[n], n) === 1;
@@ -515,7 +505,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const hash = password === null ? '' : hashPassword(password.password);
     tables.insert(t, row, t.name === 'ulv_oper' ? { password_hash: hash } : {});
     if (t.name === 'ulv_olink') {
-      const given = LINK_DOCUMENT_RIGHTS.filter((n) => extras[n] !== undefined);
+      const given = ZOZE_RIGHT_KEYS.filter((n) => extras[n] !== undefined);
       if (given.length > 0) {
         const linkRights = Object.fromEntries(given.map((n) => [n, flagValue(extras[n], n) === 1]));
         rights.setAll(c.userId, operId, [String(row.firm_id)], linkRights);

@@ -10,7 +10,6 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { CodeListStore } from '../store/code_list_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
 import {
-  EXTERNAL_DOCUMENT_FLAGS,
   externalLinkRights,
   externalMoment,
   recordExternalEvent,
@@ -18,6 +17,7 @@ import {
 } from '../store/external_link_store';
 import { LedgerStore } from '../store/ledger_store';
 import { RobStore } from '../store/rob_store';
+import { ZOZE_RIGHT_KEYS } from '../store/standin_store';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -39,7 +39,7 @@ const TEXT_RIGHTS: Readonly<Record<string, RegExp>> = {
   rob_dok: /^.{0,200}$/s,
 };
 const LINK_FLAGS = ['readonly', 'sif_dodavanje', 'sif_izmena', 'sif_brisanje'] as const;
-const DOCUMENT_FLAGS = EXTERNAL_DOCUMENT_FLAGS;
+const DOCUMENT_FLAGS = ZOZE_RIGHT_KEYS;
 const MODES = ['fin_unpost_mode', 'rob_unpost_mode', 'rob_post_gl_mode'] as const;
 type ScopeKind = 'warehouses' | 'rob_types' | 'fin_types';
 type Scope = Record<ScopeKind, string[]>;

@@ -5,21 +5,11 @@
 import type Database from 'better-sqlite3';
 import { DocumentRightsStore } from './document_rights_store';
 import { FirmSettingsStore } from './firm_settings_store';
+import { ZOZE_RIGHT_KEYS } from './standin_store';
 
 export type ExternalLinkRow = Record<string, unknown>;
 /** Who took a step: a user's operator. */
 export type ExternalActor = { userId: string; operId: string };
-
-/** The e-invoice rights a link carries in the external operator's document rights. */
-export const EXTERNAL_DOCUMENT_FLAGS = [
-  'zoze_accept_reject',
-  'zoze_storno',
-  'zoze_povezi_artikle',
-  'zoze_kontiraj',
-  'zoze_knjizi_robno',
-  'zoze_ulazni_pdv',
-  'zoze_saglasnost_umanjenje',
-] as const;
 
 /** The moment of a step as the history keeps it: UTC, "2024-03-04 23:00:00". */
 export function externalMoment(): string {
@@ -49,7 +39,7 @@ export function externalLinkRights(db: Database.Database, l: ExternalLinkRow): E
   return {
     ...link,
     ...(kept.god_dok === undefined ? {} : { god_dok: kept.god_dok }),
-    ...Object.fromEntries(EXTERNAL_DOCUMENT_FLAGS.map((n) => [n, docs[n] === false ? 0 : 1])),
+    ...Object.fromEntries(ZOZE_RIGHT_KEYS.map((n) => [n, docs[n] === false ? 0 : 1])),
   };
 }
 

@@ -7,6 +7,10 @@ import type { TokenSigner } from '../auth/token_signer';
 import { privateFile } from '../private_files';
 import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
 
+/**
+ * The e-invoice rights: an operator's link to a firm carries them in his document rights there,
+ * and a support session takes them from the operator it stands for.
+ */
 export const ZOZE_RIGHT_KEYS = [
   'zoze_accept_reject',
   'zoze_storno',

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { adminTable } from '../../../server/store/admin_table_store';
+import { ZOZE_RIGHT_KEYS } from '../../../server/store/standin_store';
 import { ApiClient } from '../../session/server/api_client';
 import {
   filterAllowedApl,
@@ -69,6 +71,13 @@ describe('a new link', () => {
 
   test('the rights text is compact', () => {
     expect(codeListRightsText(false)).not.toContain(' ');
+  });
+
+  test("what is not a column of the server's link table is its e-invoice rights, each of them", () => {
+    const row = newLinkRow('10001', '00123', { operId: '03', readonly: false }, 'RF', true);
+    const columns = new Set(adminTable('ulv_olink')?.columns.map((c) => c.name));
+    expect(columns.size).toBeGreaterThan(0);
+    expect(Object.keys(row).filter((k) => !columns.has(k))).toEqual([...ZOZE_RIGHT_KEYS]);
   });
 });
 

@@ -8,6 +8,7 @@ import { QorAssetFolders } from '../../local/assets/asset_folders';
 import { QorAssetSync } from '../../local/assets/asset_store_registry';
 import { LocalDb } from '../../local/db/local_db';
 import type { FakePlatform } from '../../../testing/platform/platform_fake';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import { CustomerServerClient } from '../../session/server/customer_server_connection';
 import type { FirmChoiceResult } from './firm_choice';
@@ -15,6 +16,8 @@ import type { LoginRoadDeps } from './login_road';
 import { LoginScreenController } from './login_screen_controller';
 import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 import { ServerRegistrationStore } from '../../session/device/server_registrations';
+import type { AppSession } from '../../session/session/app_session';
+import { qorIniPath, setQorIniPath } from '../../session/session/process_globals';
 
 let standIn: TestStandIn;
 const cleanup = useLoginStandIn((s) => (standIn = s));
@@ -117,5 +120,229 @@ describe('the login screen on the road to the selector', () => {
     }));
     await c.login();
     expect([c.state.error, c.state.busy, c.state.choosingFirm]).toEqual(['', true, true]);
+  });
+});
+
+/** A device registered for the user's operator 01, whose screens go all the way to the selector. */
+async function operatorDevice() {
+  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+  const { dir, platform } = await loginTestPlatform(
+    standIn,
+    'login-screen-operator-',
+    `server_url=${standIn.httpsUrl}\nuser_id=10001\noper_id=01\nuser_token=${token}\n`,
+  );
+  const registrations = new ServerRegistrationStore(platform.secrets);
+  const localDb = new LocalDb(platform);
+  // The signed files find their folders through the session's configuration file, as in the app.
+  const sync = new QorAssetSync(platform, localDb, base64Decode(standIn.assetPublicKey)!, () =>
+    QorAssetFolders.load(platform, qorIniPath()),
+  );
+  const screens: LoginScreenController[] = [];
+  setQorIniPath(null);
+  setCentralServerUrl(standIn.httpsUrl);
+  cleanup.push(async () => {
+    for (const s of screens) s.dispose();
+    setQorIniPath(null);
+    resetCentralServerForTests();
+    await localDb.close();
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The next write of the registrations list waits until it is let go.
+  const write = platform.secrets.write.bind(platform.secrets);
+  let held: { reached: () => void; release: Promise<void> } | null = null;
+  platform.secrets.write = async (key, value) => {
+    const h = key === 'qor_server_registrations_v1' ? held : null;
+    if (h !== null) {
+      held = null;
+      h.reached();
+      await h.release;
+    }
+    return write(key, value);
+  };
+  const holdListWrite = () => {
+    let reached: () => void = () => {};
+    let release: () => void = () => {};
+    const hold = {
+      reached: new Promise<void>((r) => (reached = r)),
+      release: () => release(),
+    };
+    held = { reached, release: new Promise<void>((r) => (release = r)) };
+    return hold;
+  };
+
+  /** The registration active at each logout of a firm choice. */
+  const logouts: string[] = [];
+  /**
+   * A login screen: `choice` is what its firm choice answers (the first firm or a logout), `chosen`
+   * and `selector` are told when the choice is asked for and when the selector replaces the
+   * screen; `session()` is the session of the firm it opened.
+   */
+  const screen = (
+    previous: AppSession | null,
+    on: { choice?: 'first' | 'logout'; chosen?: () => void; selector?: () => void } = {},
+  ) => {
+    let opened: AppSession | null = null;
+    const road: LoginRoadDeps = {
+      platform: { http: platform.http, clock: { now: () => new Date(2025, 9, 1).getTime() } },
+      assetSync: () => Promise.resolve(sync),
+      customerServers: new CustomerServerClient(platform, new CustomerLanRouting(platform)),
+      registrationId: () => registrations.activeId,
+      registerPendingRelease: () => {},
+      logout: () => {
+        controller.dispose();
+        logouts.push(registrations.activeId);
+        return Promise.resolve();
+      },
+      ui: {
+        chooseFirm: (firms, url): Promise<FirmChoiceResult> => {
+          on.chosen?.();
+          return Promise.resolve(
+            on.choice === 'logout' ? { kind: 'logout' } : { kind: 'firm', key: firms[0]!.choiceKey(url) },
+          );
+        },
+        confirmYearCreation: () => Promise.resolve(false),
+        showUnprepared: () => Promise.resolve(),
+        display: {
+          isShown: () => true,
+          run: async (_title, phases) => {
+            for (const p of phases) await p.run(() => {});
+            return true;
+          },
+        },
+        notice: () => {},
+      },
+      open: {
+        openLocalDb: (s) => localDb.initForSession(s),
+        askCodeListRights: () => Promise.resolve(),
+        askEinvoiceRights: () => Promise.resolve(),
+        activate: () => {},
+        showSelector: (s) => {
+          opened = s;
+          controller.dispose();
+          on.selector?.();
+        },
+      },
+    };
+    const controller = new LoginScreenController({ platform, registrations }, road, previous);
+    screens.push(controller);
+    const session = (): AppSession => {
+      if (opened === null) throw new Error(`no firm opened: ${String(controller.state.error)}`);
+      return opened;
+    };
+    return { controller, session };
+  };
+  /** The login of a name on a screen with its initial data. */
+  const login = async (s: ReturnType<typeof screen>, userName: string): Promise<void> => {
+    await s.controller.loadInitialData();
+    s.controller.setUserName(userName);
+    s.controller.setPassword('demo');
+    await s.controller.login();
+  };
+  /** Signs in on a fresh screen and answers the session of the firm opened. */
+  const signIn = async (userName: string): Promise<AppSession> => {
+    const s = screen(null);
+    await login(s, userName);
+    return s.session();
+  };
+  const registration = (operId: string) => registrations.items.find((r) => r.operId === operId)!;
+  /** The default legacy folder beside a configuration file. */
+  const aplBeside = (iniPath: string): string =>
+    path.posix.join(path.posix.dirname(iniPath), 'QOR', 'ZIVURU', 'APL');
+  const sessionApl = () => sync.qorAplDirectory({ allowMissing: true, useDefault: true });
+  return {
+    registrations,
+    sync,
+    screen,
+    login,
+    signIn,
+    registration,
+    aplBeside,
+    sessionApl,
+    holdListWrite,
+    logouts,
+  };
+}
+
+describe("another operator's login on a device registered for the user's operator", () => {
+  test("his session reads his configuration file, also back at the firm choice; the user's next login reads the device's", async () => {
+    const d = await operatorDevice();
+    const session = await d.signIn('komercijalista');
+    const device = d.registration('01');
+    const own = d.registration('08');
+    expect(own.iniPath).not.toBe(device.iniPath);
+    expect([session.operId, session.registrationId, d.registrations.activeId]).toEqual([
+      '08',
+      own.id,
+      device.id,
+    ]);
+    // The login prepared his files beside his own file, and the session's reads find them there.
+    expect(d.sync.commonStore?.identity.aplFolder).toBe(d.aplBeside(own.iniPath));
+    expect(await d.sessionApl()).toBe(d.aplBeside(own.iniPath));
+
+    // Back from the firm to the firm choice: the screen is on the device's registration, the
+    // session (and the firm opened from it) still on his.
+    const back = d.screen(session);
+    await back.controller.loadInitialData();
+    expect([back.session().operId, back.session().registrationId]).toEqual(['08', own.id]);
+    expect(d.registrations.activeId).toBe(device.id);
+    expect(await d.sessionApl()).toBe(d.aplBeside(own.iniPath));
+
+    // After the logout the user's own name signs in on the device's file again.
+    const mine = await d.signIn('demo');
+    expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+    expect(qorIniPath()).toBe(device.iniPath);
+    expect(d.sync.commonStore?.identity.aplFolder).toBe(d.aplBeside(device.iniPath));
+    expect(await d.sessionApl()).toBe(d.aplBeside(device.iniPath));
+  });
+
+  test.each([
+    ['back to the firm choice and out by its logout', 'returning'],
+    ['the automatic logout to a fresh login screen', 'fresh'],
+  ] as const)(
+    'a logout from the selector while the device is still being put back on its registration: %s',
+    async (_case, next) => {
+      const d = await operatorDevice();
+      let hold: ReturnType<typeof d.holdListWrite> | null = null;
+      const first = d.screen(null, { selector: () => (hold = d.holdListWrite()) });
+      const ending = d.login(first, 'magacioner');
+      await expect.poll(() => hold).not.toBeNull();
+      await hold!.reached;
+      // The selector is there and the switch back waits for its store; the logout comes now.
+      expect(first.session().operId).toBe('05');
+      const after = d.screen(next === 'returning' ? first.session() : null, { choice: 'logout' });
+      const loading = after.controller.loadInitialData();
+      hold!.release();
+      await Promise.all([ending, loading]);
+      const device = d.registration('01');
+      expect([d.registrations.activeId, after.controller.state.activeRegistrationId]).toEqual([
+        device.id,
+        device.id,
+      ]);
+      expect(d.logouts).toEqual(next === 'returning' ? [device.id] : []);
+
+      const mine = await d.signIn('demo');
+      expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+      expect(qorIniPath()).toBe(device.iniPath);
+      expect(await d.sessionApl()).toBe(d.aplBeside(device.iniPath));
+    },
+  );
+
+  test("the firm choice's logout waits until the device is back on its registration", async () => {
+    const d = await operatorDevice();
+    let hold: ReturnType<typeof d.holdListWrite> | null = null;
+    const first = d.screen(null, { choice: 'logout', chosen: () => (hold = d.holdListWrite()) });
+    const ending = d.login(first, 'magacioner');
+    await expect.poll(() => hold).not.toBeNull();
+    await hold!.reached;
+    expect(d.logouts).toEqual([]);
+    hold!.release();
+    await ending;
+    const device = d.registration('01');
+    expect(d.logouts).toEqual([device.id]);
+    const mine = await d.signIn('demo');
+    expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
+    expect(qorIniPath()).toBe(device.iniPath);
   });
 });

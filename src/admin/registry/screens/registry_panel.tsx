@@ -431,8 +431,11 @@ function EditDialog(p: {
   }
 }
 
-/** Opens the edit dialog of a new record (no row) or of a row; reloads after a save. */
-/** Answers whether a record was saved: left with nothing changed, the panel stays as it was. */
+/**
+ * Opens the edit dialog of a new record (no row) or of a row and reads the lists again after a
+ * save. Answers whether a record was saved: false when the dialog is left with nothing saved, or
+ * is not opened (the panel busy or already editing, or no operator code free, which it shows).
+ */
 async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObject | null): Promise<boolean> {
   if (reg.busy || reg.editing) return false;
   const freeCodes = row !== null ? [] : kind === 'firm' ? reg.freeFirmCodes() : reg.freeOperatorCodes();
