@@ -103,3 +103,91 @@ describe("a bank statement's date is a day of the calendar", () => {
     );
   });
 });
+
+describe('the empty and date methods walk the open orders from the highest number down', () => {
+  // [case, method, the orders kept as [number, day, status, holds a document], the order a goods
+  // document of 10.03. takes, or null where a new one is opened]
+  type Kept = [string, string, string, boolean];
+  test.each<[string, 'empty' | 'date', Kept[], string | null]>([
+    [
+      'orders holding a document are passed over, whatever their day',
+      'empty',
+      [
+        ['    4', `${Y}-03-20`, '', true],
+        ['    3', '', '', true],
+        ['    2', `${Y}-03-15`, '', false],
+        ['    1', `${Y}-03-30`, '', false],
+      ],
+      '    2',
+    ],
+    [
+      'an empty order of an earlier day is passed over',
+      'empty',
+      [
+        ['    3', `${Y}-03-01`, '', false],
+        ['    2', `${Y}-03-12`, '', true],
+        ['    1', `${Y}-03-10`, '', false],
+      ],
+      '    1',
+    ],
+    [
+      'a closed order ends the walk though it holds a document',
+      'empty',
+      [
+        ['    3', `${Y}-03-20`, '', true],
+        ['    2', `${Y}-03-20`, 'Z', true],
+        ['    1', `${Y}-03-20`, '', false],
+      ],
+      null,
+    ],
+    [
+      'every open order holding a document',
+      'empty',
+      [
+        ['    2', `${Y}-03-20`, '', true],
+        ['    1', `${Y}-03-10`, '', true],
+      ],
+      null,
+    ],
+    [
+      'the date method takes an order of the day that holds a document',
+      'date',
+      [
+        ['    3', `${Y}-03-20`, '', false],
+        ['    2', `${Y}-03-10`, '', true],
+        ['    1', `${Y}-03-10`, '', false],
+      ],
+      '    2',
+    ],
+  ])('%s', (_, method, kept, expected) => {
+    const db = database();
+    for (const [i, [nalog, datum, status, holds]] of kept.entries()) {
+      db.prepare(
+        `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '01', ?, ?, ?)`,
+      ).run(FIRM, Y, nalog, datum, status);
+      if (holds)
+        db.prepare(
+          `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum)
+           VALUES (?, ?, '10', '   1', ?, '01', ?, ?)`,
+        ).run(FIRM, Y, String(i + 1).padStart(8, ' '), nalog, `${Y}-03-10`);
+    }
+    const answer = new OrderPlanner(db, FIRM, Y).plan({
+      destination: 'R',
+      vnal: '01',
+      order_method: method,
+      datum: `${Y}-03-10`,
+      document_date: `${Y}-03-10`,
+    });
+    const day = kept.find(([nalog]) => nalog === expected)?.[1] ?? `${Y}-03-10`;
+    expect(answer).toEqual({
+      ok: true,
+      target: {
+        destination: 'R',
+        vnal: '01',
+        nalog: expected ?? String(kept.length + 1).padStart(5, ' '),
+        datum: day,
+        operation: expected === null ? 'new' : 'append',
+      },
+    });
+  });
+});

@@ -167,10 +167,12 @@ export class OrderPlanner {
       if (!['last', 'date', 'empty'].includes(method)) fail('Nepoznat metod izbora naloga.');
       for (const x of o.list) {
         if (x.status.trim() !== '') break;
+        // The empty method passes over an order that holds a document whatever its day: most
+        // orders of a busy year do, so their days are not read.
+        if (method === 'empty' && o.filled.has(x.nalog)) continue;
         const d = dayOf(x.datum);
         if (d < day || (destination === 'R' && d < docDay)) continue;
         if (method === 'date' && d !== day) continue;
-        if (method === 'empty' && o.filled.has(x.nalog)) continue;
         target = x;
         break;
       }
