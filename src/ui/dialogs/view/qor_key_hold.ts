@@ -1115,6 +1115,12 @@ export function installQorKeyHold(doc: Document): () => void {
         afterClick(p);
         return;
       }
+      // The last one handed on, the hold ends with it: a key typed next reaches the dialog as typed,
+      // not a turn later behind nothing.
+      if (p.keys.length === 0) {
+        if (pending.get(keyOf(p)) === p) end(p);
+        return;
+      }
       nextTurn(step);
     };
     step();
