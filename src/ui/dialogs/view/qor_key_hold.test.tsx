@@ -2279,10 +2279,17 @@ describe('keys typed as a dialog opens whose own box takes keys itself', () => {
     return { boxKeys, screen };
   }
 
-  /** A turn of the page's tasks, no frame drawn. */
-  const aTurn = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 5)));
-
   test('reach a box that loads nothing (a calculator) as it takes the focus, in their order, not a frame on', async () => {
+    // The page's tasks that hand the held keys on, one a turn, run when the test says, no frame
+    // drawn: a key can be typed between any two of them.
+    const turns: (() => void)[] = [];
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1 = { onmessage: null as (() => void) | null, close: () => {} };
+        port2 = { postMessage: () => void turns.push(() => this.port1.onmessage?.()) };
+      },
+    );
     const gate = deferred();
     const { boxKeys, screen } = await openBox(gate.promise);
     for (const k of ['1', '2', '*']) keyDown(k);
@@ -2290,9 +2297,9 @@ describe('keys typed as a dialog opens whose own box takes keys itself', () => {
     expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
     // Typed once the box is there, before the ones held have reached it: it goes behind them.
     keyDown('3');
-    await aTurn();
+    while (boxKeys.length < 4 && turns.length > 0) act(() => turns.shift()!());
     expect(boxKeys).toEqual(['1', '2', '*', '3']);
-    // What comes after them reaches it as typed.
+    // What comes after them reaches it as typed, in the very next task.
     keyDown('=');
     expect(boxKeys).toEqual(['1', '2', '*', '3', '=']);
     await settle();

@@ -1115,6 +1115,12 @@ export function installQorKeyHold(doc: Document): () => void {
         afterClick(p);
         return;
       }
+      // The last one handed on, the hold ends with it: a key typed next reaches the dialog as typed,
+      // not a turn later behind nothing.
+      if (p.keys.length === 0) {
+        if (pending.get(keyOf(p)) === p) end(p);
+        return;
+      }
       nextTurn(step);
     };
     step();
@@ -1579,6 +1585,8 @@ export function installQorKeyHold(doc: Document): () => void {
       // loaded machine) keeps the keys for that control as long as a screen change may take:
       // handed to its frame at the ordinary limit, they would miss the field its data brings.
       const late = now - p.openedAt >= (loading ? QOR_KEY_HOLD_CHANGE_LIMIT_MS : QOR_KEY_HOLD_LIMIT_MS);
+      // At its end the keys a window left it wait for that window again, not for what it shows.
+      if (late) giveBack(p, barrier, true);
       // Under a dialog opened over it the keys wait for that one to close.
       if (covered(barrier)) {
         if (late) end(p);
@@ -2028,6 +2036,32 @@ export function installQorKeyHold(doc: Document): () => void {
     return p;
   };
 
+  /**
+   * The keys a control's hold left the dialog of `p` as it opened were typed for that control
+   * before the dialog came (a notice shown over the page as a window ends its work): no control of
+   * the dialog took them, so they wait for that control again, as if the dialog had never come. A
+   * notice with no control at all took none typed while it showed either: they were typed where
+   * the focus was before it came, and go on behind the others (a mouse press stays its). Given
+   * back while the dialog still `stands` (its hold at its end, the dialog still loading), they
+   * wait as long as it does; what is typed on a dialog with controls from then on is its own, not
+   * held behind them, as a notice with none still gives it to the control.
+   */
+  const giveBack = (p: Pending, barrier: HTMLElement | null, stands: boolean): void => {
+    const from = p.from;
+    if (from === null || !from.target.open()) return;
+    const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
+    const typed = (k: HeldKey): boolean => k.type !== 'click' && k.type !== 'chosen';
+    const back = p.keys.filter((k) => k.n <= from.upTo || (bare && typed(k)));
+    p.keys = p.keys.filter((k) => !back.includes(k));
+    p.from = null;
+    const q = hold(null, from.target);
+    take(q, back);
+    if (stands && p.dialog !== null) {
+      q.passDialogs.add(p.dialog);
+      if (!bare) q.passedAt = heldCount;
+    }
+  };
+
   const observer = {
     opened(id: number): void {
       for (const a of pending.values()) a.handOver?.layers.add(id);
@@ -2088,19 +2122,7 @@ export function installQorKeyHold(doc: Document): () => void {
         follow(p.keys);
         return;
       }
-      // The keys a control's hold left it as it opened were typed for that control before the
-      // dialog came (a notice shown over the page as a window ends its work): no control of the
-      // dialog took them, so they wait for that control again, as if the dialog had never come.
-      // A notice with no control at all took none typed while it showed either: they were typed
-      // where the focus was before it came, and go on behind the others (a mouse press stays its).
-      const from = p.from;
-      if (from !== null && from.target.open()) {
-        const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
-        const typed = (k: HeldKey): boolean => k.type !== 'click' && k.type !== 'chosen';
-        const back = p.keys.filter((k) => k.n <= from.upTo || (bare && typed(k)));
-        p.keys = p.keys.filter((k) => !back.includes(k));
-        take(hold(null, from.target), back);
-      }
+      giveBack(p, barrier, false);
       if (p.keys.length === 0 || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):
       // they reach it now, as they would have reached its frame, and what listens to every key

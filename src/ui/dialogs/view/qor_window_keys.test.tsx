@@ -10,7 +10,7 @@ import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../qor_parent_dialog';
-import { QOR_KEY_HOLD_LIMIT_MS } from './qor_key_hold';
+import { QOR_KEY_HOLD_CHANGE_LIMIT_MS, QOR_KEY_HOLD_LIMIT_MS } from './qor_key_hold';
 import { qorHoldWindowKeys } from './qor_window_keys';
 
 const kit = setUpDomKit();
@@ -580,6 +580,65 @@ describe('keys typed on a window while it works, when a notice shows over the pa
     expect(document.querySelector('[data-testid="notice"]')).toBeNull();
     expect(w.seen).toEqual(['ArrowDown', 'ArrowDown']);
   });
+
+  // It shows it loads past the longest a dialog that loads holds keys, and no control of it took
+  // the window's: they still wait for the window, as if it had never come. What is typed on it from
+  // then on is a notice's as before (it goes on to the window behind them), a box's own at once.
+  test.each([
+    ['a notice with no control', false, 'ArrowDown', ['ArrowDown', 'ArrowDown', 'ArrowDown'], []],
+    ['a box that takes keys itself', true, 'x', ['ArrowDown', 'ArrowDown'], ['x']],
+  ])(
+    '%s, shown past its limit, leaves them waiting for the window',
+    async (_case, box, typed, seen, heard) => {
+      const w = new ListWindow(true);
+      w.mount();
+      const done = deferred();
+      let running!: Promise<void>;
+      act(() => void (running = w.work(done.promise, true)));
+      keyDown('ArrowDown');
+      keyDown('ArrowDown');
+      const boxKeys: string[] = [];
+      let closeNotice: () => void = () => {};
+      await act(async () => {
+        done.resolve();
+        await running;
+        void showQorDialog<void>((close) => {
+          closeNotice = () => close();
+          return box ? (
+            <div
+              data-qor-dialog-box=""
+              role="dialog"
+              tabIndex={0}
+              aria-busy="true"
+              data-testid="notice"
+              ref={(el) => el?.focus()}
+              onKeyDown={(e) => void boxKeys.push(e.key)}
+            >
+              Učitavanje…
+            </div>
+          ) : (
+            <progress data-testid="notice" />
+          );
+        });
+      });
+      await settle();
+      now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+      await settle();
+      keyDown(typed);
+      // Well past the time a window's own wait lasts: the window behind cannot take them yet.
+      now += QOR_KEY_HOLD_LIMIT_MS * 2;
+      await settle();
+      expect([w.seen, boxKeys, document.querySelector('[data-testid="notice"]')]).toEqual([
+        [],
+        heard,
+        expect.anything(),
+      ]);
+      act(() => closeNotice());
+      await settle();
+      expect([w.seen, boxKeys]).toEqual([seen, heard]);
+      expect(document.activeElement).toBe(w.list());
+    },
+  );
 });
 
 describe('keys typed while a notice with no control shows over a window that held keys', () => {
