@@ -303,6 +303,17 @@ describe('the supervisor administration', () => {
           .isVisible()
           .then((v) => v === (at === 0)),
       );
+      // Alt+B and Alt+O switch the pages, not with Ctrl held (Ctrl+Alt is AltGr on many layouts).
+      await page.keyboard.press('Alt+o');
+      await page.getByTestId('firm-operators').waitFor();
+      await page.keyboard.press('Control+Alt+b');
+      await focusSettled(page);
+      expect(await firmTabs.allInnerTexts()).toEqual(['Operateri', 'Baza podataka']);
+      expect(await firmTabs.first().getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Alt+b');
+      await expect.poll(() => firmTabs.last().getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Alt+o');
+      await page.getByTestId('firm-operators').waitFor();
       await page.keyboard.press('Escape');
       await page.getByTestId('firm-operators').waitFor({ state: 'detached' });
 
