@@ -63,6 +63,10 @@ describe('the firm settings', () => {
       expect(await key.getAttribute('type')).toBe('password');
       await key.focus();
       await page.keyboard.type('kljuc-sef-123');
+      // Ctrl+Alt is AltGr on many layouts, a character typed into the field: it switches no tab.
+      await page.keyboard.press('Control+Alt+d');
+      await focusSettled(page);
+      expect(await page.getByTestId('firm-basic-tab').isVisible()).toBe(true);
 
       // The permissions tab lists the linked operators; the table takes the keys.
       const tab = await openFirmPermissions(page);

@@ -248,26 +248,29 @@ describe('the supervisor administration', () => {
     });
   });
 
-  test("Alt+F and Alt+O switch the tabs with the keys on the dialog's help button too", async () => {
+  test("Alt+F and Alt+O switch the tabs with the keys on the dialog's help button too, not with Ctrl held", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
       await openOperators(app);
       const help = page
         .locator('.qor-parent-dialog', { has: page.getByTestId('supervisor-dialog') })
         .locator('[data-qor-help-button]');
-      // [key, the tab then shown, its page]
+      const selected = (tab: string) => page.getByRole('tab', { name: tab }).getAttribute('aria-selected');
+      // [key, the tab then shown, its page]; Ctrl+Alt is AltGr on many layouts, a character.
       const steps: [string, string, string][] = [
         ['Alt+f', 'Firme', 'supervisor-firms'],
+        ['Control+Alt+o', 'Firme', 'supervisor-firms'],
         ['Alt+o', 'Operateri', 'supervisor-operators'],
+        ['Control+Alt+f', 'Operateri', 'supervisor-operators'],
       ];
       for (const [key, tab, shown] of steps) {
         await help.focus();
         await page.keyboard.press(key);
-        await expect
-          .poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected'))
-          .toBe('true');
+        // A tab switched by the key is drawn in the frames after it.
+        await focusSettled(page);
+        await expect.poll(() => selected(tab)).toBe('true');
         await page.getByTestId(shown).waitFor();
-        await expect.poll(() => focusedIn(page, shown)).toBe(true);
+        if (!key.startsWith('Control')) await expect.poll(() => focusedIn(page, shown)).toBe(true);
       }
     });
   });
@@ -300,6 +303,17 @@ describe('the supervisor administration', () => {
           .isVisible()
           .then((v) => v === (at === 0)),
       );
+      // Alt+B and Alt+O switch the pages, not with Ctrl held (Ctrl+Alt is AltGr on many layouts).
+      await page.keyboard.press('Alt+o');
+      await page.getByTestId('firm-operators').waitFor();
+      await page.keyboard.press('Control+Alt+b');
+      await focusSettled(page);
+      expect(await firmTabs.allInnerTexts()).toEqual(['Operateri', 'Baza podataka']);
+      expect(await firmTabs.first().getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Alt+b');
+      await expect.poll(() => firmTabs.last().getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Alt+o');
+      await page.getByTestId('firm-operators').waitFor();
       await page.keyboard.press('Escape');
       await page.getByTestId('firm-operators').waitFor({ state: 'detached' });
 

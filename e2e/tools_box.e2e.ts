@@ -45,4 +45,20 @@ describe('the floating tools box', () => {
     expect(left).toBeGreaterThan(190);
     await expect.poll(() => harness.platform.prefs.get(key)).toBeCloseTo(left / (900 - 2 - box.width), 2);
   });
+
+  test('a quick drag from near its edge, its first step already outside it, moves it as far', async () => {
+    await harness.platform.prefs.set(key, 0);
+    const page = await harness.open({ case: 'toolsbox' });
+    await expect.poll(async () => (await edges(page)).left).toBe(0);
+    const box = (await page.getByTestId('tools-box').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 3, y);
+    await page.mouse.down();
+    // One step, landing well past the box's right edge.
+    await page.mouse.move(box.x + box.width + 150, y);
+    await page.mouse.up();
+    // Moved by the pointer's whole way, within a pixel's rounding.
+    await expect.poll(async () => Math.abs((await edges(page)).left - (box.width + 147)) <= 1).toBe(true);
+    await expect.poll(() => harness.platform.prefs.get(key)).toBeGreaterThan(0);
+  });
 });

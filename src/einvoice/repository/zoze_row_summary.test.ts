@@ -66,16 +66,45 @@ describe('rows completed from the stored XML', () => {
       blank.partnerAddress,
       blank.amountText,
       blank.paymentReference,
-    ]).toEqual(['ALFA TRADE DOO', '100000201', '11000 Beograd', '100,10 EUR', '97 000001']);
+    ]).toEqual(['ALFA TRADE DOO', '100000201', '11000 Beograd', '100,10', '97 000001']);
     expect([blank.raw.ADRESA, blank.raw.MESTO]).toEqual(['Knez Mihailova 5', '11000 Beograd']);
+    // Only the payment reference blank: the row is completed, its own fields kept.
     const own = await withLocalXmlSummary(
-      row({ naziv: 'Alfa (server)', pib: '999', mesto: 'Zemun', iznos: '5.00', ADRESA: 'Glavna 1' }),
+      row({
+        naziv: 'Alfa (server)',
+        pib: '999',
+        mesto: 'Zemun',
+        iznos: '5.00',
+        ADRESA: 'Glavna 1',
+        bd_poziv: '',
+      }),
       store(),
       '',
     );
-    expect([own.partner, own.pib, own.partnerAddress, own.amountText, own.raw.ADRESA, own.raw.MESTO]).toEqual(
-      ['Alfa (server)', '999', 'Zemun', '5,00 EUR', 'Glavna 1', 'Zemun'],
+    expect([
+      own.partner,
+      own.pib,
+      own.partnerAddress,
+      own.amountText,
+      own.raw.ADRESA,
+      own.raw.MESTO,
+      own.paymentReference,
+    ]).toEqual(['Alfa (server)', '999', 'Zemun', '5,00', 'Glavna 1', 'Zemun', '97 000001']);
+  });
+
+  test("the XML's currency is not the list's: a row with a stored copy shows its amount as one without", async () => {
+    const full = { naziv: 'Alfa', pib: '999', mesto: 'Zemun', iznos: '5.00', ADRESA: 'Glavna 1' };
+    const listed = await withLocalXmlSummaries(
+      [row({ iznos: '5.00' }), row({ id: '8', iznos: '5.00' })],
+      store(),
     );
+    expect(listed?.map((r) => [r.partner, r.amountText])).toEqual([
+      ['ALFA TRADE DOO', '5,00'],
+      ['', '5,00'],
+    ]);
+    // Nothing else blank: the copy is not read for the currency alone.
+    const complete = row(full);
+    expect(await withLocalXmlSummary(complete, store(), '')).toBe(complete);
   });
 
   test.each([

@@ -1,7 +1,9 @@
 // Rows of the replica completed from the invoice's own XML: the store's verified XML2 copy fills
-// the partner, tax number, place, street, total, currency and payment reference the server's row
-// left blank. Only local copies are read, never downloaded. A summary is kept by the digest of
-// the bytes it was read from, so a later list reads the copy's meta file and parses nothing.
+// the partner, tax number, place, street, total and payment reference the server's row left blank.
+// Its currency is not taken, so the list shows the amount of a row whose document was opened (and
+// so stored) as it shows every other. Only local copies are read, never downloaded. A summary is
+// kept by the digest of the bytes it was read from, so a later list reads the copy's meta file and
+// parses nothing.
 
 import { ZozeAmount } from '../zoze_amount';
 import type { ZozeRow } from '../zoze_row';
@@ -37,7 +39,6 @@ function needsSummary(row: ZozeRow): boolean {
     row.pib === '' ||
     row.partnerAddress === '' ||
     row.totalAmount === null ||
-    row.currency === '' ||
     row.paymentReference === ''
   );
 }
@@ -102,7 +103,6 @@ export async function withLocalXmlSummary(
       pib: filled(row.pib, s.pib),
       partnerAddress: filled(row.partnerAddress, s.partnerPlace),
       totalAmount: row.totalAmount ?? ZozeAmount.parse(s.totalAmount ?? null),
-      currency: filled(row.currency, s.currency),
       raw,
     });
   } catch {

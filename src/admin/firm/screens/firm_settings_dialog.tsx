@@ -497,7 +497,8 @@ function FirmSettingsDialog({
         data-testid="firm-settings-dialog"
         data-qor-dialog-kind="_PodesavanjaFirmeDialog"
         onKeyDown={(e) => {
-          if (!e.altKey) return;
+          // Not with Ctrl held: Ctrl+Alt is AltGr on many layouts, where it types a character.
+          if (!e.altKey || e.ctrlKey) return;
           const i = tabs.findIndex((t) => t.key === e.key.toUpperCase());
           if (i < 0) return;
           e.preventDefault();

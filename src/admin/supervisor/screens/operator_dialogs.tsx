@@ -397,7 +397,8 @@ function FirmOperatorsDialog({
       <div
         className="qor-db-pages"
         onKeyDown={(e) => {
-          if (!e.altKey) return;
+          // Not with Ctrl held: Ctrl+Alt is AltGr on many layouts, where it types a character.
+          if (!e.altKey || e.ctrlKey) return;
           const key = e.key.toLowerCase();
           const to = key === 'o' ? 'operators' : key === 'b' ? 'database' : null;
           if (to === null) return;

@@ -480,10 +480,12 @@ function SupervisorAppsDialog({
     select: (at) => setTab(at === 0 ? 0 : 1, false),
     blocked: c.saving,
   });
-  // Alt+O and Alt+F switch the tabs from anywhere in the dialog, its help button too.
-  const tabKey = (e: { altKey: boolean; key: string }): boolean => {
-    if (e.altKey && (e.key === 'o' || e.key === 'O')) setTab(0);
-    else if (e.altKey && (e.key === 'f' || e.key === 'F')) setTab(1);
+  // Alt+O and Alt+F switch the tabs from anywhere in the dialog, its help button too. Not with
+  // Ctrl held: Ctrl+Alt is AltGr on many layouts, where it types a character into the field.
+  const tabKey = (e: { altKey: boolean; ctrlKey: boolean; key: string }): boolean => {
+    if (!e.altKey || e.ctrlKey) return false;
+    if (e.key === 'o' || e.key === 'O') setTab(0);
+    else if (e.key === 'f' || e.key === 'F') setTab(1);
     else return false;
     return true;
   };

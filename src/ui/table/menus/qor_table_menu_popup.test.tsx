@@ -2,11 +2,12 @@
 // A press on the clear layer around a popup menu closes it, but not the second press of the
 // double click that opened it: the menu is drawn between a hand's two presses, and that second
 // press lands on the layer. The keys typed once the menu is asked for are its own, though it is
-// drawn only a moment later.
+// drawn only a moment later. Closed, it gives the keys back where it was opened from, to what
+// stands there now when the list drew it anew meanwhile.
 
-import { act, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
-import { setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { QorTableMenuEntry } from './qor_table_menu_item';
 import { useQorPopupMenu } from './qor_table_menu_popup';
 import { qorHoldWindowKeys } from '../../dialogs/view/qor_window_keys';
@@ -175,5 +176,71 @@ describe('a list menu opened by the menu key its busy window held', () => {
     expect(list).toEqual(['lost Shift', 'F10']);
     expect(document.querySelectorAll('[role="menu"]')).toHaveLength(0);
     expect(document.activeElement).toBe(grid);
+  });
+});
+
+describe('a list drawn anew while the menu of one of its rows is open', () => {
+  type Shown = { list: number; rows: number; keys: string[] };
+  let redraw: ((shown: Shown) => void) | null = null;
+
+  function List(): ReactNode {
+    const [shown, setShown] = useState<Shown>({ list: 0, rows: 0, keys: ['a', 'b', 'c'] });
+    redraw = setShown;
+    const menu = useQorPopupMenu();
+    open = () => menu.open(entries, { x: 10, y: 10 });
+    return (
+      <div data-testid="window">
+        <div key={shown.list} role="listbox" tabIndex={0} data-testid="rows">
+          {shown.keys.map((k) => (
+            <div key={`${shown.rows}-${k}`} role="option" tabIndex={-1} data-key={k}>
+              {k}
+            </div>
+          ))}
+        </div>
+        {menu.element}
+      </div>
+    );
+  }
+
+  const named = (el: Element | null): string =>
+    el === null || el === document.body
+      ? 'nobody'
+      : `${el.getAttribute('role')} ${el.getAttribute('data-key') ?? ''}`.trim();
+
+  test.each([
+    [
+      'its row drawn anew: the keys go to the new row of that key',
+      '[data-key="b"]',
+      { list: 0, rows: 1, keys: ['a', 'b', 'c'] },
+      'option b',
+    ],
+    [
+      'its row gone: the keys go to the list',
+      '[data-key="b"]',
+      { list: 0, rows: 1, keys: ['a', 'c'] },
+      'listbox',
+    ],
+    [
+      'the list itself drawn anew: the keys go to the new list',
+      '[data-testid="rows"]',
+      { list: 1, rows: 1, keys: ['a', 'b', 'c'] },
+      'listbox',
+    ],
+  ])('%s once it closes', async (_case, from, next, want) => {
+    kit.mount(<List />);
+    const opener = document.querySelector<HTMLElement>(from)!;
+    act(() => opener.focus());
+    let chosen: Promise<string | undefined> = Promise.resolve('none');
+    act(() => {
+      chosen = open!();
+    });
+    expect(document.activeElement?.textContent).toBe('Ne');
+    act(() => redraw!(next));
+    expect(opener.isConnected).toBe(false);
+    keyDown('Escape');
+    expect(await chosen).toBeUndefined();
+    expect(document.querySelectorAll('[role="menu"]')).toHaveLength(0);
+    expect(named(document.activeElement)).toBe(want);
+    expect(document.activeElement?.isConnected).toBe(true);
   });
 });

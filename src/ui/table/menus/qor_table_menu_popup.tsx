@@ -16,6 +16,7 @@ import './qor_table_menu.css';
 import { qorCssColor, qorReadableForeground } from '../../qor_colors';
 import { qorDescriptionBubbleAt, qorMeasureBubbleText } from './view/qor_description_bubble';
 import { qorMenuLayerPress } from './view/qor_menu_layer_press';
+import { qorFocusPlace } from './view/qor_focus_place';
 import { useQorMenuHover } from './view/qor_menu_hover';
 import { keyEventOf } from '../view/qor_table_dom';
 import { qorHoldKeysForControl } from '../../dialogs/view/qor_key_hold';
@@ -202,20 +203,18 @@ export function useQorPopupMenu(colors: QorMenuColors = QOR_DEFAULT_MENU_COLORS)
         current.current?.state.dismiss();
         const id = ++ids.current;
         const opener = document.activeElement;
+        const place =
+          opener instanceof HTMLElement && opener !== document.body ? qorFocusPlace(opener) : null;
         const inMenu = (el: Element | null): boolean =>
           el?.closest(`[data-qor-menu-id="${String(id)}"]`) != null;
         const state = new QorTableMenuState<T>(entries, (value) => {
           if (current.current?.id === id) current.current = null;
           // The keyboard goes back to where it was when the menu was asked for (the list whose
-          // row menu it was), unless what the menu did has already put it elsewhere.
+          // row menu it was), unless what the menu did has already put it elsewhere; to what
+          // stands there now when the list drew that control anew meanwhile.
           const active = document.activeElement;
-          if (
-            opener instanceof HTMLElement &&
-            opener !== document.body &&
-            opener.isConnected &&
-            (active === null || active === document.body || inMenu(active))
-          )
-            opener.focus({ preventScroll: true });
+          if (place !== null && (active === null || active === document.body || inMenu(active)))
+            place.restore();
           setMenu((m) => (m?.id === id ? null : m));
           resolve(value);
         });

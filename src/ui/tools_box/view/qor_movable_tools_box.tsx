@@ -27,7 +27,9 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
   const alignment = useSyncExternalStore(box.subscribe, () => box.alignment);
   const band = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
+  // `holder` has the pointer captured: what was pressed until the press becomes a drag, the frame
+  // from then on.
+  const drag = useRef<{ id: number; x: number; dragging: boolean; holder: Element } | null>(null);
   const position = (alignment + 1) / 2;
   // Told again after every drawing (a drag step) and whenever the box or the band changes size.
   useLayoutEffect(() => publishPlace(content.current));
@@ -66,7 +68,12 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
         }}
         onPointerDown={(e) => {
           if (e.button !== 0) return;
-          drag.current = { id: e.pointerId, x: e.clientX, dragging: false };
+          // Captured at once, so that a quick move that leaves the box before its first step still
+          // drags it. The press is captured where it landed, so that a release without a drag
+          // still clicks the control pressed.
+          const holder = e.target instanceof Element ? e.target : e.currentTarget;
+          holder.setPointerCapture(e.pointerId);
+          drag.current = { id: e.pointerId, x: e.clientX, dragging: false, holder };
         }}
         onPointerMove={(e) => {
           const d = drag.current;
@@ -76,7 +83,9 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
             if (Math.abs(dx) < DRAG_SLOP) return;
             d.dragging = true;
             box.dragStart();
+            // The frame takes the pointer over: the release that ends a drag clicks no control.
             e.currentTarget.setPointerCapture(e.pointerId);
+            d.holder = e.currentTarget;
           }
           d.x = e.clientX;
           box.dragUpdate(dx, band.current?.clientWidth ?? 0, content.current?.offsetWidth ?? 0);
@@ -84,11 +93,13 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
         onPointerUp={(e) => {
           const d = drag.current;
           drag.current = null;
+          release(d);
           if (d?.dragging && d.id === e.pointerId) void box.dragEnd();
         }}
         onPointerCancel={() => {
           const d = drag.current;
           drag.current = null;
+          release(d);
           if (d?.dragging) void box.dragEnd();
         }}
       >
@@ -97,6 +108,10 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
       </div>
     </div>
   );
+}
+
+function release(d: { id: number; holder: Element } | null): void {
+  if (d !== null && d.holder.hasPointerCapture(d.id)) d.holder.releasePointerCapture(d.id);
 }
 
 /** Keeps the band told of the content's width, so the free width is shared by the position. */
