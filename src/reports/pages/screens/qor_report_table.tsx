@@ -187,7 +187,8 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
     <div
       ref={p.tableRef}
       className="fin-report__table"
-      tabIndex={0}
+      // Without rows the keys have nothing to act on here: the table is no stop for them.
+      tabIndex={p.count > 0 ? 0 : undefined}
       role="grid"
       data-testid={p.testId}
       onKeyDown={(e) => {
