@@ -1,5 +1,6 @@
 // The posting window on a page of its own: its grid with the keys and no row selected shows it has
-// them, with rows in it and with its list empty.
+// them, and with its list empty Tab and Shift+Tab go round inside the window instead of leaving it
+// for the bar above it.
 
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -12,7 +13,7 @@ let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 describe('the posting window with nothing to post', () => {
-  test('its grid with the keys and no row selected is ringed, also empty', async () => {
+  test('its grid with the keys and no row selected is ringed, also empty; Tab from it goes to the window’s first control, Shift+Tab back', async () => {
     await withDemoApp(standIn, 'qor-e2e-ap-empty-', async ({ page }) => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
@@ -36,6 +37,24 @@ describe('the posting window with nothing to post', () => {
       await expect.poll(inGrid).toBe(true);
       expect(await ringed(grid)).toBe(true);
       await page.screenshot({ path: `${shotsFolder()}/ap_empty_grid_keys.png` });
+
+      const window = page.getByTestId('auto-posting');
+      // The first control the keyboard reaches in the window, found apart from the product's code.
+      const first = await window.evaluate((root) => {
+        const all = [...root.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex]')];
+        const el = all.find(
+          (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
+        );
+        return el?.outerHTML ?? '';
+      });
+      expect(first).not.toBe('');
+      const focusedHtml = () => page.evaluate(() => document.activeElement?.outerHTML ?? '');
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedHtml).toBe(first);
+      expect(await ringed(grid)).toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(inGrid).toBe(true);
+      expect(await ringed(grid)).toBe(true);
     });
   }, 180_000);
 });
