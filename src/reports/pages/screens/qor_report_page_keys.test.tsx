@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Where the keys are once a report's answer is drawn: on the table when it has rows, so that the
-// first arrow moves in it; on the page itself when it has none (an empty table is no stop for
-// them, and Esc on the page closes it); the page is a stop only while it holds them.
+// first arrow moves in it; on the page itself when it has none (Esc on the page closes it); the
+// page is a stop only while it holds them.
 
 import { act, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -61,10 +61,9 @@ describe('the keys after a report is shown', () => {
     expect(byId('table').querySelector('[aria-selected="true"]')?.textContent).toBe('Red 0');
   });
 
-  test('an answer with no rows: the page has them, the empty table is no stop, Esc closes the page', async () => {
+  test('an answer with no rows: the page has them, not the empty table, and Esc closes the page', async () => {
     const { closes } = await shown(0);
     expect(document.activeElement).toBe(byId('page'));
-    expect(byId('table').hasAttribute('tabindex')).toBe(false);
     keyDown('Escape', byId('page'));
     expect(closes).toEqual([1]);
     // Once the keys leave it the page is no stop: a press on its empty space leaves them to the

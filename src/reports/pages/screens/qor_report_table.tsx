@@ -187,9 +187,10 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
     <div
       ref={p.tableRef}
       className="fin-report__table"
-      // Without rows the keys have nothing to act on here: the table is no stop for them.
-      tabIndex={p.count > 0 ? 0 : undefined}
+      tabIndex={0}
       role="grid"
+      // Without rows the keys have nothing to act on here: the page takes them after a run.
+      data-rows={p.count}
       data-testid={p.testId}
       onKeyDown={(e) => {
         if (p.onKey?.(e)) {

@@ -132,11 +132,10 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
   const enabling = useRef<Enabling | null>(null);
-  // The keys after a run: the table while it has rows to act on (an empty one takes none), else
-  // the page.
+  // The keys after a run: the table while it has rows to act on, else the page.
   const tableOrPage = (): HTMLElement | null => {
     const t = table.current;
-    return t !== null && t.tabIndex >= 0 ? t : pageForKeys(root.current);
+    return t !== null && t.getAttribute('data-rows') !== '0' ? t : pageForKeys(root.current);
   };
   // The one that took the keys in the commit that enabled it, until the page has drawn again.
   const drawing = useRef<Enabling | null>(null);
