@@ -11,6 +11,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage, signInToFinanceThroughRoute } from './pages/finansijsko_page';
+import { ringed } from './pages/focus_ring';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -134,7 +135,7 @@ describe('partner documents', () => {
     });
   });
 
-  test('compensation of two partners: all rows marked, Space unmarks one, the statement of the marked one opens', async () => {
+  test('compensation of two partners: all rows marked, a mark pressed keeps the keys on the table, Space unmarks one, the statement of the marked one opens', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-komp-', async (app) => {
       const { page } = app;
       const report = await openPartnerReport(app, 'Predlog za kompenzaciju');
@@ -152,6 +153,25 @@ describe('partner documents', () => {
       await expect.poll(() => table.locator('input[type=checkbox]:checked').count()).toBe(0);
       await expect.poll(() => report.getByTestId('fin-pr-print').isDisabled()).toBe(true);
       await delta.locator('input[type=checkbox]').click();
+      // The box pressed holds the focus, yet the keys act on the table: it stays ringed, its
+      // selected row in the colour of a table with the keys, and an arrow moves on from that row.
+      const selected = () =>
+        table
+          .locator('.fin-report__row')
+          .evaluateAll((rows) =>
+            rows.flatMap((r, i) => (r.getAttribute('aria-selected') === 'true' ? [i] : [])),
+          );
+      const at = await selected();
+      expect(at).toHaveLength(1);
+      const colour = () =>
+        table
+          .locator('.fin-report__row[aria-selected="true"]')
+          .evaluate((r) => getComputedStyle(r).backgroundColor);
+      expect([await ringed(table), await colour()]).toEqual([true, 'rgb(25, 118, 210)']);
+      const down = at[0]! + 1 < (await table.locator('.fin-report__row').count());
+      await page.keyboard.press(down ? 'ArrowDown' : 'ArrowUp');
+      await expect.poll(selected).toEqual([at[0]! + (down ? 1 : -1)]);
+      expect([await ringed(table), await colour()]).toEqual([true, 'rgb(25, 118, 210)']);
       await sigma.locator('input[type=checkbox]').click();
       // Delta sets off 300,00, Sigma 4.680,00.
       expect(await delta.innerText()).toContain('300,00');

@@ -10,6 +10,7 @@ import { FIN_API } from '../protocol/api/fin_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
+import { ringed } from './pages/focus_ring';
 import { routeHostRequests } from './pages/host_requests';
 import { demoDataDir, shotsFolder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -301,17 +302,7 @@ describe('partner ledger reports', () => {
       const table = po.getByTestId('fin-po-table');
       await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
       await expect.poll(() => table.evaluate((el) => el === document.activeElement)).toBe(true);
-      // The mark of the keys as the table is painted: a line round it of some width and a colour.
-      const ring = () =>
-        table.evaluate((el) => {
-          const s = getComputedStyle(el);
-          return ['top', 'right', 'bottom', 'left'].every(
-            (side) =>
-              s.getPropertyValue(`border-${side}-style`) !== 'none' &&
-              parseFloat(s.getPropertyValue(`border-${side}-width`)) >= 1 &&
-              !/^rgba\(.*,\s*0\)$|^transparent$/.test(s.getPropertyValue(`border-${side}-color`)),
-          );
-        });
+      const ring = () => ringed(table);
       const selected = () =>
         table
           .locator('.fin-report__row')
@@ -327,6 +318,35 @@ describe('partner ledger reports', () => {
       await page.keyboard.press('Shift+Tab');
       await expect.poll(() => table.evaluate((el) => el === document.activeElement)).toBe(false);
       expect(await ring()).toBe(false);
+    });
+  });
+
+  test('the partner card with no items in its period: the page has the keys, not the empty table, and Esc closes it', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-pp-empty-', async (app) => {
+      const { page } = app;
+      const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
+      await typeCode(page, card.getByTestId('fin-pkartica-konto'), '4350');
+      const partner = card.getByTestId('fin-pkartica-partner');
+      await expect.poll(() => partner.isDisabled(), { timeout: 15_000 }).toBe(false);
+      await typeCode(page, partner, '54');
+      // The partner's items are of March: a January day has none.
+      for (const id of ['fin-pkartica-od', 'fin-pkartica-do']) {
+        await card.getByTestId(id).focus();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type('05.01.2026');
+      }
+      await card.getByTestId('report-show-action').focus();
+      await page.keyboard.press('Enter');
+      const table = card.getByTestId('fin-pkartica-table');
+      const footer = card.getByTestId('fin-pkartica-table-footer');
+      await footer.waitFor({ timeout: 15_000 });
+      expect(await table.locator('.fin-report__row').count()).toBe(0);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      await expect.poll(focused).toBe('fin-kartica-partnera');
+      expect(await ringed(table)).toBe(false);
+      await page.screenshot({ path: shot('card-empty-keys') });
+      await page.keyboard.press('Escape');
+      await card.waitFor({ state: 'detached', timeout: 15_000 });
     });
   });
 

@@ -11,7 +11,7 @@ import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { pinOtherWindows, workspaceWindowElement } from './workspace_view';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
 import { QorPageRouteProvider, type QorPageRoute } from '../../../ui/dialogs/qor_page_route';
-import { qorTabbables } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorTabRound } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
@@ -322,20 +322,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         // The keyboard's Tab order goes round inside the window: from its last control Tab goes to
         // its first (Shift+Tab the other way), so a page's toolbar is reached from its content. A
         // dialog of the window keeps it inside itself instead (the application's Tab trap).
-        if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
-        if (w.route.hasDialogs) return;
-        const all = qorTabbables(e.currentTarget);
-        if (all.length === 0) {
-          e.preventDefault();
-          return;
-        }
-        const first = all[0] as HTMLElement;
-        const last = all[all.length - 1] as HTMLElement;
-        const active = document.activeElement;
-        if (e.shiftKey ? active === first || !e.currentTarget.contains(active) : active === last) {
-          e.preventDefault();
-          (e.shiftKey ? last : first).focus();
-        }
+        if (!w.route.hasDialogs) qorTabRound(e, e.currentTarget);
       }}
     >
       <div

@@ -30,6 +30,7 @@ import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { BANK_REFRESH_TITLE, canRefreshBankPdf, refreshBankPdfs } from '../auto_posting_bank_refresh';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorTabRound } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -1234,7 +1235,17 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
 
   return (
     <QorHelpScope topic={helpTopic} priority={5}>
-      <div className={classes.join(' ')} ref={root} data-testid="auto-posting">
+      <div
+        className={classes.join(' ')}
+        ref={root}
+        data-testid="auto-posting"
+        onKeyDown={(e) => {
+          // A page of its own keeps Tab inside, as a window of the workspace does (its frame
+          // does it there); a dialog of its own (drawn elsewhere) keeps Tab itself.
+          if (!inWorkspace && !single && e.currentTarget.contains(e.target as Node))
+            qorTabRound(e, e.currentTarget);
+        }}
+      >
         {inWorkspace || single ? null : <div className="ap-appbar">rOdadozora</div>}
         <div className="ap-header">
           {wide ? (

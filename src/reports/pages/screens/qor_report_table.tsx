@@ -189,6 +189,8 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
       className="fin-report__table"
       tabIndex={0}
       role="grid"
+      // Without rows the keys have nothing to act on here: the page takes them after a run.
+      data-rows={p.count}
       data-testid={p.testId}
       onKeyDown={(e) => {
         if (p.onKey?.(e)) {

@@ -2,7 +2,8 @@
 // parameters folded once a report is shown and the additional options, the selected row, the
 // page's root, table and show button, and the focus planned for the commit that ends a load.
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
-// table the keys when the answer is drawn (a dialog opened meanwhile keeps them). `refuse` is a
+// table the keys when the answer is drawn, or the page where it has no rows (a dialog opened
+// meanwhile keeps them). `refuse` is a
 // run the page's own checks stop: its message, and the keys to the field the message names, or,
 // where that field is disabled then (its list still loading), once it is enabled; what is typed
 // meanwhile where the keys stay waits for it and goes to it as it is enabled.
@@ -37,6 +38,25 @@ function offControls(at: Element | null, el: Element): boolean {
   return at === null || at === document.body || (at.contains(el) && !qorIsKeyControl(at));
 }
 
+/**
+ * The page itself readied to take the keys (Esc closes it): a stop for the focus while it holds
+ * them and no longer, so that a press on its empty space still leaves them to the window around.
+ */
+function pageForKeys(el: HTMLDivElement | null): HTMLDivElement | null {
+  if (el === null || el.hasAttribute('tabindex')) return el;
+  el.tabIndex = -1;
+  const leave = (): void => el.removeAttribute('tabindex');
+  el.addEventListener('blur', leave, { once: true });
+  // The focus is given at once after this answer; where it was not, the page is as it was.
+  queueMicrotask(() => {
+    if (document.activeElement !== el) {
+      el.removeEventListener('blur', leave);
+      leave();
+    }
+  });
+  return el;
+}
+
 export type QorReportPageState = {
   /** False once the page is closed: what an answer would change then is dropped. */
   readonly open: RefObject<boolean>;
@@ -69,7 +89,8 @@ export type QorReportPageState = {
   focusOpened(showsNow: boolean, refusal: QorReportRefusal | null): void;
   /**
    * One request of the page: busy from start to end, the message cleared, a failure worded in
-   * it, and the table given the keys as the answer is drawn. Nothing starts while a load runs.
+   * it, and the table given the keys as the answer is drawn (the page, where it has no rows).
+   * Nothing starts while a load runs.
    */
   report(action: () => Promise<void>): Promise<void>;
   /**
@@ -83,7 +104,10 @@ export type QorReportPageState = {
   refuse(refusal: QorReportRefusal | null): boolean;
   /** A report came: no row selected, the parameters folded. */
   reportShown(message?: string): void;
-  /** Gives the table the keys after the frame (a dialog that closed gives them back first). */
+  /**
+   * Gives the table the keys after the frame, the page where it has no rows (a dialog that closed
+   * gives them back first).
+   */
   focusTable(): void;
 };
 
@@ -108,6 +132,11 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
   const enabling = useRef<Enabling | null>(null);
+  // The keys after a run: the table while it has rows to act on, else the page.
+  const tableOrPage = (): HTMLElement | null => {
+    const t = table.current;
+    return t !== null && t.getAttribute('data-rows') !== '0' ? t : pageForKeys(root.current);
+  };
   // The one that took the keys in the commit that enabled it, until the page has drawn again.
   const drawing = useRef<Enabling | null>(null);
   // The keys typed for that control while it waits.
@@ -225,7 +254,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       if (open.current) {
         const field = refused.current;
         refused.current = null;
-        focusWhenReady(field === null ? () => table.current : () => refusedTarget(field, began));
+        focusWhenReady(field === null ? tableOrPage : () => refusedTarget(field, began));
         setBusy(false);
       }
     }
@@ -273,7 +302,7 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
       setShown(true);
       setExpanded(false);
     },
-    focusTable: () => void requestAnimationFrame(() => table.current?.focus()),
+    focusTable: () => void requestAnimationFrame(() => tableOrPage()?.focus()),
   };
 }
 

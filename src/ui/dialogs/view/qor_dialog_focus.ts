@@ -48,6 +48,38 @@ export function qorTabbables(container: Element): HTMLElement[] {
   });
 }
 
+/** What `qorTabRound` reads of a key press: a DOM or a React keyboard event. */
+export type QorTabPress = {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly altKey: boolean;
+  readonly metaKey: boolean;
+  readonly defaultPrevented: boolean;
+  preventDefault(): void;
+};
+
+/**
+ * Keeps the keyboard's Tab order going round inside `container` (a window): from its last control
+ * Tab goes to its first, Shift+Tab from its first (or from outside it) to its last; a window with
+ * no control keeps the focus where it is. Tab between its other controls is the browser's.
+ */
+export function qorTabRound(e: QorTabPress, container: HTMLElement): void {
+  if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
+  const all = qorTabbables(container);
+  if (all.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = all[0] as HTMLElement;
+  const last = all[all.length - 1] as HTMLElement;
+  const active = container.ownerDocument.activeElement;
+  if (e.shiftKey ? active === first || !container.contains(active) : active === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
 /** The top dialog of each stack is the last barrier among its siblings. */
 function isTopOfItsStack(barrier: Element): boolean {
   for (let next = barrier.nextElementSibling; next; next = next.nextElementSibling) {

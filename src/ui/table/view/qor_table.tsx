@@ -304,6 +304,9 @@ export function QorTable(props: QorTableViewProps): ReactNode {
     : 0;
   const rowEvents = qorRowEventHandlers(state, columns, pressWasMouse);
   const active = focusWithin || state.rowEditing;
+  // With the keys and no row selected (no rows, or none chosen yet) no row's colour shows where
+  // they are: the grid is ringed instead.
+  const keysOnNoRow = focusWithin && !(state.selectedIndex >= 0 && state.selectedIndex < shown.length);
   const editColumnShown = drawn.editColumn;
 
   const requestSearch = async (): Promise<void> => {
@@ -347,7 +350,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   return (
     <div
       ref={gridRef}
-      className={`qor-table${props.className ? ' ' + props.className : ''}`}
+      className={`qor-table${keysOnNoRow ? ' qor-table--keys' : ''}${props.className ? ' ' + props.className : ''}`}
       tabIndex={0}
       role="grid"
       data-qor-focus-home={props.focusHome === true ? '' : undefined}
@@ -358,6 +361,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         {
           background: css(theme.background),
           '--qor-grid-line': theme.gridLine,
+          '--qor-grid-keys': css(theme.selected),
           '--qor-row-height': `${rowHeight}px`,
         } as React.CSSProperties
       }

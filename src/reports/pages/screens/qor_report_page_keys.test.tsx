@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+// Where the keys are once a report's answer is drawn: on the table when it has rows, so that the
+// first arrow moves in it; on the page itself when it has none (Esc on the page closes it); the
+// page is a stop only while it holds them.
+
+import { act, useState, type ReactNode } from 'react';
+import { describe, expect, test } from 'vitest';
+import { keyDown, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import type { QorReportColumn } from '../qor_report_table_model';
+import { QorReportFrame, QorReportPageTable, QorReportShowButton } from './qor_report_page';
+import { useQorReportPage } from './use_qor_report_page';
+
+const kit = setUpDomKit();
+
+const COLUMNS: readonly QorReportColumn[] = [{ key: 'naziv', title: 'Naziv', width: 200, align: 'left' }];
+
+function Page(props: { rows: number; closed: () => void }): ReactNode {
+  const page = useQorReportPage();
+  const [count, setCount] = useState(0);
+  const show = (): void =>
+    void page.report(async () => {
+      await Promise.resolve();
+      setCount(props.rows);
+      page.reportShown();
+    });
+  return (
+    <QorReportFrame page={page} testId="page" onClose={props.closed}>
+      <input data-testid="field" />
+      <QorReportShowButton page={page} onShow={show} />
+      <QorReportPageTable
+        page={page}
+        columns={COLUMNS}
+        count={count}
+        pitch={20}
+        cell={(i) => `Red ${i}`}
+        testId="table"
+        emptyText="Nema podataka za zadate uslove."
+      />
+    </QorReportFrame>
+  );
+}
+
+const byId = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+async function shown(rows: number): Promise<{ closes: number[] }> {
+  const closes: number[] = [];
+  await act(async () => {
+    kit.mount(<Page rows={rows} closed={() => closes.push(1)} />);
+  });
+  act(() => byId('report-show-action').focus());
+  await act(async () => byId('report-show-action').click());
+  await settleFrames(kit.frames());
+  return { closes };
+}
+
+describe('the keys after a report is shown', () => {
+  test('an answer with rows: the table has them, and the first Down selects its first row', async () => {
+    await shown(3);
+    expect(document.activeElement).toBe(byId('table'));
+    keyDown('ArrowDown', byId('table'));
+    expect(byId('table').querySelector('[aria-selected="true"]')?.textContent).toBe('Red 0');
+  });
+
+  test('an answer with no rows: the page has them, not the empty table, and Esc closes the page', async () => {
+    const { closes } = await shown(0);
+    expect(document.activeElement).toBe(byId('page'));
+    keyDown('Escape', byId('page'));
+    expect(closes).toEqual([1]);
+    // Once the keys leave it the page is no stop: a press on its empty space leaves them to the
+    // window around it, as before the report.
+    act(() => byId('field').focus());
+    expect(byId('page').hasAttribute('tabindex')).toBe(false);
+  });
+});
