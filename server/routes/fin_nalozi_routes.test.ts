@@ -621,6 +621,118 @@ test('open items of one unit take its items stored as typed and as the warehouse
   }
 });
 
+describe('open items offered in item entry', () => {
+  /** A stored amount in thousandths of a dinar, exactly. */
+  const thousandths = (text: string): bigint => {
+    const [w = '0', f = ''] = text.split('.');
+    const sign = w.startsWith('-') ? -1n : 1n;
+    return sign * BigInt(w.replace('-', '') + f.padEnd(3, '0').slice(0, 3));
+  };
+  const big = '99999999999999.99';
+
+  test.each([
+    ['forbidden him', 'ban', 'in whole paras', 0],
+    ['outside his privileges', 'privileges', 'in whole paras', 0],
+    ['forbidden him', 'ban', 'with an amount of three decimals', 1],
+    ['outside his privileges', 'privileges', 'beyond a 64-bit sum', 1000],
+  ] as const)('leave out the items of a kind %s (%s, read %s)', async (_, how, read, extra) => {
+    const db = standIn.store.database;
+    const ledger = new LedgerStore(db);
+    const scope = { firmId: '00123', posGod: '2025' };
+    const partner = '    77';
+    const lines: [string, string, string, string][] = [
+      // An invoice of the barred kind, closed by a payment of the kind he may use.
+      ['20', 'K-1', '400', '0'],
+      ['10', 'K-1', '0', '400'],
+      ['10', 'K-2', '300', '0'],
+      ...Array.from({ length: extra }, (): [string, string, string, string] => [
+        '10',
+        'K-2',
+        extra === 1 ? '0.005' : big,
+        '0',
+      ]),
+    ];
+    for (const vnal of ['20', '10'])
+      ledger.putJournal(scope, {
+        vnal,
+        nalog: '77',
+        datum: '2025-07-01',
+        status: '',
+        datobr: '',
+        bank_pdfs: null,
+      });
+    lines.forEach(([vnal, brdok, dug, pot], k) =>
+      ledger.insertItem(scope, {
+        vnal,
+        nalog: '77',
+        rbr: k + 1,
+        konto: '2020',
+        subanal: partner,
+        sifoj: '',
+        brdok,
+        datum: '2025-07-01',
+        datval: '',
+        dug,
+        pot,
+        vk: '',
+        osn_por: '0',
+        osn_porp: '0',
+        extra: '{}',
+        sef_links: '[]',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+      }),
+    );
+    /** The open documents as the items of the kinds shown sum, each [number, debit, credit]. */
+    const expected = (shown: (vnal: string) => boolean) => {
+      const sums = new Map<string, [bigint, bigint]>();
+      for (const [, brdok, dug, pot] of lines.filter(([v]) => shown(v))) {
+        const [d, p] = sums.get(brdok) ?? [0n, 0n];
+        sums.set(brdok, [d + thousandths(dug), p + thousandths(pot)]);
+      }
+      return [...sums].filter(([, [d, p]]) => d !== p).map(([b, [d, p]]) => [b, d, p]);
+    };
+    const offered = async () => {
+      const r = await post(FIN_NALOZI_API.otvoreneStavke.path, {
+        vnal: '10',
+        nalog: '1',
+        konto: '2020',
+        subanal: partner,
+        sifoj: '',
+        filter_oj: false,
+      });
+      expect(r.status).toBe(200);
+      return (r.body.rows ?? []).map((row) => [
+        row.BRDOK,
+        thousandths(String(row.DUG)),
+        thousandths(String(row.POT)),
+      ]);
+    };
+    try {
+      // The control: with nothing barred the invoice is closed and only the other is offered.
+      expect(await offered()).toEqual(expected(() => true));
+      if (how === 'ban')
+        db.prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
+        ).run();
+      else
+        db.prepare(
+          `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
+        ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+      const barred = await offered();
+      expect(barred).toEqual(expected((vnal) => vnal !== '20'));
+      // The payment stands alone: what it paid is offered to be closed by a debit.
+      expect(barred.map(([b]) => b)).toContain('K-1');
+    } finally {
+      db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+      db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
+      db.prepare("DELETE FROM fin_items WHERE firm_id = '00123' AND nalog = '77'").run();
+      db.prepare("DELETE FROM fin_journals WHERE firm_id = '00123' AND nalog = '77'").run();
+    }
+  });
+});
+
 describe('one partner and account list with the code lists', () => {
   const key = { vnal: '90', nalog: '7' };
 
