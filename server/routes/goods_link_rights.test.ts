@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ADMIN_API } from '../../protocol/api/admin_api';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
@@ -77,6 +78,62 @@ describe("the goods documents by the operator's link", () => {
     expect((await exists('40')).body.exists).toBe(false);
     expect((await post(ROB_API.saveDokument.path, { ...doc, vrsta: 10, broj: '94' })).status).toBe(200);
     expect((await exists('10')).body.exists).toBe(true);
+  });
+
+  test('documents of a kind his link does not allow are neither listed, found nor opened to him', async () => {
+    const allowed = ['10', '20'];
+    // An order of the year holding documents of an allowed kind and of another.
+    const order = standIn.store.database
+      .prepare(
+        `SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? GROUP BY vnal, nalog
+         HAVING sum(trim(vrsta) IN ('10', '20')) > 0 AND sum(trim(vrsta) NOT IN ('10', '20')) > 0
+         ORDER BY vnal, nalog LIMIT 1`,
+      )
+      .get(FIRM, Y) as { vnal: string; nalog: string };
+    const key = (r: Answer) => `${String(r.vrsta).trim()}-${String(r.sifoj).trim()}-${String(r.broj).trim()}`;
+    const listed = async () => {
+      const r = await get(ROB_API.dokumenti.path, order);
+      expect(r.status).toBe(200);
+      return (r.body.rows as Answer[]).map(key);
+    };
+    const period = { datum_od: `01.01.${Y}`, datum_do: `31.12.${Y}` };
+    const found = async () => {
+      const r = await post(ROB_OPERATIONAL_API.robSearch.path, period);
+      expect(r.status).toBe(200);
+      return (r.body.rows as Answer[]).map(key);
+    };
+    const offered = async () => {
+      const r = await get(ROB_OPERATIONAL_API.robSearchInit.path, {});
+      return (r.body.vrste as Answer[]).map((v) => String(v.sifra));
+    };
+    const ofAllowed = (keys: string[]) => keys.filter((k) => allowed.includes(k.split('-')[0]!));
+    await setLink({ rob_dok: '' });
+    let every: { listed: string[]; found: string[]; offered: string[] };
+    try {
+      every = { listed: await listed(), found: await found(), offered: await offered() };
+    } finally {
+      await setLink({ rob_dok: allowed.join(',') });
+    }
+    // The control: without marks he meets documents of other kinds too.
+    expect([every.listed, every.found, every.offered].map((k) => ofAllowed(k).length < k.length)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(await listed()).toEqual(ofAllowed(every.listed));
+    expect(await found()).toEqual(ofAllowed(every.found));
+    expect((await offered()).sort()).toEqual(every.offered.filter((v) => allowed.includes(v)).sort());
+    // A document of another kind is not opened, nor searched for by its kind; one of his is.
+    const [vrsta, sifoj, broj] = every.listed.find((k) => !allowed.includes(k.split('-')[0]!))!.split('-');
+    const refused = { status: 403, body: { detail: `Operateru nije dozvoljen robni dokument ${vrsta!}.` } };
+    const named = { vrsta: vrsta!, sifoj: sifoj!.padStart(4), broj: broj! };
+    expect(await get(ROB_API.dokument.path, { ...order, ...named })).toEqual(refused);
+    expect(await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...named })).toEqual(refused);
+    expect(await post(ROB_OPERATIONAL_API.robSearch.path, { ...period, vrsta })).toEqual(refused);
+    const [mineVrsta, mineSifoj, mineBroj] = ofAllowed(every.listed)[0]!.split('-');
+    const mine = { vrsta: mineVrsta!, sifoj: mineSifoj!.padStart(4), broj: mineBroj! };
+    expect((await get(ROB_API.dokument.path, { ...order, ...mine })).status).toBe(200);
+    expect((await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...mine })).status).toBe(200);
   });
 
   test("the partners offered are the representative's; a document of another partner is refused", async () => {

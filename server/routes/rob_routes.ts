@@ -241,11 +241,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
     // Every document listed lies in the one order the number names; the documents of a
-    // warehouse the operator may not use are not listed to him.
+    // warehouse the operator may not use, or of a kind his link does not allow, are not listed
+    // to him.
     const order = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     const barred = barredWarehouses(ctx, a);
+    const rights = goodsLinkRights(ctx, a);
     const listed = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).filter(
-      (d) => !barred.has(d.sifoj.trim()),
+      (d) => !barred.has(d.sifoj.trim()) && documentAllowed(rights, d.vrsta),
     );
     const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
@@ -416,6 +418,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     const s = { firmId: a.link.id, posGod: a.posGod };
     const key = docKeyQuery(req);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
     requireDocumentReadable(a, s, key);
     return json(guarded(() => store.detail(s, key)));
   });
@@ -542,7 +545,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     if (!a.link.apl.includes('o')) throw new HttpFailure(403, 'Operater nema pravo na eOtpremnice.');
     const s = { firmId: a.link.id, posGod: a.posGod };
-    const d = requireDocumentReadable(a, s, docKeyQuery(req));
+    const key = docKeyQuery(req);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
+    const d = requireDocumentReadable(a, s, key);
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
     // The note lies in the document's warehouse and moves no stock: a transfer's other side is
     // only the destination it names, as its posting reads that warehouse's accounts.
