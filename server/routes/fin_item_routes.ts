@@ -296,7 +296,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const d = ledgerDate(a.values.datum);
     if (d === null || d.year !== Number(a.posGod)) throw new HttpFailure(400, ITEM_DATE_YEAR_TEXT);
     const subanal = textField(a.values, 'subanal');
-    const items = ledger.accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal);
+    // The journals of a kind he may not use do not count in the balance he is told.
+    const kinds = usableKindLimit(ctx, a, 'fin');
+    const items = ledger
+      .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
+      .filter((i) => kinds === null || kindLimitShows(kinds, i.vnal));
     return json({ ok: true, saldo: amountJson(amountText(cardBalance(items, isoDate(d)))) });
   });
 

@@ -631,6 +631,53 @@ describe('open items offered in item entry', () => {
   const big = '99999999999999.99';
 
   test.each([
+    ['forbidden him', 'ban'],
+    ['outside his privileges', 'privileges'],
+  ] as const)('the card balance leaves out the items of a kind %s', async (_, how) => {
+    const db = standIn.store.database;
+    /** The balance of the partner's items on the account up to the year's end, of the kinds shown. */
+    const expected = (shown: (vnal: string) => boolean): bigint =>
+      (
+        db
+          .prepare(
+            `SELECT vnal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND konto = '2020'
+             AND trim(subanal) = '53' AND datum <= '2025-12-31'`,
+          )
+          .all() as { vnal: string; dug: string; pot: string }[]
+      )
+        .filter((i) => shown(i.vnal.trim()))
+        .reduce((sum, i) => sum + thousandths(i.dug) - thousandths(i.pot), 0n);
+    const card = async () => {
+      const r = await post(FIN_NALOZI_API.saldoKartice.path, {
+        vnal: '10',
+        nalog: '1',
+        konto: '2020',
+        subanal: '    53',
+        datum: '31.12.2025',
+      });
+      expect(r.status).toBe(200);
+      return thousandths(String(r.body.saldo));
+    };
+    expect(await card()).toBe(expected(() => true));
+    if (how === 'ban')
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
+      ).run();
+    else
+      db.prepare(
+        `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
+      ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+    try {
+      const shown = expected((vnal) => vnal !== '20');
+      expect(shown).not.toBe(expected(() => true));
+      expect(await card()).toBe(shown);
+    } finally {
+      db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+      db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
+    }
+  });
+
+  test.each([
     ['forbidden him', 'ban', 'in whole paras', 0],
     ['outside his privileges', 'privileges', 'in whole paras', 0],
     ['forbidden him', 'ban', 'with an amount of three decimals', 1],
