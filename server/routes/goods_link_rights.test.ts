@@ -136,6 +136,53 @@ describe("the goods documents by the operator's link", () => {
     expect((await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...mine })).status).toBe(200);
   });
 
+  test('an order holding a document of a kind his link does not allow is not deleted by him', async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const kindsOf = (nalog: string) =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = ?
+           ORDER BY 1`,
+        )
+        .pluck()
+        .all(FIRM, Y, nalog) as string[];
+    const made: string[] = [];
+    try {
+      for (const [nalog, kinds] of [
+        ['86', ['10', '40']],
+        ['87', ['10', '20']],
+      ] as const) {
+        expect(
+          (await as01(ROB_API.saveNalog.path, { mode: 'add', vnal: '01', nalog, datum: '01.03.2026' }))
+            .status,
+        ).toBe(200);
+        made.push(nalog);
+        for (const [n, vrsta] of kinds.entries()) {
+          const doc = {
+            mode: 'add',
+            vnal: '01',
+            nalog,
+            vrsta,
+            sifoj: '   1',
+            broj: `${nalog}${n}`,
+            datum: '01.03.2026',
+          };
+          expect((await as01(ROB_API.saveDokument.path, doc)).status).toBe(200);
+        }
+      }
+      expect(await post(ROB_API.deleteNalog.path, { vnal: '01', nalog: '86' })).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect(kindsOf('86')).toEqual(['10', '40']);
+      expect((await post(ROB_API.deleteNalog.path, { vnal: '01', nalog: '87' })).status).toBe(200);
+      expect(kindsOf('87')).toEqual([]);
+    } finally {
+      for (const nalog of made) await as01(ROB_API.deleteNalog.path, { vnal: '01', nalog });
+    }
+  });
+
   test("the partners offered are the representative's; a document of another partner is refused", async () => {
     const mine = partnersOf('01');
     expect(mine.length).toBeGreaterThan(0);

@@ -222,16 +222,20 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteNalog, (req) => {
-    const { a, s, text } = write(req);
-    // The order goes with all its documents: those of a warehouse he may not use, which his list
-    // of the order leaves out, and transfers into one, are not his to delete.
+    const { a, s, text, rights } = write(req);
+    // The order goes with all its documents: those of a warehouse he may not use or of a kind his
+    // link does not allow, which his list of the order leaves out, and transfers into such a
+    // warehouse, are not his to delete.
     const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
-    if (order !== null)
+    if (order !== null) {
+      const documents = store.dokumenti(s, text('vnal'), order.nalog);
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, text('vnal'), order.nalog).flatMap((d) => warehousesOf(s, d)),
+        documents.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
+    }
     guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
     return json({ ok: true });
   });
