@@ -160,6 +160,49 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test("a script reads none of a goods document's rows of a kind the operator's link does not allow", async () => {
+    const db = standIn.store.database;
+    const link = [standIn.demoLogin.userId, standIn.demoLogin.operId, '00123'];
+    const setMarks = (marks: string) =>
+      db
+        .prepare('UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .run(marks, ...link);
+    const kept = db
+      .prepare('SELECT rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+      .pluck()
+      .get(...link) as string;
+    const reads = [
+      { operation: 'dictionary', table: 'UNOS' },
+      { operation: 'select', table: 'UNOS_S', where: [['RBR >=', { $number: '1' }]] },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS_Z ORDER BY VRSTA' },
+      { operation: 'lookup', table: 'UNOS', where: [['BROJ', '15']] },
+    ];
+    const kinds = async (body: Record<string, unknown>): Promise<string[]> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Record<string, unknown>[]).map((x) => String(x.VRSTA).trim());
+    };
+    setMarks('');
+    try {
+      const before: string[][] = [];
+      for (const body of reads) before.push(await kinds(body));
+      // The control: the invoice (kind 20) is met by every read.
+      expect(before.map((k) => k.includes('20'))).toEqual([true, true, true, true]);
+      setMarks('10,21');
+      for (const [i, body] of reads.entries())
+        expect([body.operation, await kinds(body)]).toEqual([
+          body.operation,
+          before[i]!.filter((k) => ['10', '21'].includes(k)),
+        ]);
+      // A job of the invoice itself reads nothing of it.
+      const job = await data({ ...reads[0], document: { vrsta: '20', sifoj: '   1', broj: '15' } });
+      expect([job.status, job.json.detail]).toEqual([403, 'Operateru nije dozvoljen robni dokument 20.']);
+    } finally {
+      setMarks(kept);
+    }
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -28,6 +28,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { DocumentFigures } from '../store/report_document_context';
 import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
+import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
 import type { RouteContext } from './route_context';
 
@@ -236,15 +237,20 @@ type TableRows = (
 /** The ledger's items: each row names the kind of the journal it is posted in. */
 const LEDGER_ITEMS = 'GLK';
 
+/** The fields that key a goods document's rows: its kind, its warehouse and its number. */
+const DOCUMENT_KEY = ['VRSTA', 'SIFOJ', 'BROJ'];
+
 /**
  * A table's rows as the operator may read them: the job's own document in place of the stored
  * copy, in the order asked and then the table's own, none of a warehouse barred to him where
- * the table's rows name their warehouse (a code list is read whole), and none of the ledger's
- * items in journals of a kind he may not use.
+ * the table's rows name their warehouse (a code list is read whole), none of the ledger's items
+ * in journals of a kind he may not use, and none of a goods document of a kind his link does
+ * not allow.
  */
 function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
   let barred: { spell: (code: string) => string; codes: Set<string> } | undefined;
+  let rights: GoodsLinkRights | undefined;
   return (table, conditions, order) => {
     const stored = store.rows(
       { ...scope, table: table.name },
@@ -254,7 +260,14 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
       keptOrder(table),
     );
     const usable = table.name === LEDGER_ITEMS ? usableKinds(ctx, a, 'fin') : null;
-    const rows = usable === null ? stored : stored.filter((r) => usable(textOf(r.VNAL)));
+    const documents =
+      codeListOf(table.name) === null && DOCUMENT_KEY.every((k) => table.columns.some((c) => c.name === k));
+    if (documents) rights ??= goodsLinkRights(ctx, a);
+    const rows = stored.filter(
+      (r) =>
+        (usable === null || usable(textOf(r.VNAL))) &&
+        (!documents || rights === undefined || documentAllowed(rights, textOf(r.VRSTA))),
+    );
     if (codeListOf(table.name) !== null || !table.columns.some((c) => c.name === 'SIFOJ')) return rows;
     if (barred === undefined) {
       const spell = warehouseSpelling(ctx, a);
