@@ -3,7 +3,7 @@ import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { FIN_OPERATION_API } from '../../protocol/api/fin_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { LedgerStore } from '../store/ledger_store';
+import { LedgerStore, type ItemRow } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-fin-nalozi-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -32,6 +32,45 @@ async function items(vnal: string, nalog: string, posGod = '2025'): Promise<Reco
   const r = await get(FIN_NALOZI_API.stavke.path, { vnal, nalog, pos_god: posGod });
   expect(r.status).toBe(200);
   return r.body.rows ?? [];
+}
+
+/** An item as item entry stores it: the given fields, no due date, no VAT base, no e-invoice. */
+function storedItem(
+  fields: Pick<
+    ItemRow,
+    'vnal' | 'nalog' | 'rbr' | 'konto' | 'subanal' | 'sifoj' | 'brdok' | 'datum' | 'dug' | 'pot'
+  >,
+): ItemRow {
+  return {
+    ...fields,
+    datval: '',
+    vk: '',
+    osn_por: '0',
+    osn_porp: '0',
+    extra: '{}',
+    sef_links: '[]',
+    eserv: '',
+    sef_id: '',
+    zoze: '',
+  };
+}
+
+/** Operator 01 barred from kind 20: forbidden it, or held to every other kind. */
+function barKind20(how: 'ban' | 'privileges'): void {
+  const db = standIn.store.database;
+  if (how === 'ban')
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
+    ).run();
+  else
+    db.prepare(
+      `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
+    ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+}
+function liftKind20(): void {
+  const db = standIn.store.database;
+  db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+  db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
 }
 
 const brief = (rows: Record<string, unknown>[]) => rows.map((r) => [r.RBR, r.KONTO, r.DUG, r.POT, r.BRDOK]);
@@ -572,27 +611,21 @@ test('open items of one unit take its items stored as typed and as the warehouse
     ['2', 'V-1', '0', '7'],
   ];
   year.forEach(([sifoj, brdok, dug, pot], k) =>
-    ledger.insertItem(scope, {
-      vnal: '90',
-      nalog: '55',
-      rbr: k + 1,
-      konto: '5010',
-      subanal: '',
-      sifoj,
-      brdok,
-      datum: '2025-06-01',
-      datval: '',
-      dug,
-      pot,
-      vk: '',
-      osn_por: '0',
-      osn_porp: '0',
-      extra: '{}',
-      sef_links: '[]',
-      eserv: '',
-      sef_id: '',
-      zoze: '',
-    }),
+    ledger.insertItem(
+      scope,
+      storedItem({
+        vnal: '90',
+        nalog: '55',
+        rbr: k + 1,
+        konto: '5010',
+        subanal: '',
+        sifoj,
+        brdok,
+        datum: '2025-06-01',
+        dug,
+        pot,
+      }),
+    ),
   );
   try {
     for (const sifoj of ['1', '   1']) {
@@ -659,21 +692,13 @@ describe('open items offered in item entry', () => {
       return thousandths(String(r.body.saldo));
     };
     expect(await card()).toBe(expected(() => true));
-    if (how === 'ban')
-      db.prepare(
-        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
-      ).run();
-    else
-      db.prepare(
-        `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
-      ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+    barKind20(how);
     try {
       const shown = expected((vnal) => vnal !== '20');
       expect(shown).not.toBe(expected(() => true));
       expect(await card()).toBe(shown);
     } finally {
-      db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
-      db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
+      liftKind20();
     }
   });
 
@@ -709,27 +734,21 @@ describe('open items offered in item entry', () => {
         bank_pdfs: null,
       });
     lines.forEach(([vnal, brdok, dug, pot], k) =>
-      ledger.insertItem(scope, {
-        vnal,
-        nalog: '77',
-        rbr: k + 1,
-        konto: '2020',
-        subanal: partner,
-        sifoj: '',
-        brdok,
-        datum: '2025-07-01',
-        datval: '',
-        dug,
-        pot,
-        vk: '',
-        osn_por: '0',
-        osn_porp: '0',
-        extra: '{}',
-        sef_links: '[]',
-        eserv: '',
-        sef_id: '',
-        zoze: '',
-      }),
+      ledger.insertItem(
+        scope,
+        storedItem({
+          vnal,
+          nalog: '77',
+          rbr: k + 1,
+          konto: '2020',
+          subanal: partner,
+          sifoj: '',
+          brdok,
+          datum: '2025-07-01',
+          dug,
+          pot,
+        }),
+      ),
     );
     /** The open documents as the items of the kinds shown sum, each [number, debit, credit]. */
     const expected = (shown: (vnal: string) => boolean) => {
@@ -759,21 +778,13 @@ describe('open items offered in item entry', () => {
     try {
       // The control: with nothing barred the invoice is closed and only the other is offered.
       expect(await offered()).toEqual(expected(() => true));
-      if (how === 'ban')
-        db.prepare(
-          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
-        ).run();
-      else
-        db.prepare(
-          `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
-        ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+      barKind20(how);
       const barred = await offered();
       expect(barred).toEqual(expected((vnal) => vnal !== '20'));
       // The payment stands alone: what it paid is offered to be closed by a debit.
       expect(barred.map(([b]) => b)).toContain('K-1');
     } finally {
-      db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
-      db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
+      liftKind20();
       db.prepare("DELETE FROM fin_items WHERE firm_id = '00123' AND nalog = '77'").run();
       db.prepare("DELETE FROM fin_journals WHERE firm_id = '00123' AND nalog = '77'").run();
     }
