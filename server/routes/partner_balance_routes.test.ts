@@ -123,6 +123,32 @@ describe("a goods document's partner balance", () => {
     }
   });
 
+  test.each([
+    [
+      'of a kind his link does not allow',
+      "UPDATE operator_firms SET rob_dok = '20,' WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+      "UPDATE operator_firms SET rob_dok = '' WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+      'Operateru nije dozvoljen robni dokument 10.',
+    ],
+    [
+      'in an order of a kind forbidden him',
+      "INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, '2026', '01', 'vrste_naloga', '01')",
+      "DELETE FROM operator_bans WHERE firm_id = ? AND oper_id = '01'",
+      'Operateru je zabranjen pristup vrsti naloga 01.',
+    ],
+  ])('a document %s is refused to him', async (_, bar, lift, detail) => {
+    const db = standIn.store.database;
+    const source = { VRSTA: '10', SIFOJ: '  01', BROJ: '901' };
+    expect((await balance(source)).status).toBe(200);
+    db.prepare(bar).run(FIRM);
+    try {
+      const refused = await balance(source);
+      expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+    } finally {
+      db.prepare(lift).run(FIRM);
+    }
+  });
+
   test('a document of a warehouse barred to operator 05 by its mark is refused to him', async () => {
     // The demo's warehouse 2 carries "     *": a star at operator 05's place.
     const source = { VRSTA: '10', SIFOJ: '   2', BROJ: '903' };

@@ -7,8 +7,9 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { RobStore } from '../store/rob_store';
-import { requireWarehousesAllowed, usableKinds } from './fin_access';
+import { requireKindUsable, requireWarehousesAllowed, usableKinds } from './fin_access';
 import { firmAccess } from './firm_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import type { RouteContext } from './route_context';
 
 export const NO_DOCUMENT_TEXT = 'Dokument ne postoji.';
@@ -48,14 +49,17 @@ export function register(router: Router, ctx: RouteContext): void {
     >;
     const text = (k: string) => (typeof source[k] === 'string' ? source[k] : '');
     const scope = { firmId: a.link.id, posGod: a.posGod };
-    // A document of a warehouse the operator may not use is not read for him.
+    // A document of a warehouse the operator may not use, of a kind his link does not allow or
+    // in an order of a kind he may not use is not read for him.
     requireWarehousesAllowed(ctx, a, [text('SIFOJ')]);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), text('VRSTA'));
     const doc = rob.dokument(scope, {
       vrsta: text('VRSTA').trim(),
       sifoj: text('SIFOJ'),
       broj: text('BROJ').trim(),
     });
     if (doc === null) throw new HttpFailure(404, NO_DOCUMENT_TEXT);
+    requireKindUsable(ctx, a, 'rob', doc.vnal);
     if (doc.sifpp.trim() === '') throw new HttpFailure(409, NO_PARTNER_TEXT);
     const items = db
       .prepare(
