@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ADMIN_API } from '../../protocol/api/admin_api';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
@@ -136,7 +137,7 @@ describe("the goods documents by the operator's link", () => {
     expect((await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...mine })).status).toBe(200);
   });
 
-  test('an order holding a document of a kind his link does not allow is not deleted by him', async () => {
+  test('an order holding a document of a kind his link does not allow is neither renumbered nor deleted by him', async () => {
     const as01 = (path: string, body: Answer) =>
       callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
     const kindsOf = (nalog: string) =>
@@ -171,6 +172,18 @@ describe("the goods documents by the operator's link", () => {
           expect((await as01(ROB_API.saveDokument.path, doc)).status).toBe(200);
         }
       }
+      const renumber = (nalog: string) =>
+        post(ROB_OPERATION_API.orderOperation.path, {
+          preview: true,
+          action: 'order_rename',
+          source: { VNAL: '01', NALOG: nalog },
+          target: { VNAL: '01', NALOG: `9${nalog}` },
+        });
+      expect(await renumber('86')).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect((await renumber('87')).status).toBe(200);
       expect(await post(ROB_API.deleteNalog.path, { vnal: '01', nalog: '86' })).toEqual({
         status: 403,
         body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
