@@ -196,6 +196,48 @@ describe("the goods documents by the operator's link", () => {
     }
   });
 
+  test("taking back an order's official documents is refused him where one is of a kind his link does not allow", async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const db = standIn.store.database;
+    const order = { vnal: '01', nalog: '85' };
+    const key = { vrsta: '40', sifoj: '   1', broj: '851' };
+    const orderStatus = db.prepare(
+      `UPDATE rob_nalozi SET status = ? WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = '85'`,
+    );
+    const documentStatus = () =>
+      db
+        .prepare(
+          `SELECT status FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = '40' AND sifoj = '   1' AND broj = '851'`,
+        )
+        .pluck()
+        .get(FIRM, Y);
+    expect((await as01(ROB_API.saveNalog.path, { ...order, mode: 'add', datum: '01.03.2026' })).status).toBe(
+      200,
+    );
+    try {
+      expect(
+        (await as01(ROB_API.saveDokument.path, { ...order, ...key, mode: 'add', datum: '01.03.2026' }))
+          .status,
+      ).toBe(200);
+      expect((await as01(ROB_API.obrada.path, { ...key, mode: 'OZV' })).body.processed).toBe(1);
+      orderStatus.run('*', FIRM, Y);
+      const preview = await post(ROB_API.unpostOrder.path, { ...order, preview: true });
+      const taken = await post(ROB_API.unpostOrder.path, {
+        ...order,
+        expected_fin_vnal: preview.body.fin_vnal,
+        documents: true,
+      });
+      expect(taken).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
+      expect(documentStatus()).toBe('*');
+    } finally {
+      orderStatus.run('', FIRM, Y);
+      await as01(ROB_API.obrada.path, { ...key, mode: 'REOZV' });
+      await as01(ROB_API.deleteDokument.path, key);
+      await as01(ROB_API.deleteNalog.path, order);
+    }
+  });
+
   test("the partners offered are the representative's; a document of another partner is refused", async () => {
     const mine = partnersOf('01');
     expect(mine.length).toBeGreaterThan(0);

@@ -510,7 +510,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.unpostOrder, (req) => {
-    const { a, s, body, text } = write(req);
+    const { a, s, body, text, rights } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
     const order = guarded(() => store.nalog(s, vnal, nalog));
@@ -528,13 +528,17 @@ export function register(router: Router, ctx: RouteContext): void {
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
       );
-    // Taking back the documents changes the stock of every warehouse they move goods of.
-    if (body.documents === true)
+    // Taking back the documents changes the stock of every warehouse they move goods of, and
+    // the documents themselves, which must be of kinds his link allows.
+    if (body.documents === true) {
+      const documents = store.dokumenti(s, vnal, order.nalog);
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, order.nalog).flatMap((d) => warehousesOf(s, d)),
+        documents.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
+    }
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
       // The order's posting went into the journal of its ledger kind with the order's number.
