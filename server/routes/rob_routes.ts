@@ -347,7 +347,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteDokument, (req) => {
-    const { a, s, body, text } = write(req);
+    const { a, s, body, text, rights } = write(req);
     const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
     if (body.all_documents === true) {
       // Every unofficial document of the order that automatic posting wrote goes back to the container.
@@ -364,6 +364,7 @@ export function register(router: Router, ctx: RouteContext): void {
         a,
         returning.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of returning) requireDocumentAllowed(rights, d.vrsta);
       const returned = store.transaction(() => {
         let count = 0;
         for (const d of returning) {
