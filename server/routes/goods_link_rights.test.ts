@@ -238,6 +238,20 @@ describe("the goods documents by the operator's link", () => {
     }
   });
 
+  test("a document's item information is not told him where his link does not allow its kind", async () => {
+    const info = (vrsta: string) =>
+      post(ROB_OPERATION_API.itemInfo.path, {
+        source: { VRSTA: vrsta, SIFOJ: '   3', BROJ: '1' },
+        action: 'defaults',
+      });
+    // Order 20/1 holds a receipt (kind 10) and a requisition (kind 50) of warehouse 3.
+    expect((await info('10')).status).toBe(200);
+    expect(await info('50')).toEqual({
+      status: 403,
+      body: { detail: 'Operateru nije dozvoljen robni dokument 50.' },
+    });
+  });
+
   test("the partners offered are the representative's; a document of another partner is refused", async () => {
     const mine = partnersOf('01');
     expect(mine.length).toBeGreaterThan(0);

@@ -222,6 +222,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, body);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    // A document of a kind his link does not allow is not read for him.
+    requireDocumentAllowed(goodsLinkRights(ctx, a), source.VRSTA);
     requireDocumentOrderUsable(a, s, source);
     const doc = withRefusal(RobRefusal, () => {
       const d = rob.dokument(s, {
