@@ -9,7 +9,7 @@ import { cardBalance } from '../store/ledger_balances';
 import { openItemRows } from '../store/ledger_open_items';
 import { journalItemAnswer, journalItemNames } from '../store/ledger_item_answer';
 import { JournalDigests } from '../store/ledger_journal_digest';
-import { LedgerReportSums } from '../store/ledger_report_sums';
+import { kindLimitShows, LedgerReportSums } from '../store/ledger_report_sums';
 import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
   amountJson,
@@ -23,7 +23,7 @@ import {
   VK_MAX,
 } from '../store/ledger_values';
 import { AutoPostingBatchStore } from '../store/auto_posting_batch_store';
-import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { ledgerAccess, requireLedgerWrite, usableKindLimit, type LedgerAccess } from './fin_access';
 import { isOfficial, itemFields, requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
@@ -296,7 +296,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const d = ledgerDate(a.values.datum);
     if (d === null || d.year !== Number(a.posGod)) throw new HttpFailure(400, ITEM_DATE_YEAR_TEXT);
     const subanal = textField(a.values, 'subanal');
-    const items = ledger.accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal);
+    // The journals of a kind he may not use do not count in the balance he is told.
+    const kinds = usableKindLimit(ctx, a, 'fin');
+    const items = ledger
+      .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
+      .filter((i) => kinds === null || kindLimitShows(kinds, i.vnal));
     return json({ ok: true, saldo: amountJson(amountText(cardBalance(items, isoDate(d)))) });
   });
 
@@ -311,8 +315,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const fax = account?.fax.charAt(0) ?? '';
     const ojAvailable = ledger.settings(a.scope).glkOj && fax !== '3' && fax !== '4';
     const oj = a.values.filter_oj === true && ojAvailable;
+    // Only the journals of the kinds he may use offer their documents for closing.
+    const kinds = usableKindLimit(ctx, a, 'fin');
     const rows = openItemRows(
-      sums,
+      kinds === null ? sums : sums.limitedTo(kinds),
       a.scope,
       {
         konto,
@@ -324,7 +330,8 @@ export function register(router: Router, ctx: RouteContext): void {
         ledger
           .accountItems(a.scope, konto, subanal.trim() === '' ? null : subanal)
           .filter((i) => !(rbr !== null && i.vnal === j.vnal && i.nalog === j.nalog && i.rbr === rbr))
-          .filter((i) => !(oj && i.sifoj.trim() !== sifoj.trim())),
+          .filter((i) => !(oj && i.sifoj.trim() !== sifoj.trim()))
+          .filter((i) => kinds === null || kindLimitShows(kinds, i.vnal)),
     );
     return json({
       ok: true,

@@ -3,7 +3,7 @@ import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { FIN_OPERATION_API } from '../../protocol/api/fin_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { LedgerStore } from '../store/ledger_store';
+import { LedgerStore, type ItemRow } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-fin-nalozi-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -32,6 +32,45 @@ async function items(vnal: string, nalog: string, posGod = '2025'): Promise<Reco
   const r = await get(FIN_NALOZI_API.stavke.path, { vnal, nalog, pos_god: posGod });
   expect(r.status).toBe(200);
   return r.body.rows ?? [];
+}
+
+/** An item as item entry stores it: the given fields, no due date, no VAT base, no e-invoice. */
+function storedItem(
+  fields: Pick<
+    ItemRow,
+    'vnal' | 'nalog' | 'rbr' | 'konto' | 'subanal' | 'sifoj' | 'brdok' | 'datum' | 'dug' | 'pot'
+  >,
+): ItemRow {
+  return {
+    ...fields,
+    datval: '',
+    vk: '',
+    osn_por: '0',
+    osn_porp: '0',
+    extra: '{}',
+    sef_links: '[]',
+    eserv: '',
+    sef_id: '',
+    zoze: '',
+  };
+}
+
+/** Operator 01 barred from kind 20: forbidden it, or held to every other kind. */
+function barKind20(how: 'ban' | 'privileges'): void {
+  const db = standIn.store.database;
+  if (how === 'ban')
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', '20')`,
+    ).run();
+  else
+    db.prepare(
+      `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
+    ).run(JSON.stringify(['00', '10', '40', '41', '90']));
+}
+function liftKind20(): void {
+  const db = standIn.store.database;
+  db.prepare("DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'").run();
+  db.prepare("DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND oper_id = '01'").run();
 }
 
 const brief = (rows: Record<string, unknown>[]) => rows.map((r) => [r.RBR, r.KONTO, r.DUG, r.POT, r.BRDOK]);
@@ -572,27 +611,21 @@ test('open items of one unit take its items stored as typed and as the warehouse
     ['2', 'V-1', '0', '7'],
   ];
   year.forEach(([sifoj, brdok, dug, pot], k) =>
-    ledger.insertItem(scope, {
-      vnal: '90',
-      nalog: '55',
-      rbr: k + 1,
-      konto: '5010',
-      subanal: '',
-      sifoj,
-      brdok,
-      datum: '2025-06-01',
-      datval: '',
-      dug,
-      pot,
-      vk: '',
-      osn_por: '0',
-      osn_porp: '0',
-      extra: '{}',
-      sef_links: '[]',
-      eserv: '',
-      sef_id: '',
-      zoze: '',
-    }),
+    ledger.insertItem(
+      scope,
+      storedItem({
+        vnal: '90',
+        nalog: '55',
+        rbr: k + 1,
+        konto: '5010',
+        subanal: '',
+        sifoj,
+        brdok,
+        datum: '2025-06-01',
+        dug,
+        pot,
+      }),
+    ),
   );
   try {
     for (const sifoj of ['1', '   1']) {
@@ -619,6 +652,143 @@ test('open items of one unit take its items stored as typed and as the warehouse
       .run();
     ledger.setSettings(scope, settings);
   }
+});
+
+describe('open items offered in item entry', () => {
+  /** A stored amount in thousandths of a dinar, exactly. */
+  const thousandths = (text: string): bigint => {
+    const [w = '0', f = ''] = text.split('.');
+    const sign = w.startsWith('-') ? -1n : 1n;
+    return sign * BigInt(w.replace('-', '') + f.padEnd(3, '0').slice(0, 3));
+  };
+  const big = '99999999999999.99';
+
+  test.each([
+    ['forbidden him', 'ban'],
+    ['outside his privileges', 'privileges'],
+  ] as const)('the card balance leaves out the items of a kind %s', async (_, how) => {
+    const db = standIn.store.database;
+    /** The balance of the partner's items on the account up to the year's end, of the kinds shown. */
+    const expected = (shown: (vnal: string) => boolean): bigint =>
+      (
+        db
+          .prepare(
+            `SELECT vnal, dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND konto = '2020'
+             AND trim(subanal) = '53' AND datum <= '2025-12-31'`,
+          )
+          .all() as { vnal: string; dug: string; pot: string }[]
+      )
+        .filter((i) => shown(i.vnal.trim()))
+        .reduce((sum, i) => sum + thousandths(i.dug) - thousandths(i.pot), 0n);
+    const card = async () => {
+      const r = await post(FIN_NALOZI_API.saldoKartice.path, {
+        vnal: '10',
+        nalog: '1',
+        konto: '2020',
+        subanal: '    53',
+        datum: '31.12.2025',
+      });
+      expect(r.status).toBe(200);
+      return thousandths(String(r.body.saldo));
+    };
+    expect(await card()).toBe(expected(() => true));
+    barKind20(how);
+    try {
+      const shown = expected((vnal) => vnal !== '20');
+      expect(shown).not.toBe(expected(() => true));
+      expect(await card()).toBe(shown);
+    } finally {
+      liftKind20();
+    }
+  });
+
+  test.each([
+    ['forbidden him', 'ban', 'in whole paras', 0],
+    ['outside his privileges', 'privileges', 'in whole paras', 0],
+    ['forbidden him', 'ban', 'with an amount of three decimals', 1],
+    ['outside his privileges', 'privileges', 'beyond a 64-bit sum', 1000],
+  ] as const)('leave out the items of a kind %s (%s, read %s)', async (_, how, read, extra) => {
+    const db = standIn.store.database;
+    const ledger = new LedgerStore(db);
+    const scope = { firmId: '00123', posGod: '2025' };
+    const partner = '    77';
+    const lines: [string, string, string, string][] = [
+      // An invoice of the barred kind, closed by a payment of the kind he may use.
+      ['20', 'K-1', '400', '0'],
+      ['10', 'K-1', '0', '400'],
+      ['10', 'K-2', '300', '0'],
+      ...Array.from({ length: extra }, (): [string, string, string, string] => [
+        '10',
+        'K-2',
+        extra === 1 ? '0.005' : big,
+        '0',
+      ]),
+    ];
+    for (const vnal of ['20', '10'])
+      ledger.putJournal(scope, {
+        vnal,
+        nalog: '77',
+        datum: '2025-07-01',
+        status: '',
+        datobr: '',
+        bank_pdfs: null,
+      });
+    lines.forEach(([vnal, brdok, dug, pot], k) =>
+      ledger.insertItem(
+        scope,
+        storedItem({
+          vnal,
+          nalog: '77',
+          rbr: k + 1,
+          konto: '2020',
+          subanal: partner,
+          sifoj: '',
+          brdok,
+          datum: '2025-07-01',
+          dug,
+          pot,
+        }),
+      ),
+    );
+    /** The open documents as the items of the kinds shown sum, each [number, debit, credit]. */
+    const expected = (shown: (vnal: string) => boolean) => {
+      const sums = new Map<string, [bigint, bigint]>();
+      for (const [, brdok, dug, pot] of lines.filter(([v]) => shown(v))) {
+        const [d, p] = sums.get(brdok) ?? [0n, 0n];
+        sums.set(brdok, [d + thousandths(dug), p + thousandths(pot)]);
+      }
+      return [...sums].filter(([, [d, p]]) => d !== p).map(([b, [d, p]]) => [b, d, p]);
+    };
+    const offered = async () => {
+      const r = await post(FIN_NALOZI_API.otvoreneStavke.path, {
+        vnal: '10',
+        nalog: '1',
+        konto: '2020',
+        subanal: partner,
+        sifoj: '',
+        filter_oj: false,
+      });
+      expect(r.status).toBe(200);
+      return (r.body.rows ?? []).map((row) => [
+        row.BRDOK,
+        thousandths(String(row.DUG)),
+        thousandths(String(row.POT)),
+      ]);
+    };
+    try {
+      // The control: with nothing barred the invoice is closed and only the other is offered.
+      expect(await offered()).toEqual(expected(() => true));
+      barKind20(how);
+      const barred = await offered();
+      expect(barred).toEqual(expected((vnal) => vnal !== '20'));
+      // The payment stands alone: what it paid is offered to be closed by a debit.
+      expect(barred.map(([b]) => b)).toContain('K-1');
+    } finally {
+      liftKind20();
+      db.prepare("DELETE FROM fin_items WHERE firm_id = '00123' AND nalog = '77'").run();
+      db.prepare("DELETE FROM fin_journals WHERE firm_id = '00123' AND nalog = '77'").run();
+    }
+  });
 });
 
 describe('one partner and account list with the code lists', () => {

@@ -4,6 +4,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ADMIN_API } from '../../protocol/api/admin_api';
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
@@ -77,6 +79,177 @@ describe("the goods documents by the operator's link", () => {
     expect((await exists('40')).body.exists).toBe(false);
     expect((await post(ROB_API.saveDokument.path, { ...doc, vrsta: 10, broj: '94' })).status).toBe(200);
     expect((await exists('10')).body.exists).toBe(true);
+  });
+
+  test('documents of a kind his link does not allow are neither listed, found nor opened to him', async () => {
+    const allowed = ['10', '20'];
+    // An order of the year holding documents of an allowed kind and of another.
+    const order = standIn.store.database
+      .prepare(
+        `SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? GROUP BY vnal, nalog
+         HAVING sum(trim(vrsta) IN ('10', '20')) > 0 AND sum(trim(vrsta) NOT IN ('10', '20')) > 0
+         ORDER BY vnal, nalog LIMIT 1`,
+      )
+      .get(FIRM, Y) as { vnal: string; nalog: string };
+    const key = (r: Answer) => `${String(r.vrsta).trim()}-${String(r.sifoj).trim()}-${String(r.broj).trim()}`;
+    const listed = async () => {
+      const r = await get(ROB_API.dokumenti.path, order);
+      expect(r.status).toBe(200);
+      return (r.body.rows as Answer[]).map(key);
+    };
+    const period = { datum_od: `01.01.${Y}`, datum_do: `31.12.${Y}` };
+    const found = async () => {
+      const r = await post(ROB_OPERATIONAL_API.robSearch.path, period);
+      expect(r.status).toBe(200);
+      return (r.body.rows as Answer[]).map(key);
+    };
+    const offered = async () => {
+      const r = await get(ROB_OPERATIONAL_API.robSearchInit.path, {});
+      return (r.body.vrste as Answer[]).map((v) => String(v.sifra));
+    };
+    const ofAllowed = (keys: string[]) => keys.filter((k) => allowed.includes(k.split('-')[0]!));
+    await setLink({ rob_dok: '' });
+    let every: { listed: string[]; found: string[]; offered: string[] };
+    try {
+      every = { listed: await listed(), found: await found(), offered: await offered() };
+    } finally {
+      await setLink({ rob_dok: allowed.join(',') });
+    }
+    // The control: without marks he meets documents of other kinds too.
+    expect([every.listed, every.found, every.offered].map((k) => ofAllowed(k).length < k.length)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(await listed()).toEqual(ofAllowed(every.listed));
+    expect(await found()).toEqual(ofAllowed(every.found));
+    expect((await offered()).sort()).toEqual(every.offered.filter((v) => allowed.includes(v)).sort());
+    // A document of another kind is not opened, nor searched for by its kind; one of his is.
+    const [vrsta, sifoj, broj] = every.listed.find((k) => !allowed.includes(k.split('-')[0]!))!.split('-');
+    const refused = { status: 403, body: { detail: `Operateru nije dozvoljen robni dokument ${vrsta!}.` } };
+    const named = { vrsta: vrsta!, sifoj: sifoj!.padStart(4), broj: broj! };
+    expect(await get(ROB_API.dokument.path, { ...order, ...named })).toEqual(refused);
+    expect(await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...named })).toEqual(refused);
+    expect(await post(ROB_OPERATIONAL_API.robSearch.path, { ...period, vrsta })).toEqual(refused);
+    const [mineVrsta, mineSifoj, mineBroj] = ofAllowed(every.listed)[0]!.split('-');
+    const mine = { vrsta: mineVrsta!, sifoj: mineSifoj!.padStart(4), broj: mineBroj! };
+    expect((await get(ROB_API.dokument.path, { ...order, ...mine })).status).toBe(200);
+    expect((await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...mine })).status).toBe(200);
+  });
+
+  test('an order holding a document of a kind his link does not allow is neither renumbered nor deleted by him', async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const kindsOf = (nalog: string) =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = ?
+           ORDER BY 1`,
+        )
+        .pluck()
+        .all(FIRM, Y, nalog) as string[];
+    const made: string[] = [];
+    try {
+      for (const [nalog, kinds] of [
+        ['86', ['10', '40']],
+        ['87', ['10', '20']],
+      ] as const) {
+        expect(
+          (await as01(ROB_API.saveNalog.path, { mode: 'add', vnal: '01', nalog, datum: '01.03.2026' }))
+            .status,
+        ).toBe(200);
+        made.push(nalog);
+        for (const [n, vrsta] of kinds.entries()) {
+          const doc = {
+            mode: 'add',
+            vnal: '01',
+            nalog,
+            vrsta,
+            sifoj: '   1',
+            broj: `${nalog}${n}`,
+            datum: '01.03.2026',
+          };
+          expect((await as01(ROB_API.saveDokument.path, doc)).status).toBe(200);
+        }
+      }
+      const renumber = (nalog: string) =>
+        post(ROB_OPERATION_API.orderOperation.path, {
+          preview: true,
+          action: 'order_rename',
+          source: { VNAL: '01', NALOG: nalog },
+          target: { VNAL: '01', NALOG: `9${nalog}` },
+        });
+      expect(await renumber('86')).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect((await renumber('87')).status).toBe(200);
+      expect(await post(ROB_API.deleteNalog.path, { vnal: '01', nalog: '86' })).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect(kindsOf('86')).toEqual(['10', '40']);
+      expect((await post(ROB_API.deleteNalog.path, { vnal: '01', nalog: '87' })).status).toBe(200);
+      expect(kindsOf('87')).toEqual([]);
+    } finally {
+      for (const nalog of made) await as01(ROB_API.deleteNalog.path, { vnal: '01', nalog });
+    }
+  });
+
+  test("taking back an order's official documents is refused him where one is of a kind his link does not allow", async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const db = standIn.store.database;
+    const order = { vnal: '01', nalog: '85' };
+    const key = { vrsta: '40', sifoj: '   1', broj: '851' };
+    const orderStatus = db.prepare(
+      `UPDATE rob_nalozi SET status = ? WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = '85'`,
+    );
+    const documentStatus = () =>
+      db
+        .prepare(
+          `SELECT status FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = '40' AND sifoj = '   1' AND broj = '851'`,
+        )
+        .pluck()
+        .get(FIRM, Y);
+    expect((await as01(ROB_API.saveNalog.path, { ...order, mode: 'add', datum: '01.03.2026' })).status).toBe(
+      200,
+    );
+    try {
+      expect(
+        (await as01(ROB_API.saveDokument.path, { ...order, ...key, mode: 'add', datum: '01.03.2026' }))
+          .status,
+      ).toBe(200);
+      expect((await as01(ROB_API.obrada.path, { ...key, mode: 'OZV' })).body.processed).toBe(1);
+      orderStatus.run('*', FIRM, Y);
+      const preview = await post(ROB_API.unpostOrder.path, { ...order, preview: true });
+      const taken = await post(ROB_API.unpostOrder.path, {
+        ...order,
+        expected_fin_vnal: preview.body.fin_vnal,
+        documents: true,
+      });
+      expect(taken).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
+      expect(documentStatus()).toBe('*');
+    } finally {
+      orderStatus.run('', FIRM, Y);
+      await as01(ROB_API.obrada.path, { ...key, mode: 'REOZV' });
+      await as01(ROB_API.deleteDokument.path, key);
+      await as01(ROB_API.deleteNalog.path, order);
+    }
+  });
+
+  test("a document's item information is not told him where his link does not allow its kind", async () => {
+    const info = (vrsta: string) =>
+      post(ROB_OPERATION_API.itemInfo.path, {
+        source: { VRSTA: vrsta, SIFOJ: '   3', BROJ: '1' },
+        action: 'defaults',
+      });
+    // Order 20/1 holds a receipt (kind 10) and a requisition (kind 50) of warehouse 3.
+    expect((await info('10')).status).toBe(200);
+    expect(await info('50')).toEqual({
+      status: 403,
+      body: { detail: 'Operateru nije dozvoljen robni dokument 50.' },
+    });
   });
 
   test("the partners offered are the representative's; a document of another partner is refused", async () => {

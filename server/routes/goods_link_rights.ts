@@ -43,7 +43,7 @@ export function documentAllowed(r: GoodsLinkRights, vrsta: string): boolean {
   return r.documents === null || r.documents.has(vrsta.trim().toUpperCase());
 }
 
-/** Refuses a write that names a document kind the operator's link does not allow. */
+/** Refuses a request that names a document kind the operator's link does not allow: he neither reads nor writes it. */
 export function requireDocumentAllowed(r: GoodsLinkRights, vrsta: unknown): void {
   const v = namedCode(vrsta);
   if (v !== '' && !documentAllowed(r, v))

@@ -23,6 +23,7 @@ import { RobReportStore } from '../store/rob_report_store';
 import { RobStore } from '../store/rob_store';
 import { barredWarehouses, requireKindUsable, requireWarehousesAllowed, usableKinds } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
+import { documentAllowed, goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
@@ -120,9 +121,12 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    // A warehouse or an order kind the operator may not use is not offered to his search.
+    // A warehouse, an order kind or a document kind the operator may not use is not offered to
+    // his search.
     const s = { firmId: a.link.id, posGod: a.posGod };
-    return json(start(s, false, barredWarehouses(ctx, a), usableKinds(ctx, a, 'rob')));
+    const rights = goodsLinkRights(ctx, a);
+    const offered = start(s, false, barredWarehouses(ctx, a), usableKinds(ctx, a, 'rob'));
+    return json({ ...offered, vrste: offered.vrste.filter((v) => documentAllowed(rights, v.sifra)) });
   });
   // The financial search and the main-ledger views both refuse a kind he may not use as their
   // filter, so neither offers one.
@@ -139,14 +143,22 @@ export function register(router: Router, ctx: RouteContext): void {
     const { a, s, p } = bodyScope(req);
     // The documents of a warehouse the operator may not use are neither found nor counted for him.
     requireWarehousesAllowed(ctx, a, [p.warehouse]);
-    // Nor are those lying in an order of a kind he may not use; naming such a kind is refused.
+    // Nor are those lying in an order of a kind he may not use, nor those of a document kind
+    // his link does not allow; naming such a kind is refused.
     requireKindUsable(ctx, a, 'rob', p.vnal);
+    const rights = goodsLinkRights(ctx, a);
+    requireDocumentAllowed(rights, p.vrsta);
     const barred = barredWarehouses(ctx, a);
     const usable = usableKinds(ctx, a, 'rob');
     const section = robDocumentSearch(
       reader
         .goodsDocuments(s.firmId, s.posGod)
-        .filter((d) => !barred.has(d.sifoj.trim()) && (usable === null || usable(d.vnal))),
+        .filter(
+          (d) =>
+            !barred.has(d.sifoj.trim()) &&
+            (usable === null || usable(d.vnal)) &&
+            documentAllowed(rights, d.vrsta),
+        ),
       reader.goodsItems(s.firmId, s.posGod),
       names(s),
       p,
@@ -167,6 +179,7 @@ export function register(router: Router, ctx: RouteContext): void {
     if (key.vrsta.trim() === '' || key.sifoj.trim() === '' || key.broj.trim() === '')
       throw new HttpFailure(400, 'Dokument nije zadat.');
     requireWarehousesAllowed(ctx, a, [key.sifoj]);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
     const found = reader
       .goodsDocuments(s.firmId, s.posGod)
       .find(

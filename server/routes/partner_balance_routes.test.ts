@@ -83,6 +83,72 @@ describe("a goods document's partner balance", () => {
     expect([r.status, r.body.detail]).toEqual([status, detail]);
   });
 
+  test.each([
+    ['forbidden him', 'operator_bans'],
+    ['outside his privileges', 'fin_kind_privileges'],
+  ] as const)('counts no journal of a kind %s', async (_, how) => {
+    const db = standIn.store.database;
+    // Beside the partner's journal of kind 90, an official one of kind 20.
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '20', '71', '2026-03-02', '*')`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
+       VALUES (?, ?, '20', '71', 1, '2020', '    77', '5', '0')`,
+    ).run(FIRM, Y);
+    const source = { VRSTA: '10', SIFOJ: '  01', BROJ: '901' };
+    const rows = async () => {
+      const r = await balance(source);
+      expect(r.status).toBe(200);
+      return (r.body.rows as Answer[]).map((x) => [x.konto, x.duguje, x.potrazuje]);
+    };
+    try {
+      expect(await rows()).toEqual([
+        ['2020', '5.3', '0.05'],
+        ['4350', '0', '1000000000000.01'],
+      ]);
+      if (how === 'operator_bans')
+        db.prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, '01', 'vrste_naloga', '90')`,
+        ).run(FIRM, Y);
+      else
+        db.prepare(
+          `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, '01', ?)`,
+        ).run(FIRM, Y, JSON.stringify(['20']));
+      expect(await rows()).toEqual([['2020', '5', '0']]);
+    } finally {
+      db.prepare(`DELETE FROM ${how} WHERE firm_id = ? AND oper_id = '01'`).run(FIRM);
+      db.prepare(`DELETE FROM fin_items WHERE firm_id = ? AND vnal = '20' AND nalog = '71'`).run(FIRM);
+      db.prepare(`DELETE FROM fin_journals WHERE firm_id = ? AND vnal = '20' AND nalog = '71'`).run(FIRM);
+    }
+  });
+
+  test.each([
+    [
+      'of a kind his link does not allow',
+      "UPDATE operator_firms SET rob_dok = '20,' WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+      "UPDATE operator_firms SET rob_dok = '' WHERE user_id = '10001' AND oper_id = '01' AND firm_id = ?",
+      'Operateru nije dozvoljen robni dokument 10.',
+    ],
+    [
+      'in an order of a kind forbidden him',
+      "INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, '2026', '01', 'vrste_naloga', '01')",
+      "DELETE FROM operator_bans WHERE firm_id = ? AND oper_id = '01'",
+      'Operateru je zabranjen pristup vrsti naloga 01.',
+    ],
+  ])('a document %s is refused to him', async (_, bar, lift, detail) => {
+    const db = standIn.store.database;
+    const source = { VRSTA: '10', SIFOJ: '  01', BROJ: '901' };
+    expect((await balance(source)).status).toBe(200);
+    db.prepare(bar).run(FIRM);
+    try {
+      const refused = await balance(source);
+      expect([refused.status, refused.body.detail]).toEqual([403, detail]);
+    } finally {
+      db.prepare(lift).run(FIRM);
+    }
+  });
+
   test('a document of a warehouse barred to operator 05 by its mark is refused to him', async () => {
     // The demo's warehouse 2 carries "     *": a star at operator 05's place.
     const source = { VRSTA: '10', SIFOJ: '   2', BROJ: '903' };

@@ -7,8 +7,9 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CodeListStore } from '../store/code_list_store';
 import { RobStore } from '../store/rob_store';
-import { requireWarehousesAllowed } from './fin_access';
+import { requireKindUsable, requireWarehousesAllowed, usableKinds } from './fin_access';
 import { firmAccess } from './firm_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import type { RouteContext } from './route_context';
 
 export const NO_DOCUMENT_TEXT = 'Dokument ne postoji.';
@@ -48,29 +49,40 @@ export function register(router: Router, ctx: RouteContext): void {
     >;
     const text = (k: string) => (typeof source[k] === 'string' ? source[k] : '');
     const scope = { firmId: a.link.id, posGod: a.posGod };
-    // A document of a warehouse the operator may not use is not read for him.
+    // A document of a warehouse the operator may not use, of a kind his link does not allow or
+    // in an order of a kind he may not use is not read for him.
     requireWarehousesAllowed(ctx, a, [text('SIFOJ')]);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), text('VRSTA'));
     const doc = rob.dokument(scope, {
       vrsta: text('VRSTA').trim(),
       sifoj: text('SIFOJ'),
       broj: text('BROJ').trim(),
     });
     if (doc === null) throw new HttpFailure(404, NO_DOCUMENT_TEXT);
+    requireKindUsable(ctx, a, 'rob', doc.vnal);
     if (doc.sifpp.trim() === '') throw new HttpFailure(409, NO_PARTNER_TEXT);
     const items = db
       .prepare(
-        `SELECT i.konto AS konto, i.subanal AS subanal, i.dug AS dug, i.pot AS pot
+        `SELECT i.vnal AS vnal, i.konto AS konto, i.subanal AS subanal, i.dug AS dug, i.pot AS pot
            FROM fin_items i JOIN fin_journals j
              ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god AND j.vnal = i.vnal AND j.nalog = i.nalog
           WHERE i.firm_id = ? AND i.pos_god = ? AND i.subanal <> '' AND trim(j.status) <> ''
           ORDER BY i.konto`,
       )
-      .all(scope.firmId, scope.posGod) as { konto: string; subanal: string; dug: string; pot: string }[];
+      .all(scope.firmId, scope.posGod) as {
+      vnal: string;
+      konto: string;
+      subanal: string;
+      dug: string;
+      pot: string;
+    }[];
+    // The journals of a kind he may not use do not count in the balance he is told.
+    const usable = usableKinds(ctx, a, 'fin');
     const byAccount = new Map<string, Sums>();
     // The partner as the ledger writes him, so that his card is opened under that code.
     let ledgerCode = '';
     for (const item of items) {
-      if (!samePartner(item.subanal, doc.sifpp)) continue;
+      if (!samePartner(item.subanal, doc.sifpp) || (usable !== null && !usable(item.vnal))) continue;
       if (ledgerCode === '') ledgerCode = item.subanal;
       const s = byAccount.get(item.konto) ?? { dug: QorDecimal.ZERO, pot: QorDecimal.ZERO };
       s.dug = s.dug.add(amount(item.dug));

@@ -103,6 +103,106 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test.each([
+    ['forbidden him', 'operator_bans'],
+    ['outside his privileges', 'fin_kind_privileges'],
+  ] as const)("a script reads none of the ledger's items in journals of a kind %s", async (_, how) => {
+    const db = standIn.store.database;
+    const oper = standIn.demoLogin.operId;
+    // Beside the seeded journal of kind 10, one of kind 40, its kind written as a number.
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', 'GLK', (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    put.run(JSON.stringify({ VNAL: '40', NALOG: '    3', RBR: 1, KONTO: '5010', DUG: '84.00', POT: '0' }));
+    put.run(JSON.stringify({ VNAL: 40, NALOG: '    3', RBR: 2, KONTO: '4350', DUG: '0', POT: '84.00' }));
+    const reads = [
+      { operation: 'dictionary', table: 'GLK' },
+      { operation: 'select', table: 'glk', where: [['DUG >=', { $number: '0' }]], order: 'RBR' },
+      { operation: 'sql', sql: 'SELECT * FROM GLK ORDER BY VNAL, RBR' },
+      { operation: 'lookup', table: 'GLK', where: [['RBR', { $number: '1' }]] },
+    ];
+    const journals = async (body: Record<string, unknown>): Promise<string[]> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Record<string, unknown>[]).map(
+        (x) => `${String(x.VNAL).trim()}/${JSON.stringify(x.RBR)}`,
+      );
+    };
+    try {
+      const before: string[][] = [];
+      for (const body of reads) before.push(await journals(body));
+      // The control: every read meets both kinds.
+      expect(before.map((rows) => [rows.some((k) => k.startsWith('10/')), rows.some((k) => k.startsWith('40/'))]))
+        .toEqual([[true, true], [true, true], [true, true], [true, false]]); // prettier-ignore
+      if (how === 'operator_bans')
+        db.prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', '10')`,
+        ).run(oper);
+      else
+        db.prepare(
+          `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', ?, ?)`,
+        ).run(oper, JSON.stringify(['00', '20', '40']));
+      for (const [i, body] of reads.entries())
+        expect([body.operation, await journals(body)]).toEqual([
+          body.operation,
+          // The lookup's first row of kind 40 stands in for the one of kind 10 it met before.
+          body.operation === 'lookup'
+            ? ['40/{"$number":"1"}']
+            : before[i]!.filter((k) => !k.startsWith('10/')),
+        ]);
+    } finally {
+      db.prepare(`DELETE FROM ${how} WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'GLK' AND trim(json_extract(row_json, '$.VNAL')) = '40'`,
+      ).run();
+    }
+  });
+
+  test("a script reads none of a goods document's rows of a kind the operator's link does not allow", async () => {
+    const db = standIn.store.database;
+    const link = [standIn.demoLogin.userId, standIn.demoLogin.operId, '00123'];
+    const setMarks = (marks: string) =>
+      db
+        .prepare('UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .run(marks, ...link);
+    const kept = db
+      .prepare('SELECT rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+      .pluck()
+      .get(...link) as string;
+    const reads = [
+      { operation: 'dictionary', table: 'UNOS' },
+      { operation: 'select', table: 'UNOS_S', where: [['RBR >=', { $number: '1' }]] },
+      { operation: 'sql', sql: 'SELECT * FROM UNOS_Z ORDER BY VRSTA' },
+      { operation: 'lookup', table: 'UNOS', where: [['BROJ', '15']] },
+    ];
+    const kinds = async (body: Record<string, unknown>): Promise<string[]> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Record<string, unknown>[]).map((x) => String(x.VRSTA).trim());
+    };
+    setMarks('');
+    try {
+      const before: string[][] = [];
+      for (const body of reads) before.push(await kinds(body));
+      // The control: the invoice (kind 20) is met by every read.
+      expect(before.map((k) => k.includes('20'))).toEqual([true, true, true, true]);
+      setMarks('10,21');
+      for (const [i, body] of reads.entries())
+        expect([body.operation, await kinds(body)]).toEqual([
+          body.operation,
+          before[i]!.filter((k) => ['10', '21'].includes(k)),
+        ]);
+      // A job of the invoice itself reads nothing of it.
+      const job = await data({ ...reads[0], document: { vrsta: '20', sifoj: '   1', broj: '15' } });
+      expect([job.status, job.json.detail]).toEqual([403, 'Operateru nije dozvoljen robni dokument 20.']);
+    } finally {
+      setMarks(kept);
+    }
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -26,8 +26,9 @@ import {
 } from '../store/report_data_tables';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import type { DocumentFigures } from '../store/report_document_context';
-import { barredWarehouses, warehouseSpelling } from './fin_access';
+import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
+import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
 import type { RouteContext } from './route_context';
 
@@ -222,27 +223,50 @@ function jobDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): O
   };
 }
 
+/** A stored code as text: a number as its digits, anything else as empty text. */
+function textOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 type TableRows = (
   table: Table,
   conditions: readonly ReportCondition[],
   order: readonly ReportOrder[],
 ) => Record<string, unknown>[];
 
+/** The ledger's items: each row names the kind of the journal it is posted in. */
+const LEDGER_ITEMS = 'GLK';
+
+/** The fields that key a goods document's rows: its kind, its warehouse and its number. */
+const DOCUMENT_KEY = ['VRSTA', 'SIFOJ', 'BROJ'];
+
 /**
  * A table's rows as the operator may read them: the job's own document in place of the stored
- * copy, in the order asked and then the table's own, and none of a warehouse barred to him where
- * the table's rows name their warehouse (a code list is read whole).
+ * copy, in the order asked and then the table's own, none of a warehouse barred to him where
+ * the table's rows name their warehouse (a code list is read whole), none of the ledger's items
+ * in journals of a kind he may not use, and none of a goods document of a kind his link does
+ * not allow.
  */
 function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
   let barred: { spell: (code: string) => string; codes: Set<string> } | undefined;
+  let rights: GoodsLinkRights | undefined;
   return (table, conditions, order) => {
-    const rows = store.rows(
+    const stored = store.rows(
       { ...scope, table: table.name },
       conditions,
       order,
       own(table.name),
       keptOrder(table),
+    );
+    const usable = table.name === LEDGER_ITEMS ? usableKinds(ctx, a, 'fin') : null;
+    const documents =
+      codeListOf(table.name) === null && DOCUMENT_KEY.every((k) => table.columns.some((c) => c.name === k));
+    if (documents) rights ??= goodsLinkRights(ctx, a);
+    const rows = stored.filter(
+      (r) =>
+        (usable === null || usable(textOf(r.VNAL))) &&
+        (!documents || rights === undefined || documentAllowed(rights, textOf(r.VRSTA))),
     );
     if (codeListOf(table.name) !== null || !table.columns.some((c) => c.name === 'SIFOJ')) return rows;
     if (barred === undefined) {
@@ -252,7 +276,7 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
     const { spell, codes } = barred;
     if (codes.size === 0) return rows;
     return rows.filter((r) => {
-      const sifoj = typeof r.SIFOJ === 'string' || typeof r.SIFOJ === 'number' ? String(r.SIFOJ).trim() : '';
+      const sifoj = textOf(r.SIFOJ).trim();
       return sifoj === '' || !codes.has(spell(sifoj));
     });
   };

@@ -1,12 +1,13 @@
 // A goods document as the report jobs read it: the goods window's document as it stands now,
-// refused where the operator may not use its warehouse or its order kind, and nothing where the
-// goods window does not keep it (the report tables' own copy then answers).
+// refused where the operator may not use its warehouse, its order kind or its document kind,
+// and nothing where the goods window does not keep it (the report tables' own copy then answers).
 
 import type { DocumentFigures, DocumentKey } from '../store/report_document_context';
 import { goodsDocumentFigures } from '../store/report_order_context';
 import { RobStore } from '../store/rob_store';
 import { requireKindUsable, requireWarehousesAllowed } from './fin_access';
 import type { FirmAccess } from './firm_access';
+import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import type { RouteContext } from './route_context';
 
 type Row = Record<string, unknown>;
@@ -18,6 +19,7 @@ export function keptDocumentFigures(
   key: DocumentKey,
 ): DocumentFigures | null {
   requireWarehousesAllowed(ctx, a, [key.sifoj]);
+  requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
   const scope = { firmId: a.link.id, posGod: a.posGod };
   const kept = new RobStore(ctx.store.database).dokument(scope, key);
   if (kept === null) return null;

@@ -131,14 +131,19 @@ export function register(router: Router, ctx: RouteContext): void {
     const d = requireDocumentOrderUsable(a, s, source, action !== 'document_move');
     if (action === 'order_rename') {
       // A new number is written into every document of the order, those of a warehouse he may
-      // not use, which his list of the order leaves out, among them.
+      // not use or of a kind his link does not allow, which his list of the order leaves out,
+      // among them.
       const order = withRefusal(RobRefusal, () => rob.nalog(s, source.VNAL, source.NALOG));
-      if (order !== null)
+      if (order !== null) {
+        const documents = rob.dokumenti(s, order.vnal, order.nalog);
         requireWarehousesAllowed(
           ctx,
           a,
-          rob.dokumenti(s, order.vnal, order.nalog).map((x) => x.sifoj),
+          documents.map((x) => x.sifoj),
         );
+        const rights = goodsLinkRights(ctx, a);
+        for (const x of documents) requireDocumentAllowed(rights, x.vrsta);
+      }
     }
     const target = keyMap(body, 'target', [
       'VNAL',
@@ -217,6 +222,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, body);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    // A document of a kind his link does not allow is not read for him.
+    requireDocumentAllowed(goodsLinkRights(ctx, a), source.VRSTA);
     requireDocumentOrderUsable(a, s, source);
     const doc = withRefusal(RobRefusal, () => {
       const d = rob.dokument(s, {

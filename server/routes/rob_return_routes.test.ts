@@ -108,6 +108,32 @@ describe('goods documents given back to the posting container', () => {
     expect([posted().has('9731'), posted().has('9732')]).toEqual([true, true]);
   });
 
+  test('the whole order is refused to an operator whose link does not allow the kind of a document it would give back', async () => {
+    seed('75');
+    const db = standIn.store.database;
+    const marks = db.prepare(
+      "UPDATE operator_firms SET rob_dok = ? WHERE user_id = '10001' AND oper_id = '05' AND firm_id = '00123'",
+    );
+    marks.run('20,');
+    try {
+      const refused = await call(
+        'POST',
+        ROB_API.deleteDokument.path,
+        { vnal: '01', nalog: '75', all_documents: true },
+        '05',
+      );
+      expect([refused.status, refused.body.detail]).toEqual([
+        403,
+        'Operateru nije dozvoljen robni dokument 10.',
+      ]);
+    } finally {
+      marks.run('');
+    }
+    const left = await call('GET', `${ROB_API.dokumenti.path}?firm_id=00123&pos_god=2026&vnal=01&nalog=75`);
+    expect((left.body.rows as Answer[]).map((r) => r.broj)).toEqual(['751', '752', '753']);
+    expect([posted().has('9751'), posted().has('9752')]).toEqual([true, true]);
+  });
+
   test('the whole order is refused to an operator barred from the warehouse a transfer it would give back goes into', async () => {
     // A transfer (kind 30 of warehouse 1 takes a warehouse as its partner) into warehouse 2, which
     // bars 05, written by automatic posting; the order's other documents lie in warehouse 1.

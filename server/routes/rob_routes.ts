@@ -222,16 +222,20 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteNalog, (req) => {
-    const { a, s, text } = write(req);
-    // The order goes with all its documents: those of a warehouse he may not use, which his list
-    // of the order leaves out, and transfers into one, are not his to delete.
+    const { a, s, text, rights } = write(req);
+    // The order goes with all its documents: those of a warehouse he may not use or of a kind his
+    // link does not allow, which his list of the order leaves out, and transfers into such a
+    // warehouse, are not his to delete.
     const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
-    if (order !== null)
+    if (order !== null) {
+      const documents = store.dokumenti(s, text('vnal'), order.nalog);
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, text('vnal'), order.nalog).flatMap((d) => warehousesOf(s, d)),
+        documents.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
+    }
     guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
     return json({ ok: true });
   });
@@ -241,11 +245,13 @@ export function register(router: Router, ctx: RouteContext): void {
     const s = { firmId: a.link.id, posGod: a.posGod };
     const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
     // Every document listed lies in the one order the number names; the documents of a
-    // warehouse the operator may not use are not listed to him.
+    // warehouse the operator may not use, or of a kind his link does not allow, are not listed
+    // to him.
     const order = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     const barred = barredWarehouses(ctx, a);
+    const rights = goodsLinkRights(ctx, a);
     const listed = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).filter(
-      (d) => !barred.has(d.sifoj.trim()),
+      (d) => !barred.has(d.sifoj.trim()) && documentAllowed(rights, d.vrsta),
     );
     const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
@@ -341,7 +347,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteDokument, (req) => {
-    const { a, s, body, text } = write(req);
+    const { a, s, body, text, rights } = write(req);
     const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
     if (body.all_documents === true) {
       // Every unofficial document of the order that automatic posting wrote goes back to the container.
@@ -358,6 +364,7 @@ export function register(router: Router, ctx: RouteContext): void {
         a,
         returning.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of returning) requireDocumentAllowed(rights, d.vrsta);
       const returned = store.transaction(() => {
         let count = 0;
         for (const d of returning) {
@@ -416,6 +423,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     const s = { firmId: a.link.id, posGod: a.posGod };
     const key = docKeyQuery(req);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
     requireDocumentReadable(a, s, key);
     return json(guarded(() => store.detail(s, key)));
   });
@@ -503,7 +511,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.unpostOrder, (req) => {
-    const { a, s, body, text } = write(req);
+    const { a, s, body, text, rights } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
     const order = guarded(() => store.nalog(s, vnal, nalog));
@@ -521,13 +529,17 @@ export function register(router: Router, ctx: RouteContext): void {
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
       );
-    // Taking back the documents changes the stock of every warehouse they move goods of.
-    if (body.documents === true)
+    // Taking back the documents changes the stock of every warehouse they move goods of, and
+    // the documents themselves, which must be of kinds his link allows.
+    if (body.documents === true) {
+      const documents = store.dokumenti(s, vnal, order.nalog);
       requireWarehousesAllowed(
         ctx,
         a,
-        store.dokumenti(s, vnal, order.nalog).flatMap((d) => warehousesOf(s, d)),
+        documents.flatMap((d) => warehousesOf(s, d)),
       );
+      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
+    }
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
       // The order's posting went into the journal of its ledger kind with the order's number.
@@ -542,7 +554,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = reader(req);
     if (!a.link.apl.includes('o')) throw new HttpFailure(403, 'Operater nema pravo na eOtpremnice.');
     const s = { firmId: a.link.id, posGod: a.posGod };
-    const d = requireDocumentReadable(a, s, docKeyQuery(req));
+    const key = docKeyQuery(req);
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
+    const d = requireDocumentReadable(a, s, key);
     if (d === null) throw new HttpFailure(404, 'Dokument ne postoji.');
     // The note lies in the document's warehouse and moves no stock: a transfer's other side is
     // only the destination it names, as its posting reads that warehouse's accounts.

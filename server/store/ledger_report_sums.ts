@@ -275,8 +275,37 @@ const JOURNAL_WALK = `
                                      AND j.vnal = w.vnal AND j.nalog = w.nalog)), 0) AS missing
     FROM (SELECT * FROM walk WHERE vnal IS NOT NULL LIMIT ${JOURNALS_WALKED + 1}) w`;
 
-/** The terms that select one account's items (and partner's, unit's) as item entry lists them. */
-function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; bound: Bound } {
+/**
+ * The terms that keep an items query to the kinds the limit shows, their codes bound into
+ * `bound`; none without a limit.
+ */
+function kindTerms(kinds: KindLimit | null, bound: Bound): string[] {
+  if (kinds === null) return [];
+  bound.ws = TRIM_CHARS;
+  const names = (prefix: string, codes: ReadonlySet<string>): string[] =>
+    [...codes].map((k, n) => {
+      bound[`${prefix}${n}`] = k;
+      return `@${prefix}${n}`;
+    });
+  const terms: string[] = [];
+  const banned = names('nokind', kinds.banned);
+  if (banned.length > 0) terms.push(`${trimmed('i.vnal')} NOT IN (${banned.join(', ')})`);
+  if (kinds.allowed !== null) {
+    const allowed = names('kind', kinds.allowed);
+    terms.push(allowed.length === 0 ? '0' : `${trimmed('i.vnal')} IN (${allowed.join(', ')})`);
+  }
+  return terms;
+}
+
+/**
+ * The terms that select one account's items (and partner's, unit's) as item entry lists them,
+ * of the kinds the limit shows.
+ */
+function accountTerms(
+  s: LedgerScope,
+  a: AccountFilter,
+  kinds: KindLimit | null,
+): { terms: string[]; bound: Bound } {
   const bound: Bound = { firm: s.firmId, year: s.posGod, konto: a.konto };
   const terms = ['i.firm_id = @firm', 'i.pos_god = @year', 'i.konto = @konto'];
   if (a.subanal !== null) {
@@ -294,6 +323,7 @@ function accountTerms(s: LedgerScope, a: AccountFilter): { terms: string[]; boun
     terms.push(`${trimmed('i.sifoj')} = @sifojx`);
     Object.assign(bound, { sifojx: a.sifoj.trim(), ws: TRIM_CHARS });
   }
+  terms.push(...kindTerms(kinds, bound));
   return { terms, bound };
 }
 
@@ -572,7 +602,7 @@ export class LedgerReportSums {
 
   /** The documents of one account (and partner) as item entry lists them, in booking order. */
   accountDocuments(s: LedgerScope, a: AccountFilter): DocumentGroup[] | null {
-    const { terms, bound } = accountTerms(s, a);
+    const { terms, bound } = accountTerms(s, a, this._kinds);
     // One account's documents are its document numbers, whatever partner an item names.
     return this._documents(
       (odd) => `FROM ${items(odd)} WHERE ${terms.join(' AND ')}`,
@@ -589,7 +619,7 @@ export class LedgerReportSums {
    * key, or a sum outgrows a 64-bit integer, and then `accountDocuments` gives the exact sums.
    */
   paraAccountDocuments(s: LedgerScope, a: AccountFilter): ParaOpenDocument[] | null {
-    const { terms, bound } = accountTerms(s, a);
+    const { terms, bound } = accountTerms(s, a, this._kinds);
     const where = terms.join(' AND ');
     if (
       this._db.prepare(`SELECT 1 FROM ${items(true)} WHERE ${where} AND ${ODD} LIMIT 1`).get(bound) !==
@@ -819,19 +849,7 @@ export class LedgerReportSums {
     // out most such items at once, and the caller the few with other blanks.
     if (f.partnersOnly)
       terms.push(partnersTrimmedLater ? `trim(i.subanal) <> ''` : `${trimmed('i.subanal')} <> ''`);
-    if (this._kinds !== null) {
-      const names = (prefix: string, kinds: ReadonlySet<string>): string[] =>
-        [...kinds].map((k, n) => {
-          bound[`${prefix}${n}`] = k;
-          return `@${prefix}${n}`;
-        });
-      const banned = names('nokind', this._kinds.banned);
-      if (banned.length > 0) terms.push(`${trimmed('i.vnal')} NOT IN (${banned.join(', ')})`);
-      if (this._kinds.allowed !== null) {
-        const allowed = names('kind', this._kinds.allowed);
-        terms.push(allowed.length === 0 ? '0' : `${trimmed('i.vnal')} IN (${allowed.join(', ')})`);
-      }
-    }
+    terms.push(...kindTerms(this._kinds, bound));
     return { where: terms.join(' AND '), bound, day };
   }
 
