@@ -5,12 +5,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { writerWaits } from '../build/writer_wait.mjs';
 
 const children: ChildProcess[] = [];
 const folders: string[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
 });
@@ -89,12 +90,21 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
     const [first, second] = [hanging(), hanging()];
     watch(first, 'Izvoz nije upisan');
     watch(second, 'Registracija nije upisana');
-    const started = performance.now();
-    await writerEnded(first);
-    await writerEnded(second);
-    const took = performance.now() - started;
-    expect(took).toBeGreaterThanOrEqual(BOUND_MS - 1);
-    expect(took).toBeLessThan(2 * BOUND_MS);
-    expect(said).toEqual([stoppedLine('Izvoz nije upisan'), stoppedLine('Registracija nije upisana')]);
+    // The bounds on the launcher's clock, told apart to the millisecond on a machine of any load.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const firstEnd = writerEnded(first);
+    vi.advanceTimersByTime(BOUND_MS - 1);
+    expect([first.killed, second.killed]).toEqual([false, false]);
+    // The first's bound is the second's as well: the second is not given a bound of its own from
+    // its wait on, after the first has ended.
+    vi.advanceTimersByTime(1);
+    expect([first.killed, second.killed]).toEqual([true, true]);
+    expect(await firstEnd).toBeNull();
+    expect(await writerEnded(second)).toBeNull();
+    // Killed together, the two ends are told in the order the system gives them.
+    expect([...said].sort()).toEqual([
+      stoppedLine('Izvoz nije upisan'),
+      stoppedLine('Registracija nije upisana'),
+    ]);
   });
 });
