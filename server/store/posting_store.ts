@@ -982,7 +982,10 @@ export class PostingStore {
       };
       const a = goodsItemAmounts(goodsInput(stored, rule));
       const kolicina = goodsDecimal(stored.kolicina) ?? QorDecimal.ZERO;
-      return dependentCostOf(costs, QorDecimal.of(a.osnovica, 2), kolicina).toFixed(2);
+      // A percent cost is a percent of the item's purchase value before its costs, as the engine
+      // reckons its cost rows: less the rebates only where the kind takes them off that value.
+      const base = QorDecimal.of(rule.net ? a.osnovica : a.iznos, 2);
+      return dependentCostOf(costs, base, kolicina).toFixed(2);
     };
   }
 

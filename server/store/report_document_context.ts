@@ -152,8 +152,8 @@ function itemCostParts(
 }
 
 /**
- * An item's dependent costs as one figure, each reckoned as its print reckons it over the item's
- * value less its rebates: what the posting evens the item's dependent cost lines to.
+ * An item's dependent costs as one figure, each reckoned as its print reckons it, a percent cost
+ * over the given base: what the posting evens the item's dependent cost lines to.
  */
 export function dependentCostOf(
   costs: readonly ItemCost[],
