@@ -94,6 +94,11 @@ export type FigureItem = {
   rabat2?: GoodsItemInput['rabat2'];
   /** The item's own costs, in their order; absent where the document's costs are given whole. */
   costs?: readonly ItemCost[];
+  /**
+   * The item's rebates stay in its purchase value (its kind does not take them off it), so that a
+   * percent cost is a percent of its whole value.
+   */
+  rebatesKept?: boolean;
 };
 
 const HUNDRED = QorDecimal.of(100n);
@@ -113,8 +118,8 @@ function costAmount(value: string, type: string, base: QorDecimal, kolicina: Qor
 type CostPart = { cost: ItemCost; base: QorDecimal; tax: QorDecimal };
 
 /**
- * An item's costs reckoned as the posting reckons them: each cost's amount over the item's value
- * less its rebates, its tax over that amount (a whole-item cost taxed by percent keeps the old
+ * An item's costs reckoned as the posting reckons them: each cost's amount over the item's
+ * purchase value (the base given), its tax over that amount (a whole-item cost taxed by percent keeps the old
  * reading, the figure over 100), the costs of the same accounts summed into one.
  */
 function itemCostParts(
@@ -212,7 +217,8 @@ export function itemFigures(
       },
     ];
     if (item.costs !== undefined) {
-      const parts = itemCostParts(item.costs, cents(a.osnovica), num(item.kolicina));
+      const base = item.rebatesKept === true ? a.iznos : a.osnovica;
+      const parts = itemCostParts(item.costs, cents(base), num(item.kolicina));
       calc._COST_GROUPS = parts.grouped.map((p) => ({
         // The tax of a cost entered on an item goes to the account the cost names for it, as
         // its posting takes it.

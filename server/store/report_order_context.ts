@@ -171,6 +171,7 @@ export function goodsDocumentFigures(
         ...(receipt === undefined ? {} : { receipt }),
         ...(rabat2 === undefined ? {} : { rabat2 }),
         costs: costs.get(i.rbr) ?? [],
+        rebatesKept: !rule.net,
       };
     }),
     [],
