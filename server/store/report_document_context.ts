@@ -206,6 +206,16 @@ export function itemFigures(
       CENA1: cents(a.ukupno),
       CENA2: cents(a.ukupno),
     };
+    const base = item.rebatesKept === true ? a.iznos : a.osnovica;
+    const parts =
+      item.costs === undefined ? null : itemCostParts(item.costs, cents(base), num(item.kolicina));
+    // The item's costs among its values as its cost lines sum them: the dependent and the other
+    // ones, each with its tax.
+    for (const part of parts?.each ?? []) {
+      const [amount, tax] = part.cost.other ? ['OTROS', 'POREZO'] : ['ZTROS', 'POREZZ'];
+      values[amount] = (values[amount] ?? ZERO).add(part.base);
+      values[tax] = (values[tax] ?? ZERO).add(part.tax);
+    }
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
     const rateText = num(item.stopa).round(2).toFixed(2);
@@ -216,9 +226,7 @@ export function itemFigures(
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
-    if (item.costs !== undefined) {
-      const base = item.rebatesKept === true ? a.iznos : a.osnovica;
-      const parts = itemCostParts(item.costs, cents(base), num(item.kolicina));
+    if (parts !== null) {
       calc._COST_GROUPS = parts.grouped.map((p) => ({
         // The tax of a cost entered on an item goes to the account the cost names for it, as
         // its posting takes it.

@@ -118,11 +118,14 @@ describe('the print of a goods document whose kind keeps costs and leaves the re
   const key = { vrsta: 'Q7', sifoj: '  96', broj: '1' };
   // 4 × 25.00 less 10 %: a value of 100.00 of which 90.00 is the VAT base.
   const item = { kolicina: '4', cena: '25', rabat: '10' };
-  // [amount, its kind]: a percent of the item's purchase value, the whole item's, per unit.
-  const COSTS: [string, string][] = [
-    ['7.5', '%'],
-    ['3.00', 'T'],
-    ['0.25', ''],
+  // [amount, its kind, tax, its kind, another cost rather than a dependent one]: a percent of the
+  // item's purchase value taxed by percent, the whole item's with a whole tax, per unit untaxed;
+  // and another cost with a whole tax.
+  const COSTS: [string, string, string, string, number][] = [
+    ['7.5', '%', '20', '%', 0],
+    ['3.00', 'T', '0.60', 'T', 0],
+    ['0.25', '', '0', 'T', 0],
+    ['2.00', 'T', '0.40', 'T', 1],
   ];
 
   beforeAll(() => {
@@ -143,22 +146,52 @@ describe('the print of a goods document whose kind keeps costs and leaves the re
       `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
        VALUES (?, ?, ?, ?, ?, 1, 'X1', ?, ?, ?, '20', '{}')`,
     ).run(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj, item.kolicina, item.cena, item.rabat);
-    COSTS.forEach(([ztros, tipTro], i) =>
+    COSTS.forEach(([ztros, tipTro, cena, tipCen, other], i) =>
       db
         .prepare(
           `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
              konto_t, subanal, brdok, konto_p, lkp_1)
-           VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, '0', 'T', ?, '', '', '', 0)`,
+           VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, '', '', '', ?)`,
         )
-        .run(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj, i + 1, ztros, tipTro, `531${i}`),
+        .run(
+          scope.firmId,
+          scope.posGod,
+          key.vrsta,
+          key.sifoj,
+          key.broj,
+          i + 1,
+          ztros,
+          tipTro,
+          cena,
+          tipCen,
+          `531${i}`,
+          other,
+        ),
     );
   });
 
   test('reckons a percent cost over the whole value, as the posting does', () => {
     const f = goodsDocumentFigures(standIn.store.database, scope, key);
     const groups = (f.items[0]!._CALC as { _COST_GROUPS: { BASE: { $number: string } }[] })._COST_GROUPS;
-    // 7.5 % of 100.00, not of 90.00; 3.00 whole; 0.25 for each of 4 units.
-    expect(groups.map((g) => g.BASE.$number)).toEqual(['7.50', '3.00', '1.00']);
-    expect(f.costs.map((c) => (c.IZNOS as { $number: string }).$number)).toEqual(['7.50', '3.00', '1.00']);
+    // 7.5 % of 100.00, not of 90.00; 3.00 whole; 0.25 for each of 4 units; the other cost's 2.00.
+    expect(groups.map((g) => g.BASE.$number)).toEqual(['7.50', '3.00', '1.00', '2.00']);
+    expect(f.costs.map((c) => (c.IZNOS as { $number: string }).$number)).toEqual([
+      '7.50',
+      '3.00',
+      '1.00',
+      '2.00',
+    ]);
+  });
+
+  test("gives the item's dependent and other costs and their taxes among its values, as its cost lines sum them", () => {
+    const f = goodsDocumentFigures(standIn.store.database, scope, key);
+    const calc = f.items[0]!._CALC as Record<string, { $number: string }>;
+    // Dependent: 7.50 + 3.00 + 1.00, taxed 20 % of 7.50 and 0.60; other: 2.00, taxed 0.40.
+    expect([calc.ZTROS, calc.POREZZ, calc.OTROS, calc.POREZO].map((v) => v?.$number)).toEqual([
+      '11.50',
+      '2.10',
+      '2.00',
+      '0.40',
+    ]);
   });
 });
