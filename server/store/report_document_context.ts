@@ -7,6 +7,7 @@ import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
 import {
   goodsDocumentTotals,
   goodsItemAmounts,
+  type GoodsItemAmounts,
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
@@ -156,6 +157,39 @@ function itemCostParts(
   return { each, grouped };
 }
 
+/** An item's costs summed as its cost lines give them: the dependent and the other ones, each with its tax. */
+export type ItemCostSums = { ztros: QorDecimal; porezz: QorDecimal; otros: QorDecimal; porezo: QorDecimal };
+
+function costSums(parts: readonly CostPart[]): ItemCostSums {
+  const sums = { ztros: ZERO, porezz: ZERO, otros: ZERO, porezo: ZERO };
+  for (const part of parts)
+    if (part.cost.other) {
+      sums.otros = sums.otros.add(part.base);
+      sums.porezo = sums.porezo.add(part.tax);
+    } else {
+      sums.ztros = sums.ztros.add(part.base);
+      sums.porezz = sums.porezz.add(part.tax);
+    }
+  return sums;
+}
+
+/**
+ * What a percent cost of an item is a percent of: its purchase value before its costs, less its
+ * rebates only where its kind takes them off that value.
+ */
+export function costBaseOf(a: GoodsItemAmounts, rebatesKept: boolean): QorDecimal {
+  return QorDecimal.of(rebatesKept ? a.iznos : a.osnovica, 2);
+}
+
+/** An item's costs, each reckoned as its print reckons it, a percent cost over the given base, summed. */
+export function itemCostSums(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+): ItemCostSums {
+  return costSums(itemCostParts(costs, base, kolicina).each);
+}
+
 /**
  * An item's dependent costs as one figure, each reckoned as its print reckons it, a percent cost
  * over the given base: what the posting evens the item's dependent cost lines to.
@@ -165,10 +199,7 @@ export function dependentCostOf(
   base: QorDecimal,
   kolicina: QorDecimal,
 ): QorDecimal {
-  let sum = ZERO;
-  for (const part of itemCostParts(costs, base, kolicina).each)
-    if (!part.cost.other) sum = sum.add(part.base);
-  return sum;
+  return itemCostSums(costs, base, kolicina).ztros;
 }
 
 /** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
@@ -206,15 +237,17 @@ export function itemFigures(
       CENA1: cents(a.ukupno),
       CENA2: cents(a.ukupno),
     };
-    const base = item.rebatesKept === true ? a.iznos : a.osnovica;
     const parts =
-      item.costs === undefined ? null : itemCostParts(item.costs, cents(base), num(item.kolicina));
-    // The item's costs among its values as its cost lines sum them: the dependent and the other
-    // ones, each with its tax.
-    for (const part of parts?.each ?? []) {
-      const [amount, tax] = part.cost.other ? ['OTROS', 'POREZO'] : ['ZTROS', 'POREZZ'];
-      values[amount] = (values[amount] ?? ZERO).add(part.base);
-      values[tax] = (values[tax] ?? ZERO).add(part.tax);
+      item.costs === undefined
+        ? null
+        : itemCostParts(item.costs, costBaseOf(a, item.rebatesKept === true), num(item.kolicina));
+    if (parts !== null) {
+      // The item's costs among its values as its cost lines sum them.
+      const sums = costSums(parts.each);
+      values.ZTROS = sums.ztros;
+      values.POREZZ = sums.porezz;
+      values.OTROS = sums.otros;
+      values.POREZO = sums.porezo;
     }
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);

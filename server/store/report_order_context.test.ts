@@ -194,4 +194,22 @@ describe('the print of a goods document whose kind keeps costs and leaves the re
       '0.40',
     ]);
   });
+
+  test("its page's item and document totals show the same dependent and other costs, also after a write of items", () => {
+    const rob = new RobStore(standIn.store.database);
+    const detail = rob.detail(scope, key) as {
+      totals: Record<string, string>;
+      item_totals: Record<string, Record<string, string>>;
+    };
+    const changes = rob.itemChanges(scope, key, '', {
+      removed: [],
+      shift: null,
+      saved: [1],
+    }) as typeof detail;
+    const costs = (t: Record<string, string> | undefined) => [t?.ztros, t?.otros];
+    for (const shown of [detail, changes]) {
+      expect(costs(shown.item_totals['1'])).toEqual(['11.50', '2.00']);
+      expect(costs(shown.totals)).toEqual(['11.50', '2.00']);
+    }
+  });
 });
