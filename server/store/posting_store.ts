@@ -8,7 +8,7 @@ import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { goodsDecimal, goodsItemAmounts } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { rebateRule, storedRabat2 } from './goods_rebates';
-import { dependentCostOf, type ItemCost } from './report_document_context';
+import { costBaseOf, dependentCostOf, type ItemCost } from './report_document_context';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
 import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
@@ -982,7 +982,9 @@ export class PostingStore {
       };
       const a = goodsItemAmounts(goodsInput(stored, rule));
       const kolicina = goodsDecimal(stored.kolicina) ?? QorDecimal.ZERO;
-      return dependentCostOf(costs, QorDecimal.of(a.osnovica, 2), kolicina).toFixed(2);
+      // A percent cost is a percent of the item's purchase value before its costs, as the engine
+      // reckons its cost rows.
+      return dependentCostOf(costs, costBaseOf(a, !rule.net), kolicina).toFixed(2);
     };
   }
 

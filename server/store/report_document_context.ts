@@ -7,6 +7,7 @@ import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
 import {
   goodsDocumentTotals,
   goodsItemAmounts,
+  type GoodsItemAmounts,
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
@@ -94,6 +95,11 @@ export type FigureItem = {
   rabat2?: GoodsItemInput['rabat2'];
   /** The item's own costs, in their order; absent where the document's costs are given whole. */
   costs?: readonly ItemCost[];
+  /**
+   * The item's rebates stay in its purchase value (its kind does not take them off it), so that a
+   * percent cost is a percent of its whole value.
+   */
+  rebatesKept?: boolean;
 };
 
 const HUNDRED = QorDecimal.of(100n);
@@ -113,8 +119,8 @@ function costAmount(value: string, type: string, base: QorDecimal, kolicina: Qor
 type CostPart = { cost: ItemCost; base: QorDecimal; tax: QorDecimal };
 
 /**
- * An item's costs reckoned as the posting reckons them: each cost's amount over the item's value
- * less its rebates, its tax over that amount (a whole-item cost taxed by percent keeps the old
+ * An item's costs reckoned as the posting reckons them: each cost's amount over the item's
+ * purchase value (the base given), its tax over that amount (a whole-item cost taxed by percent keeps the old
  * reading, the figure over 100), the costs of the same accounts summed into one.
  */
 function itemCostParts(
@@ -151,19 +157,49 @@ function itemCostParts(
   return { each, grouped };
 }
 
+/** An item's costs summed as its cost lines give them: the dependent and the other ones, each with its tax. */
+export type ItemCostSums = { ztros: QorDecimal; porezz: QorDecimal; otros: QorDecimal; porezo: QorDecimal };
+
+function costSums(parts: readonly CostPart[]): ItemCostSums {
+  const sums = { ztros: ZERO, porezz: ZERO, otros: ZERO, porezo: ZERO };
+  for (const part of parts)
+    if (part.cost.other) {
+      sums.otros = sums.otros.add(part.base);
+      sums.porezo = sums.porezo.add(part.tax);
+    } else {
+      sums.ztros = sums.ztros.add(part.base);
+      sums.porezz = sums.porezz.add(part.tax);
+    }
+  return sums;
+}
+
 /**
- * An item's dependent costs as one figure, each reckoned as its print reckons it over the item's
- * value less its rebates: what the posting evens the item's dependent cost lines to.
+ * What a percent cost of an item is a percent of: its purchase value before its costs, less its
+ * rebates only where its kind takes them off that value.
+ */
+export function costBaseOf(a: GoodsItemAmounts, rebatesKept: boolean): QorDecimal {
+  return QorDecimal.of(rebatesKept ? a.iznos : a.osnovica, 2);
+}
+
+/** An item's costs, each reckoned as its print reckons it, a percent cost over the given base, summed. */
+export function itemCostSums(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+): ItemCostSums {
+  return costSums(itemCostParts(costs, base, kolicina).each);
+}
+
+/**
+ * An item's dependent costs as one figure, each reckoned as its print reckons it, a percent cost
+ * over the given base: what the posting evens the item's dependent cost lines to.
  */
 export function dependentCostOf(
   costs: readonly ItemCost[],
   base: QorDecimal,
   kolicina: QorDecimal,
 ): QorDecimal {
-  let sum = ZERO;
-  for (const part of itemCostParts(costs, base, kolicina).each)
-    if (!part.cost.other) sum = sum.add(part.base);
-  return sum;
+  return itemCostSums(costs, base, kolicina).ztros;
 }
 
 /** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
@@ -201,6 +237,18 @@ export function itemFigures(
       CENA1: cents(a.ukupno),
       CENA2: cents(a.ukupno),
     };
+    const parts =
+      item.costs === undefined
+        ? null
+        : itemCostParts(item.costs, costBaseOf(a, item.rebatesKept === true), num(item.kolicina));
+    if (parts !== null) {
+      // The item's costs among its values as its cost lines sum them.
+      const sums = costSums(parts.each);
+      values.ZTROS = sums.ztros;
+      values.POREZZ = sums.porezz;
+      values.OTROS = sums.otros;
+      values.POREZO = sums.porezo;
+    }
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
     const rateText = num(item.stopa).round(2).toFixed(2);
@@ -211,8 +259,7 @@ export function itemFigures(
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
-    if (item.costs !== undefined) {
-      const parts = itemCostParts(item.costs, cents(a.osnovica), num(item.kolicina));
+    if (parts !== null) {
       calc._COST_GROUPS = parts.grouped.map((p) => ({
         // The tax of a cost entered on an item goes to the account the cost names for it, as
         // its posting takes it.

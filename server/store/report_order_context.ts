@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { itemFigures, type DocumentFigures, type ItemCost } from './report_document_context';
+import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore } from './rob_store';
 
@@ -139,7 +139,7 @@ export function goodsDocumentFigures(
   // The rebates the document's kind grants, read as its page reads them.
   const rule = store.rebateRuleOf(scope, doc);
   // The costs entered on its items count only where its kind keeps them, as the posting takes them.
-  const costs = store.keepsCostsOf(scope, doc) ? itemCosts(db, scope, doc) : new Map<number, ItemCost[]>();
+  const costs = store.keptItemCosts(scope, doc);
   const {
     items,
     totals,
@@ -171,6 +171,7 @@ export function goodsDocumentFigures(
         ...(receipt === undefined ? {} : { receipt }),
         ...(rabat2 === undefined ? {} : { rabat2 }),
         costs: costs.get(i.rbr) ?? [],
+        rebatesKept: !rule.net,
       };
     }),
     [],
@@ -203,50 +204,6 @@ export function goodsDocumentFigures(
       ...a,
     })),
   };
-}
-
-type CostRecord = {
-  rbr: number;
-  ztros: string;
-  tip_tro: string;
-  cena: string;
-  tip_cen: string;
-  konto_t: string;
-  subanal: string;
-  brdok: string;
-  konto_p: string;
-  lkp_1: number;
-};
-
-/** The costs entered on the document's items, by the item's number, each item's in their order. */
-function itemCosts(
-  db: Database.Database,
-  scope: OrderScope,
-  key: { vrsta: string; sifoj: string; broj: string },
-): Map<number, ItemCost[]> {
-  const rows = db
-    .prepare(
-      `SELECT rbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
-       WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
-    )
-    .all(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj) as CostRecord[];
-  const out = new Map<number, ItemCost[]>();
-  for (const r of rows) {
-    const list = out.get(r.rbr) ?? [];
-    list.push({
-      ztros: r.ztros,
-      tipTro: r.tip_tro,
-      cena: r.cena,
-      tipCen: r.tip_cen,
-      kontoT: r.konto_t,
-      subanal: r.subanal,
-      brdok: r.brdok,
-      kontoP: r.konto_p,
-      other: r.lkp_1 === 1,
-    });
-    out.set(r.rbr, list);
-  }
-  return out;
 }
 
 const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;

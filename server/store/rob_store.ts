@@ -19,6 +19,7 @@ import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
 import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
 import { kindKeepsCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
+import { costBaseOf, itemCostSums, type ItemCost, type ItemCostSums } from './report_document_context';
 import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
@@ -226,6 +227,37 @@ export class RobStore {
   /** Whether a document's kind, by its definition in its warehouse, keeps the costs of its items. */
   keepsCostsOf(s: RobScope, d: { sifoj: string; vrsta: string }): boolean {
     return kindKeepsCosts(this._kindTel(s, d));
+  }
+
+  /**
+   * The costs entered on a document's items, by the item's number, each item's in their order;
+   * none where the document's kind keeps no costs, as its posting then takes none.
+   */
+  keptItemCosts(s: RobScope, d: RobDocKey): Map<number, ItemCost[]> {
+    const out = new Map<number, ItemCost[]>();
+    if (!this.keepsCostsOf(s, d)) return out;
+    const rows = this._db
+      .prepare(
+        `SELECT rbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
+      )
+      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as CostRecord[];
+    for (const r of rows) {
+      const list = out.get(r.rbr) ?? [];
+      list.push({
+        ztros: r.ztros,
+        tipTro: r.tip_tro,
+        cena: r.cena,
+        tipCen: r.tip_cen,
+        kontoT: r.konto_t,
+        subanal: r.subanal,
+        brdok: r.brdok,
+        kontoP: r.konto_p,
+        other: r.lkp_1 === 1,
+      });
+      out.set(r.rbr, list);
+    }
+    return out;
   }
 
   /** The TEL text of a document kind's definition in its warehouse. */
@@ -966,8 +998,12 @@ export class RobStore {
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
     const rule = this.rebateRuleOf(s, d);
-    const { rows, itemTotals } = this._itemRows(s, items, rule);
-    const sums = documentTotals(items.map((i) => goodsInput(i, rule)));
+    const costs = this.keptItemCosts(s, d);
+    const { rows, itemTotals } = this._itemRows(s, items, rule, costs);
+    const sums = documentTotals(
+      items.map((i) => goodsInput(i, rule)),
+      itemsCostSums(items, rule, costs),
+    );
     const nalogStatus = order?.status ?? '';
     return {
       ok: true,
@@ -1033,6 +1069,7 @@ export class RobStore {
     s: RobScope,
     items: readonly RobStavkaRow[],
     rule: RebateRule,
+    costs: ReadonlyMap<number, readonly ItemCost[]>,
   ): { rows: Record<string, unknown>[]; itemTotals: Record<string, unknown> } {
     const names = this._codes.articlesOf(
       s.firmId,
@@ -1057,7 +1094,7 @@ export class RobStore {
           iznos: centsText(a.osnovica),
         }),
       );
-      itemTotals[String(item.rbr)] = itemCalculation(item, a);
+      itemTotals[String(item.rbr)] = itemCalculation(item, a, costSumsOf(item, a, rule, costs));
     }
     return { rows, itemTotals };
   }
@@ -1114,14 +1151,18 @@ export class RobStore {
       .map((rbr) => this.stavka(s, d, rbr))
       .filter((i): i is RobStavkaRow => i !== undefined);
     const rule = this.rebateRuleOf(s, d);
-    const { rows, itemTotals } = this._itemRows(s, saved, rule);
+    const costs = this.keptItemCosts(s, d);
+    const { rows, itemTotals } = this._itemRows(s, saved, rule, costs);
     const amounts = this._db
       .prepare(
-        `SELECT kolicina, cena, rabat, porez, extra_json FROM rob_stavke
+        `SELECT rbr, kolicina, cena, rabat, porez, extra_json FROM rob_stavke
          WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
       )
-      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as StoredAmounts[];
-    const sums = documentTotals(amounts.map((i) => goodsInput(i, rule)));
+      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as (StoredAmounts & { rbr: number })[];
+    const sums = documentTotals(
+      amounts.map((i) => goodsInput(i, rule)),
+      itemsCostSums(amounts, rule, costs),
+    );
     return {
       base,
       document_digest: this._digest(s, d),
@@ -1203,12 +1244,56 @@ export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBAT
   return { ...input, receipt: { bruto, pdv, ...total } };
 }
 
-/** The document's totals as its page shows them, and its tax per rate. */
-function documentTotals(items: readonly GoodsItemInput[]): {
+type CostRecord = {
+  rbr: number;
+  ztros: string;
+  tip_tro: string;
+  cena: string;
+  tip_cen: string;
+  konto_t: string;
+  subanal: string;
+  brdok: string;
+  konto_p: string;
+  lkp_1: number;
+};
+
+/** An item's costs summed as its print and its posting reckon them; none where it has no costs kept. */
+function costSumsOf(
+  item: StoredAmounts & { rbr: number },
+  a: ReturnType<typeof goodsItemAmounts>,
+  rule: RebateRule,
+  costs: ReadonlyMap<number, readonly ItemCost[]>,
+): ItemCostSums | null {
+  const own = costs.get(item.rbr);
+  if (own === undefined) return null;
+  return itemCostSums(own, costBaseOf(a, !rule.net), goodsDecimal(item.kolicina) ?? QorDecimal.ZERO);
+}
+
+/** The costs of each of a document's items that has any kept. */
+function itemsCostSums(
+  items: readonly (StoredAmounts & { rbr: number })[],
+  rule: RebateRule,
+  costs: ReadonlyMap<number, readonly ItemCost[]>,
+): ItemCostSums[] {
+  if (costs.size === 0) return [];
+  return items.flatMap((i) => costSumsOf(i, goodsItemAmounts(goodsInput(i, rule)), rule, costs) ?? []);
+}
+
+/** The document's totals as its page shows them, its items' costs summed, and its tax per rate. */
+function documentTotals(
+  items: readonly GoodsItemInput[],
+  costs: readonly ItemCostSums[],
+): {
   totals: Record<string, string>;
   tax_rates: Record<string, string>[];
 } {
   const t = goodsDocumentTotals(items);
+  let ztros = QorDecimal.ZERO;
+  let otros = QorDecimal.ZERO;
+  for (const c of costs) {
+    ztros = ztros.add(c.ztros);
+    otros = otros.add(c.otros);
+  }
   return {
     totals: {
       kolicina: t.kolicina.toString(),
@@ -1219,7 +1304,8 @@ function documentTotals(items: readonly GoodsItemInput[]): {
       pdv: centsText(t.pdv),
       ukupno: centsText(t.ukupno),
       n_cena: centsText(t.iznos),
-      ztros: '0.00',
+      ztros: ztros.toFixed(2),
+      otros: otros.toFixed(2),
       marza: '0.00',
       porez: centsText(t.pdv),
       cena2: centsText(t.osnovica),
@@ -1246,13 +1332,14 @@ function withItemFields(extraJson: string, fields: Record<string, unknown>): Rec
 
 /**
  * An item's calculation as the totals dialog shows it: its value at the purchase price, the
- * rebates, no costs or margin in this stand-in, its tax at its rate, its VAT base under the general
- * rate (osnovica), the special one (osnovica2) or any other (osnovica3), the wholesale value and
- * unit price after the rebate.
+ * rebates, its dependent and other costs where its kind keeps them, no margin in this stand-in,
+ * its tax at its rate, its VAT base under the general rate (osnovica), the special one (osnovica2)
+ * or any other (osnovica3), the wholesale value and unit price after the rebate.
  */
 function itemCalculation(
   item: { kolicina: string; porez: string },
   a: ReturnType<typeof goodsItemAmounts>,
+  costs: ItemCostSums | null,
 ): Record<string, string> {
   const rate = goodsRateText(item.porez);
   const base = centsText(a.osnovica);
@@ -1267,7 +1354,8 @@ function itemCalculation(
     pdv: centsText(a.pdv),
     ukupno: centsText(a.ukupno),
     n_cena: centsText(a.iznos),
-    ztros: '0.00',
+    ztros: (costs?.ztros ?? QorDecimal.ZERO).toFixed(2),
+    otros: (costs?.otros ?? QorDecimal.ZERO).toFixed(2),
     marza: '0.00',
     porez: centsText(a.pdv),
     osnovica: rate === '20' ? base : '0.00',
