@@ -112,6 +112,31 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+/**
+ * The page's tasks that hand held keys on, one a turn, kept until `until` runs them (frames
+ * drawn when none is due): a key can be typed between any two of them, and right after the last.
+ * What a task sets off in the page (its commit, the microtasks after it) has run when it is over.
+ */
+function holdTurns(): { until: (done: () => boolean) => Promise<void> } {
+  const turns: (() => void)[] = [];
+  vi.stubGlobal(
+    'MessageChannel',
+    class {
+      port1 = { onmessage: null as (() => void) | null, close: () => {} };
+      port2 = { postMessage: () => void turns.push(() => this.port1.onmessage?.()) };
+    },
+  );
+  return {
+    until: async (done) => {
+      for (let i = 0; i < 40 && !done(); i++) {
+        if (turns.length > 0) act(() => turns.shift()!());
+        else await kit.frames().run();
+        await act(async () => {});
+      }
+    },
+  };
+}
+
 describe('keys typed before the first control of a dialog has the focus', () => {
   test('go to the control once it takes the focus, in their order, typing into it', async () => {
     const load = deferred();
@@ -693,6 +718,63 @@ describe('an opening that awaits something before it shows its dialog', () => {
     await act(async () => gate());
     await settle(10);
     expect([field()?.value, screen]).toEqual(['ab', []]);
+  });
+
+  // The keys given back go one a turn. A key typed as the last has gone reaches the field as typed;
+  // where the last took the field away, it waits for the control that has the focus next.
+  test.each([
+    [
+      'letters',
+      ['a', 'b'],
+      [
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+      ],
+    ],
+    [
+      'an Escape that takes the field away',
+      ['a', 'Escape'],
+      [
+        ['a', 'Escape'],
+        ['a', 'Escape'],
+        ['a', 'Escape', 'next c'],
+      ],
+    ],
+  ])('gives them back one a turn; after %s, a key typed next', async (_case, keys, want) => {
+    const screen: string[] = [];
+    function Fields(): ReactNode {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && (
+            <input
+              data-testid="behind"
+              onKeyDown={(e) => {
+                screen.push(e.key);
+                if (e.key === 'Escape') setShown(false);
+              }}
+            />
+          )}
+          <input data-testid="next" onKeyDown={(e) => void screen.push(`next ${e.key}`)} />
+        </>
+      );
+    }
+    kit.mount(<Fields />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const turns = holdTurns();
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    for (const key of keys) keyDown(key);
+    await act(async () => gate.resolve());
+    await turns.until(() => screen.length === keys.length);
+    keyDown('c');
+    const rightAfter = [...screen];
+    await turns.until(() => screen.length > keys.length);
+    const meanwhile = [...screen];
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="next"]')?.focus());
+    await turns.until(() => screen.length > keys.length);
+    expect([rightAfter, meanwhile, screen]).toEqual(want);
   });
 
   test('gives them back to the control that had the focus when it shows none', async () => {
@@ -1786,6 +1868,63 @@ describe('keys typed while a screen change works, before its next screen has the
       keyDown('Tab');
       expect(seen).toEqual(['Tab']);
     });
+  });
+});
+
+describe('a key typed as the last key held for a control has reached it', () => {
+  // Handed on one a turn. Once the last is in, the control taking keys, a key typed next reaches
+  // it as typed; one the last left busy (Enter that saves its row) has it only once ready again.
+  test.each([
+    [
+      'a letter',
+      ['a', 'b'],
+      [
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+      ],
+    ],
+    [
+      'an Enter that leaves it busy',
+      ['a', 'Enter'],
+      [
+        ['a', 'Enter'],
+        ['a', 'Enter'],
+        ['a', 'Enter', 'c'],
+      ],
+    ],
+  ])('after %s', async (_case, keys, want) => {
+    const heard: string[] = [];
+    let busy = true;
+    kit.mount(
+      <div
+        role="grid"
+        tabIndex={-1}
+        data-testid="cell"
+        onKeyDown={(e) => {
+          heard.push(e.key);
+          if (e.key === 'Enter') busy = true;
+        }}
+      />,
+    );
+    const cell = document.querySelector<HTMLElement>('[data-testid="cell"]')!;
+    act(() => cell.focus());
+    qorHoldKeysForControl({
+      holds: (el) => el === null || el === document.body || el === cell,
+      ready: (el) => !busy && el === cell,
+      open: () => true,
+    });
+    const turns = holdTurns();
+    for (const key of keys) keyDown(key);
+    busy = false;
+    await turns.until(() => heard.length === keys.length);
+    keyDown('c');
+    const rightAfter = [...heard];
+    await turns.until(() => heard.length > keys.length);
+    const meanwhile = [...heard];
+    busy = false;
+    await turns.until(() => heard.length > keys.length);
+    expect([rightAfter, meanwhile, heard]).toEqual(want);
   });
 });
 

@@ -993,6 +993,24 @@ export function installQorKeyHold(doc: Document): () => void {
     catchText();
   };
 
+  /**
+   * Once the last key of `p` has been handed on and what it set off has run (its commit, the
+   * focus it moved): the hold ends there when `ready` says the focus is where a key typed now
+   * is taken as typed, so that key reaches it at once rather than a turn later. Else the hold
+   * stays its turn, and a key typed meanwhile waits in it.
+   */
+  const endOnceTaken = (p: Pending, ready: () => boolean): void => {
+    queueMicrotask(() => {
+      if (
+        pending.get(keyOf(p)) === p &&
+        p.keys.length === 0 &&
+        !newestFirst().some((q) => q.seq > p.seq) &&
+        ready()
+      )
+        end(p);
+    });
+  };
+
   /** Hands the held keys on, one by one, to whatever has the focus as each comes. */
   const replay = (p: Pending): void => {
     if (!pending.has(keyOf(p))) return;
@@ -1078,6 +1096,9 @@ export function installQorKeyHold(doc: Document): () => void {
         follow(p.keys.splice(0));
         return;
       }
+      // Where the last one left the focus on what is still there, a key typed next goes to it.
+      const at = gone;
+      if (p.keys.length === 0) endOnceTaken(p, () => layersGone === at && !adrift(doc.activeElement));
       nextTurn(step);
     };
     step();
@@ -1205,6 +1226,17 @@ export function installQorKeyHold(doc: Document): () => void {
         afterClick(p);
         return;
       }
+      // Where the last one left the control taking keys (not busy, not gone), a key typed next is its.
+      const at = gone;
+      if (p.keys.length === 0)
+        endOnceTaken(
+          p,
+          () =>
+            layersGone === at &&
+            !inClosed(doc.activeElement) &&
+            target.open() &&
+            target.ready(doc.activeElement),
+        );
       nextTurn(step);
     };
     p.handing = true;
