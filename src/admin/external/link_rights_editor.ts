@@ -3,6 +3,7 @@
 // scope per firm database. Only the keys that differ from the stored ones are sent back.
 
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
+import { ZOZE_RIGHT_KEYS, type ZozeRightKey } from '../firm/link_rights';
 
 export const TEXT_RIGHTS = [
   ['apl', 'Aplikacije (R F C r f e o x)'],
@@ -10,19 +11,23 @@ export const TEXT_RIGHTS = [
   ['rob_dok', 'Robni dokumenti'],
 ] as const;
 
+const ZOZE_FLAG_LABELS: Readonly<Record<ZozeRightKey, string>> = {
+  zoze_accept_reject: 'eRačuni: prihvatanje/odbijanje',
+  zoze_storno: 'eRačuni: storno',
+  zoze_povezi_artikle: 'eRačuni: povezivanje artikala',
+  zoze_kontiraj: 'eRačuni: kontiranje',
+  zoze_knjizi_robno: 'eRačuni: knjiženje robnog',
+  zoze_ulazni_pdv: 'eRačuni: ulazni PDV',
+  zoze_saglasnost_umanjenje: 'eRačuni: saglasnost za umanjenje',
+};
+
 export const FLAG_RIGHTS = [
   ['readonly', 'Samo pregled'],
   ['sif_dodavanje', 'Dodavanje šifarnika'],
   ['sif_izmena', 'Izmena šifarnika'],
   ['sif_brisanje', 'Brisanje šifarnika'],
   ['god_dok', 'Godina dokumenta'],
-  ['zoze_accept_reject', 'eRačuni: prihvatanje/odbijanje'],
-  ['zoze_storno', 'eRačuni: storno'],
-  ['zoze_povezi_artikle', 'eRačuni: povezivanje artikala'],
-  ['zoze_kontiraj', 'eRačuni: kontiranje'],
-  ['zoze_knjizi_robno', 'eRačuni: knjiženje robnog'],
-  ['zoze_ulazni_pdv', 'eRačuni: ulazni PDV'],
-  ['zoze_saglasnost_umanjenje', 'eRačuni: saglasnost za umanjenje'],
+  ...ZOZE_RIGHT_KEYS.map((key) => [key, ZOZE_FLAG_LABELS[key]] as const),
 ] as const;
 
 export const MODE_RIGHTS = [

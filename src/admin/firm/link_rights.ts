@@ -91,15 +91,32 @@ export const ADD_ALL_CODE_LIST_ORDER = [
 export type CodeListRight = { active: boolean; add: boolean; edit: boolean; delete: boolean };
 export type CodeListRights = Record<string, CodeListRight>;
 
-export const ZOZE_RIGHTS: readonly { key: string; label: string }[] = [
-  { key: 'zoze_accept_reject', label: 'Može da prihvati / odbije' },
-  { key: 'zoze_storno', label: 'Može da stornira' },
-  { key: 'zoze_povezi_artikle', label: 'Može da poveže artikle sa šifrom iz QOR-a' },
-  { key: 'zoze_kontiraj', label: 'Kontiraj dokument' },
-  { key: 'zoze_knjizi_robno', label: 'Knjiži dokument u robno' },
-  { key: 'zoze_ulazni_pdv', label: 'Obračun ulaznog PDV-a' },
-  { key: 'zoze_saglasnost_umanjenje', label: 'Saglasnost za umanjenje' },
-];
+/** The e-invoice rights a link carries, in the order every screen of the links shows them. */
+export const ZOZE_RIGHT_KEYS = [
+  'zoze_accept_reject',
+  'zoze_storno',
+  'zoze_povezi_artikle',
+  'zoze_kontiraj',
+  'zoze_knjizi_robno',
+  'zoze_ulazni_pdv',
+  'zoze_saglasnost_umanjenje',
+] as const;
+export type ZozeRightKey = (typeof ZOZE_RIGHT_KEYS)[number];
+
+const ZOZE_LABELS: Readonly<Record<ZozeRightKey, string>> = {
+  zoze_accept_reject: 'Može da prihvati / odbije',
+  zoze_storno: 'Može da stornira',
+  zoze_povezi_artikle: 'Može da poveže artikle sa šifrom iz QOR-a',
+  zoze_kontiraj: 'Kontiraj dokument',
+  zoze_knjizi_robno: 'Knjiži dokument u robno',
+  zoze_ulazni_pdv: 'Obračun ulaznog PDV-a',
+  zoze_saglasnost_umanjenje: 'Saglasnost za umanjenje',
+};
+
+export const ZOZE_RIGHTS: readonly { key: ZozeRightKey; label: string }[] = ZOZE_RIGHT_KEYS.map((key) => ({
+  key,
+  label: ZOZE_LABELS[key],
+}));
 
 export type DocumentRightKey = 'fin_unpost_mode' | 'rob_unpost_mode' | 'rob_post_gl_mode';
 export type DocumentRightValue = 'A' | 'O' | 'N';

@@ -16,7 +16,7 @@ import {
   type QorPdfTextStyle,
 } from '../../reports/render/layout/qor_pdf_layout';
 import { supervisorReportFaces, type SupervisorReportFaces } from '../supervisor/supervisor_report';
-import { asBool, asBoolDefaultTrue, raw, s, ZOZE_RIGHTS } from './link_rights';
+import { asBool, asBoolDefaultTrue, raw, s, ZOZE_RIGHTS, type ZozeRightKey } from './link_rights';
 
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = 28;
@@ -63,7 +63,7 @@ const REPORT_APPS: readonly [string, string][] = [
   ['x', 'Fiskalni'],
 ];
 
-const REPORT_ZOZE: Record<string, string> = {
+const REPORT_ZOZE: Readonly<Record<ZozeRightKey, string>> = {
   zoze_accept_reject: 'Prihvatanje / odbijanje',
   zoze_storno: 'Storniranje',
   zoze_povezi_artikle: 'Povezivanje artikala sa šifrom iz QOR-a',
@@ -274,7 +274,7 @@ export async function buildPermissionsPdf(
         table(
           ['Ovlašćenje', 'Dozvoljeno'],
           [5.4, 1.2],
-          ZOZE_RIGHTS.map((z) => [REPORT_ZOZE[z.key] ?? z.key, asBoolDefaultTrue(l[z.key]) ? '*' : '']),
+          ZOZE_RIGHTS.map((z) => [REPORT_ZOZE[z.key], asBoolDefaultTrue(l[z.key]) ? '*' : '']),
           (i) => i === 1,
         ),
       );

@@ -7,6 +7,7 @@ import { jsonText, type JsonObject } from '../../base/json/window_json';
 import { adminTableDelete, adminTableSave } from '../../session/server/api_client_admin';
 import type { ApiClient } from '../../session/server/api_client';
 import { shownFirmId } from '../../session/server/customer_server_connection';
+import { ZOZE_RIGHT_KEYS } from '../firm/link_rights';
 import { filterAllowedApl, type SupervisorOperRow } from './supervisor_apl';
 
 const CODE_LISTS = [
@@ -19,16 +20,6 @@ const CODE_LISTS = [
   's_pp_roba_pp',
   's_kom',
   's_kp',
-];
-
-const ZOZE_RIGHTS = [
-  'zoze_accept_reject',
-  'zoze_storno',
-  'zoze_povezi_artikle',
-  'zoze_kontiraj',
-  'zoze_knjizi_robno',
-  'zoze_ulazni_pdv',
-  'zoze_saglasnost_umanjenje',
 ];
 
 /** The code-list rights of a new link: every list active but the chart of accounts. */
@@ -65,7 +56,7 @@ export function newLinkRow(
     fin_unpost_mode: unpost,
     rob_unpost_mode: unpost,
     rob_post_gl_mode: unpost,
-    ...Object.fromEntries(ZOZE_RIGHTS.map((k) => [k, zoze])),
+    ...Object.fromEntries(ZOZE_RIGHT_KEYS.map((k) => [k, zoze])),
   };
 }
 

@@ -23,7 +23,7 @@ import { setQorIniPath } from '../../session/session/process_globals';
 import { readQorWebVersion } from '../../session/session/qor_version';
 import type { UserFirm } from './user_firms';
 import { adoptOperatorRegistration } from './operator_registration';
-import type { ServerRegistration } from '../../session/device/server_registrations';
+import type { ServerRegistration, ServerRegistrationStore } from '../../session/device/server_registrations';
 import { LOGIN_API } from '../../../protocol/api/login_api';
 import { jsonText } from '../../base/json/window_json';
 import {
@@ -105,6 +105,14 @@ export function loginError(e: unknown): string | LoginConnectionError {
   if (e instanceof LoginConnectionError) return e;
   return cleanErrorMessage(e);
 }
+
+/**
+ * The registration a device must go back to, per registrations store: set when another operator's
+ * login moves the device to his own registration, cleared once the device is back on it (or the
+ * user chose a registration himself). A switch back that could not be stored leaves it set, and
+ * the next login screen and the next login try again.
+ */
+const owedReturns = new WeakMap<ServerRegistrationStore, string>();
 
 export class LoginScreenController {
   private _state: LoginScreenState = {
@@ -196,6 +204,9 @@ export class LoginScreenController {
   }
 
   async loadInitialData(): Promise<void> {
+    let notBack: unknown = null;
+    const owed = owedReturns.get(this._deps.registrations);
+    if (owed !== undefined) await this._returnTo(owed).catch((e: unknown) => (notBack = e));
     try {
       const data = await loadInitialData(this._deps);
       if (!this._shown) return;
@@ -211,6 +222,7 @@ export class LoginScreenController {
         deviceName: data.device.deviceName,
         formOffered: data.configured && data.serverUrl !== '' && data.userToken !== '',
         ...(data.configured ? {} : { userName: '', password: '' }),
+        ...(notBack === null ? {} : { error: loginError(notBack) }),
       });
       await this._prepareSavedLoginRoute();
     } catch (e: unknown) {
@@ -263,6 +275,7 @@ export class LoginScreenController {
     try {
       await this.clearRegistrationSession();
       await this._deps.registrations.select(id);
+      owedReturns.delete(this._deps.registrations);
       if (!this._shown) return;
       await this.loadInitialData();
     } catch (e: unknown) {
@@ -427,6 +440,15 @@ export class LoginScreenController {
     if (password === '')
       return this._set({ error: NO_PASSWORD_TEXT, message: '', ...this._focusAgain('password') });
     this._set({ busy: true, error: '', message: '', firms: null, answer: null });
+    // A device still owing its way back signs no one in before it is back.
+    const owed = owedReturns.get(this._deps.registrations);
+    if (owed !== undefined) {
+      await this._backToRegistered(owed);
+      // Not back, or back with the screen's data not read again: the error says why.
+      if (owedReturns.has(this._deps.registrations) || this._state.error !== '' || this._data === null)
+        return this._set({ busy: false, ...this._focusAgain() });
+      data = this._data;
+    }
     // Once the server took the password, coming back to the form asks for it anew.
     let accepted = false;
     // The registration the device was registered for: another operator signing in with his own
@@ -460,6 +482,8 @@ export class LoginScreenController {
         // Another operator of the user signed in with his own name: from here on he works under
         // his own registration of this device.
         await adoptOperatorRegistration(this._deps.platform, this._deps.registrations, answer.operId);
+        if (registered !== '' && registered !== this._deps.registrations.activeId)
+          owedReturns.set(this._deps.registrations, registered);
         data = await loadInitialData(this._deps);
         if (!this._shown) return;
         this._data = data;
@@ -539,11 +563,10 @@ export class LoginScreenController {
    */
   private async _backToRegistered(registered: string): Promise<void> {
     const store = this._deps.registrations;
-    if (registered === '' || store.activeId === registered) return;
-    if (!store.items.some((r) => r.id === registered)) return;
+    const before = store.activeId;
     try {
-      await store.select(registered);
-      if (!this._shown) return;
+      await this._returnTo(registered);
+      if (store.activeId === before || !this._shown) return;
       const data = await loadInitialData(this._deps);
       if (!this._shown) return;
       this._data = data;
@@ -554,8 +577,18 @@ export class LoginScreenController {
         pib: data.ini?.pib ?? '',
       });
     } catch (e: unknown) {
+      // The selector may have taken the screen's place: the failure is told over it then.
       if (this._shown) this._set({ error: loginError(e) });
+      else if (store.activeId !== registered) this._road?.ui.notice(userMessage(e));
     }
+  }
+
+  /** Selects `registered` again when it is still kept and not active; the device owes it no more. */
+  private async _returnTo(registered: string): Promise<void> {
+    const store = this._deps.registrations;
+    if (registered !== '' && store.activeId !== registered && store.items.some((r) => r.id === registered))
+      await store.select(registered);
+    if (owedReturns.get(store) === registered) owedReturns.delete(store);
   }
 
   /**

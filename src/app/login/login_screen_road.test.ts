@@ -132,6 +132,7 @@ async function operatorDevice() {
     `server_url=${standIn.httpsUrl}\nuser_id=10001\noper_id=01\nuser_token=${token}\n`,
   );
   const registrations = new ServerRegistrationStore(platform.secrets);
+  const registration = (operId: string) => registrations.items.find((r) => r.operId === operId)!;
   const localDb = new LocalDb(platform);
   // The signed files find their folders through the session's configuration file, as in the app.
   const sync = new QorAssetSync(platform, localDb, base64Decode(standIn.assetPublicKey)!, () =>
@@ -149,18 +150,27 @@ async function operatorDevice() {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  // The next write of the registrations list waits until it is let go.
+  // The next write of the registrations list waits until it is let go; a spoiled write that puts
+  // the device back on its registration is stored changed, so the store cannot confirm it.
   const write = platform.secrets.write.bind(platform.secrets);
   let held: { reached: () => void; release: Promise<void> } | null = null;
+  let spoiled = 0;
   platform.secrets.write = async (key, value) => {
-    const h = key === 'qor_server_registrations_v1' ? held : null;
+    const list = key === 'qor_server_registrations_v1';
+    const h = list ? held : null;
     if (h !== null) {
       held = null;
       h.reached();
       await h.release;
     }
+    if (list && spoiled > 0 && (JSON.parse(value) as { active?: unknown }).active === registration('01').id) {
+      spoiled -= 1;
+      return write(key, `${value} `);
+    }
     return write(key, value);
   };
+  /** The next `n` switches back to the device's registration are not kept. */
+  const spoilReturns = (n: number) => (spoiled = n);
   const holdListWrite = () => {
     let reached: () => void = () => {};
     let release: () => void = () => {};
@@ -174,6 +184,8 @@ async function operatorDevice() {
 
   /** The registration active at each logout of a firm choice. */
   const logouts: string[] = [];
+  /** The notices shown over whatever screen is current. */
+  const notices: string[] = [];
   /**
    * A login screen: `choice` is what its firm choice answers (the first firm or a logout), `chosen`
    * and `selector` are told when the choice is asked for and when the selector replaces the
@@ -211,7 +223,7 @@ async function operatorDevice() {
             return true;
           },
         },
-        notice: () => {},
+        notice: (text) => notices.push(text),
       },
       open: {
         openLocalDb: (s) => localDb.initForSession(s),
@@ -246,7 +258,6 @@ async function operatorDevice() {
     await login(s, userName);
     return s.session();
   };
-  const registration = (operId: string) => registrations.items.find((r) => r.operId === operId)!;
   /** The default legacy folder beside a configuration file. */
   const aplBeside = (iniPath: string): string =>
     path.posix.join(path.posix.dirname(iniPath), 'QOR', 'ZIVURU', 'APL');
@@ -261,7 +272,9 @@ async function operatorDevice() {
     aplBeside,
     sessionApl,
     holdListWrite,
+    spoilReturns,
     logouts,
+    notices,
   };
 }
 
@@ -344,5 +357,78 @@ describe("another operator's login on a device registered for the user's operato
     const mine = await d.signIn('demo');
     expect([mine.operId, mine.registrationId]).toEqual(['01', device.id]);
     expect(qorIniPath()).toBe(device.iniPath);
+  });
+});
+
+describe('a device whose switch back to its registration is not kept', () => {
+  const NOT_KEPT = 'Čuvanje registracija nije potvrđeno.';
+
+  test.each([
+    ['in the selector', 'selector', 1],
+    ["by the firm choice's logout, tried twice", 'logout', 2],
+  ] as const)(
+    'a login that ends %s leaves it owed; the next login screen puts it back',
+    async (_case, end, n) => {
+      const d = await operatorDevice();
+      const first = d.screen(
+        null,
+        end === 'selector'
+          ? { selector: () => d.spoilReturns(n) }
+          : { choice: 'logout', chosen: () => d.spoilReturns(n) },
+      );
+      await d.login(first, 'magacioner');
+      const device = d.registration('01');
+      // The screen current when the last try failed hears of it: the selector, or the login screen
+      // the logout brought.
+      expect([d.registrations.activeId, d.notices]).toEqual([d.registration('05').id, [NOT_KEPT]]);
+
+      const next = d.screen(null);
+      await next.controller.loadInitialData();
+      const s = next.controller.state;
+      expect([d.registrations.activeId, s.activeRegistrationId, s.error]).toEqual([device.id, device.id, '']);
+      await d.login(next, 'demo');
+      expect([next.session().operId, next.session().registrationId]).toEqual(['01', device.id]);
+      expect(qorIniPath()).toBe(device.iniPath);
+    },
+  );
+
+  test('while it stays owed, the login screen shows why and lets no one sign in on the wrong registration', async () => {
+    const d = await operatorDevice();
+    const first = d.screen(null, { selector: () => d.spoilReturns(3) });
+    await d.login(first, 'magacioner');
+    const device = d.registration('01');
+    const own = d.registration('05');
+
+    const next = d.screen(null);
+    await next.controller.loadInitialData();
+    expect([d.registrations.activeId, next.controller.state.error]).toEqual([own.id, NOT_KEPT]);
+    next.controller.setUserName('demo');
+    next.controller.setPassword('demo');
+    await next.controller.login();
+    expect(() => next.session()).toThrow();
+    const s = next.controller.state;
+    expect([d.registrations.activeId, s.error, s.busy]).toEqual([own.id, NOT_KEPT, false]);
+
+    // Once the device keeps the list again, the next login puts it back first.
+    await next.controller.login();
+    expect([next.session().operId, next.session().registrationId]).toEqual(['01', device.id]);
+    expect(d.registrations.activeId).toBe(device.id);
+  });
+
+  test("the user's own choice of a registration ends what the device owed", async () => {
+    const d = await operatorDevice();
+    await d.signIn('komercijalista');
+    const first = d.screen(null, { selector: () => d.spoilReturns(2) });
+    await d.login(first, 'magacioner');
+    const next = d.screen(null);
+    await next.controller.loadInitialData();
+    expect(next.controller.state.error).toBe(NOT_KEPT);
+
+    const chosen = d.registration('08');
+    await next.controller.selectRegistration(chosen.id);
+    const again = d.screen(null);
+    await again.controller.loadInitialData();
+    const s = again.controller.state;
+    expect([d.registrations.activeId, s.activeRegistrationId, s.error]).toEqual([chosen.id, chosen.id, '']);
   });
 });
