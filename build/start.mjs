@@ -664,6 +664,11 @@ function askAdministrativeUser() {
 async function provisionAdministrativeUser(asked) {
   const url = `https://localhost:${httpsPort}`;
   const d = await asked;
+  // The host's end closed the writer's input while the answer was on its way: the writer has
+  // ended (or ends) handed nothing, its end no sign that anything was written. The writer reads
+  // its input to its end, which only the launcher gives, so a user written onto an input still
+  // open is the one it reads.
+  if (adminWriter.stdin.writableEnded) throw new Error('registracija nije upisana');
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   // Bounded as at the launcher's end: a writer that hangs must not hold the host's gate for good.
