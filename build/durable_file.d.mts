@@ -14,5 +14,6 @@ export type DurableFileSystem = Pick<
 >;
 export function writeFileDurably(file: string, text: string, mode?: number, io?: DurableFileSystem): void;
 export function removeLeftoverWrites(file: string, io?: DurableFileSystem): number;
+export function removeLeftoverWritesInFolders(folder: string, name: string): number;
 export function refuseLink(file: string, io?: DurableFileSystem): void;
 export function setPreferenceSync(file: string, key: string, value: string, waitMs?: number): void;

@@ -61,6 +61,27 @@ export function removeLeftoverWrites(file, io = fs) {
 }
 
 /**
+ * Removes the temporary files that writes of a file named `name` in each folder in `folder` left
+ * (as `removeLeftoverWrites`). Only real folders are looked in: a link, at `folder` or in it, is
+ * not followed, as the host's own clean-up of the data folder follows none. Answers the number
+ * removed.
+ */
+export function removeLeftoverWritesInFolders(folder, name) {
+  let entries;
+  try {
+    if (!fs.lstatSync(folder).isDirectory()) return 0;
+    entries = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    // None made yet.
+    return 0;
+  }
+  let removed = 0;
+  for (const entry of entries)
+    if (entry.isDirectory()) removed += removeLeftoverWrites(path.join(folder, entry.name, name));
+  return removed;
+}
+
+/**
  * Throws for a link at `file`. A rename over it would put a plain file in its place, and the
  * file it leads to would keep its old text unseen; a write through it would give a file the
  * host refuses, as it reads and writes nothing through a link in its folders. Left as it is.

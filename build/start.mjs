@@ -10,7 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { refuseLink, removeLeftoverWrites, setPreferenceSync, writeFileDurably } from './durable_file.mjs';
+import {
+  refuseLink,
+  removeLeftoverWrites,
+  removeLeftoverWritesInFolders,
+  setPreferenceSync,
+  writeFileDurably,
+} from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 import { ended, writerWaits } from './writer_wait.mjs';
@@ -636,20 +642,13 @@ adminWriter = adminMissing
 // its preferences or a registration's own file: they are removed once it has ended, not left for
 // the next start.
 watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju', () => {
-  const registrations = path.join(data, 'registrations');
-  let folders = [];
-  try {
-    folders = fs.readdirSync(registrations).map((id) => path.join(registrations, id));
-  } catch {
-    // None made yet.
-  }
   for (const file of [
     path.join(data, 'secure', 'secrets.json'),
     path.join(data, 'secure', 'secrets.key'),
     path.join(data, 'preferences.json'),
-    ...folders.map((folder) => path.join(folder, 'DIROVED.INI')),
   ])
     removeLeftoverWrites(file);
+  removeLeftoverWritesInFolders(path.join(data, 'registrations'), 'DIROVED.INI');
 });
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
@@ -664,6 +663,11 @@ function askAdministrativeUser() {
 async function provisionAdministrativeUser(asked) {
   const url = `https://localhost:${httpsPort}`;
   const d = await asked;
+  // The host's end closed the writer's input while the answer was on its way: the writer has
+  // ended (or ends) handed nothing, its end no sign that anything was written. The writer reads
+  // its input to its end, which only the launcher gives, so a user written onto an input still
+  // open is the one it reads.
+  if (adminWriter.stdin.writableEnded) throw new Error('registracija nije upisana');
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   // Bounded as at the launcher's end: a writer that hangs must not hold the host's gate for good.

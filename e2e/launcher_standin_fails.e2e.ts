@@ -582,6 +582,66 @@ test.skipIf(process.platform !== 'linux')(
 );
 
 test.skipIf(process.platform !== 'linux')(
+  "the host ended on a first start while the administrative user's answer is on its way, the stand-in answering after: the registration is not marked as made, and the next start makes it",
+  async () => {
+    const dataDir = freshFolder();
+    const mark = path.join(dataDir, 'standin', 'demo-admin.json');
+    const answerHeld = path.join(path.dirname(dataDir), 'answer-held');
+    const writerHeld = path.join(path.dirname(dataDir), 'writer-held');
+    fs.writeFileSync(answerHeld, '');
+    fs.writeFileSync(writerHeld, '');
+    const hooks = ['held_answer_hook.mjs', 'held_program_hook.mjs'].map(
+      (hook) => `--import=${new URL(`../testing/${hook}`, import.meta.url).href}`,
+    );
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', ...hooks].filter((o) => o !== '').join(' ');
+    // The fiscal sales writer (the program given the documents folder) is held as well: the
+    // launcher, which ends only after it, is still there when the answer comes.
+    const run = launch(dataDir, {
+      NODE_OPTIONS: nodeOptions,
+      QOR_HELD_ANSWER: answerHeld,
+      QOR_HELD_ARG: path.join(dataDir, 'documents'),
+      QOR_HELD_UNTIL: writerHeld,
+    });
+    cleanups.push(() => {
+      for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+    });
+    await expect.poll(() => fs.existsSync(`${answerHeld}.held`), { timeout: 120_000 }).toBe(true);
+    // The registration writer is the one program given "-": it waits on its input for the user.
+    const writers = programsOn(dataDir, run.pid).filter((pid) =>
+      fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').includes('-'),
+    );
+    expect(writers).toHaveLength(1);
+    run.stop();
+    await run.said('Aplikacija (host/main.ts) je završila rad');
+    // Its input closed at the host's end, the writer ends handed nothing; the answer comes after.
+    await expect.poll(() => statOf(writers[0]!), { timeout: 30_000 }).toBeNull();
+    fs.rmSync(answerHeld);
+    await expect.poll(() => fs.existsSync(`${answerHeld}.given`), { timeout: 30_000 }).toBe(true);
+    fs.rmSync(writerHeld);
+    const { out } = await run.ended;
+    expect(programsOn(dataDir, run.pid)).toEqual([]);
+    // Cut short by the host's end: neither made nor failed.
+    expect(out.split('\n').filter((line) => line.includes('registrovan na demo uređaju'))).toEqual([]);
+    expect(fs.existsSync(mark)).toBe(false);
+
+    const next = launch(dataDir);
+    await next.said(ADDRESS_SAID);
+    const userId = /Administrativni korisnik (\S+) je registrovan na demo uređaju\.\n/.exec(next.out())?.[1];
+    expect(userId, next.out()).toBeDefined();
+    expect((JSON.parse(fs.readFileSync(mark, 'utf8')) as { userId: string }).userId).toBe(userId);
+    // Its registration's own file, beside the demo operator's registration, names that user.
+    const registrations = path.join(dataDir, 'registrations');
+    const users = fs
+      .readdirSync(registrations)
+      .map((id) => path.join(registrations, id, 'DIROVED.INI'))
+      .filter((ini) => fs.existsSync(ini))
+      .map((ini) => /^user_id=(.*)$/m.exec(fs.readFileSync(ini, 'utf8'))?.[1]?.trim());
+    expect(users).toEqual([userId]);
+  },
+  240_000,
+);
+
+test.skipIf(process.platform !== 'linux')(
   'the registration writer stopped after 20 s within its write of the secure store: its temporary file is removed as it is stopped, not left for the next start',
   async () => {
     const dataDir = freshFolder();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import {
   removeLeftoverWrites,
+  removeLeftoverWritesInFolders,
   setPreferenceSync,
   writeFileDurably,
   type DurableFileSystem,
@@ -257,6 +258,34 @@ describe('temporary files of writes stopped before their rename', () => {
       expect(removeLeftoverWrites(ini, aged(age, proc))).toBe(removed ? 1 : 0);
       expect(fs.readdirSync(dir).sort()).toEqual(removed ? ['DIROVED.INI'] : [left, 'DIROVED.INI'].sort());
       expect(fs.readFileSync(ini, 'utf8')).toBe('staro');
+    });
+  });
+
+  describe('in the folders of a folder, as those of the registrations', () => {
+    test.each([
+      ['a link in it to another folder', false],
+      ['the folder itself a link to another', true],
+    ])("%s is not followed: the leftover there stays, a real folder's goes", (_name, folderALink) => {
+      const ended = endedProcess();
+      const left = `.DIROVED.INI.${ended}.00112233aabb.tmp`;
+      // Elsewhere: a folder of folders, one holding a leftover of the registrations' form.
+      const elsewhere = folder();
+      fs.mkdirSync(path.join(elsewhere, 'tuđa'));
+      fs.writeFileSync(path.join(elsewhere, 'tuđa', left), 'tuđe');
+      const registrations = path.join(folder(), 'registrations');
+      if (folderALink) fs.symlinkSync(elsewhere, registrations);
+      else {
+        fs.mkdirSync(path.join(registrations, 'prava'), { recursive: true });
+        fs.writeFileSync(path.join(registrations, 'prava', left), 'pola');
+        fs.symlinkSync(path.join(elsewhere, 'tuđa'), path.join(registrations, 'veza'));
+      }
+
+      expect(removeLeftoverWritesInFolders(registrations, 'DIROVED.INI')).toBe(folderALink ? 0 : 1);
+      expect(fs.readdirSync(path.join(elsewhere, 'tuđa'))).toEqual([left]);
+      if (!folderALink) {
+        expect(fs.readdirSync(path.join(registrations, 'prava'))).toEqual([]);
+        expect(fs.readlinkSync(path.join(registrations, 'veza'))).toBe(path.join(elsewhere, 'tuđa'));
+      }
     });
   });
 
