@@ -81,6 +81,50 @@ describe("the goods documents by the operator's link", () => {
     expect((await exists('10')).body.exists).toBe(true);
   });
 
+  test('a document of a kind his link does not allow is not rewritten by him into one of his kinds', async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const order = { vnal: '01', nalog: '84' };
+    const theirs = { vrsta: '40', sifoj: '   1', broj: '841' };
+    const kept = () =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) AS vrsta, trim(broj) AS broj, datum FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = '84'`,
+        )
+        .all(FIRM, Y);
+    expect((await as01(ROB_API.saveNalog.path, { ...order, mode: 'add', datum: '01.03.2026' })).status).toBe(
+      200,
+    );
+    try {
+      expect(
+        (await as01(ROB_API.saveDokument.path, { ...order, ...theirs, mode: 'add', datum: '01.03.2026' }))
+          .status,
+      ).toBe(200);
+      const before = kept();
+      expect(before).toEqual([{ vrsta: '40', broj: '841', datum: '2026-03-01' }]);
+      const rewritten = await post(ROB_API.saveDokument.path, {
+        ...order,
+        mode: 'edit',
+        old_vrsta: theirs.vrsta,
+        old_sifoj: theirs.sifoj,
+        old_broj: theirs.broj,
+        vrsta: '10',
+        sifoj: theirs.sifoj,
+        broj: theirs.broj,
+        datum: '28.02.2026',
+      });
+      expect(rewritten).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect(kept()).toEqual(before);
+    } finally {
+      for (const vrsta of ['40', '10']) await as01(ROB_API.deleteDokument.path, { ...theirs, vrsta });
+      await as01(ROB_API.deleteNalog.path, order);
+    }
+  });
+
   test('documents of a kind his link does not allow are neither listed, found nor opened to him', async () => {
     const allowed = ['10', '20'];
     // An order of the year holding documents of an allowed kind and of another.

@@ -326,6 +326,9 @@ export function register(router: Router, ctx: RouteContext): void {
       sifoj: body.old_sifoj === undefined ? text('sifoj') : text('old_sifoj'),
       broj: (body.old_broj === undefined ? text('broj') : text('old_broj')).trim(),
     };
+    // The document he edits must be of a kind of his too, else an edit could give one he may not
+    // write a kind he may.
+    requireDocumentAllowed(rights, old.vrsta);
     const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
     const current = text('mode') === 'add' ? null : store.dokument(s, old);
     // An edit that leaves the order out keeps the one the document lies in, and one that names
