@@ -76,9 +76,39 @@ describe("the goods documents by the operator's link", () => {
     const refused = await post(ROB_API.saveDokument.path, { ...doc, vrsta: 40, broj: '94' });
     expect(refused).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
     const exists = (vrsta: string) => get(ROB_API.dokumentExists.path, { sifoj: '   1', vrsta, broj: '94' });
-    expect((await exists('40')).body.exists).toBe(false);
+    const written = standIn.store.database
+      .prepare(
+        `SELECT count(*) FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND trim(vrsta) = '40'
+         AND trim(sifoj) = '1' AND trim(broj) = '94'`,
+      )
+      .pluck();
+    expect(written.get(FIRM, Y)).toBe(0);
     expect((await post(ROB_API.saveDokument.path, { ...doc, vrsta: 10, broj: '94' })).status).toBe(200);
     expect((await exists('10')).body.exists).toBe(true);
+  });
+
+  test('whether a document of a kind his link does not allow exists is not told him', async () => {
+    const stored = standIn.store.database
+      .prepare(
+        `SELECT trim(vrsta) AS vrsta, sifoj, trim(broj) AS broj FROM rob_dokumenti
+         WHERE firm_id = ? AND pos_god = ? AND trim(vrsta) NOT IN ('10', '20') ORDER BY 1, 2, 3 LIMIT 1`,
+      )
+      .get(FIRM, Y) as { vrsta: string; sifoj: string; broj: string };
+    const exists = (k: { vrsta: string; sifoj: string; broj: string }) => get(ROB_API.dokumentExists.path, k);
+    const refused = {
+      status: 403,
+      body: { detail: `Operateru nije dozvoljen robni dokument ${stored.vrsta}.` },
+    };
+    // The stored one and a number no document has are answered alike.
+    expect(await exists(stored)).toEqual(refused);
+    expect(await exists({ ...stored, broj: '99999' })).toEqual(refused);
+    // Without marks he is told.
+    await setLink({ rob_dok: '' });
+    try {
+      expect((await exists(stored)).body).toEqual({ ok: true, exists: true });
+    } finally {
+      await setLink({ rob_dok: '10,20' });
+    }
   });
 
   test('a document of a kind his link does not allow is not rewritten by him into one of his kinds', async () => {

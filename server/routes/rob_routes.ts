@@ -312,9 +312,13 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group'), barred) });
   });
 
-  router.on(ROB_API.dokumentExists, (req) =>
-    json({ ok: true, exists: store.dokument(read(req), docKeyQuery(req)) !== null }),
-  );
+  router.on(ROB_API.dokumentExists, (req) => {
+    const a = reader(req);
+    const key = docKeyQuery(req);
+    // Whether a document of a kind his link does not allow exists is not his to learn.
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
+    return json({ ok: true, exists: store.dokument({ firmId: a.link.id, posGod: a.posGod }, key) !== null });
+  });
 
   router.on(ROB_API.saveDokument, (req) => {
     const { a, s, body, text, rights } = write(req);
