@@ -76,9 +76,83 @@ describe("the goods documents by the operator's link", () => {
     const refused = await post(ROB_API.saveDokument.path, { ...doc, vrsta: 40, broj: '94' });
     expect(refused).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
     const exists = (vrsta: string) => get(ROB_API.dokumentExists.path, { sifoj: '   1', vrsta, broj: '94' });
-    expect((await exists('40')).body.exists).toBe(false);
+    const written = standIn.store.database
+      .prepare(
+        `SELECT count(*) FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND trim(vrsta) = '40'
+         AND trim(sifoj) = '1' AND trim(broj) = '94'`,
+      )
+      .pluck();
+    expect(written.get(FIRM, Y)).toBe(0);
     expect((await post(ROB_API.saveDokument.path, { ...doc, vrsta: 10, broj: '94' })).status).toBe(200);
     expect((await exists('10')).body.exists).toBe(true);
+  });
+
+  test('whether a document of a kind his link does not allow exists is not told him', async () => {
+    const stored = standIn.store.database
+      .prepare(
+        `SELECT trim(vrsta) AS vrsta, sifoj, trim(broj) AS broj FROM rob_dokumenti
+         WHERE firm_id = ? AND pos_god = ? AND trim(vrsta) NOT IN ('10', '20') ORDER BY 1, 2, 3 LIMIT 1`,
+      )
+      .get(FIRM, Y) as { vrsta: string; sifoj: string; broj: string };
+    const exists = (k: { vrsta: string; sifoj: string; broj: string }) => get(ROB_API.dokumentExists.path, k);
+    const refused = {
+      status: 403,
+      body: { detail: `Operateru nije dozvoljen robni dokument ${stored.vrsta}.` },
+    };
+    // The stored one and a number no document has are answered alike.
+    expect(await exists(stored)).toEqual(refused);
+    expect(await exists({ ...stored, broj: '99999' })).toEqual(refused);
+    // Without marks he is told.
+    await setLink({ rob_dok: '' });
+    try {
+      expect((await exists(stored)).body).toEqual({ ok: true, exists: true });
+    } finally {
+      await setLink({ rob_dok: '10,20' });
+    }
+  });
+
+  test('a document of a kind his link does not allow is not rewritten by him into one of his kinds', async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const order = { vnal: '01', nalog: '84' };
+    const theirs = { vrsta: '40', sifoj: '   1', broj: '841' };
+    const kept = () =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(vrsta) AS vrsta, trim(broj) AS broj, datum FROM rob_dokumenti
+           WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND trim(nalog) = '84'`,
+        )
+        .all(FIRM, Y);
+    expect((await as01(ROB_API.saveNalog.path, { ...order, mode: 'add', datum: '01.03.2026' })).status).toBe(
+      200,
+    );
+    try {
+      expect(
+        (await as01(ROB_API.saveDokument.path, { ...order, ...theirs, mode: 'add', datum: '01.03.2026' }))
+          .status,
+      ).toBe(200);
+      const before = kept();
+      expect(before).toEqual([{ vrsta: '40', broj: '841', datum: '2026-03-01' }]);
+      const rewritten = await post(ROB_API.saveDokument.path, {
+        ...order,
+        mode: 'edit',
+        old_vrsta: theirs.vrsta,
+        old_sifoj: theirs.sifoj,
+        old_broj: theirs.broj,
+        vrsta: '10',
+        sifoj: theirs.sifoj,
+        broj: theirs.broj,
+        datum: '28.02.2026',
+      });
+      expect(rewritten).toEqual({
+        status: 403,
+        body: { detail: 'Operateru nije dozvoljen robni dokument 40.' },
+      });
+      expect(kept()).toEqual(before);
+    } finally {
+      for (const vrsta of ['40', '10']) await as01(ROB_API.deleteDokument.path, { ...theirs, vrsta });
+      await as01(ROB_API.deleteNalog.path, order);
+    }
   });
 
   test('documents of a kind his link does not allow are neither listed, found nor opened to him', async () => {

@@ -160,6 +160,41 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test("a script reads none of the ledger's journals of a kind forbidden him", async () => {
+    const db = standIn.store.database;
+    const oper = standIn.demoLogin.operId;
+    const reads = [
+      { operation: 'select', table: 'F_NALOG', where: [['DATUM >=', { $date: '2025-01-01' }]] },
+      { operation: 'sql', sql: 'SELECT * FROM F_NALOG ORDER BY NALOG' },
+      { operation: 'lookup', table: 'F_NALOG', where: [['VNAL', '40']] },
+    ];
+    const journals = async (body: Record<string, unknown>): Promise<string[]> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Record<string, unknown>[]).map(
+        (x) => `${String(x.VNAL).trim()}/${String(x.NALOG).trim()}`,
+      );
+    };
+    const before: string[][] = [];
+    for (const body of reads) before.push(await journals(body));
+    // The control: the journals of kind 40 are met by every read, beside others.
+    expect(before.map((rows) => rows.some((k) => k.startsWith('40/')))).toEqual([true, true, true]);
+    expect(before.slice(0, 2).map((rows) => rows.some((k) => !k.startsWith('40/')))).toEqual([true, true]);
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', '40')`,
+    ).run(oper);
+    try {
+      for (const [i, body] of reads.entries())
+        expect([body.operation, await journals(body)]).toEqual([
+          body.operation,
+          before[i]!.filter((k) => !k.startsWith('40/')),
+        ]);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+    }
+  });
+
   test("a script reads none of a goods document's rows of a kind the operator's link does not allow", async () => {
     const db = standIn.store.database;
     const link = [standIn.demoLogin.userId, standIn.demoLogin.operId, '00123'];

@@ -234,8 +234,8 @@ type TableRows = (
   order: readonly ReportOrder[],
 ) => Record<string, unknown>[];
 
-/** The ledger's items: each row names the kind of the journal it is posted in. */
-const LEDGER_ITEMS = 'GLK';
+/** The ledger's items and its journals: each row names the kind of its journal. */
+const LEDGER_TABLES: ReadonlySet<string> = new Set(['GLK', 'F_NALOG']);
 
 /** The fields that key a goods document's rows: its kind, its warehouse and its number. */
 const DOCUMENT_KEY = ['VRSTA', 'SIFOJ', 'BROJ'];
@@ -243,9 +243,9 @@ const DOCUMENT_KEY = ['VRSTA', 'SIFOJ', 'BROJ'];
 /**
  * A table's rows as the operator may read them: the job's own document in place of the stored
  * copy, in the order asked and then the table's own, none of a warehouse barred to him where
- * the table's rows name their warehouse (a code list is read whole), none of the ledger's items
- * in journals of a kind he may not use, and none of a goods document of a kind his link does
- * not allow.
+ * the table's rows name their warehouse (a code list is read whole), none of the ledger's
+ * journals of a kind he may not use nor their items, and none of a goods document of a kind his
+ * link does not allow.
  */
 function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
@@ -259,7 +259,7 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
       own(table.name),
       keptOrder(table),
     );
-    const usable = table.name === LEDGER_ITEMS ? usableKinds(ctx, a, 'fin') : null;
+    const usable = LEDGER_TABLES.has(table.name) ? usableKinds(ctx, a, 'fin') : null;
     const documents =
       codeListOf(table.name) === null && DOCUMENT_KEY.every((k) => table.columns.some((c) => c.name === k));
     if (documents) rights ??= goodsLinkRights(ctx, a);

@@ -312,9 +312,13 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group'), barred) });
   });
 
-  router.on(ROB_API.dokumentExists, (req) =>
-    json({ ok: true, exists: store.dokument(read(req), docKeyQuery(req)) !== null }),
-  );
+  router.on(ROB_API.dokumentExists, (req) => {
+    const a = reader(req);
+    const key = docKeyQuery(req);
+    // Whether a document of a kind his link does not allow exists is not his to learn.
+    requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
+    return json({ ok: true, exists: store.dokument({ firmId: a.link.id, posGod: a.posGod }, key) !== null });
+  });
 
   router.on(ROB_API.saveDokument, (req) => {
     const { a, s, body, text, rights } = write(req);
@@ -326,6 +330,9 @@ export function register(router: Router, ctx: RouteContext): void {
       sifoj: body.old_sifoj === undefined ? text('sifoj') : text('old_sifoj'),
       broj: (body.old_broj === undefined ? text('broj') : text('old_broj')).trim(),
     };
+    // The document he edits must be of a kind of his too, else an edit could give one he may not
+    // write a kind he may.
+    requireDocumentAllowed(rights, old.vrsta);
     const def = store.magDok(s, text('sifoj')).find((d) => d.vrsta.trim() === text('vrsta').trim());
     const current = text('mode') === 'add' ? null : store.dokument(s, old);
     // An edit that leaves the order out keeps the one the document lies in, and one that names
