@@ -180,19 +180,27 @@ describe('a list menu opened by the menu key its busy window held', () => {
 });
 
 describe('a list drawn anew while the menu of one of its rows is open', () => {
-  type Shown = { list: number; rows: number; keys: string[] };
+  // `keyed`: each row names its record; `indexed`: each row also tells its place in the list.
+  type Shown = { list: number; rows: number; keys: string[]; keyed?: boolean; indexed?: boolean };
   let redraw: ((shown: Shown) => void) | null = null;
 
-  function List(): ReactNode {
-    const [shown, setShown] = useState<Shown>({ list: 0, rows: 0, keys: ['a', 'b', 'c'] });
+  function List({ first }: { first: Shown }): ReactNode {
+    const [shown, setShown] = useState<Shown>(first);
     redraw = setShown;
     const menu = useQorPopupMenu();
     open = () => menu.open(entries, { x: 10, y: 10 });
     return (
       <div data-testid="window">
         <div key={shown.list} role="listbox" tabIndex={0} data-testid="rows">
-          {shown.keys.map((k) => (
-            <div key={`${shown.rows}-${k}`} role="option" tabIndex={-1} data-key={k}>
+          {shown.keys.map((k, i) => (
+            <div
+              key={`${shown.rows}-${k}`}
+              role="option"
+              tabIndex={-1}
+              data-key={shown.keyed === false ? undefined : k}
+              data-index={shown.indexed === true ? i : undefined}
+              data-record={k}
+            >
               {k}
             </div>
           ))}
@@ -205,7 +213,7 @@ describe('a list drawn anew while the menu of one of its rows is open', () => {
   const named = (el: Element | null): string =>
     el === null || el === document.body
       ? 'nobody'
-      : `${el.getAttribute('role')} ${el.getAttribute('data-key') ?? ''}`.trim();
+      : `${el.getAttribute('role')} ${el.getAttribute('data-record') ?? ''}`.trim();
 
   test.each([
     [
@@ -226,8 +234,21 @@ describe('a list drawn anew while the menu of one of its rows is open', () => {
       { list: 1, rows: 1, keys: ['a', 'b', 'c'] },
       'listbox',
     ],
+    [
+      'its row gone from a list whose rows tell only their place: the keys go to the list, not to the row now there',
+      '[data-record="b"]',
+      { list: 0, rows: 1, keys: ['a', 'c'], keyed: false },
+      'listbox',
+    ],
+    [
+      'the list sorted anew, its rows telling their key and their place: the keys go to the row of that key',
+      '[data-record="b"]',
+      { list: 0, rows: 1, keys: ['b', 'c', 'a'], keyed: true, indexed: true },
+      'option b',
+    ],
   ])('%s once it closes', async (_case, from, next, want) => {
-    kit.mount(<List />);
+    const first = { ...next, list: 0, rows: 0, keys: ['a', 'b', 'c'] };
+    kit.mount(<List first={first} />);
     const opener = document.querySelector<HTMLElement>(from)!;
     act(() => opener.focus());
     let chosen: Promise<string | undefined> = Promise.resolve('none');

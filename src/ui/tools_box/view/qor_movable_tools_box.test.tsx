@@ -22,12 +22,18 @@ const key = qorGeometryScopedKey(session, 'tools-box', 'overlay.position') as st
 class Mouse {
   private _captured: Element | null = null;
   private _pressed: Element | null = null;
+  /** The browser knows no such pointer (lifted meanwhile, or an event a script made). */
+  unknownPointer = false;
 
   install(): void {
+    this.unknownPointer = false;
     const capture = (el: Element | null): void => void (this._captured = el);
     const holds = (el: Element): boolean => this._captured === el;
+    const unknown = (): boolean => this.unknownPointer;
     Object.assign(Element.prototype, {
       setPointerCapture(this: Element) {
+        if (unknown())
+          throw new DOMException('No active pointer with the given id is found.', 'NotFoundError');
         capture(this);
       },
       releasePointerCapture(this: Element) {
@@ -145,5 +151,32 @@ describe('the tools box under a quick hand', () => {
       position: 0.5,
       stored: [],
     });
+  });
+
+  test('a pointer the browser will not capture still drags the box over it, and nothing fails', async () => {
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent): void => {
+      e.preventDefault();
+      errors.push(e.error);
+    };
+    window.addEventListener('error', onError);
+    try {
+      const box = showBox();
+      await act(async () => undefined);
+      mouse.unknownPointer = true;
+      // Not captured, each step lands on the box itself.
+      mouse.down(box.button, 395);
+      mouse.move(box.frame, 425);
+      mouse.move(box.frame, 455);
+      mouse.up(box.frame, 455);
+      await act(async () => undefined);
+      expect(errors).toEqual([]);
+      // 60 px over the 600 px free.
+      expect(positionOf(box.frame)).toBeCloseTo(0.6, 4);
+      expect(box.stored).toHaveLength(1);
+      expect(box.pressed()).toBe(0);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 });

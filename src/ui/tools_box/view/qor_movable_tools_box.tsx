@@ -72,7 +72,7 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
           // drags it. The press is captured where it landed, so that a release without a drag
           // still clicks the control pressed.
           const holder = e.target instanceof Element ? e.target : e.currentTarget;
-          holder.setPointerCapture(e.pointerId);
+          capture(holder, e.pointerId);
           drag.current = { id: e.pointerId, x: e.clientX, dragging: false, holder };
         }}
         onPointerMove={(e) => {
@@ -84,8 +84,7 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
             d.dragging = true;
             box.dragStart();
             // The frame takes the pointer over: the release that ends a drag clicks no control.
-            e.currentTarget.setPointerCapture(e.pointerId);
-            d.holder = e.currentTarget;
+            if (capture(e.currentTarget, e.pointerId)) d.holder = e.currentTarget;
           }
           d.x = e.clientX;
           box.dragUpdate(dx, band.current?.clientWidth ?? 0, content.current?.offsetWidth ?? 0);
@@ -108,6 +107,20 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
       </div>
     </div>
   );
+}
+
+/**
+ * Captures the pointer for `el`; false when the browser refuses, for a pointer it no longer knows
+ * (lifted meanwhile, or an event a script made). The press then goes on without a capture.
+ */
+function capture(el: Element, id: number): boolean {
+  try {
+    el.setPointerCapture(id);
+    return true;
+  } catch (e) {
+    if (e instanceof DOMException) return false;
+    throw e;
+  }
 }
 
 function release(d: { id: number; holder: Element } | null): void {

@@ -2,11 +2,17 @@
 // it: a list that drew a row (or itself) anew while a menu opened from it was open. The place is
 // the control's way down from the page, each step an element's tag and naming attributes and its
 // rank among its siblings named alike; what now stands at the end of that way is its replacement.
+// The control itself is looked for by its name only: a row told from the others by its place
+// alone may, after a sort or a filter, have another record's row in that place.
 
-/** The attributes that tell an element from its siblings across redraws (a row's key or index). */
-const NAMING = ['role', 'id', 'name', 'data-testid', 'data-key', 'data-id', 'data-index'] as const;
+/**
+ * The attributes that tell an element from its siblings across redraws (a row's key). A row's
+ * index is no name: a sort gives the same record another index, and its index to another record.
+ */
+const NAMING = ['role', 'id', 'name', 'data-testid', 'data-key', 'data-id'] as const;
 
-type Step = { name: string; rank: number };
+/** `named`: no sibling bears the same name, so the name alone finds the element again. */
+type Step = { name: string; rank: number; named: boolean };
 
 function nameOf(el: Element): string {
   return [el.tagName, ...NAMING.map((a) => el.getAttribute(a) ?? '')].join('\u0000');
@@ -17,7 +23,10 @@ function stepOf(el: Element): Step {
   let rank = 0;
   for (let s = el.previousElementSibling; s !== null; s = s.previousElementSibling)
     if (nameOf(s) === name) rank++;
-  return { name, rank };
+  let named = rank === 0;
+  for (let s = el.nextElementSibling; named && s !== null; s = s.nextElementSibling)
+    if (nameOf(s) === name) named = false;
+  return { name, rank, named };
 }
 
 function childAt(parent: Element, step: Step): Element | null {
@@ -57,7 +66,10 @@ export function qorFocusPlace(el: HTMLElement): QorFocusPlace {
       let at = way[kept]!.el;
       const found: Element[] = [];
       while (kept > 0) {
-        const next = childAt(at, way[kept - 1]!.step);
+        const step = way[kept - 1]!.step;
+        // The control itself by its name only, never by its place alone.
+        if (kept === 1 && !step.named) break;
+        const next = childAt(at, step);
         if (next === null) break;
         found.push(next);
         at = next;
