@@ -64,6 +64,10 @@ export class QorPdfDocument {
   /** The advance width of a text on one line. */
   measure(face: QorPdfFace, size: number, text: string): number {
     if (text === '') return 0;
+    // Amounts, dates and numbers, nearly all different, are summed from the figures' advances
+    // rather than shaped: as wide to the last bit, and painted without shaping too.
+    const figures = this.figureWidth(face, size, text);
+    if (figures === figures) return figures;
     let byFace = this._widths.get(face.label);
     if (byFace === undefined) this._widths.set(face.label, (byFace = new Map()));
     let unit = byFace.get(text);

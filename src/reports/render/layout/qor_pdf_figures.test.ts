@@ -1,3 +1,4 @@
+import PDFDocument from 'pdfkit';
 import { describe, expect, test } from 'vitest';
 import { face } from '../qor_report_faces';
 import { QorPdfDocument } from './qor_pdf_document';
@@ -22,17 +23,31 @@ function figureTexts(): string[] {
   return out;
 }
 
+/** The writer's own width of a text, shaped by its font, at a size. */
+function shapedWidth(f: QorPdfFace): (size: number, text: string) => number {
+  const doc = new PDFDocument({ font: null as unknown as string, autoFirstPage: false });
+  doc.registerFont(f.label, f.bytes!);
+  doc.font(f.label);
+  const font = (doc as unknown as { _font: PdfFont })._font;
+  return (size, text) => font.widthOfString(text, 1) * size;
+}
+
 describe('plain figures', () => {
   test.each(['DejaVuSans', 'DejaVuSans-Bold', 'NotoSans-Regular'])(
-    'in %s a text of figures is as wide as the writer measures it, any other text is left to it',
+    'in %s a text of figures is as wide as the writer shapes it, any other text is left to it',
     async (asset) => {
       const f = await face(asset, asset);
       const doc = new QorPdfDocument();
-      for (const size of [7, 8, 11.5])
-        for (const t of figureTexts())
-          expect(doc.figureWidth(f, size, t), JSON.stringify(t)).toBe(doc.measure(f, size, t));
-      for (const t of ['1A', 'fi', '12\n3', '1\t2', '½', '+1', '1/2'])
-        expect(doc.figureWidth(f, 8, t), t).toBeNaN();
+      const shaped = shapedWidth(f);
+      const mixed = ['1A', 'fi', '12\n3', '1\t2', '½', '+1', '1/2', 'Partner 12 345,00', 'AV 7.', '1 2 Tyč'];
+      for (const size of [7, 8, 11.5]) {
+        for (const t of figureTexts()) {
+          expect(doc.figureWidth(f, size, t), JSON.stringify(t)).toBe(shaped(size, t));
+          expect(doc.measure(f, size, t), JSON.stringify(t)).toBe(shaped(size, t));
+        }
+        for (const t of mixed) expect(doc.measure(f, size, t), t).toBe(shaped(size, t));
+      }
+      for (const t of mixed) expect(doc.figureWidth(f, 8, t), t).toBeNaN();
     },
   );
 

@@ -184,6 +184,12 @@ describe('painting pages', () => {
           text('dva\ndela', 10, 170),
           text('Helvetica AV', 10, 190, HELVETICA, 12, RED),
           text('   razmaci   ', 10, 220),
+          // Amounts, dates and codes: texts of figures alone, and figures beside letters.
+          text('1 234 567,89', 10, 240, arial, 9),
+          text('-0,01 12.07.2026', 10, 255, arialBold, 11, RED),
+          text('000123', 110, 240, times, 8),
+          text('7.7-1,1 ', 110, 255),
+          text('R-12 345,00', 10, 270),
         ],
       },
       { width: 300, height: 300, ops: [group(10, 10, [text('druga strana', 0, 0, arial, 10, RED)])] },

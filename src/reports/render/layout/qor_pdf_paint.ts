@@ -286,7 +286,8 @@ export class QorPdfPainter {
    */
   private _text(op: Extract<QorPdfOp, { k: 'text' }>, dx: number, dy: number): void {
     if (op.text === '') return;
-    this._textAt(this._font(op.face), op.text, op.x + dx, op.y + dy, op.size, op.color);
+    const font = this._font(op.face);
+    this._textAt(font, op.text, op.x + dx, op.y + dy, op.size, op.color, figureAdvances(op.face, font));
   }
 
   /** A text whose line box's top is at (x, top). */
