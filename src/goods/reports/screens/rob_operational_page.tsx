@@ -192,7 +192,9 @@ export function RobOperationalPage(props: {
   const [sectionIndex, setSectionIndex] = useState(0);
   const [rowIndex, setRowIndex] = useState(0);
   const [moreFilters, setMoreFilters] = useState(false);
-  const page = useQorReportPage(detail === undefined, detail === undefined);
+  // The table has the keys after a run and after its search also with no rows: its search and
+  // filter act there (a filter that hides every row is cleared from it).
+  const page = useQorReportPage(detail === undefined, detail === undefined, 'table');
   const { loading, open, root, table } = page;
   const setMessage = page.setMessage;
   const first = useRef<HTMLInputElement>(null);
