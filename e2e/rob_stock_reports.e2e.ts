@@ -13,6 +13,7 @@ import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openp
 import { shownText, type TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { saveExcelExport } from './pages/export_page';
+import { ringed } from './pages/focus_ring';
 import { openStockList, signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
@@ -292,7 +293,7 @@ describe('the stock reports', () => {
     fs.rmSync(home, { recursive: true, force: true });
   }, 150_000);
 
-  test('a filter that hides every row leaves the keys on the empty table, where Ctrl+F opens the search that clears it', async () => {
+  test('a filter that hides every row leaves the keys on the empty table, ringed, where Ctrl+F opens the search that clears it', async () => {
     seedRobYear(standIn.store.database, '00123', '2026');
     await withDemoApp(standIn, 'qor-e2e-stock-empty-', async ({ page }) => {
       await signInToGoodsReports(page);
@@ -312,6 +313,7 @@ describe('the stock reports', () => {
       await text.waitFor({ state: 'detached' });
       await expect.poll(() => rows.count()).toBe(0);
       await expect.poll(() => focusedTestId(page)).toBe('rob-lager-table');
+      expect(await ringed(table)).toBe(true);
       await page.screenshot({ path: `${shots()}/rob_lager_filtered_empty.png` });
 
       // The search opens again from the keys left there, and clears the filter.
