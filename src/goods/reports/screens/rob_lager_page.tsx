@@ -56,8 +56,8 @@ type Options = { saNulom: boolean; datumNaloga: boolean; brojacPromena: boolean 
 export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  // The table has the keys after a run and after its search also with no rows: its search and
-  // filter act there (a filter that hides every row is cleared from it).
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
   const page = useQorReportPage(true, true, 'table');
   const period = useQorReportPeriod(s.posGod, deps.today);
   const { from, to } = period;

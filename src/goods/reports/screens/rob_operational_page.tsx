@@ -192,8 +192,8 @@ export function RobOperationalPage(props: {
   const [sectionIndex, setSectionIndex] = useState(0);
   const [rowIndex, setRowIndex] = useState(0);
   const [moreFilters, setMoreFilters] = useState(false);
-  // The table has the keys after a run and after its search also with no rows: its search and
-  // filter act there (a filter that hides every row is cleared from it).
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
   const page = useQorReportPage(detail === undefined, detail === undefined, 'table');
   const { loading, open, root, table } = page;
   const setMessage = page.setMessage;
