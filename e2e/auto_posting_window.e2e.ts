@@ -366,7 +366,7 @@ describe('the posting window with an open journal window', () => {
     });
   }, 120_000);
 
-  test('a batch of five with the third refused by the server: four leave, the third stays marked and the result says so', async () => {
+  test('a batch of five with the third refused by the server: four leave, the third stays marked and the result says so, Enter closing it', async () => {
     await withDemoApp(standIn, 'qor-e2e-ap-five-', async ({ page }) => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
@@ -413,7 +413,12 @@ describe('the posting window with an open journal window', () => {
       expect(await dialog.locator('.qor-table__row', { hasText: 'Proknjiženo' }).count()).toBe(4);
       expect(posted()).toEqual(['1084', '1087', '1093', '1099']);
       await page.screenshot({ path: path.join(shotsFolder(), 'auto-posting-five.png') });
-      await page.getByTestId('ap-batch-cancel').click();
+      // The result opens with the keys on "Zatvori": Enter closes it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('ap-batch-cancel');
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
       for (const doc of ['1084', '1087', '1093', '1099'])
         await expect.poll(() => documentRow(grid, doc).count(), { timeout: 30_000 }).toBe(0);

@@ -13,6 +13,7 @@ import { readWorkbookFile, rowValues, sheetRows } from '../testing/reports/openp
 import { shownText, type TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { saveExcelExport } from './pages/export_page';
+import { ringed } from './pages/focus_ring';
 import { openStockList, signInToGoodsReports } from './pages/rob_reports_page';
 
 let standIn: TestStandIn;
@@ -291,4 +292,39 @@ describe('the stock reports', () => {
     );
     fs.rmSync(home, { recursive: true, force: true });
   }, 150_000);
+
+  test('a filter that hides every row leaves the keys on the empty table, ringed, where Ctrl+F opens the search that clears it', async () => {
+    seedRobYear(standIn.store.database, '00123', '2026');
+    await withDemoApp(standIn, 'qor-e2e-stock-empty-', async ({ page }) => {
+      await signInToGoodsReports(page);
+      const lager = await openStockList(page);
+      await page.keyboard.press('Enter');
+      const table = lager.getByTestId('rob-lager-table');
+      const rows = table.locator('[role="row"]');
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(10);
+      const all = await rows.count();
+      await expect.poll(() => focusedTestId(page)).toBe('rob-lager-table');
+
+      await page.keyboard.press('Control+f');
+      const text = page.getByTestId('rob-report-search-text');
+      await text.waitFor();
+      await text.fill('nema takvog artikla');
+      await page.getByRole('button', { name: 'Primeni filter' }).click();
+      await text.waitFor({ state: 'detached' });
+      await expect.poll(() => rows.count()).toBe(0);
+      await expect.poll(() => focusedTestId(page)).toBe('rob-lager-table');
+      expect(await ringed(table)).toBe(true);
+      await page.screenshot({ path: `${shots()}/rob_lager_filtered_empty.png` });
+
+      // The search opens again from the keys left there, and clears the filter.
+      await page.keyboard.press('Control+f');
+      await text.waitFor();
+      expect(await text.inputValue()).toBe('nema takvog artikla');
+      await page.getByRole('button', { name: 'Poništi filter' }).click();
+      await expect.poll(() => rows.count()).toBe(all);
+      await expect.poll(() => focusedTestId(page)).toBe('rob-lager-table');
+      await page.keyboard.press('Escape');
+      await lager.waitFor({ state: 'detached' });
+    });
+  });
 });

@@ -238,7 +238,9 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const { deps, direction } = props;
   const s = deps.session;
   const sales = direction === 'I';
-  const page = useQorReportPage(true);
+  // The table has the keys after a run also when the answer has no rows, as on the other
+  // goods report pages.
+  const page = useQorReportPage(true, true, 'table');
   const title = robCommercialTitle(direction);
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     startTexts(s.posGod, deps.today === undefined ? new Date() : dateOf(deps.today())),

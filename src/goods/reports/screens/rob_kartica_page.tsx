@@ -74,7 +74,9 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
   const { deps } = props;
   const opening = props.opening ?? {};
   const s = deps.session;
-  const page = useQorReportPage(true);
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
+  const page = useQorReportPage(true, true, 'table');
   const period = useQorReportPeriod(s.posGod, deps.today, opening);
   const { from, to } = period;
   const drill = opening.drillDown === true;

@@ -60,7 +60,9 @@ function matches(r: RobKepRow, q: string): boolean {
 export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  const page = useQorReportPage(true);
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
+  const page = useQorReportPage(true, true, 'table');
   const period = useQorReportPeriod(s.posGod, deps.today);
   const { from, to } = period;
   const [info, setInfo] = useState<RobOperationalStart>({ magacini: [], konta: [], defaultAccounts: {} });

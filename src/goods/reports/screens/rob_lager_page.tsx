@@ -56,7 +56,9 @@ type Options = { saNulom: boolean; datumNaloga: boolean; brojacPromena: boolean 
 export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  const page = useQorReportPage(true);
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
+  const page = useQorReportPage(true, true, 'table');
   const period = useQorReportPeriod(s.posGod, deps.today);
   const { from, to } = period;
   const [sifraOd, setSifraOd] = useState('');

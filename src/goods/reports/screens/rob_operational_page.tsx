@@ -192,7 +192,9 @@ export function RobOperationalPage(props: {
   const [sectionIndex, setSectionIndex] = useState(0);
   const [rowIndex, setRowIndex] = useState(0);
   const [moreFilters, setMoreFilters] = useState(false);
-  const page = useQorReportPage(detail === undefined, detail === undefined);
+  // The table has the keys after a run and after its search also when it shows no rows: Esc acts
+  // there, and after a filter that hides every row, the search that clears it.
+  const page = useQorReportPage(detail === undefined, detail === undefined, 'table');
   const { loading, open, root, table } = page;
   const setMessage = page.setMessage;
   const first = useRef<HTMLInputElement>(null);

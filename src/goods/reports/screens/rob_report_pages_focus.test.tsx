@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The stock report pages give their table the keys in the commit that draws a report, so that an
-// arrow typed as the rows appear moves in them, and "Prikaži" (or the first field) in the commit
-// that ends the opening load; a dialog opened while they loaded keeps the keys.
+// arrow typed as the rows appear moves in them, also a report with no rows (its search acts
+// there), and "Prikaži" (or the first field) in the commit that ends the opening load; a dialog
+// opened while they loaded keeps the keys.
 
 import { act, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -38,6 +39,8 @@ type Case = {
   ready: (() => Element | null) | null;
   page: (report: () => Promise<unknown>) => ReactNode;
   answer: () => unknown;
+  /** The same report with no rows. */
+  empty: () => unknown;
   /** The row an arrow selects: the first, or the second where the report comes on the first. */
   arrowSelects: number;
 };
@@ -58,6 +61,7 @@ const CASES: [string, Case][] = [
             { sifra: '002', naziv: 'Šećer', stanje: '7' },
           ],
         }),
+      empty: () => robLagerReport({ rows: [] }),
       ready: () => byTestId('report-show-action'),
       page: (report) => {
         const deps = {
@@ -85,6 +89,7 @@ const CASES: [string, Case][] = [
         ],
         totals: { iznos: '30' },
       }),
+      empty: () => ({ ok: true, rows: [], totals: {} }),
       ready: () => byTestId('report-show-action'),
       page: (report) => {
         const deps = {
@@ -106,6 +111,7 @@ const CASES: [string, Case][] = [
           columns: [{ key: 'opis', title: 'Opis' }],
           rows: [{ opis: 'Prodaja 1' }, { opis: 'Prodaja 2' }],
         }),
+      empty: () => robKepReport({ columns: [{ key: 'opis', title: 'Opis' }], rows: [] }),
       ready: () => byTestId('rob-kep')?.querySelector('select') ?? null,
       page: (report) => {
         const deps = {
@@ -132,6 +138,7 @@ const CASES: [string, Case][] = [
             { dokument: 'Račun 2', ulaz: '7' },
           ],
         }),
+      empty: () => robKarticaRows({ rows: [] }),
       ready: null,
       page: (report) => {
         const deps = {
@@ -158,6 +165,7 @@ const CASES: [string, Case][] = [
         columns: [{ key: 'naziv', title: 'Naziv' }],
         rows: [{ naziv: 'Brašno' }, { naziv: 'Šećer' }],
       }),
+      empty: () => ({ columns: [{ key: 'naziv', title: 'Naziv' }], rows: [] }),
       ready: () => byTestId('rob-op-datum_od'),
       page: (report) => {
         const deps = {
@@ -177,9 +185,9 @@ const CASES: [string, Case][] = [
 ];
 
 /** The page over a report that comes when `answer` is called. */
-async function openPage(c: Case): Promise<{ answer: () => Promise<void> }> {
+async function openPage(c: Case, rows = true): Promise<{ answer: () => Promise<void> }> {
   let answer: () => void = () => undefined;
-  const report = new Promise<unknown>((resolve) => (answer = () => resolve(c.answer())));
+  const report = new Promise<unknown>((resolve) => (answer = () => resolve(rows ? c.answer() : c.empty())));
   await act(async () => {
     kit.mount(c.page(() => report));
   });
@@ -220,6 +228,15 @@ describe.each(CASES)('%s', (_name, c) => {
     await kit.frames().run();
     expect(testId()).toBe(c.table);
     expect(selectedRow(c.table)).toBe(c.arrowSelects);
+  });
+
+  test('a report with no rows leaves the keys on its empty table', async () => {
+    const page = await openPage(c, false);
+    await showReport(c);
+    await page.answer();
+    for (let i = 0; i < 5 && kit.frames().pending > 0; i++) await kit.frames().run();
+    expect(byTestId(c.table)?.querySelectorAll('[role="row"]')).toHaveLength(0);
+    expect(testId()).toBe(c.table);
   });
 
   test('a dialog opened while the report loaded keeps the keys when it comes', async () => {

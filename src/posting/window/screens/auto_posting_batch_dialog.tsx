@@ -154,7 +154,13 @@ function BatchDialog(props: {
           />
         </div>
         <div className="ap-dialog__actions">
-          <button type="button" onClick={() => close(false)} data-testid="ap-batch-cancel">
+          <button
+            type="button"
+            onClick={() => close(false)}
+            data-testid="ap-batch-cancel"
+            // A result is read and closed: Enter closes it, as Enter on a proposal goes on.
+            autoFocus={result}
+          >
             {result ? 'Zatvori' : 'Otkaži'}
           </button>
           <button

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 // Where the keys are once a report's answer is drawn: on the table when it has rows, so that the
-// first arrow moves in it; on the page itself when it has none (Esc on the page closes it); the
-// page is a stop only while it holds them.
+// first arrow moves in it; on the page itself when it has none (Esc on the page closes it), or on
+// the empty table where the page keeps them there; the page is a stop only while it holds them.
 
 import { act, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportColumn } from '../qor_report_table_model';
 import { QorReportFrame, QorReportPageTable, QorReportShowButton } from './qor_report_page';
-import { useQorReportPage } from './use_qor_report_page';
+import { useQorReportPage, type QorReportKeysWithNoRows } from './use_qor_report_page';
 
 const kit = setUpDomKit();
 
 const COLUMNS: readonly QorReportColumn[] = [{ key: 'naziv', title: 'Naziv', width: 200, align: 'left' }];
 
-function Page(props: { rows: number; closed: () => void }): ReactNode {
-  const page = useQorReportPage();
+function Page(props: { rows: number; closed: () => void; noRows?: QorReportKeysWithNoRows }): ReactNode {
+  const page = useQorReportPage(false, true, props.noRows);
   const [count, setCount] = useState(0);
   const show = (): void =>
     void page.report(async () => {
@@ -42,10 +42,10 @@ function Page(props: { rows: number; closed: () => void }): ReactNode {
 
 const byId = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 
-async function shown(rows: number): Promise<{ closes: number[] }> {
+async function shown(rows: number, noRows?: QorReportKeysWithNoRows): Promise<{ closes: number[] }> {
   const closes: number[] = [];
   await act(async () => {
-    kit.mount(<Page rows={rows} closed={() => closes.push(1)} />);
+    kit.mount(<Page rows={rows} closed={() => closes.push(1)} noRows={noRows} />);
   });
   act(() => byId('report-show-action').focus());
   await act(async () => byId('report-show-action').click());
@@ -70,5 +70,13 @@ describe('the keys after a report is shown', () => {
     // window around it, as before the report.
     act(() => byId('field').focus());
     expect(byId('page').hasAttribute('tabindex')).toBe(false);
+  });
+
+  test('an answer with no rows on a page that keeps the keys on its table: the empty table has them, Esc there closes the page', async () => {
+    const { closes } = await shown(0, 'table');
+    expect(document.activeElement).toBe(byId('table'));
+    expect(byId('page').hasAttribute('tabindex')).toBe(false);
+    keyDown('Escape', byId('table'));
+    expect(closes).toEqual([1]);
   });
 });

@@ -189,7 +189,7 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
       className="fin-report__table"
       tabIndex={0}
       role="grid"
-      // Without rows the keys have nothing to act on here: the page takes them after a run.
+      // Without rows the page takes the keys after a run, unless it keeps them on its table.
       data-rows={p.count}
       data-testid={p.testId}
       onKeyDown={(e) => {

@@ -2,8 +2,8 @@
 // parameters folded once a report is shown and the additional options, the selected row, the
 // page's root, table and show button, and the focus planned for the commit that ends a load.
 // `report` runs one request of the page: it sets the page busy, words a failure and gives the
-// table the keys when the answer is drawn, or the page where it has no rows (a dialog opened
-// meanwhile keeps them). `refuse` is a
+// table the keys when the answer is drawn; where it has no rows, the page or the empty table,
+// as the page chooses (a dialog opened meanwhile keeps them). `refuse` is a
 // run the page's own checks stop: its message, and the keys to the field the message names, or,
 // where that field is disabled then (its list still loading), once it is enabled; what is typed
 // meanwhile where the keys stay waits for it and goes to it as it is enabled.
@@ -57,6 +57,12 @@ function pageForKeys(el: HTMLDivElement | null): HTMLDivElement | null {
   return el;
 }
 
+/**
+ * Where the keys go once a run or a dialog over the table leaves it with no rows: the page itself
+ * (its Esc), or the empty table, whose own keys (its search and filter) still act there.
+ */
+export type QorReportKeysWithNoRows = 'page' | 'table';
+
 export type QorReportPageState = {
   /** False once the page is closed: what an answer would change then is dropped. */
   readonly open: RefObject<boolean>;
@@ -89,8 +95,8 @@ export type QorReportPageState = {
   focusOpened(showsNow: boolean, refusal: QorReportRefusal | null): void;
   /**
    * One request of the page: busy from start to end, the message cleared, a failure worded in
-   * it, and the table given the keys as the answer is drawn (the page, where it has no rows).
-   * Nothing starts while a load runs.
+   * it, and the table given the keys as the answer is drawn (where it has no rows, the page or
+   * the empty table, as the page chose). Nothing starts while a load runs.
    */
   report(action: () => Promise<void>): Promise<void>;
   /**
@@ -105,13 +111,17 @@ export type QorReportPageState = {
   /** A report came: no row selected, the parameters folded. */
   reportShown(message?: string): void;
   /**
-   * Gives the table the keys after the frame, the page where it has no rows (a dialog that closed
-   * gives them back first).
+   * Gives the table the keys after the frame; where it has no rows, the page unless the page
+   * keeps them on its empty table (a dialog that closed gives them back first).
    */
   focusTable(): void;
 };
 
-export function useQorReportPage(initiallyLoading = false, expandedAtFirst = true): QorReportPageState {
+export function useQorReportPage(
+  initiallyLoading = false,
+  expandedAtFirst = true,
+  keysWithNoRows: QorReportKeysWithNoRows = 'page',
+): QorReportPageState {
   const open = useRef(true);
   const busy = useRef(initiallyLoading);
   const [loading, setLoading] = useState(initiallyLoading);
@@ -132,10 +142,13 @@ export function useQorReportPage(initiallyLoading = false, expandedAtFirst = tru
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
   const enabling = useRef<Enabling | null>(null);
-  // The keys after a run: the table while it has rows to act on, else the page.
+  // The keys after a run: the table while it has rows to act on, else the page, or the empty
+  // table where the page keeps them there.
   const tableOrPage = (): HTMLElement | null => {
     const t = table.current;
-    return t !== null && t.getAttribute('data-rows') !== '0' ? t : pageForKeys(root.current);
+    return t !== null && (keysWithNoRows === 'table' || t.getAttribute('data-rows') !== '0')
+      ? t
+      : pageForKeys(root.current);
   };
   // The one that took the keys in the commit that enabled it, until the page has drawn again.
   const drawing = useRef<Enabling | null>(null);
