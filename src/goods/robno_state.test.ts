@@ -528,6 +528,24 @@ describe('the goods window state', () => {
     expect(enabled(state.documentsMenu())['Ozvaničenje dokumenta (Alt+O)']).toBe(true);
   });
 
+  test.each([
+    [2, 't', 'trebovanje'],
+    [2, 'd', 'storno'],
+    [2, 'e', 'einvoice'],
+    [2, 'i', 'document_reports'],
+    [1, 'i', 'order_reports'],
+    [1, 'r', 'unpost_order'],
+    [1, 'k', 'kontiranje'],
+  ] as const)(
+    'on panel %i Alt+%s runs %s, but not with Ctrl held too (AltGr types a character)',
+    async (level, k, action) => {
+      const { state } = makeState(DATA);
+      await state.loadVrste();
+      const key = (ctrl: boolean) => ({ key: k, ctrl, alt: true, shift: false });
+      expect([state.mainKey(level, key(false)), state.mainKey(level, key(true))]).toEqual([action, null]);
+    },
+  );
+
   test('keys: operations wait while a row is edited; Ctrl+Alt+O takes official status back', async () => {
     const { state } = makeState(DATA);
     await state.loadVrste();

@@ -1323,7 +1323,7 @@ export class RobnoState extends RobStateNotifier {
       return this.canOfficializeOrder ? 'officialize_order' : 'swallow';
     if (this.isSupervisor && e.ctrl && k === 'u') return 'privileges';
     if (level === 2 && e.ctrl && k === 'k') return 'partner_balance';
-    if (level === 2 && e.alt && k === 'i') return 'document_reports';
+    if (level === 2 && altOnly && k === 'i') return 'document_reports';
     if (level === 2 && (e.ctrl || e.alt) && k === 'o') return e.ctrl ? 'reozv' : 'ozv';
     if (level === 2 && e.ctrl && k === 'enter') return 'open_document';
     return null;

@@ -18,7 +18,7 @@ import { qorValueText } from './qor_table_column';
 import { qorQuickChoiceCode } from '../choices/qor_choice_model';
 
 export const QOR_TABLE_KEYS: QorTableKeyMap = {
-  search: [{ key: 'p', alt: true }],
+  search: [{ key: 'p', alt: true, ctrl: false }],
   menu: [{ key: 'm', alt: true, ctrl: false }],
   escape: [{ key: 'Escape' }],
   append: [{ key: 'Insert', shift: false }],

@@ -4,6 +4,7 @@ import type { QorTableConfig } from './qor_table_config';
 import { QorTableController } from './qor_table_controller';
 import { handleCellKey, handleGridKey, type QorGridKeyContext } from './qor_table_keys';
 import { QOR_CREATE_MODE, QOR_CREATE_RBR } from './qor_table_model';
+import { keyEventOf } from './view/qor_table_dom';
 import { key, testScreen } from '../../../testing/ui/qor_table_test_host';
 
 const columns: QorTableColumn[] = [
@@ -115,6 +116,26 @@ describe('keys while browsing', () => {
     s.state.selectRow(from);
     handleGridKey(s.state, key(keyName, mods), ctx);
     expect(s.state.selectedIndex).toBe(want);
+  });
+
+  test.each([
+    ['Alt+P', 1, { key: 'p', altKey: true }],
+    ['Alt+P under a layout that turns it into another character', 1, { key: 'π', altKey: true }],
+    ['AltGr+P, a character typed (Ctrl and Alt both held)', 0, { key: '¶', altKey: true, ctrlKey: true }],
+    ['Ctrl+Alt+P', 0, { key: 'p', altKey: true, ctrlKey: true }],
+  ] as const)('%s asks for the search dialog %i times', (_name, want, pressed) => {
+    let asked = 0;
+    const s = testScreen(items(3), { config });
+    const e = keyEventOf({
+      repeat: false,
+      ctrlKey: false,
+      shiftKey: false,
+      metaKey: false,
+      code: 'KeyP',
+      ...pressed,
+    });
+    handleGridKey(s.state, e, { ...ctx, requestSearch: () => void asked++ });
+    expect(asked).toBe(want);
   });
 
   test('Escape while browsing goes to the screen; key-up is ignored', () => {

@@ -12,6 +12,11 @@ import { returnToFirmChoiceHoldingKeys } from './firm_choice_return';
 import { SelectorWorkspace, type SelectorDesktopServices } from './selector_workspace';
 import '../../login/screens/login_road.css';
 
+/** Alt+N, the way back to the firm choice; not with Ctrl held, where AltGr types a character. */
+function isBackKey(e: { altKey: boolean; ctrlKey: boolean; key: string }): boolean {
+  return e.altKey && !e.ctrlKey && e.key.toLowerCase() === 'n';
+}
+
 function isTextField(el: Element | null): boolean {
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit'].includes(el.type);
@@ -138,7 +143,7 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
         className="qor-selector qor-selector--desktop"
         data-testid="module-selector"
         onKeyDown={(e) => {
-          if (e.altKey && e.key.toLowerCase() === 'n') {
+          if (isBackKey(e)) {
             e.preventDefault();
             returnToFirmChoiceHoldingKeys(controller);
           }
@@ -170,10 +175,7 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
       data-qor-help-topic="app.module_selection"
       data-qor-help-title="Izbor aplikacije"
       onKeyDown={(e) => {
-        if (
-          (e.altKey && e.key.toLowerCase() === 'n') ||
-          (e.key === 'Escape' && !isTextField(e.target as Element))
-        ) {
+        if (isBackKey(e) || (e.key === 'Escape' && !isTextField(e.target as Element))) {
           e.preventDefault();
           returnToFirmChoiceHoldingKeys(controller);
         }

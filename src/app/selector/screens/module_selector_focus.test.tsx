@@ -4,7 +4,7 @@
 // for the first frame.
 
 import { act } from 'react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { AppSession } from '../../../session/session/app_session';
 import fixture from '../../../session/session/testdata/window_session.json';
@@ -70,5 +70,24 @@ describe('the module selector as it appears', () => {
     expect(document.activeElement).toBe(tiles()[at()]);
     expect(s.startups()).toBe(1);
     act(() => s.make().dispose());
+  });
+});
+
+describe('the way back to the firm choice', () => {
+  test.each([
+    ['Alt+N', { key: 'n', altKey: true }, 1],
+    ['Alt+Shift+N', { key: 'N', altKey: true, shiftKey: true }, 1],
+    ['AltGr+N, a character typed (Ctrl and Alt both held)', { key: 'n', altKey: true, ctrlKey: true }, 0],
+    ['N alone', { key: 'n' }, 0],
+  ])('%s on the tiles', (_case, init, want) => {
+    const s = selector();
+    const controller = s.make();
+    const back = vi.spyOn(controller, 'returnToFirmChoice').mockResolvedValue(undefined);
+    kit.mount(<ModuleSelector controller={s.make} />);
+    act(() => {
+      tiles()[0]!.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    });
+    expect(back).toHaveBeenCalledTimes(want);
+    act(() => controller.dispose());
   });
 });

@@ -160,7 +160,8 @@ function ParametersDialog(props: {
         data-qor-help-title="Izvodi otvorenih stavki — parametri"
         style={{ width: 620, maxHeight: 560, overflow: 'auto' }}
         onKeyDown={(e) => {
-          if (e.altKey && (e.key === 'p' || e.key === 'P')) {
+          // Not with Ctrl held: AltGr types a character there.
+          if (e.altKey && !e.ctrlKey && (e.key === 'p' || e.key === 'P')) {
             e.preventDefault();
             confirm();
           }

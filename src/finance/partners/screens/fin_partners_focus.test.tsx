@@ -117,6 +117,30 @@ describe('the partner dialogs', () => {
     },
   );
 
+  test('the statement parameters: Alt+P confirms them, AltGr+P (Ctrl and Alt both held) does not', async () => {
+    const { field, give, answer } = await openParametersAccountsHeld();
+    await act(async () => {
+      give([{ sifra: '2020', naziv: 'Kupci' }]);
+      await Promise.resolve();
+    });
+    typeInto(field, '2020');
+    keyDown('Enter');
+    const press = async (ctrlKey: boolean): Promise<void> =>
+      act(async () => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'p', altKey: true, ctrlKey, bubbles: true, cancelable: true }),
+        );
+        await Promise.resolve();
+      });
+    await press(true);
+    expect([answer(), document.querySelector('[data-testid="fin-ios-params"]') !== null]).toEqual([
+      undefined,
+      true,
+    ]);
+    await press(false);
+    expect(answer()?.konto).toBe('2020');
+  });
+
   test('the open items: an arrow typed as they open is taken by the grid', async () => {
     kit.mount(null);
     const rows: FinPotrazivanjaObavezeRow[] = [];

@@ -243,6 +243,45 @@ describe('choosing from the row menu', () => {
     );
     expect(asked).toBe(false);
   });
+
+  const plain: QorTableConfig = { columns, rowNumberKey: 'rbr', rowActions: new Set(), menu: [] };
+  const lockOnly: QorTableOption = {
+    label: 'Zaključaj',
+    standalone: true,
+    afterRowActions: true,
+    isEnabled: (r) => r['LOCKED'] !== true,
+    onSelected: () => {},
+  };
+  test.each([
+    ['a list with no actions and no options, on a row', false, plain, 0, 'OPIS'],
+    ['a list with no actions and no options, below the rows', false, plain, null, null],
+    ['an option of another column only', false, { ...plain, menu: [options[1]!] }, 0, 'OPIS'],
+    [
+      'a divider alone before a standalone option barred for the row',
+      false,
+      { ...plain, menu: [lockOnly] },
+      1,
+      'OPIS',
+    ],
+    ['the same option allowed for the row', true, { ...plain, menu: [lockOnly] }, 0, 'OPIS'],
+    ['only greyed entries below the rows', true, base, null, 'OPIS'],
+  ] as const)('%s: the menu opens: %s', async (_name, opens, config, index, column) => {
+    const s = testScreen(rows(), { config });
+    let asked = false;
+    await qorShowRowMenu(
+      s.state,
+      { x: 0, y: 0 },
+      index,
+      column,
+      () => {
+        asked = true;
+        return Promise.resolve(undefined);
+      },
+      { openVerticalEdit: () => {} },
+    );
+    expect(asked).toBe(opens);
+    expect(s.state.busy).toBe(false);
+  });
 });
 
 test.each([

@@ -3,7 +3,7 @@
 
 import type { QorRow } from '../qor_table_column';
 import type { QorTableOption } from '../qor_table_config';
-import type { QorTableMenuEntry, QorTableMenuItem } from './qor_table_menu_item';
+import { isMenuItem, type QorTableMenuEntry, type QorTableMenuItem } from './qor_table_menu_item';
 import { clampIndex } from '../qor_table_navigation';
 import type { QorTableState } from '../qor_table_state';
 
@@ -130,6 +130,8 @@ export async function qorShowRowMenu(
   const rowCopy = index === null ? null : { ...(shown[index] as QorRow) };
   const offered = qorOfferedOptions(state.props.config.menu ?? [], columnKey);
   const entries = qorRowMenuEntries(state, index, columnKey);
+  // A list with nothing to offer opens no box: the keys stay on the grid.
+  if (!entries.some(isMenuItem)) return;
   const chosen = await open(entries, position);
   if (state.disposed || chosen === undefined) return;
   if (chosen.startsWith(BUSINESS)) {

@@ -265,3 +265,51 @@ describe('a list drawn anew while the menu of one of its rows is open', () => {
     expect(document.activeElement?.isConnected).toBe(true);
   });
 });
+
+describe('the owner of an open menu taken from the page', () => {
+  let setOwner: ((owner: number | null) => void) | null = null;
+
+  function Owner(): ReactNode {
+    const menu = useQorPopupMenu();
+    open = () => menu.open(entries, { x: 10, y: 10 });
+    return (
+      <div role="grid" tabIndex={0} data-testid="grid">
+        {menu.element}
+      </div>
+    );
+  }
+
+  function Window(): ReactNode {
+    const [owner, set] = useState<number | null>(0);
+    setOwner = set;
+    return (
+      <div role="dialog" tabIndex={-1} data-testid="window">
+        {owner === null ? null : <Owner key={owner} />}
+      </div>
+    );
+  }
+
+  test.each([
+    ['drawn anew under a new identity: the menu closes and the keys go to the new one', 1, 'grid'],
+    ['gone: the menu closes and the keys go to the window around it', null, 'dialog'],
+  ] as const)('%s', async (_case, next, want) => {
+    kit.mount(<Window />);
+    const grid = document.querySelector<HTMLElement>('[data-testid="grid"]')!;
+    act(() => grid.focus());
+    let chosen: Promise<string | undefined> = Promise.resolve('none');
+    act(() => {
+      chosen = open!();
+    });
+    expect(document.activeElement?.textContent).toBe('Ne');
+    act(() => setOwner!(next));
+    expect(grid.isConnected).toBe(false);
+    const settled = await Promise.race([
+      chosen.then((value) => ({ value })),
+      new Promise<'open'>((r) => setTimeout(() => r('open'), 20)),
+    ]);
+    expect(settled).toEqual({ value: undefined });
+    expect(document.querySelectorAll('[role="menu"]')).toHaveLength(0);
+    expect(document.activeElement?.getAttribute('role')).toBe(want);
+    expect(document.activeElement?.isConnected).toBe(true);
+  });
+});

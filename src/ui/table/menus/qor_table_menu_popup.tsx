@@ -232,6 +232,10 @@ export function useQorPopupMenu(colors: QorMenuColors = QOR_DEFAULT_MENU_COLORS)
       }),
     [],
   );
+  // The component that owns the menu is taken from the page (a list drawn anew under a new
+  // identity) while the menu is open: it closes as by Escape, so the keys go to the opener's
+  // place, not to nobody, and whoever awaits the menu goes on.
+  useEffect(() => () => current.current?.state.dismiss(), []);
   const element = menu
     ? createPortal(
         <QorTableMenuPopup

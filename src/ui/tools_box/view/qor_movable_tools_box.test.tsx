@@ -17,17 +17,24 @@ const key = qorGeometryScopedKey(session, 'tools-box', 'overlay.position') as st
 /**
  * One mouse as the browser routes it: each event goes to the element that has the pointer
  * captured, else to the element under it; after the release the capture ends, and a click goes
- * to the nearest element holding both the pressed and the released element.
+ * to the nearest element holding both the pressed and the released element. An element that
+ * loses the capture (to another, or at the release) is told so before the next pointer event.
  */
 class Mouse {
   private _captured: Element | null = null;
   private _pressed: Element | null = null;
+  /** Elements that lost the capture and are yet to be told. */
+  private _lost: Element[] = [];
+  private _buttons = 0;
   /** The browser knows no such pointer (lifted meanwhile, or an event a script made). */
   unknownPointer = false;
 
   install(): void {
     this.unknownPointer = false;
-    const capture = (el: Element | null): void => void (this._captured = el);
+    const capture = (el: Element | null): void => {
+      if (this._captured !== null && this._captured !== el) this._lost.push(this._captured);
+      this._captured = el;
+    };
     const holds = (el: Element): boolean => this._captured === el;
     const unknown = (): boolean => this.unknownPointer;
     Object.assign(Element.prototype, {
@@ -51,27 +58,55 @@ class Mouse {
       delete proto[name];
   }
 
+  private _tellLost(): void {
+    for (const el of this._lost.splice(0))
+      act(() => {
+        el.dispatchEvent(
+          new PointerEvent('lostpointercapture', { pointerId: 1, isPrimary: true, bubbles: true }),
+        );
+      });
+  }
+
   private _send(type: string, over: Element, x: number): Element {
+    this._tellLost();
     const to = this._captured ?? over;
+    const init = {
+      pointerId: 1,
+      isPrimary: true,
+      button: 0,
+      buttons: this._buttons,
+      clientX: x,
+      bubbles: true,
+    };
     act(() => {
-      to.dispatchEvent(
-        new PointerEvent(type, { pointerId: 1, isPrimary: true, button: 0, clientX: x, bubbles: true }),
-      );
+      to.dispatchEvent(new PointerEvent(type, init));
     });
     return to;
   }
 
   down(over: Element, x: number): void {
+    this._buttons = 1;
     this._pressed = this._send('pointerdown', over, x);
   }
 
+  /** A move: with the button held after `down`, else a mere hover. */
   move(over: Element, x: number): void {
     this._send('pointermove', over, x);
   }
 
-  up(over: Element, x: number): void {
-    const released = this._send('pointerup', over, x);
+  /** The browser takes the capture away while the button is still held (the window left). */
+  loseCapture(): void {
+    if (this._captured !== null) this._lost.push(this._captured);
     this._captured = null;
+    this._tellLost();
+  }
+
+  up(over: Element, x: number): void {
+    this._buttons = 0;
+    const released = this._send('pointerup', over, x);
+    if (this._captured !== null) this._lost.push(this._captured);
+    this._captured = null;
+    this._tellLost();
     let common = this._pressed;
     while (common !== null && !common.contains(released)) common = common.parentElement;
     act(() => {
@@ -178,5 +213,31 @@ describe('the tools box under a quick hand', () => {
     } finally {
       window.removeEventListener('error', onError);
     }
+  });
+
+  test.each([
+    // The capture taken away while the button is held: the release then lands outside the box.
+    ['its capture lost before the release', false],
+    // No capture at all, so none to lose: the release outside the box is not seen by it.
+    ['a release outside it that it never saw', true],
+  ])('after %s, the box no longer follows a pointer merely passing over it', async (_case, refused) => {
+    const box = showBox();
+    await act(async () => undefined);
+    mouse.unknownPointer = refused;
+    mouse.down(box.button, 395);
+    mouse.move(box.frame, 425);
+    mouse.move(box.frame, 455);
+    if (!refused) mouse.loseCapture();
+    mouse.up(document.body, 700);
+    await act(async () => undefined);
+    // 60 px over the 600 px free, where the drag was when the box last heard of the button.
+    expect(positionOf(box.frame)).toBeCloseTo(0.6, 4);
+    mouse.move(box.frame, 300);
+    mouse.move(box.frame, 250);
+    await act(async () => undefined);
+    expect(positionOf(box.frame)).toBeCloseTo(0.6, 4);
+    expect(box.stored).toHaveLength(1);
+    expect(box.stored[0]).toBeCloseTo(0.6, 4);
+    expect(box.pressed()).toBe(0);
   });
 });

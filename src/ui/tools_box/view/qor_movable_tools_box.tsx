@@ -31,6 +31,13 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
   // from then on.
   const drag = useRef<{ id: number; x: number; dragging: boolean; holder: Element } | null>(null);
   const position = (alignment + 1) / 2;
+  /** The press ends without its release: a drag begun keeps the place it reached. */
+  const end = (): void => {
+    const d = drag.current;
+    drag.current = null;
+    release(d);
+    if (d?.dragging) void box.dragEnd();
+  };
   // Told again after every drawing (a drag step) and whenever the box or the band changes size.
   useLayoutEffect(() => publishPlace(content.current));
   useEffect(() => {
@@ -78,6 +85,12 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
         onPointerMove={(e) => {
           const d = drag.current;
           if (d === null || d.id !== e.pointerId) return;
+          // No button held: the release went somewhere the box never heard of, and the press is
+          // over; the pointer merely passes over the box.
+          if (e.buttons === 0) {
+            end();
+            return;
+          }
           const dx = e.clientX - d.x;
           if (!d.dragging) {
             if (Math.abs(dx) < DRAG_SLOP) return;
@@ -95,11 +108,12 @@ export function QorMovableToolsBox({ session, prefs, notice, children }: QorMova
           release(d);
           if (d?.dragging && d.id === e.pointerId) void box.dragEnd();
         }}
-        onPointerCancel={() => {
+        onPointerCancel={end}
+        onLostPointerCapture={(e) => {
+          // The capture taken away before the release (the window left): the release will not
+          // come here. A capture handed from the pressed control to the frame is no loss.
           const d = drag.current;
-          drag.current = null;
-          release(d);
-          if (d?.dragging) void box.dragEnd();
+          if (d !== null && d.id === e.pointerId && e.target === d.holder) end();
         }}
       >
         <WidthProbe target={band} content={content} />
