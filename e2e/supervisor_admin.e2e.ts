@@ -346,6 +346,30 @@ describe('the supervisor administration', () => {
     });
   });
 
+  test('on a window wider than they grow, the supervisor and the external links stay inside their dialogs', async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      // How far the content's right edge stands past its dialog's, in pixels (0 inside).
+      const overflow = (testId: string) =>
+        page.getByTestId(testId).evaluate((el) => {
+          const box = el.closest('.qor-dialog');
+          if (box === null) return Number.NaN;
+          return Math.max(
+            0,
+            Math.round(el.getBoundingClientRect().right - box.getBoundingClientRect().right),
+          );
+        });
+      // Each opened on a window wider than the width its dialog may take.
+      await page.setViewportSize({ width: 1900, height: 900 });
+      await openOperators(app);
+      await expect.poll(() => overflow('supervisor-dialog')).toBe(0);
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      await page.getByTestId('external-links').waitFor();
+      await expect.poll(() => overflow('external-links')).toBe(0);
+    });
+  });
+
   test("Alt with a tab's number gives the keys to its page from the tabs, the offer's fields and its own table", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
