@@ -33,13 +33,33 @@ function shapedWidth(f: QorPdfFace): (size: number, text: string) => number {
 }
 
 describe('plain figures', () => {
-  test.each(['DejaVuSans', 'DejaVuSans-Bold', 'NotoSans-Regular'])(
+  // Every face the prints use: sans and serif (kerned faces), the receipt's fixed-width one.
+  test.each([
+    'DejaVuSans',
+    'DejaVuSans-Bold',
+    'DejaVuSerif',
+    'DejaVuSerif-Bold',
+    'DejaVuSansMono',
+    'NotoSans-Regular',
+  ])(
     'in %s a text of figures is as wide as the writer shapes it, any other text is left to it',
     async (asset) => {
       const f = await face(asset, asset);
       const doc = new QorPdfDocument();
       const shaped = shapedWidth(f);
-      const mixed = ['1A', 'fi', '12\n3', '1\t2', '½', '+1', '1/2', 'Partner 12 345,00', 'AV 7.', '1 2 Tyč'];
+      const mixed = [
+        '1A',
+        'fi',
+        '12\n3',
+        '1\t2',
+        '½',
+        '+1',
+        '1/2',
+        'Partner 12 345,00',
+        'AV 7.',
+        '1 2 Tyč',
+        'E-1,5',
+      ];
       for (const size of [7, 8, 11.5]) {
         for (const t of figureTexts()) {
           expect(doc.figureWidth(f, size, t), JSON.stringify(t)).toBe(shaped(size, t));
