@@ -150,6 +150,53 @@ describe('the synchronisation endpoints', () => {
     expect((await get(`/sifarnici?${scope}&table=s_sd`)).body).not.toHaveProperty('order_headers_version');
     expect((await get(`/sifarnici?${scope}&table=s_sd&dt_last=2025-01-01 08:00:00`)).body.data).toEqual([]);
   });
+
+  test.each([
+    ['forbidden him', 'operator_bans'],
+    ['outside his privileges', 'privileges'],
+  ] as const)(
+    'the order headers handed to an operator are of the kinds he may use, not of one %s',
+    async (_, how) => {
+      const db = standIn.store.database;
+      const kinds = async (table: string): Promise<string[]> => {
+        const r = await get(`/sifarnici?${scope}&table=${table}`);
+        expect(r.status).toBe(200);
+        return [...new Set((r.body.data as { vnal: string }[]).map((h) => h.vnal.trim()))].sort();
+      };
+      const whole = { f_nalog: await kinds('f_nalog'), r_nalog: await kinds('r_nalog') };
+      // The control: each table holds more than one kind, the first of which is taken from him.
+      expect([whole.f_nalog.length > 1, whole.r_nalog.length > 1]).toEqual([true, true]);
+      const [fin, rob] = [whole.f_nalog[0]!, whole.r_nalog[0]!];
+      if (how === 'operator_bans') {
+        const ban = db.prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', ?)`,
+        );
+        ban.run(fin);
+        if (rob !== fin) ban.run(rob);
+      } else {
+        for (const [table, kept] of [
+          ['fin_kind_privileges', whole.f_nalog.slice(1)],
+          ['rob_kind_privileges', whole.r_nalog.slice(1)],
+        ] as const)
+          db.prepare(
+            `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', ?)`,
+          ).run(JSON.stringify(kept));
+      }
+      try {
+        // A ban takes its code from the journals and the goods orders alike.
+        const banned = [fin, rob];
+        const left = (all: string[]) =>
+          how === 'operator_bans' ? all.filter((k) => !banned.includes(k)) : all.slice(1);
+        expect({ f_nalog: await kinds('f_nalog'), r_nalog: await kinds('r_nalog') }).toEqual({
+          f_nalog: left(whole.f_nalog),
+          r_nalog: left(whole.r_nalog),
+        });
+      } finally {
+        for (const table of ['operator_bans', 'fin_kind_privileges', 'rob_kind_privileges'])
+          db.prepare(`DELETE FROM ${table} WHERE firm_id = '00123' AND oper_id = '01'`).run();
+      }
+    },
+  );
 });
 
 describe('rights and lists', () => {

@@ -8,7 +8,9 @@ import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } f
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { financialOrderHeaders, goodsOrderHeaders } from '../store/order_header_rows';
+import { usableKinds } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
+import type { KindModule } from './kind_privileges';
 import type { RouteContext } from './route_context';
 import { zareSnapshot } from './zare_routes';
 
@@ -86,10 +88,20 @@ function changesBody(answer: Record<string, unknown>, rows: Buffer): RouteAnswer
   return { status: 200, bytes, contentType: 'application/json; charset=utf-8' };
 }
 
-/** The order headers of the journals and goods orders themselves, whole, with their fill marks. */
+/**
+ * The order headers of the journals and goods orders themselves, with their fill marks: every
+ * order of the kinds the operator may use, as his journal and goods windows list them. Automatic
+ * posting numbers its target orders from this copy and shows them to him, and it posts into no
+ * other kind, so the orders of those are not handed to the device.
+ */
 function orderHeaders(ctx: RouteContext, a: FirmAccess, table: string): CodeListRow[] | null {
-  if (table === 'f_nalog') return financialOrderHeaders(ctx.store.database, a.link.id, a.posGod);
-  if (table === 'r_nalog') return goodsOrderHeaders(ctx.store.database, a.link.id, a.posGod);
+  const kinds = (module: KindModule, rows: readonly CodeListRow[]): CodeListRow[] => {
+    const usable = usableKinds(ctx, a, module);
+    return usable === null ? [...rows] : rows.filter((r) => usable(String(r.vnal)));
+  };
+  if (table === 'f_nalog')
+    return kinds('fin', financialOrderHeaders(ctx.store.database, a.link.id, a.posGod));
+  if (table === 'r_nalog') return kinds('rob', goodsOrderHeaders(ctx.store.database, a.link.id, a.posGod));
   return null;
 }
 

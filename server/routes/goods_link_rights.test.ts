@@ -211,6 +211,53 @@ describe("the goods documents by the operator's link", () => {
     expect((await post(ROB_OPERATIONAL_API.robSearchContent.path, { ...period, ...mine })).status).toBe(200);
   });
 
+  test.each([
+    ['of his kinds', null],
+    ['of his kinds and of a warehouse he may not use', '   3'],
+  ] as const)("an order's counts are of the documents its list shows him: those %s", async (_, warehouse) => {
+    const db = standIn.store.database;
+    const ban = (value: string) =>
+      db
+        .prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES (?, ?, ?, 'magacini', ?)`,
+        )
+        .run(FIRM, Y, OPER, value);
+    if (warehouse !== null) ban(warehouse);
+    try {
+      const kinds = await get(ROB_API.vrste.path, {});
+      let hidden = 0;
+      for (const kind of kinds.body.rows as Answer[]) {
+        const vnal = String(kind.vnal);
+        const orders = await get(ROB_API.nalozi.path, { vnal });
+        expect(orders.status).toBe(200);
+        for (const o of orders.body.rows as Answer[]) {
+          const listed = await get(ROB_API.dokumenti.path, { vnal, nalog: String(o.nalog) });
+          const rows = listed.body.rows as Answer[];
+          expect([vnal, o.nalog, o.doc_count, o.ozv_count]).toEqual([
+            vnal,
+            o.nalog,
+            rows.length,
+            rows.filter((d) => String(d.status).trim() !== '').length,
+          ]);
+          hidden += db
+            .prepare(
+              `SELECT count(*) FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+            )
+            .pluck()
+            .get(FIRM, Y, vnal, o.nalog) as number;
+          hidden -= rows.length;
+        }
+      }
+      // The control: some order holds documents the list leaves out.
+      expect(hidden).toBeGreaterThan(0);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = ? AND oper_id = ? AND kind = 'magacini'`).run(
+        FIRM,
+        OPER,
+      );
+    }
+  });
+
   test('an order holding a document of a kind his link does not allow is neither renumbered nor deleted by him', async () => {
     const as01 = (path: string, body: Answer) =>
       callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));

@@ -195,6 +195,68 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test.each([
+    ['forbidden him', 'operator_bans'],
+    ['outside his privileges', 'rob_kind_privileges'],
+  ] as const)(
+    'a script reads none of the goods orders of a kind %s, nor the rows of the documents lying in them',
+    async (_, how) => {
+      const db = standIn.store.database;
+      const oper = standIn.demoLogin.operId;
+      const put = db.prepare(
+        `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+         VALUES ('00123', '2025', ?, (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+      );
+      // A sale whose header names its order of kind 11 and whose item names none: the item lies
+      // where its header does.
+      put.run('UNOS', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '9', VNAL: '11', NALOG: '    2' }));
+      put.run('UNOS_S', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '9', RBR: 1, SIFRA: 'A100' }));
+      const reads = [
+        { operation: 'dictionary', table: 'R_NALOG' },
+        { operation: 'sql', sql: 'SELECT * FROM UNOS ORDER BY VRSTA' },
+        { operation: 'select', table: 'UNOS_S', where: [['RBR >=', { $number: '1' }]] },
+        { operation: 'lookup', table: 'UNOS', where: [['VRSTA', '30']] },
+      ];
+      const keys = async (body: Record<string, unknown>): Promise<string[]> => {
+        const r = await data(body);
+        expect(r.status, JSON.stringify(r.json)).toBe(200);
+        const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+        return (rows as Record<string, unknown>[]).map((x) =>
+          body.operation === 'dictionary'
+            ? `${String(x.VNAL)}/${String(x.NALOG).trim()}`
+            : `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}`,
+        );
+      };
+      // The goods window keeps the note 20/01/1 in order 11/1, its warehouse spelled "   1".
+      const inKind11 = ['11/2', '11/1', '30/2/9', '20/01/1'];
+      try {
+        const before: string[][] = [];
+        for (const body of reads) before.push(await keys(body));
+        // The control: every read meets rows of kind 11 beside others, but the lookup of the sale.
+        expect(before.map((k) => [k.some((x) => inKind11.includes(x)), k.some((x) => !inKind11.includes(x))]))
+          .toEqual([[true, true], [true, true], [true, true], [true, false]]); // prettier-ignore
+        if (how === 'operator_bans')
+          db.prepare(
+            `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', '11')`,
+          ).run(oper);
+        else
+          db.prepare(
+            `INSERT INTO rob_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', ?, ?)`,
+          ).run(oper, JSON.stringify(['01', '20']));
+        for (const [i, body] of reads.entries())
+          expect([body.operation, await keys(body)]).toEqual([
+            body.operation,
+            before[i]!.filter((k) => !inKind11.includes(k)),
+          ]);
+      } finally {
+        db.prepare(`DELETE FROM ${how} WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+        db.prepare(
+          `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name IN ('UNOS', 'UNOS_S') AND json_extract(row_json, '$.VRSTA') = '30'`,
+        ).run();
+      }
+    },
+  );
+
   test("a script reads none of a goods document's rows of a kind the operator's link does not allow", async () => {
     const db = standIn.store.database;
     const link = [standIn.demoLogin.userId, standIn.demoLogin.operId, '00123'];

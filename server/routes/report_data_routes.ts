@@ -240,17 +240,55 @@ const LEDGER_TABLES: ReadonlySet<string> = new Set(['GLK', 'F_NALOG']);
 /** The fields that key a goods document's rows: its kind, its warehouse and its number. */
 const DOCUMENT_KEY = ['VRSTA', 'SIFOJ', 'BROJ'];
 
+/** The goods orders themselves: each row names its order kind. */
+const GOODS_ORDERS = 'R_NALOG';
+
+/**
+ * The goods order kind each document lies in, by its key: where a row names no kind itself, that
+ * of the goods window's document of its key, else that of its header among the report rows; the
+ * empty text where neither knows the document.
+ */
+function documentOrderKinds(
+  ctx: RouteContext,
+  a: FirmAccess,
+  store: ReportDataStore,
+  spell: (code: string) => string,
+): (row: Record<string, unknown>) => string {
+  const keyOf = (r: Record<string, unknown>): string =>
+    [textOf(r.VRSTA).trim().toUpperCase(), spell(textOf(r.SIFOJ).trim()), textOf(r.BROJ).trim()].join('|');
+  const kinds = new Map<string, string>();
+  for (const h of store.rows({ firmId: a.link.id, posGod: a.posGod, table: 'UNOS' }, [], [])) {
+    const vnal = textOf(h.VNAL);
+    if (vnal.trim() !== '') kinds.set(keyOf(h), vnal);
+  }
+  const kept = ctx.store.database
+    .prepare(
+      'SELECT vrsta AS VRSTA, sifoj AS SIFOJ, broj AS BROJ, vnal AS VNAL FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?',
+    )
+    .all(a.link.id, a.posGod) as Record<string, unknown>[];
+  for (const d of kept) kinds.set(keyOf(d), textOf(d.VNAL));
+  return (r) => {
+    const own = textOf(r.VNAL);
+    return own.trim() !== '' ? own : (kinds.get(keyOf(r)) ?? '');
+  };
+}
+
 /**
  * A table's rows as the operator may read them: the job's own document in place of the stored
  * copy, in the order asked and then the table's own, none of a warehouse barred to him where
  * the table's rows name their warehouse (a code list is read whole), none of the ledger's
- * journals of a kind he may not use nor their items, and none of a goods document of a kind his
- * link does not allow.
+ * journals of a kind he may not use nor their items, none of the goods orders of a kind he may
+ * not use nor the rows of the documents lying in them, and none of a goods document of a kind
+ * his link does not allow.
  */
 function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own: OwnRows): TableRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  let barred: { spell: (code: string) => string; codes: Set<string> } | undefined;
+  let spelling: ((code: string) => string) | undefined;
+  const spell = (code: string): string => (spelling ??= warehouseSpelling(ctx, a))(code);
+  let barred: Set<string> | undefined;
   let rights: GoodsLinkRights | undefined;
+  let goodsKinds: ((vnal: string) => boolean) | null | undefined;
+  let orderKindOf: ((row: Record<string, unknown>) => string) | undefined;
   return (table, conditions, order) => {
     const stored = store.rows(
       { ...scope, table: table.name },
@@ -263,17 +301,24 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
     const documents =
       codeListOf(table.name) === null && DOCUMENT_KEY.every((k) => table.columns.some((c) => c.name === k));
     if (documents) rights ??= goodsLinkRights(ctx, a);
+    if (documents || table.name === GOODS_ORDERS) goodsKinds ??= usableKinds(ctx, a, 'rob');
+    const goodsUsable = documents || table.name === GOODS_ORDERS ? (goodsKinds ?? null) : null;
+    if (documents && goodsUsable !== null) orderKindOf ??= documentOrderKinds(ctx, a, store, spell);
+    // A document no order is known of lies in no kind he is kept from.
+    const inUsableOrder = (r: Record<string, unknown>): boolean => {
+      if (goodsUsable === null) return true;
+      const vnal = documents && orderKindOf !== undefined ? orderKindOf(r) : textOf(r.VNAL);
+      return (documents && vnal.trim() === '') || goodsUsable(vnal);
+    };
     const rows = stored.filter(
       (r) =>
         (usable === null || usable(textOf(r.VNAL))) &&
+        inUsableOrder(r) &&
         (!documents || rights === undefined || documentAllowed(rights, textOf(r.VRSTA))),
     );
     if (codeListOf(table.name) !== null || !table.columns.some((c) => c.name === 'SIFOJ')) return rows;
-    if (barred === undefined) {
-      const spell = warehouseSpelling(ctx, a);
-      barred = { spell, codes: new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim()))) };
-    }
-    const { spell, codes } = barred;
+    barred ??= new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim())));
+    const codes = barred;
     if (codes.size === 0) return rows;
     return rows.filter((r) => {
       const sifoj = textOf(r.SIFOJ).trim();

@@ -317,6 +317,72 @@ describe('the job context in a warehouse barred to the operator', () => {
       ).run();
     }
   });
+  test.each([
+    ['a goods order', true],
+    ['a journal', false],
+  ])('the report of %s of a kind forbidden him is refused him', async (_, goods) => {
+    const db = standIn.store.database;
+    const { vnal, nalog } = db
+      .prepare(
+        `SELECT vnal, nalog FROM ${goods ? 'rob_nalozi' : 'fin_journals'} WHERE firm_id = '00123' AND pos_god = '2026'
+         ORDER BY vnal, nalog LIMIT 1`,
+      )
+      .get() as { vnal: string; nalog: string };
+    const order = { document: { vnal, nalog, ...(goods ? { report_kind: 'rob_order' } : {}) } };
+    // The control: he is given the order before the ban.
+    expect((await as('01', order)).json.header).toMatchObject({ VNAL: vnal });
+    db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2026', '01', 'vrste_naloga', ?)`,
+    ).run(vnal.trim());
+    try {
+      const refused = await as('01', order);
+      expect([refused.status, refused.json.detail]).toEqual([
+        403,
+        `Operateru je zabranjen pristup vrsti naloga ${vnal.trim()}.`,
+      ]);
+    } finally {
+      db.prepare(
+        `DELETE FROM operator_bans WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'`,
+      ).run();
+    }
+  });
+
+  test("an order's report leaves out his documents of a kind his link does not allow", async () => {
+    const db = standIn.store.database;
+    // An order of the year holding documents of two kinds or more.
+    const { vnal, nalog } = db
+      .prepare(
+        `SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' GROUP BY vnal, nalog
+         HAVING count(DISTINCT trim(vrsta)) > 1 ORDER BY vnal, nalog LIMIT 1`,
+      )
+      .get() as { vnal: string; nalog: string };
+    const order = { document: { vnal, nalog, report_kind: 'rob_order' } };
+    const kinds = async () => {
+      const answer = await as('01', order);
+      expect(answer.status).toBe(200);
+      return (answer.json.items as Record<string, unknown>[]).map((i) => String(i.VRSTA).trim());
+    };
+    const link = ['10001', '01', '00123'];
+    const setMarks = (marks: string) =>
+      db
+        .prepare('UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .run(marks, ...link);
+    const kept = db
+      .prepare('SELECT rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+      .pluck()
+      .get(...link) as string;
+    setMarks('');
+    try {
+      const every = await kinds();
+      const allowed = every[0]!;
+      // The control: the order's report meets another kind beside the one his link will allow.
+      expect(every.some((k) => k !== allowed)).toBe(true);
+      setMarks(allowed);
+      expect(await kinds()).toEqual(every.filter((k) => k === allowed));
+    } finally {
+      setMarks(kept);
+    }
+  });
   test('a document of it: its stored variables and its e-invoice session are refused to operator 05', async () => {
     const refusal = [403, 'Operateru je zabranjen pristup magacinu 2.'];
     const document = { vrsta: '10', sifoj: '   2', broj: '5' };

@@ -29,8 +29,14 @@ import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { rightsReply } from './code_list_rights';
-import { barredWarehouses, requireWarehousesAllowed, warehouseSpelling } from './fin_access';
+import {
+  barredWarehouses,
+  requireKindUsable,
+  requireWarehousesAllowed,
+  warehouseSpelling,
+} from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
+import { documentAllowed, goodsLinkRights } from './goods_link_rights';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
 import { keptDocumentFigures, requestDocumentKey } from './report_kept_document';
@@ -111,16 +117,25 @@ function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): 
   return figures;
 }
 
-/** An order's figures without its documents of the warehouses the operator may not use. */
+/**
+ * An order's figures without its documents of the warehouses the operator may not use or of a
+ * kind his link does not allow, as his list of the order's documents leaves them out.
+ */
 function orderFiguresOf(ctx: RouteContext, a: FirmAccess, order: OrderKey): OrderFigures {
+  // An order of a kind he may not use is not his to print, as it is not his to open.
+  requireKindUsable(ctx, a, order.goods ? 'rob' : 'fin', order.vnal);
   const figures = orderFigures(ctx.store.database, { firmId: a.link.id, posGod: a.posGod }, order);
   if (!order.goods) return figures;
   // A document kept under another spelling of a barred warehouse's code is of that warehouse.
   const spell = warehouseSpelling(ctx, a);
   const barred = new Set([...barredWarehouses(ctx, a)].map((w) => spell(w.trim())));
+  const rights = goodsLinkRights(ctx, a);
   return {
     ...figures,
-    items: figures.items.filter((i) => !barred.has(spell(String(i.SIFOJ ?? '').trim()))),
+    items: figures.items.filter(
+      (i) =>
+        !barred.has(spell(String(i.SIFOJ ?? '').trim())) && documentAllowed(rights, String(i.VRSTA ?? '')),
+    ),
   };
 }
 

@@ -203,7 +203,23 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.on(ROB_API.nalozi, (req) => json({ ok: true, rows: store.nalozi(read(req), q(req, 'vnal')) }));
+  /**
+   * The documents listed to the operator: none of a warehouse he may not use nor of a kind his
+   * link does not allow; null where he may see every one.
+   */
+  const listedDocuments = (a: FirmAccess): ((d: RobDokumentRow) => boolean) | null => {
+    const barred = barredWarehouses(ctx, a);
+    const rights = goodsLinkRights(ctx, a);
+    if (barred.size === 0 && rights.documents === null) return null;
+    return (d) => !barred.has(d.sifoj.trim()) && documentAllowed(rights, d.vrsta);
+  };
+
+  // An order's counts are of the documents its list shows him.
+  router.on(ROB_API.nalozi, (req) => {
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    return json({ ok: true, rows: store.nalozi(s, q(req, 'vnal'), listedDocuments(a)) });
+  });
 
   router.on(ROB_API.saveNalog, (req) => {
     const { s, text } = write(req);
@@ -248,11 +264,9 @@ export function register(router: Router, ctx: RouteContext): void {
     // warehouse the operator may not use, or of a kind his link does not allow, are not listed
     // to him.
     const order = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
-    const barred = barredWarehouses(ctx, a);
-    const rights = goodsLinkRights(ctx, a);
-    const listed = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog'))).filter(
-      (d) => !barred.has(d.sifoj.trim()) && documentAllowed(rights, d.vrsta),
-    );
+    const shown = listedDocuments(a);
+    const stored = guarded(() => store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')));
+    const listed = shown === null ? stored : stored.filter(shown);
     const rows = listed.map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
       return {

@@ -308,11 +308,30 @@ export class RobStore {
 
   // ---- orders
 
-  nalozi(s: RobScope, vnal: string): RobNalogRow[] {
+  /**
+   * The orders of a kind with the documents lying in each; with `shown`, counting only the
+   * documents it lets through, as a list of an order's documents that leaves out the others.
+   */
+  nalozi(s: RobScope, vnal: string, shown: ((d: RobDokumentRow) => boolean) | null = null): RobNalogRow[] {
     const rows = this._db
       .prepare(orderSelect('', 'ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog'))
       .all(s.firmId, s.posGod, vnal) as RobNalogRow[];
-    return this._ownCounts(s, rows);
+    const counted = this._ownCounts(s, rows);
+    if (shown === null) return counted;
+    const orderOf = orderFinder(counted);
+    const counts = new Map<RobNalogRow, { doc_count: number; ozv_count: number }>();
+    const documents = this._db
+      .prepare(`SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .all(s.firmId, s.posGod, vnal) as RobDokumentRow[];
+    for (const d of documents) {
+      const order = orderOf(d);
+      if (order === undefined || !shown(d)) continue;
+      const c = counts.get(order) ?? { doc_count: 0, ozv_count: 0 };
+      c.doc_count += 1;
+      if (d.status.trim() !== '') c.ozv_count += 1;
+      counts.set(order, c);
+    }
+    return counted.map((o) => ({ ...o, ...(counts.get(o) ?? { doc_count: 0, ozv_count: 0 }) }));
   }
 
   /** The orders of the kind whose numbers are the given one in either form. */
