@@ -1619,11 +1619,9 @@ export function installQorKeyHold(doc: Document): () => void {
       const late = now - p.openedAt >= (loading ? QOR_KEY_HOLD_CHANGE_LIMIT_MS : QOR_KEY_HOLD_LIMIT_MS);
       // At its end the keys a window left it wait for that window again, not for what it shows.
       if (late) giveBack(p, barrier, true);
-      // Under a dialog opened over it the keys wait for that one to close.
-      if (covered(barrier)) {
-        if (late) end(p);
-        continue;
-      }
+      // Under a dialog opened over it the keys wait for that one to close, past its limit too:
+      // then they go where they go at its limit, as soon as it is in front again.
+      if (covered(barrier)) continue;
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
