@@ -869,6 +869,14 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** Keys a dialog still loading left to the dialog opened over it. */
   const handedOver = new WeakSet<HeldKey>();
+  /** The holds keys a dialog gave back to the control they were typed for (see `giveBack`). */
+  const givenBack = new WeakSet<Pending>();
+  /**
+   * The newest hold begun since `p` that keys of `p` handed on leave the rest to. Not one given
+   * keys back: begun by no key, it waits for a control the keys of `p` were not typed for.
+   */
+  const begunSince = (p: Pending): Pending | undefined =>
+    newestFirst().find((q) => q.seq > p.seq && !givenBack.has(q));
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
@@ -1073,7 +1081,7 @@ export function installQorKeyHold(doc: Document): () => void {
     let gone: number | null = null;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -1115,7 +1123,7 @@ export function installQorKeyHold(doc: Document): () => void {
     p.handing = true;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -1189,7 +1197,7 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         return;
       }
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -2085,6 +2093,7 @@ export function installQorKeyHold(doc: Document): () => void {
     p.keys = p.keys.filter((k) => !back.includes(k));
     p.from = null;
     const q = hold(null, from.target);
+    givenBack.add(q);
     take(q, back);
     if (stands && p.dialog !== null) {
       q.passDialogs.add(p.dialog);

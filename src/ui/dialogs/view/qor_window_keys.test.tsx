@@ -639,6 +639,47 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       expect(document.activeElement).toBe(w.list());
     },
   );
+
+  test('a key typed on a box that takes keys itself while it loads is its own: the box has it at its limit, the window its keys', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    const boxKeys: string[] = [];
+    let closeBox: () => void = () => {};
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeBox = () => close();
+        return (
+          <div
+            data-qor-dialog-box=""
+            role="dialog"
+            tabIndex={0}
+            aria-busy="true"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => void boxKeys.push(e.key)}
+          >
+            Učitavanje…
+          </div>
+        );
+      });
+    });
+    await settle();
+    keyDown('x');
+    await settle();
+    expect(boxKeys).toEqual([]);
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+    expect([w.seen, boxKeys]).toEqual([[], ['x']]);
+    act(() => closeBox());
+    await settle();
+    expect([w.seen, boxKeys]).toEqual([['ArrowDown', 'ArrowDown'], ['x']]);
+  });
 });
 
 describe('keys typed while a notice with no control shows over a window that held keys', () => {
