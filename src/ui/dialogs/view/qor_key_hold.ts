@@ -2082,9 +2082,15 @@ export function installQorKeyHold(doc: Document): () => void {
    * the focus was before it came, and go on behind the others (a mouse press stays its). Given
    * back while the dialog still `stands` (its hold at its end, the dialog still loading), they
    * wait as long as it does; what is typed on a dialog with controls from then on is its own, not
-   * held behind them, as a notice with none still gives it to the control.
+   * held behind them, as a notice with none still gives it to the control, but for a dialog that
+   * opens `over` it now, whose is what is typed from now on, and which they wait for too.
    */
-  const giveBack = (p: Pending, barrier: HTMLElement | null, stands: boolean): void => {
+  const giveBack = (
+    p: Pending,
+    barrier: HTMLElement | null,
+    stands: boolean,
+    over: number | null = null,
+  ): void => {
     const from = p.from;
     if (from === null || !from.target.open()) return;
     const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
@@ -2097,7 +2103,8 @@ export function installQorKeyHold(doc: Document): () => void {
     take(q, back);
     if (stands && p.dialog !== null) {
       q.passDialogs.add(p.dialog);
-      if (!bare) q.passedAt = heldCount;
+      if (over !== null) q.passDialogs.add(over);
+      if (!bare || over !== null) q.passedAt = heldCount;
     }
   };
 
@@ -2119,6 +2126,8 @@ export function installQorKeyHold(doc: Document): () => void {
             under.querySelector(LOADING) !== null &&
             !isControlOf(under, doc.activeElement)
           ) {
+            // Not those a window left it: they were typed for that window, and wait for it still.
+            giveBack(a, under, true, id);
             end(a);
             for (const k of a.keys) handedOver.add(k);
             take(p, a.keys);
