@@ -2139,7 +2139,9 @@ export function installQorKeyHold(doc: Document): () => void {
           continue;
         }
         // After a key that passed: what was typed before it still waits for the control, what came
-        // after it is the dialog's.
+        // after it is the dialog's. So with keys given back while a notice with no control stands:
+        // all of them wait for the control, what is typed from now on is the dialog's.
+        if (a.passedAt === null && a.passDialogs.size > 0) a.passedAt = heldCount;
         const at = a.passedAt;
         if (at !== null) {
           a.passDialogs.add(id);

@@ -706,6 +706,15 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       ['x', 'y'],
     ],
     [
+      'a notice with no control, past its limit',
+      false,
+      true,
+      'ArrowDown',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+      [],
+      ['y'],
+    ],
+    [
       'a box that takes keys itself, past its limit',
       true,
       true,
