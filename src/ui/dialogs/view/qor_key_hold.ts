@@ -1628,8 +1628,12 @@ export function installQorKeyHold(doc: Document): () => void {
       // At its end the keys a window left it wait for that window again, not for what it shows.
       if (late) giveBack(p, barrier, true);
       // Under a dialog opened over it the keys wait for that one to close, past its limit too:
-      // then they go where they go at its limit, as soon as it is in front again.
-      if (covered(barrier)) continue;
+      // then they go where they go at its limit, as soon as it is in front again. Holding none
+      // at its limit, it holds none from then on.
+      if (covered(barrier)) {
+        if (late && p.keys.length === 0) end(p);
+        continue;
+      }
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
