@@ -788,6 +788,60 @@ describe('an opening that awaits something before it shows its dialog', () => {
   });
 });
 
+describe('keys of a dialog that another opened over it before its first frame covers past its limit', () => {
+  // The opening shows its dialog and at once one over it (the question its work asks first): the
+  // keys typed for the first wait while the second is open, however long, and once it has closed
+  // go where they go at the first's limit, to its frame; never to the screen nor to the second.
+  test.each([
+    [
+      'one that still loads, past the longest a dialog that loads holds keys',
+      true,
+      QOR_KEY_HOLD_CHANGE_LIMIT_MS,
+    ],
+    ['one that shows nothing loading, past its limit', false, QOR_KEY_HOLD_LIMIT_MS],
+  ])('%s: they reach it once the one over it closes', async (_case, loading, limit) => {
+    const seen = { screen: [] as string[], dialog: [] as string[], over: [] as string[] };
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    let closeOver: () => void = () => {};
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1} data-testid="first">
+            {loading ? <LateField ready={new Promise(() => {})} seen={[]} /> : 'Nalog 123'}
+          </div>
+        ));
+        void showQorDialog<void>((close) => {
+          closeOver = () => close();
+          return (
+            <input
+              data-testid="over"
+              ref={(el) => el?.focus()}
+              onKeyDown={(e) => void seen.over.push(e.key)}
+            />
+          );
+        });
+      });
+    });
+    for (const key of ['1', '2']) keyDown(key);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    // Whatever in the first dialog has them, its frame or its own box.
+    document
+      .querySelector('[data-testid="first"]')
+      ?.closest<HTMLElement>('.qor-barrier')
+      ?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
+    await settle(limit * 2);
+    expect(seen).toEqual({ screen: [], dialog: [], over: [] });
+    act(() => closeOver());
+    await settle();
+    expect(seen).toEqual({ screen: [], dialog: ['1', '2'], over: [] });
+  });
+});
+
 describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {
   // A dialog closed: the focus is with nobody until the frame that gives it back, and what is
   // typed meanwhile waits. A modifier key is never held: a key the page did not take while the

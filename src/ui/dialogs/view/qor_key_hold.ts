@@ -869,6 +869,14 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** Keys a dialog still loading left to the dialog opened over it. */
   const handedOver = new WeakSet<HeldKey>();
+  /** The holds keys a dialog gave back to the control they were typed for (see `giveBack`). */
+  const givenBack = new WeakSet<Pending>();
+  /**
+   * The newest hold begun since `p` that keys of `p` handed on leave the rest to. Not one given
+   * keys back: begun by no key, it waits for a control the keys of `p` were not typed for.
+   */
+  const begunSince = (p: Pending): Pending | undefined =>
+    newestFirst().find((q) => q.seq > p.seq && !givenBack.has(q));
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
@@ -1073,7 +1081,7 @@ export function installQorKeyHold(doc: Document): () => void {
     let gone: number | null = null;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -1115,7 +1123,7 @@ export function installQorKeyHold(doc: Document): () => void {
     p.handing = true;
     const step = (): void => {
       if (pending.get(keyOf(p)) !== p) return;
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -1189,7 +1197,7 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         return;
       }
-      const newer = newestFirst().find((q) => q.seq > p.seq);
+      const newer = begunSince(p);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
@@ -1619,9 +1627,11 @@ export function installQorKeyHold(doc: Document): () => void {
       const late = now - p.openedAt >= (loading ? QOR_KEY_HOLD_CHANGE_LIMIT_MS : QOR_KEY_HOLD_LIMIT_MS);
       // At its end the keys a window left it wait for that window again, not for what it shows.
       if (late) giveBack(p, barrier, true);
-      // Under a dialog opened over it the keys wait for that one to close.
+      // Under a dialog opened over it the keys wait for that one to close, past its limit too:
+      // then they go where they go at its limit, as soon as it is in front again. Holding none
+      // at its limit, it holds none from then on.
       if (covered(barrier)) {
-        if (late) end(p);
+        if (late && p.keys.length === 0) end(p);
         continue;
       }
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
@@ -2076,9 +2086,15 @@ export function installQorKeyHold(doc: Document): () => void {
    * the focus was before it came, and go on behind the others (a mouse press stays its). Given
    * back while the dialog still `stands` (its hold at its end, the dialog still loading), they
    * wait as long as it does; what is typed on a dialog with controls from then on is its own, not
-   * held behind them, as a notice with none still gives it to the control.
+   * held behind them, as a notice with none still gives it to the control, but for a dialog that
+   * opens `over` it now, whose is what is typed from now on, and which they wait for too.
    */
-  const giveBack = (p: Pending, barrier: HTMLElement | null, stands: boolean): void => {
+  const giveBack = (
+    p: Pending,
+    barrier: HTMLElement | null,
+    stands: boolean,
+    over: number | null = null,
+  ): void => {
     const from = p.from;
     if (from === null || !from.target.open()) return;
     const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
@@ -2087,10 +2103,12 @@ export function installQorKeyHold(doc: Document): () => void {
     p.keys = p.keys.filter((k) => !back.includes(k));
     p.from = null;
     const q = hold(null, from.target);
+    givenBack.add(q);
     take(q, back);
     if (stands && p.dialog !== null) {
       q.passDialogs.add(p.dialog);
-      if (!bare) q.passedAt = heldCount;
+      if (over !== null) q.passDialogs.add(over);
+      if (!bare || over !== null) q.passedAt = heldCount;
     }
   };
 
@@ -2112,6 +2130,8 @@ export function installQorKeyHold(doc: Document): () => void {
             under.querySelector(LOADING) !== null &&
             !isControlOf(under, doc.activeElement)
           ) {
+            // Not those a window left it: they were typed for that window, and wait for it still.
+            giveBack(a, under, true, id);
             end(a);
             for (const k of a.keys) handedOver.add(k);
             take(p, a.keys);
@@ -2123,7 +2143,9 @@ export function installQorKeyHold(doc: Document): () => void {
           continue;
         }
         // After a key that passed: what was typed before it still waits for the control, what came
-        // after it is the dialog's.
+        // after it is the dialog's. So with keys given back while a notice with no control stands:
+        // all of them wait for the control, what is typed from now on is the dialog's.
+        if (a.passedAt === null && a.passDialogs.size > 0) a.passedAt = heldCount;
         const at = a.passedAt;
         if (at !== null) {
           a.passDialogs.add(id);

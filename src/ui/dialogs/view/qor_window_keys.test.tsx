@@ -639,6 +639,158 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       expect(document.activeElement).toBe(w.list());
     },
   );
+
+  test('a key typed on a box that takes keys itself while it loads is its own: the box has it at its limit, the window its keys', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    const boxKeys: string[] = [];
+    let closeBox: () => void = () => {};
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeBox = () => close();
+        return (
+          <div
+            data-qor-dialog-box=""
+            role="dialog"
+            tabIndex={0}
+            aria-busy="true"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => void boxKeys.push(e.key)}
+          >
+            Učitavanje…
+          </div>
+        );
+      });
+    });
+    await settle();
+    keyDown('x');
+    await settle();
+    expect(boxKeys).toEqual([]);
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+    expect([w.seen, boxKeys]).toEqual([[], ['x']]);
+    act(() => closeBox());
+    await settle();
+    expect([w.seen, boxKeys]).toEqual([['ArrowDown', 'ArrowDown'], ['x']]);
+  });
+
+  // A form opens over what shows it loads (its work asks first), before or after the longest a
+  // dialog that loads holds keys: the window's keys were not typed for the form and still wait for
+  // the window. A key typed on the box while it loads is its own and goes on to the form; one typed
+  // on a notice with no control is the window's, as the others; past the limit a box has its own
+  // at once. The form has what is typed on it.
+  test.each([
+    [
+      'a notice with no control, before its limit',
+      false,
+      false,
+      'ArrowDown',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+      [],
+      ['y'],
+    ],
+    [
+      'a box that takes keys itself, before its limit',
+      true,
+      false,
+      'x',
+      ['ArrowDown', 'ArrowDown'],
+      [],
+      ['x', 'y'],
+    ],
+    [
+      'a notice with no control, past its limit',
+      false,
+      true,
+      'ArrowDown',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+      [],
+      ['y'],
+    ],
+    [
+      'a box that takes keys itself, past its limit',
+      true,
+      true,
+      'x',
+      ['ArrowDown', 'ArrowDown'],
+      ['x'],
+      ['y'],
+    ],
+  ])(
+    'a form opened over %s leaves the window’s keys waiting for the window',
+    async (_case, box, late, typed, seen, heard, formHeard) => {
+      const w = new ListWindow(true);
+      w.mount();
+      const done = deferred();
+      let running!: Promise<void>;
+      act(() => void (running = w.work(done.promise, true)));
+      keyDown('ArrowDown');
+      keyDown('ArrowDown');
+      const boxKeys: string[] = [];
+      const formKeys: string[] = [];
+      let closeNotice: () => void = () => {};
+      let closeForm: () => void = () => {};
+      await act(async () => {
+        done.resolve();
+        await running;
+        void showQorDialog<void>((close) => {
+          closeNotice = () => close();
+          return box ? (
+            <div
+              data-qor-dialog-box=""
+              role="dialog"
+              tabIndex={0}
+              aria-busy="true"
+              data-testid="notice"
+              ref={(el) => el?.focus()}
+              onKeyDown={(e) => void boxKeys.push(e.key)}
+            >
+              Učitavanje…
+            </div>
+          ) : (
+            <progress data-testid="notice" />
+          );
+        });
+      });
+      await settle();
+      if (late) {
+        now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+        await settle();
+      }
+      keyDown(typed);
+      await settle();
+      await act(async () => {
+        void showQorDialog<void>((close) => {
+          closeForm = () => close();
+          return (
+            <input
+              data-testid="form"
+              ref={(el) => el?.focus()}
+              onKeyDown={(e) => void formKeys.push(e.key)}
+            />
+          );
+        });
+      });
+      await settle();
+      expect(document.activeElement).toBe(document.querySelector('[data-testid="form"]'));
+      keyDown('y');
+      await settle();
+      act(() => closeForm());
+      await settle();
+      expect([w.seen, formKeys]).toEqual([[], formHeard]);
+      act(() => closeNotice());
+      await settle();
+      expect([w.seen, boxKeys, formKeys]).toEqual([seen, heard, formHeard]);
+      expect(document.activeElement).toBe(w.list());
+    },
+  );
 });
 
 describe('keys typed while a notice with no control shows over a window that held keys', () => {
