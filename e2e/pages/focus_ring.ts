@@ -4,8 +4,9 @@
 
 import type { Locator } from 'playwright-core';
 
-export function ringed(el: Locator): Promise<boolean> {
-  return el.evaluate((node) => {
+/** The mark as painted on `el`; with `overOnly` only a box laid over it counts. */
+function marked(el: Locator, overOnly: boolean): Promise<boolean> {
+  return el.evaluate((node, overOnly) => {
     const seen = (c: string): boolean => !/^rgba\(.*,\s*0\)$|^transparent$/.test(c);
     const border = (s: CSSStyleDeclaration): boolean =>
       ['top', 'right', 'bottom', 'left'].every(
@@ -17,6 +18,19 @@ export function ringed(el: Locator): Promise<boolean> {
     const s = getComputedStyle(node);
     const over = getComputedStyle(node, '::after');
     const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 1 && seen(s.outlineColor);
-    return border(s) || outline || (over.content !== 'none' && over.position === 'absolute' && border(over));
-  });
+    const laidOver = over.content !== 'none' && over.position === 'absolute' && border(over);
+    return laidOver || (!overOnly && (border(s) || outline));
+  }, overOnly);
+}
+
+export function ringed(el: Locator): Promise<boolean> {
+  return marked(el, false);
+}
+
+/**
+ * Whether the header and rows of a grid (its `.qor-table`) are ringed: their frame always has a
+ * hairline, so only a box laid over that frame counts as the mark.
+ */
+export function gridRowsRinged(grid: Locator): Promise<boolean> {
+  return marked(grid.locator('.qor-table__area'), true);
 }

@@ -104,6 +104,8 @@ function BatchDialog(props: {
   const result = form.kind === 'result';
   const undo = form.kind === 'undo' || form.kind === 'undo-delete';
   const rows = form.rows as QorRow[];
+  // With nothing to post or restore the main button is disabled and cannot take the keys.
+  const canGo = !result && form.count > 0;
   return (
     <QorHelpScope
       topic={new QorHelpTopic('rodadozora.batch_review', 'dOvareenje — pregled predloga i rezultata')}
@@ -158,8 +160,9 @@ function BatchDialog(props: {
             type="button"
             onClick={() => close(false)}
             data-testid="ap-batch-cancel"
-            // A result is read and closed: Enter closes it, as Enter on a proposal goes on.
-            autoFocus={result}
+            // A result is read and closed: Enter closes it, as Enter on a proposal goes on; a
+            // proposal or undo with nothing to do is only closed.
+            autoFocus={!canGo}
           >
             {result ? 'Zatvori' : 'Otkaži'}
           </button>
@@ -184,8 +187,8 @@ function BatchDialog(props: {
             <button
               type="button"
               className="ap-filled"
-              disabled={form.count <= 0}
-              autoFocus
+              disabled={!canGo}
+              autoFocus={canGo}
               onClick={() => close(true)}
               data-testid="ap-batch-go"
             >
