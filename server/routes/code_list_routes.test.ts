@@ -197,6 +197,31 @@ describe('the synchronisation endpoints', () => {
       }
     },
   );
+
+  test('nor are they handed by the road of changes', async () => {
+    const db = standIn.store.database;
+    const kinds = async (table: string): Promise<string[]> => {
+      const r = await get(`/sifarnici/changes?${scope}&table=${table}&full=true&row_cursor=&delete_cursor=`);
+      expect(r.status).toBe(200);
+      return [...new Set((r.body.data as { vnal: string }[]).map((h) => h.vnal.trim()))].sort();
+    };
+    const whole = { f_nalog: await kinds('f_nalog'), r_nalog: await kinds('r_nalog') };
+    // The control: each table holds more than one kind, the first of which is then forbidden him.
+    expect([whole.f_nalog.length > 1, whole.r_nalog.length > 1]).toEqual([true, true]);
+    const banned = [whole.f_nalog[0]!, whole.r_nalog[0]!];
+    const ban = db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', '01', 'vrste_naloga', ?)`,
+    );
+    for (const kind of new Set(banned)) ban.run(kind);
+    try {
+      expect({ f_nalog: await kinds('f_nalog'), r_nalog: await kinds('r_nalog') }).toEqual({
+        f_nalog: whole.f_nalog.filter((k) => !banned.includes(k)),
+        r_nalog: whole.r_nalog.filter((k) => !banned.includes(k)),
+      });
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = '01'`).run();
+    }
+  });
 });
 
 describe('rights and lists', () => {

@@ -53,7 +53,11 @@ export function register(router: Router, ctx: RouteContext): void {
       rowCursor: q(req, 'row_cursor'),
       deleteCursor: q(req, 'delete_cursor'),
     });
-    return changesBody({ ok: true, delta_protocol: 1, full, data: [], ...answer }, rows);
+    const usable = HEADER_TABLES.has(table) ? usableKinds(ctx, a, table === 'f_nalog' ? 'fin' : 'rob') : null;
+    return changesBody(
+      { ok: true, delta_protocol: 1, full, data: [], ...answer },
+      usable === null ? rows : ofUsableKinds(rows, usable),
+    );
   });
 
   router.on(SIFARNICI_API.table, (req) => {
@@ -73,6 +77,14 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     return json({ ok: true, data: rows, ...(HEADER_TABLES.has(table) ? { order_headers_version: 1 } : {}) });
   });
+}
+
+/** Of the stored order headers' JSON texts joined by commas, those of the kinds the test lets through. */
+function ofUsableKinds(rows: Buffer, usable: (vnal: string) => boolean): Buffer {
+  const kept = (JSON.parse(`[${rows.toString('utf8')}]`) as CodeListRow[]).filter((r) =>
+    usable(String(r.vnal ?? '')),
+  );
+  return Buffer.from(kept.map((r) => JSON.stringify(r)).join(','));
 }
 
 /**

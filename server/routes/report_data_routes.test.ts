@@ -211,11 +211,14 @@ describe('/rob/reports/local/data', () => {
       // where its header does.
       put.run('UNOS', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '9', VNAL: '11', NALOG: '    2' }));
       put.run('UNOS_S', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '9', RBR: 1, SIFRA: 'A100' }));
+      // And one of his own kind 01, read by him whatever is kept from him.
+      put.run('UNOS', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '10', VNAL: '01', NALOG: '    1' }));
+      put.run('UNOS_S', JSON.stringify({ VRSTA: '30', SIFOJ: '   2', BROJ: '10', RBR: 1, SIFRA: 'A100' }));
       const reads = [
         { operation: 'dictionary', table: 'R_NALOG' },
         { operation: 'sql', sql: 'SELECT * FROM UNOS ORDER BY VRSTA' },
         { operation: 'select', table: 'UNOS_S', where: [['RBR >=', { $number: '1' }]] },
-        { operation: 'lookup', table: 'UNOS', where: [['VRSTA', '30']] },
+        { operation: 'lookup', table: 'UNOS', where: [['BROJ', '9']] },
       ];
       const keys = async (body: Record<string, unknown>): Promise<string[]> => {
         const r = await data(body);
@@ -229,6 +232,8 @@ describe('/rob/reports/local/data', () => {
       };
       // The goods window keeps the note 20/01/1 in order 11/1, its warehouse spelled "   1".
       const inKind11 = ['11/2', '11/1', '30/2/9', '20/01/1'];
+      // The demo invoice and its return lie in no order the stand-in knows: they may be of kind 11.
+      const orderUnknown = ['20/1/15', '21/1/16'];
       try {
         const before: string[][] = [];
         for (const body of reads) before.push(await keys(body));
@@ -246,7 +251,7 @@ describe('/rob/reports/local/data', () => {
         for (const [i, body] of reads.entries())
           expect([body.operation, await keys(body)]).toEqual([
             body.operation,
-            before[i]!.filter((k) => !inKind11.includes(k)),
+            before[i]!.filter((k) => !inKind11.includes(k) && !orderUnknown.includes(k)),
           ]);
       } finally {
         db.prepare(`DELETE FROM ${how} WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
@@ -256,6 +261,46 @@ describe('/rob/reports/local/data', () => {
       }
     },
   );
+
+  test('with a kind forbidden him, a script reads no rows of a document whose order is known nowhere', async () => {
+    const db = standIn.store.database;
+    const oper = standIn.demoLogin.operId;
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', ?, (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    // Items and a cost of a document 31/2/7 whose header neither the report rows nor the goods
+    // window keep: its order, and so its kind, may be the forbidden one.
+    put.run('UNOS_S', JSON.stringify({ VRSTA: '31', SIFOJ: '   2', BROJ: '7', RBR: 1, SIFRA: 'A100' }));
+    put.run('UNOS_Z', JSON.stringify({ VRSTA: '31', SIFOJ: '   2', BROJ: '7', RBR: 1, KONTO: '5310' }));
+    const reads = [
+      { operation: 'select', table: 'UNOS_S', where: [['VRSTA', '31']] },
+      { operation: 'sql', sql: "SELECT * FROM UNOS_Z WHERE VRSTA = '31'" },
+      { operation: 'lookup', table: 'UNOS_S', where: [['VRSTA', '31']] },
+    ];
+    const count = async (body: Record<string, unknown>): Promise<number> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      return body.operation === 'lookup' ? (r.json.row === null ? 0 : 1) : (r.json.rows as unknown[]).length;
+    };
+    try {
+      const before: number[] = [];
+      for (const body of reads) before.push(await count(body));
+      // The control: with no kind kept from him, he reads them.
+      expect(before).toEqual([1, 1, 1]);
+      db.prepare(
+        `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', '11')`,
+      ).run(oper);
+      const after: number[] = [];
+      for (const body of reads) after.push(await count(body));
+      expect(after).toEqual([0, 0, 0]);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND json_extract(row_json, '$.VRSTA') = '31'`,
+      ).run();
+    }
+  });
 
   test("a script reads none of a goods document's rows of a kind the operator's link does not allow", async () => {
     const db = standIn.store.database;

@@ -304,11 +304,13 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
     if (documents || table.name === GOODS_ORDERS) goodsKinds ??= usableKinds(ctx, a, 'rob');
     const goodsUsable = documents || table.name === GOODS_ORDERS ? (goodsKinds ?? null) : null;
     if (documents && goodsUsable !== null) orderKindOf ??= documentOrderKinds(ctx, a, store, spell);
-    // A document no order is known of lies in no kind he is kept from.
+    // A document no order is known of may lie in a kind he is kept from, so he reads none of its
+    // rows; a row that names no document is of no order.
     const inUsableOrder = (r: Record<string, unknown>): boolean => {
       if (goodsUsable === null) return true;
       const vnal = documents && orderKindOf !== undefined ? orderKindOf(r) : textOf(r.VNAL);
-      return (documents && vnal.trim() === '') || goodsUsable(vnal);
+      if (documents && vnal.trim() === '') return DOCUMENT_KEY.every((k) => textOf(r[k]).trim() === '');
+      return goodsUsable(vnal);
     };
     const rows = stored.filter(
       (r) =>
