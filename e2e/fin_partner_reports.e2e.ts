@@ -321,34 +321,49 @@ describe('partner ledger reports', () => {
     });
   });
 
-  test('the partner card with no items in its period: the page has the keys, not the empty table, and Esc closes it', async () => {
-    await withDemoApp(standIn, 'qor-e2e-fin-pp-empty-', async (app) => {
-      const { page } = app;
-      const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
-      await typeCode(page, card.getByTestId('fin-pkartica-konto'), '4350');
-      const partner = card.getByTestId('fin-pkartica-partner');
-      await expect.poll(() => partner.isDisabled(), { timeout: 15_000 }).toBe(false);
-      await typeCode(page, partner, '54');
-      // The partner's items are of March: a January day has none.
-      for (const id of ['fin-pkartica-od', 'fin-pkartica-do']) {
-        await card.getByTestId(id).focus();
-        await page.keyboard.press('Control+a');
-        await page.keyboard.type('05.01.2026');
-      }
-      await card.getByTestId('report-show-action').focus();
-      await page.keyboard.press('Enter');
-      const table = card.getByTestId('fin-pkartica-table');
-      const footer = card.getByTestId('fin-pkartica-table-footer');
-      await footer.waitFor({ timeout: 15_000 });
-      expect(await table.locator('.fin-report__row').count()).toBe(0);
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-      await expect.poll(focused).toBe('fin-kartica-partnera');
-      expect(await ringed(table)).toBe(false);
-      await page.screenshot({ path: shot('card-empty-keys') });
-      await page.keyboard.press('Escape');
-      await card.waitFor({ state: 'detached', timeout: 15_000 });
-    });
-  });
+  test.each([
+    ['at once', false],
+    ['after its help was opened and closed with Esc', true],
+  ])(
+    'the partner card with no items in its period: the page has the keys, not the empty table, and Esc closes it %s',
+    async (_case, help) => {
+      await withDemoApp(standIn, 'qor-e2e-fin-pp-empty-', async (app) => {
+        const { page } = app;
+        const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
+        await typeCode(page, card.getByTestId('fin-pkartica-konto'), '4350');
+        const partner = card.getByTestId('fin-pkartica-partner');
+        await expect.poll(() => partner.isDisabled(), { timeout: 15_000 }).toBe(false);
+        await typeCode(page, partner, '54');
+        // The partner's items are of March: a January day has none.
+        for (const id of ['fin-pkartica-od', 'fin-pkartica-do']) {
+          await card.getByTestId(id).focus();
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('05.01.2026');
+        }
+        await card.getByTestId('report-show-action').focus();
+        await page.keyboard.press('Enter');
+        const table = card.getByTestId('fin-pkartica-table');
+        const footer = card.getByTestId('fin-pkartica-table-footer');
+        await footer.waitFor({ timeout: 15_000 });
+        expect(await table.locator('.fin-report__row').count()).toBe(0);
+        const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+        await expect.poll(focused).toBe('fin-kartica-partnera');
+        expect(await ringed(table)).toBe(false);
+        await page.screenshot({ path: shot(help ? 'card-empty-keys-help' : 'card-empty-keys') });
+        if (help) {
+          const reader = page.locator('.qor-help-reader__preview');
+          await page.keyboard.press('F1');
+          await reader.waitFor({ timeout: 30_000 });
+          await page.keyboard.press('Escape');
+          await expect.poll(() => reader.count(), { timeout: 30_000 }).toBe(0);
+          // The keys are back on the page, not on its window's close button.
+          await expect.poll(focused).toBe('fin-kartica-partnera');
+        }
+        await page.keyboard.press('Escape');
+        await card.waitFor({ state: 'detached', timeout: 15_000 });
+      });
+    },
+  );
 
   test('receivables opened while the accounts are still read: the account takes a code only once they are there', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-late-', async (app) => {

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 // Where the keys are once a report's answer is drawn: on the table when it has rows, so that the
 // first arrow moves in it; on the page itself when it has none (Esc on the page closes it), or on
-// the empty table where the page keeps them there; the page is a stop only while it holds them.
+// the empty table where the page keeps them there; the page is a stop only while it holds them,
+// or while a dialog opened over it has them and gives them back to it as it closes.
 
 import { act, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportColumn } from '../qor_report_table_model';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorReportFrame, QorReportPageTable, QorReportShowButton } from './qor_report_page';
 import { useQorReportPage, type QorReportKeysWithNoRows } from './use_qor_report_page';
 
@@ -78,5 +80,32 @@ describe('the keys after a report is shown', () => {
     expect(byId('page').hasAttribute('tabindex')).toBe(false);
     keyDown('Escape', byId('table'));
     expect(closes).toEqual([1]);
+  });
+
+  test('an answer with no rows, then a dialog opened over the page and closed: the page has the keys again, Esc closes it', async () => {
+    const { closes } = await shown(0);
+    // Opened from the page with the keys, as its help is (F1 presses the help button of the
+    // page's window without moving the keys).
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = showQorDialog((close) => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <button type="button" data-testid="ok" autoFocus onClick={() => close()}>
+            U redu
+          </button>
+        </div>
+      ));
+    });
+    await settleFrames(kit.frames());
+    expect(document.activeElement).toBe(byId('ok'));
+    keyDown('Escape');
+    await closed;
+    await settleFrames(kit.frames());
+    expect(document.activeElement).toBe(byId('page'));
+    keyDown('Escape');
+    expect(closes).toEqual([1]);
+    // The keys then go to a control of the page: it is no stop any more.
+    act(() => byId('field').focus());
+    expect(byId('page').hasAttribute('tabindex')).toBe(false);
   });
 });

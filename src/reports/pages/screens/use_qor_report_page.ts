@@ -11,7 +11,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
-import { qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusHeldAbove, qorFocusUnlessHeld } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   qorHoldKeysForControl,
   qorIsKeyControl,
@@ -40,19 +40,38 @@ function offControls(at: Element | null, el: Element): boolean {
 
 /**
  * The page itself readied to take the keys (Esc closes it): a stop for the focus while it holds
- * them and no longer, so that a press on its empty space still leaves them to the window around.
+ * them, or while a dialog or menu opened over it holds them (its help, its search), so that it
+ * takes them back as that closes; and no longer once they go to anything else, so that a press
+ * on its empty space once it has lost them still leaves them to the window around.
  */
 function pageForKeys(el: HTMLDivElement | null): HTMLDivElement | null {
   if (el === null || el.hasAttribute('tabindex')) return el;
+  const page = el;
+  const doc = page.ownerDocument;
+  const win = doc.defaultView;
   el.tabIndex = -1;
-  const leave = (): void => el.removeAttribute('tabindex');
-  el.addEventListener('blur', leave, { once: true });
+  const leave = (): void => {
+    doc.removeEventListener('focusin', moved, true);
+    win?.removeEventListener('pointerdown', pressed, true);
+    win?.removeEventListener('mousedown', pressed, true);
+    el.removeAttribute('tabindex');
+  };
+  function moved(): void {
+    const at = doc.activeElement;
+    // The focus with nobody (the body taking it to hear text) decides nothing yet.
+    if (!page.isConnected) leave();
+    else if (at !== null && at !== doc.body && at !== page && !qorFocusHeldAbove(page)) leave();
+  }
+  // Before the press moves the focus: the page no stop by then, it does not take it.
+  function pressed(e: Event): void {
+    if (doc.activeElement !== page && e.target instanceof Node && page.contains(e.target)) leave();
+  }
+  doc.addEventListener('focusin', moved, true);
+  win?.addEventListener('pointerdown', pressed, true);
+  win?.addEventListener('mousedown', pressed, true);
   // The focus is given at once after this answer; where it was not, the page is as it was.
   queueMicrotask(() => {
-    if (document.activeElement !== el) {
-      el.removeEventListener('blur', leave);
-      leave();
-    }
+    if (doc.activeElement !== el) leave();
   });
   return el;
 }
