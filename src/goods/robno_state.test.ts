@@ -546,6 +546,22 @@ describe('the goods window state', () => {
     },
   );
 
+  test.each([
+    [0, 'u', 'privileges'],
+    [2, 'u', 'privileges'],
+    [2, 'k', 'partner_balance'],
+    [1, 'i', 'menu_reports'],
+    [2, 's', 'menu_codes'],
+  ] as const)(
+    'on panel %i Ctrl+%s runs %s, but not with Alt held too (AltGr types a character)',
+    async (level, k, action) => {
+      const { state } = makeState(DATA, { effectiveOperId: '00' });
+      await state.loadVrste();
+      const key = (alt: boolean) => ({ key: k, ctrl: true, alt, shift: false });
+      expect([state.mainKey(level, key(false)), state.mainKey(level, key(true))]).toEqual([action, null]);
+    },
+  );
+
   test('keys: operations wait while a row is edited; Ctrl+Alt+O takes official status back', async () => {
     const { state } = makeState(DATA);
     await state.loadVrste();

@@ -1310,8 +1310,9 @@ export class RobnoState extends RobStateNotifier {
     if (!this.idle) return 'swallow';
     const k = e.key.toLowerCase();
     const altOnly = e.alt && !e.ctrl;
-    if (e.ctrl && !e.alt && !e.shift && (k === 'i' || k === 's'))
-      return k === 'i' ? 'menu_reports' : 'menu_codes';
+    // Ctrl with Alt is AltGr on many layouts: it types a character and runs nothing here.
+    const ctrlOnly = e.ctrl && !e.alt;
+    if (ctrlOnly && !e.shift && (k === 'i' || k === 's')) return k === 'i' ? 'menu_reports' : 'menu_codes';
     if (level === 2 && altOnly && k === 't') return 'trebovanje';
     if (level === 2 && altOnly && k === 'd') return 'storno';
     // The "eRačun" icon of the documents panel: its own checks (licence, selection) run with it.
@@ -1321,8 +1322,8 @@ export class RobnoState extends RobStateNotifier {
     if (level === 1 && altOnly && k === 'k') return 'kontiranje';
     if (level === 1 && altOnly && k === 'o')
       return this.canOfficializeOrder ? 'officialize_order' : 'swallow';
-    if (this.isSupervisor && e.ctrl && k === 'u') return 'privileges';
-    if (level === 2 && e.ctrl && k === 'k') return 'partner_balance';
+    if (this.isSupervisor && ctrlOnly && k === 'u') return 'privileges';
+    if (level === 2 && ctrlOnly && k === 'k') return 'partner_balance';
     if (level === 2 && altOnly && k === 'i') return 'document_reports';
     if (level === 2 && (e.ctrl || e.alt) && k === 'o') return e.ctrl ? 'reozv' : 'ozv';
     if (level === 2 && e.ctrl && k === 'enter') return 'open_document';

@@ -382,7 +382,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         AgČć
       </span>
       <div ref={numbers.meter.attach} className="qor-table__probes" aria-hidden="true" />
-      {props.showToolbar ? (
+      {/* Without a button to show, the strip would only push the rows down. */}
+      {props.showToolbar && (props.onAdd || props.onDelete) ? (
         <div className="qor-table__toolbar">
           {props.onAdd ? (
             <button
