@@ -877,6 +877,19 @@ export function installQorKeyHold(doc: Document): () => void {
    */
   const begunSince = (p: Pending): Pending | undefined =>
     newestFirst().find((q) => q.seq > p.seq && !givenBack.has(q));
+  /** An older hold given keys back, still holding some, where the keys of `p` are typed. */
+  const givenBackBefore = (p: Pending, target: QorKeyTarget): Pending | undefined =>
+    p.keys.length === 0
+      ? undefined
+      : [...pending.values()].find(
+          (q) =>
+            q.seq < p.seq &&
+            givenBack.has(q) &&
+            q.keys.length > 0 &&
+            q.target !== null &&
+            q.target.holds(doc.activeElement) &&
+            target.holds(doc.activeElement),
+        );
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
@@ -1598,7 +1611,13 @@ export function installQorKeyHold(doc: Document): () => void {
         if (closed) dropBeforePass(p);
         if (gone) p.target = null;
         if (gone || p.target?.ready(doc.activeElement) === true) {
-          if (p.keys.length === 0) end(p);
+          // Keys given back to this control before these were typed go first: released newest
+          // first, these would reach it ahead of them.
+          const before = p.target === null ? undefined : givenBackBefore(p, p.target);
+          if (before !== undefined) {
+            end(p);
+            take(before, p.keys);
+          } else if (p.keys.length === 0) end(p);
           else release(p);
         }
         continue;

@@ -829,3 +829,62 @@ describe('keys typed while a notice with no control shows over a window that hel
     expect(w.seen).toEqual(seen);
   });
 });
+
+describe('keys typed on a window after the notice it showed as it ended, and the dialogs over it, closed', () => {
+  // The window still works when its notice closes: a key typed on it then waits behind the ones
+  // typed before the notice came, with a key typed on a box or a form opened over the notice
+  // meanwhile or not.
+  test.each([
+    ['a notice with no control', false, false],
+    ['a box that takes keys itself', true, false],
+    ['a notice with no control, a form opened over it', false, true],
+    ['a box that takes keys itself, a form opened over it', true, true],
+  ])('%s: they reach the window in the order typed', async (_case, box, form) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowUp');
+    let closeNotice: () => void = () => {};
+    let closeForm: () => void = () => {};
+    await act(async () => {
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return box ? (
+          <div data-qor-dialog-box="" role="dialog" tabIndex={0} aria-busy="true" ref={(el) => el?.focus()}>
+            Učitavanje…
+          </div>
+        ) : (
+          <progress />
+        );
+      });
+    });
+    await settle();
+    // A key typed on the box is its own.
+    if (box) keyDown('x');
+    await settle();
+    if (form)
+      await act(async () => {
+        void showQorDialog<void>((close) => {
+          closeForm = () => close();
+          return <input data-testid="form" ref={(el) => el?.focus()} />;
+        });
+      });
+    await settle();
+    if (form) act(() => closeForm());
+    await settle();
+    act(() => closeNotice());
+    await settle();
+    expect(document.activeElement).toBe(w.list());
+    keyDown('PageDown');
+    await settle();
+    await act(async () => {
+      done.resolve();
+      await running;
+    });
+    await settle();
+    expect(w.seen).toEqual(['ArrowDown', 'ArrowUp', 'PageDown']);
+  });
+});
