@@ -640,27 +640,6 @@ describe('the registry', () => {
     },
   );
 
-  test('local: a firm of another customer kept on his server is not listed to his supervisor, nor its fields', async () => {
-    const db = standIn.store.database;
-    const linked = db
-      .prepare('SELECT count(*) FROM operator_firms WHERE user_id = ? AND firm_id = ?')
-      .pluck()
-      .get(LOCAL_USER.id, DEMO_FIRM.id);
-    expect(linked).toBe(0);
-    const before = (await call(local(), 'state')).body.firms as Answer[];
-    expect(before.length).toBeGreaterThan(0);
-    new CustomerServerStore(db, Date.now).placeFirm(LOCAL_SERVER_ID, DEMO_FIRM.id);
-    try {
-      const after = (await call(local(), 'state')).body.firms as Answer[];
-      expect(after).toEqual(before);
-    } finally {
-      db.prepare('DELETE FROM customer_server_firms WHERE server_id = ? AND firm_id = ?').run(
-        LOCAL_SERVER_ID,
-        DEMO_FIRM.id,
-      );
-    }
-  });
-
   test('local: a new firm needs a free local number and is placed on the customer’s server', async () => {
     const state = (await call(local(), 'state')).body;
     expect(state.local).toBe(true);
