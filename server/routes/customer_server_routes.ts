@@ -142,23 +142,19 @@ export function register(router: Router, ctx: RouteContext): void {
     const supervisor = admin.operId === '00';
     const firms = onServer.flatMap((firmId) => {
       const link = links.find((l) => l.id === firmId);
-      // The supervisor keeps the registry of every firm of his there, whether he works in it or
-      // not (then with no application and reading only); another operator sees the firms he
-      // works in.
-      const firm = link ?? (supervisor ? ctx.store.firm(firmId) : null);
-      if (firm === null || (link === undefined && firm.ownerUserId !== admin.userId)) return [];
+      if (link === undefined) return [];
       return [
         {
           ...(supervisor ? registry.firmFields(firmId) : {}),
-          firm_id: firm.id,
-          naziv: firm.naziv,
-          pib: firm.pib,
-          mb: firm.mb,
-          adresa: firm.adresa,
-          mesto: firm.mesto,
-          apl: link?.apl ?? '',
-          readonly: link?.readonly ?? true,
-          local_number: firm.localNumber,
+          firm_id: link.id,
+          naziv: link.naziv,
+          pib: link.pib,
+          mb: link.mb,
+          adresa: link.adresa,
+          mesto: link.mesto,
+          apl: link.apl,
+          readonly: link.readonly,
+          local_number: link.localNumber,
         },
       ];
     });
