@@ -57,12 +57,12 @@ function definitions(mag: string): Row[] {
 }
 
 /**
- * The shop's own kind, the goods documents its fiscal sales post a day's sales into (O). Its prices
- * are the receipts', tax included (TEL 13 "2": the tax is taken out of the value): the customer at
- * the gross, the revenue at the gross less the tax, the tax to the tariff's account.
+ * A kind of the shop's fiscal days: its prices are the receipts', tax included (TEL 13 "2": the tax
+ * is taken out of the value); the customer on the `customer` side at the gross, the revenue at the
+ * gross less the tax and the tax to the tariff's account on the other.
  */
-export const POSTING_DEMO_SHOP_DEFINITIONS: readonly Row[] = (() => {
-  const sifra = '   2O';
+function shopKindDefinitions(sifra: string, customer: 'D' | 'P'): readonly Row[] {
+  const other = customer === 'D' ? 'P' : 'D';
   return [
     {
       tip: 'D',
@@ -74,36 +74,21 @@ export const POSTING_DEMO_SHOP_DEFINITIONS: readonly Row[] = (() => {
     },
     { tip: 'F', sifra, rbr: 1, naziv: '', datum: null, datum2: null },
     ...[
-      { rbr: 1, tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 4 },
-      { rbr: 2, tel: ' ', fax: 'P', adresa: 'I_CENA - I_POREZ', porez: 5 },
-      { rbr: 3, tel: ' ', fax: 'P', adresa: 'I_POREZ', porez: 6 },
+      { rbr: 1, tel: ' ', fax: customer, adresa: 'I_CENA', porez: 4 },
+      { rbr: 2, tel: ' ', fax: other, adresa: 'I_CENA - I_POREZ', porez: 5 },
+      { rbr: 3, tel: ' ', fax: other, adresa: 'I_POREZ', porez: 6 },
     ].map((l) => ({ tip: 'G', sifra: sifra + '  1', naziv: '', datum: null, datum2: null, ...l })),
   ];
-})();
+}
+
+/** The shop's own kind (O), the goods documents its fiscal sales post a day's sales into. */
+export const POSTING_DEMO_SHOP_DEFINITIONS: readonly Row[] = shopKindDefinitions('   2O', 'D');
 
 /**
  * The shop's refund kind (1), the goods documents its fiscal refunds post into: the sale of kind O
  * turned round, the customer credited with the gross, the revenue and the tax debited.
  */
-export const POSTING_DEMO_SHOP_REFUND_DEFINITIONS: readonly Row[] = (() => {
-  const sifra = '   21';
-  return [
-    {
-      tip: 'D',
-      sifra,
-      fax: flags({ 2: '+', 3: 'N', 4: 'P', 8: 'N', 10: 'N', 11: 'D' }, 11),
-      tel: flags({ 13: '2' }, 30),
-      naziv: '',
-      rbr: 0,
-    },
-    { tip: 'F', sifra, rbr: 1, naziv: '', datum: null, datum2: null },
-    ...[
-      { rbr: 1, tel: ' ', fax: 'P', adresa: 'I_CENA', porez: 4 },
-      { rbr: 2, tel: ' ', fax: 'D', adresa: 'I_CENA - I_POREZ', porez: 5 },
-      { rbr: 3, tel: ' ', fax: 'D', adresa: 'I_POREZ', porez: 6 },
-    ].map((l) => ({ tip: 'G', sifra: sifra + '  1', naziv: '', datum: null, datum2: null, ...l })),
-  ];
-})();
+export const POSTING_DEMO_SHOP_REFUND_DEFINITIONS: readonly Row[] = shopKindDefinitions('   21', 'P');
 
 /** The code lists a posting run reads, as the stand-in sends them. */
 export const POSTING_DEMO_TABLES: Readonly<Record<string, readonly Row[]>> = {
