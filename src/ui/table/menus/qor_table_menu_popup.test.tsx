@@ -303,10 +303,13 @@ describe('the owner of an open menu taken from the page', () => {
     expect(document.activeElement?.textContent).toBe('Ne');
     act(() => setOwner!(next));
     expect(grid.isConnected).toBe(false);
-    const settled = await Promise.race([
-      chosen.then((value) => ({ value })),
-      new Promise<'open'>((r) => setTimeout(() => r('open'), 20)),
-    ]);
+    // The menu's answer comes with the owner's removal, not on some later turn: one empty act
+    // lets React's effects run, and the answer must be there when it returns.
+    let settled: { value: string | undefined } | 'open' = 'open';
+    void chosen.then((value) => {
+      settled = { value };
+    });
+    await act(async () => {});
     expect(settled).toEqual({ value: undefined });
     expect(document.querySelectorAll('[role="menu"]')).toHaveLength(0);
     expect(document.activeElement?.getAttribute('role')).toBe(want);
