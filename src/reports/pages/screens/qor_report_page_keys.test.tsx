@@ -5,7 +5,7 @@
 // or while a dialog opened over it has them and gives them back to it as it closes.
 
 import { act, useState, type ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { keyDown, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { QorReportColumn } from '../qor_report_table_model';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -43,6 +43,16 @@ function Page(props: { rows: number; closed: () => void; noRows?: QorReportKeysW
 }
 
 const byId = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+/** The page as a window holds it that takes it off the screen as it closes. */
+function Window(props: { rows: number; closed: () => void }): ReactNode {
+  const [open, setOpen] = useState(true);
+  const close = (): void => {
+    props.closed();
+    setOpen(false);
+  };
+  return open ? <Page rows={props.rows} closed={close} /> : null;
+}
 
 async function shown(rows: number, noRows?: QorReportKeysWithNoRows): Promise<{ closes: number[] }> {
   const closes: number[] = [];
@@ -108,4 +118,57 @@ describe('the keys after a report is shown', () => {
     act(() => byId('field').focus());
     expect(byId('page').hasAttribute('tabindex')).toBe(false);
   });
+
+  test('an answer with no rows, then the page closed by Esc: it stops watching the focus and the presses as it closes', async () => {
+    // What the page listens to while it is a stop, and what it stops listening to.
+    const watching = new Set<string>();
+    const key = (on: EventTarget, type: string, listener: unknown): string | null =>
+      type === 'focusin' || type === 'pointerdown' || type === 'mousedown'
+        ? `${on === document ? 'document' : 'window'}:${type}:${String(listenerId(listener))}`
+        : null;
+    for (const on of [document, window]) {
+      const add = on.addEventListener.bind(on);
+      const remove = on.removeEventListener.bind(on);
+      vi.spyOn(on, 'addEventListener').mockImplementation((type, listener, options) => {
+        const k = key(on, type, listener);
+        if (k !== null) watching.add(k);
+        add(type, listener, options);
+      });
+      vi.spyOn(on, 'removeEventListener').mockImplementation((type, listener, options) => {
+        const k = key(on, type, listener);
+        if (k !== null) watching.delete(k);
+        remove(type, listener, options);
+      });
+    }
+    const closes: number[] = [];
+    await act(async () => {
+      kit.mount(<Window rows={0} closed={() => closes.push(1)} />);
+    });
+    act(() => byId('report-show-action').focus());
+    const mounted = new Set(watching);
+    await act(async () => byId('report-show-action').click());
+    await settleFrames(kit.frames());
+    expect(document.activeElement).toBe(byId('page'));
+    const before = [...watching].filter((k) => !mounted.has(k));
+    expect(before.length).toBeGreaterThan(0);
+    keyDown('Escape', byId('page'));
+    expect(closes).toEqual([1]);
+    expect(document.querySelector('[data-testid="page"]')).toBeNull();
+    // No move of the focus since: the close alone has ended the page's watch.
+    expect(before.filter((k) => watching.has(k))).toEqual([]);
+  });
 });
+
+const ids = new WeakMap<object, number>();
+let lastId = 0;
+/** One number per listener function, so that the one added and the one removed can be matched. */
+function listenerId(listener: unknown): number {
+  if (typeof listener !== 'object' && typeof listener !== 'function') return 0;
+  if (listener === null) return 0;
+  let id = ids.get(listener);
+  if (id === undefined) {
+    id = ++lastId;
+    ids.set(listener, id);
+  }
+  return id;
+}

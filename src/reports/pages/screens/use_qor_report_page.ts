@@ -44,7 +44,10 @@ function offControls(at: Element | null, el: Element): boolean {
  * takes them back as that closes; and no longer once they go to anything else, so that a press
  * on its empty space once it has lost them still leaves them to the window around.
  */
-function pageForKeys(el: HTMLDivElement | null): HTMLDivElement | null {
+function pageForKeys(
+  el: HTMLDivElement | null,
+  leaving: { end: (() => void) | null },
+): HTMLDivElement | null {
   if (el === null || el.hasAttribute('tabindex')) return el;
   const page = el;
   const doc = page.ownerDocument;
@@ -55,7 +58,10 @@ function pageForKeys(el: HTMLDivElement | null): HTMLDivElement | null {
     win?.removeEventListener('pointerdown', pressed, true);
     win?.removeEventListener('mousedown', pressed, true);
     el.removeAttribute('tabindex');
+    if (leaving.end === leave) leaving.end = null;
   };
+  // The page's close ends the watch too, not only the next move of the focus after it.
+  leaving.end = leave;
   function moved(): void {
     const at = doc.activeElement;
     // The focus with nobody (the body taking it to hear text) decides nothing yet.
@@ -161,13 +167,15 @@ export function useQorReportPage(
   // The control a refusal named while it was disabled, with the element that had the keys then
   // (a refusal inside a load: as the load began).
   const enabling = useRef<Enabling | null>(null);
+  // The end of the page's watch as a stop for the keys, while it watches.
+  const [leavePage] = useState<{ end: (() => void) | null }>(() => ({ end: null }));
   // The keys after a run: the table while it has rows to act on, else the page, or the empty
   // table where the page keeps them there.
   const tableOrPage = (): HTMLElement | null => {
     const t = table.current;
     return t !== null && (keysWithNoRows === 'table' || t.getAttribute('data-rows') !== '0')
       ? t
-      : pageForKeys(root.current);
+      : pageForKeys(root.current, leavePage);
   };
   // The one that took the keys in the commit that enabled it, until the page has drawn again.
   const drawing = useRef<Enabling | null>(null);
@@ -180,8 +188,9 @@ export function useQorReportPage(
     open.current = true;
     return () => {
       open.current = false;
+      leavePage.end?.();
     };
-  }, []);
+  }, [leavePage]);
 
   const setBusy = useCallback((v: boolean): void => {
     busy.current = v;
