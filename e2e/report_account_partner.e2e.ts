@@ -33,11 +33,12 @@ describe('a partner under an account', () => {
       expect(await shownText(form)).toContain('Konto');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_KN');
       // The account comes as eight blanks: the first key replaces them.
-      await page.keyboard.type('2020');
+      await page.keyboard.type('2040');
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_PP');
 
-      // "Kupci u zemlji" has no subanalytic group: a code that is none of them offers the partners.
+      // "Kupci u zemlji za robu" has no subanalytic group: a code that is none of them offers the
+      // partners.
       await page.keyboard.type('9');
       await page.keyboard.press('Tab');
       const lookup = page.getByRole('dialog', { name: 'Poslovni partner' });
@@ -50,6 +51,15 @@ describe('a partner under an account', () => {
       await expect.poll(() => lookup.count()).toBe(0);
       await expect.poll(() => focusedId(page)).toBe('qor-parameter-I_PP');
       expect(await form.locator('#qor-parameter-I_PP').inputValue()).toBe('9');
+
+      // A partner typed short is written by the partner code rules, as the code list keeps it.
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Tab');
+      await expect
+        .poll(() => form.locator('#qor-parameter-I_PP').inputValue(), { timeout: 15_000 })
+        .toBe('     2');
+      expect(await lookup.count()).toBe(0);
 
       // "Troškovi transporta" takes the entries of group 5: typing the account clears the partner,
       // and the lookup lists the group's carrier only.

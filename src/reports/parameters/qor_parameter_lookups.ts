@@ -7,6 +7,8 @@ import { fieldLookup, fieldWidth, nameOf, type QorFormField } from './qor_parame
 export type QorLookupRow = { code: string; name: string; status?: string };
 export type QorLookupAnswer = { rows: QorLookupRow[]; more: boolean };
 export type QorCodeRuleKind = 'magacin' | 'partner' | 'roba';
+/** An account's subanalytics: its partners, or the entries of its subanalytic group. */
+export type QorAccountSubanalytics = { partners: boolean; rows: QorLookupRow[] };
 
 /** What the form's lookups ask of the outside: each a request of the session's servers. */
 export type QorParameterLookupSources = {
@@ -22,7 +24,7 @@ export type QorParameterLookupSources = {
    * The subanalytics of an account from the firm's code lists: its partners, or the entries of
    * its subanalytic group; fails when the account is not in the chart of accounts.
    */
-  subanalytics?(account: string): Promise<QorLookupRow[]>;
+  subanalytics?(account: string): Promise<QorAccountSubanalytics>;
   /** The typed code written by the firm's code rules; the text unchanged without rules. */
   formatCode?(kind: QorCodeRuleKind, text: string): string;
 };
@@ -114,12 +116,17 @@ export function accountFor(form: QorLookupForm, f: QorFormField): string | undef
   return isBlank(text) ? undefined : text;
 }
 
-/** The texts a typed code is tried as, in order and without repeats: at most two. */
+/**
+ * The texts a typed code is tried as, in order and without repeats: at most two. A partner under
+ * an account is written by the partner code rules only where the account's subanalytics are
+ * partners: the entries of a subanalytic group are no partner codes.
+ */
 export function lookupCandidates(
   form: QorLookupForm,
   f: QorFormField,
   text: string,
   format?: (kind: QorCodeRuleKind, text: string) => string,
+  partnersOfAccount = false,
 ): string[] {
   const out = [text];
   let second: string | undefined;
@@ -127,7 +134,7 @@ export function lookupCandidates(
     const width = fieldWidth(f) || DEFAULT_FALLBACK_WIDTH;
     const trimmed = text.trim();
     if (/^\d+$/.test(trimmed) && trimmed.length <= width) second = trimmed.padStart(width, ' ');
-  } else if (accountFor(form, f) === undefined) {
+  } else if (accountFor(form, f) === undefined || partnersOfAccount) {
     const kind = CODE_KINDS[(fieldLookup(f) ?? '').toUpperCase()];
     if (kind !== undefined && format !== undefined) second = format(kind, text);
   }
@@ -141,6 +148,13 @@ export class QorParameterLookups {
   private readonly _orders = new Map<string, Promise<QorLookupRow[]>>();
 
   constructor(readonly sources: QorParameterLookupSources) {}
+
+  /** The texts a typed code is tried as; under an account its subanalytics tell which rules apply. */
+  async candidates(form: QorLookupForm, f: QorFormField, text: string): Promise<string[]> {
+    const account = accountFor(form, f);
+    const partners = account !== undefined && (await this._accountSubanalytics(account)).partners;
+    return lookupCandidates(form, f, text, this.sources.formatCode, partners);
+  }
 
   async read(form: QorLookupForm, f: QorFormField, search: string, exact = false): Promise<QorLookupAnswer> {
     const lookup = fieldLookup(f) ?? '';
@@ -180,11 +194,15 @@ export class QorParameterLookups {
    * as typed; an empty one lists them all.
    */
   private async _subanalytics(account: string, search: string, exact: boolean): Promise<QorLookupAnswer> {
-    const read = this.sources.subanalytics;
-    if (read === undefined) throw new Error(MSG_NO_SUBANALYTICS);
-    const rows = await read.call(this.sources, account);
+    const { rows } = await this._accountSubanalytics(account);
     if (exact) return { rows: rows.filter((r) => r.code === search), more: false };
     return { rows: search === '' ? rows : rows.filter((r) => matches(r, search, false)), more: false };
+  }
+
+  private _accountSubanalytics(account: string): Promise<QorAccountSubanalytics> {
+    const read = this.sources.subanalytics;
+    if (read === undefined) return Promise.reject(new Error(MSG_NO_SUBANALYTICS));
+    return read.call(this.sources, account);
   }
 
   /** A failed read is not kept, so the next check asks again. */

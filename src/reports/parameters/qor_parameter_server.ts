@@ -7,6 +7,7 @@ import { parseAnswerJson } from '../../session/server/api_answer';
 import { toDisplayDate, parseIsoDate } from '../../base/dates/calendar_date';
 import type {
   FinancialPage,
+  QorAccountSubanalytics,
   QorCodeRuleKind,
   QorLookupAnswer,
   QorLookupRow,
@@ -21,7 +22,7 @@ export type QorParameterServer = {
   /** The firm's code rules, when the caller has them. */
   formatCode?: (kind: QorCodeRuleKind, text: string) => string;
   /** An account's subanalytics from the firm's code lists, when the caller has them. */
-  subanalytics?: (account: string) => Promise<QorLookupRow[]>;
+  subanalytics?: (account: string) => Promise<QorAccountSubanalytics>;
 };
 
 export const MSG_LOOKUP_FAILED = 'Greška šifrarnika';

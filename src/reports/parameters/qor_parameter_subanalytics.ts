@@ -4,7 +4,7 @@
 
 import { QorSifarnik, qorRowCode, type QorSifarnikRow } from '../../codelists/lookup/qor_sifarnik';
 import type { SifarnikRepository } from '../../codelists/sifarnik_repository';
-import type { QorLookupRow } from './qor_parameter_lookups';
+import type { QorAccountSubanalytics } from './qor_parameter_lookups';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -18,10 +18,13 @@ function member(row: QorSifarnikRow, lower: string): unknown {
 export async function qorAccountSubanalytics(
   repo: SifarnikRepository,
   account: string,
-): Promise<QorLookupRow[]> {
+): Promise<QorAccountSubanalytics> {
   const rule = await QorSifarnik.subanalyticTarget(repo, account);
   const rows = await QorSifarnik.subanalyticRows(repo, rule.table);
-  return rows
-    .filter((r) => rule.usesPartners || text(member(r, 'tip')) === rule.group)
-    .map((r) => ({ code: qorRowCode(r), name: text(member(r, 'naziv')) }));
+  return {
+    partners: rule.usesPartners,
+    rows: rows
+      .filter((r) => rule.usesPartners || text(member(r, 'tip')) === rule.group)
+      .map((r) => ({ code: qorRowCode(r), name: text(member(r, 'naziv')) })),
+  };
 }

@@ -3,6 +3,7 @@ import {
   financialPickerTarget,
   QorParameterLookups,
   searchOrderChoices,
+  type QorAccountSubanalytics,
   type QorLookupRow,
   type QorParameterLookupSources,
 } from './qor_parameter_lookups';
@@ -309,14 +310,19 @@ describe('lookups', () => {
   });
 
   describe('a partner under an account', () => {
-    // Account 2020 takes partners, 5310 the entries of its subanalytic group 5.
-    const subanalytics = (account: string): Promise<QorLookupRow[]> => {
+    // Accounts 2020 and 2040 take partners, 5310 and 5320 the entries of their subanalytic groups.
+    // The partner code rules of these forms write "2" as "00002".
+    const subanalytics = (account: string): Promise<QorAccountSubanalytics> => {
+      const partners = (rows: QorLookupRow[]) => Promise.resolve({ partners: true, rows });
+      const group = (rows: QorLookupRow[]) => Promise.resolve({ partners: false, rows });
       if (account === '2020')
-        return Promise.resolve([
+        return partners([
           { code: '    1', name: 'Delta komerc' },
           { code: '    2', name: 'Epsilon plus' },
         ]);
-      if (account === '5310') return Promise.resolve([{ code: '  200', name: 'Prevoznik Niš' }]);
+      if (account === '2040') return partners([{ code: '00002', name: 'Alfa promet' }]);
+      if (account === '5310') return group([{ code: '  200', name: 'Prevoznik Niš' }]);
+      if (account === '5320') return group([{ code: '00002', name: 'Prevoznik Kragujevac' }]);
       return Promise.reject(new Error('Konto ne postoji u kontnom planu.'));
     };
     const fields = (account: string): F[] => [
@@ -325,11 +331,7 @@ describe('lookups', () => {
     ];
     const form = (account: string, picked: string[][] = []) => {
       const s = sources({
-        S_KP: [
-          { code: '2020', name: '' },
-          { code: '5310', name: '' },
-          { code: '9999', name: '' },
-        ],
+        S_KP: ['2020', '2040', '5310', '5320', '9999'].map((code) => ({ code, name: '' })),
       });
       const m = model(fields(account), {
         lookups: new QorParameterLookups({ ...s.src, subanalytics }),
@@ -350,6 +352,22 @@ describe('lookups', () => {
       // Never the work server's partner list, and the code is not rewritten by the code rules.
       expect(log.filter((l) => l.startsWith('lookup S_PP'))).toEqual([]);
       expect(m.text('I_PP')).toBe(code);
+    });
+
+    test.each([
+      ['a partner typed short, of a partners account', '2040', '2', '00002'],
+      ['a partner code typed short, of a group account', '5320', '2', null],
+      ['a group entry typed in full', '5320', '00002', '00002'],
+      ['a group entry typed short', '5310', '200', null],
+    ])('%s: %s with %j', async (_, account, typed, stored) => {
+      const picked: string[][] = [];
+      const { m, log } = form(account, picked);
+      m.type('I_PP', typed);
+      expect(await m.checkLookup('I_PP')).toBe(stored !== null);
+      expect(log.filter((l) => l.startsWith('lookup S_PP'))).toEqual([]);
+      // Found, the field holds the stored code; else the account's own list opens on the text.
+      expect(m.text('I_PP')).toBe(stored ?? typed);
+      expect(picked.length).toBe(stored === null ? 1 : 0);
     });
 
     test("a code not among them offers only the account's own in the lookup", async () => {

@@ -301,8 +301,11 @@ export class QorReportParametersModel {
     }
     if (typeof f['pick'] === 'function') return true;
     if (text.trim() !== '') {
-      const format = this._options.lookups?.sources.formatCode;
-      for (const candidate of lookupCandidates(this, f, text, format)) {
+      const lookups = this._options.lookups;
+      const candidates =
+        lookups === undefined ? lookupCandidates(this, f, text) : await lookups.candidates(this, f, text);
+      if (this.closed || this.text(f.name) !== text) return false;
+      for (const candidate of candidates) {
         const answer = await this.read(f, candidate, true);
         // Retyped while the answer was on its way: the check of the new text decides.
         if (this.closed || this.text(f.name) !== text) return false;

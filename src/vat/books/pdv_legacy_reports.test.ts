@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { QorCancelled } from '../../base/errors';
 import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
+import { pdfWords } from '../../../testing/reports/qor_render_test_kit';
 import { pdvSourcesOf } from '../../../testing/vat/pdv_kit';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
@@ -230,6 +231,28 @@ describe('PdvLegacyReports prints through the firm programs', () => {
     expect(given).toContain('UR-PRVI');
     expect(given).toContain('UR-DESET');
     expect(given).not.toContain('UR-DRUGI');
+  });
+
+  it('prints the whole description of every position of the POPDV form, wrapped in its column', async () => {
+    const described = new Map(
+      [...(SYSTEM['POPDV.INI'] ?? '').matchAll(/^=\{'([^']+)', '([^']*)'/gm)].map((m) => [m[1]!, m[2]!]),
+    );
+    // The three longest descriptions of the firm's positions, and a short one between them.
+    const codes = ['1.2', '3.3', '8a.2', '3a.1'];
+    expect(codes.filter((c) => (described.get(c) ?? '').length > 100)).toEqual(['1.2', '3.3', '3a.1']);
+    const bytes = await kit().reports.render(resultOf(codes.map((c) => summary(c, '1000'))));
+    const words = pdfWords(bytes).filter((w) => w.page === 1);
+    const heading = words.find((w) => w.text === 'Opis')!;
+    const foot = words.find((w) => w.text === 'Strana')!;
+    const body = words.filter((w) => w.y > heading.y + heading.h && w.y < foot.y);
+    // The positions' codes stand at the left edge of the table, the amounts are figures.
+    const left = Math.min(...body.map((w) => w.x));
+    const shown = body
+      .filter((w) => w.x > left + 1 && !/^-?[\d.]+,\d\d$/.test(w.text))
+      .sort((a, b) => a.y - b.y || a.x - b.x)
+      .map((w) => w.text);
+    expect(body.filter((w) => w.x <= left + 1).map((w) => w.text)).toEqual(codes);
+    expect(shown.join(' ')).toBe(codes.map((c) => described.get(c)).join(' '));
   });
 
   it('prints the control list of every row by position, the return rows with them', async () => {
