@@ -872,6 +872,18 @@ export function installQorKeyHold(doc: Document): () => void {
   /** The holds keys a dialog gave back to the control they were typed for (see `giveBack`). */
   const givenBack = new WeakSet<Pending>();
   /**
+   * Of those given back while a notice with no control still stands, that notice: what is typed
+   * on it is for that control too, as long as no dialog lies over it.
+   */
+  const noticeOf = new WeakMap<Pending, number>();
+  /** Whether `p` was given keys back by a notice with no control that stands in front, `el` in it. */
+  const onOwnNotice = (p: Pending, el: Element | null): boolean => {
+    const id = noticeOf.get(p);
+    if (id === undefined || !p.passDialogs.has(id)) return false;
+    const barrier = doc.querySelector<HTMLElement>(`.qor-barrier[data-qor-dialog-id="${id}"]`);
+    return barrier !== null && !covered(barrier) && (el === null || el === doc.body || barrier.contains(el));
+  };
+  /**
    * The newest hold begun since `p` that keys of `p` handed on leave the rest to. Not one given
    * keys back: begun by no key, it waits for a control the keys of `p` were not typed for.
    */
@@ -981,7 +993,7 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.target !== null) {
         // Keys still waiting keep the ones typed after them behind them.
         const waiting = p.releasing || p.keys.length > 0 || !p.target.ready(active);
-        if (p.target.holds(active) && waiting) return p;
+        if ((p.target.holds(active) || onOwnNotice(p, active)) && waiting) return p;
         continue;
       }
       const barrier = barrierOf(p);
@@ -1700,6 +1712,8 @@ export function installQorKeyHold(doc: Document): () => void {
     // A key the control lets pass acts at once where the focus is; its keyup goes with it.
     if (e.type === 'keydown' && !p.releasing && !p.handing && p.target?.passes?.(e) === true) {
       p.passedAt = heldCount;
+      // What that key opens is its own: the mark stays, whatever closes over a notice it stood on.
+      noticeOf.delete(p);
       p.downs.delete(e.code);
       return;
     }
@@ -2106,7 +2120,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * back while the dialog still `stands` (its hold at its end, the dialog still loading), they
    * wait as long as it does; what is typed on a dialog with controls from then on is its own, not
    * held behind them, as a notice with none still gives it to the control, but for a dialog that
-   * opens `over` it now, whose is what is typed from now on, and which they wait for too.
+   * opens `over` it (now or later), whose is what is typed on it, and which they wait for too: once
+   * the dialogs over the notice have closed, what is typed on the notice is the control's again.
    */
   const giveBack = (
     p: Pending,
@@ -2126,6 +2141,7 @@ export function installQorKeyHold(doc: Document): () => void {
     take(q, back);
     if (stands && p.dialog !== null) {
       q.passDialogs.add(p.dialog);
+      if (bare) noticeOf.set(q, p.dialog);
       if (over !== null) q.passDialogs.add(over);
       if (!bare || over !== null) q.passedAt = heldCount;
     }
@@ -2185,7 +2201,14 @@ export function installQorKeyHold(doc: Document): () => void {
       layersGone++;
       for (const a of pending.values()) a.handOver?.layers.delete(id);
       closedDialogs.add(id);
-      for (const a of pending.values()) if (a.passDialogs.delete(id)) a.openedAt = performance.now();
+      for (const a of pending.values()) {
+        if (!a.passDialogs.delete(id)) continue;
+        a.openedAt = performance.now();
+        // The dialogs over a notice with no control have all gone: what is typed on it from now on
+        // is again the control's, behind the keys given back to it.
+        const notice = noticeOf.get(a);
+        if (notice !== undefined && a.passDialogs.size === 1 && a.passDialogs.has(notice)) a.passedAt = null;
+      }
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);
