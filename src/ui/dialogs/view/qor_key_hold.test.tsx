@@ -1925,6 +1925,72 @@ describe('keys typed while a screen change works, before its next screen has the
   });
 });
 
+describe('a key typed as the last key held for a dialog has reached it', () => {
+  // Handed on one a turn. Once the last is in with a control of the dialog taking keys, a key typed
+  // next reaches it as typed. One that takes its field away (Enter that goes on to the dialog's
+  // second field, drawn and given the focus a frame later) leaves the focus with nobody for that
+  // frame: the keys after it, held or typed next, wait for the field that has the focus then.
+  test.each([
+    ['a letter', ['a', 'b'], ['first a', 'first b', 'first c'], ['first a', 'first b', 'first c']],
+    [
+      'an Enter that takes the field away',
+      ['a', 'Enter'],
+      ['first a', 'first Enter'],
+      ['first a', 'first Enter', 'second c'],
+    ],
+    [
+      'an Enter that takes the field away, a key held after it',
+      ['a', 'Enter', 'b'],
+      ['first a', 'first Enter'],
+      ['first a', 'first Enter', 'second b', 'second c'],
+    ],
+  ])('after %s', async (_case, keys, rightAfter, heard) => {
+    const seen: string[] = [];
+    const gate = deferred();
+    function Steps(): ReactNode {
+      const [loaded, setLoaded] = useState(false);
+      const [step, setStep] = useState(1);
+      useEffect(() => void gate.promise.then(() => setLoaded(true)), []);
+      if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+      if (step === 1)
+        return (
+          <input
+            key="first"
+            data-testid="first"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => {
+              seen.push(`first ${e.key}`);
+              if (e.key === 'Enter') setStep(2);
+            }}
+          />
+        );
+      return (
+        <input
+          key="second"
+          data-testid="second"
+          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
+          onKeyDown={(e) => void seen.push(`second ${e.key}`)}
+        />
+      );
+    }
+    const { seen: around } = await openOver(() => <Steps />);
+    const turns = holdTurns();
+    for (const key of keys) keyDown(key);
+    await act(async () => gate.resolve());
+    // Until the Enter that takes the field away, or the last key, is in.
+    await turns.until(() => seen.length === rightAfter.length);
+    keyDown('c');
+    const typedNext = [...seen];
+    await turns.until(() => seen.length === heard.length);
+    expect([typedNext, seen, around.screen]).toEqual([rightAfter, heard, []]);
+    expect(document.activeElement).toBe(
+      document.querySelector(
+        heard.length > rightAfter.length ? '[data-testid="second"]' : '[data-testid="first"]',
+      ),
+    );
+  });
+});
+
 describe('a key typed as the last key held for a control has reached it', () => {
   // Handed on one a turn. Once the last is in, the control taking keys, a key typed next reaches
   // it as typed; one the last left busy (Enter that saves its row) has it only once ready again.

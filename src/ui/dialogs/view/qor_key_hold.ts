@@ -19,8 +19,8 @@
 // in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
 // change works). A press in the dialog whose keys wait for it to settle settles it: they go where
 // it keeps its focus at once, and the press after them. What is typed after a click goes where
-// the click put the focus; what is typed after a key that closed the dialog it was handed to goes
-// to what takes the focus next; when
+// the click put the focus; what is typed after a key that closed the dialog it was handed to (or
+// took its control away, the dialog still there) goes to what takes the focus next; when
 // nothing does (a screen with no control to take it, a window whose focused control went away),
 // it goes, once the page has settled (unchanged a moment, nothing loading, no other hold at
 // work), to the frame of what is in sight, or with none to the page, as if typed there: a
@@ -1154,6 +1154,13 @@ export function installQorKeyHold(doc: Document): () => void {
         take(newer, p.keys);
         return;
       }
+      // The key before took the focus away, the dialog still there (its field drawn anew a frame
+      // later): the rest wait for what takes the focus next, never reaching nobody.
+      if (p.keys.length > 0 && adrift(doc.activeElement) && barrier?.isConnected === true) {
+        end(p);
+        follow(p.keys.splice(0));
+        return;
+      }
       const k = p.keys.shift();
       if (k === undefined || (barrier !== null && !barrier.isConnected)) {
         end(p);
@@ -1170,9 +1177,21 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       // The last one handed on, the hold ends with it: a key typed next reaches the dialog as typed,
-      // not a turn later behind nothing.
+      // not a turn later behind nothing. Where it took the focus away, the dialog still there and
+      // no other hold begun (what it set off has run by the microtask), a key typed next waits for
+      // what takes the focus then, as one typed after a key that closed a dialog.
       if (p.keys.length === 0) {
         if (pending.get(keyOf(p)) === p) end(p);
+        const mark = seq;
+        queueMicrotask(() => {
+          if (
+            seq === mark &&
+            barrier?.isConnected === true &&
+            !closedDialogs.has(p.dialog ?? NaN) &&
+            adrift(doc.activeElement)
+          )
+            follow([], true);
+        });
         return;
       }
       nextTurn(step);
@@ -1366,8 +1385,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * Escapes leaves the second to the picker it lay over. Meanwhile they reach nothing: neither the
    * closing dialog nor the page with the focus with nobody.
    */
-  const follow = (keys: readonly HeldKey[]): void => {
-    if (keys.length === 0) return;
+  const follow = (keys: readonly HeldKey[], always = false): void => {
+    if (keys.length === 0 && !always) return;
     const p = hold(null, {
       holds: (el) => el === null || el === doc.body || inClosed(el),
       ready: (el) =>
@@ -1612,7 +1631,8 @@ export function installQorKeyHold(doc: Document): () => void {
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
         // A control that can say where its keys go once idle (a window's own control) takes the
         // focus there, and its keys with it.
-        if (nobody && p.follows) focusFrame();
+        // Holding none, it moves no focus: what was not typed for the frame gives it none.
+        if (nobody && p.follows && p.keys.length > 0) focusFrame();
         else if (nobody && p.target.focusHome?.() === true && p.target.ready(doc.activeElement)) {
           if (p.keys.length === 0) end(p);
           else release(p);
