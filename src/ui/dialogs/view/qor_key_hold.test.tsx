@@ -840,6 +840,53 @@ describe('keys of a dialog that another opened over it before its first frame co
     await settle();
     expect(seen).toEqual({ screen: [], dialog: ['1', '2'], over: [] });
   });
+
+  // Past its limit it takes no key more: it holds what it had then, however long it stays covered.
+  // A key typed then with the focus with nobody (the field of the one over it drawn anew) was not
+  // typed for it.
+  test('one that still loads takes no key typed past its limit while covered', async () => {
+    const seen = { screen: [] as string[], dialog: [] as string[] };
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    let closeOver: () => void = () => {};
+    let dropField: () => void = () => {};
+    function Over(): ReactNode {
+      const [shown, setShown] = useState(true);
+      dropField = () => setShown(false);
+      return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
+    }
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1} data-testid="first">
+            <LateField ready={new Promise(() => {})} seen={[]} />
+          </div>
+        ));
+        void showQorDialog<void>((close) => {
+          closeOver = () => close();
+          return <Over />;
+        });
+      });
+    });
+    for (const key of ['1', '2']) keyDown(key);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    document
+      .querySelector('[data-testid="first"]')
+      ?.closest<HTMLElement>('.qor-barrier')
+      ?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
+    act(() => dropField());
+    expect(document.activeElement).toBe(document.body);
+    for (const key of ['x', 'y']) keyDown(key);
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
+    act(() => closeOver());
+    await settle();
+    expect(seen).toEqual({ screen: [], dialog: ['1', '2'] });
+  });
 });
 
 describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {

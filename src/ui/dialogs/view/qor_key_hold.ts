@@ -869,6 +869,11 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** Keys a dialog still loading left to the dialog opened over it. */
   const handedOver = new WeakSet<HeldKey>();
+  /**
+   * The dialogs covered past their limit: they keep the keys they held then, and take none more
+   * till they are in front again (what is typed meanwhile was not typed on them).
+   */
+  const closedToKeys = new WeakSet<Pending>();
   /** The holds keys a dialog gave back to the control they were typed for (see `giveBack`). */
   const givenBack = new WeakSet<Pending>();
   /**
@@ -986,6 +991,7 @@ export function installQorKeyHold(doc: Document): () => void {
       last !== null &&
       pending.get(keyOf(last)) === last &&
       last.keys.length > 0 &&
+      !closedToKeys.has(last) &&
       waitsBehind(last, active)
     )
       return last;
@@ -996,6 +1002,7 @@ export function installQorKeyHold(doc: Document): () => void {
         if ((p.target.holds(active) || onOwnNotice(p, active)) && waiting) return p;
         continue;
       }
+      if (closedToKeys.has(p)) continue;
       const barrier = barrierOf(p);
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
@@ -1680,11 +1687,14 @@ export function installQorKeyHold(doc: Document): () => void {
       if (late) giveBack(p, barrier, true);
       // Under a dialog opened over it the keys wait for that one to close, past its limit too:
       // then they go where they go at its limit, as soon as it is in front again. Holding none
-      // at its limit, it holds none from then on.
+      // at its limit, it holds none from then on; holding some, it takes no more meanwhile, so
+      // that however long it stays covered no more than it had then wait for it.
       if (covered(barrier)) {
         if (late && p.keys.length === 0) end(p);
+        else if (late) closedToKeys.add(p);
         continue;
       }
+      closedToKeys.delete(p);
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
