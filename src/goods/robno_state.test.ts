@@ -552,8 +552,9 @@ describe('the goods window state', () => {
     [2, 'k', 'partner_balance'],
     [1, 'i', 'menu_reports'],
     [2, 's', 'menu_codes'],
+    [2, 'Enter', 'open_document'],
   ] as const)(
-    'on panel %i Ctrl+%s runs %s, but not with Alt held too (AltGr types a character)',
+    'on panel %i Ctrl+%s runs %s, but not with Alt held too (Ctrl with Alt is AltGr on many layouts)',
     async (level, k, action) => {
       const { state } = makeState(DATA, { effectiveOperId: '00' });
       await state.loadVrste();

@@ -1310,7 +1310,8 @@ export class RobnoState extends RobStateNotifier {
     if (!this.idle) return 'swallow';
     const k = e.key.toLowerCase();
     const altOnly = e.alt && !e.ctrl;
-    // Ctrl with Alt is AltGr on many layouts: it types a character and runs nothing here.
+    // Ctrl with Alt is AltGr on many layouts: it types a character (or, with Enter, nothing) and
+    // runs nothing here.
     const ctrlOnly = e.ctrl && !e.alt;
     if (ctrlOnly && !e.shift && (k === 'i' || k === 's')) return k === 'i' ? 'menu_reports' : 'menu_codes';
     if (level === 2 && altOnly && k === 't') return 'trebovanje';
@@ -1326,7 +1327,7 @@ export class RobnoState extends RobStateNotifier {
     if (level === 2 && ctrlOnly && k === 'k') return 'partner_balance';
     if (level === 2 && altOnly && k === 'i') return 'document_reports';
     if (level === 2 && (e.ctrl || e.alt) && k === 'o') return e.ctrl ? 'reozv' : 'ozv';
-    if (level === 2 && e.ctrl && k === 'enter') return 'open_document';
+    if (level === 2 && ctrlOnly && k === 'enter') return 'open_document';
     return null;
   }
 

@@ -840,6 +840,53 @@ describe('keys of a dialog that another opened over it before its first frame co
     await settle();
     expect(seen).toEqual({ screen: [], dialog: ['1', '2'], over: [] });
   });
+
+  // Past its limit it takes no key more: it holds what it had then, however long it stays covered.
+  // A key typed then with the focus with nobody (the field of the one over it drawn anew) was not
+  // typed for it.
+  test('one that still loads takes no key typed past its limit while covered', async () => {
+    const seen = { screen: [] as string[], dialog: [] as string[] };
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    let closeOver: () => void = () => {};
+    let dropField: () => void = () => {};
+    function Over(): ReactNode {
+      const [shown, setShown] = useState(true);
+      dropField = () => setShown(false);
+      return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
+    }
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1} data-testid="first">
+            <LateField ready={new Promise(() => {})} seen={[]} />
+          </div>
+        ));
+        void showQorDialog<void>((close) => {
+          closeOver = () => close();
+          return <Over />;
+        });
+      });
+    });
+    for (const key of ['1', '2']) keyDown(key);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    document
+      .querySelector('[data-testid="first"]')
+      ?.closest<HTMLElement>('.qor-barrier')
+      ?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
+    act(() => dropField());
+    expect(document.activeElement).toBe(document.body);
+    for (const key of ['x', 'y']) keyDown(key);
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
+    act(() => closeOver());
+    await settle();
+    expect(seen).toEqual({ screen: [], dialog: ['1', '2'] });
+  });
 });
 
 describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {
@@ -1922,6 +1969,72 @@ describe('keys typed while a screen change works, before its next screen has the
       keyDown('Tab');
       expect(seen).toEqual(['Tab']);
     });
+  });
+});
+
+describe('a key typed as the last key held for a dialog has reached it', () => {
+  // Handed on one a turn. Once the last is in with a control of the dialog taking keys, a key typed
+  // next reaches it as typed. One that takes its field away (Enter that goes on to the dialog's
+  // second field, drawn and given the focus a frame later) leaves the focus with nobody for that
+  // frame: the keys after it, held or typed next, wait for the field that has the focus then.
+  test.each([
+    ['a letter', ['a', 'b'], ['first a', 'first b', 'first c'], ['first a', 'first b', 'first c']],
+    [
+      'an Enter that takes the field away',
+      ['a', 'Enter'],
+      ['first a', 'first Enter'],
+      ['first a', 'first Enter', 'second c'],
+    ],
+    [
+      'an Enter that takes the field away, a key held after it',
+      ['a', 'Enter', 'b'],
+      ['first a', 'first Enter'],
+      ['first a', 'first Enter', 'second b', 'second c'],
+    ],
+  ])('after %s', async (_case, keys, rightAfter, heard) => {
+    const seen: string[] = [];
+    const gate = deferred();
+    function Steps(): ReactNode {
+      const [loaded, setLoaded] = useState(false);
+      const [step, setStep] = useState(1);
+      useEffect(() => void gate.promise.then(() => setLoaded(true)), []);
+      if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+      if (step === 1)
+        return (
+          <input
+            key="first"
+            data-testid="first"
+            ref={(el) => el?.focus()}
+            onKeyDown={(e) => {
+              seen.push(`first ${e.key}`);
+              if (e.key === 'Enter') setStep(2);
+            }}
+          />
+        );
+      return (
+        <input
+          key="second"
+          data-testid="second"
+          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
+          onKeyDown={(e) => void seen.push(`second ${e.key}`)}
+        />
+      );
+    }
+    const { seen: around } = await openOver(() => <Steps />);
+    const turns = holdTurns();
+    for (const key of keys) keyDown(key);
+    await act(async () => gate.resolve());
+    // Until the Enter that takes the field away, or the last key, is in.
+    await turns.until(() => seen.length === rightAfter.length);
+    keyDown('c');
+    const typedNext = [...seen];
+    await turns.until(() => seen.length === heard.length);
+    expect([typedNext, seen, around.screen]).toEqual([rightAfter, heard, []]);
+    expect(document.activeElement).toBe(
+      document.querySelector(
+        heard.length > rightAfter.length ? '[data-testid="second"]' : '[data-testid="first"]',
+      ),
+    );
   });
 });
 

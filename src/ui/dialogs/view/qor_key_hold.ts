@@ -19,8 +19,8 @@
 // in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
 // change works). A press in the dialog whose keys wait for it to settle settles it: they go where
 // it keeps its focus at once, and the press after them. What is typed after a click goes where
-// the click put the focus; what is typed after a key that closed the dialog it was handed to goes
-// to what takes the focus next; when
+// the click put the focus; what is typed after a key that closed the dialog it was handed to (or
+// took its control away, the dialog still there) goes to what takes the focus next; when
 // nothing does (a screen with no control to take it, a window whose focused control went away),
 // it goes, once the page has settled (unchanged a moment, nothing loading, no other hold at
 // work), to the frame of what is in sight, or with none to the page, as if typed there: a
@@ -869,8 +869,25 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** Keys a dialog still loading left to the dialog opened over it. */
   const handedOver = new WeakSet<HeldKey>();
+  /**
+   * The dialogs covered past their limit: they keep the keys they held then, and take none more
+   * till they are in front again (what is typed meanwhile was not typed on them).
+   */
+  const closedToKeys = new WeakSet<Pending>();
   /** The holds keys a dialog gave back to the control they were typed for (see `giveBack`). */
   const givenBack = new WeakSet<Pending>();
+  /**
+   * Of those given back while a notice with no control still stands, that notice: what is typed
+   * on it is for that control too, as long as no dialog lies over it.
+   */
+  const noticeOf = new WeakMap<Pending, number>();
+  /** Whether `p` was given keys back by a notice with no control that stands in front, `el` in it. */
+  const onOwnNotice = (p: Pending, el: Element | null): boolean => {
+    const id = noticeOf.get(p);
+    if (id === undefined || !p.passDialogs.has(id)) return false;
+    const barrier = doc.querySelector<HTMLElement>(`.qor-barrier[data-qor-dialog-id="${id}"]`);
+    return barrier !== null && !covered(barrier) && (el === null || el === doc.body || barrier.contains(el));
+  };
   /**
    * The newest hold begun since `p` that keys of `p` handed on leave the rest to. Not one given
    * keys back: begun by no key, it waits for a control the keys of `p` were not typed for.
@@ -974,6 +991,7 @@ export function installQorKeyHold(doc: Document): () => void {
       last !== null &&
       pending.get(keyOf(last)) === last &&
       last.keys.length > 0 &&
+      !closedToKeys.has(last) &&
       waitsBehind(last, active)
     )
       return last;
@@ -981,9 +999,10 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.target !== null) {
         // Keys still waiting keep the ones typed after them behind them.
         const waiting = p.releasing || p.keys.length > 0 || !p.target.ready(active);
-        if (p.target.holds(active) && waiting) return p;
+        if ((p.target.holds(active) || onOwnNotice(p, active)) && waiting) return p;
         continue;
       }
+      if (closedToKeys.has(p)) continue;
       const barrier = barrierOf(p);
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
@@ -1142,6 +1161,13 @@ export function installQorKeyHold(doc: Document): () => void {
         take(newer, p.keys);
         return;
       }
+      // The key before took the focus away, the dialog still there (its field drawn anew a frame
+      // later): the rest wait for what takes the focus next, never reaching nobody.
+      if (p.keys.length > 0 && adrift(doc.activeElement) && barrier?.isConnected === true) {
+        end(p);
+        follow(p.keys.splice(0));
+        return;
+      }
       const k = p.keys.shift();
       if (k === undefined || (barrier !== null && !barrier.isConnected)) {
         end(p);
@@ -1158,9 +1184,21 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       // The last one handed on, the hold ends with it: a key typed next reaches the dialog as typed,
-      // not a turn later behind nothing.
+      // not a turn later behind nothing. Where it took the focus away, the dialog still there and
+      // no other hold begun (what it set off has run by the microtask), a key typed next waits for
+      // what takes the focus then, as one typed after a key that closed a dialog.
       if (p.keys.length === 0) {
         if (pending.get(keyOf(p)) === p) end(p);
+        const mark = seq;
+        queueMicrotask(() => {
+          if (
+            seq === mark &&
+            barrier?.isConnected === true &&
+            !closedDialogs.has(p.dialog ?? NaN) &&
+            adrift(doc.activeElement)
+          )
+            follow([], true);
+        });
         return;
       }
       nextTurn(step);
@@ -1354,8 +1392,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * Escapes leaves the second to the picker it lay over. Meanwhile they reach nothing: neither the
    * closing dialog nor the page with the focus with nobody.
    */
-  const follow = (keys: readonly HeldKey[]): void => {
-    if (keys.length === 0) return;
+  const follow = (keys: readonly HeldKey[], always = false): void => {
+    if (keys.length === 0 && !always) return;
     const p = hold(null, {
       holds: (el) => el === null || el === doc.body || inClosed(el),
       ready: (el) =>
@@ -1600,7 +1638,8 @@ export function installQorKeyHold(doc: Document): () => void {
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
         // A control that can say where its keys go once idle (a window's own control) takes the
         // focus there, and its keys with it.
-        if (nobody && p.follows) focusFrame();
+        // Holding none, it moves no focus: what was not typed for the frame gives it none.
+        if (nobody && p.follows && p.keys.length > 0) focusFrame();
         else if (nobody && p.target.focusHome?.() === true && p.target.ready(doc.activeElement)) {
           if (p.keys.length === 0) end(p);
           else release(p);
@@ -1648,11 +1687,14 @@ export function installQorKeyHold(doc: Document): () => void {
       if (late) giveBack(p, barrier, true);
       // Under a dialog opened over it the keys wait for that one to close, past its limit too:
       // then they go where they go at its limit, as soon as it is in front again. Holding none
-      // at its limit, it holds none from then on.
+      // at its limit, it holds none from then on; holding some, it takes no more meanwhile, so
+      // that however long it stays covered no more than it had then wait for it.
       if (covered(barrier)) {
         if (late && p.keys.length === 0) end(p);
+        else if (late) closedToKeys.add(p);
         continue;
       }
+      closedToKeys.delete(p);
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
@@ -1700,6 +1742,8 @@ export function installQorKeyHold(doc: Document): () => void {
     // A key the control lets pass acts at once where the focus is; its keyup goes with it.
     if (e.type === 'keydown' && !p.releasing && !p.handing && p.target?.passes?.(e) === true) {
       p.passedAt = heldCount;
+      // What that key opens is its own: the mark stays, whatever closes over a notice it stood on.
+      noticeOf.delete(p);
       p.downs.delete(e.code);
       return;
     }
@@ -2106,7 +2150,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * back while the dialog still `stands` (its hold at its end, the dialog still loading), they
    * wait as long as it does; what is typed on a dialog with controls from then on is its own, not
    * held behind them, as a notice with none still gives it to the control, but for a dialog that
-   * opens `over` it now, whose is what is typed from now on, and which they wait for too.
+   * opens `over` it (now or later), whose is what is typed on it, and which they wait for too: once
+   * the dialogs over the notice have closed, what is typed on the notice is the control's again.
    */
   const giveBack = (
     p: Pending,
@@ -2126,6 +2171,7 @@ export function installQorKeyHold(doc: Document): () => void {
     take(q, back);
     if (stands && p.dialog !== null) {
       q.passDialogs.add(p.dialog);
+      if (bare) noticeOf.set(q, p.dialog);
       if (over !== null) q.passDialogs.add(over);
       if (!bare || over !== null) q.passedAt = heldCount;
     }
@@ -2185,7 +2231,14 @@ export function installQorKeyHold(doc: Document): () => void {
       layersGone++;
       for (const a of pending.values()) a.handOver?.layers.delete(id);
       closedDialogs.add(id);
-      for (const a of pending.values()) if (a.passDialogs.delete(id)) a.openedAt = performance.now();
+      for (const a of pending.values()) {
+        if (!a.passDialogs.delete(id)) continue;
+        a.openedAt = performance.now();
+        // The dialogs over a notice with no control have all gone: what is typed on it from now on
+        // is again the control's, behind the keys given back to it.
+        const notice = noticeOf.get(a);
+        if (notice !== undefined && a.passDialogs.size === 1 && a.passDialogs.has(notice)) a.passedAt = null;
+      }
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);

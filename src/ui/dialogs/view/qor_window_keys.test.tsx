@@ -684,15 +684,16 @@ describe('keys typed on a window while it works, when a notice shows over the pa
   // A form opens over what shows it loads (its work asks first), before or after the longest a
   // dialog that loads holds keys: the window's keys were not typed for the form and still wait for
   // the window. A key typed on the box while it loads is its own and goes on to the form; one typed
-  // on a notice with no control is the window's, as the others; past the limit a box has its own
-  // at once. The form has what is typed on it.
+  // on a notice with no control is the window's, as the others, and so is one typed on it once the
+  // form has closed; past the limit a box has its own at once. The form has what is typed on it.
   test.each([
     [
       'a notice with no control, before its limit',
       false,
       false,
       'ArrowDown',
-      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+      'PageDown',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown', 'PageDown'],
       [],
       ['y'],
     ],
@@ -701,8 +702,9 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       true,
       false,
       'x',
+      'z',
       ['ArrowDown', 'ArrowDown'],
-      [],
+      ['z'],
       ['x', 'y'],
     ],
     [
@@ -710,7 +712,8 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       false,
       true,
       'ArrowDown',
-      ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+      'PageDown',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown', 'PageDown'],
       [],
       ['y'],
     ],
@@ -719,13 +722,14 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       true,
       true,
       'x',
+      'z',
       ['ArrowDown', 'ArrowDown'],
-      ['x'],
+      ['x', 'z'],
       ['y'],
     ],
   ])(
     'a form opened over %s leaves the window’s keys waiting for the window',
-    async (_case, box, late, typed, seen, heard, formHeard) => {
+    async (_case, box, late, typed, after, seen, heard, formHeard) => {
       const w = new ListWindow(true);
       w.mount();
       const done = deferred();
@@ -785,12 +789,86 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       act(() => closeForm());
       await settle();
       expect([w.seen, formKeys]).toEqual([[], formHeard]);
+      keyDown(after);
+      await settle();
       act(() => closeNotice());
       await settle();
       expect([w.seen, boxKeys, formKeys]).toEqual([seen, heard, formHeard]);
       expect(document.activeElement).toBe(w.list());
     },
   );
+});
+
+describe('keys typed on a notice with no control past its limit once a form over it has closed', () => {
+  // The first form's field takes the focus a frame after the form is drawn, so the key typed on it
+  // at once is held by the form: the last key held is no longer the window's when the form closes.
+  // A second form opened over the notice later has what is typed on it, not what the notice had.
+  test('go to the window behind the ones given back to it, not to the notice nor a later form', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    const formKeys: string[] = [];
+    let closeNotice: () => void = () => {};
+    let closeForm: () => void = () => {};
+    const openForm = async (late: boolean): Promise<HTMLElement | null> => {
+      await act(async () => {
+        void showQorDialog<void>((close) => {
+          closeForm = () => close();
+          return (
+            <input
+              data-testid="form"
+              ref={(el) => {
+                if (el !== null && late) requestAnimationFrame(() => el.focus());
+                else el?.focus();
+              }}
+              onKeyDown={(e) => void formKeys.push(e.key)}
+            />
+          );
+        });
+      });
+      return document.querySelector('[data-testid="form"]');
+    };
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    });
+    await settle();
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+    const form = await openForm(true);
+    expect(document.activeElement).not.toBe(form);
+    keyDown('y');
+    await settle();
+    expect([document.activeElement, formKeys]).toEqual([form, ['y']]);
+    act(() => closeForm());
+    await settle();
+    const notice = document.querySelector('[data-testid="notice"]')?.closest('.qor-barrier');
+    expect(notice?.contains(document.activeElement)).toBe(true);
+    keyDown('PageDown');
+    await settle();
+    const second = await openForm(false);
+    expect(document.activeElement).toBe(second);
+    keyDown('q');
+    await settle();
+    act(() => closeForm());
+    await settle();
+    expect([w.seen, formKeys]).toEqual([[], ['y', 'q']]);
+    act(() => closeNotice());
+    await settle();
+    expect([w.seen, formKeys]).toEqual([
+      ['ArrowDown', 'ArrowDown', 'PageDown'],
+      ['y', 'q'],
+    ]);
+    expect(document.activeElement).toBe(w.list());
+  });
 });
 
 describe('keys typed while a notice with no control shows over a window that held keys', () => {
