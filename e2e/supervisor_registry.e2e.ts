@@ -255,6 +255,16 @@ describe('the registry of firms and operators', () => {
             await page.getByRole('button', { name: 'Izaberi QOR folder', exact: true }).click();
             await expect.poll(() => shownText(panel)).toContain(`QOR folder: ${root}`);
             await expect.poll(focusOnGrid).toBe(true);
+            // The demo user's firm his supervisor has no link to is listed, but not his to mark.
+            const unlinked = grid.getByRole('row', { name: /00125/ });
+            await expect.poll(() => unlinked.getByRole('checkbox').isDisabled()).toBe(true);
+            await unlinked.click();
+            await page.keyboard.press('Space');
+            await expect
+              .poll(() => shownText(panel.getByRole('alert')))
+              .toBe('Operater nema pristup ovoj firmi.');
+            expect(await unlinked.getByRole('checkbox').isChecked()).toBe(false);
+            await expect.poll(focusOnGrid).toBe(true);
             for (const f of firms) {
               await grid.getByRole('row', { name: new RegExp(f.id) }).click();
               await page.keyboard.press('Space');

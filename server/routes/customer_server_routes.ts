@@ -142,19 +142,25 @@ export function register(router: Router, ctx: RouteContext): void {
     const supervisor = admin.operId === '00';
     const firms = onServer.flatMap((firmId) => {
       const link = links.find((l) => l.id === firmId);
-      if (link === undefined) return [];
+      // The supervisor keeps the registry of every firm of his there, whether he works in it or
+      // not: one he has no link to comes with no application, reading only, and says so, since
+      // he can neither choose it nor fill its databases. Another operator sees the firms he
+      // works in.
+      const firm = link ?? (supervisor ? ctx.store.firm(firmId) : null);
+      if (firm === null || (link === undefined && firm.ownerUserId !== admin.userId)) return [];
       return [
         {
           ...(supervisor ? registry.firmFields(firmId) : {}),
-          firm_id: link.id,
-          naziv: link.naziv,
-          pib: link.pib,
-          mb: link.mb,
-          adresa: link.adresa,
-          mesto: link.mesto,
-          apl: link.apl,
-          readonly: link.readonly,
-          local_number: link.localNumber,
+          firm_id: firm.id,
+          naziv: firm.naziv,
+          pib: firm.pib,
+          mb: firm.mb,
+          adresa: firm.adresa,
+          mesto: firm.mesto,
+          apl: link?.apl ?? '',
+          readonly: link?.readonly ?? true,
+          linked: link !== undefined,
+          local_number: firm.localNumber,
         },
       ];
     });

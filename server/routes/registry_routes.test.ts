@@ -598,6 +598,84 @@ describe('the registry', () => {
     expect(own.status).toBe(200);
   });
 
+  test.each([
+    ['central', () => central('00'), DEMO_USER.id, null],
+    ['local', local, LOCAL_USER.id, LOCAL_SERVER_ID],
+  ] as const)(
+    '%s: the firms listed are every firm of the customer there, also one the supervisor has no link to',
+    async (_, auth, userId, serverId) => {
+      const db = standIn.store.database;
+      const expected = (
+        serverId === null
+          ? db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(userId)
+          : db
+              .prepare(
+                `SELECT s.firm_id FROM customer_server_firms s JOIN firms f ON f.id = s.firm_id
+                 WHERE s.server_id = ? AND f.owner_user_id = ? ORDER BY s.firm_id`,
+              )
+              .pluck()
+              .all(serverId, userId)
+      ) as string[];
+      const listed = async () => (await call(auth(), 'state')).body.firms as Answer[];
+      const links = () =>
+        expected.map((id) => [
+          id,
+          db
+            .prepare(
+              "SELECT count(*) FROM operator_firms WHERE user_id = ? AND oper_id = '00' AND firm_id = ?",
+            )
+            .pluck()
+            .get(userId, id) === 1,
+        ]);
+      expect((await listed()).map((f) => [f.firm_id, f.linked])).toEqual(links());
+      const firmId = expected[0]!;
+      const key = [userId, '00', firmId];
+      const link = db
+        .prepare('SELECT * FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .get(...key) as Answer;
+      expect(link).toBeDefined();
+      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?').run(...key);
+      try {
+        const after = await listed();
+        expect(after.map((f) => [f.firm_id, f.linked])).toEqual(links());
+        const firm = db.prepare('SELECT naziv, pib FROM firms WHERE id = ?').get(firmId) as Answer;
+        // Without a link he works in it with no application, and reads only.
+        expect(after.find((f) => f.firm_id === firmId)).toMatchObject({
+          ...firm,
+          apl: '',
+          readonly: true,
+          linked: false,
+        });
+      } finally {
+        const names = Object.keys(link);
+        db.prepare(
+          `INSERT INTO operator_firms (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        ).run(...names.map((n) => link[n]));
+      }
+    },
+  );
+
+  test('local: a firm of another customer kept on his server is not listed to his supervisor, nor its fields', async () => {
+    const db = standIn.store.database;
+    const linked = db
+      .prepare('SELECT count(*) FROM operator_firms WHERE user_id = ? AND firm_id = ?')
+      .pluck()
+      .get(LOCAL_USER.id, DEMO_FIRM.id);
+    expect(linked).toBe(0);
+    const before = (await call(local(), 'state')).body.firms as Answer[];
+    expect(before.length).toBeGreaterThan(0);
+    new CustomerServerStore(db, Date.now).placeFirm(LOCAL_SERVER_ID, DEMO_FIRM.id);
+    try {
+      const after = (await call(local(), 'state')).body.firms as Answer[];
+      expect(after).toEqual(before);
+    } finally {
+      db.prepare('DELETE FROM customer_server_firms WHERE server_id = ? AND firm_id = ?').run(
+        LOCAL_SERVER_ID,
+        DEMO_FIRM.id,
+      );
+    }
+  });
+
   test('local: a new firm needs a free local number and is placed on the customer’s server', async () => {
     const state = (await call(local(), 'state')).body;
     expect(state.local).toBe(true);

@@ -259,6 +259,7 @@ const ROUTES: Record<string, Route> = {
             mesto: { '00201': 'BEOGRAD', '00202': 'NOVI SAD', '00203': 'NIŠ' }[id],
             apl: 'FRe',
             readonly: false,
+            linked: true,
             local_number: { '00201': '007', '00202': '008', '00203': '009' }[id],
           })),
         },

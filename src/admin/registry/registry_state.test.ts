@@ -8,6 +8,7 @@ import {
   BAD_ANSWER,
   FIRM_FIELDS,
   NO_DBF,
+  NO_FIRM_ACCESS,
   orderedApl,
   registryAnswer,
   RegistryApiError,
@@ -75,6 +76,23 @@ describe('codes, marks and the selection', () => {
     expect([...r.marked].sort()).toEqual(['a', 'b']);
     r.toggleAll();
     expect(r.marked.size).toBe(0);
+  });
+
+  test('a firm with no link is listed but never marked: alone refused with the reason, skipped by all', () => {
+    const r = reg();
+    r.firms = [{ firm_id: 'a', linked: true }, { firm_id: 'n', linked: false }, { firm_id: 'b' }];
+    r.toggleMark('n');
+    expect([r.marked.size, r.error]).toEqual([0, NO_FIRM_ACCESS]);
+    r.toggleMark('a');
+    expect([[...r.marked], r.error]).toEqual([['a'], '']);
+    expect(r.allMarked).toBe(false);
+    r.toggleAll();
+    expect([[...r.marked].sort(), r.allMarked]).toEqual([['a', 'b'], true]);
+    r.toggleAll();
+    expect(r.marked.size).toBe(0);
+    r.firms = [{ firm_id: 'n', linked: false }];
+    r.toggleAll();
+    expect([r.marked.size, r.allMarked]).toEqual([0, false]);
   });
 });
 

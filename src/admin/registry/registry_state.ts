@@ -100,6 +100,16 @@ export const ALL_LINKED = 'Sve firme iz FIRME.INI već su povezane sa drugim fir
 export type RegistryKind = 'firm' | 'operator';
 
 export const BAD_YEAR = 'Unesite ispravnu četvorocifrenu godinu.';
+export const NO_FIRM_ACCESS = 'Operater nema pristup ovoj firmi.';
+
+/**
+ * Whether a firm row may be marked. The registry lists every firm of the customer, also one the
+ * supervisor has no link to; he cannot work in such a firm, so neither its numbers nor its
+ * databases are his to transfer. Rows of an older server carry no flag and are all linked.
+ */
+export function markableFirm(firm: JsonObject): boolean {
+  return firm.linked !== false;
+}
 export const SHARED_QOR_NUMBER = 'Svaka označena firma mora imati zasebnu QOR oznaku.';
 
 /**
@@ -272,7 +282,7 @@ export class RegistryState {
       this.selectedOperId,
       deletedIndex >= 0 ? deletedIndex : operIndex,
     );
-    const ids = new Set(this.firms.map((f) => jsonText(f.firm_id)));
+    const ids = new Set(this.firms.filter(markableFirm).map((f) => jsonText(f.firm_id)));
     for (const id of [...this.marked]) if (!ids.has(id)) this.marked.delete(id);
     this.busy = false;
     this.changed();
@@ -293,21 +303,36 @@ export class RegistryState {
     this.changed();
   }
 
+  /** Marks or unmarks a firm; a firm the supervisor has no link to is refused with the reason. */
   toggleMark(firmId: string): void {
     if (this.busy) return;
+    const firm = this.firms.find((f) => jsonText(f.firm_id) === firmId);
+    if (firm !== undefined && !markableFirm(firm)) {
+      this.error = NO_FIRM_ACCESS;
+      this.changed();
+      return;
+    }
+    if (this.error === NO_FIRM_ACCESS) this.error = '';
     if (!this.marked.delete(firmId)) this.marked.add(firmId);
     this.changed();
   }
 
-  get allMarked(): boolean {
-    return this.firms.length > 0 && this.firms.every((f) => this.marked.has(jsonText(f.firm_id)));
+  /** The firms that may be marked, in the grid's order. */
+  get markableFirms(): JsonObject[] {
+    return this.firms.filter(markableFirm);
   }
 
+  get allMarked(): boolean {
+    const firms = this.markableFirms;
+    return firms.length > 0 && firms.every((f) => this.marked.has(jsonText(f.firm_id)));
+  }
+
+  /** Marks every firm that may be marked, or, when all of them are, unmarks them. */
   toggleAll(): void {
     if (this.busy) return;
     const on = !this.allMarked;
     this.marked.clear();
-    if (on) for (const f of this.firms) this.marked.add(jsonText(f.firm_id));
+    if (on) for (const f of this.markableFirms) this.marked.add(jsonText(f.firm_id));
     this.changed();
   }
 
@@ -351,7 +376,7 @@ export class RegistryState {
 
   /** The marked firms' numbers copied into their legacy link by the server. */
   async copyQorCodes(): Promise<void> {
-    const ids = this.firms.map((f) => jsonText(f.firm_id)).filter((id) => this.marked.has(id));
+    const ids = this.markableFirms.map((f) => jsonText(f.firm_id)).filter((id) => this.marked.has(id));
     await this.run(async () => {
       await this.api('qor-codes', { firm_ids: ids });
     });
@@ -361,7 +386,7 @@ export class RegistryState {
   private async _batch(year: string): Promise<BatchFirm[] | string> {
     const batch: BatchFirm[] = [];
     const seen = new Set<string>();
-    for (const firm of this.firms) {
+    for (const firm of this.markableFirms) {
       const firmId = jsonText(firm.firm_id);
       if (!this.marked.has(firmId)) continue;
       const qor = firm.qor_number === undefined || firm.qor_number === null ? '' : jsonText(firm.qor_number);

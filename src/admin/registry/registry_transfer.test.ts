@@ -20,6 +20,8 @@ let dir: string;
 let root: string;
 const programs: ProcessesService[] = [];
 const USER = '10001';
+/** The demo user's firm his supervisor has no link to. */
+const NO_LINK_FIRM = '00125';
 const YEAR = '2025';
 
 beforeAll(async () => {
@@ -68,15 +70,21 @@ if (fs.readFileSync(req.config.file, 'utf8').startsWith('wait')) {
   return p;
 }
 
-/** The demo user's registry with at least `n` firms, adding new ones as needed. */
+/**
+ * The demo user's registry with at least `n` firms its supervisor works in, adding new ones as
+ * needed; it also lists the demo user's firm his supervisor has no link to.
+ */
 async function registryOf(n: number): Promise<RegistryState> {
   const r = registry();
   await r.connect();
-  for (let i = r.firms.length; i < n; i++) await r.api('firm', { naziv: `Prenos ${i}` });
+  for (let i = linked(r).length; i < n; i++) await r.api('firm', { naziv: `Prenos ${i}` });
   await r.reload();
   r.legacyRoot = root;
   return r;
 }
+
+/** The firms the server says the supervisor has a link to. */
+const linked = (r: RegistryState) => r.firms.filter((f) => f.linked === true).map((f) => String(f.firm_id));
 
 function registry(): RegistryState {
   const r = new RegistryState({
@@ -175,15 +183,24 @@ describe('the year transfer of marked firms', () => {
     }
   });
 
-  test('two firms: the confirmation lists both sources, the progress names each firm, the rows arrive', async () => {
+  test('all marked: the confirmation lists both sources, the progress names each firm, the rows arrive, the firm with no link is passed over', async () => {
     const r = await registryOf(2);
-    const [first, second] = r.firms.slice(0, 2).map((f) => String(f.firm_id));
+    const unlinked = r.firms.filter((f) => f.linked === false).map((f) => String(f.firm_id));
+    expect(unlinked).toEqual([NO_LINK_FIRM]);
+    const [first, second] = linked(r);
+    expect(r.firms.map((f) => String(f.firm_id))).toEqual([first, NO_LINK_FIRM, second]);
     for (const id of [first!, second!]) await r.api('ensure-year', { firm_id: id, year: YEAR });
     const files = [await legacyFile(first!, '000'), await legacyFile(second!, '017')];
     const before = [kinds(first!), kinds(second!)];
     expect(before[0]!.length).toBeGreaterThan(0);
-    r.firms = r.firms.map((f, i) => (i < 2 ? { ...f, qor_number: i === 0 ? '000' : '017' } : f));
-    r.marked = new Set([first!, second!]);
+    // Its own number and source too: only its missing link keeps it out.
+    const qor: Record<string, string> = { [first!]: '000', [NO_LINK_FIRM]: '018', [second!]: '017' };
+    fs.mkdirSync(path.join(root, 'DBF', '018'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'DBF', '018', `${YEAR}.mdb`), '');
+    r.firms = r.firms.map((f) => ({ ...f, qor_number: qor[String(f.firm_id)] ?? '' }));
+    r.toggleAll();
+    expect([...r.marked]).toEqual([first, second]);
+    const sent = platform.http.requests.length;
     standIn.store.database
       .prepare("UPDATE fin_kinds SET naziv = 'pre prenosa' WHERE firm_id IN (?, ?) AND pos_god = ?")
       .run(first, second, YEAR);
@@ -197,6 +214,15 @@ describe('the year transfer of marked firms', () => {
     expect(seen.progress).toContain(`Firma 1 od 2 (${first})\nČitanje Access baze\nRedova: 4/4`);
     expect(seen.progress.some((m) => m.startsWith(`Firma 2 od 2 (${second})\n`))).toBe(true);
     expect(seen.results).toEqual(['Prenos je završen. Firmi: 2/2.']);
+    expect(seen.confirms[0]).not.toContain(NO_LINK_FIRM);
+    // Each firm's requests name it in the address or the body; none names the firm with no link.
+    const asked = platform.http.requests.slice(sent).map((q) => {
+      const b = q.body;
+      const data = b?.kind === 'bytes' ? new TextDecoder().decode(b.data) : JSON.stringify(b ?? null);
+      return `${q.url} ${data}`;
+    });
+    expect(asked.filter((q) => q.includes(second!))).not.toEqual([]);
+    expect(asked.filter((q) => q.includes(NO_LINK_FIRM))).toEqual([]);
     expect([kinds(first!), kinds(second!)]).toEqual(before);
     expect(r.busy).toBe(false);
     const temp = (await platform.files.roots()).temp;
@@ -205,7 +231,7 @@ describe('the year transfer of marked firms', () => {
 
   test('a cancel in the second of three firms keeps the first and says so', async () => {
     const r = await registryOf(3);
-    const ids = r.firms.slice(0, 3).map((f) => String(f.firm_id));
+    const ids = linked(r).slice(0, 3);
     expect(ids).toHaveLength(3);
     await r.api('ensure-year', { firm_id: ids[0]!, year: YEAR });
     await legacyFile(ids[0]!, '000');
@@ -213,8 +239,11 @@ describe('the year transfer of marked firms', () => {
       fs.mkdirSync(path.join(root, 'DBF', qor), { recursive: true });
       fs.writeFileSync(path.join(root, 'DBF', qor, `${YEAR}.mdb`), 'wait');
     }
-    r.firms = r.firms.map((f, i) => (i < 3 ? { ...f, qor_number: ['000', '018', '019'][i] } : f));
-    r.marked = new Set(ids);
+    r.firms = r.firms.map((f) => ({
+      ...f,
+      qor_number: ['000', '018', '019'][ids.indexOf(String(f.firm_id))],
+    }));
+    for (const id of ids) r.toggleMark(id);
     const [u, seen] = ui(YEAR, { cancelAt: 'Firma 2 od 3' });
     await r.transfer(u);
     expect(seen.results).toEqual(['Završeno firmi: 1/3.\nProces je prekinut; odredište nije zamenjeno.']);

@@ -199,6 +199,16 @@ describe('the supervisor of a local server', () => {
   test.each([
     [{}, []],
     [{ firms: [{ firm_id: '1', apl: 'F', readonly: false }] }, ['1']],
+    [
+      {
+        firms: [
+          { firm_id: '1', apl: 'F', readonly: false, linked: true },
+          { firm_id: '2', apl: '', readonly: true, linked: false },
+          { firm_id: '3', apl: 'R', readonly: false },
+        ],
+      },
+      ['1', '3'],
+    ],
   ])('registry %j gives firms %j', (state, want) => {
     expect(localSupervisorFirms(state, 'https://l.example').map((f) => f.firm_id)).toEqual(want);
   });

@@ -287,19 +287,30 @@ export function shownFirmId(firm: JsonObject): string {
   return local !== '' ? local : jsonText(firm.firm_id);
 }
 
-/** The registry's firms, ready for the firm list: each with its owner and its route to this local server. */
+/**
+ * The registry's firms, ready for the firm list: each with its owner and its route to this local
+ * server. A firm the registry lists though the supervisor has no link to it is left out: he
+ * cannot work in it.
+ */
 export function localSupervisorFirms(state: JsonObject, localUrl: string): JsonObject[] {
   const firms = state.firms ?? [];
   if (!Array.isArray(firms)) throw new TypeError('"firms" registra lokalnog servera nije lista.');
-  return firms.map((entry: unknown) => {
+  return firms.flatMap((entry: unknown) => {
     if (!isJsonObject(entry)) throw new TypeError('Firma registra lokalnog servera nije objekat.');
     if (typeof entry.apl !== 'string' || typeof entry.readonly !== 'boolean') {
       fail('Lokalni server nije vratio prava firme. Proverite nadogradnju servera.');
     }
-    return {
-      ...entry,
-      owner_id: state.user_id,
-      server_route: { source: 'local-supervisor', effective_url: localUrl, local_number: entry.local_number },
-    };
+    if (entry.linked === false) return [];
+    return [
+      {
+        ...entry,
+        owner_id: state.user_id,
+        server_route: {
+          source: 'local-supervisor',
+          effective_url: localUrl,
+          local_number: entry.local_number,
+        },
+      },
+    ];
   });
 }

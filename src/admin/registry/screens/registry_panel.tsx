@@ -24,6 +24,8 @@ import {
   NO_FREE_OPERATOR,
   OPERATOR_FIELDS,
   fieldLabel,
+  markableFirm,
+  NO_FIRM_ACCESS,
   orderedApl,
   QOR_NUMBER_FIELD,
   RegistryApiError,
@@ -55,7 +57,15 @@ function List(p: {
   onSelect: (id: string) => void;
   onOpen: (row: JsonObject) => void;
   onSpace?: (row: JsonObject) => void;
-  marks?: { has: (id: string) => boolean; all: boolean; toggleAll: () => void };
+  marks?: {
+    has: (id: string) => boolean;
+    /** Why a row cannot be marked, or null when it can. */
+    refusal: (row: JsonObject) => string | null;
+    all: boolean;
+    /** Whether any row can be marked at all. */
+    any: boolean;
+    toggleAll: () => void;
+  };
   actions: (row: JsonObject) => ReactNode;
   gridRef?: React.Ref<HTMLDivElement>;
 }): ReactNode {
@@ -104,7 +114,7 @@ function List(p: {
                   type="checkbox"
                   aria-label="Označi sve firme"
                   checked={p.marks.all}
-                  disabled={p.busy}
+                  disabled={p.busy || !p.marks.any}
                   onChange={p.marks.toggleAll}
                 />
               </th>
@@ -118,6 +128,7 @@ function List(p: {
         <tbody>
           {p.rows.map((r) => {
             const id = t(r[p.idKey]);
+            const refusal = p.marks?.refusal(r) ?? null;
             return (
               <tr
                 key={id}
@@ -132,7 +143,8 @@ function List(p: {
                       aria-label={`Označi ${id}`}
                       tabIndex={-1}
                       checked={p.marks.has(id)}
-                      disabled={p.busy}
+                      disabled={p.busy || refusal !== null}
+                      title={refusal ?? undefined}
                       onChange={() => p.onSpace?.(r)}
                     />
                   </td>
@@ -779,7 +791,9 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
           }}
           marks={{
             has: (id) => reg.marked.has(id),
+            refusal: (r) => (markableFirm(r) ? null : NO_FIRM_ACCESS),
             all: reg.allMarked,
+            any: reg.markableFirms.length > 0,
             toggleAll: () => {
               reg.toggleAll();
               firmsGrid.current?.focus();
