@@ -230,10 +230,9 @@ describe('/rob/reports/local/data', () => {
             : `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}`,
         );
       };
-      // The goods window keeps the note 20/01/1 in order 11/1, its warehouse spelled "   1".
-      const inKind11 = ['11/2', '11/1', '30/2/9', '20/01/1'];
-      // The demo invoice and its return lie in no order the stand-in knows: they may be of kind 11.
-      const orderUnknown = ['20/1/15', '21/1/16'];
+      // The goods window keeps the note 20/01/1 in order 11/1, its warehouse spelled "   1"; the
+      // report rows keep the demo invoice and its goods note in order 11/2.
+      const inKind11 = ['11/2', '11/1', '30/2/9', '20/01/1', '20/1/15', '21/1/16'];
       try {
         const before: string[][] = [];
         for (const body of reads) before.push(await keys(body));
@@ -251,7 +250,7 @@ describe('/rob/reports/local/data', () => {
         for (const [i, body] of reads.entries())
           expect([body.operation, await keys(body)]).toEqual([
             body.operation,
-            before[i]!.filter((k) => !inKind11.includes(k) && !orderUnknown.includes(k)),
+            before[i]!.filter((k) => !inKind11.includes(k)),
           ]);
       } finally {
         db.prepare(`DELETE FROM ${how} WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
@@ -261,6 +260,47 @@ describe('/rob/reports/local/data', () => {
       }
     },
   );
+
+  test("under a kind limit that leaves their order's kind, a script reads the demo's report documents whole", async () => {
+    const db = standIn.store.database;
+    const oper = standIn.demoLogin.operId;
+    // The invoice 20/1/15 with its items and cost, and the goods note 21/1/16 with its item.
+    const reads = [
+      { operation: 'sql', sql: "SELECT * FROM UNOS WHERE SIFOJ = '   1' ORDER BY BROJ" },
+      { operation: 'select', table: 'UNOS_S', where: [['SIFOJ', '   1']], order: 'BROJ,RBR' },
+      { operation: 'select', table: 'UNOS_Z', where: [['BROJ', '15']] },
+      { operation: 'lookup', table: 'UNOS_S', where: [['BROJ', '16']] },
+    ];
+    const keys = async (body: Record<string, unknown>): Promise<string[]> => {
+      const r = await data(body);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
+      return (rows as Record<string, unknown>[]).map(
+        (x) => `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}/${String(x.RBR ?? '')}`,
+      );
+    };
+    const ban = (kind: string) =>
+      db
+        .prepare(
+          `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', ?)`,
+        )
+        .run(oper, kind);
+    try {
+      const before: string[][] = [];
+      for (const body of reads) before.push(await keys(body));
+      // The control: without a limit he reads both documents, each item and the invoice's cost.
+      expect(before.map((k) => k.length)).toEqual([2, 4, 1, 1]);
+      // A limit on the transfers (kind 20) leaves the sales they lie in.
+      ban('20');
+      for (const [i, body] of reads.entries())
+        expect([body.operation, await keys(body)]).toEqual([body.operation, before[i]]);
+      // One on the sales (kind 11) keeps them from him.
+      ban('11');
+      for (const body of reads) expect([body.operation, await keys(body)]).toEqual([body.operation, []]);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+    }
+  });
 
   test('with a kind forbidden him, a script reads no rows of a document whose order is known nowhere', async () => {
     const db = standIn.store.database;

@@ -106,6 +106,34 @@ describe('the job context of a goods invoice', () => {
     expect('totals' in r.json).toBe(false);
   });
 
+  test("is refused, with its totals, to an operator barred from the kind of the order it lies in, not from another's", async () => {
+    const db = standIn.store.database;
+    const oper = standIn.demoLogin.operId;
+    const ban = db.prepare(
+      `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'vrste_naloga', ?)`,
+    );
+    const asked = async (): Promise<[number, unknown][]> =>
+      Promise.all(
+        ['context', 'document-totals'].map(async (route) => {
+          const r = await post(route, { document: INVOICE });
+          return [r.status, r.json.detail] as [number, unknown];
+        }),
+      );
+    try {
+      // The transfers are not the sales the invoice lies in.
+      ban.run(oper, '20');
+      expect(await asked()).toEqual([
+        [200, undefined],
+        [200, undefined],
+      ]);
+      ban.run(oper, '11');
+      const refused = [403, 'Operateru je zabranjen pristup vrsti naloga 11.'];
+      expect(await asked()).toEqual([refused, refused]);
+    } finally {
+      db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(oper);
+    }
+  });
+
   test('the deferred totals sum the bases, taxes and amounts exactly', async () => {
     const r = await post('document-totals', { document: INVOICE });
     expect(r.json).toEqual({

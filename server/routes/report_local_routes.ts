@@ -105,7 +105,8 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
 
 /**
  * The figures of the document a request names: the goods window's document as it stands now, else
- * the report tables' own (a document the goods window does not keep).
+ * the report tables' own (a document the goods window does not keep). Either is refused where the
+ * operator may not use the kind of the order it lies in.
  */
 function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): DocumentFigures {
   const kept = keptDocumentFigures(ctx, a, key);
@@ -114,6 +115,8 @@ function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): 
   const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
   // A document the goods window showed can be gone by the time its job asks for it.
   if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+  const vnal = figures.header.VNAL;
+  if (typeof vnal === 'string' && vnal.trim() !== '') requireKindUsable(ctx, a, 'rob', vnal);
   return figures;
 }
 

@@ -1,7 +1,8 @@
 // The demo firm's table definitions and the rows report scripts read that are no code list: a
-// goods invoice with its items and a dependent cost, and a journal. The partners, goods,
-// warehouses, accounts and orders they name are the firm's code-list rows (the code-list seed),
-// under the same codes. Figures are decimal texts, read exactly.
+// goods invoice with its items and a dependent cost, a goods note, and a journal. The partners,
+// goods, warehouses, accounts and orders they name are the firm's code-list rows (the code-list
+// seed), under the same codes; the documents lie in a goods order the goods window keeps, as every
+// document of the goods window does. Figures are decimal texts, read exactly.
 
 import { codeListBaseSql } from '../store/code_list_defs';
 
@@ -49,8 +50,8 @@ const REPORT_TABLES = [
   'INDEX={"SIFRA"}',
   '[TABLE]',
   'TABLE=UNOS',
-  'STRUC={"VRSTA","C",2,0},{"SIFOJ","C",4,0},{"BROJ","C",8,0},{"DATUM","D",8,0},',
-  '{"SIFPP","C",6,0},{"SIF_POSL","C",3,0},{"NAPOMENA","C",60,0}',
+  'STRUC={"VRSTA","C",2,0},{"SIFOJ","C",4,0},{"BROJ","C",8,0},{"VNAL","C",2,0},{"NALOG","C",5,0},',
+  '{"DATUM","D",8,0},{"SIFPP","C",6,0},{"SIF_POSL","C",3,0},{"NAPOMENA","C",60,0}',
   'INDEX={"VRSTA,SIFOJ,BROJ"}',
   '[TABLE]',
   'TABLE=UNOS_S',
@@ -144,6 +145,14 @@ type Row = Record<string, string | number | null>;
 /** The seeded goods invoice: kind 20 of the central warehouse, number 15. */
 export const DEMO_INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' } as const;
 
+/**
+ * The sales order the invoice and its goods note lie in, one the goods window keeps, so that what
+ * the operator may read of them follows the order's kind. The goods window itself does not keep
+ * the two: it keeps a cost with its own tax account and only on a kind that keeps costs, which the
+ * central warehouse's invoices do not, and that warehouse defines no goods note kind.
+ */
+const SALES_ORDER = { VNAL: '11', NALOG: '    2' };
+
 const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
 
 // The goods window's outgoing document of order 11/1 (warehouse 01, number 1): its header among the
@@ -166,16 +175,26 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
   UNOS: [
     {
       ...INVOICE_KEY,
+      ...SALES_ORDER,
       DATUM: '2025-03-05',
       SIFPP: DEMO_INVOICE_BUYER,
       SIF_POSL: DEMO_INVOICE_BRANCH,
       NAPOMENA: 'Plaćanje u roku od 15 dana.',
     },
-    { ...GOODS_NOTE_KEY, DATUM: '2025-03-01', SIFPP: '00123', SIF_POSL: '', NAPOMENA: '' },
+    {
+      ...GOODS_NOTE_KEY,
+      VNAL: '11',
+      NALOG: '1',
+      DATUM: '2025-03-01',
+      SIFPP: '00123',
+      SIF_POSL: '',
+      NAPOMENA: '',
+    },
     {
       VRSTA: '21',
       SIFOJ: DEMO_INVOICE.sifoj,
       BROJ: '16',
+      ...SALES_ORDER,
       DATUM: '2025-03-06',
       SIFPP: DEMO_NOTE_PARTNER,
       SIF_POSL: '',

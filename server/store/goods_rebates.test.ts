@@ -22,6 +22,7 @@ import {
   robKarticaReport,
   robLagerReport,
   robLagerRows,
+  robLagerSums,
   type RobLagerParams,
 } from './rob_reports';
 import { RobStore } from './rob_store';
@@ -277,6 +278,95 @@ describe('a receipt with a second rebate', () => {
         money(sum(amounts.map((a) => a.second))),
         money(sum(amounts.map((a) => a.net))),
       ]);
+    },
+  );
+});
+
+describe('a receipt with dependent costs entered on its items', () => {
+  // Rebated items, one returned (its per-unit cost counts against it) and one without costs; a
+  // whole-item cost, a per-unit one and percents of the purchase value, and another cost (not
+  // dependent) that never reaches the stock.
+  const ITEMS: readonly Line[] = [
+    { sifra: 'XQ1', kolicina: '50', cena: '4.20', rabat: '3', porez: '20' },
+    { sifra: 'XQ2', kolicina: '1.125', cena: '10.335', rabat: '2.5', porez: '10' },
+    { sifra: 'XQ3', kolicina: '-3', cena: '19.99', rabat: '5', porez: '20' },
+    { sifra: 'XQ4', kolicina: '7', cena: '3.33', rabat: '12.5', porez: '20' },
+  ];
+  const COSTS = [
+    { rbr: 1, prbr: 1, ztros: '40.00', tip_tro: 'T', lkp_1: 0 },
+    { rbr: 1, prbr: 2, ztros: '0.35', tip_tro: '', lkp_1: 0 },
+    { rbr: 1, prbr: 3, ztros: '4', tip_tro: '%', lkp_1: 0 },
+    { rbr: 2, prbr: 1, ztros: '10', tip_tro: '%', lkp_1: 0 },
+    { rbr: 2, prbr: 2, ztros: '5.00', tip_tro: 'T', lkp_1: 1 },
+    { rbr: 3, prbr: 1, ztros: '1.25', tip_tro: '', lkp_1: 0 },
+  ];
+
+  /** An item's dependent costs as its rows give them, a percent over the given base. */
+  const dependentOf = (rbr: number, l: Line, base: bigint): bigint =>
+    sum(
+      COSTS.filter((c) => c.rbr === rbr && c.lkp_1 === 0).map((c) => {
+        if (c.tip_tro === 'T') return toParas(...unitsOf(c.ztros));
+        if (c.tip_tro === '%') return percentOf(base, c.ztros);
+        const [v, vs] = unitsOf(c.ztros);
+        const [q, qs] = unitsOf(l.kolicina);
+        return toParas(v * q, vs + qs);
+      }),
+    );
+
+  test.each([
+    ['kept in the cost value ("D"), rebates off the purchase value', 'D', 'N', true, true],
+    ['kept in the cost value ("D"), rebates left in the purchase value', 'D', ' ', false, true],
+    ['kept beside the cost value ("F")', 'F', 'N', true, false],
+    ['not entered ("N")', 'N', 'N', true, false],
+    ['no mark', ' ', 'N', true, false],
+  ] as const)(
+    'costs %s: the stock reports value each article at what the posting debits the stock with',
+    async (_name, mark, fax10, net, stocked) => {
+      const db = receiptOf(ITEMS, { 10: fax10 }, { 9: mark });
+      const put = db.prepare(
+        `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+           konto_t, subanal, brdok, konto_p, lkp_1)
+         VALUES (?, ?, '10', ?, 'T91', ?, ?, ?, ?, '0', 'T', '1320', '', '', '', ?)`,
+      );
+      for (const c of COSTS)
+        put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, c.rbr, c.prbr, c.ztros, c.tip_tro, c.lkp_1);
+      // Each item at its purchase value, with its dependent costs where the posting adds them to
+      // its cost value.
+      const expected = ITEMS.map((l, k) => {
+        const a = amountsOf(l, null);
+        const value = net ? a.net : a.value;
+        return stocked ? value + dependentOf(k + 1, l, value) : value;
+      });
+      // The fixture's costs move the value where they are stocked.
+      expect(sum(expected) === sum(ITEMS.map((l) => amountsOf(l, null)[net ? 'net' : 'value']))).toBe(
+        !stocked,
+      );
+
+      expect(await stockDebit(db)).toBe(money(sum(expected)));
+
+      // The stock list as its route answers it (summed by SQL where it can be) and item by item,
+      // and each article's card.
+      const reports = new RobReportStore(db);
+      const movements = reports.movements(SCOPE);
+      const summed = reports.lagerSums(SCOPE, PARAMS) ?? robLagerSums(movements, PARAMS);
+      for (const rows of [
+        robLagerReport(movements, reports.articles(SCOPE), PARAMS),
+        robLagerRows(summed, reports.articles(SCOPE), PARAMS),
+      ])
+        expect(ITEMS.map((l) => rows.find((r) => String(r.sifra).trim() === l.sifra)?.saldo)).toEqual(
+          expected.map(money),
+        );
+      for (const [k, l] of ITEMS.entries()) {
+        const card = robKarticaReport(reports.movements(SCOPE, l.sifra), {
+          ...PARAMS,
+          sifra: l.sifra,
+          vrsteDokumenata: '',
+          brojDokumenta: '',
+          vrstaNaloga: '',
+          sortDtLast: false,
+        });
+        expect(card.map((r) => r.saldo)).toEqual([money(expected[k]!)]);
+      }
     },
   );
 });

@@ -21,8 +21,8 @@ export const CALC_NAMES = REPORT_CALC_NAMES;
 /** The accounts of the output VAT by rate, as the tax keys carry them. */
 const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };
 /**
- * The account of a cost's tax where the cost rows name none: the report tables' costs keep only
- * the cost's account and partner.
+ * The account of the tax of a cost given by the report tables, whose cost rows keep only the cost's
+ * account and partner; a cost entered on an item names its tax's account itself.
  */
 const COST_TAX_ACCOUNT = '2700';
 

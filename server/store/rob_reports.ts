@@ -37,6 +37,11 @@ export type RobMovementSource = {
   rebates?: RebateRule;
   /** The e-invoice the document was written from, when it was. */
   zoze?: { invoiceId: string; direction: string; eserv: string };
+  /**
+   * The item's dependent costs, in paras, where its kind adds them to its cost value: a receipt
+   * charges the stock with them.
+   */
+  ztros?: string;
 };
 
 export type RobMovement = {
@@ -94,10 +99,11 @@ const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
 /**
  * The stock change and the value of one item; an item that moves no stock is null. An item of a
  * kind that brings goods in is valued at its purchase value: its amount less its rebates, each
- * rounded to paras, where its kind's definition takes them off, as its goods posting debits the
- * stock account; its whole amount where the definition keeps them. A rebate granted on an issue
- * lowers what the customer pays, not the value of the goods that leave the stock, so an issue
- * keeps its whole amount.
+ * rounded to paras, where its kind's definition takes them off; its whole amount where the
+ * definition keeps them; and its dependent costs added where its kind adds them to its cost value
+ * — as its goods posting debits the stock account. A rebate granted on an issue lowers what the
+ * customer pays, not the value of the goods that leave the stock, so an issue keeps its whole
+ * amount.
  */
 export function robMovement(src: RobMovementSource): RobMovement | null {
   const k = dec(src.kolicina);
@@ -107,7 +113,8 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   const amount = qty.multiply(dec(src.cena)).round(2);
   if (src.signed || src.smer <= 0) return { src, qty, value: amount };
   const rule = src.rebates ?? DEFAULT_REBATE_RULE;
-  return { src, qty, value: purchaseValue(rule, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0')) };
+  const value = purchaseValue(rule, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0'));
+  return { src, qty, value: src.ztros === undefined ? value : value.add(dec(src.ztros)) };
 }
 
 function dayOf(m: RobMovement, byOrder: boolean): string {

@@ -90,6 +90,15 @@ export function kindKeepsCosts(tel: string): boolean {
   return mark !== ' ' && mark !== 'N';
 }
 
+/**
+ * Whether a document kind whose definition holds this TEL text adds its items' dependent costs to
+ * their cost value, and so to what its posting charges the stock with: every kind that keeps costs
+ * but one marked "F", which keeps them beside it.
+ */
+export function kindStocksCosts(tel: string): boolean {
+  return kindKeepsCosts(tel) && tel.charAt(8) !== 'F';
+}
+
 /** The settings positions of a document kind in a warehouse, as the firm's configuration lists them. */
 const MAG_FIELDS: readonly Row[] = [
   [1, 'Količina', 'UIFO '],
