@@ -368,13 +368,37 @@ export function register(router: Router, ctx: RouteContext): void {
     }
   };
 
+  /**
+   * Why a target preview's document may not be planned: the kind of the order it would go into,
+   * as the planner reads it from the document itself, is one the operator may not use. Null
+   * when he may.
+   */
+  const previewKindRefusal = (c: Call, d: Json): string | null => {
+    const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+    try {
+      requireKindUsable(ctx, c.a, d.destination === 'R' ? 'rob' : 'fin', selected ? d.target_vnal : d.vnal);
+      return null;
+    } catch (e: unknown) {
+      if (e instanceof HttpFailure && e.status === 403) return e.detail;
+      throw e;
+    }
+  };
+
   router.on(
     AUTO_POSTING_API.postPreview,
     (req) => {
       const c = enter(req, { documents: true });
       const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
-      requireTargetKindsUsable(c, documents);
-      return json({ ok: true, results: batches.preview(c.scope, documents) });
+      // A document of a kind he may not use gets its refusal as its result, before any order of
+      // that kind is read; the others are planned together, as a batch of them would be written.
+      const refusals = documents.map((d) => previewKindRefusal(c, d));
+      const planned = batches.preview(
+        c.scope,
+        documents.filter((_, i) => refusals[i] === null),
+      );
+      let next = 0;
+      const results = refusals.map((error) => (error === null ? planned[next++] : { ok: false, error }));
+      return json({ ok: true, results });
     },
     { maxBodyBytes: BIG_BODY },
   );
