@@ -279,6 +279,8 @@ describe('the order kind a batch posts into', () => {
           `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', '01', ?)`,
         ).run(JSON.stringify(allowed));
     };
+    // A batch of one document, and its target preview as the device asks for it: the preview's
+    // document names the destination and the kind itself, not through the proposal.
     const one = (doc: Answer, proposal: Answer) => ({
       documents: [
         {
@@ -287,6 +289,19 @@ describe('the order kind a batch posts into', () => {
           local_proposal: { ...forged.documents[0]!.local_proposal, ...proposal },
         },
       ],
+    });
+    const previewOf = (batch: Answer) => ({
+      documents: (batch.documents as Answer[]).map(({ local_proposal, ...d }) => {
+        const proposal = local_proposal as Answer;
+        return {
+          ...d,
+          destination: proposal.destination,
+          vnal: proposal.vnal,
+          document_date: '2026-03-10',
+          datum: '2026-03-10',
+          ...(d.mode === 'selected' ? {} : { mode: 'auto', order_method: 'last' }),
+        };
+      }),
     });
     const banned = 'Operateru je zabranjen pristup vrsti naloga 77.';
     const unprivileged = 'Operater nema privilegiju za vrstu naloga 77.';
@@ -345,15 +360,53 @@ describe('the order kind a batch posts into', () => {
     for (const [name, bar, lift, batch, refusal] of cases) {
       await bar();
       try {
-        for (const ep of [AUTO_POSTING_API.postPreview, AUTO_POSTING_API.postBatch]) {
-          const answer = await post(ep, batch);
-          if (refusal === null) expect([name, ep.path, answer.status]).toEqual([name, ep.path, 200]);
-          else
-            expect([name, ep.path, answer.status, answer.body.detail]).toEqual([name, ep.path, 403, refusal]);
-        }
+        const written = await post(AUTO_POSTING_API.postBatch, batch);
+        if (refusal === null) expect([name, written.status]).toEqual([name, 200]);
+        else expect([name, written.status, written.body.detail]).toEqual([name, 403, refusal]);
+        // The preview tells the document's refusal as its own result, and no order of that kind.
+        const preview = await post(AUTO_POSTING_API.postPreview, previewOf(batch));
+        const result = (preview.body.results as Answer[])[0]!;
+        expect([name, preview.status]).toEqual([name, 200]);
+        if (refusal !== null) expect([name, result]).toEqual([name, { ok: false, error: refusal }]);
+        // A kind that passes is planned: whatever the planner answers, it is no refusal of the kind.
+        else expect([name, [banned, unprivileged].includes(String(result.error))]).toEqual([name, false]);
       } finally {
         await lift();
       }
+    }
+  });
+
+  test('a preview refuses only the documents of a kind forbidden him; the others get their orders', async () => {
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const ledger = new LedgerStore(standIn.store.database);
+    const [barred, open] = ledger.kinds({ firmId: '00123', posGod: '2026' }).map((k) => k.vnal.trim());
+    const document = (vnal: string) => ({
+      source: 'SEF',
+      destination: 'F',
+      vnal,
+      document_date: '2026-03-10',
+      datum: '2026-03-10',
+      mode: 'auto',
+      order_method: 'last',
+    });
+    const documents = [document(barred!), document(open!), document(barred!)];
+    const before = await post(AUTO_POSTING_API.postPreview, { documents });
+    const results = before.body.results as Answer[];
+    expect(results.map((r) => r.ok)).toEqual([true, true, true]);
+    await setBans([barred!]);
+    try {
+      const after = await post(AUTO_POSTING_API.postPreview, { documents });
+      const refusal = { ok: false, error: `Operateru je zabranjen pristup vrsti naloga ${barred!}.` };
+      expect([after.status, after.body.results]).toEqual([200, [refusal, results[1], refusal]]);
+    } finally {
+      await setBans([]);
     }
   });
 });

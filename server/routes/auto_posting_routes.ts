@@ -31,7 +31,7 @@ import { FiskStore } from '../store/fisk_store';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
-import { barredWarehouses, requireKindUsable, requireWarehousesAllowed } from './fin_access';
+import { barredWarehouses, requireKindUsable, requireWarehousesAllowed, usableKindLimit } from './fin_access';
 import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { namedCode, objectBody, withRefusal } from './route_input';
@@ -119,6 +119,15 @@ export function register(router: Router, ctx: RouteContext): void {
       const values = isObject(bank?.values) ? bank.values : {};
       return Array.isArray(values.recognition) ? values.recognition : [];
     };
+    // The order kinds he may post into, of the ledger ("F") and of the goods ("R"): the device
+    // works out the targets of a run itself and tells a barred one in its review. Null where he
+    // may use every kind.
+    const limit = (module: 'fin' | 'rob') => {
+      const l = usableKindLimit(ctx, c.a, module);
+      return l === null
+        ? null
+        : { banned: [...l.banned].sort(), allowed: l.allowed === null ? null : [...l.allowed].sort() };
+    };
     return json({
       ok: true,
       effective: setup.effectiveSettings(c.a.link.id, c.owner),
@@ -127,6 +136,7 @@ export function register(router: Router, ctx: RouteContext): void {
       can_save_firm: canSaveFirm(c.a),
       can_save_user: canSaveUser(c.a),
       bank_recognition: { FIRM: recognition(firm), USER: recognition(user) },
+      kind_limits: { F: limit('fin'), R: limit('rob') },
     });
   });
 
@@ -368,13 +378,37 @@ export function register(router: Router, ctx: RouteContext): void {
     }
   };
 
+  /**
+   * Why a target preview's document may not be planned: the kind of the order it would go into,
+   * as the planner reads it from the document itself, is one the operator may not use. Null
+   * when he may.
+   */
+  const previewKindRefusal = (c: Call, d: Json): string | null => {
+    const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+    try {
+      requireKindUsable(ctx, c.a, d.destination === 'R' ? 'rob' : 'fin', selected ? d.target_vnal : d.vnal);
+      return null;
+    } catch (e: unknown) {
+      if (e instanceof HttpFailure && e.status === 403) return e.detail;
+      throw e;
+    }
+  };
+
   router.on(
     AUTO_POSTING_API.postPreview,
     (req) => {
       const c = enter(req, { documents: true });
       const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
-      requireTargetKindsUsable(c, documents);
-      return json({ ok: true, results: batches.preview(c.scope, documents) });
+      // A document of a kind he may not use gets its refusal as its result, before any order of
+      // that kind is read; the others are planned together, as a batch of them would be written.
+      const refusals = documents.map((d) => previewKindRefusal(c, d));
+      const planned = batches.preview(
+        c.scope,
+        documents.filter((_, i) => refusals[i] === null),
+      );
+      let next = 0;
+      const results = refusals.map((error) => (error === null ? planned[next++] : { ok: false, error }));
+      return json({ ok: true, results });
     },
     { maxBodyBytes: BIG_BODY },
   );

@@ -79,7 +79,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 }
 
-/** Of the stored order headers' JSON texts joined by commas, those of the kinds the test lets through. */
+/** Of the stored order headers' JSON texts joined by commas, those of the kinds the operator may use. */
 function ofUsableKinds(rows: Buffer, usable: (vnal: string) => boolean): Buffer {
   const kept = (JSON.parse(`[${rows.toString('utf8')}]`) as CodeListRow[]).filter((r) =>
     usable(String(r.vnal ?? '')),

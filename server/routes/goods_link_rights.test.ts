@@ -317,7 +317,7 @@ describe("the goods documents by the operator's link", () => {
     }
   });
 
-  test("taking back an order's official documents is refused him where one is of a kind his link does not allow", async () => {
+  test("taking back an order's official documents, and deleting it, are refused him where one is of a kind his link does not allow, and so told before", async () => {
     const as01 = (path: string, body: Answer) =>
       callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
     const db = standIn.store.database;
@@ -342,14 +342,30 @@ describe("the goods documents by the operator's link", () => {
           .status,
       ).toBe(200);
       expect((await as01(ROB_API.obrada.path, { ...key, mode: 'OZV' })).body.processed).toBe(1);
+      const refused = { status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } };
+      // The delete check of the order answers as its delete: it counts no document hidden from him.
+      const check = () => get(ROB_API.deleteCheck.path, order);
+      expect(await check()).toEqual(refused);
+      expect(await post(ROB_API.deleteNalog.path, order)).toEqual(refused);
+      await setLink({ rob_dok: '' });
+      try {
+        expect((await check()).body).toEqual({ ok: true, status: '', ozv_count: 1 });
+      } finally {
+        await setLink({ rob_dok: '10,20' });
+      }
       orderStatus.run('*', FIRM, Y);
+      // The preview offers no taking back of the documents that the taking back refuses.
       const preview = await post(ROB_API.unpostOrder.path, { ...order, preview: true });
+      expect([preview.body.can_documents, preview.body.document_reason]).toEqual([
+        false,
+        refused.body.detail,
+      ]);
       const taken = await post(ROB_API.unpostOrder.path, {
         ...order,
         expected_fin_vnal: preview.body.fin_vnal,
         documents: true,
       });
-      expect(taken).toEqual({ status: 403, body: { detail: 'Operateru nije dozvoljen robni dokument 40.' } });
+      expect(taken).toEqual(refused);
       expect(documentStatus()).toBe('*');
     } finally {
       orderStatus.run('', FIRM, Y);

@@ -903,14 +903,18 @@ describe('a request naming the barred warehouse outside its usual fields', () =>
     expect((await post('01', ep, body)).body.detail).not.toBe(refusal);
   });
 
-  test("taking back an order's official documents is refused when one of them lies in it", async () => {
+  test("taking back an order's official documents is refused when one of them lies in it, and so told before", async () => {
     // Order 20/2 is official with its receipt 10/2/5 official in warehouse 2.
     const order = { vnal: '20', nalog: '2' };
+    const refusal = 'Operateru je zabranjen pristup magacinu 2.';
     const preview = await post('05', ROB_API.unpostOrder, { ...order, preview: true });
-    expect(preview.body.can_documents).toBe(true);
+    expect([preview.body.can_documents, preview.body.document_reason]).toEqual([false, refusal]);
+    // Operator 01, who sees the receipt, is offered to take it back.
+    const offered = await post('01', ROB_API.unpostOrder, { ...order, preview: true });
+    expect([offered.body.can_documents, offered.body.document_reason]).toEqual([true, '']);
     const fin = { expected_fin_vnal: preview.body.fin_vnal };
     const taken = await post('05', ROB_API.unpostOrder, { ...order, ...fin, documents: true });
-    expect([taken.status, taken.body.detail]).toEqual([403, 'Operateru je zabranjen pristup magacinu 2.']);
+    expect([taken.status, taken.body.detail]).toEqual([403, refusal]);
     const receipt = `${ROB_API.dokument.path}?${new URLSearchParams({ ...scope, vrsta: '10', sifoj: '   2', broj: '5' }).toString()}`;
     const stored = await callStandInJson<Answer>(standIn, 'GET', receipt, undefined, as('01'));
     expect((stored.body.header as Answer).status).toBe('*');

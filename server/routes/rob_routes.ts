@@ -13,6 +13,7 @@ import {
   type RobDocKey,
   type RobDokumentRow,
   type RobItemRules,
+  type RobNalogRow,
   type RobScope,
 } from '../store/rob_store';
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
@@ -77,6 +78,17 @@ function guarded<T>(fn: () => T): T {
   } catch (e: unknown) {
     if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
     if (e instanceof RangeError) throw new HttpFailure(400, e.message);
+    throw e;
+  }
+}
+
+/** The text of a refusal `check` answers with, or null when it lets the request through. */
+function documentsRefusal(check: () => void): string | null {
+  try {
+    check();
+    return null;
+  } catch (e: unknown) {
+    if (e instanceof HttpFailure && e.status === 403) return e.detail;
     throw e;
   }
 }
@@ -178,6 +190,27 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d !== null) requireWarehousesAllowed(ctx, a, warehousesOf(s, d));
   };
 
+  /**
+   * An order-wide change reaches every document of the order, also those his list of it leaves
+   * out: it is his only when none lies in, or moves goods of, a warehouse he may not use, and none
+   * is of a kind his link does not allow.
+   */
+  const requireOrderDocumentsAllowed = (
+    a: FirmAccess,
+    s: RobScope,
+    vnal: string,
+    order: RobNalogRow,
+  ): void => {
+    const documents = store.dokumenti(s, vnal, order.nalog);
+    requireWarehousesAllowed(
+      ctx,
+      a,
+      documents.flatMap((d) => warehousesOf(s, d)),
+    );
+    const rights = goodsLinkRights(ctx, a);
+    for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
+  };
+
   router.on(ROB_API.vrste, (req) => {
     const a = reader(req);
     // Only the kinds he may use are offered: none forbidden him, and only those of his privileges.
@@ -231,27 +264,22 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  // The check answers as the delete: an order he may not delete is refused him here too, before
+  // its official documents are counted, so that the count tells nothing of those hidden from him.
   router.on(ROB_API.deleteCheck, (req) => {
-    const n = guarded(() => store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog')));
+    const a = reader(req);
+    const s = { firmId: a.link.id, posGod: a.posGod };
+    const n = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     if (n === null) throw new HttpFailure(404, `Nalog ${q(req, 'nalog')} ne postoji.`);
+    requireOrderDocumentsAllowed(a, s, q(req, 'vnal'), n);
     return json({ ok: true, status: n.status, ozv_count: n.ozv_count });
   });
 
   router.on(ROB_API.deleteNalog, (req) => {
-    const { a, s, text, rights } = write(req);
-    // The order goes with all its documents: those of a warehouse he may not use or of a kind his
-    // link does not allow, which his list of the order leaves out, and transfers into such a
-    // warehouse, are not his to delete.
+    const { a, s, text } = write(req);
+    // The order goes with all its documents, each of which must be his.
     const order = guarded(() => store.nalog(s, text('vnal'), text('nalog')));
-    if (order !== null) {
-      const documents = store.dokumenti(s, text('vnal'), order.nalog);
-      requireWarehousesAllowed(
-        ctx,
-        a,
-        documents.flatMap((d) => warehousesOf(s, d)),
-      );
-      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
-    }
+    if (order !== null) requireOrderDocumentsAllowed(a, s, text('vnal'), order);
     guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
     return json({ ok: true });
   });
@@ -532,19 +560,19 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.unpostOrder, (req) => {
-    const { a, s, body, text, rights } = write(req);
+    const { a, s, body, text } = write(req);
     const vnal = text('vnal');
     const nalog = text('nalog');
     const order = guarded(() => store.nalog(s, vnal, nalog));
     if (order === null) throw new HttpFailure(404, `Nalog ${nalog} ne postoji.`);
     const glk = store.vrste(s).find((v) => v.vnal === vnal)?.vnal_glk ?? '';
-    if (body.preview === true)
-      return json({
-        ok: true,
-        can_documents: order.ozv_count > 0,
-        document_reason: order.ozv_count > 0 ? '' : 'Nalog nema ozvaničenih dokumenata.',
-        fin_vnal: glk,
-      });
+    if (body.preview === true) {
+      // The documents are offered as their taking back below would answer: refused, with its
+      // reason, before their count could tell of one hidden from him.
+      const refusal = documentsRefusal(() => requireOrderDocumentsAllowed(a, s, vnal, order));
+      const reason = refusal ?? (order.ozv_count > 0 ? '' : 'Nalog nema ozvaničenih dokumenata.');
+      return json({ ok: true, can_documents: reason === '', document_reason: reason, fin_vnal: glk });
+    }
     if (text('expected_fin_vnal') !== glk)
       throw new HttpFailure(
         409,
@@ -552,15 +580,7 @@ export function register(router: Router, ctx: RouteContext): void {
       );
     // Taking back the documents changes the stock of every warehouse they move goods of, and
     // the documents themselves, which must be of kinds his link allows.
-    if (body.documents === true) {
-      const documents = store.dokumenti(s, vnal, order.nalog);
-      requireWarehousesAllowed(
-        ctx,
-        a,
-        documents.flatMap((d) => warehousesOf(s, d)),
-      );
-      for (const d of documents) requireDocumentAllowed(rights, d.vrsta);
-    }
+    if (body.documents === true) requireOrderDocumentsAllowed(a, s, vnal, order);
     const deleted = store.transaction(() => {
       guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
       // The order's posting went into the journal of its ledger kind with the order's number.

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import { localPostingTargets, postingDay, postingOrderDisplayOperations } from './auto_posting_local_targets';
+import {
+  localPostingTargets,
+  postingDay,
+  postingOrderDisplayOperations,
+  targetKindRefusal,
+} from './auto_posting_local_targets';
 import { outgoingTarget, outgoingUsesZiz, runOutgoingNumbering } from './auto_posting_numbering';
 import type { EngineMap } from './auto_posting_values';
 
@@ -135,6 +140,46 @@ describe('local targets', () => {
     ['nešto', 'nešto'],
   ])('day of %j', (v, day) => {
     expect(postingDay(v)).toBe(day);
+  });
+});
+
+describe('the order kinds the operator may post into', () => {
+  // Kind 40 of the ledger is forbidden him, and in the goods he is held to kind 10.
+  const limits = { F: { banned: ['40'], allowed: null }, R: { banned: ['40'], allowed: ['10'] } };
+  const banned = 'Operateru je zabranjen pristup vrsti naloga 40.';
+  test.each([
+    ['a ledger kind forbidden him', { destination: 'F', vnal: '40' }, banned],
+    ['another ledger kind', { destination: 'F', vnal: '10' }, null],
+    ['a forbidden kind written with blanks', { destination: 'F', vnal: ' 40 ' }, banned],
+    ['a goods kind forbidden him', { destination: 'R', vnal: '40' }, banned],
+    [
+      'a goods kind he is not held to',
+      { destination: 'R', vnal: '20' },
+      'Operater nema privilegiju za vrstu naloga 20.',
+    ],
+    ['the goods kind he is held to', { destination: 'R', vnal: '10' }, null],
+    [
+      "a selected order's kind, over the settings' kind",
+      { destination: 'F', vnal: '10', mode: 'selected', target_vnal: '40' },
+      banned,
+    ],
+    [
+      "the settings' kind where a selected order is of another",
+      { destination: 'F', vnal: '40', mode: 'selected', target_vnal: '10' },
+      null,
+    ],
+    [
+      "a bank statement's own kind, whatever order it was dropped on",
+      { destination: 'F', vnal: '40', source: 'BANK', mode: 'selected', target_vnal: '10' },
+      banned,
+    ],
+  ])('%s', (_what, request, refusal) => {
+    expect(targetKindRefusal(limits, request)).toBe(refusal);
+  });
+
+  test('without limits every kind is his', () => {
+    for (const limits of [undefined, null, {}, { F: null, R: null }])
+      expect(targetKindRefusal(limits, { destination: 'F', vnal: '40' })).toBeNull();
   });
 });
 

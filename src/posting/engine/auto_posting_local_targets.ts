@@ -5,7 +5,7 @@
 
 import { parseIsoDate } from '../../base/dates/calendar_date';
 import type { EngineMap } from './auto_posting_values';
-import { s } from './auto_posting_values';
+import { isMap, s } from './auto_posting_values';
 
 export type TargetRequest = EngineMap;
 export type TargetResult = { ok: true; target: EngineMap } | { ok: false; error: string };
@@ -62,6 +62,27 @@ function newestFirst(a: EngineMap, b: EngineMap): number {
   const ny = orderNumberOf(y);
   if (nx !== ny) return nx < ny ? 1 : -1;
   return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/**
+ * Why the operator may not post a request into an order of its kind, by the limits the posting
+ * settings' answer gives per destination ("F", "R"): the kinds forbidden him and, where he is
+ * held to some, the kinds he may use. The kind is the one the request's target is planned in.
+ * Null where he may, or where no limits are given.
+ */
+export function targetKindRefusal(limits: unknown, r: TargetRequest): string | null {
+  const limit = isMap(limits) ? limits[s(r.destination) === 'R' ? 'R' : 'F'] : null;
+  if (!isMap(limit)) return null;
+  const selected = r.mode === 'selected' && r.source !== 'BANK';
+  const kind = s(selected ? r.target_vnal : r.vnal).trim();
+  if (kind === '') return null;
+  const listed = (v: unknown): string[] | null => (Array.isArray(v) ? v.map((k) => s(k).trim()) : null);
+  if ((listed(limit.banned) ?? []).includes(kind))
+    return `Operateru je zabranjen pristup vrsti naloga ${kind}.`;
+  const allowed = listed(limit.allowed);
+  if (allowed !== null && !allowed.includes(kind))
+    return `Operater nema privilegiju za vrstu naloga ${kind}.`;
+  return null;
 }
 
 /** One target per request, the orders made by earlier requests of the call counted in. */

@@ -5,7 +5,8 @@
 
 import { AppError } from '../../base/errors';
 import { localDateOf, toIsoDate } from '../../base/dates/calendar_date';
-import { postingOrderDisplayOperations } from '../engine/auto_posting_local_targets';
+import { postingOrderDisplayOperations, targetKindRefusal } from '../engine/auto_posting_local_targets';
+import type { AutoPostingRepository } from '../engine/auto_posting_repository';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';
 import type { AutoPostingWindowState } from './auto_posting_window_state';
 import { rowSource, type DocumentRow } from './auto_posting_rows';
@@ -114,6 +115,28 @@ export type PreparedEntry = {
   row: DocumentRow;
 };
 
+/**
+ * The targets worked out on the device. A document of a kind the operator may not use gets its
+ * refusal as its result and is not planned, as the server's preview answers it; the others are
+ * planned together.
+ */
+async function localAnswer(
+  api: AutoPostingRepository,
+  documents: readonly EngineMap[],
+  limits: unknown,
+): Promise<EngineMap> {
+  const refusals = documents.map((d) => targetKindRefusal(limits, d));
+  const answer = await api.localTargets(documents.filter((_, i) => refusals[i] === null));
+  const planned = maps(answer.results);
+  // An answer short of the planned documents is left as it is, to be refused as incomplete.
+  if (planned.length !== refusals.filter((r) => r === null).length) return answer;
+  let next = 0;
+  return {
+    ...answer,
+    results: refusals.map((error) => (error === null ? planned[next++] : { ok: false, error })),
+  };
+}
+
 /** Resolves the targets of all prepared entries, locally or on the server. */
 export async function resolveTargets(
   state: AutoPostingWindowState,
@@ -137,7 +160,7 @@ export async function resolveTargets(
   const api = state.api();
   const answer = onServer
     ? await api.call('post/preview', { settings_revision: revisions, documents })
-    : await api.localTargets(documents);
+    : await localAnswer(api, documents, state.settings.kind_limits);
   const results = maps(answer.results);
   if (results.length !== entries.length)
     throw new AppError('auto_posting', 'Nepotpun pregled naloga. Ponovite pripremu.');

@@ -8,6 +8,7 @@ import { ZozeRow, type ZozeRawMap } from '../../einvoice/zoze_row';
 import type { AppSession } from '../../session/session/app_session';
 import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
 import { FIN_NALOZI_API } from '../../../protocol/api/fin_nalozi_api';
+import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import { ApiClient } from '../../session/server/api_client';
 import { undoLastPosting } from './auto_posting_actions';
 import { postDocuments, type AutoPostingRunUi, type ReviewForm } from './auto_posting_run';
@@ -306,6 +307,72 @@ describe('the posting run', () => {
     expect(again.find((f) => f.kind === 'result')!.rows[0]!.status).toBe('Proknjiženo');
     await undoLastPosting(state, async () => true);
   });
+
+  test.each([
+    ['forbidden him', 'ban'],
+    ['outside his ledger privileges', 'privileges'],
+  ])(
+    'an invoice posted into a journal kind %s is told barred in the review, and nothing is written',
+    async (_what, bar) => {
+      const session = w.session2026();
+      const db = w.standIn.store.database;
+      const bans = (zabranjeni: string[]) =>
+        new ApiClient({ http: w.posting.http }, session.workServerUrl).json({
+          endpoint: SIFARNICI_API.saveOrderTypeBans,
+          query: { firm_id: session.firmId, pos_god: session.posGod },
+          json: { oper_id: session.operId, zabranjeni },
+          token: session.bearerToken,
+          timeoutMs: 30_000,
+        });
+      const privileges = (allowed: string[] | null) => {
+        db.prepare('DELETE FROM fin_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+          session.firmId,
+          session.posGod,
+          session.operId,
+        );
+        if (allowed !== null)
+          db.prepare(
+            'INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
+          ).run(session.firmId, session.posGod, session.operId, JSON.stringify(allowed));
+      };
+      const state = makeState({ stored: ['SEF'] });
+      await state.start();
+      const row = state.documents.find((r) => r.pib === '100000101')!;
+      const items = db.prepare("SELECT count(*) FROM fin_items WHERE pos_god = '2026' AND brdok = ?").pluck();
+      const before = items.get(row.document);
+      if (bar === 'ban') await bans(['40']);
+      else privileges(['10']);
+      try {
+        // What the stand-in answers for a document of that kind, asked for its target itself.
+        const told = await w.repository('SEF', session).call('post/preview', {
+          documents: [
+            {
+              destination: 'F',
+              vnal: '40',
+              source: 'SEF',
+              document_date: '2026-03-10',
+              datum: '2026-03-10',
+              mode: 'auto',
+              order_method: 'last',
+            },
+          ],
+        });
+        const refusal = (told.results as EngineMap[])[0]!;
+        expect(refusal.ok).toBe(false);
+        state.mark([row]);
+        const reviews: ReviewForm[] = [];
+        await state.run(() => postDocuments(state, ui(reviews)));
+        const proposal = reviews[0]!;
+        expect([proposal.kind, proposal.count]).toEqual(['proposal', 0]);
+        expect(proposal.rows.map((r) => [r.vnal, r.nalog, r.status])).toEqual([['40', '', refusal.error]]);
+        expect(reviews.some((r) => r.kind === 'result')).toBe(false);
+        expect(items.get(row.document)).toBe(before);
+      } finally {
+        if (bar === 'ban') await bans([]);
+        else privileges(null);
+      }
+    },
+  );
 
   test('an answer with fewer results than documents records nothing and reloads', async () => {
     const state = makeState({
