@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     if (serverUrl === undefined || adminUserId === undefined)
       throw new Error('Adresa servera i šifra korisnika su obavezni.');
     await store.load();
-    await followServer(store, prefs, serverUrl, adminUserId, demoIni);
+    await followServer(store, prefs, serverUrl, adminUserId, demoIni, dataDir);
     return;
   }
   const json = given === '-' ? await readInput() : given;
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     await store.save(demo, token);
   } else {
     // A demo registration the application made at an address the stand-in has since left.
-    await followServer(store, prefs, user.server_url, user.user_id, demoIni);
+    await followServer(store, prefs, user.server_url, user.user_id, demoIni, dataDir);
   }
 
   const fields = {
