@@ -23,6 +23,7 @@ import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
 import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
 import { followServer } from './demo_registrations_follow';
+import { tellWritten } from './writer_wait.mjs';
 
 type DeviceUser = {
   server_url: string;
@@ -128,6 +129,8 @@ async function main(): Promise<void> {
     // Kept with the choice left as it is: the demo operator's stays the active one.
     await store.keep(new ServerRegistration({ ...fields, iniPath }), user.user_token);
   }
+  // The user is registered: a launcher that stops this program from now on has lost nothing.
+  tellWritten();
 }
 
 main().catch((e: unknown) => {
