@@ -75,6 +75,12 @@ function dovecotGroup(folder: string): Seen[] {
   return [master!, ...processes().filter((p) => p.parent === master!.pid)];
 }
 
+/** The state the system gives the process `pid` ("T": stopped). */
+function stateOf(pid: number): string {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0]!;
+}
+
 /** The signals sent to the process `pid` and not yet taken (its shared pending set). */
 function pendingSignals(pid: number): bigint {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -209,6 +215,9 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       const master = group[0]!;
       // Stopped, dovecot takes no SIGTERM till it runs again: the owner's close waits for it.
       process.kill(master.pid, 'SIGSTOP');
+      // Stopped indeed before the owner's SIGTERM comes: one taken with the stop still pending
+      // would be taken first.
+      await expect.poll(() => stateOf(master.pid), { timeout: 10_000 }).toBe('T');
       process.kill(owner.child.pid!, 'SIGINT');
       // The close under way: the SIGTERM it sent waits on the stopped dovecot.
       await expect.poll(() => pendingSignals(master.pid) & SIGTERM_BIT, { timeout: 10_000 }).not.toBe(0n);
