@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { REPO_ROOT } from '../host_process';
-import { dovecotAvailable, startImapTestServer } from './imap_test_server';
+import { dovecotAvailable, startImapServer } from '../../build/imap_server';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -101,8 +101,8 @@ type Owner = {
  */
 async function startedOwner(folder: string): Promise<Owner> {
   const script = [
-    "import { startImapTestServer } from './testing/mail/imap_test_server.ts';",
-    'const imap = await startImapTestServer();',
+    "import { startImapServer } from './build/imap_server.ts';",
+    'const imap = await startImapServer();',
     'process.stdout.write(`${imap.port}\\n`);',
     "let told = ''; process.stdin.setEncoding('utf8').on('data', (d) => (told += d));",
     "process.stdin.on('end', () => { if (told === 'throw') throw new Error('neuhvaćena greška'); process.exit(0); });",
@@ -125,7 +125,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
   'the IMAP server ends with its owner',
   () => {
     test('one that does not end on SIGTERM is killed with every process it started after the wait, and that is said', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       let closed = false;
       cleanups.push(() => {
         if (!closed) void imap.close();
@@ -155,7 +155,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
     }, 60_000);
 
     test('one that ends on SIGTERM is closed with nothing said and nothing of it left', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       const master = processes().find((p) => p.parent === process.pid && p.name === 'dovecot');
       expect(master).toBeDefined();
       const group = [master!, ...processes().filter((p) => p.parent === master!.pid)];
@@ -171,7 +171,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
     }, 60_000);
 
     test('closed again, once or while it closes, it signals nothing more: by then its number may name a group not its own', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       const first = imap.close();
       const during = imap.close();
       await Promise.all([first, during]);
@@ -255,7 +255,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(runningFolder).toBeDefined();
 
       vi.stubEnv('TMPDIR', folder);
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       vi.unstubAllEnvs();
       const own = serverFolders(folder).filter(
         (n) => ![runningFolder, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].includes(n),

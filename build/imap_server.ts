@@ -9,12 +9,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { writerMayRun } from '../../host/services/writer_gone.mjs';
+import { writerMayRun } from '../host/services/writer_gone.mjs';
 import {
   createCertificateAuthority,
   issueServerCertificate,
   type PemPair,
-} from '../../server/tls/cert_authority';
+} from '../server/tls/cert_authority';
 
 export const DOVECOT_BINARY = '/usr/sbin/dovecot';
 
@@ -22,7 +22,7 @@ export function dovecotAvailable(): boolean {
   return fs.existsSync(DOVECOT_BINARY);
 }
 
-export type ImapTestServer = {
+export type ImapServer = {
   port: number;
   caPem: string;
   username: string;
@@ -33,7 +33,7 @@ export type ImapTestServer = {
   close(): Promise<void>;
 };
 
-export type ImapTestServerOptions = {
+export type ImapServerOptions = {
   folder?: string;
   username?: string;
   password?: string;
@@ -323,7 +323,7 @@ function removeFoldersOfEndedOwners(tmp: string): void {
   }
 }
 
-export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
+export async function startImapServer(options: ImapServerOptions = {}): Promise<ImapServer> {
   removeFoldersOfEndedOwners(os.tmpdir());
   const root = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
   fs.chmodSync(root, 0o755);
