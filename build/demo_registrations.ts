@@ -22,6 +22,7 @@ import { SecretsService } from '../host/services/secrets_service';
 import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
 import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import { refuseLinksBelow } from './durable_file.mjs';
 import { followServer } from './demo_registrations_follow';
 import { tellWritten } from './writer_wait.mjs';
 
@@ -123,8 +124,10 @@ async function main(): Promise<void> {
   const id = new ServerRegistration({ ...fields, iniPath: '-' }).id;
   if (!store.items.some((r) => r.id === id)) {
     const folder = folderOf(id);
-    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     const iniPath = path.join(folder, 'DIROVED.INI');
+    // Nothing is made through a link in the data folder: the host would refuse the file at the login.
+    refuseLinksBelow(dataDir, iniPath);
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     fs.writeFileSync(iniPath, iniLines(user), { mode: 0o600 });
     // Kept with the choice left as it is: the demo operator's stays the active one.
     await store.keep(new ServerRegistration({ ...fields, iniPath }), user.user_token);

@@ -415,3 +415,38 @@ test.each([
   },
   30_000,
 );
+
+test("the administrative user's registration on a device whose registrations folder is a link: nothing is made through it, nothing kept", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(dataDir);
+  const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(elsewhere);
+  const link = path.join(dataDir, 'registrations');
+  fs.symlinkSync(elsewhere, link);
+  const user = {
+    server_url: NEW,
+    user_id: ADMIN,
+    oper_id: '01',
+    user_name: 'admin',
+    pib: '',
+    email: '',
+    user_token: 'token-admin',
+  };
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
+      dataDir,
+      JSON.stringify(user),
+    ],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  );
+  expect(r.status).not.toBe(0);
+  expect(r.stderr).toContain(`${link} je simbolička veza;`);
+  expect(fs.readdirSync(elsewhere)).toEqual([]);
+  const { store } = opened(dataDir);
+  await store.load();
+  expect(store.items).toEqual([]);
+}, 30_000);
