@@ -25,7 +25,7 @@ import { buildFixturePdf } from '../testing/bank/bank_pdf_fixture';
 import { fixtureLayout } from '../testing/bank/bank_layout_round_trip';
 import { DEMO_ACCOUNTS, DEMO_PIB, demoStatement } from '../testing/bank/bank_test_world';
 import { demoSession } from '../testing/finance/fin_window_test_kit';
-import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../build/imap_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
@@ -53,7 +53,7 @@ async function downloadBench(): Promise<void> {
     console.log('mail download: dovecot nije instaliran, preskočeno');
     return;
   }
-  const server = await startImapTestServer();
+  const server = await startImapServer();
   const pdf = new Uint8Array(40_000).map((_, i) => (i * 31) % 251);
   for (let i = 0; i < MESSAGES; i++) {
     const at = new Date(Date.UTC(2026, 2, 5, 8, 0, i % 60));
@@ -104,7 +104,7 @@ async function downloadBench(): Promise<void> {
 }
 
 /** The product's download of the period into a mail store of its own; its time. */
-async function downloaded(server: ImapTestServer): Promise<number> {
+async function downloaded(server: ImapServer): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-'));
   const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
   const store = new EmailReadingStore(platform, session);
@@ -167,7 +167,7 @@ async function flushFolder(folder: string): Promise<void> {
  * With `keep`, each source is also kept in a folder of its own, fifty messages written and
  * flushed together while the next are fetched, as the mail store keeps its batches.
  */
-async function libraryAlone(server: ImapTestServer, keep: boolean): Promise<number> {
+async function libraryAlone(server: ImapServer, keep: boolean): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-alone-'));
   try {
     const t = performance.now();

@@ -14,7 +14,7 @@ import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
 import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
-import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from './imap_server';
 
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
@@ -87,8 +87,8 @@ async function startDemoMailbox(
   ca: ReturnType<typeof createCertificateAuthority>,
   verificationHost: string,
   port: number,
-): Promise<ImapTestServer> {
-  const imap = await startImapTestServer({
+): Promise<ImapServer> {
+  const imap = await startImapServer({
     ca,
     username: USER,
     password: PASSWORD,

@@ -5,7 +5,7 @@
 // Usage: demo_mail_device.ts DATA_DIR id
 //        demo_mail_device.ts DATA_DIR account HOST PORT USER PASSWORD
 
-import { demoDeviceId, setDemoReadingAccount } from '../testing/mail/demo_mail_device';
+import { demoDeviceId, setDemoReadingAccount } from './demo_mail_account';
 
 const [data, mode, ...rest] = process.argv.slice(2);
 if (data === undefined) throw new Error('Upotreba: build/demo_mail_device.ts DATA_DIR id|account …');

@@ -22,7 +22,9 @@ import { SecretsService } from '../host/services/secrets_service';
 import { getOrCreateDeviceId } from '../src/session/device/device_identity';
 import { iniDeviceId, iniLookup, parseIniText } from '../src/session/device/diroved_ini';
 import { ServerRegistration, ServerRegistrationStore } from '../src/session/device/server_registrations';
+import { refuseLinksBelow } from './durable_file.mjs';
 import { followServer } from './demo_registrations_follow';
+import { tellWritten } from './writer_wait.mjs';
 
 type DeviceUser = {
   server_url: string;
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
     if (serverUrl === undefined || adminUserId === undefined)
       throw new Error('Adresa servera i šifra korisnika su obavezni.');
     await store.load();
-    await followServer(store, prefs, serverUrl, adminUserId, demoIni);
+    await followServer(store, prefs, serverUrl, adminUserId, demoIni, dataDir);
     return;
   }
   const json = given === '-' ? await readInput() : given;
@@ -107,7 +109,7 @@ async function main(): Promise<void> {
     await store.save(demo, token);
   } else {
     // A demo registration the application made at an address the stand-in has since left.
-    await followServer(store, prefs, user.server_url, user.user_id, demoIni);
+    await followServer(store, prefs, user.server_url, user.user_id, demoIni, dataDir);
   }
 
   const fields = {
@@ -122,12 +124,16 @@ async function main(): Promise<void> {
   const id = new ServerRegistration({ ...fields, iniPath: '-' }).id;
   if (!store.items.some((r) => r.id === id)) {
     const folder = folderOf(id);
-    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     const iniPath = path.join(folder, 'DIROVED.INI');
+    // Nothing is made through a link in the data folder: the host would refuse the file at the login.
+    refuseLinksBelow(dataDir, iniPath);
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     fs.writeFileSync(iniPath, iniLines(user), { mode: 0o600 });
     // Kept with the choice left as it is: the demo operator's stays the active one.
     await store.keep(new ServerRegistration({ ...fields, iniPath }), user.user_token);
   }
+  // The user is registered: a launcher that stops this program from now on has lost nothing.
+  tellWritten();
 }
 
 main().catch((e: unknown) => {

@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import type { PrefsService } from '../host/services/prefs_service';
-import { refuseLink, writeFileDurably } from './durable_file.mjs';
+import { refuseLinksBelow, writeFileDurably } from './durable_file.mjs';
 import { iniServerUrlMoved } from './ini_server_url.mjs';
 import { REMEMBER_KEY, USER_NAME_KEY } from '../src/app/login/login_initial_data';
 import {
@@ -39,7 +39,8 @@ export function iniServerMoved(text: string, from: string, to: string): string {
  * the same user were given at their first login, and the administrative user's (the files of
  * these rewritten here). A registration's id is formed of its address: each is saved again under
  * its new one with its token and its remembered user name, the old one removed, and the active
- * choice follows.
+ * choice follows. `dataDir` is the host's data folder: a file reached through a link below it (the
+ * registrations folder, a registration's own folder, the file) is the host's no more, and is left.
  */
 export async function followServer(
   store: ServerRegistrationStore,
@@ -47,6 +48,7 @@ export async function followServer(
   serverUrl: string,
   adminUserId: string,
   demoIni: string,
+  dataDir: string,
 ): Promise<void> {
   const target = registrationServerUrl(serverUrl);
   // The choice to keep: the active registration, under its new id once it has followed.
@@ -64,12 +66,13 @@ export async function followServer(
     // Without its token the registration cannot be used anywhere; it is left for the login to say so.
     if (token === '') continue;
     // Its file is read first, so that one that cannot be read leaves the registration unmoved.
-    // So does one that is a link, which its write would refuse only once the registration had moved.
+    // So does one that is a link or lies in a linked folder, which the host refuses at the login and
+    // its write would refuse only once the registration had moved.
     const file = r.iniPath !== demoIni && fs.existsSync(r.iniPath) ? r.iniPath : null;
     let text = '';
     if (file !== null) {
       try {
-        refuseLink(file);
+        refuseLinksBelow(dataDir, file);
         text = fs.readFileSync(file, 'utf8');
       } catch (e: unknown) {
         refused.push(e instanceof Error ? e.message : String(e));
@@ -99,7 +102,10 @@ export async function followServer(
     // naming the address its registration still has, which the next follow, to whatever address
     // the stand-in has then, finds and moves on; a stop within the write leaves it whole.
     const moved = iniServerMoved(text, r.serverUrl, target);
-    if (file !== null && moved !== text) writeFileDurably(file, moved);
+    if (file !== null && moved !== text) {
+      refuseLinksBelow(dataDir, file);
+      writeFileDurably(file, moved);
+    }
     await store.remove(r.id);
     for (const key of copied) await prefs.remove(key);
   }

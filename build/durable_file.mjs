@@ -103,6 +103,40 @@ export function refuseLink(file, io = fs) {
 }
 
 /**
+ * Throws for a link at `file` or at any folder on its way below `root`, a folder the host was
+ * given (its own way there resolved once, as the host resolves its roots): the host reads and
+ * writes nothing through a link below its folders, so a file reached through one is not its own.
+ * A file outside `root` is looked at as `refuseLink` looks. Left as it is.
+ */
+export function refuseLinksBelow(root, file, io = fs) {
+  const rest = path.relative(root, file);
+  if (rest === '' || rest === '..' || rest.startsWith(`..${path.sep}`) || path.isAbsolute(rest)) {
+    refuseLink(file, io);
+    return;
+  }
+  const whole = path.join(root, rest);
+  let at = root;
+  for (const name of rest.split(path.sep)) {
+    at = path.join(at, name);
+    let stat;
+    try {
+      stat = io.lstatSync(at);
+    } catch (e) {
+      // Not there yet: the write makes it, or fails on it.
+      if (e?.code === 'ENOENT') return;
+      throw e;
+    }
+    if (stat.isSymbolicLink()) {
+      const text =
+        at === whole
+          ? `${file} je simbolička veza; nije izmenjen (program ne upisuje kroz veze).`
+          : `${at} je simbolička veza; ${file} nije izmenjen (program ne upisuje kroz veze).`;
+      throw Object.assign(new Error(text), { code: 'ELOOP' });
+    }
+  }
+}
+
+/**
  * Writes `text` to `file` (its owner's alone, or `mode`) through a temporary file of its own
  * beside it; a link at `file` is refused. `io` is the file system it is written on: node's own
  * but in the tests, which stop it at a step.

@@ -19,7 +19,7 @@ import {
 } from './durable_file.mjs';
 import { iniServerUrlMoved, onStandinHost } from './ini_server_url.mjs';
 import { ensurePrograms, PROGRAMS } from './program_build.mjs';
-import { ended, writerWaits } from './writer_wait.mjs';
+import { ended, writerSpawnOptions, writerWaits } from './writer_wait.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pageIndex = path.join(root, 'dist', 'page', 'index.html');
@@ -294,7 +294,7 @@ const fiscalWriter = fs.existsSync(demoExport)
   ? null
   : spawn(process.execPath, [...program('fiscal-sales-demo'), path.dirname(demoExport)], {
       cwd: root,
-      stdio: 'inherit',
+      ...writerSpawnOptions(['inherit', 'inherit', 'inherit']),
     });
 /**
  * How long the launcher waits for its writers (the fiscal sales, the registration), all of them
@@ -302,9 +302,13 @@ const fiscalWriter = fs.existsSync(demoExport)
  * loaded machine, short enough that a writer that hangs does not hold the start or the end.
  */
 const WRITER_WAIT_MS = 20_000;
-const { watch, writerEnded, wasStopped } = writerWaits(WRITER_WAIT_MS);
+const { watch, writerEnded, wasStopped, wasWrittenWhenStopped } = writerWaits(WRITER_WAIT_MS);
 // One stopped partway leaves nothing in the documents folder.
-watch(fiscalWriter, 'Demo izvoz fiskalne prodaje nije upisan', () => removeLeftoverWrites(demoExport));
+watch(
+  fiscalWriter,
+  { notWritten: 'Demo izvoz fiskalne prodaje nije upisan', written: 'Demo izvoz fiskalne prodaje je upisan' },
+  () => removeLeftoverWrites(demoExport),
+);
 /** The fiscal sales writer's end (bounded). */
 const fiscalWriterEnded = () => writerEnded(fiscalWriter);
 
@@ -635,13 +639,17 @@ const adminMissing = !fs.existsSync(adminMark);
 adminWriter = adminMissing
   ? spawn(process.execPath, [...program('demo-registrations'), data, '-'], {
       cwd: root,
-      stdio: ['pipe', 'inherit', 'inherit'],
+      ...writerSpawnOptions(['pipe', 'inherit', 'inherit']),
     })
   : null;
 // One stopped partway left the temporary files of its writes beside the device's secure store,
 // its preferences or a registration's own file: they are removed once it has ended, not left for
 // the next start.
-watch(adminWriter, 'Administrativni korisnik nije registrovan na demo uređaju', () => {
+const adminTexts = {
+  notWritten: 'Administrativni korisnik nije registrovan na demo uređaju',
+  written: 'Administrativni korisnik je registrovan na demo uređaju',
+};
+watch(adminWriter, adminTexts, () => {
   for (const file of [
     path.join(data, 'secure', 'secrets.json'),
     path.join(data, 'secure', 'secrets.key'),
@@ -671,7 +679,9 @@ async function provisionAdministrativeUser(asked) {
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   // Bounded as at the launcher's end: a writer that hangs must not hold the host's gate for good.
-  if ((await adminWriterEnded()) !== 0) throw new Error('registracija nije upisana');
+  // One stopped there after it told that the registration was written has made it all the same.
+  if ((await adminWriterEnded()) !== 0 && !wasWrittenWhenStopped(adminWriter))
+    throw new Error('registracija nije upisana');
   writeFileDurably(adminMark, JSON.stringify({ userId: d.user_id, serverUrl: url }));
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }

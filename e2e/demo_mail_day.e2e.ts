@@ -13,9 +13,9 @@ import { DEMO_FIRM } from '../server/seed/demo_seed';
 import { seedDemoMail } from '../server/seed/demo_mail_seed';
 import { DEMO_FILE_SALES, DEMO_MAIL_SALES } from '../server/seed/fiscal_sales_demo_export';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
-import { demoDeviceId, setDemoReadingAccount } from '../testing/mail/demo_mail_device';
+import { demoDeviceId, setDemoReadingAccount } from '../build/demo_mail_account';
 import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
-import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../build/imap_server';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { demoDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
@@ -23,7 +23,7 @@ import { showSources } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
-let imap: ImapTestServer;
+let imap: ImapServer;
 useTestStandIn((s) => (standIn = s));
 
 const shots = (): string => shotsFolder('demo-mail-day');
@@ -36,7 +36,7 @@ beforeAll(async () => {
     certPem: fs.readFileSync(path.join(tls, 'ca.pem'), 'utf8'),
     keyPem: fs.readFileSync(path.join(tls, 'ca-key.pem'), 'utf8'),
   };
-  imap = await startImapTestServer({ ca, ...MAILBOX });
+  imap = await startImapServer({ ca, ...MAILBOX });
   await deliverDemoMailbox(imap, new URL(standIn.httpsUrl).host);
 }, 60_000);
 

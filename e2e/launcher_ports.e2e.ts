@@ -24,7 +24,7 @@ import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 import { removeLeftoverWrites } from '../build/durable_file.mjs';
-import { dovecotAvailable } from '../testing/mail/imap_test_server';
+import { dovecotAvailable } from '../build/imap_server';
 import { dataLayout } from '../host/services/data_dir';
 import { PrefsService } from '../host/services/prefs_service';
 import { SecretsService } from '../host/services/secrets_service';

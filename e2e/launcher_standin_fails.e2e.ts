@@ -743,6 +743,64 @@ describe.skipIf(process.platform !== 'linux')(
   },
 );
 
+describe.skipIf(process.platform !== 'linux')(
+  'a demo writer that does not end after its work on a first start, before the host is given its gate',
+  () => {
+    test.each([
+      [
+        'the fiscal sales writer',
+        (dataDir: string) => path.join(dataDir, 'documents'),
+        'Demo izvoz fiskalne prodaje',
+        'Demo izvoz fiskalne prodaje je upisan',
+        (dataDir: string) => path.join(dataDir, 'documents', 'VA-VOD demo 2026-11.xml'),
+      ],
+      // The registration writer is the one program given "-": it reads its user from its input.
+      [
+        'the registration writer',
+        () => '-',
+        'Administrativni korisnik',
+        'Administrativni korisnik je registrovan na demo uređaju',
+        (dataDir: string) => path.join(dataDir, 'standin', 'demo-admin.json'),
+      ],
+    ])(
+      '%s: stopped after 20 s, said written, what it wrote kept and used',
+      async (_name, heldArg, about, written, made) => {
+        const dataDir = freshFolder();
+        const heldSaid = path.join(path.dirname(dataDir), 'writer-held');
+        const hook = new URL('../testing/held_exit_hook.mjs', import.meta.url).href;
+        const nodeOptions = [process.env.NODE_OPTIONS ?? '', `--import=${hook}`]
+          .filter((o) => o !== '')
+          .join(' ');
+        const run = launch(dataDir, {
+          NODE_OPTIONS: nodeOptions,
+          QOR_HELD_ARG: heldArg(dataDir),
+          QOR_HELD_SAID: heldSaid,
+        });
+        cleanups.push(() => {
+          for (const pid of programsOn(dataDir, run.pid)) process.kill(pid, 'SIGKILL');
+        });
+        await expect.poll(() => fs.existsSync(heldSaid), { timeout: 120_000 }).toBe(true);
+        const writer = Number(fs.readFileSync(heldSaid, 'utf8'));
+        const reached = await Promise.race([
+          run.said(ADDRESS_SAID).then(() => true),
+          new Promise<false>((resolve) => setTimeout(() => resolve(false), 120_000)),
+        ]);
+        expect(reached, `the start waits for the writer still:\n${run.out()}`).toBe(true);
+        expect(statOf(writer), 'the writer runs on').toBeNull();
+        // Said once, as written; the registration, written, is marked as made as well.
+        const stopped = run
+          .out()
+          .split('\n')
+          .filter((line) => line.startsWith(about) && line.includes('prekinut'));
+        expect(stopped).toEqual([`${written}; program nije završio rad za 20 s i prekinut je.`]);
+        expect(run.out()).not.toMatch(new RegExp(`${about}.* nije (upisan|registrovan)`));
+        expect(fs.existsSync(made(dataDir))).toBe(true);
+      },
+      240_000,
+    );
+  },
+);
+
 /** Runs the demo fiscal sales writer into `documents`, killed partway through its write. */
 async function writerKilledPartway(documents: string): Promise<void> {
   const hook = new URL('../testing/killed_write_hook.mjs', import.meta.url).href;

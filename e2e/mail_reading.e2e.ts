@@ -15,7 +15,7 @@ import { FiskStore } from '../server/store/fisk_store';
 import { DEMO_FIRM } from '../server/seed/demo_seed';
 import { genericXml } from '../testing/bank/bank_companion_writers';
 import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
-import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../build/imap_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
@@ -23,7 +23,7 @@ import { windowIdle } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
-let imap: ImapTestServer;
+let imap: ImapServer;
 
 useTestStandIn((s) => {
   standIn = s;
@@ -35,7 +35,7 @@ beforeAll(async () => {
     certPem: fs.readFileSync(path.join(tls, 'ca.pem'), 'utf8'),
     keyPem: fs.readFileSync(path.join(tls, 'ca-key.pem'), 'utf8'),
   };
-  imap = await startImapTestServer({ ca, username: 'knjige', password: 'posta-9' });
+  imap = await startImapServer({ ca, username: 'knjige', password: 'posta-9' });
   const host = new URL(standIn.httpsUrl).host;
   imap.deliver(
     mimeMessage({

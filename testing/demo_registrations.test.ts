@@ -200,7 +200,10 @@ async function followInProcess(dataDir: string, writes = Infinity, to = NEW): Pr
   const { store, prefs, stopped } = stoppingAfter(dataDir, writes);
   await store.load();
   const demoIni = path.join(dataLayout(dataDir).documents, 'DIROVED.INI');
-  return Promise.race([followServer(store, prefs, to, ADMIN, demoIni).then(() => 'done' as const), stopped]);
+  return Promise.race([
+    followServer(store, prefs, to, ADMIN, demoIni, dataDir).then(() => 'done' as const),
+    stopped,
+  ]);
 }
 
 test.each([
@@ -374,4 +377,76 @@ test("an administrative user's file that is a link holds back no other registrat
       ['20000', OLD, 'token-20000', OLD, 'ime-20000', 'true'],
     ],
   });
+}, 30_000);
+
+test.each([
+  // The supervisor's own registration has a folder of its own, which follows where it is real.
+  [
+    "the administrative user's folder",
+    (dataDir: string) => path.join(dataDir, 'registrations', `r${ADMIN}`),
+    NEW,
+  ],
+  ['the registrations folder', (dataDir: string) => path.join(dataDir, 'registrations'), OLD],
+])(
+  "%s a link: nothing is written through it, the registrations in it stay, the demo operator's follows",
+  async (_name, linkOf, supervisor) => {
+    const dataDir = await seeded();
+    const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+    folders.push(elsewhere);
+    const link = linkOf(dataDir);
+    const moved = path.join(elsewhere, 'moved');
+    fs.renameSync(link, moved);
+    fs.symlinkSync(moved, link);
+    const ini = path.join(dataDir, 'registrations', `r${ADMIN}`, 'DIROVED.INI');
+    const before = fs.readFileSync(ini, 'utf8');
+    const run = follow(dataDir);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(`${link} je simbolička veza; ${ini} nije izmenjen`);
+    expect([fs.readlinkSync(link), fs.readFileSync(ini, 'utf8')]).toEqual([moved, before]);
+    const after = opened(dataDir).store;
+    await after.load();
+    const byUser = after.items.map((r) => [r.userId, r.operId, r.serverUrl]).sort();
+    expect(byUser).toEqual([
+      [ADMIN, '01', OLD],
+      ['10001', '00', supervisor],
+      ['10001', '01', NEW],
+      ['20000', '01', OLD],
+    ]);
+  },
+  30_000,
+);
+
+test("the administrative user's registration on a device whose registrations folder is a link: nothing is made through it, nothing kept", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(dataDir);
+  const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+  folders.push(elsewhere);
+  const link = path.join(dataDir, 'registrations');
+  fs.symlinkSync(elsewhere, link);
+  const user = {
+    server_url: NEW,
+    user_id: ADMIN,
+    oper_id: '01',
+    user_name: 'admin',
+    pib: '',
+    email: '',
+    user_token: 'token-admin',
+  };
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
+      dataDir,
+      JSON.stringify(user),
+    ],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  );
+  expect(r.status).not.toBe(0);
+  expect(r.stderr).toContain(`${link} je simbolička veza;`);
+  expect(fs.readdirSync(elsewhere)).toEqual([]);
+  const { store } = opened(dataDir);
+  await store.load();
+  expect(store.items).toEqual([]);
 }, 30_000);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { writerWaits } from '../build/writer_wait.mjs';
+import { writerSpawnOptions, writerWaits } from '../build/writer_wait.mjs';
 
 const children: ChildProcess[] = [];
 const folders: string[] = [];
@@ -41,6 +41,8 @@ function busyUntil(done: () => boolean): void {
     Atomics.wait(pause, 0, 0, 5);
 }
 
+const EXPORT = { notWritten: 'Izvoz nije upisan', written: 'Izvoz je upisan' };
+
 const stoppedLine = (notWritten: string): string =>
   `${notWritten}: upis nije završen za ${BOUND_MS / 1000} s i prekinut je.`;
 
@@ -55,7 +57,7 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
     const writer = node(
       `const fs = require('node:fs'); fs.writeFileSync(${JSON.stringify(`${file}.tmp`)}, '<a/>'); fs.renameSync(${JSON.stringify(`${file}.tmp`)}, ${JSON.stringify(file)});`,
     );
-    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    watch(writer, EXPORT, () => cleared.push('cleared'));
     const started = performance.now();
     const wait = writerEnded(writer);
     // The launcher busy past the bound while the writer ends: both its bound and the writer's end
@@ -74,7 +76,7 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
     const cleared: string[] = [];
     const { watch, writerEnded, wasStopped } = writerWaits(BOUND_MS, (line) => said.push(line));
     const writer = hanging();
-    watch(writer, 'Izvoz nije upisan', () => cleared.push('cleared'));
+    watch(writer, EXPORT, () => cleared.push('cleared'));
     const first = writerEnded(writer);
     const again = writerEnded(writer);
     expect(await Promise.all([first, again])).toEqual([null, null]);
@@ -88,8 +90,8 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
     const said: string[] = [];
     const { watch, writerEnded } = writerWaits(BOUND_MS, (line) => said.push(line));
     const [first, second] = [hanging(), hanging()];
-    watch(first, 'Izvoz nije upisan');
-    watch(second, 'Registracija nije upisana');
+    watch(first, EXPORT);
+    watch(second, { notWritten: 'Registracija nije upisana', written: 'Registracija je upisana' });
     // The bounds on the launcher's clock, told apart to the millisecond on a machine of any load.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const firstEnd = writerEnded(first);
@@ -106,5 +108,56 @@ describe.skipIf(process.platform !== 'linux')('the wait for a writer', () => {
       stoppedLine('Izvoz nije upisan'),
       stoppedLine('Registracija nije upisana'),
     ]);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('a writer still running at the bound after its work', () => {
+  test.each([
+    [
+      'told that its file is written: said written, its file kept',
+      true,
+      `Izvoz je upisan; program nije završio rad za ${BOUND_MS / 1000} s i prekinut je.`,
+    ],
+    ['renamed its file but had not told it yet: said not written', false, stoppedLine('Izvoz nije upisan')],
+  ])('%s', async (_name, tells, line) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'writer-wait-'));
+    folders.push(dir);
+    const file = path.join(dir, 'izvoz.xml');
+    const done = path.join(dir, 'done');
+    const wait = new URL('../build/writer_wait.mjs', import.meta.url).href;
+    // Its file renamed into place (and told, or not), it runs on and hangs as a writer held at its end.
+    const script = [
+      `import fs from 'node:fs';`,
+      `import { tellWritten } from ${JSON.stringify(wait)};`,
+      `fs.writeFileSync(${JSON.stringify(`${file}.tmp`)}, '<a/>');`,
+      `fs.renameSync(${JSON.stringify(`${file}.tmp`)}, ${JSON.stringify(file)});`,
+      tells ? 'tellWritten();' : '',
+      `fs.writeFileSync(${JSON.stringify(done)}, '');`,
+      'setInterval(() => {}, 1000);',
+    ].join('\n');
+    const writer = spawn(
+      process.execPath,
+      ['--input-type=module', '-e', script],
+      writerSpawnOptions(['ignore', 'ignore', 'inherit']),
+    );
+    children.push(writer);
+    const said: string[] = [];
+    const cleared: string[] = [];
+    const { watch, writerEnded, wasStopped, wasWrittenWhenStopped } = writerWaits(BOUND_MS, (l) =>
+      said.push(l),
+    );
+    watch(writer, EXPORT, () => cleared.push('cleared'));
+    await expect.poll(() => fs.existsSync(done), { timeout: 30_000 }).toBe(true);
+    // The bound on the launcher's clock: the writer is past its work whatever the machine's load.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ended = writerEnded(writer);
+    vi.advanceTimersByTime(BOUND_MS);
+    expect(writer.killed).toBe(true);
+    expect(await ended).toBeNull();
+    expect(writer.signalCode).toBe('SIGKILL');
+    expect(said).toEqual([line]);
+    expect([wasStopped(writer), wasWrittenWhenStopped(writer)]).toEqual([true, tells]);
+    expect(cleared).toEqual(['cleared']);
+    expect(fs.readFileSync(file, 'utf8')).toBe('<a/>');
   });
 });

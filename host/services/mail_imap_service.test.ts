@@ -2,22 +2,18 @@ import tls from 'node:tls';
 import { ImapFlow } from 'imapflow';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createCertificateAuthority, issueServerCertificate } from '../../server/tls/cert_authority';
-import {
-  dovecotAvailable,
-  startImapTestServer,
-  type ImapTestServer,
-} from '../../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../../build/imap_server';
 import { mimeMessage } from '../../testing/mail/mime_fixture';
 import { MailImapService } from './mail_imap_service';
 
 const at = new Date(Date.UTC(2026, 2, 5, 9, 0, 0));
 
 describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETCH', () => {
-  let server: ImapTestServer;
+  let server: ImapServer;
   let imap: MailImapService;
 
   beforeAll(async () => {
-    server = await startImapTestServer();
+    server = await startImapServer();
     const small = (n: number) =>
       mimeMessage({
         from: 'Banka <izvodi@banka.rs>',
@@ -93,15 +89,15 @@ describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETC
   });
 
   test('every connection checks the certificate: a server of another CA is refused before and after ours', async () => {
-    const stranger = await startImapTestServer();
-    const to = (s: ImapTestServer) => ({
+    const stranger = await startImapServer();
+    const to = (s: ImapServer) => ({
       host: 'localhost',
       port: s.port,
       username: s.username,
       secretKey: 'k',
       timeoutMs: 20_000,
     });
-    const opened = async (s: ImapTestServer): Promise<string> => {
+    const opened = async (s: ImapServer): Promise<string> => {
       try {
         const id = await imap.imapOpen(to(s));
         await imap.imapClose(id);
@@ -111,7 +107,7 @@ describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETC
       }
     };
     try {
-      const tested = (s: ImapTestServer) =>
+      const tested = (s: ImapServer) =>
         imap.imapTest({ ...to(s), password: s.password }, 'INBOX').then(
           () => 'passed',
           (e: unknown) => (e as { code?: unknown }).code,

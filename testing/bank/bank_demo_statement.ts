@@ -7,9 +7,16 @@
 
 import { DELTA_ACCOUNT } from '../../server/seed/ledger_seed';
 import { buildFixturePdf } from './bank_pdf_fixture';
-import { fixtureLayout } from './bank_layout_round_trip';
+import { fixtureLayout } from './bank_pdf_layouts';
 import type { FixtureStatement } from './bank_fixture_statements';
-import { DEMO_ACCOUNTS, DEMO_PIB } from './bank_test_world';
+
+/** Accounts of the demo firm in the stand-in's copy of the national bank's register. */
+export const DEMO_ACCOUNTS = {
+  raiffeisen: '265-0000000012300-64',
+  intesa: '160-0000000012301-33',
+  otp: '325-9300500012302-83',
+};
+export const DEMO_PIB = '100000024';
 
 /** The first demo statement's number, date and opening balance. */
 const FIRST = { number: 21, day: 10, opening: 500_000_00 };

@@ -6,7 +6,7 @@ import { loadBankPdf } from '../../src/bank/pdf/bank_pdf_loader';
 import type { BankPdfPage } from '../../src/bank/pdf/bank_pdf_page';
 import { BankPdfReader } from '../../src/bank/statements/readers/bank_pdf_reader';
 import { buildFixturePdf } from './bank_pdf_fixture';
-import { FIXTURE_LAYOUTS, type FixtureLayout } from './bank_pdf_layouts';
+import { fixtureLayout, type FixtureLayout } from './bank_pdf_layouts';
 import { randomStatement, seeded, type FixtureStatement } from './bank_fixture_statements';
 import { nodeBankPdfEngine } from './bank_pdf_node';
 
@@ -16,11 +16,7 @@ const ROUNDS = 50;
 // one has stretched that to 20 s.
 const ROUND_TRIP_MS = 60_000;
 
-export function fixtureLayout(parserId: string): FixtureLayout {
-  const layout = FIXTURE_LAYOUTS.find((l) => l.parserId === parserId);
-  if (layout === undefined) throw new Error('no fixture layout ' + parserId);
-  return layout;
-}
+export { fixtureLayout };
 
 /** The pages of a fixture statement of the layout, as the readers get them. */
 export async function fixturePages(layout: FixtureLayout, s: FixtureStatement): Promise<BankPdfPage[]> {

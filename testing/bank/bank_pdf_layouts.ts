@@ -26,5 +26,12 @@ export const FIXTURE_LAYOUTS: readonly FixtureLayout[] = [
   ...POSTA_ADDIKO_LAYOUTS,
 ];
 
+/** The layout read by the reader `parserId`. */
+export function fixtureLayout(parserId: string): FixtureLayout {
+  const layout = FIXTURE_LAYOUTS.find((l) => l.parserId === parserId);
+  if (layout === undefined) throw new Error('no fixture layout ' + parserId);
+  return layout;
+}
+
 export { A4 };
 export type { PlacedText, FixtureItem };

@@ -14,14 +14,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/platform_fake
 import { startTestStandIn, type TestStandIn } from '../standin';
 import { nodeBankPdfEngine } from './bank_pdf_node';
 import type { FixtureStatement } from './bank_fixture_statements';
+import { DEMO_ACCOUNTS, DEMO_PIB } from './bank_demo_statement';
 
-/** Accounts of the demo firm in the stand-in's copy of the national bank's register. */
-export const DEMO_ACCOUNTS = {
-  raiffeisen: '265-0000000012300-64',
-  intesa: '160-0000000012301-33',
-  otp: '325-9300500012302-83',
-};
-export const DEMO_PIB = '100000024';
+// The demo firm's accounts and tax number, for the tests that start the world.
+export { DEMO_ACCOUNTS, DEMO_PIB };
 
 export type BankWorld = {
   standIn: TestStandIn;

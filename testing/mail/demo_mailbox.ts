@@ -7,7 +7,7 @@ import { genericXml } from '../bank/bank_companion_writers';
 import { demoPostingStatement, demoPostingStatementPdf } from '../bank/bank_demo_statement';
 import { DEMO_FIRM } from '../../server/seed/demo_seed';
 import { DEMO_MAIL_SALES, fiscalSalesDemoExport } from '../../server/seed/fiscal_sales_demo_export';
-import type { ImapTestServer } from './imap_test_server';
+import type { ImapServer } from '../../build/imap_server';
 import { mimeMessage } from './mime_fixture';
 
 /** The time of day `days` before `now`. */
@@ -20,7 +20,7 @@ function daysAgo(now: Date, days: number, hour: number): Date {
 
 /** Delivers the demo mail; the receipt links point at the verification site on `verificationHost`. */
 export async function deliverDemoMailbox(
-  imap: Pick<ImapTestServer, 'deliver'>,
+  imap: Pick<ImapServer, 'deliver'>,
   verificationHost: string,
   now = new Date(),
 ): Promise<void> {

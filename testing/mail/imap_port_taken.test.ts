@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { REPO_ROOT } from '../host_process';
-import { dovecotAvailable, startImapTestServer } from './imap_test_server';
+import { dovecotAvailable, startImapServer } from '../../build/imap_server';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -56,7 +56,7 @@ describe.skipIf(!dovecotAvailable())('a mailbox port held by another socket', ()
     'held by $name: the test server does not start, and says the port is taken',
     async ({ hold }) => {
       const port = await hold();
-      const started = startImapTestServer({ port });
+      const started = startImapServer({ port });
       // A server that did start is closed again, whatever the case then says of it.
       started.then((s) => cleanups.push(() => void s.close())).catch(() => undefined);
       await expect(started).rejects.toMatchObject({

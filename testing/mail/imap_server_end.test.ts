@@ -2,14 +2,14 @@
 // started when it does not end on it in time; and the demo mail whose mailbox cannot be filled as
 // it starts stops that server before it ends.
 
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { REPO_ROOT } from '../host_process';
-import { dovecotAvailable, startImapTestServer } from './imap_test_server';
+import { dovecotAvailable, startImapServer } from '../../build/imap_server';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -54,11 +54,78 @@ function answerOf(port: number): Promise<string> {
   });
 }
 
+/** A temporary folder of its own for the owners of a test, their servers' folders made in it. */
+function ownersFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-imap-owner-'));
+  cleanups.push(() => {
+    for (const p of processes().filter((q) => q.args.includes(folder))) process.kill(p.pid, 'SIGKILL');
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+  return folder;
+}
+
+/** The servers' folders in `folder`. */
+const serverFolders = (folder: string): string[] =>
+  fs.readdirSync(folder).filter((n) => n.startsWith('qor-dovecot-'));
+
+/** The dovecot whose arguments name `folder`, and the processes it started. */
+function dovecotGroup(folder: string): Seen[] {
+  const master = processes().find((p) => p.name === 'dovecot' && p.args.includes(folder));
+  expect(master).toBeDefined();
+  return [master!, ...processes().filter((p) => p.parent === master!.pid)];
+}
+
+/** The state the system gives the process `pid` ("T": stopped). */
+function stateOf(pid: number): string {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0]!;
+}
+
+/** The signals sent to the process `pid` and not yet taken (its shared pending set). */
+function pendingSignals(pid: number): bigint {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return BigInt(`0x${/^ShdPnd:\s*([0-9a-f]+)$/m.exec(status)?.[1] ?? '0'}`);
+}
+const SIGTERM_BIT = 1n << 14n;
+
+type Owner = {
+  child: ChildProcess;
+  port: number;
+  end: Promise<[number | null, string | null]>;
+};
+
+/**
+ * An owner with no handler of its own, its server started in `folder`: a terminal's Ctrl+C (or
+ * its closing, or a stop) reaches its group, and dovecot runs in a group of its own. Told "exit"
+ * on its input it exits without closing the server; told "throw", an error none catches ends it.
+ */
+async function startedOwner(folder: string): Promise<Owner> {
+  const script = [
+    "import { startImapServer } from './build/imap_server.ts';",
+    'const imap = await startImapServer();',
+    'process.stdout.write(`${imap.port}\\n`);',
+    "let told = ''; process.stdin.setEncoding('utf8').on('data', (d) => (told += d));",
+    "process.stdin.on('end', () => { if (told === 'throw') throw new Error('neuhvaćena greška'); process.exit(0); });",
+  ].join(' ');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, TMPDIR: folder },
+    stdio: ['pipe', 'pipe', 'ignore'],
+  });
+  const end = new Promise<[number | null, string | null]>((resolve) =>
+    child.once('exit', (code, sig) => resolve([code, sig])),
+  );
+  const port = await new Promise<number>((resolve) =>
+    child.stdout!.once('data', (d) => resolve(Number(String(d)))),
+  );
+  return { child, port, end };
+}
+
 describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
   'the IMAP server ends with its owner',
   () => {
     test('one that does not end on SIGTERM is killed with every process it started after the wait, and that is said', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       let closed = false;
       cleanups.push(() => {
         if (!closed) void imap.close();
@@ -88,7 +155,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
     }, 60_000);
 
     test('one that ends on SIGTERM is closed with nothing said and nothing of it left', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       const master = processes().find((p) => p.parent === process.pid && p.name === 'dovecot');
       expect(master).toBeDefined();
       const group = [master!, ...processes().filter((p) => p.parent === master!.pid)];
@@ -104,7 +171,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
     }, 60_000);
 
     test('closed again, once or while it closes, it signals nothing more: by then its number may name a group not its own', async () => {
-      const imap = await startImapTestServer();
+      const imap = await startImapServer();
       const first = imap.close();
       const during = imap.close();
       await Promise.all([first, during]);
@@ -119,50 +186,90 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
     }, 60_000);
 
     test.each([
-      ['SIGINT', 'SIGINT'],
-      ['SIGHUP', 'SIGHUP'],
-      ['SIGTERM', 'SIGTERM'],
-      ['its exit without closing it', null],
+      ['SIGINT', 'SIGINT', [null, 'SIGINT']],
+      ['SIGHUP', 'SIGHUP', [null, 'SIGHUP']],
+      ['SIGTERM', 'SIGTERM', [null, 'SIGTERM']],
+      ['its exit without closing it', 'exit', [0, null]],
+      ['an error none caught', 'throw', [1, null]],
     ] as const)(
-      'an owner ended by %s takes the server with it, its own end kept; by a signal, its folder too',
-      async (_how, signal) => {
-        const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-imap-owner-'));
-        cleanups.push(() => {
-          for (const p of processes().filter((q) => q.args.includes(folder))) process.kill(p.pid, 'SIGKILL');
-          fs.rmSync(folder, { recursive: true, force: true });
-        });
-        // An owner with no handler of its own: a terminal's Ctrl+C (or its closing, or a stop)
-        // reaches its group, and dovecot runs in a group of its own.
-        const script = [
-          "import { startImapTestServer } from './testing/mail/imap_test_server.ts';",
-          'await startImapTestServer();',
-          "process.stdout.write('ready\\n');",
-          "process.stdin.on('end', () => process.exit(0)).resume();",
-        ].join(' ');
-        const owner = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-          cwd: REPO_ROOT,
-          env: { ...process.env, TMPDIR: folder },
-          stdio: ['pipe', 'pipe', 'inherit'],
-        });
-        const end = new Promise<[number | null, string | null]>((resolve) =>
-          owner.once('exit', (code, sig) => resolve([code, sig])),
-        );
-        await new Promise((resolve) => owner.stdout.once('data', resolve));
-        const master = processes().find((p) => p.name === 'dovecot' && p.args.includes(folder));
-        expect(master).toBeDefined();
-        const group = [master!, ...processes().filter((p) => p.parent === master!.pid)];
+      'an owner ended by %s takes the server and its folder with it, its own end kept',
+      async (_how, how, wanted) => {
+        const folder = ownersFolder();
+        const owner = await startedOwner(folder);
+        const group = dovecotGroup(folder);
         expect(group.length).toBeGreaterThan(1);
-        if (signal === null) owner.stdin.end();
-        else process.kill(owner.pid!, signal);
-        expect(await end).toEqual(signal === null ? [0, null] : [null, signal]);
+        if (how === 'exit' || how === 'throw') owner.child.stdin!.end(how);
+        else process.kill(owner.child.pid!, how);
+        expect(await owner.end).toEqual(wanted);
         await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
-        // The server's folder is the one made under the owner's temporary folder; a signal gives
-        // the owner the time to remove it before it ends.
-        if (signal !== null)
-          expect(fs.readdirSync(folder).filter((n) => n.startsWith('qor-dovecot-'))).toEqual([]);
+        // The server's folder is the one made under the owner's temporary folder.
+        expect(serverFolders(folder)).toEqual([]);
       },
       60_000,
     );
+
+    test('an owner given a second SIGINT while it closes its server ends at once by it, the server and its folder with it', async () => {
+      const folder = ownersFolder();
+      const owner = await startedOwner(folder);
+      const group = dovecotGroup(folder);
+      const master = group[0]!;
+      // Stopped, dovecot takes no SIGTERM till it runs again: the owner's close waits for it.
+      process.kill(master.pid, 'SIGSTOP');
+      // Stopped indeed before the owner's SIGTERM comes: one taken with the stop still pending
+      // would be taken first.
+      await expect.poll(() => stateOf(master.pid), { timeout: 10_000 }).toBe('T');
+      process.kill(owner.child.pid!, 'SIGINT');
+      // The close under way: the SIGTERM it sent waits on the stopped dovecot.
+      await expect.poll(() => pendingSignals(master.pid) & SIGTERM_BIT, { timeout: 10_000 }).not.toBe(0n);
+      process.kill(owner.child.pid!, 'SIGINT');
+      expect(await owner.end).toEqual([null, 'SIGINT']);
+      await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
+      expect(serverFolders(folder)).toEqual([]);
+    }, 60_000);
+
+    test('a start removes the folders owners that ended left, and no folder of an owner or server that runs, of another host, or with no owner named', async () => {
+      const folder = ownersFolder();
+      // An owner killed outright, its server too: nothing of theirs runs, their folder stays.
+      const killed = await startedOwner(folder);
+      const killedGroup = dovecotGroup(folder);
+      const [left] = serverFolders(folder);
+      process.kill(killed.child.pid!, 'SIGKILL');
+      process.kill(-killedGroup[0]!.pid, 'SIGKILL');
+      await killed.end;
+      await expect.poll(() => stillRunning(killedGroup), { timeout: 10_000 }).toEqual([]);
+      expect(serverFolders(folder)).toEqual([left]);
+      // The same left by an owner of another host, the temporary folder shared between them.
+      const elsewhere = path.join(folder, 'qor-dovecot-elsewhere');
+      fs.mkdirSync(elsewhere);
+      const record = path.join(elsewhere, 'owner.json');
+      const named = JSON.parse(fs.readFileSync(path.join(folder, left!, 'owner.json'), 'utf8')) as {
+        host: string;
+      };
+      fs.writeFileSync(record, JSON.stringify({ ...named, host: `${named.host}-drugi` }));
+      // A folder that names no owner (a build before owners were named), and an owner that runs.
+      fs.mkdirSync(path.join(folder, 'qor-dovecot-unnamed'));
+      const running = await startedOwner(folder);
+      const runningFolder = serverFolders(folder).find(
+        (n) => ![left, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].includes(n),
+      );
+      expect(runningFolder).toBeDefined();
+
+      vi.stubEnv('TMPDIR', folder);
+      const imap = await startImapServer();
+      vi.unstubAllEnvs();
+      const own = serverFolders(folder).filter(
+        (n) => ![runningFolder, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].includes(n),
+      );
+      await imap.close();
+      expect(own).toHaveLength(1);
+      expect(serverFolders(folder).sort()).toEqual(
+        [runningFolder, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].sort(),
+      );
+      // The running owner's server answers still.
+      expect(await answerOf(running.port)).toBe('listening');
+      running.child.stdin!.end('exit');
+      expect(await running.end).toEqual([0, null]);
+    }, 90_000);
 
     test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));

@@ -3,11 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ImapFlow } from 'imapflow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  dovecotAvailable,
-  startImapTestServer,
-  type ImapTestServer,
-} from '../../../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../../../build/imap_server';
 import { mimeMessage } from '../../../testing/mail/mime_fixture';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { EmailOperation, EmailOperationCancelled } from './email_operation';
@@ -43,7 +39,7 @@ describe.skipIf(!dovecotAvailable())(
   'EmailReadingService.download against a real IMAP server',
   { timeout: 60_000 },
   () => {
-    let server: ImapTestServer;
+    let server: ImapServer;
     let dir: string;
     let platform: FakePlatform;
     let store: EmailReadingStore;
@@ -51,7 +47,7 @@ describe.skipIf(!dovecotAvailable())(
     const access: EmailAccessCall = { call: async () => ({ ...grant }) };
 
     beforeAll(async () => {
-      server = await startImapTestServer();
+      server = await startImapServer();
       server.deliver(
         mimeMessage({
           from: 'Banka <izvodi@banka.rs>',
@@ -361,14 +357,14 @@ describe.skipIf(!dovecotAvailable())(
 );
 
 describe.skipIf(!dovecotAvailable())('EmailReadingService.download limits', { timeout: 60_000 }, () => {
-  let server: ImapTestServer;
+  let server: ImapServer;
   let dir: string;
   let platform: FakePlatform;
   let store: EmailReadingStore;
   const access: EmailAccessCall = { call: async () => ({ enabled: true, can_read: true }) };
 
   beforeAll(async () => {
-    server = await startImapTestServer();
+    server = await startImapServer();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-mail-limits-'));
     platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
     store = new EmailReadingStore(platform, session);

@@ -2,11 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  dovecotAvailable,
-  startImapTestServer,
-  type ImapTestServer,
-} from '../../../testing/mail/imap_test_server';
+import { dovecotAvailable, startImapServer, type ImapServer } from '../../../build/imap_server';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import {
   BAD_FIELDS_TEXT,
@@ -108,9 +104,9 @@ describe('EmailReadingSettingsState.save', () => {
 });
 
 describe.skipIf(!dovecotAvailable())('EmailReadingSettingsState.test against a real IMAP server', () => {
-  let server: ImapTestServer;
+  let server: ImapServer;
   beforeAll(async () => {
-    server = await startImapTestServer();
+    server = await startImapServer();
   });
   afterAll(async () => {
     await server?.close();

@@ -9,11 +9,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { writerMayRun } from '../host/services/writer_gone.mjs';
 import {
   createCertificateAuthority,
   issueServerCertificate,
   type PemPair,
-} from '../../server/tls/cert_authority';
+} from '../server/tls/cert_authority';
 
 export const DOVECOT_BINARY = '/usr/sbin/dovecot';
 
@@ -21,7 +22,7 @@ export function dovecotAvailable(): boolean {
   return fs.existsSync(DOVECOT_BINARY);
 }
 
-export type ImapTestServer = {
+export type ImapServer = {
   port: number;
   caPem: string;
   username: string;
@@ -32,7 +33,7 @@ export type ImapTestServer = {
   close(): Promise<void>;
 };
 
-export type ImapTestServerOptions = {
+export type ImapServerOptions = {
   folder?: string;
   username?: string;
   password?: string;
@@ -158,24 +159,41 @@ async function ended(child: ChildProcess, exited: Promise<void>): Promise<void> 
 /** The signals a terminal or a session's end gives its programs, which no longer reach dovecot in its own group. */
 const OWNER_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
-/** The servers this process runs and has not closed, each by its close. */
-const owned = new Map<ChildProcess, () => Promise<void>>();
+/** A server this process runs and has not closed: its close, and its end at once (`endNow`). */
+type Owned = { close: () => Promise<void>; endNow: () => void };
 
-/** At the owner's exit without closing them, its servers' groups are stopped (SIGTERM). */
-function stopOwned(): void {
-  // Only while it has not been collected: till then its number is dovecot's and no one else's.
-  for (const child of owned.keys())
-    if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGTERM');
+/** The servers this process runs and has not closed whole. */
+const owned = new Map<ChildProcess, Owned>();
+
+/**
+ * At the owner's exit without closing them (its own exit, an error none caught, a second stop
+ * while they close), its servers end at once: their groups killed and their folders removed
+ * while it is still there to do it, since nothing of it runs after.
+ */
+function endOwnedNow(): void {
+  for (const server of [...owned.values()]) server.endNow();
 }
+
+/** The signal whose close of the servers is under way, if one is. */
+let closingOn: NodeJS.Signals | null = null;
 
 /**
  * At a signal of the terminal, which reaches the owner's group only, its servers are closed, their
  * folders removed with them, before the signal has its way: an owner that had no handler of its
- * own for it is then ended by it as before; one that has handles it as it does.
+ * own for it is then ended by it as before; one that has handles it as it does. A second signal
+ * while they close does not wait for them: they end at once, and that signal has its way.
  */
 function closeOwned(signal: NodeJS.Signals): void {
-  watchOwner(false);
-  void Promise.all([...owned.values()].map((close) => close().catch(() => undefined))).then(() => {
+  if (closingOn !== null) {
+    endOwnedNow();
+    watchOwner(false);
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+    return;
+  }
+  closingOn = signal;
+  void Promise.all([...owned.values()].map(({ close }) => close().catch(() => undefined))).then(() => {
+    closingOn = null;
+    watchOwner(false);
     if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
   });
 }
@@ -186,25 +204,134 @@ function watchOwner(on: boolean): void {
   if (on === watched) return;
   watched = on;
   for (const signal of OWNER_SIGNALS) process[on ? 'on' : 'off'](signal, closeOwned);
-  process[on ? 'on' : 'off']('exit', stopOwned);
+  process[on ? 'on' : 'off']('exit', endOwnedNow);
 }
 
 /**
- * Ends dovecot with its owner when the owner ends without closing it (`close`). Answers the
+ * Ends dovecot with its owner when the owner ends without closing it (`server`). Answers the
  * function that takes this back once the server is closed.
  */
-function endWithOwner(child: ChildProcess, close: () => Promise<void>): () => void {
-  owned.set(child, close);
+function endWithOwner(child: ChildProcess, server: Owned): () => void {
+  owned.set(child, server);
   watchOwner(true);
   return () => {
     owned.delete(child);
-    if (owned.size === 0) watchOwner(false);
+    if (owned.size === 0 && closingOn === null) watchOwner(false);
   };
 }
 
-export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dovecot-'));
+/** The file in a server's folder that names its owner: this process, its host and its dovecot. */
+const OWNER_FILE = 'owner.json';
+const FOLDER_PREFIX = 'qor-dovecot-';
+
+type OwnerRecord = { pid: number; host: string; dovecot: number | null };
+
+function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | null {
+  try {
+    const file = path.join(dir, OWNER_FILE);
+    const stat = fs.lstatSync(file);
+    if (!stat.isFile()) return null;
+    const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<OwnerRecord>;
+    const dovecot = read.dovecot ?? null;
+    if (!Number.isInteger(read.pid) || typeof read.host !== 'string') return null;
+    if (dovecot !== null && !Number.isInteger(dovecot)) return null;
+    return { owner: { pid: read.pid!, host: read.host, dovecot }, changedMs: stat.ctimeMs };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The state and process group the system gives the process `pid` (Linux), null where it tells
+ * none. A process ended but not yet collected ("Z") runs no more: where nothing collects the
+ * orphans of a container, its number stays taken for good.
+ */
+function processState(pid: number): { state: string; group: number } | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state: fields[0] ?? '', group: Number(fields[2]) };
+  } catch {
+    return null;
+  }
+}
+
+const ENDED_STATES = new Set(['Z', 'X']);
+
+/** Whether the process `pid` named in a record last changed at `changedMs` may run still. */
+function mayRun(pid: number, changedMs: number): boolean {
+  if (!writerMayRun(pid, changedMs)) return false;
+  const state = processState(pid);
+  return state === null || !ENDED_STATES.has(state.state);
+}
+
+/** Whether a process of the group numbered `group` runs still. */
+function groupNumberRuns(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+  } catch (e: unknown) {
+    if ((e as { code?: unknown }).code !== 'EPERM') return false;
+  }
+  let numbers: string[];
+  try {
+    numbers = fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n));
+  } catch {
+    // Not told which: it may.
+    return true;
+  }
+  return numbers.some((n) => {
+    const state = processState(Number(n));
+    return state !== null && state.group === group && !ENDED_STATES.has(state.state);
+  });
+}
+
+/**
+ * Removes the folders servers of this host left in `tmp` when their owner ended without removing
+ * them (killed, or cut off in its close) and neither it nor their dovecot runs any more. A folder
+ * with no record of its owner, of another host (a temporary folder shared over the network), of
+ * another user, or a link is never touched; nor is one whose owner or dovecot may run still.
+ */
+function removeFoldersOfEndedOwners(tmp: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(tmp);
+  } catch {
+    return;
+  }
+  const host = os.hostname();
+  for (const name of names) {
+    if (!name.startsWith(FOLDER_PREFIX)) continue;
+    const dir = path.join(tmp, name);
+    try {
+      const stat = fs.lstatSync(dir);
+      if (!stat.isDirectory() || stat.uid !== process.getuid?.()) continue;
+    } catch {
+      continue;
+    }
+    const record = ownerRecord(dir);
+    if (record === null || record.owner.host !== host) continue;
+    const { owner, changedMs } = record;
+    // The record is written once dovecot runs: neither can have started after it.
+    if (mayRun(owner.pid, changedMs)) continue;
+    if (owner.dovecot !== null && (mayRun(owner.dovecot, changedMs) || groupNumberRuns(owner.dovecot)))
+      continue;
+    try {
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // Removed meanwhile, or not ours to remove after all.
+    }
+  }
+}
+
+export async function startImapServer(options: ImapServerOptions = {}): Promise<ImapServer> {
+  removeFoldersOfEndedOwners(os.tmpdir());
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
   fs.chmodSync(root, 0o755);
+  const writeOwner = (dovecot: number | null): void => {
+    const record: OwnerRecord = { pid: process.pid, host: os.hostname(), dovecot };
+    fs.writeFileSync(path.join(root, OWNER_FILE), JSON.stringify(record));
+  };
+  writeOwner(null);
   const username = options.username ?? 'posta';
   const password = options.password ?? 'tajna-123';
   const ca = options.ca ?? createCertificateAuthority('QOR IMAP test CA');
@@ -273,27 +400,55 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
   // In a process group of its own, so that its end can take every process it started with it.
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Its owner ending before the server is known to have started, the server's folder goes with it.
+  const endStarting = (): void => {
+    if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGKILL');
+    fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
+  };
+  process.once('exit', endStarting);
+  if (child.pid !== undefined) writeOwner(child.pid);
   await waitForStart(port, child, log).catch(async (e: unknown) => {
     // A start that failed leaves nothing behind: no dovecot, no folder.
     killGroup(child, 'SIGKILL');
     await exited;
+    process.off('exit', endStarting);
     fs.rmSync(root, { recursive: true, force: true });
     throw e;
   });
+  process.off('exit', endStarting);
   let seq = 0;
   const boxes = new Set<string>();
   /** The one close: asked again (a second stop of the owner), it signals nothing more. */
   let closing: Promise<void> | null = null;
+  /**
+   * Its folder removed as it ends, or kept for a look at what dovecot left (QOR_KEEP_DOVECOT):
+   * kept, it names its owner no more, so that no later start takes it for one an ended owner left.
+   */
+  const removeFolder = (): void => {
+    if (process.env.QOR_KEEP_DOVECOT) fs.rmSync(path.join(root, OWNER_FILE), { force: true });
+    else fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
+  };
   const close = (): Promise<void> => {
     // Once its group is gone, its number may be another's group's: it is never signalled again.
+    // Its owner watches for its own end till the folder is gone, so that an end within the close
+    // still takes the folder.
     closing ??= (async () => {
-      forgetOwner();
       await ended(child, exited);
-      if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+      removeFolder();
+      forgetOwner();
     })();
     return closing;
   };
-  const forgetOwner = endWithOwner(child, close);
+  const endNow = (): void => {
+    forgetOwner();
+    if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGKILL');
+    try {
+      removeFolder();
+    } catch {
+      // Its owner ends all the same; the next start removes what is left.
+    }
+  };
+  const forgetOwner = endWithOwner(child, { close, endNow });
   return {
     port,
     caPem: ca.certPem,

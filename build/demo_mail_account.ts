@@ -6,15 +6,15 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { dataLayout } from '../../host/services/data_dir';
-import { FilesService } from '../../host/services/files_service';
-import { PathGuard } from '../../host/services/path_guard';
-import { SecretsService } from '../../host/services/secrets_service';
-import { SqliteService } from '../../host/services/sqlite_service';
-import { DEVICE_ID_KEY } from '../../src/session/device/device_identity';
-import { emailReadingSecretKey } from '../../src/mail/reading/email_reading_service';
-import { EmailReadingStore } from '../../src/mail/reading/email_reading_store';
-import type { Platform } from '../../src/platform/platform';
+import { dataLayout } from '../host/services/data_dir';
+import { FilesService } from '../host/services/files_service';
+import { PathGuard } from '../host/services/path_guard';
+import { SecretsService } from '../host/services/secrets_service';
+import { SqliteService } from '../host/services/sqlite_service';
+import { DEVICE_ID_KEY } from '../src/session/device/device_identity';
+import { emailReadingSecretKey } from '../src/mail/reading/email_reading_service';
+import { EmailReadingStore } from '../src/mail/reading/email_reading_store';
+import type { Platform } from '../src/platform/platform';
 
 function secrets(data: string): SecretsService {
   const layout = dataLayout(data);

@@ -1,0 +1,70 @@
+// The demo's mail program, as `npm start -- --demo-mail` runs it: what it loads is its own, not
+// the test runner's nor the test stand-in's.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { afterEach, expect, test } from 'vitest';
+import { REPO_ROOT } from '../host_process';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+test('the demo mail, started and ready, has loaded neither the test runner nor the test stand-in or platform', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-loads-'));
+  folders.push(folder);
+  const loaded = path.join(folder, 'loaded.txt');
+  const temp = path.join(folder, 'tmp');
+  fs.mkdirSync(temp);
+  const hook = path.join(REPO_ROOT, 'testing', 'loaded_modules_hook.mjs');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(REPO_ROOT, 'build', 'demo_mail.ts'),
+      path.join(folder, 'mail'),
+      'localhost:1',
+    ],
+    {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        TMPDIR: temp,
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${hook}`,
+        QOR_LOADED_MODULES: loaded,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // Ready once it prints its line of JSON.
+  const ready = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('{')) resolve(line);
+    });
+    void exited.then(() => reject(new Error('the demo mail ended before it was ready')));
+  });
+  expect(JSON.parse(ready)).toHaveProperty('smtp');
+  child.kill('SIGTERM');
+  await exited;
+  const modules = fs
+    .readFileSync(loaded, 'utf8')
+    .split('\n')
+    .filter((u) => u.startsWith('file:'));
+  const files = modules.map((u) => path.relative(REPO_ROOT, new URL(u).pathname));
+  expect(files).toContain(path.join('build', 'demo_mail.ts'));
+  expect(
+    files.filter(
+      (f) =>
+        f.startsWith(path.join('node_modules', 'vitest') + path.sep) ||
+        f.startsWith(path.join('node_modules', '@vitest') + path.sep) ||
+        f === path.join('testing', 'standin.ts') ||
+        f.startsWith(path.join('testing', 'platform') + path.sep),
+    ),
+  ).toEqual([]);
+}, 60_000);
