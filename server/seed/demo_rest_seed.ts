@@ -17,7 +17,7 @@ import { topUpDemoRepresentatives } from './demo_representative_top_up';
 import { DEMO_FIRM } from './demo_seed';
 import { topUpDemoShopKind, topUpDemoShopRefundKind } from './demo_shop_kind_top_up';
 import { topUpDemoVat } from './demo_vat_top_up';
-import { topUpDemoVatTexts } from './demo_vat_text_top_up';
+import { topUpDemoVatForm, topUpDemoVatTexts } from './demo_vat_text_top_up';
 import { seedFiskDemo } from './fisk_seed';
 import { seedLedger } from './ledger_seed';
 import { seedPostingDemo } from './posting_seed';
@@ -49,6 +49,7 @@ export function demoRestSteps(
     () => topUpDemoShopRefundKind(store),
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),
+    () => topUpDemoVatForm(store, now()),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),

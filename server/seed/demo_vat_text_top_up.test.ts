@@ -10,7 +10,12 @@ import { runReturn } from '../../testing/vat/pdv_return_runs';
 import { startStandIn } from '../standin';
 import { AssetFileStore } from '../store/asset_file_store';
 import { VatConfigStore } from '../store/vat_config_store';
-import { DEMO_VAT_TEXT_TOP_UP, POPDV_ASSET_PATH } from './demo_vat_text_top_up';
+import {
+  DEMO_VAT_FORM_TOP_UP,
+  DEMO_VAT_TEXT_TOP_UP,
+  POPDV_ASSET_PATH,
+  POPDV_FORM_ASSET_PATH,
+} from './demo_vat_text_top_up';
 import { vatDemoQuarter } from './vat_demo_quarter';
 import { vatProgramFiles, vatSystemFiles } from './vat_programs';
 
@@ -27,6 +32,10 @@ const DB_FILE = 'standin.db';
 const EARLIER_POPDV = fs.readFileSync(path.join(import.meta.dirname, 'testdata', 'POPDV_earlier.INI'));
 const SHARED_PDV = vatProgramFiles()['PDV.INI']!;
 const PRESENT_POPDV = vatSystemFiles()['POPDV.INI']!;
+/** The POPDV form the older seed wrote: each description cut at 70 characters. */
+const EARLIER_FORM = fs.readFileSync(path.join(import.meta.dirname, 'testdata', 'PDV_POPO_earlier.FRP'));
+const PRESENT_FORM = fs.readFileSync(path.join(import.meta.dirname, 'vat', 'PDV_POPO.FRP'));
+const ADMIN_USER = '00000';
 
 /** The firm's parameters as the older seed saved them: the shared file with 2020 among the wholesale buyers. */
 function earlierFirmParameters(): string {
@@ -191,4 +200,58 @@ describe("an older demo folder's VAT texts", () => {
     },
     120_000,
   );
+});
+
+describe("an older demo folder's POPDV form", () => {
+  /** A folder that had every earlier top-up, with this form in the demo user's tree. */
+  async function withForm(form: Uint8Array): Promise<string> {
+    const dir = await newStandInFolder('qor-vat-form-top-up-', OPTIONS);
+    folders.push(dir);
+    if (!fs.existsSync(path.join(dir, DB_FILE)))
+      await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
+    withDb(dir, (db) => {
+      new AssetFileStore(db).put(DEMO_USER, POPDV_FORM_ASSET_PATH, form, '2025-01-01T08:00:00.000Z');
+      db.prepare('DELETE FROM seed_top_ups WHERE name = ?').run(DEMO_VAT_FORM_TOP_UP);
+    });
+    return dir;
+  }
+
+  /** The form in the demo user's and the administrative user's trees after one start. */
+  async function formsAfterStart(dir: string): Promise<string[]> {
+    await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
+    return withDb(dir, (db) => {
+      const assets = new AssetFileStore(db);
+      return [DEMO_USER, ADMIN_USER].map((user) => {
+        const content = assets.content(user, POPDV_FORM_ASSET_PATH)!;
+        // The signed tree's manifest lists the row's digest and size: they must be the content's.
+        const row = assets.row(user, POPDV_FORM_ASSET_PATH)!;
+        expect([row.sha256, row.size]).toEqual([sha256(content), content.length]);
+        return content.toString('latin1');
+      });
+    });
+  }
+
+  test('the form the older seed wrote is replaced at the first start only', async () => {
+    // The fixture is the older form: it cuts the descriptions; the present one does not.
+    expect(EARLIER_FORM.toString('latin1')).toContain("Left(ISPOPDV_STAV(POPDV_STAV,'OPIS'),70)");
+    expect(PRESENT_FORM.toString('latin1')).not.toContain('Left(');
+    const dir = await withForm(EARLIER_FORM);
+    const present = PRESENT_FORM.toString('latin1');
+    expect(await formsAfterStart(dir)).toEqual([present, present]);
+    // Put back afterwards, it is the firm's own choice and stays.
+    withDb(dir, (db) =>
+      new AssetFileStore(db).put(DEMO_USER, POPDV_FORM_ASSET_PATH, EARLIER_FORM, '2025-02-01T08:00:00.000Z'),
+    );
+    const earlier = EARLIER_FORM.toString('latin1');
+    expect(await formsAfterStart(dir)).toEqual([earlier, earlier]);
+  }, 120_000);
+
+  test('a form the firm changed stays as it is', async () => {
+    // The firm widened the description's column.
+    const own = Buffer.from(EARLIER_FORM.toString('latin1').replace('SIZE={7,60,', 'SIZE={7,70,'), 'latin1');
+    expect(own.equals(EARLIER_FORM)).toBe(false);
+    const dir = await withForm(own);
+    const kept = own.toString('latin1');
+    expect(await formsAfterStart(dir)).toEqual([kept, kept]);
+  }, 120_000);
 });

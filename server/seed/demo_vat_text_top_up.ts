@@ -5,6 +5,8 @@
 // older parameters did not count the shop's 4700/4701 as retail tax. Such a folder gets the
 // present texts once, at start, but only where a text is still byte for byte one the seed wrote:
 // a text the firm changed is its own and stays. The mark and the writes land in one transaction.
+// The older POPDV form (PDV_POPO.FRP) cut each position's description at 70 characters; it is
+// carried over the same way, under a mark of its own, as folders that had the first top-up exist.
 
 import { createHash } from 'node:crypto';
 import { AssetFileStore } from '../store/asset_file_store';
@@ -18,6 +20,11 @@ export const DEMO_VAT_TEXT_TOP_UP = 'demo-vat-popdv-and-parameters-texts';
 
 export const POPDV_ASSET_PATH = 'SYS/POPDV.INI';
 
+export const DEMO_VAT_FORM_TOP_UP = 'demo-vat-popdv-form-whole-descriptions';
+
+const POPDV_FORM = 'PDV_POPO.FRP';
+export const POPDV_FORM_ASSET_PATH = `APL/${POPDV_FORM}`;
+
 /** SHA-256 of the POPDV.INI texts earlier seeds wrote into the demo tree. */
 const SEEDED_POPDV_SHA256: ReadonlySet<string> = new Set([
   // Farmers' compensation in column 1 of 7.3/7.4; 3.10, 8a.6 and 8a.8 over all four columns.
@@ -29,6 +36,12 @@ const SEEDED_POPDV_SHA256: ReadonlySet<string> = new Set([
 /** SHA-256 of the demo firm's parameters as earlier seeds saved them (4700/4701 not retail tax). */
 const SEEDED_CONFIG_SHA256: ReadonlySet<string> = new Set([
   '2aaf2af2f0bbb6b21ca5e99f88b9917e97fff7aa94cefe77f2a2fd2a8c230bd9',
+]);
+
+/** SHA-256 of the POPDV form earlier seeds wrote into the demo tree. */
+const SEEDED_POPDV_FORM_SHA256: ReadonlySet<string> = new Set([
+  // Each description cut at 70 characters.
+  '49f37d6b8f1a77265ff577cefc703a789b14b4eb289726a08e916e65fe44a047',
 ]);
 
 const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
@@ -63,6 +76,27 @@ export function topUpDemoVatTexts(store: StandInStore, nowMs: number): boolean {
         configs.save(owner, DEMO_USER.id, 'firm', demoVatConfigText(shared), inForce.revision);
     }
     db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(DEMO_VAT_TEXT_TOP_UP);
+    return true;
+  });
+}
+
+/** Replaces the demo's seeded POPDV form once where it is unchanged; answers whether it ran now. */
+export function topUpDemoVatForm(store: StandInStore, nowMs: number): boolean {
+  const db = store.database;
+  const assets = new AssetFileStore(db);
+  return store.transaction(() => {
+    if (db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?').get(DEMO_VAT_FORM_TOP_UP) !== undefined)
+      return false;
+    const form = assets.content(DEMO_USER.id, POPDV_FORM_ASSET_PATH);
+    const present = vatProgramFiles()[POPDV_FORM];
+    if (form !== null && present !== undefined && SEEDED_POPDV_FORM_SHA256.has(sha256(form)))
+      assets.put(
+        DEMO_USER.id,
+        POPDV_FORM_ASSET_PATH,
+        new TextEncoder().encode(present),
+        new Date(nowMs).toISOString(),
+      );
+    db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(DEMO_VAT_FORM_TOP_UP);
     return true;
   });
 }

@@ -44,13 +44,17 @@ function Page(props: { rows: number; closed: () => void; noRows?: QorReportKeysW
 
 const byId = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 
-/** The page as a window holds it that takes it off the screen as it closes. */
-function Window(props: { rows: number; closed: () => void }): ReactNode {
+/**
+ * The page as a window holds it that takes it off the screen as it closes; `outside` is handed
+ * the window's own close, as its close button or the end of a session would close it.
+ */
+function Window(props: { rows: number; closed: () => void; outside?: { close?: () => void } }): ReactNode {
   const [open, setOpen] = useState(true);
   const close = (): void => {
     props.closed();
     setOpen(false);
   };
+  if (props.outside !== undefined) props.outside.close = close;
   return open ? <Page rows={props.rows} closed={close} /> : null;
 }
 
@@ -119,44 +123,71 @@ describe('the keys after a report is shown', () => {
     expect(byId('page').hasAttribute('tabindex')).toBe(false);
   });
 
-  test('an answer with no rows, then the page closed by Esc: it stops watching the focus and the presses as it closes', async () => {
-    // What the page listens to while it is a stop, and what it stops listening to.
-    const watching = new Set<string>();
-    const key = (on: EventTarget, type: string, listener: unknown): string | null =>
-      type === 'focusin' || type === 'pointerdown' || type === 'mousedown'
-        ? `${on === document ? 'document' : 'window'}:${type}:${String(listenerId(listener))}`
-        : null;
-    for (const on of [document, window]) {
-      const add = on.addEventListener.bind(on);
-      const remove = on.removeEventListener.bind(on);
-      vi.spyOn(on, 'addEventListener').mockImplementation((type, listener, options) => {
-        const k = key(on, type, listener);
-        if (k !== null) watching.add(k);
-        add(type, listener, options);
+  test.each([
+    ['by Esc on the page', false],
+    ['under a dialog opened over it that holds the keys', true],
+  ])(
+    'an answer with no rows, then the page closed %s: it stops watching the focus and the presses as it closes',
+    async (_, underDialog) => {
+      // What the page listens to while it is a stop, and what it stops listening to.
+      const watching = new Set<string>();
+      const key = (on: EventTarget, type: string, listener: unknown): string | null =>
+        type === 'focusin' || type === 'pointerdown' || type === 'mousedown'
+          ? `${on === document ? 'document' : 'window'}:${type}:${String(listenerId(listener))}`
+          : null;
+      for (const on of [document, window]) {
+        const add = on.addEventListener.bind(on);
+        const remove = on.removeEventListener.bind(on);
+        vi.spyOn(on, 'addEventListener').mockImplementation((type, listener, options) => {
+          const k = key(on, type, listener);
+          if (k !== null) watching.add(k);
+          add(type, listener, options);
+        });
+        vi.spyOn(on, 'removeEventListener').mockImplementation((type, listener, options) => {
+          const k = key(on, type, listener);
+          if (k !== null) watching.delete(k);
+          remove(type, listener, options);
+        });
+      }
+      const closes: number[] = [];
+      const outside: { close?: () => void } = {};
+      let dialog: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        kit.mount(<Window rows={0} closed={() => closes.push(1)} outside={outside} />);
       });
-      vi.spyOn(on, 'removeEventListener').mockImplementation((type, listener, options) => {
-        const k = key(on, type, listener);
-        if (k !== null) watching.delete(k);
-        remove(type, listener, options);
-      });
-    }
-    const closes: number[] = [];
-    await act(async () => {
-      kit.mount(<Window rows={0} closed={() => closes.push(1)} />);
-    });
-    act(() => byId('report-show-action').focus());
-    const mounted = new Set(watching);
-    await act(async () => byId('report-show-action').click());
-    await settleFrames(kit.frames());
-    expect(document.activeElement).toBe(byId('page'));
-    const before = [...watching].filter((k) => !mounted.has(k));
-    expect(before.length).toBeGreaterThan(0);
-    keyDown('Escape', byId('page'));
-    expect(closes).toEqual([1]);
-    expect(document.querySelector('[data-testid="page"]')).toBeNull();
-    // No move of the focus since: the close alone has ended the page's watch.
-    expect(before.filter((k) => watching.has(k))).toEqual([]);
-  });
+      act(() => byId('report-show-action').focus());
+      const mounted = new Set(watching);
+      await act(async () => byId('report-show-action').click());
+      await settleFrames(kit.frames());
+      expect(document.activeElement).toBe(byId('page'));
+      const before = [...watching].filter((k) => !mounted.has(k));
+      expect(before.length).toBeGreaterThan(0);
+      if (underDialog) {
+        // While the dialog holds the keys the page stays a stop, to take them back as it closes.
+        act(() => {
+          dialog = showQorDialog(() => (
+            <div className="qor-dialog" tabIndex={-1}>
+              <button type="button" data-testid="ok" autoFocus>
+                U redu
+              </button>
+            </div>
+          ));
+        });
+        await settleFrames(kit.frames());
+        expect(document.activeElement).toBe(byId('ok'));
+        expect(byId('page').hasAttribute('tabindex')).toBe(true);
+        act(() => outside.close?.());
+      } else keyDown('Escape', byId('page'));
+      expect(closes).toEqual([1]);
+      expect(document.querySelector('[data-testid="page"]')).toBeNull();
+      // No move of the focus since: the close alone has ended the page's watch.
+      expect(before.filter((k) => watching.has(k))).toEqual([]);
+      if (underDialog) {
+        keyDown('Escape');
+        await dialog;
+      }
+    },
+  );
 });
 
 const ids = new WeakMap<object, number>();
