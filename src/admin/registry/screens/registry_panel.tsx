@@ -90,6 +90,21 @@ function List(p: {
         else if (p.gridRef) (p.gridRef as React.MutableRefObject<HTMLDivElement | null>).current = el;
       }}
       onKeyDown={(e) => {
+        const header = e.currentTarget.querySelector<HTMLInputElement>('thead input[type="checkbox"]');
+        const plainTab = e.key === 'Tab' && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey;
+        if (e.target !== e.currentTarget) {
+          // The keys of a control inside the list (the header box, a row's button) are its own;
+          // Tab from the header box leaves the list as Tab from the list does.
+          if (e.target === header && plainTab) e.currentTarget.focus();
+          if (e.key === ' ' || e.key === 'Enter' || plainTab) return;
+        } else if (plainTab) {
+          // The header box is the list's first control after its rows: Tab takes the keys there.
+          if (header !== null && !header.disabled) {
+            e.preventDefault();
+            header.focus();
+          }
+          return;
+        }
         if (p.busy || p.rows.length === 0) return;
         const go: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -8, PageDown: 8 };
         const row = p.rows[index];
