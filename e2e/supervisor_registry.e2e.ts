@@ -109,7 +109,7 @@ describe('the registry of firms and operators', () => {
     });
   });
 
-  test('by keys: Tab to the header box and Space marks every firm he works in', async () => {
+  test('by keys: Tab to the header box and Space marks every firm he works in; a record opened for editing starts on its first field', async () => {
     const dir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
@@ -169,6 +169,16 @@ describe('the registry of firms and operators', () => {
           .get(ids.at(-1)) as string;
         expect(ids.at(-1)).not.toBe(ids[0]);
         expect(await edit.getByLabel('Naziv').inputValue()).toBe(last);
+        // A firm's first field is its name, an operator's (his code fixed) his login name.
+        expect(await keysSettledOn(page)).toBe('input: Naziv');
+        await page.keyboard.press('Escape');
+        await edit.waitFor({ state: 'detached' });
+        expect(await keysSettledOn(page)).toBe('button: Izmeni');
+        await page.keyboard.press('Tab');
+        expect(await keysSettledOn(page)).toBe('grid: Operateri registra');
+        await page.keyboard.press('Enter');
+        await page.getByText('Izmena operatera', { exact: true }).waitFor();
+        expect(await keysSettledOn(page)).toBe('input: Korisničko ime');
         await page.keyboard.press('Escape');
         await edit.waitFor({ state: 'detached' });
       } catch (e: unknown) {

@@ -250,6 +250,8 @@ function EditDialog(p: {
   );
   const isNew = edit.row === null;
   const codeKey = edit.kind === 'firm' ? 'local_number' : 'oper_id';
+  // The keys start in the first field that can be typed in: a record's code is fixed once saved.
+  const firstKey = edit.fields.find((f) => isNew || f.key !== codeKey)?.key;
 
   const save = async () => {
     if (saving || nbs.loading) return;
@@ -327,7 +329,7 @@ function EditDialog(p: {
             {nbs.text}
           </div>
         ) : null}
-        {edit.fields.map((f, i) => {
+        {edit.fields.map((f) => {
           const limit = edit.limits[f.key];
           const error = edit.lengthError(f.key) ?? edit.fieldErrors[f.key];
           const value = edit.texts[f.key] ?? '';
@@ -385,7 +387,7 @@ function EditDialog(p: {
                 <span>{f.label}</span>
                 <select
                   aria-label={f.label}
-                  autoFocus={i === 0}
+                  autoFocus={f.key === firstKey}
                   value={value}
                   disabled={saving}
                   onChange={(e) => {
@@ -411,7 +413,7 @@ function EditDialog(p: {
               <span className="qor-registry__row">
                 <input
                   aria-label={fieldLabel(f, isNew)}
-                  autoFocus={i === 0 || (i === 1 && !isNew && f.key !== codeKey)}
+                  autoFocus={f.key === firstKey}
                   type={f.key === 'user_pass' ? 'password' : 'text'}
                   autoComplete={f.key === 'user_pass' ? 'new-password' : 'off'}
                   value={value}
