@@ -109,6 +109,85 @@ describe('the registry of firms and operators', () => {
     });
   });
 
+  test('by keys: Tab to the header box and Space marks every firm he works in; a record opened for editing starts on its first field', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-keys-',
+    );
+    const linked = standIn.store.database
+      .prepare("SELECT firm_id FROM operator_firms WHERE user_id = ? AND oper_id = '00' ORDER BY firm_id")
+      .pluck()
+      .all(USER) as string[];
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const panel = page.getByTestId('registry-panel');
+        const grid = panel.getByRole('grid', { name: 'Firme registra' });
+        await expect.poll(() => grid.evaluate((el) => el === document.activeElement)).toBe(true);
+        const marked = () =>
+          grid
+            .locator('tbody input[type="checkbox"]')
+            .evaluateAll((boxes) =>
+              boxes.filter((b) => (b as HTMLInputElement).checked).map((b) => b.getAttribute('aria-label')),
+            );
+        const ids = await grid
+          .locator('tbody tr')
+          .evaluateAll((rows) => rows.map((r) => r.querySelector('td:nth-child(2)')?.textContent ?? ''));
+        // The firm with no link is listed, so marking all is not marking every row.
+        expect(ids).toContain('00125');
+        expect(linked).not.toContain('00125');
+        const want = ids.filter((id) => linked.includes(id)).map((id) => `Označi ${id}`);
+        expect(want.length).toBeGreaterThan(0);
+
+        await page.keyboard.press('Tab');
+        expect(await keysSettledOn(page)).toBe('input: Označi sve firme');
+        await page.keyboard.press('Shift+Tab');
+        expect(await keysSettledOn(page)).toBe('grid: Firme registra');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Space');
+        await expect.poll(marked).toEqual(want);
+        expect(await keysSettledOn(page)).toBe('grid: Firme registra');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Space');
+        await expect.poll(marked).toEqual([]);
+        expect(await keysSettledOn(page)).toBe('grid: Firme registra');
+        // From the header box Tab leaves the list, as from the list itself.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        expect(await keysSettledOn(page)).toBe('grid: Operateri registra');
+        // Back into the firms onto the last row's button: Enter opens that row, not the selected one.
+        await page.keyboard.press('Shift+Tab');
+        expect(await keysSettledOn(page)).toBe('button: Izmeni');
+        await page.keyboard.press('Enter');
+        const edit = page.getByTestId('registry-edit');
+        await page.getByText('Izmena firme', { exact: true }).waitFor();
+        const last = standIn.store.database
+          .prepare('SELECT naziv FROM firms WHERE id = ?')
+          .pluck()
+          .get(ids.at(-1)) as string;
+        expect(ids.at(-1)).not.toBe(ids[0]);
+        expect(await edit.getByLabel('Naziv').inputValue()).toBe(last);
+        // A firm's first field is its name, an operator's (his code fixed) his login name.
+        expect(await keysSettledOn(page)).toBe('input: Naziv');
+        await page.keyboard.press('Escape');
+        await edit.waitFor({ state: 'detached' });
+        expect(await keysSettledOn(page)).toBe('button: Izmeni');
+        await page.keyboard.press('Tab');
+        expect(await keysSettledOn(page)).toBe('grid: Operateri registra');
+        await page.keyboard.press('Enter');
+        await page.getByText('Izmena operatera', { exact: true }).waitFor();
+        expect(await keysSettledOn(page)).toBe('input: Korisničko ime');
+        await page.keyboard.press('Escape');
+        await edit.waitFor({ state: 'detached' });
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('keys-failed') });
+        throw e;
+      }
+    });
+  });
+
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
     const db = standIn.store.database;
     const owned = db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(USER);

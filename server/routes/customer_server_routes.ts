@@ -235,7 +235,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!/^20\d{2}$/.test(year)) throw new HttpFailure(400, 'Unesite ispravnu četvorocifrenu godinu.');
     const onServer =
       admin.serverId === null ? registry.ownedFirmIds(admin.userId) : servers.firmsOn(admin.serverId);
-    if (!onServer.includes(firmId)) throw new HttpFailure(403, 'Firma nije u ovom registru.');
+    // A customer's server may also keep firms of other customers: those are not in his registry.
+    if (!onServer.includes(firmId) || ctx.store.firm(firmId)?.ownerUserId !== admin.userId)
+      throw new HttpFailure(403, 'Firma nije u ovom registru.');
     return { firmId, year };
   };
 

@@ -841,6 +841,30 @@ describe('the legacy link of the registry', () => {
       expect((await call(central('00'), 'ensure-year', { firm_id: firmId, year: '2031' })).status).toBe(200);
     expect(years().n).toBe(1);
   });
+
+  test('local: a year is never opened in a firm of another customer kept on his server', async () => {
+    const db = standIn.store.database;
+    const years = () =>
+      db
+        .prepare("SELECT count(*) FROM firm_years WHERE firm_id = ? AND pos_god = '2032'")
+        .pluck()
+        .get(DEMO_FIRM.id);
+    expect(years()).toBe(0);
+    new CustomerServerStore(db, Date.now).placeFirm(LOCAL_SERVER_ID, DEMO_FIRM.id);
+    try {
+      for (const op of ['ensure-year', 'transfer-schema'])
+        expect([op, (await call(local(), op, { firm_id: DEMO_FIRM.id, year: '2032' })).status]).toEqual([
+          op,
+          403,
+        ]);
+      expect(years()).toBe(0);
+    } finally {
+      db.prepare('DELETE FROM customer_server_firms WHERE server_id = ? AND firm_id = ?').run(
+        LOCAL_SERVER_ID,
+        DEMO_FIRM.id,
+      );
+    }
+  });
 });
 
 describe('a ticket to a customer server', () => {

@@ -94,6 +94,35 @@ describe('codes, marks and the selection', () => {
     r.toggleAll();
     expect([r.marked.size, r.allMarked]).toEqual([0, false]);
   });
+
+  test('a firm marked while linked and listed again with no link loses its mark; the numbers copied leave it out', async () => {
+    let firms: { firm_id: string; linked: boolean }[] = [
+      { firm_id: 'a', linked: true },
+      { firm_id: 'n', linked: true },
+    ];
+    const copied: unknown[] = [];
+    const request = async (q: { url: string; body?: { kind: string; text?: string } }) => {
+      if (q.url.endsWith('/qor-codes')) copied.push(JSON.parse(q.body?.text ?? 'null'));
+      const answer = q.url.endsWith('/state') ? { firms, operators: [], prepared: true } : { ok: true };
+      return { status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(answer)) };
+    };
+    const r = new RegistryState({
+      http: { http: { request } } as never,
+      serverUrl: 'https://x',
+      token: 't',
+      userId: '10001',
+      localSupervisor: async () => null,
+    });
+    await r.reload();
+    r.toggleAll();
+    expect([...r.marked].sort()).toEqual(['a', 'n']);
+    // Its link taken away meanwhile, by another device of the supervisor.
+    firms = [firms[0]!, { firm_id: 'n', linked: false }];
+    await r.reload();
+    expect([[...r.marked], r.allMarked]).toEqual([['a'], true]);
+    await r.copyQorCodes();
+    expect(copied).toEqual([{ firm_ids: ['a'] }]);
+  });
 });
 
 describe('one edit', () => {

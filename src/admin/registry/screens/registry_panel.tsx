@@ -90,6 +90,21 @@ function List(p: {
         else if (p.gridRef) (p.gridRef as React.MutableRefObject<HTMLDivElement | null>).current = el;
       }}
       onKeyDown={(e) => {
+        const header = e.currentTarget.querySelector<HTMLInputElement>('thead input[type="checkbox"]');
+        const plainTab = e.key === 'Tab' && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey;
+        if (e.target !== e.currentTarget) {
+          // The keys of a control inside the list (the header box, a row's button) are its own;
+          // Tab from the header box leaves the list as Tab from the list does.
+          if (e.target === header && plainTab) e.currentTarget.focus();
+          if (e.key === ' ' || e.key === 'Enter' || plainTab) return;
+        } else if (plainTab) {
+          // The header box is the list's first control after its rows: Tab takes the keys there.
+          if (header !== null && !header.disabled) {
+            e.preventDefault();
+            header.focus();
+          }
+          return;
+        }
         if (p.busy || p.rows.length === 0) return;
         const go: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -8, PageDown: 8 };
         const row = p.rows[index];
@@ -235,6 +250,8 @@ function EditDialog(p: {
   );
   const isNew = edit.row === null;
   const codeKey = edit.kind === 'firm' ? 'local_number' : 'oper_id';
+  // The keys start in the first field that can be typed in: a record's code is fixed once saved.
+  const firstKey = edit.fields.find((f) => isNew || f.key !== codeKey)?.key;
 
   const save = async () => {
     if (saving || nbs.loading) return;
@@ -312,7 +329,7 @@ function EditDialog(p: {
             {nbs.text}
           </div>
         ) : null}
-        {edit.fields.map((f, i) => {
+        {edit.fields.map((f) => {
           const limit = edit.limits[f.key];
           const error = edit.lengthError(f.key) ?? edit.fieldErrors[f.key];
           const value = edit.texts[f.key] ?? '';
@@ -370,7 +387,7 @@ function EditDialog(p: {
                 <span>{f.label}</span>
                 <select
                   aria-label={f.label}
-                  autoFocus={i === 0}
+                  autoFocus={f.key === firstKey}
                   value={value}
                   disabled={saving}
                   onChange={(e) => {
@@ -396,7 +413,7 @@ function EditDialog(p: {
               <span className="qor-registry__row">
                 <input
                   aria-label={fieldLabel(f, isNew)}
-                  autoFocus={i === 0 || (i === 1 && !isNew && f.key !== codeKey)}
+                  autoFocus={f.key === firstKey}
                   type={f.key === 'user_pass' ? 'password' : 'text'}
                   autoComplete={f.key === 'user_pass' ? 'new-password' : 'off'}
                   value={value}
