@@ -313,16 +313,34 @@ describe('a receipt with dependent costs entered on its items', () => {
       }),
     );
 
+  // A kind whose price columns (positions 6 and 21) both carry values as entered is posted by
+  // the short calculation, which adds no costs; one such column alone does not make it so.
   test.each([
-    ['kept in the cost value ("D"), rebates off the purchase value', 'D', 'N', true, true],
-    ['kept in the cost value ("D"), rebates left in the purchase value', 'D', ' ', false, true],
-    ['kept beside the cost value ("F")', 'F', 'N', true, false],
-    ['not entered ("N")', 'N', 'N', true, false],
-    ['no mark', ' ', 'N', true, false],
+    ['kept in the cost value ("D"), rebates off the purchase value', 'D', 'N', {}, true, true],
+    ['kept in the cost value ("D"), rebates left in the purchase value', 'D', ' ', {}, false, true],
+    [
+      'kept in the cost value ("D"), values entered in both price columns',
+      'D',
+      'N',
+      { 6: 'A', 21: 'P' },
+      true,
+      false,
+    ],
+    [
+      'kept in the cost value ("D"), a value entered in one price column',
+      'D',
+      'N',
+      { 6: 'O', 21: '2' },
+      true,
+      true,
+    ],
+    ['kept beside the cost value ("F")', 'F', 'N', {}, true, false],
+    ['not entered ("N")', 'N', 'N', {}, true, false],
+    ['no mark', ' ', 'N', {}, true, false],
   ] as const)(
     'costs %s: the stock reports value each article at what the posting debits the stock with',
-    async (_name, mark, fax10, net, stocked) => {
-      const db = receiptOf(ITEMS, { 10: fax10 }, { 9: mark });
+    async (_name, mark, fax10, columns, net, stocked) => {
+      const db = receiptOf(ITEMS, { 10: fax10 }, { ...columns, 9: mark });
       const put = db.prepare(
         `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
            konto_t, subanal, brdok, konto_p, lkp_1)
