@@ -553,6 +553,85 @@ describe("the commercial report's cost of sales after a receipt with a second re
   });
 
   test.each([
+    ['kept in the cost value ("D")', 'D', true],
+    ['kept beside the cost value ("F")', 'F', false],
+  ] as const)(
+    'dependent costs %s: each sale costs its share of the purchase value the stock carries',
+    (_name, mark, stocked) => {
+      const db = receiptOf(LINES, { 10: 'N' }, { 9: mark, 28: 'N' });
+      withSale(db);
+      // A whole-item cost and a percent of the purchase value, a per-unit one, another cost that
+      // is no dependent one, and a per-unit cost of the returned line.
+      const costs = [
+        { rbr: 1, prbr: 1, ztros: '40.00', tip_tro: 'T', lkp_1: 0 },
+        { rbr: 1, prbr: 2, ztros: '4', tip_tro: '%', lkp_1: 0 },
+        { rbr: 2, prbr: 1, ztros: '0.35', tip_tro: '', lkp_1: 0 },
+        { rbr: 2, prbr: 2, ztros: '5.00', tip_tro: 'T', lkp_1: 1 },
+        { rbr: 3, prbr: 1, ztros: '1.25', tip_tro: '', lkp_1: 0 },
+      ];
+      const put = db.prepare(
+        `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+           konto_t, subanal, brdok, konto_p, lkp_1)
+         VALUES (?, ?, '10', ?, 'T91', ?, ?, ?, ?, '0', 'T', '1320', '', '', '', ?)`,
+      );
+      for (const c of costs)
+        put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, c.rbr, c.prbr, c.ztros, c.tip_tro, c.lkp_1);
+      const margins = SOLD.map(([sifra, kolicina, cena]) => {
+        const k = LINES.findIndex((l) => l.sifra === sifra);
+        const line = LINES[k]!;
+        const net = amountsOf(line, null).net;
+        const dependent = sum(
+          costs
+            .filter((c) => c.rbr === k + 1 && c.lkp_1 === 0)
+            .map((c) => {
+              if (c.tip_tro === 'T') return toParas(...unitsOf(c.ztros));
+              if (c.tip_tro === '%') return percentOf(net, c.ztros);
+              const [v, vs] = unitsOf(c.ztros);
+              const [q, qs] = unitsOf(line.kolicina);
+              return toParas(v * q, vs + qs);
+            }),
+        );
+        // The stock's value of the receipt, on the quantity's side as above.
+        const signed = stocked ? net + dependent : net;
+        const bought = millionths(line.kolicina);
+        const value = bought < 0n ? -signed : signed;
+        const qty = bought < 0n ? -bought : bought;
+        const sold = millionths(kolicina);
+        const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
+        const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
+        return { sifra, ruc: amount - cost, returned: bought < 0n };
+      });
+      const ask = commercialAsk({
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ',
+        sifraDo: 'XQ9',
+        numericGoods: false,
+      });
+      const store = new RobCommercialStore(db);
+      const summed = store.summedAnswer(SCOPE, ask);
+      for (const answer of [store.answer(SCOPE, ask), robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+        expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
+        expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
+      }
+      if (summed !== null) expect(summed.rows.map((r) => r.ruc)).toEqual(margins.map((m) => money(m.ruc)));
+      // The report over the stock's movements agrees on the articles received.
+      const overMovements = robCommercialReport(new RobReportStore(db).movements(SCOPE), new Map(), {
+        smer: 'I',
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        poPartneru: false,
+      });
+      const received = margins.filter((m) => !m.returned);
+      expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
+        received.map((m) => money(m.ruc)),
+      );
+    },
+  );
+
+  test.each([
     ['a number', 7.35, '7.35'],
     ['a number written with an exponent', 1e-7, '0'],
   ])(
