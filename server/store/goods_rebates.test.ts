@@ -362,14 +362,16 @@ describe('a receipt with dependent costs entered on its items', () => {
 
       expect(await stockDebit(db)).toBe(money(sum(expected)));
 
-      // The stock list as its route answers it (summed by SQL where it can be) and item by item,
-      // and each article's card.
+      // The stock list as its route answers it (summed by SQL, the costs added from their items),
+      // item by item, and each article's card.
       const reports = new RobReportStore(db);
       const movements = reports.movements(SCOPE);
-      const summed = reports.lagerSums(SCOPE, PARAMS) ?? robLagerSums(movements, PARAMS);
+      const summed = reports.lagerSums(SCOPE, PARAMS);
+      expect(summed).not.toBeNull();
       for (const rows of [
         robLagerReport(movements, reports.articles(SCOPE), PARAMS),
-        robLagerRows(summed, reports.articles(SCOPE), PARAMS),
+        robLagerRows(summed!, reports.articles(SCOPE), PARAMS),
+        robLagerRows(robLagerSums(movements, PARAMS), reports.articles(SCOPE), PARAMS),
       ])
         expect(ITEMS.map((l) => rows.find((r) => String(r.sifra).trim() === l.sifra)?.saldo)).toEqual(
           expected.map(money),

@@ -10,6 +10,7 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
+import type { ItemCost } from './report_document_context';
 import { documentInOrder, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
@@ -25,6 +26,7 @@ import {
 import {
   robBookStock,
   robLagerReport,
+  robLagerSums,
   robMovement,
   type LagerSum,
   type RobArticleInfo,
@@ -114,13 +116,12 @@ export class RobReportStore {
    * The stock list's sums per article, summed by SQL in millionths and paras; null where the
    * items must be read one by one: a list with the articles that hold nothing (their last
    * receipt's price is the order of the items), a year with a quantity or price text SQL does
-   * not read exactly, a sum beyond a 64-bit integer, or a year with dependent costs that a kind
-   * adds to its receipts' value.
+   * not read exactly, or a sum beyond a 64-bit integer. The dependent costs a kind adds to its
+   * receipts' value are added to them from the few items that carry such costs.
    */
   lagerSums(s: RobScope, p: RobLagerParams): Map<string, LagerSum> | null {
     if (p.saNulom) return null;
     if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
-    if (stockedCosts(this._db, this._definitions, s).size > 0) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
     const rules = [...this._rules(s)].map(([key, r]) => [key, ...sqlRule(r)]);
     const [n1, m2] = sqlRule(DEFAULT_REBATE_RULE);
@@ -235,16 +236,50 @@ export class RobReportStore {
         brojac: Number(r.n),
         lastPrice: QorDecimal.ZERO,
       });
-    return out;
+    return this._withStockedCosts(s, p, out);
+  }
+
+  /**
+   * The stock list's sums with the dependent costs of the items that carry them where their kind
+   * adds them to the value: each such item counted again, by the same rules, with its costs as its
+   * only value. Null where a costed item's article has no sum to add to.
+   */
+  private _withStockedCosts(
+    s: RobScope,
+    p: RobLagerParams,
+    sums: Map<string, LagerSum>,
+  ): Map<string, LagerSum> | null {
+    const stocked = stockedCosts(this._db, this._definitions, s);
+    if (stocked.size === 0) return sums;
+    const costed: RobMovement[] = [];
+    for (const m of this._movements(s, '', stocked, true))
+      if (m.src.ztros !== undefined)
+        costed.push({ ...m, value: goodsDecimal(m.src.ztros) ?? QorDecimal.ZERO });
+    for (const [sifra, add] of robLagerSums(costed, p)) {
+      const to = sums.get(sifra);
+      if (to === undefined) return null;
+      to.duguje = to.duguje.add(add.duguje);
+      to.potrazuje = to.potrazuje.add(add.potrazuje);
+    }
+    return sums;
   }
 
   /** Every item of the official documents of the scope that moves stock, of one article or all. */
   movements(s: RobScope, sifra = ''): RobMovement[] {
+    return this._movements(s, sifra, stockedCosts(this._db, this._definitions, s), false);
+  }
+
+  /** The movements, with these dependent costs; only of the items that carry cost rows where asked. */
+  private _movements(
+    s: RobScope,
+    sifra: string,
+    stocked: ReadonlyMap<string, readonly ItemCost[]>,
+    costedOnly: boolean,
+  ): RobMovement[] {
     // The few definitions and orders are read once and looked up, so the items' query stays a
     // plain walk along the documents' keys.
     const kinds = this._kinds(s);
     const rules = this._rules(s);
-    const stocked = stockedCosts(this._db, this._definitions, s);
     const orderOf = orderFinder(
       this._db
         .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
@@ -277,9 +312,12 @@ export class RobReportStore {
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
-          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)`,
+          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)
+            AND (? = 0 OR EXISTS (SELECT 1 FROM rob_troskovi t
+                                   WHERE t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
+                                     AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr))`,
       )
-      .all(s.firmId, s.posGod, sifra.trim(), sifra.trim()) as MovementRow[];
+      .all(s.firmId, s.posGod, sifra.trim(), sifra.trim(), costedOnly ? 1 : 0) as MovementRow[];
     const out: RobMovement[] = [];
     for (const r of rows) {
       const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
