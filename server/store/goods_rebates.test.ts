@@ -612,12 +612,13 @@ describe("the commercial report's cost of sales after a receipt with a second re
         numericGoods: false,
       });
       const store = new RobCommercialStore(db);
+      // Summed by SQL, the costs added from their items, and item by item.
       const summed = store.summedAnswer(SCOPE, ask);
-      for (const answer of [store.answer(SCOPE, ask), robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+      expect(summed).not.toBeNull();
+      for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
         expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
         expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
       }
-      if (summed !== null) expect(summed.rows.map((r) => r.ruc)).toEqual(margins.map((m) => money(m.ruc)));
       // The report over the stock's movements agrees on the articles received.
       const overMovements = robCommercialReport(new RobReportStore(db).movements(SCOPE), new Map(), {
         smer: 'I',

@@ -714,8 +714,8 @@ export class RobCommercialStore {
    * and its quantity in millionths, rounded item by item as the report rounds them; a sold
    * item's cost is worked out once per warehouse, article and quantity. Null where the items
    * must be read one by one: a year with a quantity, price, rebate or rate text SQL does not read
-   * exactly, a product or sum beyond a 64-bit integer, or, for sales, a year with dependent costs
-   * that a kind adds to its receipts' value.
+   * exactly, or a product or sum beyond a 64-bit integer. The dependent costs a kind adds to its
+   * receipts' value are added to the purchases from the few items that carry such costs.
    */
   private _summed(
     s: RobScope,
@@ -724,7 +724,6 @@ export class RobCommercialStore {
   ): Group[] | null {
     if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
     const sales = p.direction === 'I';
-    if (sales && stockedCosts(this._db, this._definitions, s).size > 0) return null;
     const payments = p.kontoUplata !== '';
     const filter = filterOf(book, p);
     const kinds = this._kinds(s);
@@ -864,6 +863,7 @@ export class RobCommercialStore {
       const b = bought.get(key) ?? { qty: 0n, value: 0n };
       bought.set(key, { qty: b.qty + r.qs, value: b.value + r.amount });
     }
+    if (sales) this._addStockedCosts(s, pairs, bought);
     // What a warehouse's article brings to each of its rows, found once: its purchases, the costs
     // of its quantities, and where the group depends on the article alone, whether it is taken
     // and its group.
@@ -987,6 +987,52 @@ export class RobCommercialStore {
       });
     }
     return out;
+  }
+
+  /**
+   * The dependent costs its kind adds to a purchase's value, added to the year's purchases of its
+   * warehouse and article, on the quantity's side as its value is.
+   */
+  private _addStockedCosts(
+    s: RobScope,
+    pairs: readonly [string, string, 'B' | 'S', number, number][],
+    bought: Map<string, { qty: bigint; value: bigint }>,
+  ): void {
+    const stocked = stockedCosts(this._db, this._definitions, s);
+    if (stocked.size === 0) return;
+    const purchases = new Set(pairs.filter((k) => k[2] === 'B').map((k) => `${k[0]}|${k[1]}`));
+    const ruleOf = this._rules(s);
+    for (const r of this._db
+      .prepare(
+        `SELECT d.vrsta, d.sifoj, d.broj, i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
+           FROM rob_dokumenti d
+           JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
+                            AND i.sifoj = d.sifoj AND i.broj = d.broj
+          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> ''
+            AND EXISTS (SELECT 1 FROM rob_troskovi t
+                         WHERE t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
+                           AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr)`,
+      )
+      .all(s.firmId, s.posGod) as {
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+      rbr: number;
+      sifra: string;
+      kolicina: string;
+      cena: string;
+      rabat: string;
+      porez: string;
+      extra_json: string;
+    }[]) {
+      const costs = stocked.get(stockedCostKey(r));
+      if (costs === undefined || !purchases.has(`${r.sifoj}|${r.vrsta}`)) continue;
+      if (r.extra_json.includes('"popis_razlika":true')) continue;
+      const ztros = parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta))));
+      const key = `${r.sifoj.trim()}|${r.sifra.trim()}`;
+      const b = bought.get(key) ?? { qty: 0n, value: 0n };
+      bought.set(key, { qty: b.qty, value: b.value + (dec(r.kolicina).isNegative ? -ztros : ztros) });
+    }
   }
 
   /** What a received item's value reads besides its amount: its second rebate, its kind's rebates and its dependent costs. */
