@@ -389,6 +389,35 @@ describe('a receipt with dependent costs entered on its items', () => {
       }
     },
   );
+
+  test("a count's difference on such a kind keeps its own value, its costs left out, summed by SQL as item by item", () => {
+    const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"popis_razlika":true}' WHERE firm_id = ? AND pos_god = ? AND broj = 'T91' AND rbr = 4`,
+    ).run(SCOPE.firmId, SCOPE.posGod);
+    const put = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES (?, ?, '10', ?, 'T91', ?, 1, ?, 'T', '0', 'T', '1320', '', '', '', 0)`,
+    );
+    put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, 1, '40.00');
+    put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, 4, '7.00');
+    // The received item with its cost; the difference at its quantity and price alone.
+    const expected = [
+      amountsOf(ITEMS[0]!, null).net + 4000n,
+      amountsOf({ ...ITEMS[3]!, rabat: '0' }, null).value,
+    ];
+    const reports = new RobReportStore(db);
+    const summed = reports.lagerSums(SCOPE, PARAMS);
+    expect(summed).not.toBeNull();
+    for (const rows of [
+      robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS),
+      robLagerRows(summed!, reports.articles(SCOPE), PARAMS),
+    ])
+      expect(['XQ1', 'XQ4'].map((c) => rows.find((r) => String(r.sifra).trim() === c)?.saldo)).toEqual(
+        expected.map(money),
+      );
+  });
 });
 
 describe('a second rebate SQL does not read exactly', () => {

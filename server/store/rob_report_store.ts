@@ -252,8 +252,9 @@ export class RobReportStore {
     const stocked = stockedCosts(this._db, this._definitions, s);
     if (stocked.size === 0) return sums;
     const costed: RobMovement[] = [];
+    // A count's difference carries its own value, which its costs do not change.
     for (const m of this._movements(s, '', stocked, true))
-      if (m.src.ztros !== undefined)
+      if (m.src.ztros !== undefined && !m.src.signed)
         costed.push({ ...m, value: goodsDecimal(m.src.ztros) ?? QorDecimal.ZERO });
     for (const [sifra, add] of robLagerSums(costed, p)) {
       const to = sums.get(sifra);
