@@ -313,16 +313,34 @@ describe('a receipt with dependent costs entered on its items', () => {
       }),
     );
 
+  // A kind whose price columns (positions 6 and 21) both carry values as entered is posted by
+  // the short calculation, which adds no costs; one such column alone does not make it so.
   test.each([
-    ['kept in the cost value ("D"), rebates off the purchase value', 'D', 'N', true, true],
-    ['kept in the cost value ("D"), rebates left in the purchase value', 'D', ' ', false, true],
-    ['kept beside the cost value ("F")', 'F', 'N', true, false],
-    ['not entered ("N")', 'N', 'N', true, false],
-    ['no mark', ' ', 'N', true, false],
+    ['kept in the cost value ("D"), rebates off the purchase value', 'D', 'N', {}, true, true],
+    ['kept in the cost value ("D"), rebates left in the purchase value', 'D', ' ', {}, false, true],
+    [
+      'kept in the cost value ("D"), values entered in both price columns',
+      'D',
+      'N',
+      { 6: 'A', 21: 'P' },
+      true,
+      false,
+    ],
+    [
+      'kept in the cost value ("D"), a value entered in one price column',
+      'D',
+      'N',
+      { 6: 'O', 21: '2' },
+      true,
+      true,
+    ],
+    ['kept beside the cost value ("F")', 'F', 'N', {}, true, false],
+    ['not entered ("N")', 'N', 'N', {}, true, false],
+    ['no mark', ' ', 'N', {}, true, false],
   ] as const)(
     'costs %s: the stock reports value each article at what the posting debits the stock with',
-    async (_name, mark, fax10, net, stocked) => {
-      const db = receiptOf(ITEMS, { 10: fax10 }, { 9: mark });
+    async (_name, mark, fax10, columns, net, stocked) => {
+      const db = receiptOf(ITEMS, { 10: fax10 }, { ...columns, 9: mark });
       const put = db.prepare(
         `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
            konto_t, subanal, brdok, konto_p, lkp_1)
@@ -344,14 +362,16 @@ describe('a receipt with dependent costs entered on its items', () => {
 
       expect(await stockDebit(db)).toBe(money(sum(expected)));
 
-      // The stock list as its route answers it (summed by SQL where it can be) and item by item,
-      // and each article's card.
+      // The stock list as its route answers it (summed by SQL, the costs added from their items),
+      // item by item, and each article's card.
       const reports = new RobReportStore(db);
       const movements = reports.movements(SCOPE);
-      const summed = reports.lagerSums(SCOPE, PARAMS) ?? robLagerSums(movements, PARAMS);
+      const summed = reports.lagerSums(SCOPE, PARAMS);
+      expect(summed).not.toBeNull();
       for (const rows of [
         robLagerReport(movements, reports.articles(SCOPE), PARAMS),
-        robLagerRows(summed, reports.articles(SCOPE), PARAMS),
+        robLagerRows(summed!, reports.articles(SCOPE), PARAMS),
+        robLagerRows(robLagerSums(movements, PARAMS), reports.articles(SCOPE), PARAMS),
       ])
         expect(ITEMS.map((l) => rows.find((r) => String(r.sifra).trim() === l.sifra)?.saldo)).toEqual(
           expected.map(money),
@@ -369,6 +389,35 @@ describe('a receipt with dependent costs entered on its items', () => {
       }
     },
   );
+
+  test("a count's difference on such a kind keeps its own value, its costs left out, summed by SQL as item by item", () => {
+    const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"popis_razlika":true}' WHERE firm_id = ? AND pos_god = ? AND broj = 'T91' AND rbr = 4`,
+    ).run(SCOPE.firmId, SCOPE.posGod);
+    const put = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES (?, ?, '10', ?, 'T91', ?, 1, ?, 'T', '0', 'T', '1320', '', '', '', 0)`,
+    );
+    put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, 1, '40.00');
+    put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, 4, '7.00');
+    // The received item with its cost; the difference at its quantity and price alone.
+    const expected = [
+      amountsOf(ITEMS[0]!, null).net + 4000n,
+      amountsOf({ ...ITEMS[3]!, rabat: '0' }, null).value,
+    ];
+    const reports = new RobReportStore(db);
+    const summed = reports.lagerSums(SCOPE, PARAMS);
+    expect(summed).not.toBeNull();
+    for (const rows of [
+      robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS),
+      robLagerRows(summed!, reports.articles(SCOPE), PARAMS),
+    ])
+      expect(['XQ1', 'XQ4'].map((c) => rows.find((r) => String(r.sifra).trim() === c)?.saldo)).toEqual(
+        expected.map(money),
+      );
+  });
 });
 
 describe('a second rebate SQL does not read exactly', () => {
@@ -533,6 +582,86 @@ describe("the commercial report's cost of sales after a receipt with a second re
       received.map((m) => money(m.ruc)),
     );
   });
+
+  test.each([
+    ['kept in the cost value ("D")', 'D', true],
+    ['kept beside the cost value ("F")', 'F', false],
+  ] as const)(
+    'dependent costs %s: each sale costs its share of the purchase value the stock carries',
+    (_name, mark, stocked) => {
+      const db = receiptOf(LINES, { 10: 'N' }, { 9: mark, 28: 'N' });
+      withSale(db);
+      // A whole-item cost and a percent of the purchase value, a per-unit one, another cost that
+      // is no dependent one, and a per-unit cost of the returned line.
+      const costs = [
+        { rbr: 1, prbr: 1, ztros: '40.00', tip_tro: 'T', lkp_1: 0 },
+        { rbr: 1, prbr: 2, ztros: '4', tip_tro: '%', lkp_1: 0 },
+        { rbr: 2, prbr: 1, ztros: '0.35', tip_tro: '', lkp_1: 0 },
+        { rbr: 2, prbr: 2, ztros: '5.00', tip_tro: 'T', lkp_1: 1 },
+        { rbr: 3, prbr: 1, ztros: '1.25', tip_tro: '', lkp_1: 0 },
+      ];
+      const put = db.prepare(
+        `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+           konto_t, subanal, brdok, konto_p, lkp_1)
+         VALUES (?, ?, '10', ?, 'T91', ?, ?, ?, ?, '0', 'T', '1320', '', '', '', ?)`,
+      );
+      for (const c of costs)
+        put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, c.rbr, c.prbr, c.ztros, c.tip_tro, c.lkp_1);
+      const margins = SOLD.map(([sifra, kolicina, cena]) => {
+        const k = LINES.findIndex((l) => l.sifra === sifra);
+        const line = LINES[k]!;
+        const net = amountsOf(line, null).net;
+        const dependent = sum(
+          costs
+            .filter((c) => c.rbr === k + 1 && c.lkp_1 === 0)
+            .map((c) => {
+              if (c.tip_tro === 'T') return toParas(...unitsOf(c.ztros));
+              if (c.tip_tro === '%') return percentOf(net, c.ztros);
+              const [v, vs] = unitsOf(c.ztros);
+              const [q, qs] = unitsOf(line.kolicina);
+              return toParas(v * q, vs + qs);
+            }),
+        );
+        // The stock's value of the receipt, on the quantity's side as above.
+        const signed = stocked ? net + dependent : net;
+        const bought = millionths(line.kolicina);
+        const value = bought < 0n ? -signed : signed;
+        const qty = bought < 0n ? -bought : bought;
+        const sold = millionths(kolicina);
+        const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
+        const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
+        return { sifra, ruc: amount - cost, returned: bought < 0n };
+      });
+      const ask = commercialAsk({
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ',
+        sifraDo: 'XQ9',
+        numericGoods: false,
+      });
+      const store = new RobCommercialStore(db);
+      // Summed by SQL, the costs added from their items, and item by item.
+      const summed = store.summedAnswer(SCOPE, ask);
+      expect(summed).not.toBeNull();
+      for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+        expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
+        expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
+      }
+      // The report over the stock's movements agrees on the articles received.
+      const overMovements = robCommercialReport(new RobReportStore(db).movements(SCOPE), new Map(), {
+        smer: 'I',
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        poPartneru: false,
+      });
+      const received = margins.filter((m) => !m.returned);
+      expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
+        received.map((m) => money(m.ruc)),
+      );
+    },
+  );
 
   test.each([
     ['a number', 7.35, '7.35'],

@@ -9,7 +9,8 @@
 // goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
 // amount less that cost, so it is the margin less the rebates. A purchase's net value is its
-// purchase value as its stock is valued: less the rebates its kind's definition takes off it.
+// purchase value as its stock is valued: less the rebates its kind's definition takes off it, with
+// the dependent costs its kind adds to its cost value.
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
@@ -32,7 +33,9 @@ import {
   units,
   yearHasOddGoods,
 } from './report_sql';
+import type { ItemCost } from './report_document_context';
 import type { RobScope } from './rob_store';
+import { stockedCostKey, stockedCostOf, stockedCosts } from './stocked_costs';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 /** One item of an official document with what the report filters by. */
@@ -57,6 +60,8 @@ export type RobCommercialLine = {
   /** The second rebate in percent, and which rebates the kind's definition takes off the purchase value. */
   rabat2?: string;
   rebates?: RebateRule;
+  /** A received item's dependent costs in paras, where its kind adds them to its cost value. */
+  ztros?: string;
 };
 
 export type RobCommercialArticle = {
@@ -348,7 +353,8 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
   // A purchase's value as its stock is valued, on the quantity's side as its amount is: a
-  // returned quantity's second rebate, of a negative value, lowers nothing.
+  // returned quantity's second rebate, of a negative value, lowers nothing; its dependent costs,
+  // of a negative quantity, count against it.
   const purchased = (l: RobCommercialLine): QorDecimal => {
     const kolicina = dec(l.kolicina);
     const value = purchaseValue(
@@ -356,7 +362,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
       kolicina.multiply(dec(l.cena)).round(2),
       dec(l.rabat),
       dec(l.rabat2 ?? '0'),
-    );
+    ).add(dec(l.ztros ?? '0'));
     return kolicina.isNegative ? value.negate() : value;
   };
   // The year's purchases per warehouse and article: quantity and net value, whatever is asked.
@@ -708,7 +714,8 @@ export class RobCommercialStore {
    * and its quantity in millionths, rounded item by item as the report rounds them; a sold
    * item's cost is worked out once per warehouse, article and quantity. Null where the items
    * must be read one by one: a year with a quantity, price, rebate or rate text SQL does not read
-   * exactly, or a product or sum beyond a 64-bit integer.
+   * exactly, or a product or sum beyond a 64-bit integer. The dependent costs a kind adds to its
+   * receipts' value are added to the purchases from the few items that carry such costs.
    */
   private _summed(
     s: RobScope,
@@ -856,6 +863,7 @@ export class RobCommercialStore {
       const b = bought.get(key) ?? { qty: 0n, value: 0n };
       bought.set(key, { qty: b.qty + r.qs, value: b.value + r.amount });
     }
+    if (sales) this._addStockedCosts(s, pairs, bought);
     // What a warehouse's article brings to each of its rows, found once: its purchases, the costs
     // of its quantities, and where the group depends on the article alone, whether it is taken
     // and its group.
@@ -927,19 +935,22 @@ export class RobCommercialStore {
   private _lines(s: RobScope): RobCommercialLine[] {
     const lines = this._db
       .prepare(
-        `SELECT d.vrsta, d.sifoj, d.vnal, d.sifpp, d.datum, d.brdok, d.header_json,
-                i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
+        `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.sifpp, d.datum, d.brdok, d.header_json,
+                i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
           WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> ''`,
       )
       .all(s.firmId, s.posGod) as (Omit<RobCommercialLine, 'vezni' | 'smer' | 'mode'> & {
+      broj: string;
+      rbr: number;
       header_json: string;
       extra_json: string;
     })[];
     const kinds = this._kinds(s);
     const ruleOf = this._rules(s);
+    const stocked = stockedCosts(this._db, this._definitions, s);
     const out: RobCommercialLine[] = [];
     // Each document's header is read once, for its linked partner.
     const linked = new Map<string, string>();
@@ -972,10 +983,69 @@ export class RobCommercialStore {
         porez: r.porez,
         smer: kind.smer,
         mode: kind.mode,
-        ...(kind.smer > 0 ? { rabat2: storedRabat2(r.extra_json), rebates: ruleOf(r.sifoj, r.vrsta) } : {}),
+        ...(kind.smer > 0 ? this._received(r, ruleOf(r.sifoj, r.vrsta), stocked.get(stockedCostKey(r))) : {}),
       });
     }
     return out;
+  }
+
+  /**
+   * The dependent costs its kind adds to a purchase's value, added to the year's purchases of its
+   * warehouse and article, on the quantity's side as its value is.
+   */
+  private _addStockedCosts(
+    s: RobScope,
+    pairs: readonly [string, string, 'B' | 'S', number, number][],
+    bought: Map<string, { qty: bigint; value: bigint }>,
+  ): void {
+    const stocked = stockedCosts(this._db, this._definitions, s);
+    if (stocked.size === 0) return;
+    const purchases = new Set(pairs.filter((k) => k[2] === 'B').map((k) => `${k[0]}|${k[1]}`));
+    const ruleOf = this._rules(s);
+    for (const r of this._db
+      .prepare(
+        `SELECT d.vrsta, d.sifoj, d.broj, i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
+           FROM rob_dokumenti d
+           JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
+                            AND i.sifoj = d.sifoj AND i.broj = d.broj
+          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> ''
+            AND EXISTS (SELECT 1 FROM rob_troskovi t
+                         WHERE t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
+                           AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr)`,
+      )
+      .all(s.firmId, s.posGod) as {
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+      rbr: number;
+      sifra: string;
+      kolicina: string;
+      cena: string;
+      rabat: string;
+      porez: string;
+      extra_json: string;
+    }[]) {
+      const costs = stocked.get(stockedCostKey(r));
+      if (costs === undefined || !purchases.has(`${r.sifoj}|${r.vrsta}`)) continue;
+      if (r.extra_json.includes('"popis_razlika":true')) continue;
+      const ztros = parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta))));
+      const key = `${r.sifoj.trim()}|${r.sifra.trim()}`;
+      const b = bought.get(key) ?? { qty: 0n, value: 0n };
+      bought.set(key, { qty: b.qty, value: b.value + (dec(r.kolicina).isNegative ? -ztros : ztros) });
+    }
+  }
+
+  /** What a received item's value reads besides its amount: its second rebate, its kind's rebates and its dependent costs. */
+  private _received(
+    r: { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string },
+    rebates: RebateRule,
+    costs: readonly ItemCost[] | undefined,
+  ): Pick<RobCommercialLine, 'rabat2' | 'rebates' | 'ztros'> {
+    return {
+      rabat2: storedRabat2(r.extra_json),
+      rebates,
+      ...(costs === undefined ? {} : { ztros: stockedCostOf(costs, r, rebates) }),
+    };
   }
 
   private _codeLists(s: RobScope): Pick<RobCommercialBook, 'articles' | 'partners'> {

@@ -6,12 +6,12 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { goodsDecimal, goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
-import { costBaseOf, dependentCostOf, type ItemCost } from './report_document_context';
-import { documentInOrder, goodsInput, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
+import type { ItemCost } from './report_document_context';
+import { documentInOrder, orderFinder, RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -26,6 +26,7 @@ import {
 import {
   robBookStock,
   robLagerReport,
+  robLagerSums,
   robMovement,
   type LagerSum,
   type RobArticleInfo,
@@ -33,7 +34,8 @@ import {
   type RobMovement,
   type RobMovementSource,
 } from './rob_reports';
-import { kindStocksCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
+import { stockedCostKey, stockedCostOf, stockedCosts } from './stocked_costs';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 /** The order kind the count's difference documents are filed under, made at the first count. */
 export const POPIS_VNAL = 'PO';
@@ -73,11 +75,6 @@ type MovementRow = {
   extra_json: string;
 };
 
-/** An item's key among the cost rows: its document and number. */
-function costKey(r: { vrsta: string; sifoj: string; broj: string; rbr: number }): string {
-  return `${r.vrsta}|${r.sifoj}|${r.broj}|${r.rbr}`;
-}
-
 /**
  * A kind's rule as the stock list's SQL reads it: whether its rebates come off the purchase value
  * (1) or not (0), and the base of its second rebate: the value (1), what the first leaves (3) or
@@ -116,58 +113,15 @@ export class RobReportStore {
   }
 
   /**
-   * The dependent costs entered on the year's items whose kind adds them to its cost value, each
-   * item's in their order, by its document and number; none where no kind of the firm does.
-   */
-  private _stockedCosts(s: RobScope): Map<string, ItemCost[]> {
-    const out = new Map<string, ItemCost[]>();
-    const kinds = new Set<string>();
-    for (const [key, d] of this._definitions.kindFlags(s.firmId)) if (kindStocksCosts(d.tel)) kinds.add(key);
-    if (kinds.size === 0) return out;
-    for (const r of this._db
-      .prepare(
-        `SELECT vrsta, sifoj, broj, rbr, ztros, tip_tro FROM rob_troskovi
-          WHERE firm_id = ? AND pos_god = ? AND lkp_1 <> 1 ORDER BY vrsta, sifoj, broj, rbr, prbr`,
-      )
-      .all(s.firmId, s.posGod) as {
-      vrsta: string;
-      sifoj: string;
-      broj: string;
-      rbr: number;
-      ztros: string;
-      tip_tro: string;
-    }[]) {
-      if (!kinds.has(`${r.sifoj}${r.vrsta}`.replace(/ +$/, ''))) continue;
-      const key = costKey(r);
-      const list = out.get(key) ?? [];
-      // Only the amount and how to read it count towards the item's cost value.
-      list.push({
-        ztros: r.ztros,
-        tipTro: r.tip_tro,
-        cena: '0',
-        tipCen: 'T',
-        kontoT: '',
-        subanal: '',
-        brdok: '',
-        kontoP: '',
-        other: false,
-      });
-      out.set(key, list);
-    }
-    return out;
-  }
-
-  /**
    * The stock list's sums per article, summed by SQL in millionths and paras; null where the
    * items must be read one by one: a list with the articles that hold nothing (their last
    * receipt's price is the order of the items), a year with a quantity or price text SQL does
-   * not read exactly, a sum beyond a 64-bit integer, or a year with dependent costs that a kind
-   * adds to its receipts' value.
+   * not read exactly, or a sum beyond a 64-bit integer. The dependent costs a kind adds to its
+   * receipts' value are added to them from the few items that carry such costs.
    */
   lagerSums(s: RobScope, p: RobLagerParams): Map<string, LagerSum> | null {
     if (p.saNulom) return null;
     if (yearHasOddGoods(this._db, s.firmId, s.posGod)) return null;
-    if (this._stockedCosts(s).size > 0) return null;
     const kinds = [...this._kinds(s)].map(([key, k]) => [key, k.smer]);
     const rules = [...this._rules(s)].map(([key, r]) => [key, ...sqlRule(r)]);
     const [n1, m2] = sqlRule(DEFAULT_REBATE_RULE);
@@ -282,16 +236,51 @@ export class RobReportStore {
         brojac: Number(r.n),
         lastPrice: QorDecimal.ZERO,
       });
-    return out;
+    return this._withStockedCosts(s, p, out);
+  }
+
+  /**
+   * The stock list's sums with the dependent costs of the items that carry them where their kind
+   * adds them to the value: each such item counted again, by the same rules, with its costs as its
+   * only value. Null where a costed item's article has no sum to add to.
+   */
+  private _withStockedCosts(
+    s: RobScope,
+    p: RobLagerParams,
+    sums: Map<string, LagerSum>,
+  ): Map<string, LagerSum> | null {
+    const stocked = stockedCosts(this._db, this._definitions, s);
+    if (stocked.size === 0) return sums;
+    const costed: RobMovement[] = [];
+    // A count's difference carries its own value, which its costs do not change.
+    for (const m of this._movements(s, '', stocked, true))
+      if (m.src.ztros !== undefined && !m.src.signed)
+        costed.push({ ...m, value: goodsDecimal(m.src.ztros) ?? QorDecimal.ZERO });
+    for (const [sifra, add] of robLagerSums(costed, p)) {
+      const to = sums.get(sifra);
+      if (to === undefined) return null;
+      to.duguje = to.duguje.add(add.duguje);
+      to.potrazuje = to.potrazuje.add(add.potrazuje);
+    }
+    return sums;
   }
 
   /** Every item of the official documents of the scope that moves stock, of one article or all. */
   movements(s: RobScope, sifra = ''): RobMovement[] {
+    return this._movements(s, sifra, stockedCosts(this._db, this._definitions, s), false);
+  }
+
+  /** The movements, with these dependent costs; only of the items that carry cost rows where asked. */
+  private _movements(
+    s: RobScope,
+    sifra: string,
+    stocked: ReadonlyMap<string, readonly ItemCost[]>,
+    costedOnly: boolean,
+  ): RobMovement[] {
     // The few definitions and orders are read once and looked up, so the items' query stays a
     // plain walk along the documents' keys.
     const kinds = this._kinds(s);
     const rules = this._rules(s);
-    const stocked = this._stockedCosts(s);
     const orderOf = orderFinder(
       this._db
         .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
@@ -324,26 +313,20 @@ export class RobReportStore {
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
-          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)`,
+          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)
+            AND (? = 0 OR EXISTS (SELECT 1 FROM rob_troskovi t
+                                   WHERE t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
+                                     AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr))`,
       )
-      .all(s.firmId, s.posGod, sifra.trim(), sifra.trim()) as MovementRow[];
+      .all(s.firmId, s.posGod, sifra.trim(), sifra.trim(), costedOnly ? 1 : 0) as MovementRow[];
     const out: RobMovement[] = [];
     for (const r of rows) {
       const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
       const rebates = rules.get(`${r.sifoj}${r.vrsta}`.replace(/ +$/, '')) ?? DEFAULT_REBATE_RULE;
       // A receipt's dependent costs reckoned as its posting reckons them: a percent cost over the
       // purchase value before the costs.
-      const costs = (kind?.smer ?? 0) > 0 ? stocked.get(costKey(r)) : undefined;
-      const ztros =
-        costs === undefined
-          ? {}
-          : {
-              ztros: dependentCostOf(
-                costs,
-                costBaseOf(goodsItemAmounts(goodsInput(r, rebates)), !rebates.net),
-                goodsDecimal(r.kolicina) ?? QorDecimal.ZERO,
-              ).toFixed(2),
-            };
+      const costs = (kind?.smer ?? 0) > 0 ? stocked.get(stockedCostKey(r)) : undefined;
+      const ztros = costs === undefined ? {} : { ztros: stockedCostOf(costs, r, rebates) };
       const src: RobMovementSource = {
         vrsta: r.vrsta,
         sifoj: r.sifoj,

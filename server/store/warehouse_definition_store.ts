@@ -90,13 +90,23 @@ export function kindKeepsCosts(tel: string): boolean {
   return mark !== ' ' && mark !== 'N';
 }
 
+/** A price column's mark that carries a value as entered ("Nabavna vrednost", "Otpremna vrednost", "Duguje", "Potražuje"). */
+function entersValue(mark: string): boolean {
+  return mark === 'A' || mark === 'O' || mark === 'D' || mark === 'P';
+}
+
 /**
  * Whether a document kind whose definition holds this TEL text adds its items' dependent costs to
  * their cost value, and so to what its posting charges the stock with: every kind that keeps costs
- * but one marked "F", which keeps them beside it.
+ * but one marked "F", which keeps them beside it, and one whose two price columns (positions 6 and
+ * 21) both carry values as entered, whose items the posting takes as they are, with no costs.
  */
 export function kindStocksCosts(tel: string): boolean {
-  return kindKeepsCosts(tel) && tel.charAt(8) !== 'F';
+  return (
+    kindKeepsCosts(tel) &&
+    tel.charAt(8) !== 'F' &&
+    !(entersValue(tel.charAt(5)) && entersValue(tel.charAt(20)))
+  );
 }
 
 /** The settings positions of a document kind in a warehouse, as the firm's configuration lists them. */
