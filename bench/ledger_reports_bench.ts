@@ -121,19 +121,29 @@ export async function runLedgerReportBenches(): Promise<void> {
     const cardRows = (await ask({ izvestaj: 'ANALITICKA_KARTICA', konto: CARD_ACCOUNT, ...period })).map(
       finAnalitickaKarticaRow,
     );
+    // Both take well under a millisecond: one sample of one call measured a pause of the
+    // collector or the compiler as often as the work. Each sample is several calls, after one
+    // untimed call of each, and there are enough samples for a median at any size.
+    const plainSum = (): QorDecimal => {
+      let s = QorDecimal.ZERO;
+      for (const row of cardRows) s = s.add(row.dug).subtract(row.pot);
+      return s;
+    };
+    const CARD_CALLS = 40;
+    const repeated =
+      <T>(work: () => T): (() => T) =>
+      () => {
+        let last = work();
+        for (let i = 1; i < CARD_CALLS; i++) last = work();
+        return last;
+      };
+    finKarticaTable(cardRows);
+    plainSum();
     const build: number[] = [];
     const plain: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      build.push((await timed(() => finKarticaTable(cardRows))).ms);
-      plain.push(
-        (
-          await timed(() => {
-            let s = QorDecimal.ZERO;
-            for (const row of cardRows) s = s.add(row.dug).subtract(row.pot);
-            return s;
-          })
-        ).ms,
-      );
+    for (let r = 0; r < Math.max(RUNS, 5); r++) {
+      build.push((await timed(repeated(() => finKarticaTable(cardRows)))).ms / CARD_CALLS);
+      plain.push((await timed(repeated(plainSum))).ms / CARD_CALLS);
     }
     line(
       `card of ${cardRows.length.toLocaleString('en')} rows: balances`,
