@@ -6,6 +6,7 @@ import { encodeXbaseBinary } from '../../src/script/values/qor_var_format';
 import { AssetFileStore } from '../store/asset_file_store';
 import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore } from '../store/ledger_store';
+import { targetKindRefusal } from '../../src/posting/engine/auto_posting_local_targets';
 
 let standIn: StandIn;
 useRouteStandIn('qor-auto-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -407,6 +408,83 @@ describe('the order kind a batch posts into', () => {
       expect([after.status, after.body.results]).toEqual([200, [refusal, results[1], refusal]]);
     } finally {
       await setBans([]);
+    }
+  });
+
+  test("the device's own check of a target's kind, by the kinds the settings give it, refuses exactly what the preview refuses", async () => {
+    const db = standIn.store.database;
+    const scope = "firm_id = '00123' AND pos_god = '2026'";
+    const tables = [
+      "operator_bans WHERE kind = 'vrste_naloga' AND",
+      'fin_kind_privileges WHERE',
+      'rob_kind_privileges WHERE',
+    ];
+    const clear = () => {
+      for (const table of tables) db.prepare(`DELETE FROM ${table} ${scope}`).run();
+    };
+    // The firm keeps no limits of its own here, so the case may clear them between its rows.
+    expect(tables.flatMap((table) => db.prepare(`SELECT * FROM ${table} ${scope}`).all())).toEqual([]);
+    // Written into the tables as a database brought from elsewhere may hold them.
+    const ban = (oper: string, value: string) =>
+      db.prepare(`INSERT INTO operator_bans VALUES ('00123', '2026', ?, 'vrste_naloga', ?)`).run(oper, value);
+    const privileges = (table: string, oper: string, allowed: unknown[]) =>
+      db
+        .prepare(`INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', ?, ?)`)
+        .run(oper, JSON.stringify(allowed));
+    // Each row: who asks, and what stands in the tables for him; every row but the first bars some
+    // of the documents below.
+    const situations: [string, string, () => void][] = [
+      ['no limit at all', '01', () => {}],
+      ['a ban kept with blanks about its code', '01', () => ban('01', ' 40 ')],
+      ['ledger privileges only', '01', () => privileges('fin_kind_privileges', '01', ['10', ' 20'])],
+      [
+        'goods privileges only, one kept as a number',
+        '01',
+        () => privileges('rob_kind_privileges', '01', [20]),
+      ],
+      ['privileges naming no kind', '01', () => privileges('fin_kind_privileges', '01', [])],
+      [
+        'a ban and privileges of both',
+        '01',
+        () => {
+          ban('01', '20');
+          privileges('fin_kind_privileges', '01', ['20', '40']);
+          privileges('rob_kind_privileges', '01', ['10']);
+        },
+      ],
+      ['the supervisor, with a ban of his own', '00', () => ban('00', '10')],
+      ['a link that only reads', '31', () => privileges('rob_kind_privileges', '31', ['40'])],
+    ];
+    const documents: Answer[] = [];
+    for (const destination of ['F', 'R'])
+      for (const vnal of ['10', '20', ' 40', '40 ', '']) {
+        const base = { destination, document_date: '2026-03-10', datum: '2026-03-10' };
+        documents.push(
+          { ...base, source: 'SEF', vnal, mode: 'auto', order_method: 'last' },
+          { ...base, source: 'SEF', vnal: '10', mode: 'selected', target_vnal: vnal, nalog: '1' },
+          { ...base, source: 'BANK', vnal, mode: 'selected', target_vnal: '20', statement_number: '7' },
+        );
+      }
+    const kindRefusal = (r: Answer): string | null => {
+      const error = r.ok === false ? String(r.error) : '';
+      return /^Operater(u je zabranjen pristup vrsti| nema privilegiju za vrstu) naloga /.test(error)
+        ? error
+        : null;
+    };
+    for (const [name, oper, bar] of situations) {
+      clear();
+      bar();
+      try {
+        const settings = await post(AUTO_POSTING_API.settingsRead, {}, oper);
+        const preview = await post(AUTO_POSTING_API.postPreview, { documents }, oper);
+        expect([name, settings.status, preview.status]).toEqual([name, 200, 200]);
+        const limits = settings.body.kind_limits;
+        const told = (preview.body.results as Answer[]).map(kindRefusal);
+        expect([name, documents.map((d) => targetKindRefusal(limits, d))]).toEqual([name, told]);
+        expect([name, told.some((t) => t !== null)]).toEqual([name, name !== situations[0]![0]]);
+      } finally {
+        clear();
+      }
     }
   });
 });
