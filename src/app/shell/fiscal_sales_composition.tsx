@@ -142,7 +142,7 @@ export function composeFiscalSales(
         ? (answer['documents'] as Record<string, unknown>[])
         : [];
       if (documents.length === 0) throw new AppError('state', 'Nalog nema povezane VA-VOD specifikacije.');
-      const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal + '/' + nalog;
+      const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal.trim() + '/' + nalog.trim();
       const { buildFiscalSalesReport } = await loadCode(
         () => import('../../fiscal/sales/fiscal_sales_report'),
       );
