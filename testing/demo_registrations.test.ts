@@ -79,8 +79,8 @@ async function kept(dataDir: string): Promise<{ active: string; items: string[][
  * stands before the demo operator's), the demo operator's, the supervisor's own made from it, and
  * another user's on the same server, each with its remembered name; the demo operator's chosen.
  */
-async function seeded(): Promise<string> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+async function seeded(at?: string): Promise<string> {
+  const dataDir = at ?? fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
   folders.push(dataDir);
   const layout = dataLayout(dataDir);
   const demoIni = path.join(layout.documents, 'DIROVED.INI');
@@ -450,3 +450,58 @@ test("the administrative user's registration on a device whose registrations fol
   await store.load();
   expect(store.items).toEqual([]);
 }, 30_000);
+
+describe('a data folder that is itself reached through a link (as a temporary folder is on some systems)', () => {
+  /** A link to a new folder: the data folder as the host and the launcher are given it. */
+  function linkedDataDir(): string {
+    const real = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+    const at = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-registrations-'));
+    folders.push(real, at);
+    const link = path.join(at, 'data');
+    fs.symlinkSync(real, link);
+    return link;
+  }
+
+  test('its registrations follow as in a real one', async () => {
+    const whole = await seeded();
+    expect(follow(whole).status).toBe(0);
+    const wanted = await kept(whole);
+    const dataDir = await seeded(linkedDataDir());
+    const run = follow(dataDir);
+    expect(run.status, run.stderr).toBe(0);
+    expect(await kept(dataDir)).toEqual(wanted);
+  }, 60_000);
+
+  test("the administrative user's registration is made in it", async () => {
+    const dataDir = linkedDataDir();
+    const user = {
+      server_url: NEW,
+      user_id: ADMIN,
+      oper_id: '01',
+      user_name: 'admin',
+      pib: '',
+      email: '',
+      user_token: 'token-admin',
+    };
+    const r = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(REPO_ROOT, 'build', 'demo_registrations.ts'),
+        dataDir,
+        JSON.stringify(user),
+      ],
+      { cwd: REPO_ROOT, encoding: 'utf8' },
+    );
+    expect(r.status, r.stderr).toBe(0);
+    const { store } = opened(dataDir);
+    await store.load();
+    expect(
+      store.items.map((i) => [i.userId, i.serverUrl, path.relative(dataDir, i.iniPath).split(path.sep)[0]]),
+    ).toEqual([[ADMIN, NEW, 'registrations']]);
+    const ini = fs.readFileSync(store.items[0]!.iniPath, 'utf8');
+    expect(/^server_url=(.*)$/m.exec(ini)?.[1]).toBe(NEW);
+    expect(await store.token(store.items[0]!.id)).toBe('token-admin');
+  }, 30_000);
+});

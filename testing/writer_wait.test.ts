@@ -161,3 +161,41 @@ describe.skipIf(process.platform !== 'linux')('a writer still running at the bou
     expect(fs.readFileSync(file, 'utf8')).toBe('<a/>');
   });
 });
+
+/** A writer's start with no channel to its launcher, the variable naming `fd` (none for undefined). */
+function byHand(fd: string | undefined): { stdio: 'pipe'[]; env: NodeJS.ProcessEnv } {
+  const { QOR_WRITTEN_FD: _inherited, ...env } = process.env;
+  return { stdio: ['pipe', 'pipe', 'pipe'], env: fd === undefined ? env : { ...env, QOR_WRITTEN_FD: fd } };
+}
+
+describe.skipIf(process.platform !== 'linux')('a writer that tells no launcher', () => {
+  test.each([
+    ['run by hand', () => byHand(undefined)],
+    // Its variable inherited with no descriptor behind the number, or naming one of its own three.
+    ['given a descriptor not open', () => byHand('250')],
+    ['given its own output', () => byHand('1')],
+    ['whose launcher closed its channel', () => writerSpawnOptions(['pipe', 'pipe', 'pipe'])],
+  ] as const)('%s: telling fails nothing, it goes on and ends with 0', async (_name, options) => {
+    const wait = new URL('../build/writer_wait.mjs', import.meta.url).href;
+    // Told to go on its input once the launcher's end of the channel is gone.
+    const script = [
+      `import { tellWritten } from ${JSON.stringify(wait)};`,
+      `process.stdin.once('data', () => { tellWritten(); process.stdout.write('dalje\\n'); process.exit(0); });`,
+    ].join('\n');
+    const writer = spawn(process.execPath, ['--input-type=module', '-e', script], options());
+    children.push(writer);
+    let out = '';
+    let errors = '';
+    writer.stdout!.on('data', (d: Buffer) => (out += String(d)));
+    writer.stderr!.on('data', (d: Buffer) => (errors += String(d)));
+    const exited = new Promise<number | null>((resolve) => writer.once('exit', (code) => resolve(code)));
+    const channel = writer.stdio[3];
+    if (channel) {
+      const closed = new Promise((resolve) => channel.once('close', resolve));
+      channel.destroy();
+      await closed;
+    }
+    writer.stdin!.write('kreni\n');
+    expect([await exited, out, errors]).toEqual([0, 'dalje\n', '']);
+  });
+});

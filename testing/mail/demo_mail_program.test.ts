@@ -58,11 +58,16 @@ test('the demo mail, started and ready, has loaded neither the test runner nor t
     .filter((u) => u.startsWith('file:'));
   const files = modules.map((u) => path.relative(REPO_ROOT, new URL(u).pathname));
   expect(files).toContain(path.join('build', 'demo_mail.ts'));
+  // The test runner's packages by their folder wherever they lie: node_modules may be a link,
+  // its files then loaded from where it leads.
+  const runner = (f: string): boolean =>
+    f
+      .split(path.sep)
+      .some((name, i, names) => name === 'node_modules' && /^@?vitest$/.test(names[i + 1] ?? ''));
   expect(
     files.filter(
       (f) =>
-        f.startsWith(path.join('node_modules', 'vitest') + path.sep) ||
-        f.startsWith(path.join('node_modules', '@vitest') + path.sep) ||
+        runner(f) ||
         f === path.join('testing', 'standin.ts') ||
         f.startsWith(path.join('testing', 'platform') + path.sep),
     ),

@@ -271,6 +271,28 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(await running.end).toEqual([0, null]);
     }, 90_000);
 
+    test('a start leaves the folder of an owner killed alone: its dovecot, left running, still serves from it', async () => {
+      const folder = ownersFolder();
+      const killed = await startedOwner(folder);
+      const group = dovecotGroup(folder);
+      cleanups.push(() => {
+        if (stillRunning(group).length > 0) process.kill(-group[0]!.pid, 'SIGKILL');
+      });
+      const [left] = serverFolders(folder);
+      // SIGKILL runs none of the owner's handlers: dovecot, in a group of its own, runs on.
+      process.kill(killed.child.pid!, 'SIGKILL');
+      await killed.end;
+      expect(stillRunning(group)).toEqual(group);
+
+      vi.stubEnv('TMPDIR', folder);
+      const imap = await startImapServer();
+      vi.unstubAllEnvs();
+      await imap.close();
+      expect(serverFolders(folder)).toEqual([left]);
+      expect(await answerOf(killed.port)).toBe('listening');
+      expect(fs.existsSync(path.join(folder, left!, 'dovecot.conf'))).toBe(true);
+    }, 60_000);
+
     test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));
       // The mailbox's server keeps its folder under the demo mail's temporary folder, so that its
