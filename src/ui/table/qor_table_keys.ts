@@ -188,7 +188,9 @@ function handleEnter(
 ): void {
   const p = state.props;
   if (e.kind !== 'down' || state.busy) return;
-  if (e.ctrl && p.onOpenDocument) {
+  // Ctrl with Alt is AltGr on many layouts, not the Ctrl command: Enter then does what it does
+  // with Alt alone.
+  if (e.ctrl && !e.alt && p.onOpenDocument) {
     p.onOpenDocument(qorValueText(shown[selected]?.['BRDOK']).trim());
     return;
   }

@@ -179,6 +179,23 @@ describe('keys while browsing', () => {
     handleGridKey(s.state, key('Enter', { ctrl: true }), ctx);
     expect(opened).toEqual(['17']);
   });
+
+  // Ctrl with Alt is AltGr on many layouts: it is not the Ctrl command, and Enter with it does
+  // what Enter does with Alt held, as with AltGr still held after a character typed with it.
+  test.each([
+    ['Ctrl', { ctrl: true }, ['17'], false],
+    ['Ctrl+Alt', { ctrl: true, alt: true }, [], true],
+    ['Alt', { alt: true }, [], true],
+    ['no modifier', {}, [], true],
+  ])('Enter with %s on a grid that opens documents and edits rows on Enter', (_case, mods, opens, edits) => {
+    const opened: string[] = [];
+    const s = testScreen([{ BRDOK: ' 17 ', KONTO: '431' }], {
+      config: { ...config, enterEditsRow: true },
+      onOpenDocument: (d) => opened.push(d),
+    });
+    expect(handleGridKey(s.state, key('Enter', mods), ctx)).toBe('handled');
+    expect([opened, s.state.rowEditing]).toEqual([opens, edits]);
+  });
 });
 
 describe('editing a row', () => {
