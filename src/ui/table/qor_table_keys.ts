@@ -169,7 +169,8 @@ export function handleGridKey(state: QorTableState, e: QorKeyEvent, ctx: QorGrid
   }
   if (is('pageUp') || is('pageDown')) {
     const up = is('pageUp');
-    if (e.ctrl) state.selectRow(up ? 0 : count - 1);
+    // Not with Alt too: Ctrl with Alt is AltGr on many layouts, which pages as the key alone.
+    if (e.ctrl && !e.alt) state.selectRow(up ? 0 : count - 1);
     else {
       const page = pageSize(ctx.viewportHeight, ctx.rowHeight, count);
       state.selectRow(state.selectedIndex + (up ? -page : page));

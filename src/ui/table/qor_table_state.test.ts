@@ -108,6 +108,8 @@ describe('keys while browsing', () => {
     { keyName: 'PageUp', mods: {}, from: 15, want: 5 },
     { keyName: 'PageDown', mods: { ctrl: true }, from: 3, want: 99 },
     { keyName: 'PageUp', mods: { ctrl: true }, from: 50, want: 0 },
+    { keyName: 'PageDown', mods: { ctrl: true, alt: true }, from: 3, want: 13 },
+    { keyName: 'PageUp', mods: { ctrl: true, alt: true }, from: 50, want: 40 },
     { keyName: 'End', mods: {}, from: 3, want: 99 },
     { keyName: 'Home', mods: {}, from: 30, want: 0 },
     { keyName: 'ArrowUp', mods: { kind: 'repeat' as const }, from: 30, want: 29 },
