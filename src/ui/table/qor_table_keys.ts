@@ -169,7 +169,8 @@ export function handleGridKey(state: QorTableState, e: QorKeyEvent, ctx: QorGrid
   }
   if (is('pageUp') || is('pageDown')) {
     const up = is('pageUp');
-    if (e.ctrl) state.selectRow(up ? 0 : count - 1);
+    // Not with Alt too: Ctrl with Alt is AltGr on many layouts, which pages as the key alone.
+    if (e.ctrl && !e.alt) state.selectRow(up ? 0 : count - 1);
     else {
       const page = pageSize(ctx.viewportHeight, ctx.rowHeight, count);
       state.selectRow(state.selectedIndex + (up ? -page : page));
@@ -188,7 +189,9 @@ function handleEnter(
 ): void {
   const p = state.props;
   if (e.kind !== 'down' || state.busy) return;
-  if (e.ctrl && p.onOpenDocument) {
+  // Ctrl with Alt is AltGr on many layouts, not the Ctrl command: Enter then does what it does
+  // with Alt alone.
+  if (e.ctrl && !e.alt && p.onOpenDocument) {
     p.onOpenDocument(qorValueText(shown[selected]?.['BRDOK']).trim());
     return;
   }

@@ -108,6 +108,8 @@ describe('keys while browsing', () => {
     { keyName: 'PageUp', mods: {}, from: 15, want: 5 },
     { keyName: 'PageDown', mods: { ctrl: true }, from: 3, want: 99 },
     { keyName: 'PageUp', mods: { ctrl: true }, from: 50, want: 0 },
+    { keyName: 'PageDown', mods: { ctrl: true, alt: true }, from: 3, want: 13 },
+    { keyName: 'PageUp', mods: { ctrl: true, alt: true }, from: 50, want: 40 },
     { keyName: 'End', mods: {}, from: 3, want: 99 },
     { keyName: 'Home', mods: {}, from: 30, want: 0 },
     { keyName: 'ArrowUp', mods: { kind: 'repeat' as const }, from: 30, want: 29 },
@@ -178,6 +180,23 @@ describe('keys while browsing', () => {
     const s = testScreen([{ BRDOK: ' 17 ' }], { config, onOpenDocument: (d) => opened.push(d) });
     handleGridKey(s.state, key('Enter', { ctrl: true }), ctx);
     expect(opened).toEqual(['17']);
+  });
+
+  // Ctrl with Alt is AltGr on many layouts: it is not the Ctrl command, and Enter with it does
+  // what Enter does with Alt held, as with AltGr still held after a character typed with it.
+  test.each([
+    ['Ctrl', { ctrl: true }, ['17'], false],
+    ['Ctrl+Alt', { ctrl: true, alt: true }, [], true],
+    ['Alt', { alt: true }, [], true],
+    ['no modifier', {}, [], true],
+  ])('Enter with %s on a grid that opens documents and edits rows on Enter', (_case, mods, opens, edits) => {
+    const opened: string[] = [];
+    const s = testScreen([{ BRDOK: ' 17 ', KONTO: '431' }], {
+      config: { ...config, enterEditsRow: true },
+      onOpenDocument: (d) => opened.push(d),
+    });
+    expect(handleGridKey(s.state, key('Enter', mods), ctx)).toBe('handled');
+    expect([opened, s.state.rowEditing]).toEqual([opens, edits]);
   });
 });
 

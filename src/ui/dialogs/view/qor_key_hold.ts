@@ -907,6 +907,17 @@ export function installQorKeyHold(doc: Document): () => void {
             q.target.holds(doc.activeElement) &&
             target.holds(doc.activeElement),
         );
+  /**
+   * The hold given keys back by the notice with no control the focus comes to, when `p` holds keys
+   * typed after one that closed a dialog over it (or took its field away): they were typed after
+   * the given-back ones, for what the notice's keys are for, and go behind them.
+   */
+  const noticeBefore = (p: Pending): Pending | undefined =>
+    !p.follows || p.keys.length === 0
+      ? undefined
+      : [...pending.values()].find(
+          (q) => q.seq < p.seq && q.target !== null && q.keys.length > 0 && onOwnNotice(q, doc.activeElement),
+        );
   /** Counts the screens and dialogs taken away, so that a key handed on is seen to close one. */
   let layersGone = 0;
 
@@ -2092,6 +2103,12 @@ export function installQorKeyHold(doc: Document): () => void {
         if (p.keys.length === 0) {
           end(p);
           continue;
+        }
+        const before = noticeBefore(p);
+        if (before !== undefined) {
+          end(p);
+          take(before, p.keys);
+          return;
         }
         release(p);
         return;

@@ -871,6 +871,66 @@ describe('keys typed on a notice with no control past its limit once a form over
   });
 });
 
+describe('a key typed for a form over a notice with no control past its limit, after the Enter that closes it', () => {
+  // The form's field takes the focus a frame after it is drawn, so Enter and the key after it are
+  // held for it. Enter closes the form at once, or first takes its field away and closes it a frame
+  // later: the key after it goes where the focus goes next, the notice, whose keys are the window's.
+  test.each([['at once'], ['a frame after taking its field away']])('closing %s', async (how) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    const formKeys: string[] = [];
+    let closeNotice: () => void = () => {};
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    });
+    await settle();
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+    function Form({ close }: { close: () => void }): ReactNode {
+      const [saving, setSaving] = useState(false);
+      if (saving) return <span>Snimanje…</span>;
+      return (
+        <input
+          data-testid="form"
+          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
+          onKeyDown={(e) => {
+            formKeys.push(e.key);
+            if (e.key !== 'Enter') return;
+            if (how === 'at once') close();
+            else {
+              setSaving(true);
+              requestAnimationFrame(() => close());
+            }
+          }}
+        />
+      );
+    }
+    await act(async () => {
+      void showQorDialog<void>((close) => <Form close={() => close()} />);
+    });
+    keyDown('Enter');
+    keyDown('z');
+    await settle();
+    await settle();
+    keyDown('PageDown');
+    await settle();
+    act(() => closeNotice());
+    await settle();
+    expect([w.seen, formKeys]).toEqual([['ArrowDown', 'ArrowDown', 'z', 'PageDown'], ['Enter']]);
+    expect(document.activeElement).toBe(w.list());
+  });
+});
+
 describe('keys typed while a notice with no control shows over a window that held keys', () => {
   test.each([
     [
