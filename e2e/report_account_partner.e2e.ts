@@ -1,7 +1,8 @@
 // A partner under an account, from the goods document's report menu: the demo script asks an
 // account and a partner, and the partner is checked against that account's own subanalytics from
 // the firm's code lists: the partners for an account without a subanalytic group, the group's
-// entries for one with a group. Changing the account clears the partner.
+// entries for one with a group; its picker is the partner list or that group's list. Changing
+// the account clears the partner.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -37,18 +38,18 @@ describe('a partner under an account', () => {
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_PP');
 
-      // "Kupci u zemlji za robu" has no subanalytic group: a code that is none of them offers the
-      // partners.
+      // "Kupci u zemlji za robu" has no subanalytic group: a code that is none of them opens the
+      // partners' own picker.
       await page.keyboard.type('9');
       await page.keyboard.press('Tab');
-      const lookup = page.getByRole('dialog', { name: 'Poslovni partner' });
-      await lookup.waitFor({ timeout: 15_000 });
-      const rows = lookup.locator('tbody tr');
-      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-      expect((await rows.allTextContents()).join('|')).toContain('Čačanska pivara a.d.');
-      expect((await rows.allTextContents()).join('|')).not.toContain('Prevoznik Niš');
+      const partners = page.getByTestId('sifarnik-picker-partneri');
+      await partners.waitFor({ timeout: 20_000 });
+      const partnerRows = partners.locator('[role="row"]:has([role="gridcell"])');
+      await expect.poll(() => partnerRows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(await shownText(partners)).toContain('Poslovni partneri');
+      expect(await page.getByRole('dialog', { name: 'Poslovni partner' }).count()).toBe(0);
       await page.keyboard.press('Escape');
-      await expect.poll(() => lookup.count()).toBe(0);
+      await partners.waitFor({ state: 'detached' });
       await expect.poll(() => focusedId(page)).toBe('qor-parameter-I_PP');
       expect(await form.locator('#qor-parameter-I_PP').inputValue()).toBe('9');
 
@@ -59,10 +60,10 @@ describe('a partner under an account', () => {
       await expect
         .poll(() => form.locator('#qor-parameter-I_PP').inputValue(), { timeout: 15_000 })
         .toBe('     2');
-      expect(await lookup.count()).toBe(0);
+      expect(await partners.count()).toBe(0);
 
       // "Troškovi transporta" takes the entries of group 5: typing the account clears the partner,
-      // and the lookup lists the group's carrier only.
+      // and its picker is the group's, listing the group's carrier only.
       // (the keys would check the partner again before leaving it: the account is clicked).
       await form.locator('#qor-parameter-I_KN').click();
       await expect.poll(() => focusedId(page)).toBe('qor-parameter-I_KN');
@@ -72,15 +73,21 @@ describe('a partner under an account', () => {
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_PP');
       await page.keyboard.press('F2');
-      await lookup.waitFor({ timeout: 15_000 });
+      const entries = page.getByTestId('sifarnik-picker-subanalitike');
+      await entries.waitFor({ timeout: 20_000 });
+      const entryRows = entries.locator('[role="row"]:has([role="gridcell"])');
       await expect
-        .poll(() => rows.allTextContents(), { timeout: 15_000 })
+        .poll(() => entryRows.allTextContents(), { timeout: 15_000 })
         .toEqual([expect.stringContaining('Prevoznik Niš d.o.o.')]);
       await page.screenshot({ path: `${shots()}/qor-account-partner-lookup.png` });
       await page.keyboard.press('Enter');
-      await expect.poll(() => lookup.count()).toBe(0);
+      await entries.waitFor({ state: 'detached' });
       expect(await form.locator('#qor-parameter-I_PP').inputValue()).toBe('  200');
-      await page.keyboard.press('Control+Enter');
+      // The form moves on from the chosen code: Enter now accepts.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toBe('Prihvati');
+      await page.keyboard.press('Enter');
 
       const info = page.locator('.qor-report-question__message');
       await info.waitFor({ timeout: 30_000 });

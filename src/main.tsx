@@ -78,7 +78,7 @@ import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_suban
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { qorCodeRuleSources } from './codelists/store/qor_report_codes';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
-import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
+import { qorParameterCodePicker } from './reports/parameters/screens/qor_parameter_code_picker';
 import { openFinancialDictionaryPicker } from './codelists/pages/screens/open_sifarnik_picker';
 import { ApiClient } from './session/server/api_client';
 import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
@@ -1129,16 +1129,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
     },
     // F2 on a partner, goods or warehouse field opens that code list's own picker.
-    parameterPicker: (s) => async (table, text) => {
-      const row = await openQorSifarnik(
-        null,
-        new SifarnikRepository(s, codeLists),
-        table,
-        { initialCode: text },
-        { pageServices: codeListPages, dialogServices: dialogs.services },
-      );
-      return row === null ? null : String(row.sifra ?? '');
-    },
+    parameterPicker: (s) =>
+      qorParameterCodePicker(() => new SifarnikRepository(s, codeLists), {
+        pageServices: codeListPages,
+        dialogServices: dialogs.services,
+      }),
     parameterFinancialPicker: (s) => async (entity, text, parent) => {
       const row = await openFinancialDictionaryPicker(
         null,

@@ -378,6 +378,29 @@ describe('lookups', () => {
       expect(picked).toEqual([['    1', '    2']]);
     });
 
+    test.each([
+      ["under an account, the account's own", '5310', [['  200']], []],
+      ["with the account blank, the host's own", '', [], ['2']],
+    ])('F2 on a partner whose host gives a list: %s', async (_, account, listed, asked) => {
+      const picked: string[][] = [];
+      const hostAsked: string[] = [];
+      const s = sources({ S_KP: [{ code: '5310', name: '' }] });
+      const m = model(
+        fields(account).map((f) =>
+          f.name === 'I_PP'
+            ? { ...f, pick: (t: string) => (hostAsked.push(t), Promise.resolve(null)) }
+            : { ...f, required: false },
+        ),
+        {
+          lookups: new QorParameterLookups({ ...s.src, subanalytics }),
+          picker: async (r) => (picked.push((await r.load('')).rows.map((x) => x.code)), undefined),
+        },
+      );
+      m.type('I_PP', '2');
+      expect(await m.checkLookup('I_PP', true)).toBe(false);
+      expect([picked, hostAsked]).toEqual([listed, asked]);
+    });
+
     test('an account missing from the chart of accounts shows why', async () => {
       const { m } = form('9999');
       m.type('I_PP', '    1');

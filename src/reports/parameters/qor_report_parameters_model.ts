@@ -14,6 +14,7 @@ import {
   type QorFormValue,
 } from './qor_parameter_rules';
 import {
+  accountFor,
   lookupCandidates,
   type QorLookupAnswer,
   type QorLookupRow,
@@ -324,7 +325,9 @@ export class QorReportParametersModel {
     const text = this.text(f.name);
     let code: string | null | undefined;
     const pick = f['pick'] as QorLookupActionCallback | undefined;
-    if (typeof pick === 'function') {
+    // A partner under an account is picked among the account's subanalytics, never in a list of
+    // the host's own.
+    if (typeof pick === 'function' && accountFor(this, f) === undefined) {
       const chosen = await pick(text);
       if (chosen === undefined || chosen === null || this.closed) return false;
       this.touched.add(f.name);

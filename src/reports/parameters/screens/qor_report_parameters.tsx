@@ -45,8 +45,9 @@ export type QorReportParametersProps = {
   /** Where lookups read; without it a lookup field can only be typed. */
   sources?: QorParameterLookupSources;
   /**
-   * The code-list picker of a partner, goods or warehouse field (F2): the chosen code, null when
-   * the operator left it; without it those fields pick in the lookup dialog.
+   * The code-list picker of a partner, goods or warehouse field (F2), and of a partner under an
+   * account: the chosen code, null when the operator left it; without it those fields pick in
+   * the lookup dialog.
    */
   codePicker?: QorParameterCodePicker;
   /** The picker of a field that reads a financial code list (F2); without it the form says so. */
@@ -72,7 +73,15 @@ function inputId(name: string): string {
 /** Code lists whose own picker a form may open for a field that looks them up. */
 const PICKED_TABLES = new Set(['S_PP', 'S_ROBA', 'S_MAG']);
 
-export type QorParameterCodePicker = (table: string, text: string) => Promise<string | null>;
+/**
+ * A code list's own picker at the typed text. Given an account, a partner is picked among the
+ * account's subanalytics: the partners, or the entries of its subanalytic group.
+ */
+export type QorParameterCodePicker = (
+  table: string,
+  text: string,
+  account?: string,
+) => Promise<string | null>;
 /** A financial code list's own picker, under a parent row: the chosen code, or null. */
 export type QorParameterFinancialPicker = (
   entity: string,
@@ -87,15 +96,16 @@ function defaultPicker(
 ): QorParameterPicker {
   return async (request) => {
     const table = (fieldLookup(request.field) ?? '').toUpperCase();
-    // A partner of a chosen subanalytic group is one of that group's entries, as its check reads
-    // them: its picker is the group's, not the partner list.
-    const financial = financialPickerTarget(model(), request.field);
-    if (
-      codePicker !== undefined &&
-      PICKED_TABLES.has(table) &&
-      financial === undefined &&
-      accountFor(model(), request.field) === undefined
-    ) {
+    // A partner under an account is one of the account's subanalytics, as its check reads them:
+    // the code-list picker decides from the account whether they are partners or the entries of
+    // its subanalytic group, never the whole partner list for a group.
+    const account = accountFor(model(), request.field);
+    if (account !== undefined && codePicker !== undefined) {
+      const code = await codePicker(table, request.text, account);
+      return code ?? undefined;
+    }
+    const financial = account === undefined ? financialPickerTarget(model(), request.field) : undefined;
+    if (codePicker !== undefined && PICKED_TABLES.has(table) && financial === undefined) {
       const code = await codePicker(table, request.text);
       return code ?? undefined;
     }
