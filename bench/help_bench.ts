@@ -1,13 +1,14 @@
 // Help and the PDF viewer. In Node: help search over 100,000 characters with 20 tables (baseline:
 // one literal scan of the document's plain text), and 50 pages of a help document rendered as a
-// PDF (baseline: bare pdfkit writing the same lines with the same face). In Chromium, when the
-// help test page is built (dist/e2e-help): a 300-page PDF to its first visible page, frame times
-// and page images held while scrolling through it, memory after three passes (baseline: a
-// one-page PDF in the same viewer); the reader to its first visible page (baseline: the PDF
-// dialog with the same bytes); and a 500-control dialog at rest with and without its help
-// surface (main-thread task time over two seconds after a full collection, six of each, either
-// first in turn; the one pair measured before, without the collection, beside it).
+// PDF (baseline: bare pdfkit writing the same lines with the same face). In Chromium, on the help
+// test page: a 300-page PDF to its first visible page, frame times and page images held while
+// scrolling through it, memory after three passes (baseline: a one-page PDF in the same viewer);
+// the reader to its first visible page (baseline: the PDF dialog with the same bytes); and a
+// 500-control dialog at rest with and without its help surface (main-thread task time over two
+// seconds after a full collection, six of each, either first in turn; the one pair measured
+// before, without the collection, beside it).
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -21,6 +22,7 @@ import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { REPO_ROOT, startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { samplePdf } from '../e2e/pdf_samples';
+import { TEST_PAGES, testPageDir } from '../e2e/test_pages';
 import { BREAKDOWN, line, median, notMeasured } from './bench_report';
 
 const WORDS = ['kuća', 'partner', 'konto', 'račun', 'šifra', 'magacin', 'roba', 'nalog'];
@@ -129,16 +131,48 @@ async function closeDialog(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.qor-pdf-page--dialog'));
 }
 
+/**
+ * The help test page, built from the tree as it stands unless the runner built the test pages for
+ * this run (`npm test`, which opens the same folder in its end-to-end tests meanwhile). A page
+ * left from an earlier build would be measured in place of today's code.
+ */
+function helpPage(): string {
+  const dir = testPageDir('help');
+  if (process.env.QOR_TEST_PAGES_BUILT !== '1') {
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--config',
+        TEST_PAGES.help.config,
+        '--outDir',
+        dir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: REPO_ROOT, stdio: 'inherit' },
+    );
+  }
+  return dir;
+}
+
 async function browserBenches(): Promise<void> {
   const executablePath = findChromiumOnPath();
-  if (!executablePath || !fs.existsSync(path.join(REPO_ROOT, 'dist', 'e2e-help', 'index.html'))) {
-    notMeasured('help page', 'not built or no Chromium (npx vite build --config vite.e2e_help.config.ts)');
+  if (!executablePath) {
+    notMeasured('help page', 'no Chromium (QOR_CHROMIUM or chromium on the search path)');
+    return;
+  }
+  const pageDir = helpPage();
+  if (!fs.existsSync(path.join(pageDir, 'index.html'))) {
+    notMeasured('help page', `the runner said it built the test pages, but ${pageDir} holds none`);
     return;
   }
   const standIn = await startTestStandIn();
   const host = await startHostProcess({
     env: {
-      QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help'),
+      QOR_PAGE_DIR: pageDir,
       QOR_TRUST_CA: standIn.caPath,
       QOR_PRINT_SPOOL_ONLY: '1',
     },

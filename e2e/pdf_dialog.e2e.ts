@@ -232,8 +232,13 @@ describe('PDF dialog', () => {
     const label = dialog.locator('[data-key="pdf-page-label"]');
     await page.keyboard.press('End');
     await expect.poll(() => label.textContent()).toBe('Strana 100 od 100');
+    // The strip draws the sheets about the view, not all hundred: the first page's goes once its
+    // image is dropped, and comes back with Home.
+    await dialog.locator('[data-page="100"] img').waitFor();
+    await expect.poll(() => dialog.locator('[data-page="1"]').count()).toBe(0);
     await page.keyboard.press('Home');
     await expect.poll(() => label.textContent()).toBe('Strana 1 od 100');
+    await dialog.locator('[data-page="1"] img').waitFor();
     await page.keyboard.press('Control+End');
     await expect.poll(() => label.textContent()).toBe('Strana 100 od 100');
     await page.keyboard.press('Escape');

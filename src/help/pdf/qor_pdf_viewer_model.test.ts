@@ -102,6 +102,32 @@ describe('loading and lazy pages', () => {
     expect(model.wanted).toEqual([10, 9, 11]);
   });
 
+  test('of 300 pages only those in view, one each side and the ones still held are drawn', async () => {
+    const { model } = viewer(300);
+    await model.load();
+    const drawn = (): number[] => model.drawnPlaces.map((p) => p.index).sort((a, b) => a - b);
+    const pages = model.layout(1200, 800);
+    await settle();
+    expect(drawn()).toEqual([0, 1]);
+    // Page 150 fills the view; pages 0 and 1 keep their images until the next page is rendered.
+    model.scrollTo(pages[150]!.top + 1);
+    model.layout(1200, 800);
+    expect(drawn()).toEqual([0, 1, 149, 150, 151]);
+    await settle();
+    expect(drawn()).toEqual([149, 150, 151]);
+    // Across the gap between two pages both are in view.
+    model.scrollTo(pages[200]!.top - 400);
+    model.layout(1200, 800);
+    await settle();
+    expect(drawn()).toEqual([198, 199, 200, 201]);
+    model.scrollTo(Number.MAX_SAFE_INTEGER);
+    model.layout(1200, 800);
+    await settle();
+    expect(drawn()).toEqual([298, 299]);
+    // Where each drawn sheet stands is the layout's own place for its page.
+    for (const p of model.drawnPlaces) expect(p).toEqual(pages[p.index]);
+  });
+
   test('a failing page is marked while the others go on', async () => {
     const { model } = viewer(3, { failing: [1] });
     await model.load();

@@ -81,6 +81,8 @@ export class QorPdfViewerModel<I> {
   private _viewStore: QorPdfViewStore | null = null;
   private _viewKey: string | null = null;
   private _places: readonly QorPagePlace[] = [];
+  /** The pages in view at the last layout and one on each side, as indexes from and to. */
+  private _near = { from: 0, to: -1 };
 
   constructor(private readonly _d: QorPdfViewerDeps<I>) {
     const preview = _d.preview;
@@ -174,9 +176,11 @@ export class QorPdfViewerModel<I> {
     const visible = places
       .filter((p) => y <= p.top + p.height && y + height / this.zoom >= p.top)
       .map((p) => p.index);
+    this._near = { from: 0, to: -1 };
     if (visible.length > 0) {
       const first = visible[0]!;
       const last = visible[visible.length - 1]!;
+      this._near = { from: Math.max(0, first - 1), to: Math.min(places.length - 1, last + 1) };
       const wanted = [
         ...visible,
         ...(first > 0 ? [first - 1] : []),
@@ -187,6 +191,17 @@ export class QorPdfViewerModel<I> {
       });
     }
     return places;
+  }
+
+  /**
+   * The sheets worth drawing after the last layout: the pages in view, one on each side, and any
+   * page whose image is still held. The others lie outside the view, and a document of hundreds
+   * of pages drawn whole, each sheet with its shadow and its running progress ring, costs every
+   * frame of a scroll far more than the pages seen.
+   */
+  get drawnPlaces(): QorPagePlace[] {
+    const { from, to } = this._near;
+    return this._places.filter((p) => (p.index >= from && p.index <= to) || this.cache.has(p.index));
   }
 
   /**

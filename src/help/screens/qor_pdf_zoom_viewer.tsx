@@ -133,7 +133,8 @@ function ViewerBody(props: {
     return () => el.removeEventListener('wheel', onWheel);
   }, [model]);
 
-  const places = size.width > 0 && model.pageSizes ? model.layout(size.width, size.height) : [];
+  if (size.width > 0 && model.pageSizes) model.layout(size.width, size.height);
+  const places = size.width > 0 && model.pageSizes ? model.drawnPlaces : [];
   const t = model.transform;
 
   let body: ReactNode;
