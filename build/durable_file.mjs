@@ -104,9 +104,10 @@ export function refuseLink(file, io = fs) {
 
 /**
  * Throws for a link at `file` or at any folder on its way below `root`, a folder the host was
- * given (its own way there resolved once, as the host resolves its roots): the host reads and
- * writes nothing through a link below its folders, so a file reached through one is not its own.
- * A file outside `root` is looked at as `refuseLink` looks. Left as it is.
+ * given: the host reads and writes nothing through a link below its folders, so a file reached
+ * through one is not its own. `root` and `file` are compared as written, neither resolved: a link
+ * at `root` or on its way there is not looked at, and a `file` not spelled as lying below `root`
+ * is taken for one outside it, looked at as `refuseLink` looks. Left as it is.
  */
 export function refuseLinksBelow(root, file, io = fs) {
   const rest = path.relative(root, file);

@@ -224,7 +224,12 @@ function endWithOwner(child: ChildProcess, server: Owned): () => void {
 const OWNER_FILE = 'owner.json';
 const FOLDER_PREFIX = 'qor-dovecot-';
 
-type OwnerRecord = { pid: number; host: string; dovecot: number | null };
+/**
+ * `dovecot`: its number once it runs; 'starting' from just before it is started till then (it may
+ * run unnamed); null before. A build that reads no 'starting' takes the record for none, and so
+ * leaves the folder alone.
+ */
+type OwnerRecord = { pid: number; host: string; dovecot: number | 'starting' | null };
 
 function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | null {
   try {
@@ -234,7 +239,7 @@ function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | n
     const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<OwnerRecord>;
     const dovecot = read.dovecot ?? null;
     if (!Number.isInteger(read.pid) || typeof read.host !== 'string') return null;
-    if (dovecot !== null && !Number.isInteger(dovecot)) return null;
+    if (dovecot !== null && dovecot !== 'starting' && !Number.isInteger(dovecot)) return null;
     return { owner: { pid: read.pid!, host: read.host, dovecot }, changedMs: stat.ctimeMs };
   } catch {
     return null;
@@ -286,6 +291,29 @@ function groupNumberRuns(group: number): boolean {
 }
 
 /**
+ * Whether a process runs whose arguments name the folder `dir` (a dovecot started on its
+ * configuration); true where the system does not tell.
+ */
+function processNamingRuns(dir: string): boolean {
+  let numbers: string[];
+  try {
+    numbers = fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n));
+  } catch {
+    return true;
+  }
+  const named = (arg: string) => arg === dir || arg.startsWith(`${dir}${path.sep}`);
+  return numbers.some((n) => {
+    try {
+      const args = fs.readFileSync(`/proc/${n}/cmdline`, 'utf8').split('\0');
+      const state = processState(Number(n));
+      return args.some(named) && state !== null && !ENDED_STATES.has(state.state);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
  * Removes the folders servers of this host left in `tmp` when their owner ended without removing
  * them (killed, or cut off in its close) and neither it nor their dovecot runs any more. A folder
  * with no record of its owner, of another host (a temporary folder shared over the network), of
@@ -311,9 +339,16 @@ function removeFoldersOfEndedOwners(tmp: string): void {
     const record = ownerRecord(dir);
     if (record === null || record.owner.host !== host) continue;
     const { owner, changedMs } = record;
-    // The record is written once dovecot runs: neither can have started after it.
+    // The owner wrote the record: it cannot have started after it.
     if (mayRun(owner.pid, changedMs)) continue;
-    if (owner.dovecot !== null && (mayRun(owner.dovecot, changedMs) || groupNumberRuns(owner.dovecot)))
+    // An owner ended as it started dovecot, before it named it: the dovecot started after the
+    // record, and is known by its configuration's path.
+    if (owner.dovecot === 'starting' && processNamingRuns(dir)) continue;
+    // Named, dovecot ran before the record: it cannot have started after it either.
+    if (
+      typeof owner.dovecot === 'number' &&
+      (mayRun(owner.dovecot, changedMs) || groupNumberRuns(owner.dovecot))
+    )
       continue;
     try {
       fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
@@ -327,7 +362,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   removeFoldersOfEndedOwners(os.tmpdir());
   const root = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
   fs.chmodSync(root, 0o755);
-  const writeOwner = (dovecot: number | null): void => {
+  const writeOwner = (dovecot: OwnerRecord['dovecot']): void => {
     const record: OwnerRecord = { pid: process.pid, host: os.hostname(), dovecot };
     fs.writeFileSync(path.join(root, OWNER_FILE), JSON.stringify(record));
   };
@@ -397,6 +432,9 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   const configFile = path.join(root, 'dovecot.conf');
   fs.writeFileSync(configFile, config);
   chownTree(path.join(root, 'home'), owner.uid, owner.gid);
+  // Said before it starts: an owner ended between its start and its number's record leaves a
+  // folder that no later start removes while that dovecot runs.
+  writeOwner('starting');
   // In a process group of its own, so that its end can take every process it started with it.
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -31,7 +31,13 @@ import { FiskStore } from '../store/fisk_store';
 import { offLoop, type ReadExport } from './off_loop_tasks';
 import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
-import { barredWarehouses, requireKindUsable, requireWarehousesAllowed, usableKindLimit } from './fin_access';
+import {
+  barredWarehouses,
+  kindRefusals,
+  requireKindUsable,
+  requireWarehousesAllowed,
+  usableKindLimit,
+} from './fin_access';
 import { goodsLinkRights, requireDocumentAllowed } from './goods_link_rights';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { namedCode, objectBody, withRefusal } from './route_input';
@@ -381,17 +387,14 @@ export function register(router: Router, ctx: RouteContext): void {
   /**
    * Why a target preview's document may not be planned: the kind of the order it would go into,
    * as the planner reads it from the document itself, is one the operator may not use. Null
-   * when he may.
+   * when he may. His bans and privileges are read once for the whole preview.
    */
-  const previewKindRefusal = (c: Call, d: Json): string | null => {
-    const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
-    try {
-      requireKindUsable(ctx, c.a, d.destination === 'R' ? 'rob' : 'fin', selected ? d.target_vnal : d.vnal);
-      return null;
-    } catch (e: unknown) {
-      if (e instanceof HttpFailure && e.status === 403) return e.detail;
-      throw e;
-    }
+  const previewKindRefusals = (c: Call): ((d: Json) => string | null) => {
+    const byModule = { fin: kindRefusals(ctx, c.a, 'fin'), rob: kindRefusals(ctx, c.a, 'rob') };
+    return (d) => {
+      const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+      return byModule[d.destination === 'R' ? 'rob' : 'fin'](selected ? d.target_vnal : d.vnal);
+    };
   };
 
   router.on(
@@ -401,7 +404,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
       // A document of a kind he may not use gets its refusal as its result, before any order of
       // that kind is read; the others are planned together, as a batch of them would be written.
-      const refusals = documents.map((d) => previewKindRefusal(c, d));
+      const refusals = documents.map(previewKindRefusals(c));
       const planned = batches.preview(
         c.scope,
         documents.filter((_, i) => refusals[i] === null),

@@ -11,7 +11,7 @@ import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_s
 import { requireObject } from '../store/ledger_values';
 import { SUPERVISOR_OPER_ID } from './admin_routes';
 import { firmAccess, type FirmAccess } from './firm_access';
-import { allowedKinds, effectiveOperId, requireKindAllowed, type KindModule } from './kind_privileges';
+import { allowedKinds, effectiveOperId, unprivilegedKindText, type KindModule } from './kind_privileges';
 import { namedCode } from './route_input';
 import type { RouteContext } from './route_context';
 
@@ -118,18 +118,42 @@ export function requireWarehousesAllowed(
   if (w !== undefined) throw new HttpFailure(403, `Operateru je zabranjen pristup magacinu ${w}.`);
 }
 
+const bannedKindText = (v: string) => `Operateru je zabranjen pristup vrsti naloga ${v}.`;
+
 /** Refuses a request that names an order type or a warehouse forbidden to the operator. */
 export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown, warehouse: unknown): void {
   const v = namedCode(vnal);
-  if (v !== '' && bannedKinds(ctx, a).has(v))
-    throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${v}.`);
+  if (v !== '' && bannedKinds(ctx, a).has(v)) throw new HttpFailure(403, bannedKindText(v));
   requireWarehousesAllowed(ctx, a, [warehouse]);
+}
+
+/**
+ * Why the operator may not use an order kind of the module (forbidden him, or left out of his
+ * kind privileges), null where he may. The bans and the privileges are read once, when a kind is
+ * first asked about, so one answer serves every document of a request.
+ */
+export function kindRefusals(
+  ctx: RouteContext,
+  a: FirmAccess,
+  module: KindModule,
+): (vnal: unknown) => string | null {
+  let banned: Set<string> | undefined;
+  let allowed: Set<string> | null | undefined;
+  return (vnal) => {
+    const v = namedCode(vnal);
+    if (v === '') return null;
+    banned ??= bannedKinds(ctx, a);
+    if (banned.has(v)) return bannedKindText(v);
+    if (a.posGod === '') return null;
+    if (allowed === undefined) allowed = allowedKinds(ctx, a, module);
+    return allowed !== null && !allowed.has(v) ? unprivilegedKindText(v) : null;
+  };
 }
 
 /** Refuses an order kind forbidden to the operator, or one his kind privileges of the module leave out. */
 export function requireKindUsable(ctx: RouteContext, a: FirmAccess, module: KindModule, vnal: unknown): void {
-  requireNotBanned(ctx, a, vnal, null);
-  requireKindAllowed(ctx, a, module, vnal);
+  const refusal = kindRefusals(ctx, a, module)(vnal);
+  if (refusal !== null) throw new HttpFailure(403, refusal);
 }
 
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {

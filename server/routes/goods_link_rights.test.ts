@@ -375,6 +375,55 @@ describe("the goods documents by the operator's link", () => {
     }
   });
 
+  test('under a read-only link the delete check of an order refuses him as its delete, before anything is counted', async () => {
+    const as01 = (path: string, body: Answer) =>
+      callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth('01'));
+    const order = { vnal: '01', nalog: '83' };
+    const key = { vrsta: '10', sifoj: '   1', broj: '831' };
+    expect((await as01(ROB_API.saveNalog.path, { ...order, mode: 'add', datum: '01.03.2026' })).status).toBe(
+      200,
+    );
+    try {
+      expect(
+        (await as01(ROB_API.saveDokument.path, { ...order, ...key, mode: 'add', datum: '01.03.2026' }))
+          .status,
+      ).toBe(200);
+      // Writable, the check counts the documents of an order of his kinds; it refuses him 1/14,
+      // which holds a document of a warehouse barred him, and tells that 1/99999 does not exist.
+      expect((await get(ROB_API.deleteCheck.path, order)).body).toEqual({
+        ok: true,
+        status: '',
+        ozv_count: 0,
+      });
+      expect(await get(ROB_API.deleteCheck.path, { vnal: '01', nalog: '   14' })).toEqual({
+        status: 403,
+        body: { detail: 'Operateru je zabranjen pristup magacinu 2.' },
+      });
+      expect((await get(ROB_API.deleteCheck.path, { vnal: '01', nalog: '99999' })).status).toBe(404);
+      await setLink({ readonly: 1 });
+      const refused = { status: 403, body: { detail: 'Firma je otvorena samo za čitanje.' } };
+      try {
+        // Read only, the three are answered as the delete answers them: refused, and told neither
+        // what the order holds nor whether it exists.
+        for (const nalog of ['83', '   14', '99999']) {
+          const asked = { vnal: '01', nalog };
+          expect([nalog, await get(ROB_API.deleteCheck.path, asked)]).toEqual([nalog, refused]);
+          expect([nalog, await post(ROB_API.deleteNalog.path, asked)]).toEqual([nalog, refused]);
+        }
+      } finally {
+        await setLink({ readonly: 0 });
+      }
+      expect((await get(ROB_API.deleteCheck.path, order)).body).toEqual({
+        ok: true,
+        status: '',
+        ozv_count: 0,
+      });
+    } finally {
+      await as01(ROB_API.deleteDokument.path, { ...order, ...key });
+      await as01(ROB_API.deleteNalog.path, order);
+    }
+  });
+
   test("a document's item information is not told him where his link does not allow its kind", async () => {
     const info = (vrsta: string) =>
       post(ROB_OPERATION_API.itemInfo.path, {

@@ -48,6 +48,8 @@ export function allowedKinds(ctx: RouteContext, a: FirmAccess, module: KindModul
   return new Set(Array.isArray(codes) ? codes.map((c) => String(c).trim()) : []);
 }
 
+export const unprivilegedKindText = (v: string) => `Operater nema privilegiju za vrstu naloga ${v}.`;
+
 /** Refuses a request that names an order kind the caller may not use. */
 export function requireKindAllowed(
   ctx: RouteContext,
@@ -58,6 +60,5 @@ export function requireKindAllowed(
   const v = namedCode(vnal);
   if (v === '' || a.posGod === '') return;
   const allowed = allowedKinds(ctx, a, module);
-  if (allowed !== null && !allowed.has(v))
-    throw new HttpFailure(403, `Operater nema privilegiju za vrstu naloga ${v}.`);
+  if (allowed !== null && !allowed.has(v)) throw new HttpFailure(403, unprivilegedKindText(v));
 }

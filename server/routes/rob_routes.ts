@@ -132,8 +132,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const fax = textOf(row?.fax);
     return { issue: (def?.smer ?? 0) < 0, sign: fax[1] ?? ' ', stock: fax[17] ?? ' ' };
   };
-  const reader = (req: RouteRequest) => {
+  /** `forWrite`: a question asked before a write, refused a read-only link as the write is. */
+  const reader = (req: RouteRequest, forWrite = false) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    if (forWrite) requireWrite(a);
     requireNotBanned(ctx, a, req.query.get('vnal'), req.query.get('sifoj'));
     requireKindAllowed(ctx, a, 'rob', req.query.get('vnal'));
     return a;
@@ -264,10 +266,11 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  // The check answers as the delete: an order he may not delete is refused him here too, before
-  // its official documents are counted, so that the count tells nothing of those hidden from him.
+  // The check answers as the delete: an order he may not delete, or any under a read-only link,
+  // is refused him here too, before its official documents are counted, so that the count tells
+  // nothing of those hidden from him.
   router.on(ROB_API.deleteCheck, (req) => {
-    const a = reader(req);
+    const a = reader(req, true);
     const s = { firmId: a.link.id, posGod: a.posGod };
     const n = guarded(() => store.nalog(s, q(req, 'vnal'), q(req, 'nalog')));
     if (n === null) throw new HttpFailure(404, `Nalog ${q(req, 'nalog')} ne postoji.`);

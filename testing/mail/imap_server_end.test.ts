@@ -293,6 +293,57 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(fs.existsSync(path.join(folder, left!, 'dovecot.conf'))).toBe(true);
     }, 60_000);
 
+    test('a start leaves the folder of an owner killed the moment it started its dovecot, before naming it; once that dovecot is gone the folder goes', async () => {
+      const folder = ownersFolder();
+      // The owner ends by SIGKILL as its spawn of dovecot returns: nothing more of it runs.
+      const script = [
+        "import cp from 'node:child_process';",
+        "import { syncBuiltinESMExports } from 'node:module';",
+        'const spawn = cp.spawn;',
+        'cp.spawn = (...args) => {',
+        '  const child = spawn(...args);',
+        "  if (String(args[0]).endsWith('/dovecot')) process.kill(process.pid, 'SIGKILL');",
+        '  return child;',
+        '};',
+        'syncBuiltinESMExports();',
+        "const { startImapServer } = await import('./build/imap_server.ts');",
+        'await startImapServer();',
+      ].join(' ');
+      const killed = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, TMPDIR: folder },
+        stdio: 'ignore',
+      });
+      expect(await new Promise((resolve) => killed.once('exit', (_c, sig) => resolve(sig)))).toBe('SIGKILL');
+      const [left] = serverFolders(folder);
+      expect(left).toBeDefined();
+      const log = path.join(folder, left!, 'dovecot.log');
+      // Its dovecot, in a group of its own, starts all the same and serves from the folder.
+      await expect
+        .poll(() => (fs.existsSync(log) ? / starting up /.test(fs.readFileSync(log, 'utf8')) : false), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const group = dovecotGroup(folder);
+      cleanups.push(() => {
+        if (stillRunning(group).length > 0) process.kill(-group[0]!.pid, 'SIGKILL');
+      });
+
+      vi.stubEnv('TMPDIR', folder);
+      const imap = await startImapServer();
+      await imap.close();
+      expect(serverFolders(folder)).toEqual([left]);
+      expect(stillRunning(group)).toEqual(group);
+      expect(fs.existsSync(path.join(folder, left!, 'dovecot.conf'))).toBe(true);
+
+      process.kill(-group[0]!.pid, 'SIGKILL');
+      await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
+      const next = await startImapServer();
+      vi.unstubAllEnvs();
+      await next.close();
+      expect(serverFolders(folder)).toEqual([]);
+    }, 90_000);
+
     test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));
       // The mailbox's server keeps its folder under the demo mail's temporary folder, so that its
