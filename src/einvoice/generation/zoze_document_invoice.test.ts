@@ -35,6 +35,36 @@ function texts(at: Element, path: string): string[] {
   return level.map((e) => e.textContent ?? '');
 }
 
+// Amounts are reckoned exactly, as whole numbers at 15 decimals: a quantity has 3 decimals at most
+// and a price or a percent 12, so their product has 15.
+const PLACES = 15;
+
+/** The exact product of two plain decimal texts, at 15 decimals. */
+function times(a: string, b: string): bigint {
+  const scaled = (t: string, places: number) => {
+    const [int, frac = ''] = t.trim().split('.');
+    if (frac.length > places) throw new RangeError(t);
+    return BigInt(int! + frac.padEnd(places, '0'));
+  };
+  return scaled(a, 3) * scaled(b, 12);
+}
+
+/** A positive amount at 15 decimals, divided by `by`, rounded half up to paras. */
+function paras(v: bigint, by = 1n): bigint {
+  const unit = 10n ** BigInt(PLACES - 2) * by;
+  return (v + unit / 2n) / unit;
+}
+
+/** An amount written with 2 decimals, in paras. */
+function whole(t: string): bigint {
+  expect(t).toMatch(/^\d+\.\d{2}$/);
+  return BigInt(t.replace('.', ''));
+}
+
+function centsText(c: bigint): string {
+  return `${String(c / 100n)}.${String(c % 100n).padStart(2, '0')}`;
+}
+
 /** Runs the document menu's invoice without questions; the draft the stand-in kept. */
 async function invoiceOfSale(document: RobDocKey = sale): Promise<string> {
   const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...document, choices: '[10]' }), {
@@ -153,6 +183,43 @@ describe("the e-invoice of a goods document is the document's own", () => {
       ['129488.09', '12948.81'],
     ]);
     expect(texts(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')).toEqual(['453250.48']);
+  }, 120_000);
+
+  test("each line is the document's item: its value, its rebate rounded on its own, the net the difference", async () => {
+    const xml = await invoiceOfSale({ vrsta: '20', sifoj: '   1', broj: '1' });
+    const root = new DOMParser().parseFromString(xml, 'text/xml').documentElement as unknown as Element;
+    // As the document's page, print and posting reckon an item: its value rounded to the para,
+    // its rebate a percent of that value rounded on its own, the net the difference.
+    const stored = kit.standIn.store.database
+      .prepare(
+        `SELECT kolicina, cena, rabat FROM rob_stavke
+          WHERE firm_id = ? AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
+      )
+      .all(DEMO_QUERY.firm_id, DEMO_QUERY.pos_god) as { kolicina: string; cena: string; rabat: string }[];
+    const items = stored.map((i) => {
+      const value = paras(times(i.kolicina, i.cena));
+      const rebate = paras(times(centsText(value), i.rabat), 100n);
+      return { value, rebate, net: value - rebate };
+    });
+    const written = Array.from(root.getElementsByTagNameNS(CAC, 'InvoiceLine')).map((l) => {
+      const allowance = texts(l, 'cac:AllowanceCharge/cbc:Amount');
+      return {
+        value: paras(times(texts(l, 'cbc:InvoicedQuantity')[0]!, texts(l, 'cac:Price/cbc:PriceAmount')[0]!)),
+        rebate: allowance.length === 0 ? 0n : whole(allowance[0]!),
+        net: whole(texts(l, 'cbc:LineExtensionAmount')[0]!),
+        base: texts(l, 'cac:AllowanceCharge/cbc:BaseAmount').map(whole),
+      };
+    });
+    // The thirtieth: 3 × 12,10 less 5 % is 36,30 − 1,82, where 95 % of 36,30 rounded would be 34,49.
+    expect(items[29]).toEqual({ value: 3630n, rebate: 182n, net: 3448n });
+    expect(written.map(({ value, rebate, net }) => ({ value, rebate, net }))).toEqual(items);
+    expect(written.map((w) => w.base)).toEqual(items.map((i) => (i.rebate === 0n ? [] : [i.value])));
+    // The lines add up to the base the document's page and print show.
+    const sum = items.reduce((a, i) => a + i.net, 0n);
+    expect([centsText(sum), texts(root, 'cac:LegalMonetaryTotal/cbc:LineExtensionAmount')[0]]).toEqual([
+      '388499.41',
+      '388499.41',
+    ]);
   }, 120_000);
 
   test.each([
