@@ -17,6 +17,8 @@ type Opened = { list: string; title: string; initialCode: string; parent?: unkno
 const opened: Opened[] = [];
 /** Whether the pickers below give back a row or are left with Esc. */
 let chooses = true;
+/** The code each list's picker gives back; the partners' "    2" for any list not named. */
+const CHOSEN: Record<string, string> = { konta: '5310', magacini_d: '  3', komercijalisti: '07' };
 
 // The code-list pickers themselves are dialogs of the code-list module: here each says what it
 // was asked to show and gives back a row of that list, or nothing when left.
@@ -29,7 +31,7 @@ vi.mock('../../../codelists/pages/screens/open_sifarnik_picker', () => ({
     options: { initialCode?: string },
   ) => {
     opened.push({ list: name, title, initialCode: options.initialCode ?? '' });
-    return Promise.resolve(chooses ? { sifra: '    2', naziv: 'Alfa promet' } : null);
+    return Promise.resolve(chooses ? { sifra: CHOSEN[name] ?? '    2', naziv: 'Izabrani' } : null);
   },
   showFinancialDictionaryPicker: (
     _context: unknown,
@@ -151,5 +153,53 @@ describe('F2 on a partner under an account', () => {
     expect(failure()).toBe('Konto ne postoji u kontnom planu.');
     expect(partner.value).toBe('2');
     expect(document.activeElement).toBe(partner);
+  });
+});
+
+describe('F2 on a field of a code list with a picker of its own', () => {
+  const form = (lookup: string) => ({
+    kind: 'parameters',
+    fields: [
+      { name: 'I_X', type: 'text', label: 'Šifra', lookup, width: 8, value: '5' },
+      { name: 'I_NAP', type: 'text', label: 'Napomena', width: 20 },
+    ],
+  });
+  const open = async (lookup: string) => {
+    opened.length = 0;
+    chooses = true;
+    kit.mount(null);
+    act(() => {
+      void showQorReportParameters(form(lookup), {
+        codePicker: qorParameterCodePicker(() => repository, {} as SifarnikDialogDeps),
+      });
+    });
+    await kit.frames().run();
+    const field = document.querySelector<HTMLInputElement>('#qor-parameter-I_X')!;
+    act(() => field.focus());
+    keyDown('F2');
+    await kit.frames().run();
+    return field;
+  };
+
+  test.each([
+    ['S_KP', 'konta', 'Kontni plan', '5310'],
+    ['s_kp', 'konta', 'Kontni plan', '5310'],
+    ['S_MAG_D', 'magacini_d', 'magacini_d', '  3'],
+    ['S_KOM', 'komercijalisti', 'komercijalisti', '07'],
+    ['S_ROBA', 'roba', 'Šifarnik robe', '    2'],
+  ])('%s opens the picker of %s titled %j', async (lookup, list, title, code) => {
+    const field = await open(lookup);
+    expect(opened).toEqual([{ list, title, initialCode: '5' }]);
+    expect(field.value).toBe(code);
+    expect(document.activeElement?.id).toBe('qor-parameter-I_NAP');
+  });
+
+  test("a table with no code list of the firm's opens the form's own lookup, titled with the label", async () => {
+    const field = await open('S_VALUTE');
+    expect(opened).toEqual([]);
+    const lookup = document.querySelectorAll('[role="dialog"]')[1];
+    expect(lookup?.textContent).toContain('Šifra');
+    expect(lookup?.textContent).toContain('Pretraga po šifri ili nazivu');
+    expect(field.value).toBe('5');
   });
 });
