@@ -1,8 +1,8 @@
 // A partner under an account, from the goods document's report menu: the demo script asks an
 // account and a partner, and the partner is checked against that account's own subanalytics from
 // the firm's code lists: the partners for an account without a subanalytic group, the group's
-// entries for one with a group; its picker is the partner list or that group's list. Changing
-// the account clears the partner.
+// entries for one with a group; its picker is the partner list or that group's list. The account
+// is picked in the chart of accounts' own picker. Changing the account clears the partner.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -70,7 +70,23 @@ describe('a partner under an account', () => {
       await page.keyboard.press('Control+A');
       await page.keyboard.type('5310');
       expect(await form.locator('#qor-parameter-I_PP').inputValue()).toBe('');
-      await page.keyboard.press('Tab');
+      // F2 on the account opens the chart of accounts' own picker at the typed account.
+      await page.keyboard.press('F2');
+      const accounts = page.getByTestId('sifarnik-picker-konta');
+      await accounts.waitFor({ timeout: 20_000 });
+      expect(await shownText(accounts)).toContain('Kontni plan');
+      await expect
+        .poll(
+          async () =>
+            (
+              (await accounts.locator('[aria-selected="true"] [role="gridcell"]').first().textContent()) ?? ''
+            ).trim(),
+          { timeout: 15_000 },
+        )
+        .toBe('5310');
+      await page.keyboard.press('Enter');
+      await accounts.waitFor({ state: 'detached' });
+      expect(await form.locator('#qor-parameter-I_KN').inputValue()).toBe('5310');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_PP');
       await page.keyboard.press('F2');
       const entries = page.getByTestId('sifarnik-picker-subanalitike');

@@ -1128,7 +1128,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       save: (o) => fileChooser.save(o),
       writeFile: (p, bytes) => platform.files.writeFile(p, bytes),
     },
-    // F2 on a partner, goods or warehouse field opens that code list's own picker.
+    // F2 on a field of a code list with a picker of its own (partners, accounts, goods, warehouses)
+    // opens that picker.
     parameterPicker: (s) =>
       qorParameterCodePicker(() => new SifarnikRepository(s, codeLists), {
         pageServices: codeListPages,

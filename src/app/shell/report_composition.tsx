@@ -23,7 +23,7 @@ export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
   /** Where a job's parameter form looks codes up, over the session's work server. */
   parameterLookups?: (session: AppSession) => QorParameterLookupSources;
-  /** The code-list picker a job's parameter form opens on F2 for a partner, goods or warehouse. */
+  /** The code-list picker a job's parameter form opens on F2 for a code list with a picker of its own. */
   parameterPicker?: (session: AppSession) => QorParameterCodePicker;
   /** The financial code list's own picker, which the form opens on F2 for a field of that list. */
   parameterFinancialPicker?: (session: AppSession) => QorParameterFinancialPicker;

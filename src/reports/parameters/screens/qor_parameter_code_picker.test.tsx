@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // F2 on a report's partner field under an account opens the code-list picker the account's
-// subanalytics call for: the partners for an account without a subanalytic group, the entries
-// of its group (and only those) for one with a group; the chosen code fills the field and the
-// form moves on.
+// subanalytics call for: the partners for an account without a subanalytic group (or with the
+// account blank), the entries of its group (and only those) for one with a group; the chosen
+// code fills the field and the form moves on. A picker left without a choice, or an account the
+// chart of accounts does not hold, leaves the typed text and the keys in the field.
 
 import { act } from 'react';
 import { describe, expect, test, vi } from 'vitest';
@@ -14,9 +15,13 @@ import { showQorReportParameters, type QorParameterValues } from './qor_report_p
 
 type Opened = { list: string; title: string; initialCode: string; parent?: unknown };
 const opened: Opened[] = [];
+/** Whether the pickers below give back a row or are left with Esc. */
+let chooses = true;
+/** The code each list's picker gives back; the partners' "    2" for any list not named. */
+const CHOSEN: Record<string, string> = { konta: '5310', magacini_d: '  3', komercijalisti: '07' };
 
 // The code-list pickers themselves are dialogs of the code-list module: here each says what it
-// was asked to show and gives back a row of that list.
+// was asked to show and gives back a row of that list, or nothing when left.
 vi.mock('../../../codelists/pages/screens/open_sifarnik_picker', () => ({
   openSifarnikPicker: (
     _context: unknown,
@@ -26,7 +31,7 @@ vi.mock('../../../codelists/pages/screens/open_sifarnik_picker', () => ({
     options: { initialCode?: string },
   ) => {
     opened.push({ list: name, title, initialCode: options.initialCode ?? '' });
-    return Promise.resolve({ sifra: '    2', naziv: 'Alfa promet' });
+    return Promise.resolve(chooses ? { sifra: CHOSEN[name] ?? '    2', naziv: 'Izabrani' } : null);
   },
   showFinancialDictionaryPicker: (
     _context: unknown,
@@ -36,7 +41,7 @@ vi.mock('../../../codelists/pages/screens/open_sifarnik_picker', () => ({
     options: { title?: string; parent?: unknown },
   ) => {
     opened.push({ list: key, title: options.title ?? '', initialCode, parent: options.parent });
-    return Promise.resolve({ sifra: '  200', naziv: 'Prevoznik Niš' });
+    return Promise.resolve(chooses ? { sifra: '  200', naziv: 'Prevoznik Niš' } : null);
   },
 }));
 
@@ -72,32 +77,41 @@ const question = (account: string) => ({
   ],
 });
 
+/** The form over the question, the keys in its partner field. */
+async function openForm(account: string) {
+  opened.length = 0;
+  kit.mount(null);
+  let values: Promise<QorParameterValues | undefined> = Promise.resolve(undefined);
+  act(() => {
+    values = showQorReportParameters(question(account), {
+      codePicker: qorParameterCodePicker(() => repository, {} as SifarnikDialogDeps),
+    });
+  });
+  await kit.frames().run();
+  const partner = document.querySelector<HTMLInputElement>('#qor-parameter-I_PP')!;
+  act(() => partner.focus());
+  return { partner, values: () => values };
+}
+
+const failure = (): string | null =>
+  document.querySelector('.qor-report-parameters__failure')?.textContent ?? null;
+
+const PARTNERS: Opened = { list: 'partneri', title: 'Poslovni partneri', initialCode: '2' };
+const GROUP_5: Opened = {
+  list: 'subanalitike',
+  title: 'Subanalitika — 5',
+  initialCode: '2',
+  parent: { sifra: '5' },
+};
+
 describe('F2 on a partner under an account', () => {
   test.each<[string, string, Opened, string]>([
-    [
-      'an account whose subanalytics are partners',
-      '2040',
-      { list: 'partneri', title: 'Poslovni partneri', initialCode: '2' },
-      '    2',
-    ],
-    [
-      'an account with a subanalytic group',
-      '5310',
-      { list: 'subanalitike', title: 'Subanalitika — 5', initialCode: '2', parent: { sifra: '5' } },
-      '  200',
-    ],
+    ['an account whose subanalytics are partners', '2040', PARTNERS, '    2'],
+    ['an account with a subanalytic group', '5310', GROUP_5, '  200'],
+    ['the account left blank', '        ', PARTNERS, '    2'],
   ])('%s opens its own picker', async (_case, account, picker, code) => {
-    opened.length = 0;
-    kit.mount(null);
-    let values: Promise<QorParameterValues | undefined> = Promise.resolve(undefined);
-    act(() => {
-      values = showQorReportParameters(question(account), {
-        codePicker: qorParameterCodePicker(() => repository, {} as SifarnikDialogDeps),
-      });
-    });
-    await kit.frames().run();
-    const partner = document.querySelector<HTMLInputElement>('#qor-parameter-I_PP')!;
-    act(() => partner.focus());
+    chooses = true;
+    const { partner, values } = await openForm(account);
 
     keyDown('F2');
     await kit.frames().run();
@@ -109,6 +123,83 @@ describe('F2 on a partner under an account', () => {
     expect(document.activeElement?.id).toBe('qor-parameter-I_NAP');
 
     keyDown('Escape');
-    await expect(values).resolves.toBeUndefined();
+    await expect(values()).resolves.toBeUndefined();
+  });
+
+  test.each<[string, string, Opened]>([
+    ['the partners', '2040', PARTNERS],
+    ["the group's entries", '5310', GROUP_5],
+  ])('%s left with Esc: the typed text stays, the keys in the field', async (_case, account, picker) => {
+    chooses = false;
+    const { partner } = await openForm(account);
+
+    keyDown('F2');
+    await kit.frames().run();
+
+    expect(opened).toEqual([picker]);
+    expect(partner.value).toBe('2');
+    expect(document.activeElement).toBe(partner);
+    expect(failure()).toBeNull();
+  });
+
+  test('an account not in the chart of accounts opens no picker and says why in the form', async () => {
+    chooses = true;
+    const { partner } = await openForm('9999');
+
+    keyDown('F2');
+    await kit.frames().run();
+
+    expect(opened).toEqual([]);
+    expect(failure()).toBe('Konto ne postoji u kontnom planu.');
+    expect(partner.value).toBe('2');
+    expect(document.activeElement).toBe(partner);
+  });
+});
+
+describe('F2 on a field of a code list with a picker of its own', () => {
+  const form = (lookup: string) => ({
+    kind: 'parameters',
+    fields: [
+      { name: 'I_X', type: 'text', label: 'Šifra', lookup, width: 8, value: '5' },
+      { name: 'I_NAP', type: 'text', label: 'Napomena', width: 20 },
+    ],
+  });
+  const open = async (lookup: string) => {
+    opened.length = 0;
+    chooses = true;
+    kit.mount(null);
+    act(() => {
+      void showQorReportParameters(form(lookup), {
+        codePicker: qorParameterCodePicker(() => repository, {} as SifarnikDialogDeps),
+      });
+    });
+    await kit.frames().run();
+    const field = document.querySelector<HTMLInputElement>('#qor-parameter-I_X')!;
+    act(() => field.focus());
+    keyDown('F2');
+    await kit.frames().run();
+    return field;
+  };
+
+  test.each([
+    ['S_KP', 'konta', 'Kontni plan', '5310'],
+    ['s_kp', 'konta', 'Kontni plan', '5310'],
+    ['S_MAG_D', 'magacini_d', 'magacini_d', '  3'],
+    ['S_KOM', 'komercijalisti', 'komercijalisti', '07'],
+    ['S_ROBA', 'roba', 'Šifarnik robe', '    2'],
+  ])('%s opens the picker of %s titled %j', async (lookup, list, title, code) => {
+    const field = await open(lookup);
+    expect(opened).toEqual([{ list, title, initialCode: '5' }]);
+    expect(field.value).toBe(code);
+    expect(document.activeElement?.id).toBe('qor-parameter-I_NAP');
+  });
+
+  test("a table with no code list of the firm's opens the form's own lookup, titled with the label", async () => {
+    const field = await open('S_VALUTE');
+    expect(opened).toEqual([]);
+    const lookup = document.querySelectorAll('[role="dialog"]')[1];
+    expect(lookup?.textContent).toContain('Šifra');
+    expect(lookup?.textContent).toContain('Pretraga po šifri ili nazivu');
+    expect(field.value).toBe('5');
   });
 });

@@ -5,6 +5,7 @@
 
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { toDisplayDate, localDateOf, calendarDate } from '../../../base/dates/calendar_date';
+import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import {
@@ -45,9 +46,10 @@ export type QorReportParametersProps = {
   /** Where lookups read; without it a lookup field can only be typed. */
   sources?: QorParameterLookupSources;
   /**
-   * The code-list picker of a partner, goods or warehouse field (F2), and of a partner under an
-   * account: the chosen code, null when the operator left it; without it those fields pick in
-   * the lookup dialog.
+   * The code-list picker of a field of a code list with a picker of its own (F2: the partners,
+   * the chart of accounts, the goods, the warehouses), and of a partner under an account: the
+   * chosen code, null when the operator left it; without it those fields pick in the lookup
+   * dialog.
    */
   codePicker?: QorParameterCodePicker;
   /** The picker of a field that reads a financial code list (F2); without it the form says so. */
@@ -70,8 +72,8 @@ function inputId(name: string): string {
   return 'qor-parameter-' + name;
 }
 
-/** Code lists whose own picker a form may open for a field that looks them up. */
-const PICKED_TABLES = new Set(['S_PP', 'S_ROBA', 'S_MAG']);
+/** Whether a field's lookup names a code list of the firm's that has a picker of its own. */
+const hasOwnPicker = (table: string): boolean => QorSifarnik.entityFor(table) !== null;
 
 /**
  * A code list's own picker at the typed text. Given an account, a partner is picked among the
@@ -105,7 +107,7 @@ function defaultPicker(
       return code ?? undefined;
     }
     const financial = account === undefined ? financialPickerTarget(model(), request.field) : undefined;
-    if (codePicker !== undefined && PICKED_TABLES.has(table) && financial === undefined) {
+    if (codePicker !== undefined && hasOwnPicker(table) && financial === undefined) {
       const code = await codePicker(table, request.text);
       return code ?? undefined;
     }
