@@ -128,6 +128,25 @@ describe('loading and lazy pages', () => {
     for (const p of model.drawnPlaces) expect(p).toEqual(pages[p.index]);
   });
 
+  test('the screen hears of a page image dropped after the last page rendered', async () => {
+    const { raster, model } = viewer(10);
+    await model.load();
+    const pages = model.layout(1200, 800);
+    model.scrollTo(pages[1]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect([...model.cache.keys()].sort()).toEqual([0, 1, 2]);
+    // As the view does: each change is drawn anew, with the sheets the model says.
+    let shown: number[] = [];
+    model.subscribe(() => (shown = model.drawnPlaces.map((p) => p.index).sort((a, b) => a - b)));
+    // One page more to render (the fourth); the first one's image goes after it.
+    model.scrollTo(pages[2]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect([...raster.live].filter((i) => i.startsWith('img-0-180'))).toEqual([]);
+    expect(shown).toEqual([1, 2, 3]);
+  });
+
   test('a failing page is marked while the others go on', async () => {
     const { model } = viewer(3, { failing: [1] });
     await model.load();
