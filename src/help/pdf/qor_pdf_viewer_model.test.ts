@@ -128,6 +128,57 @@ describe('loading and lazy pages', () => {
     for (const p of model.drawnPlaces) expect(p).toEqual(pages[p.index]);
   });
 
+  test('every sheet the view shows is drawn, zoomed, fitted whole and with pages of three sizes', async () => {
+    const sizes = [A4, { width: A4.height, height: A4.width }, { width: 420, height: 595 }];
+    const raster = new FakeRasterizer(Array.from({ length: 60 }, (_, i) => sizes[i % 3]!));
+    const model = new QorPdfViewerModel({
+      rasterizer: raster,
+      afterFrame: () => Promise.resolve(),
+      now: () => 0,
+    });
+    await model.load();
+    for (const fit of [false, true]) {
+      if (model.fitWholePage !== fit) model.toggleFit();
+      for (const zoom of [1, 1.5, 5]) {
+        model.layout(1000, 700);
+        model.setScale(zoom);
+        for (let step = 0; step <= 40; step++) {
+          const pages = model.layout(1000, 700);
+          const bottom = pages[pages.length - 1]!;
+          model.scrollTo(((bottom.top + bottom.height) * model.zoom * step) / 40);
+          model.layout(1000, 700);
+          // What the strip shows, in its own units: the view's height over the zoom from the scroll.
+          const from = model.scrollY / model.zoom;
+          const to = from + 700 / model.zoom;
+          const seen = pages.filter((p) => p.top < to && p.top + p.height > from).map((p) => p.index);
+          const drawn = model.drawnPlaces.map((p) => p.index);
+          expect(seen.length).toBeGreaterThan(0);
+          expect(drawn).toEqual(expect.arrayContaining([...seen, model.currentPage - 1]));
+          await settle();
+        }
+      }
+    }
+  });
+
+  test('the screen hears of a page image dropped after the last page rendered', async () => {
+    const { raster, model } = viewer(10);
+    await model.load();
+    const pages = model.layout(1200, 800);
+    model.scrollTo(pages[1]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect([...model.cache.keys()].sort()).toEqual([0, 1, 2]);
+    // As the view does: each change is drawn anew, with the sheets the model says.
+    let shown: number[] = [];
+    model.subscribe(() => (shown = model.drawnPlaces.map((p) => p.index).sort((a, b) => a - b)));
+    // One page more to render (the fourth); the first one's image goes after it.
+    model.scrollTo(pages[2]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect([...raster.live].filter((i) => i.startsWith('img-0-180'))).toEqual([]);
+    expect(shown).toEqual([1, 2, 3]);
+  });
+
   test('a failing page is marked while the others go on', async () => {
     const { model } = viewer(3, { failing: [1] });
     await model.load();

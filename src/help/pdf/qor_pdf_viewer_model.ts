@@ -254,11 +254,15 @@ export class QorPdfViewerModel<I> {
           this.failed.add(next);
           this._changed();
         }
+        let dropped = false;
         for (const [index, image] of [...this.cache]) {
           if (this.wanted.includes(index)) continue;
           this.cache.delete(index);
           this._d.rasterizer.drop(image);
+          dropped = true;
         }
+        // A sheet drawn for its image goes with it, or its page stays on the screen unseen.
+        if (dropped && this._current(generation)) this._changed();
       }
     } finally {
       this.rendering = false;
