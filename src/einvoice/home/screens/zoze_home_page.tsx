@@ -535,6 +535,11 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     const free = active === null || active === document.body || pageRef.current?.contains(active) === true;
     if (free) gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
   };
+  // Escape leaves the module, but not while a synchronisation runs: its progress and "Stop" stay
+  // on the page until the job ends.
+  const leaveByKey = (): void => {
+    if (!c.syncing) props.onExit();
+  };
   const statusLine =
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
@@ -601,6 +606,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           services={props.services}
           focusXml={props.openPrepared === true ? (props.preparedXml ?? null) : null}
           onExit={props.onExit}
+          onEscape={leaveByKey}
         />
       ) : null}
       <div className="zoze-page__main" hidden={prepared}>
@@ -679,7 +685,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             onKey={(e) => {
               if (e.kind !== 'down') return 'ignored';
               if (e.key === 'Escape') {
-                props.onExit();
+                leaveByKey();
                 return 'handled';
               }
               return 'ignored';
