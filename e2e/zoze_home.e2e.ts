@@ -71,8 +71,9 @@ describe('the e-invoice page', () => {
       await page.getByTestId('zoze-tab-prepared').click({ timeout: 5_000 });
       await page.getByTestId('zoze-prepared-table').focus();
       await page.keyboard.press('Escape');
+      // Back from the drafts, the list has the keys.
       await page.getByTestId('zoze-tab-0').click({ timeout: 5_000 });
-      await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+      await expect.poll(gridFocused).toBe(true);
       await page.keyboard.press('Escape');
       expect(await stop.isEnabled()).toBe(true);
       expect(await status()).toBe('Sinhronizacija sa SEF-om je u toku...');

@@ -4,6 +4,7 @@
 
 import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppSession } from '../../../session/session/app_session';
 import {
   addDays,
@@ -580,7 +581,8 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             onClick={() => {
               // Drafts sent meanwhile are in the replica now; the list is read again.
               if (prepared) void c.load();
-              setPrepared(false);
+              // The list is shown at once, so that it can take the keys.
+              flushSync(() => setPrepared(false));
               c.setTab(i as 0 | 1);
               focusGrid();
             }}
