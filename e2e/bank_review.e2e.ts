@@ -179,6 +179,29 @@ describe('bank statement review', () => {
           // The code typed as "2" is kept as the partner list stores it.
           expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('     2');
           await page.screenshot({ path: `${shots()}/2_rule.png` });
+          // In a window about 1,060 wide the account's name shows whole in the side pane, and
+          // nothing of the pane reaches past its edge or the dialog's.
+          await page.setViewportSize({ width: 1060, height: 720 });
+          const side = page.getByTestId('bank-rules-side');
+          const name = side.locator('.bank-rules__side-name').first();
+          expect(await name.textContent()).toBe('Dobavljači u zemlji');
+          await expect
+            .poll(() =>
+              name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+            )
+            .toBe(true);
+          const past = await rules.evaluate((dialog) => {
+            const pane = (
+              dialog.querySelector('[data-testid="bank-rules-side"]') as HTMLElement
+            ).getBoundingClientRect();
+            const edge = Math.min(pane.right, dialog.getBoundingClientRect().right);
+            return [...dialog.querySelectorAll('[data-testid="bank-rules-side"] :is(input, button, span)')]
+              .filter((el) => el.getBoundingClientRect().right > edge + 0.5)
+              .map((el) => el.textContent || (el as HTMLInputElement).value);
+          });
+          expect(past).toEqual([]);
+          await page.screenshot({ path: `${shots()}/2_rule_narrow.png` });
+          await page.setViewportSize({ width: 1100, height: 720 });
           await page.getByTestId('bank-rules-save-close').focus();
           await page.keyboard.press('Enter');
           await rules.waitFor({ state: 'detached' });

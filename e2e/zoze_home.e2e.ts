@@ -48,6 +48,45 @@ describe('the e-invoice page', () => {
       await expect.poll(incoming, { timeout: 30_000 }).toBe(4500);
       await page.screenshot({ path: `${shots()}/outgoing.png` });
 
+      // A job that makes no progress runs until "Stop". Escape meanwhile leaves the module neither
+      // from the list nor from the prepared drafts: the progress and its "Stop" stay.
+      const faults = (body: Record<string, unknown>): Promise<Response> =>
+        fetch(`${standIn.httpUrl}/test-data/zoze/faults?firm_id=00123&pos_god=2026`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+          },
+          body: JSON.stringify(body),
+        });
+      const status = (): Promise<string | null> => page.getByTestId('zoze-status').textContent();
+      const gridFocused = (): Promise<boolean> =>
+        page.evaluate(() => document.activeElement?.closest('[data-testid="zoze-grid"]') != null);
+      expect((await faults({ stall_jobs: true })).status).toBe(200);
+      await page.getByTestId('zoze-sync').click();
+      const stop = page.getByTestId('zoze-sync-stop');
+      await stop.waitFor({ timeout: 60_000 });
+      await expect.poll(gridFocused).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('zoze-tab-prepared').click({ timeout: 5_000 });
+      await page.getByTestId('zoze-prepared-table').focus();
+      await page.keyboard.press('Escape');
+      // Back from the drafts, the list has the keys.
+      await page.getByTestId('zoze-tab-0').click({ timeout: 5_000 });
+      await expect.poll(gridFocused).toBe(true);
+      await page.keyboard.press('Escape');
+      expect(await stop.isEnabled()).toBe(true);
+      expect(await status()).toBe('Sinhronizacija sa SEF-om je u toku...');
+      await page.screenshot({ path: `${shots()}/sync_escape.png` });
+      expect((await faults({ stall_jobs: false })).status).toBe(200);
+      await stop.click();
+      await expect
+        .poll(status, { timeout: 60_000 })
+        .toMatch(
+          /^Sinhronizacija je zaustavljena\. Završeni dokumenti su sačuvani; lokalno je osveženo \d+ slogova\.$/,
+        );
+      expect(await page.getByTestId('zoze-sync-progress').count()).toBe(0);
+
       // A synchronisation over the page's period: progress, then the count of refreshed rows. On an
       // idle machine the progress stands for a few frames only, so it is watched from the page.
       type SyncShown = { status: string; stop: boolean };

@@ -288,53 +288,58 @@ function ItemRules(props: {
           : key === 'description'
             ? text(item.description)
             : null;
+    const name = code === null ? '' : state.codeName(code, sideValue(key), sideValue('ledger'));
     return (
       <div className="bank-rules__side-line" key={key}>
         <label className="bank-rules__side-label" htmlFor={`bank-rules-side-${key}`}>
           {label}
         </label>
-        <input
-          id={`bank-rules-side-${key}`}
-          data-testid={`bank-rules-side-${key}`}
-          disabled={!canEditSide}
-          value={sideValue(key)}
-          style={{
-            width: width ?? undefined,
-            flex: width === null ? 1 : undefined,
-            textAlign: right ? 'right' : 'left',
-          }}
-          onChange={(e) => sideChanged(key, e.currentTarget.value)}
-          onKeyDown={(e) => {
-            const field = e.currentTarget;
-            if (e.key === 'F2' && code !== null) {
-              e.preventDefault();
-              void sidePick(code, field);
-            } else if (e.key === 'Enter') {
-              e.preventDefault();
-              if (code !== null && state.cellError(code, field.value) !== null) void sidePick(code, field);
-              else nextControl(field);
-            }
-          }}
-        />
-        {code !== null ? (
-          <>
-            <button
-              type="button"
-              disabled={!canEditSide}
-              onClick={(e) => void sidePick(code, e.currentTarget.previousElementSibling as HTMLInputElement)}
-            >
-              Šifarnik (F2)
+        <div className="bank-rules__side-controls">
+          <input
+            id={`bank-rules-side-${key}`}
+            data-testid={`bank-rules-side-${key}`}
+            disabled={!canEditSide}
+            value={sideValue(key)}
+            style={{
+              width: width ?? undefined,
+              flex: width === null ? 1 : undefined,
+              textAlign: right ? 'right' : 'left',
+            }}
+            onChange={(e) => sideChanged(key, e.currentTarget.value)}
+            onKeyDown={(e) => {
+              const field = e.currentTarget;
+              if (e.key === 'F2' && code !== null) {
+                e.preventDefault();
+                void sidePick(code, field);
+              } else if (e.key === 'Enter') {
+                e.preventDefault();
+                if (code !== null && state.cellError(code, field.value) !== null) void sidePick(code, field);
+                else nextControl(field);
+              }
+            }}
+          />
+          {code !== null ? (
+            <>
+              <button
+                type="button"
+                disabled={!canEditSide}
+                onClick={(e) =>
+                  void sidePick(code, e.currentTarget.previousElementSibling as HTMLInputElement)
+                }
+              >
+                Šifarnik (F2)
+              </button>
+              <span className="bank-rules__side-name" title={name || undefined}>
+                {name}
+              </span>
+            </>
+          ) : null}
+          {source !== null ? (
+            <button type="button" disabled={!canEditSide} onClick={() => sideChanged(key, source)}>
+              Preuzmi izvorni podatak
             </button>
-            <span className="bank-rules__side-name">
-              {state.codeName(code, sideValue(key), sideValue('ledger'))}
-            </span>
-          </>
-        ) : null}
-        {source !== null ? (
-          <button type="button" disabled={!canEditSide} onClick={() => sideChanged(key, source)}>
-            Preuzmi izvorni podatak
-          </button>
-        ) : null}
+          ) : null}
+        </div>
       </div>
     );
   };

@@ -4,6 +4,7 @@
 
 import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppSession } from '../../../session/session/app_session';
 import {
   addDays,
@@ -535,6 +536,11 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     const free = active === null || active === document.body || pageRef.current?.contains(active) === true;
     if (free) gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
   };
+  // Escape leaves the module, but not while a synchronisation runs: its progress and "Stop" stay
+  // on the page until the job ends.
+  const leaveByKey = (): void => {
+    if (!c.syncing) props.onExit();
+  };
   const statusLine =
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
@@ -575,7 +581,8 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             onClick={() => {
               // Drafts sent meanwhile are in the replica now; the list is read again.
               if (prepared) void c.load();
-              setPrepared(false);
+              // The list is shown at once, so that it can take the keys.
+              flushSync(() => setPrepared(false));
               c.setTab(i as 0 | 1);
               focusGrid();
             }}
@@ -601,6 +608,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           services={props.services}
           focusXml={props.openPrepared === true ? (props.preparedXml ?? null) : null}
           onExit={props.onExit}
+          onEscape={leaveByKey}
         />
       ) : null}
       <div className="zoze-page__main" hidden={prepared}>
@@ -679,7 +687,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             onKey={(e) => {
               if (e.kind !== 'down') return 'ignored';
               if (e.key === 'Escape') {
-                props.onExit();
+                leaveByKey();
                 return 'handled';
               }
               return 'ignored';

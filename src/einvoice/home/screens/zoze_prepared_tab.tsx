@@ -37,6 +37,8 @@ export type ZozePreparedTabProps = {
   focusXml?: string | null;
   /** "Izlaz": leaves the e-invoice page. */
   onExit: () => void;
+  /** Escape: leaves the page as "Izlaz" does unless the page's work holds it. */
+  onEscape: () => void;
 };
 
 function preparedDrafts(session: AppSession, services: ZozeServices): ZozePreparedDrafts {
@@ -249,7 +251,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     else if (e.key === 'End' && e.ctrlKey) c.select(c.rows.length - 1);
     else if (e.key === ' ' && row !== null) c.toggle(row.fileName);
     // As on the other tabs, Escape leaves the page.
-    else if (e.key === 'Escape' && !e.repeat) props.onExit();
+    else if (e.key === 'Escape' && !e.repeat) props.onEscape();
     else return;
     e.preventDefault();
   };
