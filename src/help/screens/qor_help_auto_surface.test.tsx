@@ -15,6 +15,7 @@ import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import type { QorHelpTopic } from '../qor_help_topic';
 import { HELP_TOPIC_TABLE } from '../qor_help_topic_table';
 import { showQorZizDialog } from '../../reports/screens/qor_ziz_command_dialog';
+import { showQorReportParameters } from '../../reports/parameters/screens/qor_report_parameters';
 import {
   DIALOG_KIND_TOPICS,
   QUESTION_TOPIC,
@@ -228,6 +229,15 @@ describe('the help title of a dialog whose title bar holds its close button', ()
       'Tri stranice',
     ],
     ['a title bar with an icon button', withCloseIcon, 'Knjiženje'],
+    [
+      'a report’s parameters form',
+      () =>
+        void showQorReportParameters({
+          title: 'Partner po kontu',
+          fields: [{ name: 'I_KN', type: 'text', label: 'Konto', width: 8 }],
+        }),
+      'Partner po kontu',
+    ],
   ])('%s', async (_name, show, title) => {
     kit.mount(<button type="button">Ekran</button>);
     act(show);

@@ -488,7 +488,12 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
         model.interacted = true;
       }}
     >
-      {layout.showTitle ? <div className="qor-report-parameters__title">{title}</div> : null}
+      {layout.showTitle ? (
+        // The dialog's title names its help: the report's own form, not help for any dialog.
+        <div className="qor-report-parameters__title" data-qor-dialog-title="">
+          {title}
+        </div>
+      ) : null}
       {layout.gutterWidth > 0 ? (
         <QorParameterScrollPane
           className="qor-report-parameters__pane"
