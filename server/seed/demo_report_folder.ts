@@ -371,7 +371,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
       "\"AllTrim(FIELD('S_ROBA', 'NAZIV'))\",\"AllTrim(FIELD('S_ROBA', 'TEL'))\"," +
       "'STR_Z(KOLICINA,12,,3)','STR_Z(CENA,14,,IIF(ROUND(CENA,2) == CENA,2,4))','STR_Z(RABAT,8)'," +
       "'STR_Z(I_CENA,14)','STR_Z(STOPA,8)','STR_Z(I_POREZ,12)','STR_Z(I_CENA1,14)'}",
-    'SIZE={5,9,26,5,10,12,8,12,7,11,12}',
+    // The item numbers of a long document reach four digits: the number column holds them whole.
+    'SIZE={6,9,25,5,10,12,8,12,7,11,12}',
     "TOTAL={'','','','','','','','I_CENA','','I_POREZ','I_CENA1'}",
     "TOTAL_TITLE='Ukupno'",
     'FOOTER',

@@ -10,6 +10,7 @@ import { mergeLegacyCodeTables } from '../store/code_list_merge';
 import type { StandInStore } from '../store/standin_store';
 import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
+import { topUpDemoInvoiceLayout } from './demo_invoice_layout_top_up';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { seedDemoFiscalSalesSettings } from './demo_fiscal_sales_settings';
@@ -50,6 +51,7 @@ export function demoRestSteps(
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),
     () => topUpDemoVatForm(store, now()),
+    () => topUpDemoInvoiceLayout(store, now()),
     () => seedFiskDemo(store, new AssetFileStore(store.database), password, now),
     () => seedZareClerk(store, password),
     () => seedZareEditorData(store),

@@ -9,9 +9,9 @@ let sale: RobDocKey;
 useSaleReportKit(['s_pp', 's_roba', 's_mag', 's_kp', 's_sub'], {}, (world) => ({ kit, sale } = world));
 
 /** The PDF of the document menu's entry at `choices`. */
-async function printedPdf(choices: number[]): Promise<Uint8Array> {
+async function printedPdf(choices: number[], document: RobDocKey = sale): Promise<Uint8Array> {
   const r = await kit.host.post(
-    kit.uri('/rob/reports/document-jobs', { ...sale, choices: JSON.stringify(choices) }),
+    kit.uri('/rob/reports/document-jobs', { ...document, choices: JSON.stringify(choices) }),
     { headers: kit.headers },
   );
   const id = kit.json(r).job_id as string;
@@ -50,6 +50,16 @@ describe("a goods document's prints read the document itself", () => {
     ])
       expect(text).toContain(line);
   });
+
+  test("the invoice of 2,000 items: each item's number whole on its item's line", async () => {
+    const text = lines(await printedPdf([0], { vrsta: '20', sifoj: '   1', broj: '1' }));
+    // An item's line begins with its number and its article code; a number too wide for its
+    // column would break, its first digits on a line of their own above.
+    const rows = text.split('\n');
+    const numbers = rows.map((l) => /^(\d+) R\d{4} /.exec(l)?.[1]).filter((n) => n !== undefined);
+    expect(numbers).toEqual(Array.from({ length: 2000 }, (_, i) => String(i + 1)));
+    expect(rows.filter((l) => /^\d+$/.test(l))).toEqual([]);
+  }, 120_000);
 
   test('the dispatch note: the recipient and the quantities, no prices', async () => {
     const text = lines(await printedPdf([12]));

@@ -177,6 +177,8 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   ['BR-25', (r) => lines(r).every((l) => text(l, 'Item/Name') !== '')],
   ['BR-26', (r) => lines(r).every((l) => text(l, 'Price/PriceAmount') !== '')],
   ['BR-27', (r) => lines(r).every((l) => !dec(text(l, 'Price/PriceAmount')).isNegative)],
+  // The state's system takes a unit price of at most 4 decimals, every other amount of at most 2.
+  ['RS-PRICE-DECIMALS', (r) => lines(r).every((l) => /^\d+(\.\d{1,4})?$/.test(text(l, 'Price/PriceAmount')))],
   ['BR-CO-04', (r) => lines(r).every((l) => text(lineCategory(l)!, 'ID') !== '')],
   [
     'BR-CO-10',

@@ -30,6 +30,8 @@ import { sefRuleFailures } from '../../../testing/einvoice/sef_rules_test_kit';
 
 type Json = Record<string, unknown>;
 
+const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
+
 const GOLDEN = readFileSync(join(__dirname, 'testdata', 'golden_invoice.xml'), 'utf8');
 
 function xmlOf(result: Json): string {
@@ -213,9 +215,9 @@ describe('lines', () => {
   test('a zero quantity counts as one; the price is not multiplied back', () => {
     const xml = xmlOf(generate(at20({ quantity: '0', amount: '150' })));
     expect(xml).toMatch(/<cbc:InvoicedQuantity [^>]*>1</);
-    expect(xml).toContain('<cbc:PriceAmount currencyID="RSD">150.000000000000</cbc:PriceAmount>');
+    expect(xml).toContain('<cbc:PriceAmount currencyID="RSD">150.00</cbc:PriceAmount>');
     const thirds = xmlOf(generate(at20({ quantity: '3', amount: '100' })));
-    expect(thirds).toContain('<cbc:PriceAmount currencyID="RSD">33.333333333333</cbc:PriceAmount>');
+    expect(thirds).toContain('<cbc:PriceAmount currencyID="RSD">33.3333</cbc:PriceAmount>');
     expect(thirds).toContain('<cbc:LineExtensionAmount currencyID="RSD">100.00</cbc:LineExtensionAmount>');
   });
 
@@ -273,6 +275,77 @@ describe('lines', () => {
     expect(xml).toContain('<cbc:ID schemeID="0088">123</cbc:ID>');
     expect(xml).toContain('<cbc:Note>P_VRSTA=RC</cbc:Note>');
     expect(xml).toContain('<cac:InvoiceLine>\n    <cbc:ID>7</cbc:ID>');
+  });
+
+  // The state's system refuses a unit price of more than 4 decimals; the line must still read
+  // quantity × price / base quantity − rebate = net, to the para.
+  test.each([
+    // The exact quotient where it has 4 decimals or fewer.
+    ['12.5', '1543.21', '77.16', '123.4568', '1'],
+    ['0', '150', '0', '150.00', '1'],
+    ['8', '1.00', '0', '0.125', '1'],
+    ['16', '1.00', '0', '0.0625', '1'],
+    // Rounded half away from zero: 0.03125 is 0.0313, and 32 × 0.0313 = 1.0016 reads 1.00.
+    ['32', '1.00', '0', '0.0313', '1'],
+    ['3', '100.00', '5.00', '33.3333', '1'],
+    // 300 × 0.3333 = 99.99: stated for 10 units, 30 × 3.3333 = 99.999 reads 100.00.
+    ['300', '100.00', '0', '3.3333', '10'],
+    // 7000 × 0.1429 = 1000.30 and 700 × 1.4286 = 1000.02: for 100 units, 70 × 14.2857 = 999.999.
+    ['7000', '1000.00', '0', '14.2857', '100'],
+  ])('%s units worth %s less %s: the price %s for %s', (quantity, amount, discount, price, base) => {
+    const net = QorDecimal.parse(amount).subtract(QorDecimal.parse(discount));
+    const tax = net.multiply(QorDecimal.parse('0.2')).toFixed(2);
+    const percent = discount === '0' ? '0' : '5';
+    const fields = {
+      ...goldenFields(),
+      AROBA: a(
+        line({
+          name: 'Roba',
+          unit: 'kg',
+          quantity,
+          amount,
+          rate: '20',
+          tax,
+          discount,
+          discountPercent: percent,
+        }),
+      ),
+      APOREZ: a(a(n('20'), n(tax), n(money(net)), t('PDV'), t('S'))),
+      NTOTAL_NETO: n(amount),
+      NTOTAL_RABAT: n(discount),
+      NTOTAL_POREZ: n(tax),
+      NTOTAL_BRUTO: n('0'),
+    };
+    const xml = xmlOf(generate(fields));
+    expectValid(xml);
+    const lines = new DOMParser()
+      .parseFromString(xml, 'text/xml')
+      .getElementsByTagNameNS(
+        'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
+        'InvoiceLine',
+      );
+    expect(lines.length).toBe(1);
+    const only = (name: string) => {
+      const found = lines[0]!.getElementsByTagNameNS(CBC, name);
+      expect(found.length).toBe(1);
+      return found[0]!;
+    };
+    const baseQuantity = only('BaseQuantity');
+    expect([only('PriceAmount').textContent, baseQuantity.textContent]).toEqual([price, base]);
+    expect(baseQuantity.getAttribute('unitCode')).toBe('KGM');
+    // In ten-thousandths of a para: quantity (3 decimals) × price (4) / base quantity, rounded
+    // half up to the para, less the rebate written, is the net written.
+    const scaled = (text: string, places: number) => {
+      const [int, frac = ''] = text.split('.');
+      expect(frac.length).toBeLessThanOrEqual(places);
+      return BigInt(int! + frac.padEnd(places, '0'));
+    };
+    const shown = scaled(only('InvoicedQuantity').textContent!, 3) * scaled(price, 4);
+    const unit = 10n ** 5n * BigInt(base);
+    const value = (shown + unit / 2n) / unit;
+    const rebate = lines[0]!.getElementsByTagNameNS(CBC, 'Amount');
+    const allowance = rebate.length === 0 ? 0n : scaled(rebate[0]!.textContent!, 2);
+    expect(value - allowance).toBe(scaled(only('LineExtensionAmount').textContent!, 2));
   });
 
   test('line amounts are rounded one by one before they are added', () => {
@@ -530,7 +603,9 @@ describe('foreign currency', () => {
       invoiceCurrency: 'EUR',
       rsdPerInvoiceUnit: '117.50',
     });
-    expect(xml).toContain('<cbc:PriceAmount currencyID="EUR">8.510638297872</cbc:PriceAmount>');
+    // 1000 / 117.50 = 8.5106…: the line is worth 8.51 EUR, and so is its one unit.
+    expect(xml).toContain('<cbc:LineExtensionAmount currencyID="EUR">8.51</cbc:LineExtensionAmount>');
+    expect(xml).toContain('<cbc:PriceAmount currencyID="EUR">8.51</cbc:PriceAmount>');
     expect(xml).toContain(
       '<cbc:DocumentCurrencyCode>EUR</cbc:DocumentCurrencyCode>\n  <cbc:TaxCurrencyCode>RSD</cbc:TaxCurrencyCode>',
     );

@@ -200,6 +200,33 @@ function unitCodeOf(unit: string): string | null {
   return code;
 }
 
+// The state's system takes a unit price of at most 4 decimals (every other amount of at most 2).
+const PRICE_DECIMALS = 4;
+const TEN = QorDecimal.of(10n);
+
+/**
+ * The price of a line stating `value` for `quantity`: the exact quotient where it has 4 decimals
+ * or fewer, else rounded half away from zero. Quantity × price / base quantity must still read
+ * the line's value to the para, as the line's net is checked against it; where the rounded price
+ * of one unit would miss it (a large quantity), the price is stated for 10, 100, … units, each
+ * step a tenth of the miss, so the search ends once the base quantity passes quantity / 100.
+ */
+function unitPrice(value: QorDecimal, quantity: QorDecimal): { price: QorDecimal; baseQuantity: QorDecimal } {
+  let baseQuantity = QorDecimal.of(1n);
+  for (;;) {
+    const price = value.multiply(baseQuantity).divide(quantity, { precision: PRICE_DECIMALS });
+    if (sameDecimal(price.multiply(quantity).divide(baseQuantity, { precision: 2 }), value))
+      return { price, baseQuantity };
+    baseQuantity = baseQuantity.multiply(TEN);
+  }
+}
+
+/** The price with its 4 decimals, the zeros past the second left off: 150.00, 117.284, 0.0625. */
+function priceText(price: QorDecimal): string {
+  const short = price.trimmed();
+  return short.scale < 2 ? short.toFixed(2) : short.toString();
+}
+
 export class SefInvoiceLine {
   private constructor(
     readonly id: string,
@@ -278,7 +305,11 @@ export class SefInvoiceLine {
   }
 
   write(b: SefXmlSink, totals: SefCurrencyTotals, creditNote: boolean): void {
-    const price = this.amountBeforeDiscount.divide(this.quantity, { precision: 12 });
+    // The value the line states before its rebate: its net and its rebate as written.
+    const stated = rounded(this.netAmount).add(
+      this.discountAmount.isZero ? QorDecimal.ZERO : rounded(this.discountAmount),
+    );
+    const { price, baseQuantity } = unitPrice(stated, this.quantity);
     if (price.isNegative) sefFail('Jedinična cena stavke ne sme biti negativna');
     const currency = totals.currencyId;
     b.element(creditNote ? 'cac:CreditNoteLine' : 'cac:InvoiceLine', () => {
@@ -317,9 +348,8 @@ export class SefInvoiceLine {
         this.taxCategory.write(b, true);
       });
       b.element('cac:Price', () => {
-        // The quotient has its 12 decimals already.
-        b.element('cbc:PriceAmount', price.toString(), [['currencyID', currency]]);
-        b.element('cbc:BaseQuantity', '1', [['unitCode', this.unitCode]]);
+        b.element('cbc:PriceAmount', priceText(price), [['currencyID', currency]]);
+        b.element('cbc:BaseQuantity', baseQuantity.toString(), [['unitCode', this.unitCode]]);
       });
     });
   }

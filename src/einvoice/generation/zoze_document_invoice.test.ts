@@ -223,6 +223,35 @@ describe("the e-invoice of a goods document is the document's own", () => {
   }, 120_000);
 
   test.each([
+    ['1', 2000],
+    ['2', 3],
+  ])(
+    'on 20/1/%s each price has at most the 4 decimals the state takes, and quantity × price / base quantity less the rebate is the net',
+    async (broj, count) => {
+      const xml = await invoiceOfSale({ vrsta: '20', sifoj: '   1', broj });
+      const root = new DOMParser().parseFromString(xml, 'text/xml').documentElement as unknown as Element;
+      const lines = Array.from(root.getElementsByTagNameNS(CAC, 'InvoiceLine'));
+      expect(lines).toHaveLength(count);
+      const off = lines.flatMap((l) => {
+        const [price = '', base = ''] = [
+          texts(l, 'cac:Price/cbc:PriceAmount')[0],
+          texts(l, 'cac:Price/cbc:BaseQuantity')[0],
+        ];
+        const allowance = texts(l, 'cac:AllowanceCharge/cbc:Amount');
+        const net = whole(texts(l, 'cbc:LineExtensionAmount')[0]!);
+        if (!/^\d+(\.\d{1,4})?$/.test(price) || !/^[1-9]\d*$/.test(base)) return [{ price, base }];
+        const value = paras(times(texts(l, 'cbc:InvoicedQuantity')[0]!, price), BigInt(base));
+        const rebate = allowance.length === 0 ? 0n : whole(allowance[0]!);
+        return value - rebate === net
+          ? []
+          : [{ line: texts(l, 'cbc:ID')[0], price, base, value, rebate, net }];
+      });
+      expect(off).toEqual([]);
+    },
+    120_000,
+  );
+
+  test.each([
     [
       'a document without advances is no final invoice',
       '4',
