@@ -337,6 +337,20 @@ describe('the e-invoice page', () => {
         .poll(() => detail.getByTestId('zoze-detail-info').textContent(), { timeout: 15_000 })
         .toContain('Storniran – ');
       expect(await storno.count()).toBe(0);
+      await closeDetail();
+
+      // With the synchronisations ended, Escape leaves the module again, from the list and from
+      // the prepared drafts alike.
+      const selector = page.getByTestId('selector-modules');
+      await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+      await page.keyboard.press('Escape');
+      await selector.waitFor({ state: 'visible', timeout: 30_000 });
+      await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+      await expect.poll(() => title.textContent(), { timeout: 30_000 }).toMatch(/^Poslata dokumenta/);
+      await page.getByTestId('zoze-tab-prepared').click();
+      await page.getByTestId('zoze-prepared-table').focus();
+      await page.keyboard.press('Escape');
+      await selector.waitFor({ state: 'visible', timeout: 30_000 });
     });
   }, 180_000);
 });
