@@ -3,13 +3,11 @@
 // demo's document of 2,000 items). The layout goes into the demo user's signed tree once, when the
 // tree is empty, so such a folder gets the present one once, at start, but only where its text is
 // still byte for byte the one the seed wrote: a layout the firm changed is its own and stays. The
-// mark and the write land in one transaction.
+// mark and the write land in one transaction (`topUpSeededFile`).
 
-import { createHash } from 'node:crypto';
-import { AssetFileStore } from '../store/asset_file_store';
 import type { StandInStore } from '../store/standin_store';
-import { DEMO_USER } from './demo_seed';
 import { DEMO_REPORT_FOLDER } from './demo_report_folder';
+import { topUpSeededFile } from './seeded_file_top_up';
 
 export const DEMO_INVOICE_LAYOUT_TOP_UP = 'demo-invoice-layout-item-numbers';
 
@@ -22,25 +20,12 @@ const SEEDED_INVOICE_LAYOUT_SHA256: ReadonlySet<string> = new Set([
   '64cfeda4b8462f57312abcd95daae252d86e25577a8840ae62b0ab64946df69c',
 ]);
 
-const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
-
 /** Replaces the demo firm's seeded invoice layout once where it is unchanged; answers whether it ran now. */
 export function topUpDemoInvoiceLayout(store: StandInStore, nowMs: number): boolean {
-  const db = store.database;
-  const assets = new AssetFileStore(db);
-  return store.transaction(() => {
-    if (db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?').get(DEMO_INVOICE_LAYOUT_TOP_UP) !== undefined)
-      return false;
-    const layout = assets.content(DEMO_USER.id, INVOICE_LAYOUT_ASSET_PATH);
-    const present = DEMO_REPORT_FOLDER[INVOICE_LAYOUT];
-    if (layout !== null && present !== undefined && SEEDED_INVOICE_LAYOUT_SHA256.has(sha256(layout)))
-      assets.put(
-        DEMO_USER.id,
-        INVOICE_LAYOUT_ASSET_PATH,
-        new TextEncoder().encode(present),
-        new Date(nowMs).toISOString(),
-      );
-    db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(DEMO_INVOICE_LAYOUT_TOP_UP);
-    return true;
+  return topUpSeededFile(store, nowMs, {
+    mark: DEMO_INVOICE_LAYOUT_TOP_UP,
+    path: INVOICE_LAYOUT_ASSET_PATH,
+    seeded: SEEDED_INVOICE_LAYOUT_SHA256,
+    present: DEMO_REPORT_FOLDER[INVOICE_LAYOUT],
   });
 }

@@ -8,12 +8,12 @@
 // The older POPDV form (PDV_POPO.FRP) cut each position's description at 70 characters; it is
 // carried over the same way, under a mark of its own, as folders that had the first top-up exist.
 
-import { createHash } from 'node:crypto';
 import { AssetFileStore } from '../store/asset_file_store';
 import type { StandInStore } from '../store/standin_store';
 import { VatConfigStore } from '../store/vat_config_store';
 import { DEMO_FIRM, DEMO_USER } from './demo_seed';
 import { demoVatConfigText } from './vat_demo_config';
+import { sha256, topUpSeededFile } from './seeded_file_top_up';
 import { vatProgramFiles, vatSystemFiles } from './vat_programs';
 
 export const DEMO_VAT_TEXT_TOP_UP = 'demo-vat-popdv-and-parameters-texts';
@@ -43,8 +43,6 @@ const SEEDED_POPDV_FORM_SHA256: ReadonlySet<string> = new Set([
   // Each description cut at 70 characters.
   '49f37d6b8f1a77265ff577cefc703a789b14b4eb289726a08e916e65fe44a047',
 ]);
-
-const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
 
 /** Replaces the demo's seeded VAT texts once where they are unchanged; answers whether it ran now. */
 export function topUpDemoVatTexts(store: StandInStore, nowMs: number): boolean {
@@ -82,21 +80,10 @@ export function topUpDemoVatTexts(store: StandInStore, nowMs: number): boolean {
 
 /** Replaces the demo's seeded POPDV form once where it is unchanged; answers whether it ran now. */
 export function topUpDemoVatForm(store: StandInStore, nowMs: number): boolean {
-  const db = store.database;
-  const assets = new AssetFileStore(db);
-  return store.transaction(() => {
-    if (db.prepare('SELECT 1 FROM seed_top_ups WHERE name = ?').get(DEMO_VAT_FORM_TOP_UP) !== undefined)
-      return false;
-    const form = assets.content(DEMO_USER.id, POPDV_FORM_ASSET_PATH);
-    const present = vatProgramFiles()[POPDV_FORM];
-    if (form !== null && present !== undefined && SEEDED_POPDV_FORM_SHA256.has(sha256(form)))
-      assets.put(
-        DEMO_USER.id,
-        POPDV_FORM_ASSET_PATH,
-        new TextEncoder().encode(present),
-        new Date(nowMs).toISOString(),
-      );
-    db.prepare('INSERT INTO seed_top_ups (name) VALUES (?)').run(DEMO_VAT_FORM_TOP_UP);
-    return true;
+  return topUpSeededFile(store, nowMs, {
+    mark: DEMO_VAT_FORM_TOP_UP,
+    path: POPDV_FORM_ASSET_PATH,
+    seeded: SEEDED_POPDV_FORM_SHA256,
+    present: vatProgramFiles()[POPDV_FORM],
   });
 }
