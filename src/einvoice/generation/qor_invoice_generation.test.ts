@@ -30,8 +30,6 @@ import { sefRuleFailures } from '../../../testing/einvoice/sef_rules_test_kit';
 
 type Json = Record<string, unknown>;
 
-const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
-
 const GOLDEN = readFileSync(join(__dirname, 'testdata', 'golden_invoice.xml'), 'utf8');
 
 function xmlOf(result: Json): string {
@@ -318,12 +316,10 @@ describe('lines', () => {
     };
     const xml = xmlOf(generate(fields));
     expectValid(xml);
-    const lines = new DOMParser()
-      .parseFromString(xml, 'text/xml')
-      .getElementsByTagNameNS(
-        'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
-        'InvoiceLine',
-      );
+    // The document is valid by the UBL schema above, so its prefixes name UBL's own namespaces.
+    const root = new DOMParser().parseFromString(xml, 'text/xml').documentElement!;
+    const CBC = root.lookupNamespaceURI('cbc');
+    const lines = root.getElementsByTagNameNS(root.lookupNamespaceURI('cac'), 'InvoiceLine');
     expect(lines.length).toBe(1);
     const only = (name: string) => {
       const found = lines[0]!.getElementsByTagNameNS(CBC, name);
