@@ -8,7 +8,6 @@
 // seconds after a full collection, six of each, either first in turn; the one pair measured
 // before, without the collection, beside it).
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -22,8 +21,8 @@ import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { REPO_ROOT, startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { samplePdf } from '../e2e/pdf_samples';
-import { TEST_PAGES, testPageDir } from '../e2e/test_pages';
 import { BREAKDOWN, line, median, notMeasured } from './bench_report';
+import { benchPage } from './built_pages';
 
 const WORDS = ['kuća', 'partner', 'konto', 'račun', 'šifra', 'magacin', 'roba', 'nalog'];
 
@@ -131,40 +130,13 @@ async function closeDialog(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.qor-pdf-page--dialog'));
 }
 
-/**
- * The help test page, built from the tree as it stands unless the runner built the test pages for
- * this run (`npm test`, which opens the same folder in its end-to-end tests meanwhile). A page
- * left from an earlier build would be measured in place of today's code.
- */
-function helpPage(): string {
-  const dir = testPageDir('help');
-  if (process.env.QOR_TEST_PAGES_BUILT !== '1') {
-    execFileSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--config',
-        TEST_PAGES.help.config,
-        '--outDir',
-        dir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { cwd: REPO_ROOT, stdio: 'inherit' },
-    );
-  }
-  return dir;
-}
-
 async function browserBenches(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath) {
     notMeasured('help page', 'no Chromium (QOR_CHROMIUM or chromium on the search path)');
     return;
   }
-  const pageDir = helpPage();
+  const pageDir = benchPage('help');
   if (!fs.existsSync(path.join(pageDir, 'index.html'))) {
     notMeasured('help page', `the runner said it built the test pages, but ${pageDir} holds none`);
     return;

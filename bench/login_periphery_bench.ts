@@ -23,6 +23,7 @@ import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import fixture from '../src/session/session/testdata/window_session.json';
 import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
+import { benchPage } from './built_pages';
 
 const RUNS = sized(15, 2);
 
@@ -122,12 +123,9 @@ async function localDatabaseScan(): Promise<void> {
 }
 
 async function pictureWorker(browser: Browser): Promise<void> {
-  const root = path.join(import.meta.dirname, '..', 'dist', 'e2e-periphery');
+  const root = benchPage('periphery');
   if (!fs.existsSync(path.join(root, 'index.html'))) {
-    notMeasured(
-      'picture worker',
-      'the test page is not built (vite build --config vite.e2e_periphery.config.ts)',
-    );
+    notMeasured('picture worker', `the runner said it built the test pages, but ${root} holds none`);
     return;
   }
   const server = await startGridHarnessServer({}, root);

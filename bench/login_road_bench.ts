@@ -32,6 +32,7 @@ import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { demoZozeInvoices } from '../server/seed/zoze_seed';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
+import { benchPage } from './built_pages';
 
 const RUNS = sized(12, 2);
 
@@ -259,7 +260,7 @@ async function browserLogin(
 async function browserRoads(standIn: TestStandIn, runs: number): Promise<BrowserRoad[]> {
   const out: BrowserRoad[] = [];
   const executablePath = findChromiumOnPath();
-  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) return out;
+  if (!executablePath || !fs.existsSync(path.join(benchPage('product'), 'index.html'))) return out;
   const browser = await chromium.launch({ executablePath });
   try {
     for (let i = 0; i < runs; i++) {

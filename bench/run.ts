@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { disposeBenchBundles } from './bundle';
 import { benchGridHarness } from './bench_grid';
+import { buildPagesOfGroups } from './built_pages';
 import { BENCH_SMALL } from './bench_size';
 import { goalCount, goalCountsIn, goalSummary, type GoalCount } from './bench_report';
 
@@ -110,7 +111,7 @@ function runApart(name: string): Promise<{ name: string; ok: boolean; out: strin
   if (BENCH_SMALL) args.push('--small');
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, {
-      env: { ...process.env, QOR_BENCH_GRID_BUILT: '1' },
+      env: { ...process.env, QOR_BENCH_GRID_BUILT: '1', QOR_BENCH_PAGES_BUILT: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const out: Buffer[] = [];
@@ -132,8 +133,10 @@ function runApart(name: string): Promise<{ name: string; ok: boolean; out: strin
 }
 
 async function runSideBySide(names: readonly string[], jobs: number): Promise<boolean> {
-  // The grid test page is built once, before any group could build it over another.
+  // The grid test page and the built pages the groups open are built once, before any group
+  // could build one over another.
   benchGridHarness();
+  buildPagesOfGroups(names);
   const queue = [...names];
   const failed: { name: string; out: string }[] = [];
   const goals: GoalCount = { met: 0, notMet: [], breakdowns: 0 };

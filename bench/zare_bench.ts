@@ -21,6 +21,7 @@ import { ZareStore } from '../server/store/zare_store';
 import { line, median, notMeasured } from './bench_report';
 import { frameP95Lines, keyLatencies } from './qor_table_bench';
 import { runZareEditorBenches } from './zare_editor_bench';
+import { benchPage } from './built_pages';
 
 const ROWS = 10_000;
 const BOXES = ['IO', 'UO', 'IP', 'UP'] as const;
@@ -178,7 +179,7 @@ export async function openZareBenchPage(
   loaded: (page: Page) => Promise<void>,
 ): Promise<ZareBenchPage | null> {
   const executablePath = findChromiumOnPath();
-  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) return null;
+  if (!executablePath || !fs.existsSync(path.join(benchPage('product'), 'index.html'))) return null;
   const standIn = await startTestStandIn();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-zare-'));
   const browser = await chromium.launch({ executablePath });
@@ -247,7 +248,7 @@ async function gridDown(): Promise<void> {
         .then(() => undefined),
   );
   if (opened === null) {
-    notMeasured('grid Down', 'no Chromium or no built page (npx vite build)');
+    notMeasured('grid Down', 'no Chromium or no built page');
     return;
   }
   const { page } = opened;

@@ -205,7 +205,7 @@ async function pageFigures(): Promise<void> {
     },
   );
   if (opened === null) {
-    notMeasured('detail on the page', 'no Chromium or no built page (npx vite build)');
+    notMeasured('detail on the page', 'no Chromium or no built page');
     return;
   }
   const { page, standIn } = opened;

@@ -25,6 +25,7 @@ import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
 import { frameP95Lines, keyLatencies, percentile } from './qor_table_bench';
+import { benchPage } from './built_pages';
 
 const ROWS = sized(20_000, 2_000);
 const PAGE = 2000;
@@ -133,8 +134,8 @@ const GRID_ROWS = sized(20_000, 5_000);
 /** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
   const executablePath = findChromiumOnPath();
-  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
-    notMeasured('grid Down', 'no Chromium or no built page (npx vite build)');
+  if (!executablePath || !fs.existsSync(path.join(benchPage('product'), 'index.html'))) {
+    notMeasured('grid Down', 'no Chromium or no built page');
     return;
   }
   const standIn = await startTestStandIn();

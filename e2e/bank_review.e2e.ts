@@ -44,6 +44,34 @@ function journalRows(): { dug: string; pot: string }[] {
     .all() as { dug: string; pot: string }[];
 }
 
+/**
+ * The demo operator's own rule for the telecom bill ("*TELEKOM*" on its account, supplier 2), as
+ * the first case makes it in the rules dialog; written here only where it is missing, so that a
+ * later case does not fail merely because the first one did.
+ */
+async function givenTelecomRule(): Promise<void> {
+  const read = (await api('/auto-posting/settings/read', {})).body;
+  const user = ((read.bank_recognition as Answer).USER as Answer[]) ?? [];
+  if (user.some((r) => r.account === '265-0000000000003-95' && r.description === '*TELEKOM*')) return;
+  const rule = {
+    account: '265-0000000000003-95',
+    ledger: '4350',
+    partner: '     2',
+    payment_code: '',
+    reference: '',
+    description: '*TELEKOM*',
+    collective: '',
+    comment: '',
+  };
+  const saved = await api('/auto-posting/settings/save', {
+    scope: 'USER',
+    section: 'BANK',
+    values: { recognition: [...user, rule] },
+    revision: (read.user as Answer).revision,
+  });
+  expect(saved.status).toBe(200);
+}
+
 /** Whether the focus stands inside the element of a test id. */
 async function focusIn(page: Page, id: string): Promise<void> {
   await expect
@@ -360,6 +388,7 @@ describe('bank statement review', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
     const pdf = path.join(dir, 'izvod22.pdf');
     fs.writeFileSync(pdf, await demoPostingStatementPdf('22'));
+    await givenTelecomRule();
     try {
       await withDemoApp(
         standIn,
@@ -419,7 +448,7 @@ describe('bank statement review', () => {
           const dialog = page.getByTestId('bank-reconciliation');
           await dialog.waitFor({ timeout: 30_000 });
           const confirm = page.getByTestId('bank-reconciliation-confirm');
-          // The user's "*TELEKOM*" rule of the first test settles the bill; the unknown payer asks.
+          // The user's "*TELEKOM*" rule settles the bill; the unknown payer asks.
           expect(await confirm.textContent()).toBe('Potvrdi (0/1)');
           expect(await confirm.isDisabled()).toBe(true);
           await page.screenshot({ path: `${shots()}/7_reconciliation.png` });

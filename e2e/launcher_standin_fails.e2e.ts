@@ -38,6 +38,24 @@ type Run = {
   ended: Promise<{ code: number | null; out: string }>;
 };
 
+/**
+ * `promise`'s value, or `fallback` once `ms` have gone by; the timer is cleared when the promise
+ * settles first, so a passing case leaves nothing pending behind it.
+ */
+async function within<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<F>((resolve) => {
+        timer = setTimeout(() => resolve(fallback), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** `npm start` on `dataDir`; `nodeArgs` go to the launcher's node alone, not to its programs. */
 function launch(
   dataDir: string,
@@ -563,10 +581,7 @@ test.skipIf(process.platform !== 'linux')(
     await run.said('Aplikacija (host/main.ts) je završila rad');
     // Never let go: a writer that hangs must not hold the launcher's end (bounded here, well past
     // the launcher's own wait, so that one that waits for good fails rather than hangs the run).
-    const result = await Promise.race([
-      run.ended,
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 120_000)),
-    ]);
+    const result = await within(run.ended, 120_000, null);
     expect(result, 'the launcher runs on').not.toBeNull();
     const { code, out } = result!;
     expect(programsOn(dataDir, run.pid)).toEqual([]);
@@ -716,10 +731,11 @@ describe.skipIf(process.platform !== 'linux')(
         const writer = Number(fs.readFileSync(`${held}.held`, 'utf8'));
         // Never let go: the host's address comes only once its gate is open (bounded here, well
         // past the launcher's own wait, so that a start that waits for good fails, not hangs).
-        const reached = await Promise.race([
+        const reached = await within(
           run.said(ADDRESS_SAID).then(() => true),
-          new Promise<false>((resolve) => setTimeout(() => resolve(false), 120_000)),
-        ]);
+          120_000,
+          false,
+        );
         expect(reached, `the start waits for the writer still:\n${run.out()}`).toBe(true);
         expect(statOf(writer), 'the writer runs on').toBeNull();
         expect(
@@ -781,10 +797,11 @@ describe.skipIf(process.platform !== 'linux')(
         });
         await expect.poll(() => fs.existsSync(heldSaid), { timeout: 120_000 }).toBe(true);
         const writer = Number(fs.readFileSync(heldSaid, 'utf8'));
-        const reached = await Promise.race([
+        const reached = await within(
           run.said(ADDRESS_SAID).then(() => true),
-          new Promise<false>((resolve) => setTimeout(() => resolve(false), 120_000)),
-        ]);
+          120_000,
+          false,
+        );
         expect(reached, `the start waits for the writer still:\n${run.out()}`).toBe(true);
         expect(statOf(writer), 'the writer runs on').toBeNull();
         // Said once, as written; the registration, written, is marked as made as well.

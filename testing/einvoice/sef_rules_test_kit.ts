@@ -1,18 +1,31 @@
 // The content rules a generated e-invoice must meet, checked offline: EN 16931 business rules
 // (BR-…, BR-CO-…, the VAT category rules) and the state's own rules that our documents touch.
 // Each rule reads the parsed document and answers whether it holds; only fatal rules are here.
+// The document is read with the XML library itself and its amounts reckoned in exact integers, so
+// that neither the product's XML reader nor its decimals check their own output.
 
-import { QorDecimal } from '../../src/base/money/qor_decimal';
-import {
-  childElements,
-  localNameOf,
-  parseXmlText,
-  textOf,
-  type XmlElement,
-} from '../../src/einvoice/ubl/zoze_xml';
-import { CUSTOMIZATION_ID } from '../../src/einvoice/generation/sef_invoice_serializer';
+import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 
 type El = XmlElement;
+
+/** The specification identifier the state's system takes for an invoice or a credit note. */
+const STATE_CUSTOMIZATION_ID =
+  'urn:cen.eu:en16931:2017#compliant#urn:mfin.gov.rs:srbdt:2022#conformant#urn:mfin.gov.rs:srbdtext:2022';
+
+function localNameOf(e: El): string {
+  return e.localName ?? e.nodeName.replace(/^.*:/, '');
+}
+
+function childElements(e: El): El[] {
+  const out: El[] = [];
+  for (let c = e.firstChild; c !== null; c = c.nextSibling)
+    if (c.nodeType === c.ELEMENT_NODE) out.push(c as El);
+  return out;
+}
+
+function textOf(e: El): string {
+  return (e.textContent ?? '').trim();
+}
 
 /** The direct children along a path of local names ("TaxTotal/TaxSubtotal"). */
 function all(from: El | El[], path: string): El[] {
@@ -31,15 +44,32 @@ function text(from: El, path: string): string {
   return e === null ? '' : textOf(e);
 }
 
-function dec(textValue: string): QorDecimal {
-  return QorDecimal.parse(textValue === '' ? '0' : textValue);
+/** Amounts, percents and quantities as integers of hundred-millionths: exact for every sum here. */
+type Dec = bigint;
+const UNIT = 10n ** 8n;
+const ZERO: Dec = 0n;
+
+function dec(textValue: string): Dec {
+  const m = /^(-?)(\d+)(?:\.(\d{1,8}))?$/.exec(textValue === '' ? '0' : textValue);
+  if (m === null) throw new Error(`not an amount: "${textValue}"`);
+  const value = BigInt(m[2]!) * UNIT + BigInt((m[3] ?? '').padEnd(8, '0'));
+  return m[1] === '-' ? -value : value;
 }
 
-function sum(values: El[]): QorDecimal {
-  return values.reduce((a, e) => a.add(dec(textOf(e))), QorDecimal.ZERO);
+function sum(values: El[]): Dec {
+  return values.reduce((a, e) => a + dec(textOf(e)), ZERO);
 }
 
-const same = (a: QorDecimal, b: QorDecimal) => a.compareTo(b) === 0;
+const same = (a: Dec, b: Dec) => a === b;
+
+/** `base` × `percent` / 100, rounded half away from zero to two decimals. */
+function taxOf(base: Dec, percent: Dec): Dec {
+  const exact = base * percent; // in units of 10^-16
+  const step = 100n * UNIT * 10n ** 6n; // a hundredth, times the hundred of the percent
+  const magnitude = exact < 0n ? -exact : exact;
+  const rounded = ((magnitude + step / 2n) / step) * 10n ** 6n;
+  return exact < 0n ? -rounded : rounded;
+}
 
 function lines(root: El): El[] {
   return [...all(root, 'InvoiceLine'), ...all(root, 'CreditNoteLine')];
@@ -118,7 +148,7 @@ function zeroRatedRules(id: string, reasonRequired: boolean | null): [string, (r
         ofCategory(r, id).lines.every((l) =>
           id === 'O'
             ? one(lineCategory(l)!, 'Percent') === null
-            : dec(text(lineCategory(l)!, 'Percent')).isZero,
+            : dec(text(lineCategory(l)!, 'Percent')) === ZERO,
         ),
     ],
     [
@@ -130,7 +160,7 @@ function zeroRatedRules(id: string, reasonRequired: boolean | null): [string, (r
         );
       },
     ],
-    [`BR-${id}-09`, (r) => ofCategory(r, id).subtotals.every((s) => dec(text(s, 'TaxAmount')).isZero)],
+    [`BR-${id}-09`, (r) => ofCategory(r, id).subtotals.every((s) => dec(text(s, 'TaxAmount')) === ZERO)],
     [
       `BR-${id}-10`,
       (r) =>
@@ -176,7 +206,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   ['BR-24', (r) => lines(r).every((l) => text(l, 'LineExtensionAmount') !== '')],
   ['BR-25', (r) => lines(r).every((l) => text(l, 'Item/Name') !== '')],
   ['BR-26', (r) => lines(r).every((l) => text(l, 'Price/PriceAmount') !== '')],
-  ['BR-27', (r) => lines(r).every((l) => !dec(text(l, 'Price/PriceAmount')).isNegative)],
+  ['BR-27', (r) => lines(r).every((l) => dec(text(l, 'Price/PriceAmount')) >= ZERO)],
   // The state's system takes a unit price of at most 4 decimals, every other amount of at most 2.
   ['RS-PRICE-DECIMALS', (r) => lines(r).every((l) => /^\d+(\.\d{1,4})?$/.test(text(l, 'Price/PriceAmount')))],
   ['BR-CO-04', (r) => lines(r).every((l) => text(lineCategory(l)!, 'ID') !== '')],
@@ -193,9 +223,9 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     (r) =>
       same(
         dec(text(r, 'LegalMonetaryTotal/TaxExclusiveAmount')),
-        dec(text(r, 'LegalMonetaryTotal/LineExtensionAmount'))
-          .subtract(dec(text(r, 'LegalMonetaryTotal/AllowanceTotalAmount')))
-          .add(dec(text(r, 'LegalMonetaryTotal/ChargeTotalAmount'))),
+        dec(text(r, 'LegalMonetaryTotal/LineExtensionAmount')) -
+          dec(text(r, 'LegalMonetaryTotal/AllowanceTotalAmount')) +
+          dec(text(r, 'LegalMonetaryTotal/ChargeTotalAmount')),
       ),
   ],
   [
@@ -208,7 +238,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     (r) =>
       same(
         dec(text(r, 'LegalMonetaryTotal/TaxInclusiveAmount')),
-        dec(text(r, 'LegalMonetaryTotal/TaxExclusiveAmount')).add(dec(text(docTaxTotal(r)!, 'TaxAmount'))),
+        dec(text(r, 'LegalMonetaryTotal/TaxExclusiveAmount')) + dec(text(docTaxTotal(r)!, 'TaxAmount')),
       ),
   ],
   [
@@ -216,9 +246,9 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     (r) =>
       same(
         dec(text(r, 'LegalMonetaryTotal/PayableAmount')),
-        dec(text(r, 'LegalMonetaryTotal/TaxInclusiveAmount'))
-          .subtract(dec(text(r, 'LegalMonetaryTotal/PrepaidAmount')))
-          .add(dec(text(r, 'LegalMonetaryTotal/PayableRoundingAmount'))),
+        dec(text(r, 'LegalMonetaryTotal/TaxInclusiveAmount')) -
+          dec(text(r, 'LegalMonetaryTotal/PrepaidAmount')) +
+          dec(text(r, 'LegalMonetaryTotal/PayableRoundingAmount')),
       ),
   ],
   [
@@ -227,17 +257,14 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
       everySubtotal(r).every((s) => {
         const percent = text(s, 'TaxCategory/Percent');
         if (percent === '') return true;
-        const expected = dec(text(s, 'TaxableAmount'))
-          .multiply(dec(percent))
-          .divide(QorDecimal.of(100n), { precision: 2 });
-        return same(expected, dec(text(s, 'TaxAmount')));
+        return same(taxOf(dec(text(s, 'TaxableAmount')), dec(percent)), dec(text(s, 'TaxAmount')));
       }),
   ],
   ['BR-CO-18', (r) => subtotals(r).length > 0],
   [
     'BR-CO-25',
     (r) => {
-      if (dec(text(r, 'LegalMonetaryTotal/PayableAmount')).compareTo(QorDecimal.ZERO) <= 0) return true;
+      if (dec(text(r, 'LegalMonetaryTotal/PayableAmount')) <= ZERO) return true;
       return (
         text(r, 'DueDate') !== '' ||
         all(r, 'PaymentMeans/PaymentDueDate').length > 0 ||
@@ -259,13 +286,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
       ofCategory(r, 'S').lines.length === 0 ||
       text(r, 'AccountingSupplierParty/Party/PartyTaxScheme/CompanyID') !== '',
   ],
-  [
-    'BR-S-05',
-    (r) =>
-      ofCategory(r, 'S').lines.every(
-        (l) => dec(text(lineCategory(l)!, 'Percent')).compareTo(QorDecimal.ZERO) > 0,
-      ),
-  ],
+  ['BR-S-05', (r) => ofCategory(r, 'S').lines.every((l) => dec(text(lineCategory(l)!, 'Percent')) > ZERO)],
   [
     'BR-S-08',
     (r) => {
@@ -358,7 +379,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
       ),
   ],
   // The state's rules, where our documents touch them.
-  ['RS-CUSTOMIZATION', (r) => text(r, 'CustomizationID') === CUSTOMIZATION_ID],
+  ['RS-CUSTOMIZATION', (r) => text(r, 'CustomizationID') === STATE_CUSTOMIZATION_ID],
   [
     'RS-TYPE',
     (r) => ['380', '381', '383', '386'].includes(text(r, 'InvoiceTypeCode') || text(r, 'CreditNoteTypeCode')),
@@ -407,7 +428,11 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
 
 /** The rules the document breaks, by identifier; empty when it meets them all. */
 export function sefRuleFailures(xml: string): string[] {
-  const root = parseXmlText(xml).documentElement as El;
+  const root = new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') throw new Error(message);
+    },
+  }).parseFromString(xml, 'text/xml').documentElement as El;
   return SEF_RULES.filter(([, holds]) => {
     try {
       return !holds(root);
