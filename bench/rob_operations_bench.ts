@@ -13,9 +13,10 @@ import { RobnoState } from '../src/goods/robno_state';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorTableController } from '../src/ui/table/qor_table_controller';
 import { startTestStandIn } from '../testing/standin';
-import { line } from './bench_report';
+import { line, median } from './bench_report';
 
 const DOCUMENTS = 200;
+const PRICE_ROUNDS = 5;
 
 export async function runRobOperationBenches(): Promise<void> {
   const standIn = await startTestStandIn();
@@ -97,33 +98,40 @@ export async function runRobOperationBenches(): Promise<void> {
   const priceOf = db.prepare(
     `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' AND rbr = 2`,
   );
-  const before = (priceOf.get() as { cena: string }).cena;
-  const t2 = performance.now();
-  const preview = await qorBusinessRequest(platform, session, ROB_OPERATION_API.itemOperation, {
-    ...body,
-    preview: true,
-  });
-  await qorBusinessRequest(platform, session, ROB_OPERATION_API.itemOperation, {
-    ...body,
-    preview: false,
-    preview_token: preview.preview_token ?? null,
-  });
-  const operationMs = performance.now() - t2;
-  if ((priceOf.get() as { cena: string }).cena === before)
-    throw new Error('the price change changed no price');
-  const rows = db
-    .prepare(
-      `SELECT rbr, cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`,
-    )
-    .all() as { rbr: number; cena: string }[];
+  const rowsOf = db.prepare(
+    `SELECT rbr, cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`,
+  );
   const update = db.prepare(
     `UPDATE rob_stavke SET cena = ? WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' AND rbr = ?`,
   );
-  const t3 = performance.now();
-  db.transaction(() => {
-    for (const r of rows) update.run(r.cena, r.rbr);
-  })();
-  const rawMs = performance.now() - t3;
+  // Five rounds, each the change then the raw writes of the prices it made: one call of a few
+  // milliseconds against a raw loop of one or two swings too much at a machine's load alone.
+  const operations: number[] = [];
+  const raws: number[] = [];
+  for (let round = 0; round < PRICE_ROUNDS; round++) {
+    const before = (priceOf.get() as { cena: string }).cena;
+    const t2 = performance.now();
+    const preview = await qorBusinessRequest(platform, session, ROB_OPERATION_API.itemOperation, {
+      ...body,
+      preview: true,
+    });
+    await qorBusinessRequest(platform, session, ROB_OPERATION_API.itemOperation, {
+      ...body,
+      preview: false,
+      preview_token: preview.preview_token ?? null,
+    });
+    operations.push(performance.now() - t2);
+    if ((priceOf.get() as { cena: string }).cena === before)
+      throw new Error('the price change changed no price');
+    const rows = rowsOf.all() as { rbr: number; cena: string }[];
+    const t3 = performance.now();
+    db.transaction(() => {
+      for (const r of rows) update.run(r.cena, r.rbr);
+    })();
+    raws.push(performance.now() - t3);
+  }
+  const operationMs = median(operations);
+  const rawMs = median(raws);
   line('price change of 2,000 items with preview', operationMs, rawMs, 'ms', { ratioAtMost: 3 });
 
   await platform.dispose();
