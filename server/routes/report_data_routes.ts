@@ -339,8 +339,8 @@ function documentOrderKinds(
 
 /**
  * A table's rows as the operator may read them: the goods window's documents in place of their
- * stored copies, in the order asked and then the table's own, none of a warehouse barred to him where
- * the table's rows name their warehouse (a code list is read whole), none of the ledger's
+ * stored copies, in the order asked and then the table's own, none of a warehouse barred to him
+ * where the table's rows name their warehouse (a code list is read whole), none of the ledger's
  * journals of a kind he may not use nor their items, none of the goods orders of a kind he may
  * not use nor the rows of the documents lying in them, and none of a goods document of a kind
  * his link does not allow.
