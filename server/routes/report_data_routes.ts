@@ -258,6 +258,7 @@ function otherSpellings(ctx: RouteContext, a: FirmAccess, kept: readonly Key[]):
 function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): OwnRows {
   const scope = { firmId: a.link.id, posGod: a.posGod };
   const job = requestDocumentKey(document);
+  let kept: Key[] | undefined;
   let keys: Key[] | undefined;
   const figures = new Map<string, DocumentFigures>();
   const idOf = (key: Key): string => JSON.stringify([key.vrsta, key.sifoj, key.broj]);
@@ -272,17 +273,17 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
   return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
     if (of === undefined) return null;
-    if (keys === undefined) {
+    if (kept === undefined || keys === undefined) {
       // The job's own document first: a document he may not use is refused before anything is read.
       const own = job === null ? null : keptDocumentFigures(ctx, a, job);
       if (job !== null && own !== null) figures.set(idOf(job), own);
-      const kept = ctx.store.database
+      kept = ctx.store.database
         .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
         .all(scope.firmId, scope.posGod) as Key[];
       keys = [...kept, ...otherSpellings(ctx, a, kept)];
     }
     if (keys.length === 0) return null;
-    const rows = keys.filter((k) => mayMeet(k, conditions)).flatMap((k) => of(figuresOf(k)).map(storedRow));
+    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => of(figuresOf(k)).map(storedRow));
     return { keys, rows };
   };
 }
