@@ -54,6 +54,7 @@ describe('/rob/reports/local/data', () => {
       table: 'UNOS_S',
       where: [
         ['vrsta', '20'],
+        ['BROJ', '15'],
         ['CENA >=', { $number: '89.90' }],
       ],
       order: 'RBR DESC',
@@ -230,9 +231,23 @@ describe('/rob/reports/local/data', () => {
             : `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}`,
         );
       };
-      // The goods window keeps the note 20/01/1 in order 11/1, its warehouse spelled "   1"; the
-      // report rows keep the demo invoice and its goods note in order 11/2.
-      const inKind11 = ['11/2', '11/1', '30/2/9', '20/01/1', '20/1/15', '21/1/16'];
+      // The goods window keeps its documents of kind 11 (the note 20/01/1 in order 11/1, its
+      // warehouse spelled "   1"); the report rows keep the demo invoice and its goods note in
+      // order 11/2.
+      const inKind11 = [
+        '11/2',
+        '11/1',
+        '30/2/9',
+        '20/1/15',
+        '21/1/16',
+        ...(
+          db
+            .prepare(
+              "SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '11'",
+            )
+            .all() as { vrsta: string; sifoj: string; broj: string }[]
+        ).map((d) => `${d.vrsta}/${d.sifoj.trim()}/${d.broj}`),
+      ];
       try {
         const before: string[][] = [];
         for (const body of reads) before.push(await keys(body));
@@ -275,9 +290,10 @@ describe('/rob/reports/local/data', () => {
       const r = await data(body);
       expect(r.status, JSON.stringify(r.json)).toBe(200);
       const rows = body.operation === 'lookup' ? [r.json.row].filter((x) => x !== null) : r.json.rows;
-      return (rows as Record<string, unknown>[]).map(
-        (x) => `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}/${String(x.RBR ?? '')}`,
-      );
+      // Only the report rows' own documents, which the goods window does not keep.
+      return (rows as Record<string, unknown>[])
+        .filter((x) => ['15', '16'].includes(String(x.BROJ).trim()))
+        .map((x) => `${String(x.VRSTA)}/${String(x.SIFOJ).trim()}/${String(x.BROJ)}/${String(x.RBR ?? '')}`);
     };
     const ban = (kind: string) =>
       db
@@ -426,7 +442,7 @@ describe('/rob/reports/local/data', () => {
   test('an accepted SELECT text answers rows, column descriptions and defaults', async () => {
     const r = await data({
       operation: 'sql',
-      sql: "select * from `unos_s` where sifra = 'A100' and kolicina > 1 order by datum desc;",
+      sql: "select * from `unos_s` where sifra = 'A100' and broj = '15' and kolicina > 1 order by datum desc;",
     });
     expect(r.status).toBe(200);
     expect(r.json.table).toBe('UNOS_S');

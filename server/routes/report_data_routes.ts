@@ -30,6 +30,7 @@ import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
+import { goodsDocumentFigures } from '../store/report_order_context';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -205,21 +206,85 @@ const DOCUMENT_TABLES: Readonly<Record<string, (f: DocumentFigures) => readonly 
     UNOS_A: (f) => f.advances ?? [],
   };
 
-type OwnRows = (table: string) => OwnDocumentRows | null;
+type OwnRows = (table: string, conditions: readonly ReportCondition[]) => OwnDocumentRows | null;
+
+type Key = { vrsta: string; sifoj: string; broj: string };
 
 /**
- * The job's own document in the document tables: the goods window's document as it stands now
- * (refused where the operator may not use it), so that a script reading these tables itself finds
- * the document the job prints; none where the goods window does not keep it.
+ * Whether a document could meet the conditions on its key: a condition of equality to a text on
+ * one of its fields leaves out a document whose field is another, blanks around either aside;
+ * any other condition is left to the query.
  */
-function jobDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): OwnRows {
-  const key = requestDocumentKey(document);
-  let figures: DocumentFigures | null | undefined;
-  return (table) => {
+function mayMeet(key: Key, conditions: readonly ReportCondition[]): boolean {
+  const fields: Readonly<Record<string, string>> = { VRSTA: key.vrsta, SIFOJ: key.sifoj, BROJ: key.broj };
+  return conditions.every((c) => {
+    const own = fields[c.column];
+    if (own === undefined || c.operator !== '=' || typeof c.value !== 'string') return true;
+    return own.trim() === c.value.trim();
+  });
+}
+
+/**
+ * The kept documents' keys under the other spellings of their warehouses' codes the report tables
+ * write ("01" for "   1"): a copy under such a key is of the kept document too.
+ */
+function otherSpellings(ctx: RouteContext, a: FirmAccess, kept: readonly Key[]): Key[] {
+  if (kept.length === 0) return [];
+  const written = ctx.store.database
+    .prepare(
+      `SELECT DISTINCT trim(coalesce(json_extract(row_json, '$."SIFOJ"'), '')) AS sifoj FROM report_table_rows
+       WHERE firm_id = ? AND pos_god = ? AND table_name IN (${Object.keys(DOCUMENT_TABLES)
+         .map(() => '?')
+         .join(', ')})`,
+    )
+    .pluck()
+    .all(a.link.id, a.posGod, ...Object.keys(DOCUMENT_TABLES)) as string[];
+  const spell = warehouseSpelling(ctx, a);
+  return kept.flatMap((k) =>
+    written
+      .filter((w) => w !== k.sifoj.trim() && spell(w) === spell(k.sifoj.trim()))
+      .map((w) => ({ ...k, sifoj: w })),
+  );
+}
+
+/**
+ * The documents the goods window keeps, in the document tables: each as the window has it now in
+ * place of the report tables' copy under its key, so that a script reading another document than
+ * its job's reads the same figures the job of that document prints. The job's own document is
+ * refused where the operator may not use it; the rows of any other are left to the reading
+ * operator's limits. The report tables' copy answers only for a number the window keeps no
+ * document under. Only the documents the conditions on the key may select are reckoned.
+ */
+function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): OwnRows {
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  const job = requestDocumentKey(document);
+  let kept: Key[] | undefined;
+  let keys: Key[] | undefined;
+  const figures = new Map<string, DocumentFigures>();
+  const idOf = (key: Key): string => JSON.stringify([key.vrsta, key.sifoj, key.broj]);
+  const figuresOf = (key: Key): DocumentFigures => {
+    let found = figures.get(idOf(key));
+    if (found === undefined) {
+      found = goodsDocumentFigures(ctx.store.database, scope, key);
+      figures.set(idOf(key), found);
+    }
+    return found;
+  };
+  return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
-    if (key === null || of === undefined) return null;
-    if (figures === undefined) figures = keptDocumentFigures(ctx, a, key);
-    return figures === null ? null : { key, rows: of(figures).map(storedRow) };
+    if (of === undefined) return null;
+    if (kept === undefined || keys === undefined) {
+      // The job's own document first: a document he may not use is refused before anything is read.
+      const own = job === null ? null : keptDocumentFigures(ctx, a, job);
+      if (job !== null && own !== null) figures.set(idOf(job), own);
+      kept = ctx.store.database
+        .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
+        .all(scope.firmId, scope.posGod) as Key[];
+      keys = [...kept, ...otherSpellings(ctx, a, kept)];
+    }
+    if (keys.length === 0) return null;
+    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => of(figuresOf(k)).map(storedRow));
+    return { keys, rows };
   };
 }
 
@@ -274,9 +339,9 @@ function documentOrderKinds(
 }
 
 /**
- * A table's rows as the operator may read them: the job's own document in place of the stored
- * copy, in the order asked and then the table's own, none of a warehouse barred to him where
- * the table's rows name their warehouse (a code list is read whole), none of the ledger's
+ * A table's rows as the operator may read them: the goods window's documents in place of their
+ * stored copies, in the order asked and then the table's own, none of a warehouse barred to him
+ * where the table's rows name their warehouse (a code list is read whole), none of the ledger's
  * journals of a kind he may not use nor their items, none of the goods orders of a kind he may
  * not use nor the rows of the documents lying in them, and none of a goods document of a kind
  * his link does not allow.
@@ -294,7 +359,7 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
       { ...scope, table: table.name },
       conditions,
       order,
-      own(table.name),
+      own(table.name, conditions),
       keptOrder(table),
     );
     const usable = LEDGER_TABLES.has(table.name) ? usableKinds(ctx, a, 'fin') : null;
@@ -359,7 +424,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const tables = reportTables(ctx.store.database, a.userId, a.link.id);
-    const read = tableRows(ctx, a, store, jobDocumentRows(ctx, a, body.document));
+    const read = tableRows(ctx, a, store, keptDocumentRows(ctx, a, body.document));
     switch (body.operation) {
       case 'select': {
         const table = tableOf(tables, body.table);

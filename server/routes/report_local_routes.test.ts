@@ -568,7 +568,7 @@ describe('the job context of a document the goods window keeps under the seeded 
       [],
     ],
     [
-      'without a document, the seeded copy',
+      'without a document, his document, not the seeded copy',
       {
         operation: 'select',
         table: 'UNOS_S',
@@ -578,7 +578,13 @@ describe('the job context of a document the goods window keeps under the seeded 
         ],
       },
       '15',
-      ['A100', 'B200', 'C300'],
+      lines.map((l) => l.sifra),
+    ],
+    [
+      "from another document's job, his document, not the seeded copy",
+      { operation: 'sql', sql: "SELECT * FROM UNOS_S WHERE BROJ = '15'", document: wholesale },
+      '15',
+      lines.map((l) => l.sifra),
     ],
     [
       'for a document the goods window does not keep, the seeded copy',
@@ -596,6 +602,20 @@ describe('the job context of a document the goods window keeps under the seeded 
     expect(r.status).toBe(200);
     const rows = (r.json.rows as Record<string, unknown>[]).filter((x) => String(x.BROJ).trim() === broj);
     expect(codes(rows)).toEqual(expected);
+  });
+
+  test("another document's costs read from a job are those the goods window keeps on its items", async () => {
+    const r = await call('data', {
+      operation: 'select',
+      table: 'UNOS_Z',
+      where: [['BROJ', '7']],
+      document: INVOICE,
+    });
+    expect(r.status).toBe(200);
+    const rows = r.json.rows as Record<string, unknown>[];
+    expect(rows.map((x) => [String(x.SIFOJ).trim(), x.KONTO, x.IZNOS, x.POREZ])).toEqual(
+      wholesaleCosts.map((c) => ['3', '5310', n(c.ztros), n(c.tax)]),
+    );
   });
 
   test("a script reads his document's header and item figures as stored", async () => {
@@ -777,8 +797,16 @@ describe('the job context of a document the goods window keeps under the seeded 
     const before: string[][][] = [];
     for (const body of reads) before.push(await keys(body));
     // Warehouse 1 holds every stored document, written "   1" and "01"; the firm's codes are numbers.
-    expect(before.map((rows) => rows.some((k) => k[1] === '1'))).toEqual([true, true, true, true]);
-    expect(before.flat().some((k) => k[1] === '01')).toBe(true);
+    // The copy of 20/01/1 gives way to the goods window's 20/1/1, the same document under the
+    // other spelling. The only costs are those of his document in warehouse 3: the seeded cost of
+    // number 15 gave way to his document of that number, which has none.
+    expect(before.map((rows) => rows.some((k) => k[1] === '1'))).toEqual([true, true, false, true]);
+    expect(before[2]).toEqual([
+      ['20', '3', '7'],
+      ['20', '3', '7'],
+    ]);
+    expect(before.flat().filter((k) => k[1] === '01')).toEqual([]);
+    expect(before[0]!.filter((k) => k.join('/') === '20/1/1')).toEqual([['20', '1', '1']]);
     db.prepare(
       `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, 'magacini', '1')`,
     ).run(own.demoLogin.operId);
@@ -786,9 +814,16 @@ describe('the job context of a document the goods window keeps under the seeded 
       for (const [i, body] of reads.entries())
         expect(await keys(body)).toEqual(before[i]!.filter((k) => !['1', '01'].includes(k[1]!)));
       // His own document, in warehouse 3, is still read.
-      expect(await keys({ operation: 'lookup', table: 'UNOS', where: [['BROJ', '7']] })).toEqual([
-        ['20', '3', '7'],
-      ]);
+      expect(
+        await keys({
+          operation: 'lookup',
+          table: 'UNOS',
+          where: [
+            ['VRSTA', '20'],
+            ['BROJ', '7'],
+          ],
+        }),
+      ).toEqual([['20', '3', '7']]);
     } finally {
       db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(
         own.demoLogin.operId,

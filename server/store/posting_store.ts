@@ -5,7 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID, type Hash } from 'node:crypto';
-import { goodsDecimal, goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { rebateRule, storedRabat2 } from './goods_rebates';
 import { costBaseOf, dependentCostOf, type ItemCost } from './report_document_context';
@@ -980,11 +980,10 @@ export class PostingStore {
         porez: String(item[8]),
         extra_json: typeof item[9] === 'string' ? item[9] : '{}',
       };
-      const a = goodsItemAmounts(goodsInput(stored, rule));
       const kolicina = goodsDecimal(stored.kolicina) ?? QorDecimal.ZERO;
       // A percent cost is a percent of the item's purchase value before its costs, as the engine
       // reckons its cost rows.
-      return dependentCostOf(costs, costBaseOf(a, !rule.net), kolicina).toFixed(2);
+      return dependentCostOf(costs, costBaseOf(goodsInput(stored, rule), !rule.net), kolicina).toFixed(2);
     };
   }
 

@@ -17,9 +17,12 @@ export type ReportCondition = {
 };
 /** A column to order by; a number column orders by its value, whether kept as a number or a text. */
 export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
-/** One document's rows of a table, in the stored form, with the key they stand under. */
+/**
+ * The documents whose rows of a table are given in place of any the table keeps under their keys,
+ * with the rows given for them, in the stored form.
+ */
 export type OwnDocumentRows = {
-  key: { vrsta: string; sifoj: string; broj: string };
+  keys: readonly { vrsta: string; sifoj: string; broj: string }[];
   rows: readonly Record<string, unknown>[];
 };
 
@@ -57,8 +60,8 @@ export class ReportDataStore {
   constructor(private readonly _db: Database.Database) {}
 
   /**
-   * The rows of a table that meet the conditions, in the order asked. With `own`, the rows of that
-   * one document are its own rows given here, in place of any the table keeps under its key. Rows
+   * The rows of a table that meet the conditions, in the order asked. With `own`, the rows of its
+   * documents are the rows given there, in place of any the table keeps under their keys. Rows
    * the order leaves equal follow `kept`, the order the table keeps its rows in (its index), so a
    * document's own rows stand among the others where its key puts them; then the order they came in.
    */
@@ -78,14 +81,17 @@ export class ReportDataStore {
         ? 'SELECT row_json FROM report_table_rows WHERE firm_id = ? AND pos_god = ? AND table_name = ?'
         : 'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ?';
     if (own !== null && codeList === null) {
-      // The document's key compares as its fixed-width fields do: blanks around a code do not count.
+      // A document's key compares as its fixed-width fields do: blanks around a code do not count.
       const sameKey = (['VRSTA', 'SIFOJ', 'BROJ'] as const)
-        .map((k) => `trim(coalesce(json_extract(row_json, '$."${k}"'), '')) = trim(?)`)
+        .map(
+          (k, i) =>
+            `trim(coalesce(json_extract(row_json, '$."${k}"'), '')) = trim(json_extract(k.value, '$[${i}]'))`,
+        )
         .join(' AND ');
-      params.push(own.key.vrsta, own.key.sifoj, own.key.broj, JSON.stringify(own.rows));
+      params.push(JSON.stringify(own.keys.map((k) => [k.vrsta, k.sifoj, k.broj])), JSON.stringify(own.rows));
       sql =
         'SELECT row_json FROM (SELECT row_no, row_json FROM report_table_rows' +
-        ` WHERE firm_id = ? AND pos_god = ? AND table_name = ? AND NOT (${sameKey})` +
+        ` WHERE firm_id = ? AND pos_god = ? AND table_name = ? AND NOT EXISTS (SELECT 1 FROM json_each(?) k WHERE ${sameKey})` +
         ' UNION ALL SELECT 1000000000000 + key AS row_no, value AS row_json FROM json_each(?)) WHERE 1';
     }
     for (const c of conditions) {

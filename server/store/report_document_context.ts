@@ -7,7 +7,7 @@ import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
 import {
   goodsDocumentTotals,
   goodsItemAmounts,
-  type GoodsItemAmounts,
+  percentCostBase,
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
@@ -174,11 +174,11 @@ function costSums(parts: readonly CostPart[]): ItemCostSums {
 }
 
 /**
- * What a percent cost of an item is a percent of: its purchase value before its costs, less its
- * rebates only where its kind takes them off that value.
+ * What a percent cost of an item is a percent of, as its print, its posting and the goods window
+ * reckon it (`percentCostBase`).
  */
-export function costBaseOf(a: GoodsItemAmounts, rebatesKept: boolean): QorDecimal {
-  return QorDecimal.of(rebatesKept ? a.iznos : a.osnovica, 2);
+export function costBaseOf(item: GoodsItemInput, rebatesKept: boolean): QorDecimal {
+  return QorDecimal.of(percentCostBase(item, rebatesKept), 2);
 }
 
 /** An item's costs, each reckoned as its print reckons it, a percent cost over the given base, summed. */
@@ -240,7 +240,11 @@ export function itemFigures(
     const parts =
       item.costs === undefined
         ? null
-        : itemCostParts(item.costs, costBaseOf(a, item.rebatesKept === true), num(item.kolicina));
+        : itemCostParts(
+            item.costs,
+            costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+            num(item.kolicina),
+          );
     if (parts !== null) {
       // The item's costs among its values as its cost lines sum them.
       const sums = costSums(parts.each);

@@ -1113,7 +1113,7 @@ export class RobStore {
           iznos: centsText(a.osnovica),
         }),
       );
-      itemTotals[String(item.rbr)] = itemCalculation(item, a, costSumsOf(item, a, rule, costs));
+      itemTotals[String(item.rbr)] = itemCalculation(item, a, costSumsOf(item, rule, costs));
     }
     return { rows, itemTotals };
   }
@@ -1279,13 +1279,16 @@ type CostRecord = {
 /** An item's costs summed as its print and its posting reckon them; none where it has no costs kept. */
 function costSumsOf(
   item: StoredAmounts & { rbr: number },
-  a: ReturnType<typeof goodsItemAmounts>,
   rule: RebateRule,
   costs: ReadonlyMap<number, readonly ItemCost[]>,
 ): ItemCostSums | null {
   const own = costs.get(item.rbr);
   if (own === undefined) return null;
-  return itemCostSums(own, costBaseOf(a, !rule.net), goodsDecimal(item.kolicina) ?? QorDecimal.ZERO);
+  return itemCostSums(
+    own,
+    costBaseOf(goodsInput(item, rule), !rule.net),
+    goodsDecimal(item.kolicina) ?? QorDecimal.ZERO,
+  );
 }
 
 /** The costs of each of a document's items that has any kept. */
@@ -1295,7 +1298,7 @@ function itemsCostSums(
   costs: ReadonlyMap<number, readonly ItemCost[]>,
 ): ItemCostSums[] {
   if (costs.size === 0) return [];
-  return items.flatMap((i) => costSumsOf(i, goodsItemAmounts(goodsInput(i, rule)), rule, costs) ?? []);
+  return items.flatMap((i) => costSumsOf(i, rule, costs) ?? []);
 }
 
 /** The document's totals as its page shows them, its items' costs summed, and its tax per rate. */

@@ -4,7 +4,7 @@
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { goodsDecimal, goodsItemAmounts } from '../../src/base/money/goods_amounts';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import type { RebateRule } from './goods_rebates';
 import { costBaseOf, dependentCostOf, type ItemCost } from './report_document_context';
 import { goodsInput, type RobScope } from './rob_store';
@@ -72,7 +72,7 @@ export function stockedCostOf(
 ): string {
   return dependentCostOf(
     costs,
-    costBaseOf(goodsItemAmounts(goodsInput(item, rebates)), !rebates.net),
+    costBaseOf(goodsInput(item, rebates), !rebates.net),
     goodsDecimal(item.kolicina) ?? QorDecimal.ZERO,
   ).toFixed(2);
 }

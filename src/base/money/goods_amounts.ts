@@ -118,6 +118,18 @@ function taxIncludedAmounts(
   return { iznos: value - pdv, rabat, rabat2: 0n, osnovica: gross - pdv, pdv, ukupno: gross };
 }
 
+/**
+ * What a percent cost of an item is a percent of, in cents: its value as priced, before its costs,
+ * less its rebates only where its kind takes them off the purchase value. The value of an item
+ * whose price holds the tax (a receipt's) holds that tax too: the posting reckons the costs over
+ * the price as it stands and takes the tax out of it only after them.
+ */
+export function percentCostBase(item: GoodsItemInput, rebatesKept: boolean): Cents {
+  const a = goodsItemAmounts(item);
+  if (item.receipt !== undefined) return rebatesKept ? a.iznos + a.pdv : a.ukupno;
+  return rebatesKept ? a.iznos : a.osnovica;
+}
+
 /** A rate as its shortest text: 20.00 gives "20", 7.50 gives "7.5". */
 export function goodsRateText(text: string): string {
   return must(text, 'porez').trimmed().toString();
