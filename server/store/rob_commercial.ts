@@ -24,6 +24,7 @@ import {
   type RebateRule,
 } from './goods_rebates';
 import { codeRange, firmCode, firmCodeKey, KEY_JOINT } from './firm_code_order';
+import { isCountDifference, notCountDifference } from './count_differences';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -812,7 +813,7 @@ export class RobCommercialStore {
                                                        AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
                                 ${reads.vezni ? 'LEFT JOIN linked l ON l.vrsta = d.vrsta AND l.sifoj = d.sifoj AND l.broj = d.broj' : ''}
                                WHERE k.part = '${part}' AND d.status <> ''
-                                 AND instr(i.extra_json, '"popis_razlika":true') = 0
+                                 AND ${notCountDifference('i.extra_json')}
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
                                ${once}) ${once}) ${once})`;
     };
@@ -964,7 +965,7 @@ export class RobCommercialStore {
     };
     for (const r of lines) {
       // A count's difference carries its own sign: it is no sale and no purchase.
-      if (r.extra_json.includes('"popis_razlika":true')) continue;
+      if (isCountDifference(r.extra_json)) continue;
       const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
       // Only documents with business partners are sales or purchases.
       if (kind === undefined || kind.mode.trim() !== 'P') continue;
@@ -1027,7 +1028,7 @@ export class RobCommercialStore {
     }[]) {
       const costs = stocked.get(stockedCostKey(r));
       if (costs === undefined || !purchases.has(`${r.sifoj}|${r.vrsta}`)) continue;
-      if (r.extra_json.includes('"popis_razlika":true')) continue;
+      if (isCountDifference(r.extra_json)) continue;
       const ztros = parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta))));
       const key = `${r.sifoj.trim()}|${r.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: 0n, value: 0n };
