@@ -200,6 +200,43 @@ async function stockDebit(db: Database.Database): Promise<string> {
   return debits.reduce((a, d) => a.add(d), QorNumber.ZERO).fixed(2);
 }
 
+/**
+ * The purchases report of the receipt's articles, summed by SQL and read item by item, against
+ * each item's value as the stock keeps it (signed as the stock moves): every row shows that value
+ * on the quantity's side, in its month too, and the rows, each signed by its quantity, come to
+ * what the posting debits the stock with.
+ */
+async function expectPurchasesAt(
+  db: Database.Database,
+  lines: readonly Line[],
+  values: readonly bigint[],
+): Promise<void> {
+  const ask = commercialAsk({
+    direction: 'U',
+    magacini: [WAREHOUSE],
+    datumOd: '2025-01-01',
+    datumDo: '2025-12-31',
+    sifraOd: 'XQ',
+    sifraDo: 'XQ9',
+    numericGoods: false,
+    monthly: true,
+  });
+  const store = new RobCommercialStore(db);
+  const summed = store.summedAnswer(SCOPE, ask);
+  expect(summed).not.toBeNull();
+  const returned = lines.map((l) => l.kolicina.startsWith('-'));
+  const shown = values.map((v, k) => (returned[k] ? -v : v));
+  const debit = await stockDebit(db);
+  for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'U'), ask)]) {
+    expect(answer.rows.map((r) => [r.sifra, r.iznos, r.izn03])).toEqual(
+      lines.map((l, k) => [l.sifra, money(shown[k]!), money(shown[k]!)]),
+    );
+    expect(answer.totals.iznos).toBe(money(sum(shown)));
+    const signed = answer.rows.map((r, k) => toParas(...unitsOf(r.iznos ?? '')) * (returned[k] ? -1n : 1n));
+    expect(money(sum(signed))).toBe(debit);
+  }
+}
+
 // Amounts and percents that round at every step, a negative line (a return on the receipt) whose
 // second rebate is negative, and an item without a second rebate.
 const LINES: readonly Line[] = [
@@ -269,6 +306,9 @@ describe('a receipt with a second rebate', () => {
         });
         expect(card.at(-1)?.saldo).toBe(money(expected[k]!));
       }
+
+      // The purchases report at the same values.
+      await expectPurchasesAt(db, LINES, expected);
 
       // The document's total: the second rebate where granted, both rebates off the VAT base.
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
@@ -387,6 +427,9 @@ describe('a receipt with dependent costs entered on its items', () => {
         });
         expect(card.map((r) => r.saldo)).toEqual([money(expected[k]!)]);
       }
+
+      // The purchases report at the same values.
+      await expectPurchasesAt(db, ITEMS, expected);
     },
   );
 

@@ -293,7 +293,13 @@ describe('the percentages of the commercial report', () => {
         const answer = store.answer({ firmId: FIRM, posGod: year }, p);
         for (const r of [...answer.rows, answer.totals]) {
           seen.rows++;
-          const rebate = share(r.rabat ?? '', r.iznos ?? '');
+          // The rebate is a share of the amount before it: of a sale's amount, not of a purchase's
+          // value, which the rebates have lowered and the costs raised.
+          const before = QorDecimal.parse(r.neto ?? '')
+            .add(QorDecimal.parse(r.rabat ?? ''))
+            .toFixed(2);
+          const rebate = share(r.rabat ?? '', before);
+          if (p.direction === 'I') expect(before).toBe(r.iznos);
           const margin = p.direction === 'I' ? share(r.marza ?? '', r.neto ?? '') : '0.00';
           expect([r.rabat_pct, r.marza_pct]).toEqual([rebate, margin]);
           const q = exactShare(r.marza ?? '', r.neto ?? '');
