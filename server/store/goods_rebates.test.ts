@@ -426,12 +426,62 @@ describe('a receipt with dependent costs entered on its items', () => {
           sortDtLast: false,
         });
         expect(card.map((r) => r.saldo)).toEqual([money(expected[k]!)]);
+        // The row's price is the one its value is at: price × quantity is the value, but for the
+        // rounding of the value to paras and of the price's last decimal.
+        const row = card[0]!;
+        const [price, decimals] = unitsOf(String(row.cena));
+        const moved = unitsOf(String(row.ulaz))[0] - unitsOf(String(row.izlaz))[0];
+        const value = toParas(...unitsOf(String(row.duguje))) - toParas(...unitsOf(String(row.potrazuje)));
+        const para = 10n ** BigInt(decimals + 3 - 2);
+        const off = price * moved - value * para;
+        expect([row.cena, (off < 0n ? -off : off) * 2n <= (moved < 0n ? -moved : moved) + para]).toEqual([
+          row.cena,
+          true,
+        ]);
       }
 
       // The purchases report at the same values.
       await expectPurchasesAt(db, ITEMS, expected);
     },
   );
+
+  test('an article issued to the last piece shows in the stock list at the price its last receipt was stocked at', () => {
+    const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
+    const put = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES (?, ?, '10', ?, 'T91', 1, ?, ?, ?, '0', 'T', '1320', '', '', '', 0)`,
+    );
+    for (const [prbr, ztros, tip] of [
+      [1, '40.00', 'T'],
+      [2, '0.35', ''],
+      [3, '4', '%'],
+    ] as const)
+      put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, prbr, ztros, tip);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, '20', ?, 'T92', 1, 'XQ1', '50', '6.10', '0', '20', '{}')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    // 50 at 4.20 less 3 %, with 40.00, 0.35 a piece and 4 % of the purchase value: the stock's
+    // price per piece, to paras.
+    const line = ITEMS[0]!;
+    const net = amountsOf(line, null).net;
+    const value = net + dependentOf(1, line, net);
+    const [q, qs] = unitsOf(line.kolicina);
+    const price = (value * 10n ** BigInt(qs) * 2n + q) / (2n * q);
+    const reports = new RobReportStore(db);
+    const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), {
+      ...PARAMS,
+      saNulom: true,
+    });
+    expect(rows.filter((r) => String(r.sifra).trim() === 'XQ1').map((r) => [r.stanje, r.cena])).toEqual([
+      ['0.000', money(price)],
+    ]);
+  });
 
   test("a count's difference on such a kind keeps its own value, its costs left out, summed by SQL as item by item", () => {
     const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
