@@ -201,6 +201,23 @@ async function stockDebit(db: Database.Database): Promise<string> {
 }
 
 /**
+ * A card row's price is the one its value is at: price × quantity is the value, but for the
+ * rounding of the value to paras and of the price's last decimal.
+ */
+function expectPriceOfValue(row: Record<string, string | number>): void {
+  const [price, decimals] = unitsOf(String(row.cena));
+  const moved = unitsOf(String(row.ulaz))[0] - unitsOf(String(row.izlaz))[0];
+  const value = toParas(...unitsOf(String(row.duguje))) - toParas(...unitsOf(String(row.potrazuje)));
+  const para = 10n ** BigInt(decimals + 3 - 2);
+  const off = price * moved - value * para;
+  expect([
+    row.dokument,
+    row.cena,
+    (off < 0n ? -off : off) * 2n <= (moved < 0n ? -moved : moved) + para,
+  ]).toEqual([row.dokument, row.cena, true]);
+}
+
+/**
  * The purchases report of the receipt's articles, summed by SQL and read item by item, against
  * each item's value as the stock keeps it (signed as the stock moves): every row shows that value
  * on the quantity's side, in its month too, and the rows, each signed by its quantity, come to
@@ -426,18 +443,18 @@ describe('a receipt with dependent costs entered on its items', () => {
           sortDtLast: false,
         });
         expect(card.map((r) => r.saldo)).toEqual([money(expected[k]!)]);
-        // The row's price is the one its value is at: price × quantity is the value, but for the
-        // rounding of the value to paras and of the price's last decimal.
-        const row = card[0]!;
-        const [price, decimals] = unitsOf(String(row.cena));
-        const moved = unitsOf(String(row.ulaz))[0] - unitsOf(String(row.izlaz))[0];
-        const value = toParas(...unitsOf(String(row.duguje))) - toParas(...unitsOf(String(row.potrazuje)));
-        const para = 10n ** BigInt(decimals + 3 - 2);
-        const off = price * moved - value * para;
-        expect([row.cena, (off < 0n ? -off : off) * 2n <= (moved < 0n ? -moved : moved) + para]).toEqual([
-          row.cena,
-          true,
-        ]);
+        // The same receipt before the period, as the card's opening.
+        const opening = robKarticaReport(reports.movements(SCOPE, l.sifra), {
+          ...PARAMS,
+          datumOd: '2025-03-02',
+          sifra: l.sifra,
+          vrsteDokumenata: '',
+          brojDokumenta: '',
+          vrstaNaloga: '',
+          sortDtLast: false,
+        });
+        expect(opening.map((r) => [r.dokument, r.saldo])).toEqual([['Početno stanje', money(expected[k]!)]]);
+        for (const row of [card[0]!, opening[0]!]) expectPriceOfValue(row);
       }
 
       // The purchases report at the same values.

@@ -216,7 +216,8 @@ export function robKarticaReport(
       ulaz: quantity(isIn ? openQty : QorDecimal.ZERO),
       izlaz: quantity(isIn ? QorDecimal.ZERO : openQty.negate()),
       stanje: quantity(stock),
-      cena: '0.00',
+      // What came before is in the stock at its value per unit.
+      cena: openQty.isZero ? '0.00' : openValue.divide(openQty, { precision: 4 }).toString(),
       duguje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? openValue : QorDecimal.ZERO),
       potrazuje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? QorDecimal.ZERO : openValue.negate()),
       saldo: money(saldo),
