@@ -945,7 +945,9 @@ describe('the commercial report over two warehouses', () => {
 
   /** Paras of quantity (thousandths) × price (paras), halves away from zero. */
   const round = (num: bigint, den: bigint): bigint => (num * 2n + den) / (den * 2n);
-  const expected = (takes: (l: Line) => boolean) => {
+  // A purchase's amount is its value as the stock keeps it: the kinds have no definitions here,
+  // and such a kind's rebates come off its purchase value.
+  const expected = (takes: (l: Line) => boolean, purchases = false) => {
     const net = (l: Line) => {
       const amount = round(BigInt(l[6]) * BigInt(l[7]), 1000n);
       const rebate = round(amount * BigInt(Math.round(l[8] * 10)), 1000n);
@@ -966,7 +968,7 @@ describe('the commercial report over two warehouses', () => {
       const b = bought.get(`${l[0]}|${l[5]}`);
       const cost = b === undefined ? 0n : round(BigInt(l[6]) * b.value, b.qty);
       sum.kol += BigInt(l[6]);
-      sum.iznos += n.amount;
+      sum.iznos += purchases ? n.amount - n.rebate : n.amount;
       sum.rabat += n.rebate;
       sum.ruc += n.amount - cost;
       const m = l[3].slice(5, 7);
@@ -1063,7 +1065,7 @@ describe('the commercial report over two warehouses', () => {
             })
           ).body
         : r.body;
-    const want = expected((l) => takes(l) && (direction === 'U' || l[1] !== '10'));
+    const want = expected((l) => takes(l) && (direction === 'U' || l[1] !== '10'), direction === 'U');
     const totals = body.totals as Row;
     expect([totals.kol, totals.iznos, totals.rabat]).toEqual([
       thousandths(want.kol),

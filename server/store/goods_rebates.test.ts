@@ -200,6 +200,60 @@ async function stockDebit(db: Database.Database): Promise<string> {
   return debits.reduce((a, d) => a.add(d), QorNumber.ZERO).fixed(2);
 }
 
+/**
+ * A card row's price is the one its value is at: price × quantity is the value, but for the
+ * rounding of the value to paras and of the price's last decimal.
+ */
+function expectPriceOfValue(row: Record<string, string | number>): void {
+  const [price, decimals] = unitsOf(String(row.cena));
+  const moved = unitsOf(String(row.ulaz))[0] - unitsOf(String(row.izlaz))[0];
+  const value = toParas(...unitsOf(String(row.duguje))) - toParas(...unitsOf(String(row.potrazuje)));
+  const para = 10n ** BigInt(decimals + 3 - 2);
+  const off = price * moved - value * para;
+  expect([
+    row.dokument,
+    row.cena,
+    (off < 0n ? -off : off) * 2n <= (moved < 0n ? -moved : moved) + para,
+  ]).toEqual([row.dokument, row.cena, true]);
+}
+
+/**
+ * The purchases report of the receipt's articles, summed by SQL and read item by item, against
+ * each item's value as the stock keeps it (signed as the stock moves): every row shows that value
+ * on the quantity's side, in its month too, and the rows, each signed by its quantity, come to
+ * what the posting debits the stock with.
+ */
+async function expectPurchasesAt(
+  db: Database.Database,
+  lines: readonly Line[],
+  values: readonly bigint[],
+): Promise<void> {
+  const ask = commercialAsk({
+    direction: 'U',
+    magacini: [WAREHOUSE],
+    datumOd: '2025-01-01',
+    datumDo: '2025-12-31',
+    sifraOd: 'XQ',
+    sifraDo: 'XQ9',
+    numericGoods: false,
+    monthly: true,
+  });
+  const store = new RobCommercialStore(db);
+  const summed = store.summedAnswer(SCOPE, ask);
+  expect(summed).not.toBeNull();
+  const returned = lines.map((l) => l.kolicina.startsWith('-'));
+  const shown = values.map((v, k) => (returned[k] ? -v : v));
+  const debit = await stockDebit(db);
+  for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'U'), ask)]) {
+    expect(answer.rows.map((r) => [r.sifra, r.iznos, r.izn03])).toEqual(
+      lines.map((l, k) => [l.sifra, money(shown[k]!), money(shown[k]!)]),
+    );
+    expect(answer.totals.iznos).toBe(money(sum(shown)));
+    const signed = answer.rows.map((r, k) => toParas(...unitsOf(r.iznos ?? '')) * (returned[k] ? -1n : 1n));
+    expect(money(sum(signed))).toBe(debit);
+  }
+}
+
 // Amounts and percents that round at every step, a negative line (a return on the receipt) whose
 // second rebate is negative, and an item without a second rebate.
 const LINES: readonly Line[] = [
@@ -269,6 +323,9 @@ describe('a receipt with a second rebate', () => {
         });
         expect(card.at(-1)?.saldo).toBe(money(expected[k]!));
       }
+
+      // The purchases report at the same values.
+      await expectPurchasesAt(db, LINES, expected);
 
       // The document's total: the second rebate where granted, both rebates off the VAT base.
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
@@ -386,9 +443,62 @@ describe('a receipt with dependent costs entered on its items', () => {
           sortDtLast: false,
         });
         expect(card.map((r) => r.saldo)).toEqual([money(expected[k]!)]);
+        // The same receipt before the period, as the card's opening.
+        const opening = robKarticaReport(reports.movements(SCOPE, l.sifra), {
+          ...PARAMS,
+          datumOd: '2025-03-02',
+          sifra: l.sifra,
+          vrsteDokumenata: '',
+          brojDokumenta: '',
+          vrstaNaloga: '',
+          sortDtLast: false,
+        });
+        expect(opening.map((r) => [r.dokument, r.saldo])).toEqual([['Početno stanje', money(expected[k]!)]]);
+        for (const row of [card[0]!, opening[0]!]) expectPriceOfValue(row);
       }
+
+      // The purchases report at the same values.
+      await expectPurchasesAt(db, ITEMS, expected);
     },
   );
+
+  test('an article issued to the last piece shows in the stock list at the price its last receipt was stocked at', () => {
+    const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
+    const put = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES (?, ?, '10', ?, 'T91', 1, ?, ?, ?, '0', 'T', '1320', '', '', '', 0)`,
+    );
+    for (const [prbr, ztros, tip] of [
+      [1, '40.00', 'T'],
+      [2, '0.35', ''],
+      [3, '4', '%'],
+    ] as const)
+      put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, prbr, ztros, tip);
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, '20', ?, 'T92', 1, 'XQ1', '50', '6.10', '0', '20', '{}')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    // 50 at 4.20 less 3 %, with 40.00, 0.35 a piece and 4 % of the purchase value: the stock's
+    // price per piece, to paras.
+    const line = ITEMS[0]!;
+    const net = amountsOf(line, null).net;
+    const value = net + dependentOf(1, line, net);
+    const [q, qs] = unitsOf(line.kolicina);
+    const price = (value * 10n ** BigInt(qs) * 2n + q) / (2n * q);
+    const reports = new RobReportStore(db);
+    const rows = robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), {
+      ...PARAMS,
+      saNulom: true,
+    });
+    expect(rows.filter((r) => String(r.sifra).trim() === 'XQ1').map((r) => [r.stanje, r.cena])).toEqual([
+      ['0.000', money(price)],
+    ]);
+  });
 
   test("a count's difference on such a kind keeps its own value, its costs left out, summed by SQL as item by item", () => {
     const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });

@@ -8,9 +8,10 @@
 // amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
 // goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
-// amount less that cost, so it is the margin less the rebates. A purchase's net value is its
-// purchase value as its stock is valued: less the rebates its kind's definition takes off it, with
-// the dependent costs its kind adds to its cost value.
+// amount less that cost, so it is the margin less the rebates. A purchase's value, both for that
+// cost and as the purchases report's amount ("Nabavna vrednost"), is its purchase value as its
+// stock is valued: less the rebates its kind's definition takes off it, with the dependent costs
+// its kind adds to its cost value. Its rebate is still a share of its amount at its price.
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
@@ -24,6 +25,7 @@ import {
   type RebateRule,
 } from './goods_rebates';
 import { codeRange, firmCode, firmCodeKey, KEY_JOINT } from './firm_code_order';
+import { isCountDifference, notCountDifference } from './count_differences';
 import {
   decimalsOf,
   GOODS_DECIMALS,
@@ -170,6 +172,9 @@ function maskOf(pattern: string): RegExp {
 /** A group's quantities, and its amounts in paras: every amount is rounded to paras item by item. */
 type Sums = {
   kol: QorDecimal;
+  /** The items' amounts at their prices, before any rebate. */
+  bruto: bigint;
+  /** What the report shows as the amount: the sales' amounts, the purchases' values as the stock keeps them. */
   iznos: bigint;
   rabat: bigint;
   cost: bigint;
@@ -179,6 +184,7 @@ type Sums = {
 
 const emptySums = (): Sums => ({
   kol: Z,
+  bruto: 0n,
   iznos: 0n,
   rabat: 0n,
   cost: 0n,
@@ -396,17 +402,20 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     const cost = sales ? costOf(l, a.qty) : Z;
     const s = g.sums;
     const amount = parasOf(a.amount);
+    // A purchase is worth what its stock is charged with.
+    const value = sales ? amount : parasOf(purchased(l));
     const rebate = parasOf(a.rebate);
     const costParas = parasOf(cost);
     s.kol = s.kol.add(a.qty);
-    s.iznos += amount;
+    s.bruto += amount;
+    s.iznos += value;
     s.rabat += rebate;
     s.cost += costParas;
     if (payments) s.invoice += parasOf(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
     const m = s.months[Number(l.datum.slice(5, 7)) - 1];
     if (m === undefined) continue;
     m.kol = m.kol.add(a.qty);
-    m.izn += amount;
+    m.izn += value;
     m.ruc += sales ? amount - costParas : 0n;
     m.rab += rebate;
   }
@@ -415,7 +424,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
 
 /**
  * The report's rows, totals and monthly totals. Each row carries, beside its code and name, the
- * quantity "kol", the amount "iznos", the margin "ruc", the rebate "rabat" with "rabat_pct", the
+ * quantity "kol", the amount "iznos" (of purchases, their value as the stock keeps it), the margin "ruc", the rebate "rabat" with "rabat_pct", the
  * gross margin "marza" with "marza_pct", the net amount "neto", and per month "kolNN", "iznNN",
  * "rucNN" and "rabNN"; with an account for payments also the document "brdok", its amount with
  * VAT "invoice" and what was paid on it "paid".
@@ -549,13 +558,13 @@ function answerOf(
   const totalsShape = shapeOf(figures);
   const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string>): Record<string, string> => {
     const ruc = s.iznos - s.cost;
-    const neto = s.iznos - s.rabat;
+    const neto = s.bruto - s.rabat;
     const marza = neto - s.cost;
     row.kol = quantity(s.kol);
     row.iznos = paraText(s.iznos);
     row.ruc = paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc);
     row.rabat = paraText(s.rabat);
-    row.rabat_pct = paraText(pct(s.rabat, s.iznos));
+    row.rabat_pct = paraText(pct(s.rabat, s.bruto));
     row.marza = paraText(sales ? marza : 0n);
     row.marza_pct = paraText(sales ? pct(marza, neto) : 0n);
     row.neto = paraText(neto);
@@ -579,6 +588,7 @@ function answerOf(
     const a = book.articles.get(g.code);
     const s = g.sums;
     all.kol = all.kol.add(s.kol);
+    all.bruto += s.bruto;
     all.iznos += s.iznos;
     all.rabat += s.rabat;
     all.cost += s.cost;
@@ -630,6 +640,9 @@ function linkedOf(json: string): string {
 
 type Kind = { smer: number; mode: string };
 
+/** The most paras of dependent costs an item may carry for the report to be summed by SQL. */
+const MAX_JSON_PARAS = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** A half-away-from-zero quotient of whole numbers, the divisor above zero. */
 function roundedQuotient(n: bigint, d: bigint): bigint {
   const q = n / d;
@@ -651,7 +664,10 @@ type SumRow = {
   q: bigint;
   n: bigint;
   qs: bigint;
+  /** The items' amounts at their prices; of bought ones, their purchase value. */
   amount: bigint;
+  /** The amounts as the report shows them: a sale's amount, a purchase's value with its costs. */
+  value: bigint;
   rebate: bigint;
   invoice: bigint;
   unsafe: bigint;
@@ -728,12 +744,16 @@ export class RobCommercialStore {
     const filter = filterOf(book, p);
     const kinds = this._kinds(s);
     const mags = new Set(p.magacini.map((m) => m.trim()));
-    // The warehouses and kinds of the year's documents as they are written: a sold item's ("S")
-    // or, for the cost of sales, a bought one's ("B"). Only documents with business partners
+    // The warehouses and kinds of the year's documents as they are written: a reported item's
+    // ("S") or, for the cost of sales, a bought one's ("B"). Only documents with business partners
     // are sales or purchases. A bought kind carries which rebates its definition takes off the
     // purchase value: whether any (1), and the base of the second: the value (1), what the first
     // leaves (3) or none (0).
     const ruleOf = this._rules(s);
+    const valueRule = (sifoj: string, vrsta: string): [number, number] => {
+      const r = ruleOf(sifoj, vrsta);
+      return [r.net ? 1 : 0, r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0];
+    };
     const pairs: [string, string, 'B' | 'S', number, number][] = [];
     for (const d of this._db
       .prepare(`SELECT DISTINCT sifoj, vrsta FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
@@ -741,16 +761,16 @@ export class RobCommercialStore {
       const kind = kinds.get(`${d.sifoj.trim()}|${d.vrsta.trim()}`);
       if (kind === undefined || kind.mode.trim() !== 'P' || !mags.has(d.sifoj.trim())) continue;
       if ((sales ? kind.smer < 0 : kind.smer > 0) && filter.kindTakes(d.vrsta))
-        pairs.push([d.sifoj, d.vrsta, 'S', 0, 0]);
-      else if (sales && kind.smer > 0) {
-        const r = ruleOf(d.sifoj, d.vrsta);
-        pairs.push([
-          d.sifoj,
-          d.vrsta,
-          'B',
-          r.net ? 1 : 0,
-          r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0,
-        ]);
+        pairs.push([d.sifoj, d.vrsta, 'S', ...(sales ? ([0, 0] as const) : valueRule(d.sifoj, d.vrsta))]);
+      else if (sales && kind.smer > 0) pairs.push([d.sifoj, d.vrsta, 'B', ...valueRule(d.sifoj, d.vrsta)]);
+    }
+    // A purchase's dependent costs its kind adds to its cost value, in paras, by its item.
+    const costs: [string, string, string, number, string][] = [];
+    if (!sales) {
+      const reported = new Set(pairs.map((k) => `${k[0]}|${k[1]}`));
+      for (const c of this._stockedCostItems(s, reported)) {
+        if (c.paras > MAX_JSON_PARAS || c.paras < -MAX_JSON_PARAS) return null;
+        costs.push([c.vrsta, c.sifoj, c.broj, c.rbr, c.paras.toString()]);
       }
     }
     const reads = filter.reads;
@@ -784,17 +804,23 @@ export class RobCommercialStore {
     const oddSecond = `CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END`;
     const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
                               ELSE ${shifted(`(CASE WHEN m2 = 3 THEN a - r ELSE a END) * ${units('r2t')}`, `${decimalsOf('r2t')} + 2`)} END`;
+    // A valued item's purchase value before its costs, on the quantity's side: less its rebates
+    // where its kind takes them off, the second only where it lowers the value.
+    const purchaseValueSql =
+      'CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END';
+    // A bought item, and a reported purchase, are valued as the stock keeps them.
     const side = (part: 'B' | 'S', dated: boolean) => {
-      const bought = part === 'B';
-      const pass = bought ? ', n1, m2, r2t, ks' : '';
+      const bought = part === 'B' || !sales;
+      const costed = part === 'S' && !sales;
+      const pass = bought ? `, n1, m2, r2t, ks${costed ? ', cp' : ''}` : '';
       return `
-      SELECT ${dims}, q, a, r${bought ? `, n1, ks, ${secondParas} AS r2` : ''},
+      SELECT ${dims}, q, a, r${bought ? `, n1, ks, ${secondParas} AS r2${costed ? ', cp' : ''}` : ''},
              ${payments ? shifted(`(a - r) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
              ${payments ? `odd_rate + CASE WHEN ${fits('a - r', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : '0'}
                + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
                ${bought ? `+ ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END` : ''} AS risky
         FROM (SELECT ${dims}, q, a, ru${rate}${pass}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
-                FROM (SELECT ${dims}, ru, rd${rate}${bought ? ', n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks' : ''},
+                FROM (SELECT ${dims}, ru, rd${rate}${bought ? ', n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks' : ''}${costed ? ', cp' : ''},
                              abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
                         FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
                                      ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
@@ -804,6 +830,7 @@ export class RobCommercialStore {
                                      ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
                                      ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd
                                      ${bought ? `, k.n1 AS n1, k.m2 AS m2, ${second} AS r2t` : ''}
+                                     ${costed ? ', coalesce(c.paras, 0) AS cp' : ''}
                                      ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
                                 FROM kinds k
                                 CROSS JOIN rob_dokumenti d ON d.firm_id = @firm AND d.pos_god = @year
@@ -811,8 +838,9 @@ export class RobCommercialStore {
                                 CROSS JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god
                                                        AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
                                 ${reads.vezni ? 'LEFT JOIN linked l ON l.vrsta = d.vrsta AND l.sifoj = d.sifoj AND l.broj = d.broj' : ''}
+                                ${costed ? 'LEFT JOIN costs c ON c.vrsta = d.vrsta AND c.sifoj = d.sifoj AND c.broj = d.broj AND c.rbr = i.rbr' : ''}
                                WHERE k.part = '${part}' AND d.status <> ''
-                                 AND instr(i.extra_json, '"popis_razlika":true') = 0
+                                 AND ${notCountDifference('i.extra_json')}
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
                                ${once}) ${once}) ${once})`;
     };
@@ -825,16 +853,21 @@ export class RobCommercialStore {
               linked AS MATERIALIZED (
                 SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
                        json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS vezni
-                  FROM json_each(@linked))
+                  FROM json_each(@linked)),
+              costs AS MATERIALIZED (
+                SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
+                       json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS rbr,
+                       CAST(json_extract(value, '$[4]') AS INTEGER) AS paras
+                  FROM json_each(@costs))
          SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
-                SUM(q) AS qs, SUM(a) AS amount, SUM(r) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
+                SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + ks * cp)`} AS value,
+                SUM(r) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
            FROM (${side('S', true)})
           GROUP BY mag, sifra, month, vnal, brdok, sifpp, vezni${sales ? ', q' : ''}
          ${
            sales
              ? `UNION ALL
-         SELECT 'B', mag, sifra, '', '', '', '', '', 0, COUNT(*), SUM(q),
-                SUM(CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END), 0, 0, SUM(risky)
+         SELECT 'B', mag, sifra, '', '', '', '', '', 0, COUNT(*), SUM(q), SUM(${purchaseValueSql}), 0, 0, 0, SUM(risky)
            FROM (${side('B', false)}) GROUP BY mag, sifra`
              : ''
          }`,
@@ -847,6 +880,7 @@ export class RobCommercialStore {
         year: s.posGod,
         pairs: JSON.stringify(pairs),
         linked: JSON.stringify(linked),
+        costs: JSON.stringify(costs),
         from: p.datumOd,
         to: p.datumDo,
       }) as SumRow[];
@@ -910,7 +944,8 @@ export class RobCommercialStore {
         quantities.set(g, q);
       }
       q[12] = (q[12] ?? 0n) + r.qs;
-      sm.iznos += r.amount;
+      sm.bruto += r.amount;
+      sm.iznos += r.value;
       sm.rabat += r.rebate;
       sm.cost += cost;
       if (payments) sm.invoice += r.invoice;
@@ -918,7 +953,7 @@ export class RobCommercialStore {
       const m = sm.months[month];
       if (m === undefined) continue;
       q[month] = (q[month] ?? 0n) + r.qs;
-      m.izn += r.amount;
+      m.izn += r.value;
       m.ruc += sales ? r.amount - cost : 0n;
       m.rab += r.rebate;
     }
@@ -964,7 +999,7 @@ export class RobCommercialStore {
     };
     for (const r of lines) {
       // A count's difference carries its own sign: it is no sale and no purchase.
-      if (r.extra_json.includes('"popis_razlika":true')) continue;
+      if (isCountDifference(r.extra_json)) continue;
       const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
       // Only documents with business partners are sales or purchases.
       if (kind === undefined || kind.mode.trim() !== 'P') continue;
@@ -998,10 +1033,35 @@ export class RobCommercialStore {
     pairs: readonly [string, string, 'B' | 'S', number, number][],
     bought: Map<string, { qty: bigint; value: bigint }>,
   ): void {
-    const stocked = stockedCosts(this._db, this._definitions, s);
-    if (stocked.size === 0) return;
     const purchases = new Set(pairs.filter((k) => k[2] === 'B').map((k) => `${k[0]}|${k[1]}`));
+    for (const c of this._stockedCostItems(s, purchases)) {
+      const key = `${c.sifoj.trim()}|${c.sifra.trim()}`;
+      const b = bought.get(key) ?? { qty: 0n, value: 0n };
+      bought.set(key, { qty: b.qty, value: b.value + (c.negative ? -c.paras : c.paras) });
+    }
+  }
+
+  /**
+   * The official items of these warehouses' kinds (warehouse and kind as written, joined by "|")
+   * whose kind adds their dependent costs to their cost value, with those costs in paras; a
+   * count's differences carry none.
+   */
+  private _stockedCostItems(
+    s: RobScope,
+    kinds: ReadonlySet<string>,
+  ): {
+    vrsta: string;
+    sifoj: string;
+    broj: string;
+    rbr: number;
+    sifra: string;
+    negative: boolean;
+    paras: bigint;
+  }[] {
+    const stocked = stockedCosts(this._db, this._definitions, s);
+    if (stocked.size === 0 || kinds.size === 0) return [];
     const ruleOf = this._rules(s);
+    const out = [];
     for (const r of this._db
       .prepare(
         `SELECT d.vrsta, d.sifoj, d.broj, i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez, i.extra_json
@@ -1026,13 +1086,19 @@ export class RobCommercialStore {
       extra_json: string;
     }[]) {
       const costs = stocked.get(stockedCostKey(r));
-      if (costs === undefined || !purchases.has(`${r.sifoj}|${r.vrsta}`)) continue;
-      if (r.extra_json.includes('"popis_razlika":true')) continue;
-      const ztros = parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta))));
-      const key = `${r.sifoj.trim()}|${r.sifra.trim()}`;
-      const b = bought.get(key) ?? { qty: 0n, value: 0n };
-      bought.set(key, { qty: b.qty, value: b.value + (dec(r.kolicina).isNegative ? -ztros : ztros) });
+      if (costs === undefined || !kinds.has(`${r.sifoj}|${r.vrsta}`)) continue;
+      if (isCountDifference(r.extra_json)) continue;
+      out.push({
+        vrsta: r.vrsta,
+        sifoj: r.sifoj,
+        broj: r.broj,
+        rbr: r.rbr,
+        sifra: r.sifra,
+        negative: dec(r.kolicina).isNegative,
+        paras: parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta)))),
+      });
     }
+    return out;
   }
 
   /** What a received item's value reads besides its amount: its second rebate, its kind's rebates and its dependent costs. */

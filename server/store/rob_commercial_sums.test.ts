@@ -46,6 +46,9 @@ const LINES: Line[] = [
   [W1, '20', '5', `${Number(Y) - 1}-12-31`, '    21', '{}', 'Q1', '1', '5', '0', '20', 'R-6'],
   [W1, '30', '1', `${Y}-05-01`, '', '{}', 'Q1', '9', '1', '0', '20', 'M-1'],
   [W1, '40', '1', `${Y}-05-02`, '', '{}', 'Q1', '-0.5', '0.335', '0', '0', 'POPIS-1'],
+  // Counts' differences on kinds with partners, one bringing goods in and one taking them out.
+  [W1, '41', '1', `${Y}-05-03`, '    11', '{}', 'Q1', '4', '0.335', '0', '20', 'POPIS-2'],
+  [W2, '42', '1', `${Y}-05-03`, '    21', '{}', 'Q2', '-1.5', '10.335', '0', '20', 'POPIS-3'],
   // Cost 99.999999 × 0.01 / 199.999999 = 0.004999999975: 0.00500000 at eight decimals, so 0.01.
   [W2, '10', '2', `${Y}-01-07`, '    11', '{}', 'Q4', '99.999999', '0.000001', '0', '20', 'UF-4'],
   [W2, '10', '2', `${Y}-01-07`, '    11', '{}', 'Q4', '100', '0.0001', '0', '20', 'UF-4'],
@@ -87,6 +90,8 @@ beforeAll(() => {
     def.run(FIRM, Y, mag, '61', ' P ', -1);
     def.run(FIRM, Y, mag, '30', '', -1);
     def.run(FIRM, Y, mag, '40', 'P', 0);
+    def.run(FIRM, Y, mag, '41', 'P', 1);
+    def.run(FIRM, Y, mag, '42', 'P', -1);
   }
   const dok = db.prepare(
     `INSERT OR IGNORE INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
@@ -98,7 +103,7 @@ beforeAll(() => {
   );
   LINES.forEach(([mag, vrsta, broj, day, pp, header, sifra, qty, price, rabat, porez, brdok], i) => {
     dok.run(FIRM, Y, vrsta, mag, broj, vrsta === '61' ? '12' : '11', pp, day, brdok, '*', header);
-    const extra = vrsta === '40' ? '{"popis_razlika":true}' : '{}';
+    const extra = ['40', '41', '42'].includes(vrsta) ? '{"popis_razlika":true}' : '{}';
     item.run(FIRM, Y, vrsta, mag, broj, i + 1, sifra, qty, price, rabat, porez, extra);
   });
   // A sale not yet official.
@@ -197,6 +202,27 @@ describe('the commercial report summed in SQL', () => {
   );
 });
 
+describe("a count's differences in the commercial report", () => {
+  // The purchases are the receipts of kind 10 and the sales the issues of kinds 20 and 61 of the
+  // three warehouses, official and of the year: the counts' documents of kinds with partners,
+  // whichever way they move the stock, are neither.
+  const quantityOf = (kinds: readonly string[]) =>
+    LINES.filter(([mag, vrsta, , day]) => kinds.includes(vrsta) && ours.includes(mag) && day.startsWith(Y))
+      .reduce((a, l) => a.add(QorDecimal.parse(l[7]).abs()), QorDecimal.parse('0'))
+      .toFixed(3);
+  test.each([
+    ['purchases', 'U', ['10']],
+    ['sales', 'I', ['20', '61']],
+  ] as const)('%s summed by SQL and read item by item leave them out alike', (_, direction, kinds) => {
+    const store = new RobCommercialStore(standIn.store.database);
+    const s = { firmId: FIRM, posGod: Y };
+    const p = { ...BASE, magacini: ours, direction };
+    const one = robCommercialAnswer(store.book(s, '', direction), p);
+    expect(store.summedAnswer(s, p)).toEqual(one);
+    expect(one.totals.kol).toBe(quantityOf(kinds));
+  });
+});
+
 describe('the bounds of the commercial report', () => {
   // [case, the ask, the codes of its rows]; the fixture's sales: Q1, Q2, Q3 and Q4; R-1 of the
   // partner 21 names the linked partner 31, two items of R-2 of 22 name 7 and one names none.
@@ -267,7 +293,13 @@ describe('the percentages of the commercial report', () => {
         const answer = store.answer({ firmId: FIRM, posGod: year }, p);
         for (const r of [...answer.rows, answer.totals]) {
           seen.rows++;
-          const rebate = share(r.rabat ?? '', r.iznos ?? '');
+          // The rebate is a share of the amount before it: of a sale's amount, not of a purchase's
+          // value, which the rebates have lowered and the costs raised.
+          const before = QorDecimal.parse(r.neto ?? '')
+            .add(QorDecimal.parse(r.rabat ?? ''))
+            .toFixed(2);
+          const rebate = share(r.rabat ?? '', before);
+          if (p.direction === 'I') expect(before).toBe(r.iznos);
           const margin = p.direction === 'I' ? share(r.marza ?? '', r.neto ?? '') : '0.00';
           expect([r.rabat_pct, r.marza_pct]).toEqual([rebate, margin]);
           const q = exactShare(r.marza ?? '', r.neto ?? '');

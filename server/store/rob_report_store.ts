@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { goodsLinkKey } from './auto_posting_batch_store';
+import { countDifferenceSql, isCountDifference } from './count_differences';
 import { GoodsCodes } from './goods_codes';
 import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
 import type { ItemCost } from './report_document_context';
@@ -156,8 +157,8 @@ export class RobReportStore {
                        ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
                        ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
                        ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
-                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1 ELSE d.smer END AS dir,
-                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 0 ELSE d.smer END AS ks,
+                       CASE WHEN ${countDifferenceSql('i.extra_json')} THEN 1 ELSE d.smer END AS dir,
+                       CASE WHEN ${countDifferenceSql('i.extra_json')} THEN 0 ELSE d.smer END AS ks,
                        d.n1 AS n1, d.m2 AS m2,
                        CASE WHEN d.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
                             THEN coalesce(json_extract(i.extra_json, '$.rabat2'), '0') ELSE '0' END AS r2t,
@@ -347,7 +348,7 @@ export class RobReportStore {
         rabat2: storedRabat2(r.extra_json),
         rebates,
         partnerMode: kind?.mode ?? '',
-        signed: r.extra_json.includes('"popis_razlika":true'),
+        signed: isCountDifference(r.extra_json),
         zoze: links.get(goodsLinkKey(r)),
         ...ztros,
       };

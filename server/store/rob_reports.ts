@@ -117,6 +117,18 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   return { src, qty, value: src.ztros === undefined ? value : value.add(dec(src.ztros)) };
 }
 
+/**
+ * The price a movement carries its goods at: its value per unit, so that its price and its value
+ * agree. A receipt whose rebates its kind takes off, or whose dependent costs it adds, is in the
+ * stock at a price other than the one entered; any other movement keeps the entered one, as does
+ * a movement of no quantity.
+ */
+export function movementPrice(m: RobMovement): QorDecimal {
+  const entered = dec(m.src.cena);
+  if (m.qty.isZero || m.qty.multiply(entered).round(2).compareTo(m.value) === 0) return entered;
+  return m.value.divide(m.qty, { precision: 4 });
+}
+
 function dayOf(m: RobMovement, byOrder: boolean): string {
   const d = byOrder && m.src.nalogDatum.trim() !== '' ? m.src.nalogDatum : m.src.datum;
   return d.slice(0, 10);
@@ -204,7 +216,8 @@ export function robKarticaReport(
       ulaz: quantity(isIn ? openQty : QorDecimal.ZERO),
       izlaz: quantity(isIn ? QorDecimal.ZERO : openQty.negate()),
       stanje: quantity(stock),
-      cena: '0.00',
+      // What came before is in the stock at its value per unit.
+      cena: openQty.isZero ? '0.00' : openValue.divide(openQty, { precision: 4 }).toString(),
       duguje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? openValue : QorDecimal.ZERO),
       potrazuje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? QorDecimal.ZERO : openValue.negate()),
       saldo: money(saldo),
@@ -237,7 +250,7 @@ export function robKarticaReport(
       ulaz: quantity(isIn ? m.qty : QorDecimal.ZERO),
       izlaz: quantity(isIn ? QorDecimal.ZERO : m.qty.negate()),
       stanje: quantity(stock),
-      cena: dec(s.cena).toString(),
+      cena: movementPrice(m).toString(),
       duguje: money(isIn ? m.value : QorDecimal.ZERO),
       potrazuje: money(isIn ? QorDecimal.ZERO : m.value.negate()),
       saldo: money(saldo),
@@ -296,7 +309,7 @@ export function robLagerSums(movements: readonly RobMovement[], p: RobLagerParam
     if (m.qty.compareTo(QorDecimal.ZERO) >= 0) {
       s.ulaz = s.ulaz.add(m.qty);
       s.duguje = s.duguje.add(m.value);
-      s.lastPrice = dec(m.src.cena);
+      s.lastPrice = movementPrice(m);
     } else {
       s.izlaz = s.izlaz.subtract(m.qty);
       s.potrazuje = s.potrazuje.subtract(m.value);
