@@ -13,7 +13,7 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
-import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
+import { deliverDemoMailbox } from './demo_mailbox';
 import { dovecotAvailable, startImapServer, type ImapServer } from './imap_server';
 
 const USER = 'demo';

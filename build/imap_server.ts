@@ -458,14 +458,8 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   const boxes = new Set<string>();
   /** The one close: asked again (a second stop of the owner), it signals nothing more. */
   let closing: Promise<void> | null = null;
-  /**
-   * Its folder removed as it ends, or kept for a look at what dovecot left (QOR_KEEP_DOVECOT):
-   * kept, it names its owner no more, so that no later start takes it for one an ended owner left.
-   */
-  const removeFolder = (): void => {
-    if (process.env.QOR_KEEP_DOVECOT) fs.rmSync(path.join(root, OWNER_FILE), { force: true });
-    else fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
-  };
+  /** Its folder removed as it ends. */
+  const removeFolder = (): void => fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
   const close = (): Promise<void> => {
     // Once its group is gone, its number may be another's group's: it is never signalled again.
     // Its owner watches for its own end till the folder is gone, so that an end within the close

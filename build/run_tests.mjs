@@ -143,6 +143,7 @@ const checks = await Promise.all([
     'host',
     'server',
     'testing',
+    'build',
   ]),
   check('Generated VAT programs', process.execPath, [
     '--import',

@@ -16,7 +16,6 @@ import { PdvCalculation } from '../src/vat/engine/pdv_calculation';
 import { PdvInput, type PdvSnapshot } from '../src/vat/engine/pdv_input';
 import { PDV_NATIVE_PROGRAMS } from '../src/vat/programs/pdv_native_programs';
 import { PdvSources } from '../src/vat/engine/pdv_sources';
-import { FIXTURE_BOOKS, FIXTURE_GET, fixtureObr } from '../testing/vat/pdv_fixture_programs';
 
 type Options = { source: string; out: string; settings: Record<string, boolean> };
 
@@ -49,12 +48,6 @@ async function main(): Promise<void> {
   const from = demo ? VAT_DEMO_FROM : (snapshot.variables?.I_DOD ?? VAT_DEMO_FROM);
   const to = demo ? VAT_DEMO_TO : (snapshot.variables?.I_DDO ?? VAT_DEMO_TO);
   const programs = vatProgramFiles();
-  if (!('PDV_OBR.IO' in programs)) {
-    // Until the return program is written, a program of its shape books the period.
-    process.stderr.write('PDV_OBR.IO: probni program istog oblika\n');
-    programs['PDV_OBR.IO'] = fixtureObr(FIXTURE_BOOKS);
-    programs['PDV_GET.IO'] ??= FIXTURE_GET;
-  }
   const system = vatSystemFiles();
   const sources = new PdvSources({
     resolve: async (name) => {

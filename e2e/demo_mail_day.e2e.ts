@@ -14,7 +14,7 @@ import { seedDemoMail } from '../server/seed/demo_mail_seed';
 import { DEMO_FILE_SALES, DEMO_MAIL_SALES } from '../server/seed/fiscal_sales_demo_export';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
 import { demoDeviceId, setDemoReadingAccount } from '../build/demo_mail_account';
-import { deliverDemoMailbox } from '../testing/mail/demo_mailbox';
+import { deliverDemoMailbox } from '../build/demo_mailbox';
 import { dovecotAvailable, startImapServer, type ImapServer } from '../build/imap_server';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';

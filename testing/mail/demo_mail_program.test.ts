@@ -1,5 +1,5 @@
 // The demo's mail program, as `npm start -- --demo-mail` runs it: what it loads is its own, not
-// the test runner's nor the test stand-in's.
+// the test runner's nor any of the test kits'.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ afterEach(() => {
   for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
 });
 
-test('the demo mail, started and ready, has loaded neither the test runner nor the test stand-in or platform', async () => {
+test('the demo mail, started and ready, has loaded neither the test runner nor anything of the test kits', async () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-loads-'));
   folders.push(folder);
   const loaded = path.join(folder, 'loaded.txt');
@@ -64,12 +64,5 @@ test('the demo mail, started and ready, has loaded neither the test runner nor t
     f
       .split(path.sep)
       .some((name, i, names) => name === 'node_modules' && /^@?vitest$/.test(names[i + 1] ?? ''));
-  expect(
-    files.filter(
-      (f) =>
-        runner(f) ||
-        f === path.join('testing', 'standin.ts') ||
-        f.startsWith(path.join('testing', 'platform') + path.sep),
-    ),
-  ).toEqual([]);
+  expect(files.filter((f) => runner(f) || f.startsWith('testing' + path.sep))).toEqual([]);
 }, 60_000);
