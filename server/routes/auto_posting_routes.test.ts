@@ -377,6 +377,93 @@ describe('the order kind a batch posts into', () => {
     }
   });
 
+  test('a batch of several documents is refused for the one barred document, its rights read once for them all', async () => {
+    const db = standIn.store.database;
+    const setBans = (zabranjeni: string[]) =>
+      callStandInJson(
+        standIn,
+        'POST',
+        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+        { oper_id: '01', zabranjeni },
+        auth(),
+      );
+    const setPrivileges = (allowed: string[] | null) => {
+      db.prepare(
+        `DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'`,
+      ).run();
+      if (allowed !== null)
+        db.prepare(
+          `INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2026', '01', ?)`,
+        ).run(JSON.stringify(allowed));
+    };
+    // Every read of his kind bans and of each module's kind privileges, counted at the database.
+    const reads = { bans: 0, fin: 0, rob: 0 };
+    const prepare = db.prepare.bind(db);
+    const counting = ((sql: string) => {
+      const statement = prepare(sql);
+      if (/FROM operator_bans/.test(sql)) {
+        const all = statement.all.bind(statement);
+        statement.all = ((...args: unknown[]) => {
+          if (args.includes('vrste_naloga')) reads.bans++;
+          return all(...args);
+        }) as typeof statement.all;
+      }
+      if (/FROM fin_kind_privileges/.test(sql)) reads.fin++;
+      if (/FROM rob_kind_privileges/.test(sql)) reads.rob++;
+      return statement;
+    }) as typeof db.prepare;
+    const document = (destination: string, vnal: string, n: number) => ({
+      ...forged.documents[0],
+      invoice_id: String(100001 + n),
+      local_proposal: { ...forged.documents[0]!.local_proposal, destination, vnal },
+    });
+    // Five documents of both modules; the one at `at` is of kind 77, the others of open kinds.
+    const batch = (at: number) => ({
+      documents: [
+        ['F', '10'],
+        ['R', '10'],
+        ['F', '20'],
+        ['R', '20'],
+        ['F', '10'],
+      ].map(([destination, vnal], i) => document(destination!, i === at ? '77' : vnal!, i)),
+    });
+    const items = () => (db.prepare('SELECT COUNT(*) AS n FROM fin_items').get() as { n: number }).n;
+    const banned = 'Operateru je zabranjen pristup vrsti naloga 77.';
+    const unprivileged = 'Operater nema privilegiju za vrstu naloga 77.';
+    // Each row: the bar, the place of the barred document (none: -1), the refusal, and the reads
+    // of the bans and of the ledger's and the goods' privileges the batch makes.
+    const cases: [string, () => unknown, number, string | null, typeof reads][] = [
+      ['no document barred', () => setBans(['77']), -1, null, { bans: 1, fin: 1, rob: 1 }],
+      ['a banned kind last', () => setBans(['77']), 4, banned, { bans: 1, fin: 1, rob: 1 }],
+      ['a banned kind in the middle', () => setBans(['77']), 2, banned, { bans: 1, fin: 1, rob: 1 }],
+      ['a banned kind first', () => setBans(['77']), 0, banned, { bans: 1, fin: 0, rob: 0 }],
+      [
+        'a journal kind outside his ledger privileges',
+        () => setPrivileges(['10', '20']),
+        4,
+        unprivileged,
+        { bans: 1, fin: 1, rob: 1 },
+      ],
+    ];
+    for (const [name, bar, at, refusal, expected] of cases) {
+      await bar();
+      const before = items();
+      Object.assign(reads, { bans: 0, fin: 0, rob: 0 });
+      db.prepare = counting;
+      let written: { status: number; body: Answer };
+      try {
+        written = await post(AUTO_POSTING_API.postBatch, batch(at));
+      } finally {
+        db.prepare = prepare;
+        await setBans([]);
+        setPrivileges(null);
+      }
+      if (refusal === null) expect([name, written.status]).toEqual([name, 200]);
+      else expect([name, written.status, written.body.detail]).toEqual([name, 403, refusal]);
+      expect([name, reads, items()]).toEqual([name, expected, before]);
+    }
+  });
+
   test('a preview refuses only the documents of a kind forbidden him; the others get their orders', async () => {
     const setBans = (zabranjeni: string[]) =>
       callStandInJson(

@@ -33,7 +33,8 @@ import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
 import {
   barredWarehouses,
-  kindRefusals,
+  kindJudge,
+  requireKindsUsable,
   requireKindUsable,
   requireWarehousesAllowed,
   usableKindLimit,
@@ -373,15 +374,22 @@ export function register(router: Router, ctx: RouteContext): void {
   /**
    * Refuses documents posted into an order of a kind the operator may not use: the kind he
    * chose for a document posted into a selected order, else the kind his proposal takes from the
-   * posting settings, of the ledger or the goods its proposal posts to.
+   * posting settings, of the ledger or the goods its proposal posts to. His bans and privileges
+   * are read once for the whole batch.
    */
   const requireTargetKindsUsable = (c: Call, documents: readonly Json[]): void => {
-    for (const d of documents) {
-      const proposal = isObject(d.local_proposal) ? d.local_proposal : {};
-      const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
-      const module = proposal.destination === 'R' ? 'rob' : 'fin';
-      requireKindUsable(ctx, c.a, module, selected ? d.target_vnal : proposal.vnal);
-    }
+    requireKindsUsable(
+      ctx,
+      c.a,
+      documents.map((d) => {
+        const proposal = isObject(d.local_proposal) ? d.local_proposal : {};
+        const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
+        return [
+          proposal.destination === 'R' ? 'rob' : 'fin',
+          selected ? d.target_vnal : proposal.vnal,
+        ] as const;
+      }),
+    );
   };
 
   /**
@@ -390,10 +398,10 @@ export function register(router: Router, ctx: RouteContext): void {
    * when he may. His bans and privileges are read once for the whole preview.
    */
   const previewKindRefusals = (c: Call): ((d: Json) => string | null) => {
-    const byModule = { fin: kindRefusals(ctx, c.a, 'fin'), rob: kindRefusals(ctx, c.a, 'rob') };
+    const refusal = kindJudge(ctx, c.a);
     return (d) => {
       const selected = d.mode === 'selected' && t(d.source) !== 'BANK';
-      return byModule[d.destination === 'R' ? 'rob' : 'fin'](selected ? d.target_vnal : d.vnal);
+      return refusal(d.destination === 'R' ? 'rob' : 'fin', selected ? d.target_vnal : d.vnal);
     };
   };
 
@@ -458,7 +466,11 @@ export function register(router: Router, ctx: RouteContext): void {
    */
   const requireUndoUsable = (c: Call): void => {
     const targets = batches.undoTargets(c.scope);
-    for (const w of targets) requireKindUsable(ctx, c.a, w.destination === 'R' ? 'rob' : 'fin', w.vnal);
+    requireKindsUsable(
+      ctx,
+      c.a,
+      targets.map((w) => [w.destination === 'R' ? 'rob' : 'fin', w.vnal] as const),
+    );
     const rights = goodsLinkRights(ctx, c.a);
     for (const w of targets) requireDocumentAllowed(rights, w.documentKind);
     requireWarehousesAllowed(
@@ -796,10 +808,13 @@ export function register(router: Router, ctx: RouteContext): void {
     // Each is posted into an order of the kind its target names, else of the kind it was staged
     // with from the import's settings: one he may use.
     // The goods document each becomes is of the kind it was staged with: one his link allows.
+    // His kind bans and privileges are read once for every document.
+    const refusal = kindJudge(ctx, c.a);
     const rights = goodsLinkRights(ctx, c.a);
     for (const d of documents) {
       const target = d.target;
-      requireKindUsable(ctx, c.a, 'rob', isObject(target) ? target.vnal : stagedField(c, d.id, 'vnal'));
+      const error = refusal('rob', isObject(target) ? target.vnal : stagedField(c, d.id, 'vnal'));
+      if (error !== null) throw new HttpFailure(403, error);
       requireDocumentAllowed(rights, stagedField(c, d.id, 'document_kind'));
     }
     return documents;

@@ -128,32 +128,48 @@ export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown
 }
 
 /**
- * Why the operator may not use an order kind of the module (forbidden him, or left out of his
- * kind privileges), null where he may. The bans and the privileges are read once, when a kind is
- * first asked about, so one answer serves every document of a request.
+ * Why the operator may not use an order kind of the ledger or the goods (forbidden him, or left
+ * out of his kind privileges of that module), null where he may. His bans are read once, when a
+ * kind is first asked about, and each module's privileges once, when a kind of it first passes
+ * the bans: one judge serves every document of a request, of either module.
  */
-export function kindRefusals(
+export function kindJudge(
   ctx: RouteContext,
   a: FirmAccess,
-  module: KindModule,
-): (vnal: unknown) => string | null {
+): (module: KindModule, vnal: unknown) => string | null {
   let banned: Set<string> | undefined;
-  let allowed: Set<string> | null | undefined;
-  return (vnal) => {
+  const allowed = new Map<KindModule, Set<string> | null>();
+  return (module, vnal) => {
     const v = namedCode(vnal);
     if (v === '') return null;
     banned ??= bannedKinds(ctx, a);
     if (banned.has(v)) return bannedKindText(v);
     if (a.posGod === '') return null;
-    if (allowed === undefined) allowed = allowedKinds(ctx, a, module);
-    return allowed !== null && !allowed.has(v) ? unprivilegedKindText(v) : null;
+    if (!allowed.has(module)) allowed.set(module, allowedKinds(ctx, a, module));
+    const held = allowed.get(module) ?? null;
+    return held !== null && !held.has(v) ? unprivilegedKindText(v) : null;
   };
+}
+
+/**
+ * Refuses the first of the order kinds (each of the ledger or the goods) forbidden to the
+ * operator or left out of his privileges of its module, his rights read once for them all.
+ */
+export function requireKindsUsable(
+  ctx: RouteContext,
+  a: FirmAccess,
+  kinds: Iterable<readonly [KindModule, unknown]>,
+): void {
+  const refusal = kindJudge(ctx, a);
+  for (const [module, vnal] of kinds) {
+    const error = refusal(module, vnal);
+    if (error !== null) throw new HttpFailure(403, error);
+  }
 }
 
 /** Refuses an order kind forbidden to the operator, or one his kind privileges of the module leave out. */
 export function requireKindUsable(ctx: RouteContext, a: FirmAccess, module: KindModule, vnal: unknown): void {
-  const refusal = kindRefusals(ctx, a, module)(vnal);
-  if (refusal !== null) throw new HttpFailure(403, refusal);
+  requireKindsUsable(ctx, a, [[module, vnal]]);
 }
 
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {

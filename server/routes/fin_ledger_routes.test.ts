@@ -478,6 +478,50 @@ describe('periodic runs', () => {
   });
 
   test.each([
+    ['forbidden him', 'operator_bans', 'Operateru je zabranjen pristup vrsti naloga 90.'],
+    ['outside his ledger privileges', 'fin_kind_privileges', 'Operater nema privilegiju za vrstu naloga 90.'],
+  ])(
+    'a run into a journal of a kind %s is refused, preview and apply, and writes nothing',
+    async (_what, table, detail) => {
+      await post('/fin/nalozi/save', { mode: 'add', vnal: '90', nalog: '3', datum: '31.12.2025' });
+      const parameters = { ...closing, nalog: '3' };
+      const preview = await post(FIN_PERIODIC_API.preview.path, { parameters });
+      expect(preview.status).toBe(200);
+      const db = standIn.store.database;
+      if (table === 'operator_bans')
+        db.prepare("INSERT INTO operator_bans VALUES ('00123', '2025', '01', 'vrste_naloga', '90')").run();
+      else
+        db.prepare(
+          "INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES ('00123', '2025', '01', '[\"20\"]')",
+        ).run();
+      try {
+        const apply = {
+          parameters: preview.body.parameters,
+          fingerprint: preview.body.fingerprint,
+          confirmed: true,
+        };
+        for (const [path, body] of [
+          [FIN_PERIODIC_API.preview.path, { parameters }],
+          [FIN_PERIODIC_API.apply.path, apply],
+        ] as const) {
+          const refused = await post(path, body);
+          expect([path, refused.status, refused.body.detail]).toEqual([path, 403, detail]);
+        }
+        const count = db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM fin_items WHERE vnal = '90' AND nalog = '3' AND pos_god = '2025'",
+          )
+          .get() as { n: number };
+        expect(count.n).toBe(0);
+      } finally {
+        db.prepare(
+          `DELETE FROM ${table} WHERE firm_id = '00123' AND pos_god = '2025' AND oper_id = '01'`,
+        ).run();
+      }
+    },
+  );
+
+  test.each([
     [{ ...closing, nalog: '2', account_to: '5999' }, 'Izaberite postojeći konto.'],
     [{ ...closing, mode: 'other' }, 'Nepoznata periodična obrada.'],
     [{ ...closing, date: '2024-12-31' }, 'Datum obrade mora biti u poslovnoj godini.'],

@@ -5,16 +5,22 @@ import { FIN_PERIODIC_API } from '../../protocol/api/fin_periodic_api';
 import { json, type Router } from '../http/router';
 import { LedgerStore } from '../store/ledger_store';
 import { parametersJson, periodicApply, periodicPreview, readParameters } from '../store/ledger_periodic';
-import { ledgerAccess, requireLedgerWrite } from './fin_access';
+import { ledgerAccess, requireKindUsable, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
+  // The run writes into the journal its parameters name: one of a kind the operator may use.
+  const parametersOf = (a: LedgerAccess) => {
+    const p = readParameters(a.values.parameters, a.posGod);
+    requireKindUsable(ctx, a, 'fin', p.vnal);
+    return p;
+  };
 
   router.on(FIN_PERIODIC_API.preview, (req) => {
     const a = ledgerAccess(req, ctx, ledger);
     requireLedgerWrite(a);
-    const preview = periodicPreview(ledger, a.scope, readParameters(a.values.parameters, a.posGod));
+    const preview = periodicPreview(ledger, a.scope, parametersOf(a));
     return json({
       ok: true,
       groups: preview.groups.map((g) => ({
@@ -33,7 +39,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(FIN_PERIODIC_API.apply, (req) => {
     const a = ledgerAccess(req, ctx, ledger);
     requireLedgerWrite(a);
-    const p = readParameters(a.values.parameters, a.posGod);
+    const p = parametersOf(a);
     const written = periodicApply(ledger, a.scope, p, a.values.fingerprint, a.values.confirmed, ctx.now());
     return json({ ok: true, written });
   });

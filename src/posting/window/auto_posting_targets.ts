@@ -118,7 +118,7 @@ export type PreparedEntry = {
 /**
  * The targets worked out on the device. A document of a kind the operator may not use gets its
  * refusal as its result and is not planned, as the server's preview answers it; the others are
- * planned together.
+ * planned together. With none left to plan, the order headers are not synchronised for nothing.
  */
 async function localAnswer(
   api: AutoPostingRepository,
@@ -126,6 +126,8 @@ async function localAnswer(
   limits: unknown,
 ): Promise<EngineMap> {
   const refusals = documents.map((d) => targetKindRefusal(limits, d));
+  if (refusals.every((r) => r !== null))
+    return { ok: true, results: refusals.map((error) => ({ ok: false, error })) };
   const answer = await api.localTargets(documents.filter((_, i) => refusals[i] === null));
   const planned = maps(answer.results);
   // An answer short of the planned documents is left as it is, to be refused as incomplete.

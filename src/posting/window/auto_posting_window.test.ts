@@ -335,6 +335,15 @@ describe('the posting run', () => {
             'INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
           ).run(session.firmId, session.posGod, session.operId, JSON.stringify(allowed));
       };
+      // The synchronisations of the order headers the run asks for.
+      const codeLists = w.posting.codeLists;
+      let syncs = 0;
+      w.posting.codeLists = (s) => {
+        const lists = codeLists(s);
+        const sync = lists.syncOrderHeaders.bind(lists);
+        lists.syncOrderHeaders = (options) => (syncs++, sync(options));
+        return lists;
+      };
       const state = makeState({ stored: ['SEF'] });
       await state.start();
       const row = state.documents.find((r) => r.pib === '100000101')!;
@@ -361,13 +370,30 @@ describe('the posting run', () => {
         expect(refusal.ok).toBe(false);
         state.mark([row]);
         const reviews: ReviewForm[] = [];
+        syncs = 0;
         await state.run(() => postDocuments(state, ui(reviews)));
         const proposal = reviews[0]!;
         expect([proposal.kind, proposal.count]).toEqual(['proposal', 0]);
         expect(proposal.rows.map((r) => [r.vnal, r.nalog, r.status])).toEqual([['40', '', refusal.error]]);
         expect(reviews.some((r) => r.kind === 'result')).toBe(false);
         expect(items.get(row.document)).toBe(before);
+        // With no document to plan the order headers are not synchronised for the plan.
+        expect(syncs).toBe(0);
+        if (bar === 'ban') await bans([]);
+        else privileges(null);
+        // A run with its document planned synchronises them once, here left at the review.
+        state.mark([row]);
+        const declined: ReviewForm[] = [];
+        await state.run(() =>
+          postDocuments(state, {
+            ...ui(declined),
+            review: (form) => (declined.push(form), Promise.resolve(false)),
+          }),
+        );
+        expect([declined.map((f) => [f.kind, f.count]), syncs]).toEqual([[['proposal', 1]], 1]);
+        expect(items.get(row.document)).toBe(before);
       } finally {
+        w.posting.codeLists = codeLists;
         if (bar === 'ban') await bans([]);
         else privileges(null);
       }
