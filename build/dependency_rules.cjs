@@ -101,6 +101,15 @@ module.exports = {
       to: { path: '^(server|host|testing)/' },
     },
     {
+      name: 'product-not-build-scripts',
+      severity: 'error',
+      comment:
+        'the application, the stand-in and the host run without the dev scripts of build/: they read ' +
+        'only its schema files, and a program the launcher starts tells it its writes as writer_wait says',
+      from: { path: '^(src|protocol|host|server)/', pathNot: TESTS },
+      to: { path: '^build/', pathNot: '^build/(schemas/|writer_wait\\.mjs$)' },
+    },
+    {
       name: 'only-tests-import-testing',
       severity: 'error',
       from: { pathNot: `(${TESTS}|^testing/|^e2e/|^bench/)` },

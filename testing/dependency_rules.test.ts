@@ -91,6 +91,20 @@ describe('module edges', { timeout: 60_000 }, () => {
       'src/goods/b.ts',
       'server-protocol-and-base',
     ],
+    [
+      'a page module imports a dev script',
+      'src/goods/a.ts',
+      '../../build/demo_mailbox',
+      'build/demo_mailbox.ts',
+      'product-not-build-scripts',
+    ],
+    [
+      'the stand-in imports a dev script',
+      'server/seed/a.ts',
+      '../../build/program_build.mjs',
+      'build/program_build.mjs',
+      'product-not-build-scripts',
+    ],
   ])('refused: %s', (_, from, spec, to, rule) => {
     const r = check({ [from]: uses(spec), [to]: EXPORT });
     expect(r.ok).toBe(false);
@@ -103,6 +117,18 @@ describe('module edges', { timeout: 60_000 }, () => {
     ['local imports the session', 'src/local/a.ts', '../session/b', 'src/session/b.ts'],
     ['a test imports a test kit', 'src/goods/a.test.ts', '../../testing/kit', 'testing/kit.ts'],
     ['the stand-in imports a definition of base', 'server/store/a.ts', '../../src/base/b', 'src/base/b.ts'],
+    [
+      'a test of the stand-in imports a dev script',
+      'server/a.test.ts',
+      '../build/imap_server',
+      'build/imap_server.ts',
+    ],
+    [
+      'a program the launcher starts tells it its writes',
+      'server/seed/a_main.ts',
+      '../../build/writer_wait.mjs',
+      'build/writer_wait.mjs',
+    ],
   ])('allowed: %s', (_, from, spec, to) => {
     const r = check({ [from]: uses(spec), [to]: EXPORT });
     expect(r.output).not.toContain('error');

@@ -2,15 +2,89 @@
 // partners and open items are checked against), read back with a mail parser of its own.
 
 import fs from 'node:fs';
+import path from 'node:path';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import Database from 'better-sqlite3';
 import { simpleParser } from 'mailparser';
-import { expect, test } from 'vitest';
+import { afterAll, expect, test } from 'vitest';
 import { deliverDemoMailbox, DEMO_STATEMENT_FILES } from '../../build/demo_mailbox';
+import { DEMO_BANK_ACCOUNT } from '../../server/seed/auto_posting_seed';
 import { DEMO_FIRM } from '../../server/seed/demo_seed';
 import { DEMO_MAIL_SALES, fiscalSalesDemoExport } from '../../server/seed/fiscal_sales_demo_export';
+import { NBS_REGISTER } from '../../server/seed/nbs_register_seed';
+import { startStandIn } from '../../server/standin';
+import { CodeListStore } from '../../server/store/code_list_store';
 import { genericXml } from '../bank/bank_companion_writers';
 import { demoPostingStatement, demoPostingStatementPdf } from '../bank/bank_demo_statement';
+import { newStandInFolder } from '../standin_prepared';
 
 const REWRITE = 'node --import tsx testing/mail/write_demo_mailbox_statement.ts';
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The demo firm's partners of the statement's year as a seeded stand-in keeps them. */
+async function seededPartners(year: string): Promise<Record<string, unknown>[]> {
+  const options = { demoPassword: 'demo', testRoutes: true } as const;
+  const dir = await newStandInFolder('qor-demo-mailbox-', options);
+  folders.push(dir);
+  const file = path.join(dir, 'standin.db');
+  if (!fs.existsSync(file)) await (await startStandIn({ ...options, dataDir: dir })).close();
+  const db = new Database(file, { readonly: true });
+  try {
+    return new CodeListStore(db).rows(DEMO_FIRM.id, year, 's_pp');
+  } finally {
+    db.close();
+  }
+}
+
+test("the committed statement is of the demo firm's seeded account and its payers are known as the seed has them", async () => {
+  const doc = new DOMParser().parseFromString(fs.readFileSync(DEMO_STATEMENT_FILES.xml, 'utf8'), 'text/xml');
+  const attrs = (e: Element, names: string[]): string[] => names.map((n) => e.getAttribute(n) ?? '');
+  const [header] = Array.from(doc.getElementsByTagName('Zaglavlje'));
+  const items = Array.from(doc.getElementsByTagName('Prom'));
+  expect(header).toBeDefined();
+  const [account, pib, day, opening, closing, debit, credit] = attrs(header!, [
+    'Racun',
+    'PIB',
+    'DatumIzvoda',
+    'PrethodnoStanje',
+    'NovoStanje',
+    'DugovniPromet',
+    'PotrazniPromet',
+  ]);
+  expect([account, pib]).toEqual([DEMO_BANK_ACCOUNT, DEMO_FIRM.pib]);
+  expect(NBS_REGISTER.find((e) => e.pib === DEMO_FIRM.pib)?.racuni).toContain(account);
+  // Its balances in minor units reconcile with its items.
+  const cents = (t: string | undefined): number => Math.round(Number(t) * 100);
+  const sum = (name: string): number => items.reduce((a, e) => a + cents(e.getAttribute(name) ?? ''), 0);
+  expect([cents(debit), cents(credit), cents(closing)]).toEqual([
+    sum('IznosDug'),
+    sum('IznosPot'),
+    cents(opening) + sum('IznosPot') - sum('IznosDug'),
+  ]);
+  // Each payer as the bank names it, and the seeded partners whose accounts it paid from: Delta
+  // and the jeweller are known by account, Alfa promet only by name, the telecom not at all.
+  const partners = await seededPartners(`20${day?.slice(-2)}`);
+  const holders = (acc: string): string[] =>
+    partners
+      .filter((p) => ['zirorac', 'zirorac2', 'zirorac3'].some((k) => p[k] === acc))
+      .map((p) => String(p.naziv));
+  const named = (name: string): boolean => partners.some((p) => p.naziv === name);
+  expect(
+    items.map((e) => {
+      const [name = '', acc = ''] = attrs(e, ['NazivNal', 'RacunNal']);
+      return [name, holders(acc), named(name)];
+    }),
+  ).toEqual([
+    ['Delta komerc d.o.o.', ['Delta komerc d.o.o.'], true],
+    ['Zlatara Beograd d.o.o.', ['Zlatara Beograd d.o.o.'], true],
+    ['Alfa promet d.o.o.', [], true],
+    ['TELEKOM SRBIJA', [], false],
+  ]);
+}, 60_000);
 
 test('the statement files the demo mailbox sends are the demo firm statement 21 as the kit writes it', async () => {
   const pdf = Buffer.from(await demoPostingStatementPdf('21'));
