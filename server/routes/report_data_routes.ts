@@ -31,6 +31,7 @@ import { firmAccess, type FirmAccess } from './firm_access';
 import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { requestDocumentKey, requireKeptDocumentUsable, storedRow } from './report_kept_document';
 import { goodsDocumentFigures, goodsDocumentHead } from '../store/report_order_context';
+import { RobStore, type RobScope } from '../store/rob_store';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -200,16 +201,26 @@ function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean
 type Head = Pick<DocumentFigures, 'header' | 'advances'>;
 type StoredRows = readonly Record<string, unknown>[];
 
+type DocumentTable =
+  | { fromHead: (h: Head) => StoredRows }
+  | {
+      fromFigures: (f: DocumentFigures) => StoredRows;
+      /** Whether the document may have rows here at all, asked before its items are reckoned. */
+      mayHave?: (store: RobStore, scope: RobScope, key: Key) => boolean;
+    };
+
 /**
  * What a document is read from in each of the document tables: its header and its advances need
- * none of its items reckoned, its items and costs need them all.
+ * none of its items reckoned, its items and costs need them all; a document with no costs kept
+ * on its items has no cost rows, whatever its items.
  */
-const DOCUMENT_TABLES: Readonly<
-  Record<string, { fromHead: (h: Head) => StoredRows } | { fromFigures: (f: DocumentFigures) => StoredRows }>
-> = {
+const DOCUMENT_TABLES: Readonly<Record<string, DocumentTable>> = {
   UNOS: { fromHead: (h) => (h.header === null ? [] : [h.header]) },
   UNOS_S: { fromFigures: (f) => f.items },
-  UNOS_Z: { fromFigures: (f) => f.costs },
+  UNOS_Z: {
+    fromFigures: (f) => f.costs,
+    mayHave: (store, scope, key) => store.keptItemCosts(scope, key).size > 0,
+  },
   UNOS_A: { fromHead: (h) => h.advances ?? [] },
 };
 
@@ -277,10 +288,14 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     }
     return found;
   };
-  const rowsOf = (key: Key, table: (typeof DOCUMENT_TABLES)[string]): StoredRows =>
-    'fromHead' in table
-      ? table.fromHead(figures.get(idOf(key)) ?? goodsDocumentHead(ctx.store.database, scope, key))
-      : table.fromFigures(figuresOf(key));
+  const goods = new RobStore(ctx.store.database);
+  const rowsOf = (key: Key, table: DocumentTable): StoredRows => {
+    const known = figures.get(idOf(key));
+    if ('fromHead' in table)
+      return table.fromHead(known ?? goodsDocumentHead(ctx.store.database, scope, key));
+    if (known === undefined && table.mayHave?.(goods, scope, key) === false) return [];
+    return table.fromFigures(figuresOf(key));
+  };
   return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
     if (of === undefined) return null;
