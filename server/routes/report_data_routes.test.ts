@@ -401,6 +401,76 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test.each([
+    ['its warehouse forbidden him', 'magacini'],
+    ['its order kind forbidden him', 'vrste_naloga'],
+    ['a document kind his link does not allow', 'rob_dok'],
+  ] as const)(
+    "a kept document's header and advances are read as the goods window keeps them, none of them with %s",
+    async (_, how) => {
+      const db = standIn.store.database;
+      const link = [standIn.demoLogin.userId, standIn.demoLogin.operId, '00123'];
+      // The goods window's receipt 10/2/5 in order 20/2, with one advance entered on it.
+      const key = { vrsta: '10', sifoj: '   2', broj: '5' };
+      const where = "firm_id = '00123' AND pos_god = '2025' AND vrsta = ? AND sifoj = ? AND broj = ?";
+      const keyed = [key.vrsta, key.sifoj, key.broj];
+      const advances = db
+        .prepare(`SELECT advances_json FROM rob_dokumenti WHERE ${where}`)
+        .pluck()
+        .get(...keyed);
+      const marks = db
+        .prepare('SELECT rob_dok FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+        .pluck()
+        .get(...link) as string;
+      db.prepare(`UPDATE rob_dokumenti SET advances_json = ? WHERE ${where}`).run(
+        JSON.stringify([
+          {
+            brav: 'AV-7',
+            datum: '02.03.2025',
+            osn_o: '1000,00',
+            pdv_o: '200,00',
+            osn_p: '',
+            pdv_p: '',
+            bezpor: '',
+          },
+        ]),
+        ...keyed,
+      );
+      const reads = [
+        { operation: 'select', table: 'UNOS_A', where: [['BROJ', '5']] },
+        { operation: 'sql', sql: "SELECT * FROM UNOS WHERE VRSTA = '10' AND BROJ = '5'" },
+      ];
+      const rows = async (body: Record<string, unknown>): Promise<unknown[][]> => {
+        const r = await data(body);
+        expect(r.status, JSON.stringify(r.json)).toBe(200);
+        return (r.json.rows as Record<string, unknown>[])
+          .filter((x) => String(x.VRSTA).trim() === '10' && String(x.SIFOJ).trim() === '2')
+          .map((x) => [x.BROJ, x.VNAL ?? x.BRAV, x.NALOG ?? x.OSN_O, x.PDV_O ?? null]);
+      };
+      try {
+        expect(await rows(reads[0]!)).toEqual([['5', 'AV-7', { $number: '1000.00' }, { $number: '200.00' }]]);
+        expect(await rows(reads[1]!)).toEqual([['5', '20', '2', null]]);
+        if (how === 'rob_dok')
+          db.prepare(
+            'UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?',
+          ).run('20,21', ...link);
+        else
+          db.prepare(
+            `INSERT INTO operator_bans (firm_id, pos_god, oper_id, kind, value) VALUES ('00123', '2025', ?, ?, ?)`,
+          ).run(standIn.demoLogin.operId, how, how === 'magacini' ? '2' : '20');
+        for (const body of reads) expect([body.operation, await rows(body)]).toEqual([body.operation, []]);
+      } finally {
+        db.prepare(`UPDATE rob_dokumenti SET advances_json = ? WHERE ${where}`).run(advances, ...keyed);
+        db.prepare(
+          'UPDATE operator_firms SET rob_dok = ? WHERE user_id = ? AND oper_id = ? AND firm_id = ?',
+        ).run(marks, ...link);
+        db.prepare(`DELETE FROM operator_bans WHERE firm_id = '00123' AND oper_id = ?`).run(
+          standIn.demoLogin.operId,
+        );
+      }
+    },
+  );
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -29,8 +29,9 @@ import type { DocumentFigures } from '../store/report_document_context';
 import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
-import { keptDocumentFigures, requestDocumentKey, storedRow } from './report_kept_document';
-import { goodsDocumentFigures } from '../store/report_order_context';
+import { requestDocumentKey, requireKeptDocumentUsable, storedRow } from './report_kept_document';
+import { goodsDocumentFigures, goodsDocumentHead } from '../store/report_order_context';
+import { RobStore, type RobScope } from '../store/rob_store';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -197,14 +198,31 @@ function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean
   return out;
 }
 
-/** What a job's document is read from in each of the document tables. */
-const DOCUMENT_TABLES: Readonly<Record<string, (f: DocumentFigures) => readonly Record<string, unknown>[]>> =
-  {
-    UNOS: (f) => (f.header === null ? [] : [f.header]),
-    UNOS_S: (f) => f.items,
-    UNOS_Z: (f) => f.costs,
-    UNOS_A: (f) => f.advances ?? [],
-  };
+type Head = Pick<DocumentFigures, 'header' | 'advances'>;
+type StoredRows = readonly Record<string, unknown>[];
+
+type DocumentTable =
+  | { fromHead: (h: Head) => StoredRows }
+  | {
+      fromFigures: (f: DocumentFigures) => StoredRows;
+      /** Whether the document may have rows here at all, asked before its items are reckoned. */
+      mayHave?: (store: RobStore, scope: RobScope, key: Key) => boolean;
+    };
+
+/**
+ * What a document is read from in each of the document tables: its header and its advances need
+ * none of its items reckoned, its items and costs need them all; a document with no costs kept
+ * on its items has no cost rows, whatever its items.
+ */
+const DOCUMENT_TABLES: Readonly<Record<string, DocumentTable>> = {
+  UNOS: { fromHead: (h) => (h.header === null ? [] : [h.header]) },
+  UNOS_S: { fromFigures: (f) => f.items },
+  UNOS_Z: {
+    fromFigures: (f) => f.costs,
+    mayHave: (store, scope, key) => store.keptItemCosts(scope, key).size > 0,
+  },
+  UNOS_A: { fromHead: (h) => h.advances ?? [] },
+};
 
 type OwnRows = (table: string, conditions: readonly ReportCondition[]) => OwnDocumentRows | null;
 
@@ -270,20 +288,27 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     }
     return found;
   };
+  const goods = new RobStore(ctx.store.database);
+  const rowsOf = (key: Key, table: DocumentTable): StoredRows => {
+    const known = figures.get(idOf(key));
+    if ('fromHead' in table)
+      return table.fromHead(known ?? goodsDocumentHead(ctx.store.database, scope, key));
+    if (known === undefined && table.mayHave?.(goods, scope, key) === false) return [];
+    return table.fromFigures(figuresOf(key));
+  };
   return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
     if (of === undefined) return null;
     if (kept === undefined || keys === undefined) {
       // The job's own document first: a document he may not use is refused before anything is read.
-      const own = job === null ? null : keptDocumentFigures(ctx, a, job);
-      if (job !== null && own !== null) figures.set(idOf(job), own);
+      if (job !== null) requireKeptDocumentUsable(ctx, a, job);
       kept = ctx.store.database
         .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
         .all(scope.firmId, scope.posGod) as Key[];
       keys = [...kept, ...otherSpellings(ctx, a, kept)];
     }
     if (keys.length === 0) return null;
-    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => of(figuresOf(k)).map(storedRow));
+    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };
   };
 }

@@ -12,19 +12,27 @@ import type { RouteContext } from './route_context';
 
 type Row = Record<string, unknown>;
 
+/**
+ * Whether the goods window keeps a document under the key; refused where the operator may not
+ * use it.
+ */
+export function requireKeptDocumentUsable(ctx: RouteContext, a: FirmAccess, key: DocumentKey): boolean {
+  requireWarehousesAllowed(ctx, a, [key.sifoj]);
+  requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
+  const kept = new RobStore(ctx.store.database).dokument({ firmId: a.link.id, posGod: a.posGod }, key);
+  if (kept === null) return false;
+  requireKindUsable(ctx, a, 'rob', kept.vnal);
+  return true;
+}
+
 /** The document the goods window keeps under the key, or null when it keeps none. */
 export function keptDocumentFigures(
   ctx: RouteContext,
   a: FirmAccess,
   key: DocumentKey,
 ): DocumentFigures | null {
-  requireWarehousesAllowed(ctx, a, [key.sifoj]);
-  requireDocumentAllowed(goodsLinkRights(ctx, a), key.vrsta);
-  const scope = { firmId: a.link.id, posGod: a.posGod };
-  const kept = new RobStore(ctx.store.database).dokument(scope, key);
-  if (kept === null) return null;
-  requireKindUsable(ctx, a, 'rob', kept.vnal);
-  return goodsDocumentFigures(ctx.store.database, scope, key);
+  if (!requireKeptDocumentUsable(ctx, a, key)) return null;
+  return goodsDocumentFigures(ctx.store.database, { firmId: a.link.id, posGod: a.posGod }, key);
 }
 
 /** The document named by a request's "document", or null when it names none. */

@@ -8,7 +8,7 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
-import { goodsInput, RobStore } from './rob_store';
+import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
 
 type Row = Record<string, unknown>;
 export type OrderScope = { firmId: string; posGod: string };
@@ -105,6 +105,51 @@ function storedDay(value: unknown): { $date: string | null } {
   return m ? { $date: `${m[3]}-${m[2]}-${m[1]}` } : day(t);
 }
 
+/** The header and the advances of a kept document as its prints read them (`goodsDocumentFigures`). */
+function headOf(doc: RobDokumentRow): Pick<DocumentFigures, 'header' | 'advances'> {
+  const extra = JSON.parse(doc.header_json) as Row;
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return {
+    header: {
+      VRSTA: doc.vrsta,
+      SIFOJ: doc.sifoj,
+      BROJ: doc.broj,
+      VNAL: doc.vnal,
+      NALOG: doc.nalog,
+      SIFPP: doc.sifpp,
+      SIF_POSL: text(extra.sif_posl),
+      DATUM: day(doc.datum),
+      DATVAL: storedDay(extra.datval),
+      MESTOPR: text(extra.mestopr),
+      BRDOK: doc.brdok,
+      STATUS: doc.status,
+      TEXT_M: doc.text_m,
+      TEXT_M2: doc.text_m2,
+      NAPOMENA: doc.text_m + doc.text_m2,
+    },
+    advances: advanceRows(doc.advances_json).map((a) => ({
+      VRSTA: doc.vrsta,
+      SIFOJ: doc.sifoj,
+      BROJ: doc.broj,
+      ...a,
+    })),
+  };
+}
+
+/**
+ * The header and the advances alone of a document kept by the goods window, as
+ * `goodsDocumentFigures` gives them, without reckoning its items: a read of the headers of many
+ * documents need not reckon the items of each.
+ */
+export function goodsDocumentHead(
+  db: Database.Database,
+  scope: OrderScope,
+  key: { vrsta: string; sifoj: string; broj: string },
+): Pick<DocumentFigures, 'header' | 'advances'> {
+  const doc = new RobStore(db).dokument(scope, key);
+  return doc === null ? { header: null, advances: [] } : headOf(doc);
+}
+
 /**
  * A document kept by the goods window (not among the report tables): its header with the extra
  * fields and the memo, its items with their calculation and goods record, and its totals, so that
@@ -118,7 +163,6 @@ export function goodsDocumentFigures(
   const store = new RobStore(db);
   const doc = store.dokument(scope, key);
   if (doc === null) return { header: null, items: [], costs: [], totals: [] };
-  const extra = JSON.parse(doc.header_json) as Row;
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
   const number = (value: string): { $number: string } => {
     const d = goodsDecimal(value) ?? QorDecimal.ZERO;
@@ -176,34 +220,8 @@ export function goodsDocumentFigures(
     }),
     [],
   );
-  return {
-    header: {
-      VRSTA: doc.vrsta,
-      SIFOJ: doc.sifoj,
-      BROJ: doc.broj,
-      VNAL: doc.vnal,
-      NALOG: doc.nalog,
-      SIFPP: doc.sifpp,
-      SIF_POSL: text(extra.sif_posl),
-      DATUM: day(doc.datum),
-      DATVAL: storedDay(extra.datval),
-      MESTOPR: text(extra.mestopr),
-      BRDOK: doc.brdok,
-      STATUS: doc.status,
-      TEXT_M: doc.text_m,
-      TEXT_M2: doc.text_m2,
-      NAPOMENA: doc.text_m + doc.text_m2,
-    },
-    items,
-    costs: costRows,
-    totals,
-    advances: advanceRows(doc.advances_json).map((a) => ({
-      VRSTA: doc.vrsta,
-      SIFOJ: doc.sifoj,
-      BROJ: doc.broj,
-      ...a,
-    })),
-  };
+  const { header, advances } = headOf(doc);
+  return { header, items, costs: costRows, totals, advances };
 }
 
 const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;
