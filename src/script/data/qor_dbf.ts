@@ -227,7 +227,11 @@ function blanks(fields: readonly QorField[]): Blanks {
     const shape = dbfShapeOf(fields);
     const unique = shape.names.length === fields.length;
     // Of fields of one name, the last one's blank is the value, as setting each in turn left it.
-    const empties = new Array<QorValue>(shape.names.length);
+    // Every place given a value before the fields' blanks are written: a list made by
+    // `new Array(n)` has holes to the engine, and the records copied from it would be read as
+    // another kind of list than the records read in.
+    const empties: QorValue[] = [];
+    for (let i = 0; i < shape.names.length; i++) empties.push(null);
     for (const f of fields) empties[shape.placeOf(f.name)!] = f.empty;
     known = {
       shape,

@@ -318,8 +318,10 @@ export class DbfRecord implements Map<string, QorValue> {
     const data = this._data;
     if (typeof data !== 'number') return data as QorValue[];
     const n = this._kind.shape!.names.length;
-    const values = new Array<QorValue>(n);
-    for (let i = 0; i < n; i++) values[i] = this.valueAtPlace(i);
+    // Pushed, not written into `new Array(n)`: that list has holes to the engine, and the
+    // reads of a record's values would meet two kinds of list.
+    const values: QorValue[] = [];
+    for (let i = 0; i < n; i++) values.push(this.valueAtPlace(i));
     return values;
   }
 

@@ -1442,13 +1442,10 @@ function listBare(bares: readonly Bare[]): Bare {
     case 3:
       return (rt) => [a!(rt), b!(rt), c!(rt)];
   }
-  // Made at its length, not grown by pushes, which gives a list of four a room of seventeen.
-  const n = bares.length;
-  return (rt) => {
-    const out = new Array<QorValue>(n);
-    for (let i = 0; i < n; i++) out[i] = bares[i]!(rt);
-    return out;
-  };
+  // Made at its length, not grown by pushes, which gives a list of four a room of seventeen; by
+  // `map`, not written into `new Array(n)`, whose list has holes to the engine: the code that
+  // reads a program's lists would meet two kinds of list, these and the ones written out.
+  return (rt) => bares.map((bare) => bare(rt));
 }
 
 function compileBlock(node: QorNode): Compiled {

@@ -78,10 +78,9 @@ export function evalBlock(
   else for (let i = 0; i < names.length; i++) params.set(names[i]!, args[i] ?? null);
   // The stack the block runs in, made at its length at once: a block is run for every element.
   const outer = block.scopes;
-  const scopes = new Array<QorScope>(outer.length + (names.length > 0 ? 1 : 0));
-  for (let i = 0; i < outer.length; i++) scopes[i] = outer[i]!;
-  if (names.length > 0) scopes[outer.length] = params;
-  ctx.scopes = scopes;
+  // Copied, not written into `new Array(n)`, whose list has holes to the engine: every variable
+  // read goes through the stack and would meet two kinds of list.
+  ctx.scopes = names.length > 0 ? [...outer, params] : outer.slice();
   let result: Maybe<QorValue>;
   try {
     if (block instanceof QorCompiledBlock) result = block.compiled();

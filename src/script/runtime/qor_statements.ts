@@ -303,8 +303,10 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
           if (sole && run.owned && args.length === names.length && !args.includes(undefined as never)) {
             if (scope.enterFresh(names, args as QorValue[])) return next;
           }
-          const values = new Array<QorValue>(names.length);
-          for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
+          // Pushed, not written into `new Array(n)`: the scope keeps the list as its values, and
+          // a list with holes to the engine would make every variable read meet two kinds.
+          const values: QorValue[] = [];
+          for (let i = 0; i < names.length; i++) values.push(args[i] ?? null);
           if (scope.enterFresh(names, values)) return next;
         }
         for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, args[i] ?? null);

@@ -489,10 +489,9 @@ export class PdvNativeContext {
     else
       for (let i = 0; i < params.length; i++)
         own.set(params[i]!, i === 0 ? (element ?? null) : i === 1 ? QorNumber.fromInt(at) : null);
-    const scopes = new Array<QorScope>(outer.length + (params.length > 0 ? 1 : 0));
-    for (let i = 0; i < outer.length; i++) scopes[i] = outer[i]!;
-    if (params.length > 0) scopes[outer.length] = own;
-    ctx.scopes = scopes;
+    // Copied, not written into `new Array(n)`, whose list has holes to the engine: every
+    // variable read goes through the stack and would meet two kinds of list.
+    ctx.scopes = params.length > 0 ? [...outer, own] : outer.slice();
     let result: QorValue | Promise<QorValue>;
     try {
       result = body();
@@ -959,8 +958,10 @@ export class PdvNativeContext {
     const context = this.runtime.context;
     const top = context.scopes[context.scopes.length - 1];
     if (top instanceof QorSlotScope && distinctNames(names)) {
-      const values = new Array<QorValue | undefined>(names.length);
-      for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
+      // Pushed, not written into `new Array(n)`: the scope keeps the list as its values, and a
+      // list with holes to the engine would make every variable read meet two kinds of list.
+      const values: (QorValue | undefined)[] = [];
+      for (let i = 0; i < names.length; i++) values.push(args[i] ?? null);
       if (top.enterFresh(names, values)) return;
     }
     names.forEach((name, i) => context.declareKey(name, args[i] ?? null));
