@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import os from 'node:os';
 import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
 import { shotsFolder } from './login_app_kit';
-import { DAMAGED_PDF, samplePdf } from './pdf_samples';
+import { DAMAGED_PDF, samplePdf, stripPdf } from './pdf_samples';
 import { testPageDir } from './test_pages';
 
 let app: AppUnderTest;
@@ -241,6 +241,31 @@ describe('PDF dialog', () => {
     await dialog.locator('[data-page="1"] img').waitFor();
     await page.keyboard.press('Control+End');
     await expect.poll(() => label.textContent()).toBe('Strana 100 od 100');
+    await page.keyboard.press('Escape');
+    await opened;
+  });
+
+  test('with more than eight pages in view every one of them gets its image', async () => {
+    const opened = show(await stripPdf(60), 'trake.pdf', { inline: true, title: 'Trake' });
+    const dialog = page.getByRole('dialog', { name: 'Trake' });
+    await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    await dialog.locator('[data-pdf-viewer]').click();
+    // The sheets the viewer's own rectangle shows, and how many of them have no image yet.
+    const inView = () =>
+      dialog.locator('[data-pdf-viewer]').evaluate((viewer) => {
+        const v = viewer.getBoundingClientRect();
+        const seen = [...viewer.querySelectorAll('.qor-pdf-viewer__sheet')].filter((s) => {
+          const r = s.getBoundingClientRect();
+          return r.bottom > v.top && r.top < v.bottom;
+        });
+        return { seen: seen.length, blank: seen.filter((s) => s.querySelector('img') === null).length };
+      });
+    for (const key of ['Home', 'PageDown', 'PageDown', 'End', 'PageUp']) {
+      await page.keyboard.press(key);
+      await expect.poll(async () => (await inView()).blank).toBe(0);
+      expect((await inView()).seen).toBeGreaterThan(8);
+    }
+    await page.screenshot({ path: path.join(shotsFolder(), 'pdf-strips.png') });
     await page.keyboard.press('Escape');
     await opened;
   });

@@ -1,4 +1,4 @@
-// PDFs made for the end-to-end tests: numbered A4 pages, and a damaged file.
+// PDFs made for the end-to-end tests: numbered A4 pages, numbered strips, and a damaged file.
 
 import PDFDocument from 'pdfkit';
 
@@ -13,6 +13,27 @@ export function samplePdf(pages: number, label = 'Strana'): Promise<Buffer> {
       doc.addPage();
       doc.fontSize(28).text(`${label} ${i}`, 72, 72);
       doc.rect(72, 140, 450, 600).stroke();
+    }
+    doc.end();
+  });
+}
+
+/** Numbered pages far wider than high (595 × 20 points), so that a window shows many at once. */
+export function stripPdf(pages: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({
+      size: [595, 20],
+      margin: 0,
+      autoFirstPage: false,
+      info: { CreationDate: new Date(0) },
+    });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    for (let i = 1; i <= pages; i++) {
+      doc.addPage();
+      doc.fontSize(12).text(`Traka ${i}`, 20, 5, { lineBreak: false });
     }
     doc.end();
   });

@@ -188,6 +188,54 @@ describe('the registry of firms and operators', () => {
     });
   });
 
+  test.each([
+    [1600, 1000],
+    [1024, 700],
+  ])('in a window of %i × %i the tools box covers no part of "Izmena firme"', async (width, height) => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      `qor-e2e-reg-box-${String(width)}-`,
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await page.setViewportSize({ width, height });
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+        await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+        await firms.getByRole('button', { name: 'Izmeni' }).first().click();
+        await page.getByText('Izmena firme', { exact: true }).waitFor();
+        await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
+        const [box, dialog] = await page.evaluate(() => {
+          const rect = (el: Element | null) => {
+            const r = el?.getBoundingClientRect();
+            return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+          };
+          const form = document.querySelector('[data-testid="registry-edit"]');
+          return [
+            rect(document.querySelector('[data-testid="tools-box"]')),
+            rect(form?.closest('.qor-dialog') ?? null),
+          ];
+        });
+        await page.screenshot({ path: shot(`edit-under-box-${String(width)}`) });
+        expect(box).not.toBeNull();
+        expect(dialog).not.toBeNull();
+        const apart =
+          box!.bottom <= dialog!.top ||
+          dialog!.bottom <= box!.top ||
+          box!.right <= dialog!.left ||
+          dialog!.right <= box!.left;
+        expect({ box, dialog, apart }).toEqual({ box, dialog, apart: true });
+        // The whole dialog is in the window, its buttons too.
+        expect([dialog!.top >= 0, dialog!.bottom <= height]).toEqual([true, true]);
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('box-failed') });
+        throw e;
+      }
+    });
+  });
+
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
     const db = standIn.store.database;
     const owned = db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(USER);

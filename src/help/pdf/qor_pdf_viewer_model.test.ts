@@ -109,7 +109,7 @@ describe('loading and lazy pages', () => {
     const pages = model.layout(1200, 800);
     await settle();
     expect(drawn()).toEqual([0, 1]);
-    // Page 150 fills the view; pages 0 and 1 keep their images until the next page is rendered.
+    // Page 150 fills the view; pages 0 and 1 keep their images until the new pages are asked for.
     model.scrollTo(pages[150]!.top + 1);
     model.layout(1200, 800);
     expect(drawn()).toEqual([0, 1, 149, 150, 151]);
@@ -178,6 +178,59 @@ describe('loading and lazy pages', () => {
     expect([...raster.live].filter((i) => i.startsWith('img-0-180'))).toEqual([]);
     expect(shown).toEqual([1, 2, 3]);
   });
+
+  test('an image scrolled away is released even when every page now wanted is already held', async () => {
+    const { raster, model } = viewer(10);
+    await model.load();
+    const pages = model.layout(1200, 800);
+    model.scrollTo(pages[1]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect([...model.cache.keys()].sort()).toEqual([0, 1, 2]);
+    // Back to the top: pages 0 and 1 are wanted and both held already, nothing is left to render.
+    model.scrollTo(0);
+    model.layout(1200, 800);
+    await settle();
+    expect([...model.cache.keys()].sort()).toEqual([0, 1]);
+    expect([...raster.live].filter((i) => i.startsWith('img-2-180'))).toEqual([]);
+  });
+
+  // Strips far wider than high: at 100 % a tall window shows many of them at once.
+  test.each([
+    ['A4 sheets', A4, 5000],
+    ['strips, about a dozen in view', { width: 595, height: 40 }, 1000],
+    ['labels, about thirty in view', { width: 595, height: 12 }, 1000],
+  ])(
+    '%s: every page in view gets its image and no image beyond the view is held',
+    async (_, size, height) => {
+      const raster = new FakeRasterizer(Array(120).fill(size));
+      const model = new QorPdfViewerModel({
+        rasterizer: raster,
+        afterFrame: () => Promise.resolve(),
+        now: () => 0,
+      });
+      await model.load();
+      const pages = model.layout(1200, height);
+      const bottom = pages[pages.length - 1]!.top + pages[pages.length - 1]!.height;
+      // Down the whole document, then back up to its top.
+      const steps = [0, 1, 2, 3, 4, 5, 6, 7, 8, 6, 4, 2, 1, 0].map((n) => (bottom * n) / 8);
+      for (const y of steps) {
+        model.scrollTo(y);
+        model.layout(1200, height);
+        await settle();
+        const from = model.scrollY;
+        const seen = pages
+          .filter((p) => p.top <= from + height && p.top + p.height >= from)
+          .map((p) => p.index);
+        const near = [seen[0]! - 1, ...seen, seen[seen.length - 1]! + 1];
+        const held = [...model.cache.keys()];
+        expect(held).toEqual(expect.arrayContaining(seen));
+        expect(near).toEqual(expect.arrayContaining(held));
+        expect(held.length).toBeLessThanOrEqual(Math.max(8, seen.length));
+        expect([...raster.live].filter((i) => i.includes('-180-')).length).toBe(held.length);
+      }
+    },
+  );
 
   test('a failing page is marked while the others go on', async () => {
     const { model } = viewer(3, { failing: [1] });

@@ -1,7 +1,7 @@
 // The state of the PDF zoom viewer, free of the screen: pages rendered lazily (the first one
 // alone first, then only the pages in view and one neighbour on each side, at most eight at a
-// time), zoom from 100 % to 500 %, reading width or whole-page fit, scrolling by keys, wheel,
-// drag and scroll bars, and the operator's remembered view.
+// time unless the view itself shows more), zoom from 100 % to 500 %, reading width or whole-page
+// fit, scrolling by keys, wheel, drag and scroll bars, and the operator's remembered view.
 
 import { userMessage } from '../../base/errors';
 import { qorPreviewTiming } from './qor_preview_timing';
@@ -44,6 +44,10 @@ export type QorPagePlace = { index: number; top: number; left: number; width: nu
 export type QorViewKey = { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean };
 export type QorScrollBar = { track: number; thumb: number; position: number; max: number };
 
+/**
+ * How many page images are held at once. A view showing more pages than this (small pages in a
+ * tall window) holds one for each page it shows, and none for their neighbours.
+ */
 export const MAX_REQUESTED_PAGES = 8;
 const SHOW_DPI = 180;
 const SIZE_DPI = 9;
@@ -187,7 +191,7 @@ export class QorPdfViewerModel<I> {
         ...(last < places.length - 1 ? [last + 1] : []),
       ];
       void this._d.afterFrame().then(() => {
-        if (!this.disposed) this.requestPages(wanted.slice(0, MAX_REQUESTED_PAGES));
+        if (!this.disposed) this.requestPages(wanted.slice(0, Math.max(MAX_REQUESTED_PAGES, visible.length)));
       });
     }
     return places;
@@ -236,6 +240,17 @@ export class QorPdfViewerModel<I> {
     try {
       for (;;) {
         if (!this._current(generation)) return;
+        // Images no longer wanted go first: before the next page is rendered, and also when every
+        // wanted page is held already (the view scrolled back onto pages it has).
+        let dropped = false;
+        for (const [index, image] of [...this.cache]) {
+          if (this.wanted.includes(index)) continue;
+          this.cache.delete(index);
+          this._d.rasterizer.drop(image);
+          dropped = true;
+        }
+        // A sheet drawn for its image goes with it, or its page stays on the screen unseen.
+        if (dropped) this._changed();
         const next = this.wanted.find((i) => !this.cache.has(i) && !this.failed.has(i));
         if (next === undefined) return;
         let got = false;
@@ -254,15 +269,6 @@ export class QorPdfViewerModel<I> {
           this.failed.add(next);
           this._changed();
         }
-        let dropped = false;
-        for (const [index, image] of [...this.cache]) {
-          if (this.wanted.includes(index)) continue;
-          this.cache.delete(index);
-          this._d.rasterizer.drop(image);
-          dropped = true;
-        }
-        // A sheet drawn for its image goes with it, or its page stays on the screen unseen.
-        if (dropped && this._current(generation)) this._changed();
       }
     } finally {
       this.rendering = false;

@@ -4,8 +4,17 @@
 // monitor, gives the focus back to the element that opened it, and closes it on Escape when
 // nothing inside took the key.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { parentDialogArea, placeOnMonitor, type QorRect } from './qor_dialog_area';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { qorSubscribeToolsBoxPlace, qorToolsBoxPlace } from '../tools_box/qor_tools_box_place';
+import { parentDialogArea, placeOnMonitor, toolsBoxClearance, type QorRect } from './qor_dialog_area';
 import {
   QorDialogAreaContext,
   QorDialogParentContext,
@@ -403,7 +412,9 @@ export function QorParentDialogSurface(props: {
     };
   }, [target]);
 
+  const toolsBox = useSyncExternalStore(qorSubscribeToolsBoxPlace, qorToolsBoxPlace);
   let area: QorRect | null = null;
+  let clearance = 0;
   if (layer) {
     const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
     const centre = parent ? { x: parent.left + parent.width / 2, y: parent.top + parent.height / 2 } : null;
@@ -415,6 +426,18 @@ export function QorParentDialogSurface(props: {
       width: area.width * s,
       height: area.height * s,
     };
+    const box = toolsBox
+      ? toLayer(
+          {
+            left: toolsBox.left,
+            top: toolsBox.top,
+            width: toolsBox.right - toolsBox.left,
+            height: toolsBox.bottom - toolsBox.top,
+          },
+          layer,
+        )
+      : null;
+    clearance = toolsBoxClearance(area, box);
   }
 
   useEffect(() => {
@@ -435,8 +458,16 @@ export function QorParentDialogSurface(props: {
     return () => cancelAnimationFrame(frame);
   }, [workAreas, layer, target]);
 
+  // The room kept for the tools box limits a centred dialog's height (the same at both ends, so a
+  // dialog that clears the box anyway keeps its place); a dialog placed by its own geometry keeps it.
   const style = area
-    ? { left: area.left, top: area.top, width: area.width, height: area.height }
+    ? {
+        left: area.left,
+        top: area.top,
+        width: area.width,
+        height: area.height,
+        ...(clearance > 0 ? { '--qor-tools-box-room': `${String(clearance)}px` } : {}),
+      }
     : { left: 0, top: 0, right: 0, bottom: 0 };
   const areaValue = useMemo(
     () => ({
