@@ -23,10 +23,19 @@ export function privateDir(dir: string): void {
   narrow(dir, PRIVATE_DIR_MODE);
 }
 
-/** Creates the file empty when missing, and makes it readable by the owner only. */
+/**
+ * Creates the file empty when missing, and makes it readable by the owner only. A file already
+ * there is never opened: closing any descriptor of a file drops every lock this process holds on
+ * it, and a database another connection of the process has open would lose SQLite's locks, so
+ * that another program could take the database's log away from under that connection.
+ */
 export function privateFile(file: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
-  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', PRIVATE_FILE_MODE));
+  } catch (e: unknown) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
   narrow(file, PRIVATE_FILE_MODE);
 }
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -305,5 +306,49 @@ describe('support sessions', () => {
     const again = openStore(file);
     expect(again.isEmpty()).toBe(false);
     expect(again.supportSession(sessionId)?.state).toBe('active');
+  });
+});
+
+describe('a second connection to the file in the same process', () => {
+  /** What another program reads in the file: the probe rows of each writer, and the integrity check. */
+  function readByAnotherProgram(file: string, sql: string): string {
+    return execFileSync('sqlite3', [file, sql], { encoding: 'utf8' }).trim();
+  }
+
+  test("a store opened on the server's file (as the seeding thread opens it) leaves its locks: another program's writes meanwhile are all kept", () => {
+    const file = dbFile();
+    const server = openStore(file);
+    server.deferCheckpoints();
+    const db = server.database;
+    db.exec('CREATE TABLE probe (n INTEGER PRIMARY KEY, who TEXT NOT NULL, pad BLOB)');
+    const write = db.prepare("INSERT INTO probe (who, pad) VALUES ('server', randomblob(3000))");
+    for (let i = 0; i < 30; i++) write.run();
+
+    const second = new StandInStore(file, tokens, () => clock);
+    second.database.close();
+
+    // The other program's connection ends after each write: the last one to close would take the
+    // log into the file and remove it, were the server's connection no longer seen holding it.
+    const outside = (rows: number) =>
+      readByAnotherProgram(
+        file,
+        Array.from(
+          { length: rows },
+          () => "INSERT INTO probe (who, pad) VALUES ('other', randomblob(3000));",
+        ).join(''),
+      );
+    outside(2);
+    for (let i = 0; i < 30; i++) write.run();
+    outside(2);
+    for (let i = 0; i < 5; i++) write.run();
+    server.close();
+    open.length = 0;
+
+    expect(
+      readByAnotherProgram(
+        file,
+        "SELECT who || ' ' || COUNT(*) FROM probe GROUP BY who ORDER BY who; PRAGMA integrity_check;",
+      ).split('\n'),
+    ).toEqual(['other 4', 'server 65', 'ok']);
   });
 });
