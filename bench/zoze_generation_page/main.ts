@@ -31,6 +31,16 @@ const bench = {
     const writeOnly: number[] = [];
     let xml = '';
     let size = 0;
+    // Both sides first run as often untimed. The whole generation is many times the code of the
+    // writing alone, and the engine is still compiling it through its first several hundred
+    // documents (its first batch took five times its later ones, and the median of a cold run
+    // 1.4 to 1.9 times a warm one's), while the writing settles within a few dozen: the figure
+    // compares the work of each, not how soon the engine has compiled it.
+    for (let i = 0; i < runs * batch; i++) {
+      const r = await QorInvoiceGeneration.publish(request);
+      if (r.ok !== true) throw new Error(String(r.error));
+      size = serializeSefXml(tree).length;
+    }
     // Timed in batches: the page's clock counts in steps of a tenth of a millisecond.
     for (let i = 0; i < runs; i++) {
       let t = performance.now();

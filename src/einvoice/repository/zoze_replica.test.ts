@@ -281,6 +281,62 @@ describe('the statements that put a server map in the replica', () => {
     },
   );
 
+  // A pull's maps all have an identity: its deletions run first, each asking whether the table
+  // still holds a row they could reach. Whatever the box held, the table must end as it would
+  // one map at a time, across groups of deletions and with identities repeated.
+  const pulled = (eserv: string, box: string, count: number): JsonObject[] =>
+    Array.from({ length: count }, (_, i) => ({
+      eserv: i % 97 === 5 ? 'M' : eserv,
+      box,
+      // Every 150th map repeats the id of the map 250 places before it: another group.
+      id: String(i >= 250 && i % 150 === 0 ? 500 + i - 250 : 500 + i),
+      naziv: `novo ${i}`,
+      nalog: i % 7 === 0 ? String(i) : '',
+    }));
+  const stored = (eserv: string, box: string, ids: number[]): JsonObject[] =>
+    ids.map((id) => ({ eserv, box, id: String(id), naziv: `staro ${id}`, vnal: 'UF' }));
+  const range = (from: number, count: number): number[] => Array.from({ length: count }, (_, i) => from + i);
+  const clearBox: SqlStatement = { sql: "DELETE FROM zoze WHERE eserv = 'D' AND box = 'I'" };
+  test.each([
+    ['an empty box', [], pulled('D', 'I', 450), false],
+    ['the other box holding the same ids', stored('D', 'O', range(500, 450)), pulled('D', 'I', 450), false],
+    [
+      'the other environment holding the same ids',
+      stored('M', 'I', range(480, 60)),
+      pulled('D', 'I', 450),
+      false,
+    ],
+    [
+      'a filled box, some ids there already',
+      [...stored('D', 'I', range(300, 400)), ...stored('D', 'O', range(600, 5))],
+      pulled('D', 'I', 450),
+      false,
+    ],
+    ['a filled box, the outgoing maps', stored('D', 'O', range(520, 300)), pulled('D', 'O', 260), false],
+    ['a whole answer into a filled box', stored('D', 'I', range(100, 500)), pulled('D', 'I', 450), true],
+  ] as [string, JsonObject[], JsonObject[], boolean][])(
+    'a pull into %s leaves the table as each map in turn',
+    (_, before, items, whole) => {
+      for (const [shape, table] of Object.entries(TABLES))
+        for (const index of [INDEX, ['box', 'id']]) {
+          const first = whole ? [clearBox] : [];
+          const many = upsertZozeReplicaItems(items, index);
+          // No map is inserted before the last deletion, so every guard sees the table as it was.
+          const kinds = many.map((st) => st.sql.split(' ')[0]).join(' ');
+          expect(kinds).toMatch(/^(DELETE )+(INSERT ?)+$/);
+          const one = (): SqlStatement[] => [
+            ...first,
+            ...items.flatMap((item) => upsertZozeReplicaItem(item, index)),
+          ];
+          const want = applied(table, before, one);
+          expect(
+            applied(table, before, () => [...first, ...many]),
+            `${shape} ${index.join(',')}`,
+          ).toEqual(want);
+        }
+    },
+  );
+
   test('a refusal of the index comes for the first map that has an identity, as one at a time', () => {
     const items: JsonObject[] = [
       { eserv: 'F', box: 'I', id: '1' },

@@ -338,28 +338,110 @@ export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly st
   return write.identity === null ? write.statements : keyedStatements(indexFields, [write]);
 }
 
+type KeyedWrite = { identity: string; key: string[]; values: string[] };
+
+/**
+ * Where the fields a guarded deletion asks about end in the index: its fields up to the box,
+ * when none before it is other than the environment and some field follows. The identity
+ * allows only D/M and I/O there, so a pull's maps fall into a few such sets of values, each a
+ * start of the table's key.
+ */
+function boxGuardEnd(indexFields: readonly string[]): number {
+  const box = indexFields.indexOf('box');
+  if (box < 0 || box === indexFields.length - 1) return -1;
+  for (let i = 0; i < box; i++) if (indexFields[i] !== 'eserv') return -1;
+  return box + 1;
+}
+
+/** The text of a guarded deletion, by index. */
+const guardedTexts = new Map<string, string>();
+
+/**
+ * The deletion of the keys of the maps that share the values of the fields up to the box: run
+ * only while the table holds a row with those values. A box empty before the write (or emptied
+ * by it, as a whole answer does) has no row a key could reach, and the database then neither
+ * reads the keys nor seeks them. The keys' other fields travel as one JSON text.
+ */
+function guardedDeletionText(indexFields: readonly string[], guardEnd: number): string {
+  const name = indexFields.join(',');
+  let sql = guardedTexts.get(name);
+  if (sql === undefined) {
+    const guard = indexFields
+      .slice(0, guardEnd)
+      .map((f) => `"${f}" = ?`)
+      .join(' AND ');
+    const rest = indexFields.slice(guardEnd);
+    const columns = rest.map((f) => `"${f}"`).join(', ');
+    const parts = rest.length === 1 ? 'value' : rest.map((_, i) => `value ->> ${i}`).join(', ');
+    // The guard, asked once in the keys' own query, keeps the database from reading them.
+    sql =
+      `DELETE FROM zoze WHERE ${guard} AND (${columns}) IN (SELECT ${parts} FROM json_each(?) ` +
+      `WHERE EXISTS (SELECT 1 FROM zoze WHERE ${guard}))`;
+    if (guardedTexts.size >= 16) guardedTexts.clear();
+    guardedTexts.set(name, sql);
+  }
+  return sql;
+}
+
+/**
+ * Every identity's rows deleted before any map is inserted, each deletion guarded, then the last
+ * map of each identity inserted in its place in the order: what stood in the table is gone as it
+ * would be one map at a time, and the rows an earlier map of the same identity would have put in
+ * and a later one taken out are never written. With no insert before them, the guards see the
+ * table as the transaction found it, so a racing writer cannot slip between the look and the write.
+ */
+function deletionsFirst(
+  writes: readonly KeyedWrite[],
+  indexFields: readonly string[],
+  guardEnd: number,
+): SqlStatement[] {
+  const last = new Map<string, number>();
+  writes.forEach((w, i) => last.set(w.identity, i));
+  const kept = writes.filter((w, i) => last.get(w.identity) === i);
+  const single = indexFields.length - guardEnd === 1;
+  const sets = new Map<string, { guard: string[]; rest: unknown[] }>();
+  for (const w of kept) {
+    const guard = w.key.slice(0, guardEnd);
+    const name = JSON.stringify(guard);
+    let set = sets.get(name);
+    if (set === undefined) sets.set(name, (set = { guard, rest: [] }));
+    set.rest.push(single ? w.key[guardEnd] : w.key.slice(guardEnd));
+  }
+  const sql = guardedDeletionText(indexFields, guardEnd);
+  const out: SqlStatement[] = [];
+  for (const { guard, rest } of sets.values())
+    out.push({ sql, params: [...guard, JSON.stringify(rest), ...guard] });
+  for (const w of kept) out.push({ sql: INSERT_ROW, params: w.values });
+  return out;
+}
+
 /**
  * The statements of `upsertZozeReplicaItem` for each map in turn, with the same outcome in
- * fewer of them: maps of distinct identities one after another are deleted a group at a time,
- * then inserted in their order. A group ends before a map of an identity it already holds, whose deletion must take
- * the row the group put in, and before a map of statements of its own, so that the order of
- * everything that could touch the same rows stays as it was.
+ * fewer of them. Where every map has an identity and the index starts with the box (after the
+ * environment), the deletions come first, guarded (`deletionsFirst`). Otherwise maps of distinct
+ * identities one after another are deleted a group at a time, then inserted in their order. A
+ * group ends before a map of an identity it already holds, whose deletion must take the row the
+ * group put in, and before a map of statements of its own, so that the order of everything that
+ * could touch the same rows stays as it was.
  */
 export function upsertZozeReplicaItems(
   items: readonly JsonObject[],
   indexFields: readonly string[],
 ): SqlStatement[] {
+  const plan = indexPlan(indexFields);
+  const writes = items.map((item) => itemWrite(item, plan));
+  const guardEnd = boxGuardEnd(indexFields);
+  if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.identity !== null))
+    return deletionsFirst(writes, indexFields, guardEnd);
   const out: SqlStatement[] = [];
-  let group: { key: string[]; values: string[] }[] = [];
+  let group: KeyedWrite[] = [];
   const seen = new Set<string>();
   const flush = (): void => {
     if (group.length > 0) out.push(...keyedStatements(indexFields, group));
     group = [];
     seen.clear();
   };
-  const plan = indexPlan(indexFields);
-  for (const item of items) {
-    const write = itemWrite(item, plan);
+  for (const write of writes) {
     if (write.identity === null) {
       flush();
       out.push(...write.statements);
