@@ -580,6 +580,58 @@ export async function runStandInReportBenches(): Promise<void> {
         total: expectedSales.total,
       },
     );
+
+    // Purchases by article and month once a receipt item in fifty of warehouse 1 carries a
+    // dependent cost its kind keeps in the cost value: the report adds each such item's cost to
+    // its value, against the raw query of the same items with their cost rows joined.
+    const definition = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
+      )
+      .get(FIRM, '   110') as { auto: number; row_json: string } | undefined;
+    if (definition === undefined) throw new Error('receipts of warehouse 1 have no definition');
+    const kind = JSON.parse(definition.row_json) as { tel?: string };
+    const tel = [...(kind.tel ?? '').padEnd(30, ' ')];
+    tel[8] = 'D';
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...kind, tel: tel.join('') }),
+      definition.auto,
+    );
+    db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       SELECT i.firm_id, i.pos_god, i.vrsta, i.sifoj, i.broj, i.rbr, 1, '3', '%', '0', 'T', '1320', '', '', '', 0
+         FROM rob_stavke i
+        WHERE i.firm_id = ? AND i.pos_god = ? AND i.vrsta = '10' AND i.sifoj = '   1' AND i.rbr % 50 = 0`,
+    ).run(FIRM, YEAR);
+    const purchases = {
+      direction: 'U',
+      magacini: ['   1', '   3'],
+      datum_od: `${YEAR}-01-01`,
+      datum_do: `${YEAR}-12-31`,
+    };
+    const purchasesAnswer = await measure(
+      'purchases by article and month, with costs',
+      ROB_REPORT_API.komercijalni.path,
+      purchases,
+      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)),
+             SUM(round(i.kolicina * i.cena * i.rabat / 100, 2)), SUM(t.ztros) ${goodsJoin.replace(
+               'WHERE',
+               `LEFT JOIN rob_troskovi t ON t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
+                  AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr
+                WHERE`,
+             )}
+           AND m.smer > 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
+    );
+    same(
+      'purchases by article and month, read item by item',
+      {
+        rows: purchasesAnswer.rows,
+        totals: purchasesAnswer.totals,
+        monthly_totals: purchasesAnswer.monthly_totals,
+      },
+      robCommercialAnswer(commercial.book(SCOPE, '', 'U'), commercialAsk({ ...salesAsk, direction: 'U' })),
+    );
   } finally {
     await agent.close();
     await standIn.close();
