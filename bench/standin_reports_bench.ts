@@ -582,8 +582,9 @@ export async function runStandInReportBenches(): Promise<void> {
     );
 
     // Purchases by article and month once a receipt item in fifty of warehouse 1 carries a
-    // dependent cost its kind keeps in the cost value: the report adds each such item's cost to
-    // its value, against the raw query of the same items with their cost rows joined.
+    // dependent cost its kind keeps in the cost value, against the same report of the same year
+    // without those costs, alternately: the report adds each such item's cost to its value, and
+    // what that costs grows with the items that carry costs, not with the year's items.
     const definition = db
       .prepare(
         `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
@@ -597,32 +598,37 @@ export async function runStandInReportBenches(): Promise<void> {
       JSON.stringify({ ...kind, tel: tel.join('') }),
       definition.auto,
     );
-    db.prepare(
+    const addCosts = db.prepare(
       `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
          konto_t, subanal, brdok, konto_p, lkp_1)
-       SELECT i.firm_id, i.pos_god, i.vrsta, i.sifoj, i.broj, i.rbr, 1, '3', '%', '0', 'T', '1320', '', '', '', 0
+       SELECT i.firm_id, i.pos_god, i.vrsta, i.sifoj, i.broj, i.rbr, 91, '3', '%', '0', 'T', '1320', '', '', '', 0
          FROM rob_stavke i
-        WHERE i.firm_id = ? AND i.pos_god = ? AND i.vrsta = '10' AND i.sifoj = '   1' AND i.rbr % 50 = 0`,
-    ).run(FIRM, YEAR);
+        WHERE i.firm_id = ? AND i.pos_god = ? AND i.vrsta = '10' AND i.sifoj = '   1' AND i.rowid % 50 = 0`,
+    );
+    const dropCosts = db.prepare(`DELETE FROM rob_troskovi WHERE firm_id = ? AND pos_god = ? AND prbr = 91`);
     const purchases = {
       direction: 'U',
       magacini: ['   1', '   3'],
       datum_od: `${YEAR}-01-01`,
       datum_do: `${YEAR}-12-31`,
     };
-    const purchasesAnswer = await measure(
-      'purchases by article and month, with costs',
-      ROB_REPORT_API.komercijalni.path,
-      purchases,
-      all(`SELECT trim(i.sifra), substr(d.datum, 6, 2), SUM(i.kolicina), SUM(round(i.kolicina * i.cena, 2)),
-             SUM(round(i.kolicina * i.cena * i.rabat / 100, 2)), SUM(t.ztros) ${goodsJoin.replace(
-               'WHERE',
-               `LEFT JOIN rob_troskovi t ON t.firm_id = i.firm_id AND t.pos_god = i.pos_god AND t.vrsta = i.vrsta
-                  AND t.sifoj = i.sifoj AND t.broj = i.broj AND t.rbr = i.rbr
-                WHERE`,
-             )}
-           AND m.smer > 0 AND m.partner_mode = 'P' AND trim(d.sifoj) IN ('1', '3') GROUP BY trim(i.sifra), substr(d.datum, 6, 2)`),
-    );
+    const plain: number[] = [];
+    const costed: number[] = [];
+    let purchasesAnswer: Json = {};
+    for (let r = -1; r < RUNS; r++) {
+      dropCosts.run(FIRM, YEAR);
+      const a = await timed(() => post(ROB_REPORT_API.komercijalni.path, purchases));
+      if (addCosts.run(FIRM, YEAR).changes === 0) throw new Error('no receipt item was given a cost');
+      const b = await timed(() => post(ROB_REPORT_API.komercijalni.path, purchases));
+      purchasesAnswer = b.value;
+      // The first round of both unmeasured, as for the other reports.
+      if (r < 0) continue;
+      plain.push(a.ms);
+      costed.push(b.ms);
+    }
+    line('purchases by article and month, with costs', median(costed), median(plain), 'ms', {
+      ratioAtMost: 1.5,
+    });
     same(
       'purchases by article and month, read item by item',
       {
