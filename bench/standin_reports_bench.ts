@@ -580,6 +580,64 @@ export async function runStandInReportBenches(): Promise<void> {
         total: expectedSales.total,
       },
     );
+
+    // Purchases by article and month once a receipt item in fifty of warehouse 1 carries a
+    // dependent cost its kind keeps in the cost value, against the same report of the same year
+    // without those costs, alternately: the report adds each such item's cost to its value, and
+    // what that costs grows with the items that carry costs, not with the year's items.
+    const definition = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
+      )
+      .get(FIRM, '   110') as { auto: number; row_json: string } | undefined;
+    if (definition === undefined) throw new Error('receipts of warehouse 1 have no definition');
+    const kind = JSON.parse(definition.row_json) as { tel?: string };
+    const tel = [...(kind.tel ?? '').padEnd(30, ' ')];
+    tel[8] = 'D';
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...kind, tel: tel.join('') }),
+      definition.auto,
+    );
+    const addCosts = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       SELECT i.firm_id, i.pos_god, i.vrsta, i.sifoj, i.broj, i.rbr, 91, '3', '%', '0', 'T', '1320', '', '', '', 0
+         FROM rob_stavke i
+        WHERE i.firm_id = ? AND i.pos_god = ? AND i.vrsta = '10' AND i.sifoj = '   1' AND i.rowid % 50 = 0`,
+    );
+    const dropCosts = db.prepare(`DELETE FROM rob_troskovi WHERE firm_id = ? AND pos_god = ? AND prbr = 91`);
+    const purchases = {
+      direction: 'U',
+      magacini: ['   1', '   3'],
+      datum_od: `${YEAR}-01-01`,
+      datum_do: `${YEAR}-12-31`,
+    };
+    const plain: number[] = [];
+    const costed: number[] = [];
+    let purchasesAnswer: Json = {};
+    for (let r = -1; r < RUNS; r++) {
+      dropCosts.run(FIRM, YEAR);
+      const a = await timed(() => post(ROB_REPORT_API.komercijalni.path, purchases));
+      if (addCosts.run(FIRM, YEAR).changes === 0) throw new Error('no receipt item was given a cost');
+      const b = await timed(() => post(ROB_REPORT_API.komercijalni.path, purchases));
+      purchasesAnswer = b.value;
+      // The first round of both unmeasured, as for the other reports.
+      if (r < 0) continue;
+      plain.push(a.ms);
+      costed.push(b.ms);
+    }
+    line('purchases by article and month, with costs', median(costed), median(plain), 'ms', {
+      ratioAtMost: 1.5,
+    });
+    same(
+      'purchases by article and month, read item by item',
+      {
+        rows: purchasesAnswer.rows,
+        totals: purchasesAnswer.totals,
+        monthly_totals: purchasesAnswer.monthly_totals,
+      },
+      robCommercialAnswer(commercial.book(SCOPE, '', 'U'), commercialAsk({ ...salesAsk, direction: 'U' })),
+    );
   } finally {
     await agent.close();
     await standIn.close();

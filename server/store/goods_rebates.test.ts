@@ -500,6 +500,53 @@ describe('a receipt with dependent costs entered on its items', () => {
     ]);
   });
 
+  // [case, the kind's rebates (position 10), the item, the receipt's gross and tax, the value the
+  // stock keeps in paras]: the price holds the tax, so the percent is of the price as it stands.
+  // 2 × 60,00 less 10 % is 108,00 and its 10 % 10,80; with the rebate kept 120,00 and 12,00; a
+  // refund of 60,00 gross costs back 6,00.
+  test.each([
+    ['rebates off the purchase value', 'N', { kolicina: '2', rabat: '10' }, ['108.00', '18.00'], 11880n],
+    ['rebates kept in the purchase value', ' ', { kolicina: '2', rabat: '10' }, ['108.00', '18.00'], 13200n],
+    ['a refund', 'N', { kolicina: '-1', rabat: '0' }, ['-60.00', '10.00'], -6600n],
+  ] as const)(
+    'an item priced with its tax, %s, and a percent cost: the posting, the stock list, the card and the purchases report agree',
+    async (_name, fax10, item, [bruto, pdv], expected) => {
+      const line: Line = { sifra: 'XQ1', cena: '60.00', porez: '20', ...item };
+      const db = receiptOf([line], { 10: fax10 }, { 9: 'D' });
+      db.prepare(
+        `UPDATE rob_stavke SET extra_json = ? WHERE firm_id = ? AND pos_god = ? AND broj = 'T91'`,
+      ).run(JSON.stringify({ bruto, pdv }), SCOPE.firmId, SCOPE.posGod);
+      db.prepare(
+        `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+           konto_t, subanal, brdok, konto_p, lkp_1)
+         VALUES (?, ?, '10', ?, 'T91', 1, 1, '10', '%', '0', 'T', '1320', '', '', '', 0)`,
+      ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+
+      expect(await stockDebit(db)).toBe(money(expected));
+      const reports = new RobReportStore(db);
+      const summed = reports.lagerSums(SCOPE, PARAMS);
+      expect(summed).not.toBeNull();
+      for (const rows of [
+        robLagerReport(reports.movements(SCOPE), reports.articles(SCOPE), PARAMS),
+        robLagerRows(summed!, reports.articles(SCOPE), PARAMS),
+      ])
+        expect(rows.filter((r) => String(r.sifra).trim() === 'XQ1').map((r) => r.saldo)).toEqual([
+          money(expected),
+        ]);
+      const card = robKarticaReport(reports.movements(SCOPE, 'XQ1'), {
+        ...PARAMS,
+        sifra: 'XQ1',
+        vrsteDokumenata: '',
+        brojDokumenta: '',
+        vrstaNaloga: '',
+        sortDtLast: false,
+      });
+      expect(card.map((r) => r.saldo)).toEqual([money(expected)]);
+      expectPriceOfValue(card[0]!);
+      await expectPurchasesAt(db, [line], [expected]);
+    },
+  );
+
   test("a count's difference on such a kind keeps its own value, its costs left out, summed by SQL as item by item", () => {
     const db = receiptOf(ITEMS, { 10: 'N' }, { 9: 'D' });
     db.prepare(

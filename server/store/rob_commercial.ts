@@ -838,7 +838,7 @@ export class RobCommercialStore {
                                 CROSS JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god
                                                        AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
                                 ${reads.vezni ? 'LEFT JOIN linked l ON l.vrsta = d.vrsta AND l.sifoj = d.sifoj AND l.broj = d.broj' : ''}
-                                ${costed ? 'LEFT JOIN costs c ON c.vrsta = d.vrsta AND c.sifoj = d.sifoj AND c.broj = d.broj AND c.rbr = i.rbr' : ''}
+                                ${costed ? 'LEFT JOIN costs c ON c.item = json_array(d.vrsta, d.sifoj, d.broj, i.rbr)' : ''}
                                WHERE k.part = '${part}' AND d.status <> ''
                                  AND ${notCountDifference('i.extra_json')}
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
@@ -854,9 +854,11 @@ export class RobCommercialStore {
                 SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
                        json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS vezni
                   FROM json_each(@linked)),
+              -- One key column, so that the join looks an item up by an automatic index instead
+              -- of reading every cost for every item.
               costs AS MATERIALIZED (
-                SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
-                       json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS rbr,
+                SELECT json_array(json_extract(value, '$[0]'), json_extract(value, '$[1]'),
+                                  json_extract(value, '$[2]'), json_extract(value, '$[3]')) AS item,
                        CAST(json_extract(value, '$[4]') AS INTEGER) AS paras
                   FROM json_each(@costs))
          SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
