@@ -907,6 +907,17 @@ export function installQorKeyHold(doc: Document): () => void {
             q.target.holds(doc.activeElement) &&
             target.holds(doc.activeElement),
         );
+  /** An older hold given keys back that still waits for its control where a key typed now goes. */
+  const givenBackWaiting = (p: Pending): Pending | undefined =>
+    [...pending.values()].find(
+      (q) =>
+        q.seq < p.seq &&
+        givenBack.has(q) &&
+        q.keys.length > 0 &&
+        q.target !== null &&
+        q.target.open() &&
+        q.target.holds(doc.activeElement),
+    );
   /**
    * The hold given keys back by the notice with no control the focus comes to, when `p` holds keys
    * typed after one that closed a dialog over it (or took its field away): they were typed after
@@ -1643,6 +1654,15 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       if (p.target !== null) {
+        // Keys left to the focus with nobody while keys given back to a control still wait for it
+        // where they are typed: they were typed after those, for that control, and wait behind
+        // them; left apart, each wait would keep the other from seeing the page settle as its own.
+        const behind = p.follows && adrift(doc.activeElement) ? givenBackWaiting(p) : undefined;
+        if (behind !== undefined) {
+          end(p);
+          take(behind, p.keys);
+          continue;
+        }
         if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
