@@ -1727,6 +1727,9 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       closedToKeys.delete(p);
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
+      // A notice with no control that settled (one that shows no progress) is no more what a
+      // window's keys were typed for than one still loading: they wait for that window again.
+      if (settled && !late && !hasControl(barrier)) giveBack(p, barrier, true);
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
         end(p);
@@ -2178,6 +2181,10 @@ export function installQorKeyHold(doc: Document): () => void {
     return p;
   };
 
+  /** Whether the dialog of `barrier` holds any control (a notice holds none). */
+  const hasControl = (barrier: HTMLElement): boolean =>
+    [barrier, ...barrier.querySelectorAll('*')].some(isControl);
+
   /**
    * The keys a control's hold left the dialog of `p` as it opened were typed for that control
    * before the dialog came (a notice shown over the page as a window ends its work): no control of
@@ -2198,7 +2205,7 @@ export function installQorKeyHold(doc: Document): () => void {
   ): void => {
     const from = p.from;
     if (from === null || !from.target.open()) return;
-    const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
+    const bare = barrier !== null && !hasControl(barrier);
     const typed = (k: HeldKey): boolean => k.type !== 'click' && k.type !== 'chosen';
     const back = p.keys.filter((k) => k.n <= from.upTo || (bare && typed(k)));
     p.keys = p.keys.filter((k) => !back.includes(k));

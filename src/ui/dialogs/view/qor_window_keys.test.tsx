@@ -548,9 +548,13 @@ describe('the keys typed after the menu key while the window works', () => {
 
 describe('keys typed on a window while it works, when a notice shows over the page as it ends', () => {
   test.each([
-    ['shown before the window took them, they wait for it and act once the notice has gone', false],
-    ['shown and gone while the window still works, they wait for it all the same', true],
-  ])('%s', async (_case, whileBusy) => {
+    ['shown before the window took them, they wait for it and act once the notice has gone', false, true],
+    ['shown and gone while the window still works, they wait for it all the same', true, true],
+    // A notice that shows no progress settles as a dialog with no control does: its frame is still
+    // not what they were typed for.
+    ['with no progress bar, shown before the window took them, settled a while', false, false],
+    ['with no progress bar, shown and gone while the window still works', true, false],
+  ])('%s', async (_case, whileBusy, progress) => {
     const w = new ListWindow(true);
     w.mount();
     const done = deferred();
@@ -564,7 +568,7 @@ describe('keys typed on a window while it works, when a notice shows over the pa
     const notice = async (): Promise<void> => {
       void showQorDialog<void>((close) => {
         closeNotice = () => close();
-        return <progress data-testid="notice" />;
+        return progress ? <progress data-testid="notice" /> : <p data-testid="notice">Provera šifarnika</p>;
       });
     };
     if (whileBusy) {
@@ -579,7 +583,7 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       if (!whileBusy) await notice();
     });
     if (!whileBusy) {
-      await settle();
+      for (let i = 0; i < 3; i++) await settle();
       expect(w.seen).toEqual([]);
       act(() => closeNotice());
     }
