@@ -961,8 +961,7 @@ export function installQorKeyHold(doc: Document): () => void {
     if (barrier === null) return true;
     return (
       barrier.contains(active) ||
-      active === null ||
-      active === doc.body ||
+      ((active === null || active === doc.body) && !covered(barrier)) ||
       qorTabTrapContainer(doc, active) === barrier
     );
   };
@@ -1029,10 +1028,25 @@ export function installQorKeyHold(doc: Document): () => void {
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
       if (barrier.contains(active)) return p.releasing || !isControlOf(barrier, active) ? p : null;
-      if (active === null || active === doc.body || qorTabTrapContainer(doc, active) === barrier) return p;
+      // With the focus with nobody a key is for the dialog in front, not one a dialog covers.
+      if (active === null || active === doc.body) {
+        if (!covered(barrier)) return p;
+        continue;
+      }
+      if (qorTabTrapContainer(doc, active) === barrier) return p;
     }
     return null;
   };
+
+  /**
+   * Whether a dialog whose keys still wait lies under another: a key typed with the focus with
+   * nobody then waits for what takes the focus next in front (see `follow`), not for it.
+   */
+  const coveredWaits = (): boolean =>
+    [...pending.values()].some((q) => {
+      const barrier = q.dialog === null || closedToKeys.has(q) ? null : barrierOf(q);
+      return barrier !== null && covered(barrier);
+    });
 
   const watchChanges = (p: Pending): void => {
     if (p.observer !== null) return;
@@ -1354,8 +1368,6 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
   const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
-  const loadingInSight = (): boolean => qorLoadingInSight(doc);
-
   /**
    * Gives the focus left with nobody to the frame of what is in sight, which has the keys of its
    * own (a module's frame: Escape that leaves it, its menus' shortcuts): the top dialog's home or
@@ -1391,7 +1403,13 @@ export function installQorKeyHold(doc: Document): () => void {
    * as long as the hold lasts. The page is watched from the first frame the focus is found so.
    */
   const staysWithNobody = (p: Pending, now: number): boolean => {
-    const still = adrift(doc.activeElement) && [...pending.values()].every((q) => q === p);
+    // A dialog a later one covers waits to be in front again, not for the focus.
+    const still =
+      adrift(doc.activeElement) &&
+      [...pending.values()].every((q) => {
+        const barrier = q === p || q.dialog === null ? null : barrierOf(q);
+        return q === p || (barrier !== null && covered(barrier));
+      });
     if (!still) {
       p.observer?.disconnect();
       p.observer = null;
@@ -1404,8 +1422,16 @@ export function installQorKeyHold(doc: Document): () => void {
       p.observer.observe(doc.body, { subtree: true, childList: true, attributes: true, characterData: true });
     }
     p.frames++;
-    return p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loadingInSight();
+    return p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loadingInFront();
   };
+
+  /** Whether something in sight that no later dialog covers says it is still loading. */
+  const loadingInFront = (): boolean =>
+    [...doc.querySelectorAll(LOADING)].some((el) => {
+      if (el.closest('[hidden], [inert]') !== null) return false;
+      const barrier = el.closest<HTMLElement>('.qor-barrier');
+      return barrier === null || !covered(barrier);
+    });
 
   /**
    * The keys typed after one that closed the dialog it was handed to wait for whatever takes the
@@ -1414,8 +1440,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * Escapes leaves the second to the picker it lay over. Meanwhile they reach nothing: neither the
    * closing dialog nor the page with the focus with nobody.
    */
-  const follow = (keys: readonly HeldKey[], always = false): void => {
-    if (keys.length === 0 && !always) return;
+  const follow = (keys: readonly HeldKey[], always = false): Pending | null => {
+    if (keys.length === 0 && !always) return null;
     const p = hold(null, {
       holds: (el) => el === null || el === doc.body || inClosed(el),
       ready: (el) =>
@@ -1424,6 +1450,7 @@ export function installQorKeyHold(doc: Document): () => void {
     });
     p.follows = true;
     take(p, keys);
+    return p;
   };
 
   /**
@@ -1757,7 +1784,12 @@ export function installQorKeyHold(doc: Document): () => void {
     if (pending.size === 0 || e.isComposing) return;
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
-    const p = holder();
+    const active = doc.activeElement;
+    const p =
+      holder() ??
+      (e.type === 'keydown' && e.key !== 'Escape' && adrift(active) && coveredWaits()
+        ? follow([], true)
+        : null);
     if (p !== null && p === dispatching) return;
     // Escape with nothing waiting before it goes to a dialog at once (a typist cancelling one that
     // is slow to open). Typed after keys that still wait, it waits behind them in its order, as on a
