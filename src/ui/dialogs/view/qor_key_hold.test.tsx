@@ -2328,6 +2328,43 @@ describe('keys left to the focus with nobody on a screen where no control takes 
     }
   });
 
+  // The Enter handed to a dialog's button takes the button away, the dialog still open with only
+  // its text. Keys typed after the Enter go to its frame once the page has settled; with none,
+  // nothing was typed for the frame and the focus stays where it is.
+  test.each([
+    ['no key after the Enter: the focus stays with nobody', [], null],
+    ['keys after the Enter: its frame has the focus and them', ['x', 'F1'], 'frame'],
+  ] as const)('%s', async (_case, after, focused) => {
+    function Saves(): ReactNode {
+      const ref = useRef<HTMLButtonElement>(null);
+      const [saved, setSaved] = useState(false);
+      useEffect(() => {
+        const f = requestAnimationFrame(() => ref.current?.focus());
+        return () => cancelAnimationFrame(f);
+      }, []);
+      if (saved) return <p>Snimljeno.</p>;
+      return (
+        <button ref={ref} type="button" onKeyDown={(e) => e.key === 'Enter' && setSaved(true)}>
+          Snimi
+        </button>
+      );
+    }
+    kit.mount(<p>Nema stavki za prikaz.</p>);
+    await act(async () => void showQorDialog(() => <Saves />));
+    const barrier = document.querySelector<HTMLElement>('.qor-barrier');
+    const heard: string[] = [];
+    barrier?.addEventListener('keydown', (e) => void heard.push(e.key));
+    keyDown('Enter');
+    for (const key of after) keyDown(key);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(barrier?.textContent).toContain('Snimljeno.');
+    const active = document.activeElement;
+    expect([
+      active === document.body ? null : barrier?.contains(active) ? 'frame' : 'elsewhere',
+      heard,
+    ]).toEqual([focused, ['Enter', ...after]]);
+  });
+
   /** A screen drawn step by step (a line a frame), or loading until `loaded`; then its field, focused. */
   function Late(props: { lines: number; loaded: Promise<void> | null }): ReactNode {
     const [drawn, setDrawn] = useState(0);
