@@ -1,8 +1,9 @@
 // The keys typed while a dialog opens. From the moment a dialog is shown until a control inside
 // it (not its frame) has the focus, the keys meant for it (typed on the dialog, on what it
-// covers, or with the focus with nobody) are held; then they are handed to that control in the
-// order they came, one a turn, as if the focus had been there all along: its key handlers see
-// each key after what the one before set off (a tab drawn, a picker opened) has happened, and
+// covers, or, while no dialog lies over it, with the focus with nobody) are held; then they are
+// handed to that control in the order they came, one a turn, as if the focus had been there all
+// along: its key handlers see each key after what the one before set off (a tab drawn, a picker
+// opened) has happened, and
 // what the browser would have done with it (the text typed into a field, a character deleted, a
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
@@ -1756,7 +1757,7 @@ export function installQorKeyHold(doc: Document): () => void {
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
       // A notice with no control that settled (one that shows no progress) is no more what a
       // window's keys were typed for than one still loading: they wait for that window again.
-      if (settled && !late && !hasControl(barrier)) giveBack(p, barrier, true);
+      if (settled && !late && p.from !== null && !hasControl(barrier)) giveBack(p, barrier, true);
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
         end(p);
