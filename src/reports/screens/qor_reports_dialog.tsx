@@ -220,15 +220,18 @@ function ReportMenu(props: {
   }, [failed]);
 
   /**
-   * Runs what the operator asked of the menu (an entry chosen): a load it begins (a report's job,
-   * a menu of its own) holds the keys typed meanwhile, which go to the dialog the job shows first
-   * (its parameters), or back to the menu once it is shown again; the menu's box, busy, does
-   * nothing with them. Escape with nothing held still reaches it at once (its break).
+   * Runs what the operator asked of the menu (an entry chosen by Enter or the mouse, not in the
+   * debugger): a load it begins (a report's job, a menu of its own) holds the keys typed
+   * meanwhile, which go to the dialog the job shows first (its parameters), or back to the menu
+   * once it is shown again; the menu's box, busy, does nothing with them. Escape with nothing
+   * held still reaches it at once (its break).
    */
   const act = (run: () => void): void => {
     const before = state.loading;
+    // With Ctrl held the entry opens in the debugger, which has keys of its own.
+    const debug = services.held().ctrl;
     run();
-    if (before || !state.loading || holding.current !== null) return;
+    if (before || debug || !state.loading || holding.current !== null) return;
     void qorHoldKeysUntilDialog(
       () =>
         new Promise<void>((resolve) => {
@@ -252,7 +255,11 @@ function ReportMenu(props: {
     if (e.key === 'Enter' && !state.loading && target !== focus.current && target.tagName === 'BUTTON')
       return;
     let used = false;
-    act(() => (used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey })));
+    const press = (): void => {
+      used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey });
+    };
+    if (e.key === 'Enter' && !e.ctrlKey && !e.altKey) act(press);
+    else press();
     if (used) {
       e.preventDefault();
       e.stopPropagation();
