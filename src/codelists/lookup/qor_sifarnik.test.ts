@@ -131,6 +131,43 @@ describe('resolving against the code lists of the session', () => {
     );
   });
 
+  test('a picker starts on the stored code a short code names; else on the text as typed', async () => {
+    const repo = w.repo();
+    fill(repo, 's_kp', [
+      { sifra: '2020', naziv: 'Kupci', amg: '' },
+      { sifra: '2280', naziv: 'Zaposleni', amg: '3' },
+    ]);
+    fill(repo, 's_pp', [
+      { sifra: '    15', naziv: 'Beta 5' },
+      { sifra: '     5', naziv: 'Alfa' },
+    ]);
+    fill(repo, 's_sub', [{ tip: '3', sifra: '    13', naziv: 'Marko' }]);
+    fill(repo, 's_rn', [{ tip: ' ', sifra: 'AB', naziv: 'Nalog' }]);
+    const cases: [string, string, string, string][] = [
+      ['s_pp', '', '5', '     5'],
+      ['s_pp', '', '     5', '     5'],
+      ['s_pp', '', 'Alf', 'Alf'],
+      ['s_pp', '', '  ', '  '],
+      ['s_pp', '2020', '5', '     5'],
+      ['s_pp', '2280', '13', '    13'],
+      ['s_pp', '2280', '5', '5'],
+      ['s_pp', '9999', '5', '5'],
+      ['s_rn', '', 'ab', 'AB'],
+    ];
+    const got = [];
+    for (const [table, accountCode, typed] of cases)
+      got.push(await QorSifarnik.startCode(repo, table, typed, { accountCode }));
+    expect(got).toEqual(cases.map((c) => c[3]));
+  });
+
+  test('a picker of a list not read yet starts on the text as typed, reading nothing for it', async () => {
+    const repo = w.repo();
+    w.sent.length = 0;
+    expect(await QorSifarnik.startCode(repo, 's_mag', '2')).toBe('2');
+    expect(await QorSifarnik.startCode(repo, 's_kom', '2')).toBe('2');
+    expect(w.sent).toEqual([]);
+  });
+
   test('commercialists are asked of the server with the text as search', async () => {
     const repo = w.repo();
     w.sent.length = 0;

@@ -184,6 +184,31 @@ export class QorSifarnik {
     return QorSifarnik.resolveRows(repo, name, rows, typed);
   }
 
+  /**
+   * The code a picker opened on `typed` starts on: the stored code the text names as a typed code
+   * resolves (its padded form, "    5" for "5"), else the text as typed, which the picker then
+   * looks for as it does. Only rows already at hand are read: a list not kept locally, or not
+   * read yet, is not fetched for it, and a code that cannot be formatted is left as typed.
+   */
+  static async startCode(
+    repo: SifarnikRepository,
+    table: string,
+    typed: string,
+    options: { accountCode?: string } = {},
+  ): Promise<string> {
+    if (typed.trim() === '') return typed;
+    const name = table.trim().toLowerCase();
+    const account = options.accountCode ?? '';
+    const underAccount = name === 's_pp' && account.trim() !== '';
+    try {
+      if (!underAccount && (name === 's_kom' || !repo.hasRamAlias(name))) return typed;
+      return (await QorSifarnik.resolve(repo, name, typed, options)) ?? typed;
+    } catch {
+      // The picker reports what fails as it opens (an account not in the chart of accounts).
+      return typed;
+    }
+  }
+
   /** The rows of "s_pp", "s_sub" or "s_kp": the shared dictionary's when it holds them. */
   static async subanalyticRows(repo: SifarnikRepository, table: string): Promise<readonly QorSifarnikRow[]> {
     const s = repo.session;

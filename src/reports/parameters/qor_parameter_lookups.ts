@@ -1,5 +1,5 @@
-// Where a lookup field of the parameter form reads its rows: order kinds and orders (read once
-// per form and kept), financial code lists (all pages, every time), and the work server's
+// Where a lookup field of the parameter form reads its rows: order kinds, orders and an account's
+// subanalytics (read once per form and kept), financial code lists (all pages, every time), and the work server's
 // parameter lookup for everything else; and the candidates a typed code is tried as.
 
 import { fieldLookup, fieldWidth, nameOf, type QorFormField } from './qor_parameter_rules';
@@ -142,10 +142,14 @@ export function lookupCandidates(
   return out;
 }
 
-/** The lookups of one open form, with the order lists it read kept until it closes. */
+/**
+ * The lookups of one open form, with the order lists and the accounts' subanalytics it read kept
+ * until it closes.
+ */
 export class QorParameterLookups {
   private readonly _kinds = new Map<boolean, Promise<QorLookupRow[]>>();
   private readonly _orders = new Map<string, Promise<QorLookupRow[]>>();
+  private readonly _accounts = new Map<string, Promise<QorAccountSubanalytics>>();
 
   constructor(readonly sources: QorParameterLookupSources) {}
 
@@ -199,14 +203,18 @@ export class QorParameterLookups {
     return { rows: search === '' ? rows : rows.filter((r) => matches(r, search, false)), more: false };
   }
 
+  /**
+   * Read once per account and form: a typed check asks for them for its candidates and again for
+   * each candidate it tries.
+   */
   private _accountSubanalytics(account: string): Promise<QorAccountSubanalytics> {
     const read = this.sources.subanalytics;
     if (read === undefined) return Promise.reject(new Error(MSG_NO_SUBANALYTICS));
-    return read.call(this.sources, account);
+    return this._cached(this._accounts, account, () => read.call(this.sources, account));
   }
 
   /** A failed read is not kept, so the next check asks again. */
-  private _cached<K>(cache: Map<K, Promise<QorLookupRow[]>>, key: K, load: () => Promise<QorLookupRow[]>) {
+  private _cached<K, V>(cache: Map<K, Promise<V>>, key: K, load: () => Promise<V>): Promise<V> {
     let found = cache.get(key);
     if (found === undefined) {
       found = load();

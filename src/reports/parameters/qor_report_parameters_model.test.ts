@@ -401,6 +401,41 @@ describe('lookups', () => {
       expect([picked, hostAsked]).toEqual([listed, asked]);
     });
 
+    test('each account is read once per form however many checks and lists ask; a failed read is asked again', async () => {
+      const reads: string[] = [];
+      const counted = (account: string): Promise<QorAccountSubanalytics> => (
+        reads.push(account),
+        subanalytics(account)
+      );
+      const s = sources({ S_KP: ['2020', '5310', '9999'].map((code) => ({ code, name: '' })) });
+      const m = model(fields('2020'), {
+        lookups: new QorParameterLookups({ ...s.src, subanalytics: counted }),
+        picker: async (r) => (await r.load(''), undefined),
+      });
+      const steps: [string, string, boolean][] = [
+        ['2020', '    2', true],
+        ['2020', '7', false],
+        ['5310', '  200', true],
+        ['2020', '    1', true],
+        ['9999', '    1', false],
+        ['9999', '    1', false],
+        ['5310', '2', false],
+      ];
+      for (const [account, code, found] of steps) {
+        m.type('I_KN', account);
+        m.type('I_PP', code);
+        expect(await m.checkLookup('I_PP')).toBe(found);
+      }
+      expect(reads).toEqual(['2020', '5310', '9999', '9999']);
+      // Another form reads them anew.
+      const next = model(fields('2020'), {
+        lookups: new QorParameterLookups({ ...s.src, subanalytics: counted }),
+      });
+      next.type('I_PP', '    2');
+      expect(await next.checkLookup('I_PP')).toBe(true);
+      expect(reads).toEqual(['2020', '5310', '9999', '9999', '2020']);
+    });
+
     test('an account missing from the chart of accounts shows why', async () => {
       const { m } = form('9999');
       m.type('I_PP', '    1');

@@ -8,7 +8,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
-import { QOR_FAILURE_ATTR } from '../../ui/dialogs/view/qor_key_hold';
+import { QOR_FAILURE_ATTR, qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
 import { qorSpendKeysTypedWhileShown } from '../../ui/dialogs/view/qor_late_keys';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
@@ -85,6 +85,8 @@ function ReportMenu(props: {
   const focus = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
+  /** Ends the hold of the keys typed while a load the operator began runs. */
+  const holding = useRef<(() => void) | null>(null);
   const state = useMemo(() => {
     let made: QorReportMenuState | null = null;
     const ctx = (): Element | null => focus.current;
@@ -200,6 +202,7 @@ function ReportMenu(props: {
       window.removeEventListener('keydown', ctrl, true);
       window.removeEventListener('keyup', ctrl, true);
       state.close();
+      holding.current?.();
     };
     // Opening and closing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -216,6 +219,34 @@ function ReportMenu(props: {
     closeButton.current?.focus({ preventScroll: true });
   }, [failed]);
 
+  /**
+   * Runs what the operator asked of the menu (an entry chosen by Enter or the mouse, not in the
+   * debugger): a load it begins (a report's job, a menu of its own) holds the keys typed
+   * meanwhile, which go to the dialog the job shows first (its parameters), or back to the menu
+   * once it is shown again; the menu's box, busy, does nothing with them. Escape with nothing
+   * held still reaches it at once (its break).
+   */
+  const act = (run: () => void): void => {
+    const before = state.loading;
+    // With Ctrl held the entry opens in the debugger, which has keys of its own.
+    const debug = services.held().ctrl;
+    run();
+    if (before || debug || !state.loading || holding.current !== null) return;
+    void qorHoldKeysUntilDialog(
+      () =>
+        new Promise<void>((resolve) => {
+          const off = state.subscribe(() => {
+            if (!state.loading || state.closed) holding.current?.();
+          });
+          holding.current = () => {
+            holding.current = null;
+            off();
+            resolve();
+          };
+        }),
+    );
+  };
+
   const onKey = (e: React.KeyboardEvent): void => {
     if (e.key === 'Control') return;
     // A focused button of the menu shown answers its own Enter: "Ponovi" loads again, "Zatvori"
@@ -223,7 +254,12 @@ function ReportMenu(props: {
     const target = e.target as Element;
     if (e.key === 'Enter' && !state.loading && target !== focus.current && target.tagName === 'BUTTON')
       return;
-    const used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey });
+    let used = false;
+    const press = (): void => {
+      used = state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey });
+    };
+    if (e.key === 'Enter' && !e.ctrlKey && !e.altKey) act(press);
+    else press();
     if (used) {
       e.preventDefault();
       e.stopPropagation();
@@ -324,7 +360,7 @@ function ReportMenu(props: {
             state.select(i);
             focus.current?.focus({ preventScroll: true });
           }}
-          onActivate={(i) => state.choose(i)}
+          onActivate={(i) => act(() => state.choose(i))}
           label={title}
         />
       ) : null}

@@ -42,7 +42,11 @@ async function openPicker(
 ): Promise<SifarnikListRow | null> {
   const name = table.trim().toLowerCase();
   const account = options.accountCode ?? '';
-  const initialCode = options.initialCode ?? '';
+  // A code typed short opens the list on the row it names, as the field would resolve it.
+  const initialCode = await QorSifarnik.startCode(repo, name, options.initialCode ?? '', {
+    accountCode: account,
+  });
+  if (!shown(context)) return null;
   if (name === 's_pp' && account.trim() !== '') {
     const rule = await QorSifarnik.subanalyticTarget(repo, account);
     if (!shown(context)) return null;

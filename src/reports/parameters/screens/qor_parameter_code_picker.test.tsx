@@ -53,14 +53,22 @@ const ACCOUNTS = [
   { sifra: '5310', naziv: 'Troškovi transporta', amg: '5' },
 ];
 
+/** The partners read into memory, when they are; the firm's rules then write "2" as "    2". */
+let partnersInMemory: { sifra: string; naziv: string }[] | null = null;
+
 const repository = {
   session: { bearerToken: 't', displayWorkServerUrl: 'http://work', firmId: 'F1', displayPosGod: '2026' },
-  formatManualCodeNow: (_table: string, typed: string) => typed,
+  formatManualCodeNow: (table: string, typed: string) =>
+    table === 's_pp' && partnersInMemory !== null && /^\d+$/.test(typed.trim())
+      ? typed.trim().padStart(5, ' ')
+      : typed,
   prepareLookup: () => Promise.resolve(),
-  ramAlias: (table: string) => (table === 's_kp' ? ACCOUNTS : []),
+  hasRamAlias: (table: string) => table === 's_kp' || (table === 's_pp' && partnersInMemory !== null),
+  ramAlias: (table: string) =>
+    table === 's_kp' ? ACCOUNTS : table === 's_pp' ? (partnersInMemory ?? []) : [],
 } as unknown as SifarnikRepository;
 
-const question = (account: string) => ({
+const question = (account: string, typed = '2') => ({
   kind: 'parameters',
   fields: [
     { name: 'I_KN', type: 'text', label: 'Konto', lookup: 'S_KP', width: 8, value: account },
@@ -71,19 +79,19 @@ const question = (account: string) => ({
       lookup: 'S_PP',
       width: 5,
       account_from: 'I_KN',
-      value: '2',
+      value: typed,
     },
     { name: 'I_NAP', type: 'text', label: 'Napomena', width: 20 },
   ],
 });
 
 /** The form over the question, the keys in its partner field. */
-async function openForm(account: string) {
+async function openForm(account: string, typed?: string) {
   opened.length = 0;
   kit.mount(null);
   let values: Promise<QorParameterValues | undefined> = Promise.resolve(undefined);
   act(() => {
-    values = showQorReportParameters(question(account), {
+    values = showQorReportParameters(question(account, typed), {
       codePicker: qorParameterCodePicker(() => repository, {} as SifarnikDialogDeps),
     });
   });
@@ -153,6 +161,31 @@ describe('F2 on a partner under an account', () => {
     expect(failure()).toBe('Konto ne postoji u kontnom planu.');
     expect(partner.value).toBe('2');
     expect(document.activeElement).toBe(partner);
+  });
+});
+
+describe('F2 on a partner typed short, the partners read into memory', () => {
+  // The list holds "    2" and "   12": the picker starts on the row the typed code names as the
+  // field resolves it, not on its first row; a text that names no code is looked for as typed.
+  test.each<[string, string, string, string]>([
+    ['the account left blank', '        ', '2', '    2'],
+    ['an account whose subanalytics are partners', '2040', '2', '    2'],
+    ['a code stored as typed', '        ', '   12', '   12'],
+    ['a text that names no code', '        ', 'Be', 'Be'],
+  ])('%s (account %j)', async (_case, account, typed, start) => {
+    partnersInMemory = [
+      { sifra: '   12', naziv: 'Alfa' },
+      { sifra: '    2', naziv: 'Beta' },
+    ];
+    chooses = false;
+    try {
+      await openForm(account, typed);
+      keyDown('F2');
+      await kit.frames().run();
+      expect(opened).toEqual([{ ...PARTNERS, initialCode: start }]);
+    } finally {
+      partnersInMemory = null;
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { toDisplayDate, localDateOf, calendarDate } from '../../../base/dates/calendar_date';
 import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import {
   accountFor,
@@ -235,7 +236,28 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
     if (at < 0 || to === undefined) return;
     const f = fieldOf(from);
     const isText = from instanceof HTMLInputElement && from.type === 'text';
-    if (check && f !== undefined && isText && !(await mayLeave(f))) return;
+    if (check && f !== undefined && isText) {
+      // While the field's check runs (its code looked up on the server) the keys typed on are
+      // for where the focus goes once it has: the next field, or this one again when it fails
+      // (a picker the check opens has them as any dialog that opens).
+      const form = from.closest('.qor-report-parameters');
+      let checked = false;
+      const hold = qorHoldKeysForControl({
+        holds: (el) => el === null || el === document.body || (form?.contains(el) ?? false),
+        ready: (el) => checked && el !== null && (form?.contains(el) ?? false),
+        open: () => !model.closed && form?.isConnected === true,
+        working: () => !checked,
+      });
+      try {
+        const leaves = await mayLeave(f);
+        checked = true;
+        if (leaves && !model.closed) to.focus();
+      } finally {
+        checked = true;
+        if (model.closed) hold.drop();
+      }
+      return;
+    }
     if (!model.closed) to.focus();
   };
 

@@ -889,6 +889,63 @@ describe('keys of a dialog that another opened over it before its first frame co
   });
 });
 
+describe('keys typed with the focus with nobody while a dialog covers one whose keys still wait', () => {
+  // The one over it took the focus, then its field went away (drawn anew after a check): what is
+  // typed now, before the covered one's limit, is for the dialog in front: its field once it is
+  // back, else its frame once the page has settled; the covered one keeps only its own.
+  test.each([
+    ['its field drawn again', true, { screen: [], dialog: ['1', '2'], over: [] }, 'xy'],
+    ['no field drawn again', false, { screen: [], dialog: ['1', '2'], over: ['x', 'y'] }, null],
+  ])('%s', async (_case, back, want, typed) => {
+    const seen = { screen: [] as string[], dialog: [] as string[], over: [] as string[] };
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    let closeOver: () => void = () => {};
+    let showField: (shown: boolean) => void = () => {};
+    function Over(): ReactNode {
+      const [shown, setShown] = useState(true);
+      showField = setShown;
+      return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
+    }
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1} data-testid="first">
+            <LateField ready={new Promise(() => {})} seen={[]} />
+          </div>
+        ));
+        void showQorDialog<void>((close) => {
+          closeOver = () => close();
+          return <Over />;
+        });
+      });
+    });
+    for (const key of ['1', '2']) keyDown(key);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    const first = document.querySelector('[data-testid="first"]')?.closest<HTMLElement>('.qor-barrier');
+    first?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
+    const overBarrier = document.querySelector('[data-testid="over"]')?.closest<HTMLElement>('.qor-barrier');
+    overBarrier?.addEventListener('keydown', (e) => void seen.over.push(e.key));
+    act(() => showField(false));
+    expect(document.activeElement).toBe(document.body);
+    for (const key of ['x', 'y']) keyDown(key);
+    await settle(10);
+    if (back) act(() => showField(true));
+    for (let i = 0; i < 3; i++) await settle();
+    const over = document.querySelector<HTMLInputElement>('[data-testid="over"]');
+    expect(over?.value ?? null).toBe(typed);
+    if (back) seen.over.splice(0);
+    act(() => closeOver());
+    // The covered one, still loading, hands its own on at its limit.
+    await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
+    expect(seen).toEqual(want);
+  });
+});
+
 describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {
   // A dialog closed: the focus is with nobody until the frame that gives it back, and what is
   // typed meanwhile waits. A modifier key is never held: a key the page did not take while the
@@ -2269,6 +2326,43 @@ describe('keys left to the focus with nobody on a screen where no control takes 
     } finally {
       stop();
     }
+  });
+
+  // The Enter handed to a dialog's button takes the button away, the dialog still open with only
+  // its text. Keys typed after the Enter go to its frame once the page has settled; with none,
+  // nothing was typed for the frame and the focus stays where it is.
+  test.each([
+    ['no key after the Enter: the focus stays with nobody', [], null],
+    ['keys after the Enter: its frame has the focus and them', ['x', 'F1'], 'frame'],
+  ] as const)('%s', async (_case, after, focused) => {
+    function Saves(): ReactNode {
+      const ref = useRef<HTMLButtonElement>(null);
+      const [saved, setSaved] = useState(false);
+      useEffect(() => {
+        const f = requestAnimationFrame(() => ref.current?.focus());
+        return () => cancelAnimationFrame(f);
+      }, []);
+      if (saved) return <p>Snimljeno.</p>;
+      return (
+        <button ref={ref} type="button" onKeyDown={(e) => e.key === 'Enter' && setSaved(true)}>
+          Snimi
+        </button>
+      );
+    }
+    kit.mount(<p>Nema stavki za prikaz.</p>);
+    await act(async () => void showQorDialog(() => <Saves />));
+    const barrier = document.querySelector<HTMLElement>('.qor-barrier');
+    const heard: string[] = [];
+    barrier?.addEventListener('keydown', (e) => void heard.push(e.key));
+    keyDown('Enter');
+    for (const key of after) keyDown(key);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(barrier?.textContent).toContain('Snimljeno.');
+    const active = document.activeElement;
+    expect([
+      active === document.body ? null : barrier?.contains(active) ? 'frame' : 'elsewhere',
+      heard,
+    ]).toEqual([focused, ['Enter', ...after]]);
   });
 
   /** A screen drawn step by step (a line a frame), or loading until `loaded`; then its field, focused. */

@@ -1,8 +1,9 @@
 // The keys typed while a dialog opens. From the moment a dialog is shown until a control inside
 // it (not its frame) has the focus, the keys meant for it (typed on the dialog, on what it
-// covers, or with the focus with nobody) are held; then they are handed to that control in the
-// order they came, one a turn, as if the focus had been there all along: its key handlers see
-// each key after what the one before set off (a tab drawn, a picker opened) has happened, and
+// covers, or, while no dialog lies over it, with the focus with nobody) are held; then they are
+// handed to that control in the order they came, one a turn, as if the focus had been there all
+// along: its key handlers see each key after what the one before set off (a tab drawn, a picker
+// opened) has happened, and
 // what the browser would have done with it (the text typed into a field, a character deleted, a
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
@@ -907,6 +908,17 @@ export function installQorKeyHold(doc: Document): () => void {
             q.target.holds(doc.activeElement) &&
             target.holds(doc.activeElement),
         );
+  /** An older hold given keys back that still waits for its control where a key typed now goes. */
+  const givenBackWaiting = (p: Pending): Pending | undefined =>
+    [...pending.values()].find(
+      (q) =>
+        q.seq < p.seq &&
+        givenBack.has(q) &&
+        q.keys.length > 0 &&
+        q.target !== null &&
+        q.target.open() &&
+        q.target.holds(doc.activeElement),
+    );
   /**
    * The hold given keys back by the notice with no control the focus comes to, when `p` holds keys
    * typed after one that closed a dialog over it (or took its field away): they were typed after
@@ -950,8 +962,7 @@ export function installQorKeyHold(doc: Document): () => void {
     if (barrier === null) return true;
     return (
       barrier.contains(active) ||
-      active === null ||
-      active === doc.body ||
+      ((active === null || active === doc.body) && !covered(barrier)) ||
       qorTabTrapContainer(doc, active) === barrier
     );
   };
@@ -1018,10 +1029,25 @@ export function installQorKeyHold(doc: Document): () => void {
       // Not drawn yet (or not even shown): everything typed now is for it.
       if (barrier === null) return p;
       if (barrier.contains(active)) return p.releasing || !isControlOf(barrier, active) ? p : null;
-      if (active === null || active === doc.body || qorTabTrapContainer(doc, active) === barrier) return p;
+      // With the focus with nobody a key is for the dialog in front, not one a dialog covers.
+      if (active === null || active === doc.body) {
+        if (!covered(barrier)) return p;
+        continue;
+      }
+      if (qorTabTrapContainer(doc, active) === barrier) return p;
     }
     return null;
   };
+
+  /**
+   * Whether a dialog whose keys still wait lies under another: a key typed with the focus with
+   * nobody then waits for what takes the focus next in front (see `follow`), not for it.
+   */
+  const coveredWaits = (): boolean =>
+    [...pending.values()].some((q) => {
+      const barrier = q.dialog === null || closedToKeys.has(q) ? null : barrierOf(q);
+      return barrier !== null && covered(barrier);
+    });
 
   const watchChanges = (p: Pending): void => {
     if (p.observer !== null) return;
@@ -1343,8 +1369,6 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
   const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
-  const loadingInSight = (): boolean => qorLoadingInSight(doc);
-
   /**
    * Gives the focus left with nobody to the frame of what is in sight, which has the keys of its
    * own (a module's frame: Escape that leaves it, its menus' shortcuts): the top dialog's home or
@@ -1380,7 +1404,13 @@ export function installQorKeyHold(doc: Document): () => void {
    * as long as the hold lasts. The page is watched from the first frame the focus is found so.
    */
   const staysWithNobody = (p: Pending, now: number): boolean => {
-    const still = adrift(doc.activeElement) && [...pending.values()].every((q) => q === p);
+    // A dialog a later one covers waits to be in front again, not for the focus.
+    const still =
+      adrift(doc.activeElement) &&
+      [...pending.values()].every((q) => {
+        const barrier = q === p || q.dialog === null ? null : barrierOf(q);
+        return q === p || (barrier !== null && covered(barrier));
+      });
     if (!still) {
       p.observer?.disconnect();
       p.observer = null;
@@ -1393,8 +1423,16 @@ export function installQorKeyHold(doc: Document): () => void {
       p.observer.observe(doc.body, { subtree: true, childList: true, attributes: true, characterData: true });
     }
     p.frames++;
-    return p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loadingInSight();
+    return p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loadingInFront();
   };
+
+  /** Whether something in sight that no later dialog covers says it is still loading. */
+  const loadingInFront = (): boolean =>
+    [...doc.querySelectorAll(LOADING)].some((el) => {
+      if (el.closest('[hidden], [inert]') !== null) return false;
+      const barrier = el.closest<HTMLElement>('.qor-barrier');
+      return barrier === null || !covered(barrier);
+    });
 
   /**
    * The keys typed after one that closed the dialog it was handed to wait for whatever takes the
@@ -1403,8 +1441,8 @@ export function installQorKeyHold(doc: Document): () => void {
    * Escapes leaves the second to the picker it lay over. Meanwhile they reach nothing: neither the
    * closing dialog nor the page with the focus with nobody.
    */
-  const follow = (keys: readonly HeldKey[], always = false): void => {
-    if (keys.length === 0 && !always) return;
+  const follow = (keys: readonly HeldKey[], always = false): Pending | null => {
+    if (keys.length === 0 && !always) return null;
     const p = hold(null, {
       holds: (el) => el === null || el === doc.body || inClosed(el),
       ready: (el) =>
@@ -1413,6 +1451,7 @@ export function installQorKeyHold(doc: Document): () => void {
     });
     p.follows = true;
     take(p, keys);
+    return p;
   };
 
   /**
@@ -1643,6 +1682,15 @@ export function installQorKeyHold(doc: Document): () => void {
         continue;
       }
       if (p.target !== null) {
+        // Keys left to the focus with nobody while keys given back to a control still wait for it
+        // where they are typed: they were typed after those, for that control, and wait behind
+        // them; left apart, each wait would keep the other from seeing the page settle as its own.
+        const behind = p.follows && adrift(doc.activeElement) ? givenBackWaiting(p) : undefined;
+        if (behind !== undefined) {
+          end(p);
+          take(behind, p.keys);
+          continue;
+        }
         if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
@@ -1707,6 +1755,9 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       closedToKeys.delete(p);
       const settled = p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loading;
+      // A notice with no control that settled (one that shows no progress) is no more what a
+      // window's keys were typed for than one still loading: they wait for that window again.
+      if (settled && !late && p.from !== null && !hasControl(barrier)) giveBack(p, barrier, true);
       if (!settled && !late) continue;
       if (p.keys.length === 0) {
         end(p);
@@ -1734,7 +1785,12 @@ export function installQorKeyHold(doc: Document): () => void {
     if (pending.size === 0 || e.isComposing) return;
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
-    const p = holder();
+    const active = doc.activeElement;
+    const p =
+      holder() ??
+      (e.type === 'keydown' && e.key !== 'Escape' && adrift(active) && coveredWaits()
+        ? follow([], true)
+        : null);
     if (p !== null && p === dispatching) return;
     // Escape with nothing waiting before it goes to a dialog at once (a typist cancelling one that
     // is slow to open). Typed after keys that still wait, it waits behind them in its order, as on a
@@ -2158,6 +2214,10 @@ export function installQorKeyHold(doc: Document): () => void {
     return p;
   };
 
+  /** Whether the dialog of `barrier` holds any control (a notice holds none). */
+  const hasControl = (barrier: HTMLElement): boolean =>
+    [barrier, ...barrier.querySelectorAll('*')].some(isControl);
+
   /**
    * The keys a control's hold left the dialog of `p` as it opened were typed for that control
    * before the dialog came (a notice shown over the page as a window ends its work): no control of
@@ -2178,7 +2238,7 @@ export function installQorKeyHold(doc: Document): () => void {
   ): void => {
     const from = p.from;
     if (from === null || !from.target.open()) return;
-    const bare = barrier !== null && ![barrier, ...barrier.querySelectorAll('*')].some(isControl);
+    const bare = barrier !== null && !hasControl(barrier);
     const typed = (k: HeldKey): boolean => k.type !== 'click' && k.type !== 'chosen';
     const back = p.keys.filter((k) => k.n <= from.upTo || (bare && typed(k)));
     p.keys = p.keys.filter((k) => !back.includes(k));

@@ -133,6 +133,9 @@ class ListWindow {
   /** Draws the list anew (another element in its place): a focus it had is left with nobody. */
   redraw: () => void = () => {};
 
+  /** Takes the list off the window (a focus it had is left with nobody) or draws it again. */
+  showList: (shown: boolean) => void = () => {};
+
   mount(): void {
     kit.mount(<WindowView w={this} />);
     this._root = document.querySelector('[data-testid="window"]');
@@ -142,18 +145,22 @@ class ListWindow {
 
 function WindowView(props: { w: ListWindow }): ReactNode {
   const [drawn, setDrawn] = useState(0);
+  const [shown, setShown] = useState(true);
   props.w.redraw = () => setDrawn((n) => n + 1);
+  props.w.showList = setShown;
   return (
     <div data-testid="frame" tabIndex={-1}>
       <div data-testid="window">
-        <div
-          key={drawn}
-          className="qor-table"
-          role="grid"
-          tabIndex={0}
-          data-testid="list"
-          onKeyDown={(e) => props.w.key(e.key)}
-        />
+        {shown ? (
+          <div
+            key={drawn}
+            className="qor-table"
+            role="grid"
+            tabIndex={0}
+            data-testid="list"
+            onKeyDown={(e) => props.w.key(e.key)}
+          />
+        ) : null}
       </div>
     </div>
   );
@@ -541,9 +548,13 @@ describe('the keys typed after the menu key while the window works', () => {
 
 describe('keys typed on a window while it works, when a notice shows over the page as it ends', () => {
   test.each([
-    ['shown before the window took them, they wait for it and act once the notice has gone', false],
-    ['shown and gone while the window still works, they wait for it all the same', true],
-  ])('%s', async (_case, whileBusy) => {
+    ['shown before the window took them, they wait for it and act once the notice has gone', false, true],
+    ['shown and gone while the window still works, they wait for it all the same', true, true],
+    // A notice that shows no progress settles as a dialog with no control does: its frame is still
+    // not what they were typed for.
+    ['with no progress bar, shown before the window took them, settled a while', false, false],
+    ['with no progress bar, shown and gone while the window still works', true, false],
+  ])('%s', async (_case, whileBusy, progress) => {
     const w = new ListWindow(true);
     w.mount();
     const done = deferred();
@@ -557,7 +568,7 @@ describe('keys typed on a window while it works, when a notice shows over the pa
     const notice = async (): Promise<void> => {
       void showQorDialog<void>((close) => {
         closeNotice = () => close();
-        return <progress data-testid="notice" />;
+        return progress ? <progress data-testid="notice" /> : <p data-testid="notice">Provera šifarnika</p>;
       });
     };
     if (whileBusy) {
@@ -572,7 +583,7 @@ describe('keys typed on a window while it works, when a notice shows over the pa
       if (!whileBusy) await notice();
     });
     if (!whileBusy) {
-      await settle();
+      for (let i = 0; i < 3; i++) await settle();
       expect(w.seen).toEqual([]);
       act(() => closeNotice());
     }
@@ -1024,5 +1035,67 @@ describe('keys typed on a window after the notice it showed as it ended, and the
     });
     await settle();
     expect(w.seen).toEqual(['ArrowDown', 'ArrowUp', 'PageDown']);
+  });
+});
+
+describe('keys typed with the focus with nobody after a form over a notice past its limit took its field away', () => {
+  // The form's Enter takes its field away and a frame later closes the form and the notice under
+  // it, the window's list taken off meanwhile: the focus has nowhere to go back to. The window is
+  // idle: once its list is back and the page has settled, the keys given back to it and the one
+  // typed on the page then reach it, well within any limit.
+  test('reach the window behind the ones given back to it', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, true)));
+    keyDown('ArrowDown');
+    keyDown('ArrowDown');
+    const formKeys: string[] = [];
+    let closeNotice: () => void = () => {};
+    await act(async () => {
+      done.resolve();
+      await running;
+      void showQorDialog<void>((close) => {
+        closeNotice = () => close();
+        return <progress data-testid="notice" />;
+      });
+    });
+    await settle();
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+    function Form({ close }: { close: () => void }): ReactNode {
+      const [saving, setSaving] = useState(false);
+      if (saving) return <span>Snimanje…</span>;
+      return (
+        <input
+          data-testid="form"
+          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
+          onKeyDown={(e) => {
+            formKeys.push(e.key);
+            if (e.key !== 'Enter') return;
+            setSaving(true);
+            requestAnimationFrame(() => {
+              w.showList(false);
+              close();
+              closeNotice();
+            });
+          }}
+        />
+      );
+    }
+    await act(async () => {
+      void showQorDialog<void>((close) => <Form close={() => close()} />);
+    });
+    keyDown('Enter');
+    await settle();
+    await settle();
+    expect(document.querySelector('.qor-barrier')).toBeNull();
+    expect(document.activeElement?.outerHTML).toBe(document.body.outerHTML);
+    keyDown('PageDown');
+    act(() => w.showList(true));
+    for (let i = 0; i < 3; i++) await settle();
+    expect([w.seen, formKeys]).toEqual([['ArrowDown', 'ArrowDown', 'PageDown'], ['Enter']]);
+    expect(document.activeElement).toBe(w.list());
   });
 });
