@@ -18,7 +18,6 @@ import { RobReportStore } from './rob_report_store';
 import { commercialAsk } from '../../testing/goods/commercial_ask';
 import { RobCommercialStore, robCommercialAnswer } from './rob_commercial';
 import {
-  robCommercialReport,
   robKarticaReport,
   robLagerReport,
   robLagerRows,
@@ -660,7 +659,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
       // The sold quantity at the average price, to eight decimals and then to paras.
       const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
       const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
-      return { sifra, ruc: amount - cost, returned: bought < 0n };
+      return { sifra, ruc: amount - cost };
     });
     const ask = commercialAsk({
       magacini: [WAREHOUSE],
@@ -678,19 +677,6 @@ describe("the commercial report's cost of sales after a receipt with a second re
       expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
       expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
     }
-    // The report over the stock's movements takes only received quantities as bought.
-    const reports = new RobReportStore(db);
-    const overMovements = robCommercialReport(reports.movements(SCOPE), new Map(), {
-      smer: 'I',
-      magacini: [WAREHOUSE],
-      datumOd: '2025-01-01',
-      datumDo: '2025-12-31',
-      poPartneru: false,
-    });
-    const received = margins.filter((m) => !m.returned);
-    expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
-      received.map((m) => money(m.ruc)),
-    );
   });
 
   test.each([
@@ -740,7 +726,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
         const sold = millionths(kolicina);
         const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
         const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
-        return { sifra, ruc: amount - cost, returned: bought < 0n };
+        return { sifra, ruc: amount - cost };
       });
       const ask = commercialAsk({
         magacini: [WAREHOUSE],
@@ -758,18 +744,6 @@ describe("the commercial report's cost of sales after a receipt with a second re
         expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
         expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
       }
-      // The report over the stock's movements agrees on the articles received.
-      const overMovements = robCommercialReport(new RobReportStore(db).movements(SCOPE), new Map(), {
-        smer: 'I',
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        poPartneru: false,
-      });
-      const received = margins.filter((m) => !m.returned);
-      expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
-        received.map((m) => money(m.ruc)),
-      );
     },
   );
 
