@@ -1079,7 +1079,7 @@ export class RobStore {
       tax_rates: sums.tax_rates,
       document_digest: this._digest(s, d),
       def_mag: '',
-      def_us: settingsText(d.vrsta, this._kindTel(s, d).charAt(8) || ' '),
+      def_us: settingsText(this._kindTel(s, d)),
     };
   }
 
@@ -1390,17 +1390,19 @@ function itemCalculation(
 }
 
 /**
- * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
- * a second discount (positions 19, 11 and 28), receipts margins and discounts only; whether the
- * items take dependent costs (position 9) is the kind's own mark, as its definition holds it.
+ * The document kind's settings text as the stand-in keeps it: every kind carries margins and
+ * discounts (positions 19 and 11); whether the items take dependent costs (position 9) and whether
+ * they take a second discount (position 28, "1" or "2") are the kind's own marks, as its
+ * definition's TEL holds them, so the page offers no second discount its posting would not reckon.
  */
-export function settingsText(vrsta: string, costs: string): string {
+export function settingsText(tel: string): string {
+  const second = tel.charAt(27);
   const marks = new Map<number, string>([
-    [9, costs],
+    [9, tel.charAt(8) || ' '],
     [11, 'D'],
     [19, 'D'],
+    [28, second === '1' || second === '2' ? second : 'N'],
   ]);
-  if (vrsta.trim() === '20') marks.set(28, '1');
   const length = Math.max(...marks.keys());
   return Array.from({ length }, (_, i) => marks.get(i + 1) ?? 'N').join('');
 }
