@@ -777,3 +777,60 @@ describe("the commercial report's cost of sales after a receipt with a second re
     },
   );
 });
+
+describe('an item typed by hand, by how its kind holds the tax', () => {
+  /** The posted sums of these accounts on one side, in paras. */
+  async function posted(db: Database.Database): Promise<Map<string, bigint>> {
+    const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
+    const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+    const result = await new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES }).prepare();
+    expect(result.errors).toEqual([]);
+    const out = new Map<string, bigint>();
+    for (const l of result.lines) {
+      const konto = String(l.get('KONTO')).trim();
+      const side = konto === '4350' ? 'POT' : 'DUG';
+      const v = toParas(...unitsOf((l.get(side) as QorNumber).fixed(2)));
+      out.set(konto, (out.get(konto) ?? 0n) + v);
+    }
+    return out;
+  }
+
+  const lines: Line[] = [
+    { sifra: 'XQ1', kolicina: '3', cena: '12.35', rabat: '5', porez: '20' },
+    { sifra: 'XQ2', kolicina: '1.5', cena: '9.99', rabat: '0', porez: '10' },
+  ];
+
+  test.each([
+    ['on top ("1")', '1', false],
+    ['on top ("3")', '3', false],
+    ['inside ("2")', '2', true],
+    ['inside ("4")', '4', true],
+  ] as const)(
+    'the tax %s: the document shows the tax and gross its posting books',
+    async (_name, mark, inside) => {
+      const db = receiptOf(lines, { 10: 'N' }, { 13: mark, 28: 'N' });
+      // Each item's tax of its value less its rebate: a share of it at its rate, or contained in it.
+      const taxes = lines.map((l) => {
+        const base = amountsOf(l, null).net;
+        const p = BigInt(l.porez);
+        const r = (n: bigint, d: bigint) => (n * 2n + d) / (2n * d);
+        return inside ? r(base * p, 100n + p) : r(base * p, 100n);
+      });
+      const bases = lines.map((l) => amountsOf(l, null).net);
+      const tax = sum(taxes);
+      const gross = inside ? sum(bases) : sum(bases) + tax;
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' });
+      const totals = detail.totals as Record<string, string>;
+      expect([totals.pdv, totals.ukupno, totals.osnovica]).toEqual([
+        money(tax),
+        money(gross),
+        money(gross - tax),
+      ]);
+      // The posting's tax accounts take that tax, and the supplier the gross where it comes on top;
+      // where the price holds it, the stock is charged with the price as it stands.
+      const books = await posted(db);
+      expect((books.get('2700') ?? 0n) + (books.get('2701') ?? 0n)).toBe(tax);
+      expect(inside ? books.get('1320') : books.get('4350')).toBe(gross);
+    },
+  );
+});

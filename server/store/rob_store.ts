@@ -1236,8 +1236,9 @@ export type StoredAmounts = {
 
 /**
  * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
- * beside its price, which is the receipt's price with the tax in it. A second rebate counts where
- * the kind's definition (`rule`) grants one.
+ * beside its price, which is the receipt's price with the tax in it; an item of a kind whose prices
+ * hold the tax has it in its price without them. A second rebate counts where the kind's
+ * definition (`rule`) grants one.
  */
 export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBATE_RULE): GoodsItemInput {
   const second = rule.second === 'none' ? '0' : storedRabat2(item.extra_json);
@@ -1248,15 +1249,19 @@ export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBAT
     porez: item.porez,
     ...(second === '0' ? {} : { rabat2: { percent: second, afterFirst: rule.second === 'after_first' } }),
   };
+  // An item typed by hand into a kind whose prices hold the tax has it inside too, as its
+  // posting reckons it: no receipt's own gross and tax, the tax contained at its rate.
+  const plain: GoodsItemInput =
+    rule.taxContained === true ? { ...input, receipt: { bruto: '', pdv: '' } } : input;
   let extra: unknown;
   try {
     extra = JSON.parse(item.extra_json);
   } catch {
-    return input;
+    return plain;
   }
-  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return input;
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return plain;
   const { bruto, pdv, iznos, tip_cen: kind, tip_cen2: kind2 } = extra as Record<string, unknown>;
-  if (typeof bruto !== 'string' || typeof pdv !== 'string') return input;
+  if (typeof bruto !== 'string' || typeof pdv !== 'string') return plain;
   // Either price kept as a line total keeps the line's total whole.
   const whole = (kind === 'T' || kind2 === 'T') && typeof iznos === 'string';
   const total = whole ? { total: iznos } : {};
