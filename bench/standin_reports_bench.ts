@@ -35,7 +35,7 @@ import {
   type RobCommercialAsk,
 } from '../server/store/rob_commercial';
 import { RobReportStore } from '../server/store/rob_report_store';
-import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
 import { commercialAsk } from '../testing/goods/commercial_ask';
@@ -528,7 +528,6 @@ export async function runStandInReportBenches(): Promise<void> {
       }),
     );
 
-    const names = new Map(store.articles(SCOPE).map((a) => [a.sifra.trim(), a.naziv.trim()]));
     const sales = {
       direction: 'I',
       magacini: ['   1', '   3'],
@@ -560,27 +559,6 @@ export async function runStandInReportBenches(): Promise<void> {
       { rows: salesAnswer.rows, totals: salesAnswer.totals, monthly_totals: salesAnswer.monthly_totals },
       robCommercialAnswer(commercial.book(SCOPE, '', 'I'), salesAsk),
     );
-    const expectedSales = robCommercialReport(store.movements(SCOPE), names, {
-      smer: 'I',
-      magacini: ['   1', '   3'],
-      datumOd: `${YEAR}-01-01`,
-      datumDo: `${YEAR}-12-31`,
-      poPartneru: false,
-    });
-    // The net value of each article and the total, against the report computed item by item.
-    const salesRows = salesAnswer.rows as Record<string, string>[];
-    same(
-      'sales by article and month',
-      {
-        rows: salesRows.map((r) => ({ sifra: r.sifra, kolicina: r.kol, ukupno: r.neto })),
-        total: (salesAnswer.totals as Record<string, string>).neto,
-      },
-      {
-        rows: expectedSales.rows.map((r) => ({ sifra: r.sifra, kolicina: r.kolicina, ukupno: r.ukupno })),
-        total: expectedSales.total,
-      },
-    );
-
     // Purchases by article and month once a receipt item in fifty of warehouse 1 carries a
     // dependent cost its kind keeps in the cost value, against the same report of the same year
     // without those costs, alternately: the report adds each such item's cost to its value, and

@@ -371,7 +371,7 @@ describe('item operations on the document page', () => {
     });
   });
 
-  test('a price change by 1,5 fixes the amount at 0 and scales every price exactly; copying offers "Rabat 2" by the settings', async () => {
+  test('a price change by 1,5 fixes the amount at 0 and scales every price exactly; copying offers no "Rabat 2" where the kind reckons none', async () => {
     const prices = () =>
       (
         standIn.store.database
@@ -390,7 +390,10 @@ describe('item operations on the document page', () => {
       );
       await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).click();
       const copy = page.getByRole('dialog', { name: 'Kopiranje po svim ostalim pozicijama' });
-      expect(await copy.getByText('Rabat 2').count()).toBe(1);
+      // The demo's sales kind grants no second discount, so only the margin and the discount are offered.
+      expect(await copy.getByText('Rabat', { exact: true }).count()).toBe(1);
+      expect(await copy.getByText('Marža', { exact: true }).count()).toBe(1);
+      expect(await copy.getByText('Rabat 2').count()).toBe(0);
       await copy.getByRole('button', { name: 'Odustani' }).click();
 
       await page.keyboard.press('Alt+L');

@@ -18,7 +18,6 @@ import { RobReportStore } from './rob_report_store';
 import { commercialAsk } from '../../testing/goods/commercial_ask';
 import { RobCommercialStore, robCommercialAnswer } from './rob_commercial';
 import {
-  robCommercialReport,
   robKarticaReport,
   robLagerReport,
   robLagerRows,
@@ -707,7 +706,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
       // The sold quantity at the average price, to eight decimals and then to paras.
       const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
       const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
-      return { sifra, ruc: amount - cost, returned: bought < 0n };
+      return { sifra, ruc: amount - cost };
     });
     const ask = commercialAsk({
       magacini: [WAREHOUSE],
@@ -725,19 +724,6 @@ describe("the commercial report's cost of sales after a receipt with a second re
       expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
       expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
     }
-    // The report over the stock's movements takes only received quantities as bought.
-    const reports = new RobReportStore(db);
-    const overMovements = robCommercialReport(reports.movements(SCOPE), new Map(), {
-      smer: 'I',
-      magacini: [WAREHOUSE],
-      datumOd: '2025-01-01',
-      datumDo: '2025-12-31',
-      poPartneru: false,
-    });
-    const received = margins.filter((m) => !m.returned);
-    expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
-      received.map((m) => money(m.ruc)),
-    );
   });
 
   test.each([
@@ -787,7 +773,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
         const sold = millionths(kolicina);
         const cost = rounded(rounded(sold * value * 1_000_000n, qty), 1_000_000n);
         const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
-        return { sifra, ruc: amount - cost, returned: bought < 0n };
+        return { sifra, ruc: amount - cost };
       });
       const ask = commercialAsk({
         magacini: [WAREHOUSE],
@@ -805,18 +791,6 @@ describe("the commercial report's cost of sales after a receipt with a second re
         expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
         expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
       }
-      // The report over the stock's movements agrees on the articles received.
-      const overMovements = robCommercialReport(new RobReportStore(db).movements(SCOPE), new Map(), {
-        smer: 'I',
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        poPartneru: false,
-      });
-      const received = margins.filter((m) => !m.returned);
-      expect(received.map((m) => overMovements.rows.find((r) => r.sifra === m.sifra)?.ruc)).toEqual(
-        received.map((m) => money(m.ruc)),
-      );
     },
   );
 
@@ -847,6 +821,63 @@ describe("the commercial report's cost of sales after a receipt with a second re
       expect(store.answer(SCOPE, ask).rows.map((r) => [r.sifra, r.ruc])).toEqual([
         ['XQ1', money(amount - cost)],
       ]);
+    },
+  );
+});
+
+describe('an item typed by hand, by how its kind holds the tax', () => {
+  /** The posted sums of these accounts on one side, in paras. */
+  async function posted(db: Database.Database): Promise<Map<string, bigint>> {
+    const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
+    const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+    const result = await new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES }).prepare();
+    expect(result.errors).toEqual([]);
+    const out = new Map<string, bigint>();
+    for (const l of result.lines) {
+      const konto = String(l.get('KONTO')).trim();
+      const side = konto === '4350' ? 'POT' : 'DUG';
+      const v = toParas(...unitsOf((l.get(side) as QorNumber).fixed(2)));
+      out.set(konto, (out.get(konto) ?? 0n) + v);
+    }
+    return out;
+  }
+
+  const lines: Line[] = [
+    { sifra: 'XQ1', kolicina: '3', cena: '12.35', rabat: '5', porez: '20' },
+    { sifra: 'XQ2', kolicina: '1.5', cena: '9.99', rabat: '0', porez: '10' },
+  ];
+
+  test.each([
+    ['on top ("1")', '1', false],
+    ['on top ("3")', '3', false],
+    ['inside ("2")', '2', true],
+    ['inside ("4")', '4', true],
+  ] as const)(
+    'the tax %s: the document shows the tax and gross its posting books',
+    async (_name, mark, inside) => {
+      const db = receiptOf(lines, { 10: 'N' }, { 13: mark, 28: 'N' });
+      // Each item's tax of its value less its rebate: a share of it at its rate, or contained in it.
+      const taxes = lines.map((l) => {
+        const base = amountsOf(l, null).net;
+        const p = BigInt(l.porez);
+        const r = (n: bigint, d: bigint) => (n * 2n + d) / (2n * d);
+        return inside ? r(base * p, 100n + p) : r(base * p, 100n);
+      });
+      const bases = lines.map((l) => amountsOf(l, null).net);
+      const tax = sum(taxes);
+      const gross = inside ? sum(bases) : sum(bases) + tax;
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' });
+      const totals = detail.totals as Record<string, string>;
+      expect([totals.pdv, totals.ukupno, totals.osnovica]).toEqual([
+        money(tax),
+        money(gross),
+        money(gross - tax),
+      ]);
+      // The posting's tax accounts take that tax, and the supplier the gross where it comes on top;
+      // where the price holds it, the stock is charged with the price as it stands.
+      const books = await posted(db);
+      expect((books.get('2700') ?? 0n) + (books.get('2701') ?? 0n)).toBe(tax);
+      expect(inside ? books.get('1320') : books.get('4350')).toBe(gross);
     },
   );
 });

@@ -5,6 +5,7 @@
 // (position 30). The stock value of the reports and the posting's debit of the stock account
 // then agree item by item.
 
+import { goodsTaxMode } from '../../src/base/money/goods_tax_mode';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { DEFAULT_KIND_FLAGS } from './warehouse_definition_store';
 
@@ -19,6 +20,11 @@ export type RebateRule = {
   net: boolean;
   /** The base of the second rebate, whether or not it comes off the purchase value. */
   second: SecondRebateBase;
+  /**
+   * The kind's prices hold the tax (TEL 13 "2", "4" or "6"): the posting takes it out of an
+   * item's value, so an item no receipt priced is shown with its tax inside too.
+   */
+  taxContained?: boolean;
 };
 
 const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
@@ -26,15 +32,16 @@ const at = (text: string, position: number): string => text.charAt(position - 1)
 /** The rule of a document kind whose definition holds these FAX and TEL texts. */
 export function rebateRule(fax: string, tel: string): RebateRule {
   const net = at(fax, 10) === 'N';
+  const contained = goodsTaxMode(at(tel, 13)) === 'contained' ? { taxContained: true } : {};
   const granted = at(tel, 28) === '1' || at(tel, 28) === '2';
-  if (!granted) return { net, second: 'none' };
+  if (!granted) return { net, second: 'none', ...contained };
   const mode = at(tel, 30) === ' ' ? '1' : at(tel, 30);
   // Mode 3 is reckoned on the selling value instead when the warehouse is a retail one whose
   // second side is a partner; modes 2 and 4 always are.
   const onSelling = at(fax, 1) === 'I' && at(fax, 4) === 'P' && at(tel, 21) !== 'N';
   const second: SecondRebateBase =
     mode === '1' ? 'value' : mode === '3' && !onSelling ? 'after_first' : 'none';
-  return { net, second };
+  return { net, second, ...contained };
 }
 
 /**

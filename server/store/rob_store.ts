@@ -1079,7 +1079,7 @@ export class RobStore {
       tax_rates: sums.tax_rates,
       document_digest: this._digest(s, d),
       def_mag: '',
-      def_us: settingsText(d.vrsta, this._kindTel(s, d).charAt(8) || ' '),
+      def_us: settingsText(this._kindTel(s, d)),
     };
   }
 
@@ -1236,8 +1236,9 @@ export type StoredAmounts = {
 
 /**
  * An item's amounts as stored. An item posted from fiscal sales keeps the receipt's gross and tax
- * beside its price, which is the receipt's price with the tax in it. A second rebate counts where
- * the kind's definition (`rule`) grants one.
+ * beside its price, which is the receipt's price with the tax in it; an item of a kind whose prices
+ * hold the tax has it in its price without them. A second rebate counts where the kind's
+ * definition (`rule`) grants one.
  */
 export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBATE_RULE): GoodsItemInput {
   const second = rule.second === 'none' ? '0' : storedRabat2(item.extra_json);
@@ -1248,15 +1249,19 @@ export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBAT
     porez: item.porez,
     ...(second === '0' ? {} : { rabat2: { percent: second, afterFirst: rule.second === 'after_first' } }),
   };
+  // An item typed by hand into a kind whose prices hold the tax has it inside too, as its
+  // posting reckons it: no receipt's own gross and tax, the tax contained at its rate.
+  const plain: GoodsItemInput =
+    rule.taxContained === true ? { ...input, receipt: { bruto: '', pdv: '' } } : input;
   let extra: unknown;
   try {
     extra = JSON.parse(item.extra_json);
   } catch {
-    return input;
+    return plain;
   }
-  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return input;
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return plain;
   const { bruto, pdv, iznos, tip_cen: kind, tip_cen2: kind2 } = extra as Record<string, unknown>;
-  if (typeof bruto !== 'string' || typeof pdv !== 'string') return input;
+  if (typeof bruto !== 'string' || typeof pdv !== 'string') return plain;
   // Either price kept as a line total keeps the line's total whole.
   const whole = (kind === 'T' || kind2 === 'T') && typeof iznos === 'string';
   const total = whole ? { total: iznos } : {};
@@ -1390,17 +1395,19 @@ function itemCalculation(
 }
 
 /**
- * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
- * a second discount (positions 19, 11 and 28), receipts margins and discounts only; whether the
- * items take dependent costs (position 9) is the kind's own mark, as its definition holds it.
+ * The document kind's settings text as the stand-in keeps it: every kind carries margins and
+ * discounts (positions 19 and 11); whether the items take dependent costs (position 9) and whether
+ * they take a second discount (position 28, "1" or "2") are the kind's own marks, as its
+ * definition's TEL holds them, so the page offers no second discount its posting would not reckon.
  */
-export function settingsText(vrsta: string, costs: string): string {
+export function settingsText(tel: string): string {
+  const second = tel.charAt(27);
   const marks = new Map<number, string>([
-    [9, costs],
+    [9, tel.charAt(8) || ' '],
     [11, 'D'],
     [19, 'D'],
+    [28, second === '1' || second === '2' ? second : 'N'],
   ]);
-  if (vrsta.trim() === '20') marks.set(28, '1');
   const length = Math.max(...marks.keys());
   return Array.from({ length }, (_, i) => marks.get(i + 1) ?? 'N').join('');
 }

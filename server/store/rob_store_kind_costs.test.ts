@@ -1,7 +1,8 @@
 // Whether a goods document's kind keeps the costs of its items, read from the kind's definition
 // in its warehouse: the ninth mark of its TEL text, a blank, an "N", a text too short to hold it
 // and a kind with no definition at all keeping none; the page's settings text of its documents
-// carries the same mark.
+// carries the same mark. Likewise the second discount: the page offers it to copy only where the
+// definition's 28th mark grants one, as the posting reckons it.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { TokenSigner } from '../auth/token_signer';
 import { StandInStore } from './standin_store';
 import { RobStore } from './rob_store';
+import { qorCopyItemChoices } from '../../src/goods/operations/qor_item_operation';
 
 const SCOPE = { firmId: 'F9', posGod: '2026' };
 const WAREHOUSE = '  77';
@@ -33,9 +35,18 @@ beforeAll(() => {
     [`${WAREHOUSE}K4`, 'UUCCCCCC'],
     // Stored padded to the code's width, as the old tables keep it.
     [`${WAREHOUSE}K5       `, 'UUCCCCCCF'],
+    // The second discount's mark at 28, its base at 30.
+    [`${WAREHOUSE}R1`, `${' '.repeat(27)}1 1`],
+    [`${WAREHOUSE}R2`, `${' '.repeat(27)}2 3`],
+    [`${WAREHOUSE}R3`, `${' '.repeat(27)}N`],
+    [`${WAREHOUSE}R4`, `${' '.repeat(27)}D`],
+    [`${WAREHOUSE}R5`, ' '.repeat(27)],
+    [`${WAREHOUSE}R6`, `${' '.repeat(8)}D${' '.repeat(18)}1`],
+    // An issue kind whose definition reckons no second discount.
+    [`${WAREHOUSE}20`, `${' '.repeat(12)}1${' '.repeat(17)}`],
   ])
     put.run(SCOPE.firmId, sifra, JSON.stringify({ tip: 'D', sifra, fax: '', tel }));
-  for (const vrsta of ['K1', 'K2', 'K3', 'K4', 'K5', 'K9'])
+  for (const vrsta of ['K1', 'K2', 'K3', 'K4', 'K5', 'K9', 'R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R9', '20'])
     store.database
       .prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum)
@@ -62,4 +73,21 @@ test.each([
   // The page's settings text of a document of the kind carries the same mark at position 9.
   const detail = rob.detail(SCOPE, { vrsta, sifoj: WAREHOUSE, broj: '1' });
   expect(String(detail.def_us).charAt(8)).toBe(mark);
+});
+
+test.each([
+  ['R1', 'a second discount ("1")', true],
+  ['R2', 'a second discount ("2")', true],
+  ['R3', '"N"', false],
+  ['R4', 'a mark the posting does not read as one ("D")', false],
+  ['R5', 'a text that ends before the mark', false],
+  ['R6', 'a second discount beside costs kept', true],
+  ['R9', 'no definition in the warehouse', false],
+  ['20', 'an issue reckoning none (a blank)', false],
+])('kind %s, %s: "Rabat 2" offered to copy %s', (vrsta, _, offered) => {
+  const detail = new RobStore(store.database).detail(SCOPE, { vrsta, sifoj: WAREHOUSE, broj: '1' });
+  const choices = qorCopyItemChoices(String(detail.def_us));
+  expect(choices.get('RABAT2')).toBe(offered ? 'Rabat 2' : undefined);
+  // The first discount and the margin stay offered either way.
+  expect([choices.get('RABAT'), choices.get('MARZA')]).toEqual(['Rabat', 'Marža']);
 });

@@ -23,7 +23,8 @@ export type GoodsItemInput = {
   rabat2?: { percent: string; afterFirst: boolean };
   /**
    * Set when the price already includes the tax, as a fiscal receipt's gross does: the receipt
-   * line's gross and tax, and the line's total when the price is kept as one (not per unit).
+   * line's gross and tax (both blank where no receipt priced the item), and the line's total when
+   * the price is kept as one (not per unit).
    */
   receipt?: { bruto: string; pdv: string; total?: string };
 };
@@ -103,7 +104,7 @@ function taxIncludedAmounts(
   const value = (total ?? kolicina.multiply(cena)).round(2).unscaled;
   const rabat = centsDecimal(value).multiply(rabatPct).percent().round(2).unscaled;
   const gross = value - rabat;
-  const bruto = goodsDecimal(receipt.bruto);
+  const bruto = receipt.bruto.trim() === '' ? null : goodsDecimal(receipt.bruto);
   const own = goodsDecimal(receipt.pdv);
   const divisor = QorDecimal.of(100n, 0).add(porezPct);
   // A refund's gross is negative while its receipt gives the tax as it stands on the receipt.

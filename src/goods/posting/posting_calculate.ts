@@ -2,6 +2,7 @@
 // value and taxes 1 to 3 split over the tariff's rates. Everything is left in script variables,
 // where posting lines, scripts, automatic posting and fiscal sales read it.
 
+import { goodsTaxMode } from '../../base/money/goods_tax_mode';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue, QorDate } from '../../script/values/qor_values';
@@ -87,13 +88,13 @@ function shortPath(flag: string): boolean {
   return flag === 'A' || flag === 'O' || flag === 'D' || flag === 'P';
 }
 function noTax(mode: string): boolean {
-  return mode === 'N' || mode === ' ' || mode === '\u00ff';
+  return goodsTaxMode(mode) === 'none';
 }
 function onTop(mode: string): boolean {
-  return mode === '1' || mode === '3' || mode === '5';
+  return goodsTaxMode(mode) === 'on_top';
 }
 function contained(mode: string): boolean {
-  return mode === '2' || mode === '4' || mode === '6';
+  return goodsTaxMode(mode) === 'contained';
 }
 function takenOut(mode: string): boolean {
   return mode === '5' || mode === '6';
