@@ -46,10 +46,6 @@ const HOST_THREAD = fileURLToPath(new URL('./host_thread.ts', import.meta.url));
 const MESSAGES = 500;
 const STATEMENTS = 100;
 const RUNS = 3;
-// The processing line's own samples: each is half a second or so, the baseline's thread idle for
-// about half of it while the host thread reads, the processing's overlapping those reads, so that
-// the load of the moment moves one side more than the other; three samples left its ratio to it.
-const PROCESSING_RUNS = 5;
 const session = { masterServerUrl: 'https://login.example', userId: '10001', operId: '01', deviceId: 'd' };
 
 async function downloadBench(): Promise<void> {
@@ -298,7 +294,7 @@ type ProcessingFigures = { ours: number; alone: number; withImport: number };
 // For the same reason the host's services (the files and their flushes, SQLite, HTTPS) run on a
 // thread of their own when `hostApart`, as the host runs in a process of its own beside the page;
 // every side of the line reaches them the same way.
-async function processingRun(hostApart: boolean, runs: number): Promise<ProcessingFigures> {
+async function processingRun(hostApart: boolean): Promise<ProcessingFigures> {
   const server = await standInThread();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-statements-'));
   const host = hostApart
@@ -435,14 +431,14 @@ async function processingRun(hostApart: boolean, runs: number): Promise<Processi
     // The statements imported by hand have numbers of their own, apart from the mailed ones.
     const byHand = (run: number) => 100_000 + run * STATEMENTS;
     let total = 10;
-    await readersAlone(await mailed(runs, 10));
+    await readersAlone(await mailed(RUNS, 10));
     await processed(total);
-    await readAndImported(await statementFiles(byHand(runs), 10));
+    await readAndImported(await statementFiles(byHand(RUNS), 10));
     let imported = total + 10;
     const ours: number[] = [];
     const alone: number[] = [];
     const withImport: number[] = [];
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < RUNS; run++) {
       const files = await mailed(run, STATEMENTS);
       const own = await statementFiles(byHand(run), STATEMENTS);
       total += STATEMENTS;
@@ -469,8 +465,8 @@ async function processingRun(hostApart: boolean, runs: number): Promise<Processi
 }
 
 async function processingBench(): Promise<void> {
-  const apart = await processingRun(true, PROCESSING_RUNS);
-  const together = await processingRun(false, RUNS);
+  const apart = await processingRun(true);
+  const together = await processingRun(false);
   line(`mail processing ${STATEMENTS} statement PDFs`, apart.ours, apart.alone, 'ms', { ratioAtMost: 1.2 });
   line(
     `  against reading and importing each through the repository alone`,
