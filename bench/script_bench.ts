@@ -7,7 +7,7 @@
 import { QorNumber } from '../src/script/values/qor_number';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { line, median, rate } from './bench_report';
-import { benchBundles, benchWorker } from './bundle';
+import { benchBundles, benchWorker, type BenchWorker } from './bundle';
 import { FORMER_SMALL, INTERPRETER_BEFORE, formerBundles } from './former_build';
 import { figure, runTimedJob } from './script_jobs';
 
@@ -16,6 +16,7 @@ const LOOP_COUNT = 2_000_000;
 const CALL_COUNT = 1_000_000;
 const DATE_COUNT = 1_000_000;
 const MACRO_COUNT = 100_000;
+const MACRO_ROUNDS = 9;
 
 const LOOP = `s := 0\nFOR i := 1 TO ${LOOP_COUNT}\ns := s + i * 1.25\nNEXT\nRETURN s`;
 const callsScript = (n: number): string =>
@@ -92,6 +93,35 @@ async function timedRun(client: QorScriptWorkerClient, source: string, want: str
   return ms;
 }
 
+/**
+ * The macro job's samples and its baselines', taking turns at going first. A sample is some tens
+ * of milliseconds, in which a collection of the texts just built takes 5–15 ms on a loaded
+ * machine, landing in one sample and not the next, and the first job runs the macro's reading
+ * cold (two to three times as long): one untimed job first, and more samples than the rounds.
+ */
+async function macroSamples(
+  jobs: QorScriptWorkerClient,
+  reports: BenchWorker,
+): Promise<{ macros: number[]; parses: number[]; tokenizes: number[] }> {
+  const macros: number[] = [];
+  const parses: number[] = [];
+  const tokenizes: number[] = [];
+  await runTimedJob(jobs, MACROS);
+  for (let r = 0; r < MACRO_ROUNDS; r++) {
+    const sides = [
+      async () => parses.push((await reports.baseline('parse', MACRO_COUNT)).ms),
+      async () => tokenizes.push((await reports.baseline('tokenize', MACRO_COUNT)).ms),
+      async () => {
+        const m = (await runTimedJob(jobs, MACROS)).figures;
+        macros.push(m.get('MACROS')! - m.get('LOOP')!);
+      },
+    ];
+    for (let k = 0; k < r % sides.length; k++) sides.push(sides.shift()!);
+    for (const side of sides) await side();
+  }
+  return { macros, parses, tokenizes };
+}
+
 async function interpreter(bundles: {
   worker: string;
   reportWorker: string;
@@ -114,9 +144,6 @@ async function interpreter(bundles: {
     const dateBase: number[] = [];
     const arrays: number[] = [];
     const arrayBase: number[] = [];
-    const macros: number[] = [];
-    const parses: number[] = [];
-    const tokenizes: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const b = await scripts.baseline('loop', LOOP_COUNT);
       loopBase.push(b.ms);
@@ -129,11 +156,8 @@ async function interpreter(bundles: {
       arrays.push(await timedRun(client, ARRAYS, a.result));
       dateBase.push((await reports.baseline('dates', DATE_COUNT)).ms);
       dates.push((await runTimedJob(jobs, DATES)).figures.get('DATES')!);
-      parses.push((await reports.baseline('parse', MACRO_COUNT)).ms);
-      tokenizes.push((await reports.baseline('tokenize', MACRO_COUNT)).ms);
-      const m = (await runTimedJob(jobs, MACROS)).figures;
-      macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
+    const { macros, parses, tokenizes } = await macroSamples(jobs, reports);
     rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase), {
       ratioAtMost: 3,
       atLeast: 4,
