@@ -247,6 +247,8 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
         ready: (el) => checked && el !== null && (form?.contains(el) ?? false),
         open: () => !model.closed && form?.isConnected === true,
         working: () => !checked,
+        // A check slow to answer, or one that never does, does not keep the typist in the form.
+        passes: (e) => e.key === 'Escape',
       });
       try {
         const leaves = await mayLeave(f);

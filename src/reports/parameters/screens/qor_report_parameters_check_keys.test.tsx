@@ -53,4 +53,35 @@ describe('keys typed while a field a Tab left is checked', () => {
     expect([input('I_KN').value, input('I_NAP').value]).toEqual(want);
     expect(document.activeElement).toBe(input(focused));
   });
+
+  // A check that is slow to answer, or never does, must not keep the typist in the form: Escape
+  // cancels it at once, and what was typed before it goes nowhere, not to the screen behind.
+  test.each([
+    ['typed alone', ''],
+    ['typed after keys that wait', 'xy'],
+  ])('Escape %s cancels the form while the check has not answered', async (_case, before) => {
+    const sources: QorParameterLookupSources = {
+      parameterLookup: () => new Promise(() => {}),
+      orderKinds: () => Promise.resolve([]),
+      orders: () => Promise.resolve([]),
+    };
+    kit.mount(<input id="behind" defaultValue="" />);
+    // The screen's field the form opens over, where the focus goes back to.
+    act(() => document.querySelector<HTMLInputElement>('#behind')!.focus());
+    let answer: unknown = 'pending';
+    act(() => void showQorReportParameters(QUESTION, { sources }).then((a) => (answer = a)));
+    await kit.frames().run();
+    act(() => input('I_KN').focus());
+    typeInto(input('I_KN'), '2040');
+    keyDown('Tab');
+    for (const k of before) keyDown(k);
+    keyDown('Escape');
+    for (let i = 0; i < 4; i++) {
+      await kit.frames().run();
+      await act(() => new Promise((r) => setTimeout(r, 1)));
+    }
+    expect(document.querySelector('.qor-report-parameters')).toBeNull();
+    expect(answer).toBeUndefined();
+    expect(document.querySelector<HTMLInputElement>('#behind')!.value).toBe('');
+  });
 });
