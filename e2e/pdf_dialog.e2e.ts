@@ -50,16 +50,17 @@ afterAll(async () => {
 function show(
   pdf: Buffer,
   name: string,
-  options: { inline?: boolean; wait?: boolean; title?: string } = {},
+  options: { inline?: boolean; wait?: boolean; title?: string; from?: string } = {},
 ): Promise<string> {
   return page.evaluate(
-    ([b64, n, o]) =>
-      (window as unknown as { qorHarness: { showPdf(...a: unknown[]): Promise<string> } }).qorHarness.showPdf(
-        b64,
-        n,
-        o.title ?? 'Izveštaj o prometu',
-        o,
-      ),
+    ([b64, n, o]) => {
+      // Focused in the same task as the opening, so that no focus given back meanwhile decides
+      // where the dialog opens.
+      if (o.from !== undefined) document.querySelector<HTMLElement>(`[data-testid="${o.from}"]`)?.focus();
+      return (
+        window as unknown as { qorHarness: { showPdf(...a: unknown[]): Promise<string> } }
+      ).qorHarness.showPdf(b64, n, o.title ?? 'Izveštaj o prometu', o);
+    },
     [pdf.toString('base64'), name, options] as const,
   );
 }
@@ -246,7 +247,9 @@ describe('PDF dialog', () => {
   });
 
   test('with more than eight pages in view every one of them gets its image', async () => {
-    const opened = show(await stripPdf(60), 'trake.pdf', { inline: true, title: 'Trake' });
+    // Opened from the field over the page: opened from "Prozor A", where the focus given back after
+    // the last case may be, the dialog is far too low for many strips.
+    const opened = show(await stripPdf(60), 'trake.pdf', { inline: true, title: 'Trake', from: 'field' });
     const dialog = page.getByRole('dialog', { name: 'Trake' });
     await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
     await dialog.locator('[data-pdf-viewer]').click();

@@ -189,52 +189,87 @@ describe('the registry of firms and operators', () => {
   });
 
   test.each([
-    [1600, 1000],
-    [1024, 700],
-  ])('in a window of %i × %i the tools box covers no part of "Izmena firme"', async (width, height) => {
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
-      `qor-e2e-reg-box-${String(width)}-`,
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
-      try {
-        await page.setViewportSize({ width, height });
-        await signInToSupervisor(page);
-        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
-        const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
-        await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
-        await firms.getByRole('button', { name: 'Izmeni' }).first().click();
-        await page.getByText('Izmena firme', { exact: true }).waitFor();
-        await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
-        const [box, dialog] = await page.evaluate(() => {
-          const rect = (el: Element | null) => {
-            const r = el?.getBoundingClientRect();
-            return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
-          };
-          const form = document.querySelector('[data-testid="registry-edit"]');
-          return [
-            rect(document.querySelector('[data-testid="tools-box"]')),
-            rect(form?.closest('.qor-dialog') ?? null),
-          ];
-        });
-        await page.screenshot({ path: shot(`edit-under-box-${String(width)}`) });
-        expect(box).not.toBeNull();
-        expect(dialog).not.toBeNull();
-        const apart =
-          box!.bottom <= dialog!.top ||
-          dialog!.bottom <= box!.top ||
-          box!.right <= dialog!.left ||
-          dialog!.right <= box!.left;
-        expect({ box, dialog, apart }).toEqual({ box, dialog, apart: true });
-        // The whole dialog is in the window, its buttons too.
-        expect([dialog!.top >= 0, dialog!.bottom <= height]).toEqual([true, true]);
-      } catch (e: unknown) {
-        await page.screenshot({ path: shot('box-failed') });
-        throw e;
-      }
-    });
-  });
+    [1600, 1000, 'where it stands'],
+    [1024, 700, 'where it stands'],
+    [1024, 700, 'dragged to the left edge'],
+  ])(
+    'in a window of %i × %i the tools box %s covers no part of "Izmena firme"',
+    async (width, height, where) => {
+      const aside = where !== 'where it stands';
+      const dir = deviceDataDir(
+        standIn,
+        { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+        `qor-e2e-reg-box-${String(width)}-${aside ? 'left-' : ''}`,
+      );
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        try {
+          await page.setViewportSize({ width, height });
+          await signInToSupervisor(page);
+          if (aside) {
+            const at = (await page.getByTestId('tools-box').boundingBox())!;
+            await page.mouse.move(at.x + 8, at.y + at.height / 2);
+            await page.mouse.down();
+            await page.mouse.move(8 - at.x, at.y + at.height / 2, { steps: 10 });
+            await page.mouse.up();
+            await expect
+              .poll(async () => (await page.getByTestId('tools-box').boundingBox())!.x)
+              .toBeLessThan(20);
+          }
+          await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+          const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+          await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+          await firms.getByRole('button', { name: 'Izmeni' }).first().click();
+          await page.getByText('Izmena firme', { exact: true }).waitFor();
+          await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
+          // Whether the box and the dialog lie apart, and the whole dialog, its buttons too, is in
+          // the window.
+          const placed = () =>
+            page.evaluate((bottom) => {
+              const box = document.querySelector('[data-testid="tools-box"]')?.getBoundingClientRect();
+              const dialog = document
+                .querySelector('[data-testid="registry-edit"]')
+                ?.closest('.qor-dialog')
+                ?.getBoundingClientRect();
+              if (!box || !dialog) return { shown: false, apart: false, inWindow: false };
+              const apart =
+                box.bottom <= dialog.top ||
+                dialog.bottom <= box.top ||
+                box.right <= dialog.left ||
+                dialog.right <= box.left;
+              return { shown: true, apart, inWindow: dialog.top >= 0 && dialog.bottom <= bottom };
+            }, height);
+          await page.screenshot({ path: shot(`edit-under-box-${String(width)}`) });
+          expect(await placed()).toEqual({ shown: true, apart: true, inWindow: true });
+          if (aside) {
+            // Beside the box the dialog takes all the height its area has: it is as tall as its
+            // fields are, or as the area when they are more.
+            const [tall, full, area] = await page.evaluate(() => {
+              const frame = document.querySelector('[data-testid="registry-edit"]')!.closest('.qor-dialog')!;
+              const fields = frame.querySelector('.qor-dialog__content')!;
+              const extra = fields.scrollHeight - fields.clientHeight;
+              const own = frame.closest('.qor-parent-dialog__area')!;
+              return [frame.clientHeight, frame.clientHeight + extra, own.clientHeight];
+            });
+            expect(tall).toBe(Math.min(full, area - 2));
+            // Dragged back over the dialog while it is open, the box again covers none of it.
+            const at = (await page.getByTestId('tools-box').boundingBox())!;
+            await page.mouse.move(at.x + 8, at.y + at.height / 2);
+            await page.mouse.down();
+            await page.mouse.move(at.x + 8 + width / 2 - at.width / 2, at.y + at.height / 2, { steps: 10 });
+            await page.mouse.up();
+            await expect
+              .poll(async () => (await page.getByTestId('tools-box').boundingBox())!.x)
+              .toBeGreaterThan(width / 4);
+            await expect.poll(placed).toEqual({ shown: true, apart: true, inWindow: true });
+            await page.screenshot({ path: shot('edit-box-dragged-over') });
+          }
+        } catch (e: unknown) {
+          await page.screenshot({ path: shot('box-failed') });
+          throw e;
+        }
+      });
+    },
+  );
 
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
     const db = standIn.store.database;

@@ -163,6 +163,45 @@ describe('appending records', () => {
   });
 });
 
+/** A table of no records with these fields, its header written from the file format. */
+function emptyTableBytes(fields: readonly (readonly [string, string, number, number])[]): Buffer {
+  const header = Buffer.alloc(32 + 32 * fields.length + 1);
+  header[0] = 0x03;
+  header.writeUInt8(125, 1);
+  header.writeUInt8(1, 2);
+  header.writeUInt8(1, 3);
+  header.writeUInt16LE(header.length, 8);
+  header.writeUInt16LE(1 + fields.reduce((n, f) => n + f[2], 0), 10);
+  fields.forEach(([name, type, length, decimals], i) => {
+    const at = 32 + 32 * i;
+    header.write(name, at, 'latin1');
+    header.write(type, at + 11, 'latin1');
+    header[at + 16] = length;
+    header[at + 17] = decimals;
+  });
+  header[header.length - 1] = 0x0d;
+  return Buffer.concat([header, Buffer.from([0x1a])]);
+}
+
+describe('a table with two fields of one name', () => {
+  // A file made elsewhere may hold such a pair; the record is read as one field of the name, and
+  // where a record is given no value for it, the last field's blank is its value.
+  test("a new record given none and the place past the last record hold the last field's blank", async () => {
+    fs.mkdirSync(kit.root, { recursive: true });
+    const fields = [
+      ['A', 'C', 3, 0],
+      ['B', 'N', 2, 0],
+      ['A', 'N', 4, 1],
+    ] as const;
+    fs.writeFileSync(path.join(kit.root, 'DVA.DBF'), emptyTableBytes(fields));
+    await script(kit, 'DBF_OPEN "DVA.DBF"', 'DBF_ADDREC {"B", 1}');
+    const read = async () => [await text('VALTYPE(A)'), await text('A'), await text('B'), await ev('EOF()')];
+    expect(await read()).toEqual(['N', '0', '1', false]);
+    await script(kit, 'DBGOBOTTOM()', 'DBSKIP()');
+    expect(await read()).toEqual(['N', '0', '0', true]);
+  });
+});
+
 describe('virtual tables', () => {
   test('rows survive a close and a reopen without create', async () => {
     await script(kit, 'DBF_OPEN {"TMP", .T., {{"N", "N", 3, 0}}}', 'DBF_ADDREC {"N", 7}', 'DBF_CLOSE "tmp"');

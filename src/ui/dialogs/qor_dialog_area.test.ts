@@ -163,7 +163,50 @@ describe('room kept for the floating tools box', () => {
     { name: 'the box under the area', area: r(0, 0, 1600, 7), box, want: 0 },
     { name: 'a low area leaves 240 for the dialog', area: r(0, 0, 1024, 300), box, want: 30 },
     { name: 'an area lower than 240 keeps all of it', area: r(0, 0, 1024, 200), box, want: 0 },
-  ])('$name', ({ area, box: b, want }) => {
-    expect(toolsBoxClearance(area, b)).toBe(want);
+    // A dialog 560 wide in the middle of a 1024 area spans 232 to 792.
+    {
+      name: 'a box left of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(0, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box touching its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(42, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box over its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(43, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box over its right edge',
+      area: r(0, 0, 1024, 700),
+      box: r(791, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box right of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'an area lower on the screen, its dialog from its own left edge',
+      area: r(0, 20, 1024, 660),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 561 },
+      want: 25,
+    },
+  ])('$name', ({ area, box: b, dialog, want }) => {
+    expect(toolsBoxClearance(area, b, dialog ?? null)).toBe(want);
   });
 });

@@ -412,6 +412,28 @@ export function QorParentDialogSurface(props: {
     };
   }, [target]);
 
+  // Where the dialog's frame lies across its area (from the area's left edge, in the layer's
+  // pixels), for the box beside it that keeps no room.
+  const [across, setAcross] = useState<{ left: number; width: number } | null>(null);
+  useLayoutEffect(() => {
+    const own = drawn ? content.current : null;
+    const frame = dialogBox(own);
+    if (!own || !(frame instanceof HTMLElement)) return;
+    const measure = (): void => {
+      const a = own.getBoundingClientRect();
+      const f = frame.getBoundingClientRect();
+      const s = own.offsetWidth > 0 ? a.width / own.offsetWidth : 0;
+      // None while it is not laid out (taken away meanwhile): the whole area then stands.
+      const next = s > 0 && f.width > 0 ? { left: (f.left - a.left) / s, width: f.width / s } : null;
+      setAcross((was) => (was?.left === next?.left && was?.width === next?.width ? was : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(own);
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, [drawn]);
+
   const toolsBox = useSyncExternalStore(qorSubscribeToolsBoxPlace, qorToolsBoxPlace);
   let area: QorRect | null = null;
   let clearance = 0;
@@ -437,7 +459,7 @@ export function QorParentDialogSurface(props: {
           layer,
         )
       : null;
-    clearance = toolsBoxClearance(area, box);
+    clearance = toolsBoxClearance(area, box, across);
   }
 
   useEffect(() => {
