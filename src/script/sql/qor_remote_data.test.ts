@@ -11,13 +11,27 @@ describe('QorRemoteData over the stand-in', () => {
   test('two identical selects issued together share one request', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT);
     const [a, b] = await Promise.all([
-      data.select('UNOS_S', [['VRSTA', '20']], []),
-      data.select('UNOS_S', [['VRSTA', '20']], []),
+      data.select(
+        'UNOS_S',
+        [
+          ['VRSTA', '20'],
+          ['BROJ', '15'],
+        ],
+        [],
+      ),
+      data.select(
+        'UNOS_S',
+        [
+          ['VRSTA', '20'],
+          ['BROJ', '15'],
+        ],
+        [],
+      ),
     ]);
     expect(a).toBe(b);
     expect(a).toHaveLength(3);
     expect(job.requests).toEqual([
-      '{"operation":"select","table":"UNOS_S","where":[["VRSTA","20"]],"order":""}',
+      '{"operation":"select","table":"UNOS_S","where":[["VRSTA","20"],["BROJ","15"]],"order":""}',
     ]);
   });
 

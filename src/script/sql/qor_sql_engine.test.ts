@@ -10,7 +10,7 @@ useSqlTestJobs((j) => (job = j));
 
 const PROGRAM = [
   'PUBLIC UKUPNO, KUPAC, OBLASTI',
-  "USE_SQL('UNOS_S', {{'VRSTA', '20'}}, 'RBR')",
+  "USE_SQL('UNOS_S', {{'VRSTA', '20'}, {'BROJ', '15'}}, 'RBR')",
   "USE_SQL('UNOS_S')",
   "DBSELECTAREA('UNOS_S')",
   'nSum := 0',

@@ -43,7 +43,7 @@ describe('USE_SQL over the server', () => {
   });
 
   test('the rows are converted by the schema and walk like any work area', async () => {
-    await run("USE_SQL('UNOS_S', {{'VRSTA', '20'}}, 'RBR DESC')");
+    await run("USE_SQL('UNOS_S', {{'VRSTA', '20'}, {'BROJ', '15'}}, 'RBR DESC')");
     const area = rt.area();
     expect(area.rows).toHaveLength(3);
     const first = area.current;
