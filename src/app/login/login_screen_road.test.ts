@@ -317,16 +317,18 @@ describe("another operator's login on a device registered for the user's operato
     'a logout from the selector while the device is still being put back on its registration: %s',
     async (_case, next) => {
       const d = await operatorDevice();
-      let hold: ReturnType<typeof d.holdListWrite> | null = null;
-      const first = d.screen(null, { selector: () => (hold = d.holdListWrite()) });
+      // The hold is made when the selector shows, however long the login takes to reach it.
+      let held!: (h: ReturnType<typeof d.holdListWrite>) => void;
+      const holding = new Promise<ReturnType<typeof d.holdListWrite>>((resolve) => (held = resolve));
+      const first = d.screen(null, { selector: () => held(d.holdListWrite()) });
       const ending = d.login(first, 'magacioner');
-      await expect.poll(() => hold).not.toBeNull();
-      await hold!.reached;
+      const hold = await holding;
+      await hold.reached;
       // The selector is there and the switch back waits for its store; the logout comes now.
       expect(first.session().operId).toBe('05');
       const after = d.screen(next === 'returning' ? first.session() : null, { choice: 'logout' });
       const loading = after.controller.loadInitialData();
-      hold!.release();
+      hold.release();
       await Promise.all([ending, loading]);
       const device = d.registration('01');
       expect([d.registrations.activeId, after.controller.state.activeRegistrationId]).toEqual([
@@ -344,13 +346,14 @@ describe("another operator's login on a device registered for the user's operato
 
   test("the firm choice's logout waits until the device is back on its registration", async () => {
     const d = await operatorDevice();
-    let hold: ReturnType<typeof d.holdListWrite> | null = null;
-    const first = d.screen(null, { choice: 'logout', chosen: () => (hold = d.holdListWrite()) });
+    let held!: (h: ReturnType<typeof d.holdListWrite>) => void;
+    const holding = new Promise<ReturnType<typeof d.holdListWrite>>((resolve) => (held = resolve));
+    const first = d.screen(null, { choice: 'logout', chosen: () => held(d.holdListWrite()) });
     const ending = d.login(first, 'magacioner');
-    await expect.poll(() => hold).not.toBeNull();
-    await hold!.reached;
+    const hold = await holding;
+    await hold.reached;
     expect(d.logouts).toEqual([]);
-    hold!.release();
+    hold.release();
     await ending;
     const device = d.registration('01');
     expect(d.logouts).toEqual([device.id]);
