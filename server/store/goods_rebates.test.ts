@@ -847,23 +847,33 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
     { sifra: 'XQ2', kolicina: '1.5', cena: '9.99', rabat: '0', porez: '10' },
   ];
 
+  const seconds: Line[] = lines.map((l, i) => ({ ...l, rabat2: ['4', '2.5'][i] }));
+
   test.each([
-    ['on top ("1")', '1', false],
-    ['on top ("3")', '3', false],
-    ['inside ("2")', '2', true],
-    ['inside ("4")', '4', true],
+    ['on top ("1")', '1', false, null],
+    ['on top ("3")', '3', false, null],
+    ['inside ("2")', '2', true, null],
+    ['inside ("4")', '4', true, null],
+    ['on top ("1") with a second rebate of the value', '1', false, '1'],
+    ['inside ("2") with a second rebate of the value', '2', true, '1'],
+    ['inside ("4") with a second rebate after the first', '4', true, '3'],
   ] as const)(
     'the tax %s: the document shows the tax and gross its posting books',
-    async (_name, mark, inside) => {
-      const db = receiptOf(lines, { 10: 'N' }, { 13: mark, 28: 'N' });
-      // Each item's tax of its value less its rebate: a share of it at its rate, or contained in it.
-      const taxes = lines.map((l) => {
-        const base = amountsOf(l, null).net;
+    async (_name, mark, inside, second) => {
+      const items = second === null ? lines : seconds;
+      const db = receiptOf(
+        items,
+        { 10: 'N' },
+        second === null ? { 13: mark, 28: 'N' } : { 13: mark, 28: '1', 30: second },
+      );
+      // Each item's tax of its value less its rebates: a share of it at its rate, or contained in it.
+      const taxes = items.map((l) => {
+        const base = amountsOf(l, second).net;
         const p = BigInt(l.porez);
         const r = (n: bigint, d: bigint) => (n * 2n + d) / (2n * d);
         return inside ? r(base * p, 100n + p) : r(base * p, 100n);
       });
-      const bases = lines.map((l) => amountsOf(l, null).net);
+      const bases = items.map((l) => amountsOf(l, second).net);
       const tax = sum(taxes);
       const gross = inside ? sum(bases) : sum(bases) + tax;
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' });
