@@ -857,6 +857,8 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
     ['on top ("1") with a second rebate of the value', '1', false, '1'],
     ['inside ("2") with a second rebate of the value', '2', true, '1'],
     ['inside ("4") with a second rebate after the first', '4', true, '3'],
+    ['on top, taken out of the cost ("5")', '5', false, null],
+    ['inside, taken out of the cost ("6")', '6', true, null],
   ] as const)(
     'the tax %s: the document shows the tax and gross its posting books',
     async (_name, mark, inside, second) => {
@@ -883,10 +885,17 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
         money(gross),
         money(gross - tax),
       ]);
+      const books = await posted(db);
+      const booked = (books.get('2700') ?? 0n) + (books.get('2701') ?? 0n);
+      if (mark === '5' || mark === '6') {
+        // Taken out of the cost: the stock is charged with the value less that tax, and the tax
+        // is booked with its sign turned.
+        expect([booked, books.get('1320')]).toEqual([-tax, sum(bases) - tax]);
+        return;
+      }
       // The posting's tax accounts take that tax, and the supplier the gross where it comes on top;
       // where the price holds it, the stock is charged with the price as it stands.
-      const books = await posted(db);
-      expect((books.get('2700') ?? 0n) + (books.get('2701') ?? 0n)).toBe(tax);
+      expect(booked).toBe(tax);
       expect(inside ? books.get('1320') : books.get('4350')).toBe(gross);
     },
   );
