@@ -847,23 +847,35 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
     { sifra: 'XQ2', kolicina: '1.5', cena: '9.99', rabat: '0', porez: '10' },
   ];
 
+  const seconds: Line[] = lines.map((l, i) => ({ ...l, rabat2: ['4', '2.5'][i] }));
+
   test.each([
-    ['on top ("1")', '1', false],
-    ['on top ("3")', '3', false],
-    ['inside ("2")', '2', true],
-    ['inside ("4")', '4', true],
+    ['on top ("1")', '1', false, null],
+    ['on top ("3")', '3', false, null],
+    ['inside ("2")', '2', true, null],
+    ['inside ("4")', '4', true, null],
+    ['on top ("1") with a second rebate of the value', '1', false, '1'],
+    ['inside ("2") with a second rebate of the value', '2', true, '1'],
+    ['inside ("4") with a second rebate after the first', '4', true, '3'],
+    ['on top, taken out of the cost ("5")', '5', false, null],
+    ['inside, taken out of the cost ("6")', '6', true, null],
   ] as const)(
     'the tax %s: the document shows the tax and gross its posting books',
-    async (_name, mark, inside) => {
-      const db = receiptOf(lines, { 10: 'N' }, { 13: mark, 28: 'N' });
-      // Each item's tax of its value less its rebate: a share of it at its rate, or contained in it.
-      const taxes = lines.map((l) => {
-        const base = amountsOf(l, null).net;
+    async (_name, mark, inside, second) => {
+      const items = second === null ? lines : seconds;
+      const db = receiptOf(
+        items,
+        { 10: 'N' },
+        second === null ? { 13: mark, 28: 'N' } : { 13: mark, 28: '1', 30: second },
+      );
+      // Each item's tax of its value less its rebates: a share of it at its rate, or contained in it.
+      const taxes = items.map((l) => {
+        const base = amountsOf(l, second).net;
         const p = BigInt(l.porez);
         const r = (n: bigint, d: bigint) => (n * 2n + d) / (2n * d);
         return inside ? r(base * p, 100n + p) : r(base * p, 100n);
       });
-      const bases = lines.map((l) => amountsOf(l, null).net);
+      const bases = items.map((l) => amountsOf(l, second).net);
       const tax = sum(taxes);
       const gross = inside ? sum(bases) : sum(bases) + tax;
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' });
@@ -873,10 +885,17 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
         money(gross),
         money(gross - tax),
       ]);
+      const books = await posted(db);
+      const booked = (books.get('2700') ?? 0n) + (books.get('2701') ?? 0n);
+      if (mark === '5' || mark === '6') {
+        // Taken out of the cost: the stock is charged with the value less that tax, and the tax
+        // is booked with its sign turned.
+        expect([booked, books.get('1320')]).toEqual([-tax, sum(bases) - tax]);
+        return;
+      }
       // The posting's tax accounts take that tax, and the supplier the gross where it comes on top;
       // where the price holds it, the stock is charged with the price as it stands.
-      const books = await posted(db);
-      expect((books.get('2700') ?? 0n) + (books.get('2701') ?? 0n)).toBe(tax);
+      expect(booked).toBe(tax);
       expect(inside ? books.get('1320') : books.get('4350')).toBe(gross);
     },
   );

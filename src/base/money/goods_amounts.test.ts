@@ -89,6 +89,11 @@ describe('goods amounts', () => {
     ['3', '3.333333', '10', '10.00', '0.91', '10.00', '9.09', '9.09', '0.91', '10.00'],
     // A refund: negative gross, the receipt's tax as printed.
     ['-2', '60', '20', '-120.00', '20.00', undefined, '-100.00', '-100.00', '-20.00', '-120.00'],
+    // No receipt priced it (typed by hand): the tax the price holds at its rate, its half para
+    // (0.09 × 20 / 120 = 0.015) rounded away from zero on either side.
+    ['1', '0.09', '20', '', '', undefined, '0.07', '0.07', '0.02', '0.09'],
+    ['-1', '0.09', '20', '', '', undefined, '-0.07', '-0.07', '-0.02', '-0.09'],
+    ['3', '12.35', '10', '', '', undefined, '33.68', '33.68', '3.37', '37.05'],
   ])(
     'a price with tax in it: %s × %s at %s %%, receipt %s with %s',
     (k, c, p, bruto, pdv, total, iznos, osnovica, tax, ukupno) => {

@@ -72,7 +72,8 @@ export function goodsItemAmounts(item: GoodsItemInput): GoodsItemAmounts {
   const cena = must(item.cena, 'cena');
   const rabatPct = must(item.rabat, 'rabat');
   const porezPct = must(item.porez, 'porez');
-  if (item.receipt !== undefined) return taxIncludedAmounts(item.receipt, kolicina, cena, rabatPct, porezPct);
+  if (item.receipt !== undefined)
+    return taxIncludedAmounts(item.receipt, kolicina, cena, rabatPct, porezPct, item.rabat2);
   const iznos = kolicina.multiply(cena).round(2).unscaled;
   const rabat = centsDecimal(iznos).multiply(rabatPct).percent().round(2).unscaled;
   const second = secondRebate(item.rabat2, item.rabat2?.afterFirst === true ? iznos - rabat : iznos);
@@ -99,11 +100,14 @@ function taxIncludedAmounts(
   cena: QorDecimal,
   rabatPct: QorDecimal,
   porezPct: QorDecimal,
+  rabat2: GoodsItemInput['rabat2'],
 ): GoodsItemAmounts {
   const total = receipt.total === undefined ? null : goodsDecimal(receipt.total);
   const value = (total ?? kolicina.multiply(cena)).round(2).unscaled;
   const rabat = centsDecimal(value).multiply(rabatPct).percent().round(2).unscaled;
-  const gross = value - rabat;
+  // A second rebate comes off the price with the tax in it, as off any other.
+  const second = secondRebate(rabat2, rabat2?.afterFirst === true ? value - rabat : value);
+  const gross = value - rabat - (second > 0n ? second : 0n);
   const bruto = receipt.bruto.trim() === '' ? null : goodsDecimal(receipt.bruto);
   const own = goodsDecimal(receipt.pdv);
   const divisor = QorDecimal.of(100n, 0).add(porezPct);
@@ -116,7 +120,7 @@ function taxIncludedAmounts(
       : divisor.isZero
         ? 0n
         : centsDecimal(gross).multiply(porezPct).divide(divisor, { precision: 2 }).unscaled;
-  return { iznos: value - pdv, rabat, rabat2: 0n, osnovica: gross - pdv, pdv, ukupno: gross };
+  return { iznos: value - pdv, rabat, rabat2: second, osnovica: gross - pdv, pdv, ukupno: gross };
 }
 
 /**
