@@ -810,20 +810,44 @@ describe('keys typed on a window while it works, when a notice shows over the pa
   );
 });
 
+/**
+ * The list window once its work has ended under a notice with no control, two Downs typed while it
+ * ran; past the hold's limit for it when asked.
+ */
+async function listUnderNotice(o: {
+  pastLimit: boolean;
+}): Promise<{ w: ListWindow; closeNotice: () => void }> {
+  const w = new ListWindow(true);
+  w.mount();
+  const done = deferred();
+  let running!: Promise<void>;
+  act(() => void (running = w.work(done.promise, true)));
+  keyDown('ArrowDown');
+  keyDown('ArrowDown');
+  let close: () => void = () => {};
+  await act(async () => {
+    done.resolve();
+    await running;
+    void showQorDialog<void>((c) => {
+      close = () => c();
+      return <progress data-testid="notice" />;
+    });
+  });
+  await settle();
+  if (o.pastLimit) {
+    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
+    await settle();
+  }
+  return { w, closeNotice: () => close() };
+}
+
 describe('keys typed on a notice with no control past its limit once a form over it has closed', () => {
   // The first form's field takes the focus a frame after the form is drawn, so the key typed on it
   // at once is held by the form: the last key held is no longer the window's when the form closes.
   // A second form opened over the notice later has what is typed on it, not what the notice had.
   test('go to the window behind the ones given back to it, not to the notice nor a later form', async () => {
-    const w = new ListWindow(true);
-    w.mount();
-    const done = deferred();
-    let running!: Promise<void>;
-    act(() => void (running = w.work(done.promise, true)));
-    keyDown('ArrowDown');
-    keyDown('ArrowDown');
+    const { w, closeNotice } = await listUnderNotice({ pastLimit: true });
     const formKeys: string[] = [];
-    let closeNotice: () => void = () => {};
     let closeForm: () => void = () => {};
     const openForm = async (late: boolean): Promise<HTMLElement | null> => {
       await act(async () => {
@@ -843,17 +867,6 @@ describe('keys typed on a notice with no control past its limit once a form over
       });
       return document.querySelector('[data-testid="form"]');
     };
-    await act(async () => {
-      done.resolve();
-      await running;
-      void showQorDialog<void>((close) => {
-        closeNotice = () => close();
-        return <progress data-testid="notice" />;
-      });
-    });
-    await settle();
-    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
-    await settle();
     const form = await openForm(true);
     expect(document.activeElement).not.toBe(form);
     keyDown('y');
@@ -887,26 +900,8 @@ describe('a key typed for a form over a notice with no control past its limit, a
   // held for it. Enter closes the form at once, or first takes its field away and closes it a frame
   // later: the key after it goes where the focus goes next, the notice, whose keys are the window's.
   test.each([['at once'], ['a frame after taking its field away']])('closing %s', async (how) => {
-    const w = new ListWindow(true);
-    w.mount();
-    const done = deferred();
-    let running!: Promise<void>;
-    act(() => void (running = w.work(done.promise, true)));
-    keyDown('ArrowDown');
-    keyDown('ArrowDown');
+    const { w, closeNotice } = await listUnderNotice({ pastLimit: true });
     const formKeys: string[] = [];
-    let closeNotice: () => void = () => {};
-    await act(async () => {
-      done.resolve();
-      await running;
-      void showQorDialog<void>((close) => {
-        closeNotice = () => close();
-        return <progress data-testid="notice" />;
-      });
-    });
-    await settle();
-    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
-    await settle();
     function Form({ close }: { close: () => void }): ReactNode {
       const [saving, setSaving] = useState(false);
       if (saving) return <span>Snimanje…</span>;
@@ -951,23 +946,7 @@ describe('keys typed while a notice with no control shows over a window that hel
     ],
     ['Escape too reaches the window, in its place', ['Escape'], ['ArrowDown', 'ArrowDown', 'Escape']],
   ])('%s', async (_case, during, seen) => {
-    const w = new ListWindow(true);
-    w.mount();
-    const done = deferred();
-    let running!: Promise<void>;
-    act(() => void (running = w.work(done.promise, true)));
-    keyDown('ArrowDown');
-    keyDown('ArrowDown');
-    let closeNotice: () => void = () => {};
-    await act(async () => {
-      done.resolve();
-      await running;
-      void showQorDialog<void>((close) => {
-        closeNotice = () => close();
-        return <progress data-testid="notice" />;
-      });
-    });
-    await settle();
+    const { w, closeNotice } = await listUnderNotice({ pastLimit: false });
     expect(document.querySelector('[data-testid="notice"]')).not.toBeNull();
     // Typed while it shows: it takes no key, and it is not what the bookkeeper typed them for.
     for (const key of during) keyDown(key);
@@ -1044,26 +1023,8 @@ describe('keys typed with the focus with nobody after a form over a notice past 
   // idle: once its list is back and the page has settled, the keys given back to it and the one
   // typed on the page then reach it, well within any limit.
   test('reach the window behind the ones given back to it', async () => {
-    const w = new ListWindow(true);
-    w.mount();
-    const done = deferred();
-    let running!: Promise<void>;
-    act(() => void (running = w.work(done.promise, true)));
-    keyDown('ArrowDown');
-    keyDown('ArrowDown');
+    const { w, closeNotice } = await listUnderNotice({ pastLimit: true });
     const formKeys: string[] = [];
-    let closeNotice: () => void = () => {};
-    await act(async () => {
-      done.resolve();
-      await running;
-      void showQorDialog<void>((close) => {
-        closeNotice = () => close();
-        return <progress data-testid="notice" />;
-      });
-    });
-    await settle();
-    now += QOR_KEY_HOLD_CHANGE_LIMIT_MS;
-    await settle();
     function Form({ close }: { close: () => void }): ReactNode {
       const [saving, setSaving] = useState(false);
       if (saving) return <span>Snimanje…</span>;
