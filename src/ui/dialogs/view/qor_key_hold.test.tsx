@@ -788,6 +788,43 @@ describe('an opening that awaits something before it shows its dialog', () => {
   });
 });
 
+/**
+ * Keys "1" and "2" typed for a dialog that loads for good, covered before its field comes by one
+ * whose field takes the focus at once (drawn or taken away by `showField`).
+ */
+async function loadingCoveredByAField(): Promise<{
+  closeOver: () => void;
+  showField: (shown: boolean) => void;
+}> {
+  const gate = deferred();
+  let close: () => void = () => {};
+  let setField: (shown: boolean) => void = () => {};
+  function Over(): ReactNode {
+    const [shown, setShown] = useState(true);
+    setField = setShown;
+    return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
+  }
+  act(() => {
+    void qorHoldKeysUntilDialog(async () => {
+      await gate.promise;
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1} data-testid="first">
+          <LateField ready={new Promise(() => {})} seen={[]} />
+        </div>
+      ));
+      void showQorDialog<void>((c) => {
+        close = () => c();
+        return <Over />;
+      });
+    });
+  });
+  for (const key of ['1', '2']) keyDown(key);
+  await act(async () => gate.resolve());
+  await settle(10);
+  expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+  return { closeOver: () => close(), showField: (shown) => setField(shown) };
+}
+
 describe('keys of a dialog that another opened over it before its first frame covers past its limit', () => {
   // The opening shows its dialog and at once one over it (the question its work asks first): the
   // keys typed for the first wait while the second is open, however long, and once it has closed
@@ -848,38 +885,13 @@ describe('keys of a dialog that another opened over it before its first frame co
     const seen = { screen: [] as string[], dialog: [] as string[] };
     kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
     act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
-    const gate = deferred();
-    let closeOver: () => void = () => {};
-    let dropField: () => void = () => {};
-    function Over(): ReactNode {
-      const [shown, setShown] = useState(true);
-      dropField = () => setShown(false);
-      return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
-    }
-    act(() => {
-      void qorHoldKeysUntilDialog(async () => {
-        await gate.promise;
-        void showQorDialog(() => (
-          <div className="qor-dialog" tabIndex={-1} data-testid="first">
-            <LateField ready={new Promise(() => {})} seen={[]} />
-          </div>
-        ));
-        void showQorDialog<void>((close) => {
-          closeOver = () => close();
-          return <Over />;
-        });
-      });
-    });
-    for (const key of ['1', '2']) keyDown(key);
-    await act(async () => gate.resolve());
-    await settle(10);
-    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    const { closeOver, showField } = await loadingCoveredByAField();
     document
       .querySelector('[data-testid="first"]')
       ?.closest<HTMLElement>('.qor-barrier')
       ?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
     await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
-    act(() => dropField());
+    act(() => showField(false));
     expect(document.activeElement).toBe(document.body);
     for (const key of ['x', 'y']) keyDown(key);
     await settle(QOR_KEY_HOLD_CHANGE_LIMIT_MS * 2);
@@ -900,32 +912,7 @@ describe('keys typed with the focus with nobody while a dialog covers one whose 
     const seen = { screen: [] as string[], dialog: [] as string[], over: [] as string[] };
     kit.mount(<input data-testid="behind" onKeyDown={(e) => void seen.screen.push(e.key)} />);
     act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
-    const gate = deferred();
-    let closeOver: () => void = () => {};
-    let showField: (shown: boolean) => void = () => {};
-    function Over(): ReactNode {
-      const [shown, setShown] = useState(true);
-      showField = setShown;
-      return shown ? <input data-testid="over" ref={(el) => el?.focus()} /> : <span>Provera…</span>;
-    }
-    act(() => {
-      void qorHoldKeysUntilDialog(async () => {
-        await gate.promise;
-        void showQorDialog(() => (
-          <div className="qor-dialog" tabIndex={-1} data-testid="first">
-            <LateField ready={new Promise(() => {})} seen={[]} />
-          </div>
-        ));
-        void showQorDialog<void>((close) => {
-          closeOver = () => close();
-          return <Over />;
-        });
-      });
-    });
-    for (const key of ['1', '2']) keyDown(key);
-    await act(async () => gate.resolve());
-    await settle(10);
-    expect(document.activeElement?.getAttribute('data-testid')).toBe('over');
+    const { closeOver, showField } = await loadingCoveredByAField();
     const first = document.querySelector('[data-testid="first"]')?.closest<HTMLElement>('.qor-barrier');
     first?.addEventListener('keydown', (e) => void seen.dialog.push(e.key));
     const overBarrier = document.querySelector('[data-testid="over"]')?.closest<HTMLElement>('.qor-barrier');
