@@ -40,6 +40,16 @@ const post = (ep: { path: string }, body: Answer, oper = '01') =>
     auth(oper),
   );
 
+/** Operator 01's banned order kinds of the demo firm's 2026. */
+const setBans = (zabranjeni: string[]) =>
+  callStandInJson(
+    standIn,
+    'POST',
+    '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
+    { oper_id: '01', zabranjeni },
+    auth(),
+  );
+
 const forged = {
   documents: [
     {
@@ -260,14 +270,6 @@ describe('the numbering script of outgoing documents', () => {
 describe('the order kind a batch posts into', () => {
   test('is refused where forbidden to the operator or outside his privileges of the ledger it posts to', async () => {
     const db = standIn.store.database;
-    const setBans = (zabranjeni: string[]) =>
-      callStandInJson(
-        standIn,
-        'POST',
-        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
-        { oper_id: '01', zabranjeni },
-        auth(),
-      );
     const setPrivileges = (
       table: 'fin_kind_privileges' | 'rob_kind_privileges',
       allowed: string[] | null,
@@ -379,14 +381,6 @@ describe('the order kind a batch posts into', () => {
 
   test('a batch of several documents is refused for the one barred document, its rights read once for them all', async () => {
     const db = standIn.store.database;
-    const setBans = (zabranjeni: string[]) =>
-      callStandInJson(
-        standIn,
-        'POST',
-        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
-        { oper_id: '01', zabranjeni },
-        auth(),
-      );
     const setPrivileges = (allowed: string[] | null) => {
       db.prepare(
         `DELETE FROM fin_kind_privileges WHERE firm_id = '00123' AND pos_god = '2026' AND oper_id = '01'`,
@@ -465,14 +459,6 @@ describe('the order kind a batch posts into', () => {
   });
 
   test('a preview refuses only the documents of a kind forbidden him; the others get their orders', async () => {
-    const setBans = (zabranjeni: string[]) =>
-      callStandInJson(
-        standIn,
-        'POST',
-        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
-        { oper_id: '01', zabranjeni },
-        auth(),
-      );
     const ledger = new LedgerStore(standIn.store.database);
     const [barred, open] = ledger.kinds({ firmId: '00123', posGod: '2026' }).map((k) => k.vnal.trim());
     const document = (vnal: string) => ({
@@ -622,14 +608,6 @@ describe('the undo of the last posted batch', () => {
         batch_id: 'b-99871',
         revision: preview.body.revision,
       });
-    const setBans = (zabranjeni: string[]) =>
-      callStandInJson(
-        standIn,
-        'POST',
-        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
-        { oper_id: '01', zabranjeni },
-        auth(),
-      );
     const db = standIn.store.database;
     const setPrivileges = (allowed: string[] | null) => {
       db.prepare(
@@ -712,14 +690,6 @@ describe('the undo of a batch that posted into goods', () => {
     const stillThere = () => db.prepare(`SELECT 1 FROM rob_dokumenti WHERE ${docKey} AND broj = ?`).get(broj);
     const setStatus = (status: string) =>
       db.prepare(`UPDATE rob_dokumenti SET status = ? WHERE ${docKey} AND broj = ?`).run(status, broj);
-    const setBans = (zabranjeni: string[]) =>
-      callStandInJson(
-        standIn,
-        'POST',
-        '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2026',
-        { oper_id: '01', zabranjeni },
-        auth(),
-      );
     const setRobDok = (text: string) =>
       db
         .prepare(
