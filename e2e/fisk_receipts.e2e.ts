@@ -182,6 +182,19 @@ describe('a refund posted from the receipts page', () => {
         const dictionary = page.getByTestId('ap-dictionary-dialog');
         await dictionary.waitFor({ timeout: 30_000 });
         expect(await dictionary.textContent()).toContain('Prodavnica Centar d.o.o.');
+        // F1 opens the help of the dialog's own title; Esc gives the keys back to the dialog.
+        await page.keyboard.press('F1');
+        const help = page.getByRole('dialog', { name: 'Pomoć — Dodavanje nepostojećih partnera' });
+        await help.waitFor({ timeout: 30_000 });
+        await page.keyboard.press('Escape');
+        await help.waitFor({ state: 'detached', timeout: 20_000 });
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => document.activeElement?.closest('[data-testid="ap-dictionary-dialog"]') != null,
+            ),
+          )
+          .toBe(true);
         await tabTo('ap-dictionary-go');
         await page.keyboard.press('Enter');
         await dictionary.waitFor({ state: 'detached', timeout: 30_000 });

@@ -189,9 +189,11 @@ function DictionaryDialog(props: {
       className="ap-dialog ap-dictionary"
       style={{ width: accounts ? 1100 : 1460, height: '60vh' }}
       data-testid="ap-dictionary-dialog"
+      // A dialog box with a title, as the help looks for one: F1 opens the topic of its title.
+      data-qor-dialog-box=""
       ref={root}
     >
-      <h2 className="ap-dialog__title">
+      <h2 className="ap-dialog__title" data-qor-dialog-title="">
         {accounts ? 'Dodavanje konta iz šema knjiženja' : 'Dodavanje nepostojećih partnera'}
       </h2>
       {accounts ? (
