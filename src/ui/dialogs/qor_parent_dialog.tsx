@@ -4,17 +4,8 @@
 // monitor, gives the focus back to the element that opened it, and closes it on Escape when
 // nothing inside took the key.
 
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { qorSubscribeToolsBoxPlace, qorToolsBoxPlace } from '../tools_box/qor_tools_box_place';
-import { parentDialogArea, placeOnMonitor, toolsBoxClearance, type QorRect } from './qor_dialog_area';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { parentDialogArea, placeOnMonitor, type QorRect } from './qor_dialog_area';
 import {
   QorDialogAreaContext,
   QorDialogParentContext,
@@ -412,31 +403,7 @@ export function QorParentDialogSurface(props: {
     };
   }, [target]);
 
-  // Where the dialog's frame lies across its area (from the area's left edge, in the layer's
-  // pixels), for the box beside it that keeps no room.
-  const [across, setAcross] = useState<{ left: number; width: number } | null>(null);
-  useLayoutEffect(() => {
-    const own = drawn ? content.current : null;
-    const frame = dialogBox(own);
-    if (!own || !(frame instanceof HTMLElement)) return;
-    const measure = (): void => {
-      const a = own.getBoundingClientRect();
-      const f = frame.getBoundingClientRect();
-      const s = own.offsetWidth > 0 ? a.width / own.offsetWidth : 0;
-      // None while it is not laid out (taken away meanwhile): the whole area then stands.
-      const next = s > 0 && f.width > 0 ? { left: (f.left - a.left) / s, width: f.width / s } : null;
-      setAcross((was) => (was?.left === next?.left && was?.width === next?.width ? was : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(own);
-    observer.observe(frame);
-    return () => observer.disconnect();
-  }, [drawn]);
-
-  const toolsBox = useSyncExternalStore(qorSubscribeToolsBoxPlace, qorToolsBoxPlace);
   let area: QorRect | null = null;
-  let clearance = 0;
   if (layer) {
     const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
     const centre = parent ? { x: parent.left + parent.width / 2, y: parent.top + parent.height / 2 } : null;
@@ -448,18 +415,6 @@ export function QorParentDialogSurface(props: {
       width: area.width * s,
       height: area.height * s,
     };
-    const box = toolsBox
-      ? toLayer(
-          {
-            left: toolsBox.left,
-            top: toolsBox.top,
-            width: toolsBox.right - toolsBox.left,
-            height: toolsBox.bottom - toolsBox.top,
-          },
-          layer,
-        )
-      : null;
-    clearance = toolsBoxClearance(area, box, across);
   }
 
   useEffect(() => {
@@ -480,16 +435,8 @@ export function QorParentDialogSurface(props: {
     return () => cancelAnimationFrame(frame);
   }, [workAreas, layer, target]);
 
-  // The room kept for the tools box limits a centred dialog's height (the same at both ends, so a
-  // dialog that clears the box anyway keeps its place); a dialog placed by its own geometry keeps it.
   const style = area
-    ? {
-        left: area.left,
-        top: area.top,
-        width: area.width,
-        height: area.height,
-        ...(clearance > 0 ? { '--qor-tools-box-room': `${String(clearance)}px` } : {}),
-      }
+    ? { left: area.left, top: area.top, width: area.width, height: area.height }
     : { left: 0, top: 0, right: 0, bottom: 0 };
   const areaValue = useMemo(
     () => ({
