@@ -36,6 +36,8 @@ const TOOLS = [
   // Stored desktop pictures are measured, and app windows captured, with ImageMagick.
   { name: '/usr/bin/identify', have: () => fs.existsSync('/usr/bin/identify'), pkg: 'imagemagick' },
   { name: 'import', have: () => haveCommand('import'), pkg: 'imagemagick' },
+  // The stand-in's database file is written by another program while the stand-in holds it open.
+  { name: 'sqlite3', have: () => haveCommand('sqlite3'), pkg: 'sqlite3' },
   // Generated e-invoices are checked against the UBL 2.1 schemas.
   { name: 'xmllint', have: () => haveCommand('xmllint'), pkg: 'libxml2-utils' },
   // DBF tables and exported workbooks are read back by independent readers.
