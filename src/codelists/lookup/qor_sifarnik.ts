@@ -187,8 +187,9 @@ export class QorSifarnik {
   /**
    * The code a picker opened on `typed` starts on: the stored code the text names as a typed code
    * resolves (its padded form, "    5" for "5"), else the text as typed, which the picker then
-   * looks for as it does. Only rows already at hand are read: a list not kept locally, or not
-   * read yet, is not fetched for it, and a code that cannot be formatted is left as typed.
+   * looks for as it does. A list not kept locally is not fetched for it; under an account the
+   * partner is resolved as the typed check resolves it (the account's subanalytics, which may be
+   * read from the server). A code that cannot be formatted is left as typed.
    */
   static async startCode(
     repo: SifarnikRepository,

@@ -55,7 +55,7 @@ type Case = {
 // 10 % (15,00) holding 22,50 of tax; a receipt line kept whole at 100,00 for 3 × 33,33.
 const CASES: [string, Case][] = [
   [
-    'an item taxed on top of its price',
+    'an item priced as typed, no receipt gross kept',
     { input: { kolicina: '3', cena: '12.50', rabat: '10', porez: '20' }, net: 3375n, kept: 3750n },
   ],
   [
