@@ -102,7 +102,7 @@ describe('the BANK preparation of the stand-in', () => {
         debit: 0,
       },
       {
-        partner_name: 'TELEKOM SRBIJA',
+        partner_name: 'TELEKOM OPERATER DOO',
         partner_account: UNKNOWN,
         reference: '',
         description: 'TELEKOM racun',

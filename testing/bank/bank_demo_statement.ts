@@ -45,7 +45,7 @@ export function demoPostingStatement(number = '21'): FixtureStatement {
     item('Delta komerc d.o.o.', DELTA_ACCOUNT, 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
     item('Zlatara Beograd d.o.o.', '160-0000000000103-58', 'Avans', '99-1', 500_00, 0),
     item('Alfa promet d.o.o.', '170-0000000000777-11', 'Uplata', '11-2026', 300_00, 0),
-    item('TELEKOM SRBIJA', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),
+    item('TELEKOM OPERATER DOO', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),
   ];
   // Each statement before this one moved the balance by the same items.
   const turnover = items.reduce((sum, i) => sum + i.credit - i.debit, 0);

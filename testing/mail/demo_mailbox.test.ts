@@ -82,7 +82,7 @@ test("the committed statement is of the demo firm's seeded account and its payer
     ['Delta komerc d.o.o.', ['Delta komerc d.o.o.'], true],
     ['Zlatara Beograd d.o.o.', ['Zlatara Beograd d.o.o.'], true],
     ['Alfa promet d.o.o.', [], true],
-    ['TELEKOM SRBIJA', [], false],
+    ['TELEKOM OPERATER DOO', [], false],
   ]);
 }, 60_000);
 

@@ -130,7 +130,7 @@ describe('item recognition rules', () => {
       },
     ]);
     expect(r.result).toEqual({ rules_changed: true });
-    r.saveRow(r.visible[0]!, { description: '*TELEKOM SRBIJA*' }, null);
+    r.saveRow(r.visible[0]!, { description: '*TELEKOM OPERATER DOO*' }, null);
     await r.save();
     expect(w.saves[1]!.revision).toBe('USER-next');
   });
