@@ -837,7 +837,7 @@ export class RobCommercialStore {
                                                           AND d.vrsta = k.vrsta AND d.sifoj = k.sifoj
                                 CROSS JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god
                                                        AND i.vrsta = d.vrsta AND i.sifoj = d.sifoj AND i.broj = d.broj
-                                ${reads.vezni ? 'LEFT JOIN linked l ON l.vrsta = d.vrsta AND l.sifoj = d.sifoj AND l.broj = d.broj' : ''}
+                                ${reads.vezni ? 'LEFT JOIN linked l ON l.doc = json_array(d.vrsta, d.sifoj, d.broj)' : ''}
                                 ${costed ? 'LEFT JOIN costs c ON c.item = json_array(d.vrsta, d.sifoj, d.broj, i.rbr)' : ''}
                                WHERE k.part = '${part}' AND d.status <> ''
                                  AND ${notCountDifference('i.extra_json')}
@@ -850,12 +850,13 @@ export class RobCommercialStore {
                 SELECT json_extract(value, '$[0]') AS sifoj, json_extract(value, '$[1]') AS vrsta,
                        json_extract(value, '$[2]') AS part, json_extract(value, '$[3]') AS n1,
                        json_extract(value, '$[4]') AS m2 FROM json_each(@pairs)),
+              -- One key column each, so that the joins look a document or an item up by an
+              -- automatic index instead of reading every linked partner or cost for every item.
               linked AS MATERIALIZED (
-                SELECT json_extract(value, '$[0]') AS vrsta, json_extract(value, '$[1]') AS sifoj,
-                       json_extract(value, '$[2]') AS broj, json_extract(value, '$[3]') AS vezni
+                SELECT json_array(json_extract(value, '$[0]'), json_extract(value, '$[1]'),
+                                  json_extract(value, '$[2]')) AS doc,
+                       json_extract(value, '$[3]') AS vezni
                   FROM json_each(@linked)),
-              -- One key column, so that the join looks an item up by an automatic index instead
-              -- of reading every cost for every item.
               costs AS MATERIALIZED (
                 SELECT json_array(json_extract(value, '$[0]'), json_extract(value, '$[1]'),
                                   json_extract(value, '$[2]'), json_extract(value, '$[3]')) AS item,
