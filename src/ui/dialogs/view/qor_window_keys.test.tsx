@@ -895,6 +895,29 @@ describe('keys typed on a notice with no control past its limit once a form over
   });
 });
 
+/**
+ * A form whose field takes the focus a frame after it is drawn, keeping the keys it gets in `keys`;
+ * Enter does what `enter` says, given the form's close and the step that shows it saving.
+ */
+function LateForm(props: {
+  keys: string[];
+  enter: (close: () => void, save: () => void) => void;
+  close: () => void;
+}): ReactNode {
+  const [saving, setSaving] = useState(false);
+  if (saving) return <span>Snimanje…</span>;
+  return (
+    <input
+      data-testid="form"
+      ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
+      onKeyDown={(e) => {
+        props.keys.push(e.key);
+        if (e.key === 'Enter') props.enter(props.close, () => setSaving(true));
+      }}
+    />
+  );
+}
+
 describe('a key typed for a form over a notice with no control past its limit, after the Enter that closes it', () => {
   // The form's field takes the focus a frame after it is drawn, so Enter and the key after it are
   // held for it. Enter closes the form at once, or first takes its field away and closes it a frame
@@ -902,27 +925,15 @@ describe('a key typed for a form over a notice with no control past its limit, a
   test.each([['at once'], ['a frame after taking its field away']])('closing %s', async (how) => {
     const { w, closeNotice } = await listUnderNotice({ pastLimit: true });
     const formKeys: string[] = [];
-    function Form({ close }: { close: () => void }): ReactNode {
-      const [saving, setSaving] = useState(false);
-      if (saving) return <span>Snimanje…</span>;
-      return (
-        <input
-          data-testid="form"
-          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
-          onKeyDown={(e) => {
-            formKeys.push(e.key);
-            if (e.key !== 'Enter') return;
-            if (how === 'at once') close();
-            else {
-              setSaving(true);
-              requestAnimationFrame(() => close());
-            }
-          }}
-        />
-      );
-    }
+    const enter = (close: () => void, save: () => void): void => {
+      if (how === 'at once') close();
+      else {
+        save();
+        requestAnimationFrame(() => close());
+      }
+    };
     await act(async () => {
-      void showQorDialog<void>((close) => <Form close={() => close()} />);
+      void showQorDialog<void>((close) => <LateForm keys={formKeys} enter={enter} close={() => close()} />);
     });
     keyDown('Enter');
     keyDown('z');
@@ -1025,28 +1036,16 @@ describe('keys typed with the focus with nobody after a form over a notice past 
   test('reach the window behind the ones given back to it', async () => {
     const { w, closeNotice } = await listUnderNotice({ pastLimit: true });
     const formKeys: string[] = [];
-    function Form({ close }: { close: () => void }): ReactNode {
-      const [saving, setSaving] = useState(false);
-      if (saving) return <span>Snimanje…</span>;
-      return (
-        <input
-          data-testid="form"
-          ref={(el) => void (el !== null && requestAnimationFrame(() => el.focus()))}
-          onKeyDown={(e) => {
-            formKeys.push(e.key);
-            if (e.key !== 'Enter') return;
-            setSaving(true);
-            requestAnimationFrame(() => {
-              w.showList(false);
-              close();
-              closeNotice();
-            });
-          }}
-        />
-      );
-    }
+    const enter = (close: () => void, save: () => void): void => {
+      save();
+      requestAnimationFrame(() => {
+        w.showList(false);
+        close();
+        closeNotice();
+      });
+    };
     await act(async () => {
-      void showQorDialog<void>((close) => <Form close={() => close()} />);
+      void showQorDialog<void>((close) => <LateForm keys={formKeys} enter={enter} close={() => close()} />);
     });
     keyDown('Enter');
     await settle();
