@@ -8,7 +8,7 @@ import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 
 type El = XmlElement;
 
-/** The specification identifier the state's system takes for an invoice or a credit note. */
+/** The customization identifier (CustomizationID) the state's system takes for an invoice or a credit note. */
 const STATE_CUSTOMIZATION_ID =
   'urn:cen.eu:en16931:2017#compliant#urn:mfin.gov.rs:srbdt:2022#conformant#urn:mfin.gov.rs:srbdtext:2022';
 
