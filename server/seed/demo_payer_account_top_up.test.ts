@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { demoPostingStatement } from '../../testing/bank/bank_demo_statement';
+import { withStandInDb } from '../../testing/seed_top_up_kit';
 import { newStandInFolder } from '../../testing/standin_prepared';
 import { callStandInJson } from '../../testing/standin_route_calls';
 import { startStandIn } from '../standin';
@@ -32,22 +32,13 @@ afterAll(() => {
   for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function withDb<T>(dir: string, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dir, DB_FILE));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** A folder as the older seed left it, each year's Delta row then changed as its user did. */
 async function olderFolder(change: (row: CodeListRow) => CodeListRow, more: CodeListRow[] = []) {
   const dir = await newStandInFolder('qor-payer-top-up-', OPTIONS);
   folders.push(dir);
   if (!fs.existsSync(path.join(dir, DB_FILE)))
     await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-  withDb(dir, (db) => {
+  withStandInDb(dir, (db) => {
     const lists = new CodeListStore(db);
     for (const year of [YEAR, '2025']) {
       const row = lists.row(FIRM, year, 's_pp', { sifra: DELTA })!;
@@ -119,7 +110,7 @@ async function prepared(dir: string): Promise<{ rows: Json[]; asked: number[] }>
 
 /** Who owes IF-1/26, read from the ledger's customer items (the debit side of 2020). */
 function owner(dir: string): string[] {
-  return withDb(dir, (db) =>
+  return withStandInDb(dir, (db) =>
     (
       db
         .prepare(
@@ -132,7 +123,7 @@ function owner(dir: string): string[] {
 }
 
 const accountsOf = (dir: string, code: string) =>
-  withDb(dir, (db) => {
+  withStandInDb(dir, (db) => {
     const row = new CodeListStore(db).row(FIRM, YEAR, 's_pp', { sifra: code })!;
     return [row.zirorac ?? '', row.zirorac2 ?? '', row.zirorac3 ?? ''];
   });
@@ -149,7 +140,7 @@ describe('an older folder started by this build', () => {
     expect(asked).not.toContain(IF_1_26);
     expect(accountsOf(dir, OLDER)).toEqual([DELTA_ACCOUNT, '', '']);
     // The next year's row alike; once done it is not done again: an account the user takes away stays away.
-    withDb(dir, (db) => {
+    withStandInDb(dir, (db) => {
       const lists = new CodeListStore(db);
       expect(lists.row(FIRM, '2025', 's_pp', { sifra: OLDER })!.zirorac).toBe(DELTA_ACCOUNT);
       lists.upsert(FIRM, YEAR, 's_pp', [
@@ -190,7 +181,7 @@ describe('an older folder started by this build', () => {
     folders.push(dir);
     if (!fs.existsSync(path.join(dir, DB_FILE)))
       await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-    withDb(dir, (db) => {
+    withStandInDb(dir, (db) => {
       const lists = new CodeListStore(db);
       for (const year of [YEAR, '2025']) {
         const row = lists.row(FIRM, year, 's_pp', { sifra: DELTA })!;

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
 import { PdvBooks } from '../../src/vat/books/pdv_books';
 import { pdvTaxReturn } from '../../src/vat/forms/pdv_tax_xml';
+import { seededFileTopUp, withStandInDb } from '../../testing/seed_top_up_kit';
 import { newStandInFolder } from '../../testing/standin_prepared';
 import { runReturn } from '../../testing/vat/pdv_return_runs';
 import { startStandIn } from '../standin';
@@ -35,7 +36,6 @@ const PRESENT_POPDV = vatSystemFiles()['POPDV.INI']!;
 /** The POPDV form the older seed wrote: each description cut at 70 characters. */
 const EARLIER_FORM = fs.readFileSync(path.join(import.meta.dirname, 'testdata', 'PDV_POPO_earlier.FRP'));
 const PRESENT_FORM = fs.readFileSync(path.join(import.meta.dirname, 'vat', 'PDV_POPO.FRP'));
-const ADMIN_USER = '00000';
 
 /** The firm's parameters as the older seed saved them: the shared file with 2020 among the wholesale buyers. */
 function earlierFirmParameters(): string {
@@ -52,15 +52,6 @@ afterAll(() => {
   for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function withDb<T>(dir: string, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dir, DB_FILE));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
 const configs = (db: Database.Database) => new VatConfigStore(db, () => SHARED_PDV, Date.now);
 const owner = { firmId: FIRM, userId: DEMO_USER };
 
@@ -70,7 +61,7 @@ async function olderFolder(edit: { popdv?: string; parameters?: string } = {}): 
   folders.push(dir);
   if (!fs.existsSync(path.join(dir, DB_FILE)))
     await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-  withDb(dir, (db) => {
+  withStandInDb(dir, (db) => {
     const popdv = edit.popdv === undefined ? EARLIER_POPDV : Buffer.from(edit.popdv);
     new AssetFileStore(db).put(DEMO_USER, POPDV_ASSET_PATH, popdv, '2025-01-01T08:00:00.000Z');
     db.prepare("DELETE FROM vat_configs WHERE scope = 'firm' AND owner = ?").run(FIRM);
@@ -96,7 +87,7 @@ type Texts = {
 /** The folder's texts after one start of this build. */
 async function afterStart(dir: string): Promise<Texts> {
   await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-  return withDb(dir, (db) => {
+  return withStandInDb(dir, (db) => {
     const assets = new AssetFileStore(db);
     const content = assets.content(DEMO_USER, POPDV_ASSET_PATH)!;
     const row = assets.row(DEMO_USER, POPDV_ASSET_PATH)!;
@@ -164,7 +155,7 @@ describe("an older demo folder's VAT texts", () => {
 
     // Started again: nothing is written, and what the firm then edits stays.
     expect(await afterStart(dir)).toEqual(first);
-    withDb(dir, (db) => {
+    withStandInDb(dir, (db) => {
       new AssetFileStore(db).put(DEMO_USER, POPDV_ASSET_PATH, EARLIER_POPDV, '2025-02-01T08:00:00.000Z');
       const store = configs(db);
       store.save(owner, DEMO_USER, 'firm', earlierFirmParameters(), store.inForce(owner).revision);
@@ -182,7 +173,7 @@ describe("an older demo folder's VAT texts", () => {
     '%s the firm changed stay as they are',
     async (_name, edit) => {
       const dir = await olderFolder(edit);
-      const before = withDb(dir, (db) => ({
+      const before = withStandInDb(dir, (db) => ({
         popdv: new AssetFileStore(db).content(DEMO_USER, POPDV_ASSET_PATH)!.toString('utf8'),
         config: configs(db).inForce(owner),
       }));
@@ -203,55 +194,33 @@ describe("an older demo folder's VAT texts", () => {
 });
 
 describe("an older demo folder's POPDV form", () => {
-  /** A folder that had every earlier top-up, with this form in the demo user's tree. */
-  async function withForm(form: Uint8Array): Promise<string> {
-    const dir = await newStandInFolder('qor-vat-form-top-up-', OPTIONS);
-    folders.push(dir);
-    if (!fs.existsSync(path.join(dir, DB_FILE)))
-      await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-    withDb(dir, (db) => {
-      new AssetFileStore(db).put(DEMO_USER, POPDV_FORM_ASSET_PATH, form, '2025-01-01T08:00:00.000Z');
-      db.prepare('DELETE FROM seed_top_ups WHERE name = ?').run(DEMO_VAT_FORM_TOP_UP);
-    });
-    return dir;
-  }
-
-  /** The form in the demo user's and the administrative user's trees after one start. */
-  async function formsAfterStart(dir: string): Promise<string[]> {
-    await (await startStandIn({ ...OPTIONS, dataDir: dir })).close();
-    return withDb(dir, (db) => {
-      const assets = new AssetFileStore(db);
-      return [DEMO_USER, ADMIN_USER].map((user) => {
-        const content = assets.content(user, POPDV_FORM_ASSET_PATH)!;
-        // The signed tree's manifest lists the row's digest and size: they must be the content's.
-        const row = assets.row(user, POPDV_FORM_ASSET_PATH)!;
-        expect([row.sha256, row.size]).toEqual([sha256(content), content.length]);
-        return content.toString('latin1');
-      });
-    });
-  }
+  const forms = seededFileTopUp(folders, {
+    prefix: 'qor-vat-form-top-up-',
+    assetPath: POPDV_FORM_ASSET_PATH,
+    topUp: DEMO_VAT_FORM_TOP_UP,
+  });
 
   test('the form the older seed wrote is replaced at the first start only', async () => {
     // The fixture is the older form: it cuts the descriptions; the present one does not.
     expect(EARLIER_FORM.toString('latin1')).toContain("Left(ISPOPDV_STAV(POPDV_STAV,'OPIS'),70)");
     expect(PRESENT_FORM.toString('latin1')).not.toContain('Left(');
-    const dir = await withForm(EARLIER_FORM);
+    const dir = await forms.folderWith(EARLIER_FORM);
     const present = PRESENT_FORM.toString('latin1');
-    expect(await formsAfterStart(dir)).toEqual([present, present]);
+    expect(await forms.afterStart(dir)).toEqual([present, present]);
     // Put back afterwards, it is the firm's own choice and stays.
-    withDb(dir, (db) =>
+    withStandInDb(dir, (db) =>
       new AssetFileStore(db).put(DEMO_USER, POPDV_FORM_ASSET_PATH, EARLIER_FORM, '2025-02-01T08:00:00.000Z'),
     );
     const earlier = EARLIER_FORM.toString('latin1');
-    expect(await formsAfterStart(dir)).toEqual([earlier, earlier]);
+    expect(await forms.afterStart(dir)).toEqual([earlier, earlier]);
   }, 120_000);
 
   test('a form the firm changed stays as it is', async () => {
     // The firm widened the description's column.
     const own = Buffer.from(EARLIER_FORM.toString('latin1').replace('SIZE={7,60,', 'SIZE={7,70,'), 'latin1');
     expect(own.equals(EARLIER_FORM)).toBe(false);
-    const dir = await withForm(own);
+    const dir = await forms.folderWith(own);
     const kept = own.toString('latin1');
-    expect(await formsAfterStart(dir)).toEqual([kept, kept]);
+    expect(await forms.afterStart(dir)).toEqual([kept, kept]);
   }, 120_000);
 });
