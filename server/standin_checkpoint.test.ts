@@ -89,13 +89,16 @@ describe("the stand-in's database file after an acceptance", () => {
     expect(accepted.status).toBe(200);
     expect(accepted.body.journals).toEqual([{ vnal: '40', nalog: '00014', lines: 2 * pairs }]);
 
-    // The file alone, as a copy that leaves the log behind has it.
+    // The file alone, as a copy that leaves the log behind has it. The copy is made by another
+    // process: a descriptor of the file opened and closed in this one, the server's, would drop
+    // the server's own locks on it. SQLite's backup would read through the log, so it could not
+    // show what the file itself holds.
     const copyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-checkpoint-copy-'));
     copies.push(copyDir);
     const copy = path.join(copyDir, 'standin.db');
     await vi.waitFor(
       () => {
-        fs.copyFileSync(file, copy);
+        execFileSync('cp', [file, copy]);
         expect(journalIn(copy)).toBe(expected);
       },
       { timeout: 10_000, interval: 50 },

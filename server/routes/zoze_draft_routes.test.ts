@@ -104,6 +104,15 @@ function sendForm(name: string, crf = 'N'): FormData {
   return form;
 }
 
+/** The device's answer with its document changed by `edit`, its digest made again. */
+function edited(edit: (xml: string) => string): (prompt: Json) => Json {
+  return (prompt) => {
+    const r = QorInvoiceGeneration.handle(prompt);
+    const bytes = Buffer.from(edit(Buffer.from(String(r.xml), 'base64').toString('utf8')), 'utf8');
+    return { ...r, xml: bytes.toString('base64'), sha256: createHash('sha256').update(bytes).digest('hex') };
+  };
+}
+
 async function listed(): Promise<string[]> {
   const r = await call('GET', '/zoze/drafts');
   return (r.json.drafts as Json[]).map((d) => String(d.filename));
@@ -174,27 +183,45 @@ describe('prepared drafts', () => {
 
     // A final invoice names its advance invoices in its extensions, before its own number: the
     // number checked is still its own.
-    await prepare('46', (prompt) => {
-      const r = QorInvoiceGeneration.handle(prompt);
-      const xml = Buffer.from(String(r.xml), 'base64')
-        .toString('utf8')
-        .replace(
+    await prepare(
+      '46',
+      edited((xml) =>
+        xml.replace(
           '<cbc:CustomizationID>',
           '<cec:UBLExtensions><cec:UBLExtension><cbc:ID>AV-7</cbc:ID><cbc:IssueDate>2025-12-30</cbc:IssueDate>' +
             '</cec:UBLExtension></cec:UBLExtensions><cbc:CustomizationID>',
-        );
-      const bytes = Buffer.from(xml, 'utf8');
-      return {
-        ...r,
-        xml: bytes.toString('base64'),
-        sha256: createHash('sha256').update(bytes).digest('hex'),
-      };
-    });
+        ),
+      ),
+    );
     const extended = await call('POST', '/zoze/draft/send', sendForm('20_1_46.xml'));
     expect([extended.status, extended.json.detail]).toEqual([
       422,
       `SEF je odbio dokument 20_1_46.xml: račun broj F-2026/17 za 2026. godinu je već poslat (SEF ID: ${String(first.json.invoice_id)}).`,
     ]);
+  }, 120_000);
+
+  test('a line price of more than 4 decimals is refused as the state refuses it; one of 4 is taken', async () => {
+    // The first line's price written as given, under a number of its own.
+    const priced = (price: string, number: string) =>
+      edited((xml) =>
+        xml
+          .replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)
+          .replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`),
+      );
+    await prepare('47', priced('100.00001', 'F-2026/47'));
+    const refused = await call('POST', '/zoze/draft/send', sendForm('20_1_47.xml'));
+    expect([refused.status, refused.json]).toEqual([
+      422,
+      {
+        detail:
+          'SEF je odbio dokument 20_1_47.xml: Invoice line price amount has more decimals than permitted',
+      },
+    ]);
+    expect(await listed()).toContain('20_1_47.xml');
+    await prepare('48', priced('100.0000', 'F-2026/48'));
+    const taken = await call('POST', '/zoze/draft/send', sendForm('20_1_48.xml'));
+    expect([taken.status, taken.json.ok]).toEqual([200, true]);
+    expect(await listed()).not.toContain('20_1_48.xml');
   }, 120_000);
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {

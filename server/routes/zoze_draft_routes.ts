@@ -24,6 +24,20 @@ function ownPart(xml: string): string {
   return end === null ? xml : xml.slice(end.index + end[0].length);
 }
 
+// The state's system takes a line's unit price with at most 4 decimals, as written.
+const PRICE_AMOUNT = /<(?:[A-Za-z][\w.-]*:)?PriceAmount\b[^>]*>([^<]*)</g;
+const MAX_PRICE_DECIMALS = 4;
+
+/** Whether a line's price is written with more decimals than the state's system takes. */
+function priceOverDecimals(own: string): boolean {
+  for (const m of own.matchAll(PRICE_AMOUNT)) {
+    const text = m[1]!.trim();
+    const point = text.indexOf('.');
+    if (point >= 0 && text.length - point - 1 > MAX_PRICE_DECIMALS) return true;
+  }
+  return false;
+}
+
 function listedName(d: ZozeDraft): string {
   return d.listedAs ?? d.filename;
 }
@@ -95,6 +109,11 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
     const own = ownPart(xml);
+    if (priceOverDecimals(own))
+      throw new HttpFailure(
+        422,
+        `SEF je odbio dokument ${name}: Invoice line price amount has more decimals than permitted`,
+      );
     const number = tag(own, /<cbc:ID>([^<]*)</);
     const issueDate = tag(own, /<cbc:IssueDate>([^<]*)</);
     // The state's system keeps one invoice per number and year for a supplier.

@@ -1,6 +1,8 @@
 // The content rules a generated e-invoice must meet, checked offline: EN 16931 business rules
 // (BR-…, BR-CO-…, the VAT category rules) and the state's own rules that our documents touch.
 // Each rule reads the parsed document and answers whether it holds; only fatal rules are here.
+// An element the document lacks reads as empty, so that the rules asking for it are broken; a rule
+// that throws all the same is a fault of this kit, reported as such, never as a broken rule.
 // The document is read with the XML library itself and its amounts reckoned in exact integers, so
 // that neither the product's XML reader nor its decimals check their own output.
 
@@ -27,19 +29,19 @@ function textOf(e: El): string {
   return (e.textContent ?? '').trim();
 }
 
-/** The direct children along a path of local names ("TaxTotal/TaxSubtotal"). */
-function all(from: El | El[], path: string): El[] {
-  let level = Array.isArray(from) ? from : [from];
+/** The direct children along a path of local names ("TaxTotal/TaxSubtotal"); none of a missing element. */
+function all(from: El | El[] | null, path: string): El[] {
+  let level = Array.isArray(from) ? from : from === null ? [] : [from];
   for (const name of path.split('/'))
     level = level.flatMap((e) => childElements(e).filter((c) => localNameOf(c) === name));
   return level;
 }
 
-function one(from: El, path: string): El | null {
+function one(from: El | null, path: string): El | null {
   return all(from, path)[0] ?? null;
 }
 
-function text(from: El, path: string): string {
+function text(from: El | null, path: string): string {
   const e = one(from, path);
   return e === null ? '' : textOf(e);
 }
@@ -49,9 +51,13 @@ type Dec = bigint;
 const UNIT = 10n ** 8n;
 const ZERO: Dec = 0n;
 
+/** A document's text that is not an amount: the rule reading it is broken by the document. */
+class NotAnAmount extends Error {}
+
 function dec(textValue: string): Dec {
+  // Eight decimals hold every amount the state's documents may carry: a price has at most four.
   const m = /^(-?)(\d+)(?:\.(\d{1,8}))?$/.exec(textValue === '' ? '0' : textValue);
-  if (m === null) throw new Error(`not an amount: "${textValue}"`);
+  if (m === null) throw new NotAnAmount(`not an amount: "${textValue}"`);
   const value = BigInt(m[2]!) * UNIT + BigInt((m[3] ?? '').padEnd(8, '0'));
   return m[1] === '-' ? -value : value;
 }
@@ -100,7 +106,7 @@ function docTaxTotal(root: El): El | null {
 
 function ofCategory(root: El, id: string): { lines: El[]; subtotals: El[] } {
   return {
-    lines: lines(root).filter((l) => text(lineCategory(l)!, 'ID') === id),
+    lines: lines(root).filter((l) => text(lineCategory(l), 'ID') === id),
     subtotals: everySubtotal(root).filter((s) => text(s, 'TaxCategory/ID') === id),
   };
 }
@@ -147,8 +153,8 @@ function zeroRatedRules(id: string, reasonRequired: boolean | null): [string, (r
       (r) =>
         ofCategory(r, id).lines.every((l) =>
           id === 'O'
-            ? one(lineCategory(l)!, 'Percent') === null
-            : dec(text(lineCategory(l)!, 'Percent')) === ZERO,
+            ? one(lineCategory(l), 'Percent') === null
+            : dec(text(lineCategory(l), 'Percent')) === ZERO,
         ),
     ],
     [
@@ -209,7 +215,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   ['BR-27', (r) => lines(r).every((l) => dec(text(l, 'Price/PriceAmount')) >= ZERO)],
   // The state's system takes a unit price of at most 4 decimals, every other amount of at most 2.
   ['RS-PRICE-DECIMALS', (r) => lines(r).every((l) => /^\d+(\.\d{1,4})?$/.test(text(l, 'Price/PriceAmount')))],
-  ['BR-CO-04', (r) => lines(r).every((l) => text(lineCategory(l)!, 'ID') !== '')],
+  ['BR-CO-04', (r) => lines(r).every((l) => text(lineCategory(l), 'ID') !== '')],
   [
     'BR-CO-10',
     (r) =>
@@ -231,14 +237,14 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   [
     'BR-CO-14',
     (r) =>
-      same(dec(text(docTaxTotal(r)!, 'TaxAmount')), sum(subtotals(r).flatMap((s) => all(s, 'TaxAmount')))),
+      same(dec(text(docTaxTotal(r), 'TaxAmount')), sum(subtotals(r).flatMap((s) => all(s, 'TaxAmount')))),
   ],
   [
     'BR-CO-15',
     (r) =>
       same(
         dec(text(r, 'LegalMonetaryTotal/TaxInclusiveAmount')),
-        dec(text(r, 'LegalMonetaryTotal/TaxExclusiveAmount')) + dec(text(docTaxTotal(r)!, 'TaxAmount')),
+        dec(text(r, 'LegalMonetaryTotal/TaxExclusiveAmount')) + dec(text(docTaxTotal(r), 'TaxAmount')),
       ),
   ],
   [
@@ -286,7 +292,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
       ofCategory(r, 'S').lines.length === 0 ||
       text(r, 'AccountingSupplierParty/Party/PartyTaxScheme/CompanyID') !== '',
   ],
-  ['BR-S-05', (r) => ofCategory(r, 'S').lines.every((l) => dec(text(lineCategory(l)!, 'Percent')) > ZERO)],
+  ['BR-S-05', (r) => ofCategory(r, 'S').lines.every((l) => dec(text(lineCategory(l), 'Percent')) > ZERO)],
   [
     'BR-S-08',
     (r) => {
@@ -295,7 +301,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
         const rate = dec(text(s, 'TaxCategory/Percent'));
         const base = sum(
           c.lines
-            .filter((l) => same(dec(text(lineCategory(l)!, 'Percent')), rate))
+            .filter((l) => same(dec(text(lineCategory(l), 'Percent')), rate))
             .flatMap((l) => all(l, 'LineExtensionAmount')),
         );
         return same(base, dec(text(s, 'TaxableAmount')));
@@ -331,8 +337,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   [
     'BR-O-12',
     (r) =>
-      ofCategory(r, 'O').subtotals.length === 0 ||
-      lines(r).every((l) => text(lineCategory(l)!, 'ID') === 'O'),
+      ofCategory(r, 'O').subtotals.length === 0 || lines(r).every((l) => text(lineCategory(l), 'ID') === 'O'),
   ],
   // The VAT total in the accounting currency is an amount alone (BT-111), never a breakdown.
   [
@@ -355,7 +360,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     'RS-CATEGORY',
     (r) =>
       [
-        ...lines(r).map((l) => text(lineCategory(l)!, 'ID')),
+        ...lines(r).map((l) => text(lineCategory(l), 'ID')),
         ...everySubtotal(r).map((s) => text(s, 'TaxCategory/ID')),
       ].every((id) => ['S', 'Z', 'E', 'AE', 'O', 'G', 'R', 'OE', 'SS', 'N'].includes(id)),
   ],
@@ -426,18 +431,41 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   ],
 ];
 
-/** The rules the document breaks, by identifier; empty when it meets them all. */
-export function sefRuleFailures(xml: string): string[] {
+/** A rule of this kit that could not judge the document: the kit's own fault, not the product's. */
+export class SefRulesKitError extends Error {
+  override readonly name = 'SefRulesKitError';
+
+  constructor(
+    readonly rule: string,
+    cause: unknown,
+  ) {
+    super(`the rules kit's rule ${rule} failed: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
+}
+
+/**
+ * The rules the document breaks, by identifier; empty when it meets them all. A rule that throws
+ * raises a SefRulesKitError naming it, so that a fault of the kit never passes as the product's.
+ */
+export function sefRuleFailures(
+  xml: string,
+  rules: readonly [string, (root: El) => boolean][] = SEF_RULES,
+): string[] {
   const root = new DOMParser({
     onError: (level, message) => {
       if (level !== 'warning') throw new Error(message);
     },
   }).parseFromString(xml, 'text/xml').documentElement as El;
-  return SEF_RULES.filter(([, holds]) => {
-    try {
-      return !holds(root);
-    } catch {
-      return true;
-    }
-  }).map(([id]) => id);
+  return rules
+    .filter(([id, holds]) => {
+      try {
+        return !holds(root);
+      } catch (e: unknown) {
+        if (e instanceof NotAnAmount) return true;
+        throw new SefRulesKitError(id, e);
+      }
+    })
+    .map(([id]) => id);
 }

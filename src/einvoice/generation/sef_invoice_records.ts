@@ -209,13 +209,19 @@ const TEN = QorDecimal.of(10n);
  * or fewer, else rounded half away from zero. Quantity × price / base quantity must still read
  * the line's value to the para, as the line's net is checked against it; where the rounded price
  * of one unit would miss it (a large quantity), the price is stated for 10, 100, … units, each
- * step a tenth of the miss, so the search ends once the base quantity passes quantity / 100.
+ * step a tenth of the miss. The value is taken with 2 decimals, as every line amount is written:
+ * then the search ends once the base quantity passes quantity / 100, where one with more
+ * decimals could be missed at every base quantity.
  */
-function unitPrice(value: QorDecimal, quantity: QorDecimal): { price: QorDecimal; baseQuantity: QorDecimal } {
+export function unitPrice(
+  value: QorDecimal,
+  quantity: QorDecimal,
+): { price: QorDecimal; baseQuantity: QorDecimal } {
+  const written = rounded(value);
   let baseQuantity = QorDecimal.of(1n);
   for (;;) {
-    const price = value.multiply(baseQuantity).divide(quantity, { precision: PRICE_DECIMALS });
-    if (sameDecimal(price.multiply(quantity).divide(baseQuantity, { precision: 2 }), value))
+    const price = written.multiply(baseQuantity).divide(quantity, { precision: PRICE_DECIMALS });
+    if (sameDecimal(price.multiply(quantity).divide(baseQuantity, { precision: 2 }), written))
       return { price, baseQuantity };
     baseQuantity = baseQuantity.multiply(TEN);
   }
