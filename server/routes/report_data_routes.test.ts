@@ -471,6 +471,76 @@ describe('/rob/reports/local/data', () => {
     },
   );
 
+  test.each(['   1', '1', '01', '0001'])(
+    "a kept document's rows are found under its warehouse written %j, as the firm's codes are numbers",
+    async (sifoj) => {
+      const db = standIn.store.database;
+      // The goods window's invoice 20/1/3 and note 20/1/1, both kept under "   1".
+      const stored = (
+        db
+          .prepare(
+            `SELECT rbr, sifra FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025' AND vrsta = '20'
+         AND sifoj = '   1' AND broj = '3' ORDER BY rbr`,
+          )
+          .all() as { rbr: number; sifra: string }[]
+      ).map((i) => [i.rbr, i.sifra.trim()]);
+      const head = db
+        .prepare(
+          `SELECT vnal, nalog, datum FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`,
+        )
+        .get() as { vnal: string; nalog: string; datum: string };
+      expect(stored.length).toBeGreaterThan(0);
+      const items = (r: { json: Record<string, unknown> }): unknown[][] =>
+        (r.json.rows as Record<string, unknown>[]).map((x) => [
+          Number((x.RBR as { $number: string }).$number),
+          String(x.SIFRA).trim(),
+        ]);
+      const select = await data({
+        operation: 'select',
+        table: 'UNOS_S',
+        where: [
+          ['VRSTA', '20'],
+          ['SIFOJ', sifoj],
+          ['BROJ', '3'],
+        ],
+        order: 'RBR',
+      });
+      expect(items(select)).toEqual(stored);
+      const sql = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ = '${sifoj}' AND BROJ = '3' ORDER BY RBR`,
+      });
+      expect(items(sql)).toEqual(stored);
+      // The note's header as the window keeps it, not the report tables' copy under "01".
+      const header = await data({
+        operation: 'select',
+        table: 'UNOS',
+        where: [
+          ['VRSTA', '20'],
+          ['SIFOJ', sifoj],
+          ['BROJ', '1'],
+        ],
+      });
+      expect(
+        (header.json.rows as Record<string, unknown>[]).map((x) => [x.SIFOJ, x.VNAL, x.NALOG, x.DATUM]),
+      ).toEqual([['   1', head.vnal, head.nalog, head.datum.slice(0, 10)]]);
+      // Another warehouse's code in the same spelling names none of them, and "<>" leaves them out.
+      const other = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ = '${sifoj.replace('1', '2')}' AND BROJ = '3'`,
+      });
+      expect(other.json.rows).toEqual([]);
+      const besides = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ <> '${sifoj}' AND BROJ = '3'`,
+      });
+      expect(
+        (besides.json.rows as Record<string, unknown>[]).map((x) => String(x.SIFOJ).trim()),
+      ).not.toContain('1');
+    },
+  );
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -32,6 +32,8 @@ import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_
 import { requestDocumentKey, requireKeptDocumentUsable, storedRow } from './report_kept_document';
 import { goodsDocumentFigures, goodsDocumentHead } from '../store/report_order_context';
 import { RobStore, type RobScope } from '../store/rob_store';
+import { CodeListStore } from '../store/code_list_store';
+import { firmNumericCodes } from '../store/firm_code_order';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -233,12 +235,12 @@ type Key = { vrsta: string; sifoj: string; broj: string };
  * one of its fields leaves out a document whose field is another, blanks around either aside;
  * any other condition is left to the query.
  */
-function mayMeet(key: Key, conditions: readonly ReportCondition[]): boolean {
+function mayMeet(key: Key, conditions: readonly ReportCondition[], spell: (code: string) => string): boolean {
   const fields: Readonly<Record<string, string>> = { VRSTA: key.vrsta, SIFOJ: key.sifoj, BROJ: key.broj };
   return conditions.every((c) => {
     const own = fields[c.column];
     if (own === undefined || c.operator !== '=' || typeof c.value !== 'string') return true;
-    return own.trim() === c.value.trim();
+    return c.column === 'SIFOJ' ? spell(own) === spell(c.value) : own.trim() === c.value.trim();
   });
 }
 
@@ -278,6 +280,7 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
   const job = requestDocumentKey(document);
   let kept: Key[] | undefined;
   let keys: Key[] | undefined;
+  let spelling: ((code: string) => string) | undefined;
   const figures = new Map<string, DocumentFigures>();
   const idOf = (key: Key): string => JSON.stringify([key.vrsta, key.sifoj, key.broj]);
   const figuresOf = (key: Key): DocumentFigures => {
@@ -308,7 +311,10 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
       keys = [...kept, ...otherSpellings(ctx, a, kept)];
     }
     if (keys.length === 0) return null;
-    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => rowsOf(k, of).map(storedRow));
+    const spell = (spelling ??= warehouseSpelling(ctx, a));
+    const rows = kept
+      .filter((k) => mayMeet(k, conditions, spell))
+      .flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };
   };
 }
@@ -379,7 +385,17 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
   let rights: GoodsLinkRights | undefined;
   let goodsKinds: ((vnal: string) => boolean) | null | undefined;
   let orderKindOf: ((row: Record<string, unknown>) => string) | undefined;
-  return (table, conditions, order) => {
+  let numericWarehouses: boolean | undefined;
+  return (table, written, order) => {
+    // A warehouse is named by any spelling of its code the firm takes as the same: a document
+    // table spells warehouse 1 "01" where the goods window carries "   1".
+    const warehouseKeyed = codeListOf(table.name) === null;
+    const conditions = written.map((c): ReportCondition => {
+      if (!warehouseKeyed || c.column !== 'SIFOJ' || typeof c.value !== 'string') return c;
+      if (c.operator !== '=' && c.operator !== '<>') return c;
+      numericWarehouses ??= firmNumericCodes(new CodeListStore(ctx.store.database), scope, 'OJ');
+      return { ...c, code: numericWarehouses ? 'numeric' : 'text' };
+    });
     const stored = store.rows(
       { ...scope, table: table.name },
       conditions,
