@@ -134,6 +134,49 @@ describe('the job context of a goods invoice', () => {
     }
   });
 
+  test.each(['01', '1', '0001'])(
+    "a job for the goods window's note 20/1/1 named in warehouse %j reads the note the window keeps",
+    async (sifoj) => {
+      const db = standIn.store.database;
+      const kept = { vrsta: '20', sifoj: '   1', broj: '1' };
+      const head = db
+        .prepare(
+          `SELECT vnal, nalog, datum FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(kept.vrsta, kept.sifoj, kept.broj) as { vnal: string; nalog: string; datum: string };
+      const codes = (
+        db
+          .prepare(
+            `SELECT sifra FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025'
+             AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+          )
+          .pluck()
+          .all(kept.vrsta, kept.sifoj, kept.broj) as string[]
+      ).map((c) => c.trim());
+      expect(codes.length).toBeGreaterThan(0);
+      const r = await post('context', { document: { ...kept, sifoj }, defer_totals: true });
+      expect(r.status).toBe(200);
+      expect(r.json.header).toMatchObject({
+        SIFOJ: kept.sifoj,
+        VNAL: head.vnal,
+        NALOG: head.nalog,
+        DATUM: { $date: head.datum.slice(0, 10) },
+      });
+      expect((r.json.items as Record<string, unknown>[]).map((i) => String(i.SIFRA).trim())).toEqual(codes);
+      const own = await post('document-totals', { document: kept });
+      expect((await post('document-totals', { document: { ...kept, sifoj } })).json).toEqual(own.json);
+    },
+  );
+
+  test('a job for a number the goods window keeps nothing under is refused with "Dokument ne postoji."', async () => {
+    for (const route of ['context', 'document-totals'])
+      expect(await post(route, { document: { vrsta: '20', sifoj: '   1', broj: '999' } })).toEqual({
+        status: 404,
+        json: { detail: 'Dokument ne postoji.' },
+      });
+  });
+
   test('the deferred totals sum the bases, taxes and amounts exactly', async () => {
     const r = await post('document-totals', { document: INVOICE });
     expect(r.json).toEqual({
