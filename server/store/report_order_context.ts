@@ -9,6 +9,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 type Row = Record<string, unknown>;
 export type OrderScope = { firmId: string; posGod: string };
@@ -184,6 +185,8 @@ export function goodsDocumentFigures(
   const rule = store.rebateRuleOf(scope, doc);
   // The costs entered on its items count only where its kind keeps them, as the posting takes them.
   const costs = store.keptItemCosts(scope, doc);
+  const settings = new WarehouseDefinitionStore(db).kindFlagsOf(scope.firmId, doc.sifoj, doc.vrsta).tel;
+  const noValueBeforeCosts = settings.charAt(26) === '2' && doc.vrsta.trim() !== 'N';
   const {
     items,
     totals,
@@ -216,6 +219,7 @@ export function goodsDocumentFigures(
         ...(rabat2 === undefined ? {} : { rabat2 }),
         costs: costs.get(i.rbr) ?? [],
         rebatesKept: !rule.net,
+        noValueBeforeCosts,
       };
     }),
     [],
