@@ -541,6 +541,94 @@ describe('/rob/reports/local/data', () => {
     },
   );
 
+  describe("a read of the items on other fields than a document's key", () => {
+    type Item = {
+      VRSTA: string;
+      SIFOJ: string;
+      BROJ: string;
+      RBR: number;
+      SIFRA: string;
+      KOLICINA: number;
+      IZNOS: number;
+    };
+    const itemOf = (x: Record<string, unknown>): Item => ({
+      VRSTA: String(x.VRSTA),
+      SIFOJ: String(x.SIFOJ),
+      BROJ: String(x.BROJ),
+      RBR: Number((x.RBR as { $number: string }).$number),
+      SIFRA: String(x.SIFRA).trim(),
+      KOLICINA: Number((x.KOLICINA as { $number: string }).$number),
+      IZNOS: Number((x.IZNOS as { $number: string }).$number),
+    });
+    const sorted = (items: Item[]): Item[] =>
+      [...items].sort((a, b) =>
+        JSON.stringify([a.VRSTA, a.SIFOJ, a.BROJ, a.RBR]).localeCompare(
+          JSON.stringify([b.VRSTA, b.SIFOJ, b.BROJ, b.RBR]),
+        ),
+      );
+    /** Every document's items, each read by its own key, in one list. */
+    const everyItem = async (): Promise<Item[]> => {
+      const keys = standIn.store.database
+        .prepare(
+          `SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           UNION SELECT '20', '   1', '15' UNION SELECT '21', '   1', '16'`,
+        )
+        .all() as { vrsta: string; sifoj: string; broj: string }[];
+      const lists = await Promise.all(
+        keys.map(async (k) => {
+          const r = await data({
+            operation: 'select',
+            table: 'UNOS_S',
+            where: [
+              ['VRSTA', k.vrsta],
+              ['SIFOJ', k.sifoj],
+              ['BROJ', k.broj],
+            ],
+          });
+          return (r.json.rows as Record<string, unknown>[]).map(itemOf);
+        }),
+      );
+      return lists.flat();
+    };
+    // A code that items of more than one document carry.
+    const shared = (): string =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(sifra) FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025' GROUP BY trim(sifra)
+             HAVING count(DISTINCT vrsta || sifoj || broj) > 1 ORDER BY count(*) LIMIT 1`,
+        )
+        .pluck()
+        .get() as string;
+    test.each([
+      ['its code', (code: string) => [['SIFRA', code]], (i: Item, code: string) => i.SIFRA === code],
+      ['a quantity', () => [['KOLICINA >', 5]], (i: Item) => i.KOLICINA > 5],
+      [
+        'the number and a quantity',
+        () => [
+          ['RBR', 2],
+          ['KOLICINA >', 0],
+        ],
+        (i: Item) => i.RBR === 2 && i.KOLICINA > 0,
+      ],
+      [
+        'its code and its reckoned amount',
+        (code: string) => [
+          ['SIFRA', code],
+          ['IZNOS >', 0],
+        ],
+        (i: Item, code: string) => i.SIFRA === code && i.IZNOS > 0,
+      ],
+      ['its reckoned amount', () => [['IZNOS >', 1000]], (i: Item) => i.IZNOS > 1000],
+    ])('by %s gives the rows of each document read by its key that meet them', async (_, where, meets) => {
+      const code = shared();
+      const r = await data({ operation: 'select', table: 'UNOS_S', where: where(code) });
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const expected = sorted((await everyItem()).filter((i) => meets(i, code)));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(sorted((r.json.rows as Record<string, unknown>[]).map(itemOf))).toEqual(expected);
+    });
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -30,7 +30,12 @@ import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { requestDocumentKey, requireKeptDocumentUsable, storedRow } from './report_kept_document';
-import { goodsDocumentFigures, goodsDocumentHead } from '../store/report_order_context';
+import {
+  goodsDocumentFigures,
+  goodsDocumentHead,
+  goodsDocumentItemRows,
+  RECKONED_ITEM_FIELDS,
+} from '../store/report_order_context';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { CodeListStore } from '../store/code_list_store';
 import { firmNumericCodes } from '../store/firm_code_order';
@@ -299,6 +304,32 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     if (known === undefined && table.mayHave?.(goods, scope, key) === false) return [];
     return table.fromFigures(figuresOf(key));
   };
+  const reportRows = new ReportDataStore(ctx.store.database);
+  /**
+   * The documents of those given with an item that could meet the conditions: the conditions on
+   * the items' stored fields read their rows before any is reckoned (every condition must hold, so
+   * a row that fails one of them fails them all), and only the documents with a row left are
+   * reckoned. Nothing is read where the conditions name no stored field beside the key.
+   */
+  const itemsMayMeet = (
+    documents: readonly Key[],
+    keys: readonly Key[],
+    conditions: readonly ReportCondition[],
+  ): Key[] => {
+    const stored = conditions.filter(
+      (c) => !DOCUMENT_KEY.includes(c.column) && !RECKONED_ITEM_FIELDS.has(c.column),
+    );
+    if (stored.length === 0) return [...documents];
+    const light = documents.flatMap((k) =>
+      goodsDocumentItemRows(ctx.store.database, scope, k).map(storedRow),
+    );
+    const met = new Set(
+      reportRows
+        .rows({ ...scope, table: 'UNOS_S' }, stored, [], { keys, rows: light })
+        .map((r) => idOf({ vrsta: textOf(r.VRSTA), sifoj: textOf(r.SIFOJ), broj: textOf(r.BROJ) })),
+    );
+    return documents.filter((k) => met.has(idOf(k)));
+  };
   return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
     if (of === undefined) return null;
@@ -312,9 +343,9 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     }
     if (keys.length === 0) return null;
     const spell = (spelling ??= warehouseSpelling(ctx, a));
-    const rows = kept
-      .filter((k) => mayMeet(k, conditions, spell))
-      .flatMap((k) => rowsOf(k, of).map(storedRow));
+    let reached = kept.filter((k) => mayMeet(k, conditions, spell));
+    if (table === 'UNOS_S' && reached.length > 1) reached = itemsMayMeet(reached, keys, conditions);
+    const rows = reached.flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };
   };
 }

@@ -151,6 +151,46 @@ export function goodsDocumentHead(
   return doc === null ? { header: null, advances: [] } : headOf(doc);
 }
 
+type StoredItem = ReturnType<RobStore['stavke']>[number];
+
+/** An item of a kept document as its stored row in the items table, before any reckoning. */
+function itemRow(doc: RobDokumentRow, i: StoredItem): Row {
+  const own = JSON.parse(i.extra_json) as Row;
+  const number = (value: string): { $number: string } => ({
+    $number: (goodsDecimal(value) ?? QorDecimal.ZERO).toString(),
+  });
+  return {
+    VRSTA: doc.vrsta,
+    SIFOJ: doc.sifoj,
+    BROJ: doc.broj,
+    RBR: { $number: String(i.rbr) },
+    SIFRA: i.sifra,
+    KOLICINA: number(i.kolicina),
+    CENA: number(i.cena),
+    RABAT: number(i.rabat),
+    STOPA: number(i.porez),
+    OPIS: typeof own.stavka_opis === 'string' ? own.stavka_opis : '',
+    DATUM: day(doc.datum),
+  };
+}
+
+/** The fields of a kept document's item rows that are reckoned, not stored (`goodsDocumentItemRows`). */
+export const RECKONED_ITEM_FIELDS: ReadonlySet<string> = new Set(['IZNOS']);
+
+/**
+ * A kept document's item rows as `goodsDocumentFigures` gives them, without the reckoned fields
+ * (`RECKONED_ITEM_FIELDS`) and the calculation: what a condition on any other field reads of them.
+ */
+export function goodsDocumentItemRows(
+  db: Database.Database,
+  scope: OrderScope,
+  key: { vrsta: string; sifoj: string; broj: string },
+): Row[] {
+  const store = new RobStore(db);
+  const doc = store.dokument(scope, key);
+  return doc === null ? [] : store.stavke(scope, key).map((i) => itemRow(doc, i));
+}
+
 /**
  * A document kept by the goods window (not among the report tables): its header with the extra
  * fields and the memo, its items with their calculation and goods record, and its totals, so that
@@ -164,11 +204,6 @@ export function goodsDocumentFigures(
   const store = new RobStore(db);
   const doc = store.dokument(scope, key);
   if (doc === null) return { header: null, items: [], costs: [], totals: [] };
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-  const number = (value: string): { $number: string } => {
-    const d = goodsDecimal(value) ?? QorDecimal.ZERO;
-    return { $number: d.toString() };
-  };
   const goods = new Map<string, Row | null>();
   const robaOf = (sifra: string): Row | null => {
     let roba = goods.get(sifra);
@@ -193,23 +228,10 @@ export function goodsDocumentFigures(
     costs: costRows,
   } = itemFigures(
     store.stavke(scope, key).map((i) => {
-      const own = JSON.parse(i.extra_json) as Row;
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
       const { receipt, rabat2 } = goodsInput(i, rule);
       return {
-        row: {
-          VRSTA: doc.vrsta,
-          SIFOJ: doc.sifoj,
-          BROJ: doc.broj,
-          RBR: { $number: String(i.rbr) },
-          SIFRA: i.sifra,
-          KOLICINA: number(i.kolicina),
-          CENA: number(i.cena),
-          RABAT: number(i.rabat),
-          STOPA: number(i.porez),
-          OPIS: text(own.stavka_opis),
-          DATUM: day(doc.datum),
-        },
+        row: itemRow(doc, i),
         kolicina: i.kolicina,
         cena: i.cena,
         rabat: i.rabat,
