@@ -38,6 +38,7 @@ import {
 } from '../store/report_order_context';
 import { RobStore, type RobScope } from '../store/rob_store';
 import { CodeListStore } from '../store/code_list_store';
+import { GoodsCodes, type GoodsArticle } from '../store/goods_codes';
 import { firmNumericCodes } from '../store/firm_code_order';
 import type { RouteContext } from './route_context';
 
@@ -287,11 +288,12 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
   let keys: Key[] | undefined;
   let spelling: ((code: string) => string) | undefined;
   const figures = new Map<string, DocumentFigures>();
+  let articles: ((sifra: string) => GoodsArticle | null) | undefined;
   const idOf = (key: Key): string => JSON.stringify([key.vrsta, key.sifoj, key.broj]);
   const figuresOf = (key: Key): DocumentFigures => {
     let found = figures.get(idOf(key));
     if (found === undefined) {
-      found = goodsDocumentFigures(ctx.store.database, scope, key);
+      found = goodsDocumentFigures(ctx.store.database, scope, key, articles);
       figures.set(idOf(key), found);
     }
     return found;
@@ -345,6 +347,9 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     const spell = (spelling ??= warehouseSpelling(ctx, a));
     let reached = kept.filter((k) => mayMeet(k, conditions, spell));
     if (table === 'UNOS_S' && reached.length > 1) reached = itemsMayMeet(reached, keys, conditions);
+    // Where many documents are reckoned, one read of the goods list serves all their articles.
+    if (reached.length > 1 && 'fromFigures' in of)
+      articles ??= new GoodsCodes(ctx.store.database).articleLookup(scope.firmId, scope.posGod);
     const rows = reached.flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };
   };

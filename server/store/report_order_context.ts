@@ -10,6 +10,7 @@ import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { GoodsCodes, type GoodsArticle } from './goods_codes';
 
 type Row = Record<string, unknown>;
 export type OrderScope = { firmId: string; posGod: string };
@@ -200,21 +201,29 @@ export function goodsDocumentFigures(
   db: Database.Database,
   scope: OrderScope,
   key: { vrsta: string; sifoj: string; broj: string },
+  articleOf?: (sifra: string) => GoodsArticle | null,
 ): DocumentFigures {
   const store = new RobStore(db);
   const doc = store.dokument(scope, key);
   if (doc === null) return { header: null, items: [], costs: [], totals: [] };
-  const goods = new Map<string, Row | null>();
+  const stored = store.stavke(scope, key);
+  // Every article of its items looked up together (or by the caller's lookup of many documents'
+  // articles): one by one, a code the goods list keeps under another padding is looked for over
+  // the whole list once for each.
+  const articles =
+    articleOf === undefined
+      ? new GoodsCodes(db).articlesOf(
+          scope.firmId,
+          scope.posGod,
+          stored.map((i) => i.sifra),
+        )
+      : null;
   const robaOf = (sifra: string): Row | null => {
-    let roba = goods.get(sifra);
-    if (roba === undefined) {
-      const a = store.article(scope, sifra);
-      // The legacy goods table keeps the unit in TEL and the tariff in FAX.
-      roba =
-        a === null ? null : { SIFRA: a.sifra, NAZIV: a.naziv, TEL: a.jm, FAX: a.tarifa.padEnd(4), MATBR: '' };
-      goods.set(sifra, roba);
-    }
-    return roba;
+    const a = articles === null ? articleOf!(sifra) : (articles.get(sifra) ?? null);
+    // The legacy goods table keeps the unit in TEL and the tariff in FAX.
+    return a === null
+      ? null
+      : { SIFRA: a.sifra, NAZIV: a.naziv, TEL: a.jm, FAX: a.tarifa.padEnd(4), MATBR: '' };
   };
   // The rebates the document's kind grants, read as its page reads them.
   const rule = store.rebateRuleOf(scope, doc);
@@ -227,7 +236,7 @@ export function goodsDocumentFigures(
     totals,
     costs: costRows,
   } = itemFigures(
-    store.stavke(scope, key).map((i) => {
+    stored.map((i) => {
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
       const { receipt, rabat2 } = goodsInput(i, rule);
       return {
