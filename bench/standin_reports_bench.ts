@@ -16,6 +16,7 @@ import type Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
 import { FIN_API } from '../protocol/api/fin_api';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { REPORT_API } from '../protocol/api/report_api';
 import { ROB_REPORT_API } from '../protocol/api/rob_report_api';
 import { startStandIn } from '../server/standin';
 import { seedRobYear } from '../server/seed/rob_year_seed';
@@ -615,6 +616,46 @@ export async function runStandInReportBenches(): Promise<void> {
         monthly_totals: purchasesAnswer.monthly_totals,
       },
       robCommercialAnswer(commercial.book(SCOPE, '', 'U'), commercialAsk({ ...salesAsk, direction: 'U' })),
+    );
+
+    // A report script's read of the items of one article from the document tables, over every
+    // document the goods window keeps: only the documents holding an item of it are reckoned.
+    // Against the same read on the items' reckoned amount alone, which reckons every document,
+    // as every such read did before, alternately; the answer is the article's items as stored.
+    const article = { operation: 'select', table: 'UNOS_S', where: [['SIFRA', 'R0007']], order: 'BROJ,RBR' };
+    const reckoned = { operation: 'select', table: 'UNOS_S', where: [['IZNOS <', -1e15]] };
+    const byArticle: number[] = [];
+    const everyDocument: number[] = [];
+    let articleAnswer: Json = {};
+    for (let r = -1; r < RUNS; r++) {
+      const a = await timed(() => post(REPORT_API.data.path, article));
+      const b = await timed(() => post(REPORT_API.data.path, reckoned));
+      articleAnswer = a.value;
+      if (!Array.isArray(b.value.rows) || b.value.rows.length !== 0)
+        throw new Error('items below -10^15: the read found some');
+      if (r < 0) continue;
+      byArticle.push(a.ms);
+      everyDocument.push(b.ms);
+    }
+    line('report data: one article of kept documents', median(byArticle), median(everyDocument), 'ms', {
+      ratioAtMost: 0.5,
+    });
+    same(
+      'report data: one article of kept documents',
+      (articleAnswer.rows as Json[]).map((x) => [
+        x.VRSTA,
+        x.SIFOJ,
+        x.BROJ,
+        (x.RBR as { $number: string }).$number,
+      ]),
+      (
+        db
+          .prepare(
+            `SELECT vrsta, sifoj, broj, rbr FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND sifra = 'R0007'
+             ORDER BY broj, rbr`,
+          )
+          .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string; rbr: number }[]
+      ).map((i) => [i.vrsta, i.sifoj, i.broj, String(i.rbr)]),
     );
   } finally {
     await agent.close();

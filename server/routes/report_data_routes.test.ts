@@ -471,6 +471,164 @@ describe('/rob/reports/local/data', () => {
     },
   );
 
+  test.each(['   1', '1', '01', '0001'])(
+    "a kept document's rows are found under its warehouse written %j, as the firm's codes are numbers",
+    async (sifoj) => {
+      const db = standIn.store.database;
+      // The goods window's invoice 20/1/3 and note 20/1/1, both kept under "   1".
+      const stored = (
+        db
+          .prepare(
+            `SELECT rbr, sifra FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025' AND vrsta = '20'
+         AND sifoj = '   1' AND broj = '3' ORDER BY rbr`,
+          )
+          .all() as { rbr: number; sifra: string }[]
+      ).map((i) => [i.rbr, i.sifra.trim()]);
+      const head = db
+        .prepare(
+          `SELECT vnal, nalog, datum FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`,
+        )
+        .get() as { vnal: string; nalog: string; datum: string };
+      expect(stored.length).toBeGreaterThan(0);
+      const items = (r: { json: Record<string, unknown> }): unknown[][] =>
+        (r.json.rows as Record<string, unknown>[]).map((x) => [
+          Number((x.RBR as { $number: string }).$number),
+          String(x.SIFRA).trim(),
+        ]);
+      const select = await data({
+        operation: 'select',
+        table: 'UNOS_S',
+        where: [
+          ['VRSTA', '20'],
+          ['SIFOJ', sifoj],
+          ['BROJ', '3'],
+        ],
+        order: 'RBR',
+      });
+      expect(items(select)).toEqual(stored);
+      const sql = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ = '${sifoj}' AND BROJ = '3' ORDER BY RBR`,
+      });
+      expect(items(sql)).toEqual(stored);
+      // The note's header as the window keeps it, not the report tables' copy under "01".
+      const header = await data({
+        operation: 'select',
+        table: 'UNOS',
+        where: [
+          ['VRSTA', '20'],
+          ['SIFOJ', sifoj],
+          ['BROJ', '1'],
+        ],
+      });
+      expect(
+        (header.json.rows as Record<string, unknown>[]).map((x) => [x.SIFOJ, x.VNAL, x.NALOG, x.DATUM]),
+      ).toEqual([['   1', head.vnal, head.nalog, head.datum.slice(0, 10)]]);
+      // Another warehouse's code in the same spelling names none of them, and "<>" leaves them out.
+      const other = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ = '${sifoj.replace('1', '2')}' AND BROJ = '3'`,
+      });
+      expect(other.json.rows).toEqual([]);
+      const besides = await data({
+        operation: 'sql',
+        sql: `SELECT * FROM UNOS_S WHERE VRSTA = '20' AND SIFOJ <> '${sifoj}' AND BROJ = '3'`,
+      });
+      expect(
+        (besides.json.rows as Record<string, unknown>[]).map((x) => String(x.SIFOJ).trim()),
+      ).not.toContain('1');
+    },
+  );
+
+  describe("a read of the items on other fields than a document's key", () => {
+    type Item = {
+      VRSTA: string;
+      SIFOJ: string;
+      BROJ: string;
+      RBR: number;
+      SIFRA: string;
+      KOLICINA: number;
+      IZNOS: number;
+    };
+    const itemOf = (x: Record<string, unknown>): Item => ({
+      VRSTA: String(x.VRSTA),
+      SIFOJ: String(x.SIFOJ),
+      BROJ: String(x.BROJ),
+      RBR: Number((x.RBR as { $number: string }).$number),
+      SIFRA: String(x.SIFRA).trim(),
+      KOLICINA: Number((x.KOLICINA as { $number: string }).$number),
+      IZNOS: Number((x.IZNOS as { $number: string }).$number),
+    });
+    const sorted = (items: Item[]): Item[] =>
+      [...items].sort((a, b) =>
+        JSON.stringify([a.VRSTA, a.SIFOJ, a.BROJ, a.RBR]).localeCompare(
+          JSON.stringify([b.VRSTA, b.SIFOJ, b.BROJ, b.RBR]),
+        ),
+      );
+    /** Every document's items, each read by its own key, in one list. */
+    const everyItem = async (): Promise<Item[]> => {
+      const keys = standIn.store.database
+        .prepare(
+          `SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           UNION SELECT '20', '   1', '15' UNION SELECT '21', '   1', '16'`,
+        )
+        .all() as { vrsta: string; sifoj: string; broj: string }[];
+      const lists = await Promise.all(
+        keys.map(async (k) => {
+          const r = await data({
+            operation: 'select',
+            table: 'UNOS_S',
+            where: [
+              ['VRSTA', k.vrsta],
+              ['SIFOJ', k.sifoj],
+              ['BROJ', k.broj],
+            ],
+          });
+          return (r.json.rows as Record<string, unknown>[]).map(itemOf);
+        }),
+      );
+      return lists.flat();
+    };
+    // A code that items of more than one document carry.
+    const shared = (): string =>
+      standIn.store.database
+        .prepare(
+          `SELECT trim(sifra) FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025' GROUP BY trim(sifra)
+             HAVING count(DISTINCT vrsta || sifoj || broj) > 1 ORDER BY count(*) LIMIT 1`,
+        )
+        .pluck()
+        .get() as string;
+    test.each([
+      ['its code', (code: string) => [['SIFRA', code]], (i: Item, code: string) => i.SIFRA === code],
+      ['a quantity', () => [['KOLICINA >', 5]], (i: Item) => i.KOLICINA > 5],
+      [
+        'the number and a quantity',
+        () => [
+          ['RBR', 2],
+          ['KOLICINA >', 0],
+        ],
+        (i: Item) => i.RBR === 2 && i.KOLICINA > 0,
+      ],
+      [
+        'its code and its reckoned amount',
+        (code: string) => [
+          ['SIFRA', code],
+          ['IZNOS >', 0],
+        ],
+        (i: Item, code: string) => i.SIFRA === code && i.IZNOS > 0,
+      ],
+      ['its reckoned amount', () => [['IZNOS >', 1000]], (i: Item) => i.IZNOS > 1000],
+    ])('by %s gives the rows of each document read by its key that meet them', async (_, where, meets) => {
+      const code = shared();
+      const r = await data({ operation: 'select', table: 'UNOS_S', where: where(code) });
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      const expected = sorted((await everyItem()).filter((i) => meets(i, code)));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(sorted((r.json.rows as Record<string, unknown>[]).map(itemOf))).toEqual(expected);
+    });
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

@@ -30,8 +30,16 @@ import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentAllowed, goodsLinkRights, type GoodsLinkRights } from './goods_link_rights';
 import { requestDocumentKey, requireKeptDocumentUsable, storedRow } from './report_kept_document';
-import { goodsDocumentFigures, goodsDocumentHead } from '../store/report_order_context';
+import {
+  goodsDocumentFigures,
+  goodsDocumentHead,
+  goodsDocumentItemRows,
+  RECKONED_ITEM_FIELDS,
+} from '../store/report_order_context';
 import { RobStore, type RobScope } from '../store/rob_store';
+import { CodeListStore } from '../store/code_list_store';
+import { GoodsCodes, type GoodsArticle } from '../store/goods_codes';
+import { firmNumericCodes } from '../store/firm_code_order';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
@@ -233,12 +241,12 @@ type Key = { vrsta: string; sifoj: string; broj: string };
  * one of its fields leaves out a document whose field is another, blanks around either aside;
  * any other condition is left to the query.
  */
-function mayMeet(key: Key, conditions: readonly ReportCondition[]): boolean {
+function mayMeet(key: Key, conditions: readonly ReportCondition[], spell: (code: string) => string): boolean {
   const fields: Readonly<Record<string, string>> = { VRSTA: key.vrsta, SIFOJ: key.sifoj, BROJ: key.broj };
   return conditions.every((c) => {
     const own = fields[c.column];
     if (own === undefined || c.operator !== '=' || typeof c.value !== 'string') return true;
-    return own.trim() === c.value.trim();
+    return c.column === 'SIFOJ' ? spell(own) === spell(c.value) : own.trim() === c.value.trim();
   });
 }
 
@@ -278,12 +286,14 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
   const job = requestDocumentKey(document);
   let kept: Key[] | undefined;
   let keys: Key[] | undefined;
+  let spelling: ((code: string) => string) | undefined;
   const figures = new Map<string, DocumentFigures>();
+  let articles: ((sifra: string) => GoodsArticle | null) | undefined;
   const idOf = (key: Key): string => JSON.stringify([key.vrsta, key.sifoj, key.broj]);
   const figuresOf = (key: Key): DocumentFigures => {
     let found = figures.get(idOf(key));
     if (found === undefined) {
-      found = goodsDocumentFigures(ctx.store.database, scope, key);
+      found = goodsDocumentFigures(ctx.store.database, scope, key, articles);
       figures.set(idOf(key), found);
     }
     return found;
@@ -295,6 +305,32 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
       return table.fromHead(known ?? goodsDocumentHead(ctx.store.database, scope, key));
     if (known === undefined && table.mayHave?.(goods, scope, key) === false) return [];
     return table.fromFigures(figuresOf(key));
+  };
+  const reportRows = new ReportDataStore(ctx.store.database);
+  /**
+   * The documents of those given with an item that could meet the conditions: the conditions on
+   * the items' stored fields read their rows before any is reckoned (every condition must hold, so
+   * a row that fails one of them fails them all), and only the documents with a row left are
+   * reckoned. Nothing is read where the conditions name no stored field beside the key.
+   */
+  const itemsMayMeet = (
+    documents: readonly Key[],
+    keys: readonly Key[],
+    conditions: readonly ReportCondition[],
+  ): Key[] => {
+    const stored = conditions.filter(
+      (c) => !DOCUMENT_KEY.includes(c.column) && !RECKONED_ITEM_FIELDS.has(c.column),
+    );
+    if (stored.length === 0) return [...documents];
+    const light = documents.flatMap((k) =>
+      goodsDocumentItemRows(ctx.store.database, scope, k).map(storedRow),
+    );
+    const met = new Set(
+      reportRows
+        .rows({ ...scope, table: 'UNOS_S' }, stored, [], { keys, rows: light })
+        .map((r) => idOf({ vrsta: textOf(r.VRSTA), sifoj: textOf(r.SIFOJ), broj: textOf(r.BROJ) })),
+    );
+    return documents.filter((k) => met.has(idOf(k)));
   };
   return (table, conditions) => {
     const of = DOCUMENT_TABLES[table];
@@ -308,7 +344,13 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
       keys = [...kept, ...otherSpellings(ctx, a, kept)];
     }
     if (keys.length === 0) return null;
-    const rows = kept.filter((k) => mayMeet(k, conditions)).flatMap((k) => rowsOf(k, of).map(storedRow));
+    const spell = (spelling ??= warehouseSpelling(ctx, a));
+    let reached = kept.filter((k) => mayMeet(k, conditions, spell));
+    if (table === 'UNOS_S' && reached.length > 1) reached = itemsMayMeet(reached, keys, conditions);
+    // Where many documents are reckoned, one read of the goods list serves all their articles.
+    if (reached.length > 1 && 'fromFigures' in of)
+      articles ??= new GoodsCodes(ctx.store.database).articleLookup(scope.firmId, scope.posGod);
+    const rows = reached.flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };
   };
 }
@@ -379,7 +421,17 @@ function tableRows(ctx: RouteContext, a: FirmAccess, store: ReportDataStore, own
   let rights: GoodsLinkRights | undefined;
   let goodsKinds: ((vnal: string) => boolean) | null | undefined;
   let orderKindOf: ((row: Record<string, unknown>) => string) | undefined;
-  return (table, conditions, order) => {
+  let numericWarehouses: boolean | undefined;
+  return (table, written, order) => {
+    // A warehouse is named by any spelling of its code the firm takes as the same: a document
+    // table spells warehouse 1 "01" where the goods window carries "   1".
+    const warehouseKeyed = codeListOf(table.name) === null;
+    const conditions = written.map((c): ReportCondition => {
+      if (!warehouseKeyed || c.column !== 'SIFOJ' || typeof c.value !== 'string') return c;
+      if (c.operator !== '=' && c.operator !== '<>') return c;
+      numericWarehouses ??= firmNumericCodes(new CodeListStore(ctx.store.database), scope, 'OJ');
+      return { ...c, code: numericWarehouses ? 'numeric' : 'text' };
+    });
     const stored = store.rows(
       { ...scope, table: table.name },
       conditions,

@@ -134,6 +134,49 @@ describe('the job context of a goods invoice', () => {
     }
   });
 
+  test.each(['01', '1', '0001'])(
+    "a job for the goods window's note 20/1/1 named in warehouse %j reads the note the window keeps",
+    async (sifoj) => {
+      const db = standIn.store.database;
+      const kept = { vrsta: '20', sifoj: '   1', broj: '1' };
+      const head = db
+        .prepare(
+          `SELECT vnal, nalog, datum FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'
+           AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(kept.vrsta, kept.sifoj, kept.broj) as { vnal: string; nalog: string; datum: string };
+      const codes = (
+        db
+          .prepare(
+            `SELECT sifra FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2025'
+             AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+          )
+          .pluck()
+          .all(kept.vrsta, kept.sifoj, kept.broj) as string[]
+      ).map((c) => c.trim());
+      expect(codes.length).toBeGreaterThan(0);
+      const r = await post('context', { document: { ...kept, sifoj }, defer_totals: true });
+      expect(r.status).toBe(200);
+      expect(r.json.header).toMatchObject({
+        SIFOJ: kept.sifoj,
+        VNAL: head.vnal,
+        NALOG: head.nalog,
+        DATUM: { $date: head.datum.slice(0, 10) },
+      });
+      expect((r.json.items as Record<string, unknown>[]).map((i) => String(i.SIFRA).trim())).toEqual(codes);
+      const own = await post('document-totals', { document: kept });
+      expect((await post('document-totals', { document: { ...kept, sifoj } })).json).toEqual(own.json);
+    },
+  );
+
+  test('a job for a number the goods window keeps nothing under is refused with "Dokument ne postoji."', async () => {
+    for (const route of ['context', 'document-totals'])
+      expect(await post(route, { document: { vrsta: '20', sifoj: '   1', broj: '999' } })).toEqual({
+        status: 404,
+        json: { detail: 'Dokument ne postoji.' },
+      });
+  });
+
   test('the deferred totals sum the bases, taxes and amounts exactly', async () => {
     const r = await post('document-totals', { document: INVOICE });
     expect(r.json).toEqual({
@@ -682,6 +725,74 @@ describe('the job context of a document the goods window keeps under the seeded 
         g.TAX,
       ]),
     ).toEqual(wholesaleCosts.map((c) => ['5310', '200', c.taxAccount, n(c.tax)]));
+  });
+
+  test('a percent cost of an item of a kind reckoning no value before its costs is a percent of 0', async () => {
+    const db = own.store.database;
+    // Two documents alike of 2 × 100,00: the wholesale kind's, and one of a kind whose settings
+    // hold "2" at position 27, so its posting reckons no value before the costs.
+    const alike = [
+      { key: { vrsta: '20', sifoj: '   3', broj: '9' }, ofValue: true },
+      { key: { vrsta: '22', sifoj: '   3', broj: '10' }, ofValue: false },
+    ];
+    const costs = [
+      { prbr: 1, ztros: '10', tip: '%', konto: '5310', other: 0 },
+      { prbr: 2, ztros: '4.00', tip: 'T', konto: '5310', other: 0 },
+      { prbr: 3, ztros: '5', tip: '%', konto: '5320', other: 1 },
+    ];
+    const value = 20000;
+    db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', '   322', 0, ?)`,
+    ).run(
+      JSON.stringify({
+        tip: 'D',
+        sifra: '   322',
+        naziv: 'Prodaja po prodajnoj ceni',
+        fax: wholesaleDefinition.fax,
+        tel: wholesaleDefinition.tel.padEnd(26) + '2',
+      }),
+    );
+    for (const { key } of alike) {
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+         VALUES ('00123', '2025', ?, ?, ?, '20', '1', '     1', '2025-07-03')`,
+      ).run(key.vrsta, key.sifoj, key.broj);
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES ('00123', '2025', ?, ?, ?, 1, 'T-1', '2', '100.00', '0', '20', '{}')`,
+      ).run(key.vrsta, key.sifoj, key.broj);
+      for (const c of costs)
+        db.prepare(
+          `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+             konto_t, subanal, brdok, konto_p, lkp_1)
+           VALUES ('00123', '2025', ?, ?, ?, 1, ?, ?, ?, '0', 'T', ?, '  200', '', '', ?)`,
+        ).run(key.vrsta, key.sifoj, key.broj, c.prbr, c.ztros, c.tip, c.konto, c.other);
+    }
+    const where = "firm_id = '00123' AND pos_god = '2025' AND sifoj = '   3' AND broj IN ('9', '10')";
+    try {
+      for (const { key, ofValue } of alike) {
+        // In paras: a percent of the value, or of nothing; a whole amount as it stands.
+        const amounts = costs.map((c) =>
+          c.tip === '%' ? (ofValue ? (value * Number(c.ztros)) / 100 : 0) : Number(c.ztros) * 100,
+        );
+        const money = (paras: number) => n((paras / 100).toFixed(2));
+        const r = await call('context', { document: key });
+        expect(r.status).toBe(200);
+        const [item] = r.json.items as { _CALC: Record<string, unknown> }[];
+        const sum = (other: number) =>
+          amounts.filter((_, i) => costs[i]!.other === other).reduce((a, b) => a + b, 0);
+        expect([key.vrsta, item!._CALC.ZTROS, item!._CALC.OTROS]).toEqual([
+          key.vrsta,
+          money(sum(0)),
+          money(sum(1)),
+        ]);
+        expect((r.json.costs as Record<string, unknown>[]).map((c) => c.IZNOS)).toEqual(amounts.map(money));
+      }
+    } finally {
+      for (const table of ['rob_troskovi', 'rob_stavke', 'rob_dokumenti'])
+        db.prepare(`DELETE FROM ${table} WHERE ${where}`).run();
+      db.prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND sifra = '   322'`).run();
+    }
   });
 
   test.each([

@@ -6,6 +6,7 @@
 
 import type Database from 'better-sqlite3';
 import { codeListDef } from './code_list_defs';
+import { firmCode } from './firm_code_order';
 
 export type ReportScope = { firmId: string; posGod: string; table: string };
 
@@ -14,6 +15,12 @@ export type ReportCondition = {
   column: string;
   operator: '=' | '<>' | '>' | '<' | '>=' | '<=' | 'LIKE';
   value: string | number | null;
+  /**
+   * The column holds a code the firm takes as the same under its spellings: blanks around it do
+   * not count, nor, where the firm's codes are numbers ("numeric"), the leading zeros of one of
+   * digits. Only equality and inequality to a text read it.
+   */
+  code?: 'numeric' | 'text';
 };
 /** A column to order by; a number column orders by its value, whether kept as a number or a text. */
 export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
@@ -35,6 +42,20 @@ const SQL_OPERATORS: Record<ReportCondition['operator'], string> = {
   '<=': '<=',
   LIKE: 'LIKE',
 };
+
+/** How often `codeSql` reads the stored field. */
+const CODE_READS = { numeric: 4, text: 1 } as const;
+
+/**
+ * A stored code's one spelling in SQL, as `firmCode` gives it: trimmed, and for numeric codes a
+ * text of digits without its leading zeros ("01", "   1" and "1" are one code; "000" is "0").
+ * The field is read by its bound path, `CODE_READS` times.
+ */
+function codeSql(code: 'numeric' | 'text'): string {
+  const text = "trim(coalesce(json_extract(row_json, ?), ''))";
+  if (code === 'text') return text;
+  return `(CASE WHEN ${text} <> '' AND ${text} NOT GLOB '*[^0-9]*' THEN coalesce(nullif(ltrim(${text}, '0'), ''), '0') ELSE ${text} END)`;
+}
 
 function path(column: string): string {
   return `$."${column}"`;
@@ -103,6 +124,18 @@ export class ReportDataStore {
       params.push(field(c.column));
       if (c.value === null) {
         sql += ` AND json_extract(row_json, ?) IS ${c.operator === '=' ? '' : 'NOT '}NULL`;
+      } else if (
+        c.code !== undefined &&
+        typeof c.value === 'string' &&
+        (c.operator === '=' || c.operator === '<>')
+      ) {
+        // The path pushed above is read as often as the code's spelling reads it.
+        params.pop();
+        sql += ` AND ${codeSql(c.code)} ${SQL_OPERATORS[c.operator]} ?`;
+        params.push(
+          ...Array.from({ length: CODE_READS[c.code] }, () => field(c.column)),
+          firmCode(c.value, c.code === 'numeric'),
+        );
       } else if (typeof c.value === 'string' && (c.operator === '=' || c.operator === '<>')) {
         // Codes compare as the legacy fixed-width fields do: trailing blanks do not count.
         sql += ` AND rtrim(json_extract(row_json, ?)) ${SQL_OPERATORS[c.operator]} rtrim(?)`;

@@ -100,6 +100,12 @@ export type FigureItem = {
    * percent cost is a percent of its whole value.
    */
   rebatesKept?: boolean;
+  /**
+   * The item's kind reckons no value before its costs (its settings' position 27 "2": the value
+   * is reckoned back from the selling price only after them), so a percent cost is a percent of 0,
+   * as its posting reckons it.
+   */
+  noValueBeforeCosts?: boolean;
 };
 
 const HUNDRED = QorDecimal.of(100n);
@@ -242,7 +248,9 @@ export function itemFigures(
         ? null
         : itemCostParts(
             item.costs,
-            costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+            item.noValueBeforeCosts === true
+              ? ZERO
+              : costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
             num(item.kolicina),
           );
     if (parts !== null) {

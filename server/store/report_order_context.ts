@@ -9,6 +9,8 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { GoodsCodes, type GoodsArticle } from './goods_codes';
 
 type Row = Record<string, unknown>;
 export type OrderScope = { firmId: string; posGod: string };
@@ -150,6 +152,46 @@ export function goodsDocumentHead(
   return doc === null ? { header: null, advances: [] } : headOf(doc);
 }
 
+type StoredItem = ReturnType<RobStore['stavke']>[number];
+
+/** An item of a kept document as its stored row in the items table, before any reckoning. */
+function itemRow(doc: RobDokumentRow, i: StoredItem): Row {
+  const own = JSON.parse(i.extra_json) as Row;
+  const number = (value: string): { $number: string } => ({
+    $number: (goodsDecimal(value) ?? QorDecimal.ZERO).toString(),
+  });
+  return {
+    VRSTA: doc.vrsta,
+    SIFOJ: doc.sifoj,
+    BROJ: doc.broj,
+    RBR: { $number: String(i.rbr) },
+    SIFRA: i.sifra,
+    KOLICINA: number(i.kolicina),
+    CENA: number(i.cena),
+    RABAT: number(i.rabat),
+    STOPA: number(i.porez),
+    OPIS: typeof own.stavka_opis === 'string' ? own.stavka_opis : '',
+    DATUM: day(doc.datum),
+  };
+}
+
+/** The fields of a kept document's item rows that are reckoned, not stored (`goodsDocumentItemRows`). */
+export const RECKONED_ITEM_FIELDS: ReadonlySet<string> = new Set(['IZNOS']);
+
+/**
+ * A kept document's item rows as `goodsDocumentFigures` gives them, without the reckoned fields
+ * (`RECKONED_ITEM_FIELDS`) and the calculation: what a condition on any other field reads of them.
+ */
+export function goodsDocumentItemRows(
+  db: Database.Database,
+  scope: OrderScope,
+  key: { vrsta: string; sifoj: string; broj: string },
+): Row[] {
+  const store = new RobStore(db);
+  const doc = store.dokument(scope, key);
+  return doc === null ? [] : store.stavke(scope, key).map((i) => itemRow(doc, i));
+}
+
 /**
  * A document kept by the goods window (not among the report tables): its header with the extra
  * fields and the memo, its items with their calculation and goods record, and its totals, so that
@@ -159,54 +201,46 @@ export function goodsDocumentFigures(
   db: Database.Database,
   scope: OrderScope,
   key: { vrsta: string; sifoj: string; broj: string },
+  articleOf?: (sifra: string) => GoodsArticle | null,
 ): DocumentFigures {
   const store = new RobStore(db);
   const doc = store.dokument(scope, key);
   if (doc === null) return { header: null, items: [], costs: [], totals: [] };
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-  const number = (value: string): { $number: string } => {
-    const d = goodsDecimal(value) ?? QorDecimal.ZERO;
-    return { $number: d.toString() };
-  };
-  const goods = new Map<string, Row | null>();
+  const stored = store.stavke(scope, key);
+  // Every article of its items looked up together (or by the caller's lookup of many documents'
+  // articles): one by one, a code the goods list keeps under another padding is looked for over
+  // the whole list once for each.
+  const articles =
+    articleOf === undefined
+      ? new GoodsCodes(db).articlesOf(
+          scope.firmId,
+          scope.posGod,
+          stored.map((i) => i.sifra),
+        )
+      : null;
   const robaOf = (sifra: string): Row | null => {
-    let roba = goods.get(sifra);
-    if (roba === undefined) {
-      const a = store.article(scope, sifra);
-      // The legacy goods table keeps the unit in TEL and the tariff in FAX.
-      roba =
-        a === null ? null : { SIFRA: a.sifra, NAZIV: a.naziv, TEL: a.jm, FAX: a.tarifa.padEnd(4), MATBR: '' };
-      goods.set(sifra, roba);
-    }
-    return roba;
+    const a = articles === null ? articleOf!(sifra) : (articles.get(sifra) ?? null);
+    // The legacy goods table keeps the unit in TEL and the tariff in FAX.
+    return a === null
+      ? null
+      : { SIFRA: a.sifra, NAZIV: a.naziv, TEL: a.jm, FAX: a.tarifa.padEnd(4), MATBR: '' };
   };
   // The rebates the document's kind grants, read as its page reads them.
   const rule = store.rebateRuleOf(scope, doc);
   // The costs entered on its items count only where its kind keeps them, as the posting takes them.
   const costs = store.keptItemCosts(scope, doc);
+  const settings = new WarehouseDefinitionStore(db).kindFlagsOf(scope.firmId, doc.sifoj, doc.vrsta).tel;
+  const noValueBeforeCosts = settings.charAt(26) === '2' && doc.vrsta.trim() !== 'N';
   const {
     items,
     totals,
     costs: costRows,
   } = itemFigures(
-    store.stavke(scope, key).map((i) => {
-      const own = JSON.parse(i.extra_json) as Row;
+    stored.map((i) => {
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
       const { receipt, rabat2 } = goodsInput(i, rule);
       return {
-        row: {
-          VRSTA: doc.vrsta,
-          SIFOJ: doc.sifoj,
-          BROJ: doc.broj,
-          RBR: { $number: String(i.rbr) },
-          SIFRA: i.sifra,
-          KOLICINA: number(i.kolicina),
-          CENA: number(i.cena),
-          RABAT: number(i.rabat),
-          STOPA: number(i.porez),
-          OPIS: text(own.stavka_opis),
-          DATUM: day(doc.datum),
-        },
+        row: itemRow(doc, i),
         kolicina: i.kolicina,
         cena: i.cena,
         rabat: i.rabat,
@@ -216,6 +250,7 @@ export function goodsDocumentFigures(
         ...(rabat2 === undefined ? {} : { rabat2 }),
         costs: costs.get(i.rbr) ?? [],
         rebatesKept: !rule.net,
+        noValueBeforeCosts,
       };
     }),
     [],
