@@ -226,6 +226,7 @@ async function expectPurchasesAt(
   db: Database.Database,
   lines: readonly Line[],
   values: readonly bigint[],
+  rebates?: readonly bigint[],
 ): Promise<void> {
   const ask = commercialAsk({
     direction: 'U',
@@ -248,6 +249,14 @@ async function expectPurchasesAt(
       lines.map((l, k) => [l.sifra, money(shown[k]!), money(shown[k]!)]),
     );
     expect(answer.totals.iznos).toBe(money(sum(shown)));
+    if (rebates !== undefined) {
+      // The rebates granted, signed as the items' values, shown on the quantity's side too.
+      const granted = rebates.map((v, k) => (returned[k] ? -v : v));
+      expect(answer.rows.map((r) => [r.sifra, r.rabat, r.rab03])).toEqual(
+        lines.map((l, k) => [l.sifra, money(granted[k]!), money(granted[k]!)]),
+      );
+      expect(answer.totals.rabat).toBe(money(sum(granted)));
+    }
     const signed = answer.rows.map((r, k) => toParas(...unitsOf(r.iznos ?? '')) * (returned[k] ? -1n : 1n));
     expect(money(sum(signed))).toBe(debit);
   }
@@ -323,8 +332,14 @@ describe('a receipt with a second rebate', () => {
         expect(card.at(-1)?.saldo).toBe(money(expected[k]!));
       }
 
-      // The purchases report at the same values.
-      await expectPurchasesAt(db, LINES, expected);
+      // The purchases report at the same values, its rebate both rebates granted, whether or not
+      // they come off the purchase value.
+      await expectPurchasesAt(
+        db,
+        LINES,
+        expected,
+        amounts.map((a) => a.value - a.net),
+      );
 
       // The document's total: the second rebate where granted, both rebates off the VAT base.
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
@@ -823,6 +838,129 @@ describe("the commercial report's cost of sales after a receipt with a second re
       ]);
     },
   );
+});
+
+describe("the commercial report's rebates of a sale with a second rebate", () => {
+  // A sale of the received articles, each with both rebates, one of them returned.
+  const SALE: readonly Line[] = [
+    { sifra: 'XQ1', kolicina: '7', cena: '6.10', rabat: '3', rabat2: '2', porez: '20' },
+    { sifra: 'XQ2', kolicina: '0.4', cena: '15.335', rabat: '2.5', rabat2: '7.35', porez: '10' },
+    { sifra: 'XQ4', kolicina: '-2', cena: '4.99', rabat: '10', rabat2: '5', porez: '20' },
+  ];
+
+  /** The issue kind's definition given a second rebate, and one official sale of these items. */
+  function withSale(db: Database.Database, tel: Readonly<Record<number, string>>): void {
+    const def = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
+      )
+      .get(SCOPE.firmId, `${WAREHOUSE}20`) as { auto: number; row_json: string };
+    const row = JSON.parse(def.row_json) as { fax: string; tel: string };
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, tel: withFlags(row.tel, tel) }),
+      def.auto,
+    );
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    SALE.forEach((l, i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          SCOPE.firmId,
+          SCOPE.posGod,
+          WAREHOUSE,
+          i + 1,
+          l.sifra,
+          l.kolicina,
+          l.cena,
+          l.rabat,
+          l.porez,
+          JSON.stringify({ rabat2: l.rabat2 }),
+        ),
+    );
+  }
+
+  /** What the posting of the prepared order credits the sales revenue account 6040 with. */
+  async function revenue(db: Database.Database): Promise<string> {
+    const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
+    const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+    const result = await new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES }).prepare();
+    expect(result.errors).toEqual([]);
+    return result.lines
+      .filter((l) => String(l.get('KONTO')).trim() === '6040')
+      .map((l) => l.get('POT') as QorNumber)
+      .reduce((a, d) => a.add(d), QorNumber.ZERO)
+      .fixed(2);
+  }
+
+  test.each([
+    ['the second of the value', { 28: '1' }, '1'],
+    ['the second of what the first leaves', { 28: '2', 30: '3' }, '3'],
+    ['no second rebate granted', { 28: 'N' }, null],
+  ] as const)(
+    '%s: the rebate is both rebates, the net revenue what the posting credits the revenue with',
+    async (_name, tel, mode) => {
+      const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
+      withSale(db, tel);
+      // Each item's value, its rebates granted and its net value, on its own side; the report
+      // shows them on the quantity's side, a returned item's as taken back.
+      const items = SALE.map((l) => {
+        const a = amountsOf(l, mode);
+        const side = l.kolicina.startsWith('-') ? -1n : 1n;
+        return { sifra: l.sifra, value: a.value * side, rebate: (a.value - a.net) * side, net: a.net };
+      });
+      const ask = commercialAsk({
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ',
+        sifraDo: 'XQ9',
+        numericGoods: false,
+      });
+      const store = new RobCommercialStore(db);
+      const summed = store.summedAnswer(SCOPE, ask);
+      expect(summed).not.toBeNull();
+      for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+        expect(answer.rows.map((r) => [r.sifra, r.iznos, r.rabat, r.neto])).toEqual(
+          items.map((i) => [i.sifra, money(i.value), money(i.rebate), money(i.value - i.rebate)]),
+        );
+        expect([answer.totals.rabat, answer.totals.neto]).toEqual([
+          money(sum(items.map((i) => i.rebate))),
+          money(sum(items.map((i) => i.value - i.rebate))),
+        ]);
+      }
+      // The posting credits the revenue with each item's value less both rebates, signed.
+      expect(await revenue(db)).toBe(money(sum(items.map((i) => i.net))));
+    },
+  );
+
+  test('the figures of the first item, reckoned by hand', () => {
+    const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
+    withSale(db, { 28: '2', 30: '3' });
+    const ask = commercialAsk({
+      magacini: [WAREHOUSE],
+      datumOd: '2025-01-01',
+      datumDo: '2025-12-31',
+      sifraOd: 'XQ1',
+      sifraDo: 'XQ1',
+      numericGoods: false,
+    });
+    // 7 × 6,10 = 42,70; 3 % of it 1,28 (1,281); 2 % of 42,70 − 1,28 = 41,42 is 0,83 (0,8284):
+    // 2,11 granted, 40,59 net, 4,94 % of the value.
+    const store = new RobCommercialStore(db);
+    for (const answer of [
+      store.summedAnswer(SCOPE, ask)!,
+      robCommercialAnswer(store.book(SCOPE, '', 'I'), ask),
+    ])
+      expect([answer.totals.iznos, answer.totals.rabat, answer.totals.neto, answer.totals.rabat_pct]).toEqual(
+        ['42.70', '2.11', '40.59', '4.94'],
+      );
+  });
 });
 
 describe('an item typed by hand, by how its kind holds the tax', () => {

@@ -4,14 +4,16 @@
 // document. Every figure is an exact decimal and travels as a decimal text; the totals are the
 // sums of the rows, so they are the sums of the goods documents the report takes.
 //
-// Per item: the amount is quantity × price in paras, the rebate its share of the amount, the net
-// amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
+// Per item: the amount is quantity × price in paras, the rebate both rebates its kind grants (the
+// second reckoned as the posting reckons it, on the value or on what the first leaves, and only
+// where it lowers the value), the net amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
 // goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
 // amount less that cost, so it is the margin less the rebates. A purchase's value, both for that
 // cost and as the purchases report's amount ("Nabavna vrednost"), is its purchase value as its
 // stock is valued: less the rebates its kind's definition takes off it, with the dependent costs
-// its kind adds to its cost value. Its rebate is still a share of its amount at its price.
+// its kind adds to its cost value. Its rebate is the same rebates granted, whether or not they come
+// off that value.
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
@@ -353,9 +355,22 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
   const fromPartner = (l: RobCommercialLine) => l.mode.trim() === 'P';
 
   const amounts = (l: RobCommercialLine) => {
-    const qty = dec(l.kolicina).abs();
+    const kolicina = dec(l.kolicina);
+    const qty = kolicina.abs();
     const amount = qty.multiply(dec(l.cena)).round(2);
-    const rebate = amount.multiply(dec(l.rabat)).percent().round(2);
+    // The rebates granted are what they take off the value, both of them, reckoned on the item's
+    // own side as the posting reckons them (a second rebate only where it lowers the value), then
+    // shown on the quantity's side as the amount is.
+    const signed = kolicina.multiply(dec(l.cena)).round(2);
+    const granted = signed.subtract(
+      purchaseValue(
+        { ...(l.rebates ?? DEFAULT_REBATE_RULE), net: true },
+        signed,
+        dec(l.rabat),
+        dec(l.rabat2 ?? '0'),
+      ),
+    );
+    const rebate = kolicina.isNegative ? granted.negate() : granted;
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
   // A purchase's value as its stock is valued, on the quantity's side as its amount is: a
@@ -746,8 +761,8 @@ export class RobCommercialStore {
     const mags = new Set(p.magacini.map((m) => m.trim()));
     // The warehouses and kinds of the year's documents as they are written: a reported item's
     // ("S") or, for the cost of sales, a bought one's ("B"). Only documents with business partners
-    // are sales or purchases. A bought kind carries which rebates its definition takes off the
-    // purchase value: whether any (1), and the base of the second: the value (1), what the first
+    // are sales or purchases. A kind carries which rebates its definition takes off the purchase
+    // value: whether any (1), and the base of the second it grants: the value (1), what the first
     // leaves (3) or none (0).
     const ruleOf = this._rules(s);
     const valueRule = (sifoj: string, vrsta: string): [number, number] => {
@@ -761,7 +776,7 @@ export class RobCommercialStore {
       const kind = kinds.get(`${d.sifoj.trim()}|${d.vrsta.trim()}`);
       if (kind === undefined || kind.mode.trim() !== 'P' || !mags.has(d.sifoj.trim())) continue;
       if ((sales ? kind.smer < 0 : kind.smer > 0) && filter.kindTakes(d.vrsta))
-        pairs.push([d.sifoj, d.vrsta, 'S', ...(sales ? ([0, 0] as const) : valueRule(d.sifoj, d.vrsta))]);
+        pairs.push([d.sifoj, d.vrsta, 'S', ...valueRule(d.sifoj, d.vrsta)]);
       else if (sales && kind.smer > 0) pairs.push([d.sifoj, d.vrsta, 'B', ...valueRule(d.sifoj, d.vrsta)]);
     }
     // A purchase's dependent costs its kind adds to its cost value, in paras, by its item.
@@ -797,9 +812,9 @@ export class RobCommercialStore {
     const once = 'LIMIT -1 OFFSET 0';
     const dims = 'mag, sifra, month, vnal, brdok, sifpp, vezni';
     const rate = payments ? ', pu, pd, odd_rate' : '';
-    // A bought item's second rebate, as its extra fields keep it where its kind takes it off; kept
-    // in a form SQL does not read exactly, the items are read one by one.
-    const second = `CASE WHEN k.n1 > 0 AND k.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
+    // An item's second rebate, as its extra fields keep it where its kind grants one; kept in a
+    // form SQL does not read exactly, the items are read one by one.
+    const second = `CASE WHEN k.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
                          THEN coalesce(json_extract(i.extra_json, '$.rabat2'), '0') ELSE '0' END`;
     const oddSecond = `CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END`;
     const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
@@ -808,19 +823,23 @@ export class RobCommercialStore {
     // where its kind takes them off, the second only where it lowers the value.
     const purchaseValueSql =
       'CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END';
-    // A bought item, and a reported purchase, are valued as the stock keeps them.
+    // A bought item, and a reported purchase, are valued as the stock keeps them. Every item's
+    // rebates granted ("rt") are both of them, the second only where it lowers the value, as
+    // the posting reckons them; the amount with VAT is of the amount less them.
     const side = (part: 'B' | 'S', dated: boolean) => {
-      const bought = part === 'B' || !sales;
       const costed = part === 'S' && !sales;
-      const pass = bought ? `, n1, m2, r2t, ks${costed ? ', cp' : ''}` : '';
+      const pass = `, n1, m2, r2t, ks${costed ? ', cp' : ''}`;
       return `
-      SELECT ${dims}, q, a, r${bought ? `, n1, ks, ${secondParas} AS r2${costed ? ', cp' : ''}` : ''},
-             ${payments ? shifted(`(a - r) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
-             ${payments ? `odd_rate + CASE WHEN ${fits('a - r', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : '0'}
-               + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
-               ${bought ? `+ ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END` : ''} AS risky
+      SELECT ${dims}, q, a, r, rt, n1, ks, r2${costed ? ', cp' : ''},
+             ${payments ? shifted(`(a - rt) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
+             risky ${payments ? `+ odd_rate + CASE WHEN ${fits('a - rt', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : ''} AS risky
+        FROM (SELECT ${dims}, q, a, r, n1, ks, r2${costed ? ', cp' : ''}${rate},
+                     r + CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END AS rt, risky
+        FROM (SELECT ${dims}, q, a, r, n1, ks, ${secondParas} AS r2${costed ? ', cp' : ''}${rate},
+             CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
+               + ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END AS risky
         FROM (SELECT ${dims}, q, a, ru${rate}${pass}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
-                FROM (SELECT ${dims}, ru, rd${rate}${bought ? ', n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks' : ''}${costed ? ', cp' : ''},
+                FROM (SELECT ${dims}, ru, rd${rate}, n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks${costed ? ', cp' : ''},
                              abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
                         FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
                                      ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
@@ -828,8 +847,8 @@ export class RobCommercialStore {
                                      ${dim(reads.vezni, "coalesce(l.vezni, '')")} AS vezni,
                                      ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
                                      ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
-                                     ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd
-                                     ${bought ? `, k.n1 AS n1, k.m2 AS m2, ${second} AS r2t` : ''}
+                                     ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
+                                     k.n1 AS n1, k.m2 AS m2, ${second} AS r2t
                                      ${costed ? ', coalesce(c.paras, 0) AS cp' : ''}
                                      ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
                                 FROM kinds k
@@ -842,7 +861,7 @@ export class RobCommercialStore {
                                WHERE k.part = '${part}' AND d.status <> ''
                                  AND ${notCountDifference('i.extra_json')}
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
-                               ${once}) ${once}) ${once})`;
+                               ${once}) ${once}) ${once}) ${once}) ${once})`;
     };
     const stmt = this._db
       .prepare(
@@ -864,7 +883,7 @@ export class RobCommercialStore {
                   FROM json_each(@costs))
          SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
                 SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + ks * cp)`} AS value,
-                SUM(r) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
+                SUM(rt) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
            FROM (${side('S', true)})
           GROUP BY mag, sifra, month, vnal, brdok, sifpp, vezni${sales ? ', q' : ''}
          ${
@@ -1021,7 +1040,11 @@ export class RobCommercialStore {
         porez: r.porez,
         smer: kind.smer,
         mode: kind.mode,
-        ...(kind.smer > 0 ? this._received(r, ruleOf(r.sifoj, r.vrsta), stocked.get(stockedCostKey(r))) : {}),
+        ...this._rebated(
+          r,
+          ruleOf(r.sifoj, r.vrsta),
+          kind.smer > 0 ? stocked.get(stockedCostKey(r)) : undefined,
+        ),
       });
     }
     return out;
@@ -1104,8 +1127,11 @@ export class RobCommercialStore {
     return out;
   }
 
-  /** What a received item's value reads besides its amount: its second rebate, its kind's rebates and its dependent costs. */
-  private _received(
+  /**
+   * What an item's figures read besides its amount: its second rebate and its kind's rebates, and
+   * a received item's dependent costs.
+   */
+  private _rebated(
     r: { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string },
     rebates: RebateRule,
     costs: readonly ItemCost[] | undefined,
