@@ -218,9 +218,9 @@ function expectPriceOfValue(row: Record<string, string | number>): void {
 
 /**
  * The purchases report of the receipt's articles, summed by SQL and read item by item, against
- * each item's value as the stock keeps it (signed as the stock moves): every row shows that value
- * on the quantity's side, in its month too, and the rows, each signed by its quantity, come to
- * what the posting debits the stock with.
+ * each item's value as the stock keeps it (signed as the stock moves, a return taken back): every
+ * row shows that value, in its month too, and the rows come to what the posting debits the stock
+ * with.
  */
 async function expectPurchasesAt(
   db: Database.Database,
@@ -241,24 +241,20 @@ async function expectPurchasesAt(
   const store = new RobCommercialStore(db);
   const summed = store.summedAnswer(SCOPE, ask);
   expect(summed).not.toBeNull();
-  const returned = lines.map((l) => l.kolicina.startsWith('-'));
-  const shown = values.map((v, k) => (returned[k] ? -v : v));
   const debit = await stockDebit(db);
   for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'U'), ask)]) {
     expect(answer.rows.map((r) => [r.sifra, r.iznos, r.izn03])).toEqual(
-      lines.map((l, k) => [l.sifra, money(shown[k]!), money(shown[k]!)]),
+      lines.map((l, k) => [l.sifra, money(values[k]!), money(values[k]!)]),
     );
-    expect(answer.totals.iznos).toBe(money(sum(shown)));
+    expect(answer.totals.iznos).toBe(money(sum(values)));
+    expect(answer.totals.iznos).toBe(debit);
     if (rebates !== undefined) {
-      // The rebates granted, signed as the items' values, shown on the quantity's side too.
-      const granted = rebates.map((v, k) => (returned[k] ? -v : v));
+      // The rebates granted, signed as the items' values.
       expect(answer.rows.map((r) => [r.sifra, r.rabat, r.rab03])).toEqual(
-        lines.map((l, k) => [l.sifra, money(granted[k]!), money(granted[k]!)]),
+        lines.map((l, k) => [l.sifra, money(rebates[k]!), money(rebates[k]!)]),
       );
-      expect(answer.totals.rabat).toBe(money(sum(granted)));
+      expect(answer.totals.rabat).toBe(money(sum(rebates)));
     }
-    const signed = answer.rows.map((r, k) => toParas(...unitsOf(r.iznos ?? '')) * (returned[k] ? -1n : 1n));
-    expect(money(sum(signed))).toBe(debit);
   }
 }
 
@@ -708,8 +704,8 @@ describe("the commercial report's cost of sales after a receipt with a second re
   ] as const)('%s: each sale costs its share of the purchase value', (_name, fax, tel, net, mode) => {
     const db = receiptOf(LINES, fax, tel);
     withSale(db);
-    // Each article's purchase: its quantity and value on the quantity's side (a returned
-    // quantity counts as bought), at the purchase value its stock carries.
+    // Each article's purchase: its quantity and value at the purchase value its stock carries; an
+    // article only returned has both negative, and its average price is the same either way.
     const margins = SOLD.map(([sifra, kolicina, cena]) => {
       const line = LINES.find((l) => l.sifra === sifra)!;
       const a = amountsOf(line, mode);
@@ -780,7 +776,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
               return toParas(v * q, vs + qs);
             }),
         );
-        // The stock's value of the receipt, on the quantity's side as above.
+        // The stock's value of the receipt, its average price as above.
         const signed = stocked ? net + dependent : net;
         const bought = millionths(line.kolicina);
         const value = bought < 0n ? -signed : signed;
@@ -907,12 +903,10 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
     async (_name, tel, mode) => {
       const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
       withSale(db, tel);
-      // Each item's value, its rebates granted and its net value, on its own side; the report
-      // shows them on the quantity's side, a returned item's as taken back.
+      // Each item's value, its rebates granted and its net value, a returned item's taken back.
       const items = SALE.map((l) => {
         const a = amountsOf(l, mode);
-        const side = l.kolicina.startsWith('-') ? -1n : 1n;
-        return { sifra: l.sifra, value: a.value * side, rebate: (a.value - a.net) * side, net: a.net };
+        return { sifra: l.sifra, value: a.value, rebate: a.value - a.net, net: a.net };
       });
       const ask = commercialAsk({
         magacini: [WAREHOUSE],
@@ -934,8 +928,9 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
           money(sum(items.map((i) => i.value - i.rebate))),
         ]);
       }
-      // The posting credits the revenue with each item's value less both rebates, signed.
+      // The posting credits the revenue with each item's value less both rebates: the net revenue.
       expect(await revenue(db)).toBe(money(sum(items.map((i) => i.net))));
+      expect(summed!.totals.neto).toBe(await revenue(db));
     },
   );
 
@@ -960,6 +955,60 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
       expect([answer.totals.iznos, answer.totals.rabat, answer.totals.neto, answer.totals.rabat_pct]).toEqual(
         ['42.70', '2.11', '40.59', '4.94'],
       );
+  });
+});
+
+describe('returns in the commercial report', () => {
+  test('a return lessens the purchases and the sales it is returned from, and the average price', () => {
+    // 10 bought at 5,00 and 2 of them returned at 6,00; 4 sold at 8,00 and 1 of them returned.
+    const db = receiptOf(
+      [
+        { sifra: 'XQ1', kolicina: '10', cena: '5.00', rabat: '0', porez: '20' },
+        { sifra: 'XQ1', kolicina: '-2', cena: '6.00', rabat: '0', porez: '20' },
+      ],
+      { 10: 'N' },
+      { 28: 'N' },
+    );
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    for (const [rbr, kolicina] of [
+      [1, '4'],
+      [2, '-1'],
+    ] as const)
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES (?, ?, '20', ?, 'T92', ?, 'XQ1', ?, '8.00', '0', '20', '{}')`,
+      ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, rbr, kolicina);
+    const store = new RobCommercialStore(db);
+    // Bought 8 for 50,00 − 12,00 = 38,00, at 4,75 each; sold 3 for 24,00, costing 14,25.
+    for (const [direction, figures] of [
+      ['U', ['8.000', '38.00', '0.00']],
+      ['I', ['3.000', '24.00', '9.75']],
+    ] as const) {
+      const ask = commercialAsk({
+        direction,
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ1',
+        sifraDo: 'XQ1',
+        numericGoods: false,
+        monthly: true,
+      });
+      for (const answer of [
+        store.summedAnswer(SCOPE, ask)!,
+        robCommercialAnswer(store.book(SCOPE, '', direction), ask),
+      ])
+        expect([
+          direction,
+          answer.totals.kol,
+          answer.totals.iznos,
+          answer.totals.ruc,
+          answer.monthly_totals[2]?.amount,
+        ]).toEqual([direction, ...figures, figures[1]]);
+    }
   });
 });
 

@@ -6,8 +6,9 @@
 //
 // Per item: the amount is quantity × price in paras, the rebate both rebates its kind grants (the
 // second reckoned as the posting reckons it, on the value or on what the first leaves, and only
-// where it lowers the value), the net amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
-// goods cost, at the article's average net purchase price over the year's receipts from partners
+// where it lowers the value), the net amount the amount less the rebate; every figure is signed as
+// the quantity, so that a return lessens what it is returned from. For sales the margin ("RUC") is
+// the amount less what the goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
 // amount less that cost, so it is the margin less the rebates. A purchase's value, both for that
 // cost and as the purchases report's amount ("Nabavna vrednost"), is its purchase value as its
@@ -354,38 +355,32 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
   const filter = filterOf(book, p);
   const fromPartner = (l: RobCommercialLine) => l.mode.trim() === 'P';
 
+  // Every figure is signed as the item's quantity: a returned quantity lessens the sums it is
+  // returned from.
   const amounts = (l: RobCommercialLine) => {
-    const kolicina = dec(l.kolicina);
-    const qty = kolicina.abs();
+    const qty = dec(l.kolicina);
     const amount = qty.multiply(dec(l.cena)).round(2);
-    // The rebates granted are what they take off the value, both of them, reckoned on the item's
-    // own side as the posting reckons them (a second rebate only where it lowers the value), then
-    // shown on the quantity's side as the amount is.
-    const signed = kolicina.multiply(dec(l.cena)).round(2);
-    const granted = signed.subtract(
+    // The rebates granted are what they take off the value, both of them, as the posting reckons
+    // them: a second rebate only where it lowers the value.
+    const rebate = amount.subtract(
       purchaseValue(
         { ...(l.rebates ?? DEFAULT_REBATE_RULE), net: true },
-        signed,
+        amount,
         dec(l.rabat),
         dec(l.rabat2 ?? '0'),
       ),
     );
-    const rebate = kolicina.isNegative ? granted.negate() : granted;
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
-  // A purchase's value as its stock is valued, on the quantity's side as its amount is: a
-  // returned quantity's second rebate, of a negative value, lowers nothing; its dependent costs,
-  // of a negative quantity, count against it.
-  const purchased = (l: RobCommercialLine): QorDecimal => {
-    const kolicina = dec(l.kolicina);
-    const value = purchaseValue(
+  // A purchase's value as its stock is valued: a returned quantity's second rebate, of a negative
+  // value, lowers nothing; its dependent costs count as its quantity does.
+  const purchased = (l: RobCommercialLine): QorDecimal =>
+    purchaseValue(
       l.rebates ?? DEFAULT_REBATE_RULE,
-      kolicina.multiply(dec(l.cena)).round(2),
+      dec(l.kolicina).multiply(dec(l.cena)).round(2),
       dec(l.rabat),
       dec(l.rabat2 ?? '0'),
     ).add(dec(l.ztros ?? '0'));
-    return kolicina.isNegative ? value.negate() : value;
-  };
   // The year's purchases per warehouse and article: quantity and net value, whatever is asked.
   const bought = new Map<string, { qty: QorDecimal; value: QorDecimal }>();
   if (sales)
@@ -393,7 +388,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
       if (!fromPartner(l) || l.smer <= 0) continue;
       const key = `${l.sifoj.trim()}|${l.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: Z, value: Z };
-      bought.set(key, { qty: b.qty.add(dec(l.kolicina).abs()), value: b.value.add(purchased(l)) });
+      bought.set(key, { qty: b.qty.add(dec(l.kolicina)), value: b.value.add(purchased(l)) });
     }
   const costOf = (l: RobCommercialLine, qty: QorDecimal): QorDecimal => {
     const b = bought.get(`${l.sifoj.trim()}|${l.sifra.trim()}`);
@@ -802,7 +797,7 @@ export class RobCommercialStore {
         if (v !== '') linked.push([d.vrsta, d.sifoj, d.broj, v]);
       }
     const dim = (on: boolean, column: string) => (on ? column : "''");
-    const amount = productParas('(CASE WHEN ku < 0 THEN -1 ELSE 1 END)', ['ku', 'kd'], ['cu', 'cd']);
+    const amount = productParas('1', ['ku', 'kd'], ['cu', 'cd']);
     /** x / 10^n, n ≥ 1, rounded half away from zero. */
     const shifted = (x: string, n: string) =>
       `((${x}) + (CASE WHEN (${x}) < 0 THEN -5 ELSE 5 END) * ${tenTo(`${n} - 1`)}) / ${tenTo(n)}`;
@@ -819,28 +814,27 @@ export class RobCommercialStore {
     const oddSecond = `CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END`;
     const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
                               ELSE ${shifted(`(CASE WHEN m2 = 3 THEN a - r ELSE a END) * ${units('r2t')}`, `${decimalsOf('r2t')} + 2`)} END`;
-    // A valued item's purchase value before its costs, on the quantity's side: less its rebates
+    // A valued item's purchase value before its costs, signed as its quantity: less its rebates
     // where its kind takes them off, the second only where it lowers the value.
-    const purchaseValueSql =
-      'CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END';
+    const purchaseValueSql = 'CASE WHEN n1 > 0 THEN a - r - CASE WHEN r2 > 0 THEN r2 ELSE 0 END ELSE a END';
     // A bought item, and a reported purchase, are valued as the stock keeps them. Every item's
     // rebates granted ("rt") are both of them, the second only where it lowers the value, as
     // the posting reckons them; the amount with VAT is of the amount less them.
     const side = (part: 'B' | 'S', dated: boolean) => {
       const costed = part === 'S' && !sales;
-      const pass = `, n1, m2, r2t, ks${costed ? ', cp' : ''}`;
+      const pass = `, n1, m2, r2t${costed ? ', cp' : ''}`;
       return `
-      SELECT ${dims}, q, a, r, rt, n1, ks, r2${costed ? ', cp' : ''},
+      SELECT ${dims}, q, a, r, rt, n1, r2${costed ? ', cp' : ''},
              ${payments ? shifted(`(a - rt) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
              risky ${payments ? `+ odd_rate + CASE WHEN ${fits('a - rt', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : ''} AS risky
-        FROM (SELECT ${dims}, q, a, r, n1, ks, r2${costed ? ', cp' : ''}${rate},
-                     r + CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END AS rt, risky
-        FROM (SELECT ${dims}, q, a, r, n1, ks, ${secondParas} AS r2${costed ? ', cp' : ''}${rate},
+        FROM (SELECT ${dims}, q, a, r, n1, r2${costed ? ', cp' : ''}${rate},
+                     r + CASE WHEN r2 > 0 THEN r2 ELSE 0 END AS rt, risky
+        FROM (SELECT ${dims}, q, a, r, n1, ${secondParas} AS r2${costed ? ', cp' : ''}${rate},
              CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
                + ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END AS risky
         FROM (SELECT ${dims}, q, a, ru${rate}${pass}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
-                FROM (SELECT ${dims}, ru, rd${rate}, n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks${costed ? ', cp' : ''},
-                             abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
+                FROM (SELECT ${dims}, ru, rd${rate}, n1, m2, r2t${costed ? ', cp' : ''},
+                             ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
                         FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
                                      ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
                                      ${dim(reads.sifpp, 'd.sifpp')} AS sifpp,
@@ -882,7 +876,7 @@ export class RobCommercialStore {
                        CAST(json_extract(value, '$[4]') AS INTEGER) AS paras
                   FROM json_each(@costs))
          SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
-                SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + ks * cp)`} AS value,
+                SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + cp)`} AS value,
                 SUM(rt) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
            FROM (${side('S', true)})
           GROUP BY mag, sifra, month, vnal, brdok, sifpp, vezni${sales ? ', q' : ''}
@@ -954,7 +948,9 @@ export class RobCommercialStore {
       if (sales && b !== undefined && b.qty !== 0n) {
         let c = e.costs.get(r.q);
         if (c === undefined) {
-          c = roundedQuotient(roundedQuotient(r.q * b.value * 1_000_000n, b.qty), 1_000_000n);
+          // More returned than bought leaves a negative quantity: the quotient is the same.
+          const [n, d] = b.qty < 0n ? [-r.q * b.value, -b.qty] : [r.q * b.value, b.qty];
+          c = roundedQuotient(roundedQuotient(n * 1_000_000n, d), 1_000_000n);
           e.costs.set(r.q, c);
         }
         cost = c * r.n;
@@ -1052,7 +1048,7 @@ export class RobCommercialStore {
 
   /**
    * The dependent costs its kind adds to a purchase's value, added to the year's purchases of its
-   * warehouse and article, on the quantity's side as its value is.
+   * warehouse and article, signed as its value is.
    */
   private _addStockedCosts(
     s: RobScope,
@@ -1063,7 +1059,7 @@ export class RobCommercialStore {
     for (const c of this._stockedCostItems(s, purchases)) {
       const key = `${c.sifoj.trim()}|${c.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: 0n, value: 0n };
-      bought.set(key, { qty: b.qty, value: b.value + (c.negative ? -c.paras : c.paras) });
+      bought.set(key, { qty: b.qty, value: b.value + c.paras });
     }
   }
 
@@ -1081,7 +1077,6 @@ export class RobCommercialStore {
     broj: string;
     rbr: number;
     sifra: string;
-    negative: boolean;
     paras: bigint;
   }[] {
     const stocked = stockedCosts(this._db, this._definitions, s);
@@ -1120,7 +1115,6 @@ export class RobCommercialStore {
         broj: r.broj,
         rbr: r.rbr,
         sifra: r.sifra,
-        negative: dec(r.kolicina).isNegative,
         paras: parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta)))),
       });
     }
