@@ -881,17 +881,22 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
     );
   }
 
-  /** What the posting of the prepared order credits the sales revenue account 6040 with. */
-  async function revenue(db: Database.Database): Promise<string> {
+  /**
+   * What the posting of the prepared order credits the sales revenue account 6040 with, and what
+   * it debits the customers' account 2040 with.
+   */
+  async function posted(db: Database.Database): Promise<{ revenue: string; customer: string }> {
     const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
     const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
     const result = await new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES }).prepare();
     expect(result.errors).toEqual([]);
-    return result.lines
-      .filter((l) => String(l.get('KONTO')).trim() === '6040')
-      .map((l) => l.get('POT') as QorNumber)
-      .reduce((a, d) => a.add(d), QorNumber.ZERO)
-      .fixed(2);
+    const of = (konto: string, side: 'DUG' | 'POT') =>
+      result.lines
+        .filter((l) => String(l.get('KONTO')).trim() === konto)
+        .map((l) => l.get(side) as QorNumber)
+        .reduce((a, d) => a.add(d), QorNumber.ZERO)
+        .fixed(2);
+    return { revenue: of('6040', 'POT'), customer: of('2040', 'DUG') };
   }
 
   test.each([
@@ -903,10 +908,12 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
     async (_name, tel, mode) => {
       const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
       withSale(db, tel);
-      // Each item's value, its rebates granted and its net value, a returned item's taken back.
+      // Each item's value, its rebates granted, its net value and that with its tax, a returned
+      // item's taken back.
       const items = SALE.map((l) => {
         const a = amountsOf(l, mode);
-        return { sifra: l.sifra, value: a.value, rebate: a.value - a.net, net: a.net };
+        const invoice = percentOf(a.net, String(100 + Number(l.porez)));
+        return { sifra: l.sifra, value: a.value, rebate: a.value - a.net, net: a.net, invoice };
       });
       const ask = commercialAsk({
         magacini: [WAREHOUSE],
@@ -915,22 +922,32 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
         sifraOd: 'XQ',
         sifraDo: 'XQ9',
         numericGoods: false,
+        kontoUplata: '2040',
       });
       const store = new RobCommercialStore(db);
       const summed = store.summedAnswer(SCOPE, ask);
       expect(summed).not.toBeNull();
       for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
-        expect(answer.rows.map((r) => [r.sifra, r.iznos, r.rabat, r.neto])).toEqual(
-          items.map((i) => [i.sifra, money(i.value), money(i.rebate), money(i.value - i.rebate)]),
+        expect(answer.rows.map((r) => [r.sifra, r.iznos, r.rabat, r.neto, r.invoice])).toEqual(
+          items.map((i) => [
+            i.sifra,
+            money(i.value),
+            money(i.rebate),
+            money(i.value - i.rebate),
+            money(i.invoice),
+          ]),
         );
-        expect([answer.totals.rabat, answer.totals.neto]).toEqual([
+        expect([answer.totals.rabat, answer.totals.neto, answer.totals.invoice]).toEqual([
           money(sum(items.map((i) => i.rebate))),
           money(sum(items.map((i) => i.value - i.rebate))),
+          money(sum(items.map((i) => i.invoice))),
         ]);
       }
-      // The posting credits the revenue with each item's value less both rebates: the net revenue.
-      expect(await revenue(db)).toBe(money(sum(items.map((i) => i.net))));
-      expect(summed!.totals.neto).toBe(await revenue(db));
+      // The posting credits the revenue with each item's value less both rebates, the net
+      // revenue, and charges the customer with that and its tax, the amount of the invoice.
+      const ledger = await posted(db);
+      expect(ledger.revenue).toBe(money(sum(items.map((i) => i.net))));
+      expect([summed!.totals.neto, summed!.totals.invoice]).toEqual([ledger.revenue, ledger.customer]);
     },
   );
 
