@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
@@ -224,4 +225,41 @@ describe('a second rebate asked of a kind that grants none', () => {
       }
     },
   );
+
+  test('an item saved with a second rebate: refused where the kind grants none, stored where it does', async () => {
+    const save = (values: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ROB_API.saveStavka.path,
+        {
+          firm_id: FIRM,
+          pos_god: Y,
+          vrsta: '10',
+          sifoj: '   1',
+          broj: '1',
+          rbr: 1,
+          mode: 'edit',
+          sifra: '',
+          values,
+        },
+        auth(),
+      );
+    try {
+      grant(' ');
+      const before = extras();
+      const refused = await save({ rabat2: '3' });
+      expect([refused.status, refused.body.detail]).toEqual([400, 'Vrsta dokumenta ne obračunava rabat II.']);
+      expect(extras()).toEqual(before);
+      // None at all, as a page may send it for such a kind, is no second rebate.
+      const none = await save({ rabat2: '0' });
+      expect(none.status, JSON.stringify(none.body)).toBe(200);
+      grant('1');
+      const granted = await save({ rabat2: '3' });
+      expect(granted.status, JSON.stringify(granted.body)).toBe(200);
+      expect(secondOf(extras()[0]!)).toBe('3');
+    } finally {
+      grant(' ');
+    }
+  });
 });

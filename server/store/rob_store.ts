@@ -788,6 +788,9 @@ export class RobStore {
         extra[key] = value;
       }
     }
+    // A second rebate as the item's figures would read it: none but on a kind that grants one.
+    const second = goodsDecimal(storedRabat2(JSON.stringify({ rabat2: extra.rabat2 })));
+    if (second !== null && !second.isZero) this.requireSecondRebate(s, doc);
     const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
     const code = sifra.trim();
     if (mode === 'insert') {
