@@ -62,7 +62,10 @@ export type RobCommercialLine = {
   smer: number;
   /** The partner mode of the kind: "P" for a business partner. */
   mode: string;
-  /** The second rebate in percent, and which rebates the kind's definition takes off the purchase value. */
+  /**
+   * The second rebate in percent, and which rebates the kind's definition grants and takes off the
+   * purchase value.
+   */
   rabat2?: string;
   rebates?: RebateRule;
   /** A received item's dependent costs in paras, where its kind adds them to its cost value. */
