@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-rob-item-forming-', { demoPassword: 'demo' }, (s) => {
@@ -146,6 +148,118 @@ describe("from_goods over the firm's numeric codes", () => {
       ).toEqual(formed);
     } finally {
       lists.upsert(FIRM, Y, 'fglobal', [base]);
+    }
+  });
+});
+
+describe('a second rebate asked of a kind that grants none', () => {
+  /** The receipt kind's definition with this mark at TEL position 28 (the second rebate). */
+  function grant(mark: string): void {
+    const db = standIn.store.database;
+    new WarehouseDefinitionStore(db).postingRows(FIRM);
+    const def = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
+      )
+      .get(FIRM, '   110') as { auto: number; row_json: string };
+    const row = JSON.parse(def.row_json) as { tel: string };
+    const tel = [...row.tel.padEnd(30, ' ')];
+    tel[27] = mark;
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, tel: tel.join('') }),
+      def.auto,
+    );
+  }
+  const extras = (): string[] =>
+    (
+      standIn.store.database
+        .prepare(
+          `SELECT extra_json FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
+        )
+        .all(FIRM, Y) as { extra_json: string }[]
+    ).map((r) => r.extra_json);
+  const secondOf = (json: string): unknown => (JSON.parse(json) as Answer).rabat2;
+
+  test.each([
+    [
+      'a discount amount spread on the second rebate',
+      'discount_amount',
+      0,
+      { scale: false, amount: '10', second: true },
+    ],
+    ['the second rebate of item 1 copied to the others', 'copy_fields', 1, { fields: ['RABAT', 'RABAT2'] }],
+  ] as const)(
+    '%s: refused where the kind grants none, stored where it does',
+    async (_name, action, rbr, parameters) => {
+      const db = standIn.store.database;
+      db.prepare(
+        `UPDATE rob_stavke SET extra_json = '{"rabat2":"4"}' WHERE firm_id = ? AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1' AND rbr = 1`,
+      ).run(FIRM, Y);
+      try {
+        // The demo's receipt kind grants no second rebate: its posting would reckon none.
+        grant(' ');
+        const before = extras();
+        // The preview is refused, so no change can be confirmed either.
+        const refused = await post({ action, selected_rbr: rbr, parameters, preview: true });
+        expect([refused.status, refused.body.detail]).toEqual([
+          400,
+          'Vrsta dokumenta ne obračunava rabat II.',
+        ]);
+        expect(extras()).toEqual(before);
+
+        grant('1');
+        const preview = await post({ action, selected_rbr: rbr, parameters, preview: true });
+        expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+        const done = await post({
+          action,
+          selected_rbr: rbr,
+          parameters,
+          preview: false,
+          preview_token: preview.body.preview_token,
+        });
+        expect(done.status, JSON.stringify(done.body)).toBe(200);
+        const second = action === 'copy_fields' ? '4' : preview.body.percent;
+        expect(extras().map(secondOf)).toEqual(before.map(() => second));
+      } finally {
+        grant(' ');
+      }
+    },
+  );
+
+  test('an item saved with a second rebate: refused where the kind grants none, stored where it does', async () => {
+    const save = (values: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        ROB_API.saveStavka.path,
+        {
+          firm_id: FIRM,
+          pos_god: Y,
+          vrsta: '10',
+          sifoj: '   1',
+          broj: '1',
+          rbr: 1,
+          mode: 'edit',
+          sifra: '',
+          values,
+        },
+        auth(),
+      );
+    try {
+      grant(' ');
+      const before = extras();
+      const refused = await save({ rabat2: '3' });
+      expect([refused.status, refused.body.detail]).toEqual([400, 'Vrsta dokumenta ne obračunava rabat II.']);
+      expect(extras()).toEqual(before);
+      // None at all, as a page may send it for such a kind, is no second rebate.
+      const none = await save({ rabat2: '0' });
+      expect(none.status, JSON.stringify(none.body)).toBe(200);
+      grant('1');
+      const granted = await save({ rabat2: '3' });
+      expect(granted.status, JSON.stringify(granted.body)).toBe(200);
+      expect(secondOf(extras()[0]!)).toBe('3');
+    } finally {
+      grant(' ');
     }
   });
 });

@@ -218,14 +218,15 @@ function expectPriceOfValue(row: Record<string, string | number>): void {
 
 /**
  * The purchases report of the receipt's articles, summed by SQL and read item by item, against
- * each item's value as the stock keeps it (signed as the stock moves): every row shows that value
- * on the quantity's side, in its month too, and the rows, each signed by its quantity, come to
- * what the posting debits the stock with.
+ * each item's value as the stock keeps it (signed as the stock moves, a return taken back): every
+ * row shows that value, in its month too, and the rows come to what the posting debits the stock
+ * with.
  */
 async function expectPurchasesAt(
   db: Database.Database,
   lines: readonly Line[],
   values: readonly bigint[],
+  rebates?: readonly bigint[],
 ): Promise<void> {
   const ask = commercialAsk({
     direction: 'U',
@@ -240,16 +241,20 @@ async function expectPurchasesAt(
   const store = new RobCommercialStore(db);
   const summed = store.summedAnswer(SCOPE, ask);
   expect(summed).not.toBeNull();
-  const returned = lines.map((l) => l.kolicina.startsWith('-'));
-  const shown = values.map((v, k) => (returned[k] ? -v : v));
   const debit = await stockDebit(db);
   for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'U'), ask)]) {
     expect(answer.rows.map((r) => [r.sifra, r.iznos, r.izn03])).toEqual(
-      lines.map((l, k) => [l.sifra, money(shown[k]!), money(shown[k]!)]),
+      lines.map((l, k) => [l.sifra, money(values[k]!), money(values[k]!)]),
     );
-    expect(answer.totals.iznos).toBe(money(sum(shown)));
-    const signed = answer.rows.map((r, k) => toParas(...unitsOf(r.iznos ?? '')) * (returned[k] ? -1n : 1n));
-    expect(money(sum(signed))).toBe(debit);
+    expect(answer.totals.iznos).toBe(money(sum(values)));
+    expect(answer.totals.iznos).toBe(debit);
+    if (rebates !== undefined) {
+      // The rebates granted, signed as the items' values.
+      expect(answer.rows.map((r) => [r.sifra, r.rabat, r.rab03])).toEqual(
+        lines.map((l, k) => [l.sifra, money(rebates[k]!), money(rebates[k]!)]),
+      );
+      expect(answer.totals.rabat).toBe(money(sum(rebates)));
+    }
   }
 }
 
@@ -323,8 +328,14 @@ describe('a receipt with a second rebate', () => {
         expect(card.at(-1)?.saldo).toBe(money(expected[k]!));
       }
 
-      // The purchases report at the same values.
-      await expectPurchasesAt(db, LINES, expected);
+      // The purchases report at the same values, its rebate both rebates granted, whether or not
+      // they come off the purchase value.
+      await expectPurchasesAt(
+        db,
+        LINES,
+        expected,
+        amounts.map((a) => a.value - a.net),
+      );
 
       // The document's total: the second rebate where granted, both rebates off the VAT base.
       const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' }) as {
@@ -693,8 +704,8 @@ describe("the commercial report's cost of sales after a receipt with a second re
   ] as const)('%s: each sale costs its share of the purchase value', (_name, fax, tel, net, mode) => {
     const db = receiptOf(LINES, fax, tel);
     withSale(db);
-    // Each article's purchase: its quantity and value on the quantity's side (a returned
-    // quantity counts as bought), at the purchase value its stock carries.
+    // Each article's purchase: its quantity and value at the purchase value its stock carries; an
+    // article only returned has both negative, and its average price is the same either way.
     const margins = SOLD.map(([sifra, kolicina, cena]) => {
       const line = LINES.find((l) => l.sifra === sifra)!;
       const a = amountsOf(line, mode);
@@ -765,7 +776,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
               return toParas(v * q, vs + qs);
             }),
         );
-        // The stock's value of the receipt, on the quantity's side as above.
+        // The stock's value of the receipt, its average price as above.
         const signed = stocked ? net + dependent : net;
         const bought = millionths(line.kolicina);
         const value = bought < 0n ? -signed : signed;
@@ -823,6 +834,199 @@ describe("the commercial report's cost of sales after a receipt with a second re
       ]);
     },
   );
+});
+
+describe("the commercial report's rebates of a sale with a second rebate", () => {
+  // A sale of the received articles, each with both rebates, one of them returned.
+  const SALE: readonly Line[] = [
+    { sifra: 'XQ1', kolicina: '7', cena: '6.10', rabat: '3', rabat2: '2', porez: '20' },
+    { sifra: 'XQ2', kolicina: '0.4', cena: '15.335', rabat: '2.5', rabat2: '7.35', porez: '10' },
+    { sifra: 'XQ4', kolicina: '-2', cena: '4.99', rabat: '10', rabat2: '5', porez: '20' },
+  ];
+
+  /** The issue kind's definition given a second rebate, and one official sale of these items. */
+  function withSale(db: Database.Database, tel: Readonly<Record<number, string>>): void {
+    const def = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = ? AND tip = 'D' AND sifra = ?`,
+      )
+      .get(SCOPE.firmId, `${WAREHOUSE}20`) as { auto: number; row_json: string };
+    const row = JSON.parse(def.row_json) as { fax: string; tel: string };
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, tel: withFlags(row.tel, tel) }),
+      def.auto,
+    );
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    SALE.forEach((l, i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          SCOPE.firmId,
+          SCOPE.posGod,
+          WAREHOUSE,
+          i + 1,
+          l.sifra,
+          l.kolicina,
+          l.cena,
+          l.rabat,
+          l.porez,
+          JSON.stringify({ rabat2: l.rabat2 }),
+        ),
+    );
+  }
+
+  /**
+   * What the posting of the prepared order credits the sales revenue account 6040 with, and what
+   * it debits the customers' account 2040 with.
+   */
+  async function posted(db: Database.Database): Promise<{ revenue: string; customer: string }> {
+    const prepared = new PostingStore(db).prepare(SCOPE, { vnal: 'TR', od: '   1', do: '   1' }, []);
+    const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+    const result = await new RobKontiranjeEngine(tables, false, { sources: POSTING_DEMO_SOURCES }).prepare();
+    expect(result.errors).toEqual([]);
+    const of = (konto: string, side: 'DUG' | 'POT') =>
+      result.lines
+        .filter((l) => String(l.get('KONTO')).trim() === konto)
+        .map((l) => l.get(side) as QorNumber)
+        .reduce((a, d) => a.add(d), QorNumber.ZERO)
+        .fixed(2);
+    return { revenue: of('6040', 'POT'), customer: of('2040', 'DUG') };
+  }
+
+  test.each([
+    ['the second of the value', { 28: '1' }, '1'],
+    ['the second of what the first leaves', { 28: '2', 30: '3' }, '3'],
+    ['no second rebate granted', { 28: 'N' }, null],
+  ] as const)(
+    '%s: the rebate is both rebates, the net revenue what the posting credits the revenue with',
+    async (_name, tel, mode) => {
+      const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
+      withSale(db, tel);
+      // Each item's value, its rebates granted, its net value and that with its tax, a returned
+      // item's taken back.
+      const items = SALE.map((l) => {
+        const a = amountsOf(l, mode);
+        const invoice = percentOf(a.net, String(100 + Number(l.porez)));
+        return { sifra: l.sifra, value: a.value, rebate: a.value - a.net, net: a.net, invoice };
+      });
+      const ask = commercialAsk({
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ',
+        sifraDo: 'XQ9',
+        numericGoods: false,
+        kontoUplata: '2040',
+      });
+      const store = new RobCommercialStore(db);
+      const summed = store.summedAnswer(SCOPE, ask);
+      expect(summed).not.toBeNull();
+      for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+        expect(answer.rows.map((r) => [r.sifra, r.iznos, r.rabat, r.neto, r.invoice])).toEqual(
+          items.map((i) => [
+            i.sifra,
+            money(i.value),
+            money(i.rebate),
+            money(i.value - i.rebate),
+            money(i.invoice),
+          ]),
+        );
+        expect([answer.totals.rabat, answer.totals.neto, answer.totals.invoice]).toEqual([
+          money(sum(items.map((i) => i.rebate))),
+          money(sum(items.map((i) => i.value - i.rebate))),
+          money(sum(items.map((i) => i.invoice))),
+        ]);
+      }
+      // The posting credits the revenue with each item's value less both rebates, the net
+      // revenue, and charges the customer with that and its tax, the amount of the invoice.
+      const ledger = await posted(db);
+      expect(ledger.revenue).toBe(money(sum(items.map((i) => i.net))));
+      expect([summed!.totals.neto, summed!.totals.invoice]).toEqual([ledger.revenue, ledger.customer]);
+    },
+  );
+
+  test('the figures of the first item, reckoned by hand', () => {
+    const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
+    withSale(db, { 28: '2', 30: '3' });
+    const ask = commercialAsk({
+      magacini: [WAREHOUSE],
+      datumOd: '2025-01-01',
+      datumDo: '2025-12-31',
+      sifraOd: 'XQ1',
+      sifraDo: 'XQ1',
+      numericGoods: false,
+    });
+    // 7 × 6,10 = 42,70; 3 % of it 1,28 (1,281); 2 % of 42,70 − 1,28 = 41,42 is 0,83 (0,8284):
+    // 2,11 granted, 40,59 net, 4,94 % of the value.
+    const store = new RobCommercialStore(db);
+    for (const answer of [
+      store.summedAnswer(SCOPE, ask)!,
+      robCommercialAnswer(store.book(SCOPE, '', 'I'), ask),
+    ])
+      expect([answer.totals.iznos, answer.totals.rabat, answer.totals.neto, answer.totals.rabat_pct]).toEqual(
+        ['42.70', '2.11', '40.59', '4.94'],
+      );
+  });
+});
+
+describe('returns in the commercial report', () => {
+  test('a return lessens the purchases and the sales it is returned from, and the average price', () => {
+    // 10 bought at 5,00 and 2 of them returned at 6,00; 4 sold at 8,00 and 1 of them returned.
+    const db = receiptOf(
+      [
+        { sifra: 'XQ1', kolicina: '10', cena: '5.00', rabat: '0', porez: '20' },
+        { sifra: 'XQ1', kolicina: '-2', cena: '6.00', rabat: '0', porez: '20' },
+      ],
+      { 10: 'N' },
+      { 28: 'N' },
+    );
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    for (const [rbr, kolicina] of [
+      [1, '4'],
+      [2, '-1'],
+    ] as const)
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES (?, ?, '20', ?, 'T92', ?, 'XQ1', ?, '8.00', '0', '20', '{}')`,
+      ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, rbr, kolicina);
+    const store = new RobCommercialStore(db);
+    // Bought 8 for 50,00 − 12,00 = 38,00, at 4,75 each; sold 3 for 24,00, costing 14,25.
+    for (const [direction, figures] of [
+      ['U', ['8.000', '38.00', '0.00']],
+      ['I', ['3.000', '24.00', '9.75']],
+    ] as const) {
+      const ask = commercialAsk({
+        direction,
+        magacini: [WAREHOUSE],
+        datumOd: '2025-01-01',
+        datumDo: '2025-12-31',
+        sifraOd: 'XQ1',
+        sifraDo: 'XQ1',
+        numericGoods: false,
+        monthly: true,
+      });
+      for (const answer of [
+        store.summedAnswer(SCOPE, ask)!,
+        robCommercialAnswer(store.book(SCOPE, '', direction), ask),
+      ])
+        expect([
+          direction,
+          answer.totals.kol,
+          answer.totals.iznos,
+          answer.totals.ruc,
+          answer.monthly_totals[2]?.amount,
+        ]).toEqual([direction, ...figures, figures[1]]);
+    }
+  });
 });
 
 describe('an item typed by hand, by how its kind holds the tax', () => {

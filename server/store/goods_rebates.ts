@@ -29,12 +29,16 @@ export type RebateRule = {
 
 const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
 
+/** Whether a kind whose definition holds this TEL text grants a second rebate at all (position 28). */
+export function grantsSecondRebate(tel: string): boolean {
+  return at(tel, 28) === '1' || at(tel, 28) === '2';
+}
+
 /** The rule of a document kind whose definition holds these FAX and TEL texts. */
 export function rebateRule(fax: string, tel: string): RebateRule {
   const net = at(fax, 10) === 'N';
   const contained = goodsTaxMode(at(tel, 13)) === 'contained' ? { taxContained: true } : {};
-  const granted = at(tel, 28) === '1' || at(tel, 28) === '2';
-  if (!granted) return { net, second: 'none', ...contained };
+  if (!grantsSecondRebate(tel)) return { net, second: 'none', ...contained };
   const mode = at(tel, 30) === ' ' ? '1' : at(tel, 30);
   // Mode 3 is reckoned on the selling value instead when the warehouse is a retail one whose
   // second side is a partner; modes 2 and 4 always are.

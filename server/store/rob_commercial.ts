@@ -4,14 +4,17 @@
 // document. Every figure is an exact decimal and travels as a decimal text; the totals are the
 // sums of the rows, so they are the sums of the goods documents the report takes.
 //
-// Per item: the amount is quantity × price in paras, the rebate its share of the amount, the net
-// amount the amount less the rebate. For sales the margin ("RUC") is the amount less what the
-// goods cost, at the article's average net purchase price over the year's receipts from partners
+// Per item: the amount is quantity × price in paras, the rebate both rebates its kind grants (the
+// second reckoned as the posting reckons it, on the value or on what the first leaves, and only
+// where it lowers the value), the net amount the amount less the rebate; every figure is signed as
+// the quantity, so that a return lessens what it is returned from. For sales the margin ("RUC") is
+// the amount less what the goods cost, at the article's average net purchase price over the year's receipts from partners
 // in its warehouse (an article never bought there costs nothing); the gross margin is the net
 // amount less that cost, so it is the margin less the rebates. A purchase's value, both for that
 // cost and as the purchases report's amount ("Nabavna vrednost"), is its purchase value as its
 // stock is valued: less the rebates its kind's definition takes off it, with the dependent costs
-// its kind adds to its cost value. Its rebate is still a share of its amount at its price.
+// its kind adds to its cost value. Its rebate is the same rebates granted, whether or not they come
+// off that value.
 
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
@@ -59,7 +62,10 @@ export type RobCommercialLine = {
   smer: number;
   /** The partner mode of the kind: "P" for a business partner. */
   mode: string;
-  /** The second rebate in percent, and which rebates the kind's definition takes off the purchase value. */
+  /**
+   * The second rebate in percent, and which rebates the kind's definition grants and takes off the
+   * purchase value.
+   */
   rabat2?: string;
   rebates?: RebateRule;
   /** A received item's dependent costs in paras, where its kind adds them to its cost value. */
@@ -352,25 +358,32 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
   const filter = filterOf(book, p);
   const fromPartner = (l: RobCommercialLine) => l.mode.trim() === 'P';
 
+  // Every figure is signed as the item's quantity: a returned quantity lessens the sums it is
+  // returned from.
   const amounts = (l: RobCommercialLine) => {
-    const qty = dec(l.kolicina).abs();
+    const qty = dec(l.kolicina);
     const amount = qty.multiply(dec(l.cena)).round(2);
-    const rebate = amount.multiply(dec(l.rabat)).percent().round(2);
+    // The rebates granted are what they take off the value, both of them, as the posting reckons
+    // them: a second rebate only where it lowers the value.
+    const rebate = amount.subtract(
+      purchaseValue(
+        { ...(l.rebates ?? DEFAULT_REBATE_RULE), net: true },
+        amount,
+        dec(l.rabat),
+        dec(l.rabat2 ?? '0'),
+      ),
+    );
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
-  // A purchase's value as its stock is valued, on the quantity's side as its amount is: a
-  // returned quantity's second rebate, of a negative value, lowers nothing; its dependent costs,
-  // of a negative quantity, count against it.
-  const purchased = (l: RobCommercialLine): QorDecimal => {
-    const kolicina = dec(l.kolicina);
-    const value = purchaseValue(
+  // A purchase's value as its stock is valued: a returned quantity's second rebate, of a negative
+  // value, lowers nothing; its dependent costs count as its quantity does.
+  const purchased = (l: RobCommercialLine): QorDecimal =>
+    purchaseValue(
       l.rebates ?? DEFAULT_REBATE_RULE,
-      kolicina.multiply(dec(l.cena)).round(2),
+      dec(l.kolicina).multiply(dec(l.cena)).round(2),
       dec(l.rabat),
       dec(l.rabat2 ?? '0'),
     ).add(dec(l.ztros ?? '0'));
-    return kolicina.isNegative ? value.negate() : value;
-  };
   // The year's purchases per warehouse and article: quantity and net value, whatever is asked.
   const bought = new Map<string, { qty: QorDecimal; value: QorDecimal }>();
   if (sales)
@@ -378,7 +391,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
       if (!fromPartner(l) || l.smer <= 0) continue;
       const key = `${l.sifoj.trim()}|${l.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: Z, value: Z };
-      bought.set(key, { qty: b.qty.add(dec(l.kolicina).abs()), value: b.value.add(purchased(l)) });
+      bought.set(key, { qty: b.qty.add(dec(l.kolicina)), value: b.value.add(purchased(l)) });
     }
   const costOf = (l: RobCommercialLine, qty: QorDecimal): QorDecimal => {
     const b = bought.get(`${l.sifoj.trim()}|${l.sifra.trim()}`);
@@ -746,8 +759,8 @@ export class RobCommercialStore {
     const mags = new Set(p.magacini.map((m) => m.trim()));
     // The warehouses and kinds of the year's documents as they are written: a reported item's
     // ("S") or, for the cost of sales, a bought one's ("B"). Only documents with business partners
-    // are sales or purchases. A bought kind carries which rebates its definition takes off the
-    // purchase value: whether any (1), and the base of the second: the value (1), what the first
+    // are sales or purchases. A kind carries which rebates its definition takes off the purchase
+    // value: whether any (1), and the base of the second it grants: the value (1), what the first
     // leaves (3) or none (0).
     const ruleOf = this._rules(s);
     const valueRule = (sifoj: string, vrsta: string): [number, number] => {
@@ -761,7 +774,7 @@ export class RobCommercialStore {
       const kind = kinds.get(`${d.sifoj.trim()}|${d.vrsta.trim()}`);
       if (kind === undefined || kind.mode.trim() !== 'P' || !mags.has(d.sifoj.trim())) continue;
       if ((sales ? kind.smer < 0 : kind.smer > 0) && filter.kindTakes(d.vrsta))
-        pairs.push([d.sifoj, d.vrsta, 'S', ...(sales ? ([0, 0] as const) : valueRule(d.sifoj, d.vrsta))]);
+        pairs.push([d.sifoj, d.vrsta, 'S', ...valueRule(d.sifoj, d.vrsta)]);
       else if (sales && kind.smer > 0) pairs.push([d.sifoj, d.vrsta, 'B', ...valueRule(d.sifoj, d.vrsta)]);
     }
     // A purchase's dependent costs its kind adds to its cost value, in paras, by its item.
@@ -787,7 +800,7 @@ export class RobCommercialStore {
         if (v !== '') linked.push([d.vrsta, d.sifoj, d.broj, v]);
       }
     const dim = (on: boolean, column: string) => (on ? column : "''");
-    const amount = productParas('(CASE WHEN ku < 0 THEN -1 ELSE 1 END)', ['ku', 'kd'], ['cu', 'cd']);
+    const amount = productParas('1', ['ku', 'kd'], ['cu', 'cd']);
     /** x / 10^n, n ≥ 1, rounded half away from zero. */
     const shifted = (x: string, n: string) =>
       `((${x}) + (CASE WHEN (${x}) < 0 THEN -5 ELSE 5 END) * ${tenTo(`${n} - 1`)}) / ${tenTo(n)}`;
@@ -797,39 +810,42 @@ export class RobCommercialStore {
     const once = 'LIMIT -1 OFFSET 0';
     const dims = 'mag, sifra, month, vnal, brdok, sifpp, vezni';
     const rate = payments ? ', pu, pd, odd_rate' : '';
-    // A bought item's second rebate, as its extra fields keep it where its kind takes it off; kept
-    // in a form SQL does not read exactly, the items are read one by one.
-    const second = `CASE WHEN k.n1 > 0 AND k.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
+    // An item's second rebate, as its extra fields keep it where its kind grants one; kept in a
+    // form SQL does not read exactly, the items are read one by one.
+    const second = `CASE WHEN k.m2 > 0 AND instr(i.extra_json, '"rabat2"') > 0 AND json_valid(i.extra_json)
                          THEN coalesce(json_extract(i.extra_json, '$.rabat2'), '0') ELSE '0' END`;
     const oddSecond = `CASE WHEN r2t = '0' THEN 0 WHEN ${oddGoods('r2t')} THEN 1 ELSE 0 END`;
     const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
                               ELSE ${shifted(`(CASE WHEN m2 = 3 THEN a - r ELSE a END) * ${units('r2t')}`, `${decimalsOf('r2t')} + 2`)} END`;
-    // A valued item's purchase value before its costs, on the quantity's side: less its rebates
+    // A valued item's purchase value before its costs, signed as its quantity: less its rebates
     // where its kind takes them off, the second only where it lowers the value.
-    const purchaseValueSql =
-      'CASE WHEN n1 > 0 THEN a - r - CASE WHEN ks * r2 > 0 THEN r2 ELSE 0 END ELSE a END';
-    // A bought item, and a reported purchase, are valued as the stock keeps them.
+    const purchaseValueSql = 'CASE WHEN n1 > 0 THEN a - r - CASE WHEN r2 > 0 THEN r2 ELSE 0 END ELSE a END';
+    // A bought item, and a reported purchase, are valued as the stock keeps them. Every item's
+    // rebates granted ("rt") are both of them, the second only where it lowers the value, as
+    // the posting reckons them; the amount with VAT is of the amount less them.
     const side = (part: 'B' | 'S', dated: boolean) => {
-      const bought = part === 'B' || !sales;
       const costed = part === 'S' && !sales;
-      const pass = bought ? `, n1, m2, r2t, ks${costed ? ', cp' : ''}` : '';
+      const pass = `, n1, m2, r2t${costed ? ', cp' : ''}`;
       return `
-      SELECT ${dims}, q, a, r${bought ? `, n1, ks, ${secondParas} AS r2${costed ? ', cp' : ''}` : ''},
-             ${payments ? shifted(`(a - r) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
-             ${payments ? `odd_rate + CASE WHEN ${fits('a - r', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : '0'}
-               + CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
-               ${bought ? `+ ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END` : ''} AS risky
+      SELECT ${dims}, q, a, r, rt, n1, r2${costed ? ', cp' : ''},
+             ${payments ? shifted(`(a - rt) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
+             risky ${payments ? `+ odd_rate + CASE WHEN ${fits('a - rt', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : ''} AS risky
+        FROM (SELECT ${dims}, q, a, r, n1, r2${costed ? ', cp' : ''}${rate},
+                     r + CASE WHEN r2 > 0 THEN r2 ELSE 0 END AS rt, risky
+        FROM (SELECT ${dims}, q, a, r, n1, ${secondParas} AS r2${costed ? ', cp' : ''}${rate},
+             CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
+               + ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END AS risky
         FROM (SELECT ${dims}, q, a, ru${rate}${pass}, CASE WHEN ru = 0 THEN 0 ELSE ${shifted('a * ru', 'rd + 2')} END AS r
-                FROM (SELECT ${dims}, ru, rd${rate}${bought ? ', n1, m2, r2t, CASE WHEN ku < 0 THEN -1 ELSE 1 END AS ks' : ''}${costed ? ', cp' : ''},
-                             abs(ku) * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
+                FROM (SELECT ${dims}, ru, rd${rate}, n1, m2, r2t${costed ? ', cp' : ''},
+                             ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q, ${amount} AS a
                         FROM (SELECT d.sifoj AS mag, i.sifra AS sifra, substr(d.datum, 6, 2) AS month,
                                      ${dim(reads.vnal, 'd.vnal')} AS vnal, ${dim(reads.brdok, 'd.brdok')} AS brdok,
                                      ${dim(reads.sifpp, 'd.sifpp')} AS sifpp,
                                      ${dim(reads.vezni, "coalesce(l.vezni, '')")} AS vezni,
                                      ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
                                      ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
-                                     ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd
-                                     ${bought ? `, k.n1 AS n1, k.m2 AS m2, ${second} AS r2t` : ''}
+                                     ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
+                                     k.n1 AS n1, k.m2 AS m2, ${second} AS r2t
                                      ${costed ? ', coalesce(c.paras, 0) AS cp' : ''}
                                      ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
                                 FROM kinds k
@@ -842,7 +858,7 @@ export class RobCommercialStore {
                                WHERE k.part = '${part}' AND d.status <> ''
                                  AND ${notCountDifference('i.extra_json')}
                                  ${dated ? 'AND substr(d.datum, 1, 10) >= @from AND substr(d.datum, 1, 10) <= @to' : ''}
-                               ${once}) ${once}) ${once})`;
+                               ${once}) ${once}) ${once}) ${once}) ${once})`;
     };
     const stmt = this._db
       .prepare(
@@ -863,8 +879,8 @@ export class RobCommercialStore {
                        CAST(json_extract(value, '$[4]') AS INTEGER) AS paras
                   FROM json_each(@costs))
          SELECT 'S' AS part, mag, sifra, month, vnal, brdok, sifpp, vezni, ${sales ? 'q' : '0'} AS q, COUNT(*) AS n,
-                SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + ks * cp)`} AS value,
-                SUM(r) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
+                SUM(q) AS qs, SUM(a) AS amount, ${sales ? 'SUM(a)' : `SUM(${purchaseValueSql} + cp)`} AS value,
+                SUM(rt) AS rebate, SUM(inv) AS invoice, SUM(risky) AS unsafe
            FROM (${side('S', true)})
           GROUP BY mag, sifra, month, vnal, brdok, sifpp, vezni${sales ? ', q' : ''}
          ${
@@ -935,7 +951,9 @@ export class RobCommercialStore {
       if (sales && b !== undefined && b.qty !== 0n) {
         let c = e.costs.get(r.q);
         if (c === undefined) {
-          c = roundedQuotient(roundedQuotient(r.q * b.value * 1_000_000n, b.qty), 1_000_000n);
+          // More returned than bought leaves a negative quantity: the quotient is the same.
+          const [n, d] = b.qty < 0n ? [-r.q * b.value, -b.qty] : [r.q * b.value, b.qty];
+          c = roundedQuotient(roundedQuotient(n * 1_000_000n, d), 1_000_000n);
           e.costs.set(r.q, c);
         }
         cost = c * r.n;
@@ -1021,7 +1039,11 @@ export class RobCommercialStore {
         porez: r.porez,
         smer: kind.smer,
         mode: kind.mode,
-        ...(kind.smer > 0 ? this._received(r, ruleOf(r.sifoj, r.vrsta), stocked.get(stockedCostKey(r))) : {}),
+        ...this._rebated(
+          r,
+          ruleOf(r.sifoj, r.vrsta),
+          kind.smer > 0 ? stocked.get(stockedCostKey(r)) : undefined,
+        ),
       });
     }
     return out;
@@ -1029,7 +1051,7 @@ export class RobCommercialStore {
 
   /**
    * The dependent costs its kind adds to a purchase's value, added to the year's purchases of its
-   * warehouse and article, on the quantity's side as its value is.
+   * warehouse and article, signed as its value is.
    */
   private _addStockedCosts(
     s: RobScope,
@@ -1040,7 +1062,7 @@ export class RobCommercialStore {
     for (const c of this._stockedCostItems(s, purchases)) {
       const key = `${c.sifoj.trim()}|${c.sifra.trim()}`;
       const b = bought.get(key) ?? { qty: 0n, value: 0n };
-      bought.set(key, { qty: b.qty, value: b.value + (c.negative ? -c.paras : c.paras) });
+      bought.set(key, { qty: b.qty, value: b.value + c.paras });
     }
   }
 
@@ -1058,7 +1080,6 @@ export class RobCommercialStore {
     broj: string;
     rbr: number;
     sifra: string;
-    negative: boolean;
     paras: bigint;
   }[] {
     const stocked = stockedCosts(this._db, this._definitions, s);
@@ -1097,15 +1118,17 @@ export class RobCommercialStore {
         broj: r.broj,
         rbr: r.rbr,
         sifra: r.sifra,
-        negative: dec(r.kolicina).isNegative,
         paras: parasOf(dec(stockedCostOf(costs, r, ruleOf(r.sifoj, r.vrsta)))),
       });
     }
     return out;
   }
 
-  /** What a received item's value reads besides its amount: its second rebate, its kind's rebates and its dependent costs. */
-  private _received(
+  /**
+   * What an item's figures read besides its amount: its second rebate and its kind's rebates, and
+   * a received item's dependent costs.
+   */
+  private _rebated(
     r: { kolicina: string; cena: string; rabat: string; porez: string; extra_json: string },
     rebates: RebateRule,
     costs: readonly ItemCost[] | undefined,

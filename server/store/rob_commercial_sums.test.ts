@@ -204,11 +204,11 @@ describe('the commercial report summed in SQL', () => {
 
 describe("a count's differences in the commercial report", () => {
   // The purchases are the receipts of kind 10 and the sales the issues of kinds 20 and 61 of the
-  // three warehouses, official and of the year: the counts' documents of kinds with partners,
-  // whichever way they move the stock, are neither.
+  // three warehouses, official and of the year, a returned quantity taken back: the counts'
+  // documents of kinds with partners, whichever way they move the stock, are neither.
   const quantityOf = (kinds: readonly string[]) =>
     LINES.filter(([mag, vrsta, , day]) => kinds.includes(vrsta) && ours.includes(mag) && day.startsWith(Y))
-      .reduce((a, l) => a.add(QorDecimal.parse(l[7]).abs()), QorDecimal.parse('0'))
+      .reduce((a, l) => a.add(QorDecimal.parse(l[7])), QorDecimal.parse('0'))
       .toFixed(3);
   test.each([
     ['purchases', 'U', ['10']],

@@ -259,6 +259,7 @@ export class RobItemFormingStore {
         .trimmed()
         .toString();
       const second = p.second === true;
+      if (second) this._rob.requireSecondRebate(s, doc);
       return {
         count: items.length,
         preview: { percent },

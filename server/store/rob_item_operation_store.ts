@@ -101,6 +101,7 @@ export class RobItemOperationStore {
         !fields.every((f) => typeof f === 'string' && f in COPY_FIELDS)
       )
         throw new RobRefusal(400, 'Polja za kopiranje nisu ispravna.');
+      if (fields.includes('RABAT2')) this._rob.requireSecondRebate(s, doc);
       const others = items.filter((i) => i.rbr !== selectedRbr);
       const extraOf = (json: string) => JSON.parse(json) as Record<string, unknown>;
       return {

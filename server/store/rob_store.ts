@@ -17,7 +17,13 @@ import {
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { qorQuantityText } from '../../src/base/money/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
-import { DEFAULT_REBATE_RULE, rebateRule, storedRabat2, type RebateRule } from './goods_rebates';
+import {
+  DEFAULT_REBATE_RULE,
+  grantsSecondRebate,
+  rebateRule,
+  storedRabat2,
+  type RebateRule,
+} from './goods_rebates';
 import { kindKeepsCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
 import { costBaseOf, itemCostSums, type ItemCost, type ItemCostSums } from './report_document_context';
 import { floatingAmountText } from './ledger_values';
@@ -222,6 +228,15 @@ export class RobStore {
     this._definitions ??= new WarehouseDefinitionStore(this._db);
     const flags = this._definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta);
     return rebateRule(flags.fax, flags.tel);
+  }
+
+  /**
+   * Refuses a second rebate on a document whose kind, by its definition in its warehouse, grants
+   * none: its posting would reckon none, so a stored one would be shown and never posted.
+   */
+  requireSecondRebate(s: RobScope, d: { sifoj: string; vrsta: string }): void {
+    if (!grantsSecondRebate(this._kindTel(s, d)))
+      throw new RobRefusal(400, 'Vrsta dokumenta ne obračunava rabat II.');
   }
 
   /** Whether a document's kind, by its definition in its warehouse, keeps the costs of its items. */
@@ -773,6 +788,9 @@ export class RobStore {
         extra[key] = value;
       }
     }
+    // A second rebate as the item's figures would read it: none but on a kind that grants one.
+    const second = goodsDecimal(storedRabat2(JSON.stringify({ rabat2: extra.rabat2 })));
+    if (second !== null && !second.isZero) this.requireSecondRebate(s, doc);
     const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
     const code = sifra.trim();
     if (mode === 'insert') {
