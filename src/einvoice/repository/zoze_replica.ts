@@ -299,14 +299,15 @@ function groupText(indexFields: readonly string[], size: number): string {
 
 const INSERT_ROW = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`;
 
-/** The texts of an insert that writes some columns as the literal '', by which columns it binds. */
+/** The texts of an insert of rows writing some columns as the literal '', by the columns bound and the rows. */
 const sparseTexts = new Map<string, string>();
 
-function sparseInsertText(bound: readonly boolean[]): string {
-  const shape = bound.map((b) => (b ? '1' : '0')).join('');
+function sparseInsertText(bound: readonly boolean[], rows: number): string {
+  const shape = `${bound.map((b) => (b ? '1' : '0')).join('')}|${rows}`;
   let sql = sparseTexts.get(shape);
   if (sql === undefined) {
-    sql = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
+    const tuple = `(${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
+    sql = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES ${Array.from({ length: rows }, () => tuple).join(', ')}`;
     if (sparseTexts.size >= 64) sparseTexts.clear();
     sparseTexts.set(shape, sql);
   }
@@ -315,11 +316,14 @@ function sparseInsertText(bound: readonly boolean[]): string {
 
 /** How many consecutive rows share the columns their inserts bind. */
 const SPARSE_RUN = 200;
+/** How many rows one insert puts in. */
+const SPARSE_ROWS = 10;
 
 /**
- * One insert a row, each statement of a run of rows binding only the columns some row of the run
- * fills and writing the others as the literal '': the same rows, with a small part of the values
- * bound (a server map fills a dozen of the 56 columns), which is most of what an insert costs.
+ * The rows inserted a few at a time, the inserts of a run of rows binding only the columns some
+ * row of the run fills and writing the others as the literal '': the same rows, with a small part
+ * of the values bound (a server map fills a dozen of the 56 columns), which with the calls of one
+ * statement a row is most of what the inserts cost.
  */
 function sparseInserts(rows: readonly (readonly string[])[], out: SqlStatement[]): void {
   const width = ZOZE_COLUMNS.length;
@@ -330,14 +334,16 @@ function sparseInserts(rows: readonly (readonly string[])[], out: SqlStatement[]
       const row = rows[r]!;
       for (let c = 0; c < width; c++) if (row[c] !== '') bound[c] = true;
     }
-    const sql = sparseInsertText(bound);
     const at: number[] = [];
     for (let c = 0; c < width; c++) if (bound[c]) at.push(c);
-    for (let r = start; r < end; r++) {
-      const row = rows[r]!;
-      const params = new Array<string>(at.length);
-      for (let k = 0; k < at.length; k++) params[k] = row[at[k]!]!;
-      out.push({ sql, params });
+    for (let first = start; first < end; first += SPARSE_ROWS) {
+      const last = Math.min(end, first + SPARSE_ROWS);
+      const params: string[] = [];
+      for (let r = first; r < last; r++) {
+        const row = rows[r]!;
+        for (const c of at) params.push(row[c]!);
+      }
+      out.push({ sql: sparseInsertText(bound, last - first), params });
     }
   }
 }
