@@ -95,6 +95,34 @@ describe('ZozeRow.fromJson', () => {
     },
   );
 
+  // Maps of lower-case keys (as the server sends them): whatever order the keys come in, a field
+  // reads the first of its spellings in its own order that is not blank.
+  test.each([
+    [{ naziv: 'N', partner: 'P' }, 'partner', 'P'],
+    [{ partner: ' ', naziv: 'N' }, 'partner', 'N'],
+    [{ id: '5', invoice_id: '9' }, 'invoiceId', '9'],
+    [{ invoice_id: '', id: '5' }, 'invoiceId', '5'],
+    [{ id: '5', invoiceid: '7', invoice_id: null }, 'invoiceId', '7'],
+    [
+      { dt_last: '2024-01-02 03:04:05', st_last: '2023-01-01 00:00:00' },
+      'lastModified',
+      '01.01.2023. 00:00:00',
+    ],
+    [
+      { st_last: '', last_modified: ' ', dt_last: '2024-01-02 03:04:05' },
+      'lastModified',
+      '02.01.2024. 03:04:05',
+    ],
+    [{ datizd: '2024-05-06', issue_date: '2023-02-01' }, 'issueDate', '01.02.2023'],
+    [
+      { st_90: '20240102030405', st_30: '20250102030405', st_50: '2026' },
+      'latestStatusTimestamp',
+      '20250102030405',
+    ],
+  ] as [Record<string, unknown>, keyof ZozeRow, string][])('%j gives %s %j', (map, field, want) => {
+    expect(ZozeRow.fromJson(map)[field]).toBe(want);
+  });
+
   test('partner and tax number', () => {
     expect(ZozeRow.fromJson({ naziv: 'ALFA', pib: '101' }).partnerPibText).toBe('101, ALFA');
     expect(ZozeRow.fromJson({ naziv: 'ALFA' }).partnerPibText).toBe('ALFA');

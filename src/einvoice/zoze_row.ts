@@ -40,15 +40,52 @@ function lowerKeys(map: ZozeRawMap): LowerLookup | null {
   return (low) => out.get(low);
 }
 
-/** A field's keys in the order they are looked up, each beside its lower-case spelling; and those spellings once each. */
+/**
+ * A field's keys in the order they are looked up, each beside its lower-case spelling; and those
+ * spellings once each; and the field's place among every field's.
+ */
 type FieldKeys = {
   readonly pairs: readonly (readonly [key: string, lower: string])[];
   readonly lows: readonly string[];
+  readonly place: number;
 };
+
+/** Per lower-case spelling, the fields it is a key of, each with its rank among the field's spellings. */
+const FIELDS_OF = new Map<string, { place: number; rank: number }[]>();
+let fieldCount = 0;
 
 function fieldKeys(...keys: string[]): FieldKeys {
   const pairs = keys.map((k) => [k, k.toLowerCase()] as const);
-  return { pairs, lows: [...new Set(pairs.map(([, low]) => low))] };
+  const lows = [...new Set(pairs.map(([, low]) => low))];
+  const place = fieldCount++;
+  lows.forEach((low, rank) => {
+    const fields = FIELDS_OF.get(low);
+    if (fields === undefined) FIELDS_OF.set(low, [{ place, rank }]);
+    else fields.push({ place, rank });
+  });
+  return { pairs, lows, place };
+}
+
+/**
+ * `first` of every field at once for a map whose own keys are all lower-case and listed: one pass
+ * over its keys, each field given the text of its earliest spelling that is not blank.
+ */
+function firstOfEach(map: ZozeRawMap): string[] {
+  const texts = new Array<string>(fieldCount).fill('');
+  const ranks = new Array<number>(fieldCount).fill(Infinity);
+  for (const key of Object.keys(map)) {
+    const fields = FIELDS_OF.get(key);
+    if (fields === undefined) continue;
+    const text = zozeS(map[key]);
+    if (text === '') continue;
+    for (const { place, rank } of fields) {
+      if (rank < ranks[place]!) {
+        ranks[place] = rank;
+        texts[place] = text;
+      }
+    }
+  }
+  return texts;
 }
 
 /** The first of the keys whose value is not blank: each key as written, then lower-cased. */
@@ -119,10 +156,10 @@ function subjectText(typeCode: string, shortCode: string): string {
 const STATUS_TIME_CODES = ['30', '40', '45', '50', '60', '70', '90'] as const;
 const STATUS_TIME_KEYS = STATUS_TIME_CODES.map((code) => fieldKeys(`ST_${code}`));
 
-function latestStatusTime(map: ZozeRawMap, lower: LowerLookup | null): string {
+function latestStatusTime(f: (keys: FieldKeys) => string): string {
   let best = '';
   for (const keys of STATUS_TIME_KEYS) {
-    const digits = first(map, lower, keys).replace(/\D/g, '');
+    const digits = f(keys).replace(/\D/g, '');
     if (digits.length < 14) continue;
     const stamp = digits.slice(0, 14);
     if (stamp > best) best = stamp;
@@ -264,7 +301,13 @@ export class ZozeRow implements ZozeRowFields {
 
   static fromJson(map: ZozeRawMap, options: { preserveInvoiceIdentity?: boolean } = {}): ZozeRow {
     const lower = lowerKeys(map);
-    const f = (keys: FieldKeys): string => first(map, lower, keys);
+    let f: (keys: FieldKeys) => string;
+    if (lower === null) {
+      const texts = firstOfEach(map);
+      f = (keys) => texts[keys.place]!;
+    } else {
+      f = (keys) => first(map, lower, keys);
+    }
     let direction = f(K_DIRECTION).toUpperCase();
     if (direction === '') direction = f(K_BOX).toUpperCase() === 'I' ? 'IN' : 'OUT';
     let invoiceId = f(K_INVOICE_ID);
@@ -278,7 +321,7 @@ export class ZozeRow implements ZozeRowFields {
     const status = f(K_STATUS);
     const statusText = f(K_STATUS_TEXT);
     const subject = f(K_SUBJECT);
-    const latest = latestStatusTime(map, lower);
+    const latest = latestStatusTime(f);
     return new ZozeRow({
       direction,
       invoiceId,

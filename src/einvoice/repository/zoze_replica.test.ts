@@ -337,6 +337,26 @@ describe('the statements that put a server map in the replica', () => {
     },
   );
 
+  test('a pull whose maps fill other columns further on stores every value as each map in turn', () => {
+    // Columns filled by a single map, only in the last maps, or by a blank: each must reach the
+    // table as sent, whatever the maps around it fill.
+    const items = pulled('D', 'I', 450).map((item, i) => ({
+      ...item,
+      ...(i === 0 ? { email: ' ' } : {}),
+      ...(i >= 420 ? { komentar: `red "${i}"\n'drugi' red` } : {}),
+      ...(i === 449 ? { datpl: '2026-06-30', pper_sef: '0' } : {}),
+    }));
+    for (const [shape, table] of Object.entries(TABLES)) {
+      const one = (): SqlStatement[] => items.flatMap((item) => upsertZozeReplicaItem(item, INDEX));
+      const got = applied(table, [], () => upsertZozeReplicaItems(items, INDEX));
+      expect(got, shape).toEqual(applied(table, [], one));
+      const rows = got as Record<string, string>[];
+      expect(rows.filter((r) => r.komentar !== '').length, shape).toBe(30);
+      expect(rows.find((r) => r.id === '949')).toMatchObject({ datpl: '2026-06-30', pper_sef: '0' });
+      expect(rows.find((r) => r.id === '500')?.email).toBe(' ');
+    }
+  });
+
   test('a refusal of the index comes for the first map that has an identity, as one at a time', () => {
     const items: JsonObject[] = [
       { eserv: 'F', box: 'I', id: '1' },

@@ -299,6 +299,55 @@ function groupText(indexFields: readonly string[], size: number): string {
 
 const INSERT_ROW = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`;
 
+/** The texts of an insert of rows writing some columns as the literal '', by the columns bound and the rows. */
+const sparseTexts = new Map<string, string>();
+
+function sparseInsertText(bound: readonly boolean[], rows: number): string {
+  const shape = `${bound.map((b) => (b ? '1' : '0')).join('')}|${rows}`;
+  let sql = sparseTexts.get(shape);
+  if (sql === undefined) {
+    const tuple = `(${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
+    sql = `INSERT INTO zoze (${ALL_COLUMNS}) VALUES ${Array.from({ length: rows }, () => tuple).join(', ')}`;
+    if (sparseTexts.size >= 64) sparseTexts.clear();
+    sparseTexts.set(shape, sql);
+  }
+  return sql;
+}
+
+/** How many consecutive rows share the columns their inserts bind. */
+const SPARSE_RUN = 200;
+/** How many rows one insert puts in. */
+const SPARSE_ROWS = 10;
+
+/**
+ * The rows inserted a few at a time, the inserts of a run of rows binding only the columns some
+ * row of the run fills and writing the others as the literal '': the same rows, with a small part
+ * of the values bound (a server map fills a dozen of the 56 columns), which with the calls of one
+ * statement a row is most of what the inserts cost.
+ */
+function sparseInserts(rows: readonly (readonly string[])[], out: SqlStatement[]): void {
+  const width = ZOZE_COLUMNS.length;
+  for (let start = 0; start < rows.length; start += SPARSE_RUN) {
+    const end = Math.min(rows.length, start + SPARSE_RUN);
+    const bound = new Array<boolean>(width).fill(false);
+    for (let r = start; r < end; r++) {
+      const row = rows[r]!;
+      for (let c = 0; c < width; c++) if (row[c] !== '') bound[c] = true;
+    }
+    const at: number[] = [];
+    for (let c = 0; c < width; c++) if (bound[c]) at.push(c);
+    for (let first = start; first < end; first += SPARSE_ROWS) {
+      const last = Math.min(end, first + SPARSE_ROWS);
+      const params: string[] = [];
+      for (let r = first; r < last; r++) {
+        const row = rows[r]!;
+        for (const c of at) params.push(row[c]!);
+      }
+      out.push({ sql: sparseInsertText(bound, last - first), params });
+    }
+  }
+}
+
 /**
  * A group's rows deleted by one statement and inserted one statement a row: the database puts a
  * row in faster by one prepared statement run again than as a part of a statement of many rows,
@@ -411,7 +460,10 @@ function deletionsFirst(
   const out: SqlStatement[] = [];
   for (const { guard, rest } of sets.values())
     out.push({ sql, params: [...guard, JSON.stringify(rest), ...guard] });
-  for (const w of kept) out.push({ sql: INSERT_ROW, params: w.values });
+  sparseInserts(
+    kept.map((w) => w.values),
+    out,
+  );
   return out;
 }
 

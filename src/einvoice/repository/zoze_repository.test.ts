@@ -140,7 +140,8 @@ describe('the replica pull', { timeout: 60_000 }, () => {
       call.mockRestore();
       read.mockRestore();
     }
-    expect(atFirstRead).toContain('batch DELETE INSERT INSERT');
+    // The deletion of the two identities and one insert of both rows.
+    expect(atFirstRead).toContain('batch DELETE INSERT');
     expect(await w.count("id IN ('999991', '999992')")).toBe(2);
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE id IN ('999991', '999992')");
   });
