@@ -224,7 +224,7 @@ describe('prepared drafts', () => {
     expect(await listed()).not.toContain('20_1_48.xml');
   }, 120_000);
 
-  test("a price's decimals are counted as its number writes them", async () => {
+  test("a price's decimals are counted as its number writes them; a price in a comment is none", async () => {
     const withNumber = (number: string, edit: (xml: string) => string) =>
       edited((xml) => edit(xml.replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)));
     const firstPrice = (price: string) => (xml: string) =>
@@ -235,6 +235,17 @@ describe('prepared drafts', () => {
       ['12345E-4', firstPrice('12345E-4'), false],
       ['-0.12345', firstPrice('-0.12345'), true],
       ['white space around', firstPrice('\n        100.12345\n      '), true],
+      // An earlier price left in a comment is no price of the line.
+      [
+        'a comment',
+        (xml) =>
+          xml.replace(
+            '<cac:Price>',
+            '<!-- <cac:Price><cbc:PriceAmount currencyID="RSD">100.00001</cbc:PriceAmount></cac:Price> -->' +
+              '<cac:Price>',
+          ),
+        false,
+      ],
     ];
     const outcomes: [string, number, unknown][] = [];
     for (const [i, [name, edit]] of cases.entries()) {

@@ -24,8 +24,10 @@ function ownPart(xml: string): string {
   return end === null ? xml : xml.slice(end.index + end[0].length);
 }
 
-// The state's system takes a line's unit price with at most 4 decimals, as written.
+// The state's system takes a line's unit price with at most 4 decimals, as written; what a comment
+// holds is no part of the document.
 const PRICE_AMOUNT = /<(?:[A-Za-z][\w.-]*:)?PriceAmount\b[^>]*>([^<]*)</g;
+const COMMENT = /<!--[^]*?-->/g;
 const MAX_PRICE_DECIMALS = 4;
 
 /** The decimals a number is written with, its exponent moving the point: "1E-5" has 5. */
@@ -36,7 +38,7 @@ function writtenDecimals(text: string): number {
 
 /** Whether a line's price is written with more decimals than the state's system takes. */
 function priceOverDecimals(own: string): boolean {
-  for (const m of own.matchAll(PRICE_AMOUNT))
+  for (const m of own.replace(COMMENT, '').matchAll(PRICE_AMOUNT))
     if (writtenDecimals(m[1]!.trim()) > MAX_PRICE_DECIMALS) return true;
   return false;
 }
