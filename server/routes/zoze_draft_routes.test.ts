@@ -200,14 +200,14 @@ describe('prepared drafts', () => {
     ]);
   }, 120_000);
 
+  // The device's answer under a number of its own, edited; the first line's price written as given.
+  const withNumber = (number: string, edit: (xml: string) => string) =>
+    edited((xml) => edit(xml.replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)));
+  const firstPrice = (price: string) => (xml: string) =>
+    xml.replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`);
+
   test('a line price of more than 4 decimals is refused as the state refuses it; one of 4 is taken', async () => {
-    // The first line's price written as given, under a number of its own.
-    const priced = (price: string, number: string) =>
-      edited((xml) =>
-        xml
-          .replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)
-          .replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`),
-      );
+    const priced = (price: string, number: string) => withNumber(number, firstPrice(price));
     await prepare('47', priced('100.00001', 'F-2026/47'));
     const refused = await call('POST', '/zoze/draft/send', sendForm('20_1_47.xml'));
     expect([refused.status, refused.json]).toEqual([
@@ -225,10 +225,6 @@ describe('prepared drafts', () => {
   }, 120_000);
 
   test("a price's decimals are counted as its number writes them; a price in a comment is none", async () => {
-    const withNumber = (number: string, edit: (xml: string) => string) =>
-      edited((xml) => edit(xml.replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)));
-    const firstPrice = (price: string) => (xml: string) =>
-      xml.replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`);
     const cases: [string, (xml: string) => string, boolean][] = [
       // 0.00001 and 1.2345, written with an exponent.
       ['1E-5', firstPrice('1E-5'), true],
