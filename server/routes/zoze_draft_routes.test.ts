@@ -200,14 +200,14 @@ describe('prepared drafts', () => {
     ]);
   }, 120_000);
 
+  // The device's answer under a number of its own, edited; the first line's price written as given.
+  const withNumber = (number: string, edit: (xml: string) => string) =>
+    edited((xml) => edit(xml.replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)));
+  const firstPrice = (price: string) => (xml: string) =>
+    xml.replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`);
+
   test('a line price of more than 4 decimals is refused as the state refuses it; one of 4 is taken', async () => {
-    // The first line's price written as given, under a number of its own.
-    const priced = (price: string, number: string) =>
-      edited((xml) =>
-        xml
-          .replace('<cbc:ID>F-2026/17</cbc:ID>', `<cbc:ID>${number}</cbc:ID>`)
-          .replace(/(<cbc:PriceAmount currencyID="RSD">)100\.00</, `$1${price}<`),
-      );
+    const priced = (price: string, number: string) => withNumber(number, firstPrice(price));
     await prepare('47', priced('100.00001', 'F-2026/47'));
     const refused = await call('POST', '/zoze/draft/send', sendForm('20_1_47.xml'));
     expect([refused.status, refused.json]).toEqual([
@@ -222,6 +222,45 @@ describe('prepared drafts', () => {
     const taken = await call('POST', '/zoze/draft/send', sendForm('20_1_48.xml'));
     expect([taken.status, taken.json.ok]).toEqual([200, true]);
     expect(await listed()).not.toContain('20_1_48.xml');
+  }, 120_000);
+
+  test("a price's decimals are counted as its number writes them; a price in a comment is none", async () => {
+    const cases: [string, (xml: string) => string, boolean][] = [
+      // 0.00001 and 1.2345, written with an exponent.
+      ['1E-5', firstPrice('1E-5'), true],
+      ['12345E-4', firstPrice('12345E-4'), false],
+      ['-0.12345', firstPrice('-0.12345'), true],
+      ['white space around', firstPrice('\n        100.12345\n      '), true],
+      // An earlier price left in a comment is no price of the line.
+      [
+        'a comment',
+        (xml) =>
+          xml.replace(
+            '<cac:Price>',
+            '<!-- <cac:Price><cbc:PriceAmount currencyID="RSD">100.00001</cbc:PriceAmount></cac:Price> -->' +
+              '<cac:Price>',
+          ),
+        false,
+      ],
+    ];
+    const outcomes: [string, number, unknown][] = [];
+    for (const [i, [name, edit]] of cases.entries()) {
+      const broj = String(60 + i);
+      await prepare(broj, withNumber(`F-2026/${broj}`, edit));
+      const r = await call('POST', '/zoze/draft/send', sendForm(`20_1_${broj}.xml`));
+      outcomes.push([name, r.status, r.json.detail]);
+    }
+    expect(outcomes).toEqual(
+      cases.map(([name, , refused], i) =>
+        refused
+          ? [
+              name,
+              422,
+              `SEF je odbio dokument 20_1_${String(60 + i)}.xml: Invoice line price amount has more decimals than permitted`,
+            ]
+          : [name, 200, undefined],
+      ),
+    );
   }, 120_000);
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {

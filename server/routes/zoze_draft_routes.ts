@@ -24,17 +24,22 @@ function ownPart(xml: string): string {
   return end === null ? xml : xml.slice(end.index + end[0].length);
 }
 
-// The state's system takes a line's unit price with at most 4 decimals, as written.
+// The state's system takes a line's unit price with at most 4 decimals, as written; what a comment
+// holds is no part of the document.
 const PRICE_AMOUNT = /<(?:[A-Za-z][\w.-]*:)?PriceAmount\b[^>]*>([^<]*)</g;
+const COMMENT = /<!--[^]*?-->/g;
 const MAX_PRICE_DECIMALS = 4;
+
+/** The decimals a number is written with, its exponent moving the point: "1E-5" has 5. */
+function writtenDecimals(text: string): number {
+  const m = /^[+-]?\d*(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text);
+  return m === null ? 0 : Math.max(0, (m[1] ?? '').length - Number(m[2] ?? '0'));
+}
 
 /** Whether a line's price is written with more decimals than the state's system takes. */
 function priceOverDecimals(own: string): boolean {
-  for (const m of own.matchAll(PRICE_AMOUNT)) {
-    const text = m[1]!.trim();
-    const point = text.indexOf('.');
-    if (point >= 0 && text.length - point - 1 > MAX_PRICE_DECIMALS) return true;
-  }
+  for (const m of own.replace(COMMENT, '').matchAll(PRICE_AMOUNT))
+    if (writtenDecimals(m[1]!.trim()) > MAX_PRICE_DECIMALS) return true;
   return false;
 }
 

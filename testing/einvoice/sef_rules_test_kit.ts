@@ -1,8 +1,9 @@
 // The content rules a generated e-invoice must meet, checked offline: EN 16931 business rules
 // (BR-…, BR-CO-…, the VAT category rules) and the state's own rules that our documents touch.
 // Each rule reads the parsed document and answers whether it holds; only fatal rules are here.
-// An element the document lacks reads as empty, so that the rules asking for it are broken; a rule
-// that throws all the same is a fault of this kit, reported as such, never as a broken rule.
+// An element the document lacks reads as empty, so that the rules asking for it are broken, and a
+// text that is no amount breaks the rule reckoning with it; a rule that throws for any other reason
+// is a fault of this kit, reported as such, never as a broken rule.
 // The document is read with the XML library itself and its amounts reckoned in exact integers, so
 // that neither the product's XML reader nor its decimals check their own output.
 
@@ -446,8 +447,9 @@ export class SefRulesKitError extends Error {
 }
 
 /**
- * The rules the document breaks, by identifier; empty when it meets them all. A rule that throws
- * raises a SefRulesKitError naming it, so that a fault of the kit never passes as the product's.
+ * The rules the document breaks, by identifier; empty when it meets them all. A rule that throws,
+ * but for a text that is no amount, raises a SefRulesKitError naming it, so that a fault of the kit
+ * never passes as the product's.
  */
 export function sefRuleFailures(
   xml: string,
