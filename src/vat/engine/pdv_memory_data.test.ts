@@ -785,6 +785,61 @@ describe('the SELECT subset', () => {
     expect(d.selectionCount).toBe(2);
   });
 
+  test("a later calculation's statements are answered from its own rows, and a changed statement by its own text", async () => {
+    type Case = { sql: string; keeps: (r: QorMap, status: string) => boolean };
+    const konto = (r: QorMap): string => r.get('KONTO') as string;
+    const cases: Case[] = [
+      { sql: "SELECT * FROM GLK WHERE KONTO = '270'", keeps: (r) => konto(r) === '270' },
+      { sql: "SELECT * FROM GLK WHERE KONTO = '4350'", keeps: (r) => konto(r) === '4350' },
+      { sql: "SELECT * FROM GLK WHERE KONTO <> '270'", keeps: (r) => konto(r) !== '270' },
+      {
+        sql: "SELECT * FROM GLK, F_NALOG AS N WHERE N.STATUS='B' AND KONTO LIKE '27%'",
+        keeps: (r, status) => status === 'B' && konto(r).startsWith('27'),
+      },
+      {
+        sql: "SELECT * FROM GLK, F_NALOG AS N WHERE N.STATUS<>'order' AND KONTO LIKE '27%'",
+        keeps: (r, status) => status !== 'order' && konto(r).startsWith('27'),
+      },
+    ];
+    const period = async (statuses: Record<string, string>, ledger: QorMap[], asRecords: boolean) => {
+      const headers = Object.entries(statuses).map(([nalog, status]) =>
+        row({ VNAL: 'UR', NALOG: nalog, STATUS: status }),
+      );
+      const d = await data(asRecords ? records(ledger) : ledger, headers);
+      for (const { sql, keeps } of cases) {
+        const wanted = ledger.filter((r) => keeps(r, statuses[r.get('NALOG') as string]!));
+        expect(await kontos(d, sql), sql).toEqual(
+          wanted.map((r) => `${konto(r)}/${(r.get('RBR') as QorNumber).toString()}`),
+        );
+      }
+      return d;
+    };
+    const first = await period(
+      { '1': 'B', '2': 'order' },
+      [
+        glk('UR', '1', 1, '270'),
+        glk('UR', '1', 2, '4350'),
+        glk('UR', '2', 1, '271'),
+        glk('UR', '2', 2, '270'),
+      ],
+      false,
+    );
+    // The next period: other rows, other statuses, its rows records of another field order.
+    const next = await period(
+      { '7': 'order', '8': 'B', '9': 'A' },
+      [
+        glk('UR', '8', 1, '4350', { OSN: n('1') }),
+        glk('UR', '7', 1, '270', { OSN: n('2') }),
+        glk('UR', '9', 1, '2700', { OSN: n('3') }),
+        glk('UR', '8', 2, '272', { OSN: n('4') }),
+      ].map((r) => new Map([...r].reverse())),
+      true,
+    );
+    // The shapes the first made are the next one's: parsed and planned once.
+    expect(next.selections.size).toBe(first.selections.size);
+    for (const [text, shape] of first.selections) expect(next.selections.get(text), text).toBe(shape);
+  });
+
   test.each([
     [
       "SELECT * FROM GLK WHERE KONTO = 'a;b'",

@@ -292,6 +292,27 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 /** A statement shape with the equalities its index narrowing reads. */
 type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
 
+/**
+ * Shapes parsed and planned by any calculation, by the text they were made of: a shape is all
+ * its text says and nothing of the data, so the calculations a kept worker runs one after
+ * another share it. A changed statement is a text of its own and gets a shape of its own.
+ */
+const madeShapes = new Map<string, PdvShape>();
+
+/** The most texts `madeShapes` keeps; past it the map is begun anew. */
+const MOST_MADE_SHAPES = 4096;
+
+/** The shape `make` makes of `text`, made once for every calculation. */
+function sharedShape(text: string, make: () => PdvShape): PdvShape {
+  let shape = madeShapes.get(text);
+  if (shape === undefined) {
+    shape = make();
+    if (madeShapes.size >= MOST_MADE_SHAPES) madeShapes.clear();
+    madeShapes.set(text, shape);
+  }
+  return shape;
+}
+
 /** The rows to examine, the condition to test on them, and whether the list is one an index holds. */
 type PdvCandidates = {
   readonly rows: readonly QorMap[];
@@ -728,10 +749,12 @@ export class PdvMemoryData extends PdvLocalData {
     if (shape === undefined) {
       if (this._failedShapes.has(template)) return undefined;
       try {
-        const parsed = parseSelection(template);
-        const condition = parsed.condition === null ? null : markParams(parsed.condition);
-        const selection = { ...parsed, condition };
-        shape = { selection, plan: planOf(selection.table, condition, selection.order) };
+        shape = sharedShape(template, () => {
+          const parsed = parseSelection(template);
+          const condition = parsed.condition === null ? null : markParams(parsed.condition);
+          const selection = { ...parsed, condition };
+          return { selection, plan: planOf(selection.table, condition, selection.order) };
+        });
         this.selections.set(template, shape);
       } catch {
         // The statement itself is parsed, to fail in its own words.
@@ -762,8 +785,10 @@ export class PdvMemoryData extends PdvLocalData {
     let shape = this.selections.get(sql);
     if (shape === undefined) {
       try {
-        const selection = parseSelection(sql);
-        shape = { selection, plan: planOf(selection.table, selection.condition, selection.order) };
+        shape = sharedShape(sql, () => {
+          const selection = parseSelection(sql);
+          return { selection, plan: planOf(selection.table, selection.condition, selection.order) };
+        });
       } catch (e: unknown) {
         const message = e instanceof Error ? e.message : String(e);
         throw new QorError(message + '; izbor: ' + sql, { cause: e });

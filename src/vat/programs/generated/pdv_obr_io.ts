@@ -6077,7 +6077,7 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): void {
   c.step(1692);
   if (c.t(c.r(V__L57))) {
     c.step(1693);
@@ -6977,7 +6977,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      await pdvObrPart41(c, io);
+      pdvObrPart41(c, io);
     }
   }
   c.step(1712);
@@ -7162,7 +7162,7 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   return 0;
 }
 
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): void {
   c.step(1852);
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -7310,7 +7310,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): void {
   c.step(1966);
   if (c.t(c.r(V__L57))) {
     c.step(1967);
@@ -7679,7 +7679,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             const r = await pdvObrPart47(c, io);
             if (r === 1) break b40;
           }
-          await pdvObrPart48(c, io);
+          pdvObrPart48(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -8089,7 +8089,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     if (c.eq(c.r(V_PP), N_0)) {
       await pdvObrPart49(c, io);
     } else {
-      await pdvObrPart50(c, io);
+      pdvObrPart50(c, io);
     }
   }
   c.step(1986);
@@ -8107,7 +8107,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): void {
   c.step(2117);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
   c.step(2118);
@@ -8711,7 +8711,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     ) {
-      await pdvObrPart55(c, io);
+      pdvObrPart55(c, io);
     }
   }
   c.step(2139);

@@ -981,10 +981,16 @@ const REPORT_STATEMENTS = new Set(['IZV_START', 'IZV_END', 'PRINT_YX', 'MONITOR'
  * runtime, so a part shares them with its caller as they are; a `break` to a label outside the
  * part comes back as the part's answer (1 for the first such label, 2 for the next…) and is
  * taken at the call. Parts are named in the order they are made; a part whose code another
- * already has is that part.
+ * already has is that part. A part that never waits is a plain function called as one: an
+ * async one would cost its caller a promise and a turn of the queue at every call.
  */
 export class PdvParts {
-  readonly parts: { readonly name: string; readonly code: string; readonly answers: boolean }[] = [];
+  readonly parts: {
+    readonly name: string;
+    readonly code: string;
+    readonly answers: boolean;
+    readonly waits: boolean;
+  }[] = [];
   private readonly _byCode = new Map<string, string>();
 
   constructor(
@@ -1058,13 +1064,15 @@ export class PdvParts {
     });
     const answers = outside.length > 0;
     if (answers) body += `${pad}return 0;\n`;
+    // A part calling a part that waits waits too: its call is an await in its code.
+    const waits = WAITS.test(body);
     let name = this._byCode.get(body);
     if (name === undefined) {
       name = `${this._prefix}${this.parts.length + 1}`;
       this._byCode.set(body, name);
-      this.parts.push({ name, code: body, answers });
+      this.parts.push({ name, code: body, answers, waits });
     }
-    const call = `await ${name}(${this._parameters.map(([n]) => n).join(', ')})`;
+    const call = `${waits ? 'await ' : ''}${name}(${this._parameters.map(([n]) => n).join(', ')})`;
     if (!answers) return `${pad}${call};\n`;
     let out = `${pad}{\n${pad}  const r = ${call};\n`;
     outside.forEach((l, i) => {
@@ -1081,11 +1089,15 @@ export class PdvParts {
           new RegExp(`\\b${n}\\b`).test(p.code) ? `${n}: ${type}` : `_${n}: ${type}`,
         );
         const answer = p.answers ? 'number' : 'void';
-        return `async function ${p.name}(${parameters.join(', ')}): Promise<${answer}> {\n${p.code}}\n`;
+        const head = p.waits ? `async function ${p.name}` : `function ${p.name}`;
+        return `${head}(${parameters.join(', ')}): ${p.waits ? `Promise<${answer}>` : answer} {\n${p.code}}\n`;
       })
       .join('\n');
   }
 }
+
+/** An await anywhere in a part's code, a text that holds the word included: such a part is async. */
+const WAITS = /\bawait\b/;
 
 /** A RETURN statement: the part would return from itself, not from the program. */
 const RETURNS = /^\s*return\b/m;

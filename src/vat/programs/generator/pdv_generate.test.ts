@@ -543,6 +543,25 @@ describe('the parts of a long body', () => {
     expect(parts.pack([statement(7), line, statement(8)], '  ')).toBe(statement(7) + line + statement(8));
   });
 
+  test('a part that never waits is a plain function called as one, its answer too; one that waits is awaited', () => {
+    const plain = (n: number): string => `  c.f${n}();\n  c.g${n}();\n`;
+    const parts = new PdvParts('p', [['c', 'C']], null, 8);
+    const code = parts.pack(
+      [plain(1), plain(2), plain(3), '  if (a) break b1;\n', statement(4), statement(5), statement(6)],
+      '  ',
+    );
+    expect(code).toBe('  {\n    const r = p1(c);\n    if (r === 1) break b1;\n  }\n  await p2(c);\n');
+    expect(parts.declarations()).toMatch(/^function p1\(c: C\): number \{$/m);
+    expect(parts.declarations()).toContain('async function p2(c: C): Promise<void> {');
+    // A part whose code calls a part that waits waits too; one calling only plain parts does not.
+    const outer = new PdvParts('q', [['c', 'C']], null, 4);
+    expect(outer.pack(['  await p2(c);\n  c.h();\n', plain(7), plain(8)], '  ')).toBe(
+      '  await q1(c);\n  q2(c);\n',
+    );
+    expect(outer.pack(['  p1(c);\n  c.h();\n', plain(7), plain(9)], '  ')).toBe('  q3(c);\n  q4(c);\n');
+    expect(outer.parts.map((p) => p.waits)).toEqual([true, false, false, false]);
+  });
+
   test('a body within the limit stays as it is', () => {
     const parts = new PdvParts('p', [['c', 'C']], null, 8);
     expect(parts.pack(pieces.slice(0, 4), '  ')).toBe(pieces.slice(0, 4).join(''));
@@ -572,19 +591,16 @@ describe('the parts of a long body', () => {
     const whole = compileCommand('X.ZIZ', source).body;
     expect(whole.split('\n').length).toBeGreaterThan(parts.limit);
     expect(parts.parts).toHaveLength(4);
-    expect(body.match(/await p\d\(c\);/g)).toEqual([
-      'await p1(c);',
-      'await p2(c);',
-      'await p3(c);',
-      'await p4(c);',
-    ]);
+    // Assignments never wait: each arm's part is a plain function, called as one.
+    expect(body.match(/(?:await )?p\d\(c\);/g)).toEqual(['p1(c);', 'p2(c);', 'p3(c);', 'p4(c);']);
+    expect(parts.declarations()).toMatch(/^function p4\(c: C\): void \{$/m);
     for (const [i, arm] of ['A', 'B', 'C', 'D'].entries()) {
       expect(parts.parts[i]!.code).toContain(`c.set("${arm}11"`);
       expect(parts.parts[i]!.code).not.toContain(`c.set("${['A', 'B', 'C', 'D'][(i + 1) % 4]}1"`);
       expect(parts.parts[i]!.code).not.toContain('return');
     }
     // The arm's RETURN stays after the call of its statements' part.
-    expect(body).toMatch(/await p3\(c\);\n.*\n\s*return c\.number\("1"\);/);
+    expect(body).toMatch(/p3\(c\);\n.*\n\s*return c\.number\("1"\);/);
   });
 
   test('a short block keeps its body; a long run of plain statements is cut at the limit', () => {
