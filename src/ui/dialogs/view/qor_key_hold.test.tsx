@@ -2396,10 +2396,10 @@ describe('keys left to the focus with nobody on a screen where no control takes 
   });
 
   // The Enter handed to a dialog's button takes the button away, the dialog still open with only
-  // its text. Keys typed after the Enter go to its frame once the page has settled; with none,
-  // nothing was typed for the frame and the focus stays where it is.
+  // its text. Its frame has the focus once the page has settled, and the keys typed after the
+  // Enter with it: with none, the next key typed is still the dialog's.
   test.each([
-    ['no key after the Enter: the focus stays with nobody', [], null],
+    ['no key after the Enter: its frame has the focus', [], 'frame'],
     ['keys after the Enter: its frame has the focus and them', ['x', 'F1'], 'frame'],
   ] as const)('%s', async (_case, after, focused) => {
     function Saves(): ReactNode {

@@ -1731,8 +1731,10 @@ export function installQorKeyHold(doc: Document): () => void {
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
         // A control that can say where its keys go once idle (a window's own control) takes the
         // focus there, and its keys with it.
-        // Holding none, it moves no focus: what was not typed for the frame gives it none.
-        if (nobody && p.follows && p.keys.length > 0) focusFrame();
+        // Holding none on a screen, it moves no focus: what was not typed for the frame gives it
+        // none. A dialog in front left with only its text has its frame take the focus all the
+        // same: the next key (Escape, Enter) is the dialog's, not nobody's.
+        if (nobody && p.follows && (p.keys.length > 0 || topBarrier() !== undefined)) focusFrame();
         else if (nobody && p.target.focusHome?.() === true && p.target.ready(doc.activeElement)) {
           if (p.keys.length === 0) end(p);
           else release(p);
