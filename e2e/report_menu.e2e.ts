@@ -235,6 +235,33 @@ describe('the report menu', () => {
     });
   });
 
+  test("\"Probni ZIZ izveštaji\": Escape typed behind keys while the menu still loads is the busy menu's, never the parameters' form's", async () => {
+    await withApp(async (page) => {
+      let typed = (): void => {};
+      const keysIn = new Promise<void>((r) => (typed = r));
+      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
+        await keysIn;
+        await route.fallback();
+      });
+      await signInToGoodsMenu(page);
+      await (await selectReceiptForTestReports(page)).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('05');
+      await page.keyboard.press('Escape');
+      typed();
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      const field = form.locator('input').first();
+      await expect
+        .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      // The keys before the Escape went with it; the form is the typist's from here on.
+      await page.keyboard.type('1');
+      await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('1');
+      expect(await form.count()).toBe(1);
+    });
+  });
+
   test('"Probni ZIZ izveštaji" whose job worker script the network cut once: the worker is made again and the parameters come', async () => {
     await withApp(async (page) => {
       const asked: string[] = [];

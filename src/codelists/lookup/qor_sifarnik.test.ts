@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BaseSqlParser } from '../../base/tables/base_sql_ini';
 import {
   resetCodeListState,
@@ -158,6 +158,20 @@ describe('resolving against the code lists of the session', () => {
     for (const [table, accountCode, typed] of cases)
       got.push(await QorSifarnik.startCode(repo, table, typed, { accountCode }));
     expect(got).toEqual(cases.map((c) => c[3]));
+  });
+
+  test("a picker given the account's subanalytics already read reads the chart of accounts no more", async () => {
+    const repo = w.repo();
+    fill(repo, 's_kp', [{ sifra: '2280', naziv: 'Zaposleni', amg: '3' }]);
+    fill(repo, 's_sub', [{ tip: '3', sifra: '    13', naziv: 'Marko' }]);
+    const rule = await QorSifarnik.subanalyticTarget(repo, '2280');
+    const reads = vi.spyOn(QorSifarnik, 'subanalyticRows');
+    try {
+      const code = await QorSifarnik.startCode(repo, 's_pp', '13', { accountCode: '2280', rule });
+      expect([code, reads.mock.calls.map((c) => c[1])]).toEqual(['    13', ['s_sub']]);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   test('a picker of a list not read yet starts on the text as typed, reading nothing for it', async () => {

@@ -113,6 +113,12 @@ export function qorHasHeaderRows(table: string): boolean {
   return HEADER_TABLES.has(table.trim().toLowerCase());
 }
 
+/**
+ * How a typed code is resolved: under `accountCode`, a partner is one of the account's
+ * subanalytics; `rule`, those subanalytics when the caller has already read them.
+ */
+export type QorSifarnikResolveOptions = { accountCode?: string; rule?: QorAccountSubanalytic };
+
 export class QorSifarnik {
   /** The server entity of a local table, or null. */
   static entityFor(table: string): string | null {
@@ -158,12 +164,13 @@ export class QorSifarnik {
     repo: SifarnikRepository,
     table: string,
     typed: string,
-    options: { accountCode?: string } = {},
+    options: QorSifarnikResolveOptions = {},
   ): Promise<string | null> {
     if (typed === '') return '';
     const name = table.trim().toLowerCase();
     const account = options.accountCode ?? '';
-    if (name === 's_pp' && account.trim() !== '') return QorSifarnik.resolveSubanalytic(repo, account, typed);
+    if (name === 's_pp' && account.trim() !== '')
+      return QorSifarnik.resolveSubanalytic(repo, account, typed, options.rule);
     if (name === 's_kom') {
       // Commercialists are not kept locally: the server lists the ones the text names.
       const reply = await new SifarniciApiClient(repo.session, repo.services).sifarniciList(
@@ -195,7 +202,7 @@ export class QorSifarnik {
     repo: SifarnikRepository,
     table: string,
     typed: string,
-    options: { accountCode?: string } = {},
+    options: QorSifarnikResolveOptions = {},
   ): Promise<string> {
     if (typed.trim() === '') return typed;
     const name = table.trim().toLowerCase();
@@ -237,13 +244,17 @@ export class QorSifarnik {
     return QorAccountSubanalytic.fromAccount(row);
   }
 
-  /** A typed subanalytic code of an account: a partner, or an entry of the account's group. */
+  /**
+   * A typed subanalytic code of an account: a partner, or an entry of the account's group; `known`,
+   * the account's subanalytics when they were already read.
+   */
   static async resolveSubanalytic(
     repo: SifarnikRepository,
     accountCode: string,
     typed: string,
+    known?: QorAccountSubanalytic,
   ): Promise<string | null> {
-    const rule = await QorSifarnik.subanalyticTarget(repo, accountCode);
+    const rule = known ?? (await QorSifarnik.subanalyticTarget(repo, accountCode));
     const table = rule.table;
     let rows = await QorSifarnik.subanalyticRows(repo, table);
     if (table === 's_sub') rows = groupRows(rows, rule.group);

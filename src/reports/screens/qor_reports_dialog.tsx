@@ -8,7 +8,11 @@ import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
-import { QOR_FAILURE_ATTR, qorHoldKeysUntilDialog } from '../../ui/dialogs/view/qor_key_hold';
+import {
+  QOR_FAILURE_ATTR,
+  qorHoldKeysUntilDialog,
+  qorTakeCancelKey,
+} from '../../ui/dialogs/view/qor_key_hold';
 import { qorSpendKeysTypedWhileShown } from '../../ui/dialogs/view/qor_late_keys';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
@@ -192,6 +196,19 @@ function ReportMenu(props: {
         list.current ? Math.max(list.current.scrollHeight - list.current.clientHeight, 0) : 0,
     };
     const release = QorReportFocus.holdModal(focus.current);
+    // Escape reaches the busy menu at once (its break), keys held for what it loads or not: a load
+    // that never answers would keep it behind them as long as the hold lasts. Those typed before
+    // it were for what the load was to bring, and go nowhere.
+    const uncancel =
+      focus.current === null
+        ? () => {}
+        : qorTakeCancelKey(
+            focus.current,
+            (e) =>
+              e.key === 'Escape' &&
+              state.loading &&
+              state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey }),
+          );
     const ctrl = (e: KeyboardEvent): void => state.setControl(e.ctrlKey);
     window.addEventListener('keydown', ctrl, true);
     window.addEventListener('keyup', ctrl, true);
@@ -199,6 +216,7 @@ function ReportMenu(props: {
     void state.start();
     return () => {
       release();
+      uncancel();
       window.removeEventListener('keydown', ctrl, true);
       window.removeEventListener('keyup', ctrl, true);
       state.close();
@@ -223,8 +241,8 @@ function ReportMenu(props: {
    * Runs what the operator asked of the menu (an entry chosen by Enter or the mouse, not in the
    * debugger): a load it begins (a report's job, a menu of its own) holds the keys typed
    * meanwhile, which go to the dialog the job shows first (its parameters), or back to the menu
-   * once it is shown again; the menu's box, busy, does nothing with them. Escape with nothing
-   * held still reaches it at once (its break).
+   * once it is shown again; the menu's box, busy, does nothing with them. Escape reaches the busy
+   * menu at once all the same (its break; see the cancel key taken as it opens).
    */
   const act = (run: () => void): void => {
     const before = state.loading;

@@ -42,14 +42,17 @@ async function openPicker(
 ): Promise<SifarnikListRow | null> {
   const name = table.trim().toLowerCase();
   const account = options.accountCode ?? '';
+  // The account's subanalytics, read once: which picker opens, and the row it starts on.
+  const rule =
+    name === 's_pp' && account.trim() !== '' ? await QorSifarnik.subanalyticTarget(repo, account) : null;
+  if (!shown(context)) return null;
   // A code typed short opens the list on the row it names, as the field would resolve it.
   const initialCode = await QorSifarnik.startCode(repo, name, options.initialCode ?? '', {
     accountCode: account,
+    ...(rule === null ? {} : { rule }),
   });
   if (!shown(context)) return null;
-  if (name === 's_pp' && account.trim() !== '') {
-    const rule = await QorSifarnik.subanalyticTarget(repo, account);
-    if (!shown(context)) return null;
+  if (rule !== null) {
     if (!rule.usesPartners)
       return showFinancialDictionaryPicker(
         context,

@@ -18,6 +18,7 @@ import {
   qorHoldKeysForControl,
   qorHoldKeysUntilDialog,
   qorHoldKeysUntilNextScreen,
+  qorTakeCancelKey,
 } from './qor_key_hold';
 
 const kit = setUpDomKit();
@@ -785,6 +786,85 @@ describe('an opening that awaits something before it shows its dialog', () => {
     await settle(10);
     expect(screen).toEqual(['a', 'b']);
     expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('ab');
+  });
+});
+
+describe('a dialog busy loading that takes its cancel key', () => {
+  /**
+   * A menu's box with the focus, busy from the start or from a load it begins by an opening; its
+   * Escape (taken while it loads) is its break. `done` ends the load with the dialog it brings.
+   */
+  function BusyMenu(props: { own: boolean; gate: Promise<void>; taken: string[] }): ReactNode {
+    const box = useRef<HTMLDivElement>(null);
+    useEffect(() => {
+      box.current?.focus();
+      const off = qorTakeCancelKey(box.current!, (e) => {
+        if (e.key !== 'Escape') return false;
+        props.taken.push(e.key);
+        return true;
+      });
+      const opens = async (): Promise<void> => {
+        await props.gate;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      };
+      if (props.own) void opens();
+      else void qorHoldKeysUntilDialog(opens);
+      return off;
+      // Opening only.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return (
+      <div ref={box} role="dialog" tabIndex={0} aria-busy={props.own}>
+        Obrada u toku…
+      </div>
+    );
+  }
+
+  // The keys typed for what it loads wait as long as the load, which may never answer: its
+  // Escape does not wait behind them; they go nowhere, the keys typed after it to what comes.
+  test.each([
+    ['its own first load', 'own'],
+    ['a load it begins', 'begun'],
+    ['its own first load, typed while it was being opened', 'before'],
+  ] as const)('with keys held for %s, has Escape at once', async (_case, how) => {
+    const screen: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screen.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    const gate = deferred();
+    const shown = deferred();
+    const taken: string[] = [];
+    const menu = (): ReactNode => <BusyMenu own={how !== 'begun'} gate={gate.promise} taken={taken} />;
+    if (how === 'before')
+      act(() => {
+        void qorHoldKeysUntilDialog(async () => {
+          await shown.promise;
+          void showQorDialog(menu);
+        });
+      });
+    else await act(async () => void showQorDialog(menu));
+    for (const key of ['a', 'b', 'Escape']) keyDown(key);
+    await act(async () => shown.resolve());
+    await settle();
+    const atOnce = [...taken];
+    keyDown('c');
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([atOnce, field()?.value, screen]).toEqual([['Escape'], 'c', []]);
+  });
+
+  test('with nothing held, Escape goes to it as any key', async () => {
+    kit.mount(<p>Robno</p>);
+    const gate = deferred();
+    const taken: string[] = [];
+    const heard: string[] = [];
+    await act(
+      async () => void showQorDialog(() => <BusyMenu own={false} gate={gate.promise} taken={taken} />),
+    );
+    document
+      .querySelector<HTMLElement>('[role="dialog"]')
+      ?.addEventListener('keydown', (e) => void heard.push(e.key));
+    keyDown('Escape');
+    expect([taken, heard]).toEqual([[], ['Escape']]);
   });
 });
 
@@ -2316,10 +2396,10 @@ describe('keys left to the focus with nobody on a screen where no control takes 
   });
 
   // The Enter handed to a dialog's button takes the button away, the dialog still open with only
-  // its text. Keys typed after the Enter go to its frame once the page has settled; with none,
-  // nothing was typed for the frame and the focus stays where it is.
+  // its text. Its frame has the focus once the page has settled, and the keys typed after the
+  // Enter with it: with none, the next key typed is still the dialog's.
   test.each([
-    ['no key after the Enter: the focus stays with nobody', [], null],
+    ['no key after the Enter: its frame has the focus', [], 'frame'],
     ['keys after the Enter: its frame has the focus and them', ['x', 'F1'], 'frame'],
   ] as const)('%s', async (_case, after, focused) => {
     function Saves(): ReactNode {

@@ -14,7 +14,9 @@
 // one that shows it still loads waits for its field as long as a screen change
 // may take. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
-// with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
+// with the focus there at once), and with nothing waiting goes to the dialog at once; a dialog
+// busy loading that takes it as its cancel key (`qorTakeCancelKey`: a menu's break) has it at
+// once even behind them, and they go nowhere. A press of
 // the mouse made while keys are held waits behind them as well and is made again once they have
 // gone, on what is at its place then: a click does not act before the keys typed ahead of it (but
 // in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
@@ -299,6 +301,8 @@ const TAP_MOUSE_WAIT_MS = 1000;
 
 /** The holds of openings that await something before they show their dialog. */
 const openings = new WeakSet<object>();
+/** The cancel keys of dialogs busy loading, by the dialog's box (`qorTakeCancelKey`). */
+const cancelKeys = new Map<Element, (e: KeyboardEvent) => boolean>();
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
@@ -378,6 +382,22 @@ export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
   }
   void running.then(stop, stop);
   return running;
+}
+
+/**
+ * Lets the dialog with `box`, while it is busy loading what it opens (a menu running an entry,
+ * which may never answer), take its cancel key at once: while it is in front and keys are held for
+ * it or for what it opens, each key typed on it is offered to `cancel` first, ahead of them.
+ * Answering true, the dialog has taken the key (its break asked, its load given up): the key
+ * reaches nothing else, and the keys held go nowhere, typed for what the typist gave up; those
+ * typed after it are held as before (for the question its break asks). Answering false, the key
+ * waits in its order. Gives what ends it.
+ */
+export function qorTakeCancelKey(box: Element, cancel: (e: KeyboardEvent) => boolean): () => void {
+  cancelKeys.set(box, cancel);
+  return () => {
+    if (cancelKeys.get(box) === cancel) cancelKeys.delete(box);
+  };
 }
 
 /** A hold of the keys for a control. */
@@ -1369,6 +1389,12 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
   const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
+  /** The dialog in front, one not closing. */
+  const topBarrier = (): HTMLElement | undefined =>
+    [...doc.querySelectorAll<HTMLElement>('.qor-barrier')]
+      .filter((b) => !closedDialogs.has(Number(b.getAttribute('data-qor-dialog-id'))))
+      .at(-1);
+
   /**
    * Gives the focus left with nobody to the frame of what is in sight, which has the keys of its
    * own (a module's frame: Escape that leaves it, its menus' shortcuts): the top dialog's home or
@@ -1376,10 +1402,7 @@ export function installQorKeyHold(doc: Document): () => void {
    * with none leaves the focus with nobody: its keys are heard by what listens to the whole page.
    */
   const focusFrame = (): void => {
-    const barriers = [...doc.querySelectorAll<HTMLElement>('.qor-barrier')].filter(
-      (b) => !closedDialogs.has(Number(b.getAttribute('data-qor-dialog-id'))),
-    );
-    const top = barriers.at(-1);
+    const top = topBarrier();
     const screen = doc.querySelector(`.qor-screen:not([hidden])`);
     const frames =
       top !== undefined
@@ -1578,19 +1601,29 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /**
+   * Drops the keys `p` holds, the hold going on for what is typed next; a press of the mouse among
+   * them is made still, as when its keys are dropped with the hold (`dropKeys`).
+   */
+  const giveUp = (p: Pending): void => {
+    const at = p.keys.findIndex((k) => k.type === 'click');
+    const keys = p.keys.splice(0);
+    // Their keyups were held with them; the page never saw the downs, so it hears the ups as any.
+    p.downs.clear();
+    if (at < 0) return;
+    nextTurn(() => {
+      dispatch(keys[at]!);
+      follow(keys.slice(at + 1));
+    });
+  };
+
+  /**
    * Ends `p`, dropping the keys it holds; a press of the mouse among them was made on what is in
    * sight, not typed for what they were: it is made still, and what came after it goes where it
    * puts the focus.
    */
   const dropKeys = (p: Pending): void => {
     end(p);
-    const at = p.keys.findIndex((k) => k.type === 'click');
-    const keys = p.keys.splice(0);
-    if (at < 0) return;
-    nextTurn(() => {
-      dispatch(keys[at]!);
-      follow(keys.slice(at + 1));
-    });
+    giveUp(p);
   };
 
   const release = (p: Pending): void => {
@@ -1646,6 +1679,7 @@ export function installQorKeyHold(doc: Document): () => void {
     const now = performance.now();
     for (const p of newestFirst()) {
       if (p.releasing) continue;
+      if (p.dialog !== null && p.target === null && !p.handing) cancelHeld(p);
       if (p.handOver !== null) {
         const at = doc.activeElement;
         // The next screen's box has the focus and stays as it is: none of its controls is coming
@@ -1697,8 +1731,10 @@ export function installQorKeyHold(doc: Document): () => void {
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
         // A control that can say where its keys go once idle (a window's own control) takes the
         // focus there, and its keys with it.
-        // Holding none, it moves no focus: what was not typed for the frame gives it none.
-        if (nobody && p.follows && p.keys.length > 0) focusFrame();
+        // Holding none on a screen, it moves no focus: what was not typed for the frame gives it
+        // none. A dialog in front left with only its text has its frame take the focus all the
+        // same: the next key (Escape, Enter) is the dialog's, not nobody's.
+        if (nobody && p.follows && (p.keys.length > 0 || topBarrier() !== undefined)) focusFrame();
         else if (nobody && p.target.focusHome?.() === true && p.target.ready(doc.activeElement)) {
           if (p.keys.length === 0) end(p);
           else release(p);
@@ -1770,6 +1806,58 @@ export function installQorKeyHold(doc: Document): () => void {
     if (pending.size > 0) frame = requestAnimationFrame(tick);
   };
 
+  /** The cancel key taken by the dialog of `barrier` (`qorTakeCancelKey`), if it takes one. */
+  const cancelOf = (barrier: HTMLElement): ((e: KeyboardEvent) => boolean) | undefined =>
+    [...cancelKeys].find(([box]) => box.isConnected && barrier.contains(box))?.[1];
+
+  /** Held keys already offered to a busy dialog's cancel key. */
+  const offeredToCancel = new WeakSet<HeldKey>();
+
+  /**
+   * A busy dialog that takes its cancel key takes it among the keys held for it too, typed before
+   * it could (while it was being opened): the keys up to it go nowhere, those after it wait on.
+   */
+  const cancelHeld = (p: Pending): void => {
+    const barrier = barrierOf(p);
+    if (barrier === null || barrier.querySelector(LOADING) === null) return;
+    const cancel = cancelOf(barrier);
+    if (cancel === undefined) return;
+    for (const [i, k] of p.keys.entries()) {
+      if (k.type !== 'keydown' || offeredToCancel.has(k)) continue;
+      offeredToCancel.add(k);
+      if (!cancel(new KeyboardEvent('keydown', k.init))) continue;
+      const rest = p.keys.splice(i + 1);
+      giveUp(p);
+      take(p, rest);
+      return;
+    }
+  };
+
+  /**
+   * Whether the dialog in front, busy loading, took `e` as its cancel key (`qorTakeCancelKey`)
+   * ahead of the keys held for it and for what it opens; if so these go nowhere. With nothing
+   * held for it the key goes its way, to the dialog as any.
+   */
+  const cancelTaken = (e: KeyboardEvent): boolean => {
+    const top = topBarrier();
+    const active = doc.activeElement;
+    if (top === undefined || !(adrift(active) || top.contains(active))) return false;
+    const cancel = cancelOf(top);
+    if (cancel === undefined) return false;
+    // Its own hold while it loads, and the openings it began (nothing else opens behind it).
+    const held = [...pending.values()].filter(
+      (q) =>
+        !q.releasing &&
+        !q.handing &&
+        q.handOver === null &&
+        q.target === null &&
+        (q.dialog === null ? openings.has(q) : barrierOf(q) === top),
+    );
+    if (!held.some((q) => q.keys.length > 0) || !cancel(e)) return false;
+    for (const q of held) giveUp(q);
+    return true;
+  };
+
   /** A key let through gives text of its own, which is its, not text that came with no key. */
   let keyText = false;
   /** A composition the typist is making: an input method's, never held. */
@@ -1785,6 +1873,12 @@ export function installQorKeyHold(doc: Document): () => void {
     if (pending.size === 0 || e.isComposing) return;
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
+    if (e.type === 'keydown' && cancelTaken(e)) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      keyText = false;
+      return;
+    }
     const active = doc.activeElement;
     const p =
       holder() ??
