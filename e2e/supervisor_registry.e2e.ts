@@ -188,6 +188,48 @@ describe('the registry of firms and operators', () => {
     });
   });
 
+  test('"Izmena firme" opened in a window of 1024 × 700 that grows to 1600 × 1000 lies where one opened in the grown window lies', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-grown-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await page.setViewportSize({ width: 1024, height: 700 });
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+        await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+        const open = async (): Promise<void> => {
+          await firms.getByRole('button', { name: 'Izmeni' }).first().click();
+          await page.getByText('Izmena firme', { exact: true }).waitFor();
+          await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
+        };
+        const frame = page.locator('.qor-dialog', { has: page.getByTestId('registry-edit') });
+        /** The dialog's frame once it stands still over two frames. */
+        const settled = async () => {
+          await focusSettled(page);
+          return frame.boundingBox();
+        };
+        await open();
+        const small = await settled();
+        await page.setViewportSize({ width: 1600, height: 1000 });
+        await expect.poll(async () => (await frame.boundingBox())?.height).not.toBe(small?.height);
+        const grown = await settled();
+        await page.screenshot({ path: shot('edit-grown') });
+        await page.keyboard.press('Escape');
+        await frame.waitFor({ state: 'detached' });
+        await expect.poll(() => firms.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        await open();
+        expect(await settled()).toEqual(grown);
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('grown-failed') });
+        throw e;
+      }
+    });
+  });
+
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
     const db = standIn.store.database;
     const owned = db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(USER);

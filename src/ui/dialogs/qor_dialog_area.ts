@@ -21,6 +21,29 @@ export function parentDialogArea(
   return { left: clamp(cx - w / 2, 0, W - w), top: clamp(cy - h / 2, 0, H - h), width: w, height: h };
 }
 
+/**
+ * The centre a dialog is laid out around, as its layer stands now, when its parent moves with the
+ * layer: the parent is taken once, when the dialog opens (`opened`: it and the layer's size then,
+ * in layer coordinates). A parent that covered the whole layer then is the window the layer
+ * belongs to, and one centred on the layer is a dialog laid out on the whole of it; when the
+ * window is resized, either keeps its place against the layer's middle, so its centre moves by
+ * half the change. Null for any other parent (a dialog aside, a window elsewhere): it stays where
+ * it was taken.
+ */
+export function parentCentreOverLayer(
+  opened: { parent: QorRect; layer: { width: number; height: number } },
+  layer: { width: number; height: number },
+): { x: number; y: number } | null {
+  const { parent: p, layer: was } = opened;
+  const x = p.left + p.width / 2;
+  const y = p.top + p.height / 2;
+  const covered =
+    p.left <= 0.5 && p.top <= 0.5 && right(p) >= was.width - 0.5 && bottom(p) >= was.height - 0.5;
+  const centred = Math.abs(x - was.width / 2) <= 1 && Math.abs(y - was.height / 2) <= 1;
+  if (!covered && !centred) return null;
+  return { x: x + (layer.width - was.width) / 2, y: y + (layer.height - was.height) / 2 };
+}
+
 export function responsiveDialogWidth(width: number, screen: { width: number; mobile: boolean }): number {
   return screen.mobile ? Math.min(width, Math.max(0, screen.width - 72)) : width;
 }

@@ -5,7 +5,7 @@
 // nothing inside took the key.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { parentDialogArea, placeOnMonitor, type QorRect } from './qor_dialog_area';
+import { parentDialogArea, placeOnMonitor, parentCentreOverLayer, type QorRect } from './qor_dialog_area';
 import {
   QorDialogAreaContext,
   QorDialogParentContext,
@@ -267,6 +267,8 @@ export function QorParentDialogSurface(props: {
   // The control of this dialog that had the keys last: a key typed on its frame goes back there.
   const lastControl = useRef<HTMLElement | null>(null);
   const lastBounds = useRef<QorRect | null>(null);
+  // The parent in the layer's coordinates, and the layer's size, when the dialog was first laid out.
+  const opened = useRef<{ parent: QorRect; layer: { width: number; height: number } } | null>(null);
 
   const parentValue = useMemo<QorDialogParentValue>(
     () => ({
@@ -405,8 +407,16 @@ export function QorParentDialogSurface(props: {
 
   let area: QorRect | null = null;
   if (layer) {
+    if (target.parentBounds && !opened.current) {
+      opened.current = { parent: toLayer(target.parentBounds, layer), layer };
+    }
     const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
-    const centre = parent ? { x: parent.left + parent.width / 2, y: parent.top + parent.height / 2 } : null;
+    const centre = parent
+      ? ((opened.current ? parentCentreOverLayer(opened.current, layer) : null) ?? {
+          x: parent.left + parent.width / 2,
+          y: parent.top + parent.height / 2,
+        })
+      : null;
     area = placedArea ?? parentDialogArea(layer, centre);
     const s = layer.scale;
     lastBounds.current = {
