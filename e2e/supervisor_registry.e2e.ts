@@ -222,7 +222,9 @@ describe('the registry of firms and operators', () => {
         await frame.waitFor({ state: 'detached' });
         await expect.poll(() => firms.evaluate((el) => el.contains(document.activeElement))).toBe(true);
         await open();
-        expect(await settled()).toEqual(grown);
+        // The same to a fraction of a pixel (a centre taken from a frame laid out on fractions).
+        const again = (await settled())!;
+        for (const k of ['x', 'y', 'width', 'height'] as const) expect(again[k]).toBeCloseTo(grown![k], 0);
       } catch (e: unknown) {
         await page.screenshot({ path: shot('grown-failed') });
         throw e;

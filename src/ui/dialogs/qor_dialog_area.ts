@@ -26,9 +26,9 @@ export function parentDialogArea(
  * layer: the parent is taken once, when the dialog opens (`opened`: it and the layer's size then,
  * in layer coordinates). A parent that covered the whole layer then is the window the layer
  * belongs to, and one centred on the layer is a dialog laid out on the whole of it; when the
- * window is resized, either keeps its place against the layer's middle, so its centre moves by
- * half the change. Null for any other parent (a dialog aside, a window elsewhere): it stays where
- * it was taken.
+ * window is resized, the window keeps its place against the layer's middle (its centre moves by
+ * half the change) and such a dialog stays in the middle. Null for any other parent (a dialog
+ * aside, a window elsewhere): it stays where it was taken.
  */
 export function parentCentreOverLayer(
   opened: { parent: QorRect; layer: { width: number; height: number } },
@@ -40,7 +40,8 @@ export function parentCentreOverLayer(
   const covered =
     p.left <= 0.5 && p.top <= 0.5 && right(p) >= was.width - 0.5 && bottom(p) >= was.height - 0.5;
   const centred = Math.abs(x - was.width / 2) <= 1 && Math.abs(y - was.height / 2) <= 1;
-  if (!covered && !centred) return null;
+  if (centred) return { x: layer.width / 2, y: layer.height / 2 };
+  if (!covered) return null;
   return { x: x + (layer.width - was.width) / 2, y: y + (layer.height - was.height) / 2 };
 }
 
