@@ -7,6 +7,7 @@ import {
   responsiveDialogConstraints,
   responsiveDialogHeight,
   responsiveDialogWidth,
+  toolsBoxClearance,
   parentCentreOverLayer,
 } from './qor_dialog_area';
 
@@ -143,6 +144,71 @@ describe('size limits of a dialog body', () => {
       minHeight: 0,
       ...want,
     });
+  });
+});
+
+describe('room kept for the floating tools box', () => {
+  // The box as the screen has it: about 190 × 32, 7 below the top edge (its bottom at 39).
+  const box = { left: 600, top: 7, width: 190, height: 32 };
+  test.each([
+    { name: 'no box shown', area: r(0, 0, 1600, 1000), box: null, want: 0 },
+    {
+      name: 'the whole layer under the box: its bottom and the gap',
+      area: r(0, 0, 1600, 1000),
+      box,
+      want: 45,
+    },
+    { name: 'an area beginning lower keeps only the rest', area: r(0, 20, 1600, 960), box, want: 25 },
+    { name: 'an area below the box and its gap', area: r(0, 45, 1600, 900), box, want: 0 },
+    { name: 'the box beside the area', area: r(0, 0, 600, 1000), box, want: 0 },
+    { name: 'the box under the area', area: r(0, 0, 1600, 7), box, want: 0 },
+    { name: 'a low area leaves 240 for the dialog', area: r(0, 0, 1024, 300), box, want: 30 },
+    { name: 'an area lower than 240 keeps all of it', area: r(0, 0, 1024, 200), box, want: 0 },
+    // A dialog 560 wide in the middle of a 1024 area spans 232 to 792.
+    {
+      name: 'a box left of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(0, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box touching its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(42, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box over its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(43, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box over its right edge',
+      area: r(0, 0, 1024, 700),
+      box: r(791, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box right of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'an area lower on the screen, its dialog from its own left edge',
+      area: r(0, 20, 1024, 660),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 561 },
+      want: 25,
+    },
+  ])('$name', ({ area, box: b, dialog, want }) => {
+    expect(toolsBoxClearance(area, b, dialog ?? null)).toBe(want);
   });
 });
 

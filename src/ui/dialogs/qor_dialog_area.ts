@@ -61,6 +61,33 @@ function bottom(r: QorRect): number {
   return r.top + r.height;
 }
 
+/** The room kept between the floating tools box and a dialog below it. */
+export const TOOLS_BOX_GAP = 6;
+
+/**
+ * The room kept free at the top and at the bottom of a dialog's area so that a dialog centred in
+ * it stays clear of the floating tools box, which lies over every dialog at the top of the
+ * screen: none when the box is not over the area's top, nor beside the dialog (`dialog`: where
+ * its frame lies across the area, from the area's left edge; the whole area while that is not
+ * known). Both ends get the same room, so a dialog short enough to clear the box anyway keeps its
+ * place; at least 240 (or the whole area when that is smaller) is left for the dialog.
+ */
+export function toolsBoxClearance(
+  area: QorRect,
+  box: QorRect | null,
+  dialog: { left: number; width: number } | null = null,
+): number {
+  if (!box) return 0;
+  const left = area.left + (dialog?.left ?? 0);
+  const width = dialog?.width ?? area.width;
+  if (box.left >= left + width || right(box) <= left) return 0;
+  if (box.top >= bottom(area)) return 0;
+  const room = bottom(box) + TOOLS_BOX_GAP - area.top;
+  if (room <= 0) return 0;
+  const least = Math.min(240, area.height);
+  return Math.min(room, Math.max(0, (area.height - least) / 2));
+}
+
 export function rectIntersection(a: QorRect, b: QorRect): QorRect | null {
   const left = Math.max(a.left, b.left);
   const top = Math.max(a.top, b.top);
