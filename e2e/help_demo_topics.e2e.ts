@@ -1,6 +1,7 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
 // the module choice, on the tools of "Alati", on the calculator, the calendar and the reminders
-// of the tools box and on the financial window's exit question (also typed the moment it opens):
+// of the tools box, on the supervisor's registry of firms and operators and its edit dialog and on
+// the financial window's exit question (also typed the moment it opens):
 // the help reader opens on the page's own topic with its written document (no "not written"
 // notice), the document the app keeps for that topic holds the seeded text (read back with
 // pdf.js), and Esc gives the keys back to the control that had them.
@@ -11,13 +12,20 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, test } from 'vitest';
 import { PRODUCT_HELP } from '../server/seed/help_documents';
 import type { TestStandIn } from './fixtures';
-import { demoDataDir, findFile, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import {
+  demoDataDir,
+  deviceDataDir,
+  findFile,
+  useTestStandIn,
+  withDemoApp,
+  withDeviceApp,
+} from './login_app_kit';
 import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { holdFrames } from './pages/held_frames';
-import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { signInToSelector, signInToSupervisor, signInToWorkspace } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
 let standIn: TestStandIn;
@@ -88,6 +96,30 @@ describe('F1 in the demo shows the written help', () => {
         .poll(() => show.evaluate((el) => el === document.activeElement), { timeout: 30_000 })
         .toBe(true);
       await helpOnF1(page, dataDir, 'report:fin.bilans');
+    });
+  }, 240_000);
+
+  test('on the registry of firms and operators and on "Izmena firme", as the supervisor', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '00' },
+      'qor-e2e-help-topics-registry-',
+    );
+    await withDeviceApp(standIn, dataDir, async ({ page }) => {
+      await signInToSupervisor(page);
+      await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+      const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+      await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+      await helpOnF1(page, dataDir, 'table.registry');
+      await page.keyboard.press('Enter');
+      const edit = page.getByTestId('registry-edit');
+      await expect
+        .poll(() => edit.getByLabel('Naziv').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await helpOnF1(page, dataDir, 'table.registry_edit');
+      await page.keyboard.press('Escape');
+      await edit.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
     });
   }, 240_000);
 

@@ -111,6 +111,43 @@ describe('a parameter form taller than its dialog', () => {
     });
   });
 
+  test.each([
+    [1600, 1000],
+    [LOW.width, LOW.height],
+  ])(
+    'in a window of %i × %i the report menu demo form keeps its own height limit clear of the tools box',
+    async (width, height) => {
+      await withApp(async (page) => {
+        await page.setViewportSize({ width, height });
+        await signInToGoodsMenu(page);
+        await openTestReportPrints(page);
+        for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        const form = page.getByRole('dialog', { name: 'Demo parametri' });
+        await form.waitFor({ timeout: 30_000 });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.id ?? ''))
+          .toMatch(/^qor-parameter-/);
+        const [own, box] = await Promise.all([place(form), place(page.getByTestId('tools-box'))]);
+        await page.screenshot({ path: `${shots()}/qor-parameter-form-${String(width)}.png` });
+        const apart =
+          box.bottom <= own.top || own.bottom <= box.top || box.right <= own.left || own.right <= box.left;
+        expect({ apart, inWindow: own.top >= 0 && own.bottom <= height }).toEqual({
+          apart: true,
+          inWindow: true,
+        });
+        // Its limit is 85 % of the window wherever the room under the box leaves that much.
+        const limit = await form.evaluate((el) => getComputedStyle(el).maxHeight);
+        if (height === 1000) expect(limit).toBe('850px');
+        else expect(parseFloat(limit)).toBeLessThan(0.85 * height);
+        await page.keyboard.press('Escape');
+        await expect
+          .poll(() => shownText(page.locator('.qor-report-question__message')))
+          .toContain('Odustali');
+      });
+    },
+  );
+
   test('the goods document wide operation form scrolls in its own gutter: thumb, page, drag and wheel', async () => {
     await withApp(async (page) => {
       await openSalesDocument(page);

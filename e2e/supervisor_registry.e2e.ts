@@ -188,6 +188,138 @@ describe('the registry of firms and operators', () => {
     });
   });
 
+  test.each([
+    [1600, 1000, 'where it stands'],
+    [1024, 700, 'where it stands'],
+    [1024, 700, 'dragged to the left edge'],
+  ])(
+    'in a window of %i × %i the tools box %s covers no part of "Izmena firme"',
+    async (width, height, where) => {
+      const aside = where !== 'where it stands';
+      const dir = deviceDataDir(
+        standIn,
+        { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+        `qor-e2e-reg-box-${String(width)}-${aside ? 'left-' : ''}`,
+      );
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        try {
+          await page.setViewportSize({ width, height });
+          await signInToSupervisor(page);
+          if (aside) {
+            const at = (await page.getByTestId('tools-box').boundingBox())!;
+            await page.mouse.move(at.x + 8, at.y + at.height / 2);
+            await page.mouse.down();
+            await page.mouse.move(8 - at.x, at.y + at.height / 2, { steps: 10 });
+            await page.mouse.up();
+            await expect
+              .poll(async () => (await page.getByTestId('tools-box').boundingBox())!.x)
+              .toBeLessThan(20);
+          }
+          await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+          const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+          await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+          await firms.getByRole('button', { name: 'Izmeni' }).first().click();
+          await page.getByText('Izmena firme', { exact: true }).waitFor();
+          await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
+          // Whether the box and the dialog lie apart, and the whole dialog, its buttons too, is in
+          // the window.
+          const placed = () =>
+            page.evaluate((bottom) => {
+              const box = document.querySelector('[data-testid="tools-box"]')?.getBoundingClientRect();
+              const dialog = document
+                .querySelector('[data-testid="registry-edit"]')
+                ?.closest('.qor-dialog')
+                ?.getBoundingClientRect();
+              if (!box || !dialog) return { shown: false, apart: false, inWindow: false };
+              const apart =
+                box.bottom <= dialog.top ||
+                dialog.bottom <= box.top ||
+                box.right <= dialog.left ||
+                dialog.right <= box.left;
+              return { shown: true, apart, inWindow: dialog.top >= 0 && dialog.bottom <= bottom };
+            }, height);
+          await page.screenshot({ path: shot(`edit-under-box-${String(width)}`) });
+          expect(await placed()).toEqual({ shown: true, apart: true, inWindow: true });
+          if (aside) {
+            // Beside the box the dialog takes all the height its area has: it is as tall as its
+            // fields are, or as the area when they are more.
+            const [tall, full, area] = await page.evaluate(() => {
+              const frame = document.querySelector('[data-testid="registry-edit"]')!.closest('.qor-dialog')!;
+              const fields = frame.querySelector('.qor-dialog__content')!;
+              const extra = fields.scrollHeight - fields.clientHeight;
+              const own = frame.closest('.qor-parent-dialog__area')!;
+              return [frame.clientHeight, frame.clientHeight + extra, own.clientHeight];
+            });
+            expect(tall).toBe(Math.min(full, area - 2));
+            // Dragged back over the dialog while it is open, the box again covers none of it.
+            const at = (await page.getByTestId('tools-box').boundingBox())!;
+            await page.mouse.move(at.x + 8, at.y + at.height / 2);
+            await page.mouse.down();
+            await page.mouse.move(at.x + 8 + width / 2 - at.width / 2, at.y + at.height / 2, { steps: 10 });
+            await page.mouse.up();
+            await expect
+              .poll(async () => (await page.getByTestId('tools-box').boundingBox())!.x)
+              .toBeGreaterThan(width / 4);
+            await expect.poll(placed).toEqual({ shown: true, apart: true, inWindow: true });
+            await page.screenshot({ path: shot('edit-box-dragged-over') });
+          }
+        } catch (e: unknown) {
+          await page.screenshot({ path: shot('box-failed') });
+          throw e;
+        }
+      });
+    },
+  );
+
+  test('"Izmena firme" opened in a window of 1024 × 700 that grows to 1600 × 1000 lies where one opened in the grown window lies', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-grown-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      try {
+        await page.setViewportSize({ width: 1024, height: 700 });
+        await signInToSupervisor(page);
+        await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+        const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+        await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+        const open = async (): Promise<void> => {
+          await firms.getByRole('button', { name: 'Izmeni' }).first().click();
+          await page.getByText('Izmena firme', { exact: true }).waitFor();
+          await expect.poll(() => keysSettledOn(page)).toBe('input: Naziv');
+        };
+        const frame = page.locator('.qor-dialog', { has: page.getByTestId('registry-edit') });
+        /** The dialog's frame once it stands still over two frames. */
+        const settled = async () => {
+          await focusSettled(page);
+          return frame.boundingBox();
+        };
+        await open();
+        const small = await settled();
+        await page.setViewportSize({ width: 1600, height: 1000 });
+        await expect.poll(async () => (await frame.boundingBox())?.height).not.toBe(small?.height);
+        const grown = await settled();
+        // Grown, the dialog still lies clear of the tools box.
+        const box = (await page.getByTestId('tools-box').boundingBox())!;
+        expect(
+          box.y + box.height <= grown!.y || grown!.x + grown!.width <= box.x || box.x + box.width <= grown!.x,
+        ).toBe(true);
+        await page.screenshot({ path: shot('edit-grown') });
+        await page.keyboard.press('Escape');
+        await frame.waitFor({ state: 'detached' });
+        await expect.poll(() => firms.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        await open();
+        // The same to a fraction of a pixel (a centre taken from a frame laid out on fractions).
+        const again = (await settled())!;
+        for (const k of ['x', 'y', 'width', 'height'] as const) expect(again[k]).toBeCloseTo(grown![k], 0);
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('grown-failed') });
+        throw e;
+      }
+    });
+  });
+
   test('a new operator is not offered the code an external operator works under in a firm of the user', async () => {
     const db = standIn.store.database;
     const owned = db.prepare('SELECT id FROM firms WHERE owner_user_id = ? ORDER BY id').pluck().all(USER);

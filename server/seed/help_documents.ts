@@ -1148,4 +1148,45 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['Esc', '— zatvara bez izbora, kao "Odustani"'],
     ],
   },
+  {
+    id: 'table.registry', title: 'Registar firmi i operatera', pdf: 'help_registar_firmi_i_operatera.pdf',
+    about: [
+      'Firme i operateri registra korisnikovog servera (ili centralnog servera, kada korisnik nema svoj), kako ih supervizor vodi. Iznad lista stoji server na kome je registar. Gornja lista "Firme" pokazuje oznaku firme, naziv i PIB (uz vezu sa QOR-om i broj firme u starom QOR-u), donja "Operateri" oznaku, ime i prezime i e-mail operatera.',
+      '"Nova firma" i "Novi operater" otvaraju unos novog zapisa, a "Izmeni" u redu, Enter ili F2 izmenu izabranog. Dugme "Obriši" u redu operatera briše operatera posle potvrde; njegova prava u firmama se brišu s njim. "Osveži" ponovo čita registar sa servera.',
+      'Veza sa starim QOR-om: "Pripremi registar za QOR vezu" dodaje registru polja za vezu (server pre izmene čuva rezervnu kopiju registra). Uz označeno "Veza sa QOR-om" i izabranu "Putanja starog QOR-a" (folder koji ima podfolder DBF) "Kopiraj brojeve u QOR vezu" prepisuje brojeve označenih firmi u njihovu vezu sa QOR-om, a "Prenesi baze označenih firmi" prenosi baze označenih firmi za izabranu godinu, firmu po firmu, uz prikaz napretka.',
+      'Dok server radi, dugmad su neaktivna i prozor se ne može zatvoriti; greška se ispisuje crvenim iznad lista, a registar ostaje upotrebljiv.',
+    ],
+    keys: [
+      ['Strelice gore i dole, PgUp, PgDn, Home, End', '— izbor firme ili operatera u listi'],
+      ['Enter, F2', '— izmena izabrane firme ili operatera'],
+      ['Razmak', '— označava izabranu firmu ili skida oznaku'],
+      ['Tab', '— iz liste firmi na polje "Označi sve firme", pa dalje kroz prozor'],
+      ['Esc', '— zatvara registar, kao "Zatvori", osim dok se radi'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'table.registry_edit', title: 'Unos i izmena firme ili operatera', pdf: 'help_registar_unos_i_izmena.pdf',
+    about: [
+      'Unos nove ili izmena postojeće firme ili operatera registra; naslov je "Dodavanje firme", "Izmena firme", "Dodavanje operatera" ili "Izmena operatera". Prvo polje dobija fokus čim se prozor otvori.',
+      'Nova firma ili novi operater dobija prvu slobodnu oznaku (firme 001–999, operateri 00–99), a druga se bira sa liste slobodnih oznaka; oznaka postojećeg zapisa se ne menja. Polje sa ograničenjem dužine pokazuje broj znakova prema dozvoljenom, a predugačak tekst ispisuje npr. "Naziv može imati najviše 60 znakova." ispod polja.',
+      'Kod firme dugme "NBS" uz PIB ili matični broj preuzima naziv, PIB, matični broj, adresu i mesto iz registra Narodne banke Srbije; PIB mora imati 9 cifara, a matični broj 8. Preuzete podatke proverite pre snimanja. Kada je uključena veza sa QOR-om, "Veza sa QOR-om (000–999)" nudi slobodne firme iz FIRME.INI starog QOR-a.',
+      'Kod operatera prazna lozinka zadržava postojeću, a "Dozvoljene aplikacije" se biraju u posebnom prozoru (Robno, Finansijsko, Cenovnik, Zarade, Robni izveštaji, Finansijski izveštaji, eRačuni, eOtpremnice, Fiskalni računi).',
+      '"Sačuvaj" šalje zapis serveru; polje koje server odbije dobija poruku ispod sebe, a unos ostaje. Posle snimanja registar se ponovo čita i izabran je snimljeni zapis. "Otkaži" zatvara bez snimanja.',
+    ],
+    keys: [
+      ['Tab, Shift+Tab', '— sledeće i prethodno polje ili dugme'],
+      ['Enter, F2 na "Dozvoljene aplikacije"', '— izbor aplikacija operatera'],
+      ['Esc', '— zatvara bez snimanja, kao "Otkaži", osim dok se snima'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Oznaka firme (001–999)', '— lokalna oznaka firme na korisnikovom serveru'],
+      ['Naziv, PIB, Matični broj, JBKJS', '— podaci firme; PIB 9 cifara, matični broj 8'],
+      ['Adresa, Mesto, Telefon, Kontakt, eMail, Web, Opis', '— ostali podaci firme'],
+      ['Oznaka operatera', '— dvocifrena oznaka operatera u registru'],
+      ['Korisničko ime, Ime i prezime, eMail', '— podaci operatera'],
+      ['Lozinka', '— kod izmene prazna zadržava postojeću'],
+    ],
+  },
 ];

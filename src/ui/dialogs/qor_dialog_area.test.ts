@@ -7,6 +7,8 @@ import {
   responsiveDialogConstraints,
   responsiveDialogHeight,
   responsiveDialogWidth,
+  toolsBoxClearance,
+  parentCentreOverLayer,
 } from './qor_dialog_area';
 
 describe('the area of a parent-bound dialog', () => {
@@ -142,5 +144,134 @@ describe('size limits of a dialog body', () => {
       minHeight: 0,
       ...want,
     });
+  });
+});
+
+describe('room kept for the floating tools box', () => {
+  // The box as the screen has it: about 190 × 32, 7 below the top edge (its bottom at 39).
+  const box = { left: 600, top: 7, width: 190, height: 32 };
+  test.each([
+    { name: 'no box shown', area: r(0, 0, 1600, 1000), box: null, want: 0 },
+    {
+      name: 'the whole layer under the box: its bottom and the gap',
+      area: r(0, 0, 1600, 1000),
+      box,
+      want: 45,
+    },
+    { name: 'an area beginning lower keeps only the rest', area: r(0, 20, 1600, 960), box, want: 25 },
+    { name: 'an area below the box and its gap', area: r(0, 45, 1600, 900), box, want: 0 },
+    { name: 'the box beside the area', area: r(0, 0, 600, 1000), box, want: 0 },
+    { name: 'the box under the area', area: r(0, 0, 1600, 7), box, want: 0 },
+    { name: 'a low area leaves 240 for the dialog', area: r(0, 0, 1024, 300), box, want: 30 },
+    { name: 'an area lower than 240 keeps all of it', area: r(0, 0, 1024, 200), box, want: 0 },
+    // A dialog 560 wide in the middle of a 1024 area spans 232 to 792.
+    {
+      name: 'a box left of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(0, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box touching its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(42, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'a box over its left edge',
+      area: r(0, 0, 1024, 700),
+      box: r(43, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box over its right edge',
+      area: r(0, 0, 1024, 700),
+      box: r(791, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 45,
+    },
+    {
+      name: 'a box right of the dialog',
+      area: r(0, 0, 1024, 700),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 560 },
+      want: 0,
+    },
+    {
+      name: 'an area lower on the screen, its dialog from its own left edge',
+      area: r(0, 20, 1024, 660),
+      box: r(792, 7, 190, 32),
+      dialog: { left: 232, width: 561 },
+      want: 25,
+    },
+  ])('$name', ({ area, box: b, dialog, want }) => {
+    expect(toolsBoxClearance(area, b, dialog ?? null)).toBe(want);
+  });
+});
+
+describe('the centre of a dialog when its layer is resized', () => {
+  // A window whose bounds hold its title bar (28) and frame (4) around the layer of its dialogs.
+  const own = r(-4, -28, 1288, 424);
+  const low = { width: 1280, height: 392 };
+  test.each([
+    {
+      name: 'the window grows with its layer: its centre moves by half the growth',
+      opened: { parent: own, layer: low },
+      now: { width: 1280, height: 872 },
+      // The grown window: 1288 × 904 from (-4, -28).
+      want: { x: 640, y: 424 },
+    },
+    {
+      name: 'the window shrinks with its layer',
+      opened: { parent: own, layer: low },
+      now: { width: 1000, height: 300 },
+      want: { x: 500, y: 138 },
+    },
+    {
+      name: 'a parent exactly the layer',
+      opened: { parent: r(0, 0, 1024, 700), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: { x: 800, y: 500 },
+    },
+    {
+      name: 'a dialog laid out in the middle of the layer stays in its middle',
+      opened: { parent: r(27, 45.4, 970, 609.2), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: { x: 800, y: 500 },
+    },
+    {
+      name: 'a dialog a pixel and a half off the middle stays where it was',
+      opened: { parent: r(28.5, 45, 970, 610), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: null,
+    },
+    {
+      name: 'a dialog aside stays where it was',
+      opened: { parent: r(200, 100, 560, 300), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: null,
+    },
+    {
+      name: 'a window short of the layer at the bottom, off its middle, stays',
+      opened: { parent: r(0, 0, 1024, 690), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: null,
+    },
+    {
+      name: 'a window beginning right of the left edge of its layer, off its middle, stays',
+      opened: { parent: r(10, 0, 1100, 700), layer: { width: 1024, height: 700 } },
+      now: { width: 1600, height: 1000 },
+      want: null,
+    },
+  ])('$name', ({ opened, now, want }) => {
+    const got = parentCentreOverLayer(opened, now);
+    if (want === null) expect(got).toBeNull();
+    else {
+      expect(got!.x).toBeCloseTo(want.x, 6);
+      expect(got!.y).toBeCloseTo(want.y, 6);
+    }
   });
 });

@@ -21,6 +21,30 @@ export function parentDialogArea(
   return { left: clamp(cx - w / 2, 0, W - w), top: clamp(cy - h / 2, 0, H - h), width: w, height: h };
 }
 
+/**
+ * The centre a dialog is laid out around, as its layer stands now, when its parent moves with the
+ * layer: the parent is taken once, when the dialog opens (`opened`: it and the layer's size then,
+ * in layer coordinates). A parent that covered the whole layer then is the window the layer
+ * belongs to, and one centred on the layer is a dialog laid out on the whole of it; when the
+ * window is resized, the window keeps its place against the layer's middle (its centre moves by
+ * half the change) and such a dialog stays in the middle. Null for any other parent (a dialog
+ * aside, a window elsewhere): it stays where it was taken.
+ */
+export function parentCentreOverLayer(
+  opened: { parent: QorRect; layer: { width: number; height: number } },
+  layer: { width: number; height: number },
+): { x: number; y: number } | null {
+  const { parent: p, layer: was } = opened;
+  const x = p.left + p.width / 2;
+  const y = p.top + p.height / 2;
+  const covered =
+    p.left <= 0.5 && p.top <= 0.5 && right(p) >= was.width - 0.5 && bottom(p) >= was.height - 0.5;
+  const centred = Math.abs(x - was.width / 2) <= 1 && Math.abs(y - was.height / 2) <= 1;
+  if (centred) return { x: layer.width / 2, y: layer.height / 2 };
+  if (!covered) return null;
+  return { x: x + (layer.width - was.width) / 2, y: y + (layer.height - was.height) / 2 };
+}
+
 export function responsiveDialogWidth(width: number, screen: { width: number; mobile: boolean }): number {
   return screen.mobile ? Math.min(width, Math.max(0, screen.width - 72)) : width;
 }
@@ -35,6 +59,33 @@ function right(r: QorRect): number {
 
 function bottom(r: QorRect): number {
   return r.top + r.height;
+}
+
+/** The room kept between the floating tools box and a dialog below it. */
+export const TOOLS_BOX_GAP = 6;
+
+/**
+ * The room kept free at the top and at the bottom of a dialog's area so that a dialog centred in
+ * it stays clear of the floating tools box, which lies over every dialog at the top of the
+ * screen: none when the box is not over the area's top, nor beside the dialog (`dialog`: where
+ * its frame lies across the area, from the area's left edge; the whole area while that is not
+ * known). Both ends get the same room, so a dialog short enough to clear the box anyway keeps its
+ * place; at least 240 (or the whole area when that is smaller) is left for the dialog.
+ */
+export function toolsBoxClearance(
+  area: QorRect,
+  box: QorRect | null,
+  dialog: { left: number; width: number } | null = null,
+): number {
+  if (!box) return 0;
+  const left = area.left + (dialog?.left ?? 0);
+  const width = dialog?.width ?? area.width;
+  if (box.left >= left + width || right(box) <= left) return 0;
+  if (box.top >= bottom(area)) return 0;
+  const room = bottom(box) + TOOLS_BOX_GAP - area.top;
+  if (room <= 0) return 0;
+  const least = Math.min(240, area.height);
+  return Math.min(room, Math.max(0, (area.height - least) / 2));
 }
 
 export function rectIntersection(a: QorRect, b: QorRect): QorRect | null {

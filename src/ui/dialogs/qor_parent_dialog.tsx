@@ -4,8 +4,23 @@
 // monitor, gives the focus back to the element that opened it, and closes it on Escape when
 // nothing inside took the key.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { parentDialogArea, placeOnMonitor, type QorRect } from './qor_dialog_area';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { qorSubscribeToolsBoxPlace, qorToolsBoxPlace } from '../tools_box/qor_tools_box_place';
+import {
+  parentCentreOverLayer,
+  parentDialogArea,
+  placeOnMonitor,
+  toolsBoxClearance,
+  type QorRect,
+} from './qor_dialog_area';
 import {
   QorDialogAreaContext,
   QorDialogParentContext,
@@ -267,6 +282,8 @@ export function QorParentDialogSurface(props: {
   // The control of this dialog that had the keys last: a key typed on its frame goes back there.
   const lastControl = useRef<HTMLElement | null>(null);
   const lastBounds = useRef<QorRect | null>(null);
+  // The parent in the layer's coordinates, and the layer's size, when the dialog was first laid out.
+  const opened = useRef<{ parent: QorRect; layer: { width: number; height: number } } | null>(null);
 
   const parentValue = useMemo<QorDialogParentValue>(
     () => ({
@@ -403,10 +420,42 @@ export function QorParentDialogSurface(props: {
     };
   }, [target]);
 
+  // Where the dialog's frame lies across its area (from the area's left edge, in the layer's
+  // pixels), for the box beside it that keeps no room.
+  const [across, setAcross] = useState<{ left: number; width: number } | null>(null);
+  useLayoutEffect(() => {
+    const own = drawn ? content.current : null;
+    const frame = dialogBox(own);
+    if (!own || !(frame instanceof HTMLElement)) return;
+    const measure = (): void => {
+      const a = own.getBoundingClientRect();
+      const f = frame.getBoundingClientRect();
+      const s = own.offsetWidth > 0 ? a.width / own.offsetWidth : 0;
+      // None while it is not laid out (taken away meanwhile): the whole area then stands.
+      const next = s > 0 && f.width > 0 ? { left: (f.left - a.left) / s, width: f.width / s } : null;
+      setAcross((was) => (was?.left === next?.left && was?.width === next?.width ? was : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(own);
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, [drawn]);
+
+  const toolsBox = useSyncExternalStore(qorSubscribeToolsBoxPlace, qorToolsBoxPlace);
   let area: QorRect | null = null;
+  let clearance = 0;
   if (layer) {
+    if (target.parentBounds && !opened.current) {
+      opened.current = { parent: toLayer(target.parentBounds, layer), layer };
+    }
     const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
-    const centre = parent ? { x: parent.left + parent.width / 2, y: parent.top + parent.height / 2 } : null;
+    const centre = parent
+      ? ((opened.current ? parentCentreOverLayer(opened.current, layer) : null) ?? {
+          x: parent.left + parent.width / 2,
+          y: parent.top + parent.height / 2,
+        })
+      : null;
     area = placedArea ?? parentDialogArea(layer, centre);
     const s = layer.scale;
     lastBounds.current = {
@@ -415,6 +464,18 @@ export function QorParentDialogSurface(props: {
       width: area.width * s,
       height: area.height * s,
     };
+    const box = toolsBox
+      ? toLayer(
+          {
+            left: toolsBox.left,
+            top: toolsBox.top,
+            width: toolsBox.right - toolsBox.left,
+            height: toolsBox.bottom - toolsBox.top,
+          },
+          layer,
+        )
+      : null;
+    clearance = toolsBoxClearance(area, box, across);
   }
 
   useEffect(() => {
@@ -435,8 +496,25 @@ export function QorParentDialogSurface(props: {
     return () => cancelAnimationFrame(frame);
   }, [workAreas, layer, target]);
 
+  // The room kept for the tools box pads the area at both ends (the same at both, so a dialog
+  // short enough to clear the box anyway keeps its place): a dialog sized by its area (100 %) gets
+  // what the room leaves. A dialog with a height limit of its own keeps it and takes the smaller
+  // of it and `--qor-dialog-clear-height`, the height that stays clear of the box. A dialog placed
+  // by its own geometry (laid out from the area's outer edges) keeps it.
   const style = area
-    ? { left: area.left, top: area.top, width: area.width, height: area.height }
+    ? {
+        left: area.left,
+        top: area.top,
+        width: area.width,
+        height: area.height,
+        ...(clearance > 0
+          ? {
+              paddingTop: clearance,
+              paddingBottom: clearance,
+              '--qor-dialog-clear-height': `${String(area.height - 2 * clearance)}px`,
+            }
+          : {}),
+      }
     : { left: 0, top: 0, right: 0, bottom: 0 };
   const areaValue = useMemo(
     () => ({

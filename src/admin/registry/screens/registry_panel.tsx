@@ -312,6 +312,8 @@ function EditDialog(p: {
       <form
         className="qor-supervisor__form qor-registry__edit"
         data-testid="registry-edit"
+        data-qor-help-topic="table.registry_edit"
+        data-qor-help-title="Unos i izmena firme ili operatera"
         onSubmit={(e) => {
           e.preventDefault();
           void save();
@@ -716,7 +718,12 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
         if (!reg.busy && !reg.editing) p.close();
       }}
     >
-      <div className="qor-registry" data-testid="registry-panel">
+      <div
+        className="qor-registry"
+        data-testid="registry-panel"
+        data-qor-help-topic="table.registry"
+        data-qor-help-title="Registar firmi i operatera"
+      >
         <div className="qor-supervisor__note">
           {reg.local ? 'Korisnikov server: ' : 'Centralni server: '}
           {reg.server}
