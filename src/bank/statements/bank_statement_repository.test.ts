@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildFixturePdf } from '../../../testing/bank/bank_pdf_fixture';
 import { fixtureLayout } from '../../../testing/bank/bank_layout_round_trip';
@@ -271,6 +272,44 @@ describe('importing', () => {
     );
     await repo.archiveCachedPair(read2);
     expect(await repo.importPdf(pdf2!, read2)).toMatchObject({ duplicate: false });
+  });
+});
+
+describe('the cache folder', () => {
+  test('each login, firm and year has its own, named by the digest of its server and user, also when they take turns', async () => {
+    const { data } = await w.platform.files.roots();
+    const logins = [
+      {},
+      { masterServerUrl: 'https://drugi.example' },
+      { userId: '10002' },
+      { firmId: '00777', posGod: '2025' },
+      {},
+      { masterServerUrl: 'https://drugi.example', userId: '10002' },
+    ];
+    for (const over of logins) {
+      const s = { ...w.session, ...over };
+      const digest = createHash('sha256').update(`${s.masterServerUrl}|${s.userId}`).digest('hex');
+      expect(await w.repositoryAs(over).localDirectory()).toBe(
+        `${data}/IZVODI/${digest}/${s.firmId}/${s.posGod}`,
+      );
+    }
+  });
+
+  test('a host that could not name its data folder is asked again by the next statement', async () => {
+    let refused = false;
+    const files = new Proxy(w.platform.files, {
+      get(target, key) {
+        if (key === 'roots' && !refused) {
+          refused = true;
+          return () => Promise.reject(new Error('Domaćin nije odgovorio.'));
+        }
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const on = { platform: { ...w.platform, files }, session: w.session, engine: nodeBankPdfEngine() };
+    await expect(new BankStatementRepository(on).localDirectory()).rejects.toThrow('Domaćin nije odgovorio.');
+    expect(await new BankStatementRepository(on).localDirectory()).toBe(await repo.localDirectory());
   });
 });
 

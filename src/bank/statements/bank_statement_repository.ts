@@ -5,6 +5,7 @@
 
 import { BANK_STATEMENTS_API } from '../../../protocol/api/bank_statements_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import type { FilesPort } from '../../../protocol/host/files_port';
 import type { HttpRequest } from '../../../protocol/host/http_port';
 import { base64Encode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
@@ -84,6 +85,35 @@ function acceptablePdf(bytes: Uint8Array, expected: string): boolean {
   return expected === '' || hex(sha256(bytes)) === expected;
 }
 
+// A run of statements checks each against its cache folder: the host's data folder, given when it
+// starts, is asked for once per host; a failed question is asked again.
+const dataFolders = new WeakMap<FilesPort, Promise<string>>();
+
+function dataFolder(files: FilesPort): Promise<string> {
+  let data = dataFolders.get(files);
+  if (data === undefined) {
+    data = files.roots().then((roots) => roots.data);
+    dataFolders.set(files, data);
+    const asked = data;
+    asked.catch(() => {
+      if (dataFolders.get(files) === asked) dataFolders.delete(files);
+    });
+  }
+  return data;
+}
+
+// The digest naming a login's folder, by the login server and user it is taken of.
+const loginFolders = new Map<string, string>();
+
+function loginFolder(login: string): string {
+  let folder = loginFolders.get(login);
+  if (folder === undefined) {
+    folder = sha256HexOfText(login);
+    loginFolders.set(login, folder);
+  }
+  return folder;
+}
+
 export class BankStatementRepository {
   constructor(private readonly _deps: BankRepositoryDeps) {}
 
@@ -97,9 +127,9 @@ export class BankStatementRepository {
 
   /** The cache folder: data / IZVODI / sha256(login server | user) / firm / year. */
   async localDirectory(): Promise<string> {
-    const { data } = await this._deps.platform.files.roots();
+    const data = await dataFolder(this._deps.platform.files);
     const s = this._session;
-    return `${data}/IZVODI/${sha256HexOfText(`${s.masterServerUrl}|${s.userId}`)}/${s.firmId}/${s.posGod}`;
+    return `${data}/IZVODI/${loginFolder(`${s.masterServerUrl}|${s.userId}`)}/${s.firmId}/${s.posGod}`;
   }
 
   private _api(base: string): ApiClient {

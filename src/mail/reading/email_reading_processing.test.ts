@@ -10,6 +10,7 @@ import {
 import { imageOnlyPdf, ocrStatementPage } from '../../../testing/bank/bank_ocr_fixture';
 import { isJsonObject } from '../../base/json/window_json';
 import { AppFirmAccess, type AppSession } from '../../session/session/app_session';
+import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import { genericXml } from '../../../testing/bank/bank_companion_writers';
 import { nodeBankPdfEngine } from '../../../testing/bank/bank_pdf_node';
 import { buildFixturePdf } from '../../../testing/bank/bank_pdf_fixture';
@@ -174,6 +175,33 @@ describe('processing a statement from mail', () => {
       new EmailOperation(),
     );
     expect(await rows(uid)).toEqual(before);
+  });
+
+  test("a firm's tax number changed between two runs of one processor is the one the next statement is checked against", async () => {
+    const s = session([firm('00123', '100000024')]);
+    const once = processor(s);
+    const run = async (number: string) => {
+      const msg = await message([
+        { name: `Izvod-p${number}.pdf`, data: await statementPdf(number), candidate: 'BANK' },
+      ]);
+      await once.processMessages(msg, new EmailOperation(), () => undefined);
+      return (await rows(uid))[0]?.slice(0, 4);
+    };
+    try {
+      expect((await run('51'))?.slice(0, 3)).toEqual(['Izvod-p51.pdf', 'CONTAINER', '00123']);
+      // The server sends the firm another tax number while the dialog stays open.
+      QorFirmIdentity.update(s.token, '00123', { pib: '100000031' });
+      expect(await run('52')).toEqual([
+        'Izvod-p52.pdf',
+        'FAILED',
+        '',
+        'Izvod ne pripada izabranoj firmi (PIB: 100000024).',
+      ]);
+      QorFirmIdentity.update(s.token, '00123', { pib: '100000024' });
+      expect((await run('53'))?.slice(0, 3)).toEqual(['Izvod-p53.pdf', 'CONTAINER', '00123']);
+    } finally {
+      QorFirmIdentity.update(s.token, '00123', { pib: '100000024' });
+    }
   });
 
   test.each([

@@ -328,9 +328,16 @@ export class EmailReadingProcessor {
     return firm;
   }
 
+  /**
+   * The copies of the session made so far, by the firm's values they take and the year. A copy
+   * holds nothing else that could change (the firm's identity it reads as it is asked), so a run
+   * of many statements into one firm and year makes it once.
+   */
+  private readonly _sessions = new Map<string, AppSession>();
+
   /** A copy of the session for a firm and business year; every write goes through one. */
   _session(firm: AppFirmAccess, year: string): AppSession {
-    return this._deps.session.copyWith({
+    const changes = {
       posGod: year,
       firmId: firm.firmId,
       firmName: firm.naziv,
@@ -338,7 +345,14 @@ export class EmailReadingProcessor {
       firmReadOnly: firm.readOnly,
       operApl: firm.apl,
       workServerUrl: firm.url === '' ? this._deps.session.masterServerUrl : firm.url,
-    });
+    };
+    const key = JSON.stringify(Object.values(changes));
+    let copy = this._sessions.get(key);
+    if (copy === undefined) {
+      copy = this._deps.session.copyWith(changes);
+      this._sessions.set(key, copy);
+    }
+    return copy;
   }
 
   /**
