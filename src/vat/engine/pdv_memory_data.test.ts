@@ -837,6 +837,30 @@ describe('the SELECT subset', () => {
   });
 
   test.each([
+    ['a literal holding a NUL character first', true],
+    ['an account literal first', false],
+  ])(
+    'a literal holding a NUL character is read as it stands beside a statement lifted to its text (%s)',
+    async (_name, nulFirst) => {
+      // A NUL and a digit in quotes is also the text a literal is lifted to: the statement holding
+      // them is read as it stands, and the lifted one by its own literal, in one calculation and the next.
+      const ledger = [glk('UR', '1', 1, '270'), glk('UR', '1', 2, '\u00000'), glk('UR', '2', 1, '270')];
+      const nul = "SELECT * FROM GLK WHERE DUG = POT AND KONTO = '\u00000'";
+      const account = "SELECT * FROM GLK WHERE DUG = POT AND KONTO = '270'";
+      const asked: [string, string[]][] = [
+        [nul, ['\u00000/2']],
+        [account, ['270/1', '270/1']],
+      ];
+      if (!nulFirst) asked.reverse();
+      for (const calculation of [1, 2]) {
+        const d = await data(records(ledger));
+        for (const [sql, wanted] of asked)
+          expect(await kontos(d, sql), `${calculation}: ${sql}`).toEqual(wanted);
+      }
+    },
+  );
+
+  test.each([
     [
       "SELECT * FROM GLK WHERE KONTO = 'a;b'",
       'Nepodržan izbor u PDV nizu: ' + "SELECT * FROM GLK WHERE KONTO = 'a;b'",
