@@ -801,11 +801,11 @@ describe('the SELECT subset', () => {
         keeps: (r, status) => status !== 'order' && konto(r).startsWith('27'),
       },
     ];
-    const period = async (statuses: Record<string, string>, ledger: QorMap[], asRecords: boolean) => {
+    const period = async (statuses: Record<string, string>, ledger: QorMap[]) => {
       const headers = Object.entries(statuses).map(([nalog, status]) =>
         row({ VNAL: 'UR', NALOG: nalog, STATUS: status }),
       );
-      const d = await data(asRecords ? records(ledger) : ledger, headers);
+      const d = await data(records(ledger), headers);
       for (const { sql, keeps } of cases) {
         const wanted = ledger.filter((r) => keeps(r, statuses[r.get('NALOG') as string]!));
         expect(await kontos(d, sql), sql).toEqual(
@@ -814,17 +814,14 @@ describe('the SELECT subset', () => {
       }
       return d;
     };
-    const first = await period(
-      { '1': 'B', '2': 'order' },
-      [
-        glk('UR', '1', 1, '270'),
-        glk('UR', '1', 2, '4350'),
-        glk('UR', '2', 1, '271'),
-        glk('UR', '2', 2, '270'),
-      ],
-      false,
-    );
-    // The next period: other rows, other statuses, its rows records of another field order.
+    const first = await period({ '1': 'B', '2': 'order' }, [
+      glk('UR', '1', 1, '270'),
+      glk('UR', '1', 2, '4350'),
+      glk('UR', '2', 1, '271'),
+      glk('UR', '2', 2, '270'),
+    ]);
+    // The next period: other rows, other statuses, its records of another field order, so that
+    // a field read at the place the first period's records hold it would read another field.
     const next = await period(
       { '7': 'order', '8': 'B', '9': 'A' },
       [
@@ -833,12 +830,35 @@ describe('the SELECT subset', () => {
         glk('UR', '9', 1, '2700', { OSN: n('3') }),
         glk('UR', '8', 2, '272', { OSN: n('4') }),
       ].map((r) => new Map([...r].reverse())),
-      true,
     );
     // The shapes the first made are the next one's: parsed and planned once.
     expect(next.selections.size).toBe(first.selections.size);
     for (const [text, shape] of first.selections) expect(next.selections.get(text), text).toBe(shape);
   });
+
+  test.each([
+    ['a literal holding a NUL character first', true],
+    ['an account literal first', false],
+  ])(
+    'a literal holding a NUL character is read as it stands beside a statement lifted to its text (%s)',
+    async (_name, nulFirst) => {
+      // A NUL and a digit in quotes is also the text a literal is lifted to: the statement holding
+      // them is read as it stands, and the lifted one by its own literal, in one calculation and the next.
+      const ledger = [glk('UR', '1', 1, '270'), glk('UR', '1', 2, '\u00000'), glk('UR', '2', 1, '270')];
+      const nul = "SELECT * FROM GLK WHERE DUG = POT AND KONTO = '\u00000'";
+      const account = "SELECT * FROM GLK WHERE DUG = POT AND KONTO = '270'";
+      const asked: [string, string[]][] = [
+        [nul, ['\u00000/2']],
+        [account, ['270/1', '270/1']],
+      ];
+      if (!nulFirst) asked.reverse();
+      for (const calculation of [1, 2]) {
+        const d = await data(records(ledger));
+        for (const [sql, wanted] of asked)
+          expect(await kontos(d, sql), `${calculation}: ${sql}`).toEqual(wanted);
+      }
+    },
+  );
 
   test.each([
     [

@@ -313,6 +313,13 @@ function sharedShape(text: string, make: () => PdvShape): PdvShape {
   return shape;
 }
 
+/**
+ * What the key of a statement read as it stands begins with. A template never begins with a NUL
+ * (its marks follow a quote), so a statement whose text is a template's own, a NUL and a digit
+ * in quotes, is not taken for that template's shape, nor the template for the statement's.
+ */
+const AS_IT_STANDS = '\u0000';
+
 /** The rows to examine, the condition to test on them, and whether the list is one an index holds. */
 type PdvCandidates = {
   readonly rows: readonly QorMap[];
@@ -461,8 +468,8 @@ export class PdvMemoryData extends PdvLocalData {
   private readonly _orderedLists = new WeakMap<readonly QorMap[], OrderedList>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
-   * cannot be lifted, by the text itself): statements that differ only in their literals share
-   * one parse.
+   * cannot be lifted, by the text itself after `AS_IT_STANDS`): statements that differ only in
+   * their literals share one parse.
    */
   readonly selections = new Map<string, PdvShape>();
   /** Shapes that fail to parse: their statements are parsed as they stand, to fail in their own words. */
@@ -782,10 +789,11 @@ export class PdvMemoryData extends PdvLocalData {
         return { shape, params: lifted.params };
       }
     }
-    let shape = this.selections.get(sql);
+    const key = AS_IT_STANDS + sql;
+    let shape = this.selections.get(key);
     if (shape === undefined) {
       try {
-        shape = sharedShape(sql, () => {
+        shape = sharedShape(key, () => {
           const selection = parseSelection(sql);
           return { selection, plan: planOf(selection.table, selection.condition, selection.order) };
         });
@@ -793,7 +801,7 @@ export class PdvMemoryData extends PdvLocalData {
         const message = e instanceof Error ? e.message : String(e);
         throw new QorError(message + '; izbor: ' + sql, { cause: e });
       }
-      this.selections.set(sql, shape);
+      this.selections.set(key, shape);
     }
     return { shape, params: NO_PARAMS };
   }
