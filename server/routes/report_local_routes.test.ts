@@ -727,7 +727,7 @@ describe('the job context of a document the goods window keeps under the seeded 
     ).toEqual(wholesaleCosts.map((c) => ['5310', '200', c.taxAccount, n(c.tax)]));
   });
 
-  test('a percent cost of an item of a kind reckoning no value before its costs is a percent of 0', async () => {
+  test('a percent cost line of an item of a kind reckoning no value before its costs is a percent of 0', async () => {
     const db = own.store.database;
     // Two documents alike of 2 × 100,00: the wholesale kind's, and one of a kind whose settings
     // hold "2" at position 27, so its posting reckons no value before the costs.
@@ -771,10 +771,15 @@ describe('the job context of a document the goods window keeps under the seeded 
     const where = "firm_id = '00123' AND pos_god = '2025' AND sifoj = '   3' AND broj IN ('9', '10')";
     try {
       for (const { key, ofValue } of alike) {
-        // In paras: a percent of the value, or of nothing; a whole amount as it stands.
-        const amounts = costs.map((c) =>
-          c.tip === '%' ? (ofValue ? (value * Number(c.ztros)) / 100 : 0) : Number(c.ztros) * 100,
-        );
+        // In paras: a percent of the value, or of nothing; a whole amount as it stands. Of
+        // nothing, the dependent costs the item carries are still those of its value, its first
+        // dependent line taking what the lines fall short of them, as its posting evens them.
+        const of = (c: (typeof costs)[number], base: number): number =>
+          c.tip === '%' ? (base * Number(c.ztros)) / 100 : Number(c.ztros) * 100;
+        const amounts = costs.map((c) => of(c, ofValue ? value : 0));
+        const dependent = costs.filter((c) => c.other === 0);
+        const short = dependent.reduce((a, c) => a + of(c, value) - of(c, 0), 0);
+        if (!ofValue) amounts[costs.indexOf(dependent[0]!)]! += short;
         const money = (paras: number) => n((paras / 100).toFixed(2));
         const r = await call('context', { document: key });
         expect(r.status).toBe(200);
