@@ -169,6 +169,53 @@ describe('the job context of a goods invoice', () => {
     },
   );
 
+  test("a firm's text warehouse codes: a job reads the one document its spelling names, none where two are alike", async () => {
+    const db = standIn.store.database;
+    const lists = new CodeListStore(db);
+    const before = lists
+      .rows('00123', '2025', 'fglobal')
+      .find((r) => String(r.id ?? r.ID ?? '').trim() === '*');
+    lists.upsert('00123', '2025', 'fglobal', [{ ...(before ?? { id: '*' }), GSW_NUM_OJ: '.F.' }]);
+    // Two documents 20/77 kept under two spellings of warehouse "A1", one item each.
+    const kept = [
+      { sifoj: 'A1', sifra: 'R0001' },
+      { sifoj: ' A1', sifra: 'R0002' },
+    ];
+    for (const k of kept) {
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+         VALUES ('00123', '2025', '20', ?, '77', '20', '1', '     1', '2025-07-03')`,
+      ).run(k.sifoj);
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES ('00123', '2025', '20', ?, '77', 1, ?, '1', '10.00', '0', '20', '{}')`,
+      ).run(k.sifoj, k.sifra);
+    }
+    const codes = (r: Answer): string[] =>
+      (r.json.items as Record<string, unknown>[]).map((i) => String(i.SIFRA).trim());
+    try {
+      for (const k of kept) {
+        const r = await post('context', { document: { vrsta: '20', sifoj: k.sifoj, broj: '77' } });
+        expect([k.sifoj, r.status, codes(r)]).toEqual([k.sifoj, 200, [k.sifra]]);
+      }
+      // A third spelling names both alike: neither is taken for it.
+      for (const route of ['context', 'document-totals'])
+        expect(await post(route, { document: { vrsta: '20', sifoj: 'A1  ', broj: '77' } })).toEqual({
+          status: 404,
+          json: { detail: 'Dokument ne postoji.' },
+        });
+      // Text codes keep their zeros: "01" is not the window's "   1", so its job reads the report
+      // tables' own note under "01".
+      const note = await post('context', { document: { vrsta: '20', sifoj: '01', broj: '1' } });
+      expect([note.status, (note.json.header as Record<string, unknown>).SIFOJ]).toEqual([200, '01']);
+    } finally {
+      for (const table of ['rob_stavke', 'rob_dokumenti'])
+        db.prepare(`DELETE FROM ${table} WHERE firm_id = '00123' AND pos_god = '2025' AND broj = '77'`).run();
+      if (before === undefined) lists.delete('00123', '2025', 'fglobal', [{ id: '*' }]);
+      else lists.upsert('00123', '2025', 'fglobal', [before]);
+    }
+  });
+
   test('a job for a number the goods window keeps nothing under is refused with "Dokument ne postoji."', async () => {
     for (const route of ['context', 'document-totals'])
       expect(await post(route, { document: { vrsta: '20', sifoj: '   1', broj: '999' } })).toEqual({
