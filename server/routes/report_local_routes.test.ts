@@ -169,6 +169,53 @@ describe('the job context of a goods invoice', () => {
     },
   );
 
+  test("a firm's text warehouse codes: a job reads the one document its spelling names, none where two are alike", async () => {
+    const db = standIn.store.database;
+    const lists = new CodeListStore(db);
+    const before = lists
+      .rows('00123', '2025', 'fglobal')
+      .find((r) => String(r.id ?? r.ID ?? '').trim() === '*');
+    lists.upsert('00123', '2025', 'fglobal', [{ ...(before ?? { id: '*' }), GSW_NUM_OJ: '.F.' }]);
+    // Two documents 20/77 kept under two spellings of warehouse "A1", one item each.
+    const kept = [
+      { sifoj: 'A1', sifra: 'R0001' },
+      { sifoj: ' A1', sifra: 'R0002' },
+    ];
+    for (const k of kept) {
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum)
+         VALUES ('00123', '2025', '20', ?, '77', '20', '1', '     1', '2025-07-03')`,
+      ).run(k.sifoj);
+      db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES ('00123', '2025', '20', ?, '77', 1, ?, '1', '10.00', '0', '20', '{}')`,
+      ).run(k.sifoj, k.sifra);
+    }
+    const codes = (r: Answer): string[] =>
+      (r.json.items as Record<string, unknown>[]).map((i) => String(i.SIFRA).trim());
+    try {
+      for (const k of kept) {
+        const r = await post('context', { document: { vrsta: '20', sifoj: k.sifoj, broj: '77' } });
+        expect([k.sifoj, r.status, codes(r)]).toEqual([k.sifoj, 200, [k.sifra]]);
+      }
+      // A third spelling names both alike: neither is taken for it.
+      for (const route of ['context', 'document-totals'])
+        expect(await post(route, { document: { vrsta: '20', sifoj: 'A1  ', broj: '77' } })).toEqual({
+          status: 404,
+          json: { detail: 'Dokument ne postoji.' },
+        });
+      // Text codes keep their zeros: "01" is not the window's "   1", so its job reads the report
+      // tables' own note under "01".
+      const note = await post('context', { document: { vrsta: '20', sifoj: '01', broj: '1' } });
+      expect([note.status, (note.json.header as Record<string, unknown>).SIFOJ]).toEqual([200, '01']);
+    } finally {
+      for (const table of ['rob_stavke', 'rob_dokumenti'])
+        db.prepare(`DELETE FROM ${table} WHERE firm_id = '00123' AND pos_god = '2025' AND broj = '77'`).run();
+      if (before === undefined) lists.delete('00123', '2025', 'fglobal', [{ id: '*' }]);
+      else lists.upsert('00123', '2025', 'fglobal', [before]);
+    }
+  });
+
   test('a job for a number the goods window keeps nothing under is refused with "Dokument ne postoji."', async () => {
     for (const route of ['context', 'document-totals'])
       expect(await post(route, { document: { vrsta: '20', sifoj: '   1', broj: '999' } })).toEqual({
@@ -727,7 +774,7 @@ describe('the job context of a document the goods window keeps under the seeded 
     ).toEqual(wholesaleCosts.map((c) => ['5310', '200', c.taxAccount, n(c.tax)]));
   });
 
-  test('a percent cost of an item of a kind reckoning no value before its costs is a percent of 0', async () => {
+  test('a percent cost line of an item of a kind reckoning no value before its costs is a percent of 0', async () => {
     const db = own.store.database;
     // Two documents alike of 2 × 100,00: the wholesale kind's, and one of a kind whose settings
     // hold "2" at position 27, so its posting reckons no value before the costs.
@@ -771,10 +818,15 @@ describe('the job context of a document the goods window keeps under the seeded 
     const where = "firm_id = '00123' AND pos_god = '2025' AND sifoj = '   3' AND broj IN ('9', '10')";
     try {
       for (const { key, ofValue } of alike) {
-        // In paras: a percent of the value, or of nothing; a whole amount as it stands.
-        const amounts = costs.map((c) =>
-          c.tip === '%' ? (ofValue ? (value * Number(c.ztros)) / 100 : 0) : Number(c.ztros) * 100,
-        );
+        // In paras: a percent of the value, or of nothing; a whole amount as it stands. Of
+        // nothing, the dependent costs the item carries are still those of its value, its first
+        // dependent line taking what the lines fall short of them, as its posting evens them.
+        const of = (c: (typeof costs)[number], base: number): number =>
+          c.tip === '%' ? (base * Number(c.ztros)) / 100 : Number(c.ztros) * 100;
+        const amounts = costs.map((c) => of(c, ofValue ? value : 0));
+        const dependent = costs.filter((c) => c.other === 0);
+        const short = dependent.reduce((a, c) => a + of(c, value) - of(c, 0), 0);
+        if (!ofValue) amounts[costs.indexOf(dependent[0]!)]! += short;
         const money = (paras: number) => n((paras / 100).toFixed(2));
         const r = await call('context', { document: key });
         expect(r.status).toBe(200);

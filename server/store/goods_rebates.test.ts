@@ -654,6 +654,75 @@ describe('the print of a receipt with a second rebate', () => {
   });
 });
 
+describe('the print of a receipt whose kind reckons no value before its costs', () => {
+  const key = { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' };
+  // 2 × 100,00; dependent costs of 10 % and 4,00 on one account and 5 % on another, and another
+  // cost of 5 %.
+  const COSTS = [
+    { prbr: 1, ztros: '10', tip_tro: '%', konto: '5310', lkp_1: 0 },
+    { prbr: 2, ztros: '4.00', tip_tro: 'T', konto: '5310', lkp_1: 0 },
+    { prbr: 3, ztros: '5', tip_tro: '%', konto: '5320', lkp_1: 1 },
+    { prbr: 4, ztros: '5', tip_tro: '%', konto: '5311', lkp_1: 0 },
+  ];
+  test.each([
+    // Percents of the value 200,00: 20,00 + 4,00 on 5310, 10,00 on 5311, 10,00 beside.
+    [
+      'a value before the costs',
+      ' ',
+      20000n,
+      [
+        ['5310', 2400n],
+        ['5320', 1000n],
+        ['5311', 1000n],
+      ],
+    ],
+    // The dependent costs the document carries (34,00) are what its stock takes, the posting
+    // evening them onto their first account since each percent of its value is 0 there.
+    [
+      'no value before the costs (position 27 "2")',
+      '2',
+      0n,
+      [
+        ['5310', 3400n],
+        ['5320', 0n],
+        ['5311', 0n],
+      ],
+    ],
+  ] as const)('%s: its costs as its posting books them', async (_name, tel27, before, groups) => {
+    const db = receiptOf(
+      [{ sifra: 'XQ1', kolicina: '2', cena: '100.00', rabat: '0', porez: '20' }],
+      { 10: 'N' },
+      { 9: 'D', 27: tel27 },
+    );
+    const put = db.prepare(
+      `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
+         konto_t, subanal, brdok, konto_p, lkp_1)
+       VALUES (?, ?, '10', ?, 'T91', 1, ?, ?, ?, '0', 'T', ?, '', '', '', ?)`,
+    );
+    for (const c of COSTS)
+      put.run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, c.prbr, c.ztros, c.tip_tro, c.konto, c.lkp_1);
+    // In the order the cost lines first name their accounts; 5320 the other cost's.
+    const amount = (konto: string): bigint => groups.find(([k]) => k === konto)![1];
+    const dependent = amount('5310') + amount('5311');
+    // The stock takes the value before the costs and the dependent costs.
+    expect(await stockDebit(db)).toBe(money(before + dependent));
+    const f = goodsDocumentFigures(db, SCOPE, key);
+    const calc = f.items[0]!._CALC as Record<string, unknown>;
+    const n = (v: unknown): string => (v as { $number: string }).$number;
+    expect([n(calc.ZTROS), n(calc.OTROS)]).toEqual([money(dependent), money(amount('5320'))]);
+    expect(
+      (calc._COST_GROUPS as { KEY: string; BASE: unknown }[]).map((g) => [
+        g.KEY.slice(0, 8).trim(),
+        n(g.BASE),
+      ]),
+    ).toEqual(groups.map(([k, v]) => [k, money(v)]));
+    // The cost lines sum to the same figures.
+    expect(money(sum(f.costs.map((c) => BigInt(n(c.IZNOS).replace('.', '')))))).toBe(
+      money(dependent + amount('5320')),
+    );
+  });
+});
+
 describe("the commercial report's cost of sales after a receipt with a second rebate", () => {
   // [article, quantity sold, price] of one official sale of every received article.
   const SOLD: readonly [string, string, string][] = [

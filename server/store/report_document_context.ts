@@ -102,8 +102,9 @@ export type FigureItem = {
   rebatesKept?: boolean;
   /**
    * The item's kind reckons no value before its costs (its settings' position 27 "2": the value
-   * is reckoned back from the selling price only after them), so a percent cost is a percent of 0,
-   * as its posting reckons it.
+   * is reckoned back from the selling price only after them), so each cost line's percent is a
+   * percent of 0, as its posting reckons it; the dependent costs the item carries stay those over
+   * its value, the posting evening its first dependent line to them.
    */
   noValueBeforeCosts?: boolean;
 };
@@ -161,6 +162,26 @@ function itemCostParts(
     }
   }
   return { each, grouped };
+}
+
+/**
+ * An item's costs as the posting books them where its kind reckons no value before its costs:
+ * each line over a base of 0, the first dependent one (and its account's group) then taking what
+ * the dependent lines fall short of the dependent costs the item carries. Its tax stays as its
+ * line reckoned it.
+ */
+function evenedCostParts(
+  costs: readonly ItemCost[],
+  dependent: QorDecimal,
+  kolicina: QorDecimal,
+): { each: CostPart[]; grouped: CostPart[] } {
+  const parts = itemCostParts(costs, ZERO, kolicina);
+  const gap = parts.each.filter((p) => !p.cost.other).reduce((left, p) => left.subtract(p.base), dependent);
+  for (const list of [parts.each, parts.grouped]) {
+    const first = list.find((p) => !p.cost.other);
+    if (first !== undefined) first.base = first.base.add(gap);
+  }
+  return parts;
 }
 
 /** An item's costs summed as its cost lines give them: the dependent and the other ones, each with its tax. */
@@ -246,13 +267,21 @@ export function itemFigures(
     const parts =
       item.costs === undefined
         ? null
-        : itemCostParts(
-            item.costs,
-            item.noValueBeforeCosts === true
-              ? ZERO
-              : costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
-            num(item.kolicina),
-          );
+        : item.noValueBeforeCosts === true
+          ? evenedCostParts(
+              item.costs,
+              dependentCostOf(
+                item.costs,
+                costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+                num(item.kolicina),
+              ),
+              num(item.kolicina),
+            )
+          : itemCostParts(
+              item.costs,
+              costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+              num(item.kolicina),
+            );
     if (parts !== null) {
       // The item's costs among its values as its cost lines sum them.
       const sums = costSums(parts.each);
