@@ -21,7 +21,8 @@ import { ZozeBackgroundSync } from '../src/einvoice/sync/zoze_background_sync';
 import { sha256Hex, ZozeDocumentStore } from '../src/einvoice/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
 import type { HttpResponse } from '../protocol/host/http_port';
-import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
+import { POSTING_LINK_FIELDS, ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
+import type { SqlStatement } from '../protocol/host/sqlite_port';
 import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
 import { frameP95Lines, keyLatencies, percentile } from './qor_table_bench';
@@ -237,6 +238,8 @@ export async function runZozeBenches(): Promise<void> {
 // A small run's rounds take some 80 ms each: more of them, so that one round slowed by the load
 // does not make its median.
 const PULL_ROUNDS = sized(5, 9);
+/** How many rows one statement of the raw insert puts in. */
+const RAW_ROWS = 10;
 
 /**
  * The pull and the raw insert of the same rows, alternately, each round into an emptied table:
@@ -290,16 +293,25 @@ export async function replicaPull(): Promise<void> {
           : sql.replace(/^(CREATE (?:UNIQUE )?INDEX )(\S+)( ON )zoze\b/, '$1$2_raw$3zoze_raw'),
       );
     }
-    const cols = ZOZE_COLUMNS.join(', ');
-    const marks = ZOZE_COLUMNS.map(() => '?').join(', ');
+    // The raw insert writes the rows as the pull stores them (the map's text with every posting
+    // link under its upper-case key, here all empty) the plain way: only the columns the maps
+    // fill named, the table's default giving the rest, ten rows a statement.
+    const own = Object.keys(item(0));
+    const named = [...own, 'raw_json'];
     const rows = Array.from({ length: ROWS }, (_, i) => {
       const it = item(i);
-      return ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(it) : (it[c] ?? '')));
+      const links = Object.fromEntries(POSTING_LINK_FIELDS.map((f) => [f.toUpperCase(), '']));
+      return [...own.map((c) => it[c] ?? ''), JSON.stringify({ ...it, ...links })];
     });
-    const inserts = rows.map((params) => ({
-      sql: `INSERT INTO zoze_raw (${cols}) VALUES (${marks})`,
-      params,
-    }));
+    const tuple = `(${named.map(() => '?').join(', ')})`;
+    const inserts: SqlStatement[] = [];
+    for (let r = 0; r < ROWS; r += RAW_ROWS) {
+      const some = rows.slice(r, r + RAW_ROWS);
+      inserts.push({
+        sql: `INSERT INTO zoze_raw (${named.join(', ')}) VALUES ${some.map(() => tuple).join(', ')}`,
+        params: some.flat(),
+      });
+    }
 
     const pulls: number[] = [];
     const raws: number[] = [];
@@ -329,6 +341,15 @@ export async function replicaPull(): Promise<void> {
     );
     if (Number(counts?.pulled) !== ROWS || Number(counts?.raw) !== ROWS)
       throw new Error(`the tables hold ${String(counts?.pulled)} and ${String(counts?.raw)} of ${ROWS} rows`);
+    // Both wrote the same rows, every column alike.
+    const cols = ZOZE_COLUMNS.join(', ');
+    const apart = await sqlite.get(
+      db,
+      `SELECT (SELECT count(*) FROM (SELECT ${cols} FROM zoze WHERE box = 'I' EXCEPT SELECT ${cols} FROM zoze_raw)) +
+        (SELECT count(*) FROM (SELECT ${cols} FROM zoze_raw EXCEPT SELECT ${cols} FROM zoze WHERE box = 'I')) AS n`,
+    );
+    if (Number(apart?.n) !== 0)
+      throw new Error(`the pull and the raw insert stored ${String(apart?.n)} rows apart`);
     line(`replica pull of ${ROWS} rows in ${ROWS / PAGE} pages`, median(pulls), median(raws), 'ms', {
       ratioAtMost: 2,
     });
