@@ -976,6 +976,22 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
 });
 
 describe('returns in the commercial report', () => {
+  /** An official sale of one article at 8,00 in lines of these quantities. */
+  function sell(db: Database.Database, sifra: string, quantities: readonly string[]): void {
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    quantities.forEach((kolicina, i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, '8.00', '0', '20', '{}')`,
+        )
+        .run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, i + 1, sifra, kolicina),
+    );
+  }
+
   test('a return lessens the purchases and the sales it is returned from, and the average price', () => {
     // 10 bought at 5,00 and 2 of them returned at 6,00; 4 sold at 8,00 and 1 of them returned.
     const db = receiptOf(
@@ -986,18 +1002,7 @@ describe('returns in the commercial report', () => {
       { 10: 'N' },
       { 28: 'N' },
     );
-    db.prepare(
-      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
-    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
-    for (const [rbr, kolicina] of [
-      [1, '4'],
-      [2, '-1'],
-    ] as const)
-      db.prepare(
-        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-         VALUES (?, ?, '20', ?, 'T92', ?, 'XQ1', ?, '8.00', '0', '20', '{}')`,
-      ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, rbr, kolicina);
+    sell(db, 'XQ1', ['4', '-1']);
     const store = new RobCommercialStore(db);
     // Bought 8 for 50,00 − 12,00 = 38,00, at 4,75 each; sold 3 for 24,00, costing 14,25.
     for (const [direction, figures] of [
@@ -1026,6 +1031,34 @@ describe('returns in the commercial report', () => {
           answer.monthly_totals[2]?.amount,
         ]).toEqual([direction, ...figures, figures[1]]);
     }
+  });
+
+  test('an article only returned to its supplier costs a sale at the price of its returns', () => {
+    // 2 returned at 0,505: -1,01 for -2, 0,505 each. A customer's return of 1 at 8,00 takes back
+    // -8,00 and a cost of -0,505, -0,51 away from zero: a margin of -7,49.
+    const db = receiptOf(
+      [{ sifra: 'XQ5', kolicina: '-2', cena: '0.505', rabat: '0', porez: '20' }],
+      { 10: 'N' },
+      { 28: 'N' },
+    );
+    sell(db, 'XQ5', ['-1']);
+    const ask = commercialAsk({
+      magacini: [WAREHOUSE],
+      datumOd: '2025-01-01',
+      datumDo: '2025-12-31',
+      sifraOd: 'XQ5',
+      sifraDo: 'XQ5',
+      numericGoods: false,
+    });
+    const store = new RobCommercialStore(db);
+    const summed = store.summedAnswer(SCOPE, ask);
+    expect(summed).not.toBeNull();
+    for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)])
+      expect([answer.totals.kol, answer.totals.iznos, answer.totals.ruc]).toEqual([
+        '-1.000',
+        '-8.00',
+        '-7.49',
+      ]);
   });
 });
 
