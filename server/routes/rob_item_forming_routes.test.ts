@@ -263,3 +263,20 @@ describe('a second rebate asked of a kind that grants none', () => {
     }
   });
 });
+
+describe('fields copied from one item to the others', () => {
+  test.each([[['toString']], [['RABAT', 'hasOwnProperty']]])(
+    'fields to copy named by what every object carries are no fields: %j refused',
+    async (fields) => {
+      const before = items();
+      const refused = await post({
+        action: 'copy_fields',
+        selected_rbr: 1,
+        parameters: { fields },
+        preview: true,
+      });
+      expect([refused.status, refused.body.detail]).toEqual([400, 'Polja za kopiranje nisu ispravna.']);
+      expect(items()).toEqual(before);
+    },
+  );
+});

@@ -16,7 +16,12 @@ import { PostingStore } from './posting_store';
 import { goodsDocumentFigures } from './report_order_context';
 import { RobReportStore } from './rob_report_store';
 import { commercialAsk } from '../../testing/goods/commercial_ask';
-import { RobCommercialStore, robCommercialAnswer } from './rob_commercial';
+import {
+  RobCommercialStore,
+  robCommercialAnswer,
+  type RobCommercialAsk,
+  type RobCommercialResult,
+} from './rob_commercial';
 import {
   robKarticaReport,
   robLagerReport,
@@ -172,6 +177,26 @@ const money = (p: bigint): string => {
   return `${sign}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
 };
 
+/** A commercial report of the test year in the receipt's warehouse, of the articles XQ to XQ9 unless asked otherwise. */
+const yearAsk = (ask: Partial<RobCommercialAsk> = {}): RobCommercialAsk =>
+  commercialAsk({
+    magacini: [WAREHOUSE],
+    datumOd: '2025-01-01',
+    datumDo: '2025-12-31',
+    sifraOd: 'XQ',
+    sifraDo: 'XQ9',
+    numericGoods: false,
+    ...ask,
+  });
+
+/** The report summed by SQL, which answers it without reading the items one by one, and read item by item. */
+function bothAnswers(db: Database.Database, ask: RobCommercialAsk): RobCommercialResult[] {
+  const store = new RobCommercialStore(db);
+  const summed = store.summedAnswer(SCOPE, ask);
+  expect(summed).not.toBeNull();
+  return [summed!, robCommercialAnswer(store.book(SCOPE, '', ask.direction), ask)];
+}
+
 const PARAMS: RobLagerParams = {
   magacini: [WAREHOUSE],
   datumOd: '2025-01-01',
@@ -228,16 +253,7 @@ async function expectPurchasesAt(
   values: readonly bigint[],
   rebates?: readonly bigint[],
 ): Promise<void> {
-  const ask = commercialAsk({
-    direction: 'U',
-    magacini: [WAREHOUSE],
-    datumOd: '2025-01-01',
-    datumDo: '2025-12-31',
-    sifraOd: 'XQ',
-    sifraDo: 'XQ9',
-    numericGoods: false,
-    monthly: true,
-  });
+  const ask = yearAsk({ direction: 'U', monthly: true });
   const store = new RobCommercialStore(db);
   const summed = store.summedAnswer(SCOPE, ask);
   expect(summed).not.toBeNull();
@@ -788,19 +804,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
       const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
       return { sifra, ruc: amount - cost };
     });
-    const ask = commercialAsk({
-      magacini: [WAREHOUSE],
-      datumOd: '2025-01-01',
-      datumDo: '2025-12-31',
-      sifraOd: 'XQ',
-      sifraDo: 'XQ9',
-      numericGoods: false,
-    });
-    const store = new RobCommercialStore(db);
-    const summed = store.summedAnswer(SCOPE, ask);
-    expect(summed).not.toBeNull();
-    const byItems = robCommercialAnswer(store.book(SCOPE, '', 'I'), ask);
-    for (const answer of [summed!, byItems]) {
+    for (const answer of bothAnswers(db, yearAsk())) {
       expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
       expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
     }
@@ -855,19 +859,9 @@ describe("the commercial report's cost of sales after a receipt with a second re
         const amount = toParas(sold * unitsOf(cena)[0], 6 + unitsOf(cena)[1]);
         return { sifra, ruc: amount - cost };
       });
-      const ask = commercialAsk({
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        sifraOd: 'XQ',
-        sifraDo: 'XQ9',
-        numericGoods: false,
-      });
-      const store = new RobCommercialStore(db);
+      const ask = yearAsk();
       // Summed by SQL, the costs added from their items, and item by item.
-      const summed = store.summedAnswer(SCOPE, ask);
-      expect(summed).not.toBeNull();
-      for (const answer of [summed!, robCommercialAnswer(store.book(SCOPE, '', 'I'), ask)]) {
+      for (const answer of bothAnswers(db, ask)) {
         expect(answer.rows.map((r) => [r.sifra, r.ruc])).toEqual(margins.map((m) => [m.sifra, money(m.ruc)]));
         expect(answer.totals.ruc).toBe(money(sum(margins.map((m) => m.ruc))));
       }
@@ -883,14 +877,7 @@ describe("the commercial report's cost of sales after a receipt with a second re
       const line: Line = { sifra: 'XQ1', kolicina: '3', cena: '9.99', rabat: '2', rabat2, porez: '20' };
       const db = receiptOf([line], { 10: 'N' }, { 28: '1' });
       withSale(db);
-      const ask = commercialAsk({
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        sifraOd: 'XQ1',
-        sifraDo: 'XQ1',
-        numericGoods: false,
-      });
+      const ask = yearAsk({ sifraOd: 'XQ1', sifraDo: 'XQ1' });
       const store = new RobCommercialStore(db);
       expect(store.summedAnswer(SCOPE, ask)).toBeNull();
       const value = amountsOf({ ...line, rabat2: percent }, '1').net;
@@ -984,15 +971,7 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
         const invoice = percentOf(a.net, String(100 + Number(l.porez)));
         return { sifra: l.sifra, value: a.value, rebate: a.value - a.net, net: a.net, invoice };
       });
-      const ask = commercialAsk({
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        sifraOd: 'XQ',
-        sifraDo: 'XQ9',
-        numericGoods: false,
-        kontoUplata: '2040',
-      });
+      const ask = yearAsk({ kontoUplata: '2040' });
       const store = new RobCommercialStore(db);
       const summed = store.summedAnswer(SCOPE, ask);
       expect(summed).not.toBeNull();
@@ -1023,21 +1002,10 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
   test('the figures of the first item, reckoned by hand', () => {
     const db = receiptOf(LINES, { 10: 'N' }, { 28: 'N' });
     withSale(db, { 28: '2', 30: '3' });
-    const ask = commercialAsk({
-      magacini: [WAREHOUSE],
-      datumOd: '2025-01-01',
-      datumDo: '2025-12-31',
-      sifraOd: 'XQ1',
-      sifraDo: 'XQ1',
-      numericGoods: false,
-    });
+    const ask = yearAsk({ sifraOd: 'XQ1', sifraDo: 'XQ1' });
     // 7 × 6,10 = 42,70; 3 % of it 1,28 (1,281); 2 % of 42,70 − 1,28 = 41,42 is 0,83 (0,8284):
     // 2,11 granted, 40,59 net, 4,94 % of the value.
-    const store = new RobCommercialStore(db);
-    for (const answer of [
-      store.summedAnswer(SCOPE, ask)!,
-      robCommercialAnswer(store.book(SCOPE, '', 'I'), ask),
-    ])
+    for (const answer of bothAnswers(db, ask))
       expect([answer.totals.iznos, answer.totals.rabat, answer.totals.neto, answer.totals.rabat_pct]).toEqual(
         ['42.70', '2.11', '40.59', '4.94'],
       );
@@ -1045,6 +1013,22 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
 });
 
 describe('returns in the commercial report', () => {
+  /** An official sale of one article at 8,00 in lines of these quantities. */
+  function sell(db: Database.Database, sifra: string, quantities: readonly string[]): void {
+    db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
+    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+    quantities.forEach((kolicina, i) =>
+      db
+        .prepare(
+          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, '8.00', '0', '20', '{}')`,
+        )
+        .run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, i + 1, sifra, kolicina),
+    );
+  }
+
   test('a return lessens the purchases and the sales it is returned from, and the average price', () => {
     // 10 bought at 5,00 and 2 of them returned at 6,00; 4 sold at 8,00 and 1 of them returned.
     const db = receiptOf(
@@ -1055,38 +1039,14 @@ describe('returns in the commercial report', () => {
       { 10: 'N' },
       { 28: 'N' },
     );
-    db.prepare(
-      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
-    ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
-    for (const [rbr, kolicina] of [
-      [1, '4'],
-      [2, '-1'],
-    ] as const)
-      db.prepare(
-        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-         VALUES (?, ?, '20', ?, 'T92', ?, 'XQ1', ?, '8.00', '0', '20', '{}')`,
-      ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE, rbr, kolicina);
-    const store = new RobCommercialStore(db);
+    sell(db, 'XQ1', ['4', '-1']);
     // Bought 8 for 50,00 − 12,00 = 38,00, at 4,75 each; sold 3 for 24,00, costing 14,25.
     for (const [direction, figures] of [
       ['U', ['8.000', '38.00', '0.00']],
       ['I', ['3.000', '24.00', '9.75']],
     ] as const) {
-      const ask = commercialAsk({
-        direction,
-        magacini: [WAREHOUSE],
-        datumOd: '2025-01-01',
-        datumDo: '2025-12-31',
-        sifraOd: 'XQ1',
-        sifraDo: 'XQ1',
-        numericGoods: false,
-        monthly: true,
-      });
-      for (const answer of [
-        store.summedAnswer(SCOPE, ask)!,
-        robCommercialAnswer(store.book(SCOPE, '', direction), ask),
-      ])
+      const ask = yearAsk({ direction, sifraOd: 'XQ1', sifraDo: 'XQ1', monthly: true });
+      for (const answer of bothAnswers(db, ask))
         expect([
           direction,
           answer.totals.kol,
@@ -1095,6 +1055,24 @@ describe('returns in the commercial report', () => {
           answer.monthly_totals[2]?.amount,
         ]).toEqual([direction, ...figures, figures[1]]);
     }
+  });
+
+  test('an article only returned to its supplier costs a sale at the price of its returns', () => {
+    // 2 returned at 0,505: -1,01 for -2, 0,505 each. A customer's return of 1 at 8,00 takes back
+    // -8,00 and a cost of -0,505, -0,51 away from zero: a margin of -7,49.
+    const db = receiptOf(
+      [{ sifra: 'XQ5', kolicina: '-2', cena: '0.505', rabat: '0', porez: '20' }],
+      { 10: 'N' },
+      { 28: 'N' },
+    );
+    sell(db, 'XQ5', ['-1']);
+    const ask = yearAsk({ sifraOd: 'XQ5', sifraDo: 'XQ5' });
+    for (const answer of bothAnswers(db, ask))
+      expect([answer.totals.kol, answer.totals.iznos, answer.totals.ruc]).toEqual([
+        '-1.000',
+        '-8.00',
+        '-7.49',
+      ]);
   });
 });
 

@@ -98,7 +98,7 @@ export class RobItemOperationStore {
       if (
         !Array.isArray(fields) ||
         fields.length === 0 ||
-        !fields.every((f) => typeof f === 'string' && f in COPY_FIELDS)
+        !fields.every((f) => typeof f === 'string' && Object.hasOwn(COPY_FIELDS, f))
       )
         throw new RobRefusal(400, 'Polja za kopiranje nisu ispravna.');
       if (fields.includes('RABAT2')) this._rob.requireSecondRebate(s, doc);
