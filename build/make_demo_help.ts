@@ -16,16 +16,23 @@ import {
   seededSourceHash,
 } from '../server/seed/demo_help';
 
+// One creation date for every demo document, so that a topic not changed is written to the same
+// bytes again and keeps the hash the seed knows it by.
+const CREATED = new Date(Date.UTC(2026, 0, 1));
+
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'demo_help');
 fs.mkdirSync(out, { recursive: true });
 for (const topic of DEMO_HELP_TOPICS) {
   if (topic.withoutPdf) continue;
-  const pdf = await QorHelpPdf.build({
-    protocol: 1,
-    id: topic.id,
-    title: topic.title,
-    delta: topic.delta as never[],
-  });
+  const pdf = await QorHelpPdf.build(
+    {
+      protocol: 1,
+      id: topic.id,
+      title: topic.title,
+      delta: topic.delta as never[],
+    },
+    { created: CREATED },
+  );
   fs.writeFileSync(path.join(out, topic.pdf), pdf);
   process.stdout.write(`${topic.pdf} ${pdf.length}\n`);
 }

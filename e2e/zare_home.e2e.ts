@@ -548,4 +548,33 @@ describe('the e-dispatch page', () => {
       { operId: '06' },
     );
   }, 180_000);
+
+  test('in a window of 1024 × 700 the prepared notes lie clear of the tools box, their buttons in the window', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-prepared-low-', async (app) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 1024, height: 700 });
+      const z = new ZarePage(page, standIn);
+      await z.open();
+      await z.button('IO', 'Priprem.').click();
+      await page.getByTestId('zare-prepared-table').waitFor({ timeout: 15_000 });
+      // The dialog's frame apart from the box, and the frame and every button of it in the window.
+      const placed = () =>
+        page.evaluate(() => {
+          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
+          const frame = document.querySelector('[data-testid="zare-prepared"]')!.closest('.qor-dialog')!;
+          const own = frame.getBoundingClientRect();
+          const buttons = [...frame.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+          return {
+            apart:
+              box.bottom <= own.top ||
+              own.bottom <= box.top ||
+              box.right <= own.left ||
+              own.right <= box.left,
+            inWindow: [own, ...buttons].every((r) => r.top >= 0 && r.bottom <= window.innerHeight),
+          };
+        });
+      await expect.poll(placed).toEqual({ apart: true, inWindow: true });
+      await page.screenshot({ path: `${shots()}/prepared-low.png` });
+    });
+  }, 240_000);
 });

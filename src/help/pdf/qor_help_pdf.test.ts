@@ -1,5 +1,5 @@
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { base64Encode } from '../../base/codecs/base64';
 import { qorEncodePng } from '../../base/codecs/qor_image_codec';
 import { QorHelpTable } from '../document/qor_help_table';
@@ -43,6 +43,27 @@ describe('help documents as PDF', () => {
     expect(pages[0]!.texts.join(' ')).toContain('Šifarnici — uputstvo');
     expect(pages[0]!.texts).toContain('1 / 1');
     expect([title, author]).toEqual(['Šifarnici — uputstvo', 'REDIZ']);
+  });
+
+  test('a document given its creation date is written to the same bytes whenever it is built', async () => {
+    const created = new Date(Date.UTC(2026, 0, 1, 8, 30, 0));
+    const delta = [{ insert: 'Registar\n' }];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(Date.UTC(2027, 0, 4, 23, 0, 0)));
+      const first = await QorHelpPdf.build(doc(delta), { created });
+      vi.setSystemTime(new Date(Date.UTC(2027, 5, 1, 12, 0, 7)));
+      const second = await QorHelpPdf.build(doc(delta), { created });
+      const info = (
+        await (await getDocument({ data: first.slice(), isEvalSupported: false }).promise).getMetadata()
+      ).info as Record<string, unknown>;
+      expect({ same: Buffer.from(first).equals(Buffer.from(second)), created: info.CreationDate }).toEqual({
+        same: true,
+        created: 'D:20260101083000Z',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('three ordered lines, a plain one and two more count 1, 2, 3 and 1, 2', async () => {

@@ -26,6 +26,8 @@ export type QorHelpPdfOptions = {
   recipientHeader?: readonly string[];
   headerBold?: boolean;
   footer?: readonly string[];
+  /** The document's creation date: the same document and date give the same bytes. */
+  created?: Date;
 };
 
 export const PAGE_WIDTH = 595.2756;
@@ -450,7 +452,7 @@ export const QorHelpPdf = {
 
   async build(document: HelpDocument, options: QorHelpPdfOptions = {}): Promise<Uint8Array> {
     if (typeof document.title !== 'string') throw new AppError('help_pdf', 'Tema nema naslov.');
-    const doc = new QorPdfDocument();
+    const doc = new QorPdfDocument(options.created ? { CreationDate: options.created } : {});
     const faces = await loadFaces();
     const b = new HelpPdfBuilder(doc, faces);
     // The writer beneath the layout layer keeps the document's metadata and outline.

@@ -34,14 +34,21 @@ export class QorPdfDocument {
   private readonly _pdfImages = new Map<number, unknown>();
   private _saved = false;
 
-  /** `info`: the document's title and author, where an export names them. */
-  constructor(info: { readonly Title?: string; readonly Author?: string } = {}) {
+  /**
+   * `info`: the document's title and author, where an export names them, and its creation date
+   * where the same document must always be written to the same bytes (the file's identifier is
+   * taken from it); the clock's time otherwise.
+   */
+  constructor(
+    info: { readonly Title?: string; readonly Author?: string; readonly CreationDate?: Date } = {},
+  ) {
+    const { CreationDate, ...names } = info;
     this._doc = new PDFDocument({
       font: null as unknown as string,
       autoFirstPage: false,
       compress: true,
       pdfVersion: '1.4',
-      info: { Producer: 'QOR', Creator: 'QOR', ...info },
+      info: { Producer: 'QOR', Creator: 'QOR', ...names, ...(CreationDate ? { CreationDate } : {}) },
     }) as PdfKit;
   }
 
