@@ -4,7 +4,6 @@
 // switch is missing, as the firm's code rules take them.
 
 import type { CodeListStore } from './code_list_store';
-import type { RobScope } from './rob_store';
 
 export type FirmCodeKind = 'OJ' | 'PP' | 'RO';
 
@@ -26,7 +25,7 @@ function switchOn(v: unknown): boolean {
 /** Whether the firm's codes of the kind are numeric. */
 export function firmNumericCodes(
   lists: Pick<CodeListStore, 'rows'>,
-  s: Pick<RobScope, 'firmId' | 'posGod'>,
+  s: { firmId: string; posGod: string },
   kind: FirmCodeKind,
 ): boolean {
   const base = lists
