@@ -217,10 +217,10 @@ describe('processing a statement from mail', () => {
     };
     const runs = [
       [
-        ['71', '2025-12-30'],
-        ['72', '2026-01-05'],
+        ['91', '2025-12-30'],
+        ['92', '2026-01-05'],
       ],
-      [['73', '2025-12-31']],
+      [['93', '2025-12-31']],
     ];
     for (const run of runs) {
       const msg = await message(
@@ -241,11 +241,11 @@ describe('processing a statement from mail', () => {
       const listed = await world.repositoryAs({ posGod }).call('list', {});
       return (Array.isArray(listed.rows) ? listed.rows : [])
         .map((r) => (isJsonObject(r) ? String(r.number) : ''))
-        .filter((n) => n.startsWith('7'))
+        .filter((n) => n.startsWith('9'))
         .sort();
     };
-    expect(await numbersOf('2025')).toEqual(['71', '73']);
-    expect(await numbersOf('2026')).toEqual(['72']);
+    expect(await numbersOf('2025')).toEqual(['91', '93']);
+    expect(await numbersOf('2026')).toEqual(['92']);
   });
 
   test.each([
