@@ -204,6 +204,50 @@ describe('processing a statement from mail', () => {
     }
   });
 
+  test('statements of one firm dated in two years, taking turns in the runs of one processor, each go into its own year', async () => {
+    const once = processor(session([firm('00123', '100000024')]));
+    const dated = (number: string, date: string) => {
+      const s = demoStatement(DEMO_ACCOUNTS.otp, { number, date });
+      return buildFixturePdf(
+        fixtureLayout('pdf-otp-classic-1').pages({
+          ...s,
+          items: s.items.map((i) => ({ ...i, valueDate: date })),
+        }),
+      );
+    };
+    const runs = [
+      [
+        ['91', '2025-12-30'],
+        ['92', '2026-01-05'],
+      ],
+      [['93', '2025-12-31']],
+    ];
+    for (const run of runs) {
+      const msg = await message(
+        await Promise.all(
+          run.map(async ([number, date]) => ({
+            name: `Izvod-y${number}.pdf`,
+            data: await dated(number as string, date as string),
+            candidate: 'BANK',
+          })),
+        ),
+      );
+      await once.processMessages(msg, new EmailOperation(), () => undefined);
+      expect((await rows(uid)).map((r) => r.slice(0, 3))).toEqual(
+        run.map(([number]) => [`Izvod-y${number}.pdf`, 'CONTAINER', '00123']),
+      );
+    }
+    const numbersOf = async (posGod: string) => {
+      const listed = await world.repositoryAs({ posGod }).call('list', {});
+      return (Array.isArray(listed.rows) ? listed.rows : [])
+        .map((r) => (isJsonObject(r) ? String(r.number) : ''))
+        .filter((n) => n.startsWith('9'))
+        .sort();
+    };
+    expect(await numbersOf('2025')).toEqual(['91', '93']);
+    expect(await numbersOf('2026')).toEqual(['92']);
+  });
+
   test.each([
     ['several firms and no choice asked', undefined, severalFirmsText('100000024')],
     ['several firms and the operator declines', async () => null, NO_FIRM_CHOSEN_TEXT],

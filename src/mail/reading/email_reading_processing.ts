@@ -329,9 +329,10 @@ export class EmailReadingProcessor {
   }
 
   /**
-   * The copies of the session made so far, by the firm's values they take and the year. A copy
-   * holds nothing else that could change (the firm's identity it reads as it is asked), so a run
-   * of many statements into one firm and year makes it once.
+   * The copies of the session made so far, by the firm's values they take and the year. The rest
+   * of a copy (token, operator, rights) is the processor's session, which stays the same for the
+   * processor's life, and the firm's identity it reads from the identity cache as it is asked; so a
+   * run of many statements into one firm and year makes it once.
    */
   private readonly _sessions = new Map<string, AppSession>();
 
