@@ -119,6 +119,10 @@ describe('warehouse document definitions on the stand-in', () => {
   test('a pasted document schema replaces the target kind and keeps the warehouse accounts', async () => {
     const source = await load('   1');
     const rows = (source.rows as Row[]).filter((r) => String(r.sifra).startsWith('   110'));
+    // A warehouse with no definitions of its own yet.
+    standIn.store.database
+      .prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND substr(sifra, 1, 4) = '   3'`)
+      .run();
     const accounts = rowsOf(await load('   3'), 'K');
     expect(accounts).toEqual([]);
     const r = await write(
