@@ -45,7 +45,16 @@ describe('warehouse document definitions on the stand-in', () => {
     const a = await load();
     // The shop's own kinds of its fiscal sales (O) and refunds (1) beside the rest.
     expect((a.catalog as Row[]).map((c) => c.code)).toEqual(['1', '10', '20', '30', '40', '50', '60', 'O']);
-    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual(['   21', '   210', '   220', '   2O']);
+    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual([
+      '   21',
+      '   210',
+      '   220',
+      '   230',
+      '   240',
+      '   250',
+      '   260',
+      '   2O',
+    ]);
     expect(rowsOf(a, 'K').length).toBe(6);
     expect((a.header_labels as unknown[]).length).toBe(15);
     expect(a.rights).toEqual({ edit: true, add: true, delete: true });

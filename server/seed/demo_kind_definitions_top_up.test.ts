@@ -21,6 +21,7 @@ const KINDS: readonly (readonly [string, string])[] = [
   ['   3', '40'],
   ['   1', '30'],
   ['   1', '60'],
+  ['   2', '40'],
 ];
 
 const taxMarks = (): string[] =>
@@ -74,15 +75,15 @@ const receiptTotals = (): Record<string, string> =>
 describe("the demo's kinds seeded without a definition", () => {
   test('an older folder gets their definitions once, and their documents show the tax they showed', () => {
     // This build's seed: the top-up found them there and only marked itself.
-    expect(taxMarks()).toEqual(['1', '1', '1', '1', '1', '1', '1']);
+    expect(taxMarks()).toEqual(['1', '1', '1', '1', '1', '1', '1', '1']);
     expect(topUpDemoKindDefinitions(standIn.store)).toBe(false);
     const shown = receiptTotals();
     expect([shown.osnovica, shown.pdv, shown.ukupno]).toEqual(['8000.00', '1600.00', '9600.00']);
 
     asOlderFolder();
-    expect(taxMarks()).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ']);
+    expect(taxMarks()).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ', ' ']);
     expect(topUpDemoKindDefinitions(standIn.store)).toBe(true);
-    expect(taxMarks()).toEqual(['1', '1', '1', '1', '1', '1', '1']);
+    expect(taxMarks()).toEqual(['1', '1', '1', '1', '1', '1', '1', '1']);
     expect(receiptTotals()).toEqual(shown);
     // Warehouse 3's receipts and issues post as warehouse 1's do.
     expect(rowsOf('   1')).toContainEqual(expect.stringMatching(/^G 20 {2}1 /));
@@ -91,7 +92,7 @@ describe("the demo's kinds seeded without a definition", () => {
     // Once: what the user takes away afterwards stays away.
     removeDefinitions();
     expect(topUpDemoKindDefinitions(standIn.store)).toBe(false);
-    expect(taxMarks()).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ']);
+    expect(taxMarks()).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ', ' ']);
   });
 
   test('a kind the user defined himself keeps his definition', () => {
@@ -109,7 +110,7 @@ describe("the demo's kinds seeded without a definition", () => {
       `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', '   350', 0, ?)`,
     ).run(FIRM, JSON.stringify(own));
     expect(topUpDemoKindDefinitions(standIn.store)).toBe(true);
-    expect(taxMarks()).toEqual(['1', '1', 'N', '1', '1', '1', '1']);
+    expect(taxMarks()).toEqual(['1', '1', 'N', '1', '1', '1', '1', '1']);
     const mine = new WarehouseDefinitionStore(db)
       .postingRows(FIRM)
       .filter((r: Row) => String(r['sifra']).trimEnd() === '   350');
