@@ -82,6 +82,8 @@ describe("the demo's kinds seeded without a definition", () => {
 
     asOlderFolder();
     expect(taxMarks()).toEqual([' ', ' ', ' ', ' ', ' ', ' ', ' ', ' ']);
+    // Undefined, the kind reckons no tax, and its document shows none.
+    expect(receiptTotals().pdv).toBe('0.00');
     expect(topUpDemoKindDefinitions(standIn.store)).toBe(true);
     expect(taxMarks()).toEqual(['1', '1', '1', '1', '1', '1', '1', '1']);
     expect(receiptTotals()).toEqual(shown);
