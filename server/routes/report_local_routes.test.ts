@@ -599,6 +599,10 @@ describe('the job context of a document the goods window keeps under the seeded 
       ).run(d.vrsta, d.sifoj, d.broj);
     // The firm's definitions are laid down at their first look, before the test's own row.
     new WarehouseDefinitionStore(db).postingRows('00123');
+    // The test's own definition of the kind in place of the one the demo seeds.
+    db.prepare(
+      `DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND substr(sifra, 1, 6) = '   320'`,
+    ).run();
     db.prepare(
       `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', '   320', 0, ?)`,
     ).run(JSON.stringify({ tip: 'D', sifra: '   320', naziv: 'Faktura VP', ...wholesaleDefinition }));

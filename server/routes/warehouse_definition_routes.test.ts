@@ -45,7 +45,16 @@ describe('warehouse document definitions on the stand-in', () => {
     const a = await load();
     // The shop's own kinds of its fiscal sales (O) and refunds (1) beside the rest.
     expect((a.catalog as Row[]).map((c) => c.code)).toEqual(['1', '10', '20', '30', '40', '50', '60', 'O']);
-    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual(['   21', '   210', '   220', '   2O']);
+    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual([
+      '   21',
+      '   210',
+      '   220',
+      '   230',
+      '   240',
+      '   250',
+      '   260',
+      '   2O',
+    ]);
     expect(rowsOf(a, 'K').length).toBe(6);
     expect((a.header_labels as unknown[]).length).toBe(15);
     expect(a.rights).toEqual({ edit: true, add: true, delete: true });
@@ -119,6 +128,10 @@ describe('warehouse document definitions on the stand-in', () => {
   test('a pasted document schema replaces the target kind and keeps the warehouse accounts', async () => {
     const source = await load('   1');
     const rows = (source.rows as Row[]).filter((r) => String(r.sifra).startsWith('   110'));
+    // A warehouse with no definitions of its own yet.
+    standIn.store.database
+      .prepare(`DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND substr(sifra, 1, 4) = '   3'`)
+      .run();
     const accounts = rowsOf(await load('   3'), 'K');
     expect(accounts).toEqual([]);
     const r = await write(

@@ -11,6 +11,7 @@ import type { StandInStore } from '../store/standin_store';
 import { refreshDemoDefinitions, seedCodeLists } from './code_list_seed';
 import { seedDemoHelp } from './demo_help';
 import { topUpDemoInvoiceLayout } from './demo_invoice_layout_top_up';
+import { topUpDemoKindDefinitions } from './demo_kind_definitions_top_up';
 import { seedAdministrativeUser, seedDemoLoginNames } from './demo_logins_seed';
 import { topUpDemoPayerAccounts } from './demo_payer_account_top_up';
 import { seedDemoFiscalSalesSettings } from './demo_fiscal_sales_settings';
@@ -48,6 +49,7 @@ export function demoRestSteps(
     () => topUpDemoRepresentatives(store),
     () => topUpDemoShopKind(store),
     () => topUpDemoShopRefundKind(store),
+    () => topUpDemoKindDefinitions(store),
     // After the VAT top-up, which may only now have saved the firm's parameters.
     () => topUpDemoVatTexts(store, now()),
     () => topUpDemoVatForm(store, now()),

@@ -90,6 +90,32 @@ export const POSTING_DEMO_SHOP_DEFINITIONS: readonly Row[] = shopKindDefinitions
  */
 export const POSTING_DEMO_SHOP_REFUND_DEFINITIONS: readonly Row[] = shopKindDefinitions('   21', 'P');
 
+/**
+ * The demo firm's definitions of the kinds its goods seed makes beyond those above: warehouse 3's
+ * receipts and issues post as those of warehouses 1 and 2 do; the transfers, counts, requisitions
+ * and production receipts (30 to 60) keep the flags they were read by without a definition. Every
+ * one reckons its items' tax on top of their value, as their documents show it.
+ */
+export const POSTING_DEMO_KIND_DEFINITIONS: readonly Row[] = [
+  ...definitions('   3'),
+  ...(
+    [
+      ['   1', ['30', '40', '50', '60']],
+      ['   2', ['30', '40', '50', '60']],
+      ['   3', ['40', '50', '60']],
+    ] as const
+  ).flatMap(([mag, kinds]) =>
+    kinds.map((kind) => ({
+      tip: 'D',
+      sifra: mag + kind,
+      fax: ' +NP   N ND',
+      tel: flags({ 13: '1' }, 30),
+      naziv: '',
+      rbr: 0,
+    })),
+  ),
+];
+
 /** The code lists a posting run reads, as the stand-in sends them. */
 export const POSTING_DEMO_TABLES: Readonly<Record<string, readonly Row[]>> = {
   S_MAG_D: [

@@ -1150,4 +1150,42 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
       expect(inside ? books.get('1320') : books.get('4350')).toBe(gross);
     },
   );
+
+  test.each([
+    ['"N"', { 10: 'N' }, { 13: 'N', 28: 'N' }],
+    ['a blank', { 10: 'N' }, { 13: ' ', 28: 'N' }],
+    ['"ÿ"', { 10: 'N' }, { 13: '\u00ff', 28: 'N' }],
+    ['blank, the kind having no definition', null, null],
+  ] as const)(
+    'a kind whose tax mark is %s: the document shows no tax, as its posting books none',
+    async (_name, fax, tel) => {
+      const db = receiptOf(lines, fax, tel);
+      const bases = lines.map((l) => amountsOf(l, null).net);
+      const detail = new RobStore(db).detail(SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' });
+      const totals = detail.totals as Record<string, string>;
+      expect([totals.pdv, totals.porez, totals.osnovica, totals.ukupno]).toEqual([
+        '0.00',
+        '0.00',
+        money(sum(bases)),
+        money(sum(bases)),
+      ]);
+      const items = detail.item_totals as Record<string, Record<string, string>>;
+      expect(lines.map((_l, i) => [items[String(i + 1)]?.porez, items[String(i + 1)]?.cena2])).toEqual(
+        bases.map((b) => ['0.00', money(b)]),
+      );
+      expect((detail.tax_rates as { pdv: string }[]).map((t) => t.pdv)).toEqual(['0.00']);
+      // Its print shows the same.
+      const printed = goodsDocumentFigures(db, SCOPE, { vrsta: '10', sifoj: WAREHOUSE, broj: 'T91' })
+        .totals[0] as Record<string, { $number: string }>;
+      expect([printed.OSNOVICA?.$number, printed.PDV?.$number, printed.UKUPNO?.$number]).toEqual([
+        money(sum(bases)),
+        '0.00',
+        money(sum(bases)),
+      ]);
+      const books = await posted(db);
+      expect((books.get('2700') ?? 0n) + (books.get('2701') ?? 0n)).toBe(0n);
+      // The supplier is owed the value as the document shows it, and the stock charged with it.
+      expect([books.get('4350'), books.get('1320')]).toEqual([sum(bases), sum(bases)]);
+    },
+  );
 });

@@ -25,6 +25,11 @@ export type RebateRule = {
    * item's value, so an item no receipt priced is shown with its tax inside too.
    */
   taxContained?: boolean;
+  /**
+   * The kind reckons no tax (TEL 13 "N", a blank or "ÿ", as every kind without a definition): the
+   * posting takes none, so its items are shown with none.
+   */
+  untaxed?: boolean;
 };
 
 const at = (text: string, position: number): string => text.charAt(position - 1) || ' ';
@@ -37,7 +42,9 @@ export function grantsSecondRebate(tel: string): boolean {
 /** The rule of a document kind whose definition holds these FAX and TEL texts. */
 export function rebateRule(fax: string, tel: string): RebateRule {
   const net = at(fax, 10) === 'N';
-  const contained = goodsTaxMode(at(tel, 13)) === 'contained' ? { taxContained: true } : {};
+  const taxMode = goodsTaxMode(at(tel, 13));
+  const contained =
+    taxMode === 'contained' ? { taxContained: true } : taxMode === 'none' ? { untaxed: true } : {};
   if (!grantsSecondRebate(tel)) return { net, second: 'none', ...contained };
   const mode = at(tel, 30) === ' ' ? '1' : at(tel, 30);
   // Mode 3 is reckoned on the selling value instead when the warehouse is a retail one whose

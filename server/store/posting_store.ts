@@ -749,7 +749,11 @@ export class PostingStore {
     // ledger gets the receipts' gross and not the rounded unit price times the quantity.
     const kept = (extra: unknown): { bruto: string; pdv: string; total?: string } | null => {
       if (typeof extra !== 'string' || !extra.includes('"bruto"')) return null;
-      const input = goodsInput({ kolicina: '0', cena: '0', rabat: '0', porez: '0', extra_json: extra });
+      // Read for the receipt it keeps, whatever tax its kind reckons: the engine judges that.
+      const input = goodsInput(
+        { kolicina: '0', cena: '0', rabat: '0', porez: '0', extra_json: extra },
+        { net: true, second: 'none' },
+      );
       return input.receipt ?? null;
     };
     // Its receipts' gross and tax go with it, so that a tax reckoned inside that gross is the

@@ -66,6 +66,20 @@ describe('the print of a goods document posted from fiscal receipts', () => {
     db.prepare(
       `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, 'Q8', '1', '2026-03-02', '')`,
     ).run(scope.firmId, scope.posGod);
+    // A kind reckoning the tax on top of a typed price (TEL 13 "1"); a receipt's line keeps the tax it holds.
+    db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', '97PM', 0, ?)`,
+    ).run(
+      scope.firmId,
+      JSON.stringify({
+        tip: 'D',
+        sifra: '97PM',
+        rbr: 0,
+        naziv: '',
+        fax: ' +NP   N ND',
+        tel: '1'.padStart(13, ' '),
+      }),
+    );
     db.prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?, 'Q8', '1', '2026-03-02')`,
     ).run(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj);

@@ -238,13 +238,14 @@ export function goodsDocumentFigures(
   } = itemFigures(
     stored.map((i) => {
       // An item posted from a receipt keeps the receipt beside a price that holds the tax.
-      const { receipt, rabat2 } = goodsInput(i, rule);
+      // A kind that reckons no tax prints none, as its posting books none.
+      const { receipt, rabat2, porez } = goodsInput(i, rule);
       return {
         row: itemRow(doc, i),
         kolicina: i.kolicina,
         cena: i.cena,
         rabat: i.rabat,
-        stopa: i.porez,
+        stopa: porez,
         roba: robaOf(i.sifra),
         ...(receipt === undefined ? {} : { receipt }),
         ...(rabat2 === undefined ? {} : { rabat2 }),

@@ -1117,7 +1117,8 @@ export class RobStore {
     const itemTotals: Record<string, unknown> = {};
     for (const item of items) {
       const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
-      const a = goodsItemAmounts(goodsInput(item, rule));
+      const input = goodsInput(item, rule);
+      const a = goodsItemAmounts(input);
       rows.push(
         withItemFields(item.extra_json, {
           rbr: item.rbr,
@@ -1131,7 +1132,7 @@ export class RobStore {
           iznos: centsText(a.osnovica),
         }),
       );
-      itemTotals[String(item.rbr)] = itemCalculation(item, a, costSumsOf(item, rule, costs));
+      itemTotals[String(item.rbr)] = itemCalculation(input, a, costSumsOf(item, rule, costs));
     }
     return { rows, itemTotals };
   }
@@ -1271,6 +1272,7 @@ export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBAT
   // posting reckons it: no receipt's own gross and tax, the tax contained at its rate.
   const plain: GoodsItemInput =
     rule.taxContained === true ? { ...input, receipt: { bruto: '', pdv: '' } } : input;
+  if (rule.untaxed === true) return untaxedInput(input, item.extra_json);
   let extra: unknown;
   try {
     extra = JSON.parse(item.extra_json);
@@ -1284,6 +1286,26 @@ export function goodsInput(item: StoredAmounts, rule: RebateRule = DEFAULT_REBAT
   const whole = (kind === 'T' || kind2 === 'T') && typeof iznos === 'string';
   const total = whole ? { total: iznos } : {};
   return { ...input, receipt: { bruto, pdv, ...total } };
+}
+
+/**
+ * An item of a kind that reckons no tax, as its posting values it: its price as it stands, a
+ * receipt's tax in it too, and no tax on top of it; a receipt's line kept as its total stays whole.
+ */
+function untaxedInput(input: GoodsItemInput, extraJson: string): GoodsItemInput {
+  const untaxed = { ...input, porez: '0' };
+  let extra: unknown;
+  try {
+    extra = JSON.parse(extraJson);
+  } catch {
+    return untaxed;
+  }
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return untaxed;
+  const { bruto, pdv, iznos, tip_cen: kind, tip_cen2: kind2 } = extra as Record<string, unknown>;
+  if (typeof bruto !== 'string' || typeof pdv !== 'string') return untaxed;
+  if ((kind === 'T' || kind2 === 'T') && typeof iznos === 'string')
+    return { ...untaxed, receipt: { bruto: '', pdv: '', total: iznos } };
+  return untaxed;
 }
 
 type CostRecord = {
