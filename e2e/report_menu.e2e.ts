@@ -235,7 +235,7 @@ describe('the report menu', () => {
     });
   });
 
-  test("\"Probni ZIZ izveštaji\": Escape typed behind keys while the menu still loads is the busy menu's, never the parameters' form's", async () => {
+  test('"Probni ZIZ izveštaji": Enter, a date and Escape typed at once, before the job runs, fill the parameters\' form and close it', async () => {
     await withApp(async (page) => {
       let typed = (): void => {};
       const keysIn = new Promise<void>((r) => (typed = r));
@@ -245,20 +245,29 @@ describe('the report menu', () => {
       });
       await signInToGoodsMenu(page);
       await (await selectReceiptForTestReports(page)).focus();
+      // What a dialog's fields are given, read as it happens: the form is gone by the end.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenInForm: string[] }).seenInForm = seen;
+        document.addEventListener(
+          'input',
+          (e) => {
+            const el = e.target as HTMLInputElement;
+            const box = el.closest('[role="dialog"]');
+            if (box !== null && box.getAttribute('data-testid') !== 'report-menu') seen.push(el.value);
+          },
+          true,
+        );
+      });
       await page.keyboard.press('Enter');
       await page.keyboard.type('05');
       await page.keyboard.press('Escape');
       typed();
-      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
-      await form.waitFor({ timeout: 30_000 });
-      const field = form.locator('input').first();
-      await expect
-        .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
-        .toBe(true);
-      // The keys before the Escape went with it; the form is the typist's from here on.
-      await page.keyboard.type('1');
-      await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('1');
-      expect(await form.count()).toBe(1);
+      // No job ran yet to break: the Escape is the form's, after the keys typed before it.
+      const seen = (): Promise<string[]> =>
+        page.evaluate(() => (window as unknown as { seenInForm: string[] }).seenInForm);
+      await expect.poll(async () => (await seen()).at(-1), { timeout: 30_000 }).toBe('05');
+      await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(0);
     });
   });
 
