@@ -40,6 +40,23 @@ async function reportPdfWindow(page: Page): Promise<string> {
 
 const sha = (bytes: Uint8Array): string => crypto.createHash('sha256').update(bytes).digest('hex');
 
+/**
+ * Signs in with the goods module's test reports in reach, their job's worker script held back
+ * until the keys are typed: they come while the menu is loading, whatever the machine's speed.
+ * Gives what lets the script come.
+ */
+async function testReportsWithWorkerHeld(page: Page): Promise<() => void> {
+  let typed = (): void => {};
+  const keysIn = new Promise<void>((r) => (typed = r));
+  await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
+    await keysIn;
+    await route.fallback();
+  });
+  await signInToGoodsMenu(page);
+  await (await selectReceiptForTestReports(page)).focus();
+  return typed;
+}
+
 describe('the report menu', () => {
   test("the report's PDF window: Ctrl+P spools its bytes once, other chords and an unselected window print nothing, Escape closes, a second run is another instance", async () => {
     await withApp(async (page, dataDir) => {
@@ -210,16 +227,7 @@ describe('the report menu', () => {
 
   test('"Probni ZIZ izveštaji": a date typed at once after Enter, while the menu still loads, is whole in the parameters\' field', async () => {
     await withApp(async (page) => {
-      // The job's worker script is held back until the keys are typed: they come while the menu
-      // is loading, before the parameters form is there, whatever the machine's speed.
-      let typed = (): void => {};
-      const keysIn = new Promise<void>((r) => (typed = r));
-      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
-        await keysIn;
-        await route.fallback();
-      });
-      await signInToGoodsMenu(page);
-      await (await selectReceiptForTestReports(page)).focus();
+      const typed = await testReportsWithWorkerHeld(page);
       await page.keyboard.press('Enter');
       await page.keyboard.type('05.03.2024');
       typed();
@@ -237,14 +245,7 @@ describe('the report menu', () => {
 
   test('"Probni ZIZ izveštaji": Enter, a date and Escape typed at once, before the job runs, fill the parameters\' form and close it', async () => {
     await withApp(async (page) => {
-      let typed = (): void => {};
-      const keysIn = new Promise<void>((r) => (typed = r));
-      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
-        await keysIn;
-        await route.fallback();
-      });
-      await signInToGoodsMenu(page);
-      await (await selectReceiptForTestReports(page)).focus();
+      const typed = await testReportsWithWorkerHeld(page);
       // What a dialog's fields are given, read as it happens: the form is gone by the end.
       await page.evaluate(() => {
         const seen: string[] = [];
