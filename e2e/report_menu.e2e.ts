@@ -40,6 +40,23 @@ async function reportPdfWindow(page: Page): Promise<string> {
 
 const sha = (bytes: Uint8Array): string => crypto.createHash('sha256').update(bytes).digest('hex');
 
+/**
+ * Signs in with the goods module's test reports in reach, their job's worker script held back
+ * until the keys are typed: they come while the menu is loading, whatever the machine's speed.
+ * Gives what lets the script come.
+ */
+async function testReportsWithWorkerHeld(page: Page): Promise<() => void> {
+  let typed = (): void => {};
+  const keysIn = new Promise<void>((r) => (typed = r));
+  await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
+    await keysIn;
+    await route.fallback();
+  });
+  await signInToGoodsMenu(page);
+  await (await selectReceiptForTestReports(page)).focus();
+  return typed;
+}
+
 describe('the report menu', () => {
   test("the report's PDF window: Ctrl+P spools its bytes once, other chords and an unselected window print nothing, Escape closes, a second run is another instance", async () => {
     await withApp(async (page, dataDir) => {
@@ -210,16 +227,7 @@ describe('the report menu', () => {
 
   test('"Probni ZIZ izveštaji": a date typed at once after Enter, while the menu still loads, is whole in the parameters\' field', async () => {
     await withApp(async (page) => {
-      // The job's worker script is held back until the keys are typed: they come while the menu
-      // is loading, before the parameters form is there, whatever the machine's speed.
-      let typed = (): void => {};
-      const keysIn = new Promise<void>((r) => (typed = r));
-      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
-        await keysIn;
-        await route.fallback();
-      });
-      await signInToGoodsMenu(page);
-      await (await selectReceiptForTestReports(page)).focus();
+      const typed = await testReportsWithWorkerHeld(page);
       await page.keyboard.press('Enter');
       await page.keyboard.type('05.03.2024');
       typed();
@@ -235,30 +243,32 @@ describe('the report menu', () => {
     });
   });
 
-  test("\"Probni ZIZ izveštaji\": Escape typed behind keys while the menu still loads is the busy menu's, never the parameters' form's", async () => {
+  test('"Probni ZIZ izveštaji": Enter, a date and Escape typed at once, before the job runs, fill the parameters\' form and close it', async () => {
     await withApp(async (page) => {
-      let typed = (): void => {};
-      const keysIn = new Promise<void>((r) => (typed = r));
-      await page.route(/\/assets\/report_worker-[\w-]+\.js(\?.*)?$/, async (route) => {
-        await keysIn;
-        await route.fallback();
+      const typed = await testReportsWithWorkerHeld(page);
+      // What a dialog's fields are given, read as it happens: the form is gone by the end.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenInForm: string[] }).seenInForm = seen;
+        document.addEventListener(
+          'input',
+          (e) => {
+            const el = e.target as HTMLInputElement;
+            const box = el.closest('[role="dialog"]');
+            if (box !== null && box.getAttribute('data-testid') !== 'report-menu') seen.push(el.value);
+          },
+          true,
+        );
       });
-      await signInToGoodsMenu(page);
-      await (await selectReceiptForTestReports(page)).focus();
       await page.keyboard.press('Enter');
       await page.keyboard.type('05');
       await page.keyboard.press('Escape');
       typed();
-      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
-      await form.waitFor({ timeout: 30_000 });
-      const field = form.locator('input').first();
-      await expect
-        .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
-        .toBe(true);
-      // The keys before the Escape went with it; the form is the typist's from here on.
-      await page.keyboard.type('1');
-      await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('1');
-      expect(await form.count()).toBe(1);
+      // No job ran yet to break: the Escape is the form's, after the keys typed before it.
+      const seen = (): Promise<string[]> =>
+        page.evaluate(() => (window as unknown as { seenInForm: string[] }).seenInForm);
+      await expect.poll(async () => (await seen()).at(-1), { timeout: 30_000 }).toBe('05');
+      await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(0);
     });
   });
 

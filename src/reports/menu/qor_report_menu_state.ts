@@ -154,6 +154,18 @@ export class QorReportMenuState implements JobHost {
     return this.node?.kind === 'menu' ? qorMenuEntries(this.node) : [];
   }
 
+  /** Whether Escape now asks to break the job: one runs, nothing asked of the operator, no break yet. */
+  get breakable(): boolean {
+    return (
+      this.loading &&
+      this._kept === null &&
+      this.jobId !== null &&
+      !this.questionOpen &&
+      !this.breakDialogOpen &&
+      !this.breaking
+    );
+  }
+
   get wasHandedToPreview(): boolean {
     return this._handedToPreview;
   }

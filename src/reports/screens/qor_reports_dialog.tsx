@@ -196,19 +196,18 @@ function ReportMenu(props: {
         list.current ? Math.max(list.current.scrollHeight - list.current.clientHeight, 0) : 0,
     };
     const release = QorReportFocus.holdModal(focus.current);
-    // Escape reaches the busy menu at once (its break), keys held for what it loads or not: a load
-    // that never answers would keep it behind them as long as the hold lasts. Those typed before
-    // it were for what the load was to bring, and go nowhere.
+    // Escape that breaks the running job reaches the busy menu at once, keys held for what it
+    // loads or not: a job that never answers would keep the break behind them as long as the hold
+    // lasts. Those typed before it were for what the job was to bring, and go nowhere. With no
+    // break to ask (no job yet), the menu does nothing with it: it waits behind them, for what
+    // they open.
     const uncancel =
       focus.current === null
         ? () => {}
-        : qorTakeCancelKey(
-            focus.current,
-            (e) =>
-              e.key === 'Escape' &&
-              state.loading &&
-              state.key({ key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey }),
-          );
+        : qorTakeCancelKey(focus.current, (e) => {
+            if (e.key !== 'Escape' || e.repeat || !state.breakable) return false;
+            return state.key({ key: e.key, kind: 'down', ctrl: e.ctrlKey });
+          });
     const ctrl = (e: KeyboardEvent): void => state.setControl(e.ctrlKey);
     window.addEventListener('keydown', ctrl, true);
     window.addEventListener('keyup', ctrl, true);
@@ -241,8 +240,8 @@ function ReportMenu(props: {
    * Runs what the operator asked of the menu (an entry chosen by Enter or the mouse, not in the
    * debugger): a load it begins (a report's job, a menu of its own) holds the keys typed
    * meanwhile, which go to the dialog the job shows first (its parameters), or back to the menu
-   * once it is shown again; the menu's box, busy, does nothing with them. Escape reaches the busy
-   * menu at once all the same (its break; see the cancel key taken as it opens).
+   * once it is shown again; the menu's box, busy, does nothing with them. Escape that breaks a
+   * running job reaches the busy menu at once all the same (see the cancel key taken as it opens).
    */
   const act = (run: () => void): void => {
     const before = state.loading;

@@ -167,23 +167,28 @@ describe('F2 on a partner under an account', () => {
 describe('F2 on a partner typed short, the partners read into memory', () => {
   // The list holds "    2" and "   12": the picker starts on the row the typed code names as the
   // field resolves it, not on its first row; a text that names no code is looked for as typed.
-  test.each<[string, string, string, string]>([
-    ['the account left blank', '        ', '2', '    2'],
-    ['an account whose subanalytics are partners', '2040', '2', '    2'],
-    ['a code stored as typed', '        ', '   12', '   12'],
-    ['a text that names no code', '        ', 'Be', 'Be'],
-  ])('%s (account %j)', async (_case, account, typed, start) => {
+  // Under an account, the chart of accounts is read once for both the start and the picker.
+  test.each<[string, string, string, string, number]>([
+    ['the account left blank', '        ', '2', '    2', 0],
+    ['an account whose subanalytics are partners', '2040', '2', '    2', 1],
+    ['a code stored as typed', '        ', '   12', '   12', 0],
+    ['a text that names no code', '        ', 'Be', 'Be', 0],
+  ])('%s (account %j)', async (_case, account, typed, start, chartReads) => {
     partnersInMemory = [
       { sifra: '   12', naziv: 'Alfa' },
       { sifra: '    2', naziv: 'Beta' },
     ];
     chooses = false;
+    const reads = vi.spyOn(repository, 'ramAlias');
     try {
       await openForm(account, typed);
+      reads.mockClear();
       keyDown('F2');
       await kit.frames().run();
       expect(opened).toEqual([{ ...PARTNERS, initialCode: start }]);
+      expect(reads.mock.calls.filter(([table]) => table === 's_kp').length).toBe(chartReads);
     } finally {
+      reads.mockRestore();
       partnersInMemory = null;
     }
   });
