@@ -96,4 +96,50 @@ describe('"Zajednička dokumenta"', () => {
       expect(await view.locator('pre').textContent()).toBe('prvi');
     });
   }, 180_000);
+
+  test('in a window of 1024 × 700 a long text file opens in a view clear of the tools box, its text and button in the frame', async () => {
+    const lines = Array.from({ length: 80 }, (_, i) => `Red ${String(i + 1)}: ${'tekst '.repeat(30)}`);
+    container().put(FIRM, 'dugacak.txt', Buffer.from(lines.join('\n')), '');
+    await withDemoApp(standIn, 'qor-e2e-container-low-', async (app) => {
+      const page = app.page;
+      await page.setViewportSize({ width: 1024, height: 700 });
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      await page.getByRole('button', { name: /Zajednička dokumenta/ }).click();
+      const list = page.getByRole('listbox', { name: 'Dokumenti' });
+      await list.waitFor({ timeout: 15_000 });
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      const file = list.getByRole('option').filter({ hasText: 'dugacak.txt' });
+      await file.click();
+      await expect
+        .poll(() => list.getByRole('option', { selected: true }).innerText())
+        .toMatch(/^dugacak\.txt/);
+      await page.keyboard.press('Enter');
+      const view = page.getByRole('alertdialog', { name: 'dugacak.txt' });
+      await view.waitFor();
+      // The box and the view apart, the view in the window, its text and its button inside it.
+      const placed = () =>
+        view.evaluate((frame) => {
+          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
+          const own = frame.getBoundingClientRect();
+          const inside = (r: DOMRect) =>
+            r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
+          return {
+            apart:
+              box.bottom <= own.top ||
+              own.bottom <= box.top ||
+              box.right <= own.left ||
+              own.right <= box.left,
+            inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
+            inFrame: [...frame.querySelectorAll('pre, button')].every((el) =>
+              inside(el.getBoundingClientRect()),
+            ),
+          };
+        });
+      await expect.poll(placed).toEqual({ apart: true, inWindow: true, inFrame: true });
+      await page.screenshot({ path: path.join(shotsFolder(), 'mail-container-text-low.png') });
+    });
+  }, 180_000);
 });

@@ -617,3 +617,46 @@ describe('the e-dispatch editor', () => {
     });
   });
 });
+
+describe('the receipt dialogs in a low window', () => {
+  // Whether the dialog holding the element lies apart from the tools box, its frame in the window
+  // and its content and every button of it inside the frame.
+  const placed = (page: Page, testId: string) =>
+    page.evaluate((id) => {
+      const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
+      const frame = document.querySelector(`[data-testid="${id}"]`)!.closest('.qor-dialog')!;
+      const own = frame.getBoundingClientRect();
+      const inner = [frame.querySelector(`[data-testid="${id}"]`)!, ...frame.querySelectorAll('button')];
+      const inside = (r: DOMRect) =>
+        r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
+      return {
+        apart:
+          box.bottom <= own.top || own.bottom <= box.top || box.right <= own.left || own.right <= box.left,
+        inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
+        inFrame: inner.every((el) => inside(el.getBoundingClientRect())),
+      };
+    }, testId);
+
+  test('in a window of 1024 × 700 the stored receipts and a receipt shown from them lie clear of the tools box, wide enough for their rows and text, their buttons in the frame', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-fisk-low-', async (app) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 1024, height: 700 });
+      const { e } = await openNova(app);
+      await e.tab(4);
+      await e.field('fisk').click();
+      await page.getByRole('button', { name: 'Odaberi fiskalni račun' }).click();
+      const rows = page.getByTestId('zare-fisk-row');
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => placed(page, 'zare-fisk-select'))
+        .toMatchObject({ apart: true, inWindow: true, inFrame: true });
+      await page.screenshot({ path: path.join(shots(), 'fisk-select-low.png') });
+      await rows.first().getByRole('button', { name: 'Pregled' }).click();
+      await page.getByTestId('zare-fisk-preview').waitFor();
+      await expect
+        .poll(() => placed(page, 'zare-fisk-preview'))
+        .toMatchObject({ apart: true, inWindow: true, inFrame: true });
+      await page.screenshot({ path: path.join(shots(), 'fisk-preview-low.png') });
+    });
+  }, 240_000);
+});

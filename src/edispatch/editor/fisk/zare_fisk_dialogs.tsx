@@ -156,6 +156,7 @@ function ReceiptSelect(props: {
       title="Odaberi fiskalni račun"
       actions={[{ label: 'Otkaži', value: false }]}
       onClose={() => props.close()}
+      maxWidth={980}
     >
       <div className="zare-fisk__select" data-testid="zare-fisk-select">
         <div className="zare-fisk__searchrow">
@@ -252,6 +253,7 @@ function ReceiptPreview(props: { receipt: FiskReceipt; repo: FiskRepository; clo
       title={`Fiskalni račun ${r.pfr}`}
       actions={[{ label: 'Zatvori', value: true, autofocus: true }]}
       onClose={() => props.close()}
+      maxWidth={920}
     >
       <div className="zare-fisk__preview" data-testid="zare-fisk-preview">
         <div className="zare-fisk__meta">

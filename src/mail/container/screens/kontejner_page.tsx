@@ -126,6 +126,7 @@ function showTextView(name: string, body: string): Promise<unknown> {
       title={name}
       actions={[{ label: 'Zatvori', value: undefined }]}
       onClose={() => close()}
+      maxWidth={940}
     >
       <pre className="kontejner-text" tabIndex={0}>
         {body}
