@@ -24,6 +24,24 @@ const stored = () =>
     .map((f) => f.name)
     .sort();
 
+/** A grey picture of the size as an uncompressed 24-bit BMP: bottom-up rows, each padded to 4 bytes. */
+function bitmap(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const out = Buffer.alloc(54 + row * height, 0x80);
+  out.write('BM', 0, 'latin1');
+  out.writeUInt32LE(out.length, 2);
+  out.writeUInt32LE(0, 6);
+  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(40, 14);
+  out.writeInt32LE(width, 18);
+  out.writeInt32LE(height, 22);
+  out.writeUInt16LE(1, 26);
+  out.writeUInt16LE(24, 28);
+  out.fill(0, 30, 54);
+  out.writeUInt32LE(row * height, 34);
+  return out;
+}
+
 /** Drops files with these names and texts on the panel, as the desktop does. */
 async function drop(page: Page, files: { name: string; text: string }[]): Promise<void> {
   const transfer = await page.evaluateHandle((list) => {
@@ -140,6 +158,54 @@ describe('"Zajednička dokumenta"', () => {
         });
       await expect.poll(placed).toEqual({ apart: true, inWindow: true, inFrame: true });
       await page.screenshot({ path: path.join(shotsFolder(), 'mail-container-text-low.png') });
+    });
+  }, 180_000);
+
+  test('in a window of 1024 × 700 a picture wider and taller than the window opens in a view clear of the tools box, the picture and its button in the frame', async () => {
+    container().put(FIRM, 'slika.bmp', bitmap(1200, 900), '');
+    await withDemoApp(standIn, 'qor-e2e-container-picture-', async (app) => {
+      const page = app.page;
+      await page.setViewportSize({ width: 1024, height: 700 });
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      await page.getByRole('button', { name: /Zajednička dokumenta/ }).click();
+      const list = page.getByRole('listbox', { name: 'Dokumenti' });
+      await list.waitFor({ timeout: 15_000 });
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      const file = list.getByRole('option').filter({ hasText: 'slika.bmp' });
+      await file.click();
+      await expect
+        .poll(() => list.getByRole('option', { selected: true }).innerText())
+        .toMatch(/^slika\.bmp/);
+      await page.keyboard.press('Enter');
+      const view = page.getByRole('alertdialog', { name: 'slika.bmp' });
+      await view.waitFor();
+      await expect
+        .poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBe(1200);
+      // The box and the view apart, the view in the window, the picture and its button inside it.
+      const placed = () =>
+        view.evaluate((frame) => {
+          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
+          const own = frame.getBoundingClientRect();
+          const inside = (r: DOMRect) =>
+            r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
+          return {
+            apart:
+              box.bottom <= own.top ||
+              own.bottom <= box.top ||
+              box.right <= own.left ||
+              own.right <= box.left,
+            inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
+            inFrame: [...frame.querySelectorAll('img, button')].every((el) =>
+              inside(el.getBoundingClientRect()),
+            ),
+          };
+        });
+      await expect.poll(placed).toEqual({ apart: true, inWindow: true, inFrame: true });
+      await page.screenshot({ path: path.join(shotsFolder(), 'mail-container-picture-low.png') });
     });
   }, 180_000);
 });

@@ -142,6 +142,7 @@ function showImageView(name: string, bytes: Uint8Array): Promise<unknown> {
       title={name}
       actions={[{ label: 'Zatvori', value: undefined }]}
       onClose={() => close()}
+      maxWidth={1100}
     >
       <img className="kontejner-image" src={url} alt={name} />
     </QorConfirmDialog>
