@@ -355,6 +355,8 @@ function sparseInserts(rows: readonly KeyedWrite[], out: SqlStatement[]): void {
     const at: number[] = [];
     for (let c = 0; c < width; c++) if (bound[c]) at.push(c);
     const n = at.length;
+    // Every insert of the run but its last puts in as many rows: their text is looked up once.
+    const whole = sparseInsertText(bound, SPARSE_ROWS);
     for (let first = start; first < end; first += SPARSE_ROWS) {
       const last = Math.min(end, first + SPARSE_ROWS);
       const params = new Array<string>((last - first) * n);
@@ -363,7 +365,8 @@ function sparseInserts(rows: readonly KeyedWrite[], out: SqlStatement[]): void {
         const row = rows[r]!.values;
         for (let c = 0; c < n; c++) params[p++] = row[at[c]!]!;
       }
-      out.push({ sql: sparseInsertText(bound, last - first), params });
+      const sql = last - first === SPARSE_ROWS ? whole : sparseInsertText(bound, last - first);
+      out.push({ sql, params });
     }
   }
 }
