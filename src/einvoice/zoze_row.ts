@@ -66,13 +66,22 @@ function fieldKeys(...keys: string[]): FieldKeys {
   return { pairs, lows, place };
 }
 
+/** The texts `firstOfEach` gives and the ranks of their spellings, made once for every row. */
+let eachText: string[] = [];
+let eachRank = new Int32Array(0);
+
 /**
  * `first` of every field at once for a map whose own keys are all lower-case and listed: one pass
- * over its keys, each field given the text of its earliest spelling that is not blank.
+ * over its keys, each field given the text of its earliest spelling that is not blank. The texts
+ * are those of this map until the next call: a row is made from them before another map is read.
  */
-function firstOfEach(map: ZozeRawMap): string[] {
-  const texts = new Array<string>(fieldCount).fill('');
-  const ranks = new Array<number>(fieldCount).fill(Infinity);
+function firstOfEach(map: ZozeRawMap): readonly string[] {
+  if (eachText.length !== fieldCount) {
+    eachText = new Array<string>(fieldCount);
+    eachRank = new Int32Array(fieldCount);
+  }
+  const texts = eachText.fill('');
+  const ranks = eachRank.fill(0x7fffffff);
   for (const key of Object.keys(map)) {
     const fields = FIELDS_OF.get(key);
     if (fields === undefined) continue;
@@ -159,7 +168,10 @@ const STATUS_TIME_KEYS = STATUS_TIME_CODES.map((code) => fieldKeys(`ST_${code}`)
 function latestStatusTime(f: (keys: FieldKeys) => string): string {
   let best = '';
   for (const keys of STATUS_TIME_KEYS) {
-    const digits = f(keys).replace(/\D/g, '');
+    const text = f(keys);
+    // Fewer characters than a stamp's digits hold fewer digits too.
+    if (text.length < 14) continue;
+    const digits = text.replace(/\D/g, '');
     if (digits.length < 14) continue;
     const stamp = digits.slice(0, 14);
     if (stamp > best) best = stamp;

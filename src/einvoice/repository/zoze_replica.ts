@@ -154,8 +154,13 @@ export function zozeTableValues(item: JsonObject): string[] {
   return tableValues(item, true);
 }
 
-/** The values of the columns, raw_json left empty unless `withRaw`. */
-function tableValues(item: JsonObject, withRaw: boolean): string[] {
+/**
+ * The values of the columns, raw_json left empty unless `withRaw`. `read.filled`, when given,
+ * gets the place of every column other than raw_json whose value is not empty when the map's
+ * keys are lower-case, and is set to null otherwise.
+ */
+function tableValues(item: JsonObject, withRaw: boolean, read?: { filled: number[] | null }): string[] {
+  const filled = read?.filled ?? undefined;
   const values = NO_VALUES.slice();
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
@@ -164,10 +169,14 @@ function tableValues(item: JsonObject, withRaw: boolean): string[] {
     // column among its keys.
     for (const k of Object.getOwnPropertyNames(item)) {
       const at = COLUMN_AT.get(k);
-      if (at !== undefined) values[at] = jsonText(item[k]);
+      if (at === undefined || at === RAW_AT) continue;
+      const value = jsonText(item[k]);
+      values[at] = value;
+      if (filled !== undefined && value !== '') filled.push(at);
     }
     values[RAW_AT] = withRaw ? JSON.stringify(item) : '';
   } else {
+    if (read !== undefined) read.filled = null;
     const lower = lowerCopy(item);
     for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
       const c = ZOZE_COLUMNS[i] as string;
@@ -228,8 +237,7 @@ const EMPTY_LINKS = POSTING_LINK_FIELDS.map((f) => `${JSON.stringify(f.toUpperCa
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
 /** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
-type ItemWrite =
-  { identity: string; key: string[]; values: string[] } | { identity: null; statements: SqlStatement[] };
+type ItemWrite = KeyedWrite | { identity: null; statements: SqlStatement[] };
 
 /** What the index asks of each map, read once for all the maps of a write. */
 type IndexPlan = {
@@ -257,7 +265,9 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   const keys = plan.direct ? keysWritten(item) : null;
   if (keys === null)
     return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
-  const values = tableValues(item, false);
+  const read: { filled: number[] | null } = { filled: [] };
+  const values = tableValues(item, false, read);
+  const filled = read.filled;
   // The identity as `zozeReplicaIdentity` reads it from these values.
   const eserv = (values[ESERV_AT] as string).trim().toUpperCase();
   const box = (values[BOX_AT] as string).trim().toUpperCase();
@@ -277,9 +287,16 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unusable) throw failure(NO_INDEX_TEXT);
   const key = plan.at.map((i) => values[i] as string);
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, keys, values);
-  return { identity: JSON.stringify(key), key, values };
+  values[RAW_AT] = mergedText(item, keys, values, filled !== null);
+  filled?.push(RAW_AT);
+  return { identity: JSON.stringify(key), key, values, filled };
 }
+
+/**
+ * A map that goes in place of the rows of its identity: the values of every column, and the
+ * places of those not empty (in any order) when they are known, else null.
+ */
+type KeyedWrite = { identity: string; key: string[]; values: string[]; filled: readonly number[] | null };
 
 /** The texts of a group's deletion, by index and group size. */
 const groupTexts = new Map<string, string>();
@@ -325,25 +342,31 @@ const SPARSE_ROWS = 10;
  * of the values bound (a server map fills a dozen of the 56 columns), which with the calls of one
  * statement a row is most of what the inserts cost.
  */
-function sparseInserts(rows: readonly (readonly string[])[], out: SqlStatement[]): void {
+function sparseInserts(rows: readonly KeyedWrite[], out: SqlStatement[]): void {
   const width = ZOZE_COLUMNS.length;
   for (let start = 0; start < rows.length; start += SPARSE_RUN) {
     const end = Math.min(rows.length, start + SPARSE_RUN);
     const bound = new Array<boolean>(width).fill(false);
     for (let r = start; r < end; r++) {
-      const row = rows[r]!;
-      for (let c = 0; c < width; c++) if (row[c] !== '') bound[c] = true;
+      const { values, filled } = rows[r]!;
+      if (filled !== null) for (const c of filled) bound[c] = true;
+      else for (let c = 0; c < width; c++) if (values[c] !== '') bound[c] = true;
     }
     const at: number[] = [];
     for (let c = 0; c < width; c++) if (bound[c]) at.push(c);
+    const n = at.length;
+    // Every insert of the run but its last puts in as many rows: their text is looked up once.
+    const whole = sparseInsertText(bound, SPARSE_ROWS);
     for (let first = start; first < end; first += SPARSE_ROWS) {
       const last = Math.min(end, first + SPARSE_ROWS);
-      const params: string[] = [];
+      const params = new Array<string>((last - first) * n);
+      let p = 0;
       for (let r = first; r < last; r++) {
-        const row = rows[r]!;
-        for (const c of at) params.push(row[c]!);
+        const row = rows[r]!.values;
+        for (let c = 0; c < n; c++) params[p++] = row[at[c]!]!;
       }
-      out.push({ sql: sparseInsertText(bound, last - first), params });
+      const sql = last - first === SPARSE_ROWS ? whole : sparseInsertText(bound, last - first);
+      out.push({ sql, params });
     }
   }
 }
@@ -386,8 +409,6 @@ export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly st
   const write = itemWrite(item, indexPlan(indexFields));
   return write.identity === null ? write.statements : keyedStatements(indexFields, [write]);
 }
-
-type KeyedWrite = { identity: string; key: string[]; values: string[] };
 
 /**
  * Where the fields a guarded deletion asks about end in the index: its fields up to the box,
@@ -449,21 +470,25 @@ function deletionsFirst(
   const kept = writes.filter((w, i) => last.get(w.identity) === i);
   const single = indexFields.length - guardEnd === 1;
   const sets = new Map<string, { guard: string[]; rest: unknown[] }>();
+  // Maps one after another mostly share the guard's values: the set of the one before is tried first.
+  let set: { guard: string[]; rest: unknown[] } | undefined;
   for (const w of kept) {
-    const guard = w.key.slice(0, guardEnd);
-    const name = JSON.stringify(guard);
-    let set = sets.get(name);
-    if (set === undefined) sets.set(name, (set = { guard, rest: [] }));
-    set.rest.push(single ? w.key[guardEnd] : w.key.slice(guardEnd));
+    const key = w.key;
+    let same = set !== undefined;
+    for (let i = 0; same && i < guardEnd; i++) same = key[i] === set!.guard[i];
+    if (!same) {
+      const guard = key.slice(0, guardEnd);
+      const name = JSON.stringify(guard);
+      set = sets.get(name);
+      if (set === undefined) sets.set(name, (set = { guard, rest: [] }));
+    }
+    set!.rest.push(single ? key[guardEnd] : key.slice(guardEnd));
   }
   const sql = guardedDeletionText(indexFields, guardEnd);
   const out: SqlStatement[] = [];
   for (const { guard, rest } of sets.values())
     out.push({ sql, params: [...guard, JSON.stringify(rest), ...guard] });
-  sparseInserts(
-    kept.map((w) => w.values),
-    out,
-  );
+  sparseInserts(kept, out);
   return out;
 }
 
@@ -507,10 +532,20 @@ export function upsertZozeReplicaItems(
   return out;
 }
 
-/** The text of a map alone of its identity: its own links set under each spelling of their keys. */
-function mergedText(item: JsonObject, keys: readonly string[], values: readonly string[]): string {
+/**
+ * The text of a map alone of its identity: its own links set under each spelling of their keys.
+ * `lowerKeys`: every key of the map is lower-case.
+ */
+function mergedText(
+  item: JsonObject,
+  keys: readonly string[],
+  values: readonly string[],
+  lowerKeys: boolean,
+): string {
   let spellsLink = false;
-  for (const k of keys) if (LINK_FIELD_SET.has(k.toLowerCase())) spellsLink = true;
+  if (lowerKeys) {
+    for (const f of POSTING_LINK_FIELDS) if (Object.hasOwn(item, f)) spellsLink = true;
+  } else for (const k of keys) if (LINK_FIELD_SET.has(k.toLowerCase())) spellsLink = true;
   if (spellsLink) {
     const copy: JsonObject = { ...item };
     const lowerKeys = keys.map((k) => k.toLowerCase());
