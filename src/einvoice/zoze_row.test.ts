@@ -99,6 +99,17 @@ describe('ZozeRow.fromJson', () => {
     ]);
   });
 
+  test('a row made while another is being read (from a getter of its map) leaves the other whole', () => {
+    const map: Record<string, unknown> = { naziv: 'Spolja', pib: '100000001' };
+    Object.defineProperty(map, 'brdok', {
+      enumerable: true,
+      get: () => (ZozeRow.fromJson({ naziv: 'Unutra' }).partner === 'Unutra' ? '7' : 'x'),
+    });
+    const row = ZozeRow.fromJson(map);
+    expect([row.partner, row.pib, row.invoiceNo]).toEqual(['Spolja', '100000001', '7']);
+    expect(ZozeRow.fromJson({ naziv: 'Posle' }).partner).toBe('Posle');
+  });
+
   test('an identity that is no text is refused when it must be kept as it is', () => {
     expect(() => ZozeRow.fromJson({ id: 123 }, { preserveInvoiceIdentity: true })).toThrow();
     expect(ZozeRow.fromJson({ id: 123 }).invoiceId).toBe('123');
