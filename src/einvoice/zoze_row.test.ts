@@ -75,6 +75,41 @@ describe('ZozeRow.fromJson', () => {
     ]);
   });
 
+  test('status times shorter than a stamp give none, and a row read after another keeps nothing of it', () => {
+    // Lower-case keys, as the server sends them; dates alone and times alone are no stamp.
+    const first = ZozeRow.fromJson({
+      st_30: '2025-12-31 23:59:59',
+      st_50: '20260105',
+      st_60: '2026-01-05',
+      st_70: '08:00:00',
+      naziv: 'Prvi',
+      pib: '100000001',
+    });
+    const second = ZozeRow.fromJson({ st_50: '2026-01-05', st_90: '5.1.2026 8:00', id: '2' });
+    expect([first.latestStatusTimestamp, first.partner, first.pib]).toEqual([
+      '20251231235959',
+      'Prvi',
+      '100000001',
+    ]);
+    expect([second.latestStatusTimestamp, second.partner, second.pib, second.invoiceId]).toEqual([
+      '',
+      '',
+      '',
+      '2',
+    ]);
+  });
+
+  test('a row made while another is being read (from a getter of its map) leaves the other whole', () => {
+    const map: Record<string, unknown> = { naziv: 'Spolja', pib: '100000001' };
+    Object.defineProperty(map, 'brdok', {
+      enumerable: true,
+      get: () => (ZozeRow.fromJson({ naziv: 'Unutra' }).partner === 'Unutra' ? '7' : 'x'),
+    });
+    const row = ZozeRow.fromJson(map);
+    expect([row.partner, row.pib, row.invoiceNo]).toEqual(['Spolja', '100000001', '7']);
+    expect(ZozeRow.fromJson({ naziv: 'Posle' }).partner).toBe('Posle');
+  });
+
   test('an identity that is no text is refused when it must be kept as it is', () => {
     expect(() => ZozeRow.fromJson({ id: 123 }, { preserveInvoiceIdentity: true })).toThrow();
     expect(ZozeRow.fromJson({ id: 123 }).invoiceId).toBe('123');

@@ -69,19 +69,21 @@ function fieldKeys(...keys: string[]): FieldKeys {
 /** The texts `firstOfEach` gives and the ranks of their spellings, made once for every row. */
 let eachText: string[] = [];
 let eachRank = new Int32Array(0);
+/** A row is being made from `eachText`: a row made meanwhile (from a getter of its map) has arrays of its own. */
+let eachBusy = false;
 
 /**
  * `first` of every field at once for a map whose own keys are all lower-case and listed: one pass
  * over its keys, each field given the text of its earliest spelling that is not blank. The texts
  * are those of this map until the next call: a row is made from them before another map is read.
  */
-function firstOfEach(map: ZozeRawMap): readonly string[] {
-  if (eachText.length !== fieldCount) {
+function firstOfEach(map: ZozeRawMap, own: boolean): readonly string[] {
+  if (!own && eachText.length !== fieldCount) {
     eachText = new Array<string>(fieldCount);
     eachRank = new Int32Array(fieldCount);
   }
-  const texts = eachText.fill('');
-  const ranks = eachRank.fill(0x7fffffff);
+  const texts = own ? new Array<string>(fieldCount).fill('') : eachText.fill('');
+  const ranks = own ? new Int32Array(fieldCount).fill(0x7fffffff) : eachRank.fill(0x7fffffff);
   for (const key of Object.keys(map)) {
     const fields = FIELDS_OF.get(key);
     if (fields === undefined) continue;
@@ -312,10 +314,24 @@ export class ZozeRow implements ZozeRowFields {
   }
 
   static fromJson(map: ZozeRawMap, options: { preserveInvoiceIdentity?: boolean } = {}): ZozeRow {
+    const shared = !eachBusy;
+    eachBusy = true;
+    try {
+      return ZozeRow.made(map, options, !shared);
+    } finally {
+      if (shared) eachBusy = false;
+    }
+  }
+
+  private static made(
+    map: ZozeRawMap,
+    options: { preserveInvoiceIdentity?: boolean },
+    ownTexts: boolean,
+  ): ZozeRow {
     const lower = lowerKeys(map);
     let f: (keys: FieldKeys) => string;
     if (lower === null) {
-      const texts = firstOfEach(map);
+      const texts = firstOfEach(map, ownTexts);
       f = (keys) => texts[keys.place]!;
     } else {
       f = (keys) => first(map, lower, keys);

@@ -337,6 +337,59 @@ describe('the statements that put a server map in the replica', () => {
     },
   );
 
+  test('a pull across environments and boxes with links lower-case and none replaces exactly the rows of its identities', () => {
+    // The same ids in both environments and both boxes, interleaved, so that a deletion guarded
+    // by the wrong environment or box would take or keep the wrong row.
+    const before: JsonObject[] = [
+      { eserv: 'D', box: 'I', id: '1', naziv: 'staro D I 1', vnal: 'UF' },
+      { eserv: 'M', box: 'I', id: '2', naziv: 'staro M I 2' },
+      { eserv: 'M', box: 'I', id: '1', naziv: 'staro M I 1' },
+      { eserv: 'D', box: 'O', id: '1', naziv: 'staro D O 1' },
+      { eserv: 'D', box: 'O', id: '2', naziv: 'staro D O 2' },
+    ];
+    const items: JsonObject[] = [
+      { eserv: 'D', box: 'I', id: '1', naziv: 'A', nalog: 12 },
+      { eserv: 'M', box: 'I', id: '1', naziv: 'B' },
+      { eserv: 'D', box: 'I', id: '2', vnal: 'UF' },
+      { eserv: 'D', box: 'O', id: '1', naziv: 'C' },
+    ];
+    const upper = (set: Record<string, string>): Record<string, string> =>
+      Object.fromEntries(LINKS.map((f) => [f.toUpperCase(), set[f] ?? '']));
+    const want = [
+      [
+        'D',
+        'I',
+        '1',
+        'A',
+        '12',
+        '',
+        { eserv: 'D', box: 'I', id: '1', naziv: 'A', nalog: '12', ...upper({ nalog: '12' }) },
+      ],
+      ['D', 'I', '2', '', '', 'UF', { eserv: 'D', box: 'I', id: '2', vnal: 'UF', ...upper({ vnal: 'UF' }) }],
+      ['D', 'O', '1', 'C', '', '', { eserv: 'D', box: 'O', id: '1', naziv: 'C', ...upper({}) }],
+      ['D', 'O', '2', 'staro D O 2', '', '', null],
+      ['M', 'I', '1', 'B', '', '', { eserv: 'M', box: 'I', id: '1', naziv: 'B', ...upper({}) }],
+      ['M', 'I', '2', 'staro M I 2', '', '', null],
+    ];
+    for (const [shape, table] of Object.entries(TABLES)) {
+      const db = new Database(':memory:');
+      try {
+        db.exec(table);
+        const run = (s: SqlStatement): unknown => db.prepare(s.sql).run(s.params as string[]);
+        before.flatMap((item) => upsertZozeReplicaItem(item, INDEX)).forEach(run);
+        upsertZozeReplicaItems(items, INDEX).forEach(run);
+        const rows = db
+          .prepare('SELECT eserv, box, id, naziv, nalog, vnal, raw_json FROM zoze ORDER BY eserv, box, id')
+          .raw()
+          .all() as string[][];
+        const got = rows.map((r) => [...r.slice(0, 6), r[6]!.includes('staro') ? null : JSON.parse(r[6]!)]);
+        expect(got, shape).toEqual(want);
+      } finally {
+        db.close();
+      }
+    }
+  });
+
   test('a pull whose maps fill other columns further on stores every value as each map in turn', () => {
     // Columns filled by a single map, only in the last maps, or by a blank: each must reach the
     // table as sent, whatever the maps around it fill.
