@@ -736,6 +736,14 @@ describe('the print of a receipt whose kind reckons no value before its costs', 
     expect(money(sum(f.costs.map((c) => BigInt(n(c.IZNOS).replace('.', '')))))).toBe(
       money(dependent + amount('5320')),
     );
+    // The goods window sums the item's and the document's costs as the posting books them.
+    const shown = new RobStore(db).detail(SCOPE, key) as {
+      totals: Record<string, string>;
+      item_totals: Record<string, Record<string, string>>;
+    };
+    const figures = [money(dependent), money(amount('5320'))];
+    expect([shown.item_totals['1']!.ztros, shown.item_totals['1']!.otros]).toEqual(figures);
+    expect([shown.totals.ztros, shown.totals.otros]).toEqual(figures);
   });
 });
 

@@ -208,13 +208,37 @@ export function costBaseOf(item: GoodsItemInput, rebatesKept: boolean): QorDecim
   return QorDecimal.of(percentCostBase(item, rebatesKept), 2);
 }
 
-/** An item's costs, each reckoned as its print reckons it, a percent cost over the given base, summed. */
+/**
+ * Whether a document's kind reckons no value before its costs (position 27 "2"): its percent costs
+ * are then reckoned over nothing, the item's whole dependent cost evened onto its first such line.
+ */
+export function reckonsNoValueBeforeCosts(tel: string, vrsta: string): boolean {
+  return tel.charAt(26) === '2' && vrsta.trim() !== 'N';
+}
+
+/**
+ * An item's cost lines as its print and its posting reckon them: a percent cost over the given
+ * base, or over nothing with the dependent ones evened to the item's dependent cost.
+ */
+function costPartsOf(
+  costs: readonly ItemCost[],
+  base: QorDecimal,
+  kolicina: QorDecimal,
+  noValueBeforeCosts: boolean,
+): { each: CostPart[]; grouped: CostPart[] } {
+  return noValueBeforeCosts
+    ? evenedCostParts(costs, dependentCostOf(costs, base, kolicina), kolicina)
+    : itemCostParts(costs, base, kolicina);
+}
+
+/** An item's costs, each reckoned as its print reckons it (`costPartsOf`), summed. */
 export function itemCostSums(
   costs: readonly ItemCost[],
   base: QorDecimal,
   kolicina: QorDecimal,
+  noValueBeforeCosts = false,
 ): ItemCostSums {
-  return costSums(itemCostParts(costs, base, kolicina).each);
+  return costSums(costPartsOf(costs, base, kolicina, noValueBeforeCosts).each);
 }
 
 /**
@@ -226,7 +250,7 @@ export function dependentCostOf(
   base: QorDecimal,
   kolicina: QorDecimal,
 ): QorDecimal {
-  return itemCostSums(costs, base, kolicina).ztros;
+  return costSums(itemCostParts(costs, base, kolicina).each).ztros;
 }
 
 /** A cost's key as the recapitulation reads it: the account, the subanalytic code, the tax account. */
@@ -267,21 +291,12 @@ export function itemFigures(
     const parts =
       item.costs === undefined
         ? null
-        : item.noValueBeforeCosts === true
-          ? evenedCostParts(
-              item.costs,
-              dependentCostOf(
-                item.costs,
-                costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
-                num(item.kolicina),
-              ),
-              num(item.kolicina),
-            )
-          : itemCostParts(
-              item.costs,
-              costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
-              num(item.kolicina),
-            );
+        : costPartsOf(
+            item.costs,
+            costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+            num(item.kolicina),
+            item.noValueBeforeCosts === true,
+          );
     if (parts !== null) {
       // The item's costs among its values as its cost lines sum them.
       const sums = costSums(parts.each);

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { itemFigures, type DocumentFigures } from './report_document_context';
+import { itemFigures, reckonsNoValueBeforeCosts, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
@@ -230,7 +230,7 @@ export function goodsDocumentFigures(
   // The costs entered on its items count only where its kind keeps them, as the posting takes them.
   const costs = store.keptItemCosts(scope, doc);
   const settings = new WarehouseDefinitionStore(db).kindFlagsOf(scope.firmId, doc.sifoj, doc.vrsta).tel;
-  const noValueBeforeCosts = settings.charAt(26) === '2' && doc.vrsta.trim() !== 'N';
+  const noValueBeforeCosts = reckonsNoValueBeforeCosts(settings, doc.vrsta);
   const {
     items,
     totals,

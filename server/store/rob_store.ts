@@ -25,7 +25,13 @@ import {
   type RebateRule,
 } from './goods_rebates';
 import { kindKeepsCosts, WarehouseDefinitionStore } from './warehouse_definition_store';
-import { costBaseOf, itemCostSums, type ItemCost, type ItemCostSums } from './report_document_context';
+import {
+  costBaseOf,
+  itemCostSums,
+  reckonsNoValueBeforeCosts,
+  type ItemCost,
+  type ItemCostSums,
+} from './report_document_context';
 import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
@@ -1035,7 +1041,7 @@ export class RobStore {
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
     const rule = this.rebateRuleOf(s, d);
-    const costs = this.keptItemCosts(s, d);
+    const costs = this._costsOf(s, d);
     const { rows, itemTotals } = this._itemRows(s, items, rule, costs);
     const sums = documentTotals(
       items.map((i) => goodsInput(i, rule)),
@@ -1101,12 +1107,20 @@ export class RobStore {
     };
   }
 
+  /** The costs kept on the document's items, and whether its kind reckons them over no value. */
+  private _costsOf(s: RobScope, d: RobDokumentRow): KeptCosts {
+    return {
+      byItem: this.keptItemCosts(s, d),
+      noValueBeforeCosts: reckonsNoValueBeforeCosts(this._kindTel(s, d), d.vrsta),
+    };
+  }
+
   /** The items as the document's page shows them, with the article's name and unit, and each one's calculation. */
   private _itemRows(
     s: RobScope,
     items: readonly RobStavkaRow[],
     rule: RebateRule,
-    costs: ReadonlyMap<number, readonly ItemCost[]>,
+    costs: KeptCosts,
   ): { rows: Record<string, unknown>[]; itemTotals: Record<string, unknown> } {
     const names = this._codes.articlesOf(
       s.firmId,
@@ -1189,7 +1203,7 @@ export class RobStore {
       .map((rbr) => this.stavka(s, d, rbr))
       .filter((i): i is RobStavkaRow => i !== undefined);
     const rule = this.rebateRuleOf(s, d);
-    const costs = this.keptItemCosts(s, d);
+    const costs = this._costsOf(s, d);
     const { rows, itemTotals } = this._itemRows(s, saved, rule, costs);
     const amounts = this._db
       .prepare(
@@ -1321,18 +1335,22 @@ type CostRecord = {
   lkp_1: number;
 };
 
+/** The costs kept on a document's items, and whether its kind reckons them over no value. */
+type KeptCosts = { byItem: ReadonlyMap<number, readonly ItemCost[]>; noValueBeforeCosts: boolean };
+
 /** An item's costs summed as its print and its posting reckon them; none where it has no costs kept. */
 function costSumsOf(
   item: StoredAmounts & { rbr: number },
   rule: RebateRule,
-  costs: ReadonlyMap<number, readonly ItemCost[]>,
+  costs: KeptCosts,
 ): ItemCostSums | null {
-  const own = costs.get(item.rbr);
+  const own = costs.byItem.get(item.rbr);
   if (own === undefined) return null;
   return itemCostSums(
     own,
     costBaseOf(goodsInput(item, rule), !rule.net),
     goodsDecimal(item.kolicina) ?? QorDecimal.ZERO,
+    costs.noValueBeforeCosts,
   );
 }
 
@@ -1340,9 +1358,9 @@ function costSumsOf(
 function itemsCostSums(
   items: readonly (StoredAmounts & { rbr: number })[],
   rule: RebateRule,
-  costs: ReadonlyMap<number, readonly ItemCost[]>,
+  costs: KeptCosts,
 ): ItemCostSums[] {
-  if (costs.size === 0) return [];
+  if (costs.byItem.size === 0) return [];
   return items.flatMap((i) => costSumsOf(i, rule, costs) ?? []);
 }
 
