@@ -25,6 +25,7 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { holdFrames } from './pages/held_frames';
+import { focusSettled } from './pages/late_focus';
 import { signInToSelector, signInToSupervisor, signInToWorkspace } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
@@ -120,6 +121,50 @@ describe('F1 in the demo shows the written help', () => {
       await page.keyboard.press('Escape');
       await edit.waitFor({ state: 'detached', timeout: 20_000 });
       await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  }, 240_000);
+
+  test('in a window of 1024 × 700 the reader opened by F1 on "Izmena firme" has its title row clear of the tools box', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '00' },
+      'qor-e2e-help-topics-box-',
+    );
+    await withDeviceApp(standIn, dataDir, async ({ page }) => {
+      await page.setViewportSize({ width: 1024, height: 700 });
+      await signInToSupervisor(page);
+      await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+      const firms = page.getByTestId('registry-panel').getByRole('grid', { name: 'Firme registra' });
+      await expect.poll(() => firms.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      const edit = page.getByTestId('registry-edit');
+      await expect
+        .poll(() => edit.getByLabel('Naziv').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await page.keyboard.press('F1');
+      const written = PRODUCT_HELP.find((d) => d.id === 'table.registry_edit')!;
+      const reader = page.getByRole('dialog', { name: `Pomoć — ${written.title}` });
+      await reader.waitFor({ timeout: 30_000 });
+      const title = reader.getByTestId('qor-dialog-move');
+      const box = page.getByTestId('tools-box');
+      /** The title row and the box: whether they lie apart, and the row within the window. */
+      const placed = async () => {
+        await focusSettled(page);
+        const t = (await title.boundingBox())!;
+        const b = (await box.boundingBox())!;
+        const apart =
+          b.y + b.height <= t.y || t.y + t.height <= b.y || b.x + b.width <= t.x || t.x + t.width <= b.x;
+        return { apart, inWindow: t.y >= 0 && t.x >= 0 && t.x + t.width <= 1024 };
+      };
+      expect(await placed()).toEqual({ apart: true, inWindow: true });
+      // Its foot, the move and resize handles, stays in the window too.
+      const frame = (await reader.boundingBox())!;
+      expect(frame.y + frame.height).toBeLessThanOrEqual(700);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
+      await expect
+        .poll(() => edit.getByLabel('Naziv').evaluate((el) => el === document.activeElement))
+        .toBe(true);
     });
   }, 240_000);
 

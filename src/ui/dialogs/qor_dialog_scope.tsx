@@ -81,8 +81,11 @@ export function QorDialogScope(props: { value: QorDialogScopeValue; children: Re
   );
 }
 
-/** The area a surface lays its dialog out in: the screen size as the content sees it. */
-export type QorDialogAreaValue = { size: QorSize; topmost: () => boolean };
+/**
+ * The area a surface lays its dialog out in: the screen size as the content sees it, and the room
+ * kept free at its top and at its bottom for the floating tools box (none where none is given).
+ */
+export type QorDialogAreaValue = { size: QorSize; topmost: () => boolean; clearance?: number };
 
 export const QorDialogAreaContext = createContext<QorDialogAreaValue | null>(null);
 

@@ -500,7 +500,7 @@ export function QorParentDialogSurface(props: {
   // short enough to clear the box anyway keeps its place): a dialog sized by its area (100 %) gets
   // what the room leaves. A dialog with a height limit of its own keeps it and takes the smaller
   // of it and `--qor-dialog-clear-height`, the height that stays clear of the box. A dialog placed
-  // by its own geometry (laid out from the area's outer edges) keeps it.
+  // by its own geometry (laid out from the area's outer edges) is given the room with the area.
   const style = area
     ? {
         left: area.left,
@@ -520,8 +520,9 @@ export function QorParentDialogSurface(props: {
     () => ({
       size: { width: area?.width ?? window.innerWidth, height: area?.height ?? window.innerHeight },
       topmost: () => isTopmost(target.navigator, token),
+      clearance,
     }),
-    [area?.width, area?.height, target, token],
+    [area?.width, area?.height, target, token, clearance],
   );
 
   return (

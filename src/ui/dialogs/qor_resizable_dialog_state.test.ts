@@ -109,6 +109,39 @@ describe('layout of a resizable dialog', () => {
   });
 });
 
+describe('the room kept for the tools box', () => {
+  const area = { width: 1000, height: 700 };
+
+  test('its first place keeps clear of the room; a dialog short enough to clear it anyway keeps its size', () => {
+    const tall = make({}, { initialSize: { width: 900, height: 720 } });
+    // 700 - 2 × 46: its top 46 below the area's.
+    expect(tall.layout(area, 46)).toEqual({ shown: { width: 900, height: 608 }, offset: { x: 0, y: 0 } });
+    // A room within the margin of 12 changes nothing.
+    expect(tall.layout(area, 10).shown).toEqual({ width: 900, height: 676 });
+    const short = make();
+    expect(short.layout(area, 46).shown).toEqual({ width: 600, height: 400 });
+  });
+
+  test('moved, it keeps the size the room left it and goes where it is dragged', () => {
+    const s = make({}, { initialSize: { width: 900, height: 720 } });
+    s.layout(area, 46);
+    s.move({ x: 0, y: -30 });
+    expect(s.layout(area, 46)).toEqual({ shown: { width: 900, height: 608 }, offset: { x: 0, y: -30 } });
+  });
+
+  test('a stored geometry is laid out as it was stored', async () => {
+    const s = make({
+      [`${key}.width`]: 900,
+      [`${key}.height`]: 660,
+      [`${key}.offsetX`]: 0,
+      [`${key}.offsetY`]: -8,
+    });
+    s.layout(area, 46);
+    await s.load();
+    expect(s.layout(area, 46)).toEqual({ shown: { width: 900, height: 660 }, offset: { x: 0, y: -8 } });
+  });
+});
+
 describe('remembering on close', () => {
   test('closed after a press with Ctrl it writes size and offset; reopened it gets them back', async () => {
     const s = make();

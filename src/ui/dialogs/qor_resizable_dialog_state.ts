@@ -41,6 +41,8 @@ export class QorResizableDialogState {
   private _fittedOffset: QorOffset = { x: 0, y: 0 };
   private _available: QorSize | null = null;
   private _changedByUser = false;
+  private _restored = false;
+  private _room = 0;
   private _saveOnClose = false;
   private _resetOnClose = false;
   private _closed = false;
@@ -106,20 +108,32 @@ export class QorResizableDialogState {
     if (this._closed || this._changedByUser) return;
     if (size) this._size = size;
     if (offset && !this._o.hasParent) this._offset = offset;
+    if (size || (offset && !this._o.hasParent)) this._restored = true;
     this._changed();
   }
 
-  /** Lays the dialog out in the available area; the offset keeps it 12 from every edge. */
-  layout(available: QorSize): QorDialogLayout {
+  /**
+   * Lays the dialog out in the available area; the offset keeps it 12 from every edge. While it
+   * stands in its first place (neither restored nor moved or resized by the user), `room`, kept
+   * free at the area's top and bottom for the floating tools box, takes the place of those 12
+   * where it is more; a geometry of the user's own is laid out as it is.
+   */
+  layout(available: QorSize, room = 0): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
     this._available = avail;
-    const shown = qorGeometryFit(this._size, qorDialogInner(avail), this.minimumSize);
+    this._room = room;
+    const own = this._roomed()
+      ? { width: avail.width, height: Math.max(1, avail.height - 2 * (room - 12)) }
+      : avail;
+    const shown = qorGeometryFit(this._size, qorDialogInner(own), this.minimumSize);
     this._shownSize = shown;
-    this._fittedOffset = qorFitDialogOffset(this._offset, shown, avail);
+    this._fittedOffset = qorFitDialogOffset(this._offset, shown, own);
     return { shown, offset: this._fittedOffset };
   }
 
   move(drag: QorOffset): void {
+    // Moved, it keeps the size the room left it rather than growing into the room.
+    if (this._roomed() && this._shownSize) this._size = { ...this._shownSize };
     this._changedByUser = true;
     this._offset = { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y };
     this._fittedOffset = this._offset;
@@ -188,8 +202,12 @@ export class QorResizableDialogState {
     return this._shownSize ?? this._size;
   }
 
+  private _roomed(): boolean {
+    return this._room > 12 && !this._changedByUser && !this._restored;
+  }
+
   private _relayout(): void {
-    if (this._available) this.layout(this._available);
+    if (this._available) this.layout(this._available, this._room);
     this._changed();
   }
 
