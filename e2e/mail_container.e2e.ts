@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ContainerStore } from '../server/store/container_store';
+import { dialogPlacement } from './dialog_placement';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -115,97 +116,61 @@ describe('"Zajednička dokumenta"', () => {
     });
   }, 180_000);
 
-  test('in a window of 1024 × 700 a long text file opens in a view clear of the tools box, its text and button in the frame', async () => {
-    const lines = Array.from({ length: 80 }, (_, i) => `Red ${String(i + 1)}: ${'tekst '.repeat(30)}`);
-    container().put(FIRM, 'dugacak.txt', Buffer.from(lines.join('\n')), '');
-    await withDemoApp(standIn, 'qor-e2e-container-low-', async (app) => {
-      const page = app.page;
-      await page.setViewportSize({ width: 1024, height: 700 });
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
-      await page.getByRole('button', { name: /Zajednička dokumenta/ }).click();
-      const list = page.getByRole('listbox', { name: 'Dokumenti' });
-      await list.waitFor({ timeout: 15_000 });
-      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
-      const file = list.getByRole('option').filter({ hasText: 'dugacak.txt' });
-      await file.click();
-      await expect
-        .poll(() => list.getByRole('option', { selected: true }).innerText())
-        .toMatch(/^dugacak\.txt/);
-      await page.keyboard.press('Enter');
-      const view = page.getByRole('alertdialog', { name: 'dugacak.txt' });
-      await view.waitFor();
-      // The box and the view apart, the view in the window, its text and its button inside it.
-      const placed = () =>
-        view.evaluate((frame) => {
-          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
-          const own = frame.getBoundingClientRect();
-          const inside = (r: DOMRect) =>
-            r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
-          return {
-            apart:
-              box.bottom <= own.top ||
-              own.bottom <= box.top ||
-              box.right <= own.left ||
-              own.right <= box.left,
-            inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
-            inFrame: [...frame.querySelectorAll('pre, button')].every((el) =>
-              inside(el.getBoundingClientRect()),
-            ),
-          };
-        });
-      await expect.poll(placed).toEqual({ apart: true, inWindow: true, inFrame: true });
-      await page.screenshot({ path: path.join(shotsFolder(), 'mail-container-text-low.png') });
-    });
-  }, 180_000);
-
-  test('in a window of 1024 × 700 a picture wider and taller than the window opens in a view clear of the tools box, the picture and its button in the frame', async () => {
-    container().put(FIRM, 'slika.bmp', bitmap(1200, 900), '');
-    await withDemoApp(standIn, 'qor-e2e-container-picture-', async (app) => {
-      const page = app.page;
-      await page.setViewportSize({ width: 1024, height: 700 });
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
-      await page.getByRole('button', { name: /Zajednička dokumenta/ }).click();
-      const list = page.getByRole('listbox', { name: 'Dokumenti' });
-      await list.waitFor({ timeout: 15_000 });
-      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
-      const file = list.getByRole('option').filter({ hasText: 'slika.bmp' });
-      await file.click();
-      await expect
-        .poll(() => list.getByRole('option', { selected: true }).innerText())
-        .toMatch(/^slika\.bmp/);
-      await page.keyboard.press('Enter');
-      const view = page.getByRole('alertdialog', { name: 'slika.bmp' });
-      await view.waitFor();
-      await expect
-        .poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-        .toBe(1200);
-      // The box and the view apart, the view in the window, the picture and its button inside it.
-      const placed = () =>
-        view.evaluate((frame) => {
-          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
-          const own = frame.getBoundingClientRect();
-          const inside = (r: DOMRect) =>
-            r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
-          return {
-            apart:
-              box.bottom <= own.top ||
-              own.bottom <= box.top ||
-              box.right <= own.left ||
-              own.right <= box.left,
-            inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
-            inFrame: [...frame.querySelectorAll('img, button')].every((el) =>
-              inside(el.getBoundingClientRect()),
-            ),
-          };
-        });
-      await expect.poll(placed).toEqual({ apart: true, inWindow: true, inFrame: true });
-      await page.screenshot({ path: path.join(shotsFolder(), 'mail-container-picture-low.png') });
-    });
-  }, 180_000);
+  // A long text and a picture wider and taller than the window, each opened from the list.
+  test.each([
+    {
+      kind: 'a long text file',
+      name: 'dugacak.txt',
+      bytes: () =>
+        Buffer.from(
+          Array.from({ length: 80 }, (_, i) => `Red ${String(i + 1)}: ${'tekst '.repeat(30)}`).join('\n'),
+        ),
+      content: 'pre',
+      shot: 'mail-container-text-low.png',
+    },
+    {
+      kind: 'a picture wider and taller than the window',
+      name: 'slika.bmp',
+      bytes: () => bitmap(1200, 900),
+      content: 'img',
+      shot: 'mail-container-picture-low.png',
+    },
+  ])(
+    'in a window of 1024 × 700 $kind opens in a view clear of the tools box, its content and button in the frame',
+    async ({ name, bytes, content, shot }) => {
+      container().put(FIRM, name, bytes(), '');
+      await withDemoApp(standIn, 'qor-e2e-container-low-', async (app) => {
+        const page = app.page;
+        await page.setViewportSize({ width: 1024, height: 700 });
+        await new LoginPage(page).typeLogin('demo', 'demo');
+        const firms = new FirmChoicePage(page);
+        await firms.shown();
+        await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+        await page.getByRole('button', { name: /Zajednička dokumenta/ }).click();
+        const list = page.getByRole('listbox', { name: 'Dokumenti' });
+        await list.waitFor({ timeout: 15_000 });
+        await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+        await list.getByRole('option').filter({ hasText: name }).click();
+        await expect
+          .poll(() => list.getByRole('option', { selected: true }).innerText())
+          .toMatch(new RegExp(`^${name.replace('.', '\\.')}`));
+        await page.keyboard.press('Enter');
+        const view = page.getByRole('alertdialog', { name });
+        await view.waitFor();
+        // A picture is measured once it is drawn.
+        await expect
+          .poll(() =>
+            view
+              .locator('img')
+              .evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)),
+          )
+          .toBe(true);
+        await expect
+          .poll(() => dialogPlacement(view, content))
+          .toEqual({ apart: true, inWindow: true, inFrame: true });
+        await page.screenshot({ path: path.join(shotsFolder(), shot) });
+      });
+    },
+    180_000,
+  );
 });

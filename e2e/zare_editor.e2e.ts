@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { dialogPlacement } from './dialog_placement';
 import { CodeListStore } from '../server/store/code_list_store';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests, type HeldRequests, type HostRoute } from './pages/host_requests';
@@ -619,23 +620,9 @@ describe('the e-dispatch editor', () => {
 });
 
 describe('the receipt dialogs in a low window', () => {
-  // Whether the dialog holding the element lies apart from the tools box, its frame in the window
-  // and its content and every button of it inside the frame.
+  // The dialog holding the element: apart from the tools box, in the window, the element and every button in its frame.
   const placed = (page: Page, testId: string) =>
-    page.evaluate((id) => {
-      const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
-      const frame = document.querySelector(`[data-testid="${id}"]`)!.closest('.qor-dialog')!;
-      const own = frame.getBoundingClientRect();
-      const inner = [frame.querySelector(`[data-testid="${id}"]`)!, ...frame.querySelectorAll('button')];
-      const inside = (r: DOMRect) =>
-        r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
-      return {
-        apart:
-          box.bottom <= own.top || own.bottom <= box.top || box.right <= own.left || own.right <= box.left,
-        inWindow: own.left >= 0 && own.top >= 0 && own.right <= innerWidth && own.bottom <= innerHeight,
-        inFrame: inner.every((el) => inside(el.getBoundingClientRect())),
-      };
-    }, testId);
+    dialogPlacement(page.getByTestId(testId), `[data-testid="${testId}"]`);
 
   test('in a window of 1024 × 700 the stored receipts and a receipt shown from them lie clear of the tools box, wide enough for their rows and text, their buttons in the frame', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-fisk-low-', async (app) => {

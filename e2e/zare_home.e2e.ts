@@ -10,6 +10,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { dialogPlacement } from './dialog_placement';
 import { ZARE_API } from '../protocol/api/zare_api';
 import { retype, type TestStandIn } from './fixtures';
 import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
@@ -557,23 +558,10 @@ describe('the e-dispatch page', () => {
       await z.open();
       await z.button('IO', 'Priprem.').click();
       await page.getByTestId('zare-prepared-table').waitFor({ timeout: 15_000 });
-      // The dialog's frame apart from the box, and the frame and every button of it in the window.
-      const placed = () =>
-        page.evaluate(() => {
-          const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
-          const frame = document.querySelector('[data-testid="zare-prepared"]')!.closest('.qor-dialog')!;
-          const own = frame.getBoundingClientRect();
-          const buttons = [...frame.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
-          return {
-            apart:
-              box.bottom <= own.top ||
-              own.bottom <= box.top ||
-              box.right <= own.left ||
-              own.right <= box.left,
-            inWindow: [own, ...buttons].every((r) => r.top >= 0 && r.bottom <= window.innerHeight),
-          };
-        });
-      await expect.poll(placed).toEqual({ apart: true, inWindow: true });
+      // The dialog's frame apart from the box and in the window, the list and every button in it.
+      await expect
+        .poll(() => dialogPlacement(page.getByTestId('zare-prepared'), '[data-testid="zare-prepared-table"]'))
+        .toEqual({ apart: true, inWindow: true, inFrame: true });
       await page.screenshot({ path: `${shots()}/prepared-low.png` });
     });
   }, 240_000);

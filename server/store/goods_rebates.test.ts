@@ -112,15 +112,23 @@ function receiptOf(
     `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
      VALUES (?, ?, '10', ?, 'T91', 'TR', '   1', '     1', '2025-03-01', 'UF-1', '*')`,
   ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
+  insertItems(db, '10', 'T91', lines);
+  return db;
+}
+
+/** The lines as the items of the document of the kind and number, in the test warehouse. */
+function insertItems(db: Database.Database, vrsta: string, broj: string, lines: readonly Line[]): void {
   const item = db.prepare(
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-     VALUES (?, ?, '10', ?, 'T91', ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   lines.forEach((l, i) =>
     item.run(
       SCOPE.firmId,
       SCOPE.posGod,
+      vrsta,
       WAREHOUSE,
+      broj,
       i + 1,
       l.sifra,
       l.kolicina,
@@ -130,7 +138,6 @@ function receiptOf(
       JSON.stringify(l.rabat2 === undefined ? {} : { rabat2: l.rabat2 }),
     ),
   );
-  return db;
 }
 
 /** A plain decimal text as whole units and its decimals: "-4.20" is [-420n, 2]. */
@@ -924,25 +931,7 @@ describe("the commercial report's rebates of a sale with a second rebate", () =>
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
        VALUES (?, ?, '20', ?, 'T92', 'TR', '   1', '     1', '2025-03-02', 'IF-1', '*')`,
     ).run(SCOPE.firmId, SCOPE.posGod, WAREHOUSE);
-    SALE.forEach((l, i) =>
-      db
-        .prepare(
-          `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-           VALUES (?, ?, '20', ?, 'T92', ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          SCOPE.firmId,
-          SCOPE.posGod,
-          WAREHOUSE,
-          i + 1,
-          l.sifra,
-          l.kolicina,
-          l.cena,
-          l.rabat,
-          l.porez,
-          JSON.stringify({ rabat2: l.rabat2 }),
-        ),
-    );
+    insertItems(db, '20', 'T92', SALE);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { defineKindTaxMark } from '../../testing/goods/kind_definition_kit';
 import { useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { goodsDocumentFigures, orderFigures } from './report_order_context';
@@ -67,19 +68,7 @@ describe('the print of a goods document posted from fiscal receipts', () => {
       `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, 'Q8', '1', '2026-03-02', '')`,
     ).run(scope.firmId, scope.posGod);
     // A kind reckoning the tax on top of a typed price (TEL 13 "1"); a receipt's line keeps the tax it holds.
-    db.prepare(
-      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', '97PM', 0, ?)`,
-    ).run(
-      scope.firmId,
-      JSON.stringify({
-        tip: 'D',
-        sifra: '97PM',
-        rbr: 0,
-        naziv: '',
-        fax: ' +NP   N ND',
-        tel: '1'.padStart(13, ' '),
-      }),
-    );
+    defineKindTaxMark(db, scope.firmId, '97PM', '1');
     db.prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?, 'Q8', '1', '2026-03-02')`,
     ).run(scope.firmId, scope.posGod, key.vrsta, key.sifoj, key.broj);

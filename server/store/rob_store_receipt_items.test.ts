@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { defineKindTaxMark } from '../../testing/goods/kind_definition_kit';
 import { useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { RobStore } from './rob_store';
@@ -26,19 +27,7 @@ describe('an item posted from a receipt as a line total, saved again', () => {
       `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, 'Q8', '2', '2026-03-02', '')`,
     ).run(scope.firmId, scope.posGod);
     // The kind of the fiscal days, whose prices hold the tax (TEL 13 "2").
-    db.prepare(
-      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', '97PM', 0, ?)`,
-    ).run(
-      scope.firmId,
-      JSON.stringify({
-        tip: 'D',
-        sifra: '97PM',
-        rbr: 0,
-        naziv: '',
-        fax: ' +NP   N ND',
-        tel: '2'.padStart(13, ' '),
-      }),
-    );
+    defineKindTaxMark(db, scope.firmId, '97PM', '2');
     for (const [broj] of CASES) {
       db.prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES (?, ?, 'PM', '97', ?, 'Q8', '2', '2026-03-02')`,

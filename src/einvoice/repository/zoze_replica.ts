@@ -372,9 +372,11 @@ function sparseInserts(rows: readonly KeyedWrite[], out: SqlStatement[]): void {
 }
 
 /**
- * A group's rows deleted by one statement and inserted one statement a row: the database puts a
- * row in faster by one prepared statement run again than as a part of a statement of many rows,
- * and a batch carries many small statements' texts as cheaply as a few long ones.
+ * A group's rows deleted by one statement and inserted one statement a row, every column bound:
+ * with all the values bound the database puts a row in faster by one prepared statement run again
+ * than as a part of a statement of many rows (with only the filled columns bound, as the runs
+ * above are, ten rows a statement are faster), and a batch carries many small statements' texts
+ * as cheaply as a few long ones.
  */
 function keyedStatements(
   indexFields: readonly string[],
