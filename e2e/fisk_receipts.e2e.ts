@@ -2,7 +2,8 @@
 // by a keyboard-wedge scanner without Enter (one verification after the last key), saved with
 // its file copy, opened with Enter in the view of three tabs whose QR code reads back as the
 // link, printed on A4, then deleted after the question; a refund posted with keys alone; the
-// filter closed with Enter in its field, which presses nothing on the page it closes onto.
+// filter closed with Enter in its field, which presses nothing on the page it closes onto; while
+// the receipts are read no disabled button has the keys.
 
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -10,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { findFile, shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { signInToSelector } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
 import type { TestStandIn } from '../testing/standin';
@@ -263,6 +265,47 @@ describe('the receipts filter', () => {
       expect(await name.inputValue()).toBe('Nema takvog');
       await page.keyboard.press('Escape');
       await filter.waitFor({ state: 'detached' });
+    });
+  }, 120_000);
+});
+
+describe('the receipts page while it reads them', () => {
+  test('no disabled control has the keys while they are read; the home of the page has them once they are read', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fisk-loading-', async ({ page }) => {
+      const route = await routeHostRequests(page);
+      await page.reload();
+      await signInToSelector(page);
+      // Each moment the page changes, whether the focus is on a disabled control of the page.
+      await page.evaluate(() => {
+        const w = window as unknown as { e2eFocusOnDisabled?: string[] };
+        w.e2eFocusOnDisabled = [];
+        new MutationObserver(() => {
+          const a = document.activeElement;
+          if (a instanceof HTMLButtonElement && a.disabled && a.closest('[data-testid="fisk-home"]') !== null)
+            w.e2eFocusOnDisabled?.push(a.textContent ?? '');
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      const read = route.hold('/fisk/zoze-state');
+      await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
+      await read.held;
+      // Reading does nothing while they are read.
+      await expect.poll(() => page.getByTestId('fisk-read').isDisabled(), { timeout: 30_000 }).toBe(true);
+      read.letGo();
+      await expect.poll(() => page.getByTestId('fisk-refresh').isEnabled(), { timeout: 30_000 }).toBe(true);
+      // Once they are read the page's home has the keys (reading, or the table once it has rows).
+      await expect
+        .poll(
+          () => page.evaluate(() => document.activeElement?.hasAttribute('data-qor-focus-home') === true),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
+      // A focus seen on the disabled button while the receipts were read passes for one ready to
+      // act: a key typed once it was taken away from there reached nothing.
+      expect(
+        await page.evaluate(() => (window as unknown as { e2eFocusOnDisabled: string[] }).e2eFocusOnDisabled),
+      ).toEqual([]);
     });
   }, 120_000);
 });

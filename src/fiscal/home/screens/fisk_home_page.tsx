@@ -324,9 +324,16 @@ export function FiskHomePage(props: {
           : 'back';
   useEffect(() => {
     const active = document.activeElement;
-    if (empty && (active === null || active === document.body || !page.current?.contains(active))) refocus();
+    // Asked as it is now, not as it was drawn: the first drawing shows an empty page not yet
+    // loading, and the load begun since has disabled reading, which must not take the focus.
+    if (
+      !c.loading &&
+      c.shown.length === 0 &&
+      (active === null || active === document.body || !page.current?.contains(active))
+    )
+      refocus();
     // Only when the page turns empty: a control the operator chose keeps the focus.
-  }, [empty]);
+  }, [c, empty]);
   const then = (p: Promise<void>): void => void p.then(refocus);
   const narrow = width < 650;
   const readOnly = props.session.firmReadOnly;
