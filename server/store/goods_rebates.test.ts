@@ -1169,6 +1169,9 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
     ['"N"', { 10: 'N' }, { 13: 'N', 28: 'N' }],
     ['a blank', { 10: 'N' }, { 13: ' ', 28: 'N' }],
     ['"ÿ"', { 10: 'N' }, { 13: '\u00ff', 28: 'N' }],
+    // Any other mark runs the tax rules, and a rule with no rate expression (as the demo's) reckons none.
+    ['"D"', { 10: 'N' }, { 13: 'D', 28: 'N' }],
+    ['"7"', { 10: 'N' }, { 13: '7', 28: 'N' }],
     ['blank, the kind having no definition', null, null],
   ] as const)(
     'a kind whose tax mark is %s: the document shows no tax, as its posting books none',
