@@ -3,6 +3,8 @@ import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
+import { RobStore } from '../store/rob_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import {
   PREVIEW_CHANGED,
   PREVIEW_MISSING,
@@ -448,6 +450,110 @@ function itemColumn(column: 'cena' | 'rabat' | 'kolicina', vrsta = '20', broj = 
   }[column];
   return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
 }
+
+describe('a copied document and the second rebate of its items', () => {
+  /** The receipt kind of warehouse 1 with this mark at TEL position 28 (the second rebate). */
+  function grant(mark: string): void {
+    const db = standIn.store.database;
+    new WarehouseDefinitionStore(db).postingRows('00123');
+    const def = db
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = '00123' AND tip = 'D' AND sifra = ?`,
+      )
+      .get('   110') as { auto: number; row_json: string };
+    const row = JSON.parse(def.row_json) as { tel: string };
+    const tel = [...row.tel.padEnd(30, ' ')];
+    tel[27] = mark;
+    db.prepare(`UPDATE warehouse_definitions SET row_json = ? WHERE auto = ?`).run(
+      JSON.stringify({ ...row, tel: tel.join('') }),
+      def.auto,
+    );
+  }
+
+  const itemsOf = (broj: string) =>
+    standIn.store.database
+      .prepare(
+        `SELECT kolicina, cena, rabat, extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+      )
+      .all(Y, broj) as { kolicina: string; cena: string; rabat: string; extra_json: string }[];
+
+  /** A decimal text in units of 10^-scale. */
+  const units = (t: string, scale: number): bigint => {
+    const [w = '', f = ''] = t.trim().split('.');
+    const sign = w.startsWith('-') ? -1n : 1n;
+    return sign * BigInt((w.replace('-', '') || '0') + f.padEnd(scale, '0').slice(0, scale));
+  };
+  /** Paras of a product of units at this scale, half away from zero. */
+  const paras = (v: bigint, scale: number): bigint => {
+    const d = 10n ** BigInt(scale - 2);
+    const a = v < 0n ? -v : v;
+    const r = (a * 2n + d) / (2n * d);
+    return v < 0n ? -r : r;
+  };
+  const money = (p: bigint): string =>
+    `${p < 0n ? '-' : ''}${(p < 0n ? -p : p) / 100n}.${String((p < 0n ? -p : p) % 100n).padStart(2, '0')}`;
+
+  test('a copy into a kind that grants none keeps no second rebate, one that grants it keeps it', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const db = standIn.store.database;
+    // Both items of the source with a second rebate of 4 % beside another extra field.
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    ).run(Y);
+    const copy = async (): Promise<string> => {
+      const preview = await post(path, { ...copyBody(), preview: true });
+      const done = await post(path, {
+        ...copyBody(),
+        preview: false,
+        preview_token: preview.body.preview_token,
+      });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      return (done.body.document as { BROJ: string }).BROJ;
+    };
+    try {
+      grant('1');
+      const granted = await copy();
+      grant(' ');
+      const none = await copy();
+      expect(itemsOf(granted).map((i) => JSON.parse(i.extra_json) as unknown)).toEqual(
+        itemsOf('1').map(() => ({ rabat2: '4', sif_1: 'Plava' })),
+      );
+      expect(itemsOf(none).map((i) => JSON.parse(i.extra_json) as unknown)).toEqual(
+        itemsOf('1').map(() => ({ sif_1: 'Plava' })),
+      );
+      // The source keeps its own.
+      expect(itemsOf('1').map((i) => i.extra_json)).toEqual(itemsOf(granted).map((i) => i.extra_json));
+
+      // Once the kind grants a second rebate, the first copy shows 4 % of each item's value and the
+      // second none: both as reckoned here, the value at its price less a first rebate of its value.
+      grant('1');
+      const reckoned = itemsOf('1').map((i) => {
+        const value = paras(units(i.kolicina, 3) * units(i.cena, 4), 7);
+        // A percent of paras: two more places for the percent, two for the rate's decimals.
+        const first = paras(value * units(i.rabat, 2), 6);
+        return { value, first, second: paras(value * 4n, 4) };
+      });
+      const shown = (broj: string) => {
+        const t = (
+          new RobStore(db).detail({ firmId: '00123', posGod: Y }, { vrsta: '10', sifoj: '   1', broj }) as {
+            totals: Record<string, string>;
+          }
+        ).totals;
+        return [t.rabat2, t.osnovica];
+      };
+      const total = (f: (r: (typeof reckoned)[number]) => bigint): bigint =>
+        reckoned.reduce((a, r) => a + f(r), 0n);
+      expect(reckoned.every((r) => r.second > 0n)).toBe(true);
+      expect(shown(granted)).toEqual([
+        money(total((r) => r.second)),
+        money(total((r) => r.value - r.first - r.second)),
+      ]);
+      expect(shown(none)).toEqual(['0.00', money(total((r) => r.value - r.first))]);
+    } finally {
+      grant(' ');
+    }
+  });
+});
 
 describe("an item's information over every warehouse", () => {
   test('gives operator 05 the stock of the warehouses he may use only, 01 of every one', async () => {

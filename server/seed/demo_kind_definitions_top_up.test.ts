@@ -118,4 +118,29 @@ describe("the demo's kinds seeded without a definition", () => {
       .filter((r: Row) => String(r['sifra']).trimEnd() === '   350');
     expect(mine).toHaveLength(1);
   });
+
+  test.each([
+    [
+      'its relation alone (an F row)',
+      { tip: 'F', sifra: '   350', rbr: 1, naziv: '', datum: null, datum2: null },
+    ],
+    [
+      'a posting line of its relation alone (a G row)',
+      { tip: 'G', sifra: '   350  1', rbr: 1, naziv: '', tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 1 },
+    ],
+  ] as const)('a kind the user gave %s gets none of the demo rows beside it', (_name, own) => {
+    asOlderFolder();
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, ?, ?, ?, ?)`,
+    ).run(FIRM, own.tip, own.sifra, own.rbr, JSON.stringify(own));
+    expect(topUpDemoKindDefinitions(standIn.store)).toBe(true);
+    // His kind keeps the flags it had without a definition (a blank tax mark); the others are given theirs.
+    expect(taxMarks()).toEqual(['1', '1', ' ', '1', '1', '1', '1', '1']);
+    const mine = new WarehouseDefinitionStore(db)
+      .postingRows(FIRM)
+      .filter((r: Row) => String(r['sifra']).startsWith('   350'))
+      .map((r: Row) => [r['tip'], r['sifra']]);
+    expect(mine).toEqual([[own.tip, own.sifra]]);
+  });
 });

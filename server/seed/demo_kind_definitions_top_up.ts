@@ -1,7 +1,7 @@
 // The demo firm's kinds beyond the receipts and issues of warehouses 1 and 2 were seeded without a
 // definition, so their posting reckons no tax while their documents carry their items' rates. They
 // are given their definitions (POSTING_DEMO_KIND_DEFINITIONS) once, at start, on a new folder and
-// an older one alike; a code the user already defined keeps its own rows.
+// an older one alike; a code the user already gave any row of keeps his rows alone.
 
 import type { StandInStore } from '../store/standin_store';
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
@@ -18,6 +18,15 @@ function codeOf(row: { tip: string; sifra: string }): string {
   const sifra = row.sifra.trimEnd();
   // A relation's lines are the kind's code and its number three wide ("   310  1").
   return row.tip === 'G' ? sifra.replace(/ *\d+$/, '').trimEnd() || sifra : sifra;
+}
+
+/**
+ * What a definition row is part of: a warehouse's accounts (its K rows), or a kind, whichever of
+ * its rows it is (its D and F rows, a relation's G lines); any other row is no part of either.
+ */
+function ownedBy(tip: string, sifra: string): string {
+  if (tip === 'K') return `K|${sifra.trimEnd()}`;
+  return tip === 'D' || tip === 'F' || tip === 'G' ? `kind|${codeOf({ tip, sifra })}` : `${tip}|${sifra}`;
 }
 
 /** Gives the demo firm the definitions of its other kinds once; answers whether it ran now. */
@@ -39,7 +48,7 @@ export function topUpDemoKindDefinitions(store: StandInStore): boolean {
             tip: unknown;
             sifra: unknown;
           }[]
-        ).map((r) => `${text(r.tip)}|${codeOf({ tip: text(r.tip), sifra: text(r.sifra) })}`),
+        ).map((r) => ownedBy(text(r.tip), text(r.sifra))),
       );
       const put = db.prepare(
         `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, ?, ?, ?, ?)`,
@@ -47,9 +56,8 @@ export function topUpDemoKindDefinitions(store: StandInStore): boolean {
       for (const row of POSTING_DEMO_KIND_DEFINITIONS) {
         const tip = text(row.tip);
         const sifra = text(row.sifra);
-        // A kind's rows come in whole or not at all: its D row tells whether the user made it.
-        const kind = tip === 'K' ? `K|${sifra.trimEnd()}` : `D|${codeOf({ tip, sifra })}`;
-        if (own.has(kind)) continue;
+        // A kind's rows come in whole or not at all, never beside a row of the user's of that kind.
+        if (own.has(ownedBy(tip, sifra))) continue;
         put.run(f, tip, sifra, Number(row.rbr ?? 0), JSON.stringify(row));
       }
     }

@@ -698,6 +698,7 @@ describe('the print of a receipt whose kind reckons no value before its costs', 
         ['5320', 1000n],
         ['5311', 1000n],
       ],
+      null,
     ],
     // The dependent costs the document carries (34,00) are what its stock takes, the posting
     // evening them onto their first account since each percent of its value is 0 there.
@@ -710,12 +711,28 @@ describe('the print of a receipt whose kind reckons no value before its costs', 
         ['5320', 0n],
         ['5311', 0n],
       ],
+      null,
     ],
-  ] as const)('%s: its costs as its posting books them', async (_name, tel27, before, groups) => {
+    // A second rebate of 10 % (20,00) lowers the value the dependent costs are a percent of (180,00:
+    // 18,00 + 4,00 and 9,00), but takes nothing off a value the kind does not reckon: the stock
+    // still takes the costs alone, and the other cost stays a percent of 0.
+    [
+      'no value before the costs, with a second rebate taken off the purchase value',
+      '2',
+      0n,
+      [
+        ['5310', 3100n],
+        ['5320', 0n],
+        ['5311', 0n],
+      ],
+      '10',
+    ],
+  ] as const)('%s: its costs as its posting books them', async (_name, tel27, before, groups, rabat2) => {
+    const item = { sifra: 'XQ1', kolicina: '2', cena: '100.00', rabat: '0', porez: '20' };
     const db = receiptOf(
-      [{ sifra: 'XQ1', kolicina: '2', cena: '100.00', rabat: '0', porez: '20' }],
+      [rabat2 === null ? item : { ...item, rabat2 }],
       { 10: 'N' },
-      { 9: 'D', 27: tel27 },
+      { 9: 'D', 27: tel27, 28: rabat2 === null ? ' ' : '1' },
     );
     const put = db.prepare(
       `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
@@ -1152,6 +1169,9 @@ describe('an item typed by hand, by how its kind holds the tax', () => {
     ['"N"', { 10: 'N' }, { 13: 'N', 28: 'N' }],
     ['a blank', { 10: 'N' }, { 13: ' ', 28: 'N' }],
     ['"ÿ"', { 10: 'N' }, { 13: '\u00ff', 28: 'N' }],
+    // Any other mark runs the tax rules, and a rule with no rate expression (as the demo's) reckons none.
+    ['"D"', { 10: 'N' }, { 13: 'D', 28: 'N' }],
+    ['"7"', { 10: 'N' }, { 13: '7', 28: 'N' }],
     ['blank, the kind having no definition', null, null],
   ] as const)(
     'a kind whose tax mark is %s: the document shows no tax, as its posting books none',

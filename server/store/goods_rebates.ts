@@ -26,8 +26,9 @@ export type RebateRule = {
    */
   taxContained?: boolean;
   /**
-   * The kind reckons no tax (TEL 13 "N", a blank or "ÿ", as every kind without a definition): the
-   * posting takes none, so its items are shown with none.
+   * The kind reckons no tax at its items' rates (TEL 13 "N", a blank or "ÿ", as every kind without
+   * a definition, or any mark but "1" to "6"): the posting takes none, so its items are shown with
+   * none.
    */
   untaxed?: boolean;
 };
@@ -43,8 +44,15 @@ export function grantsSecondRebate(tel: string): boolean {
 export function rebateRule(fax: string, tel: string): RebateRule {
   const net = at(fax, 10) === 'N';
   const taxMode = goodsTaxMode(at(tel, 13));
+  // A mark that runs the tax rules without a rate of its own reckons a tax only where a rule gives
+  // one by its rate expression, which only the posting reckons: the document shows none, as the
+  // posting books none by a rule that gives the rate alone.
   const contained =
-    taxMode === 'contained' ? { taxContained: true } : taxMode === 'none' ? { untaxed: true } : {};
+    taxMode === 'contained'
+      ? { taxContained: true }
+      : taxMode === 'none' || taxMode === 'unrated'
+        ? { untaxed: true }
+        : {};
   if (!grantsSecondRebate(tel)) return { net, second: 'none', ...contained };
   const mode = at(tel, 30) === ' ' ? '1' : at(tel, 30);
   // Mode 3 is reckoned on the selling value instead when the warehouse is a retail one whose

@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { grantsSecondRebate } from './goods_rebates';
 import {
   isOfficial,
   keptOrderNumber,
@@ -15,6 +16,7 @@ import {
   type RobDokumentRow,
   type RobScope,
 } from './rob_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 
 export type RobOrderKey = { vnal: string; nalog: string };
 
@@ -36,6 +38,21 @@ const LOCKED_DOCUMENT = 'Dokument je ozvaničen; izmene nisu dozvoljene.';
 
 function negated(text: string): string {
   return (goodsDecimal(text) ?? QorDecimal.ZERO).negate().toString();
+}
+
+/** An item's extra fields without its second rebate; kept as they are where they hold none. */
+function withoutSecondRebate(extraJson: string): string {
+  if (!extraJson.includes('"rabat2"')) return extraJson;
+  let extra: unknown;
+  try {
+    extra = JSON.parse(extraJson);
+  } catch {
+    return extraJson;
+  }
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra) || !('rabat2' in extra))
+    return extraJson;
+  const { rabat2: _dropped, ...rest } = extra as Record<string, unknown>;
+  return JSON.stringify(rest);
 }
 
 export class RobOperationStore {
@@ -97,6 +114,11 @@ export class RobOperationStore {
   ): void {
     // A document may not be younger than its order.
     const datum = from.datum <= order.datum ? from.datum : order.datum;
+    // A kind that grants no second rebate reckons none: the copy keeps none, so that it shows and
+    // posts what it holds, also once its kind's definition grants one.
+    const second = grantsSecondRebate(
+      new WarehouseDefinitionStore(this._db).kindFlagsOf(s.firmId, key.sifoj, key.vrsta).tel,
+    );
     this._db
       .prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status,
@@ -135,7 +157,7 @@ export class RobOperationStore {
         item.cena,
         item.rabat,
         item.porez,
-        item.extra_json,
+        second ? item.extra_json : withoutSecondRebate(item.extra_json),
       );
     }
   }

@@ -467,6 +467,32 @@ describe('cost components', () => {
     expect(n(get(e, 'I_OTROS'))).toBe('5000');
   });
 
+  // 2 × 100,00 with a second rebate of 10 % (20,00) taken off the purchase value; dependent costs
+  // of 31,00 entered as a whole on the item and as a 10 % line; another cost of 5 %.
+  test.each([
+    // The value 180,00: the 10 % line 18,00 evened to 31,00, the other cost 9,00.
+    ['a value before the costs', ' ', '211', '20', ['31.00'], ['9.00']],
+    // No value before the costs: the second rebate comes off none, each percent is of 0.
+    ['no value before the costs', '2', '31', '20', ['31.00'], ['0.00']],
+  ] as const)(
+    'a second rebate, %s: the cost value and the cost lines',
+    async (_name, mark, cena, rabat2, dependent, other) => {
+      const e = await calc({
+        tel: { 9: 'D', 27: mark, 28: '1' },
+        fax: { 4: 'P', 10: 'N', 11: 'D' },
+        item: { kolicina: 2, rabat2: 10, tip_rab2: '%', ztros: 31, tip_tro: 'T' },
+        tables: {
+          UNOS_Z: [
+            costRow({ prbr: 1, ztros: 10, tip_tro: '%' }),
+            costRow({ prbr: 2, ztros: 5, tip_tro: '%', konto_t: '5020', lkp_1: true }),
+          ],
+        },
+      });
+      expect([n(get(e, 'I_RABAT2')), n(get(e, 'I_CENA'))]).toEqual([rabat2, cena]);
+      expect([list(get(e, 'I_AZTROS')), list(get(e, 'I_AOTROS'))]).toEqual([dependent, other]);
+    },
+  );
+
   test('with TEL position 9 "N" an item has no components', async () => {
     const e = await calc({
       tel: { 9: 'N' },

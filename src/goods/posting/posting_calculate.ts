@@ -445,10 +445,11 @@ export function calculateNow(state: PostingState): void | Promise<void> {
       : round2(mKol.mul(num(item.get('CENA'))));
 
   // 2: starting value and rebate 1.
+  const noValueBeforeCosts = text(doc.get('VRSTA')) !== 'N' && state.us(27) === '2';
   if (text(doc.get('VRSTA')) === 'N') {
     a.I_CENA = a.I_NCENA;
     a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', mKol.mul(num(item.get('CENA_PRE'))).add(a.I_NCENA));
-  } else if (state.us(27) !== '2') {
+  } else if (!noValueBeforeCosts) {
     a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_NCENA);
     a.I_CENA = state.mag(10) === 'N' ? minus(a.I_NCENA, a.I_RABAT) : a.I_NCENA;
   }
@@ -469,7 +470,11 @@ export function calculateNow(state: PostingState): void | Promise<void> {
     }
     if (['1', '2', '3', '4'].includes(mode)) a.I_RABAT2 = comp(item, mKol, 'RABAT2', 'TIP_RAB2', base, q);
   }
-  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N') a.I_CENA = minus(a.I_CENA, a.I_RABAT2);
+  // A kind that reckons no value before its costs (position 27 "2") has none to take the second
+  // rebate off, as it takes the first off none: its costs are then a percent of 0, not of minus
+  // the rebate, and its cost value is its costs alone.
+  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N' && !noValueBeforeCosts)
+    a.I_CENA = minus(a.I_CENA, a.I_RABAT2);
 
   // 4: the rounding difference, dropped above half a unit per piece.
   let r = num(item.get('RAZLIKA'));
