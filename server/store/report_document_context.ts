@@ -107,6 +107,11 @@ export type FigureItem = {
    * its value, the posting evening its first dependent line to them.
    */
   noValueBeforeCosts?: boolean;
+  /**
+   * The item's cost rows as the report tables keep them, each with its amount and its tax already
+   * reckoned: those of the item's own number, as the posting takes a cost to the item it names.
+   */
+  givenCosts?: readonly Row[];
 };
 
 const HUNDRED = QorDecimal.of(100n);
@@ -146,22 +151,18 @@ function itemCostParts(
         : costAmount(cost.cena, cost.tipCen, amount, kolicina);
     return { cost, base: amount, tax };
   });
-  const grouped: CostPart[] = [];
-  const same = (a: ItemCost, b: ItemCost): boolean =>
+  return { each, grouped: groupedParts(each) };
+}
+
+/** Two cost lines are one where their accounts, subanalytic code, document and kind are all the same. */
+function sameCost(a: ItemCost, b: ItemCost): boolean {
+  return (
     a.kontoT === b.kontoT &&
     a.subanal === b.subanal &&
     a.brdok === b.brdok &&
     a.kontoP === b.kontoP &&
-    a.other === b.other;
-  for (const part of each) {
-    const found = grouped.find((g) => same(g.cost, part.cost));
-    if (found === undefined) grouped.push({ ...part });
-    else {
-      found.base = found.base.add(part.base);
-      found.tax = found.tax.add(part.tax);
-    }
-  }
-  return { each, grouped };
+    a.other === b.other
+  );
 }
 
 /**
@@ -259,14 +260,49 @@ function costKey(konto: unknown, sifpp: unknown, taxAccount: string): string {
 }
 
 /**
- * The items with their calculation and the document's totals. An item with costs of its own
- * carries them, and its cost rows are given as the cost table keeps them; costs given for the
- * whole document are carried by the first item, so that their recapitulation appears once.
+ * A cost row of the report tables as one of its item's cost lines: a dependent cost of its account
+ * and subanalytic code, its amount and tax as the row gives them, its tax to the account of costs'
+ * tax.
  */
-export function itemFigures(
-  list: readonly FigureItem[],
-  costs: readonly Row[],
-): { items: Row[]; totals: Row[]; costs: Row[] } {
+function givenCostPart(row: Row): CostPart {
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return {
+    cost: {
+      ztros: '',
+      tipTro: '',
+      cena: '',
+      tipCen: '',
+      kontoT: text(row.KONTO),
+      subanal: text(row.SIFPP),
+      brdok: '',
+      kontoP: COST_TAX_ACCOUNT,
+      other: false,
+    },
+    base: num(row.IZNOS),
+    tax: num(row.POREZ),
+  };
+}
+
+/** Cost lines grouped as the posting groups them: those of the same accounts summed into one. */
+function groupedParts(each: readonly CostPart[]): CostPart[] {
+  const grouped: CostPart[] = [];
+  for (const part of each) {
+    const found = grouped.find((g) => sameCost(g.cost, part.cost));
+    if (found === undefined) grouped.push({ ...part });
+    else {
+      found.base = found.base.add(part.base);
+      found.tax = found.tax.add(part.tax);
+    }
+  }
+  return grouped;
+}
+
+/**
+ * The items with their calculation and the document's totals. An item with costs carries them:
+ * the cost lines entered on it (their rows then given as the cost table keeps them), or the cost
+ * rows the report tables give for it.
+ */
+export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals: Row[]; costs: Row[] } {
   const costRows: Row[] = [];
   const inputs = list.map((item): GoodsItemInput => ({
     kolicina: num(item.kolicina).toString(),
@@ -288,15 +324,18 @@ export function itemFigures(
       CENA1: cents(a.ukupno),
       CENA2: cents(a.ukupno),
     };
+    const given = item.givenCosts?.map(givenCostPart);
     const parts =
-      item.costs === undefined
-        ? null
-        : costPartsOf(
-            item.costs,
-            costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
-            num(item.kolicina),
-            item.noValueBeforeCosts === true,
-          );
+      given !== undefined
+        ? { each: given, grouped: groupedParts(given) }
+        : item.costs === undefined
+          ? null
+          : costPartsOf(
+              item.costs,
+              costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+              num(item.kolicina),
+              item.noValueBeforeCosts === true,
+            );
     if (parts !== null) {
       // The item's costs among its values as its cost lines sum them.
       const sums = costSums(parts.each);
@@ -324,27 +363,20 @@ export function itemFigures(
         TAX: tagged(p.tax),
         OTHER: p.cost.other,
       }));
-      for (const p of parts.each)
-        costRows.push({
-          VRSTA: item.row.VRSTA,
-          SIFOJ: item.row.SIFOJ,
-          BROJ: item.row.BROJ,
-          RBR: item.row.RBR,
-          KONTO: p.cost.kontoT,
-          SIFPP: p.cost.subanal,
-          IZNOS: tagged(p.base),
-          POREZ: tagged(p.tax),
-        });
-    } else
-      calc._COST_GROUPS =
-        index === 0
-          ? costs.map((c) => ({
-              KEY: costKey(c.KONTO, c.SIFPP, COST_TAX_ACCOUNT),
-              BASE: tagged(num(c.IZNOS)),
-              TAX: tagged(num(c.POREZ)),
-              OTHER: false,
-            }))
-          : [];
+      // Given cost rows stand in the cost table as they are.
+      if (given === undefined)
+        for (const p of parts.each)
+          costRows.push({
+            VRSTA: item.row.VRSTA,
+            SIFOJ: item.row.SIFOJ,
+            BROJ: item.row.BROJ,
+            RBR: item.row.RBR,
+            KONTO: p.cost.kontoT,
+            SIFPP: p.cost.subanal,
+            IZNOS: tagged(p.base),
+            POREZ: tagged(p.tax),
+          });
+    } else calc._COST_GROUPS = [];
     return { ...item.row, IZNOS: tagged(cents(a.osnovica)), _CALC: calc, _ROBA: item.roba };
   });
   // The totals as the document's page sums them.
@@ -382,9 +414,13 @@ export function documentFigures(
     store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
   );
   const costs = rows('UNOS_Z');
+  // A cost row names its item by the item's number, as the posting reads it; one that names no
+  // item of the document is no item's.
+  const itemNumber = (row: Row): string => num(row.RBR).toString();
   const { items, totals } = itemFigures(
     rows('UNOS_S').map((item) => {
       const roba = goods.get(String(item.SIFRA).trimEnd());
+      const own = costs.filter((c) => itemNumber(c) === itemNumber(item));
       return {
         row: taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
         kolicina: item.KOLICINA,
@@ -392,9 +428,9 @@ export function documentFigures(
         rabat: item.RABAT,
         stopa: item.STOPA,
         roba: roba === undefined ? null : taggedRow(roba, [], scalesOf('S_ROBA')),
+        ...(own.length === 0 ? {} : { givenCosts: own }),
       };
     }),
-    costs,
   );
   return {
     header: taggedRow(header, ['DATUM']),

@@ -254,7 +254,6 @@ export function goodsDocumentFigures(
         noValueBeforeCosts,
       };
     }),
-    [],
   );
   const { header, advances } = headOf(doc);
   return { header, items, costs: costRows, totals, advances };
