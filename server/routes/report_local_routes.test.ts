@@ -119,10 +119,11 @@ describe('the job context of a goods invoice', () => {
       STOPA: '20',
       DATUM: '2025-03-05',
     });
-    // Two costs of one account on the second item, one of another, and one naming no item.
+    // Two costs of one account on the second item taxed at the general rate, one of another at
+    // the special rate, and one naming no item.
     const costs = [
       { RBR: 2, KONTO: '5310', SIFPP: '  200', IZNOS: '12.40', POREZ: '2.48' },
-      { RBR: 2, KONTO: '5311', SIFPP: '  200', IZNOS: '7.00', POREZ: '1.40' },
+      { RBR: 2, KONTO: '5311', SIFPP: '  200', IZNOS: '7.00', POREZ: '0.70' },
       { RBR: 2, KONTO: '5310', SIFPP: '  200', IZNOS: '3.15', POREZ: '0.63' },
       { RBR: 9, KONTO: '5310', SIFPP: '  200', IZNOS: '99.00', POREZ: '19.80' },
     ].map((c) => ({ ...key, ...c }));
@@ -163,6 +164,16 @@ describe('the job context of a goods invoice', () => {
           false,
         ]),
       );
+      // The tax of each goes to the firm's input account of the rate its tax is of.
+      const inputAccount = (c: (typeof costs)[number]): string => {
+        const rate = Math.round((Number(c.POREZ) / Number(c.IZNOS)) * 100);
+        const row = POSTING_DEMO_TABLES.S_TBR!.find((t) => t.tip === 'P' && Number(t.stopa) === rate);
+        return String(row!.konto_u1);
+      };
+      expect(
+        (items[1]!._CALC._COST_GROUPS as { KEY: string }[]).map((g) => g.KEY.padEnd(40).slice(32, 40).trim()),
+      ).toEqual(['5310', '5311'].map((k) => inputAccount(ofAccount(k)[0]!)));
+      expect(new Set(second.map(inputAccount))).toEqual(new Set(['2700', '2701']));
     } finally {
       db.prepare(
         `DELETE FROM report_table_rows WHERE firm_id = '00123' AND json_extract(row_json, '$.BROJ') = '77'

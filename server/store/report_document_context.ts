@@ -11,6 +11,7 @@ import {
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
+import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };
@@ -18,20 +19,37 @@ type Row = Record<string, unknown>;
 
 export const CALC_NAMES = REPORT_CALC_NAMES;
 
-/** The accounts of the output VAT by rate, as the tax keys carry them. */
-const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };
-/**
- * The account of the tax of a cost given by the report tables, whose cost rows keep only the cost's
- * account and partner; a cost entered on an item names its tax's account itself.
- */
-const COST_TAX_ACCOUNT = '2700';
-
 const ZERO = QorDecimal.ZERO;
 
 function num(value: unknown): QorDecimal {
   if (typeof value === 'number') return QorDecimal.parse(numberText(value));
   if (typeof value === 'string' && value.trim() !== '') return QorDecimal.parse(value.trim());
   return ZERO;
+}
+
+/** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
+const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
+  .filter((r) => String(r.tip ?? '').trim() === 'P')
+  .map((r) => ({
+    stopa: num(r.stopa),
+    input: String(r.konto_u1 ?? '').trim(),
+    output: String(r.konto_i1 ?? '').trim(),
+  }))
+  .filter((r) => r.stopa.compareTo(ZERO) > 0);
+
+/** The account of the output tax at a rate: that of the firm's first tariff rate of it; none, empty. */
+function outputTaxAccount(rate: QorDecimal): string {
+  return TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.output ?? '';
+}
+
+/**
+ * The account of the input tax of a cost whose row gives only its amount and its tax: that of the
+ * firm's first tariff rate that reckons the tax from the amount, to the cent; none, empty.
+ */
+function costTaxAccount(base: QorDecimal, tax: QorDecimal): string {
+  if (tax.isZero) return '';
+  const rate = TARIFF_RATES.find((r) => base.multiply(r.stopa).percent().round(2).compareTo(tax) === 0);
+  return rate?.input ?? '';
 }
 
 function tagged(d: QorDecimal, scale = 2): { $number: string } {
@@ -261,11 +279,13 @@ function costKey(konto: unknown, sifpp: unknown, taxAccount: string): string {
 
 /**
  * A cost row of the report tables as one of its item's cost lines: a dependent cost of its account
- * and subanalytic code, its amount and tax as the row gives them, its tax to the account of costs'
- * tax.
+ * and subanalytic code, its amount and tax as the row gives them, its tax to the firm's account of the input tax at
+ * the rate it is of.
  */
 function givenCostPart(row: Row): CostPart {
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const base = num(row.IZNOS);
+  const tax = num(row.POREZ);
   return {
     cost: {
       ztros: '',
@@ -275,11 +295,11 @@ function givenCostPart(row: Row): CostPart {
       kontoT: text(row.KONTO),
       subanal: text(row.SIFPP),
       brdok: '',
-      kontoP: COST_TAX_ACCOUNT,
+      kontoP: costTaxAccount(base, tax),
       other: false,
     },
-    base: num(row.IZNOS),
-    tax: num(row.POREZ),
+    base,
+    tax,
   };
 }
 
@@ -350,7 +370,7 @@ export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals
     calc._TAX_GROUPS = [
       {
         INDEX: { $number: '1' },
-        KEY: rateText.padEnd(6) + (TAX_ACCOUNTS[rateText] ?? '').padEnd(8),
+        KEY: rateText.padEnd(6) + outputTaxAccount(num(item.stopa).round(2)).padEnd(8),
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
