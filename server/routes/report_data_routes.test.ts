@@ -629,6 +629,43 @@ describe('/rob/reports/local/data', () => {
     });
   });
 
+  test("an unfiltered read of the items and one on their amount give every kept document's items as its job reckons them", async () => {
+    const db = standIn.store.database;
+    const keys = db
+      .prepare(`SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'`)
+      .all() as { vrsta: string; sifoj: string; broj: string }[];
+    const number = (v: unknown): number => Number((v as { $number: string }).$number);
+    const line = (x: Record<string, unknown>): string =>
+      JSON.stringify([x.VRSTA, x.SIFOJ, x.BROJ, number(x.RBR), String(x.SIFRA).trim(), number(x.IZNOS)]);
+    // Each document's items as the job of that document is given them, with the whole calculation.
+    const jobs = await Promise.all(
+      keys.map(async (k) => {
+        const res = await fetch(`${standIn.httpUrl}/rob/reports/local/context`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
+          body: JSON.stringify({ firm_id: '00123', pos_god: '2025', document: k }),
+        });
+        expect(res.status).toBe(200);
+        return ((await res.json()) as { items: Record<string, unknown>[] }).items.map(line);
+      }),
+    );
+    const expected = jobs.flat().sort();
+    expect(expected.length).toBeGreaterThan(keys.length);
+    const whole = await data({ operation: 'select', table: 'UNOS_S' });
+    const read = (whole.json.rows as Record<string, unknown>[]).filter((x) =>
+      keys.some((k) => k.vrsta === x.VRSTA && k.sifoj === x.SIFOJ && k.broj === x.BROJ),
+    );
+    expect(read.map(line).sort()).toEqual(expected);
+    const least = Math.min(...expected.map((e) => (JSON.parse(e) as number[])[5]!));
+    const byAmount = await data({ operation: 'select', table: 'UNOS_S', where: [['IZNOS >=', least]] });
+    expect(
+      (byAmount.json.rows as Record<string, unknown>[])
+        .filter((x) => keys.some((k) => k.vrsta === x.VRSTA && k.sifoj === x.SIFOJ && k.broj === x.BROJ))
+        .map(line)
+        .sort(),
+    ).toEqual(expected);
+  });
+
   test('a lookup answers the first matching row or null', async () => {
     const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
     expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');

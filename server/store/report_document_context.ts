@@ -277,6 +277,32 @@ function costKey(konto: unknown, sifpp: unknown, taxAccount: string): string {
   return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + taxAccount.padEnd(8);
 }
 
+/** The figures of an item the amounts are reckoned from. */
+type AmountItem = Pick<FigureItem, 'kolicina' | 'cena' | 'rabat' | 'stopa' | 'receipt' | 'rabat2'>;
+
+function amountInput(item: AmountItem): GoodsItemInput {
+  return {
+    kolicina: num(item.kolicina).toString(),
+    cena: num(item.cena).toString(),
+    rabat: num(item.rabat).toString(),
+    porez: num(item.stopa).toString(),
+    ...(item.rabat2 === undefined ? {} : { rabat2: item.rabat2 }),
+    ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
+  };
+}
+
+function cents(c: bigint): QorDecimal {
+  return QorDecimal.of(c, 2);
+}
+
+/**
+ * An item's amount ("IZNOS", its value after the rebates) as `itemFigures` gives it, without
+ * reckoning anything else of the item or its document.
+ */
+export function itemAmount(item: AmountItem): { $number: string } {
+  return tagged(cents(goodsItemAmounts(amountInput(item)).osnovica));
+}
+
 /**
  * A cost row of the report tables as one of its item's cost lines: a dependent cost of its account
  * and subanalytic code, its amount and tax as the row gives them, its tax to the firm's account of the input tax at
@@ -324,15 +350,7 @@ function groupedParts(each: readonly CostPart[]): CostPart[] {
  */
 export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals: Row[]; costs: Row[] } {
   const costRows: Row[] = [];
-  const inputs = list.map((item): GoodsItemInput => ({
-    kolicina: num(item.kolicina).toString(),
-    cena: num(item.cena).toString(),
-    rabat: num(item.rabat).toString(),
-    porez: num(item.stopa).toString(),
-    ...(item.rabat2 === undefined ? {} : { rabat2: item.rabat2 }),
-    ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
-  }));
-  const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
+  const inputs = list.map(amountInput);
   const items = list.map((item, index) => {
     const a = goodsItemAmounts(inputs[index] as GoodsItemInput);
     const values: Record<string, QorDecimal> = {
