@@ -305,8 +305,8 @@ export function itemAmount(item: AmountItem): { $number: string } {
 
 /**
  * A cost row of the report tables as one of its item's cost lines: a dependent cost of its account
- * and subanalytic code, its amount and tax as the row gives them, its tax to the firm's account of the input tax at
- * the rate it is of.
+ * and subanalytic code, its amount and tax as the row gives them, its tax to the firm's account of
+ * the input tax at the rate it is of.
  */
 function givenCostPart(row: Row): CostPart {
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
