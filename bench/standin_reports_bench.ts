@@ -37,6 +37,9 @@ import {
 } from '../server/store/rob_commercial';
 import { RobReportStore } from '../server/store/rob_report_store';
 import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { goodsDocumentFigures, goodsDocumentItems } from '../server/store/report_order_context';
+import { storedRow } from '../server/routes/report_kept_document';
+import { GoodsCodes } from '../server/store/goods_codes';
 import { line, median } from './bench_report';
 import { sized } from './bench_size';
 import { commercialAsk } from '../testing/goods/commercial_ask';
@@ -620,8 +623,9 @@ export async function runStandInReportBenches(): Promise<void> {
 
     // A report script's read of the items of one article from the document tables, over every
     // document the goods window keeps: only the documents holding an item of it are reckoned.
-    // Against the same read on the items' reckoned amount alone, which reckons every document,
-    // as every such read did before, alternately; the answer is the article's items as stored.
+    // Against the same read on the items' reckoned amount alone, which reckons every document
+    // (by the items' amounts alone since such a read no longer reckons the whole figures: the
+    // line below), alternately; the answer is the article's items as stored.
     const article = { operation: 'select', table: 'UNOS_S', where: [['SIFRA', 'R0007']], order: 'BROJ,RBR' };
     const reckoned = { operation: 'select', table: 'UNOS_S', where: [['IZNOS <', -1e15]] };
     const byArticle: number[] = [];
@@ -657,6 +661,34 @@ export async function runStandInReportBenches(): Promise<void> {
           .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string; rbr: number }[]
       ).map((i) => [i.vrsta, i.sifoj, i.broj, String(i.rbr)]),
     );
+
+    // The same read over every kept document reckons each document's items by their amounts
+    // alone; against reckoning each document's whole figures (calculation, costs, goods record),
+    // as such a read did before, with one look-up of the goods list for all of them, alternately.
+    // The rows must be the same.
+    const keys = db
+      .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
+      .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string }[];
+    const alone: number[] = [];
+    const whole: number[] = [];
+    let aloneRows: unknown[] = [];
+    let wholeRows: unknown[] = [];
+    for (let r = -1; r < RUNS; r++) {
+      let t = performance.now();
+      aloneRows = keys.flatMap((k) => goodsDocumentItems(db, SCOPE, k).map(storedRow));
+      const a = performance.now() - t;
+      t = performance.now();
+      const articles = new GoodsCodes(db).articleLookup(FIRM, YEAR);
+      wholeRows = keys.flatMap((k) => goodsDocumentFigures(db, SCOPE, k, articles).items.map(storedRow));
+      const b = performance.now() - t;
+      if (r < 0) continue;
+      alone.push(a);
+      whole.push(b);
+    }
+    line("report data: every kept document's items by their amounts", median(alone), median(whole), 'ms', {
+      ratioAtMost: 0.5,
+    });
+    same("report data: every kept document's items by their amounts", aloneRows, wholeRows);
   } finally {
     await agent.close();
     await standIn.close();

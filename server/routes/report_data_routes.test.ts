@@ -104,6 +104,55 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test('a row without a text field meets a condition on it as one holding blanks there, as a table file keeps it', async () => {
+    const db = standIn.store.database;
+    // Rows of one kind of document: a field left out, blank, or holding a text.
+    const rows = [
+      { BROJ: '1' },
+      { BROJ: '2', SIFOJ: '    ', OPIS: '' },
+      { BROJ: '3', SIFOJ: '   1', OPIS: 'X' },
+      { BROJ: '4', SIFOJ: '01', OPIS: 'Y  ' },
+    ];
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', 'UNOS_S', (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    for (const r of rows) put.run(JSON.stringify({ VRSTA: '78', RBR: 1, ...r }));
+    // A field as a table file holds it: blanks where the row has none, trailing blanks not counted.
+    const field = (r: Record<string, string>, name: string): string => (r[name] ?? '').trimEnd();
+    try {
+      const cases: [string, string, (r: Record<string, string>) => boolean][] = [
+        ['OPIS <>', 'X', (r) => field(r, 'OPIS') !== 'X'],
+        ['OPIS', '', (r) => field(r, 'OPIS') === ''],
+        ['OPIS <>', '', (r) => field(r, 'OPIS') !== ''],
+        // Warehouse codes compare under the firm's spellings: "01" is "   1".
+        ['SIFOJ <>', '01', (r) => field(r, 'SIFOJ').trim() !== '1' && field(r, 'SIFOJ') !== '01'],
+        ['SIFOJ', '', (r) => field(r, 'SIFOJ') === ''],
+      ];
+      for (const [key, value, meets] of cases) {
+        const r = await data({
+          operation: 'select',
+          table: 'UNOS_S',
+          where: [
+            ['VRSTA', '78'],
+            [key, value],
+          ],
+          order: 'BROJ',
+        });
+        expect(r.status, JSON.stringify(r.json)).toBe(200);
+        expect([key, value, (r.json.rows as Record<string, unknown>[]).map((x) => x.BROJ)]).toEqual([
+          key,
+          value,
+          rows.filter((x) => meets(x as Record<string, string>)).map((x) => x.BROJ),
+        ]);
+      }
+    } finally {
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'UNOS_S' AND json_extract(row_json, '$.VRSTA') = '78'`,
+      ).run();
+    }
+  });
+
   test.each([
     ['forbidden him', 'operator_bans'],
     ['outside his privileges', 'fin_kind_privileges'],
@@ -627,6 +676,43 @@ describe('/rob/reports/local/data', () => {
       expect(expected.length).toBeGreaterThan(0);
       expect(sorted((r.json.rows as Record<string, unknown>[]).map(itemOf))).toEqual(expected);
     });
+  });
+
+  test("an unfiltered read of the items and one on their amount give every kept document's items as its job reckons them", async () => {
+    const db = standIn.store.database;
+    const keys = db
+      .prepare(`SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2025'`)
+      .all() as { vrsta: string; sifoj: string; broj: string }[];
+    const number = (v: unknown): number => Number((v as { $number: string }).$number);
+    const line = (x: Record<string, unknown>): string =>
+      JSON.stringify([x.VRSTA, x.SIFOJ, x.BROJ, number(x.RBR), String(x.SIFRA).trim(), number(x.IZNOS)]);
+    // Each document's items as the job of that document is given them, with the whole calculation.
+    const jobs = await Promise.all(
+      keys.map(async (k) => {
+        const res = await fetch(`${standIn.httpUrl}/rob/reports/local/context`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
+          body: JSON.stringify({ firm_id: '00123', pos_god: '2025', document: k }),
+        });
+        expect(res.status).toBe(200);
+        return ((await res.json()) as { items: Record<string, unknown>[] }).items.map(line);
+      }),
+    );
+    const expected = jobs.flat().sort();
+    expect(expected.length).toBeGreaterThan(keys.length);
+    const whole = await data({ operation: 'select', table: 'UNOS_S' });
+    const read = (whole.json.rows as Record<string, unknown>[]).filter((x) =>
+      keys.some((k) => k.vrsta === x.VRSTA && k.sifoj === x.SIFOJ && k.broj === x.BROJ),
+    );
+    expect(read.map(line).sort()).toEqual(expected);
+    const least = Math.min(...expected.map((e) => (JSON.parse(e) as number[])[5]!));
+    const byAmount = await data({ operation: 'select', table: 'UNOS_S', where: [['IZNOS >=', least]] });
+    expect(
+      (byAmount.json.rows as Record<string, unknown>[])
+        .filter((x) => keys.some((k) => k.vrsta === x.VRSTA && k.sifoj === x.SIFOJ && k.broj === x.BROJ))
+        .map(line)
+        .sort(),
+    ).toEqual(expected);
   });
 
   test('a lookup answers the first matching row or null', async () => {

@@ -2,6 +2,7 @@
 // accepted only in the scripts' subset (read by the same parser as the application's), over
 // known tables and columns; it is turned into a fixed query with bound values, never run.
 
+import type Database from 'better-sqlite3';
 import { REPORT_API } from '../../protocol/api/report_api';
 import { QorError } from '../../src/base/errors';
 import {
@@ -34,6 +35,7 @@ import {
   goodsDocumentFigures,
   goodsDocumentHead,
   goodsDocumentItemRows,
+  goodsDocumentItems,
   RECKONED_ITEM_FIELDS,
 } from '../store/report_order_context';
 import { RobStore, type RobScope } from '../store/rob_store';
@@ -215,16 +217,18 @@ type DocumentTable =
       fromFigures: (f: DocumentFigures) => StoredRows;
       /** Whether the document may have rows here at all, asked before its items are reckoned. */
       mayHave?: (store: RobStore, scope: RobScope, key: Key) => boolean;
+      /** The same rows reckoned alone, where the document's whole figures are not at hand. */
+      alone?: (db: Database.Database, scope: RobScope, key: Key) => StoredRows;
     };
 
 /**
  * What a document is read from in each of the document tables: its header and its advances need
- * none of its items reckoned, its items and costs need them all; a document with no costs kept
- * on its items has no cost rows, whatever its items.
+ * none of its items reckoned, its items only their amounts, its costs the whole figures; a
+ * document with no costs kept on its items has no cost rows, whatever its items.
  */
 const DOCUMENT_TABLES: Readonly<Record<string, DocumentTable>> = {
   UNOS: { fromHead: (h) => (h.header === null ? [] : [h.header]) },
-  UNOS_S: { fromFigures: (f) => f.items },
+  UNOS_S: { fromFigures: (f) => f.items, alone: goodsDocumentItems },
   UNOS_Z: {
     fromFigures: (f) => f.costs,
     mayHave: (store, scope, key) => store.keptItemCosts(scope, key).size > 0,
@@ -304,6 +308,7 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     if ('fromHead' in table)
       return table.fromHead(known ?? goodsDocumentHead(ctx.store.database, scope, key));
     if (known === undefined && table.mayHave?.(goods, scope, key) === false) return [];
+    if (known === undefined && table.alone !== undefined) return table.alone(ctx.store.database, scope, key);
     return table.fromFigures(figuresOf(key));
   };
   const reportRows = new ReportDataStore(ctx.store.database);
@@ -348,7 +353,7 @@ function keptDocumentRows(ctx: RouteContext, a: FirmAccess, document: unknown): 
     let reached = kept.filter((k) => mayMeet(k, conditions, spell));
     if (table === 'UNOS_S' && reached.length > 1) reached = itemsMayMeet(reached, keys, conditions);
     // Where many documents are reckoned, one read of the goods list serves all their articles.
-    if (reached.length > 1 && 'fromFigures' in of)
+    if (reached.length > 1 && 'fromFigures' in of && of.alone === undefined)
       articles ??= new GoodsCodes(ctx.store.database).articleLookup(scope.firmId, scope.posGod);
     const rows = reached.flatMap((k) => rowsOf(k, of).map(storedRow));
     return { keys, rows };

@@ -54,7 +54,7 @@ function n(text: string): { $number: string } {
 }
 
 describe('the job context of a goods invoice', () => {
-  test('carries the items with their exact calculation at both VAT rates and the cost on the first item', async () => {
+  test('carries the items with their exact calculation at both VAT rates and the cost on the item it names', async () => {
     const r = await post('context', { document: INVOICE, defer_totals: true });
     expect(r.status).toBe(200);
     const items = r.json.items as Record<string, Record<string, unknown>>[];
@@ -104,6 +104,82 @@ describe('the job context of a goods invoice', () => {
     });
     expect((r.json.base_sql as { text: string }).text).toContain('TABLE=UNOS_S');
     expect('totals' in r.json).toBe(false);
+  });
+
+  test('carries each cost of the report tables on the item its number names, summed into its values', async () => {
+    const db = standIn.store.database;
+    const key = { VRSTA: '20', SIFOJ: '   1', BROJ: '77' };
+    const item = (rbr: number, sifra: string, kolicina: string, cena: string) => ({
+      ...key,
+      RBR: rbr,
+      SIFRA: sifra.padEnd(13),
+      KOLICINA: kolicina,
+      CENA: cena,
+      RABAT: '0',
+      STOPA: '20',
+      DATUM: '2025-03-05',
+    });
+    // Two costs of one account on the second item taxed at the general rate, one of another at
+    // the special rate, and one naming no item.
+    const costs = [
+      { RBR: 2, KONTO: '5310', SIFPP: '  200', IZNOS: '12.40', POREZ: '2.48' },
+      { RBR: 2, KONTO: '5311', SIFPP: '  200', IZNOS: '7.00', POREZ: '0.70' },
+      { RBR: 2, KONTO: '5310', SIFPP: '  200', IZNOS: '3.15', POREZ: '0.63' },
+      { RBR: 9, KONTO: '5310', SIFPP: '  200', IZNOS: '99.00', POREZ: '19.80' },
+    ].map((c) => ({ ...key, ...c }));
+    const rows: [string, Record<string, unknown>][] = [
+      ['UNOS', { ...key, VNAL: '11', NALOG: '    2', DATUM: '2025-03-05', SIFPP: '     1', SIF_POSL: '' }],
+      ['UNOS_S', item(1, 'A100', '2.000', '10.00')],
+      ['UNOS_S', item(2, 'C300', '1.000', '45.50')],
+      ...costs.map((c): [string, Record<string, unknown>] => ['UNOS_Z', c]),
+    ];
+    const insert = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', ?, (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    for (const [table, row] of rows) insert.run(table, JSON.stringify(row));
+    try {
+      const r = await post('context', { document: { vrsta: '20', sifoj: '   1', broj: '77' } });
+      expect(r.status).toBe(200);
+      const items = r.json.items as { RBR: unknown; _CALC: Record<string, unknown> }[];
+      // Cents summed by the test: the second item's rows, and those of each account.
+      const cents = (list: typeof costs, field: 'IZNOS' | 'POREZ'): string =>
+        (list.reduce((sum, c) => sum + Math.round(Number(c[field]) * 100), 0) / 100).toFixed(2);
+      const second = costs.filter((c) => c.RBR === 2);
+      const ofAccount = (konto: string) => second.filter((c) => c.KONTO === konto);
+      expect(items.map((i) => [i._CALC.ZTROS, i._CALC.POREZZ, i._CALC.OTROS])).toEqual([
+        [n('0.00'), n('0.00'), n('0.00')],
+        [n(cents(second, 'IZNOS')), n(cents(second, 'POREZ')), n('0.00')],
+      ]);
+      expect(items[0]!._CALC._COST_GROUPS).toEqual([]);
+      expect(
+        (items[1]!._CALC._COST_GROUPS as { KEY: string; BASE: unknown; TAX: unknown; OTHER: unknown }[]).map(
+          (g) => [g.KEY.slice(0, 8).trim(), g.BASE, g.TAX, g.OTHER],
+        ),
+      ).toEqual(
+        ['5310', '5311'].map((k) => [
+          k,
+          n(cents(ofAccount(k), 'IZNOS')),
+          n(cents(ofAccount(k), 'POREZ')),
+          false,
+        ]),
+      );
+      // The tax of each goes to the firm's input account of the rate its tax is of.
+      const inputAccount = (c: (typeof costs)[number]): string => {
+        const rate = Math.round((Number(c.POREZ) / Number(c.IZNOS)) * 100);
+        const row = POSTING_DEMO_TABLES.S_TBR!.find((t) => t.tip === 'P' && Number(t.stopa) === rate);
+        return String(row!.konto_u1);
+      };
+      expect(
+        (items[1]!._CALC._COST_GROUPS as { KEY: string }[]).map((g) => g.KEY.padEnd(40).slice(32, 40).trim()),
+      ).toEqual(['5310', '5311'].map((k) => inputAccount(ofAccount(k)[0]!)));
+      expect(new Set(second.map(inputAccount))).toEqual(new Set(['2700', '2701']));
+    } finally {
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND json_extract(row_json, '$.BROJ') = '77'
+           AND json_extract(row_json, '$.VRSTA') = '20'`,
+      ).run();
+    }
   });
 
   test("is refused, with its totals, to an operator barred from the kind of the order it lies in, not from another's", async () => {

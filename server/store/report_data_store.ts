@@ -137,8 +137,9 @@ export class ReportDataStore {
           firmCode(c.value, c.code === 'numeric'),
         );
       } else if (typeof c.value === 'string' && (c.operator === '=' || c.operator === '<>')) {
-        // Codes compare as the legacy fixed-width fields do: trailing blanks do not count.
-        sql += ` AND rtrim(json_extract(row_json, ?)) ${SQL_OPERATORS[c.operator]} rtrim(?)`;
+        // Codes compare as the legacy fixed-width fields do: trailing blanks do not count, and a
+        // field a row does not hold is blanks, as a table file keeps every field of every row.
+        sql += ` AND rtrim(coalesce(json_extract(row_json, ?), '')) ${SQL_OPERATORS[c.operator]} rtrim(?)`;
         params.push(c.value);
       } else {
         sql += ` AND json_extract(row_json, ?) ${SQL_OPERATORS[c.operator]} ?`;

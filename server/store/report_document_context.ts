@@ -11,6 +11,7 @@ import {
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
+import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };
@@ -18,20 +19,37 @@ type Row = Record<string, unknown>;
 
 export const CALC_NAMES = REPORT_CALC_NAMES;
 
-/** The accounts of the output VAT by rate, as the tax keys carry them. */
-const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };
-/**
- * The account of the tax of a cost given by the report tables, whose cost rows keep only the cost's
- * account and partner; a cost entered on an item names its tax's account itself.
- */
-const COST_TAX_ACCOUNT = '2700';
-
 const ZERO = QorDecimal.ZERO;
 
 function num(value: unknown): QorDecimal {
   if (typeof value === 'number') return QorDecimal.parse(numberText(value));
   if (typeof value === 'string' && value.trim() !== '') return QorDecimal.parse(value.trim());
   return ZERO;
+}
+
+/** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
+const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
+  .filter((r) => String(r.tip ?? '').trim() === 'P')
+  .map((r) => ({
+    stopa: num(r.stopa),
+    input: String(r.konto_u1 ?? '').trim(),
+    output: String(r.konto_i1 ?? '').trim(),
+  }))
+  .filter((r) => r.stopa.compareTo(ZERO) > 0);
+
+/** The account of the output tax at a rate: that of the firm's first tariff rate of it; none, empty. */
+function outputTaxAccount(rate: QorDecimal): string {
+  return TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.output ?? '';
+}
+
+/**
+ * The account of the input tax of a cost whose row gives only its amount and its tax: that of the
+ * firm's first tariff rate that reckons the tax from the amount, to the cent; none, empty.
+ */
+function costTaxAccount(base: QorDecimal, tax: QorDecimal): string {
+  if (tax.isZero) return '';
+  const rate = TARIFF_RATES.find((r) => base.multiply(r.stopa).percent().round(2).compareTo(tax) === 0);
+  return rate?.input ?? '';
 }
 
 function tagged(d: QorDecimal, scale = 2): { $number: string } {
@@ -107,6 +125,11 @@ export type FigureItem = {
    * its value, the posting evening its first dependent line to them.
    */
   noValueBeforeCosts?: boolean;
+  /**
+   * The item's cost rows as the report tables keep them, each with its amount and its tax already
+   * reckoned: those of the item's own number, as the posting takes a cost to the item it names.
+   */
+  givenCosts?: readonly Row[];
 };
 
 const HUNDRED = QorDecimal.of(100n);
@@ -146,22 +169,18 @@ function itemCostParts(
         : costAmount(cost.cena, cost.tipCen, amount, kolicina);
     return { cost, base: amount, tax };
   });
-  const grouped: CostPart[] = [];
-  const same = (a: ItemCost, b: ItemCost): boolean =>
+  return { each, grouped: groupedParts(each) };
+}
+
+/** Two cost lines are one where their accounts, subanalytic code, document and kind are all the same. */
+function sameCost(a: ItemCost, b: ItemCost): boolean {
+  return (
     a.kontoT === b.kontoT &&
     a.subanal === b.subanal &&
     a.brdok === b.brdok &&
     a.kontoP === b.kontoP &&
-    a.other === b.other;
-  for (const part of each) {
-    const found = grouped.find((g) => same(g.cost, part.cost));
-    if (found === undefined) grouped.push({ ...part });
-    else {
-      found.base = found.base.add(part.base);
-      found.tax = found.tax.add(part.tax);
-    }
-  }
-  return { each, grouped };
+    a.other === b.other
+  );
 }
 
 /**
@@ -258,25 +277,80 @@ function costKey(konto: unknown, sifpp: unknown, taxAccount: string): string {
   return String(konto ?? '').padEnd(8) + String(sifpp ?? '').padEnd(24) + taxAccount.padEnd(8);
 }
 
-/**
- * The items with their calculation and the document's totals. An item with costs of its own
- * carries them, and its cost rows are given as the cost table keeps them; costs given for the
- * whole document are carried by the first item, so that their recapitulation appears once.
- */
-export function itemFigures(
-  list: readonly FigureItem[],
-  costs: readonly Row[],
-): { items: Row[]; totals: Row[]; costs: Row[] } {
-  const costRows: Row[] = [];
-  const inputs = list.map((item): GoodsItemInput => ({
+/** The figures of an item the amounts are reckoned from. */
+type AmountItem = Pick<FigureItem, 'kolicina' | 'cena' | 'rabat' | 'stopa' | 'receipt' | 'rabat2'>;
+
+function amountInput(item: AmountItem): GoodsItemInput {
+  return {
     kolicina: num(item.kolicina).toString(),
     cena: num(item.cena).toString(),
     rabat: num(item.rabat).toString(),
     porez: num(item.stopa).toString(),
     ...(item.rabat2 === undefined ? {} : { rabat2: item.rabat2 }),
     ...(item.receipt === undefined ? {} : { receipt: item.receipt }),
-  }));
-  const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
+  };
+}
+
+function cents(c: bigint): QorDecimal {
+  return QorDecimal.of(c, 2);
+}
+
+/**
+ * An item's amount ("IZNOS", its value after the rebates) as `itemFigures` gives it, without
+ * reckoning anything else of the item or its document.
+ */
+export function itemAmount(item: AmountItem): { $number: string } {
+  return tagged(cents(goodsItemAmounts(amountInput(item)).osnovica));
+}
+
+/**
+ * A cost row of the report tables as one of its item's cost lines: a dependent cost of its account
+ * and subanalytic code, its amount and tax as the row gives them, its tax to the firm's account of
+ * the input tax at the rate it is of.
+ */
+function givenCostPart(row: Row): CostPart {
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const base = num(row.IZNOS);
+  const tax = num(row.POREZ);
+  return {
+    cost: {
+      ztros: '',
+      tipTro: '',
+      cena: '',
+      tipCen: '',
+      kontoT: text(row.KONTO),
+      subanal: text(row.SIFPP),
+      brdok: '',
+      kontoP: costTaxAccount(base, tax),
+      other: false,
+    },
+    base,
+    tax,
+  };
+}
+
+/** Cost lines grouped as the posting groups them: those of the same accounts summed into one. */
+function groupedParts(each: readonly CostPart[]): CostPart[] {
+  const grouped: CostPart[] = [];
+  for (const part of each) {
+    const found = grouped.find((g) => sameCost(g.cost, part.cost));
+    if (found === undefined) grouped.push({ ...part });
+    else {
+      found.base = found.base.add(part.base);
+      found.tax = found.tax.add(part.tax);
+    }
+  }
+  return grouped;
+}
+
+/**
+ * The items with their calculation and the document's totals. An item with costs carries them:
+ * the cost lines entered on it (their rows then given as the cost table keeps them), or the cost
+ * rows the report tables give for it.
+ */
+export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals: Row[]; costs: Row[] } {
+  const costRows: Row[] = [];
+  const inputs = list.map(amountInput);
   const items = list.map((item, index) => {
     const a = goodsItemAmounts(inputs[index] as GoodsItemInput);
     const values: Record<string, QorDecimal> = {
@@ -288,15 +362,18 @@ export function itemFigures(
       CENA1: cents(a.ukupno),
       CENA2: cents(a.ukupno),
     };
+    const given = item.givenCosts?.map(givenCostPart);
     const parts =
-      item.costs === undefined
-        ? null
-        : costPartsOf(
-            item.costs,
-            costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
-            num(item.kolicina),
-            item.noValueBeforeCosts === true,
-          );
+      given !== undefined
+        ? { each: given, grouped: groupedParts(given) }
+        : item.costs === undefined
+          ? null
+          : costPartsOf(
+              item.costs,
+              costBaseOf(inputs[index] as GoodsItemInput, item.rebatesKept === true),
+              num(item.kolicina),
+              item.noValueBeforeCosts === true,
+            );
     if (parts !== null) {
       // The item's costs among its values as its cost lines sum them.
       const sums = costSums(parts.each);
@@ -311,7 +388,7 @@ export function itemFigures(
     calc._TAX_GROUPS = [
       {
         INDEX: { $number: '1' },
-        KEY: rateText.padEnd(6) + (TAX_ACCOUNTS[rateText] ?? '').padEnd(8),
+        KEY: rateText.padEnd(6) + outputTaxAccount(num(item.stopa).round(2)).padEnd(8),
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
@@ -324,27 +401,20 @@ export function itemFigures(
         TAX: tagged(p.tax),
         OTHER: p.cost.other,
       }));
-      for (const p of parts.each)
-        costRows.push({
-          VRSTA: item.row.VRSTA,
-          SIFOJ: item.row.SIFOJ,
-          BROJ: item.row.BROJ,
-          RBR: item.row.RBR,
-          KONTO: p.cost.kontoT,
-          SIFPP: p.cost.subanal,
-          IZNOS: tagged(p.base),
-          POREZ: tagged(p.tax),
-        });
-    } else
-      calc._COST_GROUPS =
-        index === 0
-          ? costs.map((c) => ({
-              KEY: costKey(c.KONTO, c.SIFPP, COST_TAX_ACCOUNT),
-              BASE: tagged(num(c.IZNOS)),
-              TAX: tagged(num(c.POREZ)),
-              OTHER: false,
-            }))
-          : [];
+      // Given cost rows stand in the cost table as they are.
+      if (given === undefined)
+        for (const p of parts.each)
+          costRows.push({
+            VRSTA: item.row.VRSTA,
+            SIFOJ: item.row.SIFOJ,
+            BROJ: item.row.BROJ,
+            RBR: item.row.RBR,
+            KONTO: p.cost.kontoT,
+            SIFPP: p.cost.subanal,
+            IZNOS: tagged(p.base),
+            POREZ: tagged(p.tax),
+          });
+    } else calc._COST_GROUPS = [];
     return { ...item.row, IZNOS: tagged(cents(a.osnovica)), _CALC: calc, _ROBA: item.roba };
   });
   // The totals as the document's page sums them.
@@ -382,9 +452,13 @@ export function documentFigures(
     store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
   );
   const costs = rows('UNOS_Z');
+  // A cost row names its item by the item's number, as the posting reads it; one that names no
+  // item of the document is no item's.
+  const itemNumber = (row: Row): string => num(row.RBR).toString();
   const { items, totals } = itemFigures(
     rows('UNOS_S').map((item) => {
       const roba = goods.get(String(item.SIFRA).trimEnd());
+      const own = costs.filter((c) => itemNumber(c) === itemNumber(item));
       return {
         row: taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
         kolicina: item.KOLICINA,
@@ -392,9 +466,9 @@ export function documentFigures(
         rabat: item.RABAT,
         stopa: item.STOPA,
         roba: roba === undefined ? null : taggedRow(roba, [], scalesOf('S_ROBA')),
+        ...(own.length === 0 ? {} : { givenCosts: own }),
       };
     }),
-    costs,
   );
   return {
     header: taggedRow(header, ['DATUM']),

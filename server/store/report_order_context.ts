@@ -6,7 +6,12 @@
 import type Database from 'better-sqlite3';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
-import { itemFigures, reckonsNoValueBeforeCosts, type DocumentFigures } from './report_document_context';
+import {
+  itemAmount,
+  itemFigures,
+  reckonsNoValueBeforeCosts,
+  type DocumentFigures,
+} from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
@@ -193,6 +198,34 @@ export function goodsDocumentItemRows(
 }
 
 /**
+ * A kept document's item rows as `goodsDocumentFigures` gives them, each with its reckoned amount
+ * but without its calculation and goods record: what a read of the items alone answers, without
+ * the costs, the kind's settings and the goods list the whole figures need.
+ */
+export function goodsDocumentItems(
+  db: Database.Database,
+  scope: OrderScope,
+  key: { vrsta: string; sifoj: string; broj: string },
+): Row[] {
+  const store = new RobStore(db);
+  const doc = store.dokument(scope, key);
+  if (doc === null) return [];
+  const rule = store.rebateRuleOf(scope, doc);
+  return store.stavke(scope, key).map((i) => {
+    const { receipt, rabat2, porez } = goodsInput(i, rule);
+    const amount = itemAmount({
+      kolicina: i.kolicina,
+      cena: i.cena,
+      rabat: i.rabat,
+      stopa: porez,
+      ...(receipt === undefined ? {} : { receipt }),
+      ...(rabat2 === undefined ? {} : { rabat2 }),
+    });
+    return { ...itemRow(doc, i), IZNOS: amount };
+  });
+}
+
+/**
  * A document kept by the goods window (not among the report tables): its header with the extra
  * fields and the memo, its items with their calculation and goods record, and its totals, so that
  * its prints and its e-invoice read the document itself.
@@ -254,7 +287,6 @@ export function goodsDocumentFigures(
         noValueBeforeCosts,
       };
     }),
-    [],
   );
   const { header, advances } = headOf(doc);
   return { header, items, costs: costRows, totals, advances };
