@@ -318,7 +318,8 @@ describe('the statements that put a server map in the replica', () => {
     'a pull into %s leaves the table as each map in turn',
     (_, before, items, whole) => {
       for (const [shape, table] of Object.entries(TABLES))
-        for (const index of [INDEX, ['box', 'id']]) {
+        // The last index keeps two fields after its guard: identities told apart by both.
+        for (const index of [INDEX, ['box', 'id'], ['box', 'eserv', 'id']]) {
           const first = whole ? [clearBox] : [];
           const many = upsertZozeReplicaItems(items, index);
           // No map is inserted before the last deletion, so every guard sees the table as it was.

@@ -237,7 +237,7 @@ const EMPTY_LINKS = POSTING_LINK_FIELDS.map((f) => `${JSON.stringify(f.toUpperCa
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
 /** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
-type ItemWrite = KeyedWrite | { identity: null; statements: SqlStatement[] };
+type ItemWrite = KeyedWrite | { key: null; statements: SqlStatement[] };
 
 /** What the index asks of each map, read once for all the maps of a write. */
 type IndexPlan = {
@@ -263,8 +263,7 @@ function indexPlan(indexFields: readonly string[]): IndexPlan {
 function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   const indexFields = plan.fields;
   const keys = plan.direct ? keysWritten(item) : null;
-  if (keys === null)
-    return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
+  if (keys === null) return { key: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
   const read: { filled: number[] | null } = { filled: [] };
   const values = tableValues(item, false, read);
   const filled = read.filled;
@@ -278,7 +277,7 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   ) {
     values[RAW_AT] = JSON.stringify(item);
     return {
-      identity: null,
+      key: null,
       statements: [
         { sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
       ],
@@ -289,14 +288,14 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
   values[RAW_AT] = mergedText(item, keys, values, filled !== null);
   filled?.push(RAW_AT);
-  return { identity: JSON.stringify(key), key, values, filled };
+  return { key, values, filled };
 }
 
 /**
- * A map that goes in place of the rows of its identity: the values of every column, and the
- * places of those not empty (in any order) when they are known, else null.
+ * A map that goes in place of the rows of its identity: its index values, the values of every
+ * column, and the places of those not empty (in any order) when they are known, else null.
  */
-type KeyedWrite = { identity: string; key: string[]; values: string[]; filled: readonly number[] | null };
+type KeyedWrite = { key: string[]; values: string[]; filled: readonly number[] | null };
 
 /** The texts of a group's deletion, by index and group size. */
 const groupTexts = new Map<string, string>();
@@ -409,7 +408,7 @@ const KEYED_GROUP = 200;
  */
 export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
   const write = itemWrite(item, indexPlan(indexFields));
-  return write.identity === null ? write.statements : keyedStatements(indexFields, [write]);
+  return write.key === null ? write.statements : keyedStatements(indexFields, [write]);
 }
 
 /**
@@ -467,28 +466,49 @@ function deletionsFirst(
   indexFields: readonly string[],
   guardEnd: number,
 ): SqlStatement[] {
-  const last = new Map<string, number>();
-  writes.forEach((w, i) => last.set(w.identity, i));
-  const kept = writes.filter((w, i) => last.get(w.identity) === i);
   const single = indexFields.length - guardEnd === 1;
-  const sets = new Map<string, { guard: string[]; rest: unknown[] }>();
+  // A map's identity is its set of the guard's values and, within the set, its other index
+  // values: the one of them itself where it is alone, else their JSON text.
+  type KeySet = { guard: string[]; rest: unknown[]; last: Map<string, number> };
+  const sets = new Map<string, KeySet>();
+  const setOf = new Array<KeySet>(writes.length);
+  const restOf = new Array<string>(writes.length);
+  let repeated = false;
   // Maps one after another mostly share the guard's values: the set of the one before is tried first.
-  let set: { guard: string[]; rest: unknown[] } | undefined;
-  for (const w of kept) {
-    const key = w.key;
+  let set: KeySet | undefined;
+  for (let w = 0; w < writes.length; w++) {
+    const key = writes[w]!.key;
     let same = set !== undefined;
     for (let i = 0; same && i < guardEnd; i++) same = key[i] === set!.guard[i];
     if (!same) {
       const guard = key.slice(0, guardEnd);
       const name = JSON.stringify(guard);
       set = sets.get(name);
-      if (set === undefined) sets.set(name, (set = { guard, rest: [] }));
+      if (set === undefined) sets.set(name, (set = { guard, rest: [], last: new Map() }));
     }
-    set!.rest.push(single ? key[guardEnd] : key.slice(guardEnd));
+    const rest = single ? key[guardEnd]! : JSON.stringify(key.slice(guardEnd));
+    const known = set!.last.size;
+    set!.last.set(rest, w);
+    if (set!.last.size === known) repeated = true;
+    setOf[w] = set!;
+    restOf[w] = rest;
+  }
+  const kept: KeyedWrite[] = repeated ? [] : (writes as KeyedWrite[]);
+  // The sets in the order their first kept map comes, as their deletions go.
+  const ordered: KeySet[] = [];
+  for (let w = 0; w < writes.length; w++) {
+    const s = setOf[w]!;
+    if (repeated) {
+      if (s.last.get(restOf[w]!) !== w) continue;
+      kept.push(writes[w]!);
+    }
+    if (s.rest.length === 0) ordered.push(s);
+    const key = writes[w]!.key;
+    s.rest.push(single ? key[guardEnd] : key.slice(guardEnd));
   }
   const sql = guardedDeletionText(indexFields, guardEnd);
   const out: SqlStatement[] = [];
-  for (const { guard, rest } of sets.values())
+  for (const { guard, rest } of ordered)
     out.push({ sql, params: [...guard, JSON.stringify(rest), ...guard] });
   sparseInserts(kept, out);
   return out;
@@ -510,7 +530,7 @@ export function upsertZozeReplicaItems(
   const plan = indexPlan(indexFields);
   const writes = items.map((item) => itemWrite(item, plan));
   const guardEnd = boxGuardEnd(indexFields);
-  if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.identity !== null))
+  if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.key !== null))
     return deletionsFirst(writes, indexFields, guardEnd);
   const out: SqlStatement[] = [];
   let group: KeyedWrite[] = [];
@@ -521,13 +541,14 @@ export function upsertZozeReplicaItems(
     seen.clear();
   };
   for (const write of writes) {
-    if (write.identity === null) {
+    if (write.key === null) {
       flush();
       out.push(...write.statements);
       continue;
     }
-    if (seen.has(write.identity) || group.length >= KEYED_GROUP) flush();
-    seen.add(write.identity);
+    const identity = JSON.stringify(write.key);
+    if (seen.has(identity) || group.length >= KEYED_GROUP) flush();
+    seen.add(identity);
     group.push(write);
   }
   flush();
