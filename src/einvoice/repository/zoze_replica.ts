@@ -260,7 +260,8 @@ function indexPlan(indexFields: readonly string[]): IndexPlan {
   };
 }
 
-function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
+/** `own`: the map's text as `JSON.stringify` writes it, when it is at hand. */
+function itemWrite(item: JsonObject, plan: IndexPlan, own: string | null): ItemWrite {
   const indexFields = plan.fields;
   const keys = plan.direct ? keysWritten(item) : null;
   if (keys === null) return { key: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
@@ -275,7 +276,7 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
     (box !== 'I' && box !== 'O') ||
     (values[ID_AT] as string).trim() === ''
   ) {
-    values[RAW_AT] = JSON.stringify(item);
+    values[RAW_AT] = own ?? JSON.stringify(item);
     return {
       key: null,
       statements: [
@@ -286,7 +287,7 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unusable) throw failure(NO_INDEX_TEXT);
   const key = plan.at.map((i) => values[i] as string);
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, keys, values, filled !== null);
+  values[RAW_AT] = mergedText(item, keys, values, filled !== null, own);
   filled?.push(RAW_AT);
   return { key, values, filled };
 }
@@ -407,7 +408,7 @@ const KEYED_GROUP = 200;
  * to read it back: a map the text would carry whole is copied as it is and given its links.
  */
 export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
-  const write = itemWrite(item, indexPlan(indexFields));
+  const write = itemWrite(item, indexPlan(indexFields), null);
   return write.key === null ? write.statements : keyedStatements(indexFields, [write]);
 }
 
@@ -521,14 +522,16 @@ function deletionsFirst(
  * identities one after another are deleted a group at a time, then inserted in their order. A
  * group ends before a map of an identity it already holds, whose deletion must take the row the
  * group put in, and before a map of statements of its own, so that the order of everything that
- * could touch the same rows stays as it was.
+ * could touch the same rows stays as it was. `texts`, when given, holds per map its text as
+ * `JSON.stringify` writes it (as a page of maps carries it), or null: taken as it is.
  */
 export function upsertZozeReplicaItems(
   items: readonly JsonObject[],
   indexFields: readonly string[],
+  texts?: readonly (string | null)[],
 ): SqlStatement[] {
   const plan = indexPlan(indexFields);
-  const writes = items.map((item) => itemWrite(item, plan));
+  const writes = items.map((item, i) => itemWrite(item, plan, texts?.[i] ?? null));
   const guardEnd = boxGuardEnd(indexFields);
   if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.key !== null))
     return deletionsFirst(writes, indexFields, guardEnd);
@@ -557,13 +560,14 @@ export function upsertZozeReplicaItems(
 
 /**
  * The text of a map alone of its identity: its own links set under each spelling of their keys.
- * `lowerKeys`: every key of the map is lower-case.
+ * `lowerKeys`: every key of the map is lower-case; `own`: the map's text, when at hand.
  */
 function mergedText(
   item: JsonObject,
   keys: readonly string[],
   values: readonly string[],
   lowerKeys: boolean,
+  own: string | null,
 ): string {
   let spellsLink = false;
   if (lowerKeys) {
@@ -581,7 +585,7 @@ function mergedText(
   }
   // None of its listed keys spells a link: the upper-case keys come after all of its own, each
   // with "" unless the map holds a link under a key the text leaves out.
-  const text = JSON.stringify(item);
+  const text = own ?? JSON.stringify(item);
   let links = EMPTY_LINKS;
   if (LINK_AT.some((at) => values[at] !== ''))
     links = POSTING_LINK_FIELDS.map(
