@@ -636,9 +636,11 @@ export class ZozeRepository {
       if (offset === 0) full = page.full;
       seen = page.eserv;
       const written = writtenElementTexts(text, answer, 'items');
+      const listed = answer.items as unknown[];
       for (let i = 0; i < page.items.length; i++) {
-        items.push(page.items[i]!);
-        texts.push(written !== null && written.length === page.items.length ? written[i]! : null);
+        const item = page.items[i]!;
+        items.push(item);
+        texts.push(written !== null && listed[i] === item ? written[i]! : null);
       }
       if (page.nextOffset === null) return { eserv: page.eserv, items, texts, full };
       offset = page.nextOffset;
