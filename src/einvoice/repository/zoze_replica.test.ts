@@ -14,6 +14,7 @@ import {
   zozeTableValues,
 } from './zoze_replica';
 import type { JsonObject } from '../../base/json/window_json';
+import { writtenElementTexts } from '../../base/json/written_json';
 
 const INDEX = ['eserv', 'box', 'id'];
 
@@ -196,6 +197,27 @@ describe('the statements that put a server map in the replica', () => {
     }
   });
 
+  test('a page of random maps written with the texts the page carries gives the statements of writing each again', () => {
+    const items = Array.from({ length: 3000 }, (_, i) => random(i + 1));
+    const page = JSON.stringify({ ok: true, eserv: 'D', items, has_more: false });
+    const parsed = JSON.parse(page) as JsonObject;
+    const texts = writtenElementTexts(page, parsed, 'items');
+    expect(texts).not.toBeNull();
+    const maps = parsed.items as JsonObject[];
+    // A map refused alone (no environment, box or id, read in any case) would refuse the whole write.
+    const whole = maps.filter((m) => {
+      try {
+        return upsertZozeReplicaItem(m, INDEX).length > 0;
+      } catch {
+        return false;
+      }
+    });
+    expect(whole.length).toBeGreaterThan(1000);
+    const kept = whole.map((m) => texts![maps.indexOf(m)]!);
+    for (const index of [INDEX, ['box', 'id'], ['id', 'box', 'eserv']])
+      expect(upsertZozeReplicaItems(whole, index, kept)).toEqual(upsertZozeReplicaItems(whole, index));
+  });
+
   test('the stored text is the map as sent with each link under its own and its upper-case key', () => {
     const item = { eserv: 'D', box: 'I', id: '7', Nalog: '12', iznos: '3.50', naziv: 'Dobavljač' };
     const statements = upsertZozeReplicaItem(item, INDEX);
@@ -318,7 +340,8 @@ describe('the statements that put a server map in the replica', () => {
     'a pull into %s leaves the table as each map in turn',
     (_, before, items, whole) => {
       for (const [shape, table] of Object.entries(TABLES))
-        for (const index of [INDEX, ['box', 'id']]) {
+        // The last index keeps two fields after its guard: identities told apart by both.
+        for (const index of [INDEX, ['box', 'id'], ['box', 'eserv', 'id']]) {
           const first = whole ? [clearBox] : [];
           const many = upsertZozeReplicaItems(items, index);
           // No map is inserted before the last deletion, so every guard sees the table as it was.

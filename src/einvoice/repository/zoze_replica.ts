@@ -237,7 +237,7 @@ const EMPTY_LINKS = POSTING_LINK_FIELDS.map((f) => `${JSON.stringify(f.toUpperCa
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
 /** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
-type ItemWrite = KeyedWrite | { identity: null; statements: SqlStatement[] };
+type ItemWrite = KeyedWrite | { key: null; statements: SqlStatement[] };
 
 /** What the index asks of each map, read once for all the maps of a write. */
 type IndexPlan = {
@@ -260,11 +260,11 @@ function indexPlan(indexFields: readonly string[]): IndexPlan {
   };
 }
 
-function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
+/** `own`: the map's text as `JSON.stringify` writes it, when it is at hand. */
+function itemWrite(item: JsonObject, plan: IndexPlan, own: string | null): ItemWrite {
   const indexFields = plan.fields;
   const keys = plan.direct ? keysWritten(item) : null;
-  if (keys === null)
-    return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
+  if (keys === null) return { key: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
   const read: { filled: number[] | null } = { filled: [] };
   const values = tableValues(item, false, read);
   const filled = read.filled;
@@ -276,9 +276,9 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
     (box !== 'I' && box !== 'O') ||
     (values[ID_AT] as string).trim() === ''
   ) {
-    values[RAW_AT] = JSON.stringify(item);
+    values[RAW_AT] = own ?? JSON.stringify(item);
     return {
-      identity: null,
+      key: null,
       statements: [
         { sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
       ],
@@ -287,16 +287,16 @@ function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
   if (plan.unusable) throw failure(NO_INDEX_TEXT);
   const key = plan.at.map((i) => values[i] as string);
   if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, keys, values, filled !== null);
+  values[RAW_AT] = mergedText(item, keys, values, filled !== null, own);
   filled?.push(RAW_AT);
-  return { identity: JSON.stringify(key), key, values, filled };
+  return { key, values, filled };
 }
 
 /**
- * A map that goes in place of the rows of its identity: the values of every column, and the
- * places of those not empty (in any order) when they are known, else null.
+ * A map that goes in place of the rows of its identity: its index values, the values of every
+ * column, and the places of those not empty (in any order) when they are known, else null.
  */
-type KeyedWrite = { identity: string; key: string[]; values: string[]; filled: readonly number[] | null };
+type KeyedWrite = { key: string[]; values: string[]; filled: readonly number[] | null };
 
 /** The texts of a group's deletion, by index and group size. */
 const groupTexts = new Map<string, string>();
@@ -408,8 +408,8 @@ const KEYED_GROUP = 200;
  * to read it back: a map the text would carry whole is copied as it is and given its links.
  */
 export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
-  const write = itemWrite(item, indexPlan(indexFields));
-  return write.identity === null ? write.statements : keyedStatements(indexFields, [write]);
+  const write = itemWrite(item, indexPlan(indexFields), null);
+  return write.key === null ? write.statements : keyedStatements(indexFields, [write]);
 }
 
 /**
@@ -467,28 +467,49 @@ function deletionsFirst(
   indexFields: readonly string[],
   guardEnd: number,
 ): SqlStatement[] {
-  const last = new Map<string, number>();
-  writes.forEach((w, i) => last.set(w.identity, i));
-  const kept = writes.filter((w, i) => last.get(w.identity) === i);
   const single = indexFields.length - guardEnd === 1;
-  const sets = new Map<string, { guard: string[]; rest: unknown[] }>();
+  // A map's identity is its set of the guard's values and, within the set, its other index
+  // values: the one of them itself where it is alone, else their JSON text.
+  type KeySet = { guard: string[]; rest: unknown[]; last: Map<string, number> };
+  const sets = new Map<string, KeySet>();
+  const setOf = new Array<KeySet>(writes.length);
+  const restOf = new Array<string>(writes.length);
+  let repeated = false;
   // Maps one after another mostly share the guard's values: the set of the one before is tried first.
-  let set: { guard: string[]; rest: unknown[] } | undefined;
-  for (const w of kept) {
-    const key = w.key;
+  let set: KeySet | undefined;
+  for (let w = 0; w < writes.length; w++) {
+    const key = writes[w]!.key;
     let same = set !== undefined;
     for (let i = 0; same && i < guardEnd; i++) same = key[i] === set!.guard[i];
     if (!same) {
       const guard = key.slice(0, guardEnd);
       const name = JSON.stringify(guard);
       set = sets.get(name);
-      if (set === undefined) sets.set(name, (set = { guard, rest: [] }));
+      if (set === undefined) sets.set(name, (set = { guard, rest: [], last: new Map() }));
     }
-    set!.rest.push(single ? key[guardEnd] : key.slice(guardEnd));
+    const rest = single ? key[guardEnd]! : JSON.stringify(key.slice(guardEnd));
+    const known = set!.last.size;
+    set!.last.set(rest, w);
+    if (set!.last.size === known) repeated = true;
+    setOf[w] = set!;
+    restOf[w] = rest;
+  }
+  const kept: KeyedWrite[] = repeated ? [] : (writes as KeyedWrite[]);
+  // The sets in the order their first kept map comes, as their deletions go.
+  const ordered: KeySet[] = [];
+  for (let w = 0; w < writes.length; w++) {
+    const s = setOf[w]!;
+    if (repeated) {
+      if (s.last.get(restOf[w]!) !== w) continue;
+      kept.push(writes[w]!);
+    }
+    if (s.rest.length === 0) ordered.push(s);
+    const key = writes[w]!.key;
+    s.rest.push(single ? key[guardEnd] : key.slice(guardEnd));
   }
   const sql = guardedDeletionText(indexFields, guardEnd);
   const out: SqlStatement[] = [];
-  for (const { guard, rest } of sets.values())
+  for (const { guard, rest } of ordered)
     out.push({ sql, params: [...guard, JSON.stringify(rest), ...guard] });
   sparseInserts(kept, out);
   return out;
@@ -501,16 +522,18 @@ function deletionsFirst(
  * identities one after another are deleted a group at a time, then inserted in their order. A
  * group ends before a map of an identity it already holds, whose deletion must take the row the
  * group put in, and before a map of statements of its own, so that the order of everything that
- * could touch the same rows stays as it was.
+ * could touch the same rows stays as it was. `texts`, when given, holds per map its text as
+ * `JSON.stringify` writes it (as a page of maps carries it), or null: taken as it is.
  */
 export function upsertZozeReplicaItems(
   items: readonly JsonObject[],
   indexFields: readonly string[],
+  texts?: readonly (string | null)[],
 ): SqlStatement[] {
   const plan = indexPlan(indexFields);
-  const writes = items.map((item) => itemWrite(item, plan));
+  const writes = items.map((item, i) => itemWrite(item, plan, texts?.[i] ?? null));
   const guardEnd = boxGuardEnd(indexFields);
-  if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.identity !== null))
+  if (guardEnd > 0 && writes.every((w): w is KeyedWrite => w.key !== null))
     return deletionsFirst(writes, indexFields, guardEnd);
   const out: SqlStatement[] = [];
   let group: KeyedWrite[] = [];
@@ -521,13 +544,14 @@ export function upsertZozeReplicaItems(
     seen.clear();
   };
   for (const write of writes) {
-    if (write.identity === null) {
+    if (write.key === null) {
       flush();
       out.push(...write.statements);
       continue;
     }
-    if (seen.has(write.identity) || group.length >= KEYED_GROUP) flush();
-    seen.add(write.identity);
+    const identity = JSON.stringify(write.key);
+    if (seen.has(identity) || group.length >= KEYED_GROUP) flush();
+    seen.add(identity);
     group.push(write);
   }
   flush();
@@ -536,13 +560,14 @@ export function upsertZozeReplicaItems(
 
 /**
  * The text of a map alone of its identity: its own links set under each spelling of their keys.
- * `lowerKeys`: every key of the map is lower-case.
+ * `lowerKeys`: every key of the map is lower-case; `own`: the map's text, when at hand.
  */
 function mergedText(
   item: JsonObject,
   keys: readonly string[],
   values: readonly string[],
   lowerKeys: boolean,
+  own: string | null,
 ): string {
   let spellsLink = false;
   if (lowerKeys) {
@@ -560,7 +585,7 @@ function mergedText(
   }
   // None of its listed keys spells a link: the upper-case keys come after all of its own, each
   // with "" unless the map holds a link under a key the text leaves out.
-  const text = JSON.stringify(item);
+  const text = own ?? JSON.stringify(item);
   let links = EMPTY_LINKS;
   if (LINK_AT.some((at) => values[at] !== ''))
     links = POSTING_LINK_FIELDS.map(

@@ -14,6 +14,7 @@ import { QorPermissionCache } from '../../session/session/qor_permission_cache';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
+import { writtenElementTexts } from '../../base/json/written_json';
 import type { LocalDb } from '../../local/db/local_db';
 import { ZozeRow } from '../zoze_row';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';
@@ -615,13 +616,15 @@ export class ZozeRepository {
     direction: string,
     eserv: string,
     since: string,
-  ): Promise<{ eserv: string; items: JsonObject[]; full: boolean }> {
+  ): Promise<{ eserv: string; items: JsonObject[]; texts: (string | null)[]; full: boolean }> {
     let offset = 0;
     let seen: string | null = null;
     let full = false;
     const items: JsonObject[] = [];
+    // Each map's text as the page carries it, where it is the map's text as the store writes it.
+    const texts: (string | null)[] = [];
     for (;;) {
-      const answer = await this._requests.getJson(ZOZE_API.delta, {
+      const { answer, text } = await this._requests.getJsonText(ZOZE_API.delta, {
         direction,
         eserv: eserv !== '' ? eserv : (seen ?? ''),
         dt_last: since,
@@ -632,8 +635,14 @@ export class ZozeRepository {
       // The first page says what the answer is; later ones only continue it.
       if (offset === 0) full = page.full;
       seen = page.eserv;
-      items.push(...page.items);
-      if (page.nextOffset === null) return { eserv: page.eserv, items, full };
+      const written = writtenElementTexts(text, answer, 'items');
+      const listed = answer.items as unknown[];
+      for (let i = 0; i < page.items.length; i++) {
+        const item = page.items[i]!;
+        items.push(item);
+        texts.push(written !== null && listed[i] === item ? written[i]! : null);
+      }
+      if (page.nextOffset === null) return { eserv: page.eserv, items, texts, full };
       offset = page.nextOffset;
     }
   }
@@ -654,9 +663,9 @@ export class ZozeRepository {
     }
   }
 
-  private _applyStatements(items: readonly JsonObject[]): SqlStatement[] {
+  private _applyStatements(items: readonly JsonObject[], texts?: readonly (string | null)[]): SqlStatement[] {
     const index = this._indexFields();
-    return upsertZozeReplicaItems(items, index);
+    return upsertZozeReplicaItems(items, index, texts);
   }
 
   async pullChanges(direction: string, options: { eserv?: string } = {}): Promise<ZozeRow[]> {
@@ -675,7 +684,7 @@ export class ZozeRepository {
     // all there is: what the copy holds beyond it is gone on the server.
     return this._writeAndRead(handle, fetched.items, [
       ...(fetched.full ? [this._clearBox(fetched.eserv, dir)] : []),
-      ...this._applyStatements(fetched.items),
+      ...this._applyStatements(fetched.items, fetched.texts),
     ]);
   }
 
@@ -718,7 +727,7 @@ export class ZozeRepository {
     const fetched = await this._fetchReplicaRows(dir, '', '');
     return this._writeAndRead(handle, fetched.items, [
       this._clearBox(fetched.eserv, dir),
-      ...this._applyStatements(fetched.items),
+      ...this._applyStatements(fetched.items, fetched.texts),
     ]);
   }
 

@@ -9,7 +9,7 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp, type ApiQuery } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/json/strict_json';
+import { readStrictJson, readStrictText } from '../../base/json/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 
 export const NO_JSON_OBJECT_TEXT = 'Server nije vratio JSON objekat.';
@@ -69,12 +69,21 @@ export function zozeHttpErrorText(response: Pick<HttpResponse, 'status' | 'body'
 
 /** A 2xx answer judged as a command: an object with "ok" true, else its detail or the fixed texts. */
 export function judgeZozeCommand(response: Pick<HttpResponse, 'status' | 'body'>): JsonObject {
+  return judgeZozeAnswer(response).answer;
+}
+
+/** `judgeZozeCommand`, with the text the answer was read from. */
+export function judgeZozeAnswer(response: Pick<HttpResponse, 'status' | 'body'>): {
+  answer: JsonObject;
+  text: string;
+} {
   if (!isGoodStatus(response.status)) {
     throw new ZozeServerError(zozeHttpErrorText(response), response.status);
   }
-  const parsed = readStrictJson(response.body);
+  const text = readStrictText(response.body);
+  const parsed = readStrictJson(text);
   if (isJsonObject(parsed)) {
-    if (parsed.ok === true) return parsed;
+    if (parsed.ok === true) return { answer: parsed, text };
     const detail = parsed.detail;
     throw new ZozeServerError(
       detail === undefined || detail === null ? OPERATION_FAILED_TEXT : jsonText(detail),
@@ -150,6 +159,14 @@ export class ZozeRequests {
 
   async getJson(endpoint: Endpoint, query: Readonly<Record<string, unknown>> = {}): Promise<JsonObject> {
     return judgeZozeCommand(await this.send({ endpoint, query, timeoutMs: getTimeoutMs(endpoint) }));
+  }
+
+  /** `getJson`, with the text the answer was read from. */
+  async getJsonText(
+    endpoint: Endpoint,
+    query: Readonly<Record<string, unknown>> = {},
+  ): Promise<{ answer: JsonObject; text: string }> {
+    return judgeZozeAnswer(await this.send({ endpoint, query, timeoutMs: getTimeoutMs(endpoint) }));
   }
 
   async postJson(
