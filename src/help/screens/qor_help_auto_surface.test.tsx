@@ -226,7 +226,12 @@ describe('the help of a report menu', () => {
       'rob.documents',
       'table.demo_report_menu',
     ],
-    ['the demo firm’s menu from a journal', 'Izveštaji demo firme', 'fin.nalozi', 'table.demo_report_menu'],
+    [
+      'the demo firm’s menu under another screen',
+      'Izveštaji demo firme',
+      'fin.nalozi',
+      'table.demo_report_menu',
+    ],
     ['another menu', 'Izveštaji robnog naloga', 'rob.documents', 'table.report_menu'],
   ])('%s opens its own help where the index lists it', async (_n, title, owner, shown) => {
     kit.mount(<button type="button">Ekran</button>);
