@@ -1,8 +1,8 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
 // the module choice, on the tools of "Alati", on the calculator, the calendar and the reminders
-// of the tools box, on the supervisor's registry of firms and operators and its edit dialog and on
-// the financial window's exit question (also typed the moment it opens):
-// the help reader opens on the page's own topic with its written document (no "not written"
+// of the tools box, on the demo firm's own report menu, on the supervisor's registry of firms and
+// operators and its edit dialog and on the financial window's exit question (also typed the moment
+// it opens): the help reader opens on the page's own topic with its written document (no "not written"
 // notice), the document the app keeps for that topic holds the seeded text (read back with
 // pdf.js), and Esc gives the keys back to the control that had them.
 
@@ -24,6 +24,7 @@ import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { openDocumentReportMenu } from './pages/robno_page';
 import { holdFrames } from './pages/held_frames';
 import { focusSettled } from './pages/late_focus';
 import { signInToSelector, signInToSupervisor, signInToWorkspace } from './pages/selector_page';
@@ -72,6 +73,11 @@ async function readHelp(page: Page, dataDir: string, id: string): Promise<void> 
   await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
 }
 
+/** The report menu's title as shown. */
+function shownTitle(page: Page): Promise<string> {
+  return page.getByTestId('report-menu-title').evaluate((el) => (el.textContent ?? '').trim());
+}
+
 /** F1 where the keys are, the reader read, Esc; the keys are back where they were. */
 async function helpOnF1(page: Page, dataDir: string, id: string): Promise<void> {
   const before = await focused(page);
@@ -97,6 +103,15 @@ describe('F1 in the demo shows the written help', () => {
         .poll(() => show.evaluate((el) => el === document.activeElement), { timeout: 30_000 })
         .toBe(true);
       await helpOnF1(page, dataDir, 'report:fin.bilans');
+    });
+  }, 240_000);
+
+  test('on the demo firm’s own report menu of a goods document', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-menu-', async ({ page }, dataDir) => {
+      const menu = await openDocumentReportMenu(page);
+      await expect.poll(() => shownTitle(page)).toBe('Izveštaji demo firme');
+      await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
+      await helpOnF1(page, dataDir, 'table.demo_report_menu');
     });
   }, 240_000);
 

@@ -263,6 +263,53 @@ describe('prepared drafts', () => {
     );
   }, 120_000);
 
+  test('the number and total sent are the invoice own, not a comment; line amounts are held to 2 decimals', async () => {
+    // An earlier number and total left in a comment ahead of the invoice's own.
+    await prepare(
+      '70',
+      withNumber('F-2026/70', (xml) =>
+        xml.replace(
+          '<cbc:CustomizationID>',
+          '<!-- <cbc:ID>F-2026/1</cbc:ID> <cbc:PayableAmount currencyID="RSD">999.99</cbc:PayableAmount> -->' +
+            '<cbc:CustomizationID>',
+        ),
+      ),
+    );
+    const file = String((await call('GET', '/zoze/drafts/file?filename=20_1_70.xml')).json.text);
+    const payable = /<cbc:PayableAmount[^>]*>([^<]*)<\/cbc:PayableAmount>\s*<\/cac:LegalMonetaryTotal>/.exec(
+      file,
+    )?.[1];
+    expect(payable).toMatch(/^\d+\.\d\d$/);
+    const sent = await call('POST', '/zoze/draft/send', sendForm('20_1_70.xml'));
+    expect(sent.status).toBe(200);
+    const delta = await call('GET', '/zoze/delta?direction=OUT&offset=0&limit=2000');
+    const item = (delta.json.items as Json[]).find((i) => i.id === sent.json.invoice_id);
+    expect(item).toMatchObject({ brdok: 'F-2026/70', iznos: payable });
+
+    const refusals: [string, (xml: string) => string, string][] = [
+      [
+        '71',
+        (xml) =>
+          xml.replace(
+            /(<cac:InvoiceLine>[^]*?<cbc:LineExtensionAmount currencyID="RSD">-?\d+\.\d\d)</,
+            '$10<',
+          ),
+        'Invoice line net amount has more decimals than permitted',
+      ],
+      ['72', firstPrice('100.00001abc'), 'Invoice line price amount is not a number'],
+    ];
+    for (const [broj, edit, message] of refusals) {
+      await prepare(broj, withNumber(`F-2026/${broj}`, edit));
+      const r = await call('POST', '/zoze/draft/send', sendForm(`20_1_${broj}.xml`));
+      expect([broj, r.status, r.json.detail]).toEqual([
+        broj,
+        422,
+        `SEF je odbio dokument 20_1_${broj}.xml: ${message}`,
+      ]);
+      expect(await listed()).toContain(`20_1_${broj}.xml`);
+    }
+  }, 120_000);
+
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {
     await prepare('44');
     await call('POST', '/test-data/zoze/drafts/refuse', { filename: '20_1_44.xml' });

@@ -8,40 +8,9 @@ import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { ZozeDraftStore, type ZozeDraft } from '../store/zoze_draft_store';
 import { ZozeStore } from '../store/zoze_store';
+import { DraftRefusal, readDraft, type DraftReading } from '../zoze/zoze_draft_reading';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
-
-function tag(text: string, re: RegExp): string {
-  return re.exec(text)?.[1]?.trim() ?? '';
-}
-
-/**
- * The invoice's own elements: what follows its extensions, whose advances carry IDs, dates and
- * amounts of other invoices under the same element names.
- */
-function ownPart(xml: string): string {
-  const end = /<\/(?:[A-Za-z][\w.-]*:)?UBLExtensions>/.exec(xml);
-  return end === null ? xml : xml.slice(end.index + end[0].length);
-}
-
-// The state's system takes a line's unit price with at most 4 decimals, as written; what a comment
-// holds is no part of the document.
-const PRICE_AMOUNT = /<(?:[A-Za-z][\w.-]*:)?PriceAmount\b[^>]*>([^<]*)</g;
-const COMMENT = /<!--[^]*?-->/g;
-const MAX_PRICE_DECIMALS = 4;
-
-/** The decimals a number is written with, its exponent moving the point: "1E-5" has 5. */
-function writtenDecimals(text: string): number {
-  const m = /^[+-]?\d*(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text);
-  return m === null ? 0 : Math.max(0, (m[1] ?? '').length - Number(m[2] ?? '0'));
-}
-
-/** Whether a line's price is written with more decimals than the state's system takes. */
-function priceOverDecimals(own: string): boolean {
-  for (const m of own.replace(COMMENT, '').matchAll(PRICE_AMOUNT))
-    if (writtenDecimals(m[1]!.trim()) > MAX_PRICE_DECIMALS) return true;
-  return false;
-}
 
 function listedName(d: ZozeDraft): string {
   return d.listedAs ?? d.filename;
@@ -113,14 +82,14 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.invoiceId !== null) return json({ ok: true, invoice_id: d.invoiceId, eserv, warnings: [] });
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
-    const own = ownPart(xml);
-    if (priceOverDecimals(own))
-      throw new HttpFailure(
-        422,
-        `SEF je odbio dokument ${name}: Invoice line price amount has more decimals than permitted`,
-      );
-    const number = tag(own, /<cbc:ID>([^<]*)</);
-    const issueDate = tag(own, /<cbc:IssueDate>([^<]*)</);
+    let read: DraftReading;
+    try {
+      read = readDraft(xml);
+    } catch (e) {
+      if (!(e instanceof DraftRefusal)) throw e;
+      throw new HttpFailure(422, `SEF je odbio dokument ${name}: ${e.message}`);
+    }
+    const { number, issueDate } = read;
     // The state's system keeps one invoice per number and year for a supplier.
     const earlier = invoices.sentWithNumber(a.link.id, eserv, number, issueDate);
     if (earlier !== null)
@@ -139,14 +108,14 @@ export function register(router: Router, ctx: RouteContext): void {
         issueDate,
         row: {
           brdok: number,
-          code: tag(own, /TypeCode>([^<]*)</) || '380',
+          code: read.typeCode || '380',
           predmet: 'IR',
           naziv: d.naziv,
           pib: d.pib,
           datizd: issueDate,
-          datpl: tag(own, /<cbc:DueDate>([^<]*)</),
-          iznos: tag(own, /PayableAmount[^>]*>([^<]*)</),
-          currency: tag(own, /DocumentCurrencyCode>([^<]*)</),
+          datpl: read.dueDate,
+          iznos: read.payableAmount,
+          currency: read.currency,
         },
         xml,
         xml2: xml,

@@ -325,6 +325,22 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     keys: [['Strelice', '— izbor'], ['Enter', '— pokreće izabrano'], ['Esc', '— nazad, a na prvom nivou zatvaranje']],
   },
   {
+    id: 'table.demo_report_menu', title: 'Izveštaji demo firme', pdf: 'help_izvestaji_demo_firme.pdf',
+    about: [
+      'Meni izveštaja iz foldera izveštaja demo firme (IZVESTAJI.MNU). Otvara se sa Alt+I nad izabranim robnim dokumentom, a izveštaj se pravi za taj dokument. Nalozi imaju svoje menije ("Izveštaji robnog naloga", "Izveštaji finansijskog naloga").',
+      'Prva grupa su primeri izveštaja: "Faktura sa rekapitulacijom PDV", "Spisak kupaca", "Rekapitulacija poreza (skript)", "Pitanje i izbor fajla" i "Podaci, fajlovi i prava operatera". Druga grupa: "Izveštaj bez ispisa", "Priprema eRačuna" i "eRačun dokumenta bez pitanja" (eRačun izabranog dokumenta) i "Parametri izveštaja". Treća grupa su ispisi: "Otpremnica", "Prijemnica sa okvirima i znakom firme", podmeni "Uzorci ispisa" i "Partner po kontu (parametri)".',
+      'Izveštaj koji traži podatke otvara svoja pitanja (parametre, izbor sa liste, dugmad), a gotov izveštaj se prikazuje kao PDF. Dok se izveštaj pravi, naslov menija je "Obrada u toku…"; Esc tada nudi prekid obrade. Stavke koje operater ne sme da pokrene nisu prikazane ili su neaktivne.',
+    ],
+    keys: [
+      ['Strelice gore i dole', '— izbor stavke; razdelnici i neaktivne stavke se preskaču'],
+      ['PgUp, PgDn, Home, End', '— strana gore ili dole, prva ili poslednja stavka'],
+      ['Enter', '— pokreće izabrani izveštaj ili otvara podmeni'],
+      ['Esc, strelica levo', '— iz podmenija nazad, a na prvom nivou zatvara meni; dok se izveštaj pravi, prekid obrade'],
+      ['Ctrl+E', '— izabrani izveštaj u editoru izveštaja'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
     id: 'settings.unified', title: 'Podešavanja prikaza i poslovanja', pdf: 'help_setup_podesavanja_prikaza_i_poslovanja.pdf',
     about: ['Podešavanja firme, modula i prikaza na jednom mestu: globalne promenljive, polja, zaglavlja i prekidači.'],
     keys: DIALOG_KEYS,

@@ -59,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 386 keys over 153 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(386);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(153);
+  test('the table has 388 keys over 154 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(388);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(154);
   });
 });
 

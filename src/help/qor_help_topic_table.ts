@@ -223,6 +223,8 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.prepared_zare', 'help_pripremljene_otpremnice', []],
   ['table.registry', 'help_registar_firmi_i_operatera', []],
   ['table.registry_edit', 'help_registar_unos_i_izmena', []],
+  // The demo firm's own report menu, "Izveštaji demo firme", by its title.
+  ['table.demo_report_menu', 'help_izvestaji_demo_firme', ['dialog.c2dbbe57a7cacf8a9e6b0792']],
   ['table.report_menu', 'help_izbor_izvestaja_i_ponudjenih_vrednosti', ['table.report_choices']],
   ['table.select_operator', 'help_izbor_operatera', []],
   ['table.storage_all_firms', 'help_zauzece_prostora_svih_firmi', ['dialog.c7df5573f1e0d21c3addd4ee']],

@@ -94,6 +94,24 @@ describe('the panels of a chain', () => {
     c.dispose();
   });
 
+  test("a picker of one group's entries starts on the code it finds among the rows it read", async () => {
+    const seen: unknown[][] = [];
+    const { c } = await editor('subanalitike', {
+      selectionMode: true,
+      financialParent: { sifra: '1' },
+      initialCode: '12',
+      // The code named among what was read: here the first entry's, not the one "12" names.
+      initialCodeAmong: (rows) => {
+        seen.push(rows.map((r) => r['naziv']));
+        return String(rows[0]?.['sifra'] ?? '');
+      },
+    });
+    expect(seen).toEqual([['Petar Radnić', 'Ana Marić']]);
+    const selected = c.panels[0]!.visible[c.panels[0]!.selected];
+    expect(selected?.['naziv']).toBe('Petar Radnić');
+    c.dispose();
+  });
+
   test('an older load of a panel never shows; a failure stays under that panel with the old rows', async () => {
     const { c } = await editor('kurs');
     let hold: (() => void) | null = null;

@@ -96,6 +96,8 @@ export type FinancialDictionaryOptions = {
   selectionMode?: boolean;
   selectionLevel?: number;
   initialCode?: string;
+  /** The code to start on, found among the rows the first panel read (the typed code as stored). */
+  initialCodeAmong?: (rows: readonly DictionaryRow[]) => string;
   financialParent?: Readonly<Record<string, unknown>>;
   allowedCodes?: ReadonlySet<string> | null;
 };
@@ -311,7 +313,8 @@ export class QorFinancialDictionaryController {
       if (!this.shown || p.generation !== generation) return;
       p.sortField = panelSortField(p.spec, stored);
       const visible = this.filtered(index, rows);
-      const initialCode = o.initial === true ? (this.options.initialCode ?? '') : '';
+      const initialCode =
+        o.initial === true ? (this.options.initialCodeAmong?.(rows) ?? this.options.initialCode ?? '') : '';
       const preferred = preferredIndex(
         visible,
         p.sortField,

@@ -217,6 +217,24 @@ export class QorSifarnik {
     }
   }
 
+  /**
+   * The stored code `typed` names among `rows` of `table`, as a typed code resolves; else the text
+   * as typed, as is a code that cannot be formatted.
+   */
+  static codeAmong(
+    repo: SifarnikRepository,
+    table: string,
+    rows: readonly QorSifarnikRow[],
+    typed: string,
+  ): string {
+    if (typed.trim() === '') return typed;
+    try {
+      return QorSifarnik.resolveRows(repo, table, rows, typed) ?? typed;
+    } catch {
+      return typed;
+    }
+  }
+
   /** The rows of "s_pp", "s_sub" or "s_kp": the shared dictionary's when it holds them. */
   static async subanalyticRows(repo: SifarnikRepository, table: string): Promise<readonly QorSifarnikRow[]> {
     const s = repo.session;

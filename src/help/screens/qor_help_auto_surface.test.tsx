@@ -200,6 +200,55 @@ describe('help a firm wrote for one question', () => {
   });
 });
 
+describe('the help of a report menu', () => {
+  afterEach(() => setQorHelpServices(null));
+
+  const menu = (title: string) => (): void =>
+    void showQorDialog<boolean>(() => (
+      <div className="qor-dialog qor-reports" role="dialog" data-qor-dialog-kind="_QorReportMenu">
+        <div className="qor-dialog__title">{title}</div>
+        <div role="listbox" aria-label="Stavke">
+          <div role="option">Faktura</div>
+        </div>
+      </div>
+    ));
+
+  // The index as the demo seeds it: the help of every report menu and the demo firm's own menu.
+  const INDEX: [string, string][] = [
+    ['table.report_menu', 'Izbor izveštaja i ponuđenih vrednosti'],
+    ['table.demo_report_menu', 'Izveštaji demo firme'],
+  ];
+
+  test.each([
+    [
+      'the demo firm’s menu from a goods document',
+      'Izveštaji demo firme',
+      'rob.documents',
+      'table.demo_report_menu',
+    ],
+    [
+      'the demo firm’s menu under another screen',
+      'Izveštaji demo firme',
+      'fin.nalozi',
+      'table.demo_report_menu',
+    ],
+    ['another menu', 'Izveštaji robnog naloga', 'rob.documents', 'table.report_menu'],
+  ])('%s opens its own help where the index lists it', async (_n, title, owner, shown) => {
+    kit.mount(<button type="button">Ekran</button>);
+    act(menu(title));
+    await kit.frames().run();
+    await kit.frames().run();
+    const areas = document.querySelectorAll('.qor-parent-dialog__area');
+    const area = areas[areas.length - 1]!;
+    const probe = probeHelpSurface(area, area, owner);
+    if (probe === 'keep' || probe === 'own-button' || probe === null) throw new Error(`no topic: ${probe}`);
+    const read = helpOver(INDEX, false);
+    void QorHelp.open(null, probe.topic);
+    for (let i = 0; i < 4 && read.length === 0; i++) await act(() => kit.frames().run());
+    expect(read).toEqual([shown]);
+  });
+});
+
 describe('the help title of a dialog whose title bar holds its close button', () => {
   const held = () => ({ shift: false, ctrl: false, alt: false });
   const withCloseIcon = (): void =>

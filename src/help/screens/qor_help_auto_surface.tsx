@@ -21,6 +21,9 @@ import { QorHelp } from './qor_help';
 import { QorHelpButton } from './qor_help_button';
 import { showQorShortMessage } from './qor_short_message';
 
+/** The kind the report menus' dialog names. */
+const REPORT_MENU_KIND = '_QorReportMenu';
+
 /** Fixed topics of dialogs by their kind, which a dialog names in its "data-qor-dialog-kind". */
 export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, string]>> = {
   AlatiKalkulator: ['tool:calculator', 'Kalkulator'],
@@ -43,7 +46,7 @@ export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, strin
   _SelectOperDialog: ['table.select_operator', 'Izbor operatera'],
   ZareXmlDetailDialog: ['table.zare_detail', 'eOtpremnica / ePrijemnica - detalji i stavke'],
   AlatiNbsPage: ['table.nbs', 'Provera kod NBS'],
-  _QorReportMenu: ['table.report_menu', 'Izbor izveštaja i ponuđenih vrednosti'],
+  [REPORT_MENU_KIND]: ['table.report_menu', 'Izbor izveštaja i ponuđenih vrednosti'],
   _QorReportChoices: ['table.report_choices', 'Izbor izveštaja i ponuđenih vrednosti'],
   _ZozeDetailDialog: ['table.zoze_detail', 'eRačun - detalji i artikli'],
   ZareEditDialog: ['table.zare_edit', 'Priprema eOtpremnice - zaglavlje i stavke'],
@@ -143,6 +146,7 @@ export function probeHelpSurface(
   if (child.querySelector('[data-qor-help-button]')) return 'own-button';
   let kind: QorHelpTopic | null = null;
   let exitQuestion = false;
+  let menu = false;
   let scope: { topic: QorHelpTopic; priority: number } | null = null;
   let title = '';
   let card: Element | null = null;
@@ -151,6 +155,7 @@ export function probeHelpSurface(
     if (!kind && k && DIALOG_KIND_TOPICS[k]) {
       kind = new QorHelpTopic(...DIALOG_KIND_TOPICS[k]);
       exitQuestion = k === QOR_EXIT_QUESTION_KIND;
+      menu = k === REPORT_MENU_KIND;
     }
     const id = el.getAttribute('data-qor-help-topic');
     if (id !== null) {
@@ -183,6 +188,15 @@ export function probeHelpSurface(
   let topic: QorHelpTopic;
   if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
   else if (kind && exitQuestion) topic = new QorHelpTopic(kind.givenId, kind.givenTitle, titleTopic());
+  // A report menu is one menu of the firm's report folder wherever it is opened (a document, an
+  // order, a journal): the help the firm wrote for it is found by its title alone, else the help
+  // of every report menu opens.
+  else if (kind && menu)
+    topic = new QorHelpTopic(
+      kind.givenId,
+      kind.givenTitle,
+      QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, kind.givenId),
+    );
   else if (kind) topic = kind;
   else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
     topic = new QorHelpTopic(...QUESTION_TOPIC, titleTopic());

@@ -318,6 +318,7 @@ function ReportMenu(props: {
       ref={focus}
       onKeyDown={onKey}
       data-testid="report-menu"
+      data-qor-dialog-kind="_QorReportMenu"
       data-loading={loading}
       // A failure shown alone: the keys typed while the menu loaded were for its list, and act
       // on none of its buttons (an Enter would close it before the failure is read).

@@ -60,6 +60,7 @@ export type QorFinancialDictionaryPageProps = {
   selectionMode?: boolean;
   selectionLevel?: number;
   initialCode?: string;
+  initialCodeAmong?: (rows: readonly Readonly<Record<string, unknown>>[]) => string;
   financialParent?: Readonly<Record<string, unknown>>;
   allowedCodes?: ReadonlySet<string> | null;
   repository?: SifarnikRepository | null;
@@ -150,6 +151,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
         selectionMode: props.selectionMode,
         selectionLevel: props.selectionLevel,
         initialCode: props.initialCode,
+        initialCodeAmong: props.initialCodeAmong,
         financialParent: props.financialParent,
         allowedCodes: props.allowedCodes,
       },

@@ -46,28 +46,30 @@ async function openPicker(
   const rule =
     name === 's_pp' && account.trim() !== '' ? await QorSifarnik.subanalyticTarget(repo, account) : null;
   if (!shown(context)) return null;
+  const typed = options.initialCode ?? '';
+  // The group's entries are read by the picker itself, which starts on the entry the typed code
+  // names among them: they are not read a first time, with every other group's, to find it.
+  if (rule !== null && !rule.usesPartners)
+    return showFinancialDictionaryPicker(
+      context,
+      'subanalitike',
+      typed,
+      repo.session,
+      {
+        title: `Subanalitika — ${rule.group}`,
+        parent: { sifra: rule.group },
+        initialCodeAmong: (rows) => QorSifarnik.codeAmong(repo, 's_sub', rows, typed),
+        allowedCodes: options.allowedCodes ?? null,
+        repository: repo,
+      },
+      deps,
+    );
   // A code typed short opens the list on the row it names, as the field would resolve it.
-  const initialCode = await QorSifarnik.startCode(repo, name, options.initialCode ?? '', {
+  const initialCode = await QorSifarnik.startCode(repo, name, typed, {
     accountCode: account,
     ...(rule === null ? {} : { rule }),
   });
   if (!shown(context)) return null;
-  if (rule !== null) {
-    if (!rule.usesPartners)
-      return showFinancialDictionaryPicker(
-        context,
-        'subanalitike',
-        initialCode,
-        repo.session,
-        {
-          title: `Subanalitika — ${rule.group}`,
-          parent: { sifra: rule.group },
-          allowedCodes: options.allowedCodes ?? null,
-          repository: repo,
-        },
-        deps,
-      );
-  }
   const entity = QorSifarnik.entityFor(name);
   const session: AppSession = repo.session;
   if (entity === null) {

@@ -79,6 +79,7 @@ function PickerContent(props: {
   return qorDictionaryPage(props.name, props.session, props.title, {
     selectionMode: true,
     initialCode: props.options.initialCode,
+    initialCodeAmong: props.options.initialCodeAmong,
     pickerWindowPrepared: true,
     allowedCodes: props.options.allowedCodes,
     repository: props.options.repository,
@@ -90,6 +91,7 @@ function PickerContent(props: {
 
 type FinancialPickerOptions = {
   parent?: Readonly<Record<string, unknown>>;
+  initialCodeAmong?: (rows: readonly Readonly<Record<string, unknown>>[]) => string;
   selectionLevel?: number;
 };
 
@@ -143,6 +145,8 @@ async function showPicker(
 export type FinancialDictionaryPickerOptions = {
   title?: string;
   parent?: Readonly<Record<string, unknown>>;
+  /** The code to start on, found among the rows the picker reads; else `initialCode` as given. */
+  initialCodeAmong?: (rows: readonly Readonly<Record<string, unknown>>[]) => string;
   allowedCodes?: ReadonlySet<string> | null;
   repository?: SifarnikRepository | null;
 };
@@ -189,6 +193,7 @@ export async function showFinancialDictionaryPicker(
     {
       sizeOf: key,
       initialCode,
+      ...(options.initialCodeAmong ? { initialCodeAmong: options.initialCodeAmong } : {}),
       parent,
       selectionLevel: groups ? 1 : 0,
       allowedCodes: options.allowedCodes ?? null,

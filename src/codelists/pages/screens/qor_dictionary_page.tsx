@@ -17,6 +17,8 @@ export type QorDictionaryPageOptions = {
   /** Passed to the financial editor only. */
   financialParent?: Readonly<Record<string, unknown>>;
   initialCode?: string;
+  /** Passed to the financial editor only. */
+  initialCodeAmong?: (rows: readonly Readonly<Record<string, unknown>>[]) => string;
   pickerWindowPrepared?: boolean;
   repository?: SifarnikRepository | null;
   saveDialogSize?: (() => Promise<void>) | null;
@@ -45,6 +47,7 @@ export function qorDictionaryPage(
         selectionMode={options.selectionMode}
         selectionLevel={options.selectionLevel}
         initialCode={options.initialCode}
+        initialCodeAmong={options.initialCodeAmong}
         financialParent={options.financialParent ?? {}}
         allowedCodes={options.allowedCodes}
         repository={options.repository}

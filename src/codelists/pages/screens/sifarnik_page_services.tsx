@@ -115,6 +115,8 @@ export type SifarnikFinancialPageProps = {
   selectionMode?: boolean;
   selectionLevel?: number;
   initialCode?: string;
+  /** The code to start on, found among the rows the picker read. */
+  initialCodeAmong?: (rows: readonly Readonly<Record<string, unknown>>[]) => string;
   financialParent?: Readonly<Record<string, unknown>>;
   allowedCodes?: ReadonlySet<string> | null;
   repository?: SifarnikRepository | null;

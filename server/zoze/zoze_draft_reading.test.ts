@@ -1,0 +1,173 @@
+// The stand-in's reading of a draft to send: values taken at their UBL places only, and the line
+// amounts' decimals the state's system refuses. The fixtures are checked against the UBL 2.1 schemas
+// first, so the places read are the document's own.
+
+import { describe, expect, test } from 'vitest';
+import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
+import { DraftRefusal, readDraft } from './zoze_draft_reading';
+
+const NS =
+  'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
+  'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
+  'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
+
+type Parts = { line?: string; price?: string; priceBody?: string; lineTail?: string; total?: string };
+
+/**
+ * A one-line invoice: an extension naming an advance invoice under the same element names, a
+ * comment holding an earlier number and total, and a reference price of its line; its own number
+ * is F-7, its total 120.00 and its price 100.00.
+ */
+function invoice(p: Parts = {}): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" ${NS}>
+  <ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent><sbt:Advance xmlns:sbt="http://mfin.gov.rs/srbdt/srbdtext">
+    <cbc:ID>AV-1</cbc:ID><cbc:IssueDate>2025-12-30</cbc:IssueDate>
+    <cbc:PayableAmount currencyID="RSD">55.555</cbc:PayableAmount>
+  </sbt:Advance></ext:ExtensionContent></ext:UBLExtension></ext:UBLExtensions>
+  <!-- <cbc:ID>F-6</cbc:ID> <cbc:PayableAmount currencyID="RSD">999.99</cbc:PayableAmount> -->
+  <cbc:ID>F-7</cbc:ID>
+  <cbc:IssueDate>2026-01-15</cbc:IssueDate>
+  <cbc:DueDate>2026-01-30</cbc:DueDate>
+  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>
+  <cbc:DocumentCurrencyCode>RSD</cbc:DocumentCurrencyCode>
+  <cac:AccountingSupplierParty/>
+  <cac:AccountingCustomerParty/>
+  <cac:LegalMonetaryTotal>
+    <!-- <cbc:PayableAmount currencyID="RSD">999.99</cbc:PayableAmount> -->
+    <cbc:PayableAmount currencyID="RSD">${p.total ?? '120.00'}</cbc:PayableAmount>
+  </cac:LegalMonetaryTotal>
+  <cac:InvoiceLine>
+    <cbc:ID>1</cbc:ID>
+    <cbc:InvoicedQuantity unitCode="H87">1</cbc:InvoicedQuantity>
+    <cbc:LineExtensionAmount currencyID="RSD">${p.line ?? '100.00'}</cbc:LineExtensionAmount>
+    <cac:PricingReference>
+      <cac:AlternativeConditionPrice><cbc:PriceAmount currencyID="RSD">100.123456</cbc:PriceAmount></cac:AlternativeConditionPrice>
+    </cac:PricingReference>
+    ${p.lineTail ?? ''}
+    <cac:Item><cbc:Name>Roba</cbc:Name></cac:Item>
+    <cac:Price>${p.priceBody ?? `<cbc:PriceAmount currencyID="RSD">${p.price ?? '100.00'}</cbc:PriceAmount>`}</cac:Price>
+  </cac:InvoiceLine>
+</Invoice>`;
+}
+
+const lineCharge = (amount: string, base: string) =>
+  `<cac:AllowanceCharge><cbc:ChargeIndicator>false</cbc:ChargeIndicator>` +
+  `<cbc:Amount currencyID="RSD">${amount}</cbc:Amount><cbc:BaseAmount currencyID="RSD">${base}</cbc:BaseAmount>` +
+  `</cac:AllowanceCharge>`;
+const priceCharge = (amount: string, base: string) =>
+  `<cbc:PriceAmount currencyID="RSD">100.00</cbc:PriceAmount><cac:AllowanceCharge><cbc:ChargeIndicator>false</cbc:ChargeIndicator>` +
+  `<cbc:Amount currencyID="RSD">${amount}</cbc:Amount><cbc:BaseAmount currencyID="RSD">${base}</cbc:BaseAmount>` +
+  `</cac:AllowanceCharge>`;
+function refusal(xml: string): string | null {
+  try {
+    readDraft(xml);
+    return null;
+  } catch (e) {
+    if (e instanceof DraftRefusal) return e.message;
+    throw e;
+  }
+}
+
+describe('a draft read at its UBL places', () => {
+  test('number, dates, type, currency and total are the invoice own, not an extension or a comment', () => {
+    const xml = invoice();
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(readDraft(xml)).toEqual({
+      number: 'F-7',
+      issueDate: '2026-01-15',
+      dueDate: '2026-01-30',
+      typeCode: '380',
+      payableAmount: '120.00',
+      currency: 'RSD',
+    });
+  });
+
+  test('a credit note is read under its own line and type elements', () => {
+    const xml = invoice()
+      .replace('Invoice-2"', 'CreditNote-2"')
+      .replace(/<(\/?)Invoice\b/g, '<$1CreditNote')
+      .replace(/InvoiceTypeCode>380/g, 'CreditNoteTypeCode>381')
+      .replace('</cbc:InvoiceTypeCode>', '</cbc:CreditNoteTypeCode>')
+      .replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '')
+      .replace(/(<\/?)cac:InvoiceLine>/g, '$1cac:CreditNoteLine>')
+      .replace(/(<\/?)cbc:InvoicedQuantity/g, '$1cbc:CreditedQuantity')
+      .replace('>100.00</cbc:PriceAmount></cac:Price>', '>100.00001</cbc:PriceAmount></cac:Price>');
+    expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    expect(refusal(xml)).toBe('Invoice line price amount has more decimals than permitted');
+    expect(readDraft(xml.replace('100.00001<', '100.0001<'))).toMatchObject({
+      number: 'F-7',
+      typeCode: '381',
+      dueDate: '',
+    });
+  });
+
+  // Each case one change of the fixture, valid against the schema, and the state's system's verdict.
+  const cases: [string, Parts, string | null][] = [
+    ['a price of 4 decimals', { price: '100.1234' }, null],
+    [
+      'a price of 5 decimals',
+      { price: '100.12345' },
+      'Invoice line price amount has more decimals than permitted',
+    ],
+    ['a net amount of 2 decimals', { line: '-100.10' }, null],
+    [
+      'a net amount of 3 decimals',
+      { line: '100.001' },
+      'Invoice line net amount has more decimals than permitted',
+    ],
+    [
+      'a net amount of 3 decimals, trailing zero',
+      { line: '100.000' },
+      'Invoice line net amount has more decimals than permitted',
+    ],
+    ['a line allowance of 2 decimals', { lineTail: lineCharge('10.00', '100.00') }, null],
+    [
+      'a line allowance of 3 decimals',
+      { lineTail: lineCharge('10.005', '100.00') },
+      'Invoice line allowance or charge amount has more decimals than permitted',
+    ],
+    [
+      'a line allowance base of 3 decimals',
+      { lineTail: lineCharge('10.00', '100.005') },
+      'Invoice line allowance or charge base amount has more decimals than permitted',
+    ],
+    ['a price allowance of 2 decimals', { priceBody: priceCharge('10.00', '110.00') }, null],
+    [
+      'a price allowance of 3 decimals',
+      { priceBody: priceCharge('10.001', '110.00') },
+      'Invoice line price allowance or charge amount has more decimals than permitted',
+    ],
+    [
+      'a price allowance base of 3 decimals',
+      { priceBody: priceCharge('10.00', '110.001') },
+      'Invoice line price allowance or charge base amount has more decimals than permitted',
+    ],
+  ];
+
+  test.each(cases)('%s', (_name, parts, verdict) => {
+    const xml = invoice(parts);
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(refusal(xml)).toBe(verdict);
+  });
+
+  test.each([
+    ['100.00001abc', 'price', 'Invoice line price amount is not a number'],
+    ['', 'price', 'Invoice line price amount is not a number'],
+    ['1,5', 'price', 'Invoice line price amount is not a number'],
+    ['12.3.4', 'line', 'Invoice line net amount is not a number'],
+    ['abc', 'total', 'Invoice payable amount is not a number'],
+  ] as const)('"%s" as the %s is no amount', (written, where, message) => {
+    expect(refusal(invoice({ [where]: written }))).toBe(message);
+  });
+
+  test('a document that is no UBL invoice, or no XML, is refused', () => {
+    expect(refusal('<Invoice><cbc:ID>F-1</cbc:ID>')).toMatch(/^Document is not well-formed XML/);
+    expect(refusal('<Invoice xmlns="urn:x"/>')).toBe(
+      'Document is neither a UBL Invoice nor a UBL CreditNote',
+    );
+    expect(refusal('<!DOCTYPE Invoice [<!ENTITY e "1">]>' + invoice().replace(/^<\?xml[^>]*>/, ''))).toBe(
+      'Document type declarations are not permitted',
+    );
+  });
+});
