@@ -140,6 +140,20 @@ describe('the room kept for the tools box', () => {
     await s.load();
     expect(s.layout(area, 46)).toEqual({ shown: { width: 900, height: 660 }, offset: { x: 0, y: -8 } });
   });
+
+  test.each([
+    // 700 - 2 × 46 leaves 608: a taller stored height is limited to it, its top 46 down.
+    { name: 'a stored size taller than the room leaves', height: 660, shown: 608 },
+    { name: 'a stored size the room has space for', height: 560, shown: 560 },
+  ])('$name, with no stored position (a dialog with a parent), keeps clear of the room', async (c) => {
+    const s = make({ [`${key}.width`]: 900, [`${key}.height`]: c.height }, { hasParent: true });
+    s.layout(area, 46);
+    await s.load();
+    const { shown, offset } = s.layout(area, 46);
+    expect({ shown, offset }).toEqual({ shown: { width: 900, height: c.shown }, offset: { x: 0, y: 0 } });
+    // Centred, its top lies at least the room below the area's top.
+    expect((area.height - shown.height) / 2 + offset.y).toBeGreaterThanOrEqual(46);
+  });
 });
 
 describe('remembering on close', () => {

@@ -41,7 +41,7 @@ export class QorResizableDialogState {
   private _fittedOffset: QorOffset = { x: 0, y: 0 };
   private _available: QorSize | null = null;
   private _changedByUser = false;
-  private _restored = false;
+  private _placeRestored = false;
   private _room = 0;
   private _saveOnClose = false;
   private _resetOnClose = false;
@@ -108,15 +108,16 @@ export class QorResizableDialogState {
     if (this._closed || this._changedByUser) return;
     if (size) this._size = size;
     if (offset && !this._o.hasParent) this._offset = offset;
-    if (size || (offset && !this._o.hasParent)) this._restored = true;
+    if (offset && !this._o.hasParent) this._placeRestored = true;
     this._changed();
   }
 
   /**
    * Lays the dialog out in the available area; the offset keeps it 12 from every edge. While it
-   * stands in its first place (neither restored nor moved or resized by the user), `room`, kept
-   * free at the area's top and bottom for the floating tools box, takes the place of those 12
-   * where it is more; a geometry of the user's own is laid out as it is.
+   * stands in its first place (no position restored, not moved or resized by the user), `room`,
+   * kept free at the area's top and bottom for the floating tools box, takes the place of those
+   * 12 where it is more: a restored size is kept where the room leaves space for it, else limited
+   * to the room. A position of the user's own is laid out as it is.
    */
   layout(available: QorSize, room = 0): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
@@ -203,7 +204,7 @@ export class QorResizableDialogState {
   }
 
   private _roomed(): boolean {
-    return this._room > 12 && !this._changedByUser && !this._restored;
+    return this._room > 12 && !this._changedByUser && !this._placeRestored;
   }
 
   private _relayout(): void {
