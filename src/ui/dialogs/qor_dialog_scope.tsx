@@ -115,6 +115,8 @@ export type QorWorkspaceHandle = {
   closeWindow?: (windowId: string) => void;
   /** True while this window is the selected one and nothing lies above the workspace. */
   isCurrent?: () => boolean;
+  /** True while the window is maximized: it fills the workspace and is resized with it. */
+  maximized?: () => boolean;
   /** Registers a callback run when the window is closed with Ctrl held; answers its removal. */
   addRememberCallback?: (callback: () => Promise<void>) => () => void;
 };
@@ -218,6 +220,7 @@ export function QorWorkspaceScope(props: {
   openPageWithClose?: QorWorkspaceHandle['openPageWithClose'];
   closeWindow?: QorWorkspaceHandle['closeWindow'];
   isCurrent?: QorWorkspaceHandle['isCurrent'];
+  maximized?: QorWorkspaceHandle['maximized'];
   addRememberCallback?: QorWorkspaceHandle['addRememberCallback'];
   /** The window's own save: marks it to remember (or, with Ctrl+Shift, forget) its geometry. */
   saveGeometry?: () => Promise<void>;
@@ -225,7 +228,7 @@ export function QorWorkspaceScope(props: {
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const { windowId, navigator, openPage, openPageWithClose, saveGeometry } = props;
-  const { closeWindow, isCurrent, addRememberCallback } = props;
+  const { closeWindow, isCurrent, maximized, addRememberCallback } = props;
   const scope = useMemo<QorDialogScopeValue | null>(
     () => (saveGeometry ? { saveGeometry, move: null } : null),
     [saveGeometry],
@@ -242,13 +245,23 @@ export function QorWorkspaceScope(props: {
       openPageWithClose,
       closeWindow,
       isCurrent,
+      maximized,
       addRememberCallback,
     });
     return () => {
       workspaces.delete(el);
       navigator.setMounted(false);
     };
-  }, [windowId, navigator, openPage, openPageWithClose, closeWindow, isCurrent, addRememberCallback]);
+  }, [
+    windowId,
+    navigator,
+    openPage,
+    openPageWithClose,
+    closeWindow,
+    isCurrent,
+    maximized,
+    addRememberCallback,
+  ]);
   return (
     <div ref={root} className={`qor-workspace-window ${props.className ?? ''}`} data-qor-window-id={windowId}>
       {scope ? <QorDialogScope value={scope}>{props.children}</QorDialogScope> : props.children}
