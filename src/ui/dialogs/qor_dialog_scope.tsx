@@ -82,10 +82,16 @@ export function QorDialogScope(props: { value: QorDialogScopeValue; children: Re
 }
 
 /**
- * The area a surface lays its dialog out in: the screen size as the content sees it, and the room
- * kept free at its top and at its bottom for the floating tools box (none where none is given).
+ * The area a surface lays its dialog out in: the screen size as the content sees it, the room
+ * kept free at its top and at its bottom for the floating tools box (none where none is given),
+ * and its middle in the coordinates of the layer it lies on, where the surface knows it.
  */
-export type QorDialogAreaValue = { size: QorSize; topmost: () => boolean; clearance?: number };
+export type QorDialogAreaValue = {
+  size: QorSize;
+  topmost: () => boolean;
+  clearance?: number;
+  centre?: QorOffset;
+};
 
 export const QorDialogAreaContext = createContext<QorDialogAreaValue | null>(null);
 

@@ -534,13 +534,16 @@ export function QorParentDialogSurface(props: {
           : {}),
       }
     : { left: 0, top: 0, right: 0, bottom: 0 };
+  const centreX = area ? area.left + area.width / 2 : null;
+  const centreY = area ? area.top + area.height / 2 : null;
   const areaValue = useMemo(
     () => ({
       size: { width: area?.width ?? window.innerWidth, height: area?.height ?? window.innerHeight },
       topmost: () => isTopmost(target.navigator, token),
       clearance,
+      ...(centreX !== null && centreY !== null ? { centre: { x: centreX, y: centreY } } : {}),
     }),
-    [area?.width, area?.height, target, token, clearance],
+    [area?.width, area?.height, target, token, clearance, centreX, centreY],
   );
 
   return (

@@ -63,6 +63,26 @@ describe('layout of a resizable dialog', () => {
     });
   });
 
+  test('moved by the user, it stays where it was put as its area moves and grows, within the area', () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 }, 0, { x: 500, y: 350 });
+    // Its middle now at (400, 300) of the layer.
+    s.move({ x: -100, y: -50 });
+    const at = (size: { width: number; height: number }, centre: { x: number; y: number }) => {
+      const { offset } = s.layout(size, 0, centre);
+      return { x: centre.x + offset.x, y: centre.y + offset.y };
+    };
+    // The window grown by 600 × 300 about its middle: the area's middle moves by half of that.
+    expect(at({ width: 1600, height: 1000 }, { x: 800, y: 500 })).toEqual({ x: 400, y: 300 });
+    // Too small to hold it there (its middle at most 38 off the area's), then back.
+    expect(at({ width: 700, height: 500 }, { x: 350, y: 250 })).toEqual({ x: 388, y: 288 });
+    expect(at({ width: 1000, height: 700 }, { x: 500, y: 350 })).toEqual({ x: 400, y: 300 });
+    // A move from there is taken from where it is shown.
+    s.layout({ width: 1600, height: 1000 }, 0, { x: 800, y: 500 });
+    s.move({ x: 10, y: 0 });
+    expect(at({ width: 1000, height: 700 }, { x: 500, y: 350 })).toEqual({ x: 410, y: 300 });
+  });
+
   test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });

@@ -43,6 +43,11 @@ export class QorResizableDialogState {
   private _changedByUser = false;
   private _placeRestored = false;
   private _room = 0;
+  // The area's middle at the last layout, and as it stood when the user last moved the dialog
+  // (null before): the offset then was taken from that middle, and the dialog stays where it was
+  // put when the area moves.
+  private _centre: QorOffset | null = null;
+  private _placedAt: QorOffset | null = null;
   private _saveOnClose = false;
   private _resetOnClose = false;
   private _closed = false;
@@ -117,18 +122,26 @@ export class QorResizableDialogState {
    * stands in its first place (no position restored, not moved or resized by the user), `room`,
    * kept free at the area's top and bottom for the floating tools box, takes the place of those
    * 12 where it is more: a restored size is kept where the room leaves space for it, else limited
-   * to the room. A position of the user's own is laid out as it is.
+   * to the room. A position of the user's own is laid out as it is. `centre`, the area's middle
+   * in the coordinates of the layer it lies on, keeps a dialog the user moved where it was put
+   * (within the 12) when the area moves, as it does with a window being resized.
    */
-  layout(available: QorSize, room = 0): QorDialogLayout {
+  layout(available: QorSize, room = 0, centre: QorOffset | null = this._centre): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
     this._available = avail;
     this._room = room;
+    this._centre = centre;
     const own = this._roomed()
       ? { width: avail.width, height: Math.max(1, avail.height - 2 * (room - 12)) }
       : avail;
     const shown = qorGeometryFit(this._size, qorDialogInner(own), this.minimumSize);
     this._shownSize = shown;
-    this._fittedOffset = qorFitDialogOffset(this._offset, shown, own);
+    const at = this._placedAt;
+    const wanted =
+      at && centre
+        ? { x: this._offset.x + at.x - centre.x, y: this._offset.y + at.y - centre.y }
+        : this._offset;
+    this._fittedOffset = qorFitDialogOffset(wanted, shown, own);
     return { shown, offset: this._fittedOffset };
   }
 
@@ -138,6 +151,7 @@ export class QorResizableDialogState {
     this._changedByUser = true;
     this._offset = { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y };
     this._fittedOffset = this._offset;
+    this._placedAt = this._centre;
     this._relayout();
   }
 
@@ -160,6 +174,7 @@ export class QorResizableDialogState {
     });
     this._changedByUser = true;
     this._offset = next.offset;
+    this._placedAt = this._centre;
     this._size = next.size;
     this._relayout();
   }
