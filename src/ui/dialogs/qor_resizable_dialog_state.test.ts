@@ -83,6 +83,24 @@ describe('layout of a resizable dialog', () => {
     expect(at({ width: 1000, height: 700 }, { x: 500, y: 350 })).toEqual({ x: 410, y: 300 });
   });
 
+  test('moved by the user and held back as its area moves, it is held clear of the room where it fits', () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 }, 46, { x: 500, y: 350 });
+    // Its top 20 below the area's, under the room of 46: the user's own place.
+    s.move({ x: 0, y: -130 });
+    /** Its top below the area's, with the area's middle `down` lower on the layer. */
+    const top = (height: number, room: number, down: number): number => {
+      const { shown, offset } = s.layout({ width: 1000, height }, room, { x: 500, y: 350 + down });
+      return height / 2 + offset.y - shown.height / 2;
+    };
+    expect(top(700, 46, 0)).toBe(20);
+    // The area 50 lower: its place would lie 30 above the area's top; held at the room.
+    expect(top(700, 46, 50)).toBe(46);
+    // With no room, or too low for 400 between the rooms: held 12 inside the area.
+    expect(top(700, 0, 50)).toBe(12);
+    expect(top(480, 46, 50)).toBe(12);
+  });
+
   test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });

@@ -124,7 +124,8 @@ export class QorResizableDialogState {
    * 12 where it is more: a restored size is kept where the room leaves space for it, else limited
    * to the room. A position of the user's own is laid out as it is. `centre`, the area's middle
    * in the coordinates of the layer it lies on, keeps a dialog the user moved where it was put
-   * (within the 12) when the area moves, as it does with a window being resized.
+   * when the area moves, as it does with a window being resized: within the 12, and where it
+   * must be held back from that place, clear of the room if it fits there.
    */
   layout(available: QorSize, room = 0, centre: QorOffset | null = this._centre): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
@@ -141,8 +142,14 @@ export class QorResizableDialogState {
       at && centre
         ? { x: this._offset.x + at.x - centre.x, y: this._offset.y + at.y - centre.y }
         : this._offset;
-    this._fittedOffset = qorFitDialogOffset(wanted, shown, own);
-    return { shown, offset: this._fittedOffset };
+    const fitted = qorFitDialogOffset(wanted, shown, own);
+    // Held back from where it was put, it is held clear of the room where it fits there.
+    if (at && fitted.y !== wanted.y && room > 12 && shown.height <= avail.height - 2 * room) {
+      const clear = { width: avail.width, height: avail.height - 2 * (room - 12) };
+      fitted.y = qorFitDialogOffset(wanted, shown, clear).y;
+    }
+    this._fittedOffset = fitted;
+    return { shown, offset: fitted };
   }
 
   move(drag: QorOffset): void {
