@@ -24,10 +24,17 @@ import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { dialogPlacement } from './dialog_placement';
 import { openDocumentReportMenu } from './pages/robno_page';
 import { holdFrames } from './pages/held_frames';
 import { focusSettled } from './pages/late_focus';
-import { signInToSelector, signInToSupervisor, signInToWorkspace } from './pages/selector_page';
+import {
+  signInToGoodsMenu,
+  signInToSelector,
+  signInToSupervisor,
+  signInToWorkspace,
+} from './pages/selector_page';
+import { selectReceiptForTestReports } from './pages/test_report_page';
 import { ZarePage } from './pages/zare_page';
 
 let standIn: TestStandIn;
@@ -180,6 +187,44 @@ describe('F1 in the demo shows the written help', () => {
       await expect
         .poll(() => edit.getByLabel('Naziv').evaluate((el) => el === document.activeElement))
         .toBe(true);
+    });
+  }, 240_000);
+
+  test('in a window of 1024 × 700 the reader reopened at a size kept with Ctrl keeps clear of the tools box', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-kept-', async ({ page }) => {
+      await page.setViewportSize({ width: 1024, height: 700 });
+      await signInToGoodsMenu(page);
+      await (await selectReceiptForTestReports(page)).focus();
+      await page.keyboard.press('Enter');
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      const field = form.locator('input').first();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      const reader = page.getByTestId('qor-resizable-dialog');
+      await page.keyboard.press('F1');
+      await reader.waitFor({ timeout: 30_000 });
+      // Made as tall as the window lets it and 100 narrower by its handle, and left with Ctrl: its
+      // size is kept (bound to the form it was opened from, no position).
+      await reader.getByTestId('qor-dialog-resize').focus();
+      for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
+      await expect.poll(async () => (await reader.boundingBox())?.height).toBe(700 - 24);
+      await expect.poll(async () => (await reader.boundingBox())?.width).toBe(900);
+      await page.keyboard.press('Control+Escape');
+      await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('F1');
+      await reader.waitFor({ timeout: 30_000 });
+      // The kept width shows the kept size has come.
+      await expect.poll(async () => (await reader.boundingBox())?.width).toBe(900);
+      await focusSettled(page);
+      expect(await dialogPlacement(reader, '.qor-resizable-dialog__title')).toEqual({
+        apart: true,
+        inWindow: true,
+        inFrame: true,
+      });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
     });
   }, 240_000);
 

@@ -219,6 +219,51 @@ describe('dialogs bound to a parent', () => {
     await grid.close();
   });
 
+  test('a dialog moved in a workspace window stays where it was put as the window grows and shrinks', async () => {
+    const grid = await open();
+    const win = grid.page.locator('.qor-workspace-window');
+    const layer = win.locator('.qor-parent-dialog');
+    await grid.page.locator('#open-in-window').click();
+    await dialog(grid).waitFor();
+    const first = await box(dialog(grid));
+    await drag(
+      grid,
+      grid.page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      0,
+      -10,
+    );
+    await expect.poll(async () => (await box(dialog(grid))).y).toBeCloseTo(first.y - 10, 0);
+    const put = await box(dialog(grid));
+    const was = await box(win);
+    // What of the window lies below its dialogs' layer (its frame).
+    const l = await box(layer);
+    const foot = was.y + was.height - (l.y + l.height);
+    /** The window's height set as its frame would when dragged by its lower edge. */
+    const resize = async (height: number): Promise<void> => {
+      await win.evaluate((el, h) => ((el as HTMLElement).style.height = `${String(h)}px`), height);
+      await expect.poll(async () => (await box(layer)).height).toBeCloseTo(l.height + height - was.height, 0);
+    };
+    const bottom = async (): Promise<number> => {
+      const d = await box(dialog(grid));
+      return d.y + d.height;
+    };
+    // 120 taller: the layer's middle moves down 60, the dialog stays.
+    await resize(was.height + 120);
+    await grid.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await box(dialog(grid))).toEqual(put);
+    await grid.screenshot(`${shots()}/moved_in_grown_window.png`);
+    // So low that its place would leave it 10 short of the 12 above the window's foot: it is held
+    // there, then back where it was put once the window is as high as before.
+    await resize(put.y + put.height + 12 - 10 + foot - was.y);
+    await expect.poll(bottom).toBeCloseTo(put.y + put.height - 10, 0);
+    await resize(was.height);
+    await expect.poll(bottom).toBeCloseTo(put.y + put.height, 0);
+    expect(await box(dialog(grid))).toEqual(put);
+    await grid.press('Escape');
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    await grid.close();
+  });
+
   test('a financial module page opens as a resizable dialog at 0.9 of the area, with edge strips', async () => {
     const grid = await open();
     await grid.page.locator('#open-module').click();

@@ -4,8 +4,10 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { dialogPlacement } from './dialog_placement';
 import { shownText, type TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
+import { focusSettled } from './pages/late_focus';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { AssetFileStore } from '../server/store/asset_file_store';
 
@@ -316,6 +318,54 @@ describe('the report source editor', () => {
         .toContain('Sačuvano: FIRMA_00123/ROB_NALOG_SPISAK.FRP');
       const saved = store().content('10001', 'APL/FIRMA_00123/ROB_NALOG_SPISAK.FRP')!.toString('latin1');
       expect(saved).toBe(original.replace("ALIAS='UNOS_S'", "ALIAS='UNOS_X'"));
+    });
+  }, 240_000);
+
+  test('in a window of 1024 × 480 the manual and the parameter editor keep their own heights clear of the tools box', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      const line = page.getByTestId('report-code-input');
+      await line.waitFor({ timeout: 30_000 });
+      await page.setViewportSize({ width: 1024, height: 480 });
+      // The editor laid out in the low window first: the manual is centred on it.
+      await expect
+        .poll(async () => {
+          const b = await page.getByTestId('report-editor').boundingBox();
+          return b !== null && b.y + b.height <= 480;
+        })
+        .toBe(true);
+      await focusSettled(page);
+      const placed = { apart: true, inWindow: true, inFrame: true };
+
+      await page.keyboard.press('F1');
+      const manual = page.getByTestId('report-manual');
+      await manual.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${shots()}/report_manual_low.png` });
+      // Its chapters scroll inside it (their commands' buttons below the fold): its frame is read.
+      const { apart, inWindow } = await dialogPlacement(manual, '.qor-manual__title');
+      expect({ apart, inWindow }).toEqual({ apart: true, inWindow: true });
+      await page.keyboard.press('Escape');
+      await manual.waitFor({ state: 'detached' });
+
+      // The layout's first line made a parameter line: the first card of the section view.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await line.fill("PARAM = {'D'}");
+      await expect.poll(() => page.getByTestId('report-code-line:0').textContent()).toContain('PARAM');
+      await page.keyboard.press('Alt+u');
+      await page.getByRole('menuitem', { name: 'Sekcije' }).waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('report-params:0:0').click({ timeout: 30_000 });
+      const parameters = page.getByTestId('parameter-editor');
+      await parameters.waitFor({ timeout: 30_000 });
+      await expect.poll(() => parameters.getByRole('button', { name: 'Zatvori' }).isEnabled()).toBe(true);
+      await page.screenshot({ path: `${shots()}/report_parameters_low.png` });
+      expect(await dialogPlacement(parameters, '.qor-params__title')).toEqual(placed);
+      await page.keyboard.press('Escape');
+      await parameters.waitFor({ state: 'detached' });
     });
   }, 240_000);
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../server/store/asset_file_store';
+import { dialogPlacement } from './dialog_placement';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
@@ -355,6 +356,28 @@ describe('the report menu', () => {
     },
     180_000,
   );
+
+  test('in a window of 1024 × 340 its large layout keeps its own height clear of the tools box', async () => {
+    await withApp(async (page) => {
+      await signInToGoodsMenu(page);
+      const pilot = await selectReceiptForTestReports(page);
+      await page.setViewportSize({ width: 1024, height: 340 });
+      await pilot.click({ modifiers: ['Control'] });
+      const menu = page.getByTestId('report-menu');
+      await menu.waitFor({ timeout: 30_000 });
+      expect(await menu.getAttribute('data-layout')).toBe('large');
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${shots()}/qor_report_large_low.png` });
+      expect(await dialogPlacement(menu, '.qor-reports__header')).toEqual({
+        apart: true,
+        inWindow: true,
+        inFrame: true,
+      });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count(), { timeout: 15_000 }).toBe(0);
+    });
+  });
 
   test('opened with Ctrl held the dialog shows its large layout, with the running job behind the question', async () => {
     await withApp(async (page) => {

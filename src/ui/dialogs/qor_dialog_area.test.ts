@@ -216,54 +216,62 @@ describe('the centre of a dialog when its layer is resized', () => {
   // A window whose bounds hold its title bar (28) and frame (4) around the layer of its dialogs.
   const own = r(-4, -28, 1288, 424);
   const low = { width: 1280, height: 392 };
+  const was = { width: 1024, height: 700 };
+  const grown = { width: 1600, height: 1000 };
   test.each([
     {
-      name: 'the window grows with its layer: its centre moves by half the growth',
-      opened: { parent: own, layer: low },
+      name: 'the window of the layer grows with it: its centre moves by half the growth',
+      opened: { parent: own, layer: low, windowFollows: true },
       now: { width: 1280, height: 872 },
       // The grown window: 1288 × 904 from (-4, -28).
       want: { x: 640, y: 424 },
     },
     {
-      name: 'the window shrinks with its layer',
-      opened: { parent: own, layer: low },
+      name: 'the window of the layer shrinks with it',
+      opened: { parent: own, layer: low, windowFollows: true },
       now: { width: 1000, height: 300 },
       want: { x: 500, y: 138 },
     },
     {
-      name: 'a parent exactly the layer',
-      opened: { parent: r(0, 0, 1024, 700), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
+      name: 'a maximized window exactly the layer',
+      opened: { parent: r(0, 0, 1024, 700), layer: was, windowFollows: true },
+      now: grown,
+      want: { x: 800, y: 500 },
+    },
+    {
+      name: 'a window sized exactly to the layer but not maximized stays where it was',
+      opened: { parent: r(0, 0, 1024, 700), layer: was, windowFollows: false },
+      now: grown,
+      want: null,
+    },
+    {
+      name: 'a window in the middle of the layer, not maximized, stays where it was',
+      opened: { parent: r(112, 50, 800, 600), layer: was, windowFollows: false },
+      now: grown,
+      want: null,
+    },
+    {
+      name: 'a dialog exactly the layer stays in its middle',
+      opened: { parent: r(0, 0, 1024, 700), layer: was, windowFollows: null },
+      now: grown,
       want: { x: 800, y: 500 },
     },
     {
       name: 'a dialog laid out in the middle of the layer stays in its middle',
-      opened: { parent: r(27, 45.4, 970, 609.2), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
+      opened: { parent: r(27, 45.4, 970, 609.2), layer: was, windowFollows: null },
+      now: grown,
       want: { x: 800, y: 500 },
     },
     {
       name: 'a dialog a pixel and a half off the middle stays where it was',
-      opened: { parent: r(28.5, 45, 970, 610), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
+      opened: { parent: r(28.5, 45, 970, 610), layer: was, windowFollows: null },
+      now: grown,
       want: null,
     },
     {
       name: 'a dialog aside stays where it was',
-      opened: { parent: r(200, 100, 560, 300), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
-      want: null,
-    },
-    {
-      name: 'a window short of the layer at the bottom, off its middle, stays',
-      opened: { parent: r(0, 0, 1024, 690), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
-      want: null,
-    },
-    {
-      name: 'a window beginning right of the left edge of its layer, off its middle, stays',
-      opened: { parent: r(10, 0, 1100, 700), layer: { width: 1024, height: 700 } },
-      now: { width: 1600, height: 1000 },
+      opened: { parent: r(200, 100, 560, 300), layer: was, windowFollows: null },
+      now: grown,
       want: null,
     },
   ])('$name', ({ opened, now, want }) => {

@@ -24,24 +24,28 @@ export function parentDialogArea(
 /**
  * The centre a dialog is laid out around, as its layer stands now, when its parent moves with the
  * layer: the parent is taken once, when the dialog opens (`opened`: it and the layer's size then,
- * in layer coordinates). A parent that covered the whole layer then is the window the layer
- * belongs to, and one centred on the layer is a dialog laid out on the whole of it; when the
- * window is resized, the window keeps its place against the layer's middle (its centre moves by
- * half the change) and such a dialog stays in the middle. Null for any other parent (a dialog
- * aside, a window elsewhere): it stays where it was taken.
+ * in layer coordinates, and for a parent that is a window whether it is resized with the layer,
+ * by its own state: null for a dialog). Such a window keeps its place against the layer's middle
+ * (its centre moves by half the change), and a dialog centred on the layer, laid out on the whole
+ * of it, stays in the middle. Null for any other parent (a window of its own size, however large,
+ * a dialog aside): it stays where it was taken.
  */
 export function parentCentreOverLayer(
-  opened: { parent: QorRect; layer: { width: number; height: number } },
+  opened: {
+    parent: QorRect;
+    layer: { width: number; height: number };
+    windowFollows: boolean | null;
+  },
   layer: { width: number; height: number },
 ): { x: number; y: number } | null {
-  const { parent: p, layer: was } = opened;
+  const { parent: p, layer: was, windowFollows } = opened;
   const x = p.left + p.width / 2;
   const y = p.top + p.height / 2;
-  const covered =
-    p.left <= 0.5 && p.top <= 0.5 && right(p) >= was.width - 0.5 && bottom(p) >= was.height - 0.5;
-  const centred = Math.abs(x - was.width / 2) <= 1 && Math.abs(y - was.height / 2) <= 1;
-  if (centred) return { x: layer.width / 2, y: layer.height / 2 };
-  if (!covered) return null;
+  if (windowFollows === null) {
+    const centred = Math.abs(x - was.width / 2) <= 1 && Math.abs(y - was.height / 2) <= 1;
+    return centred ? { x: layer.width / 2, y: layer.height / 2 } : null;
+  }
+  if (!windowFollows) return null;
   return { x: x + (layer.width - was.width) / 2, y: y + (layer.height - was.height) / 2 };
 }
 

@@ -82,10 +82,16 @@ export function QorDialogScope(props: { value: QorDialogScopeValue; children: Re
 }
 
 /**
- * The area a surface lays its dialog out in: the screen size as the content sees it, and the room
- * kept free at its top and at its bottom for the floating tools box (none where none is given).
+ * The area a surface lays its dialog out in: the screen size as the content sees it, the room
+ * kept free at its top and at its bottom for the floating tools box (none where none is given),
+ * and its middle in the coordinates of the layer it lies on, where the surface knows it.
  */
-export type QorDialogAreaValue = { size: QorSize; topmost: () => boolean; clearance?: number };
+export type QorDialogAreaValue = {
+  size: QorSize;
+  topmost: () => boolean;
+  clearance?: number;
+  centre?: QorOffset;
+};
 
 export const QorDialogAreaContext = createContext<QorDialogAreaValue | null>(null);
 
@@ -115,6 +121,8 @@ export type QorWorkspaceHandle = {
   closeWindow?: (windowId: string) => void;
   /** True while this window is the selected one and nothing lies above the workspace. */
   isCurrent?: () => boolean;
+  /** True while the window is maximized: it fills the workspace and is resized with it. */
+  maximized?: () => boolean;
   /** Registers a callback run when the window is closed with Ctrl held; answers its removal. */
   addRememberCallback?: (callback: () => Promise<void>) => () => void;
 };
@@ -218,6 +226,7 @@ export function QorWorkspaceScope(props: {
   openPageWithClose?: QorWorkspaceHandle['openPageWithClose'];
   closeWindow?: QorWorkspaceHandle['closeWindow'];
   isCurrent?: QorWorkspaceHandle['isCurrent'];
+  maximized?: QorWorkspaceHandle['maximized'];
   addRememberCallback?: QorWorkspaceHandle['addRememberCallback'];
   /** The window's own save: marks it to remember (or, with Ctrl+Shift, forget) its geometry. */
   saveGeometry?: () => Promise<void>;
@@ -225,7 +234,7 @@ export function QorWorkspaceScope(props: {
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const { windowId, navigator, openPage, openPageWithClose, saveGeometry } = props;
-  const { closeWindow, isCurrent, addRememberCallback } = props;
+  const { closeWindow, isCurrent, maximized, addRememberCallback } = props;
   const scope = useMemo<QorDialogScopeValue | null>(
     () => (saveGeometry ? { saveGeometry, move: null } : null),
     [saveGeometry],
@@ -242,13 +251,23 @@ export function QorWorkspaceScope(props: {
       openPageWithClose,
       closeWindow,
       isCurrent,
+      maximized,
       addRememberCallback,
     });
     return () => {
       workspaces.delete(el);
       navigator.setMounted(false);
     };
-  }, [windowId, navigator, openPage, openPageWithClose, closeWindow, isCurrent, addRememberCallback]);
+  }, [
+    windowId,
+    navigator,
+    openPage,
+    openPageWithClose,
+    closeWindow,
+    isCurrent,
+    maximized,
+    addRememberCallback,
+  ]);
   return (
     <div ref={root} className={`qor-workspace-window ${props.className ?? ''}`} data-qor-window-id={windowId}>
       {scope ? <QorDialogScope value={scope}>{props.children}</QorDialogScope> : props.children}

@@ -59,6 +59,11 @@ export type QorShowDialogOptions = {
 /** Where one dialog appears; captured once, when it is opened. */
 export type QorDialogTarget = {
   parentBounds: QorRect | null;
+  /**
+   * Whether a parent that is a workspace window is resized with the layer the dialog lies on (the
+   * layer is the window's own, or the window is maximized); null where the parent is a dialog.
+   */
+  windowFollowsLayer?: boolean | null;
   navigator: QorNavigator;
   showHelp: boolean;
   helpId: string;
@@ -89,7 +94,11 @@ export function captureQorDialogTarget(
   const navigator = useRootNavigator || !workspace ? root : workspace.navigator;
   if (!navigator) throw new Error('Dijalog nema gde da se prikaže.');
   const parent = qorDialogParentOf(context);
-  const parentBounds = parent?.bounds() ?? workspace?.windowBounds() ?? null;
+  const dialogBounds = parent?.bounds() ?? null;
+  const windowBounds = dialogBounds ? null : (workspace?.windowBounds() ?? null);
+  const parentBounds = dialogBounds ?? windowBounds;
+  const windowFollowsLayer =
+    windowBounds && workspace ? navigator === workspace.navigator || workspace.maximized?.() === true : null;
   const helpId = options.helpId ?? qorHelpTopicOf(context) ?? workspace?.windowId ?? '';
   // The focus goes back to the control that had it when the dialog opened (the element a caller
   // names may be a whole screen or window, which cannot take it).
@@ -109,6 +118,7 @@ export function captureQorDialogTarget(
   const opener = fellToFrame ? named : (focused ?? named);
   return {
     parentBounds,
+    windowFollowsLayer,
     navigator,
     showHelp: options.showHelp ?? true,
     helpId,
@@ -283,7 +293,11 @@ export function QorParentDialogSurface(props: {
   const lastControl = useRef<HTMLElement | null>(null);
   const lastBounds = useRef<QorRect | null>(null);
   // The parent in the layer's coordinates, and the layer's size, when the dialog was first laid out.
-  const opened = useRef<{ parent: QorRect; layer: { width: number; height: number } } | null>(null);
+  const opened = useRef<{
+    parent: QorRect;
+    layer: { width: number; height: number };
+    windowFollows: boolean | null;
+  } | null>(null);
 
   const parentValue = useMemo<QorDialogParentValue>(
     () => ({
@@ -447,7 +461,11 @@ export function QorParentDialogSurface(props: {
   let clearance = 0;
   if (layer) {
     if (target.parentBounds && !opened.current) {
-      opened.current = { parent: toLayer(target.parentBounds, layer), layer };
+      opened.current = {
+        parent: toLayer(target.parentBounds, layer),
+        layer,
+        windowFollows: target.windowFollowsLayer ?? null,
+      };
     }
     const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
     const centre = parent
@@ -516,13 +534,16 @@ export function QorParentDialogSurface(props: {
           : {}),
       }
     : { left: 0, top: 0, right: 0, bottom: 0 };
+  const centreX = area ? area.left + area.width / 2 : null;
+  const centreY = area ? area.top + area.height / 2 : null;
   const areaValue = useMemo(
     () => ({
       size: { width: area?.width ?? window.innerWidth, height: area?.height ?? window.innerHeight },
       topmost: () => isTopmost(target.navigator, token),
       clearance,
+      ...(centreX !== null && centreY !== null ? { centre: { x: centreX, y: centreY } } : {}),
     }),
-    [area?.width, area?.height, target, token, clearance],
+    [area?.width, area?.height, target, token, clearance, centreX, centreY],
   );
 
   return (

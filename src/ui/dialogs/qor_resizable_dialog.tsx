@@ -140,7 +140,7 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
   }, [state]);
 
   const available = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
-  const { shown, offset } = state.layout(available, area?.clearance ?? 0);
+  const { shown, offset } = state.layout(available, area?.clearance ?? 0, area?.centre ?? null);
   const titleHeight = props.title !== undefined ? TITLE : 0;
   const contentSize = { width: shown.width, height: Math.max(1, shown.height - BAR - titleHeight) };
   const moveDrag = useDrag((d) => state.move(d));

@@ -63,6 +63,44 @@ describe('layout of a resizable dialog', () => {
     });
   });
 
+  test('moved by the user, it stays where it was put as its area moves and grows, within the area', () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 }, 0, { x: 500, y: 350 });
+    // Its middle now at (400, 300) of the layer.
+    s.move({ x: -100, y: -50 });
+    const at = (size: { width: number; height: number }, centre: { x: number; y: number }) => {
+      const { offset } = s.layout(size, 0, centre);
+      return { x: centre.x + offset.x, y: centre.y + offset.y };
+    };
+    // The window grown by 600 × 300 about its middle: the area's middle moves by half of that.
+    expect(at({ width: 1600, height: 1000 }, { x: 800, y: 500 })).toEqual({ x: 400, y: 300 });
+    // Too small to hold it there (its middle at most 38 off the area's), then back.
+    expect(at({ width: 700, height: 500 }, { x: 350, y: 250 })).toEqual({ x: 388, y: 288 });
+    expect(at({ width: 1000, height: 700 }, { x: 500, y: 350 })).toEqual({ x: 400, y: 300 });
+    // A move from there is taken from where it is shown.
+    s.layout({ width: 1600, height: 1000 }, 0, { x: 800, y: 500 });
+    s.move({ x: 10, y: 0 });
+    expect(at({ width: 1000, height: 700 }, { x: 500, y: 350 })).toEqual({ x: 410, y: 300 });
+  });
+
+  test('moved by the user and held back as its area moves, it is held clear of the room where it fits', () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 }, 46, { x: 500, y: 350 });
+    // Its top 20 below the area's, under the room of 46: the user's own place.
+    s.move({ x: 0, y: -130 });
+    /** Its top below the area's, with the area's middle `down` lower on the layer. */
+    const top = (height: number, room: number, down: number): number => {
+      const { shown, offset } = s.layout({ width: 1000, height }, room, { x: 500, y: 350 + down });
+      return height / 2 + offset.y - shown.height / 2;
+    };
+    expect(top(700, 46, 0)).toBe(20);
+    // The area 50 lower: its place would lie 30 above the area's top; held at the room.
+    expect(top(700, 46, 50)).toBe(46);
+    // With no room, or too low for 400 between the rooms: held 12 inside the area.
+    expect(top(700, 0, 50)).toBe(12);
+    expect(top(480, 46, 50)).toBe(12);
+  });
+
   test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });
@@ -139,6 +177,20 @@ describe('the room kept for the tools box', () => {
     s.layout(area, 46);
     await s.load();
     expect(s.layout(area, 46)).toEqual({ shown: { width: 900, height: 660 }, offset: { x: 0, y: -8 } });
+  });
+
+  test.each([
+    // 700 - 2 × 46 leaves 608: a taller stored height is limited to it, its top 46 down.
+    { name: 'a stored size taller than the room leaves', height: 660, shown: 608 },
+    { name: 'a stored size the room has space for', height: 560, shown: 560 },
+  ])('$name, with no stored position (a dialog with a parent), keeps clear of the room', async (c) => {
+    const s = make({ [`${key}.width`]: 900, [`${key}.height`]: c.height }, { hasParent: true });
+    s.layout(area, 46);
+    await s.load();
+    const { shown, offset } = s.layout(area, 46);
+    expect({ shown, offset }).toEqual({ shown: { width: 900, height: c.shown }, offset: { x: 0, y: 0 } });
+    // Centred, its top lies at least the room below the area's top.
+    expect((area.height - shown.height) / 2 + offset.y).toBeGreaterThanOrEqual(46);
   });
 });
 

@@ -41,8 +41,13 @@ export class QorResizableDialogState {
   private _fittedOffset: QorOffset = { x: 0, y: 0 };
   private _available: QorSize | null = null;
   private _changedByUser = false;
-  private _restored = false;
+  private _placeRestored = false;
   private _room = 0;
+  // The area's middle at the last layout, and as it stood when the user last moved the dialog
+  // (null before): the offset then was taken from that middle, and the dialog stays where it was
+  // put when the area moves.
+  private _centre: QorOffset | null = null;
+  private _placedAt: QorOffset | null = null;
   private _saveOnClose = false;
   private _resetOnClose = false;
   private _closed = false;
@@ -108,27 +113,43 @@ export class QorResizableDialogState {
     if (this._closed || this._changedByUser) return;
     if (size) this._size = size;
     if (offset && !this._o.hasParent) this._offset = offset;
-    if (size || (offset && !this._o.hasParent)) this._restored = true;
+    if (offset && !this._o.hasParent) this._placeRestored = true;
     this._changed();
   }
 
   /**
    * Lays the dialog out in the available area; the offset keeps it 12 from every edge. While it
-   * stands in its first place (neither restored nor moved or resized by the user), `room`, kept
-   * free at the area's top and bottom for the floating tools box, takes the place of those 12
-   * where it is more; a geometry of the user's own is laid out as it is.
+   * stands in its first place (no position restored, not moved or resized by the user), `room`,
+   * kept free at the area's top and bottom for the floating tools box, takes the place of those
+   * 12 where it is more: a restored size is kept where the room leaves space for it, else limited
+   * to the room. A position of the user's own is laid out as it is. `centre`, the area's middle
+   * in the coordinates of the layer it lies on, keeps a dialog the user moved where it was put
+   * when the area moves, as it does with a window being resized: within the 12, and where it
+   * must be held back from that place, clear of the room if it fits there.
    */
-  layout(available: QorSize, room = 0): QorDialogLayout {
+  layout(available: QorSize, room = 0, centre: QorOffset | null = this._centre): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
     this._available = avail;
     this._room = room;
+    this._centre = centre;
     const own = this._roomed()
       ? { width: avail.width, height: Math.max(1, avail.height - 2 * (room - 12)) }
       : avail;
     const shown = qorGeometryFit(this._size, qorDialogInner(own), this.minimumSize);
     this._shownSize = shown;
-    this._fittedOffset = qorFitDialogOffset(this._offset, shown, own);
-    return { shown, offset: this._fittedOffset };
+    const at = this._placedAt;
+    const wanted =
+      at && centre
+        ? { x: this._offset.x + at.x - centre.x, y: this._offset.y + at.y - centre.y }
+        : this._offset;
+    const fitted = qorFitDialogOffset(wanted, shown, own);
+    // Held back from where it was put, it is held clear of the room where it fits there.
+    if (at && fitted.y !== wanted.y && room > 12 && shown.height <= avail.height - 2 * room) {
+      const clear = { width: avail.width, height: avail.height - 2 * (room - 12) };
+      fitted.y = qorFitDialogOffset(wanted, shown, clear).y;
+    }
+    this._fittedOffset = fitted;
+    return { shown, offset: fitted };
   }
 
   move(drag: QorOffset): void {
@@ -137,6 +158,7 @@ export class QorResizableDialogState {
     this._changedByUser = true;
     this._offset = { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y };
     this._fittedOffset = this._offset;
+    this._placedAt = this._centre;
     this._relayout();
   }
 
@@ -159,6 +181,7 @@ export class QorResizableDialogState {
     });
     this._changedByUser = true;
     this._offset = next.offset;
+    this._placedAt = this._centre;
     this._size = next.size;
     this._relayout();
   }
@@ -203,7 +226,7 @@ export class QorResizableDialogState {
   }
 
   private _roomed(): boolean {
-    return this._room > 12 && !this._changedByUser && !this._restored;
+    return this._room > 12 && !this._changedByUser && !this._placeRestored;
   }
 
   private _relayout(): void {

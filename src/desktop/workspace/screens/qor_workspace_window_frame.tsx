@@ -232,6 +232,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const activateWindow = useCallback(() => void ws.activate(w, true), [ws, w]);
   const closeWindow = useCallback((id: string) => ws.window(id)?.route.pop(), [ws]);
   const isCurrent = useCallback(() => ws.isActive(w) && ws.view.routeIsCurrent() !== false, [ws, w]);
+  const maximized = useCallback(() => w.maximized, [w]);
   const addRememberCallback = useCallback(
     (callback: () => Promise<void>) => {
       w.remember.add(callback);
@@ -392,6 +393,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           openPageWithClose={openPageWithClose}
           closeWindow={closeWindow}
           isCurrent={isCurrent}
+          maximized={maximized}
           addRememberCallback={addRememberCallback}
           saveGeometry={saveGeometry}
         >
