@@ -623,35 +623,45 @@ export async function runStandInReportBenches(): Promise<void> {
 
     // A report script's read of the items of one article from the document tables, over every
     // document the goods window keeps: only the documents holding an item of it are reckoned.
-    // Against the same read on the items' reckoned amount alone, which reckons every document
-    // (by the items' amounts alone since such a read no longer reckons the whole figures: the
-    // line below), alternately; the answer is the article's items as stored.
+    // Against the same read answered by reckoning every kept document's whole figures (calculation,
+    // costs, goods record) with one look-up of the goods list for all of them, as such a read did
+    // before the cut, alternately: the line measures the cut, not the lighter reckoning a read of
+    // every document now takes (the line below). The cut's time holds its request's round trip too,
+    // the baseline's none. Both answers must be the article's items, and the same rows.
     const article = { operation: 'select', table: 'UNOS_S', where: [['SIFRA', 'R0007']], order: 'BROJ,RBR' };
-    const reckoned = { operation: 'select', table: 'UNOS_S', where: [['IZNOS <', -1e15]] };
+    const keys = db
+      .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
+      .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string }[];
+    const wholeArticle = (): Json[] => {
+      const articles = new GoodsCodes(db).articleLookup(FIRM, YEAR);
+      return keys.flatMap((k) =>
+        goodsDocumentFigures(db, SCOPE, k, articles)
+          .items.filter((i) => String(i.SIFRA).trim() === 'R0007')
+          .map((i) => storedRow(i) as Json),
+      );
+    };
     const byArticle: number[] = [];
     const everyDocument: number[] = [];
     let articleAnswer: Json = {};
+    let wholeAnswer: Json[] = [];
     for (let r = -1; r < RUNS; r++) {
       const a = await timed(() => post(REPORT_API.data.path, article));
-      const b = await timed(() => post(REPORT_API.data.path, reckoned));
+      const t = performance.now();
+      wholeAnswer = wholeArticle();
+      const b = performance.now() - t;
       articleAnswer = a.value;
-      if (!Array.isArray(b.value.rows) || b.value.rows.length !== 0)
-        throw new Error('items below -10^15: the read found some');
       if (r < 0) continue;
       byArticle.push(a.ms);
-      everyDocument.push(b.ms);
+      everyDocument.push(b);
     }
     line('report data: one article of kept documents', median(byArticle), median(everyDocument), 'ms', {
       ratioAtMost: 0.5,
     });
+    const itemKey = (x: Json): string =>
+      JSON.stringify([x.VRSTA, x.SIFOJ, x.BROJ, Number((x.RBR as { $number?: string }).$number ?? x.RBR)]);
     same(
       'report data: one article of kept documents',
-      (articleAnswer.rows as Json[]).map((x) => [
-        x.VRSTA,
-        x.SIFOJ,
-        x.BROJ,
-        (x.RBR as { $number: string }).$number,
-      ]),
+      (articleAnswer.rows as Json[]).map(itemKey),
       (
         db
           .prepare(
@@ -659,16 +669,33 @@ export async function runStandInReportBenches(): Promise<void> {
              ORDER BY broj, rbr`,
           )
           .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string; rbr: number }[]
-      ).map((i) => [i.vrsta, i.sifoj, i.broj, String(i.rbr)]),
+      ).map((i) => JSON.stringify([i.vrsta, i.sifoj, i.broj, i.rbr])),
+    );
+    // Field by field, numbers and days read as the answer tags them.
+    const plainRow = (x: Json): string =>
+      JSON.stringify(
+        Object.fromEntries(
+          Object.entries(x)
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([k, v]) => {
+              const o = v as { $number?: string; $date?: string | null } | null;
+              if (o !== null && typeof o === 'object' && typeof o.$number === 'string')
+                return [k, Number(o.$number)];
+              if (o !== null && typeof o === 'object' && '$date' in o) return [k, o.$date ?? null];
+              return [k, v];
+            }),
+        ),
+      );
+    same(
+      'report data: one article of kept documents, against their whole figures',
+      (articleAnswer.rows as Json[]).map(plainRow).sort(),
+      wholeAnswer.map(plainRow).sort(),
     );
 
     // The same read over every kept document reckons each document's items by their amounts
     // alone; against reckoning each document's whole figures (calculation, costs, goods record),
     // as such a read did before, with one look-up of the goods list for all of them, alternately.
     // The rows must be the same.
-    const keys = db
-      .prepare('SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?')
-      .all(FIRM, YEAR) as { vrsta: string; sifoj: string; broj: string }[];
     const alone: number[] = [];
     const whole: number[] = [];
     let aloneRows: unknown[] = [];

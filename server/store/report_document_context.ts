@@ -44,12 +44,20 @@ function outputTaxAccount(rate: QorDecimal): string {
 
 /**
  * The account of the input tax of a cost whose row gives only its amount and its tax: that of the
- * firm's first tariff rate that reckons the tax from the amount, to the cent; none, empty.
+ * firm's tariff rate that reckons the tax from the amount, to the cent; where a small amount gives
+ * the same cent at two rates, that of the rate whose unrounded tax lies nearest the row's, not of
+ * whichever the tariffs list first; none, empty.
  */
 function costTaxAccount(base: QorDecimal, tax: QorDecimal): string {
   if (tax.isZero) return '';
-  const rate = TARIFF_RATES.find((r) => base.multiply(r.stopa).percent().round(2).compareTo(tax) === 0);
-  return rate?.input ?? '';
+  let best: { input: string; off: QorDecimal } | null = null;
+  for (const r of TARIFF_RATES) {
+    const exact = base.multiply(r.stopa).percent();
+    if (exact.round(2).compareTo(tax) !== 0) continue;
+    const off = exact.subtract(tax).abs();
+    if (best === null || off.compareTo(best.off) < 0) best = { input: r.input, off };
+  }
+  return best?.input ?? '';
 }
 
 function tagged(d: QorDecimal, scale = 2): { $number: string } {
