@@ -553,6 +553,36 @@ describe('a copied document and the second rebate of its items', () => {
       grant(' ');
     }
   });
+
+  test('a storno keeps its source items whole, so its second rebate stands against theirs once their kind grants one', async () => {
+    const path = ROB_OPERATION_API.storno.path;
+    const db = standIn.store.database;
+    // The source holds a second rebate of 4 % its kind does not reckon now.
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    ).run(Y);
+    const body = { source: { SIFOJ: '   1', VRSTA: '10', BROJ: '1' }, target: { VNAL: '11', NALOG: 'A' } };
+    const preview = await post(path, { ...body, preview: true });
+    const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(done.status, JSON.stringify(done.body)).toBe(200);
+    const storno = (done.body.document as { BROJ: string }).BROJ;
+    expect(itemsOf(storno).map((i) => [i.kolicina, i.extra_json])).toEqual(
+      itemsOf('1').map((i) => [`-${i.kolicina}`, i.extra_json]),
+    );
+    const rebate = (broj: string): string =>
+      (
+        new RobStore(db).detail({ firmId: '00123', posGod: Y }, { vrsta: '10', sifoj: '   1', broj }) as {
+          totals: Record<string, string>;
+        }
+      ).totals.rabat2!;
+    try {
+      grant('1');
+      // 4 % of 1.150,00 on the source, the same taken back on the storno.
+      expect([rebate('1'), rebate(storno)]).toEqual(['46.00', '-46.00']);
+    } finally {
+      grant(' ');
+    }
+  });
 });
 
 describe("an item's information over every warehouse", () => {

@@ -115,10 +115,13 @@ export class RobOperationStore {
     // A document may not be younger than its order.
     const datum = from.datum <= order.datum ? from.datum : order.datum;
     // A kind that grants no second rebate reckons none: the copy keeps none, so that it shows and
-    // posts what it holds, also once its kind's definition grants one.
-    const second = grantsSecondRebate(
-      new WarehouseDefinitionStore(this._db).kindFlagsOf(s.firmId, key.sifoj, key.vrsta).tel,
-    );
+    // posts what it holds, also once its kind's definition grants one. A storno keeps its source's
+    // items as they are, so that the two stand against each other whatever the kind reckons later.
+    const second =
+      options.negate ||
+      grantsSecondRebate(
+        new WarehouseDefinitionStore(this._db).kindFlagsOf(s.firmId, key.sifoj, key.vrsta).tel,
+      );
     this._db
       .prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status,
