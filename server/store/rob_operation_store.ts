@@ -114,14 +114,14 @@ export class RobOperationStore {
   ): void {
     // A document may not be younger than its order.
     const datum = from.datum <= order.datum ? from.datum : order.datum;
-    // A kind that grants no second rebate reckons none: the copy keeps none, so that it shows and
-    // posts what it holds, also once its kind's definition grants one. A storno keeps its source's
-    // items as they are, so that the two stand against each other whatever the kind reckons later.
-    const second =
-      options.negate ||
-      grantsSecondRebate(
-        new WarehouseDefinitionStore(this._db).kindFlagsOf(s.firmId, key.sifoj, key.vrsta).tel,
-      );
+    // A kind that grants no second rebate reckons none: a copy keeps one only where both its
+    // source's kind and its own grant it, so that it shows and posts what its source showed, also
+    // once either kind's definition changes. A storno keeps its source's items as they are, so that
+    // the two stand against each other whatever the kind reckons later.
+    const definitions = new WarehouseDefinitionStore(this._db);
+    const grants = (d: { sifoj: string; vrsta: string }): boolean =>
+      grantsSecondRebate(definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta).tel);
+    const second = options.negate || (grants(from) && grants(key));
     this._db
       .prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status,
