@@ -630,6 +630,53 @@ describe('a copied document and the second rebate of its items', () => {
       grant(' ');
     }
   });
+
+  test('a document converted into a kind that grants no second rebate keeps none', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const db = standIn.store.database;
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    ).run(Y);
+    const run = async (body: Answer): Promise<string> => {
+      const preview = await post(path, { ...body, preview: true });
+      const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      return (done.body.document as { BROJ: string }).BROJ;
+    };
+    const itemsOf20 = (broj: string): unknown[] =>
+      (
+        db
+          .prepare(
+            `SELECT extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+          )
+          .all(Y, broj) as { extra_json: string }[]
+      ).map((i) => JSON.parse(i.extra_json) as unknown);
+    try {
+      // A receipt of its own, granted the second rebate, converted into a sale, which grants none.
+      grant('1');
+      const receipt = await run(copyBody());
+      expect(itemsOf(receipt).map((i) => JSON.parse(i.extra_json) as unknown)).toEqual(
+        itemsOf('1').map(() => ({ rabat2: '4', sif_1: 'Plava' })),
+      );
+      const sale = await run({
+        ...copyBody({ VRSTA: '20' }),
+        action: 'document_convert',
+        source: { VNAL: '11', NALOG: '    7', VRSTA: '10', SIFOJ: '   1', BROJ: receipt },
+      });
+      expect(itemsOf(receipt)).toEqual([]);
+      expect(itemsOf20(sale)).toEqual(itemsOf('1').map(() => ({ sif_1: 'Plava' })));
+      // Once the sales grant one, the sale still shows none.
+      grant('1', '20');
+      const shown = new RobStore(db).detail(
+        { firmId: '00123', posGod: Y },
+        { vrsta: '20', sifoj: '   1', broj: sale },
+      ) as { totals: Record<string, string> };
+      expect(shown.totals.rabat2).toBe('0.00');
+    } finally {
+      grant(' ', '20');
+      grant(' ');
+    }
+  });
 });
 
 describe("an item's information over every warehouse", () => {
