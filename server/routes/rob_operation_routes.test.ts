@@ -452,15 +452,15 @@ function itemColumn(column: 'cena' | 'rabat' | 'kolicina', vrsta = '20', broj = 
 }
 
 describe('a copied document and the second rebate of its items', () => {
-  /** The receipt kind of warehouse 1 with this mark at TEL position 28 (the second rebate). */
-  function grant(mark: string): void {
+  /** A kind of warehouse 1 (the receipts unless named) with this mark at TEL position 28 (the second rebate). */
+  function grant(mark: string, kind = '10'): void {
     const db = standIn.store.database;
     new WarehouseDefinitionStore(db).postingRows('00123');
     const def = db
       .prepare(
         `SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = '00123' AND tip = 'D' AND sifra = ?`,
       )
-      .get('   110') as { auto: number; row_json: string };
+      .get(`   1${kind}`) as { auto: number; row_json: string };
     const row = JSON.parse(def.row_json) as { tel: string };
     const tel = [...row.tel.padEnd(30, ' ')];
     tel[27] = mark;
@@ -550,6 +550,130 @@ describe('a copied document and the second rebate of its items', () => {
       ]);
       expect(shown(none)).toEqual(['0.00', money(total((r) => r.value - r.first))]);
     } finally {
+      grant(' ');
+    }
+  });
+
+  test('a copy of a document whose kind grants no second rebate keeps none, also into a kind that grants one', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const db = standIn.store.database;
+    // The sale 20/1/3 holds a second rebate of 4 % its kind does not reckon: it shows none.
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '3'`,
+    ).run(Y);
+    const order = db
+      .prepare(
+        "SELECT vnal, nalog FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '3'",
+      )
+      .get(Y) as { vnal: string; nalog: string };
+    const body = {
+      ...copyBody(),
+      source: { VNAL: order.vnal, NALOG: order.nalog, VRSTA: '20', SIFOJ: '   1', BROJ: '3' },
+    };
+    const scope = { firmId: '00123', posGod: Y };
+    const shown = (vrsta: string, broj: string): string =>
+      (new RobStore(db).detail(scope, { vrsta, sifoj: '   1', broj }) as { totals: Record<string, string> })
+        .totals.rabat2!;
+    try {
+      grant('1');
+      expect(shown('20', '3')).toBe('0.00');
+      const preview = await post(path, { ...body, preview: true });
+      const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      const copy = (done.body.document as { BROJ: string }).BROJ;
+      // Into the receipts, which grant one, the copy shows what its source showed.
+      expect(itemsOf(copy).map((i) => JSON.parse(i.extra_json) as unknown)).toEqual(
+        itemsOf(copy).map(() => ({ sif_1: 'Plava' })),
+      );
+      expect(shown('10', copy)).toBe('0.00');
+      // The source keeps its own.
+      expect(
+        (
+          db
+            .prepare(
+              `SELECT extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '3'`,
+            )
+            .all(Y) as { extra_json: string }[]
+        ).map((i) => i.extra_json),
+      ).toEqual(itemsOf(copy).map(() => '{"rabat2":"4","sif_1":"Plava"}'));
+    } finally {
+      grant(' ');
+    }
+  });
+
+  test('a storno keeps its source items whole, so its second rebate stands against theirs once their kind grants one', async () => {
+    const path = ROB_OPERATION_API.storno.path;
+    const db = standIn.store.database;
+    // The source holds a second rebate of 4 % its kind does not reckon now.
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    ).run(Y);
+    const body = { source: { SIFOJ: '   1', VRSTA: '10', BROJ: '1' }, target: { VNAL: '11', NALOG: 'A' } };
+    const preview = await post(path, { ...body, preview: true });
+    const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(done.status, JSON.stringify(done.body)).toBe(200);
+    const storno = (done.body.document as { BROJ: string }).BROJ;
+    expect(itemsOf(storno).map((i) => [i.kolicina, i.extra_json])).toEqual(
+      itemsOf('1').map((i) => [`-${i.kolicina}`, i.extra_json]),
+    );
+    const rebate = (broj: string): string =>
+      (
+        new RobStore(db).detail({ firmId: '00123', posGod: Y }, { vrsta: '10', sifoj: '   1', broj }) as {
+          totals: Record<string, string>;
+        }
+      ).totals.rabat2!;
+    try {
+      grant('1');
+      // 4 % of 1.150,00 on the source, the same taken back on the storno.
+      expect([rebate('1'), rebate(storno)]).toEqual(['46.00', '-46.00']);
+    } finally {
+      grant(' ');
+    }
+  });
+
+  test('a document converted into a kind that grants no second rebate keeps none', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const db = standIn.store.database;
+    db.prepare(
+      `UPDATE rob_stavke SET extra_json = '{"rabat2":"4","sif_1":"Plava"}' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
+    ).run(Y);
+    const run = async (body: Answer): Promise<string> => {
+      const preview = await post(path, { ...body, preview: true });
+      const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      return (done.body.document as { BROJ: string }).BROJ;
+    };
+    const itemsOf20 = (broj: string): unknown[] =>
+      (
+        db
+          .prepare(
+            `SELECT extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+          )
+          .all(Y, broj) as { extra_json: string }[]
+      ).map((i) => JSON.parse(i.extra_json) as unknown);
+    try {
+      // A receipt of its own, granted the second rebate, converted into a sale, which grants none.
+      grant('1');
+      const receipt = await run(copyBody());
+      expect(itemsOf(receipt).map((i) => JSON.parse(i.extra_json) as unknown)).toEqual(
+        itemsOf('1').map(() => ({ rabat2: '4', sif_1: 'Plava' })),
+      );
+      const sale = await run({
+        ...copyBody({ VRSTA: '20' }),
+        action: 'document_convert',
+        source: { VNAL: '11', NALOG: '    7', VRSTA: '10', SIFOJ: '   1', BROJ: receipt },
+      });
+      expect(itemsOf(receipt)).toEqual([]);
+      expect(itemsOf20(sale)).toEqual(itemsOf('1').map(() => ({ sif_1: 'Plava' })));
+      // Once the sales grant one, the sale still shows none.
+      grant('1', '20');
+      const shown = new RobStore(db).detail(
+        { firmId: '00123', posGod: Y },
+        { vrsta: '20', sifoj: '   1', broj: sale },
+      ) as { totals: Record<string, string> };
+      expect(shown.totals.rabat2).toBe('0.00');
+    } finally {
+      grant(' ', '20');
       grant(' ');
     }
   });

@@ -156,6 +156,45 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(rowsOf(after, 'K').map((k) => [k.sifra, k.konto_k])).toEqual([['   3', '1320']]);
   });
 
+  test("a schema pasted into a kind whose code begins another's replaces that kind alone", async () => {
+    // The shop's refund kind "1" of warehouse 2 ("   21") begins the codes of its kinds 10 to 60.
+    const before = await load('   2');
+    const others = (a: Answer) =>
+      (a.rows as Row[])
+        .filter((r) => r.tip !== 'K' && !/^ {3}21( |$)/.test(String(r.sifra)))
+        .map((r) => [r.tip, r.sifra, r.rbr]);
+    expect(others(before)).toContainEqual(['D', '   210', 0]);
+    const source = (await load('   1')).rows as Row[];
+    const r = await write(
+      {
+        action: 'paste_schema',
+        document: '1',
+        position: null,
+        payload: {
+          format: 'qor-warehouse-schema',
+          version: 1,
+          scope: 'document',
+          key: '   110',
+          rows: source.filter((x) => String(x.sifra).startsWith('   110')),
+        },
+      },
+      '   2',
+    );
+    expect(r.status).toBe(200);
+    const after = await load('   2');
+    expect(others(after)).toEqual(others(before));
+    // The refund kind now holds the pasted receipt rows: one D, one F and its three lines.
+    expect(
+      (after.rows as Row[]).filter((x) => /^ {3}21( |$)/.test(String(x.sifra))).map((x) => [x.tip, x.sifra]),
+    ).toEqual([
+      ['D', '   21'],
+      ['F', '   21'],
+      ['G', '   21  1'],
+      ['G', '   21  1'],
+      ['G', '   21  1'],
+    ]);
+  });
+
   test('the posting run reads the definitions stored for the warehouse its documents name', async () => {
     await write({ action: 'definition', fax: { '11': 'N' } }, '   2');
     const a = await callStandInJson<Answer>(

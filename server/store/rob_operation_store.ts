@@ -114,11 +114,9 @@ export class RobOperationStore {
   ): void {
     // A document may not be younger than its order.
     const datum = from.datum <= order.datum ? from.datum : order.datum;
-    // A kind that grants no second rebate reckons none: the copy keeps none, so that it shows and
-    // posts what it holds, also once its kind's definition grants one.
-    const second = grantsSecondRebate(
-      new WarehouseDefinitionStore(this._db).kindFlagsOf(s.firmId, key.sifoj, key.vrsta).tel,
-    );
+    // A storno keeps its source's items as they are, so that the two stand against each other
+    // whatever the kind reckons later.
+    const second = options.negate || this._carriesSecondRebate(s, from, key);
     this._db
       .prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status,
@@ -159,6 +157,34 @@ export class RobOperationStore {
         item.porez,
         second ? item.extra_json : withoutSecondRebate(item.extra_json),
       );
+    }
+  }
+
+  /**
+   * Whether a document's items keep their second rebate as they go from one kind to another. A
+   * kind that grants none reckons none: they keep one only where both kinds grant it, so that the
+   * document shows and posts what it showed, also once either kind's definition changes.
+   */
+  private _carriesSecondRebate(
+    s: RobScope,
+    from: { sifoj: string; vrsta: string },
+    to: { sifoj: string; vrsta: string },
+  ): boolean {
+    const definitions = new WarehouseDefinitionStore(this._db);
+    const grants = (d: { sifoj: string; vrsta: string }): boolean =>
+      grantsSecondRebate(definitions.kindFlagsOf(s.firmId, d.sifoj, d.vrsta).tel);
+    return grants(from) && grants(to);
+  }
+
+  /** Drops the second rebate of a document's items (`withoutSecondRebate`). */
+  private _dropSecondRebate(s: RobScope, key: RobDocKey): void {
+    const put = this._db.prepare(
+      `UPDATE rob_stavke SET extra_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+    );
+    for (const item of this._rob.stavke(s, key)) {
+      const extra = withoutSecondRebate(item.extra_json);
+      if (extra !== item.extra_json)
+        put.run(extra, s.firmId, s.posGod, key.vrsta, key.sifoj, key.broj, item.rbr);
     }
   }
 
@@ -241,7 +267,9 @@ export class RobOperationStore {
         count: items,
         preview: {},
         apply: () => {
+          const second = this._carriesSecondRebate(s, doc, key);
           this._moveDocument(s, doc, key, orderKey);
+          if (!second) this._dropSecondRebate(s, key);
           return answer(key);
         },
       };

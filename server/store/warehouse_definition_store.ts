@@ -539,8 +539,16 @@ export class WarehouseDefinitionStore {
     const target = warehouse + document;
     if (payload.scope === 'document') {
       if (body.position !== null && body.position !== undefined) throw new DefinitionRefusal(400, BAD_ROW);
-      for (const tip of ['D', 'F', 'G'])
-        for (const g of this._group(firmId, tip, null, target)) del.run(g.auto);
+      // The kind's own rows: its D and F rows by its code, its lines by its code and a position
+      // three wide; a longer kind whose code begins with this one ("   21" and "   210") is not its.
+      for (const g of [
+        ...this._group(firmId, 'D', target, target),
+        ...this._group(firmId, 'F', target, target),
+        ...this._group(firmId, 'G', null, target).filter(
+          (g) => text(g.row.sifra).trimEnd().length === target.length + 3,
+        ),
+      ])
+        del.run(g.auto);
     } else {
       const position = integer(body.position);
       for (const g of this._group(firmId, 'F', target, target))
