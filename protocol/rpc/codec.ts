@@ -18,6 +18,12 @@ const MESSAGE = '$message';
 const SHARED_FIELD = 'sql';
 /** Shorter texts are as short as the entry that would name them. */
 const SHARED_MIN = 24;
+/**
+ * A key that alone in its object spells a marker, or a marker behind more `$`: data of that shape
+ * travels under one `$` more, so that a map of the data is never read as a marker.
+ */
+const MARKER_LIKE = /^\$+(?:bin|bigint|signal|undefined|text)$/;
+const DOLLAR = 0x24;
 
 export type Frame = string | Uint8Array;
 
@@ -70,13 +76,19 @@ function encodeValue(v: unknown, g: Gathered): unknown {
   if (v !== null && typeof v === 'object') {
     if (v instanceof Date) return v.toISOString();
     const out: Record<string, unknown> = {};
+    let count = 0;
+    let only = '';
     for (const [k, x] of Object.entries(v)) {
       if (x === undefined) continue;
+      count++;
+      only = k;
       out[k] =
         k === SHARED_FIELD && typeof x === 'string' && x.length >= SHARED_MIN
           ? sharedText(x, out, g)
           : encodeValue(x, g);
     }
+    if (count === 1 && only.charCodeAt(0) === DOLLAR && MARKER_LIKE.test(only))
+      return { [`$${only}`]: out[only] };
     return out;
   }
   return v;
@@ -105,6 +117,9 @@ function decodeValue(
         const text = texts[o[TEXT]];
         if (text === undefined) throw new Error('RPC: missing shared text');
         return text;
+      }
+      if (keys[0]!.startsWith('$$') && MARKER_LIKE.test(keys[0]!)) {
+        return { [keys[0]!.slice(1)]: decodeValue(o[keys[0]!], parts, makeSignal, texts) };
       }
     }
     const out: Record<string, unknown> = {};
