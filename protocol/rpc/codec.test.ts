@@ -147,3 +147,23 @@ describe('data spelled as the codec marks its values', () => {
     });
   });
 });
+
+test('a field named __proto__, as JSON.parse gives it, crosses as a field of its own and nothing else', () => {
+  const data = JSON.parse('{"a":{"__proto__":{"polluted":1}},"b":{"__proto__":7,"x":1}}') as Record<
+    string,
+    unknown
+  >;
+  const message: RpcRequest = {
+    id: 1,
+    method: 'http.request',
+    args: [{ body: { kind: 'json', value: data } }],
+  };
+  const { frame } = encodeFrame(message);
+  // The frame holds the field as JSON.stringify writes the data.
+  expect(frame).toBe(JSON.stringify(message));
+  const read = decodeFrame(frame) as RpcRequest;
+  const value = (read.args[0] as { body: { value: Record<string, Record<string, unknown>> } }).body.value;
+  expect(Object.getPrototypeOf(value.a)).toBe(Object.prototype);
+  expect(value.a!.polluted).toBeUndefined();
+  expect(JSON.stringify(value)).toBe(JSON.stringify(data));
+});

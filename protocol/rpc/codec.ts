@@ -25,7 +25,14 @@ const SHARED_MIN = 24;
 const MARKER_LIKE = /^\$+(?:bin|bigint|signal|undefined|text)$/;
 const DOLLAR = 0x24;
 
+/** A field of this name set by assignment would be the object's prototype, not its field. */
+const PROTO = '__proto__';
+
 export type Frame = string | Uint8Array;
+
+function own(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
 
 /** Marks an AbortSignal argument; the receiving side puts its own signal in its place. */
 export type SignalMarker = { [SIGNAL]: true };
@@ -82,10 +89,12 @@ function encodeValue(v: unknown, g: Gathered): unknown {
       if (x === undefined) continue;
       count++;
       only = k;
-      out[k] =
+      const value =
         k === SHARED_FIELD && typeof x === 'string' && x.length >= SHARED_MIN
           ? sharedText(x, out, g)
           : encodeValue(x, g);
+      if (k === PROTO) own(out, k, value);
+      else out[k] = value;
     }
     if (count === 1 && only.charCodeAt(0) === DOLLAR && MARKER_LIKE.test(only))
       return { [`$${only}`]: out[only] };
@@ -123,7 +132,11 @@ function decodeValue(
       }
     }
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = decodeValue(o[k], parts, makeSignal, texts);
+    for (const k of keys) {
+      const value = decodeValue(o[k], parts, makeSignal, texts);
+      if (k === PROTO) own(out, k, value);
+      else out[k] = value;
+    }
     return out;
   }
   return v;
