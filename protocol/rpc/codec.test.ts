@@ -97,3 +97,73 @@ describe('frames of statements that repeat their texts', () => {
     expect(() => decodeFrame(JSON.stringify(header))).toThrow(/RPC:/);
   });
 });
+
+describe('data spelled as the codec marks its values', () => {
+  const spelled: [string, unknown][] = [
+    ['a part', { $bin: 0 }],
+    ['a big integer', { $bigint: '1' }],
+    ['a signal', { $signal: true }],
+    ['no value', { $undefined: true }],
+    ['a shared text', { $text: 0 }],
+    ['a marker escaped once', { $$bin: 0 }],
+    ['a marker escaped twice', { $$$text: 0 }],
+    ['a marker beside a field left out', { $bin: 0, gone: undefined }],
+    ['a marker of other data', { $bin: { $bigint: '2' } }],
+  ];
+  const bytes = new Uint8Array([9, 8]);
+  test.each(spelled)(
+    '%s in a request reads back as the data it is, in every kind of frame',
+    (_name, data) => {
+      const carriers: RpcRequest[] = [
+        { id: 1, method: 'http.request', args: [{ body: { kind: 'json', value: data } }] },
+        {
+          id: 2,
+          method: 'sqlite.batch',
+          args: ['db-1', [{ sql: INSERT }, { sql: INSERT, params: [] }], data],
+        },
+        {
+          id: 3,
+          method: 'sqlite.batch',
+          args: ['db-1', [{ sql: INSERT, params: [bytes] }, { sql: INSERT }], [data]],
+        },
+      ];
+      const expected = (m: RpcRequest): RpcRequest =>
+        JSON.parse(
+          JSON.stringify(m, (_k, v: unknown) => (v instanceof Uint8Array ? [...v] : v)),
+        ) as RpcRequest;
+      for (const message of carriers) {
+        const read = decodeFrame(encodeFrame(message).frame);
+        expect(
+          JSON.parse(JSON.stringify(read, (_k, v: unknown) => (v instanceof Uint8Array ? [...v] : v))),
+        ).toEqual(expected(message));
+      }
+    },
+  );
+
+  test('a frame written before, its markers unescaped, reads its markers as before', () => {
+    expect(decodeFrame('{"id":1,"result":[{"$bigint":"12"},{"$undefined":true},{"$bin":"x"}]}')).toEqual({
+      id: 1,
+      result: [12n, undefined, { $bin: 'x' }],
+    });
+  });
+});
+
+test('a field named __proto__, as JSON.parse gives it, crosses as a field of its own and nothing else', () => {
+  const data = JSON.parse('{"a":{"__proto__":{"polluted":1}},"b":{"__proto__":7,"x":1}}') as Record<
+    string,
+    unknown
+  >;
+  const message: RpcRequest = {
+    id: 1,
+    method: 'http.request',
+    args: [{ body: { kind: 'json', value: data } }],
+  };
+  const { frame } = encodeFrame(message);
+  // The frame holds the field as JSON.stringify writes the data.
+  expect(frame).toBe(JSON.stringify(message));
+  const read = decodeFrame(frame) as RpcRequest;
+  const value = (read.args[0] as { body: { value: Record<string, Record<string, unknown>> } }).body.value;
+  expect(Object.getPrototypeOf(value.a)).toBe(Object.prototype);
+  expect(value.a!.polluted).toBeUndefined();
+  expect(JSON.stringify(value)).toBe(JSON.stringify(data));
+});

@@ -18,8 +18,21 @@ const MESSAGE = '$message';
 const SHARED_FIELD = 'sql';
 /** Shorter texts are as short as the entry that would name them. */
 const SHARED_MIN = 24;
+/**
+ * A key that alone in its object spells a marker, or a marker behind more `$`: data of that shape
+ * travels under one `$` more, so that a map of the data is never read as a marker.
+ */
+const MARKER_LIKE = /^\$+(?:bin|bigint|signal|undefined|text)$/;
+const DOLLAR = 0x24;
+
+/** A field of this name set by assignment would be the object's prototype, not its field. */
+const PROTO = '__proto__';
 
 export type Frame = string | Uint8Array;
+
+function own(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
 
 /** Marks an AbortSignal argument; the receiving side puts its own signal in its place. */
 export type SignalMarker = { [SIGNAL]: true };
@@ -70,13 +83,21 @@ function encodeValue(v: unknown, g: Gathered): unknown {
   if (v !== null && typeof v === 'object') {
     if (v instanceof Date) return v.toISOString();
     const out: Record<string, unknown> = {};
+    let count = 0;
+    let only = '';
     for (const [k, x] of Object.entries(v)) {
       if (x === undefined) continue;
-      out[k] =
+      count++;
+      only = k;
+      const value =
         k === SHARED_FIELD && typeof x === 'string' && x.length >= SHARED_MIN
           ? sharedText(x, out, g)
           : encodeValue(x, g);
+      if (k === PROTO) own(out, k, value);
+      else out[k] = value;
     }
+    if (count === 1 && only.charCodeAt(0) === DOLLAR && MARKER_LIKE.test(only))
+      return { [`$${only}`]: out[only] };
     return out;
   }
   return v;
@@ -106,9 +127,16 @@ function decodeValue(
         if (text === undefined) throw new Error('RPC: missing shared text');
         return text;
       }
+      if (keys[0]!.startsWith('$$') && MARKER_LIKE.test(keys[0]!)) {
+        return { [keys[0]!.slice(1)]: decodeValue(o[keys[0]!], parts, makeSignal, texts) };
+      }
     }
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = decodeValue(o[k], parts, makeSignal, texts);
+    for (const k of keys) {
+      const value = decodeValue(o[k], parts, makeSignal, texts);
+      if (k === PROTO) own(out, k, value);
+      else out[k] = value;
+    }
     return out;
   }
   return v;

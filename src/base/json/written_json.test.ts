@@ -100,4 +100,65 @@ describe('element texts taken from the text an answer was read from', () => {
     // The plain writer's pages without an escape are taken.
     expect(taken).toBeGreaterThan(20);
   });
+
+  test('pages written by hand, keys in any order and numbers in any form: the texts exactly where the page is what JSON.stringify writes', () => {
+    let seed = 29;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    // Keys JSON.parse puts in another order (index-like), one it must keep as its own field, and
+    // texts of characters JSON.stringify writes as they are (a surrogate pair, a line separator).
+    const keys = ['id', 'b', '1', '0', '10', '4294967295', '01', '__proto__', 'constructor', 'Ž', '😀'];
+    const numbers = [
+      '0',
+      '-0',
+      '1',
+      '-1',
+      '1.5',
+      '1.50',
+      '1e21',
+      '1E21',
+      '1e+21',
+      '1e-7',
+      '5e-7',
+      '0.0000005',
+      '12345678901234567890',
+      '9007199254740993',
+      '123456789012',
+      '100',
+      '1e2',
+    ];
+    const strings = ['', 'a', 'Šđ', '😀x', '\u2028', '\u00a0', '€1', 'x y'];
+    const write = (depth: number): string => {
+      switch (next(depth > 2 ? 3 : 5)) {
+        case 0:
+          return numbers[next(numbers.length)]!;
+        case 1:
+          return `"${strings[next(strings.length)]!}"`;
+        case 2:
+          return ['true', 'false', 'null'][next(3)]!;
+        case 3:
+          return `[${Array.from({ length: next(4) }, () => write(depth + 1)).join(',')}]`;
+        default:
+          return `{${Array.from({ length: next(4) }, () => `"${keys[next(keys.length)]!}":${write(depth + 1)}`).join(',')}}`;
+      }
+    };
+    const kinds = { same: 0, other: 0 };
+    for (let round = 0; round < 3000; round++) {
+      const items = Array.from({ length: 1 + next(3) }, () => `{"id":"${round}","v":${write(1)}}`);
+      const text =
+        next(3) === 0
+          ? `{"items":[${items.join(',')}],"ok":true}`
+          : `{"ok":true,"items":[${items.join(',')}],"${keys[next(keys.length)]!}":${write(1)}}`;
+      const answer = JSON.parse(text) as Record<string, unknown>;
+      const same = text === JSON.stringify(answer);
+      kinds[same ? 'same' : 'other']++;
+      expect(writtenElementTexts(text, answer, 'items')).toEqual(
+        same ? (answer.items as unknown[]).map((item) => JSON.stringify(item)) : null,
+      );
+    }
+    // Both kinds of page come up often.
+    expect(Math.min(kinds.same, kinds.other)).toBeGreaterThan(300);
+  });
 });
