@@ -161,6 +161,19 @@ describe('a draft read at its UBL places', () => {
     expect(refusal(invoice({ [where]: written }))).toBe(message);
   });
 
+  // Spaces, tabs and line ends around an amount are no part of it; any other blank is, and makes
+  // it no decimal number, as the schema says too.
+  test.each([
+    ['\n    100.1234\t ', 'price', null],
+    ['\u00a0100.00', 'price', 'Invoice line price amount is not a number'],
+    ['100.00\u2003', 'line', 'Invoice line net amount is not a number'],
+    ['\u00a0120.00', 'total', 'Invoice payable amount is not a number'],
+  ] as const)('%j as the %s', (written, where, verdict) => {
+    const xml = invoice({ [where]: written });
+    expect(schemaErrors(xml, 'Invoice') === '').toBe(verdict === null);
+    expect(refusal(xml)).toBe(verdict);
+  });
+
   test('a document that is no UBL invoice, or no XML, is refused', () => {
     expect(refusal('<Invoice><cbc:ID>F-1</cbc:ID>')).toMatch(/^Document is not well-formed XML/);
     expect(refusal('<Invoice xmlns="urn:x"/>')).toBe(
