@@ -83,6 +83,12 @@ describe('a draft read at its UBL places', () => {
     });
   });
 
+  test('a document opened by the byte order mark of UTF-8 is read as without it', () => {
+    const xml = '\ufeff' + invoice();
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(readDraft(xml)).toEqual(readDraft(invoice()));
+  });
+
   test('a credit note is read under its own line and type elements', () => {
     const xml = invoice()
       .replace('Invoice-2"', 'CreditNote-2"')

@@ -94,7 +94,9 @@ export function writtenDecimals(written: string): number | null {
   return Math.max(0, (m[1] ?? m[2] ?? '').length - Number(m[3] ?? '0'));
 }
 
-function parse(xml: string): Element {
+function parse(given: string): Element {
+  // The byte order mark a UTF-8 file may open with marks its encoding and is no part of the text.
+  const xml = given.startsWith('\ufeff') ? given.slice(1) : given;
   if (/<!\s*(?:DOCTYPE|ENTITY)/i.test(xml))
     throw new DraftRefusal('Document type declarations are not permitted');
   if (xmlNestedPast(xml)) throw new DraftRefusal('Document elements are nested deeper than permitted');
