@@ -83,6 +83,12 @@ describe('a draft read at its UBL places', () => {
     });
   });
 
+  test('a document opened by the byte order mark of UTF-8 is read as without it', () => {
+    const xml = '\ufeff' + invoice();
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(readDraft(xml)).toEqual(readDraft(invoice()));
+  });
+
   test('a credit note is read under its own line and type elements', () => {
     const xml = invoice()
       .replace('Invoice-2"', 'CreditNote-2"')
@@ -159,6 +165,19 @@ describe('a draft read at its UBL places', () => {
     ['abc', 'total', 'Invoice payable amount is not a number'],
   ] as const)('"%s" as the %s is no amount', (written, where, message) => {
     expect(refusal(invoice({ [where]: written }))).toBe(message);
+  });
+
+  // Spaces, tabs and line ends around an amount are no part of it; any other blank is, and makes
+  // it no decimal number, as the schema says too.
+  test.each([
+    ['\n    100.1234\t ', 'price', null],
+    ['\u00a0100.00', 'price', 'Invoice line price amount is not a number'],
+    ['100.00\u2003', 'line', 'Invoice line net amount is not a number'],
+    ['\u00a0120.00', 'total', 'Invoice payable amount is not a number'],
+  ] as const)('%j as the %s', (written, where, verdict) => {
+    const xml = invoice({ [where]: written });
+    expect(schemaErrors(xml, 'Invoice') === '').toBe(verdict === null);
+    expect(refusal(xml)).toBe(verdict);
   });
 
   test('a document that is no UBL invoice, or no XML, is refused', () => {

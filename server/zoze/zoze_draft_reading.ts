@@ -82,6 +82,11 @@ function text(e: Element | undefined): string {
   return (e?.textContent ?? '').trim();
 }
 
+/** An amount as written: only the blanks XML collapses (space, tab, line ends) are no part of it. */
+function amountText(e: Element | undefined): string {
+  return (e?.textContent ?? '').replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
+}
+
 /** The decimals a number is written with, its exponent moving the point ("1E-5" has 5); null for no number. */
 export function writtenDecimals(written: string): number | null {
   const m = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))(?:[eE]([+-]?\d+))?$/.exec(written);
@@ -89,7 +94,9 @@ export function writtenDecimals(written: string): number | null {
   return Math.max(0, (m[1] ?? m[2] ?? '').length - Number(m[3] ?? '0'));
 }
 
-function parse(xml: string): Element {
+function parse(given: string): Element {
+  // The byte order mark a UTF-8 file may open with marks its encoding and is no part of the text.
+  const xml = given.startsWith('\ufeff') ? given.slice(1) : given;
   if (/<!\s*(?:DOCTYPE|ENTITY)/i.test(xml))
     throw new DraftRefusal('Document type declarations are not permitted');
   if (xmlNestedPast(xml)) throw new DraftRefusal('Document elements are nested deeper than permitted');
@@ -117,13 +124,13 @@ export function readDraft(xml: string): DraftReading {
   for (const line of all(root, kind.line))
     for (const amount of LINE_AMOUNTS)
       for (const e of all(line, amount.path)) {
-        const decimals = writtenDecimals(text(e));
+        const decimals = writtenDecimals(amountText(e));
         if (decimals === null) throw new DraftRefusal(`${amount.what} is not a number`);
         if (decimals > amount.decimals)
           throw new DraftRefusal(`${amount.what} has more decimals than permitted`);
       }
   const first = (path: string) => text(all(root, path)[0]);
-  const payableAmount = first('cac:LegalMonetaryTotal/cbc:PayableAmount');
+  const payableAmount = amountText(all(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')[0]);
   if (payableAmount !== '' && writtenDecimals(payableAmount) === null)
     throw new DraftRefusal('Invoice payable amount is not a number');
   return {

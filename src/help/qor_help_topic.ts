@@ -21,7 +21,8 @@ export class QorHelpTopic {
     /**
      * A question's topic from its title, beside the help of all questions: the help a firm wrote
      * for this one question, which opens instead where the index lists it, and the topic help is
-     * written under.
+     * written under. Its own title topic is the one such help was written under before, opened
+     * where the index lists that one and not this.
      */
     readonly titleTopic: QorHelpTopic | null = null,
   ) {}

@@ -60,9 +60,15 @@ export class QorHelpReaderModel {
       return;
     }
     if (this._closed) return;
-    // A question the firm wrote help for opens that help; any other the help of all questions.
-    const own = this.selected.titleTopic;
-    if (own !== null && topics.some((t) => t.id === own.id)) this.selected = own;
+    // A question the firm wrote help for opens that help; any other the help of all questions. A
+    // title's topic may name the one its help was written under before, read where it alone is listed.
+    for (let own = this.selected.titleTopic; own !== null; own = own.titleTopic) {
+      const id = own.id;
+      if (topics.some((t) => t.id === id)) {
+        this.selected = own;
+        break;
+      }
+    }
     const id = this.selected.id;
     const listed = topics.find((t) => t.id === id);
     // A place that marks its help by id alone (a resizable dialog by its name) opens under the

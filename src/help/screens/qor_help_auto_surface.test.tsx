@@ -247,6 +247,33 @@ describe('the help of a report menu', () => {
     for (let i = 0; i < 4 && read.length === 0; i++) await act(() => kit.frames().run());
     expect(read).toEqual([shown]);
   });
+
+  // Help a firm wrote for a menu before it was found by its title alone stands under the topic of
+  // the title beside the screen it was opened from; it is still found from there, though a text
+  // written since, under the title alone, comes first.
+  test.each([
+    ['from the screen it was written over', 'rob.documents', ['old'], 'old'],
+    ['from another screen', 'fin.nalozi', ['old'], 'table.report_menu'],
+    ['with one written since', 'rob.documents', ['old', 'new'], 'new'],
+  ] as const)('a firm’s help of a menu written before, %s', async (_n, owner, listed, shown) => {
+    const title = 'Izveštaji magacina';
+    const ids = {
+      old: titleTopicId('rob.documents', title),
+      new: titleTopicId('table.report_menu', title),
+    };
+    kit.mount(<button type="button">Ekran</button>);
+    act(menu(title));
+    await kit.frames().run();
+    await kit.frames().run();
+    const areas = document.querySelectorAll('.qor-parent-dialog__area');
+    const area = areas[areas.length - 1]!;
+    const probe = probeHelpSurface(area, area, owner);
+    if (probe === 'keep' || probe === 'own-button' || probe === null) throw new Error(`no topic: ${probe}`);
+    const read = helpOver([...INDEX, ...listed.map((k): [string, string] => [ids[k], title])], false);
+    void QorHelp.open(null, probe.topic);
+    for (let i = 0; i < 4 && read.length === 0; i++) await act(() => kit.frames().run());
+    expect(read).toEqual([shown === 'table.report_menu' ? shown : ids[shown]]);
+  });
 });
 
 describe('the help title of a dialog whose title bar holds its close button', () => {

@@ -190,14 +190,16 @@ export function probeHelpSurface(
   else if (kind && exitQuestion) topic = new QorHelpTopic(kind.givenId, kind.givenTitle, titleTopic());
   // A report menu is one menu of the firm's report folder wherever it is opened (a document, an
   // order, a journal): the help the firm wrote for it is found by its title alone, else the help
-  // of every report menu opens.
-  else if (kind && menu)
+  // of every report menu opens. Help written for it before stands under its title beside the
+  // screen it was opened from, and is still found there when none is written under the title alone.
+  else if (kind && menu) {
+    const own = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, kind.givenId);
     topic = new QorHelpTopic(
       kind.givenId,
       kind.givenTitle,
-      QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, kind.givenId),
+      new QorHelpTopic(own.givenId, own.givenTitle, titleTopic()),
     );
-  else if (kind) topic = kind;
+  } else if (kind) topic = kind;
   else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
     topic = new QorHelpTopic(...QUESTION_TOPIC, titleTopic());
   else topic = titleTopic();
@@ -212,6 +214,7 @@ function sameProbe(a: HelpProbe, b: HelpProbe): boolean {
     a.topic.id === b.topic.id &&
     a.topic.title === b.topic.title &&
     a.topic.titleTopic?.id === b.topic.titleTopic?.id &&
+    a.topic.titleTopic?.titleTopic?.id === b.topic.titleTopic?.titleTopic?.id &&
     a.dark === b.dark &&
     a.shown === b.shown &&
     (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(a.rect[k] - b.rect[k]) < 0.5) &&
