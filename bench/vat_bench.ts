@@ -1,7 +1,7 @@
 // VAT calculation: the demo quarter calculated in the VAT worker as the page build makes it and
 // the page keeps it (started when the page opens, kept between calculations), against the same
 // worker's interpreter running a plain loop over the same rows, after a calculation and as a
-// page's first; per-document
+// page's first, and with a page slow to answer for the programs; per-document
 // selections of the working copy against a direct index look-up; the memory a calculation of
 // 100,000 ledger rows takes; and the longest pause of the page's thread while a run goes on,
 // against the same thread idle.
@@ -109,13 +109,18 @@ export function programs(obr: string): Record<string, string> {
 /** Where a run's worker comes from: the page's keeper, or a factory whose worker ends with the run. */
 type Workers = PdvWorkerFactory | PdvWorkerKeeper;
 
-/** A job client that reads the programs from `files`, shows no progress and takes each default answer. */
-export function benchClient(factory: Workers, files: Record<string, string>): PdvJobClient {
+/**
+ * A job client that reads the programs from `files`, each answer given `delayMs` after it was
+ * asked (at once for 0), shows no progress and takes each default answer.
+ */
+export function benchClient(factory: Workers, files: Record<string, string>, delayMs = 0): PdvJobClient {
+  const answer = <T>(value: T): Promise<T> =>
+    delayMs === 0 ? Promise.resolve(value) : new Promise((r) => setTimeout(() => r(value), delayMs));
   return new PdvJobClient(factory, {
     sources: {
-      resolve: async (n) =>
-        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
-      read: async (p) => files[p]!,
+      resolve: (n) =>
+        answer(n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null),
+      read: (p) => answer(files[p]!),
     },
     progress: () => undefined,
     question: async (_t, d) => d,
@@ -142,16 +147,22 @@ export function request(snapshot: PdvSnapshot, files: Record<string, string>): P
   };
 }
 
-async function timed(factory: Workers, req: PdvJobRequest, files: Record<string, string>): Promise<number> {
-  return (await measured(factory, req, files)).ms;
+async function timed(
+  factory: Workers,
+  req: PdvJobRequest,
+  files: Record<string, string>,
+  delayMs = 0,
+): Promise<number> {
+  return (await measured(factory, req, files, delayMs)).ms;
 }
 
 async function measured(
   factory: Workers,
   req: PdvJobRequest,
   files: Record<string, string>,
+  delayMs = 0,
 ): Promise<{ ms: number; diagnostics: readonly string[] }> {
-  const client = benchClient(factory, files);
+  const client = benchClient(factory, files, delayMs);
   const t = performance.now();
   const outcome = await client.run(req);
   return { ms: performance.now() - t, diagnostics: outcome.result.diagnostics };
@@ -350,6 +361,31 @@ async function firstCalculation(factory: PdvWorkerFactory, kept: KeptRun): Promi
     BREAKDOWN,
   );
   line("    the rest of the run, against a kept worker's rest", median(rests), kept.rest, 'ms', BREAKDOWN);
+}
+
+/** How long the page takes for each answer in `slowPage`: a device folder read through the host under load. */
+const SLOW_SOURCE_MS = 10;
+/** The pairs `slowPage` times at every size: one pair on a loaded machine said more of the load than of the waits. */
+const SLOW_ROUNDS = 3;
+
+/**
+ * The demo quarter in the page's worker with each of the page's answers for a program's name or
+ * text given after `SLOW_SOURCE_MS`, against the same answered at once, alternated: what the
+ * calculation waits for its programs. A worker that asks for its programs one round trip at a
+ * time, as they call each other, waits some 18 answers for the demo quarter's programs.
+ */
+async function slowPage(page: PdvWorkerKeeper): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const files = programs('');
+  await timed(page, request(snapshot, files), files, SLOW_SOURCE_MS);
+  const slow: number[] = [];
+  const quick: number[] = [];
+  for (let i = 0; i < SLOW_ROUNDS; i++) {
+    slow.push(await timed(page, request(snapshot, files), files, SLOW_SOURCE_MS));
+    quick.push(await timed(page, request(snapshot, files), files));
+  }
+  const label = `  with the page answering each source after ${SLOW_SOURCE_MS} ms`;
+  line(label, median(slow), median(quick), 'ms', { ratioAtMost: 1.2 });
 }
 
 async function buildSelections(out: string): Promise<string> {
@@ -729,6 +765,7 @@ export async function runVatBenches(): Promise<void> {
     try {
       const kept = await demoQuarter(page);
       await firstCalculation(factory, kept);
+      await slowPage(page);
       await supplierPhases(page);
       await growingScans();
       await returnProgram(page, watch);

@@ -19,7 +19,10 @@ import {
   type PdvSourceCall,
   type PdvToWorker,
 } from './pdv_job_messages';
-import { PdvSources } from './pdv_sources';
+import { PdvSourceMemory, PdvSources } from './pdv_sources';
+
+/** The program every calculation starts from. */
+const PDV_ROOT_PROGRAM = 'PDV_OBR.IO';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (e: Error) => void };
 
@@ -34,11 +37,18 @@ export class PdvJobServer {
   private _acked: (() => void) | null = null;
   /** Where a text of rows went that was no JSON list of rows: its run fails. */
   private _badRows: PdvRowsTarget | null = null;
+  /** What this worker's calculations asked the page for, so that the next one asks it at once. */
+  private readonly _sourceMemory: PdvSourceMemory;
 
   constructor(
     private readonly _send: (message: PdvFromWorker) => void,
     private readonly _native: PdvNativePrograms | undefined = undefined,
-  ) {}
+  ) {
+    const digest = _native?.digests.get(PDV_ROOT_PROGRAM);
+    this._sourceMemory = new PdvSourceMemory(
+      digest === undefined ? null : { digest, names: [..._native!.digests.keys()] },
+    );
+  }
 
   listen(port: { onmessage: ((event: { data: unknown }) => void) | null }): void {
     port.onmessage = (event): void => void this.handle(event.data as PdvToWorker);
@@ -162,10 +172,13 @@ export class PdvJobServer {
       }
       const input = new PdvInput(this._snapshot(request));
       this._rows.clear();
-      const sources = new PdvSources({
-        resolve: async (name) => (await this._call('resolve', name)) as string | null,
-        read: async (path) => (await this._call('read', path)) as string,
-      });
+      const sources = new PdvSources(
+        {
+          resolve: async (name) => (await this._call('resolve', name)) as string | null,
+          read: async (path) => (await this._call('read', path)) as string,
+        },
+        this._sourceMemory,
+      );
       calculation = new PdvCalculation({
         settings: request.settings,
         configFile: request.configFile,
@@ -184,6 +197,7 @@ export class PdvJobServer {
       if (this._cancelled) calculation.cancel();
       const result = await calculation.run();
       const fingerprints = await sources.fingerprints();
+      sources.remember();
       const ledger = result.ledger;
       for (let at = 0; at < ledger.length; at += PDV_CHUNK_ROWS) {
         const rows = ledger.slice(at, at + PDV_CHUNK_ROWS);

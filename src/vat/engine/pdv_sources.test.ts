@@ -3,7 +3,13 @@ import { describe, expect, test, vi } from 'vitest';
 import { sha256HexOfText } from '../../base/codecs/sha256';
 import { fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSourcesOf } from '../../../testing/vat/pdv_kit';
-import { PdvProgramSources, PdvSources, neutraliseLoopControl, pdvCalculationProgram } from './pdv_sources';
+import {
+  PdvProgramSources,
+  PdvSourceMemory,
+  PdvSources,
+  neutraliseLoopControl,
+  pdvCalculationProgram,
+} from './pdv_sources';
 
 describe('program names', () => {
   test.each([
@@ -216,6 +222,146 @@ describe('reading', () => {
       '// Legacy unbound loop control',
     ]);
   });
+});
+
+describe('a worker asking ahead for what its last calculation read', () => {
+  /**
+   * A page's folder whose texts the test may change between calculations; every ask is logged
+   * as "r NAME" or "p PATH", and an ask is answered only on a later turn, as over messages.
+   */
+  function page(files: Record<string, string>) {
+    const log: string[] = [];
+    const later = <T>(value: () => T) =>
+      new Promise<T>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(value());
+          } catch (e: unknown) {
+            reject(e as Error);
+          }
+        }, 0),
+      );
+    return {
+      files,
+      log,
+      sources: {
+        resolve: (n: string) => {
+          log.push('r ' + n);
+          return later(() => (n in files ? n : null));
+        },
+        read: (p: string) => {
+          log.push('p ' + p);
+          return later(() => {
+            const text = files[p];
+            if (text === undefined) throw new Error('nema ' + p);
+            return text;
+          });
+        },
+      },
+    };
+  }
+
+  /** One calculation's asks as a program that calls `called` after reading `first` makes them. */
+  async function calculation(sources: PdvSources, first: string, called: readonly string[]) {
+    const texts = [await sources.read((await sources.resolve(first))!)];
+    for (const name of called) {
+      const path = await sources.resolve(name);
+      if (path !== null) texts.push(await sources.read(path));
+    }
+    return { texts, fingerprints: [...(await sources.fingerprints()).keys()] };
+  }
+
+  test('the next calculation has everything asked once the first text came, and reads texts as they now stand', async () => {
+    const folder = page({ 'OBR.IO': 'obr', 'A.ZIZ': 'a 1', 'B.ZIZ': 'b 1' });
+    const memory = new PdvSourceMemory();
+    const one = new PdvSources(folder.sources, memory);
+    expect(await calculation(one, 'OBR.IO', ['A.ZIZ', 'X.ZIZ', 'B.ZIZ'])).toEqual({
+      texts: ['obr', 'a 1', 'b 1'],
+      fingerprints: ['OBR.IO', 'A.ZIZ', 'B.ZIZ'],
+    });
+    one.remember();
+    // Edited between the calculations: the next one must read the new text, not the kept name's.
+    folder.files['B.ZIZ'] = 'b 2';
+    folder.log.length = 0;
+    const two = new PdvSources(folder.sources, memory);
+    await two.read((await two.resolve('OBR.IO'))!);
+    await new Promise((r) => setTimeout(r, 0));
+    // Asked before the program asks for any of them, each once.
+    expect(folder.log).toEqual([
+      'r OBR.IO',
+      'p OBR.IO',
+      'r A.ZIZ',
+      'r X.ZIZ',
+      'r B.ZIZ',
+      'p A.ZIZ',
+      'p B.ZIZ',
+    ]);
+    // This time the program reads B and not A: what was asked ahead and not read is no fingerprint.
+    const rest = [await two.read((await two.resolve('B.ZIZ'))!)];
+    expect(rest).toEqual(['b 2']);
+    expect([...(await two.fingerprints()).keys()]).toEqual(['OBR.IO', 'B.ZIZ']);
+    expect(folder.log.length).toBe(7);
+  });
+
+  test('a file gone since the last calculation fails only the read that asks for it', async () => {
+    const folder = page({ 'OBR.IO': 'obr', 'A.ZIZ': 'a' });
+    const memory = new PdvSourceMemory();
+    const one = new PdvSources(folder.sources, memory);
+    await calculation(one, 'OBR.IO', ['A.ZIZ']);
+    one.remember();
+    delete folder.files['A.ZIZ'];
+    const two = new PdvSources(folder.sources, memory);
+    await two.read('OBR.IO');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await two.resolve('A.ZIZ')).toBeNull();
+    await expect(two.read('A.ZIZ')).rejects.toThrow('nema A.ZIZ');
+  });
+
+  test('a first program of another text asks for nothing ahead', async () => {
+    const folder = page({ 'OBR.IO': 'obr', 'A.ZIZ': 'a' });
+    const memory = new PdvSourceMemory();
+    const one = new PdvSources(folder.sources, memory);
+    await calculation(one, 'OBR.IO', ['A.ZIZ']);
+    one.remember();
+    folder.files['OBR.IO'] = 'obr, changed';
+    folder.log.length = 0;
+    const two = new PdvSources(folder.sources, memory);
+    await two.read('OBR.IO');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(folder.log).toEqual(['p OBR.IO']);
+  });
+
+  test.each([
+    ['the text the programs were compiled from', true],
+    ['another text', false],
+  ])(
+    'before any calculation, a first program of %s has the compiled names asked in every folder',
+    async (_what, same) => {
+      const folder = page({ 'OBR.IO': 'obr\r\n', 'USER/A.ZIZ': 'a', 'B.ZIZ': 'b' });
+      const digest = createHash('sha256')
+        .update(same ? 'obr\n' : 'other\n', 'utf8')
+        .digest('hex');
+      const memory = new PdvSourceMemory({ digest, names: ['OBR.IO', 'A.ZIZ', 'B.ZIZ'] });
+      const sources = new PdvSources(folder.sources, memory);
+      await sources.read('OBR.IO');
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+      const names = ['A.ZIZ', 'B.ZIZ'].flatMap((n) => [n, 'USER/' + n, 'FIRME/' + n]);
+      expect(folder.log.sort()).toEqual(
+        same
+          ? [
+              'p B.ZIZ',
+              'p OBR.IO',
+              'p USER/A.ZIZ',
+              'r OBR.IO',
+              'r USER/OBR.IO',
+              'r FIRME/OBR.IO',
+              ...names.map((n) => 'r ' + n),
+            ].sort()
+          : ['p OBR.IO'],
+      );
+      expect([...(await sources.fingerprints()).keys()]).toEqual(['OBR.IO']);
+    },
+  );
 });
 
 describe('the calculation part of PDV_OBR.IO', () => {

@@ -68,16 +68,65 @@ function forgetDigest(text: string): void {
   if (digests.delete(text)) digestChars -= text.length;
 }
 
+/** The names one calculation had resolved and the paths it read, each in the order first asked. */
+export type PdvSourceAsks = { readonly resolved: readonly string[]; readonly read: readonly string[] };
+
+/** The most programs `PdvSourceMemory` keeps the asks of. */
+const KEPT_ASKS = 8;
+
+/**
+ * What a worker's calculations asked the page for, by the text of the first program each read:
+ * a calculation asks for its programs one after another as they call each other, one round trip
+ * to the page each, while the next one run from the same program asks mostly for the same. Only
+ * the names are kept, never an answer: every name and path is asked again of the page in each
+ * calculation, so a program edited between calculations is read as it now stands.
+ */
+export class PdvSourceMemory {
+  private readonly _asks = new Map<string, PdvSourceAsks>();
+
+  /**
+   * `compiled`: the programs a worker holds compiled, and the digest of the source of the
+   * first one, which calls the others: before any calculation from that very text is kept, the
+   * names are looked for in each folder a program is looked for in, and every path found read.
+   */
+  constructor(
+    readonly compiled: { readonly digest: string; readonly names: readonly string[] } | null = null,
+  ) {}
+
+  expected(firstText: string): PdvSourceAsks | undefined {
+    return this._asks.get(firstText);
+  }
+
+  remember(firstText: string, asks: PdvSourceAsks): void {
+    this._asks.delete(firstText);
+    this._asks.set(firstText, asks);
+    while (this._asks.size > KEPT_ASKS) this._asks.delete(this._asks.keys().next().value!);
+  }
+}
+
 export class PdvSources {
   private readonly _resolved = new Map<string, Promise<string | null>>();
   private readonly _read = new Map<string, Promise<string>>();
+  /** Answers asked ahead of the calculation, each taken over by its first real ask. */
+  private readonly _earlyResolved = new Map<string, Promise<string | null>>();
+  private readonly _earlyRead = new Map<string, Promise<string>>();
+  /** The first text read, once it came: what `memory` keeps this calculation's asks by. */
+  private _firstText: string | null = null;
 
-  constructor(readonly diskSources: PdvDiskSources) {}
+  /**
+   * With `memory`, once the first program's text has come, everything a calculation read from
+   * the same text asked for is asked of `diskSources` at once, not one round trip at a time.
+   */
+  constructor(
+    readonly diskSources: PdvDiskSources,
+    private readonly _memory: PdvSourceMemory | null = null,
+  ) {}
 
   resolve(name: string): Promise<string | null> {
     let found = this._resolved.get(name);
     if (found === undefined) {
-      found = this.diskSources.resolve(name);
+      found = this._earlyResolved.get(name) ?? this.diskSources.resolve(name);
+      this._earlyResolved.delete(name);
       this._resolved.set(name, found);
     }
     return found;
@@ -86,12 +135,69 @@ export class PdvSources {
   read(path: string): Promise<string> {
     let text = this._read.get(path);
     if (text === undefined) {
-      text = this.diskSources.read(path);
+      const first = this._read.size === 0;
+      text = this._earlyRead.get(path) ?? this.diskSources.read(path);
+      this._earlyRead.delete(path);
       // A failed read stays failed; nobody need wait on it to keep it from being unhandled.
       text.catch(() => undefined);
       this._read.set(path, text);
+      if (first && this._memory !== null)
+        text.then(
+          (t) => this._askAhead(t),
+          () => undefined,
+        );
     }
     return text;
+  }
+
+  private _askAhead(firstText: string): void {
+    this._firstText = firstText;
+    const memory = this._memory!;
+    const expected = memory.expected(firstText);
+    if (expected !== undefined) {
+      for (const name of expected.resolved) this._resolveEarly(name);
+      for (const path of expected.read) this._readEarly(path);
+      return;
+    }
+    const compiled = memory.compiled;
+    if (compiled === null) return;
+    void sourceDigest(unifyLineEnds(firstText)).then(
+      (digest) => {
+        if (digest !== compiled.digest) return;
+        for (const name of compiled.names)
+          for (const variant of pdvNameVariants(name))
+            this._resolveEarly(variant)?.then(
+              (path) => path !== null && this._readEarly(path),
+              () => undefined,
+            );
+      },
+      () => undefined,
+    );
+  }
+
+  /** The name's answer asked now, unless it was asked already (then undefined). */
+  private _resolveEarly(name: string): Promise<string | null> | undefined {
+    if (this._resolved.has(name) || this._earlyResolved.has(name)) return undefined;
+    const found = this.diskSources.resolve(name);
+    found.catch(() => undefined);
+    this._earlyResolved.set(name, found);
+    return found;
+  }
+
+  private _readEarly(path: string): void {
+    if (this._read.has(path) || this._earlyRead.has(path)) return;
+    const text = this.diskSources.read(path);
+    text.catch(() => undefined);
+    this._earlyRead.set(path, text);
+  }
+
+  /** Keeps in the memory what this calculation asked for, by its first program's text. */
+  remember(): void {
+    if (this._memory === null || this._firstText === null) return;
+    this._memory.remember(this._firstText, {
+      resolved: [...this._resolved.keys()],
+      read: [...this._read.keys()],
+    });
   }
 
   /** Every path read, in the order first asked, with the SHA-256 of its raw text. */
@@ -100,6 +206,13 @@ export class PdvSources {
     for (const [path, text] of this._read) out.set(path, await sourceDigest(await text));
     return out;
   }
+}
+
+/** The names a cleaned program name is looked for under, in the order of preference past a firm's own. */
+export function pdvNameVariants(cleaned: string): string[] {
+  return cleaned.includes('/') || cleaned.includes('\\')
+    ? [cleaned]
+    : [cleaned, 'USER/' + cleaned, 'FIRME/' + cleaned];
 }
 
 export class PdvProgramSources implements QorSources {
@@ -149,16 +262,9 @@ export class PdvProgramSources implements QorSources {
     // The folders are asked at once, each answer taken in the order of preference: where the
     // sources answer from the page, a name costs one round trip instead of three. An answer is
     // awaited (and its failure given) only where the order of preference reaches it.
-    const asked = this.sources.resolve(cleaned);
-    const variants =
-      cleaned.includes('/') || cleaned.includes('\\')
-        ? []
-        : ['USER/', 'FIRME/'].map((folder) => {
-            const p = this.sources.resolve(folder + cleaned);
-            p.catch(() => undefined);
-            return p;
-          });
-    const found = await asked;
+    const [asked, ...variants] = pdvNameVariants(cleaned).map((n) => this.sources.resolve(n));
+    for (const p of variants) p.catch(() => undefined);
+    const found = await asked!;
     if (found !== null && /^(FIRMA_|USER_)/i.test(found)) return found;
     for (const variant of variants) {
       const path = await variant;

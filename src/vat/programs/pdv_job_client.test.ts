@@ -187,6 +187,36 @@ describe('the page keeps its calculation worker', () => {
     expect(counts).toEqual({ started: 1, ended: 1 });
   });
 
+  test('a program edited between two calculations in one worker is run as it now stands', async () => {
+    // The book takes the account from what PDV_GET.IO sets; the first program stays as it was,
+    // so the second calculation asks for the called one ahead, as the last one read it.
+    const book = FIXTURE_BOOK_ALL.map((l) => l.replace("{'KONTO', KONTO}", "{'KONTO', c_Opsta}"));
+    const edited: Record<string, string> = { 'PDV_OBR.IO': fixtureObr(book), 'PDV_GET.IO': FIXTURE_GET };
+    const run = (workers: PdvWorkerFactory | PdvWorkerKeeper) =>
+      new PdvJobClient(workers, {
+        sources: {
+          resolve: async (name) => (name.toUpperCase() in edited ? name.toUpperCase() : null),
+          read: async (path) => edited[path]!,
+        },
+        progress: () => undefined,
+        question: async () => true,
+      }).run(request(2));
+    const accounts = (o: PdvJobOutcome) => o.result.rows.map((r) => String(r.get('KONTO')).trim());
+    const page = new PdvWorkerKeeper(inProcessPdvWorkers);
+    page.open();
+    try {
+      const before = await run(page);
+      expect(accounts(before)).toEqual(['1', '1']);
+      edited['PDV_GET.IO'] = FIXTURE_GET.replace("'   1'", "'   7'");
+      const after = await run(page);
+      expect(accounts(after)).toEqual(['7', '7']);
+      expect(after.fingerprints.get('PDV_GET.IO')).not.toBe(before.fingerprints.get('PDV_GET.IO'));
+      expect(after.fingerprints).toEqual((await run(inProcessPdvWorkers)).fingerprints);
+    } finally {
+      page.close();
+    }
+  });
+
   test('ends a worker whose calculation was cancelled or failed and starts one in its place', async () => {
     const { counts, factory } = countedInProcessPdvWorkers();
     const page = new PdvWorkerKeeper(factory);
