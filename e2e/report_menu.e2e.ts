@@ -12,7 +12,12 @@ import { AssetFileStore } from '../server/store/asset_file_store';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
-import { openTestReportPrints, printInWindow, selectReceiptForTestReports } from './pages/test_report_page';
+import {
+  openTestReportPrints,
+  printInWindow,
+  readyTestReports,
+  selectReceiptForTestReports,
+} from './pages/test_report_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
 
 /** The demo firm's latest business year: the one a signed-in operator works in. */
@@ -269,6 +274,37 @@ describe('the report menu', () => {
         page.evaluate(() => (window as unknown as { seenInForm: string[] }).seenInForm);
       await expect.poll(async () => (await seen()).at(-1), { timeout: 30_000 }).toBe('05');
       await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(0);
+    });
+  });
+
+  test('"Probni ZIZ izveštaji": Escape while it still waits for its job\'s start gives the wait up and closes it; the report runs anew after', async () => {
+    await withApp(async (page) => {
+      const typed = await testReportsWithWorkerHeld(page);
+      await page.keyboard.press('Enter');
+      const menu = page.getByTestId('report-menu');
+      await menu.waitFor({ timeout: 30_000 });
+      // No job exists yet to break: nothing asks, the wait is given up.
+      expect(await menu.locator('.qor-reports__break').isDisabled()).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+      expect(await page.getByRole('alertdialog', { name: 'Prekid obrade' }).count()).toBe(0);
+      // The keys are back on the goods window's grid, the remembered work place.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document.activeElement?.closest('[role="grid"]') != null &&
+              document.activeElement.closest('.qor-barrier') === null,
+          ),
+        )
+        .toBe(true);
+      typed();
+      // Chosen again, the report runs: its form is the one dialog open.
+      await (await readyTestReports(page)).focus();
+      await page.keyboard.press('Enter');
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog').count()).toBe(1);
     });
   });
 
