@@ -318,6 +318,8 @@ describe('the receipts page while it reads them', () => {
   ] as const)(
     'an Enter typed %s opens reading once they are read',
     async (_when, refresh) => {
+      // With no receipts reading is the page's home: the cases before leave some on the server.
+      standIn.store.database.prepare(`DELETE FROM fisk_receipts WHERE firm_id = '00123'`).run();
       await withDemoApp(standIn, 'qor-e2e-fisk-enter-', async ({ page }) => {
         const route = await routeHostRequests(page);
         await page.reload();
