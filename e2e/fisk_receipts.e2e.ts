@@ -3,7 +3,8 @@
 // its file copy, opened with Enter in the view of three tabs whose QR code reads back as the
 // link, printed on A4, then deleted after the question; a refund posted with keys alone; the
 // filter closed with Enter in its field, which presses nothing on the page it closes onto; while
-// the receipts are read no disabled button has the keys.
+// the receipts are read no disabled button has the keys, and an Enter typed then opens reading
+// once they are read.
 
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -308,4 +309,51 @@ describe('the receipts page while it reads them', () => {
       ).toEqual([]);
     });
   }, 120_000);
+  // An Enter typed at once after the tile's click (it may come before the page is drawn), and one
+  // typed the moment "Osveži" has left the focus on nobody as it reads them anew: reading is
+  // disabled until they are read, and the Enter is for reading then, not lost on the page.
+  test.each([
+    ['at once after the click on the tile', false],
+    ['with the focus on nobody while "Osveži" reads them', true],
+  ] as const)(
+    'an Enter typed %s opens reading once they are read',
+    async (_when, refresh) => {
+      // With no receipts reading is the page's home: the cases before leave some on the server.
+      standIn.store.database.prepare(`DELETE FROM fisk_receipts WHERE firm_id = '00123'`).run();
+      await withDemoApp(standIn, 'qor-e2e-fisk-enter-', async ({ page }) => {
+        const route = await routeHostRequests(page);
+        await page.reload();
+        await signInToSelector(page);
+        let read = route.hold('/fisk/zoze-state');
+        await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
+        if (refresh) {
+          read.letGo();
+          await expect
+            .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), {
+              timeout: 30_000,
+            })
+            .toBe('fisk-read');
+          await page.getByTestId('fisk-refresh').focus();
+          read = route.hold('/fisk/zoze-state');
+          await page.keyboard.press('Enter');
+          // "Osveži" disabled with the rest: the focus has gone to nobody.
+          await expect
+            .poll(() => page.evaluate(() => document.activeElement === document.body), { timeout: 15_000 })
+            .toBe(true);
+        }
+        await page.keyboard.press('Enter');
+        await read.held;
+        read.letGo();
+        await page.getByTestId('fisk-read-dialog').waitFor({ timeout: 30_000 });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), {
+            timeout: 15_000,
+          })
+          .toBe('fisk-scanner-url');
+        // The page under it is the one the keys were typed on.
+        expect(await page.getByTestId('fisk-home').count()).toBe(1);
+      });
+    },
+    120_000,
+  );
 });

@@ -13,7 +13,12 @@ import { dialogPlacement } from './dialog_placement';
 import type { TestStandIn } from './fixtures';
 import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
-import { openTestReportPrints, printInWindow, selectReceiptForTestReports } from './pages/test_report_page';
+import {
+  openTestReportPrints,
+  printInWindow,
+  readyTestReports,
+  selectReceiptForTestReports,
+} from './pages/test_report_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
 
 /** The demo firm's latest business year: the one a signed-in operator works in. */
@@ -272,6 +277,89 @@ describe('the report menu', () => {
       await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(0);
     });
   });
+
+  test('"Probni ZIZ izveštaji": Escape while it still waits for its job\'s start gives the wait up and closes it; the report runs anew after', async () => {
+    await withApp(async (page) => {
+      const typed = await testReportsWithWorkerHeld(page);
+      await page.keyboard.press('Enter');
+      const menu = page.getByTestId('report-menu');
+      await menu.waitFor({ timeout: 30_000 });
+      // No job exists yet to break: nothing asks, the wait is given up.
+      expect(await menu.locator('.qor-reports__break').isDisabled()).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+      expect(await page.getByRole('alertdialog', { name: 'Prekid obrade' }).count()).toBe(0);
+      // The keys are back on the goods window's grid, the remembered work place.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document.activeElement?.closest('[role="grid"]') != null &&
+              document.activeElement.closest('.qor-barrier') === null,
+          ),
+        )
+        .toBe(true);
+      typed();
+      // Chosen again, the report runs: its form is the one dialog open.
+      await (await readyTestReports(page)).focus();
+      await page.keyboard.press('Enter');
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
+      await form.waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog').count()).toBe(1);
+    });
+  });
+
+  test('"Probni ZIZ izveštaji" whose job runs on and asks nothing: Escape behind keys held for its form breaks it after the question, the keys go nowhere', async () => {
+    const assets = new AssetFileStore(standIn.store.database);
+    const kept = assets.content('10001', 'APL/TEST.ZIZ');
+    expect(kept).not.toBeNull();
+    const endless = ['n := 0', 'DO WHILE .T.', '  n := n + 1', 'ENDDO', ''].join('\r\n');
+    // Stored as changed now: the copy the application keeps of the report folder takes it.
+    assets.put('10001', 'APL/TEST.ZIZ', new TextEncoder().encode(endless), new Date().toISOString());
+    try {
+      await withApp(async (page) => {
+        await signInToGoodsMenu(page);
+        await (await selectReceiptForTestReports(page)).focus();
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { seenInFields: string[] }).seenInFields = seen;
+          document.addEventListener('input', (e) => seen.push((e.target as HTMLInputElement).value), true);
+        });
+        // The date typed at once for the form the report would ask first: it never comes.
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('05');
+        const menu = page.getByTestId('report-menu');
+        await expect
+          .poll(() => menu.locator('.qor-reports__break').isEnabled(), { timeout: 30_000 })
+          .toBe(true);
+        await page.keyboard.press('Escape');
+        const question = page.getByRole('alertdialog', { name: 'Prekid obrade' });
+        await question.waitFor({ timeout: 15_000 });
+        await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Ne');
+        // Tab walks the question's controls (its help among them) to "Da".
+        const focused = (): Promise<string | undefined> =>
+          page.evaluate(() => document.activeElement?.textContent?.trim());
+        for (let i = 0; i < 4 && (await focused()) !== 'Da'; i++) await page.keyboard.press('Tab');
+        expect(await focused()).toBe('Da');
+        await page.keyboard.press('Enter');
+        await question.waitFor({ state: 'detached', timeout: 15_000 });
+        // The job is broken: the menu says so or has closed, and the keys held went nowhere.
+        await expect
+          .poll(
+            async () =>
+              (await menu.count()) === 0 ||
+              (await menu.textContent())?.includes('Obrada je prekinuta.') === true,
+            { timeout: 30_000 },
+          )
+          .toBe(true);
+        expect(
+          await page.evaluate(() => (window as unknown as { seenInFields: string[] }).seenInFields),
+        ).toEqual([]);
+      });
+    } finally {
+      assets.put('10001', 'APL/TEST.ZIZ', kept!, '2026-01-05T10:00:00Z');
+    }
+  }, 180_000);
 
   test('"Probni ZIZ izveštaji" whose job worker script the network cut once: the worker is made again and the parameters come', async () => {
     await withApp(async (page) => {

@@ -190,6 +190,29 @@ describe('requests that fail before a job is registered', () => {
     }
   });
 
+  test('a menu or a job start its caller gave up before it began walks nothing and starts no job', async () => {
+    const signal = AbortSignal.abort();
+    const before = kit.standIn.requestLog.length;
+    const jobs = kit.host.jobs.jobs.size;
+    const answers = [
+      await kit.host.get(kit.uri('/rob/reports/document-menu', INVOICE), { headers: kit.headers, signal }),
+      await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...INVOICE, choices: '[0]' }), {
+        headers: kit.headers,
+        signal,
+      }),
+    ];
+    expect(answers.map((r) => [r.status, kit.json(r)])).toEqual([
+      [409, { detail: 'Zahtev je prekinut.' }],
+      [409, { detail: 'Zahtev je prekinut.' }],
+    ]);
+    // Nothing asked of the server for them, no job registered, no work folder made.
+    expect([kit.standIn.requestLog.length - before, kit.host.jobs.jobs.size - jobs, workFolders()]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+  });
+
   test('a job whose walk ends in a menu is refused: no report was chosen', async () => {
     const r = await startJob({});
     expect([r.status, r.json]).toEqual([422, { detail: 'Nije izabran izveštaj' }]);

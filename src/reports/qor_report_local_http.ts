@@ -48,6 +48,11 @@ function authorizationOf(headers: Headers): string {
   return headers.Authorization ?? headers.authorization ?? '';
 }
 
+/** A menu or a job start its caller gave up before it began: nothing was walked or started. */
+function givenUp(): QorReportResponse {
+  return jsonResponse({ detail: 'Zahtev je prekinut.' }, 409);
+}
+
 function pdfResponse(bytes: Uint8Array): QorReportResponse {
   return { status: 200, headers: { 'content-type': 'application/pdf' }, body: bytes };
 }
@@ -78,11 +83,16 @@ export class QorReportLocalHttp {
 
   async get(
     uri: string,
-    options: { headers?: Headers; menuContexts?: Map<string, unknown> | null } = {},
+    options: {
+      headers?: Headers;
+      menuContexts?: Map<string, unknown> | null;
+      signal?: AbortSignal | null;
+    } = {},
   ): Promise<QorReportResponse> {
     const headers = options.headers ?? {};
     const { path, query } = pathOf(uri);
-    if (MENU_PATHS.some((p) => path.endsWith(p)))
+    if (MENU_PATHS.some((p) => path.endsWith(p))) {
+      if (options.signal?.aborted === true) return givenUp();
       return qorReportHandle(this._menuDeps, this.jobs, {
         uri,
         headers,
@@ -90,6 +100,7 @@ export class QorReportLocalHttp {
         menu: true,
         menuContexts: options.menuContexts ?? null,
       });
+    }
     const pdfId = jobIdOf(path, '/pdf');
     const statusId = pdfId === null ? jobIdOf(path, '') : null;
     if (pdfId !== null || statusId !== null) {
@@ -130,6 +141,8 @@ export class QorReportLocalHttp {
       encoding?: string | null;
       /** The report the job will ask for besides its entry (a menu line's), read while it is prepared. */
       readAhead?: string | null;
+      /** Aborted once the caller gave the start up: a job not yet begun is not started. */
+      signal?: AbortSignal | null;
     } = {},
   ): Promise<QorReportResponse> {
     const headers = options.headers ?? {};
@@ -142,7 +155,8 @@ export class QorReportLocalHttp {
     }
     const signalId = jobIdOf(path, '/signal');
     if (signalId !== null) return this._signal(signalId, headers, query, body);
-    if (JOB_PATHS.some((p) => path.endsWith(p)))
+    if (JOB_PATHS.some((p) => path.endsWith(p))) {
+      if (options.signal?.aborted === true) return givenUp();
       return qorReportHandle(this._deps, this.jobs, {
         uri,
         headers,
@@ -151,6 +165,7 @@ export class QorReportLocalHttp {
         menuContexts: null,
         readAhead: options.readAhead ?? null,
       });
+    }
     return this._deps.network.post(uri, { headers, body, encoding: options.encoding ?? null });
   }
 

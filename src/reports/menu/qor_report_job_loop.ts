@@ -84,6 +84,18 @@ export async function qorReportSignal(
   if (r.status !== 200) throw new QorError('Greška odgovora serveru: HTTP ' + r.status);
 }
 
+/** Releases the job a start answer given up on names, if it names one. */
+async function releaseLate(host: JobHost, r: QorReportAnswer): Promise<void> {
+  const id = r.status === 200 ? qorJsonObject(r.body)?.job_id : undefined;
+  if (typeof id !== 'string') return;
+  try {
+    await qorReportSignal(host, 'cancel', { jobId: id });
+  } catch (e: unknown) {
+    // As any release: a job that cannot be released ends on the server's own time-out.
+    void e;
+  }
+}
+
 /** Releases the job once: the id is cleared first, so a second way out sends nothing. */
 export async function qorReleaseJob(host: JobHost): Promise<void> {
   const id = host.jobId;
@@ -256,6 +268,8 @@ export async function qorRunReportJob(
   path: readonly number[],
   /** The file the chosen line leads to, as its menu named it, when known. */
   report: string | null = null,
+  /** Aborted when the operator gives the start up before the job exists. */
+  giveUp: AbortSignal | null = null,
 ): Promise<void> {
   const s = host.session;
   const start = qorReportUri(s, host.request.jobsPath, qorReportArguments(host.request), {
@@ -264,11 +278,24 @@ export async function qorRunReportJob(
     ui_operator_email: s.displayOperEmail,
     ui_operator_code: s.operId,
   });
-  const started = await qorWithTimeout(
-    host.transport.post(start, { headers: qorReportHeaders(s), body: null, readAhead: report }),
-    45_000,
-    'Pokretanje izveštaja',
-  );
+  const starting = host.transport.post(start, {
+    headers: qorReportHeaders(s),
+    body: null,
+    readAhead: report,
+    signal: giveUp,
+  });
+  let started: QorReportAnswer;
+  try {
+    started = await qorWithTimeout(starting, 45_000, 'Pokretanje izveštaja', giveUp);
+  } catch (e: unknown) {
+    // Given up or past its limit: a job the server started all the same is released as its
+    // answer comes, not left running for no one.
+    void starting.then(
+      (r) => releaseLate(host, r),
+      () => {},
+    );
+    throw e;
+  }
   const startJson = qorJsonObject(started.body);
   if (started.status !== 200 || typeof startJson?.job_id !== 'string')
     throw new QorError(qorDetailOr(startJson, 'Greška pokretanja izveštaja'));

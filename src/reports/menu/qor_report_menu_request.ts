@@ -1,6 +1,7 @@
 // What a report menu is opened for, and the plain HTTP pieces every request of the report menu
 // and its jobs shares: the work-server base, the bearer header, the query in its fixed order, a
-// body read as a JSON object, and a time-out around a request that has none of its own.
+// body read as a JSON object, and a time-out around a request that has none of its own, which the
+// operator may also give up on.
 
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
@@ -15,7 +16,12 @@ export type QorReportAnswer = { status: number; headers: Record<string, string>;
 export type QorReportTransport = {
   get(
     uri: string,
-    options?: { headers?: Readonly<Record<string, string>>; menuContexts?: Map<string, unknown> | null },
+    options?: {
+      headers?: Readonly<Record<string, string>>;
+      menuContexts?: Map<string, unknown> | null;
+      /** Aborted once the operator gave the menu up: a menu not yet begun is not walked. */
+      signal?: AbortSignal | null;
+    },
   ): Promise<QorReportAnswer>;
   post(
     uri: string,
@@ -27,6 +33,11 @@ export type QorReportTransport = {
        * transport that runs the job itself may read it while the job is being prepared.
        */
       readAhead?: string | null;
+      /**
+       * Aborted once the operator gave the start up: a job not yet begun is not started. One the
+       * answer still names was started all the same, and its caller releases it.
+       */
+      signal?: AbortSignal | null;
     },
   ): Promise<QorReportAnswer>;
   /**
@@ -112,14 +123,37 @@ export const REAL_TIMERS: QorReportTimers = {
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** The request, failing with a time-out text once `ms` have passed without its answer. */
-export function qorWithTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/** The wait for a request the operator gave up on (Escape): nothing to show for it. */
+export class QorReportGivenUp extends QorError {
+  constructor(what: string) {
+    super(`${what}: prekinuto`);
+  }
+}
+
+/**
+ * The request, failing with a time-out text once `ms` have passed without its answer, or at once
+ * with `QorReportGivenUp` when `signal` is aborted first.
+ */
+export function qorWithTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  what: string,
+  signal: AbortSignal | null = null,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | null = null;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
       () => reject(new QorError(`${what}: server nije odgovorio za ${Math.round(ms / 1000)} s`)),
       ms,
     );
+    if (signal === null) return;
+    onAbort = () => reject(new QorReportGivenUp(what));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
   });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([work, timeout]).finally(() => {
+    clearTimeout(timer);
+    if (onAbort !== null) signal?.removeEventListener('abort', onAbort);
+  });
 }

@@ -21,11 +21,17 @@ class FakeService implements QorReportTransport {
   pdf: QorReportAnswer = { status: 200, headers: {}, body: PDF };
   startAnswer: QorReportAnswer = json({ job_id: 'local-1' });
   holdMenu: Promise<void> | null = null;
+  holdStart: Promise<void> | null = null;
+  /** The addresses signals were sent to, in order (they name the job). */
+  signalPaths: string[] = [];
+  /** Whether each menu or start request's signal was aborted by the time it was answered. */
+  abortedWhenAnswered: boolean[] = [];
 
-  async get(uri: string): Promise<QorReportAnswer> {
+  async get(uri: string, o: { signal?: AbortSignal | null } = {}): Promise<QorReportAnswer> {
     const url = new URL(uri);
     if (url.pathname.endsWith('-menu')) {
       if (this.holdMenu) await this.holdMenu;
+      this.abortedWhenAnswered.push(o.signal?.aborted === true);
       const choices = url.searchParams.get('choices') ?? '[]';
       this.menuRequests.push(choices);
       const node = this.menus.get(choices);
@@ -39,10 +45,11 @@ class FakeService implements QorReportTransport {
 
   async post(
     uri: string,
-    o: { body?: string | null; readAhead?: string | null } = {},
+    o: { body?: string | null; readAhead?: string | null; signal?: AbortSignal | null } = {},
   ): Promise<QorReportAnswer> {
     const url = new URL(uri);
     if (url.pathname.endsWith('/signal')) {
+      this.signalPaths.push(url.pathname);
       const q = url.searchParams;
       this.signals.push({
         action: q.get('action') ?? '',
@@ -52,6 +59,8 @@ class FakeService implements QorReportTransport {
       });
       return json({ ok: true });
     }
+    if (this.holdStart) await this.holdStart;
+    this.abortedWhenAnswered.push(o.signal?.aborted === true);
     return this.startAnswer;
   }
 }
@@ -218,19 +227,90 @@ describe('the report menu and its job', () => {
     expect(state.node?.kind).toBe('menu');
   });
 
-  test('Escape and Left at the root close; Escape during the menu request does nothing', async () => {
+  test('Left at the root closes', async () => {
     const s = new FakeService();
     s.menus.set('[]', menu(entry(1), entry(2)));
-    let release!: () => void;
-    s.holdMenu = new Promise((r) => (release = r));
     const { state, closes } = build(s);
-    const loading = state.start();
-    expect(state.key({ key: 'Escape', kind: 'down', ctrl: false })).toBe(true);
-    expect(closes()).toBe(0);
-    release();
-    await loading;
+    await state.start();
     state.key({ key: 'ArrowLeft', kind: 'down', ctrl: false });
     expect(closes()).toBe(1);
+  });
+
+  describe('Escape before a job exists gives up the wait, however long the server takes', () => {
+    const escape = { key: 'Escape', kind: 'down', ctrl: false } as const;
+
+    test('for the first menu: the dialog closes, and its late answer changes nothing', async () => {
+      const s = new FakeService();
+      s.menus.set('[]', menu(entry(1), entry(2)));
+      let release!: () => void;
+      s.holdMenu = new Promise((r) => (release = r));
+      const { state, closes } = build(s);
+      const loading = state.start();
+      expect(state.key(escape)).toBe(true);
+      // Ended while the server still has not answered.
+      await loading;
+      expect([closes(), state.loading]).toEqual([1, false]);
+      release();
+      await s.holdMenu;
+      await Promise.resolve();
+      expect([closes(), state.node, state.error, s.abortedWhenAnswered]).toEqual([1, null, '', [true]]);
+    });
+
+    test('for a menu chosen in it: the menu it was chosen in is back as it was', async () => {
+      const s = new FakeService();
+      s.menus.set('[]', menu(entry(1), entry(2)));
+      s.menus.set('[2]', menu(entry(5), entry(6)));
+      const { state, closes } = build(s);
+      await state.start();
+      state.key({ key: 'ArrowDown', kind: 'down', ctrl: false });
+      let release!: () => void;
+      s.holdMenu = new Promise((r) => (release = r));
+      state.key({ key: 'Enter', kind: 'down', ctrl: false });
+      expect(state.loading).toBe(true);
+      state.key(escape);
+      await expect.poll(() => state.loading).toBe(false);
+      release();
+      await s.holdMenu;
+      await Promise.resolve();
+      expect([closes(), state.path, state.selected, state.entries.map((e) => e.id), state.error]).toEqual([
+        0,
+        [],
+        1,
+        [1, 2],
+        '',
+      ]);
+    });
+
+    test('for a job start: back on the menu, and the job the late answer names is released', async () => {
+      const s = new FakeService();
+      s.menus.set('[]', menu(entry(1), entry(2)));
+      s.menus.set('[1]', report('DUGO.ZIZ'));
+      s.startAnswer = json({ job_id: 'local-7' });
+      s.states = [{ state: 'running' }];
+      const { state, shown, closes } = build(s);
+      await state.start();
+      let release!: () => void;
+      s.holdStart = new Promise((r) => (release = r));
+      state.key({ key: 'Enter', kind: 'down', ctrl: false });
+      await expect.poll(() => s.menuRequests).toEqual(['[]', '[1]']);
+      state.key(escape);
+      await expect.poll(() => state.loading).toBe(false);
+      expect([closes(), state.entries.map((e) => e.id), state.jobId, state.error]).toEqual([
+        0,
+        [1, 2],
+        null,
+        '',
+      ]);
+      release();
+      await expect.poll(() => s.signals.map((x) => x.action)).toEqual(['cancel']);
+      // The job was never looked at, nor did the break question come.
+      expect([s.signalPaths, s.polls, shown.pdfs, s.abortedWhenAnswered.at(-1)]).toEqual([
+        ['/rob/reports/document-jobs/local-7/signal'],
+        0,
+        [],
+        true,
+      ]);
+    });
   });
 
   test('Enter on a disabled row does nothing; Up and Down skip it and wrap', async () => {

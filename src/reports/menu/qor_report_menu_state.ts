@@ -24,6 +24,7 @@ import {
   qorReportHeaders,
   qorReportUri,
   qorWithTimeout,
+  QorReportGivenUp,
   REAL_TIMERS,
   type Json,
   type QorReportRequest,
@@ -110,6 +111,8 @@ export class QorReportMenuState implements JobHost {
   private _handedToPreview = false;
   /** From a report's end until the menu is back or gone: the keys typed meanwhile, in order. */
   private _kept: QorReportKey[] | null = null;
+  /** The load under way, which Escape gives up while no job of it exists yet. */
+  private _giveUp: AbortController | null = null;
 
   constructor(
     readonly session: QorReportSession,
@@ -203,7 +206,7 @@ export class QorReportMenuState implements JobHost {
     return this.load([], { debug: this.debug });
   }
 
-  private async _resolve(path: readonly number[], refresh: boolean): Promise<Json> {
+  private async _resolve(path: readonly number[], refresh: boolean, giveUp: AbortSignal): Promise<Json> {
     if (refresh) {
       this._menuCache.clear();
       this.menuContexts.clear();
@@ -215,9 +218,14 @@ export class QorReportMenuState implements JobHost {
       choices: key,
     });
     const r = await qorWithTimeout(
-      this.transport.get(uri, { headers: qorReportHeaders(this.session), menuContexts: this.menuContexts }),
+      this.transport.get(uri, {
+        headers: qorReportHeaders(this.session),
+        menuContexts: this.menuContexts,
+        signal: giveUp,
+      }),
       45_000,
       'Meni izveštaja',
+      giveUp,
     );
     const node = qorJsonObject(r.body);
     if (node === null) throw new QorError(`Server nije vratio odgovor menija (HTTP ${r.status}).`);
@@ -295,12 +303,16 @@ export class QorReportMenuState implements JobHost {
     this.jobError = '';
     this.progress = null;
     this.breaking = false;
+    const giveUp = new AbortController();
+    this._giveUp = giveUp;
     this.changed();
     let passTo: number[] | null = null;
     let node: Json | null = null;
+    let gaveUp = false;
     try {
       const refresh = (o.refresh ?? false) || debugLoad || editSelection;
-      node = (refresh ? null : this._reportOfEntry(path)) ?? (await this._resolve(path, refresh));
+      node =
+        (refresh ? null : this._reportOfEntry(path)) ?? (await this._resolve(path, refresh, giveUp.signal));
       if (this.closed) return;
       const action = this.request.reportAction;
       if (preview && !editSelection && o.debug !== true && node.kind === 'report' && action) {
@@ -321,15 +333,19 @@ export class QorReportMenuState implements JobHost {
           passTo = [...path, Number(only.id)];
         }
       }
-      if (passTo === null) await this._act(node, path, preview, editSelection, debugLoad);
+      if (passTo === null) await this._act(node, path, preview, editSelection, debugLoad, giveUp.signal);
     } catch (e: unknown) {
-      this.error = this._failureText(e, node, path);
+      if (e instanceof QorReportGivenUp) gaveUp = true;
+      else this.error = this._failureText(e, node, path);
     } finally {
+      if (this._giveUp === giveUp) this._giveUp = null;
       this.loading = false;
       if (!this.closed) this.changed();
     }
     if (passTo !== null) return this.load(passTo);
     if (this.closed) return;
+    // Given up, the menu is as it was before the choice; the first one given up leaves nothing.
+    if (gaveUp && !this._returnToMenu()) return this.close();
     this.screen.focusDialog();
     // The list as it was left, moved as little as needed to show the entry chosen last.
     const left = this._scrollByPath.get(pathKey(this.path)) ?? 0;
@@ -371,6 +387,7 @@ export class QorReportMenuState implements JobHost {
     preview: boolean,
     editSelection: boolean,
     debugLoad: boolean,
+    giveUp: AbortSignal,
   ): Promise<void> {
     const runnable = node.pdf_available === true;
     const debugReport = debugLoad && this.supervisor && node.kind === 'report';
@@ -385,7 +402,7 @@ export class QorReportMenuState implements JobHost {
       this.closeAfterJob = false;
       const before = this.finishedJobs;
       this.reportTitle = this._entryLabel(path) ?? this.request.title;
-      await qorRunReportJob(this, path, typeof node.file === 'string' ? node.file : null);
+      await qorRunReportJob(this, path, typeof node.file === 'string' ? node.file : null, giveUp);
       if (this.closed) return;
       this._kept = [];
       const ziz = String(node.file ?? '')
@@ -490,7 +507,10 @@ export class QorReportMenuState implements JobHost {
     }
     if (this.loading) {
       if (k.key !== 'Escape') return false;
+      // A job running is broken after the question; before one exists, the wait for the menu or
+      // for the job's start is given up.
       if (k.kind === 'down' && this.jobId !== null && !this.questionOpen) void this.requestBreak();
+      else if (k.kind === 'down' && this.jobId === null) this._giveUp?.abort();
       return true;
     }
     const rows = this.entries;

@@ -4,9 +4,9 @@
 // when typed there: a page's own key is sent again, and a key sent by a page does nothing by
 // itself, so the browser's part (a button pressed, a letter typed) must be done for it.
 
-import { act, createElement } from 'react';
+import { act, createElement, useEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { insertText, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { insertText, settleFrames, setUpDomKit, typeKeys } from '../../../../testing/ui/qor_dom_kit';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorFocusReturnDue } from '../../../ui/dialogs/view/qor_dialog_focus';
@@ -176,5 +176,99 @@ describe('a dialog closed while a check of the focus is under way', () => {
     expect(m.container.querySelector('[data-testid="inner"]')).toBeNull();
     await settleFrames(kit.frames());
     expect(document.activeElement?.getAttribute('data-testid')).toBe('opener');
+  });
+});
+
+describe('keys typed with the focus on nobody while the home is disabled as its screen loads', () => {
+  /**
+   * A screen whose home is disabled while it shows it loads; once loaded, the home is `after`,
+   * which takes the focus itself when `refocus` (else the focus stays with nobody).
+   */
+  function loadingScreen(
+    after: 'button' | 'grid',
+    refocus: boolean,
+  ): { loaded: () => void; seen: string[]; clicks: () => number } {
+    const seen: string[] = [];
+    let clicked = 0;
+    let setLoading: (v: boolean) => void = () => {};
+    function Page(): ReturnType<typeof createElement> {
+      const [loading, set] = useState(true);
+      setLoading = set;
+      const grid = !loading && after === 'grid';
+      useEffect(() => {
+        if (!loading && refocus) document.querySelector<HTMLElement>('[data-testid="home"]')?.focus();
+      }, [loading]);
+      return createElement(
+        'div',
+        null,
+        loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        grid
+          ? createElement('div', {
+              role: 'grid',
+              tabIndex: 0,
+              'data-testid': 'home',
+              'data-qor-focus-home': '',
+              onKeyDown: (e: { key: string }) => seen.push(`grid ${e.key}`),
+            })
+          : null,
+        createElement(
+          'button',
+          {
+            'data-testid': grid ? 'read' : 'home',
+            'data-qor-focus-home': grid ? undefined : '',
+            disabled: loading,
+            onKeyDown: (e: { key: string }) => seen.push(`button ${e.key}`),
+            onClick: () => clicked++,
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    return { loaded: () => act(() => setLoading(false)), seen, clicks: () => clicked };
+  }
+
+  test.each([
+    [
+      'the home button, enabled and focused once loaded, has them in their order',
+      'button',
+      true,
+      ['button ArrowDown', 'button Enter'],
+      1,
+    ],
+    [
+      'the grid that is the home once loaded has them, not the button it replaced',
+      'grid',
+      true,
+      ['grid ArrowDown', 'grid Enter'],
+      0,
+    ],
+    [
+      'a home that does not take the focus itself is given it once the page has settled',
+      'button',
+      false,
+      ['button ArrowDown', 'button Enter'],
+      1,
+    ],
+  ] as const)('%s', async (_name, after, refocus, seen, clicks) => {
+    const s = loadingScreen(after, refocus);
+    await settleFrames(kit.frames());
+    expect(document.activeElement).toBe(document.body);
+    typeKeys('{ArrowDown}{Enter}');
+    await settleFrames(kit.frames());
+    // Nothing had them while the home could not take them.
+    expect([s.seen, s.clicks()]).toEqual([[], 0]);
+    s.loaded();
+    // The page settles unchanged a while before a home that waits is given the focus.
+    const until = Date.now() + 5_000;
+    do await settleFrames(kit.frames());
+    while (s.seen.length < seen.length && Date.now() < until);
+    expect([document.activeElement?.getAttribute('data-testid'), s.seen, s.clicks()]).toEqual([
+      'home',
+      seen,
+      clicks,
+    ]);
   });
 });

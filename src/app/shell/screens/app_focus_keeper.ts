@@ -8,15 +8,21 @@
 // no key pressed for it (an input method's commit, text sent as text) does the same: for the time
 // the focus is with nobody the page keeps a caret, without which the browser would drop such text
 // before any listener heard it, and the text goes on to the control that takes the focus.
+// A home disabled while its screen shows it is loading (a list read anew) cannot take the focus
+// yet: the keys typed meanwhile are held for the screen's home and given to it once it is enabled
+// and has the focus, in their order, never to the page with the focus on nobody.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { qorFocusHomeOf, qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
+  qorHoldKeysForControl,
   qorIsUnnamedKey,
   qorKeepCaret,
+  qorLoadingInSight,
   qorRetypeKeyDown,
   qorRetypeText,
   qorTextWithNobody,
+  type QorKeyHold,
 } from '../../../ui/dialogs/view/qor_key_hold';
 
 const HOME = '[data-qor-focus-home]';
@@ -62,9 +68,46 @@ function withNobody(root: HTMLElement): boolean {
   return active === null || active === document.body || active === root;
 }
 
+/** The top screen when no dialog is open and its home is disabled while something it shows loads. */
+function loadingScreen(root: HTMLElement, navigator: QorNavigator): Element | null {
+  if (navigator.snapshot().dialogs.length > 0) return null;
+  const screen = root.querySelector('.qor-screen:not([hidden])');
+  const home = screen === null ? null : qorFocusHomeOf(screen);
+  return home?.matches(':disabled') === true && qorLoadingInSight(document) ? screen : null;
+}
+
+/**
+ * Holds the keys typed with the focus on nobody for the home of `screen`, disabled while it loads;
+ * the home may move meanwhile (a list that has rows once read makes its table the home).
+ */
+function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
+  const home = (): HTMLElement | null => qorFocusHomeOf(screen);
+  return qorHoldKeysForControl({
+    holds: (el) => el === null || el === document.body || el === root || el === home(),
+    ready: (el) => el !== null && el === home() && usable(el),
+    open: () => screen.isConnected && !screen.hasAttribute('hidden'),
+    working: () => !usable(home()) && qorLoadingInSight(document),
+    focusHome: () => {
+      const el = home();
+      if (!usable(el)) return false;
+      el.focus({ preventScroll: true });
+      return document.activeElement === el;
+    },
+  });
+}
+
 /** Watches the app root; answers the function that stops watching. */
 export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => void {
   let frames: number[] = [];
+  let homeKeys: QorKeyHold | null = null;
+  /** Begins holding the keys for a home disabled while its screen loads; answers whether it began now. */
+  const holdKeysForHome = (): boolean => {
+    if (homeKeys?.active() === true) return false;
+    const screen = loadingScreen(root, navigator);
+    if (screen === null) return false;
+    homeKeys = holdForHome(root, screen);
+    return homeKeys.active();
+  };
   /** The caret the page keeps while the focus is with nobody and the check is still to run. */
   let caret: ReturnType<typeof qorKeepCaret> | null = null;
   const keepCaret = (): void => {
@@ -100,6 +143,7 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
         return;
       }
       if (withNobody(root)) focusFirst(focusTargets(root, navigator));
+      if (withNobody(root)) holdKeysForHome();
       dropCaret();
     };
     frames.push(
@@ -120,6 +164,14 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     if (MODIFIERS.has(e.key) && qorFocusReturnsDue()) return;
     cancel();
     focusFirst(focusTargets(root, navigator));
+    // A home still disabled while its screen loads has this key and those after it once enabled:
+    // the key is sent again, for the hold that now waits to take it.
+    if (withNobody(root) && !MODIFIERS.has(e.key) && holdKeysForHome()) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      qorRetypeKeyDown(document, e);
+      return;
+    }
     const target = document.activeElement;
     if (target === null || withNobody(root)) return;
     // A key the layout does not know yet has its character only in its keypress, which the

@@ -441,7 +441,8 @@ export function FiskHomePage(props: {
         ) : null}
         <div className="fisk-page__card">
           {c.loading && c.shown.length === 0 ? (
-            <div className="fisk-table__empty">
+            // Marked busy: keys typed while reading is disabled wait for it, not the page behind.
+            <div className="fisk-table__empty" aria-busy="true">
               <span className="fisk-spinner" aria-label="Učitavanje" />
             </div>
           ) : (
