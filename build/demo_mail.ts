@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import type net from 'node:net';
 import path from 'node:path';
 import { simpleParser } from 'mailparser';
-import { SMTPServer } from 'smtp-server';
+import type { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
 import { deliverDemoMailbox } from './demo_mailbox';
 import { dovecotAvailable, startImapServer, type ImapServer } from './imap_server';
@@ -19,7 +19,26 @@ import { dovecotAvailable, startImapServer, type ImapServer } from './imap_serve
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
 
+/**
+ * The SMTP server's package, loaded only here: it is a development package, and an install
+ * without those lacks it, which is said in one clear line instead of the loader's trace.
+ */
+async function smtpServerClass(): Promise<typeof SMTPServer> {
+  try {
+    return (await import('smtp-server')).SMTPServer;
+  } catch (e: unknown) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    if (code === 'ERR_MODULE_NOT_FOUND' && String(message).includes("'smtp-server'"))
+      throw new Error(
+        'Demo pošta nije pokrenuta: nije instaliran paket smtp-server (razvojni paket; instalira ga „npm ci“ bez --omit=dev).',
+        { cause: e },
+      );
+    throw e;
+  }
+}
+
 async function main(): Promise<void> {
+  const SmtpServer = await smtpServerClass();
   // A stop asked for while the mailbox still starts waits for it: ending at once would leave its
   // IMAP server running on the data folder with no one left to stop it.
   let stopAsked = false;
@@ -37,7 +56,7 @@ async function main(): Promise<void> {
   const cert = issueServerCertificate(ca, ['localhost', '127.0.0.1']);
   fs.writeFileSync(caFile, ca.certPem, { mode: 0o600 });
   let count = 0;
-  const server = new SMTPServer({
+  const server = new SmtpServer({
     key: cert.keyPem,
     cert: cert.certPem,
     logger: false,

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { writerMayRun } from '../host/services/writer_gone.mjs';
 import {
   createCertificateAuthority,
@@ -223,6 +224,8 @@ function endWithOwner(child: ChildProcess, server: Owned): () => void {
 /** The file in a server's folder that names its owner: this process, its host and its dovecot. */
 const OWNER_FILE = 'owner.json';
 const FOLDER_PREFIX = 'qor-dovecot-';
+/** The watch that stops dovecot when its owner is killed outright (plain JavaScript, run by node). */
+const WATCH_SCRIPT = fileURLToPath(new URL('./dovecot_watch.mjs', import.meta.url));
 
 /**
  * `dovecot`: its number once it runs; 'starting' from just before it is started till then (it may
@@ -435,6 +438,36 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   // Said before it starts: an owner ended between its start and its number's record leaves a
   // folder that no later start removes while that dovecot runs.
   writeOwner('starting');
+  // Its watch, started first, stops dovecot and removes its folder once this process is gone
+  // without having done it (killed with SIGKILL, where no handler of its own runs). Ended by its
+  // input's end, it keeps this process from ending no more than dovecot itself does.
+  const watch = spawn(process.execPath, [WATCH_SCRIPT, DOVECOT_BINARY, configFile], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  watch.unref();
+  const watchInput = watch.stdin as unknown as { unref?: () => void } | null;
+  watchInput?.unref?.();
+  watch.stdin?.on('error', () => undefined);
+  const watchExited = new Promise<void>((resolve) => watch.once('exit', () => resolve()));
+  /**
+   * Tells the watch dovecot is stopped and its folder gone, and waits for it to end: with nothing
+   * to do it ends at once; one that does not in the time dovecot is given is killed (this
+   * process's own child, its number its own till it is collected).
+   */
+  const endWatch = async (): Promise<void> => {
+    watch.stdin?.end();
+    let bound: NodeJS.Timeout | undefined;
+    const inTime = await Promise.race([
+      watchExited.then(() => true),
+      new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(false), END_WAIT_MS))),
+    ]);
+    clearTimeout(bound);
+    if (!inTime) {
+      watch.kill('SIGKILL');
+      await watchExited;
+    }
+  };
   // In a process group of its own, so that its end can take every process it started with it.
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -451,6 +484,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
     await exited;
     process.off('exit', endStarting);
     fs.rmSync(root, { recursive: true, force: true });
+    await endWatch();
     throw e;
   });
   process.off('exit', endStarting);
@@ -467,6 +501,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
     closing ??= (async () => {
       await ended(child, exited);
       removeFolder();
+      await endWatch();
       forgetOwner();
     })();
     return closing;
@@ -479,6 +514,8 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
     } catch {
       // Its owner ends all the same; the next start removes what is left.
     }
+    // Nothing left for it to stop, and no time to wait for it to see so.
+    watch.kill('SIGKILL');
   };
   const forgetOwner = endWithOwner(child, { close, endNow });
   return {

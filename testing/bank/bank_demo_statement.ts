@@ -18,8 +18,8 @@ export const DEMO_ACCOUNTS = {
 };
 export const DEMO_PIB = '100000024';
 
-/** The first demo statement's number, date and opening balance. */
-const FIRST = { number: 21, day: 10, opening: 500_000_00 };
+/** The first demo statement's number, date and opening balance: the seeded ledger's 2410 before that day. */
+const FIRST = { number: 21, day: 10, opening: 101_200_00 };
 
 export function demoPostingStatement(number = '21'): FixtureStatement {
   const after = Math.max(0, Number(number) - FIRST.number);

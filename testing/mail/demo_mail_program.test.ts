@@ -66,3 +66,41 @@ test('the demo mail, started and ready, has loaded neither the test runner nor a
       .some((name, i, names) => name === 'node_modules' && /^@?vitest$/.test(names[i + 1] ?? ''));
   expect(files.filter((f) => runner(f) || f.startsWith('testing' + path.sep))).toEqual([]);
 }, 60_000);
+
+test('the demo mail on an install without the development packages says in one line that smtp-server is missing and starts nothing', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-no-smtp-'));
+  folders.push(folder);
+  const temp = path.join(folder, 'tmp');
+  fs.mkdirSync(temp);
+  const hook = path.join(REPO_ROOT, 'testing', 'missing_package_hook.mjs');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      hook,
+      path.join(REPO_ROOT, 'build', 'demo_mail.ts'),
+      path.join(folder, 'mail'),
+      'localhost:1',
+    ],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, TMPDIR: temp, QOR_MISSING_PACKAGE: 'smtp-server' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d: Buffer) => (out += String(d)));
+  child.stderr.on('data', (d: Buffer) => (err += String(d)));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+  expect(code).toBe(1);
+  expect(out).toBe('');
+  expect(err).toBe(
+    'Demo pošta nije pokrenuta: nije instaliran paket smtp-server (razvojni paket; instalira ga „npm ci“ bez --omit=dev).\n',
+  );
+  // Nothing started: no mailbox's server, no mail folder.
+  expect(fs.readdirSync(temp).filter((n) => n.startsWith('qor-dovecot-'))).toEqual([]);
+  expect(fs.existsSync(path.join(folder, 'mail'))).toBe(false);
+}, 60_000);

@@ -25,8 +25,15 @@ afterAll(() => {
   for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** The demo firm's partners of the statement's year as a seeded stand-in keeps them. */
-async function seededPartners(year: string): Promise<Record<string, unknown>[]> {
+/**
+ * What a seeded stand-in keeps of the demo firm in the statement's year (`day`, yyyy-mm-dd): its
+ * partners, and the debit less the credit of the ledger account `ledger` over the year's items
+ * dated before that day, in minor units, summed here from the stored ledger items.
+ */
+async function seeded(
+  ledger: string,
+  day: string,
+): Promise<{ partners: Record<string, unknown>[]; balanceBefore: number }> {
   const options = { demoPassword: 'demo', testRoutes: true } as const;
   const dir = await newStandInFolder('qor-demo-mailbox-', options);
   folders.push(dir);
@@ -34,7 +41,15 @@ async function seededPartners(year: string): Promise<Record<string, unknown>[]> 
   if (!fs.existsSync(file)) await (await startStandIn({ ...options, dataDir: dir })).close();
   const db = new Database(file, { readonly: true });
   try {
-    return new CodeListStore(db).rows(DEMO_FIRM.id, year, 's_pp');
+    const year = day.slice(0, 4);
+    const items = db
+      .prepare('SELECT dug, pot FROM fin_items WHERE firm_id = ? AND pos_god = ? AND konto = ? AND datum < ?')
+      .all(DEMO_FIRM.id, year, ledger, day) as { dug: string; pot: string }[];
+    const cents = (t: string): number => Math.round(Number(t) * 100);
+    return {
+      partners: new CodeListStore(db).rows(DEMO_FIRM.id, year, 's_pp'),
+      balanceBefore: items.reduce((sum, i) => sum + cents(i.dug) - cents(i.pot), 0),
+    };
   } finally {
     db.close();
   }
@@ -67,7 +82,11 @@ test("the committed statement is of the demo firm's seeded account and its payer
   ]);
   // Each payer as the bank names it, and the seeded partners whose accounts it paid from: Delta
   // and the jeweller are known by account, Alfa promet only by name, the telecom not at all.
-  const partners = await seededPartners(`20${day?.slice(-2)}`);
+  const [dd, mm, yyyy] = (day ?? '').split('.');
+  // The demo firm's bank settings post this account's statements to 2410.
+  const { partners, balanceBefore } = await seeded('2410', `${yyyy}-${mm}-${dd}`);
+  // It opens at what the seeded ledger holds on that account before its day.
+  expect(cents(opening)).toBe(balanceBefore);
   const holders = (acc: string): string[] =>
     partners
       .filter((p) => ['zirorac', 'zirorac2', 'zirorac3'].some((k) => p[k] === acc))

@@ -229,14 +229,20 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
 
     test('a start removes the folders owners that ended left, and no folder of an owner or server that runs, of another host, or with no owner named', async () => {
       const folder = ownersFolder();
-      // An owner killed outright, its server too: nothing of theirs runs, their folder stays.
+      // An owner killed outright, its server and the server's watch too (all ended at once):
+      // nothing of theirs runs, their folder stays.
       const killed = await startedOwner(folder);
       const killedGroup = dovecotGroup(folder);
+      const watch = processes().filter(
+        (p) => p.parent === killed.child.pid && p.args.includes('dovecot_watch'),
+      );
+      expect(watch).toHaveLength(1);
       const [left] = serverFolders(folder);
+      process.kill(watch[0]!.pid, 'SIGKILL');
       process.kill(killed.child.pid!, 'SIGKILL');
       process.kill(-killedGroup[0]!.pid, 'SIGKILL');
       await killed.end;
-      await expect.poll(() => stillRunning(killedGroup), { timeout: 10_000 }).toEqual([]);
+      await expect.poll(() => stillRunning([...killedGroup, ...watch]), { timeout: 10_000 }).toEqual([]);
       expect(serverFolders(folder)).toEqual([left]);
       // The same left by an owner of another host, the temporary folder shared between them.
       const elsewhere = path.join(folder, 'qor-dovecot-elsewhere');
@@ -271,31 +277,31 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(await running.end).toEqual([0, null]);
     }, 90_000);
 
-    test('a start leaves the folder of an owner killed alone: its dovecot, left running, still serves from it', async () => {
+    test('an owner killed with SIGKILL, as it runs its server or the moment it started its dovecot, leaves nothing it started running and no folder', async () => {
       const folder = ownersFolder();
       const killed = await startedOwner(folder);
+      // Every process the owner started, and those they started: the server's watch, dovecot and
+      // dovecot's own.
+      const started = (root: number): Seen[] => {
+        const all = processes();
+        const below = (pid: number): Seen[] =>
+          all.filter((p) => p.parent === pid).flatMap((p) => [p, ...below(p.pid)]);
+        return below(root);
+      };
       const group = dovecotGroup(folder);
+      const left = started(killed.child.pid!);
+      expect(left).toEqual(expect.arrayContaining(group));
       cleanups.push(() => {
-        if (stillRunning(group).length > 0) process.kill(-group[0]!.pid, 'SIGKILL');
+        for (const p of stillRunning(left)) process.kill(p.pid, 'SIGKILL');
       });
-      const [left] = serverFolders(folder);
-      // SIGKILL runs none of the owner's handlers: dovecot, in a group of its own, runs on.
+      // SIGKILL runs none of the owner's handlers.
       process.kill(killed.child.pid!, 'SIGKILL');
-      await killed.end;
-      expect(stillRunning(group)).toEqual(group);
+      expect(await killed.end).toEqual([null, 'SIGKILL']);
+      await expect.poll(() => stillRunning(left), { timeout: 15_000 }).toEqual([]);
+      await expect.poll(() => serverFolders(folder), { timeout: 5_000 }).toEqual([]);
+      expect(await answerOf(killed.port)).toBe('ECONNREFUSED');
 
-      vi.stubEnv('TMPDIR', folder);
-      const imap = await startImapServer();
-      vi.unstubAllEnvs();
-      await imap.close();
-      expect(serverFolders(folder)).toEqual([left]);
-      expect(await answerOf(killed.port)).toBe('listening');
-      expect(fs.existsSync(path.join(folder, left!, 'dovecot.conf'))).toBe(true);
-    }, 60_000);
-
-    test('a start leaves the folder of an owner killed the moment it started its dovecot, before naming it; once that dovecot is gone the folder goes', async () => {
-      const folder = ownersFolder();
-      // The owner ends by SIGKILL as its spawn of dovecot returns: nothing more of it runs.
+      // The owner ends by SIGKILL as its spawn of dovecot returns, before it names it.
       const script = [
         "import cp from 'node:child_process';",
         "import { syncBuiltinESMExports } from 'node:module';",
@@ -309,40 +315,57 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
         "const { startImapServer } = await import('./build/imap_server.ts');",
         'await startImapServer();',
       ].join(' ');
-      const killed = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      const cut = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
         cwd: REPO_ROOT,
         env: { ...process.env, TMPDIR: folder },
         stdio: 'ignore',
       });
-      expect(await new Promise((resolve) => killed.once('exit', (_c, sig) => resolve(sig)))).toBe('SIGKILL');
-      const [left] = serverFolders(folder);
-      expect(left).toBeDefined();
-      const log = path.join(folder, left!, 'dovecot.log');
-      // Its dovecot, in a group of its own, starts all the same and serves from the folder.
-      await expect
-        .poll(() => (fs.existsSync(log) ? / starting up /.test(fs.readFileSync(log, 'utf8')) : false), {
-          timeout: 15_000,
-        })
-        .toBe(true);
-      const group = dovecotGroup(folder);
-      cleanups.push(() => {
-        if (stillRunning(group).length > 0) process.kill(-group[0]!.pid, 'SIGKILL');
-      });
-
-      vi.stubEnv('TMPDIR', folder);
-      const imap = await startImapServer();
-      await imap.close();
-      expect(serverFolders(folder)).toEqual([left]);
-      expect(stillRunning(group)).toEqual(group);
-      expect(fs.existsSync(path.join(folder, left!, 'dovecot.conf'))).toBe(true);
-
-      process.kill(-group[0]!.pid, 'SIGKILL');
-      await expect.poll(() => stillRunning(group), { timeout: 10_000 }).toEqual([]);
-      const next = await startImapServer();
-      vi.unstubAllEnvs();
-      await next.close();
-      expect(serverFolders(folder)).toEqual([]);
+      expect(await new Promise((resolve) => cut.once('exit', (_c, sig) => resolve(sig)))).toBe('SIGKILL');
+      const naming = (): Seen[] => processes().filter((p) => p.args.includes(folder));
+      await expect.poll(() => naming(), { timeout: 15_000 }).toEqual([]);
+      await expect.poll(() => serverFolders(folder), { timeout: 5_000 }).toEqual([]);
     }, 90_000);
+
+    test('the demo mail killed with SIGKILL once ready leaves none of its mailbox server running and no folder of it', async () => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-killed-'));
+      const temp = path.join(folder, 'tmp');
+      fs.mkdirSync(temp);
+      const left = (): Seen[] => processes().filter((p) => p.args.includes(temp));
+      cleanups.push(() => {
+        for (const p of left()) process.kill(p.pid, 'SIGKILL');
+        fs.rmSync(folder, { recursive: true, force: true });
+      });
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(REPO_ROOT, 'build', 'demo_mail.ts'),
+          path.join(folder, 'mail'),
+          'localhost:1',
+        ],
+        { cwd: REPO_ROOT, env: { ...process.env, TMPDIR: temp }, stdio: ['ignore', 'pipe', 'ignore'] },
+      );
+      const end = new Promise<string | null>((resolve) => child.once('exit', (_c, sig) => resolve(sig)));
+      let out = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          out += String(d);
+          if (out.includes('"imap"')) resolve();
+        });
+        child.once('exit', () => reject(new Error(`the demo mail ended before it was ready: ${out}`)));
+      });
+      const { imap } = JSON.parse(out.trim().split('\n').pop()!) as { imap: { port: number } };
+      expect(await answerOf(imap.port)).toBe('listening');
+      expect(left().some((p) => p.name === 'dovecot')).toBe(true);
+      process.kill(child.pid!, 'SIGKILL');
+      expect(await end).toBe('SIGKILL');
+      await expect.poll(() => left(), { timeout: 15_000 }).toEqual([]);
+      await expect
+        .poll(() => fs.readdirSync(temp).filter((n) => n.startsWith('qor-dovecot-')), { timeout: 5_000 })
+        .toEqual([]);
+      expect(await answerOf(imap.port)).toBe('ECONNREFUSED');
+    }, 60_000);
 
     test('the demo mail whose mailbox cannot be filled as it starts ends with 1, its IMAP server stopped', async () => {
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-mail-fill-'));
