@@ -21,6 +21,10 @@ beforeAll(async () => {
   router.get('/items/:id/parts/:part', (req) => json(req.params));
   router.post('/items', (req) => json({ body: req.body ?? null, bytes: req.rawBody.length }, 201));
   router.post('/small', (req) => json({ body: req.body }), { maxBodyBytes: 10 });
+  router.post('/small-named', (req) => json({ body: req.body }), {
+    maxBodyBytes: 10,
+    tooLargeDetail: 'Paket je prevelik.',
+  });
   router.get('/refuse', () => {
     throw new HttpFailure(422, 'Neispravni podaci.');
   });
@@ -128,6 +132,13 @@ describe('Router', () => {
     ['over the limit', '{"a":12345}', { status: 413, body: { detail: 'Telo zahteva je preveliko.' } }],
   ])('a body %s of its route', async (_name, body, want) => {
     expect(await send('POST', '/small', body)).toEqual(want);
+  });
+
+  test.each([
+    ['within the limit', '{"a":1234}', { status: 200, body: { body: { a: 1234 } } }],
+    ['over the limit', '{"a":12345}', { status: 413, body: { detail: 'Paket je prevelik.' } }],
+  ])('a body %s of a route that names its refusal', async (_name, body, want) => {
+    expect(await send('POST', '/small-named', body)).toEqual(want);
   });
 
   test('an unexpected failure answers 500 without its text and reaches onError', async () => {

@@ -25,7 +25,11 @@ export type RouteAnswer =
 
 export type RouteHandler = (req: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;
 
-export type RouteOptions = { maxBodyBytes?: number };
+export type RouteOptions = {
+  maxBodyBytes?: number;
+  /** The refusal of a body over the limit, when the route can say what was too large. */
+  tooLargeDetail?: string;
+};
 
 /** One finished request, as the request log records it. */
 export type Exchange = {
@@ -61,11 +65,18 @@ export class HttpFailure extends Error {
   }
 }
 
-type Route = { method: string; segments: string[]; handler: RouteHandler; maxBodyBytes: number };
+type Route = {
+  method: string;
+  segments: string[];
+  handler: RouteHandler;
+  maxBodyBytes: number;
+  tooLargeDetail: string;
+};
 
 const DEFAULT_MAX_BODY = 1024 * 1024;
 
 export const SERVER_FAILURE = 'Greška stand-in servera.';
+export const TOO_LARGE = 'Telo zahteva je preveliko.';
 export const TOO_DEEP = `Telo zahteva je preduboko ugnježdeno (najviše ${MAX_JSON_DEPTH} nivoa).`;
 
 export function json(body: unknown, status = 200): RouteAnswer {
@@ -135,6 +146,7 @@ export class Router {
         this._options.bodyLimit?.(upper, pattern) ??
         this._options.maxBodyBytes ??
         DEFAULT_MAX_BODY,
+      tooLargeDetail: options.tooLargeDetail ?? TOO_LARGE,
     });
   }
 
@@ -239,7 +251,7 @@ export class Router {
       throw new HttpFailure(404, 'Putanja ne postoji.');
     }
     const raw = await readBody(req, found.route.maxBodyBytes);
-    if (raw === 'too_large') throw new HttpFailure(413, 'Telo zahteva je preveliko.');
+    if (raw === 'too_large') throw new HttpFailure(413, found.route.tooLargeDetail);
     let body: unknown = undefined;
     if (raw.length > 0 && isJson(req.headers)) {
       if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) throw new HttpFailure(400, TOO_DEEP);

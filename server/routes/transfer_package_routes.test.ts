@@ -82,6 +82,24 @@ describe('a package of statement forms from one firm into another', () => {
     expect(forms('00125').some((f) => f[1] === 'NOVI')).toBe(false);
   });
 
+  test('a package of more than a megabyte is previewed and added whole', async () => {
+    const rows = Array.from({ length: 12_000 }, (_, i) => ({
+      tip: i === 0 ? '' : '*',
+      sifra: 'VEL',
+      rbr: String(i).padStart(4, ' '),
+      naziv: `Pozicija velikog obrasca broj ${i} sa dugim nazivom`,
+    }));
+    const tables = { s_aop: { fields: [], rows } };
+    const body = { firm_id: '00125', pos_god: '2025', kind: 'sif', parameters: {}, tables };
+    expect(Buffer.byteLength(JSON.stringify(body))).toBeGreaterThan(1024 * 1024);
+    const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
+    expect([preview.status, preview.body.detail]).toEqual([200, undefined]);
+    expect(preview.body.add).toEqual({ s_aop: rows.length });
+    const commit = await post(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect([commit.status, commit.body.added]).toEqual([200, rows.length]);
+    expect(forms('00125').filter((f) => f[1] === 'VEL')).toHaveLength(rows.length);
+  });
+
   test.each([
     [{ kind: 'xyz' }, 400],
     [{ kind: 'FIN' }, 400],

@@ -19,6 +19,18 @@ import { RobStore } from '../store/rob_store';
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
 
+/**
+ * A package's tables travel as JSON to the preview, and its plan back to the commit. The page reads
+ * at most 128 MiB of unpacked tables, and a row as JSON takes about one and a half to three times
+ * its dBASE record (its field names travel with it); twice the unpacked bound lets every package
+ * the page accepts through and still keeps the body bounded.
+ */
+const MAX_PACKAGE_BODY = 256 * 1024 * 1024;
+const PACKAGE_ROUTE = {
+  maxBodyBytes: MAX_PACKAGE_BODY,
+  tooLargeDetail: 'Paket je prevelik za prenos (najviše 256 MB podataka).',
+};
+
 function bodyOf(req: RouteRequest): Record<string, unknown> {
   const b = req.body;
   if (b === null || typeof b !== 'object' || Array.isArray(b))
@@ -123,75 +135,83 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, tables: { [TABLE]: { fields, rows } } });
   });
 
-  router.on(TRANSFER_API.preview, (req) => {
-    const body = bodyOf(req);
-    const orderKind = kindOf(body);
-    const a = access(req, body);
-    requireWrite(a);
-    if (orderKind !== null) {
-      // The orders are added under the kind named, which he must be able to use.
-      requireKindUsable(ctx, a, orderKind, parametersOf(body).vnal);
-      const given = body.tables;
-      if (given === null || typeof given !== 'object' || Array.isArray(given))
-        throw new HttpFailure(400, 'Paket nema tabele.');
+  router.on(
+    TRANSFER_API.preview,
+    (req) => {
+      const body = bodyOf(req);
+      const orderKind = kindOf(body);
+      const a = access(req, body);
+      requireWrite(a);
+      if (orderKind !== null) {
+        // The orders are added under the kind named, which he must be able to use.
+        requireKindUsable(ctx, a, orderKind, parametersOf(body).vnal);
+        const given = body.tables;
+        if (given === null || typeof given !== 'object' || Array.isArray(given))
+          throw new HttpFailure(400, 'Paket nema tabele.');
+        return json({
+          ok: true,
+          ...ordersOf(orderKind).preview(a, parametersOf(body), given as Record<string, unknown>),
+        });
+      }
+      const tables = body.tables as Record<string, { rows?: unknown }> | undefined;
+      const given = tables?.[TABLE]?.rows;
+      if (!Array.isArray(given)) throw new HttpFailure(400, 'Paket nema tabelu obrazaca.');
+      if (given.length > MAX_ROWS) throw new HttpFailure(413, 'Paket ima previše redova.');
+      const have = new Set(codes.rows(a.link.id, a.posGod, TABLE).map(keyOf));
+      const add: CodeListRow[] = [];
+      let skip = 0;
+      for (const r of given.map(cleanRow)) {
+        if (have.has(keyOf(r))) skip++;
+        else {
+          have.add(keyOf(r));
+          add.push(r);
+        }
+      }
       return json({
         ok: true,
-        ...ordersOf(orderKind).preview(a, parametersOf(body), given as Record<string, unknown>),
+        add: { [TABLE]: add.length },
+        skip: { [TABLE]: skip },
+        mapping: [],
+        plan: { kind: 'sif', rows: add, digest: digest(a, add) },
       });
-    }
-    const tables = body.tables as Record<string, { rows?: unknown }> | undefined;
-    const given = tables?.[TABLE]?.rows;
-    if (!Array.isArray(given)) throw new HttpFailure(400, 'Paket nema tabelu obrazaca.');
-    if (given.length > MAX_ROWS) throw new HttpFailure(413, 'Paket ima previše redova.');
-    const have = new Set(codes.rows(a.link.id, a.posGod, TABLE).map(keyOf));
-    const add: CodeListRow[] = [];
-    let skip = 0;
-    for (const r of given.map(cleanRow)) {
-      if (have.has(keyOf(r))) skip++;
-      else {
-        have.add(keyOf(r));
-        add.push(r);
-      }
-    }
-    return json({
-      ok: true,
-      add: { [TABLE]: add.length },
-      skip: { [TABLE]: skip },
-      mapping: [],
-      plan: { kind: 'sif', rows: add, digest: digest(a, add) },
-    });
-  });
+    },
+    PACKAGE_ROUTE,
+  );
 
-  router.on(TRANSFER_API.commit, (req) => {
-    const body = bodyOf(req);
-    const orderKind = kindOf(body);
-    const a = access(req, body);
-    requireWrite(a);
-    if (orderKind !== null) {
-      const plan = body.plan;
-      if (plan !== null && typeof plan === 'object' && !Array.isArray(plan))
-        requireKindUsable(ctx, a, orderKind, (plan as Record<string, unknown>).vnal);
-      const done = ctx.store.transaction(() => {
-        const r = ordersOf(orderKind).commit(a, body.plan);
-        const backup = keepBackup(a, orderKind, r.before);
-        return { added: r.added, backup };
+  router.on(
+    TRANSFER_API.commit,
+    (req) => {
+      const body = bodyOf(req);
+      const orderKind = kindOf(body);
+      const a = access(req, body);
+      requireWrite(a);
+      if (orderKind !== null) {
+        const plan = body.plan;
+        if (plan !== null && typeof plan === 'object' && !Array.isArray(plan))
+          requireKindUsable(ctx, a, orderKind, (plan as Record<string, unknown>).vnal);
+        const done = ctx.store.transaction(() => {
+          const r = ordersOf(orderKind).commit(a, body.plan);
+          const backup = keepBackup(a, orderKind, r.before);
+          return { added: r.added, backup };
+        });
+        return json({ ok: true, ...done });
+      }
+      const plan = body.plan as { rows?: unknown; digest?: unknown } | undefined;
+      if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
+        throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
+      const rows = plan.rows.map(cleanRow);
+      if (plan.digest !== digest(a, rows))
+        throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
+      const result = ctx.store.transaction(() => {
+        const before = codes.rows(a.link.id, a.posGod, TABLE);
+        const have = new Set(before.map(keyOf));
+        const fresh = rows.filter((r) => !have.has(keyOf(r)));
+        const backup = keepBackup(a, 'sif', { [TABLE]: before });
+        if (fresh.length > 0) codes.upsert(a.link.id, a.posGod, TABLE, fresh);
+        return { added: fresh.length, backup };
       });
-      return json({ ok: true, ...done });
-    }
-    const plan = body.plan as { rows?: unknown; digest?: unknown } | undefined;
-    if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
-      throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
-    const rows = plan.rows.map(cleanRow);
-    if (plan.digest !== digest(a, rows))
-      throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
-    const result = ctx.store.transaction(() => {
-      const before = codes.rows(a.link.id, a.posGod, TABLE);
-      const have = new Set(before.map(keyOf));
-      const fresh = rows.filter((r) => !have.has(keyOf(r)));
-      const backup = keepBackup(a, 'sif', { [TABLE]: before });
-      if (fresh.length > 0) codes.upsert(a.link.id, a.posGod, TABLE, fresh);
-      return { added: fresh.length, backup };
-    });
-    return json({ ok: true, ...result });
-  });
+      return json({ ok: true, ...result });
+    },
+    PACKAGE_ROUTE,
+  );
 }
