@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
@@ -1092,6 +1092,23 @@ describe('the commercial report over two warehouses', () => {
   });
 
   test('with an account for payments each document has its row, its amount with VAT and what was paid on it', async () => {
+    // The sales kind puts the tax on top of its items' values (its 13th settings mark "1").
+    const db = standIn.store.database;
+    const keys = [W1, W2].map((w) => w + '20');
+    const define = db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES ('00123', 'D', ?, 0, ?)`,
+    );
+    for (const sifra of keys)
+      define.run(
+        sifra,
+        JSON.stringify({ tip: 'D', sifra, rbr: 0, naziv: '', fax: ' +NP   N ND', tel: '1'.padStart(13) }),
+      );
+    onTestFinished(() => {
+      for (const sifra of keys)
+        db.prepare(
+          `DELETE FROM warehouse_definitions WHERE firm_id = '00123' AND tip = 'D' AND sifra = ?`,
+        ).run(sifra);
+    });
     const r = await post(ROB_REPORT_API.komercijalni.path, { ...ask, recap: true, konto_uplata: '2040' });
     expect(r.status).toBe(200);
     const rows = r.body.rows as Row[];

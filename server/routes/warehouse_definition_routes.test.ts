@@ -317,6 +317,35 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(del.status).toBe(200);
     expect(((await list()).rows as Row[]).filter((r) => r.tip === '2')).toEqual([]);
   });
+
+  test("deleting a position of a kind whose code begins with another's takes its own lines alone", async () => {
+    // Kind "100" of warehouse 1 ("   1100") begins with the code of its kind "10" ("   110").
+    const lineOf = (a: Answer, key: string) => rowsOf(a, 'G').filter((g) => g.sifra === key);
+    const before = lineOf(await load('   1'), '   110  1').map((g) => g.auto);
+    expect(before.length).toBeGreaterThan(0);
+    const save = (body: Answer) =>
+      write({ action: 'rule_save', document: '100', auto: null, ...body }, '   1');
+    expect((await save({ type: 'F', row: { rbr: 1, naziv: 'Stavka' } })).status).toBe(200);
+    expect(
+      (
+        await save({
+          type: 'G',
+          position: 1,
+          row: { rbr: 1, tel: '1', fax: 'D', adresa: 'NAB', naziv: '.T.' },
+        })
+      ).status,
+    ).toBe(200);
+    const loaded = await load('   1');
+    expect(lineOf(loaded, '   1100  1').length).toBe(1);
+    const position = rowsOf(loaded, 'F').find((f) => f.sifra === '   1100')!;
+    expect(
+      (await write({ action: 'rule_delete', document: '100', type: 'F', auto: position.auto }, '   1'))
+        .status,
+    ).toBe(200);
+    const after = await load('   1');
+    expect(lineOf(after, '   1100  1')).toEqual([]);
+    expect(lineOf(after, '   110  1').map((g) => g.auto)).toEqual(before);
+  });
 });
 
 describe('the definitions of a warehouse barred to the operator', () => {

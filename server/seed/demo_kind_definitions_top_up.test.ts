@@ -128,6 +128,10 @@ describe("the demo's kinds seeded without a definition", () => {
       'a posting line of its relation alone (a G row)',
       { tip: 'G', sifra: '   350  1', rbr: 1, naziv: '', tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 1 },
     ],
+    [
+      'a posting line of its relation at position 100 (a G row)',
+      { tip: 'G', sifra: '   350100', rbr: 1, naziv: '', tel: ' ', fax: 'D', adresa: 'I_CENA', porez: 1 },
+    ],
   ] as const)('a kind the user gave %s gets none of the demo rows beside it', (_name, own) => {
     asOlderFolder();
     const db = standIn.store.database;

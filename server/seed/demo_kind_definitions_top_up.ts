@@ -16,8 +16,8 @@ const text = (v: unknown): string =>
 /** The code a definition row belongs to: a kind's D and F rows, a relation's G lines, a warehouse's K rows. */
 function codeOf(row: { tip: string; sifra: string }): string {
   const sifra = row.sifra.trimEnd();
-  // A relation's lines are the kind's code and its number three wide ("   310  1").
-  return row.tip === 'G' ? sifra.replace(/ *\d+$/, '').trimEnd() || sifra : sifra;
+  // A relation's lines are the kind's code and its number three wide ("   310  1", "   310100").
+  return row.tip === 'G' && sifra.length > 3 ? sifra.slice(0, -3).trimEnd() : sifra;
 }
 
 /**

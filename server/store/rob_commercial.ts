@@ -130,6 +130,9 @@ export type RobCommercialAsk = {
 const Z = QorDecimal.ZERO;
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? Z;
 const money = (d: QorDecimal): string => d.toFixed(2);
+/** Whether a kind puts its items' tax on top of their value (a line that names no rule does). */
+const taxOnTop = (rule: RebateRule | undefined): boolean =>
+  rule === undefined || (rule.untaxed !== true && rule.taxContained !== true);
 /** A decimal at exactly three decimals, halves away from zero, as `toFixed(3)` writes it, without a decimal made per figure. */
 const quantity = (d: QorDecimal): string => {
   if (d.unscaled === 0n) return '0.000';
@@ -424,7 +427,12 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     s.iznos += value;
     s.rabat += rebate;
     s.cost += costParas;
-    if (payments) s.invoice += parasOf(a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2));
+    // The invoice carries tax on top only where the kind puts it there; a kind whose prices hold
+    // the tax, or that reckons none, is invoiced at its net value, as its document shows it.
+    if (payments)
+      s.invoice += parasOf(
+        taxOnTop(l.rebates) ? a.net.add(a.net.multiply(dec(l.porez)).percent()).round(2) : a.net,
+      );
     const m = s.months[Number(l.datum.slice(5, 7)) - 1];
     if (m === undefined) continue;
     m.kol = m.kol.add(a.qty);
@@ -763,11 +771,15 @@ export class RobCommercialStore {
     // value: whether any (1), and the base of the second it grants: the value (1), what the first
     // leaves (3) or none (0).
     const ruleOf = this._rules(s);
-    const valueRule = (sifoj: string, vrsta: string): [number, number] => {
+    const valueRule = (sifoj: string, vrsta: string): [number, number, number] => {
       const r = ruleOf(sifoj, vrsta);
-      return [r.net ? 1 : 0, r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0];
+      return [
+        r.net ? 1 : 0,
+        r.second === 'value' ? 1 : r.second === 'after_first' ? 3 : 0,
+        taxOnTop(r) ? 1 : 0,
+      ];
     };
-    const pairs: [string, string, 'B' | 'S', number, number][] = [];
+    const pairs: [string, string, 'B' | 'S', number, number, number][] = [];
     for (const d of this._db
       .prepare(`SELECT DISTINCT sifoj, vrsta FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
       .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string }[]) {
@@ -847,7 +859,7 @@ export class RobCommercialStore {
                                      ${units('i.rabat')} AS ru, ${decimalsOf('i.rabat')} AS rd,
                                      k.n1 AS n1, k.m2 AS m2, ${second} AS r2t
                                      ${costed ? ', coalesce(c.paras, 0) AS cp' : ''}
-                                     ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, ${units('i.porez')} AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
+                                     ${payments ? `, ${oddGoods('i.porez')} AS odd_rate, CASE WHEN k.tx > 0 THEN ${units('i.porez')} ELSE 0 END AS pu, ${decimalsOf('i.porez')} AS pd` : ''}
                                 FROM kinds k
                                 CROSS JOIN rob_dokumenti d ON d.firm_id = @firm AND d.pos_god = @year
                                                           AND d.vrsta = k.vrsta AND d.sifoj = k.sifoj
@@ -865,7 +877,8 @@ export class RobCommercialStore {
         `WITH kinds AS MATERIALIZED (
                 SELECT json_extract(value, '$[0]') AS sifoj, json_extract(value, '$[1]') AS vrsta,
                        json_extract(value, '$[2]') AS part, json_extract(value, '$[3]') AS n1,
-                       json_extract(value, '$[4]') AS m2 FROM json_each(@pairs)),
+                       json_extract(value, '$[4]') AS m2, json_extract(value, '$[5]') AS tx
+                  FROM json_each(@pairs)),
               -- One key column each, so that the joins look a document or an item up by an
               -- automatic index instead of reading every linked partner or cost for every item.
               linked AS MATERIALIZED (
@@ -1055,7 +1068,7 @@ export class RobCommercialStore {
    */
   private _addStockedCosts(
     s: RobScope,
-    pairs: readonly [string, string, 'B' | 'S', number, number][],
+    pairs: readonly [string, string, 'B' | 'S', number, number, number][],
     bought: Map<string, { qty: bigint; value: bigint }>,
   ): void {
     const purchases = new Set(pairs.filter((k) => k[2] === 'B').map((k) => `${k[0]}|${k[1]}`));

@@ -435,3 +435,63 @@ describe("the commercial report's payments by the firm's partner codes", () => {
     expect(store.summedAnswer(s, p)).toEqual(one);
   });
 });
+
+describe('the amount of an invoice by the tax mark of its kind', () => {
+  const W4 = '  74';
+  // [kind, tax mark, document]: tax on top, the tax inside the prices, no tax at all.
+  const KINDS = [
+    ['21', '1', 'T-1'],
+    ['22', '2', 'T-2'],
+    ['23', 'N', 'T-3'],
+  ] as const;
+
+  beforeAll(() => {
+    const db = standIn.store.database;
+    const def = db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, ?, ?, 'D', 'P', -1)`,
+    );
+    const flags = db.prepare(
+      `INSERT INTO warehouse_definitions (firm_id, tip, sifra, rbr, row_json) VALUES (?, 'D', ?, 0, ?)`,
+    );
+    const dok = db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+       VALUES (?, ?, ?, ?, '1', '11', '1', '    21', '${Y}-08-01', ?, '*', '{}')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, ?, ?, '1', 1, 'Q1', '2', '10', '10', '20', '{}')`,
+    );
+    for (const [kind, mark, brdok] of KINDS) {
+      def.run(FIRM, Y, W4, kind);
+      const tel = ' '.repeat(12) + mark;
+      flags.run(
+        FIRM,
+        W4 + kind,
+        JSON.stringify({ tip: 'D', sifra: W4 + kind, rbr: 0, naziv: '', fax: '', tel }),
+      );
+      dok.run(FIRM, Y, kind, W4, brdok);
+      item.run(FIRM, Y, kind, W4);
+    }
+  });
+
+  test('tax is added only where the kind puts it on top; the document read item by item and by sums alike', () => {
+    const store = new RobCommercialStore(standIn.store.database);
+    const s = { firmId: FIRM, posGod: Y };
+    const p = commercialAsk({
+      datumOd: `${Y}-01-01`,
+      datumDo: `${Y}-12-31`,
+      magacini: [W4],
+      recap: true,
+      kontoUplata: '2040',
+    });
+    // 2 × 10,00 = 20,00 less 10 % is 18,00; with 20 % on top 21,60. Prices holding the tax and a
+    // kind reckoning none are invoiced at the 18,00 their documents show.
+    const one = robCommercialAnswer(store.book(s, p.kontoUplata, p.direction), p);
+    const invoices = (rows: Record<string, string>[]) =>
+      KINDS.map(([, , brdok]) =>
+        QorDecimal.parse(rows.find((r) => r.brdok === brdok)?.invoice ?? 'x').toFixed(2),
+      );
+    expect(invoices(one.rows)).toEqual(['21.60', '18.00', '18.00']);
+    expect(store.summedAnswer(s, p)).toEqual(one);
+  });
+});

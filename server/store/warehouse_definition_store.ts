@@ -496,8 +496,8 @@ export class WarehouseDefinitionStore {
     if (old.row.tip !== text(body.type)) throw new DefinitionRefusal(400, BAD_ROW);
     this._db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`).run(old.auto);
     if (old.row.tip === 'F') {
-      // A position goes with its lines.
-      const key = ruleKey(text(old.row.sifra).slice(0, warehouse.length + 2), '', integer(old.row.rbr));
+      // A position goes with its lines: those under its own code, whatever the width of its kind's code.
+      const key = ruleKey(text(old.row.sifra), '', integer(old.row.rbr));
       this._db
         .prepare(`DELETE FROM warehouse_definitions WHERE firm_id = ? AND tip = 'G' AND sifra = ?`)
         .run(firmId, key);
