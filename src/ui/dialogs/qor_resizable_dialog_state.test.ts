@@ -107,6 +107,8 @@ describe('layout of a resizable dialog', () => {
       name: 'its top edge dragged',
       act: (s: QorResizableDialogState) => s.resizeByEdge(0, -1, { x: 0, y: -12 }),
     },
+    // Grown about its middle by 20: its top would go 10 up, 2 beyond the margin.
+    { name: 'grown by the handle', act: (s: QorResizableDialogState) => s.resizeByHandle({ x: 0, y: 10 }) },
   ])('$name up against the top of its area under the room, it stops at the margin there', ({ act }) => {
     const s = make();
     s.layout({ width: 1000, height: 700 }, 46, { x: 500, y: 350 });

@@ -169,6 +169,9 @@ export class QorResizableDialogState {
     this._changedByUser = true;
     const avail = this._available ?? { width: 1e9, height: 1e9 };
     this._size = qorHandleResize(this._shown(), drag, qorDialogInner(avail), this.minimumSize);
+    // Grown against an edge, it stays where it is shown (taken from the area's middle now).
+    this._offset = this._placeShown(this._fittedOffset, this._size);
+    if (this._placedAt) this._placedAt = this._centre;
     this._relayout();
   }
 
