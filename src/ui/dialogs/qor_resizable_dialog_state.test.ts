@@ -101,6 +101,27 @@ describe('layout of a resizable dialog', () => {
     expect(top(480, 46, 50)).toBe(12);
   });
 
+  test.each([
+    { name: 'dragged', act: (s: QorResizableDialogState) => s.move({ x: 0, y: -12 }) },
+    {
+      name: 'its top edge dragged',
+      act: (s: QorResizableDialogState) => s.resizeByEdge(0, -1, { x: 0, y: -12 }),
+    },
+    // Grown about its middle by 20: its top would go 10 up, 2 beyond the margin.
+    { name: 'grown by the handle', act: (s: QorResizableDialogState) => s.resizeByHandle({ x: 0, y: 10 }) },
+  ])('$name up against the top of its area under the room, it stops at the margin there', ({ act }) => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 }, 46, { x: 500, y: 350 });
+    // Its top 20 below the area's, under the room of 46, then 12 further up: held at the margin.
+    s.move({ x: 0, y: -130 });
+    act(s);
+    const { shown, offset } = s.layout({ width: 1000, height: 700 }, 46, { x: 500, y: 350 });
+    expect(350 + offset.y - shown.height / 2).toBe(12);
+    // Its place is where it is shown: the area moved 40 down, it stays put on the layer.
+    const moved = s.layout({ width: 1000, height: 700 }, 0, { x: 500, y: 390 });
+    expect(390 + moved.offset.y - moved.shown.height / 2).toBe(52);
+  });
+
   test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });

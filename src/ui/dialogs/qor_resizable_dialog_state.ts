@@ -156,7 +156,10 @@ export class QorResizableDialogState {
     // Moved, it keeps the size the room left it rather than growing into the room.
     if (this._roomed() && this._shownSize) this._size = { ...this._shownSize };
     this._changedByUser = true;
-    this._offset = { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y };
+    this._offset = this._placeShown(
+      { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y },
+      this._size,
+    );
     this._fittedOffset = this._offset;
     this._placedAt = this._centre;
     this._relayout();
@@ -166,6 +169,9 @@ export class QorResizableDialogState {
     this._changedByUser = true;
     const avail = this._available ?? { width: 1e9, height: 1e9 };
     this._size = qorHandleResize(this._shown(), drag, qorDialogInner(avail), this.minimumSize);
+    // Grown against an edge, it stays where it is shown (taken from the area's middle now).
+    this._offset = this._placeShown(this._fittedOffset, this._size);
+    if (this._placedAt) this._placedAt = this._centre;
     this._relayout();
   }
 
@@ -180,7 +186,7 @@ export class QorResizableDialogState {
       minimum: this.minimumSize,
     });
     this._changedByUser = true;
-    this._offset = next.offset;
+    this._offset = this._placeShown(next.offset, next.size);
     this._placedAt = this._centre;
     this._size = next.size;
     this._relayout();
@@ -223,6 +229,17 @@ export class QorResizableDialogState {
 
   private _shown(): QorSize {
     return this._shownSize ?? this._size;
+  }
+
+  /**
+   * The place the user gave the dialog is where it is shown: held within the margin of the area
+   * as it stands, so a drag against an edge stops there rather than counting as a place beyond it
+   * (which a moved area would then show, or hold clear of the room).
+   */
+  private _placeShown(offset: QorOffset, size: QorSize): QorOffset {
+    const avail = this._available;
+    if (!avail) return offset;
+    return qorFitDialogOffset(offset, qorGeometryFit(size, qorDialogInner(avail), this.minimumSize), avail);
   }
 
   private _roomed(): boolean {
