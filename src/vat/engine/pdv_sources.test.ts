@@ -9,6 +9,8 @@ import {
   PdvSources,
   neutraliseLoopControl,
   pdvCalculationProgram,
+  sourceDigest,
+  unifyLineEnds,
 } from './pdv_sources';
 
 describe('program names', () => {
@@ -416,7 +418,10 @@ describe('a worker asking ahead for what its last calculation read', () => {
       const memory = new PdvSourceMemory({ digest, names: ['OBR.IO', 'A.ZIZ', 'B.ZIZ'] });
       const sources = new PdvSources(folder.sources, memory);
       await sources.read('OBR.IO');
-      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+      // The worker compares the digest of the first text before it asks; once that digest is
+      // made, the names' answers come a turn later and the paths are asked the turn after.
+      await sourceDigest(unifyLineEnds('obr\r\n'));
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
       const names = ['A.ZIZ', 'B.ZIZ'].flatMap((n) => [n, 'USER/' + n, 'FIRME/' + n]);
       expect(folder.log.sort()).toEqual(
         same
