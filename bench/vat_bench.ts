@@ -377,7 +377,16 @@ const SLOW_ROUNDS = 3;
 async function slowPage(page: PdvWorkerKeeper): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
-  await timed(page, request(snapshot, files), files, SLOW_SOURCE_MS);
+  // Both sides calculate the same: a slow page's run, as a quick one's, gives the same table from
+  // the same programs.
+  const outcome = (delayMs: number) => benchClient(page, files, delayMs).run(request(snapshot, files));
+  const slowOutcome = await outcome(SLOW_SOURCE_MS);
+  const quickOutcome = await outcome(0);
+  if (
+    !Buffer.from(slowOutcome.result.dbf).equals(Buffer.from(quickOutcome.result.dbf)) ||
+    JSON.stringify([...slowOutcome.fingerprints]) !== JSON.stringify([...quickOutcome.fingerprints])
+  )
+    throw new Error("the slow page's calculation differs from the quick page's");
   const slow: number[] = [];
   const quick: number[] = [];
   for (let i = 0; i < SLOW_ROUNDS; i++) {

@@ -9,6 +9,8 @@ import {
   PdvSources,
   neutraliseLoopControl,
   pdvCalculationProgram,
+  sourceDigest,
+  unifyLineEnds,
 } from './pdv_sources';
 
 describe('program names', () => {
@@ -317,6 +319,78 @@ describe('a worker asking ahead for what its last calculation read', () => {
     await expect(two.read('A.ZIZ')).rejects.toThrow('nema A.ZIZ');
   });
 
+  /**
+   * A firm's page as the device answers it: a name is looked for in the firm's folder first,
+   * then the shared one, and a path's text is given only once a name was answered with it.
+   */
+  function firmPage(firm: string, files: Record<string, string>) {
+    const log: string[] = [];
+    const answered = new Set<string>();
+    const turn = () => new Promise((r) => setTimeout(r, 0));
+    return {
+      log,
+      sources: {
+        resolve: async (n: string) => {
+          log.push('r ' + n);
+          await turn();
+          const path = [firm + '/' + n, n].find((p) => p in files) ?? null;
+          if (path !== null) answered.add(path);
+          return path;
+        },
+        read: async (p: string) => {
+          log.push('p ' + p);
+          if (!answered.has(p)) throw new Error('nije u manifestu: ' + p);
+          await turn();
+          return files[p]!;
+        },
+      },
+    };
+  }
+
+  test.each([
+    [
+      'another firm, whose folder holds its own copy',
+      { 'OBR.IO': 'obr', 'F1/A.ZIZ': 'a 1', 'F2/A.ZIZ': 'a 2', 'B.ZIZ': 'b' },
+      'F2',
+      ['a 2', 'b'],
+    ],
+    [
+      'another firm, whose folder holds none',
+      { 'OBR.IO': 'obr', 'F1/A.ZIZ': 'a 1', 'B.ZIZ': 'b' },
+      'F2',
+      ['b'],
+    ],
+    [
+      "the same firm, its folder's copy removed",
+      { 'OBR.IO': 'obr', 'A.ZIZ': 'a', 'B.ZIZ': 'b' },
+      'F1',
+      ['a', 'b'],
+    ],
+  ])(
+    'the next calculation for %s reads only what its page answers, as a fresh worker would',
+    async (_what, files, firm, texts) => {
+      const memory = new PdvSourceMemory();
+      const one = new PdvSources(
+        firmPage('F1', { 'OBR.IO': 'obr', 'F1/A.ZIZ': 'a 1', 'B.ZIZ': 'b' }).sources,
+        memory,
+      );
+      await calculation(one, 'OBR.IO', ['A.ZIZ', 'B.ZIZ']);
+      one.remember();
+      const kept = firmPage(firm, files);
+      const fresh = firmPage(firm, files);
+      const run = (sources: PdvSources) => calculation(sources, 'OBR.IO', ['A.ZIZ', 'B.ZIZ']);
+      const got = await run(new PdvSources(kept.sources, memory));
+      await new Promise((r) => setTimeout(r, 0));
+      const expected = await run(new PdvSources(fresh.sources));
+      expect(got).toEqual(expected);
+      expect(got.texts).toEqual(['obr', ...texts]);
+      // Nothing asked of the page that the page had not answered in this calculation.
+      expect(kept.log.filter((l) => l.startsWith('p ')).sort()).toEqual(
+        fresh.log.filter((l) => l.startsWith('p ')).sort(),
+      );
+    },
+  );
+
   test('a first program of another text asks for nothing ahead', async () => {
     const folder = page({ 'OBR.IO': 'obr', 'A.ZIZ': 'a' });
     const memory = new PdvSourceMemory();
@@ -344,7 +418,10 @@ describe('a worker asking ahead for what its last calculation read', () => {
       const memory = new PdvSourceMemory({ digest, names: ['OBR.IO', 'A.ZIZ', 'B.ZIZ'] });
       const sources = new PdvSources(folder.sources, memory);
       await sources.read('OBR.IO');
-      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+      // The worker compares the digest of the first text before it asks; once that digest is
+      // made, the names' answers come a turn later and the paths are asked the turn after.
+      await sourceDigest(unifyLineEnds('obr\r\n'));
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
       const names = ['A.ZIZ', 'B.ZIZ'].flatMap((n) => [n, 'USER/' + n, 'FIRME/' + n]);
       expect(folder.log.sort()).toEqual(
         same

@@ -155,8 +155,16 @@ export class PdvSources {
     const memory = this._memory!;
     const expected = memory.expected(firstText);
     if (expected !== undefined) {
-      for (const name of expected.resolved) this._resolveEarly(name);
-      for (const path of expected.read) this._readEarly(path);
+      // A path is read ahead only once this calculation's page has answered a name with it: a
+      // path the last calculation read, from a folder this firm's page no longer points at (a
+      // file gone, shadowed, another firm's), is never asked for, and the page has always
+      // answered a path before it is asked for its text.
+      const read = new Set(expected.read);
+      for (const name of expected.resolved)
+        this._resolveEarly(name)?.then(
+          (path) => path !== null && read.has(path) && this._readEarly(path),
+          () => undefined,
+        );
       return;
     }
     const compiled = memory.compiled;
