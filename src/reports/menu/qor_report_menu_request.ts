@@ -140,6 +140,12 @@ export function qorWithTimeout<T>(
   what: string,
   signal: AbortSignal | null = null,
 ): Promise<T> {
+  // Given up before it was made: whatever the request answers at once (a refusal of its aborted
+  // signal), it was given up, and would otherwise win the race by being first in it.
+  if (signal?.aborted === true) {
+    work.catch(() => undefined);
+    return Promise.reject(new QorReportGivenUp(what));
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onAbort: (() => void) | null = null;
   const timeout = new Promise<never>((_, reject) => {
@@ -149,8 +155,7 @@ export function qorWithTimeout<T>(
     );
     if (signal === null) return;
     onAbort = () => reject(new QorReportGivenUp(what));
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
+    signal.addEventListener('abort', onAbort, { once: true });
   });
   return Promise.race([work, timeout]).finally(() => {
     clearTimeout(timer);

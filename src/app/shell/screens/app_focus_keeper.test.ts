@@ -272,3 +272,56 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     ]);
   });
 });
+
+describe('keys held for a loading screen whose home never came', () => {
+  test('go nowhere once another screen has taken its place; the keys typed there are its own', async () => {
+    let setLoading: (v: boolean) => void = () => {};
+    const seen: string[] = [];
+    function Page(): ReturnType<typeof createElement> {
+      const [loading, set] = useState(true);
+      setLoading = set;
+      return createElement(
+        'div',
+        null,
+        loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        createElement(
+          'button',
+          {
+            'data-qor-focus-home': '',
+            disabled: loading,
+            onKeyDown: (e: { key: string }) => seen.push(`home ${e.key}`),
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await settleFrames(kit.frames());
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    // The loading screen left for another (the way back after its load failed), whose home has
+    // the focus at once; the first screen's home is enabled later, out of sight.
+    const first = m.container.querySelector('.qor-screen')!;
+    first.setAttribute('hidden', '');
+    const next = document.createElement('div');
+    next.className = 'qor-screen';
+    const other = document.createElement('button');
+    other.setAttribute('data-qor-focus-home', '');
+    let pressed = 0;
+    other.addEventListener('keydown', (e) => seen.push(`other ${e.key}`));
+    other.addEventListener('click', () => pressed++);
+    next.append(other);
+    first.after(next);
+    other.focus();
+    await settleFrames(kit.frames());
+    act(() => setLoading(false));
+    const until = Date.now() + 3_000;
+    do await settleFrames(kit.frames());
+    while (Date.now() < until);
+    typeKeys('{ArrowDown}');
+    await settleFrames(kit.frames());
+    expect([document.activeElement === other, seen, pressed]).toEqual([true, ['other ArrowDown'], 0]);
+  });
+});

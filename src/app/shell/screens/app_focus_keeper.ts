@@ -82,10 +82,17 @@ function loadingScreen(root: HTMLElement, navigator: QorNavigator): Element | nu
  */
 function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
   const home = (): HTMLElement | null => qorFocusHomeOf(screen);
-  return qorHoldKeysForControl({
+  let hold: QorKeyHold | null = null;
+  hold = qorHoldKeysForControl({
     holds: (el) => el === null || el === document.body || el === root || el === home(),
     ready: (el) => el !== null && el === home() && usable(el),
-    open: () => screen.isConnected && !screen.hasAttribute('hidden'),
+    // Typed for this screen, the keys go nowhere once it has gone (another screen over it, it
+    // left on a failure), not to the control of the screen that came instead.
+    open: () => {
+      const shown = screen.isConnected && !screen.hasAttribute('hidden');
+      if (!shown) hold?.drop();
+      return shown;
+    },
     working: () => !usable(home()) && qorLoadingInSight(document),
     focusHome: () => {
       const el = home();
@@ -94,6 +101,7 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
       return document.activeElement === el;
     },
   });
+  return hold;
 }
 
 /** Watches the app root; answers the function that stops watching. */
