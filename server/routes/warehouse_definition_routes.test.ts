@@ -346,6 +346,45 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(lineOf(after, '   1100  1')).toEqual([]);
     expect(lineOf(after, '   110  1').map((g) => g.auto)).toEqual(before);
   });
+
+  test('a position inserted before another takes its lines along, and deleting the new one leaves them', async () => {
+    const linesOf = (a: Answer, key: string) =>
+      rowsOf(a, 'G')
+        .filter((g) => g.sifra === key)
+        .map((g) => g.auto);
+    const start = await load('   1');
+    const old = linesOf(start, '   120  1');
+    expect(old.length).toBeGreaterThan(0);
+    const oldPosition = rowsOf(start, 'F').find((f) => f.sifra === '   120' && f.rbr === 1)!;
+    const ins = await write(
+      {
+        action: 'rule_save',
+        document: '20',
+        type: 'F',
+        auto: null,
+        position: 1,
+        insert: true,
+        row: { rbr: 1, naziv: 'Nova' },
+      },
+      '   1',
+    );
+    expect(ins.status).toBe(200);
+    const moved = await load('   1');
+    // The position that stood first is now second, its lines under its new number; the new one has none.
+    expect(rowsOf(moved, 'F').find((f) => f.auto === oldPosition.auto)?.rbr).toBe(2);
+    expect(linesOf(moved, '   120  2')).toEqual(old);
+    expect(linesOf(moved, '   120  1')).toEqual([]);
+    const fresh = rowsOf(moved, 'F').find((f) => f.sifra === '   120' && f.rbr === 1)!;
+    expect(
+      (
+        await write(
+          { action: 'rule_delete', document: '20', type: 'F', auto: fresh.auto, position: 1 },
+          '   1',
+        )
+      ).status,
+    ).toBe(200);
+    expect(linesOf(await load('   1'), '   120  2')).toEqual(old);
+  });
 });
 
 describe('the definitions of a warehouse barred to the operator', () => {

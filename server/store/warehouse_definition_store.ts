@@ -479,8 +479,14 @@ export class WarehouseDefinitionStore {
       if (body.insert === true) {
         // Inserted at the cursor: the rows from that number on move one place down.
         for (const g of group.reverse())
-          if (integer(g.row.rbr) >= rbr)
-            this._update(firmId, g.auto, { ...g.row, rbr: integer(g.row.rbr) + 1 });
+          if (integer(g.row.rbr) >= rbr) {
+            const moved = integer(g.row.rbr) + 1;
+            this._update(firmId, g.auto, { ...g.row, rbr: moved });
+            // A position's lines are keyed by its number: they move down with it, the last first.
+            if (type === 'F')
+              for (const l of this._group(firmId, 'G', ruleKey(warehouse, document, moved - 1), ''))
+                this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(warehouse, document, moved) });
+          }
       } else if (group.some((g) => integer(g.row.rbr) === rbr))
         throw new DefinitionRefusal(409, `Redni broj ${rbr} već postoji.`);
       this._insert(firmId, { ...incoming, tip: type, sifra, rbr });
