@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { DesktopUiStore } from '../server/store/desktop_ui_store';
 import { shownText, type TestStandIn } from './fixtures';
+import { dialogPlacement } from './dialog_placement';
 import { deviceDataDir, shotsFolder, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -316,6 +317,48 @@ describe('the module menu', () => {
       await page.screenshot({ path: `${shots()}/qor_module_menu_konta.png` });
     });
   });
+
+  // 630 wide the chart's row has room for its buttons; dragged to 200 the partners' row of five
+  // buttons needs more than the dialog's own minimum of 320.
+  test.each([
+    ['Kontni plan', 'konta', 630, ['Štampa', 'Izvoz', 'Izlaz']],
+    ['Poslovni partneri', 'partneri', 200, ['Detalji / izmena', 'NBS', 'Štampa', 'Izvoz', 'Izlaz']],
+  ])(
+    '"%s" narrowed by its handle keeps every button of its row inside the frame and clickable',
+    async (entry, entity, width, labels) => {
+      await withApp(async (page) => {
+        const menu = await inModule(page, 0);
+        await menu.choose('Šifarnici', entry);
+        const list = page.getByTestId(`sifarnik-page-${entity}`);
+        await list.getByRole('button', { name: 'Izvoz' }).waitFor({ timeout: 20_000 });
+        const frame = page.getByTestId('qor-resizable-dialog').filter({ has: list });
+        const before = (await frame.boundingBox())!;
+        const handle = (await frame.getByTestId('qor-dialog-resize').boundingBox())!;
+        // The dialog stays centred: the handle's way left is half the width taken off.
+        const x = handle.x + handle.width / 2;
+        const y = handle.y + handle.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x - (before.width - width) / 2, y, { steps: 12 });
+        await page.mouse.up();
+        await expect.poll(async () => (await frame.boundingBox())!.width).toBeLessThan(before.width);
+        const placement = await dialogPlacement(frame, '.qor-sif-page__actions button');
+        expect(placement.inFrame).toBe(true);
+        // Each button of the row is the element under its own middle: none is covered or cut off.
+        const hits = await list.locator('.qor-sif-page__actions button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const r = b.getBoundingClientRect();
+            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return [b.textContent?.trim(), at !== null && b.contains(at)];
+          }),
+        );
+        expect(hits).toEqual(labels.map((l) => [l, true]));
+        await page.screenshot({ path: `${shots()}/qor_module_menu_${entity}_narrow.png` });
+        await list.getByRole('button', { name: 'Izlaz' }).click();
+        await list.waitFor({ state: 'detached' });
+      });
+    },
+  );
 });
 
 describe('"Setup"', () => {

@@ -2,7 +2,7 @@
 // (and, where asked, by its edges and corners), usable from the keyboard, and remembering its
 // size (without a parent also its position) when it is left with Ctrl held.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QOR_EDGES, type QorOffset, type QorSize } from './qor_dialog_geometry';
 import {
   QorDialogScope,
@@ -26,6 +26,29 @@ export type QorResizableDialogProps = Pick<
   onClose?: () => void;
   children: (size: QorSize) => ReactNode;
 };
+
+/**
+ * Marks a part of a dialog's content that must lie whole inside the frame, such as its row of
+ * buttons: the dialog cannot be made smaller than that part needs.
+ */
+const QOR_DIALOG_WHOLE = 'data-qor-dialog-whole';
+
+/**
+ * How far the parts of `content` marked whole reach past it (or past their own box, where they
+ * scroll), in the dialog's own pixels.
+ */
+function wholeOverflow(content: HTMLElement): { width: number; height: number } {
+  const box = content.getBoundingClientRect();
+  const scale = content.offsetWidth > 0 ? box.width / content.offsetWidth : 1;
+  let width = 0;
+  let height = 0;
+  for (const part of content.querySelectorAll<HTMLElement>(`[${QOR_DIALOG_WHOLE}]`)) {
+    const r = part.getBoundingClientRect();
+    width = Math.max(width, part.scrollWidth - part.clientWidth, (r.right - box.right) / scale);
+    height = Math.max(height, part.scrollHeight - part.clientHeight, (r.bottom - box.bottom) / scale);
+  }
+  return { width, height };
+}
 
 const BAR = 24;
 const TITLE = 28;
@@ -143,6 +166,19 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
   const { shown, offset } = state.layout(available, area?.clearance ?? 0, area?.centre ?? null);
   const titleHeight = props.title !== undefined ? TITLE : 0;
   const contentSize = { width: shown.width, height: Math.max(1, shown.height - BAR - titleHeight) };
+  const content = useRef<HTMLDivElement>(null);
+  // Laid out smaller than its marked parts need, the dialog takes their need as its minimum
+  // before the frame is painted.
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const over = wholeOverflow(el);
+    if (over.width <= 0.5 && over.height <= 0.5) return;
+    state.noteContentNeed({
+      width: over.width > 0.5 ? shown.width + over.width : 0,
+      height: over.height > 0.5 ? shown.height + over.height : 0,
+    });
+  });
   const moveDrag = useDrag((d) => state.move(d));
   const resizeDrag = useDrag((d) => state.resizeByHandle(d));
   const hint = props.showSaveHint
@@ -188,7 +224,7 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
           </div>
         ) : null}
         <QorDialogScope value={scope}>
-          <div className="qor-resizable-dialog__content" style={contentSize}>
+          <div className="qor-resizable-dialog__content" style={contentSize} ref={content}>
             {props.children(contentSize)}
           </div>
         </QorDialogScope>

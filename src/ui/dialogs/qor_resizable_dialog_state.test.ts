@@ -215,6 +215,39 @@ describe('the room kept for the tools box', () => {
   });
 });
 
+describe('the minimum its content needs', () => {
+  const area = { width: 1000, height: 700 };
+
+  test('the handle and an edge stop at the need; a smaller need later lowers nothing', () => {
+    const s = make();
+    s.layout(area);
+    s.noteContentNeed({ width: 480, height: 0 });
+    s.resizeByHandle({ x: -200, y: -100 });
+    // 600 - 400 wanted, held at the need; 400 - 200 wanted, held at the declared 240.
+    expect(s.layout(area).shown).toEqual({ width: 480, height: 240 });
+    s.noteContentNeed({ width: 400, height: 260 });
+    s.resizeByEdge(1, 1, { x: -50, y: -50 });
+    expect(s.layout(area).shown).toEqual({ width: 480, height: 260 });
+  });
+
+  test('a stored size below the need is shown at it and stays stored as it was', async () => {
+    const s = make({ [`${key}.width`]: 400, [`${key}.height`]: 300 });
+    s.layout(area);
+    await s.load();
+    s.noteContentNeed({ width: 520.4, height: 0 });
+    expect(s.layout(area).shown).toEqual({ width: 521, height: 300 });
+    expect(s.changedByUser).toBe(false);
+    await s.closed();
+    expect(await entries()).toEqual({ '.width': 400, '.height': 300 });
+  });
+
+  test('a need beyond the area leaves the dialog within its margin', () => {
+    const s = make();
+    s.noteContentNeed({ width: 900, height: 0 });
+    expect(s.layout({ width: 700, height: 500 }).shown).toEqual({ width: 676, height: 400 });
+  });
+});
+
 describe('remembering on close', () => {
   test('closed after a press with Ctrl it writes size and offset; reopened it gets them back', async () => {
     const s = make();

@@ -34,7 +34,7 @@ export type QorResizableDialogOptions = {
 export type QorDialogLayout = { shown: QorSize; offset: QorOffset };
 
 export class QorResizableDialogState {
-  readonly minimumSize: QorSize;
+  private _minimum: QorSize;
   private _size: QorSize;
   private _shownSize: QorSize | null = null;
   private _offset: QorOffset = { x: 0, y: 0 };
@@ -56,7 +56,25 @@ export class QorResizableDialogState {
 
   constructor(private readonly _o: QorResizableDialogOptions) {
     this._size = { ..._o.initialSize };
-    this.minimumSize = _o.minimumSize ?? QOR_DIALOG_MINIMUM;
+    this._minimum = _o.minimumSize ?? QOR_DIALOG_MINIMUM;
+  }
+
+  /** The size declared, raised to what the content was found to need (`noteContentNeed`). */
+  get minimumSize(): QorSize {
+    return this._minimum;
+  }
+
+  /**
+   * The content needs at least `need` (the whole frame, measured as laid out): neither the handle
+   * nor an edge makes the dialog smaller than that, and a wanted or stored size below it is shown
+   * at it. A need only raises the minimum; what the content was once found to need stays.
+   */
+  noteContentNeed(need: QorSize): void {
+    const width = Math.max(this.minimumSize.width, Math.ceil(need.width));
+    const height = Math.max(this.minimumSize.height, Math.ceil(need.height));
+    if (width === this.minimumSize.width && height === this.minimumSize.height) return;
+    this._minimum = { width, height };
+    this._relayout();
   }
 
   get size(): QorSize {

@@ -394,7 +394,7 @@ function ActionBar(props: {
 }): ReactNode {
   const { c, selected, isKonta, reports } = props;
   return (
-    <div className="qor-sif-page__actions">
+    <div className="qor-sif-page__actions" data-qor-dialog-whole="">
       <div className="qor-sif-page__actions-row">
         {c.selectionMode ? (
           <>
