@@ -2,7 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { RobKontiranjeEngine } from '../../src/goods/posting/rob_kontiranje_engine';
+import type { QorNumber } from '../../src/script/values/qor_number';
+import { POSTING_DEMO_SOURCES } from '../seed/posting_seed';
 import { CodeListStore } from '../store/code_list_store';
+import { PostingStore } from '../store/posting_store';
+import { goodsDocumentFigures } from '../store/report_order_context';
 import { RobStore } from '../store/rob_store';
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import {
@@ -626,6 +631,90 @@ describe('a copied document and the second rebate of its items', () => {
       grant('1');
       // 4 % of 1.150,00 on the source, the same taken back on the storno.
       expect([rebate('1'), rebate(storno)]).toEqual(['46.00', '-46.00']);
+    } finally {
+      grant(' ');
+    }
+  });
+
+  test('a storno of a document with a second rebate is its exact negation in the window, the print and the posting', async () => {
+    const path = ROB_OPERATION_API.storno.path;
+    const db = standIn.store.database;
+    const scope = { firmId: '00123', posGod: Y };
+    // The source: 10 × 100,00 at 20 % and 15 × 10,00 at 10 %, a first rebate of 7,5 % and a second
+    // of 4 % (of the value) on both, its kind taking the rebates off the purchase value.
+    const item = db.prepare(
+      `UPDATE rob_stavke SET kolicina = ?, cena = ?, rabat = '7.5', extra_json = '{"rabat2":"4"}'
+        WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1' AND rbr = ?`,
+    );
+    item.run('10', '100', Y, 1);
+    item.run('15', '10', Y, 2);
+    try {
+      grant('1');
+      const body = { source: { SIFOJ: '   1', VRSTA: '10', BROJ: '1' }, target: { VNAL: '11', NALOG: 'A' } };
+      const preview = await post(path, { ...body, preview: true });
+      const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+      expect(done.status, JSON.stringify(done.body)).toBe(200);
+      const storno = (done.body.document as { BROJ: string }).BROJ;
+
+      const window = (broj: string) => {
+        const t = (
+          new RobStore(db).detail(scope, { vrsta: '10', sifoj: '   1', broj }) as {
+            totals: Record<string, string>;
+          }
+        ).totals;
+        return [t.iznos, t.rabat, t.rabat2, t.osnovica, t.pdv, t.ukupno];
+      };
+      const print = (broj: string) => {
+        type Calc = Record<string, { $number: string } | undefined>;
+        const f = goodsDocumentFigures(db, scope, { vrsta: '10', sifoj: '   1', broj });
+        return f.items.map((i) => {
+          const c = i._CALC as Calc;
+          return [c.RABAT2?.$number, c.CENA?.$number, c.POREZ?.$number];
+        });
+      };
+      // Both documents taken as the goods processing leaves them, then posted order by order.
+      db.prepare(
+        `UPDATE rob_dokumenti SET status = '*' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj IN ('1', ?)`,
+      ).run(Y, storno);
+      const posting = async (vnal: string, nalog: string, broj: string) => {
+        const prepared = new PostingStore(db).prepare(scope, { vnal, od: nalog, do: nalog }, []);
+        const tables = JSON.parse(JSON.stringify(prepared.tables)) as Record<string, unknown[]>;
+        const result = await new RobKontiranjeEngine(tables, false, {
+          sources: POSTING_DEMO_SOURCES,
+        }).prepare();
+        return result.lines
+          .filter((l) => String(l.get('VK')).trim().endsWith(`1/${broj}`))
+          .map((l) => [
+            String(l.get('KONTO')).trim(),
+            (l.get('DUG') as QorNumber).fixed(2),
+            (l.get('POT') as QorNumber).fixed(2),
+          ]);
+      };
+
+      // By hand: 1.000,00 less 75,00 and 40,00 is 885,00, its tax 177,00; 150,00 less 11,25 and
+      // 6,00 is 132,75, its tax 13,275, 13,28; the goods at 1.017,75, the supplier owed 1.208,03.
+      expect(window('1')).toEqual(['1150.00', '86.25', '46.00', '1017.75', '190.28', '1208.03']);
+      expect(window(storno)).toEqual(['-1150.00', '-86.25', '-46.00', '-1017.75', '-190.28', '-1208.03']);
+      expect(print('1')).toEqual([
+        ['40.00', '885.00', '177.00'],
+        ['6.00', '132.75', '13.28'],
+      ]);
+      expect(print(storno)).toEqual([
+        ['-40.00', '-885.00', '-177.00'],
+        ['-6.00', '-132.75', '-13.28'],
+      ]);
+      expect(await posting('01', '   12', '1')).toEqual([
+        ['1320', '1017.75', '0.00'],
+        ['2700', '177.00', '0.00'],
+        ['4350', '0.00', '1208.03'],
+        ['2701', '13.28', '0.00'],
+      ]);
+      expect(await posting('11', 'A', storno)).toEqual([
+        ['1320', '-1017.75', '0.00'],
+        ['2700', '-177.00', '0.00'],
+        ['4350', '0.00', '-1208.03'],
+        ['2701', '-13.28', '0.00'],
+      ]);
     } finally {
       grant(' ');
     }

@@ -164,7 +164,7 @@ function percentOf(amount: bigint, percent: string): bigint {
 /**
  * An item as the goods calculation reckons it: its value at the price; the first rebate a percent
  * of it; the second, where the kind grants one, a percent of the value (mode 1) or of the value
- * less the first rebate (mode 3); its net value less both, the second only when positive.
+ * less the first rebate (mode 3); its net value less both.
  */
 function amountsOf(l: Line, mode: '1' | '3' | null): { value: bigint; second: bigint; net: bigint } {
   const [q, qs] = unitsOf(l.kolicina);
@@ -173,7 +173,10 @@ function amountsOf(l: Line, mode: '1' | '3' | null): { value: bigint; second: bi
   const first = percentOf(value, l.rabat);
   const second =
     mode === null ? 0n : percentOf(mode === '1' ? value : value - first, String(l.rabat2 ?? '0'));
-  return { value, second, net: value - first - (second > 0n ? second : 0n) };
+  // The second lowers the value as it would on the positive quantity: a negated item is the
+  // negation of its source.
+  const lowers = q < 0n ? second < 0n : second > 0n;
+  return { value, second, net: value - first - (lowers ? second : 0n) };
 }
 
 const sum = (values: readonly bigint[]): bigint => values.reduce((a, v) => a + v, 0n);
@@ -282,7 +285,8 @@ async function expectPurchasesAt(
 }
 
 // Amounts and percents that round at every step, a negative line (a return on the receipt) whose
-// second rebate is negative, and an item without a second rebate.
+// second rebate is negative and lowers its value as on the quantity it returns, and an item
+// without a second rebate.
 const LINES: readonly Line[] = [
   { sifra: 'XQ1', kolicina: '50', cena: '4.20', rabat: '3', rabat2: '2', porez: '20' },
   { sifra: 'XQ2', kolicina: '1.125', cena: '10.335', rabat: '2.5', rabat2: '7.35', porez: '10' },

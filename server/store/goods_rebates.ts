@@ -86,11 +86,14 @@ export function secondRebate(
 }
 
 /**
- * The purchase value of an item of this value (rounded to paras): less the first rebate and a
- * positive second rebate where the definition takes the rebates off, the whole value otherwise.
+ * The purchase value of an item of this value (rounded to paras) and this quantity as entered:
+ * less the first rebate and the second where the definition takes the rebates off, the whole
+ * value otherwise. The second lowers it only where it would on the positive quantity (positive on
+ * a non-negative quantity, negative on a negative one), so a negated item is its source's negation.
  */
 export function purchaseValue(
   rule: RebateRule,
+  quantity: QorDecimal,
   value: QorDecimal,
   rabat: QorDecimal,
   rabat2: QorDecimal,
@@ -98,7 +101,9 @@ export function purchaseValue(
   if (!rule.net) return value;
   const second = secondRebate(rule, value, rabat, rabat2);
   const less = value.subtract(share(value, rabat));
-  return second.compareTo(QorDecimal.ZERO) > 0 ? less.subtract(second) : less;
+  const sign = second.compareTo(QorDecimal.ZERO);
+  const lowers = quantity.compareTo(QorDecimal.ZERO) < 0 ? sign < 0 : sign > 0;
+  return lowers ? less.subtract(second) : less;
 }
 
 /**

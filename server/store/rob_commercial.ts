@@ -371,6 +371,7 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     const rebate = amount.subtract(
       purchaseValue(
         { ...(l.rebates ?? DEFAULT_REBATE_RULE), net: true },
+        qty,
         amount,
         dec(l.rabat),
         dec(l.rabat2 ?? '0'),
@@ -378,11 +379,12 @@ function groupsOfLines(book: RobCommercialBook, p: RobCommercialAsk): Group[] {
     );
     return { qty, amount, rebate, net: amount.subtract(rebate) };
   };
-  // A purchase's value as its stock is valued: a returned quantity's second rebate, of a negative
-  // value, lowers nothing; its dependent costs count as its quantity does.
+  // A purchase's value as its stock is valued: a returned quantity's second rebate lowers it as
+  // on the quantity it is returned from; its dependent costs count as its quantity does.
   const purchased = (l: RobCommercialLine): QorDecimal =>
     purchaseValue(
       l.rebates ?? DEFAULT_REBATE_RULE,
+      dec(l.kolicina),
       dec(l.kolicina).multiply(dec(l.cena)).round(2),
       dec(l.rabat),
       dec(l.rabat2 ?? '0'),
@@ -830,8 +832,10 @@ export class RobCommercialStore {
     const secondParas = `CASE WHEN r2t = '0' OR ${oddSecond} > 0 THEN 0
                               ELSE ${shifted(`(CASE WHEN m2 = 3 THEN a - r ELSE a END) * ${units('r2t')}`, `${decimalsOf('r2t')} + 2`)} END`;
     // A valued item's purchase value before its costs, signed as its quantity: less its rebates
-    // where its kind takes them off, the second only where it lowers the value.
-    const purchaseValueSql = 'CASE WHEN n1 > 0 THEN a - r - CASE WHEN r2 > 0 THEN r2 ELSE 0 END ELSE a END';
+    // where its kind takes them off, the second only where it lowers the value as on the positive
+    // quantity (positive on a non-negative quantity, negative on a negative one).
+    const lowers = 'CASE WHEN (q < 0 AND r2 < 0) OR (q >= 0 AND r2 > 0) THEN r2 ELSE 0 END';
+    const purchaseValueSql = `CASE WHEN n1 > 0 THEN a - r - ${lowers} ELSE a END`;
     // A bought item, and a reported purchase, are valued as the stock keeps them. Every item's
     // rebates granted ("rt") are both of them, the second only where it lowers the value, as
     // the posting reckons them; the amount with VAT is of the amount less them.
@@ -843,7 +847,7 @@ export class RobCommercialStore {
              ${payments ? shifted(`(a - rt) * (${tenTo('pd + 2')} + pu)`, 'pd + 2') : '0'} AS inv,
              risky ${payments ? `+ odd_rate + CASE WHEN ${fits('a - rt', `${tenTo('pd + 2')} + abs(pu)`)} THEN 0 ELSE 1 END` : ''} AS risky
         FROM (SELECT ${dims}, q, a, r, n1, r2${costed ? ', cp' : ''}${rate},
-                     r + CASE WHEN r2 > 0 THEN r2 ELSE 0 END AS rt, risky
+                     r + ${lowers} AS rt, risky
         FROM (SELECT ${dims}, q, a, r, n1, ${secondParas} AS r2${costed ? ', cp' : ''}${rate},
              CASE WHEN ${fits('a', 'ru')} THEN 0 ELSE 1 END
                + ${oddSecond} + CASE WHEN r2t = '0' OR ${oddSecond} > 0 OR ${fits('a', units('r2t'))} THEN 0 ELSE 1 END AS risky

@@ -174,7 +174,9 @@ export class RobReportStore {
               -- An item of a kind that brings goods in is valued at its amount less its rebates, each
               -- in paras, where the kind's definition takes them off the purchase value (n1): the first
               -- a percent of the amount, the second (m2) of the amount (1) or of what the first leaves
-              -- (3), and only when positive. An issue's rebates do not lower what leaves the stock.
+              -- (3), the second only where it lowers the value as on the positive quantity (positive
+              -- on a non-negative quantity, negative on a negative one). An issue's rebates do not
+              -- lower what leaves the stock.
               first AS (
                 SELECT sifra, pp, day, q, g, m2, r2t,
                        CASE WHEN ks > 0 AND n1 > 0 THEN ${productParas('1', ['g', '2'], ['ru', 'rd + 2'])} ELSE 0 END AS r1,
@@ -187,7 +189,7 @@ export class RobReportStore {
                          ELSE 0 END AS r2
                   FROM first),
               moves AS (
-                SELECT sifra, pp, day, q, g - r1 - CASE WHEN r2 > 0 THEN r2 ELSE 0 END AS v, odd
+                SELECT sifra, pp, day, q, g - r1 - CASE WHEN (q < 0 AND r2 < 0) OR (q >= 0 AND r2 > 0) THEN r2 ELSE 0 END AS v, odd
                   FROM second)
          SELECT sifra, SUM(CASE WHEN q >= 0 THEN q ELSE 0 END) AS ulaz, SUM(CASE WHEN q < 0 THEN -q ELSE 0 END) AS izlaz,
                 SUM(CASE WHEN q >= 0 THEN v ELSE 0 END) AS duguje, SUM(CASE WHEN q < 0 THEN -v ELSE 0 END) AS potrazuje,

@@ -113,7 +113,7 @@ export function robMovement(src: RobMovementSource): RobMovement | null {
   const amount = qty.multiply(dec(src.cena)).round(2);
   if (src.signed || src.smer <= 0) return { src, qty, value: amount };
   const rule = src.rebates ?? DEFAULT_REBATE_RULE;
-  const value = purchaseValue(rule, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0'));
+  const value = purchaseValue(rule, k, amount, dec(src.rabat ?? '0'), dec(src.rabat2 ?? '0'));
   return { src, qty, value: src.ztros === undefined ? value : value.add(dec(src.ztros)) };
 }
 

@@ -18,7 +18,8 @@ export type GoodsItemInput = {
   porez: string;
   /**
    * A second rebate in percent, where the item's kind grants one: of the value, or of the value
-   * less the first rebate. Only a positive one is taken off.
+   * less the first rebate. It is taken off where it lowers the value as on the positive quantity:
+   * a positive one on a non-negative quantity, a negative one on a negative quantity.
    */
   rabat2?: { percent: string; afterFirst: boolean };
   /**
@@ -77,9 +78,19 @@ export function goodsItemAmounts(item: GoodsItemInput): GoodsItemAmounts {
   const iznos = kolicina.multiply(cena).round(2).unscaled;
   const rabat = centsDecimal(iznos).multiply(rabatPct).percent().round(2).unscaled;
   const second = secondRebate(item.rabat2, item.rabat2?.afterFirst === true ? iznos - rabat : iznos);
-  const osnovica = iznos - rabat - (second > 0n ? second : 0n);
+  const osnovica = iznos - rabat - lowering(kolicina, second);
   const pdv = centsDecimal(osnovica).multiply(porezPct).percent().round(2).unscaled;
   return { iznos, rabat, rabat2: second, osnovica, pdv, ukupno: osnovica + pdv };
+}
+
+/**
+ * What an item's second rebate takes off its value: all of it where it lowers the value as on the
+ * positive quantity, none otherwise, so a negated item (a storno, a return) is its source's
+ * negation.
+ */
+function lowering(kolicina: QorDecimal, second: Cents): Cents {
+  const lowers = kolicina.compareTo(QorDecimal.ZERO) < 0 ? second < 0n : second > 0n;
+  return lowers ? second : 0n;
 }
 
 /** The second rebate of an item: its percent of the base, rounded to the cent; none is 0. */
@@ -107,7 +118,7 @@ function taxIncludedAmounts(
   const rabat = centsDecimal(value).multiply(rabatPct).percent().round(2).unscaled;
   // A second rebate comes off the price with the tax in it, as off any other.
   const second = secondRebate(rabat2, rabat2?.afterFirst === true ? value - rabat : value);
-  const gross = value - rabat - (second > 0n ? second : 0n);
+  const gross = value - rabat - lowering(kolicina, second);
   const bruto = receipt.bruto.trim() === '' ? null : goodsDecimal(receipt.bruto);
   const own = goodsDecimal(receipt.pdv);
   const divisor = QorDecimal.of(100n, 0).add(porezPct);

@@ -102,6 +102,14 @@ function takenOut(mode: string): boolean {
 const MINUS_HUNDRED = QorNumber.fromInt(-100);
 const HALF = QorNumber.parse('0.5');
 
+/**
+ * Whether an item's second rebate lowers its value: a positive one on a non-negative quantity, a
+ * negative one on a negative quantity (the same rebate on the negated item).
+ */
+function lowersValue(quantity: QorNumber, rebate: QorNumber): boolean {
+  return quantity.signum() < 0 ? rebate.signum() < 0 : rebate.signum() > 0;
+}
+
 function firstChar(v: QorValue | undefined): string {
   const t = text(v);
   return t === '' ? ' ' : t[0]!;
@@ -472,8 +480,9 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   }
   // A kind that reckons no value before its costs (position 27 "2") has none to take the second
   // rebate off, as it takes the first off none: its costs are then a percent of 0, not of minus
-  // the rebate, and its cost value is its costs alone.
-  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N' && !noValueBeforeCosts)
+  // the rebate, and its cost value is its costs alone. The rebate lowers the value where it would
+  // on the positive quantity, so a negated item (a storno, a return) is its source's negation.
+  if (lowersValue(q, a.I_RABAT2) && state.mag(10) === 'N' && !noValueBeforeCosts)
     a.I_CENA = minus(a.I_CENA, a.I_RABAT2);
 
   // 4: the rounding difference, dropped above half a unit per piece.
