@@ -449,7 +449,12 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   const watchInput = watch.stdin as unknown as { unref?: () => void } | null;
   watchInput?.unref?.();
   watch.stdin?.on('error', () => undefined);
-  const watchExited = new Promise<void>((resolve) => watch.once('exit', () => resolve()));
+  // One that could not be started (the system out of processes or memory) is no error of the
+  // server's: it runs without it, ended by this process's own handlers as before.
+  const watchExited = new Promise<void>((resolve) => {
+    watch.once('exit', () => resolve());
+    watch.once('error', () => resolve());
+  });
   /**
    * Tells the watch dovecot is stopped and its folder gone, and waits for it to end: with nothing
    * to do it ends at once; one that does not in the time dovecot is given is killed (this

@@ -170,6 +170,27 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(said).toEqual([]);
     }, 60_000);
 
+    test('one whose watch cannot be started serves and closes all the same, nothing of it left', async () => {
+      // The watch is run by this process's own program: one not there fails its start as a
+      // system out of processes would.
+      const program = process.execPath;
+      process.execPath = path.join(os.tmpdir(), 'qor-no-such-node');
+      let imap: Awaited<ReturnType<typeof startImapServer>>;
+      try {
+        imap = await startImapServer();
+      } finally {
+        process.execPath = program;
+      }
+      const master = processes().find((p) => p.parent === process.pid && p.name === 'dovecot');
+      expect(master).toBeDefined();
+      const group = [master!, ...processes().filter((p) => p.parent === master!.pid)];
+      expect(await answerOf(imap.port)).toBe('listening');
+      // It ends: no wait for a watch that never ran.
+      await imap.close();
+      expect(stillRunning(group)).toEqual([]);
+      expect(await answerOf(imap.port)).toBe('ECONNREFUSED');
+    }, 60_000);
+
     test('closed again, once or while it closes, it signals nothing more: by then its number may name a group not its own', async () => {
       const imap = await startImapServer();
       const first = imap.close();
