@@ -832,7 +832,12 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       'Prozor supervizora. Kartica operatera: slova, e-mail i oznaka samo za pregled menjaju se u tabeli i čuvaju zajedno. Kartica firmi: dijalozi firme i ukidanje pristupa firmi drugog korisnika.',
       'Sve se dostiže tastaturom.',
     ],
-    keys: DIALOG_KEYS,
+    keys: [
+      ['Alt+O, Alt+F', '— kartica "Operateri" i kartica "Firme"'],
+      ['Tab, Shift+Tab', '— sledeće i prethodno polje ili dugme, samo unutar dijaloga'],
+      ['Enter', '— potvrđuje izabrano dugme'],
+      ['Esc', '— na kartici "Firme" zatvara dijalog bez promene; na kartici "Operateri" ne zatvara dijalog, da izmene u tabeli ne propadnu: tu ga zatvaraju "Sačuvaj promene" ili "Izlaz", koji nesačuvane izmene odbacuje'],
+    ],
   },
   {
     id: 'table.transfer_parameters', title: 'Izdvajanje i dodavanje naloga / AOP obrazaca', pdf: 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca.pdf',
