@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -74,6 +75,17 @@ describe('a package of statement forms from one firm into another', () => {
     expect(again.body.added).toBe(0);
     const second = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
     expect(second.body.add).toEqual({ s_aop: 0 });
+  });
+
+  test('a plan the preview did not make is refused, though its hash is that of its rows', async () => {
+    // Whoever holds a plan's rows can hash them himself: only the preview's own seal passes.
+    const rows = [{ tip: '', sifra: 'SVOJ', rbr: '', naziv: 'Sastavljen bez pregleda' }];
+    const digest = createHash('sha256')
+      .update(JSON.stringify(['00125', '2025', rows]))
+      .digest('hex');
+    const r = await post(TRANSFER_API.commit.path, '00125', { plan: { kind: 'sif', rows, digest } });
+    expect(r.status).toBe(409);
+    expect(forms('00125').some((f) => f[1] === 'SVOJ')).toBe(false);
   });
 
   test('a changed plan is refused and adds nothing', async () => {

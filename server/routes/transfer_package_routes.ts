@@ -3,7 +3,6 @@
 // first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
 // a changed plan is refused; a plan carried out twice adds nothing the second time.
 
-import { createHash } from 'node:crypto';
 import { TRANSFER_API } from '../../protocol/api/transfer_api';
 import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteOptions, type RouteRequest, type Router } from '../http/router';
@@ -16,6 +15,7 @@ import { LedgerStore } from '../store/ledger_store';
 import { FinOrderTransfer } from './transfer_fin_orders';
 import { RobOrderTransfer } from './transfer_rob_orders';
 import { RobStore } from '../store/rob_store';
+import { planSeal } from './transfer_plan_seal';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -75,9 +75,7 @@ function keyOf(row: CodeListRow): string {
 }
 
 function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
-  return createHash('sha256')
-    .update(JSON.stringify([a.link.id, a.posGod, rows]))
-    .digest('hex');
+  return planSeal([a.link.id, a.posGod, rows]);
 }
 
 export function register(router: Router, ctx: RouteContext): void {
