@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import {
   MAX_LOGGED_DEPTH,
+  MAX_LOGGED_ITEMS,
   MAX_LOGGED_TEXT,
   maskAuthorization,
   maskHeaders,
@@ -223,6 +224,32 @@ describe('RequestLog', () => {
     const written = fs.readFileSync(file, 'utf8');
     expect(written.length).toBeLessThan(2 * MAX_LOGGED_TEXT);
     expect(entry.body).toEqual({ html: `${html.slice(0, MAX_LOGGED_TEXT)}… (${html.length} znakova)` });
+    expect(JSON.parse(written)).toEqual(entry);
+  });
+
+  test('a package of many rows adds a line of its first rows, in memory and in the file', () => {
+    const file = path.join(dir, 'rows', 'requests.log');
+    const log = new RequestLog(file);
+    const rows = Array.from({ length: 100_000 }, (_, i) => ({
+      sifra: 'VEL',
+      rbr: String(i),
+      naziv: `Red ${i}`,
+    }));
+    const entry = log.record({
+      method: 'POST',
+      path: '/transfer/preview',
+      status: 200,
+      query: new URLSearchParams(),
+      headers: {},
+      body: { firm_id: '00125', tables: { s_aop: { fields: [], rows } } },
+    });
+    const written = fs.readFileSync(file, 'utf8');
+    // The whole package as JSON is some five megabytes; the line keeps a fixed part of it.
+    expect(written.length).toBeLessThan(JSON.stringify(rows.slice(0, 2 * MAX_LOGGED_ITEMS)).length);
+    expect(entry.body).toEqual({
+      firm_id: '00125',
+      tables: { s_aop: { fields: [], rows: [...rows.slice(0, MAX_LOGGED_ITEMS), '… (100000 stavki)'] } },
+    });
     expect(JSON.parse(written)).toEqual(entry);
   });
 });

@@ -51,6 +51,18 @@ export const TOO_DEEP_MARK = '…';
  */
 export const MAX_LOGGED_TEXT = 4096;
 
+/**
+ * The most items the log keeps of one list. A package of tables sent whole (tens of thousands of
+ * rows, up to hundreds of megabytes) would otherwise be copied into memory and written to the file
+ * in full with every request that carries it.
+ */
+export const MAX_LOGGED_ITEMS = 1000;
+
+/** What the log keeps after the first items of a longer list: how many items it had. */
+function itemsMark(length: number): string {
+  return `… (${length} stavki)`;
+}
+
 /** A text as the log keeps it: a longer one cut to its first characters and its length told. */
 export function loggedText(text: string): string {
   if (text.length <= MAX_LOGGED_TEXT) return text;
@@ -62,14 +74,18 @@ export function loggedText(text: string): string {
 
 /**
  * A copy of a JSON value as the log keeps it: the value of every secret key replaced and every
- * long text cut, at any depth the log follows; deeper values are cut off rather than walked, so
+ * long text and long list cut, at any depth the log follows; deeper values are cut off rather than walked, so
  * no value overflows the stack.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return loggedText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP_MARK;
-  if (Array.isArray(value)) return value.map((v: unknown) => maskSecrets(v, depth + 1));
+  if (Array.isArray(value)) {
+    const kept = value.slice(0, MAX_LOGGED_ITEMS).map((v: unknown) => maskSecrets(v, depth + 1));
+    if (value.length > MAX_LOGGED_ITEMS) kept.push(itemsMark(value.length));
+    return kept;
+  }
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value))
     out[loggedText(key)] = isSecretKey(key) ? MASK : maskSecrets(v, depth + 1);

@@ -29,6 +29,11 @@ export type RouteOptions = {
   maxBodyBytes?: number;
   /** The refusal of a body over the limit, when the route can say what was too large. */
   tooLargeDetail?: string;
+  /**
+   * Checks the request's head before its body is read, throwing HttpFailure to refuse it: a route
+   * that takes large bodies reads them only for a caller who may send them.
+   */
+  admit?: (head: RouteRequest) => void;
 };
 
 /** One finished request, as the request log records it. */
@@ -71,6 +76,7 @@ type Route = {
   handler: RouteHandler;
   maxBodyBytes: number;
   tooLargeDetail: string;
+  admit: ((head: RouteRequest) => void) | undefined;
 };
 
 const DEFAULT_MAX_BODY = 1024 * 1024;
@@ -147,6 +153,7 @@ export class Router {
         this._options.maxBodyBytes ??
         DEFAULT_MAX_BODY,
       tooLargeDetail: options.tooLargeDetail ?? TOO_LARGE,
+      admit: options.admit,
     });
   }
 
@@ -250,6 +257,15 @@ export class Router {
       if (pathKnown) throw new HttpFailure(405, 'Metod nije dozvoljen za ovu putanju.');
       throw new HttpFailure(404, 'Putanja ne postoji.');
     }
+    found.route.admit?.({
+      method,
+      path,
+      params: found.params,
+      query,
+      headers: req.headers,
+      body: undefined,
+      rawBody: Buffer.alloc(0),
+    });
     const raw = await readBody(req, found.route.maxBodyBytes);
     if (raw === 'too_large') throw new HttpFailure(413, found.route.tooLargeDetail);
     let body: unknown = undefined;

@@ -3,7 +3,6 @@
 // the plan of an addition, which numbers the package's orders from a first free number of the
 // chosen kind and adds them as unposted orders, with the accounts and partners the firm lacks.
 
-import { createHash } from 'node:crypto';
 import { HttpFailure } from '../http/router';
 import type { CodeListStore } from '../store/code_list_store';
 import type { ItemRow, LedgerScope, LedgerStore } from '../store/ledger_store';
@@ -18,6 +17,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
+import { planSeal } from './transfer_plan_seal';
 
 const amount = (v: unknown): string => packageDecimal(v, 'iznos');
 
@@ -67,9 +67,7 @@ export type FinPlan = {
 };
 
 function digestOf(a: FirmAccess, plan: Omit<FinPlan, 'digest'>): string {
-  return createHash('sha256')
-    .update(JSON.stringify([a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners]))
-    .digest('hex');
+  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners]);
 }
 
 export class FinOrderTransfer {

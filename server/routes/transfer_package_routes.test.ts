@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
@@ -24,6 +26,9 @@ const post = (path: string, firmId: string, body: Record<string, unknown>, operI
     { firm_id: firmId, pos_god: '2025', kind: 'sif', ...body },
     `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`,
   );
+
+const tokenOf = (operId: string) =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
 
 const forms = (firmId: string) =>
   new CodeListStore(standIn.store.database)
@@ -72,6 +77,17 @@ describe('a package of statement forms from one firm into another', () => {
     expect(second.body.add).toEqual({ s_aop: 0 });
   });
 
+  test('a plan the preview did not make is refused, though its hash is that of its rows', async () => {
+    // Whoever holds a plan's rows can hash them himself: only the preview's own seal passes.
+    const rows = [{ tip: '', sifra: 'SVOJ', rbr: '', naziv: 'Sastavljen bez pregleda' }];
+    const digest = createHash('sha256')
+      .update(JSON.stringify(['00125', '2025', rows]))
+      .digest('hex');
+    const r = await post(TRANSFER_API.commit.path, '00125', { plan: { kind: 'sif', rows, digest } });
+    expect(r.status).toBe(409);
+    expect(forms('00125').some((f) => f[1] === 'SVOJ')).toBe(false);
+  });
+
   test('a changed plan is refused and adds nothing', async () => {
     const tables = { s_aop: { fields: [], rows: [{ tip: 'X', sifra: 'NOVI', rbr: '0001', naziv: 'Novi' }] } };
     const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
@@ -99,6 +115,60 @@ describe('a package of statement forms from one firm into another', () => {
     expect([commit.status, commit.body.added]).toEqual([200, rows.length]);
     expect(forms('00125').filter((f) => f[1] === 'VEL')).toHaveLength(rows.length);
   });
+
+  test.each([
+    ['without a token', () => undefined, 401],
+    ['of an operator who may only read his one firm', () => tokenOf('71'), 403],
+  ])(
+    'a package %s is refused before its body is read',
+    async (_name, auth, status) => {
+      if (standIn.store.operatorFirms('10001', '71').length === 0) {
+        standIn.store.addOperator({
+          userId: '10001',
+          operId: '71',
+          naziv: 'Samo čita',
+          email: '',
+          apl: 'RF',
+          password: 'citalac',
+        });
+        standIn.store.linkOperatorFirm({
+          userId: '10001',
+          operId: '71',
+          firmId: '00125',
+          apl: 'RF',
+          readonly: true,
+        });
+      }
+      for (const ep of [TRANSFER_API.preview, TRANSFER_API.commit]) {
+        // The body declared is 200 MB and only its first bytes are ever sent: the refusal comes
+        // without the stand-in waiting for the rest.
+        const answer = await new Promise<{ status: number; detail: unknown }>((resolve, reject) => {
+          const headers: Record<string, string | number> = {
+            'content-type': 'application/json',
+            'content-length': 200 * 1024 * 1024,
+          };
+          const token = auth();
+          if (token !== undefined) headers.authorization = token;
+          const req = http.request(`${standIn.httpUrl}${ep.path}`, { method: ep.method, headers }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => {
+              resolve({
+                status: res.statusCode ?? 0,
+                detail: JSON.parse(Buffer.concat(parts).toString()).detail,
+              });
+              req.destroy();
+            });
+          });
+          req.on('error', reject);
+          req.write('{"firm_id":"00125","pos_god":"2025","kind":"sif","tables":{"s_aop":{"rows":[');
+        });
+        expect(answer.status).toBe(status);
+        expect(typeof answer.detail).toBe('string');
+      }
+    },
+    20_000,
+  );
 
   test.each([
     [{ kind: 'xyz' }, 400],

@@ -3,18 +3,19 @@
 // first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
 // a changed plan is refused; a plan carried out twice adds nothing the second time.
 
-import { createHash } from 'node:crypto';
 import { TRANSFER_API } from '../../protocol/api/transfer_api';
-import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteOptions, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { requireKindUsable } from './fin_access';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
-import type { RouteContext } from './route_context';
+import { reachableFirms, type RouteContext } from './route_context';
 import { LedgerStore } from '../store/ledger_store';
 import { FinOrderTransfer } from './transfer_fin_orders';
 import { RobOrderTransfer } from './transfer_rob_orders';
 import { RobStore } from '../store/rob_store';
+import { planSeal } from './transfer_plan_seal';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -26,10 +27,7 @@ const MAX_ROWS = 100_000;
  * the page accepts through and still keeps the body bounded.
  */
 const MAX_PACKAGE_BODY = 256 * 1024 * 1024;
-const PACKAGE_ROUTE = {
-  maxBodyBytes: MAX_PACKAGE_BODY,
-  tooLargeDetail: 'Paket je prevelik za prenos (najviše 256 MB podataka).',
-};
+const PACKAGE_TOO_LARGE = 'Paket je prevelik za prenos (najviše 256 MB podataka).';
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
   const b = req.body;
@@ -77,9 +75,7 @@ function keyOf(row: CodeListRow): string {
 }
 
 function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
-  return createHash('sha256')
-    .update(JSON.stringify([a.link.id, a.posGod, rows]))
-    .digest('hex');
+  return planSeal([a.link.id, a.posGod, rows]);
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -97,6 +93,17 @@ export function register(router: Router, ctx: RouteContext): void {
   };
   const access = (req: RouteRequest, body: Record<string, unknown>) =>
     firmAccess(req, ctx, body.firm_id, body.pos_god);
+  // The firm is named in the body; before reading up to the package's limit the caller must at
+  // least be an operator who may change one of the firms he reaches.
+  const packageRoute: RouteOptions = {
+    maxBodyBytes: MAX_PACKAGE_BODY,
+    tooLargeDetail: PACKAGE_TOO_LARGE,
+    admit: (head) => {
+      const caller = operatorClaims(head, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
+      if (!reachableFirms(ctx, caller).some((f) => !f.readonly))
+        throw new HttpFailure(403, 'Operater ne može da menja nijednu firmu.');
+    },
+  };
 
   router.on(TRANSFER_API.catalog, (req) => {
     const body = bodyOf(req);
@@ -175,7 +182,7 @@ export function register(router: Router, ctx: RouteContext): void {
         plan: { kind: 'sif', rows: add, digest: digest(a, add) },
       });
     },
-    PACKAGE_ROUTE,
+    packageRoute,
   );
 
   router.on(
@@ -212,6 +219,6 @@ export function register(router: Router, ctx: RouteContext): void {
       });
       return json({ ok: true, ...result });
     },
-    PACKAGE_ROUTE,
+    packageRoute,
   );
 }

@@ -6,7 +6,6 @@
 // with their costs, all added unposted, so that no stock moves until a document is made official.
 // Code-list entries the firm lacks come with them; what the firm has is kept as it is.
 
-import { createHash } from 'node:crypto';
 import { HttpFailure } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import type { CodeListRow, CodeListStore } from '../store/code_list_store';
@@ -22,6 +21,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
+import { planSeal } from './transfer_plan_seal';
 
 const decimal = (v: unknown): string => packageDecimal(v, 'broj');
 
@@ -159,9 +159,7 @@ type Db = {
 };
 
 function digestOf(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): string {
-  return createHash('sha256')
-    .update(JSON.stringify([a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills]))
-    .digest('hex');
+  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills]);
 }
 
 const trimmed = (v: unknown) => text(v).trim();
