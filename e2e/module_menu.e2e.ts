@@ -359,6 +359,50 @@ describe('the module menu', () => {
       });
     },
   );
+
+  // The list's own part (loaded after the frame on a first open) or a row that changes later is
+  // laid out without the frame being laid out again: the frame still grows to hold the row.
+  test('a button row grown after the frame was laid out still lies whole inside it', async () => {
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      await menu.choose('Šifarnici', 'Poslovni partneri');
+      const list = page.getByTestId('sifarnik-page-partneri');
+      await list.getByRole('button', { name: 'Izvoz' }).waitFor({ timeout: 20_000 });
+      const frame = page.getByTestId('qor-resizable-dialog').filter({ has: list });
+      const before = (await frame.boundingBox())!;
+      const handle = (await frame.getByTestId('qor-dialog-resize').boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - (before.width - 200) / 2, y, { steps: 12 });
+      await page.mouse.up();
+      const narrow = await expect
+        .poll(async () => (await frame.boundingBox())!.width)
+        .toBeLessThan(before.width)
+        .then(async () => (await frame.boundingBox())!.width);
+      // A button of 300 more comes into the row, as a part rendered later would bring it.
+      await list.locator('.qor-sif-page__actions-row').evaluate((row) => {
+        const b = document.createElement('button');
+        b.className = 'qor-button';
+        b.textContent = 'Dodatno';
+        b.style.width = '300px';
+        b.style.flex = 'none';
+        row.prepend(b);
+      });
+      await expect.poll(async () => (await frame.boundingBox())!.width).toBeGreaterThanOrEqual(narrow + 300);
+      const hits = await list.locator('.qor-sif-page__actions button').evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const r = b.getBoundingClientRect();
+          const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return [b.textContent?.trim(), at !== null && b.contains(at)];
+        }),
+      );
+      expect(hits).toEqual(
+        ['Dodatno', 'Detalji / izmena', 'NBS', 'Štampa', 'Izvoz', 'Izlaz'].map((l) => [l, true]),
+      );
+    });
+  });
 });
 
 describe('"Setup"', () => {

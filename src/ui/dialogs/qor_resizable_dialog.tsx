@@ -50,6 +50,16 @@ function wholeOverflow(content: HTMLElement): { width: number; height: number } 
   return { width, height };
 }
 
+/** Raises the dialog's minimum to what the marked parts of `content`, laid out at `shown`, need. */
+function noteWholeNeed(content: HTMLElement, shown: QorSize, state: QorResizableDialogState): void {
+  const over = wholeOverflow(content);
+  if (over.width <= 0.5 && over.height <= 0.5) return;
+  state.noteContentNeed({
+    width: over.width > 0.5 ? shown.width + over.width : 0,
+    height: over.height > 0.5 ? shown.height + over.height : 0,
+  });
+}
+
 const BAR = 24;
 const TITLE = 28;
 const KEY_STEP = 10;
@@ -170,15 +180,28 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
   // Laid out smaller than its marked parts need, the dialog takes their need as its minimum
   // before the frame is painted.
   useLayoutEffect(() => {
-    const el = content.current;
-    if (!el) return;
-    const over = wholeOverflow(el);
-    if (over.width <= 0.5 && over.height <= 0.5) return;
-    state.noteContentNeed({
-      width: over.width > 0.5 ? shown.width + over.width : 0,
-      height: over.height > 0.5 ? shown.height + over.height : 0,
-    });
+    if (content.current) noteWholeNeed(content.current, shown, state);
   });
+  // The content also changes without the frame being laid out again (a part loaded later, a row
+  // that gains a button): measured again in the frame those changes are painted in.
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const now = state.shownSize;
+        if (now) noteWholeNeed(el, now, state);
+      });
+    });
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => {
+      observer.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [state]);
   const moveDrag = useDrag((d) => state.move(d));
   const resizeDrag = useDrag((d) => state.resizeByHandle(d));
   const hint = props.showSaveHint
