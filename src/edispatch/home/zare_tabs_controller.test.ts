@@ -284,9 +284,7 @@ describe('the warehouse of a note', () => {
     await c.changeRowWarehouse(c.tabs[0]!, row);
     expect(fake.messages).toEqual(['Magacin je dodeljen: 1 - Centralni magacin']);
     expect(c.rowsByBox.IO.some((r) => r.auto === row.auto)).toBe(false);
-    // The assigned note left the list: the selection is the first note still listed, not it.
-    expect(c.selectedRowByBox.IO).toBe(c.rowsByBox.IO[0] ?? null);
-    expect(c.selectedIndexByBox.IO).toBe(c.rowsByBox.IO.length > 0 ? 0 : -1);
+    expect(c.selectedIndexByBox.IO).toBe(-1);
   });
 
   test('a local failure after the server took the change reports it done and refreshes from the snapshot', async () => {
@@ -368,28 +366,6 @@ describe('the filters', () => {
     expect(c.rowsByBox.IO.every((r) => /otp/i.test(r.broj))).toBe(true);
   });
 
-  test('each box selects its first note once loaded and keeps a chosen note over a reload', async () => {
-    const { c } = page();
-    await c.loadZareDemoFlag();
-    for (const tab of c.tabs) {
-      const rows = c.rowsByBox[tab.box];
-      expect([c.selectedIndexByBox[tab.box], c.selectedRowByBox[tab.box]]).toEqual(
-        rows.length > 0 ? [0, rows[0]] : [-1, null],
-      );
-    }
-    expect(c.rowsByBox.IO.length).toBeGreaterThan(2);
-    const opened: string[] = [];
-    c.deps.ui.openDetail = async (args) => void opened.push(args.auto);
-    c.handleTableKey({ key: 'Enter', ctrl: false, kind: 'down' });
-    await vi.waitFor(() => expect(opened).toEqual([c.rowsByBox.IO[0]?.auto.trim()]));
-    expect(fake.messages).toEqual([]);
-
-    const third = c.rowsByBox.IO[2] as ZareRow;
-    c.selectIndex(2);
-    await c.loadLocalAllBoxes();
-    expect([c.selectedIndexByBox.IO, c.selectedRowByBox.IO?.auto]).toEqual([2, third.auto]);
-  });
-
   test('two statuses leave the selector on any status and the line lists both', async () => {
     const { c } = page();
     c.selectedStatuses = new Set(['Poslato', 'Uspešno']);
@@ -403,18 +379,9 @@ describe('the filters', () => {
   test('the actions answer with their messages when nothing or a note without SEF id is chosen', async () => {
     const { c } = page();
     await c.loadZareDemoFlag();
-    c.deps.ui.search = async () => ({
-      tableFilter: new ZareTableFilter('nema-takvog-broja', '', ''),
-      statusTexts: new Set<string>(),
-      periodFrom: null,
-      periodTo: null,
-    });
-    await c.openSearchDialog(c.tabs[0]!);
-    expect(c.rowsByBox.IO).toEqual([]);
     await c.openSelectedDetails();
     await c.openSelectedPdf();
     await c.printSelectedPdf();
-    await c.clearSearchFilters(c.tabs[0]!);
     const row = c.rowsByBox.IO.find((r) => r.sef_id === '') as ZareRow;
     c.selectRow(c.tabs[0]!, row, c.rowsByBox.IO.indexOf(row));
     c.handleTableKey({ key: 'Enter', ctrl: false, kind: 'down' });

@@ -305,11 +305,9 @@ export class ZareTabsController {
     for (const tab of this.tabs) {
       const rows = loaded[tab.box] ?? [];
       this.rowsByBox[tab.box] = rows;
-      // The selected note stays selected where it is still listed; otherwise the first row is,
-      // so that Enter and the buttons act on a note as soon as the list is shown.
       const selected = this.selectedRowByBox[tab.box];
-      const kept = selected === null ? -1 : rows.findIndex((r) => r.auto === selected.auto);
-      const index = kept >= 0 ? kept : rows.length > 0 ? 0 : -1;
+      if (selected === null) continue;
+      const index = rows.findIndex((r) => r.auto === selected.auto);
       this.selectedIndexByBox[tab.box] = index;
       this.selectedRowByBox[tab.box] = index < 0 ? null : (rows[index] as ZareRow);
     }
