@@ -73,8 +73,10 @@ describe('the VAT page by the keyboard', () => {
         .locator('button:not([disabled])')
         .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
       expect(buttons).toEqual(expect.arrayContaining(['Štampa', 'PDF', 'Excel']));
-      const reports = await workbench.getByTestId('pdv-report-menu').textContent();
-      expect(reports).toContain('Izvoz POPDV obrasca');
+      // The menu lists only the entries in view: its end is brought in to read the export's.
+      const reports = workbench.getByTestId('pdv-report-menu');
+      await reports.locator('.qor-table__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(() => reports.textContent()).toContain('Izvoz POPDV obrasca');
 
       await start.focus();
       const forward = await walk(page, 'Tab', 120);

@@ -49,6 +49,35 @@ async function run(home: string): Promise<void> {
       await workbench.waitFor({ timeout: 180_000 });
       await page.screenshot({ path: `${shots()}/workbench.png` });
 
+      // In a window of 1024 × 700 the book still shows whole rows one can see, not only its
+      // header and totals: a row counts where no clipping box around it, nor the window, cuts it.
+      const wide = page.viewportSize();
+      await page.setViewportSize({ width: 1024, height: 700 });
+      const seenRows = (): Promise<number> =>
+        workbench.getByTestId('pdv-book-grid').evaluate((grid) => {
+          const edge = (selector: string, side: 'top' | 'bottom', or: number): number => {
+            const el = grid.querySelector(selector);
+            return el === null ? or : el.getBoundingClientRect()[side];
+          };
+          const rows = [...grid.querySelectorAll('.qor-table__rows .qor-table__row')];
+          return rows.filter((row) => {
+            const r = row.getBoundingClientRect();
+            // The header and the totals stay over the rows that scroll under them.
+            let top = edge('.qor-table__sticky-header', 'bottom', 0);
+            let bottom = edge('.qor-table__sticky-totals', 'top', window.innerHeight);
+            for (let box = row.parentElement; box !== null; box = box.parentElement) {
+              if (getComputedStyle(box).overflowY === 'visible') continue;
+              const b = box.getBoundingClientRect();
+              top = Math.max(top, b.top);
+              bottom = Math.min(bottom, b.bottom);
+            }
+            return r.height > 0 && r.top >= top - 0.5 && r.bottom <= bottom + 0.5;
+          }).length;
+        });
+      await expect.poll(seenRows, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+      await page.screenshot({ path: `${shots()}/workbench_1024x700.png` });
+      if (wide !== null) await page.setViewportSize(wide);
+
       const books = workbench.getByTestId('pdv-book-menu').locator('.qor-table__row');
       expect(await books.count()).toBeGreaterThan(1);
       expect(await books.first().textContent()).toContain('Knjiga ulaznih računa (UR)');
@@ -128,6 +157,9 @@ async function run(home: string): Promise<void> {
       await form.waitFor({ state: 'detached', timeout: 10_000 });
 
       // The return XML: the submitter completed, the file saved where the file dialog says, valid.
+      // Its entry, next to last, may lie below those in view: End brings it in.
+      await reports.locator('.qor-table__row', { hasText: 'Obrazac POPDV' }).click();
+      await page.keyboard.press('End');
       await reports.locator('.qor-table__row', { hasText: 'Izvoz POPDV obrasca' }).click();
       await page.keyboard.press('Enter');
       const xml = page.getByTestId('pdv-xml-parameters');
