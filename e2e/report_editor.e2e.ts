@@ -285,6 +285,36 @@ describe('the report source editor', () => {
     });
   });
 
+  test("a menu opened at once after a key that moved the caret keeps the keys: the caret's late focus leaves it alone", async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      await focusSettled(page);
+      // A fast typist: Enter splits the line (the caret is placed at the next frame), then Alt+U
+      // and the menu's last entry, all before that frame comes.
+      const keys = await page.evaluate(async () => {
+        const press = async (key: string, altKey = false): Promise<void> => {
+          const at = document.activeElement ?? document.body;
+          at.dispatchEvent(new KeyboardEvent('keydown', { key, altKey, bubbles: true, cancelable: true }));
+          // What the key drew is committed before the next key, still within this frame.
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        };
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        await press('Enter');
+        await press('u', true);
+        await press('ArrowUp');
+        await frame();
+        await frame();
+        const at = document.activeElement;
+        return { role: at?.getAttribute('role') ?? at?.getAttribute('data-testid'), text: at?.textContent };
+      });
+      expect(keys).toEqual({ role: 'menuitem', text: 'Sekcije' });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('report-sections').waitFor({ timeout: 30_000 });
+    });
+  });
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);
