@@ -315,6 +315,36 @@ describe('the report source editor', () => {
     });
   });
 
+  test('the caret moved by the keys after the manual closes stays where they put it when the editor next draws', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      const line = page.getByTestId('report-code-input');
+      await line.waitFor({ timeout: 30_000 });
+      await focusSettled(page);
+      await page.keyboard.press('F1');
+      const manual = page.getByTestId('report-manual');
+      await manual.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await manual.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('End');
+      // A breakpoint redraws the editor without moving the caret.
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      const caret = await line.evaluate(async (el: HTMLInputElement) => {
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        await frame();
+        await frame();
+        return { at: el.selectionStart, end: el.value.length };
+      });
+      expect(caret.end).toBeGreaterThan(0);
+      expect(caret.at).toBe(caret.end);
+    });
+  });
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);
