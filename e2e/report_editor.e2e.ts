@@ -285,6 +285,66 @@ describe('the report source editor', () => {
     });
   });
 
+  test("a menu opened at once after a key that moved the caret keeps the keys: the caret's late focus leaves it alone", async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      await focusSettled(page);
+      // A fast typist: Enter splits the line (the caret is placed at the next frame), then Alt+U
+      // and the menu's last entry, all before that frame comes.
+      const keys = await page.evaluate(async () => {
+        const press = async (key: string, altKey = false): Promise<void> => {
+          const at = document.activeElement ?? document.body;
+          at.dispatchEvent(new KeyboardEvent('keydown', { key, altKey, bubbles: true, cancelable: true }));
+          // What the key drew is committed before the next key, still within this frame.
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        };
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        await press('Enter');
+        await press('u', true);
+        await press('ArrowUp');
+        await frame();
+        await frame();
+        const at = document.activeElement;
+        return { role: at?.getAttribute('role') ?? at?.getAttribute('data-testid'), text: at?.textContent };
+      });
+      expect(keys).toEqual({ role: 'menuitem', text: 'Sekcije' });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('report-sections').waitFor({ timeout: 30_000 });
+    });
+  });
+
+  test('the caret moved by the keys after the manual closes stays where they put it when the editor next draws', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      const line = page.getByTestId('report-code-input');
+      await line.waitFor({ timeout: 30_000 });
+      await focusSettled(page);
+      await page.keyboard.press('F1');
+      const manual = page.getByTestId('report-manual');
+      await manual.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await manual.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('End');
+      // A breakpoint redraws the editor without moving the caret.
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      const caret = await line.evaluate(async (el: HTMLInputElement) => {
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        await frame();
+        await frame();
+        return { at: el.selectionStart, end: el.value.length };
+      });
+      expect(caret.end).toBeGreaterThan(0);
+      expect(caret.at).toBe(caret.end);
+    });
+  });
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);

@@ -89,9 +89,12 @@ export function QorCodeView(props: {
       const b = Math.min(end ?? column, len);
       field.setSelectionRange(a, b);
       state.selection = { start: a, end: b };
-      // A question opened over the editor meanwhile (a menu entry's file name) keeps the keys.
+      // A question opened over the editor meanwhile (a menu entry's file name) keeps the keys, and
+      // so does a menu the user opened before this frame came: the keys typed into it are its own.
       const top = qorTabTrapContainer(document, field);
-      if (!state.findOpen && (top === null || top.contains(field))) field.focus({ preventScroll: true });
+      const inMenu = document.activeElement?.closest('[role="menu"]') != null;
+      if (!state.findOpen && !inMenu && (top === null || top.contains(field)))
+        field.focus({ preventScroll: true });
     });
   }, [caretVersion, state]);
 

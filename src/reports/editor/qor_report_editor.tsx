@@ -130,7 +130,12 @@ function ReportEditor(props: {
   const busy = state.busy;
   const ro = state.readonly;
   const loaded = state.fileData !== null;
-  const refocus = (): void => state.focus(state.activeLine, state.selection.start);
+  // Drawn at once: a caret asked for and left undrawn would be put at the next unrelated drawing,
+  // over where the keys typed meanwhile moved it.
+  const refocus = (): void => {
+    state.focus(state.activeLine, state.selection.start);
+    state.changed();
+  };
 
   const find = async (replace: boolean): Promise<void> => {
     if (state.busy || state.findOpen) return;
