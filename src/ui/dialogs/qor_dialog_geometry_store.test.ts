@@ -83,6 +83,37 @@ describe('remembered dialog sizes and offsets', () => {
     expect(await p.loadSize(session, 'sef.units')).toBeNull();
   });
 
+  test('a size and offset read while their save is still being written are the saved ones, two stores alike', async () => {
+    // A store whose writes wait for the test, as the host's do on a busy machine.
+    const kept = new Map<string, PrefValue>();
+    const held: (() => void)[] = [];
+    const slow = {
+      get: async (key: string) => kept.get(key) ?? null,
+      set: (key: string, value: PrefValue) =>
+        new Promise<void>((done) =>
+          held.push(() => {
+            kept.set(key, value);
+            done();
+          }),
+        ),
+      remove: async (key: string) => void kept.delete(key),
+    };
+    const made = (): TableWindowPreferences =>
+      new TableWindowPreferences({ prefs: slow, resetRequested: () => false });
+    // A dialog closed with Ctrl saves; the one opened at once after it, with a store of its own, reads.
+    const saving = made().saveSize(session, 'sef.units', { width: 900, height: 676 });
+    const offsetSaving = made().saveDialogOffset(session, 'sef.units', { x: 4, y: -8 });
+    const size = made().loadSize(session, 'sef.units');
+    const offset = made().loadDialogOffset(session, 'sef.units');
+    while (held.length > 0 || kept.size < 5) {
+      held.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await Promise.all([saving, offsetSaving]);
+    expect(await size).toEqual({ width: 900, height: 676 });
+    expect(await offset).toEqual({ x: 4, y: -8 });
+  });
+
   test('without a scoped pair the legacy keys are read', async () => {
     const p = open({ prefs: { 'robno.items.dialog.width': 900, 'robno.items.dialog.height': 500 } });
     const legacy = { legacyWidth: 'robno.items.dialog.width', legacyHeight: 'robno.items.dialog.height' };

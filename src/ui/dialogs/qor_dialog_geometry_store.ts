@@ -51,6 +51,12 @@ function legacyWindowKeys(name: string): [string, string, string] {
   return [`${base}.width`, `${base}.height`, `${base}.maximized`];
 }
 
+/**
+ * The writes under way for each preference store, in order: a size read after a save was asked for
+ * (a dialog closed with Ctrl and opened again at once) waits for it and reads what it wrote.
+ */
+const WRITES = new WeakMap<object, Promise<void>>();
+
 export class TableWindowPreferences {
   private readonly _prefs: QorGeometryPrefs;
   private readonly _window: QorGeometryWindow | null;
@@ -62,6 +68,21 @@ export class TableWindowPreferences {
     this._window = _options.window ?? null;
     this.supported = _options.supported ?? true;
     this._display = _options.display ?? (() => null);
+  }
+
+  /** Runs `write` after the writes asked for before it. */
+  private _write(write: () => Promise<void>): Promise<void> {
+    const next = this._written().then(write);
+    WRITES.set(
+      this._prefs,
+      next.catch(() => undefined),
+    );
+    return next;
+  }
+
+  /** Settles once every write asked for so far is done (failed or not). */
+  private _written(): Promise<void> {
+    return WRITES.get(this._prefs) ?? Promise.resolve();
   }
 
   get resetRequested(): boolean {
@@ -77,6 +98,7 @@ export class TableWindowPreferences {
     name: string,
     options: { surface?: QorGeometrySurface; legacyWidth?: string | null; legacyHeight?: string | null } = {},
   ): Promise<QorSize | null> {
+    await this._written();
     const key = qorGeometryScopedKey(session, name, options.surface ?? 'dialog');
     if (key) {
       const scoped = await this._readPair(`${key}.width`, `${key}.height`);
@@ -91,9 +113,18 @@ export class TableWindowPreferences {
     size: QorSize,
     options: { surface?: QorGeometrySurface; maximized?: boolean } = {},
   ): Promise<void> {
+    return this._write(() => this._saveSize(session, name, size, options));
+  }
+
+  private async _saveSize(
+    session: QorGeometrySession | null,
+    name: string,
+    size: QorSize,
+    options: { surface?: QorGeometrySurface; maximized?: boolean },
+  ): Promise<void> {
     const surface = options.surface ?? 'dialog';
     if (this.resetRequested) {
-      await this.clear(session, name, { surface });
+      await this._clear(session, name, { surface });
       return;
     }
     const key = qorGeometryScopedKey(session, name, surface);
@@ -108,12 +139,21 @@ export class TableWindowPreferences {
     name: string,
     options: { surface?: QorGeometrySurface; legacyKeys?: readonly string[] } = {},
   ): Promise<void> {
+    return this._write(() => this._clear(session, name, options));
+  }
+
+  private async _clear(
+    session: QorGeometrySession | null,
+    name: string,
+    options: { surface?: QorGeometrySurface; legacyKeys?: readonly string[] },
+  ): Promise<void> {
     const key = qorGeometryScopedKey(session, name, options.surface ?? 'dialog');
     if (key) for (const suffix of QOR_GEOMETRY_SUFFIXES) await this._prefs.remove(`${key}.${suffix}`);
     for (const legacy of options.legacyKeys ?? []) await this._prefs.remove(legacy);
   }
 
   async loadDialogOffset(session: QorGeometrySession | null, name: string): Promise<QorOffset | null> {
+    await this._written();
     const key = qorGeometryScopedKey(session, name, 'dialog');
     if (!key) return null;
     const x = await this._prefs.get(`${key}.offsetX`);
@@ -124,8 +164,16 @@ export class TableWindowPreferences {
   }
 
   async saveDialogOffset(session: QorGeometrySession | null, name: string, offset: QorOffset): Promise<void> {
+    return this._write(() => this._saveDialogOffset(session, name, offset));
+  }
+
+  private async _saveDialogOffset(
+    session: QorGeometrySession | null,
+    name: string,
+    offset: QorOffset,
+  ): Promise<void> {
     if (this.resetRequested) {
-      await this.clear(session, name, { surface: 'dialog' });
+      await this._clear(session, name, { surface: 'dialog' });
       return;
     }
     const key = qorGeometryScopedKey(session, name, 'dialog');
