@@ -13,7 +13,8 @@ import {
   type DocumentFigures,
 } from './report_document_context';
 import { LedgerStore } from './ledger_store';
-import { goodsInput, RobStore, type RobDokumentRow } from './rob_store';
+import type { RebateRule } from './goods_rebates';
+import { goodsInput, RobStore, type RobDokumentRow, type RobStavkaRow } from './rob_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { GoodsCodes, type GoodsArticle } from './goods_codes';
 
@@ -180,6 +181,23 @@ function itemRow(doc: RobDokumentRow, i: StoredItem): Row {
   };
 }
 
+/**
+ * The figures an item's amount is reckoned from, as its posting reads them: an item posted from a
+ * receipt keeps the receipt beside a price that holds the tax, and a kind that reckons no tax
+ * prints none, as its posting books none.
+ */
+function amountFields(i: RobStavkaRow, rule: RebateRule) {
+  const { receipt, rabat2, porez } = goodsInput(i, rule);
+  return {
+    kolicina: i.kolicina,
+    cena: i.cena,
+    rabat: i.rabat,
+    stopa: porez,
+    ...(receipt === undefined ? {} : { receipt }),
+    ...(rabat2 === undefined ? {} : { rabat2 }),
+  };
+}
+
 /** The fields of a kept document's item rows that are reckoned, not stored (`goodsDocumentItemRows`). */
 export const RECKONED_ITEM_FIELDS: ReadonlySet<string> = new Set(['IZNOS']);
 
@@ -211,18 +229,9 @@ export function goodsDocumentItems(
   const doc = store.dokument(scope, key);
   if (doc === null) return [];
   const rule = store.rebateRuleOf(scope, doc);
-  return store.stavke(scope, key).map((i) => {
-    const { receipt, rabat2, porez } = goodsInput(i, rule);
-    const amount = itemAmount({
-      kolicina: i.kolicina,
-      cena: i.cena,
-      rabat: i.rabat,
-      stopa: porez,
-      ...(receipt === undefined ? {} : { receipt }),
-      ...(rabat2 === undefined ? {} : { rabat2 }),
-    });
-    return { ...itemRow(doc, i), IZNOS: amount };
-  });
+  return store
+    .stavke(scope, key)
+    .map((i) => ({ ...itemRow(doc, i), IZNOS: itemAmount(amountFields(i, rule)) }));
 }
 
 /**
@@ -269,24 +278,14 @@ export function goodsDocumentFigures(
     totals,
     costs: costRows,
   } = itemFigures(
-    stored.map((i) => {
-      // An item posted from a receipt keeps the receipt beside a price that holds the tax.
-      // A kind that reckons no tax prints none, as its posting books none.
-      const { receipt, rabat2, porez } = goodsInput(i, rule);
-      return {
-        row: itemRow(doc, i),
-        kolicina: i.kolicina,
-        cena: i.cena,
-        rabat: i.rabat,
-        stopa: porez,
-        roba: robaOf(i.sifra),
-        ...(receipt === undefined ? {} : { receipt }),
-        ...(rabat2 === undefined ? {} : { rabat2 }),
-        costs: costs.get(i.rbr) ?? [],
-        rebatesKept: !rule.net,
-        noValueBeforeCosts,
-      };
-    }),
+    stored.map((i) => ({
+      row: itemRow(doc, i),
+      ...amountFields(i, rule),
+      roba: robaOf(i.sifra),
+      costs: costs.get(i.rbr) ?? [],
+      rebatesKept: !rule.net,
+      noValueBeforeCosts,
+    })),
   );
   const { header, advances } = headOf(doc);
   return { header, items, costs: costRows, totals, advances };
