@@ -347,6 +347,38 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(lineOf(after, '   110  1').map((g) => g.auto)).toEqual(before);
   });
 
+  test.each([
+    ['a position', { type: 'F', position: null }, { naziv: 'Kraj' }],
+    [
+      'a posting line',
+      { type: 'G', position: 1 },
+      { tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' },
+    ],
+    ['a warehouse account', { type: 'K', position: null }, { naziv: 'Konto' }],
+  ])(
+    'inserting %s before rows that reach the last number is refused and changes nothing',
+    async (_name, where, row) => {
+      const last = await write(
+        { action: 'rule_save', auto: null, insert: false, ...where, row: { ...row, rbr: 999 } },
+        '   1',
+      );
+      expect(last.status).toBe(200);
+      const before = await load('   1');
+      const ins = await write(
+        { action: 'rule_save', auto: null, insert: true, ...where, row: { ...row, rbr: 1 } },
+        '   1',
+      );
+      expect(ins.status).toBe(409);
+      expect(ins.body.detail).toBe(
+        'Umetanje nije moguće: redni broj 999 je zauzet, pa se stavke ne mogu pomeriti naniže.',
+      );
+      const after = await load('   1');
+      expect(after.rows).toEqual(before.rows);
+      // Every stored number still fits its three places.
+      expect((after.rows as Row[]).every((r) => Number(r.rbr) <= 999)).toBe(true);
+    },
+  );
+
   test('a position inserted before another takes its lines along, and deleting the new one leaves them', async () => {
     const linesOf = (a: Answer, key: string) =>
       rowsOf(a, 'G')

@@ -179,6 +179,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** The last number a row may hold: a position's number is three characters wide in its lines' keys. */
+const MAX_RBR = 999;
+
 function ruleKey(warehouse: string, document: string, position: number): string {
   return warehouse + document + String(position).padStart(3, ' ');
 }
@@ -466,7 +469,8 @@ export class WarehouseDefinitionStore {
     if (!['F', 'G', 'K'].includes(type)) throw new DefinitionRefusal(400, BAD_ROW);
     const incoming = checkedRow(body.row);
     const rbr = integer(incoming.rbr);
-    if (rbr < 1 || rbr > 999) throw new DefinitionRefusal(400, 'Redni broj mora biti od 1 do 999.');
+    if (rbr < 1 || rbr > MAX_RBR)
+      throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
     let sifra: string;
     if (type === 'K') sifra = warehouse;
     else if (type === 'F') sifra = warehouse + document;
@@ -477,7 +481,13 @@ export class WarehouseDefinitionStore {
     if (body.auto === null || body.auto === undefined) {
       const group = this._group(firmId, type, type === 'K' ? null : sifra, sifra);
       if (body.insert === true) {
-        // Inserted at the cursor: the rows from that number on move one place down.
+        // Inserted at the cursor: the rows from that number on move one place down. A row already
+        // at the last number has no place to go, and its key could not hold a fourth digit.
+        if (group.some((g) => integer(g.row.rbr) >= rbr && integer(g.row.rbr) >= MAX_RBR))
+          throw new DefinitionRefusal(
+            409,
+            `Umetanje nije moguće: redni broj ${MAX_RBR} je zauzet, pa se stavke ne mogu pomeriti naniže.`,
+          );
         for (const g of group.reverse())
           if (integer(g.row.rbr) >= rbr) {
             const moved = integer(g.row.rbr) + 1;
