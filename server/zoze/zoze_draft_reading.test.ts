@@ -11,7 +11,34 @@ const NS =
   'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
   'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
 
-type Parts = { line?: string; price?: string; priceBody?: string; lineTail?: string; total?: string };
+type Parts = {
+  line?: string;
+  price?: string;
+  priceBody?: string;
+  lineTail?: string;
+  total?: string;
+  /** The invoice's own amounts by element name ("TaxableAmount"), each written in place of its default. */
+  amounts?: Record<string, string>;
+};
+
+/**
+ * The invoice's own amounts, in agreement: a line of 100.00, a charge of 10.00 on it, VAT of 20 %
+ * on 110.00, 12.00 paid before, 120.00 to pay.
+ */
+const AMOUNTS: Readonly<Record<string, string>> = {
+  ChargeAmount: '10.00',
+  ChargeBaseAmount: '100.00',
+  TotalTaxAmount: '22.00',
+  TaxableAmount: '110.00',
+  SubtotalTaxAmount: '22.00',
+  LineExtensionAmount: '100.00',
+  TaxExclusiveAmount: '110.00',
+  TaxInclusiveAmount: '132.00',
+  AllowanceTotalAmount: '0.00',
+  ChargeTotalAmount: '10.00',
+  PrepaidAmount: '12.00',
+  PayableRoundingAmount: '0.00',
+};
 
 /**
  * A one-line invoice: an extension naming an advance invoice under the same element names, a
@@ -19,6 +46,7 @@ type Parts = { line?: string; price?: string; priceBody?: string; lineTail?: str
  * is F-7, its total 120.00 and its price 100.00.
  */
 function invoice(p: Parts = {}): string {
+  const a = (name: string) => p.amounts?.[name] ?? AMOUNTS[name];
   return `<?xml version="1.0" encoding="UTF-8"?>
 <Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" ${NS}>
   <ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent><sbt:Advance xmlns:sbt="http://mfin.gov.rs/srbdt/srbdtext">
@@ -33,7 +61,31 @@ function invoice(p: Parts = {}): string {
   <cbc:DocumentCurrencyCode>RSD</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty/>
   <cac:AccountingCustomerParty/>
+  <cac:PaymentMeans>
+    <cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>
+    <cac:PayeeFinancialAccount><cbc:ID>160-0000000000001-23</cbc:ID></cac:PayeeFinancialAccount>
+  </cac:PaymentMeans>
+  <cac:AllowanceCharge>
+    <cbc:ChargeIndicator>true</cbc:ChargeIndicator>
+    <cbc:Amount currencyID="RSD">${a('ChargeAmount')}</cbc:Amount>
+    <cbc:BaseAmount currencyID="RSD">${a('ChargeBaseAmount')}</cbc:BaseAmount>
+  </cac:AllowanceCharge>
+  <cac:TaxTotal>
+    <cbc:TaxAmount currencyID="RSD">${a('TotalTaxAmount')}</cbc:TaxAmount>
+    <cac:TaxSubtotal>
+      <cbc:TaxableAmount currencyID="RSD">${a('TaxableAmount')}</cbc:TaxableAmount>
+      <cbc:TaxAmount currencyID="RSD">${a('SubtotalTaxAmount')}</cbc:TaxAmount>
+      <cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>20</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory>
+    </cac:TaxSubtotal>
+  </cac:TaxTotal>
   <cac:LegalMonetaryTotal>
+    <cbc:LineExtensionAmount currencyID="RSD">${a('LineExtensionAmount')}</cbc:LineExtensionAmount>
+    <cbc:TaxExclusiveAmount currencyID="RSD">${a('TaxExclusiveAmount')}</cbc:TaxExclusiveAmount>
+    <cbc:TaxInclusiveAmount currencyID="RSD">${a('TaxInclusiveAmount')}</cbc:TaxInclusiveAmount>
+    <cbc:AllowanceTotalAmount currencyID="RSD">${a('AllowanceTotalAmount')}</cbc:AllowanceTotalAmount>
+    <cbc:ChargeTotalAmount currencyID="RSD">${a('ChargeTotalAmount')}</cbc:ChargeTotalAmount>
+    <cbc:PrepaidAmount currencyID="RSD">${a('PrepaidAmount')}</cbc:PrepaidAmount>
+    <cbc:PayableRoundingAmount currencyID="RSD">${a('PayableRoundingAmount')}</cbc:PayableRoundingAmount>
     <!-- <cbc:PayableAmount currencyID="RSD">999.99</cbc:PayableAmount> -->
     <cbc:PayableAmount currencyID="RSD">${p.total ?? '120.00'}</cbc:PayableAmount>
   </cac:LegalMonetaryTotal>
@@ -50,6 +102,8 @@ function invoice(p: Parts = {}): string {
   </cac:InvoiceLine>
 </Invoice>`;
 }
+
+/** The fixture made a credit note: its own root, type, line and quantity elements. */
 
 const lineCharge = (amount: string, base: string) =>
   `<cac:AllowanceCharge><cbc:ChargeIndicator>false</cbc:ChargeIndicator>` +
@@ -178,6 +232,40 @@ describe('a draft read at its UBL places', () => {
     const xml = invoice({ [where]: written });
     expect(schemaErrors(xml, 'Invoice') === '').toBe(verdict === null);
     expect(refusal(xml)).toBe(verdict);
+  });
+
+  // The invoice's own amounts, each written with 3 decimals in turn: the schema takes each, the state's
+  // system holds every amount but a unit price to 2.
+  test.each([
+    ['ChargeAmount', 'Invoice allowance or charge amount'],
+    ['ChargeBaseAmount', 'Invoice allowance or charge base amount'],
+    ['TotalTaxAmount', 'Invoice total VAT amount'],
+    ['TaxableAmount', 'Invoice VAT category taxable amount'],
+    ['SubtotalTaxAmount', 'Invoice VAT category tax amount'],
+    ['LineExtensionAmount', 'Invoice sum of line net amounts'],
+    ['TaxExclusiveAmount', 'Invoice total amount without VAT'],
+    ['TaxInclusiveAmount', 'Invoice total amount with VAT'],
+    ['AllowanceTotalAmount', 'Invoice sum of allowances'],
+    ['ChargeTotalAmount', 'Invoice sum of charges'],
+    ['PrepaidAmount', 'Invoice paid amount'],
+    ['PayableRoundingAmount', 'Invoice rounding amount'],
+  ])("the invoice's %s is held to 2 decimals", (name, what) => {
+    const written = (amount: string) => invoice({ amounts: { [name]: amount } });
+    const given = AMOUNTS[name] ?? '';
+    const three = written(given.replace(/\.(\d\d)$/, '.$10'));
+    expect(schemaErrors(three, 'Invoice')).toBe('');
+    expect(refusal(three)).toBe(`${what} has more decimals than permitted`);
+    expect(refusal(written('-' + given.slice(0, -1)))).toBeNull();
+    expect(refusal(written('1O.00'))).toBe(`${what} is not a number`);
+  });
+
+  test('the total is held to 2 decimals; one written present but empty is no number', () => {
+    for (const total of ['120.001', '120.000']) {
+      expect(schemaErrors(invoice({ total }), 'Invoice')).toBe('');
+      expect(refusal(invoice({ total }))).toBe('Invoice payable amount has more decimals than permitted');
+    }
+    expect(schemaErrors(invoice({ total: '' }), 'Invoice')).not.toBe('');
+    expect(refusal(invoice({ total: '' }))).toBe('Invoice payable amount is not a number');
   });
 
   test('a document that is no UBL invoice, or no XML, is refused', () => {
