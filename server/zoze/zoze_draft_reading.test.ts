@@ -268,6 +268,29 @@ describe('a draft read at its UBL places', () => {
     expect(refusal(invoice({ total: '' }))).toBe('Invoice payable amount is not a number');
   });
 
+  // A decimal is written with its point alone: the schema refuses a number with an exponent, and so
+  // does the state's system, as no number.
+  test.each([
+    ['1E2', 'price', 'Invoice line price amount is not a number'],
+    ['12345E-4', 'price', 'Invoice line price amount is not a number'],
+    ['1e-5', 'price', 'Invoice line price amount is not a number'],
+    ['1.0E+2', 'line', 'Invoice line net amount is not a number'],
+    ['12E1', 'total', 'Invoice payable amount is not a number'],
+  ] as const)('"%s" as the %s is no decimal', (written, where, message) => {
+    const xml = invoice({ [where]: written });
+    expect(schemaErrors(xml, 'Invoice')).not.toBe('');
+    expect(refusal(xml)).toBe(message);
+  });
+
+  test.each([
+    ['TaxableAmount', '1.1E2', 'Invoice VAT category taxable amount is not a number'],
+    ['TaxExclusiveAmount', '11E1', 'Invoice total amount without VAT is not a number'],
+  ])("the invoice's %s written %s is no decimal", (name, written, message) => {
+    const xml = invoice({ amounts: { [name]: written } });
+    expect(schemaErrors(xml, 'Invoice')).not.toBe('');
+    expect(refusal(xml)).toBe(message);
+  });
+
   test('a document that is no UBL invoice, or no XML, is refused', () => {
     expect(refusal('<Invoice><cbc:ID>F-1</cbc:ID>')).toMatch(/^Document is not well-formed XML/);
     expect(refusal('<Invoice xmlns="urn:x"/>')).toBe(

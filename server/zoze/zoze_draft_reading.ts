@@ -108,11 +108,13 @@ function amountText(e: Element | undefined): string {
   return (e?.textContent ?? '').replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
 }
 
-/** The decimals a number is written with, its exponent moving the point ("1E-5" has 5); null for no number. */
+/**
+ * The decimals a decimal number is written with; null for no number. A decimal is written with its
+ * point alone, never with an exponent ("1E2" is no decimal).
+ */
 export function writtenDecimals(written: string): number | null {
-  const m = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))(?:[eE]([+-]?\d+))?$/.exec(written);
-  if (m === null) return null;
-  return Math.max(0, (m[1] ?? m[2] ?? '').length - Number(m[3] ?? '0'));
+  const m = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))$/.exec(written);
+  return m === null ? null : (m[1] ?? m[2] ?? '').length;
 }
 
 function parse(given: string): Element {
