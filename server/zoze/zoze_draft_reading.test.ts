@@ -19,6 +19,8 @@ type Parts = {
   total?: string;
   /** The invoice's own amounts by element name ("TaxableAmount"), each written in place of its default. */
   amounts?: Record<string, string>;
+  /** What stands between the invoice's type code and its currency. */
+  afterType?: string;
 };
 
 /**
@@ -57,7 +59,7 @@ function invoice(p: Parts = {}): string {
   <cbc:ID>F-7</cbc:ID>
   <cbc:IssueDate>2026-01-15</cbc:IssueDate>
   <cbc:DueDate>2026-01-30</cbc:DueDate>
-  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>
+  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>${p.afterType ?? ''}
   <cbc:DocumentCurrencyCode>RSD</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty/>
   <cac:AccountingCustomerParty/>
@@ -289,6 +291,46 @@ describe('a draft read at its UBL places', () => {
     const xml = invoice({ amounts: { [name]: written } });
     expect(schemaErrors(xml, 'Invoice')).not.toBe('');
     expect(refusal(xml)).toBe(message);
+  });
+
+  // The words of a declaration inside a comment, a character data section or a processing
+  // instruction are its text and declare nothing; the document is read as without them.
+  const note = (body: string) => ({ afterType: `\n  <cbc:Note>${body}</cbc:Note>` });
+  test.each([
+    [
+      'a comment before the root',
+      (x: string) => x.replace('<Invoice ', '<!-- <!DOCTYPE Invoice> -->\n<Invoice '),
+    ],
+    [
+      'a comment inside the invoice',
+      (x: string) =>
+        x.replace('<cbc:ID>F-7', '<!-- an earlier draft: <!DOCTYPE x [<!ENTITY e "1">]> --><cbc:ID>F-7'),
+    ],
+    ['a character data section', () => invoice(note('<![CDATA[<!DOCTYPE x>]]>'))],
+    [
+      'a processing instruction',
+      (x: string) =>
+        x.replace(
+          '<cac:AccountingSupplierParty/>',
+          '<?note <!ENTITY e "1"> ?><cac:AccountingSupplierParty/>',
+        ),
+    ],
+  ])('the words of a declaration in %s declare nothing', (_where, edit) => {
+    const xml = edit(invoice());
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(readDraft(xml)).toEqual(readDraft(invoice()));
+  });
+
+  test.each([
+    ['after a comment', '<!-- <!DOCTYPE y> --><!DOCTYPE Invoice>'],
+    [
+      'with an outside entity after a comment',
+      '<!-- x -->\n<!DOCTYPE Invoice [<!ENTITY x SYSTEM "file:///etc/passwd">]>',
+    ],
+    ['after a processing instruction', '<?note ?><!DOCTYPE Invoice>'],
+  ])('a document type declared %s is refused', (_where, prologue) => {
+    const xml = invoice().replace('<Invoice ', prologue + '\n<Invoice ');
+    expect(refusal(xml)).toBe('Document type declarations are not permitted');
   });
 
   test('a document that is no UBL invoice, or no XML, is refused', () => {

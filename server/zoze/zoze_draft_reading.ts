@@ -117,11 +117,36 @@ export function writtenDecimals(written: string): number | null {
   return m === null ? null : (m[1] ?? m[2] ?? '').length;
 }
 
+const DECLARATION = /<!\s*(?:DOCTYPE|ENTITY)/iy;
+
+/**
+ * Whether the text declares a document type or an entity. A comment, a character data section or a
+ * processing instruction may hold those words as its text and declares nothing; anywhere else they
+ * are a declaration.
+ */
+function declares(text: string): boolean {
+  for (let at = text.indexOf('<'); at >= 0;) {
+    let end = at + 1;
+    if (text.startsWith('<!--', at)) end = text.indexOf('-->', at + 4);
+    else if (text.startsWith('<![CDATA[', at)) end = text.indexOf(']]>', at + 9);
+    else if (text.startsWith('<?', at)) end = text.indexOf('?>', at + 2);
+    else {
+      DECLARATION.lastIndex = at;
+      if (DECLARATION.test(text)) return true;
+    }
+    // A comment, section or instruction left open runs to the end; the parser refuses it.
+    if (end < 0) return false;
+    at = text.indexOf('<', end);
+  }
+  return false;
+}
+
+const DECLARED = 'Document type declarations are not permitted';
+
 function parse(given: string): Element {
   // The byte order mark a UTF-8 file may open with marks its encoding and is no part of the text.
   const xml = given.startsWith('\ufeff') ? given.slice(1) : given;
-  if (/<!\s*(?:DOCTYPE|ENTITY)/i.test(xml))
-    throw new DraftRefusal('Document type declarations are not permitted');
+  if (declares(xml)) throw new DraftRefusal(DECLARED);
   if (xmlNestedPast(xml)) throw new DraftRefusal('Document elements are nested deeper than permitted');
   let parsed: Document;
   try {
@@ -134,6 +159,8 @@ function parse(given: string): Element {
     if (e instanceof DraftRefusal) throw e;
     throw new DraftRefusal('Document is not well-formed XML');
   }
+  // The text was looked at before parsing; the tree is asked too, so no declaration slips past.
+  if (parsed.doctype !== null) throw new DraftRefusal(DECLARED);
   const root = parsed.documentElement;
   if (root === null) throw new DraftRefusal('Document is not well-formed XML');
   return root;
