@@ -106,6 +106,15 @@ function invoice(p: Parts = {}): string {
 }
 
 /** The fixture made a credit note: its own root, type, line and quantity elements. */
+function creditNote(xml: string): string {
+  return xml
+    .replace('Invoice-2"', 'CreditNote-2"')
+    .replace(/<(\/?)Invoice\b/g, '<$1CreditNote')
+    .replace(/InvoiceTypeCode>380/g, 'CreditNoteTypeCode>381')
+    .replace('</cbc:InvoiceTypeCode>', '</cbc:CreditNoteTypeCode>')
+    .replace(/(<\/?)cac:InvoiceLine>/g, '$1cac:CreditNoteLine>')
+    .replace(/(<\/?)cbc:InvoicedQuantity/g, '$1cbc:CreditedQuantity');
+}
 
 const lineCharge = (amount: string, base: string) =>
   `<cac:AllowanceCharge><cbc:ChargeIndicator>false</cbc:ChargeIndicator>` +
@@ -146,22 +155,30 @@ describe('a draft read at its UBL places', () => {
   });
 
   test('a credit note is read under its own line and type elements', () => {
-    const xml = invoice()
-      .replace('Invoice-2"', 'CreditNote-2"')
-      .replace(/<(\/?)Invoice\b/g, '<$1CreditNote')
-      .replace(/InvoiceTypeCode>380/g, 'CreditNoteTypeCode>381')
-      .replace('</cbc:InvoiceTypeCode>', '</cbc:CreditNoteTypeCode>')
+    const xml = creditNote(invoice())
       .replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '')
-      .replace(/(<\/?)cac:InvoiceLine>/g, '$1cac:CreditNoteLine>')
-      .replace(/(<\/?)cbc:InvoicedQuantity/g, '$1cbc:CreditedQuantity')
       .replace('>100.00</cbc:PriceAmount></cac:Price>', '>100.00001</cbc:PriceAmount></cac:Price>');
     expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    // The state's system refuses a credit note's line price in the words it uses for an invoice's.
     expect(refusal(xml)).toBe('Invoice line price amount has more decimals than permitted');
     expect(readDraft(xml.replace('100.00001<', '100.0001<'))).toMatchObject({
       number: 'F-7',
       typeCode: '381',
       dueDate: '',
     });
+  });
+
+  test("a credit note's due date is the one of its payment means, where a credit note carries it", () => {
+    const xml = creditNote(invoice())
+      .replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '')
+      .replace(
+        '<cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>',
+        '<cbc:PaymentMeansCode>30</cbc:PaymentMeansCode><cbc:PaymentDueDate>2026-02-14</cbc:PaymentDueDate>',
+      );
+    expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    expect(readDraft(xml).dueDate).toBe('2026-02-14');
+    // The invoice's place of it is none of a credit note's.
+    expect(schemaErrors(creditNote(invoice()), 'CreditNote')).toContain('DueDate');
   });
 
   // Each case one change of the fixture, valid against the schema, and the state's system's verdict.

@@ -11,13 +11,25 @@ const NAMESPACES: Readonly<Record<string, string>> = {
   cbc: UBL + 'CommonBasicComponents-2',
 };
 
-/** The two documents the draft send takes, by root element, with the element of their lines. */
-const ROOTS: Readonly<Record<string, { namespace: string; line: string; typeCode: string }>> = {
-  Invoice: { namespace: UBL + 'Invoice-2', line: 'cac:InvoiceLine', typeCode: 'cbc:InvoiceTypeCode' },
+/**
+ * The two documents the draft send takes, by root element: the element of their lines, of their
+ * type and of their due date. A credit note has no due date of its own at the root; it carries it
+ * in its payment means.
+ */
+const ROOTS: Readonly<
+  Record<string, { namespace: string; line: string; typeCode: string; dueDate: string }>
+> = {
+  Invoice: {
+    namespace: UBL + 'Invoice-2',
+    line: 'cac:InvoiceLine',
+    typeCode: 'cbc:InvoiceTypeCode',
+    dueDate: 'cbc:DueDate',
+  },
   CreditNote: {
     namespace: UBL + 'CreditNote-2',
     line: 'cac:CreditNoteLine',
     typeCode: 'cbc:CreditNoteTypeCode',
+    dueDate: 'cac:PaymentMeans/cbc:PaymentDueDate',
   },
 };
 
@@ -37,7 +49,8 @@ type Amount = { path: string; decimals: number; what: string };
 
 /**
  * The amounts of a line the state's system checks, with the decimals it takes: a unit price with at
- * most 4, every other amount with at most 2 (the price's own allowance base among them).
+ * most 4, every other amount with at most 2 (the price's own allowance base among them). The state's
+ * system names a credit note's lines in the same words as an invoice's.
  */
 const LINE_AMOUNTS: readonly Amount[] = [
   { path: 'cac:Price/cbc:PriceAmount', decimals: 4, what: 'Invoice line price amount' },
@@ -195,7 +208,7 @@ export function readDraft(xml: string): DraftReading {
   return {
     number: first('cbc:ID'),
     issueDate: first('cbc:IssueDate'),
-    dueDate: first('cbc:DueDate'),
+    dueDate: first(kind.dueDate),
     typeCode: first(kind.typeCode),
     payableAmount: amountText(all(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')[0]),
     currency: first('cbc:DocumentCurrencyCode'),
