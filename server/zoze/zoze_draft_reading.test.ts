@@ -4,6 +4,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
+import { buyerOf } from './zoze_draft_generation';
 import { DraftRefusal, readDraft } from './zoze_draft_reading';
 
 const NS =
@@ -21,6 +22,7 @@ type Parts = {
   amounts?: Record<string, string>;
   /** What stands between the invoice's type code and its currency. */
   afterType?: string;
+  customer?: string;
 };
 
 /**
@@ -62,7 +64,7 @@ function invoice(p: Parts = {}): string {
   <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>${p.afterType ?? ''}
   <cbc:DocumentCurrencyCode>RSD</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty/>
-  <cac:AccountingCustomerParty/>
+  ${p.customer ?? '<cac:AccountingCustomerParty/>'}
   <cac:PaymentMeans>
     <cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>
     <cac:PayeeFinancialAccount><cbc:ID>160-0000000000001-23</cbc:ID></cac:PayeeFinancialAccount>
@@ -358,5 +360,43 @@ describe('a draft read at its UBL places', () => {
     expect(refusal('<!DOCTYPE Invoice [<!ENTITY e "1">]>' + invoice().replace(/^<\?xml[^>]*>/, ''))).toBe(
       'Document type declarations are not permitted',
     );
+  });
+});
+
+describe('the buyer of a kept draft', () => {
+  const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
+  // A buyer whose name holds character references and a character data section, an earlier tax
+  // number left in a comment, and its public-funds number in its second identification.
+  const customer = (cac: string) =>
+    `<${cac}:AccountingCustomerParty xmlns:${cac}="${CAC}"><${cac}:Party>
+      <!-- <cbc:EndpointID schemeID="9948">999999999</cbc:EndpointID> -->
+      <cbc:EndpointID schemeID="9948">107654324</cbc:EndpointID>
+      <${cac}:PartyIdentification><cbc:ID>12345</cbc:ID></${cac}:PartyIdentification>
+      <${cac}:PartyIdentification><cbc:ID>JBKJS:10520</cbc:ID></${cac}:PartyIdentification>
+      <${cac}:PartyName><cbc:Name>Kupac</cbc:Name></${cac}:PartyName>
+      <${cac}:PartyLegalEntity><cbc:RegistrationName>Kupac &amp; sin &quot;&#x17D;&#269;&quot; <![CDATA[<d.o.o.>]]></cbc:RegistrationName></${cac}:PartyLegalEntity>
+    </${cac}:Party></${cac}:AccountingCustomerParty>`;
+  const supplier =
+    '<cac:AccountingSupplierParty><cac:Party><cbc:EndpointID schemeID="9948">101010101</cbc:EndpointID>' +
+    '<cac:PartyIdentification><cbc:ID>JBKJS:77777</cbc:ID></cac:PartyIdentification>' +
+    '<cac:PartyLegalEntity><cbc:RegistrationName>Prodavac</cbc:RegistrationName></cac:PartyLegalEntity>' +
+    '</cac:Party></cac:AccountingSupplierParty>';
+  const withBuyer = (cac: string) =>
+    invoice({ customer: customer(cac) }).replace('<cac:AccountingSupplierParty/>', supplier);
+
+  test.each(['cac', 'a'])('is read at its UBL places, whatever the prefix (%s)', (cac) => {
+    const xml = withBuyer(cac);
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(buyerOf(xml)).toEqual({ pib: '107654324', naziv: 'Kupac & sin "Žč" <d.o.o.>', jbkjs: '10520' });
+  });
+
+  test('of a credit note too; none without a public-funds number; blanks for a draft that cannot be read', () => {
+    const xml = creditNote(withBuyer('cac')).replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '');
+    expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    expect(buyerOf(xml)).toMatchObject({ pib: '107654324', jbkjs: '10520' });
+    expect(buyerOf(withBuyer('cac').replace('JBKJS:10520', '10520')).jbkjs).toBe('');
+    const blank = { pib: '', naziv: '', jbkjs: '' };
+    expect(buyerOf(withBuyer('cac').slice(0, -20))).toEqual(blank);
+    expect(buyerOf('<!DOCTYPE Invoice>' + withBuyer('cac').replace(/^<\?xml[^>]*>/, ''))).toEqual(blank);
   });
 });

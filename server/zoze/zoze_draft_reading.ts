@@ -214,3 +214,25 @@ export function readDraft(xml: string): DraftReading {
     currency: first('cbc:DocumentCurrencyCode'),
   };
 }
+
+export type DraftBuyer = { pib: string; naziv: string; jbkjs: string };
+
+const BUYER = 'cac:AccountingCustomerParty/cac:Party/';
+const JBKJS = 'JBKJS:';
+
+/**
+ * The buyer of a draft: its tax number (the electronic address), its registered name and its
+ * public-funds number (the party identification marked "JBKJS:"). A DraftRefusal where the draft is
+ * no UBL invoice or credit note that can be read.
+ */
+export function readDraftBuyer(xml: string): DraftBuyer {
+  const { root } = ublRoot(xml);
+  const jbkjs = all(root, BUYER + 'cac:PartyIdentification/cbc:ID')
+    .map(text)
+    .find((id) => id.startsWith(JBKJS));
+  return {
+    pib: text(all(root, BUYER + 'cbc:EndpointID')[0]),
+    naziv: text(all(root, BUYER + 'cac:PartyLegalEntity/cbc:RegistrationName')[0]),
+    jbkjs: jbkjs === undefined ? '' : jbkjs.slice(JBKJS.length),
+  };
+}
