@@ -1,6 +1,6 @@
-// The stand-in's reading of a draft to send: values taken at their UBL places only, and the line
-// amounts' decimals the state's system refuses. The fixtures are checked against the UBL 2.1 schemas
-// first, so the places read are the document's own.
+// The stand-in's reading of a draft: values and the buyer taken at their UBL places only, and the
+// amounts and declarations the state's system refuses. The fixtures are checked against the UBL 2.1
+// schemas first, so the places read are the document's own and the amounts refused are decimals.
 
 import { describe, expect, test } from 'vitest';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
