@@ -225,12 +225,14 @@ describe('prepared drafts', () => {
   }, 120_000);
 
   test("a price's decimals are counted as its number writes them; a price in a comment is none", async () => {
-    const cases: [string, (xml: string) => string, boolean][] = [
-      // 0.00001 and 1.2345, written with an exponent.
-      ['1E-5', firstPrice('1E-5'), true],
-      ['12345E-4', firstPrice('12345E-4'), false],
-      ['-0.12345', firstPrice('-0.12345'), true],
-      ['white space around', firstPrice('\n        100.12345\n      '), true],
+    const decimals = 'Invoice line price amount has more decimals than permitted';
+    // What the state's system says of each, or null where it takes the draft.
+    const cases: [string, (xml: string) => string, string | null][] = [
+      // A decimal has no exponent: the schema's decimal refuses 1E-5 and 12345E-4 alike.
+      ['1E-5', firstPrice('1E-5'), 'Invoice line price amount is not a number'],
+      ['12345E-4', firstPrice('12345E-4'), 'Invoice line price amount is not a number'],
+      ['-0.12345', firstPrice('-0.12345'), decimals],
+      ['white space around', firstPrice('\n        100.12345\n      '), decimals],
       // An earlier price left in a comment is no price of the line.
       [
         'a comment',
@@ -240,7 +242,7 @@ describe('prepared drafts', () => {
             '<!-- <cac:Price><cbc:PriceAmount currencyID="RSD">100.00001</cbc:PriceAmount></cac:Price> -->' +
               '<cac:Price>',
           ),
-        false,
+        null,
       ],
     ];
     const outcomes: [string, number, unknown][] = [];
@@ -251,13 +253,9 @@ describe('prepared drafts', () => {
       outcomes.push([name, r.status, r.json.detail]);
     }
     expect(outcomes).toEqual(
-      cases.map(([name, , refused], i) =>
-        refused
-          ? [
-              name,
-              422,
-              `SEF je odbio dokument 20_1_${String(60 + i)}.xml: Invoice line price amount has more decimals than permitted`,
-            ]
+      cases.map(([name, , message], i) =>
+        message !== null
+          ? [name, 422, `SEF je odbio dokument 20_1_${String(60 + i)}.xml: ${message}`]
           : [name, 200, undefined],
       ),
     );

@@ -3,6 +3,7 @@
 // kept. The server never runs what it is sent; it only copies values into typed form.
 
 import { createHash } from 'node:crypto';
+import { DraftRefusal, readDraftBuyer, type DraftBuyer } from './zoze_draft_reading';
 
 type Json = Record<string, unknown>;
 
@@ -114,19 +115,16 @@ export function answeredDocument(
   return { xml: bytes.toString('utf8'), sha256: digest };
 }
 
-function tag(text: string, re: RegExp): string {
-  return re.exec(text)?.[1]?.trim() ?? '';
-}
-
-/** The buyer of a generated document: tax number, name and public-funds number. */
-export function buyerOf(xml: string): { pib: string; naziv: string; jbkjs: string } {
-  const customer = tag(xml, /AccountingCustomerParty>([\s\S]*?)<\/cac:AccountingCustomerParty/);
-  const identification = tag(customer, /<cac:PartyIdentification>\s*<cbc:ID>([^<]*)</);
-  return {
-    pib: tag(customer, /EndpointID[^>]*>([^<]*)</),
-    naziv: tag(customer, /<cbc:RegistrationName>([^<]*)</)
-      .replaceAll('&amp;', '&')
-      .replaceAll('&lt;', '<'),
-    jbkjs: identification.startsWith('JBKJS:') ? identification.slice(6) : '',
-  };
+/**
+ * The buyer of a generated document: tax number, name and public-funds number, read from the
+ * document as its draft reader reads it; blanks for a document that cannot be read.
+ */
+export function buyerOf(xml: string): DraftBuyer {
+  try {
+    return readDraftBuyer(xml);
+  } catch (e) {
+    // Such a draft is kept as the device confirmed it; sending it is refused with the reason.
+    if (e instanceof DraftRefusal) return { pib: '', naziv: '', jbkjs: '' };
+    throw e;
+  }
 }

@@ -1,9 +1,10 @@
-// The stand-in's reading of a draft to send: values taken at their UBL places only, and the line
-// amounts' decimals the state's system refuses. The fixtures are checked against the UBL 2.1 schemas
-// first, so the places read are the document's own.
+// The stand-in's reading of a draft: values and the buyer taken at their UBL places only, and the
+// amounts and declarations the state's system refuses. The fixtures are checked against the UBL 2.1
+// schemas first, so the places read are the document's own and the amounts refused are decimals.
 
 import { describe, expect, test } from 'vitest';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
+import { buyerOf } from './zoze_draft_generation';
 import { DraftRefusal, readDraft } from './zoze_draft_reading';
 
 const NS =
@@ -11,7 +12,37 @@ const NS =
   'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
   'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
 
-type Parts = { line?: string; price?: string; priceBody?: string; lineTail?: string; total?: string };
+type Parts = {
+  line?: string;
+  price?: string;
+  priceBody?: string;
+  lineTail?: string;
+  total?: string;
+  /** The invoice's own amounts by element name ("TaxableAmount"), each written in place of its default. */
+  amounts?: Record<string, string>;
+  /** What stands between the invoice's type code and its currency. */
+  afterType?: string;
+  customer?: string;
+};
+
+/**
+ * The invoice's own amounts, in agreement: a line of 100.00, a charge of 10.00 on it, VAT of 20 %
+ * on 110.00, 12.00 paid before, 120.00 to pay.
+ */
+const AMOUNTS: Readonly<Record<string, string>> = {
+  ChargeAmount: '10.00',
+  ChargeBaseAmount: '100.00',
+  TotalTaxAmount: '22.00',
+  TaxableAmount: '110.00',
+  SubtotalTaxAmount: '22.00',
+  LineExtensionAmount: '100.00',
+  TaxExclusiveAmount: '110.00',
+  TaxInclusiveAmount: '132.00',
+  AllowanceTotalAmount: '0.00',
+  ChargeTotalAmount: '10.00',
+  PrepaidAmount: '12.00',
+  PayableRoundingAmount: '0.00',
+};
 
 /**
  * A one-line invoice: an extension naming an advance invoice under the same element names, a
@@ -19,6 +50,7 @@ type Parts = { line?: string; price?: string; priceBody?: string; lineTail?: str
  * is F-7, its total 120.00 and its price 100.00.
  */
 function invoice(p: Parts = {}): string {
+  const a = (name: string) => p.amounts?.[name] ?? AMOUNTS[name];
   return `<?xml version="1.0" encoding="UTF-8"?>
 <Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" ${NS}>
   <ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent><sbt:Advance xmlns:sbt="http://mfin.gov.rs/srbdt/srbdtext">
@@ -29,11 +61,35 @@ function invoice(p: Parts = {}): string {
   <cbc:ID>F-7</cbc:ID>
   <cbc:IssueDate>2026-01-15</cbc:IssueDate>
   <cbc:DueDate>2026-01-30</cbc:DueDate>
-  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>
+  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>${p.afterType ?? ''}
   <cbc:DocumentCurrencyCode>RSD</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty/>
-  <cac:AccountingCustomerParty/>
+  ${p.customer ?? '<cac:AccountingCustomerParty/>'}
+  <cac:PaymentMeans>
+    <cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>
+    <cac:PayeeFinancialAccount><cbc:ID>160-0000000000001-23</cbc:ID></cac:PayeeFinancialAccount>
+  </cac:PaymentMeans>
+  <cac:AllowanceCharge>
+    <cbc:ChargeIndicator>true</cbc:ChargeIndicator>
+    <cbc:Amount currencyID="RSD">${a('ChargeAmount')}</cbc:Amount>
+    <cbc:BaseAmount currencyID="RSD">${a('ChargeBaseAmount')}</cbc:BaseAmount>
+  </cac:AllowanceCharge>
+  <cac:TaxTotal>
+    <cbc:TaxAmount currencyID="RSD">${a('TotalTaxAmount')}</cbc:TaxAmount>
+    <cac:TaxSubtotal>
+      <cbc:TaxableAmount currencyID="RSD">${a('TaxableAmount')}</cbc:TaxableAmount>
+      <cbc:TaxAmount currencyID="RSD">${a('SubtotalTaxAmount')}</cbc:TaxAmount>
+      <cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>20</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory>
+    </cac:TaxSubtotal>
+  </cac:TaxTotal>
   <cac:LegalMonetaryTotal>
+    <cbc:LineExtensionAmount currencyID="RSD">${a('LineExtensionAmount')}</cbc:LineExtensionAmount>
+    <cbc:TaxExclusiveAmount currencyID="RSD">${a('TaxExclusiveAmount')}</cbc:TaxExclusiveAmount>
+    <cbc:TaxInclusiveAmount currencyID="RSD">${a('TaxInclusiveAmount')}</cbc:TaxInclusiveAmount>
+    <cbc:AllowanceTotalAmount currencyID="RSD">${a('AllowanceTotalAmount')}</cbc:AllowanceTotalAmount>
+    <cbc:ChargeTotalAmount currencyID="RSD">${a('ChargeTotalAmount')}</cbc:ChargeTotalAmount>
+    <cbc:PrepaidAmount currencyID="RSD">${a('PrepaidAmount')}</cbc:PrepaidAmount>
+    <cbc:PayableRoundingAmount currencyID="RSD">${a('PayableRoundingAmount')}</cbc:PayableRoundingAmount>
     <!-- <cbc:PayableAmount currencyID="RSD">999.99</cbc:PayableAmount> -->
     <cbc:PayableAmount currencyID="RSD">${p.total ?? '120.00'}</cbc:PayableAmount>
   </cac:LegalMonetaryTotal>
@@ -49,6 +105,17 @@ function invoice(p: Parts = {}): string {
     <cac:Price>${p.priceBody ?? `<cbc:PriceAmount currencyID="RSD">${p.price ?? '100.00'}</cbc:PriceAmount>`}</cac:Price>
   </cac:InvoiceLine>
 </Invoice>`;
+}
+
+/** The fixture made a credit note: its own root, type, line and quantity elements. */
+function creditNote(xml: string): string {
+  return xml
+    .replace('Invoice-2"', 'CreditNote-2"')
+    .replace(/<(\/?)Invoice\b/g, '<$1CreditNote')
+    .replace(/InvoiceTypeCode>380/g, 'CreditNoteTypeCode>381')
+    .replace('</cbc:InvoiceTypeCode>', '</cbc:CreditNoteTypeCode>')
+    .replace(/(<\/?)cac:InvoiceLine>/g, '$1cac:CreditNoteLine>')
+    .replace(/(<\/?)cbc:InvoicedQuantity/g, '$1cbc:CreditedQuantity');
 }
 
 const lineCharge = (amount: string, base: string) =>
@@ -90,22 +157,30 @@ describe('a draft read at its UBL places', () => {
   });
 
   test('a credit note is read under its own line and type elements', () => {
-    const xml = invoice()
-      .replace('Invoice-2"', 'CreditNote-2"')
-      .replace(/<(\/?)Invoice\b/g, '<$1CreditNote')
-      .replace(/InvoiceTypeCode>380/g, 'CreditNoteTypeCode>381')
-      .replace('</cbc:InvoiceTypeCode>', '</cbc:CreditNoteTypeCode>')
+    const xml = creditNote(invoice())
       .replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '')
-      .replace(/(<\/?)cac:InvoiceLine>/g, '$1cac:CreditNoteLine>')
-      .replace(/(<\/?)cbc:InvoicedQuantity/g, '$1cbc:CreditedQuantity')
       .replace('>100.00</cbc:PriceAmount></cac:Price>', '>100.00001</cbc:PriceAmount></cac:Price>');
     expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    // The state's system refuses a credit note's line price in the words it uses for an invoice's.
     expect(refusal(xml)).toBe('Invoice line price amount has more decimals than permitted');
     expect(readDraft(xml.replace('100.00001<', '100.0001<'))).toMatchObject({
       number: 'F-7',
       typeCode: '381',
       dueDate: '',
     });
+  });
+
+  test("a credit note's due date is the one of its payment means, where a credit note carries it", () => {
+    const xml = creditNote(invoice())
+      .replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '')
+      .replace(
+        '<cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>',
+        '<cbc:PaymentMeansCode>30</cbc:PaymentMeansCode><cbc:PaymentDueDate>2026-02-14</cbc:PaymentDueDate>',
+      );
+    expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    expect(readDraft(xml).dueDate).toBe('2026-02-14');
+    // The invoice's place of it is none of a credit note's.
+    expect(schemaErrors(creditNote(invoice()), 'CreditNote')).toContain('DueDate');
   });
 
   // Each case one change of the fixture, valid against the schema, and the state's system's verdict.
@@ -180,6 +255,103 @@ describe('a draft read at its UBL places', () => {
     expect(refusal(xml)).toBe(verdict);
   });
 
+  // The invoice's own amounts, each written with 3 decimals in turn: the schema takes each, the state's
+  // system holds every amount but a unit price to 2.
+  test.each([
+    ['ChargeAmount', 'Invoice allowance or charge amount'],
+    ['ChargeBaseAmount', 'Invoice allowance or charge base amount'],
+    ['TotalTaxAmount', 'Invoice total VAT amount'],
+    ['TaxableAmount', 'Invoice VAT category taxable amount'],
+    ['SubtotalTaxAmount', 'Invoice VAT category tax amount'],
+    ['LineExtensionAmount', 'Invoice sum of line net amounts'],
+    ['TaxExclusiveAmount', 'Invoice total amount without VAT'],
+    ['TaxInclusiveAmount', 'Invoice total amount with VAT'],
+    ['AllowanceTotalAmount', 'Invoice sum of allowances'],
+    ['ChargeTotalAmount', 'Invoice sum of charges'],
+    ['PrepaidAmount', 'Invoice paid amount'],
+    ['PayableRoundingAmount', 'Invoice rounding amount'],
+  ])("the invoice's %s is held to 2 decimals", (name, what) => {
+    const written = (amount: string) => invoice({ amounts: { [name]: amount } });
+    const given = AMOUNTS[name] ?? '';
+    const three = written(given.replace(/\.(\d\d)$/, '.$10'));
+    expect(schemaErrors(three, 'Invoice')).toBe('');
+    expect(refusal(three)).toBe(`${what} has more decimals than permitted`);
+    expect(refusal(written('-' + given.slice(0, -1)))).toBeNull();
+    expect(refusal(written('1O.00'))).toBe(`${what} is not a number`);
+  });
+
+  test('the total is held to 2 decimals; one written present but empty is no number', () => {
+    for (const total of ['120.001', '120.000']) {
+      expect(schemaErrors(invoice({ total }), 'Invoice')).toBe('');
+      expect(refusal(invoice({ total }))).toBe('Invoice payable amount has more decimals than permitted');
+    }
+    expect(schemaErrors(invoice({ total: '' }), 'Invoice')).not.toBe('');
+    expect(refusal(invoice({ total: '' }))).toBe('Invoice payable amount is not a number');
+  });
+
+  // A decimal is written with its point alone: the schema refuses a number with an exponent, and so
+  // does the state's system, as no number.
+  test.each([
+    ['1E2', 'price', 'Invoice line price amount is not a number'],
+    ['12345E-4', 'price', 'Invoice line price amount is not a number'],
+    ['1e-5', 'price', 'Invoice line price amount is not a number'],
+    ['1.0E+2', 'line', 'Invoice line net amount is not a number'],
+    ['12E1', 'total', 'Invoice payable amount is not a number'],
+  ] as const)('"%s" as the %s is no decimal', (written, where, message) => {
+    const xml = invoice({ [where]: written });
+    expect(schemaErrors(xml, 'Invoice')).not.toBe('');
+    expect(refusal(xml)).toBe(message);
+  });
+
+  test.each([
+    ['TaxableAmount', '1.1E2', 'Invoice VAT category taxable amount is not a number'],
+    ['TaxExclusiveAmount', '11E1', 'Invoice total amount without VAT is not a number'],
+  ])("the invoice's %s written %s is no decimal", (name, written, message) => {
+    const xml = invoice({ amounts: { [name]: written } });
+    expect(schemaErrors(xml, 'Invoice')).not.toBe('');
+    expect(refusal(xml)).toBe(message);
+  });
+
+  // The words of a declaration inside a comment, a character data section or a processing
+  // instruction are its text and declare nothing; the document is read as without them.
+  const note = (body: string) => ({ afterType: `\n  <cbc:Note>${body}</cbc:Note>` });
+  test.each([
+    [
+      'a comment before the root',
+      (x: string) => x.replace('<Invoice ', '<!-- <!DOCTYPE Invoice> -->\n<Invoice '),
+    ],
+    [
+      'a comment inside the invoice',
+      (x: string) =>
+        x.replace('<cbc:ID>F-7', '<!-- an earlier draft: <!DOCTYPE x [<!ENTITY e "1">]> --><cbc:ID>F-7'),
+    ],
+    ['a character data section', () => invoice(note('<![CDATA[<!DOCTYPE x>]]>'))],
+    [
+      'a processing instruction',
+      (x: string) =>
+        x.replace(
+          '<cac:AccountingSupplierParty/>',
+          '<?note <!ENTITY e "1"> ?><cac:AccountingSupplierParty/>',
+        ),
+    ],
+  ])('the words of a declaration in %s declare nothing', (_where, edit) => {
+    const xml = edit(invoice());
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(readDraft(xml)).toEqual(readDraft(invoice()));
+  });
+
+  test.each([
+    ['after a comment', '<!-- <!DOCTYPE y> --><!DOCTYPE Invoice>'],
+    [
+      'with an outside entity after a comment',
+      '<!-- x -->\n<!DOCTYPE Invoice [<!ENTITY x SYSTEM "file:///etc/passwd">]>',
+    ],
+    ['after a processing instruction', '<?note ?><!DOCTYPE Invoice>'],
+  ])('a document type declared %s is refused', (_where, prologue) => {
+    const xml = invoice().replace('<Invoice ', prologue + '\n<Invoice ');
+    expect(refusal(xml)).toBe('Document type declarations are not permitted');
+  });
+
   test('a document that is no UBL invoice, or no XML, is refused', () => {
     expect(refusal('<Invoice><cbc:ID>F-1</cbc:ID>')).toMatch(/^Document is not well-formed XML/);
     expect(refusal('<Invoice xmlns="urn:x"/>')).toBe(
@@ -188,5 +360,43 @@ describe('a draft read at its UBL places', () => {
     expect(refusal('<!DOCTYPE Invoice [<!ENTITY e "1">]>' + invoice().replace(/^<\?xml[^>]*>/, ''))).toBe(
       'Document type declarations are not permitted',
     );
+  });
+});
+
+describe('the buyer of a kept draft', () => {
+  const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
+  // A buyer whose name holds character references and a character data section, an earlier tax
+  // number left in a comment, and its public-funds number in its second identification.
+  const customer = (cac: string) =>
+    `<${cac}:AccountingCustomerParty xmlns:${cac}="${CAC}"><${cac}:Party>
+      <!-- <cbc:EndpointID schemeID="9948">999999999</cbc:EndpointID> -->
+      <cbc:EndpointID schemeID="9948">107654324</cbc:EndpointID>
+      <${cac}:PartyIdentification><cbc:ID>12345</cbc:ID></${cac}:PartyIdentification>
+      <${cac}:PartyIdentification><cbc:ID>JBKJS:10520</cbc:ID></${cac}:PartyIdentification>
+      <${cac}:PartyName><cbc:Name>Kupac</cbc:Name></${cac}:PartyName>
+      <${cac}:PartyLegalEntity><cbc:RegistrationName>Kupac &amp; sin &quot;&#x17D;&#269;&quot; <![CDATA[<d.o.o.>]]></cbc:RegistrationName></${cac}:PartyLegalEntity>
+    </${cac}:Party></${cac}:AccountingCustomerParty>`;
+  const supplier =
+    '<cac:AccountingSupplierParty><cac:Party><cbc:EndpointID schemeID="9948">101010101</cbc:EndpointID>' +
+    '<cac:PartyIdentification><cbc:ID>JBKJS:77777</cbc:ID></cac:PartyIdentification>' +
+    '<cac:PartyLegalEntity><cbc:RegistrationName>Prodavac</cbc:RegistrationName></cac:PartyLegalEntity>' +
+    '</cac:Party></cac:AccountingSupplierParty>';
+  const withBuyer = (cac: string) =>
+    invoice({ customer: customer(cac) }).replace('<cac:AccountingSupplierParty/>', supplier);
+
+  test.each(['cac', 'a'])('is read at its UBL places, whatever the prefix (%s)', (cac) => {
+    const xml = withBuyer(cac);
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(buyerOf(xml)).toEqual({ pib: '107654324', naziv: 'Kupac & sin "Žč" <d.o.o.>', jbkjs: '10520' });
+  });
+
+  test('of a credit note too; none without a public-funds number; blanks for a draft that cannot be read', () => {
+    const xml = creditNote(withBuyer('cac')).replace(/<cbc:DueDate>[^<]*<\/cbc:DueDate>/, '');
+    expect(schemaErrors(xml, 'CreditNote')).toBe('');
+    expect(buyerOf(xml)).toMatchObject({ pib: '107654324', jbkjs: '10520' });
+    expect(buyerOf(withBuyer('cac').replace('JBKJS:10520', '10520')).jbkjs).toBe('');
+    const blank = { pib: '', naziv: '', jbkjs: '' };
+    expect(buyerOf(withBuyer('cac').slice(0, -20))).toEqual(blank);
+    expect(buyerOf('<!DOCTYPE Invoice>' + withBuyer('cac').replace(/^<\?xml[^>]*>/, ''))).toEqual(blank);
   });
 });

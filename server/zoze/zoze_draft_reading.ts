@@ -2,7 +2,7 @@
 // on it before taking it. The draft is read as the UBL document it is, each value at its own place
 // in the tree: a comment, an extension or a reference to another invoice holds none of them.
 
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { xmlNestedPast } from '../../src/base/documents/xml_limits';
 
 const UBL = 'urn:oasis:names:specification:ubl:schema:xsd:';
@@ -11,13 +11,25 @@ const NAMESPACES: Readonly<Record<string, string>> = {
   cbc: UBL + 'CommonBasicComponents-2',
 };
 
-/** The two documents the draft send takes, by root element, with the element of their lines. */
-const ROOTS: Readonly<Record<string, { namespace: string; line: string; typeCode: string }>> = {
-  Invoice: { namespace: UBL + 'Invoice-2', line: 'cac:InvoiceLine', typeCode: 'cbc:InvoiceTypeCode' },
+/**
+ * The two documents the draft send takes, by root element: the element of their lines, of their
+ * type and of their due date. A credit note has no due date of its own at the root; it carries it
+ * in its payment means.
+ */
+const ROOTS: Readonly<
+  Record<string, { namespace: string; line: string; typeCode: string; dueDate: string }>
+> = {
+  Invoice: {
+    namespace: UBL + 'Invoice-2',
+    line: 'cac:InvoiceLine',
+    typeCode: 'cbc:InvoiceTypeCode',
+    dueDate: 'cbc:DueDate',
+  },
   CreditNote: {
     namespace: UBL + 'CreditNote-2',
     line: 'cac:CreditNoteLine',
     typeCode: 'cbc:CreditNoteTypeCode',
+    dueDate: 'cac:PaymentMeans/cbc:PaymentDueDate',
   },
 };
 
@@ -33,11 +45,14 @@ export type DraftReading = {
 /** The state's system refusing the draft, in its own words. */
 export class DraftRefusal extends Error {}
 
+type Amount = { path: string; decimals: number; what: string };
+
 /**
  * The amounts of a line the state's system checks, with the decimals it takes: a unit price with at
- * most 4, every other amount with at most 2 (the price's own allowance base among them).
+ * most 4, every other amount with at most 2 (the price's own allowance base among them). The state's
+ * system names a credit note's lines in the same words as an invoice's.
  */
-const LINE_AMOUNTS: readonly { path: string; decimals: number; what: string }[] = [
+const LINE_AMOUNTS: readonly Amount[] = [
   { path: 'cac:Price/cbc:PriceAmount', decimals: 4, what: 'Invoice line price amount' },
   { path: 'cbc:LineExtensionAmount', decimals: 2, what: 'Invoice line net amount' },
   { path: 'cac:AllowanceCharge/cbc:Amount', decimals: 2, what: 'Invoice line allowance or charge amount' },
@@ -57,6 +72,25 @@ const LINE_AMOUNTS: readonly { path: string; decimals: number; what: string }[] 
     what: 'Invoice line price allowance or charge base amount',
   },
 ];
+
+/** The amounts of the document itself, each held to 2 decimals as every amount but a unit price is. */
+const DOCUMENT_AMOUNTS: readonly Amount[] = (
+  [
+    ['cac:AllowanceCharge/cbc:Amount', 'Invoice allowance or charge amount'],
+    ['cac:AllowanceCharge/cbc:BaseAmount', 'Invoice allowance or charge base amount'],
+    ['cac:TaxTotal/cbc:TaxAmount', 'Invoice total VAT amount'],
+    ['cac:TaxTotal/cac:TaxSubtotal/cbc:TaxableAmount', 'Invoice VAT category taxable amount'],
+    ['cac:TaxTotal/cac:TaxSubtotal/cbc:TaxAmount', 'Invoice VAT category tax amount'],
+    ['cac:LegalMonetaryTotal/cbc:LineExtensionAmount', 'Invoice sum of line net amounts'],
+    ['cac:LegalMonetaryTotal/cbc:TaxExclusiveAmount', 'Invoice total amount without VAT'],
+    ['cac:LegalMonetaryTotal/cbc:TaxInclusiveAmount', 'Invoice total amount with VAT'],
+    ['cac:LegalMonetaryTotal/cbc:AllowanceTotalAmount', 'Invoice sum of allowances'],
+    ['cac:LegalMonetaryTotal/cbc:ChargeTotalAmount', 'Invoice sum of charges'],
+    ['cac:LegalMonetaryTotal/cbc:PrepaidAmount', 'Invoice paid amount'],
+    ['cac:LegalMonetaryTotal/cbc:PayableRoundingAmount', 'Invoice rounding amount'],
+    ['cac:LegalMonetaryTotal/cbc:PayableAmount', 'Invoice payable amount'],
+  ] as const
+).map(([path, what]) => ({ path, decimals: 2, what }));
 
 /** The element children of `parents` at one step of a path ("cac:Price"). */
 function step(parents: readonly Element[], name: string): Element[] {
@@ -87,58 +121,118 @@ function amountText(e: Element | undefined): string {
   return (e?.textContent ?? '').replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
 }
 
-/** The decimals a number is written with, its exponent moving the point ("1E-5" has 5); null for no number. */
+/**
+ * The decimals a decimal number is written with; null for no number. A decimal is written with its
+ * point alone, never with an exponent ("1E2" is no decimal).
+ */
 export function writtenDecimals(written: string): number | null {
-  const m = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))(?:[eE]([+-]?\d+))?$/.exec(written);
-  if (m === null) return null;
-  return Math.max(0, (m[1] ?? m[2] ?? '').length - Number(m[3] ?? '0'));
+  const m = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))$/.exec(written);
+  return m === null ? null : (m[1] ?? m[2] ?? '').length;
 }
+
+const DECLARATION = /<!\s*(?:DOCTYPE|ENTITY)/iy;
+
+/**
+ * Whether the text declares a document type or an entity. A comment, a character data section or a
+ * processing instruction may hold those words as its text and declares nothing; anywhere else they
+ * are a declaration.
+ */
+function declares(text: string): boolean {
+  for (let at = text.indexOf('<'); at >= 0;) {
+    let end = at + 1;
+    if (text.startsWith('<!--', at)) end = text.indexOf('-->', at + 4);
+    else if (text.startsWith('<![CDATA[', at)) end = text.indexOf(']]>', at + 9);
+    else if (text.startsWith('<?', at)) end = text.indexOf('?>', at + 2);
+    else {
+      DECLARATION.lastIndex = at;
+      if (DECLARATION.test(text)) return true;
+    }
+    // A comment, section or instruction left open runs to the end; the parser refuses it.
+    if (end < 0) return false;
+    at = text.indexOf('<', end);
+  }
+  return false;
+}
+
+const DECLARED = 'Document type declarations are not permitted';
 
 function parse(given: string): Element {
   // The byte order mark a UTF-8 file may open with marks its encoding and is no part of the text.
   const xml = given.startsWith('\ufeff') ? given.slice(1) : given;
-  if (/<!\s*(?:DOCTYPE|ENTITY)/i.test(xml))
-    throw new DraftRefusal('Document type declarations are not permitted');
+  if (declares(xml)) throw new DraftRefusal(DECLARED);
   if (xmlNestedPast(xml)) throw new DraftRefusal('Document elements are nested deeper than permitted');
-  let root: Element | null = null;
+  let parsed: Document;
   try {
-    root = new DOMParser({
+    parsed = new DOMParser({
       onError: (level, message) => {
         if (level !== 'warning') throw new DraftRefusal('Document is not well-formed XML: ' + message);
       },
-    }).parseFromString(xml, 'text/xml').documentElement;
+    }).parseFromString(xml, 'text/xml');
   } catch (e) {
     if (e instanceof DraftRefusal) throw e;
     throw new DraftRefusal('Document is not well-formed XML');
   }
+  // The text was looked at before parsing; the tree is asked too, so no declaration slips past.
+  if (parsed.doctype !== null) throw new DraftRefusal(DECLARED);
+  const root = parsed.documentElement;
   if (root === null) throw new DraftRefusal('Document is not well-formed XML');
   return root;
 }
 
-/** The draft's number, dates, type, total and currency; a DraftRefusal where the state's system refuses it. */
-export function readDraft(xml: string): DraftReading {
+/** Each amount at its path below `from` held to its decimals; a DraftRefusal for the first that is not. */
+function checkAmounts(from: Element, amounts: readonly Amount[]): void {
+  for (const amount of amounts)
+    for (const e of all(from, amount.path)) {
+      const decimals = writtenDecimals(amountText(e));
+      if (decimals === null) throw new DraftRefusal(`${amount.what} is not a number`);
+      if (decimals > amount.decimals)
+        throw new DraftRefusal(`${amount.what} has more decimals than permitted`);
+    }
+}
+
+/** The root of a UBL invoice or credit note and what its kind names; a DraftRefusal for any other. */
+function ublRoot(xml: string): { root: Element; kind: (typeof ROOTS)[string] } {
   const root = parse(xml);
   const kind = ROOTS[root.localName ?? ''];
   if (kind === undefined || root.namespaceURI !== kind.namespace)
     throw new DraftRefusal('Document is neither a UBL Invoice nor a UBL CreditNote');
-  for (const line of all(root, kind.line))
-    for (const amount of LINE_AMOUNTS)
-      for (const e of all(line, amount.path)) {
-        const decimals = writtenDecimals(amountText(e));
-        if (decimals === null) throw new DraftRefusal(`${amount.what} is not a number`);
-        if (decimals > amount.decimals)
-          throw new DraftRefusal(`${amount.what} has more decimals than permitted`);
-      }
+  return { root, kind };
+}
+
+/** The draft's number, dates, type, total and currency; a DraftRefusal where the state's system refuses it. */
+export function readDraft(xml: string): DraftReading {
+  const { root, kind } = ublRoot(xml);
+  for (const line of all(root, kind.line)) checkAmounts(line, LINE_AMOUNTS);
+  checkAmounts(root, DOCUMENT_AMOUNTS);
   const first = (path: string) => text(all(root, path)[0]);
-  const payableAmount = amountText(all(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')[0]);
-  if (payableAmount !== '' && writtenDecimals(payableAmount) === null)
-    throw new DraftRefusal('Invoice payable amount is not a number');
   return {
     number: first('cbc:ID'),
     issueDate: first('cbc:IssueDate'),
-    dueDate: first('cbc:DueDate'),
+    dueDate: first(kind.dueDate),
     typeCode: first(kind.typeCode),
-    payableAmount,
+    payableAmount: amountText(all(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')[0]),
     currency: first('cbc:DocumentCurrencyCode'),
+  };
+}
+
+export type DraftBuyer = { pib: string; naziv: string; jbkjs: string };
+
+const BUYER = 'cac:AccountingCustomerParty/cac:Party/';
+const JBKJS = 'JBKJS:';
+
+/**
+ * The buyer of a draft: its tax number (the electronic address), its registered name and its
+ * public-funds number (the party identification marked "JBKJS:"). A DraftRefusal where the draft is
+ * no UBL invoice or credit note that can be read.
+ */
+export function readDraftBuyer(xml: string): DraftBuyer {
+  const { root } = ublRoot(xml);
+  const jbkjs = all(root, BUYER + 'cac:PartyIdentification/cbc:ID')
+    .map(text)
+    .find((id) => id.startsWith(JBKJS));
+  return {
+    pib: text(all(root, BUYER + 'cbc:EndpointID')[0]),
+    naziv: text(all(root, BUYER + 'cac:PartyLegalEntity/cbc:RegistrationName')[0]),
+    jbkjs: jbkjs === undefined ? '' : jbkjs.slice(JBKJS.length),
   };
 }
