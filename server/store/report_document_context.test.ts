@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { itemFigures } from './report_document_context';
+import type { ReportDataStore } from './report_data_store';
+import { documentFigures, itemFigures } from './report_document_context';
 
 type Group = { KEY: string; BASE: { $number: string }; TAX: { $number: string } };
 
@@ -41,5 +42,87 @@ describe("the tax account of a report tables' cost row, read from the rate its t
     ['50.00', '7.00', ''],
   ])('an amount of %s taxed %s', (iznos, porez, account) => {
     expect(costTaxAccount(iznos, porez)).toBe(account);
+  });
+});
+
+/** A store holding only the given rows of each table, whatever the scope and conditions. */
+function storeOf(tables: Record<string, Record<string, unknown>[]>): ReportDataStore {
+  return { rows: (scope: { table: string }) => tables[scope.table] ?? [] } as unknown as ReportDataStore;
+}
+
+describe('the cost rows of a document go on the item their number names, read as a number field', () => {
+  const key = { vrsta: '10', sifoj: '   1', broj: '7' };
+  const doc = { VRSTA: '10', SIFOJ: '   1', BROJ: '7' };
+  const item = (rbr: unknown, sifra: string): Record<string, unknown> => ({
+    ...doc,
+    RBR: rbr,
+    SIFRA: sifra,
+    KOLICINA: 1,
+    CENA: 100,
+    RABAT: 0,
+    STOPA: 20,
+  });
+  const cost = (rbr: unknown, iznos: string): Record<string, unknown> => ({
+    ...doc,
+    RBR: rbr,
+    KONTO: '5310',
+    SIFPP: '  200',
+    IZNOS: iznos,
+    POREZ: '0.00',
+  });
+  // [the items' numbers, the cost rows' numbers with their amounts, each item's dependent cost]
+  test.each<[string, unknown[], [unknown, string][], string[]]>([
+    [
+      'a number written with decimals is the same number',
+      [1, 2],
+      [
+        ['1.0', '5.00'],
+        [' 2 ', '7.00'],
+      ],
+      ['5.00', '7.00'],
+    ],
+    [
+      'a number kept as text is the same number',
+      ['1', '2'],
+      [
+        [1, '5.00'],
+        [2, '7.00'],
+      ],
+      ['5.00', '7.00'],
+    ],
+    // A table file reads a number field that holds no number as 0: no item numbered from 1 is its.
+    [
+      'a text that is no number names no item',
+      [1, 2],
+      [
+        ['x1', '5.00'],
+        [2, '7.00'],
+      ],
+      ['0.00', '7.00'],
+    ],
+    [
+      'nor does a blank one',
+      [1, 2],
+      [
+        ['  ', '5.00'],
+        [1, '3.00'],
+      ],
+      ['3.00', '0.00'],
+    ],
+  ])('%s', (_, numbers, costs, dependent) => {
+    const figures = documentFigures(
+      storeOf({
+        UNOS: [{ ...doc, DATUM: '2026-03-01' }],
+        UNOS_S: numbers.map((n, i) => item(n, `A${i}`)),
+        UNOS_Z: costs.map(([n, iznos]) => cost(n, iznos)),
+      }),
+      { firmId: '1', posGod: '2026' },
+      key,
+    );
+    expect(figures.items.map((i) => (i._CALC as { ZTROS: { $number: string } }).ZTROS.$number)).toEqual(
+      dependent,
+    );
+    // Every cost row stays in the document's cost table as the report tables keep it.
+    expect(figures.costs).toHaveLength(costs.length);
   });
 });

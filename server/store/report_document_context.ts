@@ -10,7 +10,7 @@ import {
   percentCostBase,
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
-import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
+import { numberText, QorDecimal, QorDecimalFormatError } from '../../src/base/money/qor_decimal';
 import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
@@ -25,6 +25,19 @@ function num(value: unknown): QorDecimal {
   if (typeof value === 'number') return QorDecimal.parse(numberText(value));
   if (typeof value === 'string' && value.trim() !== '') return QorDecimal.parse(value.trim());
   return ZERO;
+}
+
+/**
+ * A position's number as a table file's number field reads it: blanks are 0, and so is a text that
+ * is no number, rather than a failure of the whole document.
+ */
+function positionNumber(value: unknown): QorDecimal {
+  try {
+    return num(value);
+  } catch (e: unknown) {
+    if (e instanceof QorDecimalFormatError) return ZERO;
+    throw e;
+  }
 }
 
 /** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
@@ -460,13 +473,13 @@ export function documentFigures(
     store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
   );
   const costs = rows('UNOS_Z');
-  // A cost row names its item by the item's number, as the posting reads it; one that names no
-  // item of the document is no item's.
-  const itemNumber = (row: Row): string => num(row.RBR).toString();
+  // A cost row names its item by the item's number, as the posting reads it, by value ("1.0" is
+  // item 1); one that names no item of the document is no item's.
   const { items, totals } = itemFigures(
     rows('UNOS_S').map((item) => {
       const roba = goods.get(String(item.SIFRA).trimEnd());
-      const own = costs.filter((c) => itemNumber(c) === itemNumber(item));
+      const number = positionNumber(item.RBR);
+      const own = costs.filter((c) => positionNumber(c.RBR).compareTo(number) === 0);
       return {
         row: taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
         kolicina: item.KOLICINA,
