@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore } from './report_data_store';
 import { documentFigures, itemFigures } from './report_document_context';
 
@@ -124,5 +125,39 @@ describe('the cost rows of a document go on the item their number names, read as
     );
     // Every cost row stays in the document's cost table as the report tables keep it.
     expect(figures.costs).toHaveLength(costs.length);
+  });
+});
+
+describe("an item's tax key, written as the goods posting writes a rate's", () => {
+  /** The key of the one tax group of an item of the kind given at the rate given. */
+  function taxKey(vrsta: string, stopa: string): string {
+    const { items } = itemFigures([
+      {
+        row: { VRSTA: vrsta, SIFOJ: '   1', BROJ: '1', RBR: 1 },
+        kolicina: '2',
+        cena: '50',
+        rabat: '0',
+        stopa,
+        roba: null,
+      },
+    ]);
+    return (items[0]!._CALC as { _TAX_GROUPS: { KEY: string }[] })._TAX_GROUPS[0]!.KEY;
+  }
+  // The rate in two decimals right-aligned in six, then the demo tariff rate's accounts as it keeps
+  // them, input before output: 2700 and 4700 at 20 %, 2701 and 4701 at 10 %; a rate of no tariff alone.
+  test.each<[string, string, string, string]>([
+    ['a receipt', '10', '20', ' 20.0027004700'],
+    ['a receipt', '10', '10', ' 10.0027014701'],
+    ['an invoice', '20', '20', ' 20.0027004700'],
+    ['an invoice', '20', '10.00', ' 10.0027014701'],
+    ['an invoice', '20', '8', '  8.00'],
+    ['an invoice', '20', '0', '  0.00'],
+  ])('%s (kind %s) at %s %%', (_, vrsta, stopa, key) => {
+    expect(taxKey(vrsta, stopa)).toBe(key);
+  });
+
+  test("a receipt's key names the input account where a tax recapitulation reads the account", () => {
+    // The recapitulation names the account by the key's characters 7 on.
+    expect(taxKey('10', '20').slice(6, 10)).toBe(POSTING_DEMO_TABLES.S_TBR![1]!.konto_u1);
   });
 });

@@ -40,19 +40,31 @@ function positionNumber(value: unknown): QorDecimal {
   }
 }
 
+/** A tariff rate's tax accounts in the order its posting writes them into the rate's key. */
+const TAX_FIELDS = ['konto_u1', 'konto_i1', 'konto_u2', 'konto_i2', 'konto_u3', 'konto_i3'] as const;
+
 /** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
 const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
   .filter((r) => String(r.tip ?? '').trim() === 'P')
   .map((r) => ({
     stopa: num(r.stopa),
     input: String(r.konto_u1 ?? '').trim(),
-    output: String(r.konto_i1 ?? '').trim(),
+    // The accounts as the rate keeps them, an absent one as empty text.
+    accounts: TAX_FIELDS.map((f) => {
+      const v = r[f];
+      return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    }).join(''),
   }))
   .filter((r) => r.stopa.compareTo(ZERO) > 0);
 
-/** The account of the output tax at a rate: that of the firm's first tariff rate of it; none, empty. */
-function outputTaxAccount(rate: QorDecimal): string {
-  return TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.output ?? '';
+/**
+ * An item's tax key as the goods posting writes a rate's: the rate with two decimals, right-aligned
+ * in six, then the accounts of the firm's first tariff rate of it (input and output of each tax,
+ * whatever the document's kind) with no separator; the rate alone where no tariff rate is of it.
+ */
+function taxKey(rate: QorDecimal): string {
+  const accounts = TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.accounts ?? '';
+  return rate.toFixed(2).padStart(6) + accounts;
 }
 
 /**
@@ -405,11 +417,10 @@ export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals
     }
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
-    const rateText = num(item.stopa).round(2).toFixed(2);
     calc._TAX_GROUPS = [
       {
         INDEX: { $number: '1' },
-        KEY: rateText.padEnd(6) + outputTaxAccount(num(item.stopa).round(2)).padEnd(8),
+        KEY: taxKey(num(item.stopa).round(2)),
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
