@@ -38,9 +38,19 @@ describe("the tax account of a report tables' cost row, read from the rate its t
     // And nearer 20 % of these (0.012 against 0.006; exactly 20 % of 0.05).
     ['0.06', '0.01', '2700'],
     ['0.05', '0.01', '2700'],
-    // No tax, no account; a tax of no rate, none either.
+    // A cent off a rate's tax is still of that rate (20 % of 100,00 is 20,00, 10 % is 10,00) …
+    ['100.00', '20.01', '2700'],
+    ['100.00', '19.99', '2700'],
+    ['100.00', '10.01', '2701'],
+    ['-100.00', '-9.99', '2701'],
+    // … but not of a rate two cents off (20 % of 0.10 is 0.02, 10 % is 0.01).
+    ['0.10', '0.03', '2700'],
+    // No tax, no account; a tax of no rate, two cents off every rate, or on no amount, none either.
     ['50.00', '0.00', ''],
     ['50.00', '7.00', ''],
+    ['100.00', '20.02', ''],
+    ['100.00', '9.98', ''],
+    ['0.00', '0.01', ''],
   ])('an amount of %s taxed %s', (iznos, porez, account) => {
     expect(costTaxAccount(iznos, porez)).toBe(account);
   });

@@ -67,19 +67,22 @@ function taxKey(rate: QorDecimal): string {
   return rate.toFixed(2).padStart(6) + accounts;
 }
 
+/** How far a cost row's tax may lie from its rate's unrounded tax: a cent, the rounding of one line. */
+const ONE_CENT = QorDecimal.of(1n, 2);
+
 /**
  * The account of the input tax of a cost whose row gives only its amount and its tax: that of the
- * firm's tariff rate that reckons the tax from the amount, to the cent; where a small amount gives
- * the same cent at two rates, that of the rate whose unrounded tax lies nearest the row's, not of
- * whichever the tariffs list first; none, empty.
+ * firm's tariff rate whose unrounded tax over the amount lies nearest the row's, within the cent a
+ * line's rounding can leave (a tax worked out per unit and rounded there may be a cent off the
+ * rate's own); where two rates lie as near, the one the tariffs list first; a tax on no amount, or
+ * further than a cent from every rate's, has none.
  */
 function costTaxAccount(base: QorDecimal, tax: QorDecimal): string {
-  if (tax.isZero) return '';
+  if (tax.isZero || base.isZero) return '';
   let best: { input: string; off: QorDecimal } | null = null;
   for (const r of TARIFF_RATES) {
-    const exact = base.multiply(r.stopa).percent();
-    if (exact.round(2).compareTo(tax) !== 0) continue;
-    const off = exact.subtract(tax).abs();
+    const off = base.multiply(r.stopa).percent().subtract(tax).abs();
+    if (off.compareTo(ONE_CENT) > 0) continue;
     if (best === null || off.compareTo(best.off) < 0) best = { input: r.input, off };
   }
   return best?.input ?? '';
