@@ -153,6 +153,70 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
+  test('a row without a number or a date field meets a condition on it as a table file reads it: 0, the empty date', async () => {
+    const db = standIn.store.database;
+    // Rows of one kind of document: a field left out, null, or holding a value (a number once as text).
+    const rows: Record<string, unknown>[] = [
+      { BROJ: '1' },
+      { BROJ: '2', KOLICINA: null, DATUM: null },
+      { BROJ: '3', KOLICINA: 0, DATUM: '' },
+      { BROJ: '4', KOLICINA: 5, DATUM: '2025-03-01' },
+      { BROJ: '5', KOLICINA: '7.5', DATUM: '2025-09-30' },
+    ];
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', 'UNOS_S', (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    for (const r of rows) put.run(JSON.stringify({ VRSTA: '79', RBR: 1, ...r }));
+    // The fields as a table file holds them: a number field with nothing in it is 0, a date field
+    // the empty date, which comes before every date.
+    const kolicina = (r: Record<string, unknown>): number => Number(r.KOLICINA ?? 0);
+    const datum = (r: Record<string, unknown>): string => (typeof r.DATUM === 'string' ? r.DATUM : '');
+    try {
+      const cases: [string, unknown, (r: Record<string, unknown>) => boolean][] = [
+        ['KOLICINA', { $number: '0' }, (r) => kolicina(r) === 0],
+        ['KOLICINA <', { $number: '1' }, (r) => kolicina(r) < 1],
+        ['KOLICINA <>', { $number: '5' }, (r) => kolicina(r) !== 5],
+        ['KOLICINA >', { $number: '6' }, (r) => kolicina(r) > 6],
+        ['KOLICINA >=', { $number: '0' }, () => true],
+        ['DATUM <', { $date: '2025-06-01' }, (r) => datum(r) < '2025-06-01'],
+        ['DATUM >=', { $date: '2025-03-01' }, (r) => datum(r) >= '2025-03-01'],
+        ['DATUM', { $date: null }, (r) => datum(r) === ''],
+        ['DATUM <>', { $date: null }, (r) => datum(r) !== ''],
+      ];
+      for (const [key, value, meets] of cases) {
+        const r = await data({
+          operation: 'select',
+          table: 'UNOS_S',
+          where: [
+            ['VRSTA', '79'],
+            [key, value],
+          ],
+          order: 'BROJ',
+        });
+        expect(r.status, JSON.stringify(r.json)).toBe(200);
+        expect([key, value, (r.json.rows as Record<string, unknown>[]).map((x) => x.BROJ)]).toEqual([
+          key,
+          value,
+          rows.filter(meets).map((x) => x.BROJ),
+        ]);
+      }
+      // A SELECT text reads its conditions the same way.
+      const r = await data({
+        operation: 'sql',
+        sql: "SELECT * FROM UNOS_S WHERE VRSTA = '79' AND KOLICINA < 1 ORDER BY BROJ",
+      });
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      expect((r.json.rows as Record<string, unknown>[]).map((x) => x.BROJ)).toEqual(
+        rows.filter((x) => kolicina(x) < 1).map((x) => x.BROJ),
+      );
+    } finally {
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'UNOS_S' AND json_extract(row_json, '$.VRSTA') = '79'`,
+      ).run();
+    }
+  });
+
   test.each([
     ['forbidden him', 'operator_bans'],
     ['outside his privileges', 'fin_kind_privileges'],

@@ -133,7 +133,13 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
       bad('Uslov mora biti par polje/vrednost.');
     const key = readWhereKey(pair[0]);
     if (key === null) bad(`Nepodržan uslov: ${shownText(pair[0])}`);
-    return { column: columnOf(table, key[0]).name, operator: operatorOf(key[1]), value: boundValue(pair[1]) };
+    const column = columnOf(table, key[0]);
+    return {
+      column: column.name,
+      operator: operatorOf(key[1]),
+      value: boundValue(pair[1]),
+      type: column.type,
+    };
   });
 }
 
@@ -486,11 +492,15 @@ function sqlAnswer(tables: ReportTables, text: unknown, read: TableRows): unknow
     throw e;
   }
   const table = tableOf(tables, parsed.table);
-  const conditions = parsed.conditions.map((c) => ({
-    column: columnOf(table, c.field).name,
-    operator: operatorOf(c.operator),
-    value: selectValue(c.value),
-  }));
+  const conditions = parsed.conditions.map((c): ReportCondition => {
+    const column = columnOf(table, c.field);
+    return {
+      column: column.name,
+      operator: operatorOf(c.operator),
+      value: selectValue(c.value),
+      type: column.type,
+    };
+  });
   const rows = read(table, conditions, orderOf(table, parsed.order));
   return {
     table: table.name,

@@ -21,6 +21,12 @@ export type ReportCondition = {
    * digits. Only equality and inequality to a text read it.
    */
   code?: 'numeric' | 'text';
+  /**
+   * The column's kind, where known: a row that does not hold the field, or holds null there, then
+   * meets the condition as a table file reads it, a number as 0, a date as the empty date, a text
+   * as blanks, a logical field as false; a number kept as text by its value.
+   */
+  type?: 'C' | 'N' | 'D' | 'L' | 'M';
 };
 /** A column to order by; a number column orders by its value, whether kept as a number or a text. */
 export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
@@ -55,6 +61,25 @@ function codeSql(code: 'numeric' | 'text'): string {
   const text = "trim(coalesce(json_extract(row_json, ?), ''))";
   if (code === 'text') return text;
   return `(CASE WHEN ${text} <> '' AND ${text} NOT GLOB '*[^0-9]*' THEN coalesce(nullif(ltrim(${text}, '0'), ''), '0') ELSE ${text} END)`;
+}
+
+/**
+ * A field as a condition reads it: where the column's kind is known, a field the row lacks is what
+ * a table file holds there, and a number column's stored text is the number it writes.
+ */
+function readSql(type: ReportCondition['type']): string {
+  switch (type) {
+    case 'N':
+      return 'coalesce(CAST(json_extract(row_json, ?) AS NUMERIC), 0)';
+    case 'L':
+      return 'coalesce(json_extract(row_json, ?), 0)';
+    case 'C':
+    case 'M':
+    case 'D':
+      return "coalesce(json_extract(row_json, ?), '')";
+    default:
+      return 'json_extract(row_json, ?)';
+  }
 }
 
 function path(column: string): string {
@@ -122,7 +147,10 @@ export class ReportDataStore {
         continue;
       }
       params.push(field(c.column));
-      if (c.value === null) {
+      if (c.value === null && c.type === 'D') {
+        // The empty date: a date field a row lacks, or holds null or blanks in, is one.
+        sql += ` AND trim(${readSql('D')}) ${SQL_OPERATORS[c.operator]} ''`;
+      } else if (c.value === null) {
         sql += ` AND json_extract(row_json, ?) IS ${c.operator === '=' ? '' : 'NOT '}NULL`;
       } else if (
         c.code !== undefined &&
@@ -142,7 +170,7 @@ export class ReportDataStore {
         sql += ` AND rtrim(coalesce(json_extract(row_json, ?), '')) ${SQL_OPERATORS[c.operator]} rtrim(?)`;
         params.push(c.value);
       } else {
-        sql += ` AND json_extract(row_json, ?) ${SQL_OPERATORS[c.operator]} ?`;
+        sql += ` AND ${readSql(c.type)} ${SQL_OPERATORS[c.operator]} ?`;
         params.push(c.value);
       }
     }

@@ -10,7 +10,7 @@ import {
   percentCostBase,
   type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
-import { numberText, QorDecimal } from '../../src/base/money/qor_decimal';
+import { numberText, QorDecimal, QorDecimalFormatError } from '../../src/base/money/qor_decimal';
 import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
@@ -27,34 +27,62 @@ function num(value: unknown): QorDecimal {
   return ZERO;
 }
 
+/**
+ * A position's number as a table file's number field reads it: blanks are 0, and so is a text that
+ * is no number, rather than a failure of the whole document.
+ */
+function positionNumber(value: unknown): QorDecimal {
+  try {
+    return num(value);
+  } catch (e: unknown) {
+    if (e instanceof QorDecimalFormatError) return ZERO;
+    throw e;
+  }
+}
+
+/** A tariff rate's tax accounts in the order its posting writes them into the rate's key. */
+const TAX_FIELDS = ['konto_u1', 'konto_i1', 'konto_u2', 'konto_i2', 'konto_u3', 'konto_i3'] as const;
+
 /** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
 const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
   .filter((r) => String(r.tip ?? '').trim() === 'P')
   .map((r) => ({
     stopa: num(r.stopa),
     input: String(r.konto_u1 ?? '').trim(),
-    output: String(r.konto_i1 ?? '').trim(),
+    // The accounts as the rate keeps them, an absent one as empty text.
+    accounts: TAX_FIELDS.map((f) => {
+      const v = r[f];
+      return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    }).join(''),
   }))
   .filter((r) => r.stopa.compareTo(ZERO) > 0);
 
-/** The account of the output tax at a rate: that of the firm's first tariff rate of it; none, empty. */
-function outputTaxAccount(rate: QorDecimal): string {
-  return TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.output ?? '';
+/**
+ * An item's tax key as the goods posting writes a rate's: the rate with two decimals, right-aligned
+ * in six, then the accounts of the firm's first tariff rate of it (input and output of each tax,
+ * whatever the document's kind) with no separator; the rate alone where no tariff rate is of it.
+ */
+function taxKey(rate: QorDecimal): string {
+  const accounts = TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.accounts ?? '';
+  return rate.toFixed(2).padStart(6) + accounts;
 }
+
+/** How far a cost row's tax may lie from its rate's unrounded tax: a cent, the rounding of one line. */
+const ONE_CENT = QorDecimal.of(1n, 2);
 
 /**
  * The account of the input tax of a cost whose row gives only its amount and its tax: that of the
- * firm's tariff rate that reckons the tax from the amount, to the cent; where a small amount gives
- * the same cent at two rates, that of the rate whose unrounded tax lies nearest the row's, not of
- * whichever the tariffs list first; none, empty.
+ * firm's tariff rate whose unrounded tax over the amount lies nearest the row's, within the cent a
+ * line's rounding can leave (a tax worked out per unit and rounded there may be a cent off the
+ * rate's own); where two rates lie as near, the one the tariffs list first; a tax on no amount, or
+ * further than a cent from every rate's, has none.
  */
 function costTaxAccount(base: QorDecimal, tax: QorDecimal): string {
-  if (tax.isZero) return '';
+  if (tax.isZero || base.isZero) return '';
   let best: { input: string; off: QorDecimal } | null = null;
   for (const r of TARIFF_RATES) {
-    const exact = base.multiply(r.stopa).percent();
-    if (exact.round(2).compareTo(tax) !== 0) continue;
-    const off = exact.subtract(tax).abs();
+    const off = base.multiply(r.stopa).percent().subtract(tax).abs();
+    if (off.compareTo(ONE_CENT) > 0) continue;
     if (best === null || off.compareTo(best.off) < 0) best = { input: r.input, off };
   }
   return best?.input ?? '';
@@ -392,11 +420,10 @@ export function itemFigures(list: readonly FigureItem[]): { items: Row[]; totals
     }
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
-    const rateText = num(item.stopa).round(2).toFixed(2);
     calc._TAX_GROUPS = [
       {
         INDEX: { $number: '1' },
-        KEY: rateText.padEnd(6) + outputTaxAccount(num(item.stopa).round(2)).padEnd(8),
+        KEY: taxKey(num(item.stopa).round(2)),
         AMOUNT: tagged(cents(a.pdv)),
       },
     ];
@@ -460,13 +487,13 @@ export function documentFigures(
     store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
   );
   const costs = rows('UNOS_Z');
-  // A cost row names its item by the item's number, as the posting reads it; one that names no
-  // item of the document is no item's.
-  const itemNumber = (row: Row): string => num(row.RBR).toString();
+  // A cost row names its item by the item's number, as the posting reads it, by value ("1.0" is
+  // item 1); one that names no item of the document is no item's.
   const { items, totals } = itemFigures(
     rows('UNOS_S').map((item) => {
       const roba = goods.get(String(item.SIFRA).trimEnd());
-      const own = costs.filter((c) => itemNumber(c) === itemNumber(item));
+      const number = positionNumber(item.RBR);
+      const own = costs.filter((c) => positionNumber(c.RBR).compareTo(number) === 0);
       return {
         row: taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
         kolicina: item.KOLICINA,
