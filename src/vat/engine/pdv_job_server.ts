@@ -26,6 +26,9 @@ const PDV_ROOT_PROGRAM = 'PDV_OBR.IO';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (e: Error) => void };
 
+/** The source asks one run sent, and whether it has ended. */
+type RunAsks = { readonly ids: number[]; ended: boolean };
+
 export class PdvJobServer {
   private _calculation: PdvCalculation | null = null;
   private _cancelled = false;
@@ -145,12 +148,26 @@ export class PdvJobServer {
     return rows;
   }
 
-  private _call(channel: PdvSourceCall, name: string): Promise<unknown> {
+  /**
+   * A source ask of the run `asks` keeps. A run that has ended asks nothing more: what it asked
+   * ahead and never used may be answered late, even during the next run, and must set nothing of
+   * it going again.
+   */
+  private _call(asks: RunAsks, channel: PdvSourceCall, name: string): Promise<unknown> {
+    if (asks.ended) return new Promise(() => undefined);
     const callId = this._nextCall++;
+    asks.ids.push(callId);
     return new Promise((resolve, reject) => {
       this._calls.set(callId, { resolve, reject });
       this._send({ type: 'call', callId, channel, name });
     });
+  }
+
+  /** The run's asks still open are forgotten: their late answers find none and go nowhere. */
+  private _endAsks(asks: RunAsks): void {
+    asks.ended = true;
+    for (const id of asks.ids) this._calls.delete(id);
+    asks.ids.length = 0;
   }
 
   private _ask(text: string, defaultYes: boolean): Promise<boolean> {
@@ -164,6 +181,7 @@ export class PdvJobServer {
 
   private async _run(request: PdvJobRequest): Promise<void> {
     let calculation: PdvCalculation | null = null;
+    const asks: RunAsks = { ids: [], ended: false };
     try {
       const bad = this._badRows;
       if (bad !== null) {
@@ -174,8 +192,8 @@ export class PdvJobServer {
       this._rows.clear();
       const sources = new PdvSources(
         {
-          resolve: async (name) => (await this._call('resolve', name)) as string | null,
-          read: async (path) => (await this._call('read', path)) as string,
+          resolve: async (name) => (await this._call(asks, 'resolve', name)) as string | null,
+          read: async (path) => (await this._call(asks, 'read', path)) as string,
         },
         this._sourceMemory,
       );
@@ -214,6 +232,7 @@ export class PdvJobServer {
         },
       });
     } finally {
+      this._endAsks(asks);
       this._calculation = null;
       this._rows.clear();
       this._badRows = null;
