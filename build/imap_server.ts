@@ -61,9 +61,19 @@ async function freePort(): Promise<number> {
  * connection to the port proves nothing: another socket may hold it, and dovecot then ends. A
  * port held by another socket is an error with the code a listen that found it taken has.
  */
-async function waitForStart(port: number, child: ChildProcess, log: string): Promise<void> {
+async function waitForStart(
+  port: number,
+  child: ChildProcess,
+  log: string,
+  spawnFailure: () => Error | null,
+): Promise<void> {
   const until = Date.now() + 15_000;
   for (;;) {
+    const failed = spawnFailure();
+    if (failed !== null)
+      throw new Error(`dovecot se ne može pokrenuti (${child.spawnfile}): ${failed.message}`, {
+        cause: failed,
+      });
     const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
     if (/ starting up /.test(text)) return;
     if (child.exitCode !== null) {
@@ -525,7 +535,18 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   };
   // In a process group of its own, so that its end can take every process it started with it.
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A spawn that fails (no program there, no right to run it, the system out of processes) is
+  // told by an 'error' and no 'exit'. An error after it started (a signal that could not be sent)
+  // changes nothing: its end is still told by its 'exit'.
+  let spawnFailure: Error | null = null;
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.on('error', (e) => {
+      if (child.pid !== undefined) return;
+      spawnFailure = e;
+      resolve();
+    });
+  });
   // Its owner ending before the server is known to have started, the server's folder goes with it.
   const endStarting = (): void => {
     if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGKILL');
@@ -537,7 +558,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
     const seen = systemProcesses.read(child.pid);
     writeOwner(child.pid, seen === null || seen === CANNOT_TELL ? null : seen.start);
   }
-  await waitForStart(port, child, log).catch(async (e: unknown) => {
+  await waitForStart(port, child, log, () => spawnFailure).catch(async (e: unknown) => {
     // A start that failed leaves nothing behind: no dovecot, no folder.
     killGroup(child, 'SIGKILL');
     await exited;
