@@ -17,7 +17,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
 
 const amount = (v: unknown): string => packageDecimal(v, 'iznos');
 
@@ -66,8 +66,12 @@ export type FinPlan = {
   digest: string;
 };
 
+function sealedParts(a: FirmAccess, plan: Omit<FinPlan, 'digest'>): unknown[] {
+  return [a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners];
+}
+
 function digestOf(a: FirmAccess, plan: Omit<FinPlan, 'digest'>): string {
-  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners]);
+  return planSeal(sealedParts(a, plan));
 }
 
 export class FinOrderTransfer {
@@ -219,7 +223,7 @@ export class FinOrderTransfer {
     if (plan === undefined || plan === null || !Array.isArray(plan.orders) || plan.orders.length > MAX_ROWS)
       throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
     const { digest, ...body } = plan;
-    if (digest !== digestOf(a, body))
+    if (!sealMatches(sealedParts(a, body), digest))
       throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
     const s = this._scope(a);
     const kind = this._ledger.kind(s, plan.vnal);

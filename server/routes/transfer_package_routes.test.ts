@@ -88,6 +88,35 @@ describe('a package of statement forms from one firm into another', () => {
     expect(forms('00125').some((f) => f[1] === 'SVOJ')).toBe(false);
   });
 
+  test("a plan whose seal is not the preview's, by its length, its letters or its type, is refused and adds nothing", async () => {
+    const tables = {
+      s_aop: { fields: [], rows: [{ tip: 'X', sifra: 'PECAT', rbr: '0001', naziv: 'Pečat' }] },
+    };
+    const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
+    const plan = preview.body.plan as { digest: string };
+    const seal = plan.digest;
+    const other = seal.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+    // Each of a seal's own length in characters but not in bytes, shorter, longer, no text.
+    for (const digest of [
+      other,
+      seal.slice(0, -1),
+      `${seal}0`,
+      'é'.repeat(seal.length),
+      seal.toUpperCase(),
+      7,
+      null,
+    ]) {
+      const r = await post(TRANSFER_API.commit.path, '00125', { plan: { ...plan, digest } });
+      expect([digest, r.status, r.body.detail]).toEqual([
+        digest,
+        409,
+        'Plan prenosa je izmenjen; ponovite pregled.',
+      ]);
+    }
+    expect(forms('00125').some((f) => f[1] === 'PECAT')).toBe(false);
+    expect((await post(TRANSFER_API.commit.path, '00125', { plan })).body.added).toBe(1);
+  });
+
   test('a changed plan is refused and adds nothing', async () => {
     const tables = { s_aop: { fields: [], rows: [{ tip: 'X', sifra: 'NOVI', rbr: '0001', naziv: 'Novi' }] } };
     const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });

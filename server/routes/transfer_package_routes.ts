@@ -15,7 +15,7 @@ import { LedgerStore } from '../store/ledger_store';
 import { FinOrderTransfer } from './transfer_fin_orders';
 import { RobOrderTransfer } from './transfer_rob_orders';
 import { RobStore } from '../store/rob_store';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -74,8 +74,12 @@ function keyOf(row: CodeListRow): string {
   return JSON.stringify([text(row.tip).trimEnd(), text(row.sifra).trimEnd(), text(row.rbr).trimEnd()]);
 }
 
+function sealedParts(a: FirmAccess, rows: readonly CodeListRow[]): unknown[] {
+  return [a.link.id, a.posGod, rows];
+}
+
 function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
-  return planSeal([a.link.id, a.posGod, rows]);
+  return planSeal(sealedParts(a, rows));
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -207,7 +211,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
         throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
       const rows = plan.rows.map(cleanRow);
-      if (plan.digest !== digest(a, rows))
+      if (!sealMatches(sealedParts(a, rows), plan.digest))
         throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
       const result = ctx.store.transaction(() => {
         const before = codes.rows(a.link.id, a.posGod, TABLE);

@@ -21,7 +21,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
 
 const decimal = (v: unknown): string => packageDecimal(v, 'broj');
 
@@ -158,8 +158,12 @@ type Db = {
   prepare(sql: string): { run(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] };
 };
 
+function sealedParts(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): unknown[] {
+  return [a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills];
+}
+
 function digestOf(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): string {
-  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills]);
+  return planSeal(sealedParts(a, plan));
 }
 
 const trimmed = (v: unknown) => text(v).trim();
@@ -568,7 +572,7 @@ export class RobOrderTransfer {
     )
       throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
     const { digest, ...body } = plan;
-    if (digest !== digestOf(a, body))
+    if (!sealMatches(sealedParts(a, body), digest))
       throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
     const s = this._scope(a);
     const kind = this._kind(s, plan.vnal);
