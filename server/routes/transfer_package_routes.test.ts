@@ -323,6 +323,54 @@ describe('a package of financial orders from one firm into another', () => {
     expect(forged.status).toBe(409);
     expect(ledger().journal({ firmId: '00125', posGod: '2025' }, '10', '00001')).toBeNull();
   });
+  test.each([
+    ['an account', '93', 's_kp', { sifra: '8881' }, 'Konto 8881 je u međuvremenu obrisan; ponovite pregled.'],
+    [
+      'a partner',
+      '94',
+      's_pp',
+      { sifra: 'PX-91' },
+      'Partner PX-91 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+  ] as const)(
+    '%s the items name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    async (_what, vnal, table, key, detail) => {
+      const into = { firmId: '00125', posGod: '2025' };
+      const codes = new CodeListStore(standIn.store.database);
+      codes.upsert(into.firmId, into.posGod, 's_kp', [{ sifra: '8881', naziv: 'Konto za prenos' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'PX-91', naziv: 'Partner za prenos' }]);
+      ledger().putKind(into, { vnal, naziv: 'Prenos' });
+      const tables = {
+        f_nalog: { fields: [], rows: [{ vnal: '77', nalog: '1', datum: '2025-02-01' }] },
+        glk: {
+          fields: [],
+          rows: [
+            { vnal: '77', nalog: '1', konto: '8881', subanal: 'PX-91', dug: '10', pot: '0' },
+            // Carried by the package itself: added with the orders.
+            { vnal: '77', nalog: '1', konto: '8882', subanal: '', dug: '0', pot: '10' },
+          ],
+        },
+        s_kp: { fields: [], rows: [{ sifra: '8882', naziv: 'Novi konto' }] },
+      };
+      const previewBody = { parameters: { vnal, start: '1' }, tables };
+      const preview = await fin(TRANSFER_API.preview.path, '00125', previewBody);
+      expect(preview.status).toBe(200);
+      codes.delete(into.firmId, into.posGod, table, [key]);
+      const refused = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect([refused.status, refused.body.detail]).toEqual([409, detail]);
+      expect(ledger().journals(into, vnal)).toEqual([]);
+      expect(ledger().account(into, '8882')).toBeNull();
+      // Given back, the same plan goes through.
+      codes.upsert(into.firmId, into.posGod, table, [{ ...key, naziv: 'Vraćen' }]);
+      const commit = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect(commit.status).toBe(200);
+      expect(itemsOf('00125', vnal, '00001').map((i) => [i[0], i[1]])).toEqual([
+        ['8881', 'PX-91'],
+        ['8882', ''],
+      ]);
+      codes.delete(into.firmId, into.posGod, 's_kp', [{ sifra: '8882' }]);
+    },
+  );
   test('orders of a kind he may not use are neither taken out nor added by him', async () => {
     const s = { firmId: '00123', posGod: '2025' };
     const l = ledger();
