@@ -516,6 +516,69 @@ describe('a package of goods orders from one firm into another', () => {
     expect(store.stock(into, '   1', 'A1')).toBe(store.stock(into, '   1', 'A1-nema'));
   });
 
+  test.each([
+    [
+      'an article',
+      'R5',
+      's_roba',
+      { sifra: 'Z-51' },
+      'Artikal Z-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      'a partner',
+      'R6',
+      's_pp',
+      { sifra: 'P-51' },
+      'Partner P-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+  ] as const)(
+    '%s the documents name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    async (_what, vnal, table, key, detail) => {
+      const into = { firmId: '00125', posGod: '2025' };
+      const codes = new CodeListStore(db());
+      codes.upsert(into.firmId, into.posGod, 's_roba', [{ sifra: 'Z-51', naziv: 'Zavrtanj' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'P-51', naziv: 'Kupac Kraljevo' }]);
+      db()
+        .prepare("INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, 'Prenos')")
+        .run(into.firmId, into.posGod, vnal);
+      const doc = {
+        vrsta: '20',
+        sifoj: '   1',
+        broj: '1',
+        vnal: 'R9',
+        nalog: '1',
+        sifpp: 'P-51',
+        datum: '2025-04-01',
+      };
+      const tables = {
+        r_nalog: { fields: [], rows: [{ vnal: 'R9', nalog: '1', datum: '2025-04-01' }] },
+        unos: { fields: [], rows: [doc] },
+        unos_s: {
+          fields: [],
+          rows: [{ ...doc, rbr: 1, sifra: 'Z-51', kolicina: '2', cena: '10', rabat: '0', porez: '20' }],
+        },
+      };
+      const preview = await rob(TRANSFER_API.preview.path, '00125', {
+        parameters: { vnal, start: '1' },
+        tables,
+      });
+      expect(preview.status).toBe(200);
+      codes.delete(into.firmId, into.posGod, table, [key]);
+      const refused = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect([refused.status, refused.body.detail]).toEqual([409, detail]);
+      const store = new RobStore(db());
+      expect(store.nalozi(into, vnal)).toEqual([]);
+      // Given back, the same plan goes through.
+      codes.upsert(into.firmId, into.posGod, table, [{ ...key, naziv: 'Vraćen' }]);
+      const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect(commit.status).toBe(200);
+      const [added] = store.nalozi(into, vnal);
+      const docs = store.dokumenti(into, vnal, added!.nalog);
+      expect(docs.map((d) => d.sifpp)).toEqual(['P-51']);
+      expect(store.stavke(into, docs[0]!).map((i) => i.sifra)).toEqual(['Z-51']);
+    },
+  );
+
   test('item costs, the work order, the bills and the partner codes travel with the documents', async () => {
     const from = { firmId: '00123', posGod: '2025' };
     const into = { firmId: '00125', posGod: '2025' };
