@@ -8,51 +8,34 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-
-const [binary, configFile] = process.argv.slice(2);
-const folder = path.dirname(configFile);
-const wanted = [binary, '-F', '-c', configFile].join('\0');
+import { pathToFileURL } from 'node:url';
+import { CANNOT_TELL, hasEnded, systemProcesses } from './process_reader.mjs';
 
 /** How long dovecot is given to end on SIGTERM before its process group is killed. */
 const END_WAIT_MS = 5000;
 
-/** The fields of /proc/<pid>/stat after the program's name (state first), null when it is gone. */
-function statOf(pid) {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  } catch {
-    return null;
-  }
-}
-
-/** The server's dovecot: its number and start, only where it leads its own group as started. */
-function serversDovecot() {
-  let numbers;
-  try {
-    numbers = fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n));
-  } catch {
-    return null;
-  }
-  for (const n of numbers) {
-    try {
-      const args = fs.readFileSync(`/proc/${n}/cmdline`, 'utf8').replace(/\0$/, '');
-      if (args !== wanted) continue;
-      const fields = statOf(n);
-      if (fields === null || fields[0] === 'Z' || fields[0] === 'X') continue;
-      if (Number(fields[2]) !== Number(n)) continue;
-      return { pid: Number(n), start: fields[19] };
-    } catch {
-      // Ended meanwhile, or not ours to read.
-    }
+/**
+ * The server's dovecot: its number and start, only where it leads its own group as started; null
+ * where none runs; CANNOT_TELL where the system does not tell.
+ */
+function serversDovecot(wanted, reader) {
+  const numbers = reader.numbers();
+  if (numbers === CANNOT_TELL) return CANNOT_TELL;
+  for (const pid of numbers) {
+    const seen = reader.read(pid);
+    if (seen === CANNOT_TELL) return CANNOT_TELL;
+    // Ended meanwhile, or not ours to read.
+    if (seen === null || hasEnded(seen) || seen.group !== pid) continue;
+    if (seen.args.join('\0') === wanted) return { pid, start: seen.start };
   }
   return null;
 }
 
-/** Whether that dovecot runs still: the same number and start, not ended. */
-function runs(dovecot) {
-  const fields = statOf(dovecot.pid);
-  return fields !== null && fields[19] === dovecot.start && fields[0] !== 'Z' && fields[0] !== 'X';
+/** Whether that dovecot may run still: the same number and start, not ended, or not told. */
+function runs(dovecot, reader) {
+  const seen = reader.read(dovecot.pid);
+  if (seen === CANNOT_TELL) return true;
+  return seen !== null && seen.start === dovecot.start && !hasEnded(seen);
 }
 
 function signalGroup(pid, signal) {
@@ -63,19 +46,37 @@ function signalGroup(pid, signal) {
   }
 }
 
-async function ownerGone() {
-  const dovecot = serversDovecot();
+/**
+ * What the watch does once the owner is gone: stops the server's dovecot and removes its folder.
+ * Where the system does not tell whether that dovecot runs, nothing is signalled and the folder
+ * is kept: removed under a server that runs, it would leave the server holding its port with no
+ * folder for a later start to find it by. Answers whether the folder was removed.
+ */
+export async function ownerGone(binary, configFile, reader = systemProcesses) {
+  const folder = path.dirname(configFile);
+  const wanted = [binary, '-F', '-c', configFile].join('\0');
+  const dovecot = serversDovecot(wanted, reader);
+  if (dovecot === CANNOT_TELL) return false;
   if (dovecot !== null) {
     // On SIGTERM dovecot stops the processes it started before it ends itself.
     signalGroup(dovecot.pid, 'SIGTERM');
     const until = Date.now() + END_WAIT_MS;
-    while (runs(dovecot) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    if (runs(dovecot)) signalGroup(dovecot.pid, 'SIGKILL');
+    while (runs(dovecot, reader) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    if (runs(dovecot, reader)) signalGroup(dovecot.pid, 'SIGKILL');
   }
   fs.rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
-  process.exit(0);
+  return true;
 }
 
-process.stdin.on('data', () => undefined);
-process.stdin.once('end', () => void ownerGone());
-process.stdin.once('error', () => void ownerGone());
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [binary, configFile] = process.argv.slice(2);
+  let seen = false;
+  const gone = () => {
+    if (seen) return;
+    seen = true;
+    void ownerGone(binary, configFile).finally(() => process.exit(0));
+  };
+  process.stdin.on('data', () => undefined);
+  process.stdin.once('end', gone);
+  process.stdin.once('error', gone);
+}

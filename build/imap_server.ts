@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writerMayRun } from '../host/services/writer_gone.mjs';
+import { CANNOT_TELL, hasEnded, systemProcesses } from './process_reader.mjs';
 import {
   createCertificateAuthority,
   issueServerCertificate,
@@ -60,9 +61,19 @@ async function freePort(): Promise<number> {
  * connection to the port proves nothing: another socket may hold it, and dovecot then ends. A
  * port held by another socket is an error with the code a listen that found it taken has.
  */
-async function waitForStart(port: number, child: ChildProcess, log: string): Promise<void> {
+async function waitForStart(
+  port: number,
+  child: ChildProcess,
+  log: string,
+  spawnFailure: () => Error | null,
+): Promise<void> {
   const until = Date.now() + 15_000;
   for (;;) {
+    const failed = spawnFailure();
+    if (failed !== null)
+      throw new Error(`dovecot se ne može pokrenuti (${child.spawnfile}): ${failed.message}`, {
+        cause: failed,
+      });
     const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
     if (/ starting up /.test(text)) return;
     if (child.exitCode !== null) {
@@ -227,12 +238,21 @@ const FOLDER_PREFIX = 'qor-dovecot-';
 /** The watch that stops dovecot when its owner is killed outright (plain JavaScript, run by node). */
 const WATCH_SCRIPT = fileURLToPath(new URL('./dovecot_watch.mjs', import.meta.url));
 
+/** dovecot's configuration in a server's folder. */
+const CONFIG_FILE = 'dovecot.conf';
+
 /**
  * `dovecot`: its number once it runs; 'starting' from just before it is started till then (it may
  * run unnamed); null before. A build that reads no 'starting' takes the record for none, and so
- * leaves the folder alone.
+ * leaves the folder alone. `dovecotStart`: when that dovecot started, as the system tells it
+ * (null where it does not), so that a later start knows it from another under its number.
  */
-type OwnerRecord = { pid: number; host: string; dovecot: number | 'starting' | null };
+type OwnerRecord = {
+  pid: number;
+  host: string;
+  dovecot: number | 'starting' | null;
+  dovecotStart: string | null;
+};
 
 function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | null {
   try {
@@ -241,9 +261,10 @@ function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | n
     if (!stat.isFile()) return null;
     const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<OwnerRecord>;
     const dovecot = read.dovecot ?? null;
+    const dovecotStart = typeof read.dovecotStart === 'string' ? read.dovecotStart : null;
     if (!Number.isInteger(read.pid) || typeof read.host !== 'string') return null;
     if (dovecot !== null && dovecot !== 'starting' && !Number.isInteger(dovecot)) return null;
-    return { owner: { pid: read.pid!, host: read.host, dovecot }, changedMs: stat.ctimeMs };
+    return { owner: { pid: read.pid!, host: read.host, dovecot, dovecotStart }, changedMs: stat.ctimeMs };
   } catch {
     return null;
   }
@@ -317,12 +338,50 @@ function processNamingRuns(dir: string): boolean {
 }
 
 /**
- * Removes the folders servers of this host left in `tmp` when their owner ended without removing
- * them (killed, or cut off in its close) and neither it nor their dovecot runs any more. A folder
- * with no record of its owner, of another host (a temporary folder shared over the network), of
- * another user, or a link is never touched; nor is one whose owner or dovecot may run still.
+ * Whether the dovecot a record names, its owner gone, is surely that server's: the process of its
+ * number started when the record says, leads its own group, and runs on the configuration in the
+ * server's folder `dir`. Where the system does not tell, or the record names no start (an older
+ * build), it is not known.
  */
-function removeFoldersOfEndedOwners(tmp: string): void {
+function orphanedDovecot(dir: string, owner: OwnerRecord): boolean {
+  if (typeof owner.dovecot !== 'number' || owner.dovecotStart === null) return false;
+  const seen = systemProcesses.read(owner.dovecot);
+  if (seen === null || seen === CANNOT_TELL || hasEnded(seen)) return false;
+  const wanted = [DOVECOT_BINARY, '-F', '-c', path.join(dir, CONFIG_FILE)];
+  return (
+    seen.start === owner.dovecotStart &&
+    seen.group === owner.dovecot &&
+    seen.args.length === wanted.length &&
+    seen.args.every((arg, i) => arg === wanted[i])
+  );
+}
+
+/**
+ * Ends the process group of a dovecot left running by its owner and its watch both killed: SIGTERM,
+ * then SIGKILL to the group after END_WAIT_MS. Answers whether nothing of the group runs after.
+ */
+async function endOrphanedDovecot(group: number): Promise<boolean> {
+  for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+    try {
+      process.kill(-group, signal);
+    } catch {
+      // Gone meanwhile.
+    }
+    for (const until = Date.now() + END_WAIT_MS; Date.now() < until; await pause(50))
+      if (!groupNumberRuns(group)) return true;
+  }
+  return !groupNumberRuns(group);
+}
+
+/**
+ * Removes the folders servers of this host left in `tmp` when their owner ended without removing
+ * them (killed, or cut off in its close) and neither it nor their dovecot runs any more; a dovecot
+ * that runs on after its owner and its watch were killed at once is ended first, where it is
+ * surely that folder's (`orphanedDovecot`). A folder with no record of its owner, of another host
+ * (a temporary folder shared over the network), of another user, or a link is never touched; nor
+ * is one whose owner may run still, or whose dovecot may run still and is not known surely.
+ */
+async function removeFoldersOfEndedOwners(tmp: string): Promise<void> {
   let names: string[];
   try {
     names = fs.readdirSync(tmp);
@@ -350,7 +409,8 @@ function removeFoldersOfEndedOwners(tmp: string): void {
     // Named, dovecot ran before the record: it cannot have started after it either.
     if (
       typeof owner.dovecot === 'number' &&
-      (mayRun(owner.dovecot, changedMs) || groupNumberRuns(owner.dovecot))
+      (mayRun(owner.dovecot, changedMs) || groupNumberRuns(owner.dovecot)) &&
+      !(orphanedDovecot(dir, owner) && (await endOrphanedDovecot(owner.dovecot)))
     )
       continue;
     try {
@@ -362,11 +422,11 @@ function removeFoldersOfEndedOwners(tmp: string): void {
 }
 
 export async function startImapServer(options: ImapServerOptions = {}): Promise<ImapServer> {
-  removeFoldersOfEndedOwners(os.tmpdir());
+  await removeFoldersOfEndedOwners(os.tmpdir());
   const root = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
   fs.chmodSync(root, 0o755);
-  const writeOwner = (dovecot: OwnerRecord['dovecot']): void => {
-    const record: OwnerRecord = { pid: process.pid, host: os.hostname(), dovecot };
+  const writeOwner = (dovecot: OwnerRecord['dovecot'], dovecotStart: string | null = null): void => {
+    const record: OwnerRecord = { pid: process.pid, host: os.hostname(), dovecot, dovecotStart };
     fs.writeFileSync(path.join(root, OWNER_FILE), JSON.stringify(record));
   };
   writeOwner(null);
@@ -432,7 +492,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
     '}',
     '',
   ].join('\n');
-  const configFile = path.join(root, 'dovecot.conf');
+  const configFile = path.join(root, CONFIG_FILE);
   fs.writeFileSync(configFile, config);
   chownTree(path.join(root, 'home'), owner.uid, owner.gid);
   // Said before it starts: an owner ended between its start and its number's record leaves a
@@ -475,15 +535,30 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   };
   // In a process group of its own, so that its end can take every process it started with it.
   const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore', detached: true });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A spawn that fails (no program there, no right to run it, the system out of processes) is
+  // told by an 'error' and no 'exit'. An error after it started (a signal that could not be sent)
+  // changes nothing: its end is still told by its 'exit'.
+  let spawnFailure: Error | null = null;
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.on('error', (e) => {
+      if (child.pid !== undefined) return;
+      spawnFailure = e;
+      resolve();
+    });
+  });
   // Its owner ending before the server is known to have started, the server's folder goes with it.
   const endStarting = (): void => {
     if (child.exitCode === null && child.signalCode === null) killGroup(child, 'SIGKILL');
     fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
   };
   process.once('exit', endStarting);
-  if (child.pid !== undefined) writeOwner(child.pid);
-  await waitForStart(port, child, log).catch(async (e: unknown) => {
+  if (child.pid !== undefined) {
+    // The spawn returns once the program runs: its start is the dovecot's own.
+    const seen = systemProcesses.read(child.pid);
+    writeOwner(child.pid, seen === null || seen === CANNOT_TELL ? null : seen.start);
+  }
+  await waitForStart(port, child, log, () => spawnFailure).catch(async (e: unknown) => {
     // A start that failed leaves nothing behind: no dovecot, no folder.
     killGroup(child, 'SIGKILL');
     await exited;

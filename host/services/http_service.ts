@@ -6,12 +6,13 @@ import type { Readable } from 'node:stream';
 import tls from 'node:tls';
 import { interceptors } from 'undici';
 import type { Agent, Dispatcher } from 'undici';
-import type {
-  HttpPort,
-  HttpRequest,
-  HttpResponse,
-  HttpRoute,
-  HttpStreamHead,
+import {
+  HTTP_ANSWER_MAX_BYTES,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpRoute,
+  type HttpStreamHead,
 } from '../../protocol/host/http_port';
 import { PlatformError } from '../../protocol/host/errors';
 import { encodeRequest, headerRecord } from './http_body';
@@ -47,7 +48,7 @@ const SERVER_START_WAIT_MS = 180_000;
 
 type Starting = { origin: string; settled: Promise<boolean>; over: boolean };
 
-const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
+const DEFAULT_MAX_BODY = HTTP_ANSWER_MAX_BYTES;
 /** The most bytes of bodies kept for later requests at one time, all bodies together. */
 const MAX_STAGED_BYTES = 512 * 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 30_000;

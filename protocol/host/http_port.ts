@@ -1,6 +1,9 @@
 // HTTP to the vendor's servers, made by the host (a page can neither route an origin to a LAN
 // endpoint while keeping TLS for the public name, nor read answers without CORS headers).
 
+/** The largest answer body the host reads for a request unless it is made with another bound. */
+export const HTTP_ANSWER_MAX_BYTES = 256 * 1024 * 1024;
+
 export type HttpMultipartPart =
   | { name: string; value: string }
   | { name: string; filename: string; contentType?: string; data: Uint8Array };

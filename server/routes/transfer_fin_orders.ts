@@ -17,7 +17,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
 
 const amount = (v: unknown): string => packageDecimal(v, 'iznos');
 
@@ -63,11 +63,17 @@ export type FinPlan = {
   orders: FinPlanOrder[];
   accounts: { sifra: string; naziv: string }[];
   partners: { sifra: string; naziv: string }[];
+  /** The accounts and partners the items name that the firm held at the preview: still there at the commit. */
+  held: { accounts: string[]; partners: string[] };
   digest: string;
 };
 
+function sealedParts(a: FirmAccess, plan: Omit<FinPlan, 'digest'>): unknown[] {
+  return [a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners, plan.held];
+}
+
 function digestOf(a: FirmAccess, plan: Omit<FinPlan, 'digest'>): string {
-  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.accounts, plan.partners]);
+  return planSeal(sealedParts(a, plan));
 }
 
 export class FinOrderTransfer {
@@ -189,6 +195,19 @@ export class FinOrderTransfer {
     }
     const haveKonta = new Set(this._ledger.accounts(s).map((r) => r.sifra.trim()));
     const haveParts = new Set(this._ledger.partners(s).map((r) => r.sifra.trim()));
+    const named = orders.flatMap((o) => o.items);
+    const heldOf = (codes: string[], have: Set<string>) =>
+      [...new Set(codes)].filter((c) => c !== '' && have.has(c)).sort();
+    const held = {
+      accounts: heldOf(
+        named.map((i) => i.konto),
+        haveKonta,
+      ),
+      partners: heldOf(
+        named.map((i) => i.subanal),
+        haveParts,
+      ),
+    };
     const fresh = (rows: Record<string, unknown>[], have: Set<string>) => {
       const out: { sifra: string; naziv: string }[] = [];
       for (const r of rows) {
@@ -204,7 +223,7 @@ export class FinOrderTransfer {
     const accounts = fresh(kp, haveKonta);
     const partners = fresh(pp, haveParts);
     const items = orders.reduce((n, o) => n + o.items.length, 0);
-    const body = { kind: 'fin' as const, vnal: kind.vnal, orders, accounts, partners };
+    const body = { kind: 'fin' as const, vnal: kind.vnal, orders, accounts, partners, held };
     return {
       add: { f_nalog: orders.length, glk: items, s_kp: accounts.length, s_pp: partners.length },
       skip: { s_kp: kp.length - accounts.length, s_pp: pp.length - partners.length },
@@ -219,11 +238,21 @@ export class FinOrderTransfer {
     if (plan === undefined || plan === null || !Array.isArray(plan.orders) || plan.orders.length > MAX_ROWS)
       throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
     const { digest, ...body } = plan;
-    if (digest !== digestOf(a, body))
+    if (!sealMatches(sealedParts(a, body), digest))
       throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
     const s = this._scope(a);
     const kind = this._ledger.kind(s, plan.vnal);
     if (kind === null) throw new HttpFailure(400, `Vrsta naloga ${plan.vnal} ne postoji.`);
+    // What the items name and the firm held at the preview may have been removed since: the
+    // orders would then name codes the firm no longer knows.
+    const haveKonta = new Set(this._ledger.accounts(s).map((r) => r.sifra.trim()));
+    const haveParts = new Set(this._ledger.partners(s).map((r) => r.sifra.trim()));
+    const goneKonto = plan.held.accounts.find((c) => !haveKonta.has(c));
+    if (goneKonto !== undefined)
+      throw new HttpFailure(409, `Konto ${goneKonto} je u međuvremenu obrisan; ponovite pregled.`);
+    const gonePartner = plan.held.partners.find((c) => !haveParts.has(c));
+    if (gonePartner !== undefined)
+      throw new HttpFailure(409, `Partner ${gonePartner} je u međuvremenu obrisan; ponovite pregled.`);
     const before = this._ledger.journals(s, kind.vnal).map((j) => j.nalog);
     let added = 0;
     for (const o of plan.orders) {

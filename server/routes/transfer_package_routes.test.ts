@@ -88,6 +88,35 @@ describe('a package of statement forms from one firm into another', () => {
     expect(forms('00125').some((f) => f[1] === 'SVOJ')).toBe(false);
   });
 
+  test("a plan whose seal is not the preview's, by its length, its letters or its type, is refused and adds nothing", async () => {
+    const tables = {
+      s_aop: { fields: [], rows: [{ tip: 'X', sifra: 'PECAT', rbr: '0001', naziv: 'Pečat' }] },
+    };
+    const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
+    const plan = preview.body.plan as { digest: string };
+    const seal = plan.digest;
+    const other = seal.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+    // Each of a seal's own length in characters but not in bytes, shorter, longer, no text.
+    for (const digest of [
+      other,
+      seal.slice(0, -1),
+      `${seal}0`,
+      'é'.repeat(seal.length),
+      seal.toUpperCase(),
+      7,
+      null,
+    ]) {
+      const r = await post(TRANSFER_API.commit.path, '00125', { plan: { ...plan, digest } });
+      expect([digest, r.status, r.body.detail]).toEqual([
+        digest,
+        409,
+        'Plan prenosa je izmenjen; ponovite pregled.',
+      ]);
+    }
+    expect(forms('00125').some((f) => f[1] === 'PECAT')).toBe(false);
+    expect((await post(TRANSFER_API.commit.path, '00125', { plan })).body.added).toBe(1);
+  });
+
   test('a changed plan is refused and adds nothing', async () => {
     const tables = { s_aop: { fields: [], rows: [{ tip: 'X', sifra: 'NOVI', rbr: '0001', naziv: 'Novi' }] } };
     const preview = await post(TRANSFER_API.preview.path, '00125', { parameters: {}, tables });
@@ -294,6 +323,54 @@ describe('a package of financial orders from one firm into another', () => {
     expect(forged.status).toBe(409);
     expect(ledger().journal({ firmId: '00125', posGod: '2025' }, '10', '00001')).toBeNull();
   });
+  test.each([
+    ['an account', '93', 's_kp', { sifra: '8881' }, 'Konto 8881 je u međuvremenu obrisan; ponovite pregled.'],
+    [
+      'a partner',
+      '94',
+      's_pp',
+      { sifra: 'PX-91' },
+      'Partner PX-91 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+  ] as const)(
+    '%s the items name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    async (_what, vnal, table, key, detail) => {
+      const into = { firmId: '00125', posGod: '2025' };
+      const codes = new CodeListStore(standIn.store.database);
+      codes.upsert(into.firmId, into.posGod, 's_kp', [{ sifra: '8881', naziv: 'Konto za prenos' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'PX-91', naziv: 'Partner za prenos' }]);
+      ledger().putKind(into, { vnal, naziv: 'Prenos' });
+      const tables = {
+        f_nalog: { fields: [], rows: [{ vnal: '77', nalog: '1', datum: '2025-02-01' }] },
+        glk: {
+          fields: [],
+          rows: [
+            { vnal: '77', nalog: '1', konto: '8881', subanal: 'PX-91', dug: '10', pot: '0' },
+            // Carried by the package itself: added with the orders.
+            { vnal: '77', nalog: '1', konto: '8882', subanal: '', dug: '0', pot: '10' },
+          ],
+        },
+        s_kp: { fields: [], rows: [{ sifra: '8882', naziv: 'Novi konto' }] },
+      };
+      const previewBody = { parameters: { vnal, start: '1' }, tables };
+      const preview = await fin(TRANSFER_API.preview.path, '00125', previewBody);
+      expect(preview.status).toBe(200);
+      codes.delete(into.firmId, into.posGod, table, [key]);
+      const refused = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect([refused.status, refused.body.detail]).toEqual([409, detail]);
+      expect(ledger().journals(into, vnal)).toEqual([]);
+      expect(ledger().account(into, '8882')).toBeNull();
+      // Given back, the same plan goes through.
+      codes.upsert(into.firmId, into.posGod, table, [{ ...key, naziv: 'Vraćen' }]);
+      const commit = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect(commit.status).toBe(200);
+      expect(itemsOf('00125', vnal, '00001').map((i) => [i[0], i[1]])).toEqual([
+        ['8881', 'PX-91'],
+        ['8882', ''],
+      ]);
+      codes.delete(into.firmId, into.posGod, 's_kp', [{ sifra: '8882' }]);
+    },
+  );
   test('orders of a kind he may not use are neither taken out nor added by him', async () => {
     const s = { firmId: '00123', posGod: '2025' };
     const l = ledger();
@@ -438,6 +515,69 @@ describe('a package of goods orders from one firm into another', () => {
     // Unposted, the documents move no stock.
     expect(store.stock(into, '   1', 'A1')).toBe(store.stock(into, '   1', 'A1-nema'));
   });
+
+  test.each([
+    [
+      'an article',
+      'R5',
+      's_roba',
+      { sifra: 'Z-51' },
+      'Artikal Z-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      'a partner',
+      'R6',
+      's_pp',
+      { sifra: 'P-51' },
+      'Partner P-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+  ] as const)(
+    '%s the documents name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    async (_what, vnal, table, key, detail) => {
+      const into = { firmId: '00125', posGod: '2025' };
+      const codes = new CodeListStore(db());
+      codes.upsert(into.firmId, into.posGod, 's_roba', [{ sifra: 'Z-51', naziv: 'Zavrtanj' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'P-51', naziv: 'Kupac Kraljevo' }]);
+      db()
+        .prepare("INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, 'Prenos')")
+        .run(into.firmId, into.posGod, vnal);
+      const doc = {
+        vrsta: '20',
+        sifoj: '   1',
+        broj: '1',
+        vnal: 'R9',
+        nalog: '1',
+        sifpp: 'P-51',
+        datum: '2025-04-01',
+      };
+      const tables = {
+        r_nalog: { fields: [], rows: [{ vnal: 'R9', nalog: '1', datum: '2025-04-01' }] },
+        unos: { fields: [], rows: [doc] },
+        unos_s: {
+          fields: [],
+          rows: [{ ...doc, rbr: 1, sifra: 'Z-51', kolicina: '2', cena: '10', rabat: '0', porez: '20' }],
+        },
+      };
+      const preview = await rob(TRANSFER_API.preview.path, '00125', {
+        parameters: { vnal, start: '1' },
+        tables,
+      });
+      expect(preview.status).toBe(200);
+      codes.delete(into.firmId, into.posGod, table, [key]);
+      const refused = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect([refused.status, refused.body.detail]).toEqual([409, detail]);
+      const store = new RobStore(db());
+      expect(store.nalozi(into, vnal)).toEqual([]);
+      // Given back, the same plan goes through.
+      codes.upsert(into.firmId, into.posGod, table, [{ ...key, naziv: 'Vraćen' }]);
+      const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+      expect(commit.status).toBe(200);
+      const [added] = store.nalozi(into, vnal);
+      const docs = store.dokumenti(into, vnal, added!.nalog);
+      expect(docs.map((d) => d.sifpp)).toEqual(['P-51']);
+      expect(store.stavke(into, docs[0]!).map((i) => i.sifra)).toEqual(['Z-51']);
+    },
+  );
 
   test('item costs, the work order, the bills and the partner codes travel with the documents', async () => {
     const from = { firmId: '00123', posGod: '2025' };

@@ -3,7 +3,7 @@
 // first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
 // a changed plan is refused; a plan carried out twice adds nothing the second time.
 
-import { TRANSFER_API } from '../../protocol/api/transfer_api';
+import { TRANSFER_API, TRANSFER_MAX_BYTES } from '../../protocol/api/transfer_api';
 import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteOptions, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
@@ -15,7 +15,8 @@ import { LedgerStore } from '../store/ledger_store';
 import { FinOrderTransfer } from './transfer_fin_orders';
 import { RobOrderTransfer } from './transfer_rob_orders';
 import { RobStore } from '../store/rob_store';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
+import { boundedPreview } from './transfer_package_rows';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -26,7 +27,7 @@ const MAX_ROWS = 100_000;
  * its dBASE record (its field names travel with it); twice the unpacked bound lets every package
  * the page accepts through and still keeps the body bounded.
  */
-const MAX_PACKAGE_BODY = 256 * 1024 * 1024;
+const MAX_PACKAGE_BODY = TRANSFER_MAX_BYTES;
 const PACKAGE_TOO_LARGE = 'Paket je prevelik za prenos (najviše 256 MB podataka).';
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -74,8 +75,12 @@ function keyOf(row: CodeListRow): string {
   return JSON.stringify([text(row.tip).trimEnd(), text(row.sifra).trimEnd(), text(row.rbr).trimEnd()]);
 }
 
+function sealedParts(a: FirmAccess, rows: readonly CodeListRow[]): unknown[] {
+  return [a.link.id, a.posGod, rows];
+}
+
 function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
-  return planSeal([a.link.id, a.posGod, rows]);
+  return planSeal(sealedParts(a, rows));
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -155,7 +160,7 @@ export function register(router: Router, ctx: RouteContext): void {
         const given = body.tables;
         if (given === null || typeof given !== 'object' || Array.isArray(given))
           throw new HttpFailure(400, 'Paket nema tabele.');
-        return json({
+        return boundedPreview({
           ok: true,
           ...ordersOf(orderKind).preview(a, parametersOf(body), given as Record<string, unknown>),
         });
@@ -174,7 +179,7 @@ export function register(router: Router, ctx: RouteContext): void {
           add.push(r);
         }
       }
-      return json({
+      return boundedPreview({
         ok: true,
         add: { [TABLE]: add.length },
         skip: { [TABLE]: skip },
@@ -207,7 +212,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
         throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
       const rows = plan.rows.map(cleanRow);
-      if (plan.digest !== digest(a, rows))
+      if (!sealMatches(sealedParts(a, rows), plan.digest))
         throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
       const result = ctx.store.transaction(() => {
         const before = codes.rows(a.link.id, a.posGod, TABLE);

@@ -21,7 +21,7 @@ import {
   packageText as text,
   type PackageFields as Fields,
 } from './transfer_package_rows';
-import { planSeal } from './transfer_plan_seal';
+import { planSeal, sealMatches } from './transfer_plan_seal';
 
 const decimal = (v: unknown): string => packageDecimal(v, 'broj');
 
@@ -137,6 +137,8 @@ type RobPlan = {
   orders: PlanOrder[];
   codes: Record<Carried, CodeListRow[]>;
   bills: PlanBill[];
+  /** The articles and partners the documents name that the firm held at the preview: still there at the commit. */
+  held: { s_roba: string[]; s_pp: string[] };
   digest: string;
 };
 
@@ -158,8 +160,12 @@ type Db = {
   prepare(sql: string): { run(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] };
 };
 
+function sealedParts(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): unknown[] {
+  return [a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills, plan.held];
+}
+
 function digestOf(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): string {
-  return planSeal([a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes, plan.bills]);
+  return planSeal(sealedParts(a, plan));
 }
 
 const trimmed = (v: unknown) => text(v).trim();
@@ -439,9 +445,22 @@ export class RobOrderTransfer {
       });
     }
     const { codes, bills, skip } = this._planCodes(s, tables);
+    const documents = orders.flatMap((o) => o.documents);
+    const held = {
+      s_roba: this._held(
+        s,
+        's_roba',
+        documents.flatMap((d) => d.items.map((i) => i.sifra)),
+      ),
+      s_pp: this._held(
+        s,
+        's_pp',
+        documents.map((d) => d.sifpp),
+      ),
+    };
     // Costs of items the package does not hold have nothing to belong to.
     skip.unos_z = givenCosts.length - costCount;
-    const body = { kind: 'rob' as const, vnal: kind.vnal, orders, codes, bills };
+    const body = { kind: 'rob' as const, vnal: kind.vnal, orders, codes, bills, held };
     return {
       add: {
         r_nalog: orders.length,
@@ -458,6 +477,12 @@ export class RobOrderTransfer {
       mapping,
       plan: { ...body, digest: digestOf(a, body) },
     };
+  }
+
+  /** Of the codes `named`, those the firm holds in `table` now, trimmed, each once. */
+  private _held(s: RobScope, table: 's_roba' | 's_pp', named: readonly string[]): string[] {
+    const have = new Set(this._codes.rows(s.firmId, s.posGod, STORED[table]).map((r) => trimmed(r.sifra)));
+    return [...new Set(named.map(trimmed))].filter((c) => c !== '' && have.has(c)).sort();
   }
 
   /**
@@ -568,10 +593,21 @@ export class RobOrderTransfer {
     )
       throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
     const { digest, ...body } = plan;
-    if (digest !== digestOf(a, body))
+    if (!sealMatches(sealedParts(a, body), digest))
       throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
     const s = this._scope(a);
     const kind = this._kind(s, plan.vnal);
+    // What the documents name and the firm held at the preview may have been removed since: they
+    // would then name codes the firm no longer knows.
+    for (const [table, what] of [
+      ['s_roba', 'Artikal'],
+      ['s_pp', 'Partner'],
+    ] as const) {
+      const still = this._held(s, table, plan.held[table]);
+      const gone = plan.held[table].find((c) => !still.includes(c));
+      if (gone !== undefined)
+        throw new HttpFailure(409, `${what} ${gone} je u međuvremenu obrisan; ponovite pregled.`);
+    }
     const before = this._rob.nalozi(s, kind.vnal).map((o) => o.nalog);
     const order = this._db.prepare(
       "INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, '')",

@@ -196,6 +196,8 @@ export function demoReceipt(i: number, firmId: string): Record<string, unknown> 
 
 /** The demo firm's current account at its bank, as the national bank's register lists it. */
 export const DEMO_BANK_ACCOUNT = '325-9300500012302-83';
+/** The ledger account the demo firm's current account's statements post to. */
+export const DEMO_BANK_LEDGER = '2410';
 
 /** Writes the demo firm's posting setup and receipts once; answers whether it did. */
 export function seedAutoPostingDemo(store: StandInStore, now: () => number): boolean {
@@ -225,7 +227,7 @@ export function seedAutoPostingDemo(store: StandInStore, now: () => number): boo
               {
                 account: DEMO_BANK_ACCOUNT,
                 vnal: '10',
-                ledger: '2410',
+                ledger: DEMO_BANK_LEDGER,
                 customer_account: '2020',
                 supplier_account: '4350',
                 customer_description: '',

@@ -14,6 +14,7 @@ import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
 import { DEMO_JOURNAL_KINDS, demoAccountRows } from './ledger_seed';
 import { aopDemoRows } from './aop_demo_forms';
 import { DEMO_SHOP_REGISTERS } from './fiscal_sales_demo_export';
+import { DEMO_BANK_ACCOUNT, DEMO_BANK_LEDGER } from './auto_posting_seed';
 
 /** A warehouse keeper: position 6 of a warehouse's "privileg" bars him (operator 5 + 1). */
 export const DEMO_STOREKEEPER = {
@@ -123,7 +124,13 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { tip: 'D', sifra: '1   ', datum: `${year}-01-03`, naziv: 'EUR', kurs: 117.1234, porez: 117.1234, dt_last: DT },
     ]],
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
-    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', auto: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
+    // The list of the firm's accounts, its current account at the bank, and the ledger account
+    // its statements post to (the one the bank settings name).
+    ['s_zr', [
+      { tip: ' ', sifra: '1 ', zirorac: '', partija: '', sifpl: '', auto: '', konto: '', naziv: 'Računi firme', dt_last: DT },
+      { tip: 'Z', sifra: '1 ', zirorac: DEMO_BANK_ACCOUNT, partija: '', sifpl: '', auto: '', konto: '', naziv: 'Tekući račun', dt_last: DT },
+      { tip: '*', sifra: '1 ', zirorac: DEMO_BANK_ACCOUNT, partija: '', sifpl: '', auto: '1', konto: DEMO_BANK_LEDGER, naziv: '', dt_last: DT },
+    ]],
     // The closed year carries the statement forms with their positions and definitions.
     ['s_aop', aopDemoRows(DT)],
     ['f_nalog', [

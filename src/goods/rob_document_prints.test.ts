@@ -3,6 +3,7 @@ import { pdfPictures, pdfText } from '../../testing/reports/qor_render_test_kit'
 import { DEMO_QUERY, type ReportHostKit } from '../../testing/reports/qor_report_test_kit';
 import { useSaleReportKit } from '../../testing/goods/rob_test_kit';
 import type { RobDocKey } from './rob_api';
+import { DEMO_BANK_ACCOUNT } from '../../server/seed/auto_posting_seed';
 
 let kit: ReportHostKit;
 let sale: RobDocKey;
@@ -46,7 +47,7 @@ describe("a goods document's prints read the document itself", () => {
       '( Osn: 1.602,55, 20,00% = 320,51 )',
       '( Osn: 200,00, 10,00% = 20,00 )',
       'Ukupno za uplatu: 2.143,06',
-      'Tekući račun: 160-0000000012345-67',
+      `Tekući račun: ${DEMO_BANK_ACCOUNT}`,
     ])
       expect(text).toContain(line);
   });

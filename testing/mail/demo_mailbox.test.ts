@@ -27,13 +27,19 @@ afterAll(() => {
 
 /**
  * What a seeded stand-in keeps of the demo firm in the statement's year (`day`, yyyy-mm-dd): its
- * partners, and the debit less the credit of the ledger account `ledger` over the year's items
+ * partners, its chart of accounts, the ledger accounts its accounts code list ties to the bank
+ * account `account`, and the debit less the credit of the first of them over the year's items
  * dated before that day, in minor units, summed here from the stored ledger items.
  */
 async function seeded(
-  ledger: string,
+  account: string,
   day: string,
-): Promise<{ partners: Record<string, unknown>[]; balanceBefore: number }> {
+): Promise<{
+  partners: Record<string, unknown>[];
+  chart: string[];
+  ledgers: string[];
+  balanceBefore: number;
+}> {
   const options = { demoPassword: 'demo', testRoutes: true } as const;
   const dir = await newStandInFolder('qor-demo-mailbox-', options);
   folders.push(dir);
@@ -42,12 +48,20 @@ async function seeded(
   const db = new Database(file, { readonly: true });
   try {
     const year = day.slice(0, 4);
+    const lists = new CodeListStore(db);
+    const ledgers = lists
+      .rows(DEMO_FIRM.id, year, 's_zr')
+      .filter((r) => r.tip === '*' && String(r.zirorac).trim() === account)
+      .map((r) => String(r.konto).trim());
+    const ledger = ledgers[0] ?? '';
     const items = db
       .prepare('SELECT dug, pot FROM fin_items WHERE firm_id = ? AND pos_god = ? AND konto = ? AND datum < ?')
       .all(DEMO_FIRM.id, year, ledger, day) as { dug: string; pot: string }[];
     const cents = (t: string): number => Math.round(Number(t) * 100);
     return {
-      partners: new CodeListStore(db).rows(DEMO_FIRM.id, year, 's_pp'),
+      partners: lists.rows(DEMO_FIRM.id, year, 's_pp'),
+      chart: lists.rows(DEMO_FIRM.id, year, 's_kp').map((r) => String(r.sifra).trim()),
+      ledgers,
       balanceBefore: items.reduce((sum, i) => sum + cents(i.dug) - cents(i.pot), 0),
     };
   } finally {
@@ -83,8 +97,10 @@ test("the committed statement is of the demo firm's seeded account and its payer
   // Each payer as the bank names it, and the seeded partners whose accounts it paid from: Delta
   // and the jeweller are known by account, Alfa promet only by name, the telecom not at all.
   const [dd, mm, yyyy] = (day ?? '').split('.');
-  // The demo firm's bank settings post this account's statements to 2410.
-  const { partners, balanceBefore } = await seeded('2410', `${yyyy}-${mm}-${dd}`);
+  // The firm's accounts code list ties the account to one ledger account of its own chart.
+  const { partners, chart, ledgers, balanceBefore } = await seeded(account!, `${yyyy}-${mm}-${dd}`);
+  expect(ledgers).toHaveLength(1);
+  expect(chart).toContain(ledgers[0]);
   // It opens at what the seeded ledger holds on that account before its day.
   expect(cents(opening)).toBe(balanceBefore);
   const holders = (acc: string): string[] =>

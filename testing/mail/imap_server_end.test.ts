@@ -298,6 +298,59 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(await running.end).toEqual([0, null]);
     }, 90_000);
 
+    test.each([
+      ['as its record says', 'as recorded'],
+      ['not: the process of its number started at another time than recorded', 'start'],
+      ['not: its number names another process of the same user, not on that folder', 'another'],
+    ] as const)(
+      'a start after an owner and its watch were killed at once ends the dovecot they left running, and removes its folder, only where it is surely theirs: %s',
+      async (_how, record) => {
+        const folder = ownersFolder();
+        const killed = await startedOwner(folder);
+        const group = dovecotGroup(folder);
+        const watch = processes().filter(
+          (p) => p.parent === killed.child.pid && p.args.includes('dovecot_watch'),
+        );
+        expect(watch).toHaveLength(1);
+        const [left] = serverFolders(folder);
+        const recordFile = path.join(folder, left!, 'owner.json');
+        // Both at once: the watch never sees its owner end.
+        process.kill(watch[0]!.pid, 'SIGKILL');
+        process.kill(killed.child.pid!, 'SIGKILL');
+        expect(await killed.end).toEqual([null, 'SIGKILL']);
+        await expect.poll(() => stillRunning(watch), { timeout: 10_000 }).toEqual([]);
+        expect(stillRunning(group)).toEqual(group);
+        const written = JSON.parse(fs.readFileSync(recordFile, 'utf8')) as Record<string, unknown>;
+        let other: Seen[] = [];
+        if (record === 'start') {
+          const start = String(Number(group[0]!.start) - 1);
+          fs.writeFileSync(recordFile, JSON.stringify({ ...written, dovecotStart: start }));
+        } else if (record === 'another') {
+          const sleeper = spawn('sleep', ['120'], { detached: true, stdio: 'ignore' });
+          cleanups.push(() => sleeper.kill('SIGKILL'));
+          other = processes().filter((p) => p.pid === sleeper.pid);
+          expect(other).toHaveLength(1);
+          fs.writeFileSync(
+            recordFile,
+            JSON.stringify({ ...written, dovecot: sleeper.pid, dovecotStart: other[0]!.start }),
+          );
+        }
+
+        vi.stubEnv('TMPDIR', folder);
+        const imap = await startImapServer();
+        vi.unstubAllEnvs();
+        await imap.close();
+        if (record === 'as recorded') {
+          expect(stillRunning(group)).toEqual([]);
+          expect(serverFolders(folder)).toEqual([]);
+        } else {
+          expect(stillRunning([...group, ...other])).toEqual([...group, ...other]);
+          expect(serverFolders(folder)).toEqual([left]);
+        }
+      },
+      90_000,
+    );
+
     test('an owner killed with SIGKILL, as it runs its server or the moment it started its dovecot, leaves nothing it started running and no folder', async () => {
       const folder = ownersFolder();
       const killed = await startedOwner(folder);

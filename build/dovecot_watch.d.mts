@@ -1,0 +1,3 @@
+import type { ProcessReader } from './process_reader.mjs';
+
+export function ownerGone(binary: string, configFile: string, reader?: ProcessReader): Promise<boolean>;
