@@ -332,6 +332,29 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     },
   );
 
+  test('a character typed with AltGr (Ctrl with Alt) is typed, not a shortcut: it waits for the home', async () => {
+    const s = loadingScreen('button', true);
+    const atOnce: string[] = [];
+    const onDocument = (e: KeyboardEvent): void => void atOnce.push(e.key);
+    await settleFrames(kit.frames());
+    document.addEventListener('keydown', onDocument);
+    try {
+      act(() => {
+        const init = { key: '@', ctrlKey: true, altKey: true, modifierAltGraph: true };
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+        );
+      });
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([[], []]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
+    s.loaded();
+    await settleUntil(() => s.seen.length > 0);
+    expect(s.seen).toEqual(['button @']);
+  });
+
   test('are not given to a dialog that opens by itself meanwhile, nor to the home after it', async () => {
     const s = loadingScreen('button', true);
     await settleFrames(kit.frames());

@@ -120,9 +120,13 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
   return hold;
 }
 
-/** A key that commands rather than types: with Ctrl, Alt or Meta held, or a function key. */
+/**
+ * A key that commands rather than types: with Ctrl, Alt or Meta held, or a function key. AltGr
+ * (reported as Ctrl with Alt on some systems) types a character: that key is typed, not a command.
+ */
 function isShortcut(e: KeyboardEvent): boolean {
-  return !MODIFIERS.has(e.key) && (e.ctrlKey || e.altKey || e.metaKey || /^F\d{1,2}$/.test(e.key));
+  if (MODIFIERS.has(e.key) || e.getModifierState('AltGraph')) return false;
+  return e.ctrlKey || e.altKey || e.metaKey || /^F\d{1,2}$/.test(e.key);
 }
 
 /** Watches the app root; answers the function that stops watching. */

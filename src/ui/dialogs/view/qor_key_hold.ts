@@ -437,6 +437,9 @@ function initOf(e: KeyboardEvent): KeyboardEventInit {
     shiftKey: e.shiftKey,
     altKey: e.altKey,
     metaKey: e.metaKey,
+    // AltGr, reported as Ctrl with Alt on some systems, types a character: sent again, the key
+    // still says so.
+    modifierAltGraph: e.getModifierState('AltGraph'),
     bubbles: true,
     cancelable: true,
     composed: true,
