@@ -48,6 +48,14 @@ export function jsonResponse(body: unknown, status = 200): QorReportResponse {
   };
 }
 
+/** The answer to a request its caller gave up: nothing more was done for it. */
+export function qorReportGivenUp(): QorReportResponse {
+  return jsonResponse({ detail: 'Zahtev je prekinut.' }, 409);
+}
+
+/** Thrown at the next step of a request once its caller has given it up. */
+const GIVEN_UP = new Error('Zahtev je prekinut.');
+
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -78,6 +86,8 @@ export type QorHandleRequest = {
   menuContexts: Map<string, unknown> | null;
   /** A report the job will ask for besides its entry (the menu line's file), when known. */
   readAhead?: string | null;
+  /** Aborted once the caller gave the request up: it stops at its next step, starting no job. */
+  signal?: AbortSignal | null;
 };
 
 /** The random part of a work folder's name. */
@@ -100,6 +110,16 @@ export async function qorReportHandle(
   // The body of the handle's own context request goes to the job's worker as it arrives.
   let contextSent = false;
   let awaitingContext = false;
+  // Each step awaits its work or the caller's giving up, whichever comes first; the worker of a
+  // walk given up is ended with the rest below, so the walk goes no step further.
+  const signal = req.signal ?? null;
+  const abandoned = new Promise<never>((_, reject) => {
+    if (signal?.aborted === true) reject(GIVEN_UP);
+    else signal?.addEventListener('abort', () => reject(GIVEN_UP), { once: true });
+  });
+  abandoned.catch(() => undefined);
+  const step = <T>(work: Promise<T>): Promise<T> =>
+    signal === null ? work : Promise.race([work, abandoned]);
   try {
     const url = new URL(req.uri);
     const editorRun = url.pathname.endsWith(REPORT_SERVICE_API.editorRun.path);
@@ -128,11 +148,9 @@ export async function qorReportHandle(
     // the report folder, and wait for it only where they need it.
     const aplFound = deps.aplDirectory();
     aplFound.catch(() => undefined);
-    const [aplFolder, readable, roots] = await Promise.all([
-      aplFound,
-      deps.readableFolders(aplFound),
-      files.roots(),
-    ]);
+    const [aplFolder, readable, roots] = await step(
+      Promise.all([aplFound, deps.readableFolders(aplFound), files.roots()]),
+    );
     // The job's work folder is made while its context is asked for; the job waits for it only
     // when it is handed the folder.
     workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
@@ -222,7 +240,7 @@ export async function qorReportHandle(
       },
       mark: (key) => timing.mark(key),
     });
-    if (editorRun) await request('editor-access', { write: true });
+    if (editorRun) await step(request('editor-access', { write: true }));
     // The signed store's table definitions are read while the context is asked for: neither
     // needs the other. A failure of the store is reported only once the context has answered,
     // as when the two came one after the other.
@@ -236,9 +254,11 @@ export async function qorReportHandle(
     const last = entryName.replaceAll('\\', '/').split('/').pop()!.toUpperCase();
     if (last === 'ZOZE_DOK.ZIZ') contextPayload.electronic_bootstrap = true;
     awaitingContext = true;
-    const answer = await request(req.menu ? 'menu-context' : 'context', contextPayload).finally(() => {
-      awaitingContext = false;
-    });
+    const answer = await step(
+      request(req.menu ? 'menu-context' : 'context', contextPayload).finally(() => {
+        awaitingContext = false;
+      }),
+    );
     // Only its shape is checked here: the job's worker decodes the context, so the interface
     // thread never walks a large document's items.
     if (!isObject(answer) || isTaggedValue(answer)) throw new TypeError('Kontekst posla nije objekat');
@@ -249,7 +269,7 @@ export async function qorReportHandle(
     if (raw.protocol !== 1) throw new QorError('Nepodržana verzija protokola izveštaja');
     readonly = raw.readonly !== false;
     if (signedTables !== null) {
-      const { store, text } = await signedTables;
+      const { store, text } = await step(signedTables);
       raw.base_sql = { text };
       signed = store;
     }
@@ -269,7 +289,7 @@ export async function qorReportHandle(
     const candidates = raw.entry_candidates;
     if (!Array.isArray(candidates) || !candidates.every((c) => typeof c === 'string'))
       throw new QorError(MSG_NO_CANDIDATES);
-    const entry = await apl.entry(reportEntry !== '' ? [reportEntry] : candidates);
+    const entry = await step(apl.entry(reportEntry !== '' ? [reportEntry] : candidates));
     if (entry === null)
       throw new QorError('Nije pronađen početni izveštaj u lokalnom APL folderu: ' + aplFolder);
     raw.entry = entry;
@@ -301,7 +321,7 @@ export async function qorReportHandle(
           return warehouses.has(key.replace(/\s+$/, ''));
         });
     }
-    await workMade;
+    await step(workMade);
     const choicesValue = editorRun
       ? (values.choices ?? [])
       : JSON.parse(url.searchParams.get('choices') ?? '[]');
@@ -317,24 +337,26 @@ export async function qorReportHandle(
     variables.PATH_APL = apl.publicPath;
     documentFolder = joinHostPath(aplFolder, 'USER', `FIRMA_${firmId}`, `USER_${user}`);
     timing.startPhases();
-    const prepared = await channel.prepare(
-      {
-        menu: req.menu,
-        editorRun,
-        context: raw,
-        snapshot,
-        variables,
-        choices,
-        firmId,
-        year,
-        workFolder,
-        debug: isObject(values.debug) ? values.debug : null,
-        editor: editorRun
-          ? { file: text(values.file), text: text(values.text), debugEntry: text(document.debug_entry) }
-          : null,
-        localDbKey: localDb !== null && localDb.matchesContext(firmId, year) ? localDb.openKey : null,
-      },
-      contextSent ? answer : null,
+    const prepared = await step(
+      channel.prepare(
+        {
+          menu: req.menu,
+          editorRun,
+          context: raw,
+          snapshot,
+          variables,
+          choices,
+          firmId,
+          year,
+          workFolder,
+          debug: isObject(values.debug) ? values.debug : null,
+          editor: editorRun
+            ? { file: text(values.file), text: text(values.text), debugEntry: text(document.debug_entry) }
+            : null,
+          localDbKey: localDb !== null && localDb.matchesContext(firmId, year) ? localDb.openKey : null,
+        },
+        contextSent ? answer : null,
+      ),
     );
     if (req.menu) {
       await timing.write();
@@ -342,6 +364,7 @@ export async function qorReportHandle(
       await removeFolder(deps, workFolder);
       return jsonResponse(prepared.answer);
     }
+    if (signal?.aborted === true) throw GIVEN_UP;
     timing.mark('job_ready_ms');
     // The log is written beside the job: its lines keep their order, and the job's id need not wait for the disk.
     void timing.write();
@@ -352,7 +375,7 @@ export async function qorReportHandle(
     void runJob(deps, table, job, timing);
     return jsonResponse({ job_id: id });
   } catch (e: unknown) {
-    timing.record.error_type = e instanceof Error ? e.name : typeof e;
+    timing.record.error_type = e === GIVEN_UP ? 'AbortError' : e instanceof Error ? e.name : typeof e;
     await timing.write();
     channel?.close();
     if (workFolder !== null) {
@@ -360,6 +383,7 @@ export async function qorReportHandle(
       await workMade?.catch(() => undefined);
       await removeFolder(deps, workFolder);
     }
+    if (e === GIVEN_UP) return qorReportGivenUp();
     return jsonResponse({ detail: errorText(e) }, 422);
   }
 }

@@ -213,6 +213,40 @@ describe('requests that fail before a job is registered', () => {
     ]);
   });
 
+  test.each([
+    ['a menu', 'get', '/rob/reports/document-menu', {}],
+    ['a job start', 'post', '/rob/reports/document-jobs', { choices: '[0]' }],
+  ] as const)(
+    '%s given up while its walk has begun stops there: no source read, no job, no work folder',
+    async (_what, method, route, query) => {
+      // Given up as the work folder is being made, the context already asked for.
+      const files = kit.platform.files;
+      const mkdir = files.mkdir.bind(files);
+      const give = new AbortController();
+      vi.spyOn(files, 'mkdir').mockImplementation(async (...args: Parameters<typeof files.mkdir>) => {
+        give.abort();
+        return mkdir(...args);
+      });
+      const jobs = kit.host.jobs.jobs.size;
+      const before = kit.standIn.requestLog.length;
+      try {
+        const uri = kit.uri(route, { ...INVOICE, ...query });
+        const options = { headers: kit.headers, signal: give.signal };
+        const r = method === 'get' ? await kit.host.get(uri, options) : await kit.host.post(uri, options);
+        expect([give.signal.aborted, r.status, kit.json(r)]).toEqual([
+          true,
+          409,
+          { detail: 'Zahtev je prekinut.' },
+        ]);
+      } finally {
+        vi.restoreAllMocks();
+      }
+      // The walk's worker has ended before the answer came: nothing more is asked after it.
+      const sources = kit.standIn.requestLog.slice(before).filter((e) => e.path.endsWith('/source'));
+      expect([sources, kit.host.jobs.jobs.size - jobs, workFolders()]).toEqual([[], 0, []]);
+    },
+  );
+
   test('a job whose walk ends in a menu is refused: no report was chosen', async () => {
     const r = await startJob({});
     expect([r.status, r.json]).toEqual([422, { detail: 'Nije izabran izveštaj' }]);

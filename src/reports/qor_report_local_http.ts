@@ -7,7 +7,7 @@ import { REPORT_SERVICE_API } from '../../protocol/api/report_local_api';
 import { QorError } from '../base/errors';
 import { readStrictJson } from '../base/json/strict_json';
 import { QorAplLocal } from '../local/assets/qor_apl_local';
-import { errorText, jsonResponse, qorReportHandle } from './qor_report_handle';
+import { errorText, jsonResponse, qorReportGivenUp, qorReportHandle } from './qor_report_handle';
 import type { QorReportHostDeps, QorReportResponse } from './qor_report_host_deps';
 import { QorReportJobTable, SYSTEM_TIMERS } from './qor_report_jobs';
 import { QorReportWorkerSpare } from './jobs/qor_report_worker_spare';
@@ -49,10 +49,6 @@ function authorizationOf(headers: Headers): string {
 }
 
 /** A menu or a job start its caller gave up before it began: nothing was walked or started. */
-function givenUp(): QorReportResponse {
-  return jsonResponse({ detail: 'Zahtev je prekinut.' }, 409);
-}
-
 function pdfResponse(bytes: Uint8Array): QorReportResponse {
   return { status: 200, headers: { 'content-type': 'application/pdf' }, body: bytes };
 }
@@ -92,13 +88,14 @@ export class QorReportLocalHttp {
     const headers = options.headers ?? {};
     const { path, query } = pathOf(uri);
     if (MENU_PATHS.some((p) => path.endsWith(p))) {
-      if (options.signal?.aborted === true) return givenUp();
+      if (options.signal?.aborted === true) return qorReportGivenUp();
       return qorReportHandle(this._menuDeps, this.jobs, {
         uri,
         headers,
         body: null,
         menu: true,
         menuContexts: options.menuContexts ?? null,
+        signal: options.signal ?? null,
       });
     }
     const pdfId = jobIdOf(path, '/pdf');
@@ -156,7 +153,7 @@ export class QorReportLocalHttp {
     const signalId = jobIdOf(path, '/signal');
     if (signalId !== null) return this._signal(signalId, headers, query, body);
     if (JOB_PATHS.some((p) => path.endsWith(p))) {
-      if (options.signal?.aborted === true) return givenUp();
+      if (options.signal?.aborted === true) return qorReportGivenUp();
       return qorReportHandle(this._deps, this.jobs, {
         uri,
         headers,
@@ -164,6 +161,7 @@ export class QorReportLocalHttp {
         menu: false,
         menuContexts: null,
         readAhead: options.readAhead ?? null,
+        signal: options.signal ?? null,
       });
     }
     return this._deps.network.post(uri, { headers, body, encoding: options.encoding ?? null });

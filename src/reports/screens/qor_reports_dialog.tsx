@@ -199,8 +199,9 @@ function ReportMenu(props: {
     // Escape that breaks the running job reaches the busy menu at once, keys held for what it
     // loads or not: a job that never answers would keep the break behind them as long as the hold
     // lasts. Those typed before it were for what the job was to bring, and go nowhere. With no
-    // break to ask (no job yet), the menu does nothing with it: it waits behind them, for what
-    // they open.
+    // break to ask (no job yet) it is not taken ahead of them: it waits behind them, for what they
+    // open, and once it reaches the menu still loading it gives up the wait for the menu or for the
+    // job's start.
     const uncancel =
       focus.current === null
         ? () => {}

@@ -32,21 +32,29 @@ export function ServerRegistrationPanel(props: ServerRegistrationPanelProps): Re
         ) : (
           <label className="qor-reg-panel__choice">
             <span className="qor-reg-panel__label">Server: </span>
-            <select
-              ref={props.selectRef}
-              aria-label="Registracija servera"
-              value={view.current?.id ?? ''}
-              disabled={!props.enabled}
-              title={view.options.find((o) => o.id === view.current?.id)?.label ?? view.displayName}
-              onChange={(e) => props.onSelect(e.target.value)}
-            >
-              {view.current === null ? <option value="">{view.displayName}</option> : null}
-              {view.options.map((o) => (
-                <option key={o.id} value={o.id} title={o.label}>
-                  {o.label}
-                </option>
-              ))}
-            </select>
+            <span className="qor-reg-panel__pick">
+              <select
+                ref={props.selectRef}
+                aria-label="Registracija servera"
+                value={view.current?.id ?? ''}
+                disabled={!props.enabled}
+                title={view.options.find((o) => o.id === view.current?.id)?.label ?? view.displayName}
+                onChange={(e) => props.onSelect(e.target.value)}
+              >
+                {view.current === null ? <option value="">{view.displayName}</option> : null}
+                {view.options.map((o) => (
+                  <option key={o.id} value={o.id} title={o.label}>
+                    {o.label}
+                  </option>
+                ))}
+              </select>
+              {/* Closed, the field names the chosen registration's server: the labels that tell the
+                  registrations apart (an operator among them) are for choosing, in the open list.
+                  A native list shows the chosen entry's own text, so the name is drawn over it. */}
+              <span className="qor-reg-panel__shown" data-testid="registration-shown" aria-hidden="true">
+                {view.current?.serverName ?? view.displayName}
+              </span>
+            </span>
           </label>
         )}
         <button

@@ -5,11 +5,12 @@
 // itself, so the browser's part (a button pressed, a letter typed) must be done for it.
 
 import { act, createElement, useEffect, useState } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { insertText, settleFrames, setUpDomKit, typeKeys } from '../../../../testing/ui/qor_dom_kit';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorFocusReturnDue } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { QOR_KEY_HOLD_LIMIT_MS } from '../../../ui/dialogs/view/qor_key_hold';
 import { keepAppFocus } from './app_focus_keeper';
 
 const kit = setUpDomKit();
@@ -270,6 +271,130 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
       seen,
       clicks,
     ]);
+  });
+
+  /** Waits until `done` or a while has passed, letting frames and tasks run. */
+  async function settleUntil(done: () => boolean, ms = 5_000): Promise<void> {
+    const until = Date.now() + ms;
+    do await settleFrames(kit.frames());
+    while (!done() && Date.now() < until);
+  }
+
+  test('wait a bounded time: dropped once the screen has loaded that long, those typed after still its own', async () => {
+    let skew = 0;
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + skew);
+    const s = loadingScreen('button', true);
+    await settleFrames(kit.frames());
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    // Still loading, well past the time a typist waits for an Enter to act.
+    skew = QOR_KEY_HOLD_LIMIT_MS + 1_000;
+    await settleFrames(kit.frames());
+    typeKeys('{ArrowDown}');
+    await settleFrames(kit.frames());
+    s.loaded();
+    await settleUntil(() => s.seen.length > 0);
+    await settleFrames(kit.frames());
+    expect([s.seen, s.clicks()]).toEqual([['button ArrowDown'], 0]);
+  });
+
+  test.each([
+    ['a function key', { key: 'F1' }],
+    ['a key with Ctrl', { key: 's', ctrlKey: true }],
+    ['a key with Alt', { key: 'o', altKey: true }],
+  ])(
+    '%s acts at once, not late on the home; the keys before it still wait for the home',
+    async (_name, init) => {
+      const s = loadingScreen('button', true);
+      const atOnce: string[] = [];
+      const onDocument = (e: KeyboardEvent): void => {
+        if (e.key === init.key) atOnce.push(e.key);
+      };
+      document.addEventListener('keydown', onDocument);
+      try {
+        await settleFrames(kit.frames());
+        typeKeys('{ArrowDown}');
+        act(() => {
+          document.body.dispatchEvent(
+            new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+          );
+        });
+        await settleFrames(kit.frames());
+        expect([atOnce, s.seen]).toEqual([[init.key], []]);
+        s.loaded();
+        await settleUntil(() => s.seen.length > 0);
+        await settleFrames(kit.frames());
+        expect([atOnce, s.seen]).toEqual([[init.key], ['button ArrowDown']]);
+      } finally {
+        document.removeEventListener('keydown', onDocument);
+      }
+    },
+  );
+
+  test('a character typed with AltGr (Ctrl with Alt) is typed, not a shortcut: it waits for the home', async () => {
+    const s = loadingScreen('button', true);
+    const atOnce: string[] = [];
+    const onDocument = (e: KeyboardEvent): void => void atOnce.push(e.key);
+    await settleFrames(kit.frames());
+    document.addEventListener('keydown', onDocument);
+    try {
+      act(() => {
+        const init = { key: '@', ctrlKey: true, altKey: true, modifierAltGraph: true };
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+        );
+      });
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([[], []]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
+    s.loaded();
+    await settleUntil(() => s.seen.length > 0);
+    expect(s.seen).toEqual(['button @']);
+  });
+
+  test('are not given to a dialog that opens by itself meanwhile, nor to the home after it', async () => {
+    const s = loadingScreen('button', true);
+    await settleFrames(kit.frames());
+    typeKeys('x{Enter}');
+    await settleFrames(kit.frames());
+    let close: () => void = () => {};
+    await act(async () => {
+      void showQorDialog((c) => {
+        close = () => c();
+        return createElement(
+          'div',
+          { className: 'qor-dialog', tabIndex: -1 },
+          createElement('input', { 'data-testid': 'inner', autoFocus: true }),
+        );
+      });
+    });
+    await settleFrames(kit.frames());
+    const inner = document.querySelector<HTMLInputElement>('[data-testid="inner"]');
+    expect([inner?.value, document.activeElement === inner]).toEqual(['', true]);
+    act(() => close());
+    s.loaded();
+    await settleUntil(() => s.seen.length > 0, 1_500);
+    expect([s.seen, s.clicks()]).toEqual([[], 0]);
+  });
+
+  test('text with no key pressed for it waits among them, in its order', async () => {
+    const s = loadingScreen('button', true);
+    await settleFrames(kit.frames());
+    // A field had a caret before: the browser tells the page of such text with the focus on nobody.
+    const range = document.createRange();
+    range.setStart(document.body, 0);
+    document.getSelection()?.removeAllRanges();
+    document.getSelection()?.addRange(range);
+    insertText('ž');
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    expect(s.seen).toEqual([]);
+    s.loaded();
+    await settleUntil(() => s.seen.length >= 2);
+    expect([s.seen, s.clicks()]).toEqual([['button ž', 'button Enter'], 1]);
   });
 });
 

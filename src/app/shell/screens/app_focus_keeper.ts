@@ -10,11 +10,19 @@
 // before any listener heard it, and the text goes on to the control that takes the focus.
 // A home disabled while its screen shows it is loading (a list read anew) cannot take the focus
 // yet: the keys typed meanwhile are held for the screen's home and given to it once it is enabled
-// and has the focus, in their order, never to the page with the focus on nobody.
+// and has the focus, in their order, never to the page with the focus on nobody; text with no key
+// pressed for it waits among them. They wait a bounded time: a screen still loading after it has
+// shown the typist nothing they typed for, and an Enter pressing its button many seconds later
+// would act on what they no longer look at, so the keys are dropped (typed again once it shows
+// ready). A shortcut (Ctrl, Alt, Meta or a function key) is not held: it acts at once, as it would
+// have had the home the focus, rather than late behind a list. A dialog that opens by itself (a
+// failure of the load, a question) was not what the keys were typed for and drops them; one a
+// shortcut opened has the keys typed after that shortcut.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { qorFocusHomeOf, qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
+  QOR_KEY_HOLD_LIMIT_MS,
   qorHoldKeysForControl,
   qorIsUnnamedKey,
   qorKeepCaret,
@@ -82,6 +90,7 @@ function loadingScreen(root: HTMLElement, navigator: QorNavigator): Element | nu
  */
 function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
   const home = (): HTMLElement | null => qorFocusHomeOf(screen);
+  let shortcutPassed = false;
   let hold: QorKeyHold | null = null;
   hold = qorHoldKeysForControl({
     holds: (el) => el === null || el === document.body || el === root || el === home(),
@@ -94,6 +103,13 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
       return shown;
     },
     working: () => !usable(home()) && qorLoadingInSight(document),
+    waitsAtMost: QOR_KEY_HOLD_LIMIT_MS,
+    passes: (e) => {
+      if (!isShortcut(e)) return false;
+      shortcutPassed = true;
+      return true;
+    },
+    notForDialogs: () => !shortcutPassed,
     focusHome: () => {
       const el = home();
       if (!usable(el)) return false;
@@ -102,6 +118,15 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
     },
   });
   return hold;
+}
+
+/**
+ * A key that commands rather than types: with Ctrl, Alt or Meta held, or a function key. AltGr
+ * (reported as Ctrl with Alt on some systems) types a character: that key is typed, not a command.
+ */
+function isShortcut(e: KeyboardEvent): boolean {
+  if (MODIFIERS.has(e.key) || e.getModifierState('AltGraph')) return false;
+  return e.ctrlKey || e.altKey || e.metaKey || /^F\d{1,2}$/.test(e.key);
 }
 
 /** Watches the app root; answers the function that stops watching. */
@@ -174,7 +199,7 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     focusFirst(focusTargets(root, navigator));
     // A home still disabled while its screen loads has this key and those after it once enabled:
     // the key is sent again, for the hold that now waits to take it.
-    if (withNobody(root) && !MODIFIERS.has(e.key) && holdKeysForHome()) {
+    if (withNobody(root) && !MODIFIERS.has(e.key) && !isShortcut(e) && holdKeysForHome()) {
       e.preventDefault();
       e.stopImmediatePropagation();
       qorRetypeKeyDown(document, e);
@@ -194,7 +219,17 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     if (text === null || !withNobody(root)) return;
     cancel();
     focusFirst(focusTargets(root, navigator));
-    if (withNobody(root)) return;
+    if (withNobody(root)) {
+      // A home still disabled while its screen loads has it once enabled, as it has keys: told
+      // again, the text reaches the hold that now waits to take it.
+      if (!holdKeysForHome()) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      document.body.dispatchEvent(
+        Object.assign(new Event('textInput', { bubbles: true, cancelable: true }), { data: text }),
+      );
+      return;
+    }
     e.preventDefault();
     e.stopImmediatePropagation();
     qorRetypeText(document, text);

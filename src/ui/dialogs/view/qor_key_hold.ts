@@ -130,6 +130,12 @@ export type QorKeyTarget = {
    */
   working?(): boolean;
   /**
+   * However long the control shows it is at its work, the keys held for it wait no longer than
+   * this from the first of them: then they are dropped, typed for a moment long gone, and the hold
+   * goes on for the keys typed after. Left out, they wait as long as `working` says.
+   */
+  waitsAtMost?: number;
+  /**
    * A press of the mouse made while its keys wait, which the control's screen takes by what is
    * pressed now rather than by its place (a list about to be read anew puts another row there):
    * the answer is made at the press's turn among the keys, instead of the press made again at its
@@ -192,6 +198,8 @@ type Pending = {
    * of all of the last of them; null when it had none.
    */
   from: { target: QorKeyTarget; upTo: number } | null;
+  /** For a control's hold: since when the keys it holds now have waited (null: it holds none). */
+  keysSince: number | null;
 };
 
 type HandOver = {
@@ -429,6 +437,9 @@ function initOf(e: KeyboardEvent): KeyboardEventInit {
     shiftKey: e.shiftKey,
     altKey: e.altKey,
     metaKey: e.metaKey,
+    // AltGr, reported as Ctrl with Alt on some systems, types a character: sent again, the key
+    // still says so.
+    modifierAltGraph: e.getModifierState('AltGraph'),
     bubbles: true,
     cancelable: true,
     composed: true,
@@ -1725,6 +1736,13 @@ export function installQorKeyHold(doc: Document): () => void {
           take(behind, p.keys);
           continue;
         }
+        if (p.keys.length === 0) p.keysSince = null;
+        else p.keysSince ??= now;
+        const bound = p.target.waitsAtMost;
+        if (bound !== undefined && p.keysSince !== null && now - p.keysSince >= bound) {
+          giveUp(p);
+          p.keysSince = null;
+        }
         if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
@@ -2301,6 +2319,7 @@ export function installQorKeyHold(doc: Document): () => void {
       passedAt: null,
       passDialogs: new Set(),
       from: null,
+      keysSince: null,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
