@@ -303,6 +303,19 @@ describe('remembering on close', () => {
     });
   });
 
+  test.each([
+    { name: 'in an area too low for it', area: { width: 1000, height: 500 }, room: 0 },
+    { name: 'in its first place, limited to the room', area: { width: 1000, height: 700 }, room: 46 },
+  ])('a stored size shown smaller $name is kept as stored by a Ctrl close', async (c) => {
+    const s = make({ [`${key}.width`]: 900, [`${key}.height`]: 660 }, { hasParent: true });
+    s.layout(c.area, c.room);
+    await s.load();
+    expect(s.layout(c.area, c.room).shown.height).toBeLessThan(660);
+    s.notePress({ ctrl: true, shift: false });
+    await s.closed();
+    expect(await entries()).toEqual({ '.width': 900, '.height': 660, '.maximized': false });
+  });
+
   test('a plain press after a Ctrl press refreshes the flag: nothing is written', async () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });

@@ -239,7 +239,9 @@ export class QorResizableDialogState {
     if (!p) return;
     const { session, name } = this._o;
     if (!this._resetOnClose && !p.resetRequested) {
-      await p.saveSize(session, name, this._shownSize ?? this._size, { surface: 'dialog' });
+      // The size the user wants, not the smaller one a low window or the room limits it to now:
+      // kept, it comes back whole where there is space for it.
+      await p.saveSize(session, name, this._size, { surface: 'dialog' });
       if (!this._o.hasParent) await p.saveDialogOffset(session, name, this._fittedOffset);
       return;
     }
