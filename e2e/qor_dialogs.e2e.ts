@@ -210,12 +210,13 @@ describe('dialogs bound to a parent', () => {
     await grid.page.keyboard.up('Control');
     await expect.poll(() => dialog(grid).count()).toBe(0);
     await expect.poll(() => grid.focusedAttribute('id')).toBe('open-in-window');
-    // Bound to a parent: the size it was shown at is remembered (the window is narrower than the
-    // wanted 520, less the margins), the position is not.
+    // Bound to a parent: its size is remembered, the position is not. The window showed it
+    // narrower than its 520 (the window less the margins): that limit is the window's, not a
+    // size the user chose, so 520 is kept for a wider window.
     expect(d.width).toBe(windowBox.width - 2 - 24);
     await expect
       .poll(() => stored(grid, 'e2e.window'))
-      .toEqual({ width: d.width, height: 320, maximized: false });
+      .toEqual({ width: 520, height: 320, maximized: false });
     await grid.close();
   });
 
