@@ -318,13 +318,14 @@ describe('the module menu', () => {
     });
   });
 
-  // 630 wide the chart's row has room for its buttons; dragged to 200 the partners' row of five
-  // buttons needs more than the dialog's own minimum of 320.
+  // 630 wide the chart's row has room for its buttons; dragged to 200 the chart stops at the
+  // dialog's own minimum of 320, and the partners' row of five buttons needs more than that.
   test.each([
     ['Kontni plan', 'konta', 630, ['Štampa', 'Izvoz', 'Izlaz']],
+    ['Kontni plan', 'konta', 200, ['Štampa', 'Izvoz', 'Izlaz']],
     ['Poslovni partneri', 'partneri', 200, ['Detalji / izmena', 'NBS', 'Štampa', 'Izvoz', 'Izlaz']],
   ])(
-    '"%s" narrowed by its handle keeps every button of its row inside the frame and clickable',
+    '"%s" (%s) narrowed by its handle towards %d keeps its search, its sort and every button of its row inside the frame and clickable',
     async (entry, entity, width, labels) => {
       await withApp(async (page) => {
         const menu = await inModule(page, 0);
@@ -342,8 +343,25 @@ describe('the module menu', () => {
         await page.mouse.move(x - (before.width - width) / 2, y, { steps: 12 });
         await page.mouse.up();
         await expect.poll(async () => (await frame.boundingBox())!.width).toBeLessThan(before.width);
-        const placement = await dialogPlacement(frame, '.qor-sif-page__actions button');
+        const placement = await dialogPlacement(
+          frame,
+          '.qor-sif-page__actions button, .qor-sif-page__search input, .qor-sif-page__search select',
+        );
         expect(placement.inFrame).toBe(true);
+        // The search field and the sort choice are whole and the elements under their own ends.
+        const fields = await list
+          .locator('[data-testid="sifarnik-search"], [data-testid="sifarnik-sort"]')
+          .evaluateAll((els) =>
+            els.map((e) => {
+              const r = e.getBoundingClientRect();
+              const under = (x: number) => e.contains(document.elementFromPoint(x, r.top + r.height / 2));
+              return [e.getAttribute('data-testid'), under(r.left + 2) && under(r.right - 2)];
+            }),
+          );
+        expect(fields).toEqual([
+          ['sifarnik-search', true],
+          ['sifarnik-sort', true],
+        ]);
         // Each button of the row is the element under its own middle: none is covered or cut off.
         const hits = await list.locator('.qor-sif-page__actions button').evaluateAll((buttons) =>
           buttons.map((b) => {
