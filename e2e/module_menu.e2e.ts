@@ -2,6 +2,8 @@
 // default buttons and the stored ones, the shortcut editor and a refused save, the context menu,
 // Ctrl+I and Ctrl+S, the module settings and "Setup" with the requests they make.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -86,12 +88,14 @@ async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
   return menu;
 }
 
-function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+function withApp(run: (page: Page) => Promise<void>, prefs: Record<string, unknown> = {}): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
     { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
     'qor-e2e-menu-',
   );
+  if (Object.keys(prefs).length > 0)
+    fs.writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
@@ -303,6 +307,47 @@ describe('the module menu', () => {
       lists.setRights('10001', '01', FIRM, null);
     }
   });
+
+  // The bar gives way to the tools box over its middle; at the largest display scale a 1024 px
+  // window leaves the bar about 760 of the interface's own pixels.
+  test.each([0, 1])(
+    'at display scale 1,35 in a 1024 × 700 window the bar of module %d keeps "Vrati se unazad" whole on at most two lines',
+    async (tile) => {
+      await withApp(
+        async (page) => {
+          await page.setViewportSize({ width: 1024, height: 700 });
+          await inModule(page, tile as 0 | 1);
+          // The bar has made its room beside the tools box.
+          const bar = page.locator('.qor-module-frame__bar');
+          await expect
+            .poll(() => bar.evaluate((b) => b.style.paddingLeft || b.style.paddingRight))
+            .not.toBe('');
+          const back = page.locator('.qor-module-frame__back');
+          const shown = await back.evaluate((button) => {
+            const text = [...button.childNodes].find((n) => n.textContent?.includes('Vrati'))!;
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            const own = button.getBoundingClientRect();
+            const whole = [...button.querySelectorAll('*'), text].every((n) => {
+              const r = n instanceof Element ? n.getBoundingClientRect() : range.getBoundingClientRect();
+              return r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
+            });
+            return {
+              text: text.textContent?.trim(),
+              lines: lines.size,
+              whole,
+              cut: button.scrollWidth > button.clientWidth,
+            };
+          });
+          await page.screenshot({ path: `${shots()}/qor_module_menu_${tile}_scale_135.png` });
+          expect(shown).toEqual({ text: 'Vrati se unazad', lines: shown.lines, whole: true, cut: false });
+          expect(shown.lines).toBeLessThanOrEqual(2);
+        },
+        { tresk_app_display_scale: 1.35 },
+      );
+    },
+  );
 
   test('"Kontni plan" opens the chart of accounts', async () => {
     await withApp(async (page) => {
