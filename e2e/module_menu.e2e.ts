@@ -2,6 +2,8 @@
 // default buttons and the stored ones, the shortcut editor and a refused save, the context menu,
 // Ctrl+I and Ctrl+S, the module settings and "Setup" with the requests they make.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -86,12 +88,14 @@ async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
   return menu;
 }
 
-function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+function withApp(run: (page: Page) => Promise<void>, prefs: Record<string, unknown> = {}): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
     { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
     'qor-e2e-menu-',
   );
+  if (Object.keys(prefs).length > 0)
+    fs.writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
@@ -304,6 +308,47 @@ describe('the module menu', () => {
     }
   });
 
+  // The bar gives way to the tools box over its middle; at the largest display scale a 1024 px
+  // window leaves the bar about 760 of the interface's own pixels.
+  test.each([0, 1])(
+    'at display scale 1,35 in a 1024 × 700 window the bar of module %d keeps "Vrati se unazad" whole on at most two lines',
+    async (tile) => {
+      await withApp(
+        async (page) => {
+          await page.setViewportSize({ width: 1024, height: 700 });
+          await inModule(page, tile as 0 | 1);
+          // The bar has made its room beside the tools box.
+          const bar = page.locator('.qor-module-frame__bar');
+          await expect
+            .poll(() => bar.evaluate((b) => b.style.paddingLeft || b.style.paddingRight))
+            .not.toBe('');
+          const back = page.locator('.qor-module-frame__back');
+          const shown = await back.evaluate((button) => {
+            const text = [...button.childNodes].find((n) => n.textContent?.includes('Vrati'))!;
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            const own = button.getBoundingClientRect();
+            const whole = [...button.querySelectorAll('*'), text].every((n) => {
+              const r = n instanceof Element ? n.getBoundingClientRect() : range.getBoundingClientRect();
+              return r.left >= own.left && r.right <= own.right && r.top >= own.top && r.bottom <= own.bottom;
+            });
+            return {
+              text: text.textContent?.trim(),
+              lines: lines.size,
+              whole,
+              cut: button.scrollWidth > button.clientWidth,
+            };
+          });
+          await page.screenshot({ path: `${shots()}/qor_module_menu_${tile}_scale_135.png` });
+          expect(shown).toEqual({ text: 'Vrati se unazad', lines: shown.lines, whole: true, cut: false });
+          expect(shown.lines).toBeLessThanOrEqual(2);
+        },
+        { tresk_app_display_scale: 1.35 },
+      );
+    },
+  );
+
   test('"Kontni plan" opens the chart of accounts', async () => {
     await withApp(async (page) => {
       const menu = await inModule(page, 0);
@@ -318,13 +363,14 @@ describe('the module menu', () => {
     });
   });
 
-  // 630 wide the chart's row has room for its buttons; dragged to 200 the partners' row of five
-  // buttons needs more than the dialog's own minimum of 320.
+  // 630 wide the chart's row has room for its buttons; dragged to 200 the chart stops at the
+  // dialog's own minimum of 320, and the partners' row of five buttons needs more than that.
   test.each([
     ['Kontni plan', 'konta', 630, ['Štampa', 'Izvoz', 'Izlaz']],
+    ['Kontni plan', 'konta', 200, ['Štampa', 'Izvoz', 'Izlaz']],
     ['Poslovni partneri', 'partneri', 200, ['Detalji / izmena', 'NBS', 'Štampa', 'Izvoz', 'Izlaz']],
   ])(
-    '"%s" narrowed by its handle keeps every button of its row inside the frame and clickable',
+    '"%s" (%s) narrowed by its handle towards %d keeps its search, its sort and every button of its row inside the frame and clickable',
     async (entry, entity, width, labels) => {
       await withApp(async (page) => {
         const menu = await inModule(page, 0);
@@ -342,8 +388,25 @@ describe('the module menu', () => {
         await page.mouse.move(x - (before.width - width) / 2, y, { steps: 12 });
         await page.mouse.up();
         await expect.poll(async () => (await frame.boundingBox())!.width).toBeLessThan(before.width);
-        const placement = await dialogPlacement(frame, '.qor-sif-page__actions button');
+        const placement = await dialogPlacement(
+          frame,
+          '.qor-sif-page__actions button, .qor-sif-page__search input, .qor-sif-page__search select',
+        );
         expect(placement.inFrame).toBe(true);
+        // The search field and the sort choice are whole and the elements under their own ends.
+        const fields = await list
+          .locator('[data-testid="sifarnik-search"], [data-testid="sifarnik-sort"]')
+          .evaluateAll((els) =>
+            els.map((e) => {
+              const r = e.getBoundingClientRect();
+              const under = (x: number) => e.contains(document.elementFromPoint(x, r.top + r.height / 2));
+              return [e.getAttribute('data-testid'), under(r.left + 2) && under(r.right - 2)];
+            }),
+          );
+        expect(fields).toEqual([
+          ['sifarnik-search', true],
+          ['sifarnik-sort', true],
+        ]);
         // Each button of the row is the element under its own middle: none is covered or cut off.
         const hits = await list.locator('.qor-sif-page__actions button').evaluateAll((buttons) =>
           buttons.map((b) => {

@@ -132,6 +132,31 @@ describe('the resizable dialog', () => {
     await grid.close();
   });
 
+  test.each(['', '&scale=1.25'])(
+    'title, content and bar fill the inside of the frame, no wider and no taller (%s)',
+    async (query) => {
+      const grid = await open(query);
+      await grid.page.locator('#open-resizable').click();
+      await dialog(grid).waitFor();
+      await drag(grid, grid.page.getByTestId('qor-dialog-resize'), 37, 23);
+      // In the dialog's own pixels, as the browser laid the frame out.
+      const parts = await dialog(grid).evaluate((frame) => {
+        const of = (name: string): HTMLElement => frame.querySelector(`.qor-resizable-dialog__${name}`)!;
+        return {
+          inside: [frame.clientWidth, frame.clientHeight],
+          content: [of('content').offsetWidth, of('content').scrollWidth],
+          heights: of('title').offsetHeight + of('content').offsetHeight + of('bar').offsetHeight,
+          styled: of('content').style.height,
+        };
+      });
+      expect(parts.content).toEqual([parts.inside[0], parts.inside[0]]);
+      expect(parts.heights).toBe(parts.inside[1]);
+      // The height the content is given is the height it is shown at (laid out in whole pixels).
+      expect(Math.abs(parseFloat(parts.styled) - (parts.heights - 28 - 24))).toBeLessThan(1);
+      await grid.close();
+    },
+  );
+
   test('edge strips keep the opposite edge; the handles work from the keyboard; Ctrl+Escape remembers', async () => {
     const grid = await open();
     await grid.page.locator('#open-resizable').click();
@@ -210,12 +235,13 @@ describe('dialogs bound to a parent', () => {
     await grid.page.keyboard.up('Control');
     await expect.poll(() => dialog(grid).count()).toBe(0);
     await expect.poll(() => grid.focusedAttribute('id')).toBe('open-in-window');
-    // Bound to a parent: the size it was shown at is remembered (the window is narrower than the
-    // wanted 520, less the margins), the position is not.
+    // Bound to a parent: its size is remembered, the position is not. The window showed it
+    // narrower than its 520 (the window less the margins): that limit is the window's, not a
+    // size the user chose, so 520 is kept for a wider window.
     expect(d.width).toBe(windowBox.width - 2 - 24);
     await expect
       .poll(() => stored(grid, 'e2e.window'))
-      .toEqual({ width: d.width, height: 320, maximized: false });
+      .toEqual({ width: 520, height: 320, maximized: false });
     await grid.close();
   });
 

@@ -62,6 +62,8 @@ function noteWholeNeed(content: HTMLElement, shown: QorSize, state: QorResizable
 
 const BAR = 24;
 const TITLE = 28;
+/** The frame's border on each side (qor_dialogs.css): the title, content and bar lie inside it. */
+export const QOR_DIALOG_FRAME_BORDER = 1;
 const KEY_STEP = 10;
 
 function useDrag(onDelta: (d: QorOffset) => void): {
@@ -175,7 +177,11 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
   const available = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
   const { shown, offset } = state.layout(available, area?.clearance ?? 0, area?.centre ?? null);
   const titleHeight = props.title !== undefined ? TITLE : 0;
-  const contentSize = { width: shown.width, height: Math.max(1, shown.height - BAR - titleHeight) };
+  const inside = 2 * QOR_DIALOG_FRAME_BORDER;
+  const contentSize = {
+    width: Math.max(1, shown.width - inside),
+    height: Math.max(1, shown.height - inside - BAR - titleHeight),
+  };
   const content = useRef<HTMLDivElement>(null);
   // Laid out smaller than its marked parts need, the dialog takes their need as its minimum
   // before the frame is painted.

@@ -9,7 +9,7 @@ import {
   type QorGeometrySession,
   type QorSize,
 } from './qor_dialog_geometry';
-import { QorResizableDialog } from './qor_resizable_dialog';
+import { QOR_DIALOG_FRAME_BORDER, QorResizableDialog } from './qor_resizable_dialog';
 
 export type QorResizableAlertDialogProps<T> = {
   session: QorGeometrySession | null;
@@ -44,7 +44,11 @@ export function QorResizableAlertDialog<T>(props: QorResizableAlertDialogProps<T
     >
       {(size) => {
         // The title bar is part of the frame here; the box is measured from the whole frame.
-        const box = qorAlertContentBox({ width: size.width, height: size.height + BAR + 28 });
+        const border = 2 * QOR_DIALOG_FRAME_BORDER;
+        const box = qorAlertContentBox({
+          width: size.width + border,
+          height: size.height + border + BAR + 28,
+        });
         return (
           <QorConfirmDialog<T>
             actions={props.actions}

@@ -96,9 +96,34 @@ describe('layout of a resizable dialog', () => {
     expect(top(700, 46, 0)).toBe(20);
     // The area 50 lower: its place would lie 30 above the area's top; held at the room.
     expect(top(700, 46, 50)).toBe(46);
-    // With no room, or too low for 400 between the rooms: held 12 inside the area.
+    // With no room: held 12 inside the area.
     expect(top(700, 0, 50)).toBe(12);
-    expect(top(480, 46, 50)).toBe(12);
+  });
+
+  test.each([
+    // Its bottom 50 above the area's, clear of the room: the area made lower cannot hold it there.
+    { name: 'moved down', initial: { width: 600, height: 400 }, act: { x: 0, y: 100 } },
+    // The room left it 608 of 720 in its first place; moved, it keeps that size.
+    { name: 'tall, moved a little', initial: { width: 900, height: 720 }, act: { x: 0, y: -30 } },
+    // Grown by the handle to the whole height of the area, under the room at both ends.
+    { name: 'grown to the whole height', initial: { width: 600, height: 400 }, act: 'grow' as const },
+  ])('$name, then in an area too low for it between the rooms, it lies clear of them', (c) => {
+    const room = 46;
+    const s = make({}, { initialSize: c.initial });
+    s.layout({ width: 1000, height: 700 }, room, { x: 500, y: 350 });
+    if (c.act === 'grow') s.resizeByHandle({ x: 0, y: 200 });
+    else s.move(c.act);
+    const before = s.layout({ width: 1000, height: 700 }, room, { x: 500, y: 350 });
+    for (const height of [480, 420, 300]) {
+      // The area shrunk about its middle, as a window made lower.
+      const { shown, offset } = s.layout({ width: 1000, height }, room, { x: 500, y: height / 2 });
+      const top = height / 2 + offset.y - shown.height / 2;
+      expect(top).toBeGreaterThanOrEqual(room);
+      expect(top + shown.height).toBeLessThanOrEqual(height - room);
+      expect(shown.height).toBe(Math.min(before.shown.height, height - 2 * room));
+    }
+    // Its size and place come back with the room for them.
+    expect(s.layout({ width: 1000, height: 700 }, room, { x: 500, y: 350 })).toEqual(before);
   });
 
   test.each([
@@ -276,6 +301,19 @@ describe('remembering on close', () => {
       shown: { width: 640, height: 420 },
       offset: { x: 30, y: -20 },
     });
+  });
+
+  test.each([
+    { name: 'in an area too low for it', area: { width: 1000, height: 500 }, room: 0 },
+    { name: 'in its first place, limited to the room', area: { width: 1000, height: 700 }, room: 46 },
+  ])('a stored size shown smaller $name is kept as stored by a Ctrl close', async (c) => {
+    const s = make({ [`${key}.width`]: 900, [`${key}.height`]: 660 }, { hasParent: true });
+    s.layout(c.area, c.room);
+    await s.load();
+    expect(s.layout(c.area, c.room).shown.height).toBeLessThan(660);
+    s.notePress({ ctrl: true, shift: false });
+    await s.closed();
+    expect(await entries()).toEqual({ '.width': 900, '.height': 660, '.maximized': false });
   });
 
   test('a plain press after a Ctrl press refreshes the flag: nothing is written', async () => {

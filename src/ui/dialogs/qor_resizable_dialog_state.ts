@@ -143,7 +143,7 @@ export class QorResizableDialogState {
    * to the room. A position of the user's own is laid out as it is. `centre`, the area's middle
    * in the coordinates of the layer it lies on, keeps a dialog the user moved where it was put
    * when the area moves, as it does with a window being resized: within the 12, and where it
-   * must be held back from that place, clear of the room if it fits there.
+   * must be held back from that place or shown smaller, clear of the room.
    */
   layout(available: QorSize, room = 0, centre: QorOffset | null = this._centre): QorDialogLayout {
     const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
@@ -153,19 +153,23 @@ export class QorResizableDialogState {
     const own = this._roomed()
       ? { width: avail.width, height: Math.max(1, avail.height - 2 * (room - 12)) }
       : avail;
-    const shown = qorGeometryFit(this._size, qorDialogInner(own), this.minimumSize);
-    this._shownSize = shown;
+    let shown = qorGeometryFit(this._size, qorDialogInner(own), this.minimumSize);
     const at = this._placedAt;
     const wanted =
       at && centre
         ? { x: this._offset.x + at.x - centre.x, y: this._offset.y + at.y - centre.y }
         : this._offset;
-    const fitted = qorFitDialogOffset(wanted, shown, own);
-    // Held back from where it was put, it is held clear of the room where it fits there.
-    if (at && fitted.y !== wanted.y && room > 12 && shown.height <= avail.height - 2 * room) {
-      const clear = { width: avail.width, height: avail.height - 2 * (room - 12) };
-      fitted.y = qorFitDialogOffset(wanted, shown, clear).y;
+    let fitted = qorFitDialogOffset(wanted, shown, own);
+    // Where the user's own size or place cannot be kept, it is held clear of the room as a dialog
+    // in its first place is, limited to the room's height where it is too tall for it; the size
+    // and place stay wanted, and come back once the area holds them again.
+    const whole = Math.max(this._size.height, this.minimumSize.height);
+    if (!this._roomed() && room > 12 && (fitted.y !== wanted.y || shown.height < whole)) {
+      const clear = { width: avail.width, height: Math.max(1, avail.height - 2 * (room - 12)) };
+      shown = qorGeometryFit(this._size, qorDialogInner(clear), this.minimumSize);
+      fitted = qorFitDialogOffset(wanted, shown, clear);
     }
+    this._shownSize = shown;
     this._fittedOffset = fitted;
     return { shown, offset: fitted };
   }
@@ -235,7 +239,9 @@ export class QorResizableDialogState {
     if (!p) return;
     const { session, name } = this._o;
     if (!this._resetOnClose && !p.resetRequested) {
-      await p.saveSize(session, name, this._shownSize ?? this._size, { surface: 'dialog' });
+      // The size the user wants, not the smaller one a low window or the room limits it to now:
+      // kept, it comes back whole where there is space for it.
+      await p.saveSize(session, name, this._size, { surface: 'dialog' });
       if (!this._o.hasParent) await p.saveDialogOffset(session, name, this._fittedOffset);
       return;
     }

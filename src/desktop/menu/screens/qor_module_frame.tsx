@@ -175,7 +175,12 @@ export function QorModuleFrame(props: {
         <header className="qor-module-frame__bar" ref={barRoom}>
           {onBack ? (
             <button type="button" className="qor-module-frame__back" onClick={leave}>
-              <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
+              <QorIcon name="arrow-left" />
+              {/* Squeezed by a crowded bar it breaks once, after "Vrati se", never at every word. */}
+              <span className="qor-module-frame__back-text">
+                <span className="qor-module-frame__keep">Vrati se</span> unazad
+              </span>
+              <kbd>Esc</kbd>
             </button>
           ) : null}
           <span className="qor-module-frame__title">{props.title}</span>
