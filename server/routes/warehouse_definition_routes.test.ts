@@ -379,6 +379,28 @@ describe('warehouse document definitions on the stand-in', () => {
     },
   );
 
+  test.each([
+    ['a line numbered past the last', 'position', 1, [{ tip: 'G', sifra: '   110  1', rbr: 1000 }]],
+    ['an account numbered past the last', 'position', 1, [{ tip: 'K', sifra: '   1', rbr: 1000 }]],
+    ['a target position past the last', 'position', 1000, [{ tip: 'F', sifra: '   110', rbr: 1 }]],
+    ['a position numbered past the last', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 1000 }]],
+    ['a position numbered 0', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 0 }]],
+  ])('pasting a schema with %s is refused and changes nothing', async (_name, scope, position, rows) => {
+    const before = await load('   1');
+    const r = await write(
+      {
+        action: 'paste_schema',
+        document: '20',
+        position,
+        payload: { format: 'qor-warehouse-schema', version: 1, scope, key: '   110', rows },
+      },
+      '   1',
+    );
+    expect(r.status).toBe(400);
+    expect(r.body.detail).toBe('Redni broj mora biti od 1 do 999.');
+    expect((await load('   1')).rows).toEqual(before.rows);
+  });
+
   test('a position inserted before another takes its lines along, and deleting the new one leaves them', async () => {
     const linesOf = (a: Answer, key: string) =>
       rowsOf(a, 'G')
