@@ -379,6 +379,46 @@ describe('warehouse document definitions on the stand-in', () => {
     },
   );
 
+  test('an insert that moves the last position to 999 is taken, its lines keyed three wide', async () => {
+    const put = (body: Answer) => write({ action: 'rule_save', document: '20', auto: null, ...body }, '   2');
+    const end = { type: 'F', position: null, insert: false, row: { rbr: 998, naziv: 'Kraj' } };
+    expect((await put(end)).status).toBe(200);
+    const line = { tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' };
+    expect((await put({ type: 'G', position: 998, insert: false, row: { ...line, rbr: 1 } })).status).toBe(
+      200,
+    );
+    const before = await load('   2');
+    const last = rowsOf(before, 'F').find((f) => f.sifra === '   220' && f.rbr === 998)!;
+    const lineAuto = rowsOf(before, 'G').find((g) => g.sifra === '   220998')!.auto;
+    const ins = await put({ type: 'F', position: 1, insert: true, row: { rbr: 1, naziv: 'Prva' } });
+    expect(ins.status).toBe(200);
+    const after = await load('   2');
+    expect(rowsOf(after, 'F').find((f) => f.auto === last.auto)?.rbr).toBe(999);
+    expect(rowsOf(after, 'G').find((g) => g.auto === lineAuto)?.sifra).toBe('   220999');
+  });
+
+  test.each([
+    ['a line numbered past the last', 'position', 1, [{ tip: 'G', sifra: '   110  1', rbr: 1000 }]],
+    ['an account numbered past the last', 'position', 1, [{ tip: 'K', sifra: '   1', rbr: 1000 }]],
+    ['a target position past the last', 'position', 1000, [{ tip: 'F', sifra: '   110', rbr: 1 }]],
+    ['a position numbered past the last', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 1000 }]],
+    ['a position numbered 0', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 0 }]],
+  ])('pasting a schema with %s is refused and changes nothing', async (_name, scope, position, rows) => {
+    const before = await load('   1');
+    const r = await write(
+      {
+        action: 'paste_schema',
+        document: '20',
+        position,
+        payload: { format: 'qor-warehouse-schema', version: 1, scope, key: '   110', rows },
+      },
+      '   1',
+    );
+    expect(r.status).toBe(400);
+    expect(r.body.detail).toBe('Redni broj mora biti od 1 do 999.');
+    expect((await load('   1')).rows).toEqual(before.rows);
+  });
+
   test('a position inserted before another takes its lines along, and deleting the new one leaves them', async () => {
     const linesOf = (a: Answer, key: string) =>
       rowsOf(a, 'G')

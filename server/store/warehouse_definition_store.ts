@@ -551,6 +551,14 @@ export class WarehouseDefinitionStore {
       throw new DefinitionRefusal(400, 'Šema nije podržana.');
     const rows = (payload.rows as unknown[]).map(checkedRow);
     if (rows.length > MAX_PASTED_ROWS) throw new DefinitionRefusal(400, 'Šema je prevelika.');
+    // A schema is text the user may have edited: its numbers get the bounds a saved row gets, so
+    // no position's number outgrows the three places its lines' keys give it. A position pasted
+    // onto a position takes that one's number.
+    const numbered = payload.scope === 'position' ? ['G', 'K'] : ['F', 'G', 'K'];
+    const numbers = rows.filter((r) => numbered.includes(text(r.tip))).map((r) => integer(r.rbr ?? 0));
+    if (payload.scope === 'position') numbers.push(integer(body.position));
+    if (numbers.some((n) => n < 1 || n > MAX_RBR))
+      throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
     const del = this._db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`);
     const target = warehouse + document;
     if (payload.scope === 'document') {
