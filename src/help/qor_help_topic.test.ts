@@ -59,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 388 keys over 154 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(388);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(154);
+  test('the table has 390 keys over 156 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(390);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(156);
   });
 });
 
