@@ -123,7 +123,7 @@ describe('F1 in the demo shows the written help', () => {
     });
   }, 240_000);
 
-  test('on the storno form of a goods order, whatever order its title names', async () => {
+  test('on the storno form of a goods order, under its title without the order', async () => {
     await withDemoApp(standIn, 'qor-e2e-help-topics-storno-', async ({ page }, dataDir) => {
       await openRobno(page);
       await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
