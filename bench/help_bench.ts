@@ -3,7 +3,9 @@
 // PDF (baseline: bare pdfkit writing the same lines with the same face). In Chromium, on the help
 // test page: a 300-page PDF to its first visible page, frame times and page images held while
 // scrolling through it, memory after three passes (baseline: a one-page PDF in the same viewer);
-// the reader to its first visible page (baseline: the PDF dialog with the same bytes); and a
+// the reader to its first visible page (baseline: the PDF dialog with the same bytes); a help
+// page of text and one with a picture drawn, the worst frame and the longest main-thread task
+// while drawing (baseline: the worst frame of the page at rest as long); and a
 // 500-control dialog at rest with and without its help surface (main-thread task time over two
 // seconds after a full collection, six of each, either first in turn; the one pair measured
 // before, without the collection, beside it).
@@ -239,6 +241,131 @@ async function browserBenches(): Promise<void> {
       await closeDialog(page);
     }
     line('help reader, first visible page', median(reader), median(dialog), 'ms', { under: 1000 });
+
+    // A new page drawn while the page keeps its frames: the worst gap between two frames and the
+    // longest main-thread task from opening a help document to its first page shown (baseline:
+    // the worst gap between two frames of the same page at rest, as long as the drawing took).
+    const drawing = async (
+      pdf: Buffer,
+      title: string,
+    ): Promise<{ gap: number; task: number; ms: number }> => {
+      // A text, not a function: the bench's loader would name the page's functions with a helper
+      // the page does not have.
+      await page.evaluate(`(() => {
+        const f = { gap: 0, task: 0, stop: () => undefined };
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) f.task = Math.max(f.task, e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        let last = performance.now();
+        let on = true;
+        const frame = () => {
+          const now = performance.now();
+          f.gap = Math.max(f.gap, now - last);
+          last = now;
+          if (on) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        f.stop = () => {
+          on = false;
+          observer.disconnect();
+        };
+        window.qorFrames = f;
+      })()`);
+      const ms = await firstPageMs(page, pdf, title);
+      return page.evaluate((took) => {
+        const f = (window as unknown as { qorFrames: { gap: number; task: number; stop(): void } }).qorFrames;
+        f.stop();
+        return { gap: f.gap, task: f.task, ms: took };
+      }, ms);
+    };
+    const atRestFrames = async (ms: number): Promise<number> =>
+      page.evaluate(async (wait) => {
+        let gap = 0;
+        let last = performance.now();
+        const end = last + wait;
+        while (performance.now() < end) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          gap = Math.max(gap, now - last);
+          last = now;
+        }
+        return gap;
+      }, ms);
+    // A help document's page full of text, as the help writer makes it.
+    const dense = await QorHelpPdf.build({
+      protocol: 1,
+      id: 'bench.dense',
+      title: 'Uputstvo',
+      delta: [
+        { insert: 'Poglavlje' },
+        { insert: '\n', attributes: { header: 2 } },
+        ...Array.from({ length: 60 }, (_, k) => ({ insert: `${WORDS.join(' ')} ${WORDS.join(' ')} ${k}\n` })),
+      ] as never[],
+    });
+    // A help page with a picture across it, as help about a screen holds: the bench page's own
+    // screenshot.
+    const shot = await page.screenshot();
+    const pictured = await QorHelpPdf.build({
+      protocol: 1,
+      id: 'bench.pictured',
+      title: 'Uputstvo',
+      delta: [
+        { insert: 'Prozor' },
+        { insert: '\n', attributes: { header: 2 } },
+        { insert: { image: `data:image/png;base64,${shot.toString('base64')}` } },
+        { insert: '\n' },
+        ...Array.from({ length: 12 }, (_, k) => ({ insert: `${WORDS.join(' ')} ${k}\n` })),
+      ] as never[],
+    });
+    // The longest task of the page's main thread in a trace of the drawing, in ms.
+    const longestTraced = async (pdf: Uint8Array, title: string): Promise<number> => {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+      await firstPageMs(page, Buffer.from(pdf), title);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: {
+          name: string;
+          ph: string;
+          pid: number;
+          tid: number;
+          dur?: number;
+          args?: { name?: string };
+        }[];
+      };
+      const main = trace.traceEvents.filter(
+        (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+      );
+      let longest = 0;
+      for (const e of trace.traceEvents) {
+        if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
+        if (main.some((m) => m.pid === e.pid && m.tid === e.tid)) longest = Math.max(longest, e.dur / 1000);
+      }
+      return longest;
+    };
+    for (const [what, pdf] of [
+      ['text', dense],
+      ['picture', pictured],
+    ] as const) {
+      const drawGaps: number[] = [];
+      const drawTasks: number[] = [];
+      const tracedTasks: number[] = [];
+      const restGaps: number[] = [];
+      for (let run = 0; run < 5; run++) {
+        const d = await drawing(Buffer.from(pdf), `Crtanje ${what} ${run}`);
+        await closeDialog(page);
+        drawGaps.push(d.gap);
+        drawTasks.push(d.task);
+        restGaps.push(await atRestFrames(Math.max(200, d.ms)));
+        tracedTasks.push(await longestTraced(pdf, `Crtanje ${what} u tragu ${run}`));
+        await closeDialog(page);
+      }
+      const rest = median(restGaps);
+      line(`a help page of ${what} drawn, worst frame`, median(drawGaps), rest, 'ms', { ratioAtMost: 3 });
+      line('  its longest main-thread task (0: none over 50 ms)', median(drawTasks), rest, 'ms', BREAKDOWN);
+      line('  its longest main-thread task, traced', median(tracedTasks), rest, 'ms', BREAKDOWN);
+    }
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -1,6 +1,7 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
 // the module choice, on the tools of "Alati", on the calculator, the calendar and the reminders
-// of the tools box, on the demo firm's own report menu, on the supervisor's registry of firms and
+// of the tools box, on the demo firm's own report menu, on a goods order's storno form, on the
+// fiscal receipt reading dialog, on the supervisor's registry of firms and
 // operators and its edit dialog and on the financial window's exit question (also typed the moment
 // it opens): the help reader opens on the page's own topic with its written document (no "not written"
 // notice), the document the app keeps for that topic holds the seeded text (read back with
@@ -25,7 +26,7 @@ import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { dialogPlacement } from './dialog_placement';
-import { openDocumentReportMenu } from './pages/robno_page';
+import { openDocumentReportMenu, openRobno, robFocusedPanel, robToDocuments } from './pages/robno_page';
 import { holdFrames } from './pages/held_frames';
 import { focusSettled } from './pages/late_focus';
 import {
@@ -119,6 +120,39 @@ describe('F1 in the demo shows the written help', () => {
       await expect.poll(() => shownTitle(page)).toBe('Izveštaji demo firme');
       await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
       await helpOnF1(page, dataDir, 'table.demo_report_menu');
+    });
+  }, 240_000);
+
+  test('on the storno form of a goods order, under its title without the order', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-storno-', async ({ page }, dataDir) => {
+      await openRobno(page);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await robToDocuments(page);
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      await page.keyboard.press('Alt+D');
+      const form = page.getByRole('dialog', { name: /^Formiraj storno dokument — nalog / });
+      await form.waitFor({ timeout: 30_000 });
+      const first = form.locator('#qor-parameter-SIFOJ');
+      await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+      await helpOnF1(page, dataDir, 'table.rob_storno');
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout: 20_000 });
+    });
+  }, 240_000);
+
+  test('on the fiscal receipt reading dialog', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-fisk-', async ({ page }, dataDir) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
+      const read = page.getByTestId('fisk-read');
+      await expect.poll(() => read.isEnabled(), { timeout: 30_000 }).toBe(true);
+      await read.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByTestId('fisk-read-dialog');
+      await dialog.waitFor({ timeout: 30_000 });
+      const field = page.getByTestId('fisk-scanner-url');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await helpOnF1(page, dataDir, 'table.fisk_read');
     });
   }, 240_000);
 

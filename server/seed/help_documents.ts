@@ -1210,4 +1210,45 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['Lozinka', '— kod izmene prazna zadržava postojeću'],
     ],
   },
+  {
+    id: 'table.rob_storno', title: 'Formiraj storno dokument', pdf: 'help_formiraj_storno_dokument.pdf',
+    about: [
+      'Storno dokument poništava postojeći robni dokument: formira se u nalogu izabranom u robnom prozoru ("u tekućem nalogu"), sa stavkama izvornog dokumenta sa suprotnim predznakom. Naslov prozora nosi vrstu i oznaku tog naloga. Storno se ne formira u ozvaničenom nalogu.',
+      'Polja su popunjena podacima dokumenta izabranog u prozoru. Promena magacina ponovo čita dokumente dozvoljene u njemu: vrsta ostaje ako je magacin dozvoljava, inače se bira prva dozvoljena. Magacin bez dozvoljenih dokumenata ispisuje "Nema dozvoljenih dokumenata za izabrani magacin." i storno se tada ne može pokrenuti.',
+      '"Pokreni" pita "Formirati Storno (I) … u tekućem nalogu?" sa brojem stavki i veznim dokumentom; fokus je na "Ne", pa Enter ne formira storno. "Da" formira storno dokument i prozor ga prikazuje izabranog. Ako storno ne može da se formira, poruka "Storno nije formiran" kaže zašto, a obrazac se vraća sa unetim vrednostima.',
+    ],
+    keys: [
+      ['Tab, Enter', '— sledeće polje (sa liste vrsta Tab); Enter na "Pokreni" ga pritiska'],
+      ['Shift+Tab', '— prethodno polje'],
+      ['Strelice gore i dole', '— prethodno i sledeće polje; na listi vrsta izbor vrste'],
+      ['F2 u polju magacina', '— izbor magacina iz šifarnika'],
+      ['Ctrl+Enter', '— "Pokreni" iz bilo kog polja'],
+      ['Esc', '— zatvara bez formiranja, kao "Odustani"'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Magacin izvornog dokumenta', '— magacin dokumenta koji se stornira'],
+      ['Vrsta izvornog dokumenta', '— bira se sa liste dokumenata dozvoljenih u magacinu'],
+      ['Broj izvornog dokumenta', '— do 5 znakova; promenjen broj se poravnava udesno'],
+    ],
+  },
+  {
+    id: 'table.fisk_read', title: 'Očitaj novi fiskalni račun', pdf: 'help_ocitaj_novi_fiskalni_racun.pdf',
+    about: [
+      'Očitavanje fiskalnog računa po linku iz njegovog QR koda. Link stiže sam, bez izbora načina: iz QR skenera priključenog kao tastatura (sa završnim Enter ili bez njega; bez Enter se uzima pola sekunde posle poslednjeg znaka), iz clipboard-a (tekst koji je u njemu bar jednu sekundu) ili kamerom preko "Kamera / QR". Polje "Očitani URL fiskalnog računa" samo pokazuje šta je stiglo i ne može se kucati u njega.',
+      'Očitani link se odmah proverava kod Poreske uprave. Ispravan račun se prikazuje sa brojem računa, prodavcem, brojačem, tipom i iznosom; poruka ispod kaže u koju se firmu snima. Račun koji već postoji prikazuje se sa porukom "Račun već postoji i nalazi se u …" i ne može se snimiti. Dok je račun prikazan, novi linkovi iz skenera i clipboard-a se ne uzimaju.',
+      '"Snimi" čuva prikazani račun i zatvara prozor. "Detalji računa" prikazuje tekst računa. Kada clipboard ima više linkova, obrađuje se prvi; "AUTO" ih obrađuje sve redom i svaki ispravan račun odmah snima, a neispravan ili postojeći račun prikazuje poruku "AUTO očitavanje" sa dugmetom "Nastavi". U režimu AUTO "Preskoči" ostavlja prikazani račun i čeka sledeći.',
+    ],
+    keys: [
+      ['Znakovi i Enter iz QR skenera', '— očitani link; Enter ga odmah proverava'],
+      ['Tab, Shift+Tab', '— sledeće i prethodno dugme'],
+      ['Esc u polju linka', '— zatvara prozor, kao "Izlaz", osim dok se proverava ili snima'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Očitani URL fiskalnog računa', '— link koji je stigao iz skenera, clipboard-a ili kamere'],
+      ['Kamera / QR', '— očitavanje QR koda kamerom'],
+      ['AUTO', '— redom snima svaki ispravan račun; "AUTO uključen" ga isključuje'],
+    ],
+  },
 ];

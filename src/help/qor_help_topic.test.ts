@@ -59,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 388 keys over 154 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(388);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(154);
+  test('the table has 390 keys over 156 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(390);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(156);
   });
 });
 
@@ -72,6 +72,42 @@ describe('dialog topics', () => {
     expect(a.id).toBe(b.id);
     expect(a.title).toBe('Nalog za');
     expect(a.id).toBe(`dialog.${sha('fin|Nalog za').slice(0, 24)}`);
+  });
+
+  // Each row: two titles of one dialog that differ only in their numbers, and the title both show.
+  test.each([
+    [
+      'Formiraj storno dokument — nalog 11/A',
+      'Formiraj storno dokument — nalog 11/B',
+      'Formiraj storno dokument — nalog',
+    ],
+    [
+      'Formiraj storno dokument — nalog 11/A',
+      'Formiraj storno dokument — nalog 02/Č',
+      'Formiraj storno dokument — nalog',
+    ],
+    ['Dokument 20/1/3 — stavke', 'Dokument 10/2/15 — stavke', 'Dokument — stavke'],
+    ['Fiskalni račun ABCD1234-EFGH5678-42', 'Fiskalni račun WXYZ9876-QRST5432-7', 'Fiskalni račun'],
+    ['Kartica artikla R0001 (2026.)', 'Kartica artikla Š12 (2025.)', 'Kartica artikla'],
+    ['Nalog 11/A: 20/1/3 — izmena', 'Nalog 12/Ž: 1/192 — izmena', 'Nalog — izmena'],
+    ['Obračun za 2026. godinu', 'Obračun za 2025. godinu', 'Obračun za godinu'],
+    ['Izmena šifre 01 — Đorđe Žugić', 'Izmena šifre 7 — Đorđe Žugić', 'Izmena šifre — Đorđe Žugić'],
+  ])('"%s" and "%s" are one topic shown as "%s"', (a, b, shown) => {
+    const x = QorHelpTopic.dialog(a, 'rob');
+    const y = QorHelpTopic.dialog(b, 'rob');
+    expect([x.id, x.title]).toEqual([`dialog.${sha(`rob|${shown}`).slice(0, 24)}`, shown]);
+    expect([y.id, y.title]).toEqual([x.id, shown]);
+  });
+
+  test('the words and owner still tell dialogs apart; a title without numbers keeps its topic', () => {
+    const storno = QorHelpTopic.dialog('Formiraj storno dokument — nalog 11/A', 'rob');
+    expect(QorHelpTopic.dialog('Formiraj dokument — nalog 11/A', 'rob').id).not.toBe(storno.id);
+    expect(QorHelpTopic.dialog('Formiraj storno dokument — nalog 11/A', 'fin').id).not.toBe(storno.id);
+    const plain = QorHelpTopic.dialog('Zauzeće prostora svih firmi', 'x');
+    expect([plain.id, plain.title]).toEqual([
+      `dialog.${sha('x|Zauzeće prostora svih firmi').slice(0, 24)}`,
+      'Zauzeće prostora svih firmi',
+    ]);
   });
 
   test('a title of digits only has the fallback title and an id from the owner alone', () => {

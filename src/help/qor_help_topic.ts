@@ -99,10 +99,14 @@ export class QorHelpTopic {
     return topic;
   }
 
-  /** The topic of a dialog from its title: digits dropped, so a document number or year does not count. */
+  /**
+   * The topic of a dialog from its title without its numbers, so that a document number, an order
+   * ("11/A") or a year does not count: every word holding a digit is dropped whole, and a dash or
+   * colon left with nothing on one side goes with it.
+   */
   static dialog(title: string, owner: string): QorHelpTopic {
     if (title === 'Izbor firme') return new QorHelpTopic('app.firm_selection', 'Izbor firme');
-    const t = title.replace(/\d+/g, '').replace(/\s+/g, ' ').trim();
+    const t = titleWithoutNumbers(title);
     const id = `${DIALOG_TOPIC_PREFIX}${sha256HexOfText(`${owner}|${t}`).slice(0, 24)}`;
     return new QorHelpTopic(id, t === '' ? DIALOG_FALLBACK_TITLE : t);
   }
@@ -110,6 +114,20 @@ export class QorHelpTopic {
   static resetRegistryForTests(): void {
     QorHelpTopic._registry = null;
   }
+}
+
+const SEPARATOR_WORD = /^[-–—:;,./|]+$/;
+
+function titleWithoutNumbers(title: string): string {
+  const words: string[] = [];
+  for (const w of title.split(/\s+/)) {
+    if (w === '' || /\d/.test(w)) continue;
+    if (SEPARATOR_WORD.test(w) && (words.length === 0 || SEPARATOR_WORD.test(words[words.length - 1]!)))
+      continue;
+    words.push(w);
+  }
+  while (words.length > 0 && SEPARATOR_WORD.test(words[words.length - 1]!)) words.pop();
+  return words.join(' ');
 }
 
 /** Help opens the editor instead of the reader: the administrative user with Ctrl held. */

@@ -216,6 +216,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.zoze_detail', 'help_eracun_detalji_i_artikli', []],
   ['table.external_links', 'help_eksterni_operateri', ['dialog.b438702612b3cd8e98871a42']],
   ['table.firm_operators', 'help_operateri_firme', []],
+  ['table.fisk_read', 'help_ocitaj_novi_fiskalni_racun', []],
   ['table.firm_settings', 'help_podesavanja_firme_i_prava_operatera', []],
   ['table.nbs', 'help_provera_kod_nbs', []],
   ['table.operator_details', 'help_podaci_operatera', []],
@@ -225,6 +226,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.registry_edit', 'help_registar_unos_i_izmena', []],
   // The demo firm's own report menu, "Izveštaji demo firme", by its title.
   ['table.demo_report_menu', 'help_izvestaji_demo_firme', ['dialog.c2dbbe57a7cacf8a9e6b0792']],
+  ['table.rob_storno', 'help_formiraj_storno_dokument', []],
   ['table.report_menu', 'help_izbor_izvestaja_i_ponudjenih_vrednosti', ['table.report_choices']],
   ['table.select_operator', 'help_izbor_operatera', []],
   ['table.storage_all_firms', 'help_zauzece_prostora_svih_firmi', ['dialog.c7df5573f1e0d21c3addd4ee']],

@@ -20,6 +20,8 @@ export type QorOperationForm = {
   acceptLabel?: string;
   /** A tap outside closes the form as a cancel. */
   barrierDismissible?: boolean;
+  /** The written help F1 opens over the form, where its title alone would name no written topic. */
+  help?: { topic: string; title: string };
 };
 
 /** An article's data as its dialog shows it: one row per label, one value column per warehouse. */

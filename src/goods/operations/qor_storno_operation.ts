@@ -56,6 +56,7 @@ export async function runQorStornoOperation(
     const values = await ui.form({
       title: `Formiraj storno dokument — nalog ${target.VNAL}/${target.NALOG}`,
       acceptLabel: 'Pokreni',
+      help: { topic: 'table.rob_storno', title: 'Formiraj storno dokument' },
       fields: fields as QorFormField[],
       resolve,
       resolveOn: new Set(['SIFOJ']),

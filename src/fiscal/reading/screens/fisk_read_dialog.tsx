@@ -220,6 +220,8 @@ function ReadDialog(props: {
       aria-label="Očitaj novi fiskalni račun"
       ref={frame}
       data-testid="fisk-read-dialog"
+      data-qor-help-topic="table.fisk_read"
+      data-qor-help-title="Očitaj novi fiskalni račun"
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !c.busy && e.target === field.current) {
           e.preventDefault();

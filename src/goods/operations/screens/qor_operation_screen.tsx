@@ -51,20 +51,32 @@ export function qorOperationUi(
     rows: (title, candidates) => showRobBusinessRows(title, candidates),
     form: (form) =>
       showQorDialog<QorParameterValues>(
-        (close) => (
-          <QorReportParameters
-            question={{
-              title: form.title,
-              fields: form.fields,
-              ...(form.acceptLabel === undefined ? {} : { accept_label: form.acceptLabel }),
-            }}
-            sources={sources}
-            {...(form.resolve === undefined ? {} : { resolve: form.resolve })}
-            {...(form.resolveOn === undefined ? {} : { resolveOn: form.resolveOn })}
-            layout={form.layout}
-            onSubmit={(v) => close(v ?? undefined)}
-          />
-        ),
+        (close) => {
+          const parameters = (
+            <QorReportParameters
+              question={{
+                title: form.title,
+                fields: form.fields,
+                ...(form.acceptLabel === undefined ? {} : { accept_label: form.acceptLabel }),
+              }}
+              sources={sources}
+              {...(form.resolve === undefined ? {} : { resolve: form.resolve })}
+              {...(form.resolveOn === undefined ? {} : { resolveOn: form.resolveOn })}
+              layout={form.layout}
+              onSubmit={(v) => close(v ?? undefined)}
+            />
+          );
+          if (form.help === undefined) return parameters;
+          return (
+            <div
+              style={{ display: 'contents' }}
+              data-qor-help-topic={form.help.topic}
+              data-qor-help-title={form.help.title}
+            >
+              {parameters}
+            </div>
+          );
+        },
         { barrierDismissible: form.barrierDismissible === true },
       ),
     confirm: (title, text, focus) =>
