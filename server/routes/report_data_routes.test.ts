@@ -221,7 +221,7 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
-  test("a condition against no value meets the rows the device's own tables give", async () => {
+  test("a condition against no value or a number column's text meets the rows the device's own tables give", async () => {
     const db = standIn.store.database;
     // Rows of one kind of document as the report tables keep them: a field left out, null, or
     // holding a value, a number once as text.
@@ -269,6 +269,10 @@ describe('/rob/reports/local/data', () => {
         ...operators.map((op): [string, unknown] => ['DATUM' + op, null]),
         ...operators.map((op): [string, unknown] => ['KOLICINA' + op, null]),
         ...operators.map((op): [string, unknown] => ['OPIS' + op, null]),
+        // A number column's value given as text is its number; a text that is none, refused.
+        ...operators.map((op): [string, unknown] => ['KOLICINA' + op, '5']),
+        ['KOLICINA >=', '7.50'],
+        ['KOLICINA <', 'pet'],
       ];
       for (const [key, value] of cases) {
         const r = await data({
@@ -289,6 +293,17 @@ describe('/rob/reports/local/data', () => {
           ]),
         ]);
       }
+      // A SELECT text's number written in quotes is read the same way.
+      const r = await data({
+        operation: 'sql',
+        sql: "SELECT * FROM UNOS_S WHERE VRSTA = '79' AND KOLICINA > '5' ORDER BY BROJ",
+      });
+      expect(answer(r)).toEqual(
+        localAnswer([
+          ['VRSTA', '79'],
+          ['KOLICINA >', '5'],
+        ]),
+      );
     } finally {
       db.prepare(
         `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'UNOS_S' AND json_extract(row_json, '$.VRSTA') = '79'`,
