@@ -221,7 +221,7 @@ describe('/rob/reports/local/data', () => {
     }
   });
 
-  test("a condition against no value or a number column's text meets the rows the device's own tables give", async () => {
+  test("conditions against no value or a number column's text, and a number order, give the rows the device's own tables give", async () => {
     const db = standIn.store.database;
     // Rows of one kind of document as the report tables keep them: a field left out, null, or
     // holding a value, a number once as text.
@@ -232,6 +232,7 @@ describe('/rob/reports/local/data', () => {
       { BROJ: '4', KOLICINA: 5, DATUM: '2025-03-01', OPIS: 'A' },
       { BROJ: '5', KOLICINA: '7.5', DATUM: '2025-09-30', OPIS: 'B' },
       { BROJ: '6', KOLICINA: '5.00', DATUM: '2025-03-01', OPIS: 'C' },
+      { BROJ: '7', KOLICINA: -1, DATUM: '2025-01-15', OPIS: 'D' },
     ];
     const put = db.prepare(
       `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
@@ -242,7 +243,7 @@ describe('/rob/reports/local/data', () => {
     // through the job's table definitions.
     const schema = new QorSchema(DEMO_BASE_SQL);
     const columns = [...schema.table('UNOS_S')!.keys()];
-    const local = rows.map((r) =>
+    const localRows = rows.map((r) =>
       schema.row(
         'UNOS_S',
         Object.fromEntries(columns.map((c) => [c, { VRSTA: '79', RBR: 1, ...r }[c] ?? null])),
@@ -251,7 +252,7 @@ describe('/rob/reports/local/data', () => {
     const localAnswer = (where: [string, unknown][]): string[] | string => {
       try {
         return filterLsqlRows(
-          local,
+          localRows,
           where.map(([k, v]) => [k, qorDecode(v)]),
           ['BROJ'],
         ).map((x) => String(x.get('BROJ')));
@@ -292,6 +293,16 @@ describe('/rob/reports/local/data', () => {
             [key, value],
           ]),
         ]);
+      }
+      // The rows ordered: a number field a row lacks stands where its 0 does, among negative ones.
+      for (const order of ['KOLICINA, BROJ', 'KOLICINA DESC, BROJ', 'DATUM, BROJ']) {
+        const r = await data({ operation: 'select', table: 'UNOS_S', where: [['VRSTA', '79']], order });
+        const local = filterLsqlRows(
+          localRows,
+          [['VRSTA', '79']],
+          order.split(',').map((o) => o.trim()),
+        ).map((x) => String(x.get('BROJ')));
+        expect([order, answer(r)]).toEqual([order, local]);
       }
       // A SELECT text's number written in quotes is read the same way.
       const r = await data({

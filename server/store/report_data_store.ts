@@ -28,7 +28,10 @@ export type ReportCondition = {
    */
   type?: 'C' | 'N' | 'D' | 'L' | 'M';
 };
-/** A column to order by; a number column orders by its value, whether kept as a number or a text. */
+/**
+ * A column to order by; a number column orders by its value, whether kept as a number or a text,
+ * and a row that holds none there by 0, as a table file holds it.
+ */
 export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
 /**
  * The documents whose rows of a table are given in place of any the table keeps under their keys,
@@ -208,7 +211,9 @@ export class ReportDataStore {
     const keys = [...order, ...(codeList === null ? kept : [])].map((o) => {
       params.push(field(o.column));
       const value =
-        o.numeric === true ? 'CAST(json_extract(row_json, ?) AS REAL)' : 'json_extract(row_json, ?)';
+        o.numeric === true
+          ? 'coalesce(CAST(json_extract(row_json, ?) AS REAL), 0)'
+          : 'json_extract(row_json, ?)';
       return `${value}${o.descending ? ' DESC' : ''}`;
     });
     sql += ` ORDER BY ${[...keys, codeList === null ? 'row_no' : 'row_key'].join(', ')}`;
