@@ -8,6 +8,10 @@ import {
 } from '../../src/base/text/qor_select_text';
 import { seededRandom } from '../../testing/base/seeded_random';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { qorDecode } from '../../src/script/data/qor_json_values';
+import { filterLsqlRows } from '../../src/script/sql/qor_lsql_filter';
+import { QorSchema } from '../../src/script/sql/qor_schema';
+import { DEMO_BASE_SQL } from '../seed/demo_report_data';
 import { CodeListStore } from '../store/code_list_store';
 import { readWhereKey } from './report_data_routes';
 
@@ -209,6 +213,107 @@ describe('/rob/reports/local/data', () => {
       expect(r.status, JSON.stringify(r.json)).toBe(200);
       expect((r.json.rows as Record<string, unknown>[]).map((x) => x.BROJ)).toEqual(
         rows.filter((x) => kolicina(x) < 1).map((x) => x.BROJ),
+      );
+    } finally {
+      db.prepare(
+        `DELETE FROM report_table_rows WHERE firm_id = '00123' AND table_name = 'UNOS_S' AND json_extract(row_json, '$.VRSTA') = '79'`,
+      ).run();
+    }
+  });
+
+  test("conditions against no value or a number column's text, and a number order, give the rows the device's own tables give", async () => {
+    const db = standIn.store.database;
+    // Rows of one kind of document as the report tables keep them: a field left out, null, or
+    // holding a value, a number once as text.
+    const rows: Record<string, unknown>[] = [
+      { BROJ: '1' },
+      { BROJ: '2', KOLICINA: null, DATUM: null, OPIS: null },
+      { BROJ: '3', KOLICINA: 0, DATUM: '', OPIS: '' },
+      { BROJ: '4', KOLICINA: 5, DATUM: '2025-03-01', OPIS: 'A' },
+      { BROJ: '5', KOLICINA: '7.5', DATUM: '2025-09-30', OPIS: 'B' },
+      { BROJ: '6', KOLICINA: '5.00', DATUM: '2025-03-01', OPIS: 'C' },
+      { BROJ: '7', KOLICINA: -1, DATUM: '2025-01-15', OPIS: 'D' },
+    ];
+    const put = db.prepare(
+      `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
+       VALUES ('00123', '2025', 'UNOS_S', (SELECT max(row_no) FROM report_table_rows) + 1, ?)`,
+    );
+    for (const r of rows) put.run(JSON.stringify({ VRSTA: '79', RBR: 1, ...r }));
+    // The same rows as the device's table of them: every column, null where nothing is held, read
+    // through the job's table definitions.
+    const schema = new QorSchema(DEMO_BASE_SQL);
+    const columns = [...schema.table('UNOS_S')!.keys()];
+    const localRows = rows.map((r) =>
+      schema.row(
+        'UNOS_S',
+        Object.fromEntries(columns.map((c) => [c, { VRSTA: '79', RBR: 1, ...r }[c] ?? null])),
+      ),
+    );
+    const localAnswer = (where: [string, unknown][]): string[] | string => {
+      try {
+        return filterLsqlRows(
+          localRows,
+          where.map(([k, v]) => [k, qorDecode(v)]),
+          ['BROJ'],
+        ).map((x) => String(x.get('BROJ')));
+      } catch (e: unknown) {
+        return (e as Error).message;
+      }
+    };
+    const answer = (r: { status: number; json: Record<string, unknown> }): string[] | string =>
+      r.status === 200
+        ? (r.json.rows as Record<string, unknown>[]).map((x) => String(x.BROJ))
+        : String(r.json.detail);
+    try {
+      const operators = ['', ' <>', ' <', ' <=', ' >', ' >='];
+      const cases: [string, unknown][] = [
+        ...operators.map((op): [string, unknown] => ['DATUM' + op, null]),
+        ...operators.map((op): [string, unknown] => ['KOLICINA' + op, null]),
+        ...operators.map((op): [string, unknown] => ['OPIS' + op, null]),
+        // A number column's value given as text is its number; a text that is none, refused.
+        ...operators.map((op): [string, unknown] => ['KOLICINA' + op, '5']),
+        ['KOLICINA >=', '7.50'],
+        ['KOLICINA <', 'pet'],
+      ];
+      for (const [key, value] of cases) {
+        const r = await data({
+          operation: 'select',
+          table: 'UNOS_S',
+          where: [
+            ['VRSTA', '79'],
+            [key, value],
+          ],
+          order: 'BROJ',
+        });
+        expect([key, value, answer(r)]).toEqual([
+          key,
+          value,
+          localAnswer([
+            ['VRSTA', '79'],
+            [key, value],
+          ]),
+        ]);
+      }
+      // The rows ordered: a number field a row lacks stands where its 0 does, among negative ones.
+      for (const order of ['KOLICINA, BROJ', 'KOLICINA DESC, BROJ', 'DATUM, BROJ']) {
+        const r = await data({ operation: 'select', table: 'UNOS_S', where: [['VRSTA', '79']], order });
+        const local = filterLsqlRows(
+          localRows,
+          [['VRSTA', '79']],
+          order.split(',').map((o) => o.trim()),
+        ).map((x) => String(x.get('BROJ')));
+        expect([order, answer(r)]).toEqual([order, local]);
+      }
+      // A SELECT text's number written in quotes is read the same way.
+      const r = await data({
+        operation: 'sql',
+        sql: "SELECT * FROM UNOS_S WHERE VRSTA = '79' AND KOLICINA > '5' ORDER BY BROJ",
+      });
+      expect(answer(r)).toEqual(
+        localAnswer([
+          ['VRSTA', '79'],
+          ['KOLICINA >', '5'],
+        ]),
       );
     } finally {
       db.prepare(

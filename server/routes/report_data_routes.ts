@@ -25,7 +25,7 @@ import {
   type ReportTable,
   type ReportTables,
 } from '../store/report_data_tables';
-import { QorDecimal } from '../../src/base/money/qor_decimal';
+import { QorDecimal, QorDecimalFormatError } from '../../src/base/money/qor_decimal';
 import type { DocumentFigures } from '../store/report_document_context';
 import { barredWarehouses, usableKinds, warehouseSpelling } from './fin_access';
 import { firmAccess, type FirmAccess } from './firm_access';
@@ -118,6 +118,24 @@ function boundValue(value: unknown): string | number | null {
   bad('Nepodržana vrednost uslova.');
 }
 
+/**
+ * A condition's value as its column compares it: a number column compares a text by the number
+ * it writes, as the scripts' own tables do ("5.00" meets 5); a text that is no number is refused.
+ */
+function comparedValue(
+  column: ReportColumn,
+  operator: ReportCondition['operator'],
+  value: string | number | null,
+): string | number | null {
+  if (column.type !== 'N' || typeof value !== 'string' || operator === 'LIKE') return value;
+  try {
+    return Number(QorDecimal.parse(value.trim()).toString());
+  } catch (e: unknown) {
+    if (e instanceof QorDecimalFormatError) bad(`Neispravan broj: ${shownText(value)}`);
+    throw e;
+  }
+}
+
 function operatorOf(written: string | undefined): ReportCondition['operator'] {
   const op = (written ?? '=').toUpperCase();
   return op === '!=' ? '<>' : (op as ReportCondition['operator']);
@@ -134,10 +152,11 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
     const key = readWhereKey(pair[0]);
     if (key === null) bad(`Nepodržan uslov: ${shownText(pair[0])}`);
     const column = columnOf(table, key[0]);
+    const operator = operatorOf(key[1]);
     return {
       column: column.name,
-      operator: operatorOf(key[1]),
-      value: boundValue(pair[1]),
+      operator,
+      value: comparedValue(column, operator, boundValue(pair[1])),
       type: column.type,
     };
   });
@@ -494,10 +513,11 @@ function sqlAnswer(tables: ReportTables, text: unknown, read: TableRows): unknow
   const table = tableOf(tables, parsed.table);
   const conditions = parsed.conditions.map((c): ReportCondition => {
     const column = columnOf(table, c.field);
+    const operator = operatorOf(c.operator);
     return {
       column: column.name,
-      operator: operatorOf(c.operator),
-      value: selectValue(c.value),
+      operator,
+      value: comparedValue(column, operator, selectValue(c.value)),
       type: column.type,
     };
   });

@@ -28,7 +28,10 @@ export type ReportCondition = {
    */
   type?: 'C' | 'N' | 'D' | 'L' | 'M';
 };
-/** A column to order by; a number column orders by its value, whether kept as a number or a text. */
+/**
+ * A column to order by; a number column orders by its value, whether kept as a number or a text,
+ * and a row that holds none there by 0, as a table file holds it.
+ */
 export type ReportOrder = { column: string; descending: boolean; numeric?: boolean };
 /**
  * The documents whose rows of a table are given in place of any the table keeps under their keys,
@@ -79,6 +82,41 @@ function readSql(type: ReportCondition['type']): string {
       return "coalesce(json_extract(row_json, ?), '')";
     default:
       return 'json_extract(row_json, ?)';
+  }
+}
+
+/**
+ * A condition against no value, as the scripts' own tables answer it: nothing is less than no
+ * value, a row meets equality where its field holds none. A date field holds none where a row
+ * lacks it or holds null or blanks (the empty date); a number or a logical field always holds one
+ * (0, false); a text field none only where it is null. Where the column's kind is unknown only
+ * equality means anything.
+ */
+function nilSql(
+  type: ReportCondition['type'],
+  operator: ReportCondition['operator'],
+): { sql: string; readsField: boolean } {
+  const none =
+    type === 'D'
+      ? `trim(${readSql('D')}) = ''`
+      : type === 'N' || type === 'L'
+        ? null
+        : 'json_extract(row_json, ?) IS NULL';
+  const holdsNone = { sql: none ?? '0', readsField: none !== null };
+  const holdsOne = { sql: none === null ? '1' : `NOT (${none})`, readsField: none !== null };
+  switch (operator) {
+    case '=':
+      return holdsNone;
+    case '<>':
+      return holdsOne;
+    case '<=':
+      return type === undefined ? { sql: '0', readsField: false } : holdsNone;
+    case '>':
+      return type === undefined ? { sql: '0', readsField: false } : holdsOne;
+    case '>=':
+      return { sql: type === undefined ? '0' : '1', readsField: false };
+    default:
+      return { sql: '0', readsField: false };
   }
 }
 
@@ -141,18 +179,14 @@ export class ReportDataStore {
         ' UNION ALL SELECT 1000000000000 + key AS row_no, value AS row_json FROM json_each(?)) WHERE 1';
     }
     for (const c of conditions) {
-      if (c.value === null && c.operator !== '=' && c.operator !== '<>') {
-        // Only equality means anything against NULL.
-        sql += ' AND 0';
+      if (c.value === null) {
+        const nil = nilSql(c.type, c.operator);
+        sql += ` AND ${nil.sql}`;
+        if (nil.readsField) params.push(field(c.column));
         continue;
       }
       params.push(field(c.column));
-      if (c.value === null && c.type === 'D') {
-        // The empty date: a date field a row lacks, or holds null or blanks in, is one.
-        sql += ` AND trim(${readSql('D')}) ${SQL_OPERATORS[c.operator]} ''`;
-      } else if (c.value === null) {
-        sql += ` AND json_extract(row_json, ?) IS ${c.operator === '=' ? '' : 'NOT '}NULL`;
-      } else if (
+      if (
         c.code !== undefined &&
         typeof c.value === 'string' &&
         (c.operator === '=' || c.operator === '<>')
@@ -177,7 +211,9 @@ export class ReportDataStore {
     const keys = [...order, ...(codeList === null ? kept : [])].map((o) => {
       params.push(field(o.column));
       const value =
-        o.numeric === true ? 'CAST(json_extract(row_json, ?) AS REAL)' : 'json_extract(row_json, ?)';
+        o.numeric === true
+          ? 'coalesce(CAST(json_extract(row_json, ?) AS REAL), 0)'
+          : 'json_extract(row_json, ?)';
       return `${value}${o.descending ? ' DESC' : ''}`;
     });
     sql += ` ORDER BY ${[...keys, codeList === null ? 'row_no' : 'row_key'].join(', ')}`;
