@@ -2,6 +2,7 @@
 // amounts and declarations the state's system refuses. The fixtures are checked against the UBL 2.1
 // schemas first, so the places read are the document's own and the amounts refused are decimals.
 
+import { execFileSync } from 'node:child_process';
 import { describe, expect, test } from 'vitest';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
 import { buyerOf } from './zoze_draft_generation';
@@ -350,6 +351,49 @@ describe('a draft read at its UBL places', () => {
   ])('a document type declared %s is refused', (_where, prologue) => {
     const xml = invoice().replace('<Invoice ', prologue + '\n<Invoice ');
     expect(refusal(xml)).toBe('Document type declarations are not permitted');
+  });
+
+  // What the parser would take as text but a reader of XML refuses, beside what XML allows there;
+  // xmllint, reading without a schema, says which is which.
+  const noted = (note: string, prologue = '') =>
+    invoice({ afterType: `\n  <cbc:Note languageID="sr">${note}</cbc:Note>` }).replace(
+      '<Invoice ',
+      prologue + '<Invoice ',
+    );
+  test.each([
+    ['an ampersand alone', noted('Kupac & sin'), false],
+    ['an ampersand ending the text', noted('Kupac &'), false],
+    ['an ampersand before a semicolon', noted('&; &#;'), false],
+    ['an ampersand in an attribute', noted('x').replace('"sr"', '"sr & en"'), false],
+    ['a reference to character 0', noted('&#0;'), false],
+    ['a reference to a control character', noted('&#x1;'), false],
+    ['a reference to half of a surrogate pair', noted('&#xD800;'), false],
+    ['a reference to U+FFFE', noted('&#65534;'), false],
+    ['a reference past the last character', noted('&#x110000;'), false],
+    ['a control character as itself', noted('a\u0001b'), false],
+    ['U+FFFF as itself', noted('a\uffffb'), false],
+    ['"]]>" in character data', noted('a ]]> b'), false],
+    [
+      'the five named references and characters by number',
+      noted('&amp;&lt;&gt;&quot;&apos;&#x17D;&#269;&#9;&#x1F600;'),
+      true,
+    ],
+    ['"]]>" in an attribute value', noted('x').replace('"sr"', '"a]]>b"'), true],
+    [
+      'an ampersand and "]]>" in a comment, a section and an instruction',
+      noted('<![CDATA[a & b ]]>', '<!-- a & b ]]> -->\n<?note a & b ]]> ?>\n'),
+      true,
+    ],
+  ])('%s', (_what, xml, wellFormed) => {
+    let lint = true;
+    try {
+      execFileSync('xmllint', ['--noout', '--nonet', '-'], { input: xml, stdio: 'pipe' });
+    } catch {
+      lint = false;
+    }
+    expect(lint).toBe(wellFormed);
+    if (wellFormed) expect(readDraft(xml)).toEqual(readDraft(invoice()));
+    else expect(refusal(xml)).toMatch(/^Document is not well-formed XML: /);
   });
 
   test('a document that is no UBL invoice, or no XML, is refused', () => {

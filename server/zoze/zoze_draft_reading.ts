@@ -130,28 +130,108 @@ export function writtenDecimals(written: string): number | null {
   return m === null ? null : (m[1] ?? m[2] ?? '').length;
 }
 
-const DECLARATION = /<!\s*(?:DOCTYPE|ENTITY)/iy;
+const DECLARATION = /<!\s*(?:DOCTYPE|ENTITY)/i;
+
+/** How a comment, a character data section and a processing instruction open and close. */
+const OWN_TEXT: readonly (readonly [string, string])[] = [
+  ['<!--', '-->'],
+  ['<![CDATA[', ']]>'],
+  ['<?', '?>'],
+];
+
+/**
+ * The stretches of the text that are markup or character data, as [from, to): all but its comments,
+ * character data sections and processing instructions, whose text is their own. A comment, section
+ * or instruction left open runs to the end; the parser refuses it.
+ */
+function markupStretches(text: string): [number, number][] {
+  const stretches: [number, number][] = [];
+  let from = 0;
+  for (let at = text.indexOf('<'); at >= 0;) {
+    const own = OWN_TEXT.find(([open]) => text.startsWith(open, at));
+    if (own === undefined) {
+      at = text.indexOf('<', at + 1);
+      continue;
+    }
+    stretches.push([from, at]);
+    const [open, close] = own;
+    const end = text.indexOf(close, at + open.length);
+    if (end < 0) return stretches;
+    from = end + close.length;
+    at = text.indexOf('<', from);
+  }
+  stretches.push([from, text.length]);
+  return stretches;
+}
 
 /**
  * Whether the text declares a document type or an entity. A comment, a character data section or a
  * processing instruction may hold those words as its text and declares nothing; anywhere else they
  * are a declaration.
  */
-function declares(text: string): boolean {
-  for (let at = text.indexOf('<'); at >= 0;) {
-    let end = at + 1;
-    if (text.startsWith('<!--', at)) end = text.indexOf('-->', at + 4);
-    else if (text.startsWith('<![CDATA[', at)) end = text.indexOf(']]>', at + 9);
-    else if (text.startsWith('<?', at)) end = text.indexOf('?>', at + 2);
-    else {
-      DECLARATION.lastIndex = at;
-      if (DECLARATION.test(text)) return true;
-    }
-    // A comment, section or instruction left open runs to the end; the parser refuses it.
-    if (end < 0) return false;
-    at = text.indexOf('<', end);
+function declares(text: string, stretches: readonly [number, number][]): boolean {
+  return stretches.some(([from, to]) => DECLARATION.test(text.slice(from, to)));
+}
+
+/** A character no XML document carries as itself, wherever it stands. */
+const NO_XML_CHARACTER = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+
+/** A reference a document without a document type may hold: a predefined entity or a character's number. */
+const REFERENCE = /&(?:amp|lt|gt|quot|apos|#([0-9]+)|#x([0-9a-fA-F]+));/y;
+
+function xmlCharacter(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
+/** Where character data of the stretch holds "]]>", which only ends a section; -1 for nowhere. */
+function sectionEndInData(stretch: string): number {
+  if (!stretch.includes(']]>')) return -1;
+  // Inside a tag's quoted value the three characters are text.
+  let inTag = false;
+  let quote = '';
+  for (let i = 0; i < stretch.length; i++) {
+    const c = stretch[i];
+    if (quote !== '') {
+      if (c === quote) quote = '';
+    } else if (inTag) {
+      if (c === '"' || c === "'") quote = c;
+      else if (c === '>') inTag = false;
+    } else if (c === '<') inTag = true;
+    else if (c === ']' && stretch.startsWith(']]>', i)) return i;
   }
-  return false;
+  return -1;
+}
+
+/**
+ * What makes the text no well-formed XML where the parser would take it: a character XML cannot
+ * carry, an ampersand that begins no reference, a reference to no character, "]]>" in character
+ * data; null for none of them.
+ */
+function malformed(text: string, stretches: readonly [number, number][]): string | null {
+  const bad = NO_XML_CHARACTER.exec(text);
+  if (bad !== null)
+    return `character U+${(bad[0].codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')} at position ${String(bad.index)}`;
+  for (const [from, to] of stretches) {
+    const stretch = text.slice(from, to);
+    for (let at = stretch.indexOf('&'); at >= 0; at = stretch.indexOf('&', at + 1)) {
+      REFERENCE.lastIndex = at;
+      const m = REFERENCE.exec(stretch);
+      if (m === null) return `"&" begins no reference at position ${String(from + at)}`;
+      const number = m[1] ?? m[2];
+      if (number !== undefined && !xmlCharacter(Number.parseInt(number, m[1] !== undefined ? 10 : 16)))
+        return `${m[0]} names no character at position ${String(from + at)}`;
+    }
+    const end = sectionEndInData(stretch);
+    if (end >= 0) return `"]]>" in character data at position ${String(from + end)}`;
+  }
+  return null;
 }
 
 const DECLARED = 'Document type declarations are not permitted';
@@ -159,7 +239,11 @@ const DECLARED = 'Document type declarations are not permitted';
 function parse(given: string): Element {
   // The byte order mark a UTF-8 file may open with marks its encoding and is no part of the text.
   const xml = given.startsWith('\ufeff') ? given.slice(1) : given;
-  if (declares(xml)) throw new DraftRefusal(DECLARED);
+  const stretches = markupStretches(xml);
+  if (declares(xml, stretches)) throw new DraftRefusal(DECLARED);
+  // The parser takes these as text; a reader of XML refuses them.
+  const fault = malformed(xml, stretches);
+  if (fault !== null) throw new DraftRefusal('Document is not well-formed XML: ' + fault);
   if (xmlNestedPast(xml)) throw new DraftRefusal('Document elements are nested deeper than permitted');
   let parsed: Document;
   try {

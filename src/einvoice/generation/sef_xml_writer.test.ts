@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { parseXmlText } from '../ubl/zoze_xml';
@@ -63,12 +64,17 @@ describe.each(ROUTES)('the writer, through %s', (_, write) => {
     expect(doc('x', 'a"b&c<d>\te\nf\rg')).toContain('<t v="a&quot;b&amp;c&lt;d>&#x9;e&#xA;f&#xD;g">x</t>');
   });
 
-  // Control characters are not XML 1.0 even as references: such a value is refused outright.
-  test.each(['\u0000', '\u0001', '\u0008', '\u000b', '\u000c', '\u000e', '\u001f'])(
-    'control character %j is refused in text and attributes',
+  // Control characters and U+FFFE and U+FFFF are not XML 1.0 even as references (xmllint refuses
+  // them either way): such a value is refused outright.
+  test.each(['\u0000', '\u0001', '\u0008', '\u000b', '\u000c', '\u000e', '\u001f', '\ufffe', '\uffff'])(
+    'character %j is refused in text and attributes',
     (c) => {
+      const code = '&#x' + c.charCodeAt(0).toString(16) + ';';
+      for (const xml of [`<r>a${c}b</r>`, `<r>a${code}b</r>`])
+        expect(() => execFileSync('xmllint', ['--noout', '-'], { input: xml, stdio: 'pipe' })).toThrow();
       expect(() => doc(`a${c}b`)).toThrow(XML_BAD_TEXT);
       expect(() => doc('a', `a${c}b`)).toThrow(XML_BAD_TEXT);
+      expect(() => doc(`${'x'.repeat(300)}${c}`)).toThrow(XML_BAD_TEXT);
     },
   );
 
@@ -76,7 +82,7 @@ describe.each(ROUTES)('the writer, through %s', (_, write) => {
   test.each([
     'a & b < c > d ]]> &amp; <![CDATA[ x ]]>',
     '<!DOCTYPE r [<!ENTITY e "x">]>&e;',
-    '\u0080\u009f\u007f\u00a0\uffff',
+    '\u0080\u009f\u007f\u00a0\ufffd',
     'Šećer „kristal“ 😀',
   ])('a text and attribute of %j parse back to the same value', (text) => {
     const parsed = parseXmlText(doc(text, text)).getElementsByTagName('t')[0]!;
@@ -163,7 +169,7 @@ describe('values on either side of what the writer stores as it reads', () => {
     ['a\tb', 'a b'],
     ['a>b', 'a>b'],
     ['Niš – „Jug“ €', 'Niš – „Jug“ €'],
-    ['\u00a0\u0800\uffff', '\u00a0\u0800\uffff'],
+    ['\u00a0\u0800\ufffd', '\u00a0\u0800\ufffd'],
     ['😀 ђ', '😀 ђ'],
     [long, long],
     [' ' + long, long],

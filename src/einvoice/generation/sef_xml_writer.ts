@@ -71,10 +71,13 @@ export class SefXmlBuilder implements SefXmlSink {
   }
 }
 
-// Characters below U+0020 other than tab, line feed and carriage return are not XML 1.0 even as
-// character references: a parser refuses them, so the value is refused before it is written.
+// Characters below U+0020 other than tab, line feed and carriage return, and U+FFFE and U+FFFF, are
+// not XML 1.0 even as character references: a parser refuses them, so the value is refused before
+// it is written.
 function isForbidden(code: number): boolean {
-  return code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d;
+  return (
+    (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0xfffe || code === 0xffff
+  );
 }
 
 function isReferenced(code: number): boolean {
@@ -86,9 +89,9 @@ function reference(code: number): string {
 }
 
 // eslint-disable-next-line no-control-regex -- the characters XML cannot carry
-const SPECIAL_TEXT = /[&<>\u0000-\u001f\u007f-\u009f]/;
+const SPECIAL_TEXT = /[&<>\u0000-\u001f\u007f-\u009f\ufffe\uffff]/;
 // eslint-disable-next-line no-control-regex -- the characters XML cannot carry
-const SPECIAL_ATTRIBUTE = /[&<"\u0000-\u001f\u007f-\u009f]/;
+const SPECIAL_ATTRIBUTE = /[&<"\u0000-\u001f\u007f-\u009f\ufffe\uffff]/;
 
 function escapeText(text: string): string {
   const out = escapedText(text);
@@ -519,7 +522,7 @@ export class SefXmlTextWriter implements SefXmlSink {
           out[at++] = 0xc0 | (c >> 6);
           out[at++] = 0x80 | (c & 0x3f);
         } else {
-          if (c >= 0xd800 && c <= 0xdfff) break;
+          if ((c >= 0xd800 && c <= 0xdfff) || c >= 0xfffe) break;
           out[at++] = 0xe0 | (c >> 12);
           out[at++] = 0x80 | ((c >> 6) & 0x3f);
           out[at++] = 0x80 | (c & 0x3f);
