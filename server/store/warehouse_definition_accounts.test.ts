@@ -229,3 +229,58 @@ describe('deleting an account', () => {
     }
   });
 });
+
+describe('a row given another number by an edit', () => {
+  const autoOf = (s: WarehouseDefinitionStore, tip: string, sifra: string, rbr: number): number =>
+    (
+      databases
+        .get(s)!
+        .prepare(`SELECT auto FROM warehouse_definitions WHERE tip = ? AND sifra = ? AND rbr = ?`)
+        .get(tip, sifra, rbr) as { auto: number }
+    ).auto;
+  const numbers = (s: WarehouseDefinitionStore, tip: string, sifra: string): number[] =>
+    s
+      .postingRows(FIRM)
+      .filter((r) => r.tip === tip && r.sifra === sifra)
+      .map((r) => Number(r.rbr))
+      .sort((a, b) => a - b);
+
+  test.each([
+    ['a position, to the number of another', 'F', B1 + '10', 1, 2, 409],
+    ['a posting line, to the number of another', 'G', B1 + '10  1', 10, 11, 409],
+    ['an account, to the number of another', 'K', B1, 1, 3, 409],
+    ['a position, to a free number, with its lines', 'F', B1 + '10', 1, 5, 200],
+    ['an account named by lines, to a free number', 'K', B1, 1, 9, 200],
+  ] as const)('%s', async (_name, tip, sifra, from, to, status) => {
+    const s = store(usual);
+    // A second position, without lines, for a position to collide with.
+    expect(
+      write(s, B1, { action: 'rule_save', type: 'F', auto: null, row: { rbr: 2, naziv: '.F.' } }).status,
+    ).toBe(200);
+    const before = await posted(s);
+    const lines = s.postingRows(FIRM).filter((r) => r.tip === 'G' && r.sifra === B1 + '10  1').length;
+    const others = numbers(s, tip, sifra).filter((n) => n !== from);
+    const r = write(s, B1, {
+      action: 'rule_save',
+      type: tip,
+      auto: autoOf(s, tip, sifra, from),
+      position: 1,
+      row: { rbr: to, naziv: '.T.' },
+    });
+    expect(r.status, r.detail).toBe(status);
+    if (status === 409) {
+      expect(r.detail).toBe(`Redni broj ${String(to)} već postoji.`);
+      expect(numbers(s, tip, sifra)).toEqual([...others, from].sort((a, b) => a - b));
+      return;
+    }
+    expect(numbers(s, tip, sifra)).toEqual([...others, to].sort((a, b) => a - b));
+    if (tip === 'F') {
+      const under = (p: number) =>
+        s
+          .postingRows(FIRM)
+          .filter((g) => g.tip === 'G' && g.sifra === B1 + '10' + String(p).padStart(3, ' '));
+      expect([under(from).length, under(to).length]).toEqual([0, lines]);
+    }
+    expect(await posted(s)).toEqual(before);
+  });
+});

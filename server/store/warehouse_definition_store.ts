@@ -502,7 +502,14 @@ export class WarehouseDefinitionStore {
             409,
             `Umetanje nije moguće: redni broj ${MAX_RBR} je zauzet, pa se stavke ne mogu pomeriti naniže.`,
           );
-        if (type === 'K') this._followAccountInsert(firmId, warehouse, rbr);
+        if (type === 'K')
+          this._followAccounts(
+            firmId,
+            warehouse,
+            (n) => (n >= rbr ? n + 1 : n),
+            'Umetanje nije moguće',
+            'Dodajte konto na kraj liste.',
+          );
         for (const g of group.reverse())
           if (integer(g.row.rbr) >= rbr) {
             const moved = integer(g.row.rbr) + 1;
@@ -519,7 +526,27 @@ export class WarehouseDefinitionStore {
     }
     const old = this._own(firmId, warehouse, body.auto);
     if (old.row.tip !== type) throw new DefinitionRefusal(400, BAD_ROW);
-    this._update(firmId, old.auto, { ...old.row, ...incoming, tip: type, sifra: text(old.row.sifra), rbr });
+    const key = text(old.row.sifra);
+    const was = integer(old.row.rbr ?? 0);
+    if (rbr !== was) {
+      // A row given another number takes it only where no other row of its group holds it, and
+      // what is keyed or named by its number goes with it.
+      const group = this._group(firmId, type, type === 'K' ? null : key, key);
+      if (group.some((g) => g.auto !== old.auto && integer(g.row.rbr) === rbr))
+        throw new DefinitionRefusal(409, `Redni broj ${rbr} već postoji.`);
+      if (type === 'F')
+        for (const l of this._group(firmId, 'G', ruleKey(key, '', was), ''))
+          this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(key, '', rbr) });
+      if (type === 'K')
+        this._followAccounts(
+          firmId,
+          warehouse,
+          (n) => (n === was ? rbr : n),
+          'Promena broja nije moguća',
+          'Najpre izmenite taj stav kontiranja.',
+        );
+    }
+    this._update(firmId, old.auto, { ...old.row, ...incoming, tip: type, sifra: key, rbr });
   }
 
   /**
@@ -557,22 +584,28 @@ export class WarehouseDefinitionStore {
   }
 
   /**
-   * An account inserted at number `rbr` moves the accounts from that number on one place down:
-   * the lines that name them by number follow, so each keeps posting to the account it named. A
-   * line that cannot follow refuses the insert; the account can still be added at the end.
+   * Accounts given new numbers (`moved` of each old number; an insert moves those from its number
+   * on one place down): the lines that name them by number follow, so each keeps posting to the
+   * account it named. A line that cannot follow refuses the change.
    */
-  private _followAccountInsert(firmId: string, warehouse: string, rbr: number): void {
-    const users = this._accountUsers(firmId, warehouse).filter((u) => u.n >= rbr);
+  private _followAccounts(
+    firmId: string,
+    warehouse: string,
+    moved: (n: number) => number,
+    refused: string,
+    advice: string,
+  ): void {
+    const users = this._accountUsers(firmId, warehouse).filter((u) => moved(u.n) !== u.n);
     const pinned = users.find((u) => !u.follows);
     if (pinned !== undefined)
       throw new DefinitionRefusal(
         409,
-        `Umetanje nije moguće: stav ${String(pinned.n)} koristi ` +
+        `${refused}: stav ${String(pinned.n)} koristi ` +
           `${WarehouseDefinitionStore._lineWhere(warehouse, pinned.row)}, koji se ne može prenumerisati ` +
           `(${accountReference(pinned.row.tel) === 'indexed' ? 'broj je i indeks promenljive pp_S' : 'konto drugog magacina'}). ` +
-          'Dodajte konto na kraj liste.',
+          advice,
       );
-    for (const u of users) this._update(firmId, u.auto, { ...u.row, porez: u.n + 1 });
+    for (const u of users) this._update(firmId, u.auto, { ...u.row, porez: moved(u.n) });
   }
 
   private _ruleDelete(firmId: string, warehouse: string, body: Row): void {
