@@ -28,7 +28,8 @@ const INSERTED = '2040';
 
 const databases = new WeakMap<WarehouseDefinitionStore, Database.Database>();
 
-function store(lines: readonly Line[]): WarehouseDefinitionStore {
+/** The warehouses' rows for `lines`, with `extra` accounts of B1 after its own. */
+function store(lines: readonly Line[], extra: readonly Row[] = []): WarehouseDefinitionStore {
   const db = new Database(':memory:');
   const s = new WarehouseDefinitionStore(db);
   databases.set(s, db);
@@ -49,6 +50,7 @@ function store(lines: readonly Line[]): WarehouseDefinitionStore {
           porez: 0,
         })),
         ...lines.map((l, i) => ({ tip: 'G', sifra: '10  1', rbr: i + 10, ...l })),
+        ...extra.map((k) => ({ tip: 'K', sifra: '', ...k })),
       );
     }
     s.replaceRelations(FIRM, w, rows, s.revision(FIRM, w));
@@ -194,39 +196,64 @@ describe('an account inserted at the cursor', () => {
 
 describe('deleting an account', () => {
   test.each([
-    ['one a usual line names is refused', usual, B1, 3, 409],
+    ['one a usual line names is refused', usual, [], B1, 3, 409],
     [
       'one a second-warehouse line of another warehouse names is refused',
-      [line('2', 'P', 'I_CENA', 2)],
+      [line(' ', 'D', 'I_CENA', 1), line('2', 'P', 'I_CENA', 2)],
+      [],
       B2,
       2,
       409,
     ],
-    ['one an A line names is refused', [line('A', 'D', 'I_CENA', 2)], B1, 2, 409],
+    [
+      'one an A line names is refused',
+      [line('A', 'D', 'I_CENA', 2), line(' ', 'P', 'I_CENA', 3)],
+      [],
+      B1,
+      2,
+      409,
+    ],
     [
       'one only an extra account index matches is taken',
       [line('M', 'D', 'I_CENA', 1), line(' ', 'P', 'I_CENA', 3)],
+      [],
       B1,
       1,
       200,
     ],
-  ] as const)('%s', (_name, lines, w, n, status) => {
-    const s = store(lines);
-    const k = s.postingRows(FIRM).find((r) => r.tip === 'K' && r.sifra === w && r.rbr === n)!;
-    const { auto } = databases
+    [
+      'a later one of a number lines name, the earlier one kept, is taken',
+      usual,
+      [{ rbr: 3, konto_k: '2701' }],
+      B1,
+      3,
+      200,
+    ],
+  ] as const)('%s', async (_name, lines, extra, w, n, status) => {
+    const s = store(lines, extra);
+    const before = await posted(s);
+    const accounts = accountsOf(s, w);
+    // The last row of the number: the one a duplicate's delete takes.
+    const { auto, row_json } = databases
       .get(s)!
-      .prepare(`SELECT auto FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = ?`)
-      .get(w, n) as { auto: number };
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = ? ORDER BY auto DESC`,
+      )
+      .get(w, n) as { auto: number; row_json: string };
+    const gone = `${String(n)} ${String((JSON.parse(row_json) as Row).konto_k)}`;
     const r = write(s, w, { action: 'rule_delete', type: 'K', auto });
     expect(r.status, r.detail).toBe(status);
-    const left = accountsOf(s, w);
-    if (status === 200) expect(left).not.toContain(`${String(n)} ${String(k.konto_k)}`);
-    else {
+    if (status === 200) {
+      const left = [...accounts];
+      left.splice(accounts.lastIndexOf(gone), 1);
+      expect(accountsOf(s, w)).toEqual(left);
+    } else {
       expect(r.detail).toMatch(
         new RegExp(`^Stav ${String(n)} se ne može obrisati: koristi ga stav kontiranja \\d+`),
       );
-      expect(left).toContain(`${String(n)} ${String(k.konto_k)}`);
+      expect(accountsOf(s, w)).toEqual(accounts);
     }
+    expect(await posted(s)).toEqual(before);
   });
 });
 

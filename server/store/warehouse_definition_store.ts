@@ -612,9 +612,13 @@ export class WarehouseDefinitionStore {
     const old = this._own(firmId, warehouse, body.auto);
     if (old.row.tip !== text(body.type)) throw new DefinitionRefusal(400, BAD_ROW);
     if (old.row.tip === 'K') {
-      // A line naming the account would post to no account once it is gone.
+      // A line naming the account would post to no account once it is gone, unless an earlier
+      // row of the same number, the one the posting reads, stays.
       const n = integer(old.row.rbr ?? 0);
-      const user = this._accountUsers(firmId, warehouse).find((u) => u.n === n);
+      const kept = this._group(firmId, 'K', null, warehouse).some(
+        (g) => g.auto < old.auto && integer(g.row.rbr) === n,
+      );
+      const user = kept ? undefined : this._accountUsers(firmId, warehouse).find((u) => u.n === n);
       if (user !== undefined)
         throw new DefinitionRefusal(
           409,
