@@ -192,6 +192,20 @@ function integer(v: unknown): number {
   return Math.trunc(n);
 }
 
+/**
+ * What a posting line's number (POREZ) names, by its type (the first character of TEL): an account
+ * of its own warehouse's list ("own"); one of the document's second warehouse's list ("second");
+ * its own warehouse's account that is at once the index of a subanalytic variable, 1 to 5
+ * ("indexed"); or no account of a list at all (null): a variable's index, a service tax code, or a
+ * number that a line posting nothing never reads.
+ */
+function accountReference(tel: unknown): 'own' | 'second' | 'indexed' | null {
+  const type = text(tel).charAt(0) || ' ';
+  if (type === '2') return 'second';
+  if (type === 'A') return 'indexed';
+  return 'XPTWKOMS'.includes(type) ? null : 'own';
+}
+
 /** Rows travel as data only: scalar values, bounded texts, one of the four kinds. */
 function checkedRow(v: unknown): Row {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new DefinitionRefusal(400, BAD_ROW);
@@ -488,6 +502,14 @@ export class WarehouseDefinitionStore {
             409,
             `Umetanje nije moguće: redni broj ${MAX_RBR} je zauzet, pa se stavke ne mogu pomeriti naniže.`,
           );
+        if (type === 'K')
+          this._followAccounts(
+            firmId,
+            warehouse,
+            (n) => (n >= rbr ? n + 1 : n),
+            'Umetanje nije moguće',
+            'Dodajte konto na kraj liste.',
+          );
         for (const g of group.reverse())
           if (integer(g.row.rbr) >= rbr) {
             const moved = integer(g.row.rbr) + 1;
@@ -504,12 +526,106 @@ export class WarehouseDefinitionStore {
     }
     const old = this._own(firmId, warehouse, body.auto);
     if (old.row.tip !== type) throw new DefinitionRefusal(400, BAD_ROW);
-    this._update(firmId, old.auto, { ...old.row, ...incoming, tip: type, sifra: text(old.row.sifra), rbr });
+    const key = text(old.row.sifra);
+    const was = integer(old.row.rbr ?? 0);
+    if (rbr !== was) {
+      // A row given another number takes it only where no other row of its group holds it, and
+      // what is keyed or named by its number goes with it.
+      const group = this._group(firmId, type, type === 'K' ? null : key, key);
+      if (group.some((g) => g.auto !== old.auto && integer(g.row.rbr) === rbr))
+        throw new DefinitionRefusal(409, `Redni broj ${rbr} već postoji.`);
+      if (type === 'F')
+        for (const l of this._group(firmId, 'G', ruleKey(key, '', was), ''))
+          this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(key, '', rbr) });
+      if (type === 'K')
+        this._followAccounts(
+          firmId,
+          warehouse,
+          (n) => (n === was ? rbr : n),
+          'Promena broja nije moguća',
+          'Najpre izmenite taj stav kontiranja.',
+        );
+    }
+    this._update(firmId, old.auto, { ...old.row, ...incoming, tip: type, sifra: key, rbr });
+  }
+
+  /**
+   * The posting lines that name the warehouse's accounts by number: its own lines of the usual
+   * kinds and of type "A", and the second-warehouse lines ("2") of the other warehouses, which
+   * name this list whenever a document's second warehouse is this one.
+   */
+  private _accountUsers(
+    firmId: string,
+    warehouse: string,
+  ): { auto: number; row: Row; n: number; follows: boolean }[] {
+    return this._group(firmId, 'G', null, '').flatMap((g) => {
+      const ref = accountReference(g.row.tel);
+      const own = text(g.row.sifra).startsWith(warehouse);
+      if (ref === null || (ref === 'second') === own) return [];
+      const n = Math.trunc(Number(g.row.porez));
+      if (!Number.isFinite(n)) return [];
+      // Only a usual line of this warehouse can keep its account by a new number: an "A" line's
+      // number is also its variable's index, and a second-warehouse line names the same number
+      // of whichever warehouse a document names, so no one number keeps every one of them.
+      return [{ ...g, n, follows: ref === 'own' }];
+    });
+  }
+
+  /** Where a posting line is, in words, for a refusal. */
+  private static _lineWhere(warehouse: string, row: Row): string {
+    // Warehouse codes are of one width: another's line has its code where this one's has its own.
+    const sifra = text(row.sifra);
+    const at = warehouse.length;
+    const other = sifra.startsWith(warehouse) ? '' : ` magacina ${sifra.slice(0, at).trim()}`;
+    return (
+      `stav kontiranja ${String(integer(row.rbr ?? 0))}${other} ` +
+      `(dokument ${sifra.slice(at, -3).trim()}, pozicija ${sifra.slice(-3).trim()})`
+    );
+  }
+
+  /**
+   * Accounts given new numbers (`moved` of each old number; an insert moves those from its number
+   * on one place down): the lines that name them by number follow, so each keeps posting to the
+   * account it named. A line that cannot follow refuses the change.
+   */
+  private _followAccounts(
+    firmId: string,
+    warehouse: string,
+    moved: (n: number) => number,
+    refused: string,
+    advice: string,
+  ): void {
+    const users = this._accountUsers(firmId, warehouse).filter((u) => moved(u.n) !== u.n);
+    const pinned = users.find((u) => !u.follows);
+    if (pinned !== undefined)
+      throw new DefinitionRefusal(
+        409,
+        `${refused}: stav ${String(pinned.n)} koristi ` +
+          `${WarehouseDefinitionStore._lineWhere(warehouse, pinned.row)}, koji se ne može prenumerisati ` +
+          `(${accountReference(pinned.row.tel) === 'indexed' ? 'broj je i indeks promenljive pp_S' : 'konto drugog magacina'}). ` +
+          advice,
+      );
+    for (const u of users) this._update(firmId, u.auto, { ...u.row, porez: moved(u.n) });
   }
 
   private _ruleDelete(firmId: string, warehouse: string, body: Row): void {
     const old = this._own(firmId, warehouse, body.auto);
     if (old.row.tip !== text(body.type)) throw new DefinitionRefusal(400, BAD_ROW);
+    if (old.row.tip === 'K') {
+      // A line naming the account would post to no account once it is gone, unless an earlier
+      // row of the same number, the one the posting reads, stays.
+      const n = integer(old.row.rbr ?? 0);
+      const kept = this._group(firmId, 'K', null, warehouse).some(
+        (g) => g.auto < old.auto && integer(g.row.rbr) === n,
+      );
+      const user = kept ? undefined : this._accountUsers(firmId, warehouse).find((u) => u.n === n);
+      if (user !== undefined)
+        throw new DefinitionRefusal(
+          409,
+          `Stav ${String(n)} se ne može obrisati: koristi ga ` +
+            `${WarehouseDefinitionStore._lineWhere(warehouse, user.row)}. Najpre izmenite taj stav kontiranja.`,
+        );
+    }
     this._db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`).run(old.auto);
     if (old.row.tip === 'F') {
       // A position goes with its lines: those under its own code, whatever the width of its kind's code.
