@@ -531,13 +531,51 @@ describe('a package of goods orders from one firm into another', () => {
       { sifra: 'P-51' },
       'Partner P-51 je u međuvremenu obrisan; ponovite pregled.',
     ],
+    [
+      "a cost's account",
+      'R4',
+      's_kp',
+      { sifra: '5311' },
+      'Konto 5311 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a cost's other account",
+      'R3',
+      's_kp',
+      { sifra: '4331' },
+      'Konto 4331 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a cost's partner",
+      'R2',
+      's_pp',
+      { sifra: 'D-52' },
+      'Partner D-52 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a work order (a document's link)",
+      'R1',
+      's_rn',
+      { tip: ' ', sifra: 'RN-51', rbr: '' },
+      'Radni nalog RN-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
   ] as const)(
-    '%s the documents name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    '%s named in the documents that the firm held at the preview, removed before the commit, refuses it and nothing is added',
     async (_what, vnal, table, key, detail) => {
       const into = { firmId: '00125', posGod: '2025' };
       const codes = new CodeListStore(db());
       codes.upsert(into.firmId, into.posGod, 's_roba', [{ sifra: 'Z-51', naziv: 'Zavrtanj' }]);
-      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'P-51', naziv: 'Kupac Kraljevo' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [
+        { sifra: 'P-51', naziv: 'Kupac Kraljevo' },
+        { sifra: 'D-52', naziv: 'Prevoznik' },
+      ]);
+      codes.upsert(into.firmId, into.posGod, 's_kp', [
+        { sifra: '5311', naziv: 'Troškovi prevoza' },
+        { sifra: '4331', naziv: 'Obaveze za prevoz' },
+      ]);
+      codes.upsert(into.firmId, into.posGod, 's_rn', [
+        { tip: ' ', sifra: 'RN-51', rbr: '', naziv: 'Radni nalog' },
+      ]);
       db()
         .prepare("INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, 'Prenos')")
         .run(into.firmId, into.posGod, vnal);
@@ -549,6 +587,7 @@ describe('a package of goods orders from one firm into another', () => {
         nalog: '1',
         sifpp: 'P-51',
         datum: '2025-04-01',
+        brdok: 'RN-51',
       };
       const tables = {
         r_nalog: { fields: [], rows: [{ vnal: 'R9', nalog: '1', datum: '2025-04-01' }] },
@@ -556,6 +595,10 @@ describe('a package of goods orders from one firm into another', () => {
         unos_s: {
           fields: [],
           rows: [{ ...doc, rbr: 1, sifra: 'Z-51', kolicina: '2', cena: '10', rabat: '0', porez: '20' }],
+        },
+        unos_z: {
+          fields: [],
+          rows: [{ ...doc, rbr: 1, prbr: 1, ztros: '5', konto_t: '5311', subanal: 'D-52', konto_p: '4331' }],
         },
       };
       const preview = await rob(TRANSFER_API.preview.path, '00125', {
@@ -574,8 +617,14 @@ describe('a package of goods orders from one firm into another', () => {
       expect(commit.status).toBe(200);
       const [added] = store.nalozi(into, vnal);
       const docs = store.dokumenti(into, vnal, added!.nalog);
-      expect(docs.map((d) => d.sifpp)).toEqual(['P-51']);
+      expect(docs.map((d) => [d.sifpp, d.brdok])).toEqual([['P-51', 'RN-51']]);
       expect(store.stavke(into, docs[0]!).map((i) => i.sifra)).toEqual(['Z-51']);
+      const costs = db()
+        .prepare(
+          'SELECT konto_t, subanal, konto_p FROM rob_troskovi WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND broj = ?',
+        )
+        .all(into.firmId, into.posGod, docs[0]!.vrsta, docs[0]!.broj);
+      expect(costs).toEqual([{ konto_t: '5311', subanal: 'D-52', konto_p: '4331' }]);
     },
   );
 
