@@ -8,7 +8,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { CANNOT_TELL, hasEnded, systemProcesses } from './process_reader.mjs';
 
 /** How long dovecot is given to end on SIGTERM before its process group is killed. */
@@ -68,7 +68,21 @@ export async function ownerGone(binary, configFile, reader = systemProcesses) {
   return true;
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/**
+ * Whether this file is the program node runs, not a module another imports: the two paths taken
+ * to their real ones, since node may be handed the program's path through a link and name the
+ * module by its real one.
+ */
+function runAsProgram() {
+  if (process.argv[1] === undefined) return false;
+  try {
+    return fs.realpathSync(process.argv[1]) === fs.realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (runAsProgram()) {
   const [binary, configFile] = process.argv.slice(2);
   let seen = false;
   const gone = () => {

@@ -258,7 +258,9 @@ function ownerRecord(dir: string): { owner: OwnerRecord; changedMs: number } | n
   try {
     const file = path.join(dir, OWNER_FILE);
     const stat = fs.lstatSync(file);
-    if (!stat.isFile()) return null;
+    // Taken at its word only where no one else could have written it: it names the processes a
+    // start ends.
+    if (!stat.isFile() || stat.uid !== process.getuid?.() || (stat.mode & 0o022) !== 0) return null;
     const read = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<OwnerRecord>;
     const dovecot = read.dovecot ?? null;
     const dovecotStart = typeof read.dovecotStart === 'string' ? read.dovecotStart : null;
@@ -427,7 +429,7 @@ export async function startImapServer(options: ImapServerOptions = {}): Promise<
   fs.chmodSync(root, 0o755);
   const writeOwner = (dovecot: OwnerRecord['dovecot'], dovecotStart: string | null = null): void => {
     const record: OwnerRecord = { pid: process.pid, host: os.hostname(), dovecot, dovecotStart };
-    fs.writeFileSync(path.join(root, OWNER_FILE), JSON.stringify(record));
+    fs.writeFileSync(path.join(root, OWNER_FILE), JSON.stringify(record), { mode: 0o644 });
   };
   writeOwner(null);
   const username = options.username ?? 'posta';

@@ -63,8 +63,11 @@ export type FinPlan = {
   orders: FinPlanOrder[];
   accounts: { sifra: string; naziv: string }[];
   partners: { sifra: string; naziv: string }[];
-  /** The accounts and partners the items name that the firm held at the preview: still there at the commit. */
-  held: { accounts: string[]; partners: string[] };
+  /**
+   * The accounts, partners and subanalytics (of the subanalytics list, no partners) the items name
+   * that the firm held at the preview: still there at the commit.
+   */
+  held: { accounts: string[]; partners: string[]; subanalytics: string[] };
   digest: string;
 };
 
@@ -84,6 +87,11 @@ export class FinOrderTransfer {
 
   private _scope(a: FirmAccess): LedgerScope {
     return { firmId: a.link.id, posGod: a.posGod };
+  }
+
+  /** The codes of the firm's subanalytics list, trimmed. */
+  private _subanalytics(s: LedgerScope): Set<string> {
+    return new Set(this._codes.rows(s.firmId, s.posGod, 's_sub').map((r) => text(r.sifra).trim()));
   }
 
   catalog(a: FirmAccess): Record<string, unknown> {
@@ -195,6 +203,7 @@ export class FinOrderTransfer {
     }
     const haveKonta = new Set(this._ledger.accounts(s).map((r) => r.sifra.trim()));
     const haveParts = new Set(this._ledger.partners(s).map((r) => r.sifra.trim()));
+    const haveSubs = this._subanalytics(s);
     const named = orders.flatMap((o) => o.items);
     const heldOf = (codes: string[], have: Set<string>) =>
       [...new Set(codes)].filter((c) => c !== '' && have.has(c)).sort();
@@ -206,6 +215,11 @@ export class FinOrderTransfer {
       partners: heldOf(
         named.map((i) => i.subanal),
         haveParts,
+      ),
+      // An item's subanalytic code is a partner's, or one of the subanalytics list.
+      subanalytics: heldOf(
+        named.map((i) => i.subanal).filter((c) => !haveParts.has(c)),
+        haveSubs,
       ),
     };
     const fresh = (rows: Record<string, unknown>[], have: Set<string>) => {
@@ -253,6 +267,10 @@ export class FinOrderTransfer {
     const gonePartner = plan.held.partners.find((c) => !haveParts.has(c));
     if (gonePartner !== undefined)
       throw new HttpFailure(409, `Partner ${gonePartner} je u međuvremenu obrisan; ponovite pregled.`);
+    const haveSubs = this._subanalytics(s);
+    const goneSub = plan.held.subanalytics.find((c) => !haveSubs.has(c));
+    if (goneSub !== undefined)
+      throw new HttpFailure(409, `Subanalitika ${goneSub} je u međuvremenu obrisana; ponovite pregled.`);
     const before = this._ledger.journals(s, kind.vnal).map((j) => j.nalog);
     let added = 0;
     for (const o of plan.orders) {

@@ -332,6 +332,13 @@ describe('a package of financial orders from one firm into another', () => {
       { sifra: 'PX-91' },
       'Partner PX-91 je u međuvremenu obrisan; ponovite pregled.',
     ],
+    [
+      'a subanalytic of the list (no partner)',
+      '95',
+      's_sub',
+      { tip: '5', sifra: 'SB-93' },
+      'Subanalitika SB-93 je u međuvremenu obrisana; ponovite pregled.',
+    ],
   ] as const)(
     '%s the items name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
     async (_what, vnal, table, key, detail) => {
@@ -339,6 +346,7 @@ describe('a package of financial orders from one firm into another', () => {
       const codes = new CodeListStore(standIn.store.database);
       codes.upsert(into.firmId, into.posGod, 's_kp', [{ sifra: '8881', naziv: 'Konto za prenos' }]);
       codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'PX-91', naziv: 'Partner za prenos' }]);
+      codes.upsert(into.firmId, into.posGod, 's_sub', [{ tip: '5', sifra: 'SB-93', naziv: 'Prevoznik' }]);
       ledger().putKind(into, { vnal, naziv: 'Prenos' });
       const tables = {
         f_nalog: { fields: [], rows: [{ vnal: '77', nalog: '1', datum: '2025-02-01' }] },
@@ -346,8 +354,9 @@ describe('a package of financial orders from one firm into another', () => {
           fields: [],
           rows: [
             { vnal: '77', nalog: '1', konto: '8881', subanal: 'PX-91', dug: '10', pot: '0' },
+            { vnal: '77', nalog: '1', konto: '8881', subanal: 'SB-93', dug: '5', pot: '0' },
             // Carried by the package itself: added with the orders.
-            { vnal: '77', nalog: '1', konto: '8882', subanal: '', dug: '0', pot: '10' },
+            { vnal: '77', nalog: '1', konto: '8882', subanal: '', dug: '0', pot: '15' },
           ],
         },
         s_kp: { fields: [], rows: [{ sifra: '8882', naziv: 'Novi konto' }] },
@@ -366,6 +375,7 @@ describe('a package of financial orders from one firm into another', () => {
       expect(commit.status).toBe(200);
       expect(itemsOf('00125', vnal, '00001').map((i) => [i[0], i[1]])).toEqual([
         ['8881', 'PX-91'],
+        ['8881', 'SB-93'],
         ['8882', ''],
       ]);
       codes.delete(into.firmId, into.posGod, 's_kp', [{ sifra: '8882' }]);
@@ -531,13 +541,59 @@ describe('a package of goods orders from one firm into another', () => {
       { sifra: 'P-51' },
       'Partner P-51 je u međuvremenu obrisan; ponovite pregled.',
     ],
+    [
+      "a cost's account",
+      'R4',
+      's_kp',
+      { sifra: '5311' },
+      'Konto 5311 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a cost's other account",
+      'R3',
+      's_kp',
+      { sifra: '4331' },
+      'Konto 4331 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a cost's partner",
+      'R2',
+      's_pp',
+      { sifra: 'D-52' },
+      'Partner D-52 je u međuvremenu obrisan; ponovite pregled.',
+    ],
+    [
+      "a cost's subanalytic of the list (no partner)",
+      'R0',
+      's_sub',
+      { tip: '5', sifra: 'SB-52' },
+      'Subanalitika SB-52 je u međuvremenu obrisana; ponovite pregled.',
+    ],
+    [
+      "a work order (a document's link)",
+      'R1',
+      's_rn',
+      { tip: ' ', sifra: 'RN-51', rbr: '' },
+      'Radni nalog RN-51 je u međuvremenu obrisan; ponovite pregled.',
+    ],
   ] as const)(
-    '%s the documents name and the firm held at the preview, removed before the commit, refuses it and nothing is added',
+    '%s named in the documents that the firm held at the preview, removed before the commit, refuses it and nothing is added',
     async (_what, vnal, table, key, detail) => {
       const into = { firmId: '00125', posGod: '2025' };
       const codes = new CodeListStore(db());
       codes.upsert(into.firmId, into.posGod, 's_roba', [{ sifra: 'Z-51', naziv: 'Zavrtanj' }]);
-      codes.upsert(into.firmId, into.posGod, 's_pp', [{ sifra: 'P-51', naziv: 'Kupac Kraljevo' }]);
+      codes.upsert(into.firmId, into.posGod, 's_pp', [
+        { sifra: 'P-51', naziv: 'Kupac Kraljevo' },
+        { sifra: 'D-52', naziv: 'Prevoznik' },
+      ]);
+      codes.upsert(into.firmId, into.posGod, 's_kp', [
+        { sifra: '5311', naziv: 'Troškovi prevoza' },
+        { sifra: '4331', naziv: 'Obaveze za prevoz' },
+      ]);
+      codes.upsert(into.firmId, into.posGod, 's_rn', [
+        { tip: ' ', sifra: 'RN-51', rbr: '', naziv: 'Radni nalog' },
+      ]);
+      codes.upsert(into.firmId, into.posGod, 's_sub', [{ tip: '5', sifra: 'SB-52', naziv: 'Špediter' }]);
       db()
         .prepare("INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, 'Prenos')")
         .run(into.firmId, into.posGod, vnal);
@@ -549,6 +605,7 @@ describe('a package of goods orders from one firm into another', () => {
         nalog: '1',
         sifpp: 'P-51',
         datum: '2025-04-01',
+        brdok: 'RN-51',
       };
       const tables = {
         r_nalog: { fields: [], rows: [{ vnal: 'R9', nalog: '1', datum: '2025-04-01' }] },
@@ -556,6 +613,13 @@ describe('a package of goods orders from one firm into another', () => {
         unos_s: {
           fields: [],
           rows: [{ ...doc, rbr: 1, sifra: 'Z-51', kolicina: '2', cena: '10', rabat: '0', porez: '20' }],
+        },
+        unos_z: {
+          fields: [],
+          rows: [
+            { ...doc, rbr: 1, prbr: 1, ztros: '5', konto_t: '5311', subanal: 'D-52', konto_p: '4331' },
+            { ...doc, rbr: 1, prbr: 2, ztros: '2', konto_t: '5311', subanal: 'SB-52', konto_p: '' },
+          ],
         },
       };
       const preview = await rob(TRANSFER_API.preview.path, '00125', {
@@ -574,8 +638,17 @@ describe('a package of goods orders from one firm into another', () => {
       expect(commit.status).toBe(200);
       const [added] = store.nalozi(into, vnal);
       const docs = store.dokumenti(into, vnal, added!.nalog);
-      expect(docs.map((d) => d.sifpp)).toEqual(['P-51']);
+      expect(docs.map((d) => [d.sifpp, d.brdok])).toEqual([['P-51', 'RN-51']]);
       expect(store.stavke(into, docs[0]!).map((i) => i.sifra)).toEqual(['Z-51']);
+      const costs = db()
+        .prepare(
+          'SELECT konto_t, subanal, konto_p FROM rob_troskovi WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND broj = ? ORDER BY prbr',
+        )
+        .all(into.firmId, into.posGod, docs[0]!.vrsta, docs[0]!.broj);
+      expect(costs).toEqual([
+        { konto_t: '5311', subanal: 'D-52', konto_p: '4331' },
+        { konto_t: '5311', subanal: 'SB-52', konto_p: '' },
+      ]);
     },
   );
 

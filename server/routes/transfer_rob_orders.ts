@@ -131,14 +131,28 @@ const STORED: Record<Carried, string> = {
   s_roba_pp: 'roba_pp',
 };
 
+/** The code lists whose codes a plan's documents name, by their stored names, and how a removed code is told. */
+const HELD = {
+  s_roba: (c: string) => `Artikal ${c} je u međuvremenu obrisan`,
+  s_pp: (c: string) => `Partner ${c} je u međuvremenu obrisan`,
+  s_sub: (c: string) => `Subanalitika ${c} je u međuvremenu obrisana`,
+  s_kp: (c: string) => `Konto ${c} je u međuvremenu obrisan`,
+  s_rn: (c: string) => `Radni nalog ${c} je u međuvremenu obrisan`,
+};
+type HeldTable = keyof typeof HELD;
+
 type RobPlan = {
   kind: 'rob';
   vnal: string;
   orders: PlanOrder[];
   codes: Record<Carried, CodeListRow[]>;
   bills: PlanBill[];
-  /** The articles and partners the documents name that the firm held at the preview: still there at the commit. */
-  held: { s_roba: string[]; s_pp: string[] };
+  /**
+   * What the documents name that the firm held at the preview, still there at the commit: the
+   * articles, the partners (of the documents and of the costs), the costs' subanalytics that are
+   * no partners, the accounts of the costs and the work orders the documents are linked to.
+   */
+  held: Record<HeldTable, string[]>;
   digest: string;
 };
 
@@ -446,18 +460,23 @@ export class RobOrderTransfer {
     }
     const { codes, bills, skip } = this._planCodes(s, tables);
     const documents = orders.flatMap((o) => o.documents);
-    const held = {
-      s_roba: this._held(
-        s,
-        's_roba',
-        documents.flatMap((d) => d.items.map((i) => i.sifra)),
-      ),
-      s_pp: this._held(
-        s,
-        's_pp',
-        documents.map((d) => d.sifpp),
-      ),
+    const costs = documents.flatMap((d) => d.items.flatMap((i) => i.costs));
+    const named: Record<HeldTable, string[]> = {
+      s_roba: documents.flatMap((d) => d.items.map((i) => i.sifra)),
+      s_pp: [...documents.map((d) => d.sifpp), ...costs.map((c) => c.subanal)],
+      s_sub: costs.map((c) => c.subanal),
+      s_kp: costs.flatMap((c) => [c.konto_t, c.konto_p]),
+      s_rn: documents.map((d) => d.brdok),
     };
+    const partners = this._heldCodes(s, 's_pp');
+    const held = Object.fromEntries(
+      Object.entries(named).map(([table, codes]) => {
+        const have = this._heldCodes(s, table as HeldTable);
+        // A cost's subanalytic code is a partner's, or one of the subanalytics list.
+        const own = (c: string) => have.has(c) && (table !== 's_sub' || !partners.has(c));
+        return [table, [...new Set(codes.map(trimmed))].filter((c) => c !== '' && own(c)).sort()];
+      }),
+    ) as Record<HeldTable, string[]>;
     // Costs of items the package does not hold have nothing to belong to.
     skip.unos_z = givenCosts.length - costCount;
     const body = { kind: 'rob' as const, vnal: kind.vnal, orders, codes, bills, held };
@@ -479,10 +498,9 @@ export class RobOrderTransfer {
     };
   }
 
-  /** Of the codes `named`, those the firm holds in `table` now, trimmed, each once. */
-  private _held(s: RobScope, table: 's_roba' | 's_pp', named: readonly string[]): string[] {
-    const have = new Set(this._codes.rows(s.firmId, s.posGod, STORED[table]).map((r) => trimmed(r.sifra)));
-    return [...new Set(named.map(trimmed))].filter((c) => c !== '' && have.has(c)).sort();
+  /** The codes the firm holds in `table` now, trimmed. */
+  private _heldCodes(s: RobScope, table: HeldTable): Set<string> {
+    return new Set(this._codes.rows(s.firmId, s.posGod, table).map((r) => trimmed(r.sifra)));
   }
 
   /**
@@ -599,14 +617,10 @@ export class RobOrderTransfer {
     const kind = this._kind(s, plan.vnal);
     // What the documents name and the firm held at the preview may have been removed since: they
     // would then name codes the firm no longer knows.
-    for (const [table, what] of [
-      ['s_roba', 'Artikal'],
-      ['s_pp', 'Partner'],
-    ] as const) {
-      const still = this._held(s, table, plan.held[table]);
-      const gone = plan.held[table].find((c) => !still.includes(c));
-      if (gone !== undefined)
-        throw new HttpFailure(409, `${what} ${gone} je u međuvremenu obrisan; ponovite pregled.`);
+    for (const [table, removed] of Object.entries(HELD) as [HeldTable, (c: string) => string][]) {
+      const still = this._heldCodes(s, table);
+      const gone = plan.held[table].find((c) => !still.has(c));
+      if (gone !== undefined) throw new HttpFailure(409, `${removed(gone)}; ponovite pregled.`);
     }
     const before = this._rob.nalozi(s, kind.vnal).map((o) => o.nalog);
     const order = this._db.prepare(

@@ -2,9 +2,11 @@
 // folder; where the system does not tell whether the dovecot runs, it signals nothing and keeps
 // the folder, since a server may still run under it.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ownerGone } from '../../build/dovecot_watch.mjs';
 import { CANNOT_TELL, type ProcessReader, type SeenProcess } from '../../build/process_reader.mjs';
@@ -71,5 +73,32 @@ describe('the watch of an IMAP server whose owner is gone', () => {
     expect(await ownerGone(BINARY, config, system(processes))).toBe(true);
     expect(fs.existsSync(folder)).toBe(false);
     expect(sent).toEqual(running ? [[-400, 'SIGTERM']] : []);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('the watch run by node as its own program', () => {
+  const script = fileURLToPath(new URL('../../build/dovecot_watch.mjs', import.meta.url));
+
+  test.each([
+    ['by its own path', (_dir: string) => script],
+    [
+      'through a link to its folder',
+      (dir: string) => {
+        const link = path.join(dir, 'build-link');
+        fs.symlinkSync(path.dirname(script), link);
+        return path.join(link, path.basename(script));
+      },
+    ],
+  ])('(%s) removes the folder once its input ends, no dovecot running on it', async (_how, named) => {
+    const folder = serverFolder();
+    const links = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-watch-link-'));
+    folders.push(links);
+    const watch = spawn(process.execPath, [named(links), BINARY, path.join(folder, 'dovecot.conf')], {
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
+    const end = new Promise<number | null>((resolve) => watch.once('exit', (code) => resolve(code)));
+    watch.stdin.end();
+    expect(await end).toBe(0);
+    expect(fs.existsSync(folder)).toBe(false);
   });
 });

@@ -248,7 +248,7 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
       expect(serverFolders(folder)).toEqual([]);
     }, 60_000);
 
-    test('a start removes the folders owners that ended left, and no folder of an owner or server that runs, of another host, or with no owner named', async () => {
+    test('a start removes the folders owners that ended left, and no folder of an owner or server that runs, of another host, with no owner named, or with a record others may write', async () => {
       const folder = ownersFolder();
       // An owner killed outright, its server and the server's watch too (all ended at once):
       // nothing of theirs runs, their folder stays.
@@ -273,25 +273,25 @@ describe.skipIf(!dovecotAvailable() || process.platform !== 'linux')(
         host: string;
       };
       fs.writeFileSync(record, JSON.stringify({ ...named, host: `${named.host}-drugi` }));
+      // The same left with a record others of the system may write: it is not taken at its word.
+      const writable = path.join(folder, 'qor-dovecot-writable');
+      fs.mkdirSync(writable);
+      fs.copyFileSync(path.join(folder, left!, 'owner.json'), path.join(writable, 'owner.json'));
+      fs.chmodSync(path.join(writable, 'owner.json'), 0o664);
       // A folder that names no owner (a build before owners were named), and an owner that runs.
       fs.mkdirSync(path.join(folder, 'qor-dovecot-unnamed'));
       const running = await startedOwner(folder);
-      const runningFolder = serverFolders(folder).find(
-        (n) => ![left, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].includes(n),
-      );
+      const kept = ['qor-dovecot-elsewhere', 'qor-dovecot-unnamed', 'qor-dovecot-writable'];
+      const runningFolder = serverFolders(folder).find((n) => ![left, ...kept].includes(n));
       expect(runningFolder).toBeDefined();
 
       vi.stubEnv('TMPDIR', folder);
       const imap = await startImapServer();
       vi.unstubAllEnvs();
-      const own = serverFolders(folder).filter(
-        (n) => ![runningFolder, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].includes(n),
-      );
+      const own = serverFolders(folder).filter((n) => ![runningFolder, ...kept].includes(n));
       await imap.close();
       expect(own).toHaveLength(1);
-      expect(serverFolders(folder).sort()).toEqual(
-        [runningFolder, 'qor-dovecot-elsewhere', 'qor-dovecot-unnamed'].sort(),
-      );
+      expect(serverFolders(folder).sort()).toEqual([runningFolder, ...kept].sort());
       // The running owner's server answers still.
       expect(await answerOf(running.port)).toBe('listening');
       running.child.stdin!.end('exit');
