@@ -343,6 +343,27 @@ describe('the module menu', () => {
           await page.screenshot({ path: `${shots()}/qor_module_menu_${tile}_scale_135.png` });
           expect(shown).toEqual({ text: 'Vrati se unazad', lines: shown.lines, whole: true, cut: false });
           expect(shown.lines).toBeLessThanOrEqual(2);
+          // Frame after frame the room stays as it was given, and no control of the bar lies under the box.
+          const frames = await bar.evaluate(async (b) => {
+            const box = document.querySelector('[data-testid="tools-box"]')!.getBoundingClientRect();
+            const rooms = new Set<string>();
+            const under = new Set<string>();
+            for (let i = 0; i < 20; i++) {
+              await new Promise((done) => requestAnimationFrame(done));
+              rooms.add(`${b.style.paddingLeft} ${b.style.paddingRight}`);
+              for (const c of b.children) {
+                const r = c.getBoundingClientRect();
+                const over =
+                  r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+                if (over) under.add(c.className);
+              }
+            }
+            return { rooms: [...rooms].length, under: [...under] };
+          });
+          expect(frames.rooms).toBe(1);
+          // Beside the box the financial bar holds its controls; the goods bar's pilot and firm
+          // name do not fit on either side of it at this width.
+          if (tile === 0) expect(frames.under).toEqual([]);
         },
         { tresk_app_display_scale: 1.35 },
       );

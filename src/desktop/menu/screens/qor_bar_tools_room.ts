@@ -16,6 +16,10 @@ function sum(els: HTMLElement[], gap: number): number {
 }
 
 function fit(bar: HTMLElement, base: number): void {
+  // The controls are judged as they stand without the room: measured squeezed into a room given
+  // before, they would seem to leave the box free, the room would go and come back every frame.
+  bar.style.paddingLeft = '';
+  bar.style.paddingRight = '';
   const gap = parseFloat(getComputedStyle(bar).columnGap) || 0;
   const children = Array.from(bar.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
   const end = children.filter((c) => c.hasAttribute(QOR_BAR_END));
