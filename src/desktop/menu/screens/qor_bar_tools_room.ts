@@ -36,8 +36,16 @@ function fit(bar: HTMLElement, base: number): void {
     },
     qorToolsBoxPlace(),
   );
+  const overflows = (): boolean => bar.scrollWidth > bar.clientWidth || bar.scrollHeight > bar.clientHeight;
+  const whole = !overflows();
   bar.style.paddingLeft = room === null ? '' : `${room.left}px`;
   bar.style.paddingRight = room === null ? '' : `${room.right}px`;
+  // Where the controls cannot stand beside the box even squeezed (a narrow bar at a large display
+  // scale), they keep their own places rather than spill past the bar's end or under the box.
+  if (room !== null && whole && overflows()) {
+    bar.style.paddingLeft = '';
+    bar.style.paddingRight = '';
+  }
 }
 
 /** The ref of the bar: it keeps its room for the tools box while it is on the page. */
