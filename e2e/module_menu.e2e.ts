@@ -311,17 +311,38 @@ describe('the module menu', () => {
   // The bar gives way to the tools box over its middle; at the largest display scale a 1024 px
   // window leaves the bar about 760 of the interface's own pixels.
   test.each([0, 1])(
-    'at display scale 1,35 in a 1024 × 700 window the bar of module %d keeps "Vrati se unazad" whole on at most two lines',
+    'at display scale 1,35 in a 1024 × 700 window the bar of module %d holds its controls whole, "Vrati se unazad" on at most two lines',
     async (tile) => {
       await withApp(
         async (page) => {
           await page.setViewportSize({ width: 1024, height: 700 });
           await inModule(page, tile as 0 | 1);
-          // The bar has made its room beside the tools box.
+          await page.getByTestId('tools-box').waitFor();
+          // Frame after frame the bar keeps one layout, each control and its text inside the bar and
+          // the text inside its control: no room for the box is given that would spill them out.
           const bar = page.locator('.qor-module-frame__bar');
-          await expect
-            .poll(() => bar.evaluate((b) => b.style.paddingLeft || b.style.paddingRight))
-            .not.toBe('');
+          const frames = await bar.evaluate(async (b) => {
+            const inside = (r: DOMRect, o: DOMRect): boolean =>
+              r.left >= o.left - 0.5 &&
+              r.right <= o.right + 0.5 &&
+              r.top >= o.top - 0.5 &&
+              r.bottom <= o.bottom + 0.5;
+            const rooms = new Set<string>();
+            const spilt = new Set<string>();
+            for (let i = 0; i < 20; i++) {
+              await new Promise((done) => requestAnimationFrame(done));
+              rooms.add(`${b.style.paddingLeft} ${b.style.paddingRight}`);
+              const own = b.getBoundingClientRect();
+              for (const c of b.children) {
+                const range = document.createRange();
+                range.selectNodeContents(c);
+                const r = c.getBoundingClientRect();
+                if (!inside(r, own) || !inside(range.getBoundingClientRect(), r)) spilt.add(c.className);
+              }
+            }
+            return { rooms: [...rooms].length, spilt: [...spilt] };
+          });
+          expect(frames).toEqual({ rooms: 1, spilt: [] });
           const back = page.locator('.qor-module-frame__back');
           const shown = await back.evaluate((button) => {
             const text = [...button.childNodes].find((n) => n.textContent?.includes('Vrati'))!;

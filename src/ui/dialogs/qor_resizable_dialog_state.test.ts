@@ -147,6 +147,35 @@ describe('layout of a resizable dialog', () => {
     expect(390 + moved.offset.y - moved.shown.height / 2).toBe(52);
   });
 
+  test.each([
+    { edge: 'top', sy: -1 as const, moved: 100 },
+    { edge: 'bottom', sy: 1 as const, moved: -100 },
+  ])('its $edge edge dragged on past the margin, it grows to it and stays there, under the room', (c) => {
+    const room = 46;
+    const area = { width: 1000, height: 700 };
+    const centre = { x: 500, y: 350 };
+    const s = make();
+    s.layout(area, room, centre);
+    s.move({ x: 0, y: c.moved });
+    let last = s.layout(area, room, centre);
+    // 10 px a pointer move, from 400 high to well past the area's 676 inside its margins.
+    for (let step = 0; step < 40; step++) {
+      s.resizeByEdge(0, c.sy, { x: 0, y: 10 * c.sy });
+      const now = s.layout(area, room, centre);
+      const edges = (l: typeof now) => {
+        const top = 350 + l.offset.y - l.shown.height / 2;
+        return { top, bottom: top + l.shown.height };
+      };
+      // The dragged edge follows the pointer outwards or stops; it never springs back inwards.
+      if (c.sy < 0) expect(edges(now).top).toBeLessThanOrEqual(edges(last).top);
+      else expect(edges(now).bottom).toBeGreaterThanOrEqual(edges(last).bottom);
+      expect(now.shown.height).toBeGreaterThanOrEqual(last.shown.height);
+      last = now;
+    }
+    expect(last.shown.height).toBe(700 - 24);
+    expect(350 + last.offset.y - last.shown.height / 2).toBe(12);
+  });
+
   test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
     const s = make();
     s.layout({ width: 1000, height: 700 });

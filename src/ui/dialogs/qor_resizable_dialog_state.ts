@@ -198,13 +198,16 @@ export class QorResizableDialogState {
   }
 
   resizeByEdge(sx: number, sy: number, drag: QorOffset): void {
+    // Like the handle, an edge grows it no further than the area's margin: a size past it would be
+    // one the area cannot hold, and the dialog would drop clear of the room under the pointer.
+    const avail = this._available ?? { width: 1e9, height: 1e9 };
     const next = qorEdgeResize({
       shown: this._shown(),
       fittedOffset: this._fittedOffset,
       sx,
       sy,
       drag,
-      available: this._available ?? { width: 1e9, height: 1e9 },
+      available: qorDialogInner(avail),
       minimum: this.minimumSize,
     });
     this._changedByUser = true;

@@ -16,6 +16,10 @@ function sum(els: HTMLElement[], gap: number): number {
 }
 
 function fit(bar: HTMLElement, base: number): void {
+  // The controls are judged as they stand without the room: measured squeezed into a room given
+  // before, they would seem to leave the box free, the room would go and come back every frame.
+  bar.style.paddingLeft = '';
+  bar.style.paddingRight = '';
   const gap = parseFloat(getComputedStyle(bar).columnGap) || 0;
   const children = Array.from(bar.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
   const end = children.filter((c) => c.hasAttribute(QOR_BAR_END));
@@ -32,8 +36,16 @@ function fit(bar: HTMLElement, base: number): void {
     },
     qorToolsBoxPlace(),
   );
+  const overflows = (): boolean => bar.scrollWidth > bar.clientWidth || bar.scrollHeight > bar.clientHeight;
+  const whole = !overflows();
   bar.style.paddingLeft = room === null ? '' : `${room.left}px`;
   bar.style.paddingRight = room === null ? '' : `${room.right}px`;
+  // Where the controls cannot stand beside the box even squeezed (a narrow bar at a large display
+  // scale), they keep their own places rather than spill past the bar's end or under the box.
+  if (room !== null && whole && overflows()) {
+    bar.style.paddingLeft = '';
+    bar.style.paddingRight = '';
+  }
 }
 
 /** The ref of the bar: it keeps its room for the tools box while it is on the page. */
