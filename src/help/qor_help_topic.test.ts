@@ -116,6 +116,30 @@ describe('dialog topics', () => {
     expect(t.id).toBe(`dialog.${sha('ziz|').slice(0, 24)}`);
   });
 
+  // The topic help was written under while only a title's digits were dropped, where that is
+  // another one: each row a title, what was left of it then (null where nothing but its digits
+  // was dropped, the topic then the same), and the title shown now.
+  test.each<[string, string | null, string]>([
+    [
+      'Formiraj storno dokument — nalog 11/A',
+      'Formiraj storno dokument — nalog /A',
+      'Formiraj storno dokument — nalog',
+    ],
+    ['Faktura 20/1/3', 'Faktura //', 'Faktura'],
+    ['AOP Napomene — 2026', 'AOP Napomene —', 'AOP Napomene'],
+    ['Sporni računi (3)', 'Sporni računi ()', 'Sporni računi'],
+    ['Operater 01', null, 'Operater'],
+    ['Obrazac 1', null, 'Obrazac'],
+    ['Izmena šifre 01 — Đorđe Žugić', null, 'Izmena šifre — Đorđe Žugić'],
+    ['Zauzeće prostora svih firmi', null, 'Zauzeće prostora svih firmi'],
+    ['Izbor firme', null, 'Izbor firme'],
+  ])('"%s" was written under "%s"', (title, then, shown) => {
+    const before = QorHelpTopic.dialogBefore(title, 'rob');
+    expect(before === null ? null : [before.id, before.title]).toEqual(
+      then === null ? null : [`dialog.${sha(`rob|${then}`).slice(0, 24)}`, shown],
+    );
+  });
+
   test('"Izbor firme" is the firm choice, whatever the owner', () => {
     const t = QorHelpTopic.dialog('Izbor firme', 'anything');
     expect([t.id, t.baseName]).toEqual(['app.firm_selection', 'help_izbor_firme']);

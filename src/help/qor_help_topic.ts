@@ -111,6 +111,19 @@ export class QorHelpTopic {
     return new QorHelpTopic(id, t === '' ? DIALOG_FALLBACK_TITLE : t);
   }
 
+  /**
+   * The topic a dialog's help was written under while only the digits of its title were dropped
+   * ("nalog /A", "Faktura //"), where that is another topic than `dialog`'s: a firm's text written
+   * then is still read from it. It is shown under the title the dialog's topic has now.
+   */
+  static dialogBefore(title: string, owner: string): QorHelpTopic | null {
+    if (title === 'Izbor firme') return null;
+    const now = QorHelpTopic.dialog(title, owner);
+    const t = title.replace(/\d+/g, '').replace(/\s+/g, ' ').trim();
+    const id = `${DIALOG_TOPIC_PREFIX}${sha256HexOfText(`${owner}|${t}`).slice(0, 24)}`;
+    return id === now.id ? null : new QorHelpTopic(id, now.givenTitle);
+  }
+
   static resetRegistryForTests(): void {
     QorHelpTopic._registry = null;
   }

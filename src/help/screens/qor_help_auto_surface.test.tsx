@@ -276,6 +276,131 @@ describe('the help of a report menu', () => {
   });
 });
 
+// A title's topic was once made by dropping only its digits, so "nalog 11/A" stood under "nalog /A"
+// and "Faktura 20/1/3" under "Faktura //"; it now drops every word holding a digit. The help a
+// firm wrote under a title's topic then is still read, after any written since under the topic
+// the title has now, and new help is written under that one.
+describe('help a firm wrote under a title before its numbers were dropped whole', () => {
+  afterEach(() => {
+    setQorHelpServices(null);
+    edited.length = 0;
+  });
+
+  const question = (): void =>
+    void showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Brisanje naloga 11/A"
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true },
+        ]}
+        onClose={close}
+      >
+        Obrisati nalog?
+      </QorConfirmDialog>
+    ));
+  const form = (): void =>
+    void showQorDialog<boolean>(() => (
+      <div className="qor-dialog">
+        <div className="qor-dialog__title">Kartica artikla R0001 (2026.)</div>
+        <input aria-label="Od datuma" />
+      </div>
+    ));
+  const menu = (): void =>
+    void showQorDialog<boolean>(() => (
+      <div className="qor-dialog qor-reports" role="dialog" data-qor-dialog-kind="_QorReportMenu">
+        <div className="qor-dialog__title">Faktura 20/1/3</div>
+        <div role="listbox" aria-label="Stavke">
+          <div role="option">Faktura</div>
+        </div>
+      </div>
+    ));
+
+  // Each place: how it is shown, the screen it is opened from, and its ids worked out by hand:
+  // `now` the title's topic now, `before` the one written under before (for the menu, beside the
+  // menus' own topic and beside the screen), and what opens when the firm wrote none.
+  const PLACES = {
+    question: {
+      show: question,
+      owner: 'module:F',
+      ids: {
+        now: titleTopicId('module:F', 'Brisanje naloga'),
+        before: titleTopicId('module:F', 'Brisanje naloga /A'),
+      },
+      none: 'app.question',
+    },
+    form: {
+      show: form,
+      owner: 'module:F',
+      ids: {
+        now: titleTopicId('module:F', 'Kartica artikla'),
+        before: titleTopicId('module:F', 'Kartica artikla R (.)'),
+      },
+      none: titleTopicId('module:F', 'Kartica artikla'),
+    },
+    menu: {
+      show: menu,
+      owner: 'rob.documents',
+      ids: {
+        now: titleTopicId('table.report_menu', 'Faktura'),
+        before: titleTopicId('table.report_menu', 'Faktura //'),
+        screenNow: titleTopicId('rob.documents', 'Faktura'),
+        screenBefore: titleTopicId('rob.documents', 'Faktura //'),
+      },
+      none: 'table.report_menu',
+    },
+  } as const;
+
+  const probed = async (place: keyof typeof PLACES): Promise<QorHelpTopic> => {
+    kit.mount(<button type="button">Ekran</button>);
+    act(PLACES[place].show);
+    await kit.frames().run();
+    await kit.frames().run();
+    const areas = document.querySelectorAll('.qor-parent-dialog__area');
+    const area = areas[areas.length - 1]!;
+    const probe = probeHelpSurface(area, area, PLACES[place].owner);
+    if (probe === 'keep' || probe === 'own-button' || probe === null) throw new Error(`no topic: ${probe}`);
+    return probe.topic;
+  };
+
+  test.each<[keyof typeof PLACES, string[], string | null]>([
+    ['question', ['before'], 'before'],
+    ['question', ['before', 'now'], 'now'],
+    ['question', [], null],
+    ['form', ['before'], 'before'],
+    ['form', ['before', 'now'], 'now'],
+    ['form', [], null],
+    ['menu', ['screenBefore'], 'screenBefore'],
+    ['menu', ['before', 'screenBefore'], 'before'],
+    ['menu', ['screenNow', 'before'], 'before'],
+    ['menu', ['now', 'before'], 'now'],
+    ['menu', [], null],
+  ])('on the %s, with %j written, the reader opens %s', async (place, listed, shown) => {
+    const ids: Record<string, string> = PLACES[place].ids;
+    const topic = await probed(place);
+    const read = helpOver(
+      [
+        ['table.report_menu', 'Izbor izveštaja i ponuđenih vrednosti'],
+        ...listed.map((k): [string, string] => [ids[k]!, 'Tekst firme']),
+      ],
+      false,
+    );
+    void QorHelp.open(null, topic);
+    for (let i = 0; i < 4 && read.length === 0; i++) await act(() => kit.frames().run());
+    expect(read).toEqual([shown === null ? PLACES[place].none : ids[shown]]);
+  });
+
+  test.each(Object.keys(PLACES) as (keyof typeof PLACES)[])(
+    'Ctrl on the %s writes under the title’s topic now, not the one before',
+    async (place) => {
+      const topic = await probed(place);
+      helpOver([[PLACES[place].ids.before, 'Tekst firme']], true);
+      await act(() => QorHelp.open(null, topic));
+      expect(edited).toEqual([PLACES[place].ids.now]);
+    },
+  );
+});
+
 describe('the help title of a dialog whose title bar holds its close button', () => {
   const held = () => ({ shift: false, ctrl: false, alt: false });
   const withCloseIcon = (): void =>

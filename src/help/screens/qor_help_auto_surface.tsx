@@ -177,34 +177,60 @@ export function probeHelpSurface(
   const corner = cornerControlsLeft(card, r);
   const right = Math.min(r.right - EDGE_GAP, corner === null ? Infinity : corner - 4);
   const place = { left: right - HELP_BUTTON - s.left, top: rect.top + EDGE_GAP };
-  const titleTopic = (): QorHelpTopic => {
-    const owner =
-      helpId !== ''
-        ? helpId
-        : (surface.parentElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ??
-          '');
-    return QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
+  const shownTitle = title || DIALOG_FALLBACK_TITLE;
+  const screenOwner =
+    helpId !== ''
+      ? helpId
+      : (surface.parentElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ?? '');
+  // The topics of the title beside an owner: the one help is written under, then the one a firm's
+  // help written while only the title's digits were dropped stands under, where that differs.
+  const titleTopics = (owner: string): QorHelpTopic[] => {
+    const before = QorHelpTopic.dialogBefore(shownTitle, owner);
+    return [QorHelpTopic.dialog(shownTitle, owner), ...(before === null ? [] : [before])];
   };
   let topic: QorHelpTopic;
   if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
-  else if (kind && exitQuestion) topic = new QorHelpTopic(kind.givenId, kind.givenTitle, titleTopic());
+  else if (kind && exitQuestion)
+    topic = new QorHelpTopic(kind.givenId, kind.givenTitle, inTurn(titleTopics(screenOwner)));
   // A report menu is one menu of the firm's report folder wherever it is opened (a document, an
   // order, a journal): the help the firm wrote for it is found by its title alone, else the help
   // of every report menu opens. Help written for it before stands under its title beside the
   // screen it was opened from, and is still found there when none is written under the title alone.
-  else if (kind && menu) {
-    const own = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, kind.givenId);
+  else if (kind && menu)
     topic = new QorHelpTopic(
       kind.givenId,
       kind.givenTitle,
-      new QorHelpTopic(own.givenId, own.givenTitle, titleTopic()),
+      inTurn([...titleTopics(kind.givenId), ...titleTopics(screenOwner)]),
     );
-  } else if (kind) topic = kind;
+  else if (kind) topic = kind;
   else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
-    topic = new QorHelpTopic(...QUESTION_TOPIC, titleTopic());
-  else topic = titleTopic();
+    topic = new QorHelpTopic(...QUESTION_TOPIC, inTurn(titleTopics(screenOwner)));
+  else {
+    // Its own topic first, then the one written before; help is written under its own.
+    const own = QorHelpTopic.dialog(shownTitle, screenOwner);
+    const before = QorHelpTopic.dialogBefore(shownTitle, screenOwner);
+    topic = before === null ? own : new QorHelpTopic(own.givenId, own.givenTitle, inTurn([own, before]));
+  }
   const dark = darkUnder(card, right - HELP_BUTTON / 2, r.top + EDGE_GAP + HELP_BUTTON / 2);
   return { rect, place, topic, dark, shown };
+}
+
+/**
+ * Topics tried in turn, each given the rest to fall back on: the reader opens the first the index
+ * lists (`QorHelpTopic.titleTopic`).
+ */
+function inTurn(topics: readonly QorHelpTopic[]): QorHelpTopic | null {
+  return topics.reduceRight<QorHelpTopic | null>(
+    (rest, t) => new QorHelpTopic(t.givenId, t.givenTitle, rest),
+    null,
+  );
+}
+
+/** The ids a topic falls back on, in turn. */
+function fallbackIds(topic: QorHelpTopic): string[] {
+  const ids: string[] = [];
+  for (let t = topic.titleTopic; t !== null; t = t.titleTopic) ids.push(t.id);
+  return ids;
 }
 
 /** Whether two looks place the same button: the same topic, look and place. */
@@ -213,8 +239,7 @@ function sameProbe(a: HelpProbe, b: HelpProbe): boolean {
   return (
     a.topic.id === b.topic.id &&
     a.topic.title === b.topic.title &&
-    a.topic.titleTopic?.id === b.topic.titleTopic?.id &&
-    a.topic.titleTopic?.titleTopic?.id === b.topic.titleTopic?.titleTopic?.id &&
+    fallbackIds(a.topic).join('|') === fallbackIds(b.topic).join('|') &&
     a.dark === b.dark &&
     a.shown === b.shown &&
     (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(a.rect[k] - b.rect[k]) < 0.5) &&
