@@ -66,21 +66,21 @@ describe('the job context of a goods invoice', () => {
         n('899.00'),
         n('179.80'),
         n('1078.80'),
-        [{ INDEX: n('1'), KEY: ' 20.0027004700', AMOUNT: n('179.80') }],
+        [{ INDEX: n('1'), KEY: ' 20.002700    4700    ' + ' '.repeat(32), AMOUNT: n('179.80') }],
       ],
       [
         n('300.00'),
         n('300.00'),
         n('30.00'),
         n('330.00'),
-        [{ INDEX: n('1'), KEY: ' 10.0027014701', AMOUNT: n('30.00') }],
+        [{ INDEX: n('1'), KEY: ' 10.002701    4701    ' + ' '.repeat(32), AMOUNT: n('30.00') }],
       ],
       [
         n('136.50'),
         n('136.50'),
         n('27.30'),
         n('163.80'),
-        [{ INDEX: n('1'), KEY: ' 20.0027004700', AMOUNT: n('27.30') }],
+        [{ INDEX: n('1'), KEY: ' 20.002700    4700    ' + ' '.repeat(32), AMOUNT: n('27.30') }],
       ],
     ]);
     expect(items[0]!._CALC!._COST_GROUPS).toEqual([

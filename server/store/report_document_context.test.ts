@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import '../../src/script/builtins/qor_core_library';
+import { calc, documentKit, KIT_TABLES, tax } from '../../testing/reports/qor_document_test_kit';
 import { POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import type { ReportDataStore } from './report_data_store';
 import { documentFigures, itemFigures } from './report_document_context';
@@ -153,21 +155,38 @@ describe("an item's tax key, written as the goods posting writes a rate's", () =
     ]);
     return (items[0]!._CALC as { _TAX_GROUPS: { KEY: string }[] })._TAX_GROUPS[0]!.KEY;
   }
-  // The rate in two decimals right-aligned in six, then the demo tariff rate's accounts as it keeps
-  // them, input before output: 2700 and 4700 at 20 %, 2701 and 4701 at 10 %; a rate of no tariff alone.
+  // The rate in two decimals right-aligned in six, then the demo tariff rate's six accounts each in
+  // a field of eight, input before output: 2700 and 4700 at 20 %, 2701 and 4701 at 10 %, the four
+  // other fields blank; a rate of no tariff alone.
+  const unused = ' '.repeat(32);
   test.each<[string, string, string, string]>([
-    ['a receipt', '10', '20', ' 20.0027004700'],
-    ['a receipt', '10', '10', ' 10.0027014701'],
-    ['an invoice', '20', '20', ' 20.0027004700'],
-    ['an invoice', '20', '10.00', ' 10.0027014701'],
+    ['a receipt', '10', '20', ' 20.002700    4700    ' + unused],
+    ['a receipt', '10', '10', ' 10.002701    4701    ' + unused],
+    ['an invoice', '20', '20', ' 20.002700    4700    ' + unused],
+    ['an invoice', '20', '10.00', ' 10.002701    4701    ' + unused],
     ['an invoice', '20', '8', '  8.00'],
     ['an invoice', '20', '0', '  0.00'],
   ])('%s (kind %s) at %s %%', (_, vrsta, stopa, key) => {
     expect(taxKey(vrsta, stopa)).toBe(key);
   });
 
-  test("a receipt's key names the input account where a tax recapitulation reads the account", () => {
-    // The recapitulation names the account by the key's characters 7 on.
-    expect(taxKey('10', '20').slice(6, 10)).toBe(POSTING_DEMO_TABLES.S_TBR![1]!.konto_u1);
-  });
+  // The document's tax recapitulation names each rate by the account it reads from the key.
+  test.each([['20'], ['10']])(
+    'the recapitulation names the input account of the key at %s %%',
+    async (stopa) => {
+      const rate = POSTING_DEMO_TABLES.S_TBR!.find((r) => r.tip === 'P' && String(r.stopa) === stopa)!;
+      const accounts = POSTING_DEMO_TABLES.S_KP!;
+      const name = String(accounts.find((a) => a.sifra === rate.konto_u1)!.naziv);
+      const kit = documentKit({
+        items: [{ SIFRA: '1', _CALC: calc({}, { taxes: [tax(1, taxKey('10', stopa), '100')] }) }],
+        variables: { _LCALLFRP: true },
+        tables: { ...KIT_TABLES, S_KP: accounts.map((a) => ({ SIFRA: a.sifra, NAZIV: a.naziv })) },
+      });
+      await kit.rt.expression('RACUN()');
+      const base = stopa === '20' ? '500,00' : '1.000,00';
+      expect(await kit.rt.expression("PR_NIZP('PDV', .T., 0, 0, 0, .F.)")).toBe(
+        `${name} ( Osn: ${base}, ${stopa},00% = 100,00 )`,
+      );
+    },
+  );
 });

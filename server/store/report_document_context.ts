@@ -43,16 +43,21 @@ function positionNumber(value: unknown): QorDecimal {
 /** A tariff rate's tax accounts in the order its posting writes them into the rate's key. */
 const TAX_FIELDS = ['konto_u1', 'konto_i1', 'konto_u2', 'konto_i2', 'konto_u3', 'konto_i3'] as const;
 
+/** The width of a tariff's account fields, that of an account code. */
+const TAX_ACCOUNT_WIDTH = 8;
+
 /** The rates of the firm's tariffs as its goods posting books them, each with its tax accounts. */
 const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
   .filter((r) => String(r.tip ?? '').trim() === 'P')
   .map((r) => ({
     stopa: num(r.stopa),
     input: String(r.konto_u1 ?? '').trim(),
-    // The accounts as the rate keeps them, an absent one as empty text.
+    // The accounts as a table file holds them: each padded with blanks to its field's width, an
+    // absent one all blanks, so a reader finds each account at a fixed place in the key.
     accounts: TAX_FIELDS.map((f) => {
       const v = r[f];
-      return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+      const account = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+      return account.padEnd(TAX_ACCOUNT_WIDTH, ' ');
     }).join(''),
   }))
   .filter((r) => r.stopa.compareTo(ZERO) > 0);
@@ -60,7 +65,8 @@ const TARIFF_RATES = (POSTING_DEMO_TABLES.S_TBR ?? [])
 /**
  * An item's tax key as the goods posting writes a rate's: the rate with two decimals, right-aligned
  * in six, then the accounts of the firm's first tariff rate of it (input and output of each tax,
- * whatever the document's kind) with no separator; the rate alone where no tariff rate is of it.
+ * whatever the document's kind, each in its field's width) with no separator; the rate alone where
+ * no tariff rate is of it.
  */
 function taxKey(rate: QorDecimal): string {
   const accounts = TARIFF_RATES.find((r) => r.stopa.compareTo(rate) === 0)?.accounts ?? '';

@@ -263,7 +263,13 @@ describe('tax split over the tariff rates', () => {
     });
     expect(n(get(e, 'I_POREZ'))).toBe('10');
     expect(list(get(e, 'I_APOREZ'))).toEqual(['3.34', '3.33', '3.33']);
-    expect(get(e, 'I_ASTOPE')).toEqual([' 10.0027004700', ' 10.0027014701', ' 10.0027024702']);
+    // Each rate's six accounts in fields of eight, the four it leaves empty as blanks.
+    const unused = ' '.repeat(32);
+    expect(get(e, 'I_ASTOPE')).toEqual([
+      ' 10.002700    4700    ' + unused,
+      ' 10.002701    4701    ' + unused,
+      ' 10.002702    4702    ' + unused,
+    ]);
     expect(get(e, 'KN_TBR1')).toBe('2700');
     await e.calculate();
     expect(list(get(e, 'T_APOREZ'))).toEqual(['6.68', '6.66', '6.66']);

@@ -218,11 +218,18 @@ export function mergeTax(totals: QorRow[], entries: readonly QorRow[], taxNumber
   }
 }
 
-/** STOPA with two decimals padded to six, then the tax number's accounts without separators. */
+/** The width of a tariff's account fields, that of an account code. */
+const ACCOUNT_WIDTH = 8;
+
+/**
+ * STOPA with two decimals padded to six, then the tax number's accounts without separators, each
+ * as a table file holds it: padded with blanks to the field's width, so a reader finds an account
+ * at a fixed place whatever the length of the accounts before it.
+ */
 export function rateText(entry: QorRow, taxNumber: number): string {
   const rate = num(entry.get('STOPA')).fixed(2).padStart(6, ' ');
   let accounts = '';
-  for (const f of fieldsOf(taxNumber)) accounts += text(entry.get(f));
+  for (const f of fieldsOf(taxNumber)) accounts += text(entry.get(f)).padEnd(ACCOUNT_WIDTH, ' ');
   return rate + accounts;
 }
 
