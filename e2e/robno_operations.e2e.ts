@@ -217,7 +217,7 @@ describe('goods operations with preview', () => {
     await withApp(async (page) => {
       await openOrder12(page);
       await page.keyboard.press('Alt+D');
-      const form = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' });
+      const form = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/12' });
       await expect
         .poll(() => form.locator('#qor-parameter-VRSTA').getAttribute('data-value'), { timeout: 15_000 })
         .toBe('10');
@@ -232,7 +232,7 @@ describe('goods operations with preview', () => {
         BROJ: '   12',
       });
       await failure.getByRole('button', { name: 'U redu' }).click();
-      const again = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' });
+      const again = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/12' });
       await expect.poll(() => again.locator('#qor-parameter-BROJ').inputValue()).toBe('12');
       await retype(page, again.locator('#qor-parameter-BROJ'), '1');
       await again.getByRole('button', { name: 'Pokreni' }).click();
@@ -249,7 +249,7 @@ describe('goods operations with preview', () => {
 
       await page.keyboard.press('Alt+D');
       await page
-        .getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' })
+        .getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/12' })
         .getByRole('button', { name: 'Pokreni' })
         .click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();

@@ -230,4 +230,20 @@ describe('the storno dialog', () => {
     });
     expect(ui.forms[0]!.title).toBe('Formiraj storno dokument — nalog 11/A');
   });
+
+  test('the title shows an order number stored with leading blanks as the grid shows it, the target sent as stored', async () => {
+    const ui = scriptedUi([(f) => acceptAfterResolve(f, { BROJ: '12' })], [false]);
+    const server = scriptedServer(
+      () => ({ count: 1, document: { SIFOJ: '  01', BROJ: '8' }, reference: '', preview_token: 'S' }),
+      meta,
+    );
+    await runQorStornoOperation(
+      ui,
+      server,
+      { VNAL: '01', NALOG: '   12' },
+      { VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+    );
+    expect(ui.forms[0]!.title).toBe('Formiraj storno dokument — nalog 01/12');
+    expect((server.sent[0]!.body as { target: unknown }).target).toEqual({ VNAL: '01', NALOG: '   12' });
+  });
 });

@@ -54,7 +54,8 @@ export async function runQorStornoOperation(
   for (;;) {
     if (!ui.isOpen()) return null;
     const values = await ui.form({
-      title: `Formiraj storno dokument — nalog ${target.VNAL}/${target.NALOG}`,
+      // The title shows the order as the grid does; the target keeps it as stored.
+      title: `Formiraj storno dokument — nalog ${target.VNAL.trim()}/${target.NALOG.trim()}`,
       acceptLabel: 'Pokreni',
       help: { topic: 'table.rob_storno', title: 'Formiraj storno dokument' },
       fields: fields as QorFormField[],
