@@ -53,10 +53,10 @@ export type QorKeyIndex = {
 
 /**
  * Texts sought before in slots by a number made of their characters, and each one's place; a
- * text whose slot holds another is sought again and takes the slot. Each seek's text is most
- * often a new one of the same characters (a padded code made for that seek): the engine's own
- * map would first flatten and hash it on its slow path, while reading its characters here
- * takes the fast one.
+ * text found in neither slot of its pair is sought again and takes the pair's first, the text
+ * that held it moving to the second. Each seek's text is most often a new one of the same
+ * characters (a padded code made for that seek): the engine's own map would first flatten and
+ * hash it on its slow path, while reading its characters here takes the fast one.
  */
 type QorSoughtPlaces = { readonly texts: (string | null)[]; readonly places: Float64Array };
 
@@ -532,11 +532,18 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
     if (++index.unsought <= UNSOUGHT) return placeOf(index, key);
     sought = index.sought = soughtPlacesFor(index.order.length);
   }
-  const slot = slotOf(key) & (sought.places.length - 1);
-  if (sought.texts[slot] === key) return sought.places[slot]!;
+  const { texts, places } = sought;
+  // Two slots a pair: a thousand codes in 4,096 single slots leave one in five sharing its
+  // slot with another and sought again every time, and one in fourteen with pairs.
+  const slot = slotOf(key) & (places.length - 2);
+  if (texts[slot] === key) return places[slot]!;
+  const other = slot + 1;
+  if (texts[other] === key) return places[other]!;
   const place = placeOf(index, key);
-  sought.texts[slot] = key;
-  sought.places[slot] = place;
+  texts[other] = texts[slot] ?? null;
+  places[other] = places[slot]!;
+  texts[slot] = key;
+  places[slot] = place;
   return place;
 }
 
