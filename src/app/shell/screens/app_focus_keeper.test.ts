@@ -299,6 +299,56 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     expect([s.seen, s.clicks()]).toEqual([['button ArrowDown'], 0]);
   });
 
+  test('wait the bounded time only while the screen still loads: a home come in time has them though the page settles later', async () => {
+    // The page's clock moves only as the test says.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const seen: string[] = [];
+    let setHome: (v: boolean) => void = () => {};
+    let setStatus: (v: boolean) => void = () => {};
+    // The home is enabled once its list is in; the status line's progress goes a moment later.
+    function Page(): ReturnType<typeof createElement> {
+      const [homeLoading, h] = useState(true);
+      const [statusLoading, t] = useState(true);
+      setHome = h;
+      setStatus = t;
+      return createElement(
+        'div',
+        null,
+        statusLoading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        createElement(
+          'button',
+          {
+            'data-testid': 'home',
+            'data-qor-focus-home': '',
+            disabled: homeLoading,
+            onKeyDown: (e: { key: string }) => seen.push(e.key),
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await settleFrames(kit.frames());
+    typeKeys('{ArrowDown}{Enter}');
+    await settleFrames(kit.frames());
+    // Still loading a moment before the bound, the list in just before it.
+    clock = QOR_KEY_HOLD_LIMIT_MS - 200;
+    await settleFrames(kit.frames());
+    clock = QOR_KEY_HOLD_LIMIT_MS - 100;
+    act(() => setHome(false));
+    await settleFrames(kit.frames());
+    clock = QOR_KEY_HOLD_LIMIT_MS + 1_000;
+    await settleFrames(kit.frames());
+    expect(seen).toEqual([]);
+    act(() => setStatus(false));
+    clock += 1_000;
+    await settleUntil(() => seen.length >= 2);
+    expect(seen).toEqual(['ArrowDown', 'Enter']);
+  });
+
   test.each([
     ['a function key', { key: 'F1' }],
     ['a key with Ctrl', { key: 's', ctrlKey: true }],

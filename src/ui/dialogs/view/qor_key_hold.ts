@@ -131,8 +131,9 @@ export type QorKeyTarget = {
   working?(): boolean;
   /**
    * However long the control shows it is at its work, the keys held for it wait no longer than
-   * this from the first of them: then they are dropped, typed for a moment long gone, and the hold
-   * goes on for the keys typed after. Left out, they wait as long as `working` says.
+   * this from the first of them: then, the control still at its work, they are dropped, typed for
+   * a moment long gone, and the hold goes on for the keys typed after. Left out, they wait as long
+   * as `working` says.
    */
   waitsAtMost?: number;
   /**
@@ -1738,12 +1739,15 @@ export function installQorKeyHold(doc: Document): () => void {
         }
         if (p.keys.length === 0) p.keysSince = null;
         else p.keysSince ??= now;
+        const working = p.target.working?.() === true;
+        // Only a control still at its work has them dropped: one that came in time has them,
+        // however long the page then takes to settle before it is given the focus.
         const bound = p.target.waitsAtMost;
-        if (bound !== undefined && p.keysSince !== null && now - p.keysSince >= bound) {
+        if (working && bound !== undefined && p.keysSince !== null && now - p.keysSince >= bound) {
           giveUp(p);
           p.keysSince = null;
         }
-        if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
+        if (working || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
