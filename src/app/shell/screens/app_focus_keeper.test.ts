@@ -349,38 +349,51 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     expect(seen).toEqual(['ArrowDown', 'Enter']);
   });
 
-  test.each([
+  const shortcuts = [
     ['a function key', { key: 'F1' }],
     ['a key with Ctrl', { key: 's', ctrlKey: true }],
     ['a key with Alt', { key: 'o', altKey: true }],
-  ])(
-    '%s acts at once, not late on the home; the keys before it still wait for the home',
-    async (_name, init) => {
-      const s = loadingScreen('button', true);
-      const atOnce: string[] = [];
-      const onDocument = (e: KeyboardEvent): void => {
-        if (e.key === init.key) atOnce.push(e.key);
-      };
-      document.addEventListener('keydown', onDocument);
-      try {
-        await settleFrames(kit.frames());
-        typeKeys('{ArrowDown}');
-        act(() => {
-          document.body.dispatchEvent(
-            new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
-          );
-        });
-        await settleFrames(kit.frames());
-        expect([atOnce, s.seen]).toEqual([[init.key], []]);
-        s.loaded();
-        await settleUntil(() => s.seen.length > 0);
-        await settleFrames(kit.frames());
-        expect([atOnce, s.seen]).toEqual([[init.key], ['button ArrowDown']]);
-      } finally {
-        document.removeEventListener('keydown', onDocument);
-      }
-    },
-  );
+  ] as const;
+  test.each(
+    shortcuts.flatMap(([name, init]) => [
+      // Alone, it acts at once, as it would have on the home, rather than late behind a list.
+      [`${name} typed with nothing waiting`, init, '', [init.key], [], [init.key]],
+      // Behind keys that wait, it waits in its order: typed after them, it acts on what they do
+      // (the row they move to), not on what the screen shows before they are taken.
+      [
+        `${name} typed behind keys that wait`,
+        init,
+        '{ArrowDown}',
+        [],
+        ['button ArrowDown', `button ${init.key}`],
+        [init.key],
+      ],
+    ]),
+  )('%s: where it goes and when', async (_name, init, before, whileLoading, home, heard) => {
+    const s = loadingScreen('button', true);
+    const atOnce: string[] = [];
+    const onDocument = (e: KeyboardEvent): void => {
+      if (e.key === init.key) atOnce.push(e.key);
+    };
+    document.addEventListener('keydown', onDocument);
+    try {
+      await settleFrames(kit.frames());
+      if (before !== '') typeKeys(before);
+      act(() => {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+        );
+      });
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([whileLoading, []]);
+      s.loaded();
+      await settleUntil(() => s.seen.length >= home.length);
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([heard, home]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
+  });
 
   test('a character typed with AltGr (Ctrl with Alt) is typed, not a shortcut: it waits for the home', async () => {
     const s = loadingScreen('button', true);

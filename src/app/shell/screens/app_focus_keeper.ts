@@ -14,8 +14,9 @@
 // pressed for it waits among them. They wait a bounded time: a screen still loading after it has
 // shown the typist nothing they typed for, and an Enter pressing its button many seconds later
 // would act on what they no longer look at, so the keys are dropped (typed again once it shows
-// ready). A shortcut (Ctrl, Alt, Meta or a function key) is not held: it acts at once, as it would
-// have had the home the focus, rather than late behind a list. A dialog that opens by itself (a
+// ready). A shortcut (Ctrl, Alt, Meta or a function key) with no key waiting before it is not
+// held: it acts at once, as it would have had the home the focus, rather than late behind a list;
+// typed behind keys that wait, it waits behind them, in its order. A dialog that opens by itself (a
 // failure of the load, a question) was not what the keys were typed for and drops them; one a
 // shortcut opened has the keys typed after that shortcut.
 
@@ -104,8 +105,10 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
     },
     working: () => !usable(home()) && qorLoadingInSight(document),
     waitsAtMost: QOR_KEY_HOLD_LIMIT_MS,
-    passes: (e) => {
-      if (!isShortcut(e)) return false;
+    // Behind keys that wait, a shortcut waits in its order: it acts on what they do (the row they
+    // move to), not on what the screen shows before they are taken.
+    passes: (e, behind) => {
+      if (behind || !isShortcut(e)) return false;
       shortcutPassed = true;
       return true;
     },

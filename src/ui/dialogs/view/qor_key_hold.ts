@@ -158,12 +158,12 @@ export type QorKeyTarget = {
   notForDialogs?(): boolean;
   /**
    * Whether a key typed now acts at once though the control is not ready (a window's exit, its
-   * help): it is not held. The keys held before it still wait for the control, in their order; a
+   * help): it is not held. `behind`: keys held for the control wait before it. The keys held before it still wait for the control, in their order; a
    * dialog it opens takes those typed after it, and while such a dialog is open the ones before
    * it wait for it to close. Once the control cannot come any more (the key closed its window),
    * the keys typed before it go nowhere.
    */
-  passes?(e: KeyboardEvent): boolean;
+  passes?(e: KeyboardEvent, behind: boolean): boolean;
 };
 
 type Pending = {
@@ -1923,7 +1923,12 @@ export function installQorKeyHold(doc: Document): () => void {
       return;
     if (p === null) return;
     // A key the control lets pass acts at once where the focus is; its keyup goes with it.
-    if (e.type === 'keydown' && !p.releasing && !p.handing && p.target?.passes?.(e) === true) {
+    if (
+      e.type === 'keydown' &&
+      !p.releasing &&
+      !p.handing &&
+      p.target?.passes?.(e, p.keys.length > 0) === true
+    ) {
       p.passedAt = heldCount;
       // What that key opens is its own: the mark stays, whatever closes over a notice it stood on.
       noticeOf.delete(p);
