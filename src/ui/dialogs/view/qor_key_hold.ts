@@ -153,7 +153,8 @@ export type QorKeyTarget = {
   /**
    * Whether a dialog that opens now is not what the keys held were typed for (the failure of the
    * work the control waits for, a question it asks): they are dropped then. Left out, the dialog
-   * that opens takes them, as the keys typed before it was shown.
+   * that opens takes them, as the keys typed before it was shown. Asked only until a key held has
+   * been handed to the control: a dialog after that may be what that key opened.
    */
   notForDialogs?(): boolean;
   /**
@@ -201,6 +202,11 @@ type Pending = {
   from: { target: QorKeyTarget; upTo: number } | null;
   /** For a control's hold: since when the keys it holds now have waited (null: it holds none). */
   keysSince: number | null;
+  /**
+   * For a control's hold: one of its keys has been handed to the control, so a dialog that opens
+   * from now on may be that key's (an Enter whose work ends in a dialog), not one opening by itself.
+   */
+  handedSome: boolean;
 };
 
 type HandOver = {
@@ -1349,6 +1355,7 @@ export function installQorKeyHold(doc: Document): () => void {
       gone = layersGone;
       givenTo = doc.activeElement;
       const k = p.keys.shift()!;
+      p.handedSome = true;
       dispatch(k);
       if (k.type === 'click') {
         afterClick(p);
@@ -2329,6 +2336,7 @@ export function installQorKeyHold(doc: Document): () => void {
       passDialogs: new Set(),
       from: null,
       keysSince: null,
+      handedSome: false,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -2402,7 +2410,7 @@ export function installQorKeyHold(doc: Document): () => void {
           }
           continue;
         }
-        if (a.target?.notForDialogs?.() === true) {
+        if (!a.handedSome && a.target?.notForDialogs?.() === true) {
           dropKeys(a);
           continue;
         }
