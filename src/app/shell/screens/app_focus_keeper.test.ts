@@ -356,8 +356,16 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
   ] as const;
   test.each(
     shortcuts.flatMap(([name, init]) => [
-      // Alone, it acts at once, as it would have on the home, rather than late behind a list.
-      [`${name} typed with nothing waiting`, init, '', [init.key], [], [init.key]],
+      // Alone, it acts at once on the home, as typed there, rather than late behind a list.
+      [
+        `${name} typed with nothing waiting`,
+        init,
+        '',
+        [init.key],
+        [`button ${init.key}`],
+        [`button ${init.key}`],
+        [init.key],
+      ],
       // Behind keys that wait, it waits in its order: typed after them, it acts on what they do
       // (the row they move to), not on what the screen shows before they are taken.
       [
@@ -365,11 +373,12 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
         init,
         '{ArrowDown}',
         [],
+        [],
         ['button ArrowDown', `button ${init.key}`],
         [init.key],
       ],
     ]),
-  )('%s: where it goes and when', async (_name, init, before, whileLoading, home, heard) => {
+  )('%s: where it goes and when', async (_name, init, before, heardAtOnce, homeAtOnce, home, heard) => {
     const s = loadingScreen('button', true);
     const atOnce: string[] = [];
     const onDocument = (e: KeyboardEvent): void => {
@@ -385,7 +394,7 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
         );
       });
       await settleFrames(kit.frames());
-      expect([atOnce, s.seen]).toEqual([whileLoading, []]);
+      expect([atOnce, s.seen]).toEqual([heardAtOnce, homeAtOnce]);
       s.loaded();
       await settleUntil(() => s.seen.length >= home.length);
       await settleFrames(kit.frames());
@@ -393,6 +402,47 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     } finally {
       document.removeEventListener('keydown', onDocument);
     }
+  });
+
+  test('a shortcut alone reaches the screen that owns it at once, not the page with the focus on nobody', async () => {
+    const owned: string[] = [];
+    const home: string[] = [];
+    let setLoading: (v: boolean) => void = () => {};
+    // The screen's frame takes its shortcuts from any control inside it, as a module's frame does.
+    function Page(): ReturnType<typeof createElement> {
+      const [loading, set] = useState(true);
+      setLoading = set;
+      return createElement(
+        'div',
+        { onKeyDown: (e: { key: string; ctrlKey: boolean }) => e.ctrlKey && owned.push(e.key) },
+        loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        createElement(
+          'button',
+          {
+            'data-testid': 'home',
+            'data-qor-focus-home': '',
+            disabled: loading,
+            onKeyDown: (e: { key: string }) => home.push(e.key),
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await settleFrames(kit.frames());
+    act(() => {
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }),
+      );
+    });
+    expect(owned).toEqual(['s']);
+    act(() => setLoading(false));
+    await settleFrames(kit.frames());
+    await settleFrames(kit.frames());
+    // Heard once, at once: not again on the home once it is enabled.
+    expect([owned, home]).toEqual([['s'], ['s']]);
   });
 
   test('a character typed with AltGr (Ctrl with Alt) is typed, not a shortcut: it waits for the home', async () => {

@@ -709,11 +709,11 @@ function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): voi
  * it), and what the browser would have done with it (a button pressed, a letter typed) is done
  * unless one of them stopped it. A key the page sends itself does nothing by itself, so a key
  * moved on without this would be lost: an Enter typed as a screen gave its control the focus
- * back pressed nothing.
+ * back pressed nothing. `at`: sent there instead (the part of the page that owns the key).
  */
-export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent): void {
+export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent, at?: Element): void {
   const init = initOf(e);
-  const on = doc.activeElement ?? doc.body;
+  const on = at ?? doc.activeElement ?? doc.body;
   if (on.dispatchEvent(new KeyboardEvent('keydown', init))) defaultAction(doc, init, on);
 }
 
