@@ -493,55 +493,70 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     expect([s.seen, s.clicks()]).toEqual([[], 0]);
   });
 
-  test('typed after a key the home took, wait for the dialog that key opens once its work is done', async () => {
-    let setLoading: (v: boolean) => void = () => {};
-    let clicked = 0;
-    // Pressed, the home reads anew (disabled, loading meanwhile), then shows what it read.
-    function Page(): ReturnType<typeof createElement> {
-      const [loading, set] = useState(true);
-      setLoading = set;
-      return createElement(
-        'div',
-        null,
-        loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
-        createElement(
-          'button',
-          {
-            'data-testid': 'home',
-            'data-qor-focus-home': '',
-            disabled: loading,
-            onClick: () => {
-              clicked++;
-              set(true);
-            },
-          },
-          'Očitaj',
-        ),
-      );
-    }
-    const m = kit.mount(createElement(Page));
-    stop = keepAppFocus(m.container, m.navigator);
-    (document.activeElement as HTMLElement | null)?.blur();
-    await settleFrames(kit.frames());
-    typeKeys('{Enter}xy');
-    await settleFrames(kit.frames());
-    act(() => setLoading(false));
-    await settleUntil(() => clicked > 0);
-    expect(clicked).toBe(1);
-    await act(async () => {
-      void showQorDialog(() =>
-        createElement(
+  test.each([
+    ['the home came soon', 1_000],
+    ['the home came just before the bound', QOR_KEY_HOLD_LIMIT_MS - 600],
+  ])(
+    'typed after a key the home took, wait for the dialog that key opens once its work is done (%s)',
+    async (_name, cameAt) => {
+      // The page's clock moves only as the test says.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      let setLoading: (v: boolean) => void = () => {};
+      let clicked = 0;
+      // Pressed, the home reads anew (disabled, loading meanwhile), then shows what it read.
+      function Page(): ReturnType<typeof createElement> {
+        const [loading, set] = useState(true);
+        setLoading = set;
+        return createElement(
           'div',
-          { className: 'qor-dialog', tabIndex: -1 },
-          createElement('input', { 'data-testid': 'inner', autoFocus: true }),
-        ),
-      );
-    });
-    act(() => setLoading(false));
-    const inner = (): HTMLInputElement | null => document.querySelector('[data-testid="inner"]');
-    await settleUntil(() => inner()?.value === 'xy');
-    expect([inner()?.value, document.activeElement === inner()]).toEqual(['xy', true]);
-  });
+          null,
+          loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+          createElement(
+            'button',
+            {
+              'data-testid': 'home',
+              'data-qor-focus-home': '',
+              disabled: loading,
+              onClick: () => {
+                clicked++;
+                set(true);
+              },
+            },
+            'Očitaj',
+          ),
+        );
+      }
+      const m = kit.mount(createElement(Page));
+      stop = keepAppFocus(m.container, m.navigator);
+      (document.activeElement as HTMLElement | null)?.blur();
+      await settleFrames(kit.frames());
+      typeKeys('{Enter}xy');
+      await settleFrames(kit.frames());
+      clock = cameAt - 100;
+      await settleFrames(kit.frames());
+      clock = cameAt;
+      act(() => setLoading(false));
+      await settleUntil(() => clicked > 0);
+      expect(clicked).toBe(1);
+      // The work the Enter began takes a while: the keys after it wait for it, not since the first.
+      clock = cameAt + 1_100;
+      await settleFrames(kit.frames());
+      await act(async () => {
+        void showQorDialog(() =>
+          createElement(
+            'div',
+            { className: 'qor-dialog', tabIndex: -1 },
+            createElement('input', { 'data-testid': 'inner', autoFocus: true }),
+          ),
+        );
+      });
+      act(() => setLoading(false));
+      const inner = (): HTMLInputElement | null => document.querySelector('[data-testid="inner"]');
+      await settleUntil(() => inner()?.value === 'xy');
+      expect([inner()?.value, document.activeElement === inner()]).toEqual(['xy', true]);
+    },
+  );
 
   test('text with no key pressed for it waits among them, in its order', async () => {
     const s = loadingScreen('button', true);

@@ -1356,6 +1356,8 @@ export function installQorKeyHold(doc: Document): () => void {
       givenTo = doc.activeElement;
       const k = p.keys.shift()!;
       p.handedSome = true;
+      // Those after it wait from now on for what it does, not for as long as since the first.
+      p.keysSince = null;
       dispatch(k);
       if (k.type === 'click') {
         afterClick(p);
