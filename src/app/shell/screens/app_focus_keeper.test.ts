@@ -61,6 +61,19 @@ describe('a key typed with the focus on nobody', () => {
     ]);
   });
 
+  test.each([
+    ['with AltGr as it is told on Linux', { key: '@' }],
+    [
+      'with AltGr told as Ctrl with Alt besides',
+      { key: '@', ctrlKey: true, altKey: true, modifierAltGraph: true },
+    ],
+  ])('a character typed %s is typed in the text field it moves to', (_name, init) => {
+    const home = document.createElement('input');
+    screenWithHome(home);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    expect([document.activeElement === home, home.value]).toEqual([true, '@']);
+  });
+
   test('one the layout does not know yet (named by NUL) moves the focus and is let through, for its keypress to type there', () => {
     const home = document.createElement('input');
     const { seen } = screenWithHome(home);

@@ -662,7 +662,9 @@ function menuKey(init: KeyboardEventInit): boolean {
  */
 function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): void {
   const el = doc.activeElement;
-  if (el === null || init.altKey === true) return;
+  // AltGr, told on some systems as Ctrl with Alt besides, types its character: not a shortcut.
+  const altGr = init.modifierAltGraph === true;
+  if (el === null || (init.altKey === true && !altGr)) return;
   if (init.key === 'Enter' && el !== on && on !== doc.body) return;
   const key = init.key ?? '';
   if (menuKey(init)) {
@@ -675,7 +677,7 @@ function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): voi
     );
     return;
   }
-  if (init.ctrlKey === true || init.metaKey === true) {
+  if (!altGr && (init.ctrlKey === true || init.metaKey === true)) {
     // Of the editing shortcuts only "select all" can be done for a key the page sent itself.
     if (key.toLowerCase() !== 'a' || !editable(el)) return;
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.select();
