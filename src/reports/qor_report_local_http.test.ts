@@ -213,37 +213,92 @@ describe('requests that fail before a job is registered', () => {
     ]);
   });
 
-  test.each([
+  /** Where the walk is given up: a hook that calls `give` at that step. */
+  type GiveUpAt = (give: () => void) => void;
+  const files = (): typeof kit.platform.files => kit.platform.files;
+  const onLogged =
+    (found: (path: string) => boolean): GiveUpAt =>
+    (give) => {
+      const log = kit.standIn.requestLog;
+      const push = log.push.bind(log);
+      vi.spyOn(log, 'push').mockImplementation((...entries) => {
+        if (entries.some((e) => found(e.path))) give();
+        return push(...entries);
+      });
+    };
+  const steps: [string, GiveUpAt][] = [
+    [
+      'as its folders are found',
+      (give) => {
+        const roots = files().roots.bind(files());
+        vi.spyOn(files(), 'roots').mockImplementation(() => {
+          give();
+          return roots();
+        });
+      },
+    ],
+    [
+      'as its work folder is made, the context asked for',
+      (give) => {
+        const mkdir = files().mkdir.bind(files());
+        vi.spyOn(files(), 'mkdir').mockImplementation(async (...args: Parameters<typeof mkdir>) => {
+          give();
+          return mkdir(...args);
+        });
+      },
+    ],
+    ['once its context has answered', onLogged((p) => p.includes('context'))],
+    ['as its worker reads the menu file it walks', (give) => (readHook = give)],
+  ];
+  /** Called as a report file of the folder is read, before it is read. */
+  let readHook: (() => void) | null = null;
+  const requests = [
     ['a menu', 'get', '/rob/reports/document-menu', {}],
     ['a job start', 'post', '/rob/reports/document-jobs', { choices: '[0]' }],
-  ] as const)(
-    '%s given up while its walk has begun stops there: no source read, no job, no work folder',
-    async (_what, method, route, query) => {
-      // Given up as the work folder is being made, the context already asked for.
-      const files = kit.platform.files;
-      const mkdir = files.mkdir.bind(files);
+  ] as const;
+  test.each(requests.flatMap((r) => steps.map(([at, hook]) => [r[0], at, r[1], r[2], r[3], hook] as const)))(
+    '%s given up %s stops there: no source read after, no job, no work folder',
+    async (_what, _at, method, route, query, hook) => {
       const give = new AbortController();
-      vi.spyOn(files, 'mkdir').mockImplementation(async (...args: Parameters<typeof files.mkdir>) => {
+      let logged = -1;
+      hook(() => {
+        if (give.signal.aborted) return;
+        logged = kit.standIn.requestLog.length;
         give.abort();
-        return mkdir(...args);
+      });
+      // What the walk reads after it was given up: a worker still at its walk reads on.
+      const readAfter: string[] = [];
+      const readFile = files().readFile.bind(files());
+      vi.spyOn(files(), 'readFile').mockImplementation(async (...args: Parameters<typeof readFile>) => {
+        const at = String(args[0]);
+        if (/\.(MNU|FRP|ZIZ)$/i.test(at)) readHook?.();
+        if (give.signal.aborted) readAfter.push(at);
+        return readFile(...args);
       });
       const jobs = kit.host.jobs.jobs.size;
-      const before = kit.standIn.requestLog.length;
+      let r: Awaited<ReturnType<typeof kit.host.get>>;
       try {
         const uri = kit.uri(route, { ...INVOICE, ...query });
         const options = { headers: kit.headers, signal: give.signal };
-        const r = method === 'get' ? await kit.host.get(uri, options) : await kit.host.post(uri, options);
-        expect([give.signal.aborted, r.status, kit.json(r)]).toEqual([
-          true,
-          409,
-          { detail: 'Zahtev je prekinut.' },
-        ]);
+        r = method === 'get' ? await kit.host.get(uri, options) : await kit.host.post(uri, options);
       } finally {
         vi.restoreAllMocks();
+        readHook = null;
       }
-      // The walk's worker has ended before the answer came: nothing more is asked after it.
-      const sources = kit.standIn.requestLog.slice(before).filter((e) => e.path.endsWith('/source'));
-      expect([sources, kit.host.jobs.jobs.size - jobs, workFolders()]).toEqual([[], 0, []]);
+      expect([give.signal.aborted, r.status, kit.json(r)]).toEqual([
+        true,
+        409,
+        { detail: 'Zahtev je prekinut.' },
+      ]);
+      // The walk's worker has ended before the answer came: nothing more is asked after it (the
+      // entry that told of the step is logged at the place taken before it).
+      const after = kit.standIn.requestLog.slice(logged + 1).filter((e) => e.path.endsWith('/source'));
+      expect([after, readAfter.slice(1), kit.host.jobs.jobs.size - jobs, workFolders()]).toEqual([
+        [],
+        [],
+        0,
+        [],
+      ]);
     },
   );
 

@@ -61,6 +61,19 @@ describe('a key typed with the focus on nobody', () => {
     ]);
   });
 
+  test.each([
+    ['with AltGr as it is told on Linux', { key: '@' }],
+    [
+      'with AltGr told as Ctrl with Alt besides',
+      { key: '@', ctrlKey: true, altKey: true, modifierAltGraph: true },
+    ],
+  ])('a character typed %s is typed in the text field it moves to', (_name, init) => {
+    const home = document.createElement('input');
+    screenWithHome(home);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    expect([document.activeElement === home, home.value]).toEqual([true, '@']);
+  });
+
   test('one the layout does not know yet (named by NUL) moves the focus and is let through, for its keypress to type there', () => {
     const home = document.createElement('input');
     const { seen } = screenWithHome(home);
@@ -299,38 +312,151 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     expect([s.seen, s.clicks()]).toEqual([['button ArrowDown'], 0]);
   });
 
-  test.each([
+  test('wait the bounded time only while the screen still loads: a home come in time has them though the page settles later', async () => {
+    // The page's clock moves only as the test says.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const seen: string[] = [];
+    let setHome: (v: boolean) => void = () => {};
+    let setStatus: (v: boolean) => void = () => {};
+    // The home is enabled once its list is in; the status line's progress goes a moment later.
+    function Page(): ReturnType<typeof createElement> {
+      const [homeLoading, h] = useState(true);
+      const [statusLoading, t] = useState(true);
+      setHome = h;
+      setStatus = t;
+      return createElement(
+        'div',
+        null,
+        statusLoading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        createElement(
+          'button',
+          {
+            'data-testid': 'home',
+            'data-qor-focus-home': '',
+            disabled: homeLoading,
+            onKeyDown: (e: { key: string }) => seen.push(e.key),
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await settleFrames(kit.frames());
+    typeKeys('{ArrowDown}{Enter}');
+    await settleFrames(kit.frames());
+    // Still loading a moment before the bound, the list in just before it.
+    clock = QOR_KEY_HOLD_LIMIT_MS - 200;
+    await settleFrames(kit.frames());
+    clock = QOR_KEY_HOLD_LIMIT_MS - 100;
+    act(() => setHome(false));
+    await settleFrames(kit.frames());
+    clock = QOR_KEY_HOLD_LIMIT_MS + 1_000;
+    await settleFrames(kit.frames());
+    expect(seen).toEqual([]);
+    act(() => setStatus(false));
+    clock += 1_000;
+    await settleUntil(() => seen.length >= 2);
+    expect(seen).toEqual(['ArrowDown', 'Enter']);
+  });
+
+  const shortcuts = [
     ['a function key', { key: 'F1' }],
     ['a key with Ctrl', { key: 's', ctrlKey: true }],
     ['a key with Alt', { key: 'o', altKey: true }],
-  ])(
-    '%s acts at once, not late on the home; the keys before it still wait for the home',
-    async (_name, init) => {
-      const s = loadingScreen('button', true);
-      const atOnce: string[] = [];
-      const onDocument = (e: KeyboardEvent): void => {
-        if (e.key === init.key) atOnce.push(e.key);
-      };
-      document.addEventListener('keydown', onDocument);
-      try {
-        await settleFrames(kit.frames());
-        typeKeys('{ArrowDown}');
-        act(() => {
-          document.body.dispatchEvent(
-            new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
-          );
-        });
-        await settleFrames(kit.frames());
-        expect([atOnce, s.seen]).toEqual([[init.key], []]);
-        s.loaded();
-        await settleUntil(() => s.seen.length > 0);
-        await settleFrames(kit.frames());
-        expect([atOnce, s.seen]).toEqual([[init.key], ['button ArrowDown']]);
-      } finally {
-        document.removeEventListener('keydown', onDocument);
-      }
-    },
-  );
+  ] as const;
+  test.each(
+    shortcuts.flatMap(([name, init]) => [
+      // Alone, it acts at once on the home, as typed there, rather than late behind a list.
+      [
+        `${name} typed with nothing waiting`,
+        init,
+        '',
+        [init.key],
+        [`button ${init.key}`],
+        [`button ${init.key}`],
+        [init.key],
+      ],
+      // Behind keys that wait, it waits in its order: typed after them, it acts on what they do
+      // (the row they move to), not on what the screen shows before they are taken.
+      [
+        `${name} typed behind keys that wait`,
+        init,
+        '{ArrowDown}',
+        [],
+        [],
+        ['button ArrowDown', `button ${init.key}`],
+        [init.key],
+      ],
+    ]),
+  )('%s: where it goes and when', async (_name, init, before, heardAtOnce, homeAtOnce, home, heard) => {
+    const s = loadingScreen('button', true);
+    const atOnce: string[] = [];
+    const onDocument = (e: KeyboardEvent): void => {
+      if (e.key === init.key) atOnce.push(e.key);
+    };
+    document.addEventListener('keydown', onDocument);
+    try {
+      await settleFrames(kit.frames());
+      if (before !== '') typeKeys(before);
+      act(() => {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+        );
+      });
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([heardAtOnce, homeAtOnce]);
+      s.loaded();
+      await settleUntil(() => s.seen.length >= home.length);
+      await settleFrames(kit.frames());
+      expect([atOnce, s.seen]).toEqual([heard, home]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
+  });
+
+  test('a shortcut alone reaches the screen that owns it at once, not the page with the focus on nobody', async () => {
+    const owned: string[] = [];
+    const home: string[] = [];
+    let setLoading: (v: boolean) => void = () => {};
+    // The screen's frame takes its shortcuts from any control inside it, as a module's frame does.
+    function Page(): ReturnType<typeof createElement> {
+      const [loading, set] = useState(true);
+      setLoading = set;
+      return createElement(
+        'div',
+        { onKeyDown: (e: { key: string; ctrlKey: boolean }) => e.ctrlKey && owned.push(e.key) },
+        loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+        createElement(
+          'button',
+          {
+            'data-testid': 'home',
+            'data-qor-focus-home': '',
+            disabled: loading,
+            onKeyDown: (e: { key: string }) => home.push(e.key),
+          },
+          'Očitaj',
+        ),
+      );
+    }
+    const m = kit.mount(createElement(Page));
+    stop = keepAppFocus(m.container, m.navigator);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await settleFrames(kit.frames());
+    act(() => {
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }),
+      );
+    });
+    expect(owned).toEqual(['s']);
+    act(() => setLoading(false));
+    await settleFrames(kit.frames());
+    await settleFrames(kit.frames());
+    // Heard once, at once: not again on the home once it is enabled.
+    expect([owned, home]).toEqual([['s'], ['s']]);
+  });
 
   test('a character typed with AltGr (Ctrl with Alt) is typed, not a shortcut: it waits for the home', async () => {
     const s = loadingScreen('button', true);
@@ -379,6 +505,71 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     await settleUntil(() => s.seen.length > 0, 1_500);
     expect([s.seen, s.clicks()]).toEqual([[], 0]);
   });
+
+  test.each([
+    ['the home came soon', 1_000],
+    ['the home came just before the bound', QOR_KEY_HOLD_LIMIT_MS - 600],
+  ])(
+    'typed after a key the home took, wait for the dialog that key opens once its work is done (%s)',
+    async (_name, cameAt) => {
+      // The page's clock moves only as the test says.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      let setLoading: (v: boolean) => void = () => {};
+      let clicked = 0;
+      // Pressed, the home reads anew (disabled, loading meanwhile), then shows what it read.
+      function Page(): ReturnType<typeof createElement> {
+        const [loading, set] = useState(true);
+        setLoading = set;
+        return createElement(
+          'div',
+          null,
+          loading ? createElement('div', { 'aria-busy': 'true' }, 'Učitavanje') : null,
+          createElement(
+            'button',
+            {
+              'data-testid': 'home',
+              'data-qor-focus-home': '',
+              disabled: loading,
+              onClick: () => {
+                clicked++;
+                set(true);
+              },
+            },
+            'Očitaj',
+          ),
+        );
+      }
+      const m = kit.mount(createElement(Page));
+      stop = keepAppFocus(m.container, m.navigator);
+      (document.activeElement as HTMLElement | null)?.blur();
+      await settleFrames(kit.frames());
+      typeKeys('{Enter}xy');
+      await settleFrames(kit.frames());
+      clock = cameAt - 100;
+      await settleFrames(kit.frames());
+      clock = cameAt;
+      act(() => setLoading(false));
+      await settleUntil(() => clicked > 0);
+      expect(clicked).toBe(1);
+      // The work the Enter began takes a while: the keys after it wait for it, not since the first.
+      clock = cameAt + 1_100;
+      await settleFrames(kit.frames());
+      await act(async () => {
+        void showQorDialog(() =>
+          createElement(
+            'div',
+            { className: 'qor-dialog', tabIndex: -1 },
+            createElement('input', { 'data-testid': 'inner', autoFocus: true }),
+          ),
+        );
+      });
+      act(() => setLoading(false));
+      const inner = (): HTMLInputElement | null => document.querySelector('[data-testid="inner"]');
+      await settleUntil(() => inner()?.value === 'xy');
+      expect([inner()?.value, document.activeElement === inner()]).toEqual(['xy', true]);
+    },
+  );
 
   test('text with no key pressed for it waits among them, in its order', async () => {
     const s = loadingScreen('button', true);

@@ -14,10 +14,11 @@
 // pressed for it waits among them. They wait a bounded time: a screen still loading after it has
 // shown the typist nothing they typed for, and an Enter pressing its button many seconds later
 // would act on what they no longer look at, so the keys are dropped (typed again once it shows
-// ready). A shortcut (Ctrl, Alt, Meta or a function key) is not held: it acts at once, as it would
-// have had the home the focus, rather than late behind a list. A dialog that opens by itself (a
-// failure of the load, a question) was not what the keys were typed for and drops them; one a
-// shortcut opened has the keys typed after that shortcut.
+// ready). A shortcut (Ctrl, Alt, Meta or a function key) with no key waiting before it is not
+// held: it acts at once on its screen, as it would have had the home the focus, rather than late
+// behind a list; typed behind keys that wait, it waits behind them, in its order. A dialog that
+// opens by itself (a failure of the load, a question) was not what the keys were typed for and
+// drops them; one a shortcut opened has the keys typed after that shortcut.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { qorFocusHomeOf, qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
@@ -104,8 +105,10 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
     },
     working: () => !usable(home()) && qorLoadingInSight(document),
     waitsAtMost: QOR_KEY_HOLD_LIMIT_MS,
-    passes: (e) => {
-      if (!isShortcut(e)) return false;
+    // Behind keys that wait, a shortcut waits in its order: it acts on what they do (the row they
+    // move to), not on what the screen shows before they are taken.
+    passes: (e, behind) => {
+      if (behind || !isShortcut(e)) return false;
       shortcutPassed = true;
       return true;
     },
@@ -203,6 +206,17 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
       e.preventDefault();
       e.stopImmediatePropagation();
       qorRetypeKeyDown(document, e);
+      return;
+    }
+    // A shortcut that is not held acts at once, as typed on the home it would have been typed on:
+    // with the focus on nobody the keys of the screen and of what holds it (a module frame's
+    // menus) would not hear it at all.
+    const screen = withNobody(root) && isShortcut(e) ? loadingScreen(root, navigator) : null;
+    const home = screen === null ? null : qorFocusHomeOf(screen);
+    if (home !== null && !(e.target instanceof Node && screen!.contains(e.target))) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      qorRetypeKeyDown(document, e, home);
       return;
     }
     const target = document.activeElement;

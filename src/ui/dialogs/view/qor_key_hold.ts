@@ -131,8 +131,9 @@ export type QorKeyTarget = {
   working?(): boolean;
   /**
    * However long the control shows it is at its work, the keys held for it wait no longer than
-   * this from the first of them: then they are dropped, typed for a moment long gone, and the hold
-   * goes on for the keys typed after. Left out, they wait as long as `working` says.
+   * this from the first of them: then, the control still at its work, they are dropped, typed for
+   * a moment long gone, and the hold goes on for the keys typed after. Left out, they wait as long
+   * as `working` says.
    */
   waitsAtMost?: number;
   /**
@@ -152,17 +153,18 @@ export type QorKeyTarget = {
   /**
    * Whether a dialog that opens now is not what the keys held were typed for (the failure of the
    * work the control waits for, a question it asks): they are dropped then. Left out, the dialog
-   * that opens takes them, as the keys typed before it was shown.
+   * that opens takes them, as the keys typed before it was shown. Asked only until a key held has
+   * been handed to the control: a dialog after that may be what that key opened.
    */
   notForDialogs?(): boolean;
   /**
    * Whether a key typed now acts at once though the control is not ready (a window's exit, its
-   * help): it is not held. The keys held before it still wait for the control, in their order; a
+   * help): it is not held. `behind`: keys held for the control wait before it. The keys held before it still wait for the control, in their order; a
    * dialog it opens takes those typed after it, and while such a dialog is open the ones before
    * it wait for it to close. Once the control cannot come any more (the key closed its window),
    * the keys typed before it go nowhere.
    */
-  passes?(e: KeyboardEvent): boolean;
+  passes?(e: KeyboardEvent, behind: boolean): boolean;
 };
 
 type Pending = {
@@ -200,6 +202,11 @@ type Pending = {
   from: { target: QorKeyTarget; upTo: number } | null;
   /** For a control's hold: since when the keys it holds now have waited (null: it holds none). */
   keysSince: number | null;
+  /**
+   * For a control's hold: one of its keys has been handed to the control, so a dialog that opens
+   * from now on may be that key's (an Enter whose work ends in a dialog), not one opening by itself.
+   */
+  handedSome: boolean;
 };
 
 type HandOver = {
@@ -655,7 +662,9 @@ function menuKey(init: KeyboardEventInit): boolean {
  */
 function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): void {
   const el = doc.activeElement;
-  if (el === null || init.altKey === true) return;
+  // AltGr, told on some systems as Ctrl with Alt besides, types its character: not a shortcut.
+  const altGr = init.modifierAltGraph === true;
+  if (el === null || (init.altKey === true && !altGr)) return;
   if (init.key === 'Enter' && el !== on && on !== doc.body) return;
   const key = init.key ?? '';
   if (menuKey(init)) {
@@ -668,7 +677,7 @@ function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): voi
     );
     return;
   }
-  if (init.ctrlKey === true || init.metaKey === true) {
+  if (!altGr && (init.ctrlKey === true || init.metaKey === true)) {
     // Of the editing shortcuts only "select all" can be done for a key the page sent itself.
     if (key.toLowerCase() !== 'a' || !editable(el)) return;
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.select();
@@ -702,11 +711,11 @@ function defaultAction(doc: Document, init: KeyboardEventInit, on: Element): voi
  * it), and what the browser would have done with it (a button pressed, a letter typed) is done
  * unless one of them stopped it. A key the page sends itself does nothing by itself, so a key
  * moved on without this would be lost: an Enter typed as a screen gave its control the focus
- * back pressed nothing.
+ * back pressed nothing. `at`: sent there instead (the part of the page that owns the key).
  */
-export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent): void {
+export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent, at?: Element): void {
   const init = initOf(e);
-  const on = doc.activeElement ?? doc.body;
+  const on = at ?? doc.activeElement ?? doc.body;
   if (on.dispatchEvent(new KeyboardEvent('keydown', init))) defaultAction(doc, init, on);
 }
 
@@ -1348,6 +1357,9 @@ export function installQorKeyHold(doc: Document): () => void {
       gone = layersGone;
       givenTo = doc.activeElement;
       const k = p.keys.shift()!;
+      p.handedSome = true;
+      // Those after it wait from now on for what it does, not for as long as since the first.
+      p.keysSince = null;
       dispatch(k);
       if (k.type === 'click') {
         afterClick(p);
@@ -1738,12 +1750,15 @@ export function installQorKeyHold(doc: Document): () => void {
         }
         if (p.keys.length === 0) p.keysSince = null;
         else p.keysSince ??= now;
+        const working = p.target.working?.() === true;
+        // Only a control still at its work has them dropped: one that came in time has them,
+        // however long the page then takes to settle before it is given the focus.
         const bound = p.target.waitsAtMost;
-        if (bound !== undefined && p.keysSince !== null && now - p.keysSince >= bound) {
+        if (working && bound !== undefined && p.keysSince !== null && now - p.keysSince >= bound) {
           giveUp(p);
           p.keysSince = null;
         }
-        if (p.target.working?.() === true || p.passDialogs.size > 0) p.openedAt = now;
+        if (working || p.passDialogs.size > 0) p.openedAt = now;
         // Keys a closed dialog or a control left, the focus with nobody for good: no control will
         // come to take them, and the page has them as it settled.
         const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
@@ -1919,7 +1934,12 @@ export function installQorKeyHold(doc: Document): () => void {
       return;
     if (p === null) return;
     // A key the control lets pass acts at once where the focus is; its keyup goes with it.
-    if (e.type === 'keydown' && !p.releasing && !p.handing && p.target?.passes?.(e) === true) {
+    if (
+      e.type === 'keydown' &&
+      !p.releasing &&
+      !p.handing &&
+      p.target?.passes?.(e, p.keys.length > 0) === true
+    ) {
       p.passedAt = heldCount;
       // What that key opens is its own: the mark stays, whatever closes over a notice it stood on.
       noticeOf.delete(p);
@@ -2320,6 +2340,7 @@ export function installQorKeyHold(doc: Document): () => void {
       passDialogs: new Set(),
       from: null,
       keysSince: null,
+      handedSome: false,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -2393,7 +2414,7 @@ export function installQorKeyHold(doc: Document): () => void {
           }
           continue;
         }
-        if (a.target?.notForDialogs?.() === true) {
+        if (!a.handedSome && a.target?.notForDialogs?.() === true) {
           dropKeys(a);
           continue;
         }
