@@ -311,3 +311,25 @@ describe('a row given another number by an edit', () => {
     expect(await posted(s)).toEqual(before);
   });
 });
+
+describe('an account of a number that another account also has, given a free number', () => {
+  // Lines read the earliest account of their number: only when that one moves do they follow it.
+  test.each([
+    ['the later one: the lines stay on the earlier', 'DESC'],
+    ['the earlier one: the lines follow it', 'ASC'],
+  ] as const)('%s', async (_name, order) => {
+    const s = store(usual, [{ rbr: 3, konto_k: '2701' }]);
+    const before = await posted(s);
+    const { auto, row_json } = databases
+      .get(s)!
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = 3 ORDER BY auto ${order}`,
+      )
+      .get(B1) as { auto: number; row_json: string };
+    const konto = String((JSON.parse(row_json) as Row).konto_k);
+    const r = write(s, B1, { action: 'rule_save', type: 'K', auto, row: { rbr: 9, konto_k: konto } });
+    expect(r.status, r.detail).toBe(200);
+    expect(accountsOf(s, B1)).toContain(`9 ${konto}`);
+    expect(await posted(s)).toEqual(before);
+  });
+});
