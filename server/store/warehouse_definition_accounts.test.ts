@@ -170,6 +170,7 @@ describe('an account inserted at the cursor', () => {
     // The fixture's own reckoning: the run posts each line to the account its number names.
     expect(before.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(named);
     const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
     const r = write(s, w, {
       action: 'rule_save',
       type: 'K',
@@ -189,6 +190,8 @@ describe('an account inserted at the cursor', () => {
         /^Umetanje nije moguće: stav \d+ koristi stav kontiranja .*Dodajte konto na kraj liste\.$/,
       );
       expect(accountsOf(s, w)).toEqual(accounts);
+      // Refused as a whole: the page's loaded revision still holds for its next write.
+      expect(s.revision(FIRM, w)).toBe(revision);
     }
     expect(await posted(s)).toEqual(before);
   });
@@ -233,6 +236,7 @@ describe('deleting an account', () => {
     const s = store(lines, extra);
     const before = await posted(s);
     const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
     // The last row of the number: the one a duplicate's delete takes.
     const { auto, row_json } = databases
       .get(s)!
@@ -252,6 +256,8 @@ describe('deleting an account', () => {
         new RegExp(`^Stav ${String(n)} se ne može obrisati: koristi ga stav kontiranja \\d+`),
       );
       expect(accountsOf(s, w)).toEqual(accounts);
+      // Refused as a whole: the page's loaded revision still holds for its next write.
+      expect(s.revision(FIRM, w)).toBe(revision);
     }
     expect(await posted(s)).toEqual(before);
   });
