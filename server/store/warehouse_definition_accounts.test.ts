@@ -339,3 +339,27 @@ describe('an account of a number that another account also has, given a free num
     expect(await posted(s)).toEqual(before);
   });
 });
+
+describe('an account that a line cannot follow, given a free number', () => {
+  test.each([
+    ['named by an A line', [line('A', 'D', 'I_CENA', 1), line(' ', 'P', 'I_CENA', 3)], B1],
+    ['named by a second-warehouse line', [line(' ', 'D', 'I_CENA', 3), line('2', 'P', 'I_CENA', 1)], B2],
+  ] as const)('%s is refused and nothing changes', async (_name, lines, w) => {
+    const s = store(lines);
+    const before = await posted(s);
+    const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
+    const { auto } = databases
+      .get(s)!
+      .prepare(`SELECT auto FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = 1`)
+      .get(w) as { auto: number };
+    const r = write(s, w, { action: 'rule_save', type: 'K', auto, row: { rbr: 9, konto_k: 'x' } });
+    expect(r.status, r.detail).toBe(409);
+    expect(r.detail).toMatch(
+      /^Promena broja nije moguća: stav 1 koristi stav kontiranja .*Najpre izmenite taj stav kontiranja\.$/,
+    );
+    expect(accountsOf(s, w)).toEqual(accounts);
+    expect(s.revision(FIRM, w)).toBe(revision);
+    expect(await posted(s)).toEqual(before);
+  });
+});
