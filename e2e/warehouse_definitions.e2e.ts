@@ -602,4 +602,49 @@ describe('warehouse document definitions', () => {
       await dialog.waitFor({ state: 'detached' });
     });
   });
+
+  test('a line edited while an account is inserted before its own keeps its account when saved', async () => {
+    const key = '   110  1';
+    const lineOf = () => stored('   1').find((r) => r.tip === 'G' && r.sifra === key && r.rbr === 3)!;
+    const accountOf = (n: unknown) =>
+      stored('   1').find((r) => r.tip === 'K' && Number(r.rbr) === Number(n))?.konto_k;
+    const named = accountOf(lineOf().porez);
+    const first = String(accountOf(1));
+    const count = () => stored('   1').filter((r) => r.tip === 'K').length;
+    const accounts = count();
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-tab-rules').click();
+      await cell(page, 'warehouse-lines', `${String(lineOf().porez)}. ${String(named)}`).click();
+      // Enter edits the row from "Mag": "1" is the first warehouse as the blank is, and the key
+      // that chooses it moves on to "Stav, Konto", whose F2 opens the accounts.
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('1');
+      await page.keyboard.press('F2');
+      const dialog = page.getByTestId('warehouse-accounts');
+      await dialog.waitFor();
+      await cell(page, 'warehouse-accounts', first).click();
+      await page.keyboard.press('Shift+Insert');
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      await page.locator('.qor-record-form').waitFor();
+      await page.keyboard.type('2020');
+      await page.keyboard.press('Alt+s');
+      await expect.poll(count).toBe(accounts + 1);
+      await cell(page, 'warehouse-accounts', '2020').waitFor();
+      await dialog.getByRole('button', { name: 'Zatvori', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // Back in the line, still in editing: the row finished and saved.
+      await expect
+        .poll(
+          async () => {
+            if (!String(lineOf().tel).startsWith('1')) await page.keyboard.press('Enter');
+            return String(lineOf().tel).charAt(0);
+          },
+          { timeout: 15_000 },
+        )
+        .toBe('1');
+      await page.screenshot({ path: `${shots()}/renumbered_line.png` });
+      expect(accountOf(lineOf().porez)).toBe(named);
+    });
+  });
 });

@@ -170,6 +170,7 @@ describe('an account inserted at the cursor', () => {
     // The fixture's own reckoning: the run posts each line to the account its number names.
     expect(before.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(named);
     const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
     const r = write(s, w, {
       action: 'rule_save',
       type: 'K',
@@ -189,6 +190,8 @@ describe('an account inserted at the cursor', () => {
         /^Umetanje nije moguće: stav \d+ koristi stav kontiranja .*Dodajte konto na kraj liste\.$/,
       );
       expect(accountsOf(s, w)).toEqual(accounts);
+      // Refused as a whole: the page's loaded revision still holds for its next write.
+      expect(s.revision(FIRM, w)).toBe(revision);
     }
     expect(await posted(s)).toEqual(before);
   });
@@ -233,6 +236,7 @@ describe('deleting an account', () => {
     const s = store(lines, extra);
     const before = await posted(s);
     const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
     // The last row of the number: the one a duplicate's delete takes.
     const { auto, row_json } = databases
       .get(s)!
@@ -252,6 +256,8 @@ describe('deleting an account', () => {
         new RegExp(`^Stav ${String(n)} se ne može obrisati: koristi ga stav kontiranja \\d+`),
       );
       expect(accountsOf(s, w)).toEqual(accounts);
+      // Refused as a whole: the page's loaded revision still holds for its next write.
+      expect(s.revision(FIRM, w)).toBe(revision);
     }
     expect(await posted(s)).toEqual(before);
   });
@@ -308,6 +314,52 @@ describe('a row given another number by an edit', () => {
           .filter((g) => g.tip === 'G' && g.sifra === B1 + '10' + String(p).padStart(3, ' '));
       expect([under(from).length, under(to).length]).toEqual([0, lines]);
     }
+    expect(await posted(s)).toEqual(before);
+  });
+});
+
+describe('an account of a number that another account also has, given a free number', () => {
+  // Lines read the earliest account of their number: only when that one moves do they follow it.
+  test.each([
+    ['the later one: the lines stay on the earlier', 'DESC'],
+    ['the earlier one: the lines follow it', 'ASC'],
+  ] as const)('%s', async (_name, order) => {
+    const s = store(usual, [{ rbr: 3, konto_k: '2701' }]);
+    const before = await posted(s);
+    const { auto, row_json } = databases
+      .get(s)!
+      .prepare(
+        `SELECT auto, row_json FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = 3 ORDER BY auto ${order}`,
+      )
+      .get(B1) as { auto: number; row_json: string };
+    const konto = String((JSON.parse(row_json) as Row).konto_k);
+    const r = write(s, B1, { action: 'rule_save', type: 'K', auto, row: { rbr: 9, konto_k: konto } });
+    expect(r.status, r.detail).toBe(200);
+    expect(accountsOf(s, B1)).toContain(`9 ${konto}`);
+    expect(await posted(s)).toEqual(before);
+  });
+});
+
+describe('an account that a line cannot follow, given a free number', () => {
+  test.each([
+    ['named by an A line', [line('A', 'D', 'I_CENA', 1), line(' ', 'P', 'I_CENA', 3)], B1],
+    ['named by a second-warehouse line', [line(' ', 'D', 'I_CENA', 3), line('2', 'P', 'I_CENA', 1)], B2],
+  ] as const)('%s is refused and nothing changes', async (_name, lines, w) => {
+    const s = store(lines);
+    const before = await posted(s);
+    const accounts = accountsOf(s, w);
+    const revision = s.revision(FIRM, w);
+    const { auto } = databases
+      .get(s)!
+      .prepare(`SELECT auto FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = 1`)
+      .get(w) as { auto: number };
+    const r = write(s, w, { action: 'rule_save', type: 'K', auto, row: { rbr: 9, konto_k: 'x' } });
+    expect(r.status, r.detail).toBe(409);
+    expect(r.detail).toMatch(
+      /^Promena broja nije moguća: stav 1 koristi stav kontiranja .*Najpre izmenite taj stav kontiranja\.$/,
+    );
+    expect(accountsOf(s, w)).toEqual(accounts);
+    expect(s.revision(FIRM, w)).toBe(revision);
     expect(await posted(s)).toEqual(before);
   });
 });

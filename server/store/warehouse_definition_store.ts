@@ -537,7 +537,9 @@ export class WarehouseDefinitionStore {
       if (type === 'F')
         for (const l of this._group(firmId, 'G', ruleKey(key, '', was), ''))
           this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(key, '', rbr) });
-      if (type === 'K')
+      // Lines read the earliest account of their number: a later one of the same number moves
+      // without them.
+      if (type === 'K' && !group.some((g) => g.auto < old.auto && integer(g.row.rbr) === was))
         this._followAccounts(
           firmId,
           warehouse,

@@ -288,11 +288,19 @@ export function WarehouseRulesTab(props: {
                 const n = Number(textOf(picked.sifra).trim());
                 return Number.isInteger(n) ? n : null;
               }
+              const storedAt = (): unknown => state.rows.find((r) => r.auto === row.auto)?.porez;
+              const was = row.auto === undefined ? undefined : storedAt();
               const picked = await showWarehouseAccounts(state, props.pickAccount, {
                 pick: true,
                 initial: Number(whole(text)) || null,
               });
-              return picked === null ? null : picked;
+              if (picked !== null) return picked;
+              // An account inserted meanwhile renumbers the stored lines: a line still on its stored
+              // number takes the one the server gave it, so its save keeps its account.
+              const now = was === undefined ? undefined : storedAt();
+              return now !== undefined && whole(text) === whole(was) && whole(now) !== whole(was)
+                ? Number(whole(now))
+                : null;
             },
           },
           {
