@@ -293,6 +293,42 @@ describe('"Podešavanja" of the firm choice', () => {
       await firms.shown();
     });
   });
+  // A window lower than the whole list: the list scrolls, its "Zatvori" stays inside the frame.
+  test.each([
+    [1024, 600],
+    [1024, 640],
+    [1024, 700],
+    [1100, 720],
+  ])('at %dx%d "Zatvori" of the settings lies inside the dialog frame', async (width, height) => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+      await page.setViewportSize({ width, height });
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await openSettings(page);
+      const frame = page.locator('.qor-confirm-dialog').filter({ has: page.getByTestId('general-settings') });
+      const close = frame.getByRole('button', { name: 'Zatvori' });
+      await close.waitFor();
+      const [outer, button] = [(await frame.boundingBox())!, (await close.boundingBox())!];
+      expect({
+        inside:
+          button.y >= outer.y &&
+          button.y + button.height <= outer.y + outer.height &&
+          button.x >= outer.x &&
+          button.x + button.width <= outer.x + outer.width,
+        onScreen: outer.y >= 0 && outer.y + outer.height <= height,
+      }).toEqual({ inside: true, onScreen: true });
+      // The last entry is reached by the arrows and scrolled into the list's visible part.
+      const list = page.getByTestId('general-settings');
+      const last = list.locator('[data-settings-entry]').last();
+      await expect.poll(() => list.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      for (let i = 0; i < (await list.locator('[data-settings-entry]').count()); i++)
+        await page.keyboard.press('ArrowDown');
+      await expect.poll(() => last.evaluate((el) => el === document.activeElement)).toBe(true);
+      const [seen, entry] = [(await list.boundingBox())!, (await last.boundingBox())!];
+      expect(entry.y >= seen.y - 1 && entry.y + entry.height <= seen.y + seen.height + 1).toBe(true);
+      await page.screenshot({ path: shot(`close-${width}x${height}`) });
+    });
+  });
 });
 
 describe('the supervisor "00" on a customer\'s own server', () => {

@@ -1,6 +1,7 @@
 // Help during login: the firm choice dialog gets a help button of its own (its title names the
 // topic), and the reader opens over the login's signed store before any firm is chosen.
 
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -58,4 +59,35 @@ describe('help at login', () => {
       expect(await firms.isShown()).toBe(true);
     });
   });
+
+  // The window is drawn scaled as a whole: the button stands at the dialog's top right whatever
+  // the display size, inside the dialog's frame.
+  test.each([1, 1.35])(
+    'at display scale %s the help button of "Izbor firme" lies inside the dialog',
+    async (scale) => {
+      const dir = deviceDataDir(
+        standIn,
+        { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+        'qor-e2e-help-scale-',
+      );
+      fs.writeFileSync(
+        path.join(dir, 'preferences.json'),
+        JSON.stringify({ tresk_app_display_scale: scale }),
+      );
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        await new LoginPage(page).typeLogin('demo', 'demo');
+        await new FirmChoicePage(page).shown();
+        const button = page.locator('[data-qor-help-overlay] [data-key="help:app.firm_selection"]');
+        await button.waitFor();
+        const frame = (await page.locator('.qor-firms').boundingBox())!;
+        const box = (await button.boundingBox())!;
+        expect({
+          left: box.x >= frame.x,
+          right: box.x + box.width <= frame.x + frame.width,
+          top: box.y >= frame.y,
+          nearTop: box.y - frame.y < 20 * scale,
+        }).toEqual({ left: true, right: true, top: true, nearTop: true });
+      });
+    },
+  );
 });

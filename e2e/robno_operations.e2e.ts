@@ -3,10 +3,12 @@
 // the next number), a target warehouse without documents, a copy that stays on its source, and
 // a storno whose changed number is sent right-aligned and whose "Ne" sends nothing more.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { shotsFolder, useTestStandIn, withDemoApp } from './login_app_kit';
+import { demoDataDir, shotsFolder, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
 import { openOrder12, openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
 
@@ -421,4 +423,33 @@ describe('item operations on the document page', () => {
       await page.screenshot({ path: `${shots()}/robno_price_done.png` });
     });
   });
+
+  // The whole window is drawn scaled: the form's help button stands inside the form, near its top.
+  test.each([1, 1.35])(
+    'at display scale %s the storno form shows its help button inside it',
+    async (scale) => {
+      const dir = demoDataDir(standIn, 'qor-e2e-robno-ops-scale-');
+      const file = path.join(dir, 'preferences.json');
+      const prefs = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as object) : {};
+      fs.writeFileSync(file, JSON.stringify({ ...prefs, tresk_app_display_scale: scale }));
+      await withDeviceApp(standIn, dir, async ({ page }) => {
+        await openOrder12(page);
+        await page.keyboard.press('Alt+D');
+        const form = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/12' });
+        await form.locator('#qor-parameter-BROJ').waitFor();
+        const button = page.locator('[data-key="help:table.rob_storno"]');
+        await button.waitFor();
+        const [frame, box] = [(await form.boundingBox())!, (await button.boundingBox())!];
+        await page.screenshot({ path: `${shots()}/robno_storno_help_${String(scale)}.png` });
+        expect({
+          inside:
+            box.x >= frame.x &&
+            box.x + box.width <= frame.x + frame.width &&
+            box.y >= frame.y &&
+            box.y + box.height <= frame.y + frame.height,
+          nearTop: box.y - frame.y < 40 * scale,
+        }).toEqual({ inside: true, nearTop: true });
+      });
+    },
+  );
 });

@@ -95,13 +95,13 @@ const EDGE_GAP = 5;
 const CORNER_SELECTOR = 'button, [role="button"], a[href], img, svg, [aria-label]';
 
 /** The left edge of the leftmost control in the card's top right corner, or none. */
-function cornerControlsLeft(card: Element, r: DOMRect): number | null {
+function cornerControlsLeft(card: Element, r: DOMRect, k: number): number | null {
   let left: number | null = null;
   for (const el of card.querySelectorAll(CORNER_SELECTOR)) {
     if (el.closest('svg') !== el && el.closest('svg') !== null) continue;
     const b = el.getBoundingClientRect();
-    if (b.width <= 0 || b.height <= 0 || b.width > 200) continue;
-    if (b.top - r.top > 40 || r.right - b.right > 120 || b.bottom <= r.top) continue;
+    if (b.width <= 0 || b.height <= 0 || b.width > 200 * k) continue;
+    if (b.top - r.top > 40 * k || r.right - b.right > 120 * k || b.bottom <= r.top) continue;
     left = left === null ? b.left : Math.min(left, b.left);
   }
   return left;
@@ -172,11 +172,20 @@ export function probeHelpSurface(
   if (!card) return 'keep';
   const s = surface.getBoundingClientRect();
   const r = card.getBoundingClientRect();
-  const rect = { left: r.left - s.left, top: r.top - s.top, width: r.width, height: r.height };
+  // The window may be drawn scaled (the display size): what the client rectangles measure is
+  // brought back to the surface's own units, in which the button is placed and sized.
+  const own = surface instanceof HTMLElement ? surface.offsetWidth : 0;
+  const k = own > 0 && s.width > 0 ? s.width / own : 1;
+  const rect = {
+    left: (r.left - s.left) / k,
+    top: (r.top - s.top) / k,
+    width: r.width / k,
+    height: r.height / k,
+  };
   const shown = rect.width >= 120 && rect.height >= 80;
-  const corner = cornerControlsLeft(card, r);
-  const right = Math.min(r.right - EDGE_GAP, corner === null ? Infinity : corner - 4);
-  const place = { left: right - HELP_BUTTON - s.left, top: rect.top + EDGE_GAP };
+  const corner = cornerControlsLeft(card, r, k);
+  const right = Math.min(r.right - EDGE_GAP * k, corner === null ? Infinity : corner - 4 * k);
+  const place = { left: (right - s.left) / k - HELP_BUTTON, top: rect.top + EDGE_GAP };
   const shownTitle = title || DIALOG_FALLBACK_TITLE;
   const screenOwner =
     helpId !== ''
@@ -211,7 +220,7 @@ export function probeHelpSurface(
     const before = QorHelpTopic.dialogBefore(shownTitle, screenOwner);
     topic = before === null ? own : new QorHelpTopic(own.givenId, own.givenTitle, inTurn([own, before]));
   }
-  const dark = darkUnder(card, right - HELP_BUTTON / 2, r.top + EDGE_GAP + HELP_BUTTON / 2);
+  const dark = darkUnder(card, right - (HELP_BUTTON / 2) * k, r.top + (EDGE_GAP + HELP_BUTTON / 2) * k);
   return { rect, place, topic, dark, shown };
 }
 

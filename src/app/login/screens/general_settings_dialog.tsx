@@ -50,7 +50,7 @@ function GeneralSettingsDialog({
       maxWidth={680}
     >
       <div
-        className="qor-settings"
+        className="qor-general-settings"
         ref={list}
         data-testid="general-settings"
         onKeyDown={onKey}
