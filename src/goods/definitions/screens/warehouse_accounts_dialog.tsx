@@ -85,6 +85,8 @@ function AccountsDialog(props: {
     rows.findIndex((r) => whole(r.rbr) === props.initial),
   );
   const [index, setIndex] = useState(start);
+  // Where the grid's cursor goes after a save: the saved line, at its place in the reloaded list.
+  const [savedAt, setSavedAt] = useState(start);
   useEffect(() => {
     box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
   }, []);
@@ -145,10 +147,14 @@ function AccountsDialog(props: {
             rows={rows}
             config={config}
             controller={ctl}
-            initialIndex={start}
+            initialIndex={savedAt}
             showToolbar
             onSelectionChanged={setIndex}
-            onSaveRow={(s, edited) => state.saveRule('K', s, preparedRuleRow('K', s, edited))}
+            onSaveRow={async (s, edited) => {
+              await state.saveRule('K', s, preparedRuleRow('K', s, edited));
+              const at = state.accountLines.findIndex((r) => whole(r.rbr) === whole(edited.rbr));
+              if (at >= 0) setSavedAt(at);
+            }}
             onDelete={(row) => state.deleteRule('K', row)}
             onAdd={async () => {}}
             onActivate={props.pick ? (i) => props.close(whole(rows[i]?.rbr)) : undefined}
