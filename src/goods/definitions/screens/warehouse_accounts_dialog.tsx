@@ -142,7 +142,15 @@ function AccountsDialog(props: {
           <h2>Konta vezana za magacin</h2>
           <QorHelpButton topic={WAREHOUSE_HELP.accounts} />
         </div>
-        <div className="qor-wh-accounts__grid" ref={box}>
+        <div
+          className="qor-wh-accounts__grid"
+          ref={box}
+          onFocus={(e) => {
+            // The grid takes the keys back once the record form is closed: a line the server
+            // refused has been given up with it.
+            if (e.target.getAttribute('role') === 'grid') state.dropRuleRefusal();
+          }}
+        >
           <QorTable
             rows={rows}
             config={config}
@@ -150,6 +158,9 @@ function AccountsDialog(props: {
             initialIndex={savedAt}
             showToolbar
             onSelectionChanged={setIndex}
+            onWorkingRow={(r) => {
+              if (r === null) state.dropRuleRefusal();
+            }}
             onSaveRow={async (s, edited) => {
               await state.saveRule('K', s, preparedRuleRow('K', s, edited));
               const at = state.accountLines.findIndex((r) => whole(r.rbr) === whole(edited.rbr));
