@@ -37,6 +37,18 @@ export const SPECIAL_SYMBOLS: readonly (readonly [string, string])[] = [
 
 const whole = (v: unknown): number => Number(warehousePostingInteger(v)) || 0;
 
+/** The last statement number a line may hold; the server refuses a line beyond it. */
+export const LAST_STATEMENT = 999;
+export const STATEMENT_BOUND_TEXT = `Redni broj mora biti od 1 do ${LAST_STATEMENT}.`;
+
+/**
+ * A new line would take a number past the last one: appended after it, or pushing it down when
+ * inserted before it. Refused before the form opens, so no number is proposed that cannot be saved.
+ */
+export function newStatementRefusal(lines: readonly { rbr?: unknown }[]): string | null {
+  return lines.some((r) => whole(r.rbr) >= LAST_STATEMENT) ? STATEMENT_BOUND_TEXT : null;
+}
+
 /** The chart of accounts picker: the typed text is where it starts; none when closed without a choice. */
 export type WarehouseAccountPicker = (typed: string) => Promise<string | null>;
 
@@ -126,6 +138,10 @@ function AccountsDialog(props: {
       newRowsInForm: true,
       enterRequestsEdit: !props.pick,
       headerHeight: 44,
+      newRowAsync: () => {
+        const refusal = newStatementRefusal(state.accountLines);
+        return refusal === null ? Promise.resolve({}) : Promise.reject(new Error(refusal));
+      },
       newRow: () => ({
         rbr: state.accountLines.reduce((m, r) => Math.max(m, whole(r.rbr)), 0) + 1,
         konto_k: '',
