@@ -485,7 +485,7 @@ describe('warehouse document definitions', () => {
       await dialog.getByRole('button', { name: 'Zatvori' }).click();
       await page.getByTestId('warehouse-refresh').click();
       await page.getByRole('button', { name: 'Konta magacina' }).click();
-      await cell(page, 'warehouse-accounts', '4350').click();
+      await cell(page, 'warehouse-accounts', '1320').click();
       const on = await shownText(selected);
       await page.keyboard.press('Insert');
       await expect
