@@ -432,6 +432,71 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('"Konta magacina": a saved line keeps the cursor, a refusal given up leaves the page, no number past 999 is offered', async () => {
+    const accounts = () => stored('   1').filter((r) => r.tip === 'K' && r.sifra === '   1');
+    const before = accounts();
+    const last = Math.max(...before.map((r) => Number(r.rbr)));
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      const dialog = page.getByTestId('warehouse-accounts');
+      const selected = dialog.locator('[role="row"][aria-selected="true"]');
+      const form = page.locator('.qor-record-form');
+      const banner = page.getByTestId('warehouse-message');
+      const addLine = async (account: string): Promise<void> => {
+        await page.keyboard.press('Insert');
+        await form.waitFor();
+        await form.locator('[data-key="konto_k"]').focus();
+        await page.keyboard.type(account);
+        await page.keyboard.press('Alt+s');
+      };
+
+      // Appended on the first line: the cursor ends on the new line, not back on the first.
+      await cell(page, 'warehouse-accounts', '1320').click();
+      await addLine('2049');
+      await expect.poll(() => accounts().find((r) => r.konto_k === '2049')?.rbr).toBe(last + 1);
+      await expect.poll(() => form.count()).toBe(0);
+      await expect
+        .poll(() => selected.locator('[role="gridcell"]').allInnerTexts())
+        .toEqual([String(last + 1), '2049', '']);
+      await page.screenshot({ path: `${shots()}/accounts_saved_cursor.png` });
+
+      // Another writer moves the definitions on: the next save is refused, the page tells it,
+      // and giving the line up takes the refusal away with it.
+      standIn.store.database
+        .prepare(`UPDATE warehouse_definition_state SET revision = revision + 1 WHERE sifra = '   1'`)
+        .run();
+      await addLine('2048');
+      await expect.poll(() => shownText(banner)).toContain('promenjene');
+      await form.locator('[data-key="konto_k"]').focus();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
+      await expect.poll(() => banner.count()).toBe(0);
+      expect(accounts().some((r) => r.konto_k === '2048')).toBe(false);
+
+      // The new line moved to the last number: no line can follow it, nor be put before it, so
+      // adding is refused at once on the line the cursor is on.
+      const moved = accounts().find((r) => r.konto_k === '2049')!;
+      standIn.store.database
+        .prepare(
+          `UPDATE warehouse_definitions SET rbr = 999, row_json = json_set(row_json, '$.rbr', 999) WHERE auto = ?`,
+        )
+        .run(moved.auto);
+      await dialog.getByRole('button', { name: 'Zatvori' }).click();
+      await page.getByTestId('warehouse-refresh').click();
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      await cell(page, 'warehouse-accounts', '1320').click();
+      const on = await shownText(selected);
+      await page.keyboard.press('Insert');
+      await expect
+        .poll(() => shownText(dialog.locator('.qor-table__error')))
+        .toBe('Redni broj mora biti od 1 do 999.');
+      expect([await form.count(), await shownText(selected)]).toEqual([0, on]);
+      await page.screenshot({ path: `${shots()}/accounts_past_last.png` });
+      expect(accounts().length).toBe(before.length + 1);
+    });
+  });
+
   test("a document's schema pasted into another warehouse; an over-long clipboard is refused", async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

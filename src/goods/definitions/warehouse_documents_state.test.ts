@@ -286,6 +286,33 @@ describe('posting rules', () => {
   });
 });
 
+describe('a refused rule given up', () => {
+  const refused = 'Redni broj 2 već postoji.';
+  test.each([
+    ['the refusal leaves the message line', null, ''],
+    [
+      'a later message stays',
+      'Prvo snimite ili odbacite izmene podešavanja.',
+      'Prvo snimite ili odbacite izmene podešavanja.',
+    ],
+  ])('%s', async (_case, later, left) => {
+    const { state } = harness({ write: () => Promise.reject(new Error(refused)) });
+    await state.load();
+    await expect(state.saveRule('K', { __QOR_CREATE_MODE: 'append' }, { rbr: 4 })).rejects.toThrow(refused);
+    expect(state.message).toBe(refused);
+    if (later !== null) state.setMessage(later);
+    state.dropRuleRefusal();
+    expect(state.message).toBe(left);
+  });
+
+  test('a failure that was no rule save is not taken away', async () => {
+    const { state } = harness({ load: () => Promise.reject(new Error('veza prekinuta')) });
+    await state.load();
+    state.dropRuleRefusal();
+    expect(state.message).toBe('veza prekinuta');
+  });
+});
+
 describe('schema clipboard', () => {
   test('a document copy holds D, F and G rows and each referred account line once, "rbr" as an integer', async () => {
     const { state, clip } = harness();

@@ -337,7 +337,22 @@ export class WarehouseDocumentsState {
     return this.rows.filter((r) => r.tip === 'K');
   }
 
+  /** The refusal of the last rule save, while the message line still shows it. */
+  private _ruleRefusal: string | null = null;
+
+  /**
+   * The refused row was given up (Esc): its refusal leaves the message line, which would
+   * otherwise keep telling of a row no longer there. Any other message stays.
+   */
+  dropRuleRefusal(): void {
+    if (this._ruleRefusal === null) return;
+    const told = this._ruleRefusal;
+    this._ruleRefusal = null;
+    if (!this.busy && this.message === told) this.setMessage('');
+  }
+
   async saveRule(type: 'F' | 'G' | 'K', row: DefinitionRow, prepared: Json): Promise<void> {
+    this._ruleRefusal = null;
     const ok = await this.save({
       action: 'rule_save',
       type,
@@ -346,7 +361,10 @@ export class WarehouseDocumentsState {
       insert: row.__QOR_CREATE_MODE === 'insert',
       row: prepared,
     });
-    if (!ok) throw new Error(this.message);
+    if (!ok) {
+      this._ruleRefusal = this.message;
+      throw new Error(this.message);
+    }
   }
 
   async deleteRule(type: 'F' | 'G' | 'K', row: DefinitionRow): Promise<void> {

@@ -37,6 +37,18 @@ export const SPECIAL_SYMBOLS: readonly (readonly [string, string])[] = [
 
 const whole = (v: unknown): number => Number(warehousePostingInteger(v)) || 0;
 
+/** The last statement number a line may hold; the server refuses a line beyond it. */
+export const LAST_STATEMENT = 999;
+export const STATEMENT_BOUND_TEXT = `Redni broj mora biti od 1 do ${LAST_STATEMENT}.`;
+
+/**
+ * A new line would take a number past the last one: appended after it, or pushing it down when
+ * inserted before it. Refused before the form opens, so no number is proposed that cannot be saved.
+ */
+export function newStatementRefusal(lines: readonly { rbr?: unknown }[]): string | null {
+  return lines.some((r) => whole(r.rbr) >= LAST_STATEMENT) ? STATEMENT_BOUND_TEXT : null;
+}
+
 /** The chart of accounts picker: the typed text is where it starts; none when closed without a choice. */
 export type WarehouseAccountPicker = (typed: string) => Promise<string | null>;
 
@@ -85,6 +97,8 @@ function AccountsDialog(props: {
     rows.findIndex((r) => whole(r.rbr) === props.initial),
   );
   const [index, setIndex] = useState(start);
+  // Where the grid's cursor goes after a save: the saved line, at its place in the reloaded list.
+  const [savedAt, setSavedAt] = useState(start);
   useEffect(() => {
     box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
   }, []);
@@ -124,6 +138,10 @@ function AccountsDialog(props: {
       newRowsInForm: true,
       enterRequestsEdit: !props.pick,
       headerHeight: 44,
+      newRowAsync: () => {
+        const refusal = newStatementRefusal(state.accountLines);
+        return refusal === null ? Promise.resolve({}) : Promise.reject(new Error(refusal));
+      },
       newRow: () => ({
         rbr: state.accountLines.reduce((m, r) => Math.max(m, whole(r.rbr)), 0) + 1,
         konto_k: '',
@@ -140,15 +158,30 @@ function AccountsDialog(props: {
           <h2>Konta vezana za magacin</h2>
           <QorHelpButton topic={WAREHOUSE_HELP.accounts} />
         </div>
-        <div className="qor-wh-accounts__grid" ref={box}>
+        <div
+          className="qor-wh-accounts__grid"
+          ref={box}
+          onFocus={(e) => {
+            // The grid takes the keys back once the record form is closed: a line the server
+            // refused has been given up with it.
+            if (e.target.getAttribute('role') === 'grid') state.dropRuleRefusal();
+          }}
+        >
           <QorTable
             rows={rows}
             config={config}
             controller={ctl}
-            initialIndex={start}
+            initialIndex={savedAt}
             showToolbar
             onSelectionChanged={setIndex}
-            onSaveRow={(s, edited) => state.saveRule('K', s, preparedRuleRow('K', s, edited))}
+            onWorkingRow={(r) => {
+              if (r === null) state.dropRuleRefusal();
+            }}
+            onSaveRow={async (s, edited) => {
+              await state.saveRule('K', s, preparedRuleRow('K', s, edited));
+              const at = state.accountLines.findIndex((r) => whole(r.rbr) === whole(edited.rbr));
+              if (at >= 0) setSavedAt(at);
+            }}
             onDelete={(row) => state.deleteRule('K', row)}
             onAdd={async () => {}}
             onActivate={props.pick ? (i) => props.close(whole(rows[i]?.rbr)) : undefined}

@@ -120,9 +120,13 @@ function gridBase(
 function ruleEdits(
   state: WarehouseDocumentsState,
   kind: 'F' | 'G',
-): Pick<QorTableCallbacks, 'onSaveRow' | 'onDelete' | 'onAdd'> {
+): Pick<QorTableCallbacks, 'onSaveRow' | 'onDelete' | 'onAdd' | 'onWorkingRow'> {
   return {
     onSaveRow: (start, edited) => state.saveRule(kind, start, preparedRuleRow(kind, start, edited)),
+    // A refused row given up takes its refusal off the page's message line.
+    onWorkingRow: (row) => {
+      if (row === null) state.dropRuleRefusal();
+    },
     onDelete: (row) => state.deleteRule(kind, row),
     onAdd: async () => {},
   };
