@@ -494,6 +494,8 @@ describe('warehouse document definitions', () => {
       expect([await form.count(), await shownText(selected)]).toEqual([0, on]);
       await page.screenshot({ path: `${shots()}/accounts_past_last.png` });
       expect(accounts().length).toBe(before.length + 1);
+      // The later cases insert before these accounts: the line at the last number goes again.
+      standIn.store.database.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`).run(moved.auto);
     });
   });
 
