@@ -48,7 +48,7 @@ function authorizationOf(headers: Headers): string {
   return headers.Authorization ?? headers.authorization ?? '';
 }
 
-/** A menu or a job start its caller gave up before it began: nothing was walked or started. */
+/** A PDF answered as it is. */
 function pdfResponse(bytes: Uint8Array): QorReportResponse {
   return { status: 200, headers: { 'content-type': 'application/pdf' }, body: bytes };
 }
