@@ -11,7 +11,7 @@ import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorFocusReturnDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QOR_KEY_HOLD_LIMIT_MS } from '../../../ui/dialogs/view/qor_key_hold';
-import { keepAppFocus } from './app_focus_keeper';
+import { askAppFocusCheck, keepAppFocus } from './app_focus_keeper';
 
 const kit = setUpDomKit();
 let stop: () => void = () => {};
@@ -504,6 +504,93 @@ describe('keys typed with the focus on nobody while the home is disabled as its 
     s.loaded();
     await settleUntil(() => s.seen.length > 0, 1_500);
     expect([s.seen, s.clicks()]).toEqual([[], 0]);
+  });
+
+  /** The screen's frame opens a dialog with an autofocused field on Ctrl+D, and nothing on Ctrl+S. */
+  function dialogField(): () => HTMLInputElement | null {
+    return () => document.querySelector<HTMLInputElement>('[data-testid="inner"]');
+  }
+  function openFieldDialog(): Promise<unknown> {
+    return showQorDialog((c) =>
+      createElement(
+        'div',
+        {
+          className: 'qor-dialog',
+          tabIndex: -1,
+          onKeyDown: (e: { key: string }) => e.key === 'Escape' && c(),
+        },
+        createElement('input', { 'data-testid': 'inner', autoFocus: true }),
+      ),
+    );
+  }
+  function pressOnNobody(init: KeyboardEventInit): void {
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    });
+  }
+
+  test.each([
+    ['a shortcut that opened nothing', false],
+    ['a shortcut whose dialog has since closed', true],
+  ])('typed after %s, are not given to a dialog that opens by itself later', async (_name, opens) => {
+    loadingScreen('button', true);
+    const onDocument = (e: KeyboardEvent): void => {
+      if (e.ctrlKey && e.key === 'd') void openFieldDialog();
+    };
+    document.addEventListener('keydown', onDocument);
+    try {
+      // The check after a screen change finds the home disabled: the hold for it is there before
+      // any key is typed.
+      askAppFocusCheck(document.querySelector('[data-testid="home"]')!);
+      await settleFrames(kit.frames());
+      pressOnNobody({ key: opens ? 'd' : 's', ctrlKey: true });
+      await settleFrames(kit.frames());
+      if (opens) {
+        const inner = dialogField()();
+        expect(document.activeElement).toBe(inner);
+        act(() => {
+          inner?.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+          );
+        });
+        await settleFrames(kit.frames());
+        expect(dialogField()()).toBeNull();
+      }
+      typeKeys('x{Enter}');
+      await settleFrames(kit.frames());
+      await act(async () => {
+        void openFieldDialog();
+      });
+      await settleFrames(kit.frames());
+      const inner = dialogField()();
+      expect([inner?.value, document.activeElement === inner]).toEqual(['', true]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
+  });
+
+  test("typed after a shortcut that opened a dialog, are that dialog's", async () => {
+    loadingScreen('button', true);
+    const onDocument = (e: KeyboardEvent): void => {
+      if (e.ctrlKey && e.key === 'd') void Promise.resolve().then(openFieldDialog);
+    };
+    document.addEventListener('keydown', onDocument);
+    try {
+      askAppFocusCheck(document.querySelector('[data-testid="home"]')!);
+      await settleFrames(kit.frames());
+      // Its dialog opens once the work the shortcut began has answered; the keys are typed before.
+      act(() => {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'd', ctrlKey: true, bubbles: true, cancelable: true }),
+        );
+        typeKeys('ab');
+      });
+      await settleUntil(() => dialogField()()?.value === 'ab');
+      const inner = dialogField()();
+      expect([inner?.value, document.activeElement === inner]).toEqual(['ab', true]);
+    } finally {
+      document.removeEventListener('keydown', onDocument);
+    }
   });
 
   test.each([

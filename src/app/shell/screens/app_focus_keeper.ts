@@ -18,7 +18,7 @@
 // held: it acts at once on its screen, as it would have had the home the focus, rather than late
 // behind a list; typed behind keys that wait, it waits behind them, in its order. A dialog that
 // opens by itself (a failure of the load, a question) was not what the keys were typed for and
-// drops them; one a shortcut opened has the keys typed after that shortcut.
+// drops them; one a shortcut opened has the keys typed after that shortcut while it is open.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { qorFocusHomeOf, qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
@@ -89,9 +89,14 @@ function loadingScreen(root: HTMLElement, navigator: QorNavigator): Element | nu
  * Holds the keys typed with the focus on nobody for the home of `screen`, disabled while it loads;
  * the home may move meanwhile (a list that has rows once read makes its table the home).
  */
-function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
+function holdForHome(root: HTMLElement, screen: Element, navigator: QorNavigator): QorKeyHold {
   const home = (): HTMLElement | null => qorFocusHomeOf(screen);
-  let shortcutPassed = false;
+  // A shortcut that passed owns the dialogs it opens while it is handled (its turn, what that turn
+  // chains on); the keys typed after it are theirs while one of them is open. A shortcut that
+  // opened nothing, or whose dialogs have closed, owns no dialog that opens later by itself.
+  let shortcutTurns = 0;
+  const shortcutDialogs = new Set<number>();
+  const openDialogs = (): number[] => navigator.snapshot().dialogs.map((d) => d.id);
   let hold: QorKeyHold | null = null;
   hold = qorHoldKeysForControl({
     holds: (el) => el === null || el === document.body || el === root || el === home(),
@@ -109,10 +114,20 @@ function holdForHome(root: HTMLElement, screen: Element): QorKeyHold {
     // move to), not on what the screen shows before they are taken.
     passes: (e, behind) => {
       if (behind || !isShortcut(e)) return false;
-      shortcutPassed = true;
+      const before = new Set(openDialogs());
+      shortcutTurns++;
+      setTimeout(() => {
+        shortcutTurns--;
+        for (const id of openDialogs()) if (!before.has(id)) shortcutDialogs.add(id);
+      }, 0);
       return true;
     },
-    notForDialogs: () => !shortcutPassed,
+    notForDialogs: () => {
+      if (shortcutTurns > 0) return false;
+      const open = new Set(openDialogs());
+      for (const id of shortcutDialogs) if (!open.has(id)) shortcutDialogs.delete(id);
+      return shortcutDialogs.size === 0;
+    },
     focusHome: () => {
       const el = home();
       if (!usable(el)) return false;
@@ -141,7 +156,7 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     if (homeKeys?.active() === true) return false;
     const screen = loadingScreen(root, navigator);
     if (screen === null) return false;
-    homeKeys = holdForHome(root, screen);
+    homeKeys = holdForHome(root, screen, navigator);
     return homeKeys.active();
   };
   /** The caret the page keeps while the focus is with nobody and the check is still to run. */

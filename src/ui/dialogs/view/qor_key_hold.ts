@@ -159,10 +159,10 @@ export type QorKeyTarget = {
   notForDialogs?(): boolean;
   /**
    * Whether a key typed now acts at once though the control is not ready (a window's exit, its
-   * help): it is not held. `behind`: keys held for the control wait before it. The keys held before it still wait for the control, in their order; a
-   * dialog it opens takes those typed after it, and while such a dialog is open the ones before
-   * it wait for it to close. Once the control cannot come any more (the key closed its window),
-   * the keys typed before it go nowhere.
+   * help): it is not held. `behind`: keys held for the control wait before it. The keys held
+   * before it still wait for the control, in their order; a dialog it opens takes those typed
+   * after it, and while such a dialog is open the ones before it wait for it to close. Once the
+   * control cannot come any more (the key closed its window), the keys typed before it go nowhere.
    */
   passes?(e: KeyboardEvent, behind: boolean): boolean;
 };
