@@ -397,6 +397,28 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(rowsOf(after, 'G').find((g) => g.auto === lineAuto)?.sifra).toBe('   220999');
   });
 
+  test.each([1000, 0, -1])(
+    'a line saved under position %s is refused and changes nothing',
+    async (position) => {
+      const before = await load('   2');
+      const r = await write(
+        {
+          action: 'rule_save',
+          document: '20',
+          type: 'G',
+          auto: null,
+          position,
+          insert: false,
+          row: { rbr: 1, tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' },
+        },
+        '   2',
+      );
+      expect(r.status).toBe(400);
+      expect(r.body.detail).toBe('Redni broj mora biti od 1 do 999.');
+      expect((await load('   2')).rows).toEqual(before.rows);
+    },
+  );
+
   test.each([
     ['a line numbered past the last', 'position', 1, [{ tip: 'G', sifra: '   110  1', rbr: 1000 }]],
     ['an account numbered past the last', 'position', 1, [{ tip: 'K', sifra: '   1', rbr: 1000 }]],

@@ -489,7 +489,10 @@ export class WarehouseDefinitionStore {
     if (type === 'K') sifra = warehouse;
     else if (type === 'F') sifra = warehouse + document;
     else {
+      // The line's key holds its position's number three wide.
       const position = integer(body.position);
+      if (position < 1 || position > MAX_RBR)
+        throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
       sifra = ruleKey(warehouse, document, position);
     }
     if (body.auto === null || body.auto === undefined) {
