@@ -179,6 +179,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+const SCHEMA_KEY_REFUSED =
+  'Šema nije ispravna: ključ reda ne pripada kopiranom dokumentu i njegovim pozicijama.';
+
 /** The last number a row may hold: a position's number is three characters wide in its lines' keys. */
 const MAX_RBR = 999;
 
@@ -682,6 +685,27 @@ export class WarehouseDefinitionStore {
       throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
     const del = this._db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`);
     const target = warehouse + document;
+    // The copied key is replaced by the target's; what follows it stays: nothing after a kind's
+    // own rows, a line's position three wide. Any other tail would key the row under another
+    // kind or past the three places, so the schema is refused before anything is replaced.
+    const key = text(payload.key);
+    const tail = (r: Row): string => {
+      const sifra = text(r.sifra);
+      return key !== '' && sifra.startsWith(key) ? sifra.slice(key.length) : sifra.slice(target.length);
+    };
+    if (payload.scope === 'document')
+      for (const r of rows) {
+        const tip = text(r.tip);
+        if (tip !== 'D' && tip !== 'F' && tip !== 'G') continue;
+        const rest = tail(r);
+        const fits =
+          tip === 'G'
+            ? /^ *[1-9][0-9]*$/.test(rest) &&
+              ruleKey('', '', Number(rest)) === rest &&
+              Number(rest) <= MAX_RBR
+            : rest === '';
+        if (!fits) throw new DefinitionRefusal(400, SCHEMA_KEY_REFUSED);
+      }
     if (payload.scope === 'document') {
       if (body.position !== null && body.position !== undefined) throw new DefinitionRefusal(400, BAD_ROW);
       // The kind's own rows: its D and F rows by its code, its lines by its code and a position
@@ -717,11 +741,7 @@ export class WarehouseDefinitionStore {
         else this._insert(firmId, { ...r, sifra: ruleKey(warehouse, document, position), rbr });
         continue;
       }
-      // The copied key is replaced by the target's; what follows it (a line's position) stays.
-      const key = text(payload.key);
-      const sifra = text(r.sifra);
-      const rest = key !== '' && sifra.startsWith(key) ? sifra.slice(key.length) : sifra.slice(target.length);
-      this._insert(firmId, { ...r, sifra: target + rest, rbr });
+      this._insert(firmId, { ...r, sifra: target + tail(r), rbr });
     }
   }
 
