@@ -543,6 +543,17 @@ export class WarehouseDefinitionStore {
       if (type === 'F')
         for (const l of this._group(firmId, 'G', ruleKey(key, '', was), ''))
           this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(key, '', rbr) });
+      // No account holds the new number, so a line that already names it posts to no account;
+      // once this one takes the number, it would post here without a word.
+      const waiting =
+        type === 'K' ? this._accountUsers(firmId, warehouse).find((u) => u.n === rbr) : undefined;
+      if (waiting !== undefined)
+        throw new DefinitionRefusal(
+          409,
+          `Promena broja nije moguća: stav ${String(rbr)} koristi ` +
+            `${WarehouseDefinitionStore._lineWhere(warehouse, waiting.row)}, a nijedan konto nema taj broj, ` +
+            'pa bi taj stav knjižio na ovaj konto. Najpre izmenite taj stav kontiranja.',
+        );
       // Lines read the earliest account of their number: a later one of the same number moves
       // without them.
       if (type === 'K' && !group.some((g) => g.auto < old.auto && integer(g.row.rbr) === was))
