@@ -700,16 +700,23 @@ describe('warehouse document definitions', () => {
       await cell(page, 'warehouse-accounts', '2020').waitFor();
       await dialog.getByRole('button', { name: 'Zatvori', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
-      // Back in the line, still in editing: the row finished and saved.
+      // Back in the line, still editing: the account chosen with F2 moved on to "D/P/S" (the fourth
+      // column), and Enter moves on through "Iznos" and "Uslov", the last, whose Enter saves the row.
+      const editor = page.getByTestId('warehouse-lines').getByTestId('qor-edit-cell');
       await expect
-        .poll(
-          async () => {
-            if (!String(lineOf().tel).startsWith('1')) await page.keyboard.press('Enter');
-            return String(lineOf().tel).charAt(0);
-          },
-          { timeout: 15_000 },
+        .poll(() =>
+          editor
+            .evaluate((el) => {
+              const at = el.closest('.qor-table__cell--edit');
+              return el === document.activeElement && at?.parentElement
+                ? [...at.parentElement.children].indexOf(at)
+                : null;
+            })
+            .catch(() => null),
         )
-        .toBe('1');
+        .toBe(3);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+      await expect.poll(() => String(lineOf().tel).charAt(0), { timeout: 15_000 }).toBe('1');
       await page.screenshot({ path: `${shots()}/renumbered_line.png` });
       expect(accountOf(lineOf().porez)).toBe(named);
     });

@@ -397,27 +397,100 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(rowsOf(after, 'G').find((g) => g.auto === lineAuto)?.sifra).toBe('   220999');
   });
 
+  test.each([1000, 0, -1])(
+    'a line saved under position %s is refused and changes nothing',
+    async (position) => {
+      const before = await load('   2');
+      const r = await write(
+        {
+          action: 'rule_save',
+          document: '20',
+          type: 'G',
+          auto: null,
+          position,
+          insert: false,
+          row: { rbr: 1, tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' },
+        },
+        '   2',
+      );
+      expect(r.status).toBe(400);
+      expect(r.body.detail).toBe('Redni broj mora biti od 1 do 999.');
+      expect((await load('   2')).rows).toEqual(before.rows);
+    },
+  );
+
+  const numberRefused = 'Redni broj mora biti od 1 do 999.';
+  const keyRefused = 'Šema nije ispravna: ključ reda ne pripada kopiranom dokumentu i njegovim pozicijama.';
+  const line = (sifra: string) => ({ tip: 'G', sifra, rbr: 1, tel: '1', fax: 'D', porez: 1, adresa: 'NAB' });
   test.each([
-    ['a line numbered past the last', 'position', 1, [{ tip: 'G', sifra: '   110  1', rbr: 1000 }]],
-    ['an account numbered past the last', 'position', 1, [{ tip: 'K', sifra: '   1', rbr: 1000 }]],
-    ['a target position past the last', 'position', 1000, [{ tip: 'F', sifra: '   110', rbr: 1 }]],
-    ['a position numbered past the last', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 1000 }]],
-    ['a position numbered 0', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 0 }]],
-  ])('pasting a schema with %s is refused and changes nothing', async (_name, scope, position, rows) => {
-    const before = await load('   1');
-    const r = await write(
-      {
-        action: 'paste_schema',
-        document: '20',
-        position,
-        payload: { format: 'qor-warehouse-schema', version: 1, scope, key: '   110', rows },
-      },
-      '   1',
-    );
-    expect(r.status).toBe(400);
-    expect(r.body.detail).toBe('Redni broj mora biti od 1 do 999.');
-    expect((await load('   1')).rows).toEqual(before.rows);
-  });
+    [
+      'a line numbered past the last',
+      'position',
+      1,
+      [{ tip: 'G', sifra: '   110  1', rbr: 1000 }],
+      numberRefused,
+    ],
+    [
+      'an account numbered past the last',
+      'position',
+      1,
+      [{ tip: 'K', sifra: '   1', rbr: 1000 }],
+      numberRefused,
+    ],
+    [
+      'a target position past the last',
+      'position',
+      1000,
+      [{ tip: 'F', sifra: '   110', rbr: 1 }],
+      numberRefused,
+    ],
+    [
+      'a position numbered past the last',
+      'document',
+      null,
+      [{ tip: 'F', sifra: '   110', rbr: 1000 }],
+      numberRefused,
+    ],
+    ['a position numbered 0', 'document', null, [{ tip: 'F', sifra: '   110', rbr: 0 }], numberRefused],
+    // Keys edited in the schema text: each would land under a longer kind ("200") or past three places.
+    ['a line keyed under a longer kind', 'document', null, [line('   1100  1')], keyRefused],
+    ['a line keyed four wide', 'document', null, [line('   110 1000')], keyRefused],
+    ['a line keyed 1000', 'document', null, [line('   1101000')], keyRefused],
+    ['a line keyed with zeros', 'document', null, [line('   110001')], keyRefused],
+    ['a line keyed to position 0', 'document', null, [line('   110  0')], keyRefused],
+    ['a line with no position', 'document', null, [line('   110')], keyRefused],
+    [
+      'a position keyed under a longer kind',
+      'document',
+      null,
+      [{ tip: 'F', sifra: '   1100', rbr: 1 }],
+      keyRefused,
+    ],
+    [
+      'a kind keyed under a longer kind',
+      'document',
+      null,
+      [{ tip: 'D', sifra: '   1100', rbr: 0 }],
+      keyRefused,
+    ],
+  ])(
+    'pasting a schema with %s is refused and changes nothing',
+    async (_name, scope, position, rows, detail) => {
+      const before = await load('   1');
+      const r = await write(
+        {
+          action: 'paste_schema',
+          document: '20',
+          position,
+          payload: { format: 'qor-warehouse-schema', version: 1, scope, key: '   110', rows },
+        },
+        '   1',
+      );
+      expect(r.status).toBe(400);
+      expect(r.body.detail).toBe(detail);
+      expect((await load('   1')).rows).toEqual(before.rows);
+    },
+  );
 
   test('a position inserted before another takes its lines along, and deleting the new one leaves them', async () => {
     const linesOf = (a: Answer, key: string) =>

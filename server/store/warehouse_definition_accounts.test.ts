@@ -363,3 +363,32 @@ describe('an account that a line cannot follow, given a free number', () => {
     expect(await posted(s)).toEqual(before);
   });
 });
+
+describe('an account given the number that a line names while no account has it', () => {
+  // Such a line posts to no account, so there is no receipt to post before: nothing may change.
+  test.each([
+    ['a line of its own warehouse', [...usual, line(' ', 'D', 'I_CENA', 9)], B1, 'stav kontiranja 13 '],
+    [
+      'a second-warehouse line',
+      [...usual, line('2', 'D', 'I_CENA', 9)],
+      B2,
+      'stav kontiranja 13 magacina B1 ',
+    ],
+  ] as const)('by %s is refused and nothing changes', async (_name, lines, w, where) => {
+    const s = store(lines);
+    const rows = s.postingRows(FIRM);
+    const revision = s.revision(FIRM, w);
+    const { auto } = databases
+      .get(s)!
+      .prepare(`SELECT auto FROM warehouse_definitions WHERE tip = 'K' AND sifra = ? AND rbr = 1`)
+      .get(w) as { auto: number };
+    const r = write(s, w, { action: 'rule_save', type: 'K', auto, row: { rbr: 9, konto_k: 'x' } });
+    expect(r.status, r.detail).toBe(409);
+    expect(r.detail).toBe(
+      `Promena broja nije moguća: stav 9 koristi ${where}(dokument 10, pozicija 1), a nijedan konto ` +
+        'nema taj broj, pa bi taj stav knjižio na ovaj konto. Najpre izmenite taj stav kontiranja.',
+    );
+    expect(s.postingRows(FIRM)).toEqual(rows);
+    expect(s.revision(FIRM, w)).toBe(revision);
+  });
+});

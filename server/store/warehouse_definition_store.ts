@@ -179,6 +179,9 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+const SCHEMA_KEY_REFUSED =
+  'Šema nije ispravna: ključ reda ne pripada kopiranom dokumentu i njegovim pozicijama.';
+
 /** The last number a row may hold: a position's number is three characters wide in its lines' keys. */
 const MAX_RBR = 999;
 
@@ -489,7 +492,10 @@ export class WarehouseDefinitionStore {
     if (type === 'K') sifra = warehouse;
     else if (type === 'F') sifra = warehouse + document;
     else {
+      // The line's key holds its position's number three wide.
       const position = integer(body.position);
+      if (position < 1 || position > MAX_RBR)
+        throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
       sifra = ruleKey(warehouse, document, position);
     }
     if (body.auto === null || body.auto === undefined) {
@@ -537,6 +543,17 @@ export class WarehouseDefinitionStore {
       if (type === 'F')
         for (const l of this._group(firmId, 'G', ruleKey(key, '', was), ''))
           this._update(firmId, l.auto, { ...l.row, sifra: ruleKey(key, '', rbr) });
+      // No account holds the new number, so a line that already names it posts to no account;
+      // once this one takes the number, it would post here without a word.
+      const waiting =
+        type === 'K' ? this._accountUsers(firmId, warehouse).find((u) => u.n === rbr) : undefined;
+      if (waiting !== undefined)
+        throw new DefinitionRefusal(
+          409,
+          `Promena broja nije moguća: stav ${String(rbr)} koristi ` +
+            `${WarehouseDefinitionStore._lineWhere(warehouse, waiting.row)}, a nijedan konto nema taj broj, ` +
+            'pa bi taj stav knjižio na ovaj konto. Najpre izmenite taj stav kontiranja.',
+        );
       // Lines read the earliest account of their number: a later one of the same number moves
       // without them.
       if (type === 'K' && !group.some((g) => g.auto < old.auto && integer(g.row.rbr) === was))
@@ -679,6 +696,27 @@ export class WarehouseDefinitionStore {
       throw new DefinitionRefusal(400, `Redni broj mora biti od 1 do ${MAX_RBR}.`);
     const del = this._db.prepare(`DELETE FROM warehouse_definitions WHERE auto = ?`);
     const target = warehouse + document;
+    // The copied key is replaced by the target's; what follows it stays: nothing after a kind's
+    // own rows, a line's position three wide. Any other tail would key the row under another
+    // kind or past the three places, so the schema is refused before anything is replaced.
+    const key = text(payload.key);
+    const tail = (r: Row): string => {
+      const sifra = text(r.sifra);
+      return key !== '' && sifra.startsWith(key) ? sifra.slice(key.length) : sifra.slice(target.length);
+    };
+    if (payload.scope === 'document')
+      for (const r of rows) {
+        const tip = text(r.tip);
+        if (tip !== 'D' && tip !== 'F' && tip !== 'G') continue;
+        const rest = tail(r);
+        const fits =
+          tip === 'G'
+            ? /^ *[1-9][0-9]*$/.test(rest) &&
+              ruleKey('', '', Number(rest)) === rest &&
+              Number(rest) <= MAX_RBR
+            : rest === '';
+        if (!fits) throw new DefinitionRefusal(400, SCHEMA_KEY_REFUSED);
+      }
     if (payload.scope === 'document') {
       if (body.position !== null && body.position !== undefined) throw new DefinitionRefusal(400, BAD_ROW);
       // The kind's own rows: its D and F rows by its code, its lines by its code and a position
@@ -714,11 +752,7 @@ export class WarehouseDefinitionStore {
         else this._insert(firmId, { ...r, sifra: ruleKey(warehouse, document, position), rbr });
         continue;
       }
-      // The copied key is replaced by the target's; what follows it (a line's position) stays.
-      const key = text(payload.key);
-      const sifra = text(r.sifra);
-      const rest = key !== '' && sifra.startsWith(key) ? sifra.slice(key.length) : sifra.slice(target.length);
-      this._insert(firmId, { ...r, sifra: target + rest, rbr });
+      this._insert(firmId, { ...r, sifra: target + tail(r), rbr });
     }
   }
 
