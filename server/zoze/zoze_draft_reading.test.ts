@@ -8,8 +8,9 @@ import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
 import { buyerOf } from './zoze_draft_generation';
 import { DraftRefusal, readDraft } from './zoze_draft_reading';
 
+const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
 const NS =
-  'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
+  `xmlns:cac="${CAC}" ` +
   'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2" ' +
   'xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"';
 
@@ -408,7 +409,6 @@ describe('a draft read at its UBL places', () => {
 });
 
 describe('the buyer of a kept draft', () => {
-  const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
   // A buyer whose name holds character references and a character data section, an earlier tax
   // number left in a comment, and its public-funds number in its second identification.
   const customer = (cac: string) =>

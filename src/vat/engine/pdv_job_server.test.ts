@@ -4,6 +4,7 @@ import '../../script/builtins/qor_core_library';
 import { QorDate } from '../../script/values/qor_values';
 import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
+import { PDV_TEST_TARIFFS } from '../../../testing/vat/pdv_program_runs';
 import {
   encodeVariables,
   pdvWireError,
@@ -13,25 +14,11 @@ import {
 } from './pdv_job_messages';
 import { PdvJobServer } from './pdv_job_server';
 
-const S_TBR = {
-  schema: {
-    TIP: { Type: 'varchar(1)' },
-    SIFRA: { Type: 'varchar(4)' },
-    SIFOJ: { Type: 'varchar(4)' },
-    DATUM: { Type: 'date' },
-    STOPA: { Type: 'decimal(6,2)' },
-  },
-  rows: [
-    { TIP: '*', SIFRA: '   1', SIFOJ: '', DATUM: '2020-01-01' },
-    { TIP: 'P', SIFRA: '   1', SIFOJ: '', DATUM: '2020-01-01', STOPA: 20 },
-  ],
-};
-
 const REQUEST: PdvJobRequest = {
   snapshot: pdvSnapshot(
     [{ VNAL: 'UR', NALOG: '1', RBR: 1, KONTO: '4350', DUG: 0, POT: '100.00', BRDOK: 'R1', POPDV_STAV: '' }],
     [],
-    { S_TBR },
+    { S_TBR: PDV_TEST_TARIFFS },
   ),
   settings: {},
   configFile: 'PDV.INI',
